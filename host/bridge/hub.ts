@@ -1,0 +1,71 @@
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { hostLog } from '../log.ts';
+import type { Session } from '../session.ts';
+
+/** Failure code of a bridge call the host cannot serve (unknown operation, bad options, host error). */
+export const BRIDGE_FAILURE = -1;
+
+export interface BridgeContext {
+  readonly session: Session;
+  readonly page: string;
+  /** For a long call: sends a further answer to the call's callback. */
+  send(answer: BridgeAnswer): void;
+}
+
+/**
+ * One host operation. A short call's handler returns its one answer; a long call's handler may
+ * also send answers through `ctx.send` later.
+ */
+export type BridgeHandler = (
+  data: Record<string, unknown>,
+  ctx: BridgeContext,
+) => BridgeAnswer | undefined | Promise<BridgeAnswer | undefined>;
+
+export const ok = (result?: unknown): BridgeAnswer => ({ code: 0, result });
+export const fail = (result?: unknown, code = BRIDGE_FAILURE): BridgeAnswer => ({ code, result });
+
+/** The host's side of `halvyn`: operations by module and method. */
+export class BridgeHub {
+  private readonly handlers = new Map<string, BridgeHandler>();
+
+  register(moduleName: string, methodName: string, handler: BridgeHandler): void {
+    this.handlers.set(`${moduleName}.${methodName}`, handler);
+  }
+
+  has(moduleName: string, methodName: string): boolean {
+    return this.handlers.has(`${moduleName}.${methodName}`);
+  }
+
+  /** Serves one call; every short call gets exactly one answer, even on host errors. */
+  call(
+    session: Session,
+    page: string,
+    moduleName: string,
+    methodName: string,
+    data: unknown,
+    reply: (answer: BridgeAnswer) => void,
+  ): void {
+    const name = `${moduleName}.${methodName}`;
+    const handler = this.handlers.get(name);
+    if (!handler) {
+      reply(fail(`unknown bridge operation ${name}`));
+      return;
+    }
+    if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
+      reply(fail(`options of ${name} must be a record`));
+      return;
+    }
+    const ctx: BridgeContext = { session, page, send: reply };
+    const failed = (error: unknown) => {
+      hostLog('error', 'bridge', `${name} failed: ${String((error as Error)?.stack ?? error)}`);
+      reply(fail(`host error in ${name}`));
+    };
+    try {
+      Promise.resolve(handler((data ?? {}) as Record<string, unknown>, ctx)).then((answer) => {
+        if (answer) reply(answer);
+      }, failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+}

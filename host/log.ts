@@ -1,0 +1,22 @@
+// The stand-in host's own diagnostic log (not the applets' host log, which is a bridge module).
+type Level = 'debug' | 'info' | 'warn' | 'error';
+
+let quiet = process.env.HOST_QUIET === '1';
+const lines: string[] = [];
+
+export function setQuiet(value: boolean): void {
+  quiet = value;
+}
+
+/** Lines logged so far, newest last; tests read refusals here. */
+export function hostLogLines(): readonly string[] {
+  return lines;
+}
+
+export function hostLog(level: Level, area: string, message: string): void {
+  const line = `${new Date().toISOString()} ${level.toUpperCase()} [${area}] ${message}`;
+  lines.push(line);
+  if (lines.length > 2000) lines.splice(0, lines.length - 2000);
+  if (quiet || level === 'debug') return;
+  (level === 'error' || level === 'warn' ? console.error : console.log)(line);
+}

@@ -1,0 +1,23 @@
+import { mkdirSync } from 'node:fs';
+import { DEFAULTS, readConfig } from './config.ts';
+import { HostCore } from './core.ts';
+import { startHostServer } from './server.ts';
+import { PEOPLE } from './servers/organisation.ts';
+
+const config = readConfig();
+mkdirSync(config.dataDir, { recursive: true });
+const core = new HostCore({ dataDir: config.dataDir, demoPassword: config.demoPassword });
+const running = await startHostServer(core, config);
+
+console.log(`Stand-in host running at ${running.url}`);
+console.log(`Data folder: ${config.dataDir}`);
+console.log(
+  `Sign in as one of ${PEOPLE.map((p) => p.account).join(', ')} with the demo password` +
+    (process.env.DEMO_PASSWORD ? ' set in DEMO_PASSWORD.' : ` "${DEFAULTS.DEMO_PASSWORD}" (setting DEMO_PASSWORD).`),
+);
+
+const stop = () => {
+  running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,87 @@
+// The browser end of the WebSocket to the Node host. One link serves every page of a shell.
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { type FromHost, type ToHost, WS_PATH } from '../protocol.ts';
+
+export interface PageEndpoint {
+  qap(key: number, answerJson: string): void;
+  notice(key: string, dataJson: string): void;
+}
+
+interface PendingBridge {
+  onAnswer: (answerJson: string) => void;
+  long: boolean;
+}
+
+export class HostLink {
+  private readonly socket: WebSocket;
+  private readonly queue: string[] = [];
+  private readonly pages = new Map<string, PageEndpoint>();
+  private readonly calls = new Map<number, PendingBridge>();
+  private nextCallId = 1;
+  onHello: ((account: string, name: string) => void) | undefined;
+  onClosed: (() => void) | undefined;
+
+  constructor(origin: string, token: string) {
+    const url = new URL(WS_PATH, origin);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    url.searchParams.set('token', token);
+    this.socket = new WebSocket(url);
+    this.socket.addEventListener('open', () => {
+      for (const text of this.queue.splice(0)) this.socket.send(text);
+    });
+    this.socket.addEventListener('message', (event) => this.receive(String(event.data)));
+    this.socket.addEventListener('close', () => this.onClosed?.());
+  }
+
+  private post(message: ToHost): void {
+    const text = JSON.stringify(message);
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    else this.queue.push(text);
+  }
+
+  private receive(text: string): void {
+    let message: FromHost;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      console.error('[host link] a message from the host is not JSON');
+      return;
+    }
+    if (message.t === 'hello') {
+      this.onHello?.(message.account, message.name);
+    } else if (message.t === 'qap') {
+      this.pages.get(message.page)?.qap(message.key, JSON.stringify(message.answer ?? null));
+    } else if (message.t === 'bridge') {
+      const call = this.calls.get(message.id);
+      if (!call) return;
+      if (!call.long) this.calls.delete(message.id);
+      call.onAnswer(JSON.stringify(message.answer));
+    } else if (message.t === 'notice') {
+      const json = JSON.stringify(message.data ?? null);
+      if (message.page === '*') for (const page of this.pages.values()) page.notice(message.key, json);
+      else this.pages.get(message.page)?.notice(message.key, json);
+    }
+  }
+
+  openPage(page: string, applet: string, endpoint: PageEndpoint): void {
+    this.pages.set(page, endpoint);
+    this.post({ t: 'open', page, applet });
+  }
+
+  closePage(page: string): void {
+    this.pages.delete(page);
+    this.post({ t: 'close', page });
+  }
+
+  sendCmd(page: string, text: string): void {
+    this.post({ t: 'cmd', page, text: String(text) });
+  }
+
+  bridgeCall(page: string, module: string, method: string, data: unknown, onAnswer: (json: string) => void, long: boolean): void {
+    const id = this.nextCallId++;
+    this.calls.set(id, { onAnswer, long });
+    this.post({ t: 'bridge', page, id, module, method, data: data ?? {}, long });
+  }
+}
+
+export type { BridgeAnswer };

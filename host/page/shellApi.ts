@@ -1,0 +1,23 @@
+// What the shell offers the page script of each applet frame (same origin, direct calls).
+// Texts cross the frame boundary as JSON so that every value is built in the page's own realm.
+
+export interface ShellApi {
+  sendCmd(page: string, text: string): void;
+  bridgeCall(page: string, module: string, method: string, data: unknown, onAnswer: (json: string) => void, long: boolean): void;
+  buildSno(): number;
+  getRequestId(page: string): number;
+  getLocale(): string;
+  getStatusBarHeight(): number;
+}
+
+/** The hooks a page script installs for the shell to call into the page. */
+export interface PageHooks {
+  qap(key: number, answerJson: string): void;
+  notice(key: string, dataJson: string): void;
+}
+
+export const SHELL_GLOBAL = 'zkShell';
+export const PAGE_HOOKS_GLOBAL = '__zkHostPage';
+export const TOKEN_STORAGE_KEY = 'zkHostToken';
+export const LOCALE_STORAGE_KEY = 'zkHostLocale';
+export const CONTAINER_TOKEN = 'ZKHalvyn';

@@ -1,0 +1,167 @@
+import { moduleKeyName } from '../../src/shared/qap/moduleKey.ts';
+import type { QapAnswer, QapCommand, QapEnvelope } from '../../src/types/qap.ts';
+import { hostLog } from '../log.ts';
+import type { Session } from '../session.ts';
+
+/** What a service gets with each command: who sent it and how to answer. */
+export interface SdkContext {
+  readonly session: Session;
+  readonly page: string;
+  readonly moduleKey: number;
+  /** Sends an answer or a notification to the page that sent the command. */
+  send(answer: QapAnswer): void;
+}
+
+/** The native SDK's service behind one module key. */
+export interface SdkService {
+  handle(command: QapCommand, ctx: SdkContext): void | Promise<void>;
+  /** Releases per-page state when a page closes. */
+  pageClosed?(session: Session, page: string): void;
+}
+
+/**
+ * A scripted behaviour for tests: applies to the commands of one key that `match` accepts,
+ * `times` times (every time when absent).
+ * - `drop`: the command reaches no service and is never answered;
+ * - `fail`: the host answers with this result code instead of the service;
+ * - `malformed`: the host delivers this value as the answer instead of the service;
+ * - `delayMs`: the service's answers are delivered this much later.
+ */
+export interface ScriptRule {
+  match?: (command: QapCommand) => boolean;
+  times?: number;
+  drop?: boolean;
+  fail?: number;
+  malformed?: unknown;
+  delayMs?: number;
+}
+
+export interface SentCommand {
+  page: string;
+  account: string;
+  envelope: QapEnvelope;
+}
+
+export type EnvelopeCheck = { ok: true; envelope: QapEnvelope } | { ok: false; reason: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parses and checks the text a page handed to `webView.sendCmd`. */
+export function parseEnvelope(text: unknown): EnvelopeCheck {
+  if (typeof text !== 'string') return { ok: false, reason: 'not a text' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'not JSON' };
+  }
+  if (!isRecord(value)) return { ok: false, reason: 'not a record' };
+  if (typeof value.cmdKey !== 'number' || !Number.isInteger(value.cmdKey)) {
+    return { ok: false, reason: 'cmdKey is not a whole number' };
+  }
+  const cmd = value.cmd;
+  if (!isRecord(cmd)) return { ok: false, reason: 'cmd is not a record' };
+  if (typeof cmd.cmd !== 'number' || !Number.isInteger(cmd.cmd)) {
+    return { ok: false, reason: 'cmd.cmd is not a whole number' };
+  }
+  if (cmd.description !== undefined && typeof cmd.description !== 'string') {
+    return { ok: false, reason: 'cmd.description is not a text' };
+  }
+  if (cmd.sno !== undefined && typeof cmd.sno !== 'number') {
+    return { ok: false, reason: 'cmd.sno is not a number' };
+  }
+  if (cmd.param !== undefined && cmd.param !== null && typeof cmd.param !== 'object') {
+    return { ok: false, reason: 'cmd.param is not a record' };
+  }
+  return { ok: true, envelope: value as unknown as QapEnvelope };
+}
+
+/** Dispatches SDK commands to the service of their module key. */
+export class SdkHub {
+  private readonly services = new Map<number, SdkService>();
+  private readonly rules = new Map<number, ScriptRule[]>();
+  readonly sent: SentCommand[] = [];
+
+  register(key: number, service: SdkService): void {
+    this.services.set(key, service);
+  }
+
+  service(key: number): SdkService | undefined {
+    return this.services.get(key);
+  }
+
+  script(key: number, rule: ScriptRule): void {
+    const list = this.rules.get(key) ?? [];
+    list.push({ ...rule });
+    this.rules.set(key, list);
+  }
+
+  clearScripts(): void {
+    this.rules.clear();
+  }
+
+  pageClosed(session: Session, page: string): void {
+    for (const service of this.services.values()) service.pageClosed?.(session, page);
+  }
+
+  /** Takes one envelope text from a page. Never throws; refusals are logged. */
+  receive(session: Session, page: string, text: unknown): void {
+    const checked = parseEnvelope(text);
+    if (!checked.ok) {
+      hostLog('warn', 'sdk', `refused envelope from page ${page}: ${checked.reason}`);
+      return;
+    }
+    const { envelope } = checked;
+    const key = envelope.cmdKey;
+    this.sent.push({ page, account: session.account, envelope });
+    const command = envelope.cmd;
+    const rule = this.takeRule(key, command);
+    const deliver = (answer: unknown) => session.sink.qap(page, key, answer as QapAnswer);
+    if (rule?.drop) return;
+    if (rule?.malformed !== undefined) {
+      deliver(rule.malformed);
+      return;
+    }
+    if (rule?.fail !== undefined) {
+      deliver({ rsp: command.cmd, sno: command.sno, result: rule.fail, description: command.description });
+      return;
+    }
+    const service = this.services.get(key);
+    if (!service) {
+      hostLog('warn', 'sdk', `no service for module key ${key} (${moduleKeyName(key) ?? 'unknown'}), ${command.description}`);
+      return;
+    }
+    const delay = rule?.delayMs ?? 0;
+    const ctx: SdkContext = {
+      session,
+      page,
+      moduleKey: key,
+      send: delay > 0 ? (answer) => setTimeout(() => deliver(answer), delay) : deliver,
+    };
+    const failed = (error: unknown) => {
+      hostLog('error', 'sdk', `${command.description ?? command.cmd} failed: ${String((error as Error)?.stack ?? error)}`);
+      ctx.send({ rsp: command.cmd, sno: command.sno, result: 1, description: command.description, reason: 'host error' });
+    };
+    try {
+      const pending = service.handle(command, ctx);
+      if (pending && typeof pending.then === 'function') pending.then(undefined, failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  private takeRule(key: number, command: QapCommand): ScriptRule | undefined {
+    const list = this.rules.get(key);
+    if (!list) return undefined;
+    const index = list.findIndex((r) => !r.match || r.match(command));
+    if (index < 0) return undefined;
+    const rule = list[index] as ScriptRule;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) list.splice(index, 1);
+    }
+    return rule;
+  }
+}

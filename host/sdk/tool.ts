@@ -1,0 +1,17 @@
+import type { SdkService } from './hub.ts';
+
+/**
+ * The `Tool` key: no applet client uses it, so the stand-in answers every command with an echo
+ * of its parameters. It lets a page check the road to the SDK and back.
+ */
+export const toolService: SdkService = {
+  handle(command, ctx) {
+    ctx.send({
+      rsp: command.cmd,
+      sno: command.sno,
+      result: 0,
+      description: command.description,
+      param: command.param ?? {},
+    });
+  },
+};

@@ -1,0 +1,215 @@
+import { readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { HostCore } from './core.ts';
+import { hostLog } from './log.ts';
+import { type FromHost, SIGNIN_PATH, type ToHost, WS_PATH } from './protocol.ts';
+import { Session } from './session.ts';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.wav': 'audio/wav',
+  '.map': 'application/json; charset=utf-8',
+};
+
+export const PAGE_SCRIPT = '<script type="module" src="/__host/page.js"></script>';
+
+/** Puts the host's page script ahead of every other script of an applet page. */
+export function injectPageScript(html: string): string {
+  const at = html.indexOf('<script');
+  if (at >= 0) return `${html.slice(0, at)}${PAGE_SCRIPT}\n    ${html.slice(at)}`;
+  return html.replace('</head>', `${PAGE_SCRIPT}\n</head>`);
+}
+
+/** The file under `root` that a request path names, or undefined when it leaves `root`. */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  return file === root || file.startsWith(root + path.sep) ? file : undefined;
+}
+
+async function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<string> {
+  let size = 0;
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new Error('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function send(res: http.ServerResponse, status: number, body: string | Buffer, type = 'text/plain; charset=utf-8') {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+export interface RunningHost {
+  server: http.Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Routes that later servers (REST, files) add in front of the static pages. */
+export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+export async function startHostServer(
+  core: HostCore,
+  options: { port: number; host: string; distDir: string; routes?: RouteHandler[] },
+): Promise<RunningHost> {
+  const distDir = path.resolve(options.distDir);
+  const routes = options.routes ?? [];
+
+  async function serveStatic(res: http.ServerResponse, urlPath: string) {
+    const file = resolveInside(distDir, urlPath);
+    if (!file) return send(res, 404, 'not found');
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) return send(res, 404, 'not found');
+      const ext = path.extname(file);
+      const type = MIME[ext] ?? 'application/octet-stream';
+      const body = await readFile(file);
+      const isAppletPage = ext === '.html' && !file.startsWith(path.join(distDir, '__host') + path.sep);
+      return send(res, 200, isAppletPage ? injectPageScript(body.toString('utf8')) : body, type);
+    } catch {
+      return send(res, 404, 'not found');
+    }
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const route of routes) {
+      if (await route(req, res, url)) return;
+    }
+    if (url.pathname === SIGNIN_PATH && req.method === 'POST') {
+      let body: { account?: unknown; password?: unknown };
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        return send(res, 400, JSON.stringify({ ok: false, reason: 'bad request' }), MIME['.json']);
+      }
+      const signed = core.signIn(String(body.account ?? ''), String(body.password ?? ''));
+      if (!signed) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
+      return send(
+        res,
+        200,
+        JSON.stringify({ ok: true, token: signed.token, account: signed.person.account, name: signed.person.name }),
+        MIME['.json'],
+      );
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
+    if (url.pathname === '/') {
+      res.writeHead(302, { location: '/__host/shell.html' });
+      return res.end();
+    }
+    return serveStatic(res, url.pathname);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      hostLog('error', 'http', String(error?.stack ?? error));
+      if (!res.headersSent) send(res, 500, 'host error');
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const account = url.pathname === WS_PATH ? core.accountOfToken(url.searchParams.get('token') ?? '') : undefined;
+    if (!account) {
+      socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => connect(ws, account));
+  });
+
+  function connect(ws: WebSocket, account: string) {
+    const out = (message: FromHost) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    };
+    const session = new Session(account, account, {
+      qap: (page, key, answer) => out({ t: 'qap', page, key, answer }),
+      bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
+      notice: (page, key, data) => out({ t: 'notice', page, key, data }),
+    });
+    core.sessions.add(session);
+    out({ t: 'hello', account, name: session.name });
+    ws.on('message', (raw) => {
+      let message: ToHost;
+      try {
+        message = JSON.parse(String(raw));
+      } catch {
+        hostLog('warn', 'ws', 'refused a message that is not JSON');
+        return;
+      }
+      try {
+        dispatch(session, message);
+      } catch (error) {
+        hostLog('error', 'ws', String((error as Error)?.stack ?? error));
+      }
+    });
+    ws.on('close', () => {
+      for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
+      core.sessions.remove(session);
+    });
+  }
+
+  function dispatch(session: Session, message: ToHost) {
+    if (typeof message !== 'object' || message === null || typeof message.page !== 'string') {
+      hostLog('warn', 'ws', 'refused a message without a page');
+      return;
+    }
+    switch (message.t) {
+      case 'open':
+        session.openPage(message.page, String(message.applet));
+        return;
+      case 'close':
+        session.closePage(message.page);
+        core.sdk.pageClosed(session, message.page);
+        return;
+      case 'cmd':
+        core.sdk.receive(session, message.page, message.text);
+        return;
+      case 'bridge':
+        core.bridge.call(session, message.page, String(message.module), String(message.method), message.data, (answer) =>
+          session.sink.bridge(message.page, message.id, answer),
+        );
+        return;
+      default:
+        hostLog('warn', 'ws', `refused a message of unknown kind ${String((message as { t?: unknown }).t)}`);
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    server,
+    url: `http://${options.host}:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

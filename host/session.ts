@@ -1,0 +1,54 @@
+import type { QapAnswer } from '../src/types/qap.ts';
+import type { BridgeAnswer } from '../src/types/webView.ts';
+
+/** Where a session's answers go: a WebSocket in the running host, direct calls in tests. */
+export interface PageSink {
+  qap(page: string, key: number, answer: QapAnswer): void;
+  bridge(page: string, id: number, answer: BridgeAnswer): void;
+  notice(page: string, key: string, data: unknown): void;
+}
+
+export interface OpenPage {
+  readonly id: string;
+  readonly applet: string;
+}
+
+/** One signed-in user's connection: the shell with its stack of open pages. */
+export class Session {
+  readonly pages = new Map<string, OpenPage>();
+
+  constructor(
+    readonly account: string,
+    readonly name: string,
+    readonly sink: PageSink,
+  ) {}
+
+  openPage(id: string, applet: string): void {
+    this.pages.set(id, { id, applet });
+  }
+
+  closePage(id: string): void {
+    this.pages.delete(id);
+  }
+}
+
+/** Every live session, so that a service can reach the other users' pages. */
+export class SessionRegistry {
+  private readonly sessions = new Set<Session>();
+
+  add(session: Session): void {
+    this.sessions.add(session);
+  }
+
+  remove(session: Session): void {
+    this.sessions.delete(session);
+  }
+
+  byAccount(account: string): Session[] {
+    return [...this.sessions].filter((s) => s.account === account);
+  }
+
+  all(): Session[] {
+    return [...this.sessions];
+  }
+}

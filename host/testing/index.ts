@@ -1,0 +1,167 @@
+// An in-process stand-in host for unit tests: the page globals `webView`, the bridge transport
+// and delivery to `notifyJsQapCallback`, wired directly to the same services the running host
+// uses. Tests script services (delay, drop, fail, malformed answer) and read what was sent.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { QapAnswer } from '../../src/types/qap.ts';
+import type { BridgeAnswer, WebView } from '../../src/types/webView.ts';
+import type { BridgeHandler } from '../bridge/hub.ts';
+import { HostCore } from '../core.ts';
+import { CONTAINER_TOKEN } from '../page/shellApi.ts';
+import type { ScriptRule, SentCommand } from '../sdk/hub.ts';
+import { Session } from '../session.ts';
+
+export interface TestHostOptions {
+  account?: string;
+  applet?: string;
+  locale?: string;
+  requestId?: number;
+  statusBarHeight?: number;
+  demoPassword?: string;
+  /** Install `webView` and the rest into globalThis (default true). */
+  install?: boolean;
+}
+
+export interface BridgeCallRecord {
+  module: string;
+  method: string;
+  data: unknown;
+  long: boolean;
+}
+
+export interface TestHost {
+  readonly core: HostCore;
+  readonly session: Session;
+  readonly page: string;
+  readonly webView: WebView;
+  readonly dataDir: string;
+  /** Every envelope the page sent, parsed, oldest first. */
+  readonly sent: SentCommand[];
+  readonly bridgeCalls: BridgeCallRecord[];
+  locale: string;
+  script(moduleKey: number, rule: ScriptRule): void;
+  /** Serves a bridge operation in the place of the shell (dialogs, page stack, cache). */
+  serveBridge(moduleName: string, methodName: string, handler: BridgeHandler): void;
+  /** Delivers an SDK notification to the page as the host would. */
+  notify(moduleKey: number, answer: QapAnswer): void;
+  /** Raises a host event in the page as `nativeNotices` would. */
+  notice(key: string, data: unknown): void;
+  /** Waits until every answer already on its way has been delivered. */
+  settle(): Promise<void>;
+  close(): void;
+}
+
+let pageCounter = 0;
+
+/** JSON copy: what crosses the host boundary is always plain data. */
+const wire = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
+
+export function createTestHost(options: TestHostOptions = {}): TestHost {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-host-'));
+  const core = new HostCore({ dataDir, demoPassword: options.demoPassword ?? 'test-password' });
+  const page = `test-page-${++pageCounter}`;
+  const g = globalThis as unknown as Record<string, unknown>;
+  let inFlight = 0;
+  let waiters: (() => void)[] = [];
+  const track = (run: () => void) => {
+    inFlight += 1;
+    queueMicrotask(() => {
+      try {
+        run();
+      } finally {
+        inFlight -= 1;
+        if (inFlight === 0) for (const w of waiters.splice(0)) w();
+      }
+    });
+  };
+
+  const deliverQap = (key: number, answer: QapAnswer) =>
+    track(() => {
+      const entry = g.notifyJsQapCallback;
+      if (typeof entry === 'function') (entry as (k: number, a: QapAnswer) => void)(key, wire(answer));
+    });
+  const bridgeAnswers = new Map<number, (answer: BridgeAnswer) => void>();
+  const session = new Session(options.account ?? 'alice', options.account ?? 'alice', {
+    qap: (_page, key, answer) => deliverQap(key, answer),
+    bridge: (_page, id, answer) => track(() => bridgeAnswers.get(id)?.(wire(answer))),
+    notice: (_page, key, data) => track(() => raiseNotice(key, data)),
+  });
+  core.sessions.add(session);
+  session.openPage(page, options.applet ?? 'test');
+
+  const shellHandlers = new Map<string, BridgeHandler>();
+  const bridgeCalls: BridgeCallRecord[] = [];
+  let sno = 0;
+  let callId = 0;
+
+  const raiseNotice = (key: string, data: unknown) => {
+    const entry = g.nativeNotices;
+    if (typeof entry === 'function') (entry as (n: { key: string; data: unknown }) => void)({ key, data: wire(data) });
+    else if (typeof g.dispatchEvent === 'function') {
+      (g.dispatchEvent as (e: Event) => void)(new CustomEvent(key, { detail: wire(data) }));
+    }
+  };
+
+  const host: TestHost = {
+    core,
+    session,
+    page,
+    dataDir,
+    sent: core.sdk.sent,
+    bridgeCalls,
+    locale: options.locale ?? 'zh_CN',
+    webView: {
+      sendCmd: (text) => core.sdk.receive(session, page, text),
+      buildSno: () => ++sno,
+      getRequestId: () => options.requestId ?? 0,
+      getLocale: () => host.locale,
+      getStatusBarHeight: () => options.statusBarHeight ?? 24,
+      bridgeCall(moduleName, methodName, data, onAnswer, long = false) {
+        const id = ++callId;
+        const copy = wire(data ?? {});
+        bridgeCalls.push({ module: moduleName, method: methodName, data: copy, long });
+        let answered = false;
+        bridgeAnswers.set(id, (answer) => {
+          if (answered && !long) return;
+          answered = true;
+          onAnswer(answer);
+        });
+        const reply = (answer: BridgeAnswer) => session.sink.bridge(page, id, answer);
+        const own = shellHandlers.get(`${moduleName}.${methodName}`);
+        if (own) {
+          Promise.resolve(own(copy as Record<string, unknown>, { session, page, send: reply })).then((a) => a && reply(a));
+        } else {
+          core.bridge.call(session, page, moduleName, methodName, copy, reply);
+        }
+      },
+    },
+    script: (key, rule) => core.sdk.script(key, rule),
+    serveBridge: (moduleName, methodName, handler) => shellHandlers.set(`${moduleName}.${methodName}`, handler),
+    notify: (key, answer) => session.sink.qap(page, key, answer),
+    notice: (key, data) => session.sink.notice(page, key, data),
+    settle: () =>
+      new Promise<void>((resolve) => {
+        const check = () => (inFlight === 0 ? resolve() : waiters.push(check));
+        queueMicrotask(check);
+      }),
+    close() {
+      core.sessions.remove(session);
+      core.sdk.pageClosed(session, page);
+      waiters = [];
+      rmSync(dataDir, { recursive: true, force: true });
+      if (installed && g.webView === host.webView) delete g.webView;
+    },
+  };
+
+  const installed = options.install !== false;
+  if (installed) {
+    g.webView = host.webView;
+    const nav = g.navigator as { userAgent?: string } | undefined;
+    if (nav && !String(nav.userAgent).includes(CONTAINER_TOKEN)) {
+      const agent = `${nav.userAgent ?? ''} ${CONTAINER_TOKEN}/1.0`;
+      Object.defineProperty(nav, 'userAgent', { configurable: true, get: () => agent });
+    }
+  }
+  return host;
+}

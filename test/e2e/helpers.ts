@@ -1,0 +1,20 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+
+export const hostUrl = () => process.env.HOST_URL ?? 'http://127.0.0.1:8080/';
+
+/** Signs in through the shell like a person: account, password, the button. */
+export async function signIn(page: Page, account = 'alice'): Promise<void> {
+  await page.goto(hostUrl());
+  await page.fill('#account', account);
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await page.click('#signin-button');
+  await expect(page.locator('#launcher')).toBeVisible();
+}
+
+/** Opens an applet from the launcher; gives the frame of the page on top of the stack. */
+export async function openApplet(page: Page, folder: string): Promise<FrameLocator> {
+  await page.click(`.applet-tile[data-applet="${folder}"]`);
+  const frame = page.locator(`iframe.applet-frame[data-applet="${folder}"]`).last();
+  await expect(frame).toBeVisible();
+  return page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`);
+}

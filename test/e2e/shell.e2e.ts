@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { APPLETS } from '../../host/shell/applets.ts';
+import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import { openApplet, signIn } from './helpers.ts';
+
+test('a wrong password keeps the user on the sign-in screen', async ({ page }) => {
+  await page.goto(process.env.HOST_URL ?? '');
+  await page.fill('#account', 'alice');
+  await page.fill('#password', 'not-the-password');
+  await page.click('#signin-button');
+  await expect(page.locator('#signin-error')).toHaveText('wrong account or password');
+  await expect(page.locator('#launcher')).toBeHidden();
+});
+
+for (const { folder } of APPLETS) {
+  test(`the ${folder} page opens in the shell and reaches the SDK`, async ({ page }) => {
+    await signIn(page);
+    const frame = await openApplet(page, folder);
+    await expect(frame.locator('#root')).toHaveCount(1);
+    const handle = await page.locator(`iframe[data-applet="${folder}"]`).last().elementHandle();
+    const win = await handle!.contentFrame();
+    const answer = await win!.evaluate(async (toolKey) => {
+      const agent = navigator.userAgent;
+      const got = new Promise<{ key: number; answer: Record<string, unknown> }>((resolve) => {
+        window.notifyJsQapCallback = (key, answer) => resolve({ key, answer: answer as Record<string, unknown> });
+      });
+      const sno = webView.buildSno();
+      webView.sendCmd(JSON.stringify({ cmdKey: toolKey, cmd: { cmd: 7, description: 'qap_tool_echo', param: { n: 1 }, sno } }));
+      return { sno, agent, locale: webView.getLocale(), ...(await got) };
+    }, QapModuleKey.Tool);
+    expect(answer.key).toBe(QapModuleKey.Tool);
+    expect(answer.answer).toMatchObject({ sno: answer.sno, result: 0, param: { n: 1 } });
+    expect(answer.agent.toLowerCase()).toContain('zkhalvyn');
+    expect(answer.locale).toBe('zh_CN');
+  });
+}
+
+test('the back key closes a page without a back handler and shows the launcher again', async ({ page }) => {
+  await signIn(page);
+  await openApplet(page, 'im');
+  // A second page opens on top, as when an applet asks the host for another one.
+  await page.evaluate(() => (window as unknown as { zkShellHost: { open(a: string): void } }).zkShellHost.open('contact_select'));
+  await expect(page.locator('iframe.applet-frame')).toHaveCount(2);
+  await page.click('#back');
+  await expect(page.locator('iframe.applet-frame')).toHaveCount(1);
+  await expect(page.locator('iframe[data-applet="im"]')).toBeVisible();
+  await page.click('#back');
+  await expect(page.locator('#launcher')).toBeVisible();
+});
