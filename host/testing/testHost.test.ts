@@ -16,7 +16,9 @@ function start() {
 }
 
 function echo(sno = webView.buildSno()) {
-  webView.sendCmd(JSON.stringify({ cmdKey: QapModuleKey.Tool, cmd: { cmd: 7, description: 'qap_tool_echo', param: { a: 1 }, sno } }));
+  webView.sendCmd(
+    JSON.stringify({ cmdKey: QapModuleKey.Tool, cmd: { cmd: 7, description: 'qap_tool_echo', param: { a: 1 }, sno } }),
+  );
   return sno;
 }
 
@@ -32,7 +34,9 @@ describe('test host', () => {
     const sno = echo();
     expect(answers).toHaveLength(0);
     await host.settle();
-    expect(answers).toEqual([{ key: QapModuleKey.Tool, answer: { rsp: 7, sno, result: 0, description: 'qap_tool_echo', param: { a: 1 } } }]);
+    expect(answers).toEqual([
+      { key: QapModuleKey.Tool, answer: { rsp: 7, sno, result: 0, description: 'qap_tool_echo', param: { a: 1 } } },
+    ]);
     expect(host.sent[0]?.envelope.cmd.sno).toBe(sno);
   });
 
