@@ -54,7 +54,8 @@ export class HostLink {
     } else if (message.t === 'bridge') {
       const call = this.calls.get(message.id);
       if (!call) return;
-      if (!call.long) this.calls.delete(message.id);
+      // A short call is done with its first answer that is not a data change (code 1000).
+      if (!call.long && message.answer?.code !== 1000) this.calls.delete(message.id);
       call.onAnswer(JSON.stringify(message.answer));
     } else if (message.t === 'notice') {
       const json = JSON.stringify(message.data ?? null);
