@@ -33,7 +33,8 @@ export function resolveUserPath(dataDir: string, account: string, given: unknown
   else if (text.startsWith('/')) return undefined;
   else relative = text;
   const root = userFolder(dataDir, account);
-  const file = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
+  // Resolved without clamping "..": a path that climbs out of the folder is refused, not mapped inside.
+  const file = path.resolve(root, relative.replace(/^\/+/, ''));
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
