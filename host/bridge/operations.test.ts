@@ -160,7 +160,8 @@ describe('media, log, usage and calls', () => {
     const picked = await call('media', 'pickerImage', { maxLimit: 2, actionType: 0, filterType: 0 });
     const medias = [...(shot.result as any).medias, ...(picked.result as any).medias];
     expect(medias).toHaveLength(3);
-    for (const media of medias) expect(readFileSync(resolveUserPath(host.dataDir, 'alice', media.path)!).length).toBeGreaterThan(0);
+    for (const media of medias)
+      expect(readFileSync(resolveUserPath(host.dataDir, 'alice', media.path)!).length).toBeGreaterThan(0);
     expect((await call('media', 'saveImageToGallery', { path: medias[0].path })).code).toBe(0);
     expect(await call('media', 'readPictureDegree', { path: medias[0].path })).toEqual({ code: 0, result: { degree: 0 } });
     expect((await call('media', 'takeCamera', { mode: 7 })).code).not.toBe(0);
@@ -170,7 +171,9 @@ describe('media, log, usage and calls', () => {
     start();
     await call('logger', 'i', { tag: 'imApplet', msg: '[UT][x] hello' });
     await call('logger', 'e', { tag: 'imApplet', msg: 'bad' });
-    expect(readFileSync(host.core.hostLog.file, 'utf8')).toMatch(/ I alice imApplet: \[UT\]\[x\] hello\n.* E alice imApplet: bad\n$/);
+    expect(readFileSync(host.core.hostLog.file, 'utf8')).toMatch(
+      / I alice imApplet: \[UT\]\[x\] hello\n.* E alice imApplet: bad\n$/,
+    );
     expect((await call('logger', 'w', { tag: 1, msg: 'x' })).code).not.toBe(0);
   });
 

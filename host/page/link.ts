@@ -64,6 +64,12 @@ export class HostLink {
     }
   }
 
+  /** Ends the link (sign-out). */
+  close(): void {
+    this.onClosed = undefined;
+    this.socket.close();
+  }
+
   openPage(page: string, applet: string, endpoint: PageEndpoint): void {
     this.pages.set(page, endpoint);
     this.post({ t: 'open', page, applet });

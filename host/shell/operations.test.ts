@@ -12,7 +12,10 @@ afterEach(() => {
 const call = (moduleName: string, methodName: string, data: unknown = {}) =>
   new Promise<BridgeAnswer>((resolve) => host.webView.bridgeCall(moduleName, methodName, data, resolve));
 
-const BUTTONS = { leftBtn: { title: 'Cancel', style: 'trans_bg_gray_txt' }, rightBtn: { title: 'OK', style: 'trans_bg_blue_txt' } };
+const BUTTONS = {
+  leftBtn: { title: 'Cancel', style: 'trans_bg_gray_txt' },
+  rightBtn: { title: 'OK', style: 'trans_bg_blue_txt' },
+};
 
 describe('dialogs and lists answered by a person', () => {
   it.each([
@@ -44,7 +47,13 @@ describe('dialogs and lists answered by a person', () => {
     ['popup', { title: 'P', list: [{ text: 'a' }, { text: ['b', 'second'] }], isShowCancelBtn: true }, 1, 1, ['a', 'b · second']],
     ['popup', { title: 'P', list: [{ text: 'a' }] }, 'dismiss', -1, ['a']],
     ['operationModal', { list: [{ text: 'x' }, { text: 'y' }] }, 0, 0, ['x', 'y']],
-    ['popover', { list: [{ title: 'p' }], align: { left: 1, top: 2, width: 3, height: 4 }, placement: 'bottomRight' }, 0, 0, ['p']],
+    [
+      'popover',
+      { list: [{ title: 'p' }], align: { left: 1, top: 2, width: 3, height: 4 }, placement: 'bottomRight' },
+      0,
+      0,
+      ['p'],
+    ],
   ])('%s answers the chosen position', async (method, data, choice, index, items) => {
     host = createTestHost();
     host.person.plan(choice as never);
@@ -102,14 +111,22 @@ describe('pages, notifications and the clipboard', () => {
   it('opens an applet page from router.open and refuses applet.request for other addresses', async () => {
     host = createTestHost();
     await call('router', 'open', { requestURL: `${location.origin}/search/search.html` });
-    expect(host.screen.opened).toEqual([expect.objectContaining({ folder: 'search', address: '/search/search.html', requestId: 0 })]);
+    expect(host.screen.opened).toEqual([
+      expect.objectContaining({ folder: 'search', address: '/search/search.html', requestId: 0 }),
+    ]);
     expect((await call('applet', 'request', { requestURL: 'https://example.test/contact/contact.html' })).code).toBe(-1);
     expect((await call('applet', 'request', { requestURL: `${location.origin}/nosuch/nosuch.html` })).code).toBe(-1);
   });
 
   it('shows notifications and the badge, and keeps copied text', async () => {
     host = createTestHost();
-    await call('notify', 'showMessageNotify', { notifyType: 2, owner: 'bob', title: 'Bob', content: 'hi', showOnForeground: true });
+    await call('notify', 'showMessageNotify', {
+      notifyType: 2,
+      owner: 'bob',
+      title: 'Bob',
+      content: 'hi',
+      showOnForeground: true,
+    });
     await call('notify', 'updateBadgeNum', { badgeNum: 3 });
     expect((await call('notify', 'updateBadgeNum', { badgeNum: -1 })).code).toBe(-1);
     await call('foundation', 'doCopy', { message: 'copied' });
