@@ -57,16 +57,20 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string): void {
     await (data.isAppend === true ? appendFile(target, bytes) : writeFile(target, bytes));
     return ok({});
   });
-  file('copyFile', async (data, ctx) => {
-    const source = inside(ctx, data.srcPath);
-    const dest = inside(ctx, data.destPath);
-    if (!source) return refused('srcPath', data.srcPath);
-    if (!dest) return refused('destPath', data.destPath);
-    if (!(await exists(source))) return fail('no such file', NOT_FOUND);
-    await mkdir(path.dirname(dest), { recursive: true });
-    await copyFile(source, dest);
-    return ok({});
-  });
+  /** An operation from one existing file to another path: both inside the app folder. */
+  const fromTo = (method: string, fromField: string, toField: string, move: (from: string, to: string) => Promise<void>) =>
+    file(method, async (data, ctx) => {
+      const from = inside(ctx, data[fromField]);
+      const to = inside(ctx, data[toField]);
+      if (!from) return refused(fromField, data[fromField]);
+      if (!to) return refused(toField, data[toField]);
+      if (!(await exists(from))) return fail('no such file', NOT_FOUND);
+      await mkdir(path.dirname(to), { recursive: true });
+      await move(from, to);
+      return ok({});
+    });
+  fromTo('copyFile', 'srcPath', 'destPath', copyFile);
+  fromTo('rename', 'oldPath', 'newPath', rename);
   file('mkDir', async (data, ctx) => {
     const target = inside(ctx, data.dirPath);
     if (!target) return refused('dirPath', data.dirPath);
@@ -79,16 +83,6 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string): void {
     const info = await stat(target).catch(() => undefined);
     if (!info?.isFile()) return fail('no such file', NOT_FOUND);
     await rm(target);
-    return ok({});
-  });
-  file('rename', async (data, ctx) => {
-    const from = inside(ctx, data.oldPath);
-    const to = inside(ctx, data.newPath);
-    if (!from) return refused('oldPath', data.oldPath);
-    if (!to) return refused('newPath', data.newPath);
-    if (!(await exists(from))) return fail('no such file', NOT_FOUND);
-    await mkdir(path.dirname(to), { recursive: true });
-    await rename(from, to);
     return ok({});
   });
   file('openFile', async (data, ctx) => {
