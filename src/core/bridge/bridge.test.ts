@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolveUserPath } from '../../../host/bridge/paths.ts';
 import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { createHalvyn } from './core.ts';
@@ -93,6 +95,18 @@ describe('a declared call', () => {
     await expect(getAppExtPath({ success })).resolves.toEqual({ appExtPath: expect.any(String) });
     expect(success).toHaveBeenCalledOnce();
     expect(sentData()).toEqual([{}]);
+  });
+
+  it('takes texts in place of the option record for the operations with a text form', async () => {
+    await halvyn.component.toast('saved');
+    expect(sentData()).toEqual([{ times: 4000, message: 'saved' }]);
+    expect(host.screen.toasts[0]).toMatchObject({ text: 'saved' });
+  });
+
+  it('carries bytes to the host: a Blob written with writeFile lands in the file', async () => {
+    const filePath = '/storage/zkapp/ext/alice/image/frame.png';
+    await halvyn.file.writeFile({ filePath, data: new Blob([new Uint8Array([137, 80, 78, 71])]), encoding: 'utf-8' });
+    expect([...readFileSync(resolveUserPath(host.dataDir, 'alice', filePath)!)]).toEqual([137, 80, 78, 71]);
   });
 
   it.each([
