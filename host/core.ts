@@ -1,7 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { SdkHub } from './sdk/hub.ts';
+import { ImService } from './sdk/im.ts';
 import { toolService } from './sdk/tool.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { SessionRegistry } from './session.ts';
@@ -9,6 +12,8 @@ import { SessionRegistry } from './session.ts';
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
+  /** Keep the servers' state in memory (tests) instead of files under `dataDir`. */
+  inMemory?: boolean;
 }
 
 /**
@@ -20,10 +25,26 @@ export class HostCore {
   readonly sdk = new SdkHub();
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
+  readonly im: ImService;
   private readonly tokens = new Map<string, string>();
 
   constructor(readonly options: HostCoreOptions) {
     this.sdk.register(QapModuleKey.Tool, toolService);
+    this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
+    this.sdk.register(QapModuleKey.im, this.im);
+  }
+
+  /** Where a server keeps its database: a file under the data folder, or memory. */
+  serverFile(name: string): string {
+    if (this.options.inMemory) return ':memory:';
+    const dir = path.join(this.options.dataDir, 'servers');
+    mkdirSync(dir, { recursive: true });
+    return path.join(dir, name);
+  }
+
+  /** Releases the servers' databases. */
+  close(): void {
+    this.im.close();
   }
 
   /** Checks a demo account's password; gives a sign-in token on success. */

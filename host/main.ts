@@ -17,7 +17,10 @@ console.log(
 );
 
 const stop = () => {
-  running.close().then(() => process.exit(0));
+  running.close().then(() => {
+    core.close();
+    process.exit(0);
+  });
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
