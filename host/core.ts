@@ -1,18 +1,27 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { registerBridgeOperations } from './bridge/index.ts';
 import { getOrCreate } from './bridge/maps.ts';
-import { CallBook, HostLogBook, NoticeWatchers, UsageBook } from './bridge/records.ts';
+import { resolveUserPath, userFolder } from './bridge/paths.ts';
+import { CallBook, HostLogBook, UsageBook } from './bridge/records.ts';
 import { HostState } from './bridge/state.ts';
+import { RestRouter } from './rest/router.ts';
+import { HttpTransService } from './sdk/httptrans.ts';
 import { SdkHub } from './sdk/hub.ts';
+import { ImService } from './sdk/im.ts';
 import { toolService } from './sdk/tool.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { SessionRegistry } from './session.ts';
+import { ensureTls, type HostTls } from './tls/ca.ts';
 
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
+  /** Keep the servers' state in memory (tests) instead of files under `dataDir`. */
+  inMemory?: boolean;
 }
 
 /**
@@ -24,24 +33,41 @@ export class HostCore {
   readonly sdk = new SdkHub();
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
+  readonly im: ImService;
+  readonly httptrans: HttpTransService;
+  /** Routes of the REST servers (directory, password gateway), served over HTTPS. */
+  readonly rest = new RestRouter();
+  /** Where the REST servers listen, once started. */
+  restEndpoint: { address: string; port: number } | undefined;
   /** State values pushed to the pages that registered a state watcher. */
-  readonly state = new HostState((session) => ({ account: session.account, portalToken: this.portalToken(session.account) }));
-  /** The applets' host log, usage records, placed calls and pages watching IM notices. */
+  readonly state = new HostState((session) => ({
+    account: session.account,
+    portalToken: this.portalToken(session.account),
+    servers: this.restEndpoint,
+    caCertPath: this.restEndpoint ? this.tls.caPath : undefined,
+  }));
+  /** The applets' host log, usage records and placed calls. */
   readonly hostLog: HostLogBook;
   readonly usage = new UsageBook();
   readonly calls = new CallBook();
-  readonly imWatchers = new NoticeWatchers();
   private readonly tokens = new Map<string, string>();
   private readonly portalTokens = new Map<string, string>();
+  private tlsFiles: HostTls | undefined;
 
   constructor(readonly options: HostCoreOptions) {
     this.sdk.register(QapModuleKey.Tool, toolService);
+    this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
+    this.sdk.register(QapModuleKey.im, this.im);
+    this.httptrans = new HttpTransService({
+      resolveUserFile: (account, pagePath) => this.resolveUserFile(account, pagePath),
+      hostCaPath: () => this.tls.caPath,
+    });
+    this.sdk.register(QapModuleKey.httptrans, this.httptrans);
     this.hostLog = new HostLogBook(options.dataDir);
     registerBridgeOperations(this.bridge, options.dataDir, {
       log: this.hostLog,
       usage: this.usage,
       calls: this.calls,
-      imWatchers: this.imWatchers,
       state: this.state,
     });
   }
@@ -55,6 +81,38 @@ export class HostCore {
   accountOfPortalToken(token: string): string | undefined {
     for (const [account, known] of this.portalTokens) if (known === token) return account;
     return undefined;
+  }
+
+  /** The host's CA and server certificate, made at first use and kept under the data folder. */
+  get tls(): HostTls {
+    this.tlsFiles ??= ensureTls(path.join(this.options.dataDir, 'tls'), this.options.inMemory);
+    return this.tlsFiles;
+  }
+
+  /** A user's own folder on the host. */
+  userFolder(account: string): string {
+    return userFolder(this.options.dataDir, account);
+  }
+
+  /**
+   * The host file a page's path names ("/storage/zkapp/..." as the bridge gives paths, a path
+   * relative to the folder, or a host path inside it), when it lies inside the user's own folder.
+   */
+  resolveUserFile(account: string, pagePath: string): string | undefined {
+    return resolveUserPath(this.options.dataDir, account, pagePath);
+  }
+
+  /** Where a server keeps its database: a file under the data folder, or memory. */
+  serverFile(name: string): string {
+    if (this.options.inMemory) return ':memory:';
+    const dir = path.join(this.options.dataDir, 'servers');
+    mkdirSync(dir, { recursive: true });
+    return path.join(dir, name);
+  }
+
+  /** Releases the servers' databases. */
+  close(): void {
+    this.im.close();
   }
 
   /** Checks a demo account's password; gives a sign-in token on success. */

@@ -74,12 +74,16 @@ describe('file operations in the user app folder', () => {
     const bob = resolveUserPath(host.dataDir, 'bob', 'x.txt')!;
     expect(path.dirname(alice)).not.toBe(path.dirname(bob));
     expect(resolveUserPath(host.dataDir, '..', 'x.txt')).toMatch(/users\/_/);
+    // A host path inside the user's folder is taken as it is; one in another user's folder is refused.
+    expect(resolveUserPath(host.dataDir, 'alice', alice)).toBe(alice);
+    expect(resolveUserPath(host.dataDir, 'alice', bob)).toBeUndefined();
   });
 });
 
 describe('state values', () => {
   it('pushes every value after a watcher registers, and again on a change', async () => {
-    start({ serverHost: '127.0.0.1', serverPort: 8080 });
+    start();
+    await host.startRest();
     const pushed: [string, unknown][] = [];
     (globalThis as any).nativeNotices = ({ key, data }: { key: string; data: unknown }) => pushed.push([key, data]);
     expect((await call('user', 'registerStateWatcher', { id: 'contact' })).code).toBe(0);
@@ -90,8 +94,11 @@ describe('state values', () => {
       uuidState: 'alice',
       isImEnable: false,
       isPrivateDbInitState: false,
-      serverKaldenAddressState: '127.0.0.1',
-      serverKaldenPortState: 8080,
+      serverKaldenAddressState: host.core.restEndpoint?.address,
+      serverKaldenPortState: host.core.restEndpoint?.port,
+      serverAddressState: host.core.restEndpoint?.address,
+      caCertPathState: host.core.tls.caPath,
+      isSupportCACertCheckState: true,
       locale: 'zh_CN',
       Locale: 'zh_CN',
     });

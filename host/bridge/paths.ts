@@ -27,12 +27,14 @@ export function resolveUserPath(dataDir: string, account: string, given: unknown
   let text = given.startsWith('file://') ? given.slice('file://'.length) : given;
   const query = text.indexOf('?');
   if (query >= 0) text = text.slice(0, query);
+  const root = userFolder(dataDir, account);
+  // A host path inside the folder (as the host's own services hand it on) stays a host path.
+  if (path.isAbsolute(text) && text.startsWith(root + path.sep)) text = path.relative(root, text);
   text = text.replace(/\\/g, '/');
   let relative: string;
   if (text === APP_ROOT || text.startsWith(`${APP_ROOT}/`)) relative = text.slice(APP_ROOT.length);
   else if (text.startsWith('/')) return undefined;
   else relative = text;
-  const root = userFolder(dataDir, account);
   // Resolved without clamping "..": a path that climbs out of the folder is refused, not mapped inside.
   const file = path.resolve(root, relative.replace(/^\/+/, ''));
   return file === root || file.startsWith(root + path.sep) ? file : undefined;

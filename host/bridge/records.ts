@@ -1,9 +1,8 @@
 // Operations the host records or answers from its own settings: the host log, usage records,
-// calls and conferences, permissions, the user's account operations and IM notice watchers.
+// calls and conferences, permissions and the user's account operations.
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { SENSITIVE_WORDS } from '../servers/organisation.ts';
-import type { Session } from '../session.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
 import { getOrCreate } from './maps.ts';
 import type { HostState } from './state.ts';
@@ -98,24 +97,10 @@ export class CallBook {
   confExists = false;
 }
 
-/** Pages that asked for IM server notices (`im.startWatchServerNotify`), per session. */
-export class NoticeWatchers {
-  private readonly pages = new WeakMap<Session, Set<string>>();
-
-  add(session: Session, page: string): void {
-    getOrCreate(this.pages, session, () => new Set<string>()).add(page);
-  }
-
-  of(session: Session): string[] {
-    return [...(this.pages.get(session) ?? [])].filter((page) => session.pages.has(page));
-  }
-}
-
 export interface RecordBooks {
   log: HostLogBook;
   usage: UsageBook;
   calls: CallBook;
-  imWatchers: NoticeWatchers;
   state: HostState;
 }
 
@@ -179,9 +164,4 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
   hub.register('user', 'onPasswordChangeFinished', (data) =>
     isText(data.account) && isText(data.password) ? ok({}) : fail('account and password must be texts'),
   );
-
-  hub.register('im', 'startWatchServerNotify', (_data, ctx) => {
-    books.imWatchers.add(ctx.session, ctx.page);
-    return ok({});
-  });
 }

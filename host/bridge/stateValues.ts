@@ -1,16 +1,17 @@
 // The host state values pushed through `nativeNotices` after `user.registerStateWatcher`: the one
 // list of every key, where each value comes from, and how it is read. Pure: the Node host reads
-// the values of the signed-in session, the shell (and the test host) those of its own screen.
+// the values of the signed-in session and its servers, the shell (and the test host) the locale.
 
 /** What the two sides know; each side fills its own fields. */
 export interface StateSource {
   /** Node side: the signed-in account and its access token. */
   account?: string;
   portalToken?: string;
-  /** Screen side: the locale setting and where the stand-in servers answer. */
+  /** Node side: where the stand-in REST servers answer, and the CA their certificates come from. */
+  servers?: { address: string; port: number };
+  caCertPath?: string;
+  /** Screen side: the locale setting. */
   locale?: string;
-  serverHost?: string;
-  serverPort?: number;
 }
 
 export type StateSide = 'host' | 'screen';
@@ -26,11 +27,12 @@ export const HOST_STATE_VALUES: readonly StateValue[] = [
   { key: 'uuidState', side: 'host', read: (s) => s.account },
   { key: 'isImEnable', side: 'host', read: () => false },
   { key: 'isPrivateDbInitState', side: 'host', read: () => false },
-  { key: 'isSupportCACertCheckState', side: 'host', read: () => false },
-  { key: 'serverKaldenAddressState', side: 'screen', read: (s) => s.serverHost },
-  { key: 'serverKaldenPortState', side: 'screen', read: (s) => s.serverPort },
-  { key: 'serverAddressState', side: 'screen', read: (s) => s.serverHost },
-  { key: 'serverPortState', side: 'screen', read: (s) => s.serverPort },
+  { key: 'isSupportCACertCheckState', side: 'host', read: (s) => s.caCertPath !== undefined },
+  { key: 'caCertPathState', side: 'host', read: (s) => s.caCertPath },
+  { key: 'serverKaldenAddressState', side: 'host', read: (s) => s.servers?.address },
+  { key: 'serverKaldenPortState', side: 'host', read: (s) => s.servers?.port },
+  { key: 'serverAddressState', side: 'host', read: (s) => s.servers?.address },
+  { key: 'serverPortState', side: 'host', read: (s) => s.servers?.port },
   { key: 'locale', side: 'screen', read: (s) => s.locale },
   { key: 'Locale', side: 'screen', read: (s) => s.locale },
 ];
