@@ -20,7 +20,7 @@ const TAGS = {
 
 export type KindTags = typeof TAGS;
 
-const toString = Object.prototype.toString;
+const classTag = Object.prototype.toString;
 
 function typeTag(value: unknown): string {
   switch (typeof value) {
@@ -37,7 +37,7 @@ function typeTag(value: unknown): string {
   }
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
-  const tag = toString.call(value);
+  const tag = classTag.call(value);
   return tag.slice(8, -1).toLowerCase();
 }
 
