@@ -94,10 +94,13 @@ interface FrameworkEvent {
   nativeEvent?: { stopPropagation?: () => void; stopImmediatePropagation?: () => void };
 }
 
-/** Stops a page event, or a screen-framework event record and the native event it carries. */
+/**
+ * Stops a page event, or a screen-framework event record and the native event it carries. The
+ * view framework hands handlers the page's own mouse, key and touch events, so those stop too.
+ */
 export function stopEventPropagation(event: unknown): void {
   const tag = objectType(event);
-  if (tag === 'event') {
+  if (tag === 'event' || (typeof Event !== 'undefined' && event instanceof Event)) {
     (event as Event).stopPropagation();
     return;
   }
