@@ -5,7 +5,7 @@ import type * as control from '../shared/util/control.ts';
 import type * as dates from '../shared/util/dates.ts';
 import type * as dom from '../shared/util/dom.ts';
 import type * as empty from '../shared/util/empty.ts';
-import type * as escape from '../shared/util/escape.ts';
+import type * as escaping from '../shared/util/escape.ts';
 import type * as files from '../shared/util/files.ts';
 import type * as ids from '../shared/util/ids.ts';
 import type * as keys from '../shared/util/keys.ts';
@@ -109,7 +109,7 @@ declare global {
   var desensitive: typeof socket.desensitive;
   var WebSocketSenderAndLogger: typeof socket.WebSocketSenderAndLogger;
   var webSocketInitCollect: typeof socket.webSocketInitCollect;
-  var escapeXSS: typeof escape.escapeXSS;
+  var escapeXSS: typeof escaping.escapeXSS;
   var isPhone: typeof address.isPhone;
   var isIPv4: typeof address.isIPv4;
   var isIPv6: typeof address.isIPv6;

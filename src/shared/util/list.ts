@@ -53,7 +53,7 @@ function lookup(index: KeyIndex, record: Criteria, keys: readonly string[]): num
   let node: unknown = index;
   for (let k = 0; k < keys.length; k++) {
     const value = record[keys[k]];
-    if (value !== value) return undefined;
+    if (Number.isNaN(value)) return undefined;
     node = (node as KeyIndex).get(value);
     if (node === undefined) return undefined;
   }
@@ -66,13 +66,16 @@ function remember(index: KeyIndex, record: Criteria, keys: readonly string[], po
   const last = keys.length - 1;
   for (let k = 0; k < last; k++) {
     const value = record[keys[k]];
-    if (value !== value) return;
+    if (Number.isNaN(value)) return;
     let next = node.get(value) as KeyIndex | undefined;
-    if (next === undefined) node.set(value, (next = new Map()));
+    if (next === undefined) {
+      next = new Map();
+      node.set(value, next);
+    }
     node = next;
   }
   const value = record[keys[last]];
-  if (value === value && !node.has(value)) node.set(value, position);
+  if (!Number.isNaN(value) && !node.has(value)) node.set(value, position);
 }
 
 /**
