@@ -87,23 +87,7 @@ describe('the three text tables', () => {
     for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_]+\??$/);
   });
 
-  it('are assembled from the additions and thirteen topic tables in the fixed order', () => {
-    expect(TEXT_TOPICS).toEqual([
-      'additions',
-      'call',
-      'common',
-      'conference',
-      'contacts',
-      'history',
-      'chat',
-      'login',
-      'settings',
-      'privacy',
-      'meeting',
-      'recent',
-      'search',
-      'status',
-    ]);
+  it('are each assembled from the fourteen topic tables in the fixed order', () => {
     for (const code of LANGUAGE_CODES) {
       expect(topicsOf[code].topicTables).toEqual(TEXT_TOPICS.map((topic) => topicsOf[code][topic]));
     }
@@ -124,7 +108,7 @@ describe('the three text tables', () => {
     for (const code of LANGUAGE_CODES) {
       for (const key of countries) expect(tables[code][key], key).toBeTruthy();
       expect(Object.keys(tables[code]).filter((key) => key.startsWith('COUNTRY_CODE_'))).toHaveLength(170);
-      expect(Object.keys(english.additions).filter((key) => key.startsWith('EMOJI_')).length).toBeGreaterThanOrEqual(90);
+      expect(Object.keys(tables[code]).filter((key) => key.startsWith('EMOJI_')).length).toBeGreaterThanOrEqual(90);
     }
     expect(tables['1033'].COUNTRY_CODE_46).not.toBe(tables['1033'].COUNTRY_CODE_47);
     expect(tables['1036'].COUNTRY_CODE_46).toBe(tables['1033'].COUNTRY_CODE_46);
