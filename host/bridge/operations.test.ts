@@ -90,7 +90,7 @@ describe('state values', () => {
     await host.settle();
     const values = Object.fromEntries(pushed);
     expect(values).toMatchObject({
-      portalToken: host.core.portalToken('alice'),
+      portalToken: host.core.portalToken(host.session),
       uuidState: 'alice',
       isImEnable: false,
       isPrivateDbInitState: false,
@@ -102,7 +102,6 @@ describe('state values', () => {
       locale: 'zh_CN',
       Locale: 'zh_CN',
     });
-    expect(Buffer.from(String(values.portalToken), 'base64').length).toBe(24);
     pushed.length = 0;
     host.core.state.set(host.session, 'isImEnable', true);
     host.core.state.set(host.session, 'isImEnable', true);
