@@ -1,5 +1,7 @@
 // The in-page event bus of named modules, and a record whose fields announce every change.
 import { isNullOrEmpty } from '../util/empty.ts';
+import { deleteFirst, query, queryList, update } from '../util/list.ts';
+import { objectQueryAll } from '../util/record.ts';
 import { commonLogger } from './log.ts';
 
 export type ModuleListener = (event: any) => void;
@@ -72,5 +74,63 @@ export class ModuleCache {
   set(values: Template | null | undefined): void {
     if (isNullOrEmpty(values)) return;
     for (const name of Object.keys(values!)) this[name] = values![name];
+  }
+}
+
+/** A keyed store with queries by field values. */
+export class MapClass<V = any> {
+  private map: Record<string, V> = {};
+
+  init(): void {
+    this.map = {};
+  }
+
+  set(key: string, value: V): void {
+    this.map[key] = value;
+  }
+
+  get(key: string): V | undefined {
+    return Object.hasOwn(this.map, key) ? this.map[key] : undefined;
+  }
+
+  delete(key: string): void {
+    delete this.map[key];
+  }
+
+  /** The live map without criteria; otherwise a new map of the entries equal to the criteria. */
+  getAll(criteria?: unknown): Record<string, V> {
+    if (isNullOrEmpty(criteria)) return this.map;
+    return objectQueryAll(this.map, criteria) as Record<string, V>;
+  }
+}
+
+/** A list store of records with queries by field values. */
+export class ListClass<T extends object = any> {
+  private list: T[] = [];
+
+  init(): void {
+    this.list = [];
+  }
+
+  /** Replaces the element equal to the item in the `keys` fields, else appends; a list item by item. */
+  set(keys: readonly string[], item: T | T[] | null | undefined): void {
+    update(this.list, keys, item);
+  }
+
+  get(criteria: unknown): T | undefined {
+    return query(this.list, criteria) ?? undefined;
+  }
+
+  getList(criteria: unknown): T[] | undefined {
+    return queryList(this.list, criteria) ?? undefined;
+  }
+
+  /** A copy of the list; the elements are shared. */
+  getAll(): T[] {
+    return this.list.slice();
+  }
+
+  delete(criteria: unknown): void {
+    deleteFirst(this.list, criteria);
   }
 }
