@@ -10,7 +10,14 @@ function controlledAction() {
 }
 
 const outcomes = (waits: Promise<void>[]) =>
-  Promise.all(waits.map((w) => w.then(() => 'ok', (reason) => ['failed', reason])));
+  Promise.all(
+    waits.map((w) =>
+      w.then(
+        () => 'ok',
+        (reason) => ['failed', reason],
+      ),
+    ),
+  );
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {

@@ -59,7 +59,8 @@ export class AtomicAction<A = unknown> {
   private async attempt(): Promise<void> {
     this.state = ATOMIC_ACTION_STATE.IN_INIT;
     // The attempt settles the outcome its own callers wait on, even after a reset.
-    const outcome = (this.outcome = settled(PromiseObject<void>()));
+    const outcome = settled(PromiseObject<void>());
+    this.outcome = outcome;
     const generation = this.generation;
     const current = () => generation === this.generation;
     log.debug('[AtomicAction] name: ' + this.name + ' do init ');
@@ -68,7 +69,10 @@ export class AtomicAction<A = unknown> {
       result = await this.action(this.args);
     } catch (error) {
       log.error('[AtomicAction] name1: ' + this.name + ' exception : ' + String(error));
-      log.debug('[AtomicAction] name1: ' + this.name + ' finish init ,atomicResult : ' + result + ', 0:ok,1:failed, error ', error);
+      log.debug(
+        '[AtomicAction] name1: ' + this.name + ' finish init ,atomicResult : ' + result + ', 0:ok,1:failed, error ',
+        error,
+      );
       if (current()) this.state = ATOMIC_ACTION_STATE.NOT_INIT;
       outcome.reject();
       return;

@@ -11,7 +11,11 @@ export const isAndroid = (): boolean => true;
 export const isIos = (): boolean => false;
 export const isMobile = (): boolean => isAndroid() || isIos();
 
-const GROUP_CHATS: ReadonlySet<unknown> = new Set([CHAT_TYPE.GROUP_CHAT, CHAT_TYPE.GROUP_CHAT_TEMPORARY, CHAT_TYPE.DISCUSSION_GROUP]);
+const GROUP_CHATS: ReadonlySet<unknown> = new Set([
+  CHAT_TYPE.GROUP_CHAT,
+  CHAT_TYPE.GROUP_CHAT_TEMPORARY,
+  CHAT_TYPE.DISCUSSION_GROUP,
+]);
 const SINGLE_CHATS: ReadonlySet<unknown> = new Set([CHAT_TYPE.SINGLE_CHAT, CHAT_TYPE.SINGLE_CHAT_TEMPORARY]);
 const GROUP_NOTIFY_MEDIA: ReadonlySet<unknown> = new Set([
   MEDIA_TYPE.GROUP_MEMBERCHG_NOTIFY,
@@ -39,7 +43,7 @@ export function isSelfAccount(account: unknown): boolean {
   return typeof getState === 'function' && account === getState()?.common?.myInfo_account;
 }
 
-const WEB_LINK = String.raw`((https?):\/\/|www\.)[-a-zA-Z0-9@:%_+.~#?&\/=\\'` + '`' + String.raw`!$*(&amp;)]+`;
+const WEB_LINK = String.raw`((https?):\/\/|www\.)[-a-zA-Z0-9@:%_+.~#?&\/=\\'` + '`' + '!$*(&amp;)]+';
 const LAN_PATH = String.raw`(file:\/\/|\\\\)(((?:(?:25[0-5]|2[0-4]\d|((1\d{2})|([1-9]?\d)))\.){3}(?:25[0-5]|2[0-4]\d|((1\d{2})|([1-9]?\d))))|([a-zA-Z]))[^<\s]*`;
 const OTHER_LINK = String.raw`((notes|telnet|ftp):\/\/)[-a-zA-Z0-9@:;%_+.~#?&\/=\\']+`;
 const EMAIL = String.raw`(mailto:)?(\w)+(\.\w+)*([@:%_+.~#?&\/=\\'<>])*@(\w)+((\.\w{2,3}){1,3})`;

@@ -183,7 +183,12 @@ describe('Timer', () => {
   it('replaces a task that is not a function by one that does nothing, with an error line', async () => {
     new Timer({ name: 'n', describe: 'd' }).schedule(42);
     await vi.advanceTimersByTimeAsync(0);
-    expect(log.lines[0]).toMatchObject({ level: 'error', path: 'Timer n d', message: '_initTask task is not a function', data: ['number'] });
+    expect(log.lines[0]).toMatchObject({
+      level: 'error',
+      path: 'Timer n d',
+      message: '_initTask task is not a function',
+      data: ['number'],
+    });
   });
 
   it('TimerTask run counts runs and does nothing once cancelled', async () => {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchModuleEvent, ListClass, MapClass, ModuleCache, registeModuleListener, unregisteModuleListener } from './moduleBus.ts';
+import {
+  dispatchModuleEvent,
+  ListClass,
+  MapClass,
+  ModuleCache,
+  registeModuleListener,
+  unregisteModuleListener,
+} from './moduleBus.ts';
 import { captureLog } from './testLog.ts';
 
 let log: ReturnType<typeof captureLog>;
@@ -104,11 +111,14 @@ describe('MapClass and ListClass', () => {
 
   it('queries and deletes by field values, refusing empty or list criteria', () => {
     const store = new ListClass<{ id: number; g: string }>();
-    store.set(['id'], [
-      { id: 1, g: 'a' },
-      { id: 2, g: 'b' },
-      { id: 3, g: 'a' },
-    ]);
+    store.set(
+      ['id'],
+      [
+        { id: 1, g: 'a' },
+        { id: 2, g: 'b' },
+        { id: 3, g: 'a' },
+      ],
+    );
     expect(store.get({ g: 'a' })).toEqual({ id: 1, g: 'a' });
     expect(store.getList({ g: 'a' })?.map((r) => r.id)).toEqual([1, 3]);
     expect(store.get({})).toBeUndefined();

@@ -14,9 +14,14 @@ function controlled<U>() {
     enders.shift()!();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { fn, calls, endOne, get active() {
-    return enders.length;
-  } };
+  return {
+    fn,
+    calls,
+    endOne,
+    get active() {
+      return enders.length;
+    },
+  };
 }
 
 let log: ReturnType<typeof captureLog>;
@@ -46,7 +51,7 @@ describe('SelfExecutionTasksQueue', () => {
     expect(task.calls).toEqual(['a', 'b', 'a']);
   });
 
-  it('puts a newer equal item in the waiting one\'s place with isCoverSameData, and toFront first', async () => {
+  it("puts a newer equal item in the waiting one's place with isCoverSameData, and toFront first", async () => {
     const task = controlled<{ id: number; v: number }>();
     const queue = new SelfExecutionTasksQueue({
       taskFunc: task.fn,
@@ -187,6 +192,10 @@ describe('QueueDealFunction', () => {
     deal.runQueueFunc();
     await vi.runAllTimersAsync();
     expect(order).toEqual(['slow', 'last']);
-    expect(log.lines.at(-1)).toMatchObject({ area: 'model', path: 'IMService/screenShotUploadNotify', message: "dealPromiseQueue function's queue deal over" });
+    expect(log.lines.at(-1)).toMatchObject({
+      area: 'model',
+      path: 'IMService/screenShotUploadNotify',
+      message: "dealPromiseQueue function's queue deal over",
+    });
   });
 });

@@ -42,7 +42,10 @@ abstract class SelfHandlingQueue<T, U> {
   /** The handling now in progress, which a loop started after a clear waits for. */
   private handling: Promise<unknown> = Promise.resolve();
 
-  protected constructor(options: Omit<SelfExecutionTasksQueueOptions<T>, 'taskFunc'>, taskFunc: ((unit: U) => unknown) | undefined) {
+  protected constructor(
+    options: Omit<SelfExecutionTasksQueueOptions<T>, 'taskFunc'>,
+    taskFunc: ((unit: U) => unknown) | undefined,
+  ) {
     this.getCurrentDataIndex = options.getCurrentDataIndex ?? firstEqual;
     this.taskFunc = taskFunc ?? (() => sleep(DEFAULT_HANDLING_MS));
     this.describe = options.describe ?? '';

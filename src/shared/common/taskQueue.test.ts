@@ -69,9 +69,11 @@ describe('TaskQueue order', () => {
     const blocker = gate('x');
     const first = queue.addTask(blocker.fn, null);
     let secondDone = false;
-    const second = queue.addTask(function later() {}, null).then(() => {
-      secondDone = true;
-    });
+    const second = queue
+      .addTask(function later() {}, null)
+      .then(() => {
+        secondDone = true;
+      });
     await second;
     expect(secondDone).toBe(true);
     expect(log.lines.map((l) => l.message)).toContain('queue is executing,count = 1, current task = fn');
@@ -202,12 +204,18 @@ describe('TaskQueue outcomes', () => {
   });
 
   it.each([
-    ['fails at once', () => {
-      throw new Error('boom');
-    }],
-    ['fails later', async () => {
-      throw new Error('boom');
-    }],
+    [
+      'fails at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    [
+      'fails later',
+      async () => {
+        throw new Error('boom');
+      },
+    ],
   ])('logs a function that %s, fails its caller and goes on', async (_label, fn) => {
     const queue = freshQueue();
     const pending = { resolve: vi.fn(), reject: vi.fn() };

@@ -18,7 +18,8 @@ export interface CssFilterConfig {
 
 // Anything that fetches, runs or hides text from this test: addresses, expressions, bindings,
 // escapes and comments.
-const UNSAFE_CSS_VALUE = /url\s*\(|image-set\s*\(|expression\s*\(|javascript\s*:|vbscript\s*:|@import|-moz-binding|behavior|[\\<>]|\/\*/i;
+const UNSAFE_CSS_VALUE =
+  /url\s*\(|image-set\s*\(|expression\s*\(|javascript\s*:|vbscript\s*:|@import|-moz-binding|behavior|[\\<>]|\/\*/i;
 
 export function safeCssAttrValue(_name: string, value: string): string {
   return UNSAFE_CSS_VALUE.test(value) ? '' : value;

@@ -32,7 +32,18 @@ export interface TagInfo {
 }
 
 /** Attributes whose value is an address. */
-const URL_ATTRIBUTES = new Set(['src', 'href', 'action', 'formaction', 'background', 'poster', 'cite', 'lowsrc', 'dynsrc', 'xlink:href']);
+const URL_ATTRIBUTES = new Set([
+  'src',
+  'href',
+  'action',
+  'formaction',
+  'background',
+  'poster',
+  'cite',
+  'lowsrc',
+  'dynsrc',
+  'xlink:href',
+]);
 const WEB_SCHEMES = new Set(['http', 'https']);
 
 const isSpace = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
@@ -64,7 +75,7 @@ function tagNameEnd(tagText: string, start: number): number {
  * goes through `escapeHtml`. A ">" inside a quoted attribute value does not end the tag, and a
  * tag that never ends is text.
  */
-export function parseTag(html: string, onTag: TagHandler, escape: (text: string) => string = escapeHtml): string {
+export function parseTag(html: string, onTag: TagHandler, escapeText: (text: string) => string = escapeHtml): string {
   let out = '';
   let last = 0;
   let tagStart = -1;
@@ -90,7 +101,7 @@ export function parseTag(html: string, onTag: TagHandler, escape: (text: string)
     if (c === '<') {
       tagStart = opensTag(html, i + 1) ? i : -1;
     } else if (c === '>') {
-      out += escape(html.slice(last, tagStart));
+      out += escapeText(html.slice(last, tagStart));
       const tagText = html.slice(tagStart, i + 1);
       const isClosing = tagText[1] === '/';
       const nameStart = isClosing ? 2 : 1;
@@ -101,7 +112,7 @@ export function parseTag(html: string, onTag: TagHandler, escape: (text: string)
       afterEquals = false;
     }
   }
-  return out + escape(html.slice(last));
+  return out + escapeText(html.slice(last));
 }
 
 type AttrHandler = (name: string, value: string) => string | undefined | null;

@@ -1,6 +1,7 @@
 // Text operations of the sanitiser: blank and comment stripping, escaping, entity decoding and
 // the URL scheme test.
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
 const BLANK_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
 const COMMENT = /<!--[\s\S]*?-->/g;
 
@@ -107,6 +108,7 @@ export function decodeEntities(value: string): string {
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/;
 // Browsers drop leading blanks and control characters and every tab and line break of an address.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it ignores
 const IGNORED_IN_URL = /[\u0000-\u0020\u007F]/g;
 
 /** The address's scheme in lower case ("" for a relative or absolute path). */

@@ -7,7 +7,11 @@ describe('xssFilter normal form', () => {
     ['an attribute on a text tag', '<b onclick="evil()">hi</b>', '<b>hi</b>'],
     ['a link', '<a href="http://example.com">site</a>', '<a>site</a>'],
     ['the emoticon size', '<img src="/sdcard/app/e.png" width="18" height="20">', '<img src="/sdcard/app/e.png" width="18">'],
-    ['a picture event', '<img src="a.png" onload="steal()" onclick="steal()">', '<img src="a.png" onload="delegate.onImageLoad(this)">'],
+    [
+      'a picture event',
+      '<img src="a.png" onload="steal()" onclick="steal()">',
+      '<img src="a.png" onload="delegate.onImageLoad(this)">',
+    ],
     [
       'the four picture events',
       '<img src="a.png" onerror="x" ondblclick="x" onmouseup="x" onmouseover="x">',
@@ -16,16 +20,28 @@ describe('xssFilter normal form', () => {
     ['a self-closing br', 'a<br/>b', 'a<br />b'],
     ['a closing tag with attributes', '<p>x</p class="y">', '<p>x</p>'],
     ['script, style and comments', 'a<script>alert(1)</script>b<style>p{}</style>c<!-- note -->d', 'abcd'],
-    ['upper-case names', '<B>x</B><IMG SRC="a.png" ONERROR="alert(1)">', '<b>x</b><img src="a.png" onerror="delegate.onImageError(this)">'],
+    [
+      'upper-case names',
+      '<B>x</B><IMG SRC="a.png" ONERROR="alert(1)">',
+      '<b>x</b><img src="a.png" onerror="delegate.onImageError(this)">',
+    ],
     ['"/" between attributes', '<img/src="a.png"/alt="x">', '<img src="a.png" alt="x">'],
     ['an unlisted tag', '<marquee>x</marquee>', '&lt;marquee&gt;x&lt;/marquee&gt;'],
     ['a paste-only body tag', '<not-allow-copy>x</not-allow-copy>', '&lt;not-allow-copy&gt;x&lt;/not-allow-copy&gt;'],
     ['a lone angle bracket', 'a < b > c', 'a &lt; b &gt; c'],
     ['a web picture', '<img src="HTTPS://example.com/a.png">', '<img src="HTTPS://example.com/a.png">'],
     ['a refused picture address', '<img src="jav&#x61;script:alert(1)" alt="x">', '<img src alt="x">'],
-    ['white-listed style', '<font style="color:red;background:url(x);font-size:12px">x</font>', '<font style="color:red; font-size:12px">x</font>'],
+    [
+      'white-listed style',
+      '<font style="color:red;background:url(x);font-size:12px">x</font>',
+      '<font style="color:red; font-size:12px">x</font>',
+    ],
     ['a bare attribute', '<img src="a.png" alt>', '<img src="a.png" alt>'],
-    ['entities in a value', '<img src="a.png" title="a &amp; b &quot;c&quot;">', '<img src="a.png" title="a &amp; b &quot;c&quot;">'],
+    [
+      'entities in a value',
+      '<img src="a.png" title="a &amp; b &quot;c&quot;">',
+      '<img src="a.png" title="a &amp; b &quot;c&quot;">',
+    ],
     ['an unterminated tag', 'x <b class="y', 'x &lt;b class="y'],
   ])('%s', (_label, input, output) => {
     expect(xssFilter(input)).toBe(output);

@@ -43,7 +43,26 @@ export const onIgnoreTagAttr: TagAttrHook = (tag, name, value) => {
   return call ? name + '="' + call + '"' : '';
 };
 
-const TEXT_TAGS = ['a', 'b', 'br', 'code', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'i', 'p', 'pre', 'span', 'strong', 'u'] as const;
+const TEXT_TAGS = [
+  'a',
+  'b',
+  'br',
+  'code',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'i',
+  'p',
+  'pre',
+  'span',
+  'strong',
+  'u',
+] as const;
 
 export const XSS_FILTER_CONFIG: HtmlFilterConfig = {
   whiteList: {
