@@ -1,19 +1,70 @@
 // Each applet's bundle registers `coreCommon` with exactly its own member set.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const QUEUES = ['TaskQueue', 'TaskOptions', 'AtomicAction', 'SelfExecutionTasksQueue', 'BatchDealSelfExecutionTasksQueue', 'ATOMIC_ACTION_RESULT'];
-const LIST_APPLET = ['isAndroid', 'isIos', 'isGroup', 'isGroupNotifyMessage', 'getChatTypeByGroup', 'showDifferentProperty', 'xssFilter', 'ATOMIC_ACTION_RESULT'];
+const QUEUES = [
+  'TaskQueue',
+  'TaskOptions',
+  'AtomicAction',
+  'SelfExecutionTasksQueue',
+  'BatchDealSelfExecutionTasksQueue',
+  'ATOMIC_ACTION_RESULT',
+];
+const LIST_APPLET = [
+  'isAndroid',
+  'isIos',
+  'isGroup',
+  'isGroupNotifyMessage',
+  'getChatTypeByGroup',
+  'showDifferentProperty',
+  'xssFilter',
+  'ATOMIC_ACTION_RESULT',
+];
 
 const MEMBERS: Record<string, string[]> = {
   im: [
-    ...['isAndroid', 'isIos', 'getPlatform', 'isGroup', 'isSingleChat', 'isCustomChat', 'isGroupNotifyMessage', 'showDifferentProperty'],
+    ...[
+      'isAndroid',
+      'isIos',
+      'getPlatform',
+      'isGroup',
+      'isSingleChat',
+      'isCustomChat',
+      'isGroupNotifyMessage',
+      'showDifferentProperty',
+    ],
     ...['isSelfAccount', 'checkDulvaneOnline', 'checkDulvaneOnlineNoToast', 'onlyCheckDulvaneOnline'],
-    ...['checkLink', 'getLinkRegex', 'checkEmail', 'getEmailRegex', 'checkIsNotLink', 'randomLikeImg', 'xssFilter', 'pasteXssFilter'],
+    ...[
+      'checkLink',
+      'getLinkRegex',
+      'checkEmail',
+      'getEmailRegex',
+      'checkIsNotLink',
+      'randomLikeImg',
+      'xssFilter',
+      'pasteXssFilter',
+    ],
     ...QUEUES,
-    ...['TASK_PRIORITY', 'localTimeService', 'Timer', 'registeModuleListener', 'dispatchModuleEvent', 'ModuleCache', 'MapClass', 'ListClass'],
+    ...[
+      'TASK_PRIORITY',
+      'localTimeService',
+      'Timer',
+      'registeModuleListener',
+      'dispatchModuleEvent',
+      'ModuleCache',
+      'MapClass',
+      'ListClass',
+    ],
   ],
   contact: [
-    ...['isAndroid', 'isIos', 'isMobile', 'isGroupNotifyMessage', 'processPhoneNum', 'checkDulvaneOnline', 'checkDulvaneOnlineNoToast'],
+    ...[
+      'isAndroid',
+      'isIos',
+      'isMobile',
+      'isGroupNotifyMessage',
+      'processPhoneNum',
+      'checkDulvaneOnline',
+      'checkDulvaneOnlineNoToast',
+    ],
     ...['xssFilter', ...QUEUES, 'QueueDealFunction', 'localTimeService'],
   ],
   contact_details: ['isAndroid', 'isIos', 'isMobile', 'checkDulvaneOnline'],
