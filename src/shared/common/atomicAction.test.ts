@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ATOMIC_ACTION_RESULT, AtomicAction } from './atomicAction.ts';
-import { captureLog } from './testLog.ts';
+import { logPerTest } from './testLog.ts';
 
 /** An action whose attempts the test completes one by one. */
 function controlledAction() {
@@ -19,11 +19,7 @@ const outcomes = (waits: Promise<void>[]) =>
     ),
   );
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = logPerTest();
 
 describe('AtomicAction', () => {
   it.each([
@@ -50,7 +46,7 @@ describe('AtomicAction', () => {
     await second;
     await atomic.wait();
     expect(action).toHaveBeenCalledTimes(2);
-    expect(log.lines.map((l) => l.message)).toContain('[AtomicAction] name: login already init ');
+    expect(log.lines().map((l) => l.message)).toContain('[AtomicAction] name: login already init ');
   });
 
   it('fails its callers and logs when the action throws, with the args set before', async () => {
@@ -61,7 +57,9 @@ describe('AtomicAction', () => {
     await atomic.setArgs({ user: 'a' });
     await expect(atomic.wait()).rejects.toBeUndefined();
     expect(action).toHaveBeenCalledWith({ user: 'a' });
-    expect(log.lines.find((l) => l.level === 'error')?.message).toBe('[AtomicAction] name1: login exception : Error: no server');
+    expect(log.lines().find((l) => l.level === 'error')?.message).toBe(
+      '[AtomicAction] name1: login exception : Error: no server',
+    );
   });
 
   it('settles the callers of an attempt that a reset overtook, and starts a fresh attempt after it', async () => {

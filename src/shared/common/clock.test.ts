@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLocalTimeService, type ServerTimeAnswer } from './localTime.ts';
-import { captureLog } from './testLog.ts';
+import { logPerTest } from './testLog.ts';
 import { Timer, TimerTask } from './timer.ts';
 
 /** An IM client whose time answers the test gives one by one, after `latency` ms. */
@@ -14,15 +14,7 @@ function timeClient(latency = 0) {
 }
 const good = (utc_time: number): ServerTimeAnswer => ({ result: 0, param: { result: 1, utc_time } });
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = logPerTest({ fakeTimers: true });
 
 describe('localTimeService', () => {
   it('derives the offset by the midpoint rule and re-syncs an hour later', async () => {
@@ -141,7 +133,7 @@ describe('Timer', () => {
     new Timer().scheduleAtFixedRate(task, 10, true);
     await vi.advanceTimersByTimeAsync(35);
     expect(task).toHaveBeenCalledTimes(4);
-    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(4);
+    expect(log.lines().filter((l) => l.level === 'error')).toHaveLength(4);
   });
 
   it.each([
@@ -183,7 +175,7 @@ describe('Timer', () => {
   it('replaces a task that is not a function by one that does nothing, with an error line', async () => {
     new Timer({ name: 'n', describe: 'd' }).schedule(42);
     await vi.advanceTimersByTimeAsync(0);
-    expect(log.lines[0]).toMatchObject({
+    expect(log.lines()[0]).toMatchObject({
       level: 'error',
       path: 'Timer n d',
       message: '_initTask task is not a function',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   dispatchModuleEvent,
   ListClass,
@@ -7,13 +7,9 @@ import {
   registeModuleListener,
   unregisteModuleListener,
 } from './moduleBus.ts';
-import { captureLog } from './testLog.ts';
+import { logPerTest } from './testLog.ts';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = logPerTest();
 
 describe('module event bus', () => {
   it('lists a function once per module name, under every name it registers for', () => {
@@ -44,7 +40,7 @@ describe('module event bus', () => {
     registeModuleListener('bus-d', later);
     dispatchModuleEvent('bus-d', { event: 'e' });
     expect(later).toHaveBeenCalledOnce();
-    expect(log.lines.some((l) => l.level === 'error')).toBe(true);
+    expect(log.lines().some((l) => l.level === 'error')).toBe(true);
   });
 });
 

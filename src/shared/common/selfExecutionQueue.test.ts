@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BatchDealSelfExecutionTasksQueue, QueueDealFunction, SelfExecutionTasksQueue } from './selfExecutionQueue.ts';
-import { captureLog } from './testLog.ts';
+import { logPerTest } from './testLog.ts';
 
 /** A handling function whose calls stay pending until the test ends them, oldest first. */
 function controlled<U>() {
@@ -24,15 +24,7 @@ function controlled<U>() {
   };
 }
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = logPerTest({ fakeTimers: true });
 
 describe('SelfExecutionTasksQueue', () => {
   it('handles an item once while it waits or is in hand, and again after it was handled', async () => {
@@ -98,7 +90,7 @@ describe('SelfExecutionTasksQueue', () => {
     queue.addTaskData('good');
     await vi.runAllTimersAsync();
     expect(queue.getDealtData()).toEqual(['bad', 'good']);
-    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(1);
+    expect(log.lines().filter((l) => l.level === 'error')).toHaveLength(1);
   });
 
   it('never runs two handlings at once after clearQueue, and forgets the cleared item', async () => {
@@ -192,7 +184,7 @@ describe('QueueDealFunction', () => {
     deal.runQueueFunc();
     await vi.runAllTimersAsync();
     expect(order).toEqual(['slow', 'last']);
-    expect(log.lines.at(-1)).toMatchObject({
+    expect(log.lines().at(-1)).toMatchObject({
       area: 'model',
       path: 'IMService/screenShotUploadNotify',
       message: "dealPromiseQueue function's queue deal over",

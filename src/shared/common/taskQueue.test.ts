@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TASK_PRIORITY, TASK_STATUS, Task, TaskOptions, TaskQueue } from './taskQueue.ts';
-import { captureLog } from './testLog.ts';
+import { logPerTest } from './testLog.ts';
 
 let queueNumber = 0;
 const freshQueue = () => TaskQueue.getInstance(`test-queue-${++queueNumber}`);
@@ -18,15 +18,7 @@ function gate<T = string>(value: T) {
   return { fn, release };
 }
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  vi.useRealTimers();
-});
+const log = logPerTest({ fakeTimers: true });
 
 describe('TaskQueue registry', () => {
   it('gives one queue per name, the default name when none is given', () => {
@@ -76,7 +68,7 @@ describe('TaskQueue order', () => {
       });
     await second;
     expect(secondDone).toBe(true);
-    expect(log.lines.map((l) => l.message)).toContain('queue is executing,count = 1, current task = fn');
+    expect(log.lines().map((l) => l.message)).toContain('queue is executing,count = 1, current task = fn');
     let firstDone = false;
     void first.then(() => {
       firstDone = true;
@@ -196,7 +188,7 @@ describe('TaskQueue outcomes', () => {
     expect(next).toHaveBeenCalledOnce();
     expect(handler).not.toHaveBeenCalled();
     expect(pending.reject).toHaveBeenCalledWith(new Error('task-time-out'));
-    const errors = log.lines.filter((l) => l.level === 'error');
+    const errors = log.lines().filter((l) => l.level === 'error');
     expect(errors.map((l) => [l.message, (l.data[0] as Error).message])).toEqual([
       ['task queue execute get error:', 'task-time-out'],
       ['task queue execute get error:', 'task-time-out'],
@@ -226,7 +218,7 @@ describe('TaskQueue outcomes', () => {
     expect(pending.reject).toHaveBeenCalledWith(new Error('boom'));
     expect(pending.resolve).not.toHaveBeenCalled();
     expect(next).toHaveBeenCalledOnce();
-    expect(log.lines.find((l) => l.level === 'error')?.message).toBe('task queue execute get error:');
+    expect(log.lines().find((l) => l.level === 'error')?.message).toBe('task queue execute get error:');
   });
 
   it('fails a task whose completion handler fails', async () => {

@@ -1,4 +1,5 @@
 // Test support: a page logger that keeps every line, installed as the page-global `coreLogger`.
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export interface LoggedLine {
   level: 'debug' | 'info' | 'warn' | 'error';
@@ -28,4 +29,21 @@ export function captureLog(): { lines: LoggedLine[]; restore(): void } {
       g.coreLogger = before;
     },
   };
+}
+
+/**
+ * Captures the log lines of every test of the file (and runs it on fake timers when asked);
+ * `lines()` gives the current test's lines.
+ */
+export function logPerTest(options: { fakeTimers?: boolean } = {}): { lines(): LoggedLine[] } {
+  let current: ReturnType<typeof captureLog> | undefined;
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers();
+    current = captureLog();
+  });
+  afterEach(() => {
+    current?.restore();
+    if (options.fakeTimers) vi.useRealTimers();
+  });
+  return { lines: () => current?.lines ?? [] };
 }
