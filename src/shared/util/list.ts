@@ -43,6 +43,55 @@ function upsertOne<T>(list: T[], keys: readonly string[], item: Criteria): void 
   list.push(item as T);
 }
 
+/** Batches at least this large are upserted through an index of the key fields. */
+const INDEXED_BATCH = 16;
+
+type KeyIndex = Map<unknown, unknown>;
+
+/** The position of the first element with the record's key values; NaN never matches. */
+function lookup(index: KeyIndex, record: Criteria, keys: readonly string[]): number | undefined {
+  let node: unknown = index;
+  for (let k = 0; k < keys.length; k++) {
+    const value = record[keys[k]];
+    if (Number.isNaN(value)) return undefined;
+    node = (node as KeyIndex).get(value);
+    if (node === undefined) return undefined;
+  }
+  return node as number;
+}
+
+/** Records the position under the record's key values unless an earlier element holds them. */
+function remember(index: KeyIndex, record: Criteria, keys: readonly string[], position: number): void {
+  let node = index;
+  const last = keys.length - 1;
+  for (let k = 0; k < last; k++) {
+    const value = record[keys[k]];
+    if (Number.isNaN(value)) return;
+    let next = node.get(value) as KeyIndex | undefined;
+    if (next === undefined) {
+      next = new Map();
+      node.set(value, next);
+    }
+    node = next;
+  }
+  const value = record[keys[last]];
+  if (!Number.isNaN(value) && !node.has(value)) node.set(value, position);
+}
+
+/**
+ * The same upsert as one `upsertOne` per item, in one pass: the key values of the list are
+ * indexed once (Map keys compare as === does, NaN aside, which never matches).
+ */
+function upsertIndexed<T>(list: T[], keys: readonly string[], items: readonly Criteria[]): void {
+  const index: KeyIndex = new Map();
+  for (let i = 0; i < list.length; i++) remember(index, list[i] as Criteria, keys, i);
+  for (const item of items) {
+    const at = lookup(index, item, keys);
+    if (at === undefined) remember(index, item, keys, list.push(item as T) - 1);
+    else list[at] = item as T;
+  }
+}
+
 /**
  * Upsert in place by the key fields: the first element whose key fields are identical to the
  * item's is replaced by the item, else the item is appended. A list of items is upserted in turn.
@@ -50,11 +99,16 @@ function upsertOne<T>(list: T[], keys: readonly string[], item: Criteria): void 
 export function update<T>(list: T[], keys: readonly string[], item: unknown): T[] {
   if (isNullOrEmpty(item)) return list;
   if (Array.isArray(item)) {
-    for (const one of item) update(list, keys, one);
+    if (item.length >= INDEXED_BATCH && keys.length > 0 && item.every(isFilledRecord)) upsertIndexed(list, keys, item);
+    else for (const one of item) update(list, keys, one);
     return list;
   }
   if (isRecord(item)) upsertOne(list, keys, item);
   return list;
+}
+
+function isFilledRecord(value: unknown): value is Criteria {
+  return isRecord(value) && !isNullOrEmpty(value);
 }
 
 /** A new list of chunks of `n` in order, the last holding the rest; an empty list gives one empty chunk. */
