@@ -6,7 +6,6 @@ export const DULVANE_NOT_LOGIN = 'dulvaneNotLogin';
 
 interface OnlinePage {
   isDulvaneOnline?: unknown;
-  CLIENTCONFIG?: { USE_IM?: unknown };
   language?: { OFFLINE_STATUS?: string };
   Toast?: (options: { content?: string; timeOut?: number }) => unknown;
 }
@@ -15,10 +14,8 @@ const page = () => globalThis as OnlinePage;
 const log = commonLogger('coreCommon', 'util/onlineCheck');
 
 const flagOnline = () => page().isDulvaneOnline === true;
-const imEnabled = () => {
-  const config = page().CLIENTCONFIG;
-  return !config || !('USE_IM' in config) || Boolean(config.USE_IM);
-};
+// The setting defaults to on; a page without the configuration bundle counts as on too.
+const imEnabled = () => (typeof CLIENTCONFIG === 'undefined' ? true : CLIENTCONFIG.USE_IM !== false);
 
 function offlineToast(): void {
   const { Toast, language } = page();

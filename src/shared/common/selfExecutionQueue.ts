@@ -1,6 +1,7 @@
 // Queues of data items that handle themselves: items are handed in, duplicates of waiting or
 // handled-now items are dropped, and one handling function takes them one (or one batch) at a
 // time, starting by itself when the first item arrives.
+import { sleep } from '../util/control.ts';
 import { commonLogger } from './log.ts';
 
 const HISTORY_LIMIT = 200;
@@ -8,7 +9,6 @@ const DEFAULT_HANDLING_MS = 1000;
 const DEFAULT_BATCH_DELAY_MS = 500;
 
 const log = commonLogger('coreCommon', 'util/selfExecutionTasksQueue');
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export type DataIndexFunction<T> = (item: T, waiting: readonly T[]) => number;
 

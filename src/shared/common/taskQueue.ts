@@ -1,5 +1,6 @@
 // Named task queues: asynchronous tasks of one page run strictly one after another, each with a
 // time-out, so that work which must not overlap keeps its order without locks.
+import { sleep } from '../util/control.ts';
 import { commonLogger } from './log.ts';
 
 export const TASK_PRIORITY = { DEFAULT: 'default', HIGH: 'high' } as const;
@@ -141,7 +142,6 @@ export class Task<A extends unknown[] = unknown[], R = unknown> {
 }
 
 const queues = new Map<string, TaskQueue>();
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class TaskQueue {
   readonly name: string;
@@ -179,7 +179,7 @@ export class TaskQueue {
       if (options.proxy) task.setProxy(options.proxy);
       if ((options.timeoutMs ?? 0) > 0) task.setTimeOutMs(options.timeoutMs!);
       if ((options.interval ?? 0) > 0) task.setInterval(options.interval!);
-      if ((options.delay ?? 0) > 0) await wait(options.delay!);
+      if ((options.delay ?? 0) > 0) await sleep(options.delay!);
     }
     this.place(task, options ?? undefined);
     await this.run();
@@ -220,7 +220,7 @@ export class TaskQueue {
       for (let task = this.tasks.shift(); task; task = this.tasks.shift()) {
         this.currentTask = task;
         try {
-          if (task.interval > 0) await wait(task.interval);
+          if (task.interval > 0) await sleep(task.interval);
           await task.executeTask();
         } catch (reason) {
           log.error('task queue execute get error:', reason);

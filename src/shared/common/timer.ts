@@ -1,4 +1,7 @@
 // A small scheduler of one-shot and repeating tasks.
+import { sleep } from '../util/control.ts';
+import { createClientIdSource } from '../util/ids.ts';
+import { Noop } from '../util/misc.ts';
 import { objectType } from '../util/type.ts';
 import { commonLogger } from './log.ts';
 
@@ -10,22 +13,22 @@ export interface TimerTaskOptions {
   task?: TimerTaskFunction;
 }
 
-const noop = () => {};
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-let lastId = 0;
+const ownIds = createClientIdSource();
+/** The page's client-id source when the library is loaded, else one of this module's own. */
+const clientId = () => (typeof globalThis.getClientId === 'function' ? globalThis.getClientId() : ownIds());
 
 export class TimerTask {
   readonly name: string;
   readonly describe: string;
   readonly task: TimerTaskFunction;
-  readonly id = ++lastId;
+  readonly id = clientId();
   isCancel = false;
   private runCount = 0;
 
   constructor(options: TimerTaskOptions = {}) {
     this.name = options.name ?? '';
     this.describe = options.describe ?? '';
-    this.task = options.task ?? noop;
+    this.task = options.task ?? Noop;
   }
 
   /** Runs the task function with the new run count; `isLast` cancels the task first. */
@@ -134,7 +137,7 @@ export class Timer {
     else if (typeof task === 'function') timerTask = new TimerTask({ name: task.name, task: task as TimerTaskFunction });
     else {
       this.log.error('_initTask task is not a function', objectType(task));
-      timerTask = new TimerTask({ task: noop });
+      timerTask = new TimerTask({ task: Noop });
     }
     this.tasks.push(timerTask);
     return timerTask;
