@@ -1,8 +1,9 @@
 // An applet's entry: names the applet, then loads its modules strictly one after another, each
 // at most once, puts load-on-first-call proxies in place of the modules needed later, and
 // hands over to the screen layer.
-import { type LazyApiPlaceholder, LazyLoad } from './lazyLoad.ts';
+
 import { getLanguageCode } from './language.ts';
+import { type LazyApiPlaceholder, LazyLoad } from './lazyLoad.ts';
 
 /** "S": a bundle of the shared `common` folder; "A": one of the applet's own. */
 export type BundlePlace = 'S' | 'A';

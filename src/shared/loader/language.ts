@@ -39,7 +39,9 @@ export function languageTableAddress(current: string | undefined, code: Language
  */
 export function switchLanguage(languageCode: string): Promise<string | false> {
   if (!isLanguageCode(languageCode)) return Promise.resolve(false);
-  const current = [...document.querySelectorAll('script')].find((s) => TABLE.test((s.getAttribute('src') ?? '').split('?')[0] ?? ''));
+  const current = [...document.querySelectorAll('script')].find((s) =>
+    TABLE.test((s.getAttribute('src') ?? '').split('?')[0] ?? ''),
+  );
   const address = languageTableAddress(current?.getAttribute('src')?.split('?')[0], languageCode);
   current?.remove();
   switches += 1;

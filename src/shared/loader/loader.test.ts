@@ -4,6 +4,7 @@ import { getLanguageCode, switchLanguage } from './language.ts';
 import { LazyLoad, resetLoadsForTests } from './lazyLoad.ts';
 
 const g = globalThis as unknown as Record<string, unknown>;
+const names = (...operations: string[]): Record<string, unknown> => Object.fromEntries(operations.map((o) => [o, null]));
 
 /**
  * Plays the browser's part for script elements added to the head: runs the "bundle" the test
@@ -44,7 +45,10 @@ describe('LazyLoad.loadScript', () => {
   it('loads a name once: a second call with another address adds no element and gets the same module', async () => {
     const module = { ok: true };
     bundles['a.js'] = () => (g.demoModule = module);
-    const [first, second] = await Promise.all([LazyLoad.loadScript('demoModule', 'a.js'), LazyLoad.loadScript('demoModule', 'b.js')]);
+    const [first, second] = await Promise.all([
+      LazyLoad.loadScript('demoModule', 'a.js'),
+      LazyLoad.loadScript('demoModule', 'b.js'),
+    ]);
     expect(first).toBe(module);
     expect(second).toBe(module);
     expect(added).toEqual(['a.js']);
@@ -66,7 +70,7 @@ describe('LazyLoad.getRealLazyApi', () => {
         second: (x: number) => order.push(`second ${x}`),
       };
     };
-    const api = LazyLoad.getRealLazyApi('demoModule', 'm.js', { first: null, second: null, third: null });
+    const api = LazyLoad.getRealLazyApi('demoModule', 'm.js', names('first', 'second', 'third'));
     g.demoModule = api;
     const calls = [
       (api.first as (x: number) => Promise<unknown>)(1),
@@ -80,7 +84,7 @@ describe('LazyLoad.getRealLazyApi', () => {
 
   it('answers asynchronously also for an operation that answers at once', async () => {
     bundles['m.js'] = () => (g.demoModule = { now: () => 42 });
-    const api = LazyLoad.getRealLazyApi('demoModule', 'm.js', { now: null });
+    const api = LazyLoad.getRealLazyApi('demoModule', 'm.js', names('now'));
     const result = (api.now as () => Promise<number>)();
     expect(result).toBeInstanceOf(Promise);
     expect(await result).toBe(42);
@@ -89,11 +93,19 @@ describe('LazyLoad.getRealLazyApi', () => {
   it.each([
     ['the load fails', undefined],
     ['the bundle registers no module', () => undefined],
-    ['the operation throws', () => (g.demoModule = { op: () => { throw new Error('boom'); } })],
+    [
+      'the operation throws',
+      () =>
+        (g.demoModule = {
+          op: () => {
+            throw new Error('boom');
+          },
+        }),
+    ],
     ['the module lacks the operation', () => (g.demoModule = {})],
   ])('completes with no value when %s', async (_name, bundle) => {
     if (bundle) bundles['m.js'] = bundle;
-    const api = LazyLoad.getRealLazyApi('demoModule', 'm.js', { op: null });
+    const api = LazyLoad.getRealLazyApi('demoModule', 'm.js', names('op'));
     g.demoModule = api;
     await expect((api.op as () => Promise<unknown>)()).resolves.toBeUndefined();
   });

@@ -1,6 +1,7 @@
 // Each applet's load steps, in the order its start runs them.
-import { chatGroupApi, nativeApi } from './placeholders.ts';
+
 import { LOGGER_AND_LANGUAGE, type LoadStep, load, proxy } from './entry.ts';
+import { chatGroupApi, nativeApi } from './placeholders.ts';
 
 export const CONTACT_STEPS: readonly LoadStep[] = [
   ...LOGGER_AND_LANGUAGE,
