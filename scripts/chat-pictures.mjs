@@ -231,6 +231,7 @@ function emoticon(n, blink = false) {
 
 /** The loading placeholder of a chat picture. */
 const PIC_DEFAULT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <title>Loading picture</title>
   <rect width="120" height="120" rx="8" fill="#EEF0F3"/>
   <circle cx="82" cy="38" r="10" fill="#C5CAD3"/>
   <path d="M18 92 L46 56 L64 78 L76 64 L102 92 Z" fill="#C5CAD3"/>
