@@ -1,5 +1,6 @@
 // The whole constant set, one value per name, frozen so that any write throws. Every applet's
-// `constant` is this one table: it holds every name any applet's code reads.
+// `constant` is this one table: it holds every name any applet's code reads. The modules spread
+// in whole (messages, groups, login, error families) export tables only.
 import * as appConfig from './appConfig.ts';
 import * as avatarTheme from './avatarTheme.ts';
 import * as conferenceError from './conferenceError.ts';
