@@ -1,7 +1,7 @@
 // Phone country codes: the rows of the country-code picker and of the external-contact
 // conversion towards the directory server. A row's position is its key; its country id is what the
 // directory server exchanges; its name is the text of `countryKey`.
-import type { LineLogger } from './logger.ts';
+import type { ModuleLoggerLike } from '../util/logger.ts';
 
 /** [dialling prefix, country id] in picker order. */
 const ROWS = [
@@ -206,7 +206,7 @@ export function countryRowOfKey(key: unknown): PhoneCountryRow {
  * The key of the row that holds a country id from the directory server. An id that no row holds
  * takes row 0 and is logged; an empty id takes row 0 silently.
  */
-export function countryKeyOfId(id: unknown, log?: LineLogger): number {
+export function countryKeyOfId(id: unknown, log?: ModuleLoggerLike): number {
   if (id === undefined || id === null || id === '') return DEFAULT_COUNTRY_KEY;
   const key = KEY_OF_COUNTRY.get(String(id));
   if (key !== undefined) return key;

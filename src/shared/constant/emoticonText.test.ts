@@ -87,7 +87,7 @@ describe('emoticon pictures from peer text', () => {
 
   it('escapes every text part and builds pictures from the table alone', () => {
     expect(emoticonMarkup(hostile, { folder: FOLDER, alt: 'name', className: 'emoji-inline' })).toBe(
-      `&#60;img src=x onerror=alert(1)&#62;<img src="${FOLDER}1.png" alt="大笑" class="emoji-inline">&#34;&#39;&#38;`,
+      `&lt;img src=x onerror=alert(1)&gt;<img src="${FOLDER}1.png" alt="大笑" class="emoji-inline">&quot;&#x27;&amp;`,
     );
   });
 

@@ -2,8 +2,10 @@
 // Peer text is never turned into markup by replacing inside it: the raw text is split first, the
 // text parts are escaped (or become text nodes) and the codes become pictures built from the
 // table alone.
+
+import { escapeXSS } from '../util/escape.ts';
+import { getFileName } from '../util/files.ts';
 import { EMOTICON_LEAD, type EmojiEntry, editorEmojiSize, emojiData, emojiMap, emotion } from './emoticon.ts';
-import { lastPathPart } from './filePath.ts';
 
 export type TextPart =
   { readonly kind: 'text'; readonly text: string } | { readonly kind: 'emoticon'; readonly entry: EmojiEntry };
@@ -46,7 +48,7 @@ export function isOnlyEmoticons(text: string): boolean {
 
 /** The code of an emoticon picture, from the last part of its address; undefined for any other picture. */
 export function emoticonCodeOfPicture(address: string): string | undefined {
-  const file = lastPathPart(address.split(/[?#]/)[0]);
+  const file = getFileName(address.split(/[?#]/)[0]);
   return Object.hasOwn(emotion, file) ? emotion[file].character : undefined;
 }
 
@@ -62,9 +64,9 @@ export function composerEmoticon(cell: number, folder: string): { code: string; 
   return { code: entry.character, src: folder + entry.file, size: editorEmojiSize };
 }
 
-/** Markup-escapes a text for element content and quoted attribute values. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** Escapes a value for a double-quoted attribute; addresses keep their slashes. */
+function attributeValue(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
 export interface EmoticonPictureOptions {
@@ -88,11 +90,11 @@ export function emoticonMarkup(text: string, options: EmoticonPictureOptions): s
   let html = '';
   for (const part of splitEmoticons(text)) {
     if (part.kind === 'text') {
-      html += escapeMarkup(part.text);
+      html += escapeXSS(part.text);
     } else {
       const attributes = emoticonPictureAttributes(part.entry, options);
       html += '<img';
-      for (const [name, value] of Object.entries(attributes)) html += ` ${name}="${escapeMarkup(value)}"`;
+      for (const [name, value] of Object.entries(attributes)) html += ` ${name}="${attributeValue(value)}"`;
       html += '>';
     }
   }

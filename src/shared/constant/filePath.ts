@@ -1,13 +1,7 @@
 // Paths built from server and peer data: file names reduced to base names, temporary download
 // names from a local id, and the picture path prefix of message markup.
+import { getFileName } from '../util/files.ts';
 import { SERVER_PUBLIC_PATH, TEMP_FILE_SUFFIX } from './message.ts';
-
-/** The last part of a path, after the last "/" or "\" (empty parts are skipped). */
-export function lastPathPart(path: string): string {
-  const parts = path.split(/[\\/]/);
-  for (let i = parts.length - 1; i >= 0; i--) if (parts[i] !== '') return parts[i];
-  return '';
-}
 
 // Letters and digits of any script, blank, "_", "-", ".", "(", ")", "+", "~", "@", "&", ",", "=".
 const PLAIN_NAME = /^[\p{L}\p{N}\p{M} _\-.()+~@&,=]+$/u;
@@ -24,7 +18,7 @@ export function isPlainFileName(name: string): boolean {
 export function baseFileName(name: unknown): string {
   if (typeof name !== 'string') return '';
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-  const base = lastPathPart(name.replace(/[\u0000-\u001f\u007f]/g, '')).trim();
+  const base = getFileName(name.replace(/[\u0000-\u001f\u007f]/g, '')).trim();
   return base === '.' || base === '..' ? '' : base;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { groupNoticeText, recallNoticeText } from './groupNotice.ts';
 
-const page = globalThis as { language?: Record<string, string> };
+const page = globalThis as unknown as { language?: Record<string, string> };
 const log = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 const notice = (languageKey: string, names: string[]) =>
   JSON.stringify({ languageKey, contacts: names.map((name, i) => ({ account: `u${i}`, name })) });

@@ -1,8 +1,10 @@
 // Texts of local notices built from peer data. A group notice is stored as its text key and the
 // members it names; a recall notice is stored as text. Both results are plain text: a name from a
 // peer is never markup, and a screen shows these texts as text.
-import type { LineLogger } from './logger.ts';
-import { fillPlaces, textOf } from './text.ts';
+
+import { textOf } from '../language/table.ts';
+import { formatString } from '../util/format.ts';
+import type { ModuleLoggerLike } from '../util/logger.ts';
 
 interface NoticeContact {
   account?: unknown;
@@ -24,7 +26,7 @@ function namesOf(contacts: readonly NoticeContact[]): string[] {
  * member's name and "{1}" the other names joined by ","; otherwise "{0}" is all names joined by
  * ",". A notice that cannot be read, or whose key has no text, gives "".
  */
-export function groupNoticeText(showText: string, log?: LineLogger): string {
+export function groupNoticeText(showText: string, log?: ModuleLoggerLike): string {
   let notice: { contacts?: unknown; languageKey?: unknown };
   try {
     notice = JSON.parse(showText);
@@ -45,13 +47,13 @@ export function groupNoticeText(showText: string, log?: LineLogger): string {
   if (contacts.length === 0) return text;
   if (text.includes('{1}')) {
     const first = typeof contacts[0]?.name === 'string' ? contacts[0].name : '';
-    return fillPlaces(text, first, namesOf(contacts.slice(1)).join(','));
+    return formatString(text, first, namesOf(contacts.slice(1)).join(','));
   }
-  return fillPlaces(text, namesOf(contacts).join(','));
+  return formatString(text, namesOf(contacts).join(','));
 }
 
 /** The text written into a recalled message: the own-recall notice, or the peer notice with the sender's name. */
 export function recallNoticeText(byOwnAccount: boolean, senderName: string): string {
   if (byOwnAccount) return textOf('WITHDRAW_MY_NOTIFY') ?? '';
-  return fillPlaces(textOf('WITHDRAW_NOTIFY') ?? '', senderName);
+  return formatString(textOf('WITHDRAW_NOTIFY') ?? '', senderName);
 }

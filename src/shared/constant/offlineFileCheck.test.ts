@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkOffLineRspNotify, checkOfflineFileRequest, transferHandleOf, UM_SERVER_NOT_LOGIN } from './offlineFileCheck.ts';
 import { OFFLINE_FILE_ERR_START as BASE } from './offlineFileError.ts';
 
-const page = globalThis as { language?: Record<string, string> };
+const page = globalThis as unknown as { language?: Record<string, string> };
 
 function context() {
   return {

@@ -2,16 +2,17 @@
 // notifications: a code is reduced by the base before it is compared or looked up; a missing
 // file-server login raises "umServerNotLogin"; a full store shows the storage-full toast; every
 // other failure is logged with its log text and reaches the caller as false.
-import type { LineLogger } from './logger.ts';
+
+import { textOf } from '../language/table.ts';
+import type { ModuleLoggerLike } from '../util/logger.ts';
 import { OffLineErrorCode, OfflineFileErrorLogInfo, reduceOfflineCode } from './offlineFileError.ts';
 import { rowOf } from './table.ts';
-import { textOf } from './text.ts';
 
 /** The page event raised when the file-server session is not logged in. */
 export const UM_SERVER_NOT_LOGIN = 'umServerNotLogin';
 
 export interface OfflineCheckContext {
-  log: LineLogger;
+  log: ModuleLoggerLike;
   /** Shows a short notice (the UI kit's toast). */
   toast(content: string | undefined): void;
   /** Raises a page event. */

@@ -8,7 +8,7 @@ import {
   passwordStepErrorText,
 } from './resultText.ts';
 
-const page = globalThis as { language?: Record<string, string> };
+const page = globalThis as unknown as { language?: Record<string, string> };
 
 describe('a failed result code to the text the user is shown', () => {
   it.each<[PasswordStepName, number | string, string]>([
@@ -63,8 +63,8 @@ describe('a failed result code to the text the user is shown', () => {
       expect(passwordStepErrorText('frogetPassword', 12345)).toBe('demande interrompue');
     });
 
-    it('gives no text for a key the table lacks', () => {
-      expect(passwordStepErrorText('getVerifyCodeAndSetUi', '206020000')).toBeUndefined();
+    it("shows the fallback's text for a key the table lacks", () => {
+      expect(passwordStepErrorText('getVerifyCodeAndSetUi', '206020000')).toBe('request was aborted');
     });
   });
 });

@@ -1,5 +1,7 @@
 // From a failed result code to the text the user is shown: the text of the key that the step's
 // error text map names for the code, or the step's fixed fallback when the map has no row.
+
+import { resultText } from '../language/resultText.ts';
 import {
   CLOUDPWR_ERROR_TIPS,
   KALDEN_LOGIN_ERROR,
@@ -7,7 +9,6 @@ import {
   VELQOR_MEETING_CHANGE_PASSWORD_ERROR_INFO,
 } from './loginError.ts';
 import { type CodeMap, rowOf } from './table.ts';
-import { textOf } from './text.ts';
 
 /** The service gateway's success code. */
 export const CLOUDPWR_SUCCESS = '000000000';
@@ -66,9 +67,10 @@ export function passwordStepErrorKey(step: PasswordStepName, code: unknown): str
 }
 
 /**
- * The text a step shows for a failed code, read from the current `language`; undefined when the
- * key has no text (the toast then shows its own placeholder).
+ * The text a step shows for a failed code, read from the current `language` at the moment of use;
+ * a key without a text gives the fallback's text.
  */
-export function passwordStepErrorText(step: PasswordStepName, code: unknown): string | undefined {
-  return textOf(passwordStepErrorKey(step, code));
+export function passwordStepErrorText(step: PasswordStepName, code: string | number): string | undefined {
+  const { map, fallback } = PASSWORD_STEPS[step];
+  return resultText(map, code, fallback);
 }
