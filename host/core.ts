@@ -5,10 +5,16 @@ import { SdkHub } from './sdk/hub.ts';
 import { toolService } from './sdk/tool.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { SessionRegistry } from './session.ts';
+import { SqlitePlugin } from './sqlite/plugin.ts';
+import { SqliteStore } from './sqlite/store.ts';
 
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
+  /** Keep the SQLite plugin's databases in memory (unit tests). */
+  inMemoryDatabases?: boolean;
+  /** Key material of the secret columns of the SQLite plugin (setting DB_SECRET_KEY). */
+  dbSecretKey?: string;
 }
 
 /**
@@ -20,10 +26,20 @@ export class HostCore {
   readonly sdk = new SdkHub();
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
+  readonly sqlite: SqlitePlugin;
   private readonly tokens = new Map<string, string>();
 
   constructor(readonly options: HostCoreOptions) {
     this.sdk.register(QapModuleKey.Tool, toolService);
+    this.sqlite = new SqlitePlugin(
+      new SqliteStore({ dataDir: options.dataDir, inMemory: options.inMemoryDatabases, secretKey: options.dbSecretKey }),
+    );
+    this.sdk.register(QapModuleKey.sqlite, this.sqlite);
+  }
+
+  /** Closes the files the host holds open. */
+  close(): void {
+    this.sqlite.store.close();
   }
 
   /** Checks a demo account's password; gives a sign-in token on success. */

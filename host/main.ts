@@ -6,7 +6,7 @@ import { PEOPLE } from './servers/organisation.ts';
 
 const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
-const core = new HostCore({ dataDir: config.dataDir, demoPassword: config.demoPassword });
+const core = new HostCore({ dataDir: config.dataDir, demoPassword: config.demoPassword, dbSecretKey: config.dbSecretKey });
 const running = await startHostServer(core, config);
 
 console.log(`Stand-in host running at ${running.url}`);
@@ -17,7 +17,10 @@ console.log(
 );
 
 const stop = () => {
-  running.close().then(() => process.exit(0));
+  running.close().then(() => {
+    core.close();
+    process.exit(0);
+  });
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

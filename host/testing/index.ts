@@ -59,7 +59,7 @@ const wire = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.
 
 export function createTestHost(options: TestHostOptions = {}): TestHost {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-host-'));
-  const core = new HostCore({ dataDir, demoPassword: options.demoPassword ?? 'test-password' });
+  const core = new HostCore({ dataDir, demoPassword: options.demoPassword ?? 'test-password', inMemoryDatabases: true });
   const page = `test-page-${++pageCounter}`;
   const g = globalThis as unknown as Record<string, unknown>;
   let inFlight = 0;
@@ -149,6 +149,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       core.sessions.remove(session);
       core.sdk.pageClosed(session, page);
       waiters = [];
+      core.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (installed && g.webView === host.webView) delete g.webView;
     },
