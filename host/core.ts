@@ -1,7 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { SdkHub } from './sdk/hub.ts';
+import { ImService } from './sdk/im.ts';
 import { toolService } from './sdk/tool.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { SessionRegistry } from './session.ts';
@@ -11,8 +14,8 @@ import { SqliteStore } from './sqlite/store.ts';
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
-  /** Keep the SQLite plugin's databases in memory (unit tests). */
-  inMemoryDatabases?: boolean;
+  /** Keep the servers' state and the SQLite plugin's databases in memory (tests) instead of files under `dataDir`. */
+  inMemory?: boolean;
   /** Key material of the secret columns of the SQLite plugin (setting DB_SECRET_KEY). */
   dbSecretKey?: string;
 }
@@ -26,19 +29,31 @@ export class HostCore {
   readonly sdk = new SdkHub();
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
+  readonly im: ImService;
   readonly sqlite: SqlitePlugin;
   private readonly tokens = new Map<string, string>();
 
   constructor(readonly options: HostCoreOptions) {
     this.sdk.register(QapModuleKey.Tool, toolService);
+    this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
+    this.sdk.register(QapModuleKey.im, this.im);
     this.sqlite = new SqlitePlugin(
-      new SqliteStore({ dataDir: options.dataDir, inMemory: options.inMemoryDatabases, secretKey: options.dbSecretKey }),
+      new SqliteStore({ dataDir: options.dataDir, inMemory: options.inMemory, secretKey: options.dbSecretKey }),
     );
     this.sdk.register(QapModuleKey.sqlite, this.sqlite);
   }
 
-  /** Closes the files the host holds open. */
+  /** Where a server keeps its database: a file under the data folder, or memory. */
+  serverFile(name: string): string {
+    if (this.options.inMemory) return ':memory:';
+    const dir = path.join(this.options.dataDir, 'servers');
+    mkdirSync(dir, { recursive: true });
+    return path.join(dir, name);
+  }
+
+  /** Releases the servers' and the SQLite plugin's databases. */
   close(): void {
+    this.im.close();
     this.sqlite.store.close();
   }
 

@@ -21,6 +21,10 @@ export interface TestHostOptions {
   demoPassword?: string;
   /** Install `webView` and the rest into globalThis (default true). */
   install?: boolean;
+  /** Share the host of another test host: several users of one stand-in host. */
+  core?: HostCore;
+  /** Receives this page's SDK answers and notifications instead of the page's `notifyJsQapCallback`. */
+  onQap?: (moduleKey: number, answer: QapAnswer) => void;
 }
 
 export interface BridgeCallRecord {
@@ -59,7 +63,8 @@ const wire = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.
 
 export function createTestHost(options: TestHostOptions = {}): TestHost {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-host-'));
-  const core = new HostCore({ dataDir, demoPassword: options.demoPassword ?? 'test-password', inMemoryDatabases: true });
+  const ownCore = !options.core;
+  const core = options.core ?? new HostCore({ dataDir, demoPassword: options.demoPassword ?? 'test-password', inMemory: true });
   const page = `test-page-${++pageCounter}`;
   const g = globalThis as unknown as Record<string, unknown>;
   let inFlight = 0;
@@ -78,6 +83,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
 
   const deliverQap = (key: number, answer: QapAnswer) =>
     track(() => {
+      if (options.onQap) return options.onQap(key, wire(answer));
       const entry = g.notifyJsQapCallback;
       if (typeof entry === 'function') (entry as (k: number, a: QapAnswer) => void)(key, wire(answer));
     });
@@ -149,7 +155,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       core.sessions.remove(session);
       core.sdk.pageClosed(session, page);
       waiters = [];
-      core.close();
+      if (ownCore) core.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (installed && g.webView === host.webView) delete g.webView;
     },

@@ -21,6 +21,7 @@ export default async function globalSetup() {
   process.env.HOST_PASSWORD = E2E_PASSWORD;
   return async () => {
     await running.close();
+    core.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
 }
