@@ -168,7 +168,7 @@ export class SqlitePlugin implements SdkService {
     let v: unknown = value;
     if (v === undefined || v === null) return null;
     if (typeof v === 'boolean') v = type === 'text' ? String(v) : v ? 1 : 0;
-    else if (typeof v === 'number') v = Number.isFinite(v) ? v : null;
+    else if (typeof v === 'number') v = !Number.isFinite(v) ? null : type === 'text' ? String(v) : v;
     else if (typeof v === 'object') v = JSON.stringify(v);
     else if (typeof v !== 'string') v = String(v);
     if (typeof v === 'string' && table.secret?.includes(column)) v = this.store.secrets.seal(v);
