@@ -1,34 +1,15 @@
-// Loggers of the database layers, resolved through the page's `coreLogger` at each line so that
-// the logger bundle may load after this one. Without a logger the lines go nowhere.
+// Loggers of the database layers, reaching the page's `coreLogger` at each line so that the
+// logger bundle may load after this one. Without a logger the lines go nowhere.
+import { type ModuleLoggerLike, moduleLogger } from '../util/logger.ts';
 
-export interface DbLogger {
-  debug(message: unknown, ...data: unknown[]): void;
-  info(message: unknown, ...data: unknown[]): void;
-  warn(message: unknown, ...data: unknown[]): void;
-  error(message: unknown, ...data: unknown[]): void;
-}
+export type DbLogger = ModuleLoggerLike;
 
-interface PageLogger {
-  getLogger(area: string): (path: string) => DbLogger;
-}
-
-type Level = keyof DbLogger;
-
-/** The logger of (area, path), looked up afresh whenever the page's logger object changes. */
+/** The logger of (area, path). */
 export function dbLogger(area: string, path: string): DbLogger {
-  let source: PageLogger | undefined;
-  let target: DbLogger | undefined;
   const line =
-    (level: Level) =>
-    (message: unknown, ...data: unknown[]) => {
-      const current = (globalThis as { coreLogger?: PageLogger }).coreLogger;
-      if (!current) return;
-      if (current !== source) {
-        source = current;
-        target = current.getLogger(area)(path);
-      }
-      target?.[level](message, ...data);
-    };
+    (level: keyof DbLogger) =>
+    (message: unknown, ...data: unknown[]) =>
+      moduleLogger(area, path)?.[level](message, ...data);
   return { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
 }
 
