@@ -1,6 +1,7 @@
 // Stored text packing: the Base64 text of a gzip stream of a text's UTF-8 bytes, with the fixed
 // header 1F 8B 08 00 00000000 00 03, so every packed text begins "H4sIAAAAAAAAA".
 import { deflateSync, inflateSync as inflate, strFromU8, strToU8 } from 'fflate';
+import { crc32 } from '../util/crc32.ts';
 import { dbLogger } from './log.ts';
 
 const log = dbLogger('service', 'zipUtil');
@@ -8,22 +9,6 @@ const log = dbLogger('service', 'zipUtil');
 export const ZIP_PREFIX = 'H4sIAAAAAAAAA';
 
 const HEADER = [0x1f, 0x8b, 0x08, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x03];
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = (CRC_TABLE[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function toBase64(bytes: Uint8Array): string {
   return btoa(strFromU8(bytes, true));
