@@ -12,6 +12,7 @@ import {
 } from '../page/shellApi.ts';
 import { SIGNIN_PATH } from '../protocol.ts';
 import { APPLETS, appletAddress, LOCALES } from './applets.ts';
+import { AppletRequests, CONTACT_OPERATIONS } from './appletRequests.ts';
 import { PageStack, type StackedPage } from './stack.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
@@ -27,12 +28,44 @@ class Shell {
   private link: HostLink | undefined;
   private sno = 0;
   account = '';
+  readonly requests: AppletRequests;
 
   constructor() {
     this.stack = new PageStack($('#pages'));
     this.stack.onChange = () => {
       $('#launcher').hidden = this.stack.size > 0 || !this.link;
     };
+    this.requests = new AppletRequests(
+      {
+        open: (applet, address, requestId, background) => this.open(applet, address, requestId, background?.below).id,
+        find: (applet) => [...this.stack.list()].reverse().find((p) => p.applet === applet)?.id,
+        isOpen: (id) => this.stack.byId(id) !== undefined,
+        callEntry: (id, name, arg) => {
+          const win = this.stack.byId(id)?.frame.contentWindow as (Window & typeof globalThis) | null | undefined;
+          const entry = (win as unknown as Record<string, unknown> | null | undefined)?.[name];
+          if (!win || typeof entry !== 'function') return false;
+          // The record is built in the page's own realm.
+          entry.call(win, win.JSON.parse(JSON.stringify(arg)));
+          return true;
+        },
+        nextSno: () => this.nextSno(),
+      },
+      location.origin,
+    );
+    this.handlers.set('applet.request', (data, page, reply) => this.requests.request(page.id, data, reply));
+    this.handlers.set('applet.response', (data, page, reply) => this.requests.response(page.id, data, reply));
+    for (const operation of CONTACT_OPERATIONS) {
+      this.handlers.set(`contact.${operation}`, (data, page, reply) => this.requests.contactOperation(operation, page.id, data, reply));
+    }
+    this.handlers.set('router.close', (_data, page, reply) => {
+      reply({ code: 0, result: {} });
+      this.close(page.id);
+    });
+  }
+
+  nextSno(): number {
+    this.sno += 1;
+    return this.sno;
   }
 
   locale(): string {
@@ -62,8 +95,8 @@ class Shell {
     return undefined;
   }
 
-  open(applet: string, address = appletAddress(applet), requestId = 0): StackedPage {
-    const page = this.stack.open(applet, address, requestId);
+  open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
+    const page = this.stack.open(applet, address, requestId, below);
     const link = this.link;
     link?.openPage(page.id, applet, {
       qap: (key, json) => this.hooksOf(page)?.qap(key, json),
@@ -73,7 +106,9 @@ class Shell {
   }
 
   close(id: string): void {
-    if (this.stack.close(id)) this.link?.closePage(id);
+    if (!this.stack.close(id)) return;
+    this.link?.closePage(id);
+    this.requests.pageClosed(id);
   }
 
   /** The back key: the page handles it when it can, else the host closes the page. */
@@ -108,10 +143,7 @@ class Shell {
         else if (this.link) this.link.bridgeCall(pageId, module, method, data, onAnswer, long);
         else reply({ code: -1, result: 'not signed in' });
       },
-      buildSno: () => {
-        this.sno += 1;
-        return this.sno;
-      },
+      buildSno: () => this.nextSno(),
       getRequestId: (pageId) => this.stack.byId(pageId)?.requestId ?? 0,
       getLocale: () => this.locale(),
       getStatusBarHeight: () => STATUS_BAR_HEIGHT,
