@@ -214,13 +214,40 @@ export function getUtil(deps: AppServiceDeps): AppServiceImpl {
   return instance;
 }
 
+const OPERATIONS = [
+  'isFileExist',
+  'getFileInfo',
+  'deleteFile',
+  'getOriginFilesPath',
+  'getReceiveFilesPath',
+  'getScreenShotPath',
+  'getVoicePath',
+  'getEmotionPath',
+  'getLikePath',
+  'getExecPath',
+  'saveBase64Img',
+  'saveAs',
+  'getPictureDegree',
+  'saveImgToPhotos',
+  'openFileOrFolder',
+  'openUrl',
+  'getClipboardContent',
+  'doCopy',
+  'renameFile',
+  'getAudioDuration',
+  'getVideoDurationAndSize',
+  'videoMessageWithdrawNotify',
+  'checkDownloadDirExist',
+  'openFolder',
+] as const satisfies readonly (keyof AppService)[];
+
 /** The page global: a copy of the instance's operations, each callable on its own. */
-export function appServiceOf(impl: AppServiceImpl): AppService {
-  const ops = {} as Record<string, unknown>;
-  for (const name of Object.getOwnPropertyNames(AppServiceImpl.prototype)) {
-    const value = (impl as unknown as Record<string, unknown>)[name];
-    if (name === 'constructor' || typeof value !== 'function' || name === 'ensureFolder' || name === 'userFolder') continue;
-    ops[name] = value.bind(impl);
+export function appServiceOf(impl: AppServiceImpl, doNothing: (...args: unknown[]) => void): AppService {
+  const ops: Record<string, unknown> = {};
+  for (const name of OPERATIONS) ops[name] = (impl[name] as (...args: unknown[]) => unknown).bind(impl);
+  // The operations that do nothing are the shared do-nothing function itself.
+  for (const name of ['getAudioDuration', 'getVideoDurationAndSize', 'videoMessageWithdrawNotify', 'checkDownloadDirExist', 'openFolder']) {
+    ops[name] = doNothing;
   }
   return ops as unknown as AppService;
 }

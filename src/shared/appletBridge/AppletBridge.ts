@@ -6,7 +6,7 @@ import type { AppletBridgeApi, AppletRequest, ContactOperationRequest } from '..
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { hostCall, hostSend } from '../bridge/hostCall.ts';
 import { pageLogger } from '../logger/pageLogger.ts';
-import { GetRequest } from '../util/pageAddress.ts';
+import { parseQuery } from '../util/query.ts';
 import { PromiseObject } from '../util/promiseObject.ts';
 
 const logger = pageLogger('common', 'AppletBridge');
@@ -23,11 +23,14 @@ export const CONTACT_OPERATION_TIMED_OUT = -3;
 /** The host cache key of the member picker's preset members. */
 export const CONTACT_SELECTED_CACHE_KEY = 'contactSelected';
 
+/** The query parameters of the page address. */
+const pageParams = (): Record<string, string> => parseQuery(typeof location === 'undefined' ? '' : location.href);
+
 const hasSno = (sno: unknown): sno is string | number => sno !== undefined && sno !== null && sno !== '' && sno !== 0;
 
 /** The serial number to answer: the address's `sno`, else the host's id of the opening request. */
 function openingSno(): unknown {
-  const fromAddress = GetRequest().sno;
+  const fromAddress = pageParams().sno;
   if (fromAddress !== undefined && fromAddress !== '') return fromAddress;
   const view = (globalThis as { webView?: { getRequestId?: () => unknown } }).webView;
   return typeof view?.getRequestId === 'function' ? view.getRequestId() : undefined;
@@ -111,7 +114,7 @@ export class AppletBridge {
 
   /** The page-address parameter `param` as text; an empty record when there is none. */
   static getRequestFrom(): string | Record<string, never> {
-    const param = GetRequest().param;
+    const param = pageParams().param;
     return typeof param === 'string' && param !== '' ? param : {};
   }
 

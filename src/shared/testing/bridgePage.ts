@@ -1,0 +1,16 @@
+// A test page on the in-process stand-in host with the bridge `halvyn` and the logger installed.
+import { createTestHost, type TestHost, type TestHostOptions } from '../../../host/testing/index.ts';
+import { createHalvyn } from '../../core/bridge/core.ts';
+import { runDeclarations } from '../../core/bridge/declare.ts';
+import { coreLogger } from '../logger/logger.ts';
+
+export function startBridgePage(options?: TestHostOptions): TestHost {
+  const host = createTestHost(options);
+  globalThis.halvyn = createHalvyn();
+  runDeclarations();
+  globalThis.coreLogger = coreLogger;
+  return host;
+}
+
+/** The host log lines the page wrote, as the host keeps them. */
+export const hostLogOf = (host: TestHost) => host.core.hostLog.lines.map(({ level, tag, msg }) => ({ level, tag, msg }));
