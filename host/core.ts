@@ -1,14 +1,27 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { BridgeHub } from './bridge/hub.ts';
+import { RestRouter } from './rest/router.ts';
+import { CallService } from './sdk/call.ts';
+import { HttpTransService } from './sdk/httptrans.ts';
 import { SdkHub } from './sdk/hub.ts';
+import { ImService } from './sdk/im.ts';
+import { LoginService } from './sdk/login.ts';
+import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
+import { AccountStore } from './servers/accounts.ts';
+import { FileStore } from './servers/files/store.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
-import { SessionRegistry } from './session.ts';
+import { type Session, SessionRegistry } from './session.ts';
+import { ensureTls, type HostTls } from './tls/ca.ts';
 
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
+  /** Keep the servers' state in memory (tests) instead of files under `dataDir`. */
+  inMemory?: boolean;
 }
 
 /**
@@ -20,19 +33,109 @@ export class HostCore {
   readonly sdk = new SdkHub();
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
+  readonly im: ImService;
+  readonly httptrans: HttpTransService;
+  readonly accounts: AccountStore;
+  readonly files: FileStore;
+  readonly offline: OfflineFileService;
+  readonly call: CallService;
+  readonly login: LoginService;
+  /** Routes of the REST servers (directory, password gateway), served over HTTPS. */
+  readonly rest = new RestRouter();
+  /** Where the REST servers listen, once started. */
+  restEndpoint: { address: string; port: number } | undefined;
   private readonly tokens = new Map<string, string>();
+  private tlsFiles: HostTls | undefined;
 
   constructor(readonly options: HostCoreOptions) {
     this.sdk.register(QapModuleKey.Tool, toolService);
+    this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
+    this.sdk.register(QapModuleKey.im, this.im);
+    this.httptrans = new HttpTransService({
+      resolveUserFile: (account, pagePath) => this.resolveUserFile(account, pagePath),
+      hostCaPath: () => this.tls.caPath,
+    });
+    this.sdk.register(QapModuleKey.httptrans, this.httptrans);
+    this.accounts = new AccountStore(this.serverFile('accounts.db'), options.demoPassword);
+    this.files = new FileStore(this.serverFile('files.db'), path.join(options.dataDir, 'files'));
+    const resolveUserFile = (account: string, pagePath: string) => this.resolveUserFile(account, pagePath);
+    this.offline = new OfflineFileService({
+      store: this.files,
+      resolveUserFile,
+      accessSecret: (session) => session.portalSecret,
+      downloadBase: () => `${this.restUrl()}/rest/file/v1/download`,
+    });
+    this.sdk.register(QapModuleKey.offline, this.offline);
+    this.call = new CallService({ resolveUserFile });
+    this.sdk.register(QapModuleKey.call, this.call);
+    this.login = new LoginService({
+      accounts: this.accounts,
+      phone: (account, text) => {
+        for (const session of this.sessions.byAccount(account)) session.sink.shell?.(text);
+      },
+    });
+    this.sdk.register(QapModuleKey.login, this.login);
+    this.rest.route('GET', '/rest/file/v1/download/*', (req) => {
+      const stored = this.files.get(req.rest, req.query.get('access_code') ?? '');
+      if (!stored) return { status: 404, body: 'not found' };
+      return {
+        status: 200,
+        body: readFileSync(this.files.pathOf(stored.id)),
+        headers: { 'content-type': 'application/octet-stream' },
+      };
+    });
+  }
+
+  /** The REST servers' base address (https://address:port). */
+  restUrl(): string {
+    const endpoint = this.restEndpoint ?? { address: '127.0.0.1', port: 0 };
+    return `https://${endpoint.address}:${endpoint.port}`;
+  }
+
+  /** The access token handed to a session's pages: the Base64 text of the session's secret. */
+  portalToken(session: Session): string {
+    return Buffer.from(session.portalSecret).toString('base64');
+  }
+
+  /** The host's CA and server certificate, made at first use and kept under the data folder. */
+  get tls(): HostTls {
+    this.tlsFiles ??= ensureTls(path.join(this.options.dataDir, 'tls'), this.options.inMemory);
+    return this.tlsFiles;
+  }
+
+  /** A user's own folder on the host. */
+  userFolder(account: string): string {
+    return path.join(this.options.dataDir, 'users', account);
+  }
+
+  /** The host file a page's path names, when it lies inside the user's own folder. */
+  resolveUserFile(account: string, pagePath: string): string | undefined {
+    if (!pagePath || pagePath.includes('\0')) return undefined;
+    const root = this.userFolder(account);
+    const absolute = path.isAbsolute(pagePath) && (pagePath === root || pagePath.startsWith(root + path.sep));
+    const file = absolute ? path.resolve(pagePath) : path.resolve(root, pagePath.replace(/^\/+/, ''));
+    return file.startsWith(root + path.sep) ? file : undefined;
+  }
+
+  /** Where a server keeps its database: a file under the data folder, or memory. */
+  serverFile(name: string): string {
+    if (this.options.inMemory) return ':memory:';
+    const dir = path.join(this.options.dataDir, 'servers');
+    mkdirSync(dir, { recursive: true });
+    return path.join(dir, name);
+  }
+
+  /** Releases the servers' databases. */
+  close(): void {
+    this.im.close();
+    this.accounts.close();
+    this.files.close();
   }
 
   /** Checks a demo account's password; gives a sign-in token on success. */
   signIn(account: string, password: string): { token: string; person: DemoPerson } | undefined {
     const person = personByAccount(account);
-    const expected = Buffer.from(this.options.demoPassword);
-    const given = Buffer.from(String(password));
-    const matches = given.length === expected.length && timingSafeEqual(given, expected);
-    if (!person || !matches) return undefined;
+    if (!person || !this.accounts.verify(account, String(password))) return undefined;
     const token = randomBytes(24).toString('base64url');
     this.tokens.set(token, person.account);
     return { token, person };

@@ -22,11 +22,14 @@ const MIME: Record<string, string> = {
 
 export const PAGE_SCRIPT = '<script type="module" src="/__host/page.js"></script>';
 
-/** Puts the host's page script ahead of every other script of an applet page. */
+/** Puts the host's page script at the top of the head, ahead of every script of an applet page. */
 export function injectPageScript(html: string): string {
-  const at = html.indexOf('<script');
-  if (at >= 0) return `${html.slice(0, at)}${PAGE_SCRIPT}\n    ${html.slice(at)}`;
-  return html.replace('</head>', `${PAGE_SCRIPT}\n</head>`);
+  const charset = /<meta charset[^>]*>/i.exec(html);
+  const head = /<head[^>]*>/i.exec(html);
+  const anchor = charset ?? head;
+  if (!anchor) return PAGE_SCRIPT + html;
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n    ${PAGE_SCRIPT}${html.slice(at)}`;
 }
 
 /** The file under `root` that a request path names, or undefined when it leaves `root`. */
@@ -146,6 +149,7 @@ export async function startHostServer(
       qap: (page, key, answer) => out({ t: 'qap', page, key, answer }),
       bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
       notice: (page, key, data) => out({ t: 'notice', page, key, data }),
+      shell: (text) => out({ t: 'shell', text }),
     });
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });

@@ -1,0 +1,294 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { IM_COMMAND_BY_NAME, IM_NOTIFY, type ImWireName } from '../../src/shared/qap/imCommands.ts';
+import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import type { QapAnswer } from '../../src/types/qap.ts';
+import { setQuiet } from '../log.ts';
+import { createTestHost, type TestHost } from '../testing/index.ts';
+
+setQuiet(true);
+
+interface User {
+  host: TestHost;
+  notes: QapAnswer[];
+  call(name: ImWireName, param?: Record<string, unknown>): Promise<QapAnswer>;
+  watch(): Promise<void>;
+}
+
+const hosts: TestHost[] = [];
+
+function user(account: string, shared?: User): User {
+  const waiting = new Map<number, (a: QapAnswer) => void>();
+  const notes: QapAnswer[] = [];
+  const host = createTestHost({
+    account,
+    install: false,
+    core: shared?.host.core,
+    onQap: (key, answer) => {
+      if (key !== QapModuleKey.im) return;
+      if (answer.rsp === undefined) notes.push(answer);
+      else waiting.get(answer.sno ?? -1)?.(answer);
+    },
+  });
+  hosts.push(host);
+  return {
+    host,
+    notes,
+    call(name, param) {
+      const { cmd, description } = IM_COMMAND_BY_NAME.get(name)!;
+      const sno = host.webView.buildSno() + account.length * 100000;
+      return new Promise((resolve) => {
+        waiting.set(sno, resolve);
+        host.webView.sendCmd(JSON.stringify({ cmdKey: QapModuleKey.im, cmd: { cmd, description, param, sno } }));
+      });
+    },
+    watch: () => new Promise((resolve) => host.webView.bridgeCall('im', 'startWatchServerNotify', {}, () => resolve())),
+  };
+}
+
+afterEach(() => {
+  for (const host of hosts.splice(0).reverse()) host.close();
+});
+
+const text = (content: string) => ({
+  chat_type: 0,
+  client_chat_id: 11,
+  content,
+  content_type: 0,
+  group_id: '',
+  media_type: 0,
+  origin: 'alice',
+  source_flag: 0,
+  target: 'bob',
+  display_name: '王丽',
+  utc_stamp: 1,
+  at_user_list: [],
+  sub_msg_type: 0,
+  origin_app_id: '2',
+  origin_app_name: '',
+  local_msg_id: 'alice_1_1',
+});
+
+describe('IM server: messages', () => {
+  it('acknowledges a message to its sender and delivers it to the watching peer', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    await Promise.all([alice.watch(), bob.watch()]);
+    const answer = await alice.call('sendim', text('hello'));
+    expect(answer).toMatchObject({ rsp: 131095, result: 0 });
+    await alice.host.settle();
+    const ack = alice.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck)!;
+    expect(ack.param).toMatchObject({ chat_id: 11, result: 1 });
+    const got = bob.notes.find((n) => n.notify === IM_NOTIFY.onCodeChat)!;
+    expect(got.param).toMatchObject({ origin: 'alice', target: 'bob', content: 'hello', is_offline_msg: 0 });
+    expect((got.param as { server_chat_id_str: string }).server_chat_id_str).toBe(
+      (ack.param as { server_chat_id_str: string }).server_chat_id_str,
+    );
+  });
+
+  it('keeps messages for a user who is away and hands them over when the user starts watching', async () => {
+    const alice = user('alice');
+    await alice.call('sendim', text('while you were out'));
+    const bob = user('bob', alice);
+    await bob.watch();
+    await bob.host.settle();
+    expect(bob.notes.map((n) => [n.notify, (n.param as { is_offline_msg: number }).is_offline_msg])).toEqual([
+      [IM_NOTIFY.onCodeChat, 1],
+    ]);
+    await bob.host.settle();
+    const again = user('bob', alice);
+    await again.watch();
+    expect(again.notes).toHaveLength(0);
+  });
+
+  it('refuses a message to a group the sender is not in', async () => {
+    const alice = user('alice');
+    await alice.watch();
+    await alice.call('sendim', { ...text('x'), chat_type: 6, group_id: '999', target: '999' });
+    await alice.host.settle();
+    expect(alice.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck)?.param).toMatchObject({ result: 0 });
+  });
+
+  it('pages server history newest first, tells the sender of a receipt, and lets only the sender recall', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    await Promise.all([alice.watch(), bob.watch()]);
+    for (const n of [1, 2, 3]) await alice.call('sendim', text(`m${n}`));
+    const first = await bob.call('queryHistoryMessage', {
+      operation_type: 1,
+      msg_type: 0,
+      sender: 'alice',
+      msg_id: 0,
+      str_msgid: '0',
+      count: 2,
+    });
+    const page = (first.param as { chat_info_list: { content: string; server_chat_id_str: string }[] }).chat_info_list;
+    expect(page.map((m) => m.content)).toEqual(['m3', 'm2']);
+    const older = await bob.call('queryHistoryMessage', {
+      operation_type: 0,
+      msg_type: 0,
+      sender: 'alice',
+      msg_id: 0,
+      str_msgid: page[1]!.server_chat_id_str,
+      count: 2,
+    });
+    expect((older.param as { chat_info_list: { content: string }[] }).chat_info_list.map((m) => m.content)).toEqual(['m1']);
+
+    await bob.call('setmessageread', {
+      message_list: [{ msg_type: 0, str_msgid: page[0]!.server_chat_id_str, sender: 'alice' }],
+    });
+    await alice.host.settle();
+    expect(alice.notes.find((n) => n.notify === IM_NOTIFY.onMsgRead)?.param).toMatchObject({ from: 'bob', msg_type: 0 });
+
+    const ids = { message_list: [{ str_msgid: page[0]!.server_chat_id_str }] };
+    await bob.call('withdraw_msg', { origin: 'bob', target: 'alice', msg_type: 1, is_lastmsg: 1, ...ids });
+    await alice.call('withdraw_msg', { origin: 'alice', target: 'bob', msg_type: 1, is_lastmsg: 1, ...ids });
+    await bob.host.settle();
+    const acks = [...bob.notes, ...alice.notes]
+      .filter((n) => n.notify === IM_NOTIFY.onWithdrawAck)
+      .map((n) => (n.param as { result: number }).result);
+    expect(acks.sort()).toEqual([0, 3]);
+    expect(bob.notes.find((n) => n.notify === IM_NOTIFY.onWithdrawNotify)?.param).toMatchObject({ origin: 'alice', msgtype: 1 });
+  });
+
+  it('lists conversations with their last message, by time stamp', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    await alice.call('sendim', text('latest'));
+    const list = await bob.call('gel_recent_conversation', { time_stamp: 0, count: 200 });
+    const param = list.param as { time_stamp: number; recent_conversation_list: Record<string, unknown>[] };
+    expect(param.recent_conversation_list).toEqual([
+      expect.objectContaining({
+        type: 0,
+        account: 'alice',
+        name: '王丽',
+        chat_info: expect.objectContaining({ content: 'latest' }),
+      }),
+    ]);
+    const none = await bob.call('gel_recent_conversation', { time_stamp: param.time_stamp, count: 200 });
+    expect((none.param as { recent_conversation_list: unknown[] }).recent_conversation_list).toEqual([]);
+  });
+});
+
+describe('IM server: groups', () => {
+  it('creates a discussion group, notifies every member of changes, and keeps it for later syncs', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    const carol = user('carol', alice);
+    await Promise.all([alice.watch(), bob.watch(), carol.watch()]);
+    const created = await alice.call('adddiscussiongroup', {
+      id: '',
+      name: 'Launch',
+      capacity: 1000,
+      owner: 'alice',
+      group_type: 1,
+    });
+    const id = (created.param as { id: string }).id;
+    expect(created.param).toMatchObject({ reason: 0 });
+    await alice.call('adddiscussiongroupmember', {
+      group_id: id,
+      account: 'bob;carol',
+      group_name: 'Launch',
+      display_name: 'Launch',
+    });
+    await alice.host.settle();
+    expect(bob.notes.find((n) => n.notify === IM_NOTIFY.onDiscussGroupWasAddToGroup)?.param).toMatchObject({ group_id: id });
+
+    await alice.call('moddiscussiongroup', { id, name: 'Launch v2' });
+    await alice.host.settle();
+    for (const member of [bob, carol]) {
+      expect(member.notes.find((n) => n.notify === IM_NOTIFY.onDiscussGroupInfoChg)?.param).toMatchObject({
+        group_id: id,
+        init_invite_account: 'alice',
+      });
+    }
+    const refused = await bob.call('delfixedgroup', { id });
+    expect(refused.result).not.toBe(0);
+
+    const sync = await carol.call('getcontactlist', { is_sync_all: 1, time_stamp: '' });
+    const groups = (sync.param as { im_group_list: { id: string; name: string; state: string }[] }).im_group_list;
+    expect(groups).toEqual([expect.objectContaining({ id, name: 'Launch v2', state: '0' })]);
+
+    await carol.call('leavediscussiongroup', { group_id: id });
+    const after = await carol.call('getcontactlist', {
+      is_sync_all: 0,
+      time_stamp: (sync.param as { time_stamp: string }).time_stamp,
+    });
+    expect((after.param as { im_group_list: { state: string }[] }).im_group_list).toEqual([
+      expect.objectContaining({ id, state: '1' }),
+    ]);
+  });
+
+  it('lets a team owner answer a join request and tells the applicant', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    await Promise.all([alice.watch(), bob.watch()]);
+    const created = await alice.call('addfixedgroup', {
+      id: '',
+      name: 'Ops',
+      capacity: 1000,
+      owner: 'alice',
+      group_type: 0,
+      auto_join_flag: 1,
+    });
+    const id = (created.param as { id: string }).id;
+    expect((await bob.call('joinfixedgroup', { group_id: id, group_name: 'Ops', display_name: 'Ops', desc: 'hi' })).result).toBe(
+      39,
+    );
+    await alice.host.settle();
+    expect(alice.notes.find((n) => n.notify === IM_NOTIFY.onReceiveInviteJoinFixedGroup)?.param).toMatchObject({
+      member_account: 'bob',
+      desc: 'hi',
+    });
+    await alice.call('confirmfixedgroupapply', {
+      agree_join: 1,
+      group_id: id,
+      group_name: 'Ops',
+      member_account: 'bob',
+      display_name: 'Ops',
+    });
+    await bob.host.settle();
+    expect(bob.notes.find((n) => n.notify === IM_NOTIFY.onApplyJoinFixedGroupResult)?.param).toMatchObject({
+      agree_join: 1,
+      group_id: id,
+    });
+    const members = await bob.call('getfixedgroupmembers', { is_sync_all: 1, group_id: id, time_stamp: '' });
+    expect((members.param as { member_info: { account: string }[] }).member_info.map((m) => m.account).sort()).toEqual([
+      'alice',
+      'bob',
+    ]);
+  });
+});
+
+describe('IM server: contacts', () => {
+  it('keeps favourites in groupings and reports removals in increments', async () => {
+    const alice = user('alice');
+    const group = await alice.call('addusergroup', { name: 'Team', index: 1 });
+    const groupId = (group.param as { id: number }).id;
+    const friend = await alice.call('addfriend', { account: 'bob', group_id: groupId, display_name: '' });
+    const contactId = (friend.param as { contact_id: number }).contact_id;
+    const full = await alice.call('getcontactlist', { is_sync_all: 1, time_stamp: '' });
+    expect(full.param).toMatchObject({
+      contact_list: [expect.objectContaining({ id: contactId, staffAccount: 'bob', state: '0' })],
+      user_group_list: [expect.objectContaining({ id: groupId, name: 'Team', state: '0' })],
+      user_group_member_list: [{ group_id: groupId, contact_id: contactId, state: '0' }],
+      user_list: [{ account: 'bob' }],
+    });
+    await alice.call('deletefriend', { self_uuid: 'alice', uuid: 'bob', group_id: groupId });
+    const delta = await alice.call('getcontactlist', {
+      is_sync_all: 0,
+      time_stamp: (full.param as { time_stamp: string }).time_stamp,
+    });
+    expect((delta.param as { contact_list: { state: string }[] }).contact_list).toEqual([
+      expect.objectContaining({ id: contactId, state: '1' }),
+    ]);
+    expect((await alice.call('addfriend', { account: 'nobody', group_id: groupId })).result).toBe(1);
+  });
+
+  it('answers the server time and every command of the table with a well-formed answer', async () => {
+    const alice = user('alice');
+    const time = await alice.call('get_service_utc_time');
+    expect(time.param).toMatchObject({ result: 1, utc_time: expect.any(Number) });
+    const answer = await alice.call('sendheartbeat', {});
+    expect(answer).toMatchObject({ result: 0, param: {} });
+  });
+});

@@ -1,0 +1,302 @@
+// The SDK's instant-messaging service: turns each `im` command of a page into an operation of
+// the stand-in IM server, answers it, and delivers the server's notifications to the pages
+// that asked for them with the bridge operation `im.startWatchServerNotify`.
+import { IM_NAME_BY_COMMAND, IM_NOTIFY, type ImWireName } from '../../src/shared/qap/imCommands.ts';
+import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
+import { type BridgeHub, ok } from '../bridge/hub.ts';
+import { hostLog } from '../log.ts';
+import { IM_REASON, ImServer } from '../servers/im/server.ts';
+import type { Session, SessionRegistry } from '../session.ts';
+import type { SdkContext, SdkService } from './hub.ts';
+
+type Param = Record<string, unknown>;
+/** What a command handler gives: the answer's result (0 when absent) and its param. */
+type Outcome = { result?: number; param?: Param; after?: () => void };
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const int = (value: unknown, fallback = 0): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+};
+const since = (p: Param): number | undefined => (int(p.is_sync_all) === 1 || !text(p.time_stamp) ? undefined : int(p.time_stamp));
+const accountsOf = (p: Param): string[] =>
+  text(p.account ?? p.accounts)
+    .split(';')
+    .map((a) => a.trim())
+    .filter(Boolean);
+const reasonResult = (reason: number): Outcome => ({ result: reason === IM_REASON.OK ? 0 : reason, param: { reason } });
+
+export class ImService implements SdkService {
+  readonly server: ImServer;
+  private readonly watching = new Map<Session, Set<string>>();
+
+  constructor(
+    file: string,
+    private readonly sessions: SessionRegistry,
+    bridge: BridgeHub,
+    clock?: () => number,
+  ) {
+    this.server = new ImServer(file, (account, notify, param) => this.deliver(account, notify, param), clock);
+    bridge.register('im', 'startWatchServerNotify', (_data, ctx) => {
+      this.watch(ctx.session, ctx.page);
+      return ok();
+    });
+  }
+
+  /** Starts delivering the user's notifications to a page, beginning with those kept for them. */
+  watch(session: Session, page: string): void {
+    const pages = this.watching.get(session) ?? new Set<string>();
+    pages.add(page);
+    this.watching.set(session, pages);
+    for (const { notify, param } of this.server.takePending(session.account)) this.deliver(session.account, notify, param);
+  }
+
+  pageClosed(session: Session, page: string): void {
+    const pages = this.watching.get(session);
+    pages?.delete(page);
+    if (pages && pages.size === 0) this.watching.delete(session);
+  }
+
+  private deliver(account: string, notify: number, param: Param): boolean {
+    let delivered = false;
+    for (const session of this.sessions.byAccount(account)) {
+      const pages = this.watching.get(session);
+      if (!pages) continue;
+      for (const page of pages) {
+        session.sink.qap(page, QapModuleKey.im, { notify, param });
+        delivered = true;
+      }
+    }
+    return delivered;
+  }
+
+  handle(command: QapCommand, ctx: SdkContext): void {
+    const name = IM_NAME_BY_COMMAND.get(command.cmd);
+    const answer = (outcome: Outcome) =>
+      ctx.send({
+        rsp: command.cmd,
+        sno: command.sno,
+        result: outcome.result ?? 0,
+        description: command.description,
+        param: outcome.param ?? {},
+      });
+    if (!name) {
+      hostLog('warn', 'im', `unknown IM command ${command.cmd}`);
+      answer({ result: 1 });
+      return;
+    }
+    const handler = HANDLERS[name];
+    const param = (command.param && typeof command.param === 'object' ? command.param : {}) as Param;
+    const outcome = handler ? handler.call(this, param, ctx.session.account, ctx) : {};
+    answer(outcome);
+    outcome.after?.();
+  }
+
+  close(): void {
+    this.server.close();
+  }
+}
+
+/** The server's side of each command; commands without an entry answer success with no data. */
+const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: string, ctx: SdkContext) => Outcome>> = {
+  get_service_utc_time() {
+    return { param: { result: 1, utc_time: Date.now() } };
+  },
+  publishstatus(p, account) {
+    this.server.setPresence(account, int(p.status, 1), text(p.desc));
+    return {};
+  },
+  detectuserstatus(p) {
+    return { param: { user_status_list: this.server.presence(accountsOf(p)) } };
+  },
+  getuserinfo(p) {
+    const info = this.server.userInfo(text(p.account));
+    return info ? { param: info } : { result: 1 };
+  },
+  queryuserinfo(p) {
+    return { param: { user_info_list: this.server.queryUsers(text(p.key)) } };
+  },
+  getdepts(p) {
+    return { param: { dept_list: this.server.departments(text(p.deptID)) } };
+  },
+  getcontactlist(p, account) {
+    return { param: this.server.contactList(account, since(p)) };
+  },
+  addusergroup(p, account) {
+    return { param: { id: this.server.addUserGroup(account, text(p.name), int(p.index)) } };
+  },
+  modusergroup(p, account) {
+    return { result: this.server.modUserGroup(account, int(p.id), text(p.name), int(p.index)) ? 0 : 1 };
+  },
+  delusergroup(p, account) {
+    return { result: this.server.delUserGroup(account, int(p.id)) ? 0 : 1 };
+  },
+  addfriend(p, account) {
+    const id = this.server.addFriend(account, text(p.account), int(p.group_id), text(p.display_name));
+    return id === undefined ? { result: 1 } : { param: { contact_id: id } };
+  },
+  deletefriend(p, account) {
+    return { result: this.server.deleteFriend(account, text(p.uuid), int(p.group_id)) ? 0 : 1 };
+  },
+  movecontactgroup(p, account) {
+    return {
+      result: this.server.moveContactGroup(account, int(p.contact_id), int(p.old_group_id), int(p.new_group_id), int(p.type))
+        ? 0
+        : 1,
+    };
+  },
+  addcontact(p, account) {
+    return { param: { id: this.server.addCustomContact(account, p) } };
+  },
+  modcontact(p, account) {
+    return { result: this.server.modContact(account, p) ? 0 : 1 };
+  },
+  sendim(p, account, ctx) {
+    const sent = this.server.sendMessage(account, p);
+    const ack: QapAnswer = {
+      notify: IM_NOTIFY.onMsgSendAck,
+      param: {
+        chat_id: p.client_chat_id ?? '',
+        server_chat_id_str: sent?.server_chat_id_str ?? '',
+        utc_stamp: sent?.utc_stamp ?? Date.now(),
+        result: sent ? 1 : 0,
+      },
+    };
+    return { after: () => ctx.send(ack) };
+  },
+  setmessageread(p, account) {
+    this.server.markRead(account, Array.isArray(p.message_list) ? (p.message_list as Param[]) : []);
+    return {};
+  },
+  queryHistoryMessage(p, account) {
+    return {
+      param: { chat_info_list: this.server.history(account, int(p.msg_type), text(p.sender), text(p.str_msgid), int(p.count)) },
+    };
+  },
+  withdraw_msg(p, account, ctx) {
+    const outcome = this.server.withdraw(account, p);
+    return { after: () => ctx.send({ notify: IM_NOTIFY.onWithdrawAck, param: outcome }) };
+  },
+  del_history_message(p, account) {
+    this.server.hideMessages(account, Array.isArray(p.msgid_list) ? p.msgid_list.map(text) : []);
+    return {};
+  },
+  gel_recent_conversation(p, account) {
+    return { param: this.server.recentList(account, int(p.time_stamp), int(p.count, 200)) };
+  },
+  del_recent_conversation(p, account) {
+    this.server.deleteRecent(account, text(p.conversation_id));
+    return {};
+  },
+  top_recent_conversation(p, account) {
+    const list = Array.isArray(p.conversation_list) ? (p.conversation_list as Param[]) : [];
+    this.server.topRecent(account, list, int(p.operate_type), int(p.operate_time));
+    return { param: { result: 1 } };
+  },
+  addfixedgroup(p, account) {
+    return { param: { id: this.server.createGroup(account, { ...p, group_type: 0 }), reason: IM_REASON.OK } };
+  },
+  adddiscussiongroup(p, account) {
+    return { param: { id: this.server.createGroup(account, { ...p, group_type: 1 }), reason: IM_REASON.OK } };
+  },
+  modfixedgroup(p, account) {
+    return reasonResult(this.server.modifyGroup(account, p));
+  },
+  moddiscussiongroup(p, account) {
+    return reasonResult(this.server.modifyGroup(account, p));
+  },
+  delfixedgroup(p, account) {
+    return reasonResult(this.server.dismiss(account, text(p.id)));
+  },
+  deldiscussiongroup(p, account) {
+    return reasonResult(this.server.dismiss(account, text(p.id)));
+  },
+  addfixedgroupmember(p, account) {
+    return reasonResult(this.server.addMembers(account, text(p.group_id), accountsOf(p)));
+  },
+  adddiscussiongroupmember(p, account) {
+    return reasonResult(this.server.addMembers(account, text(p.group_id), accountsOf(p)));
+  },
+  delfixedgroupmember(p, account) {
+    return reasonResult(this.server.removeMember(account, text(p.group_id), text(p.account)));
+  },
+  deldiscussiongroupmember(p, account) {
+    return reasonResult(this.server.removeMember(account, text(p.group_id), text(p.account)));
+  },
+  leavefixedgroup(p, account) {
+    return reasonResult(this.server.removeMember(account, text(p.arg ?? p.group_id), account));
+  },
+  leavediscussiongroup(p, account) {
+    return reasonResult(this.server.removeMember(account, text(p.group_id), account));
+  },
+  leave_discussion_group(p, account) {
+    return reasonResult(this.server.removeMember(account, text(p.group_id), account));
+  },
+  transferfixedgroup(p, account) {
+    return reasonResult(this.server.transfer(account, text(p.group_id), text(p.account)));
+  },
+  transferdiscussiongroup(p, account) {
+    return reasonResult(this.server.transfer(account, text(p.group_id), text(p.account)));
+  },
+  joinfixedgroup(p, account) {
+    return reasonResult(this.server.requestJoin(account, text(p.group_id), text(p.desc)));
+  },
+  confirmfixedgroupapply(p, account) {
+    return reasonResult(this.server.confirmApply(account, text(p.group_id), text(p.member_account), int(p.agree_join) === 1));
+  },
+  confirmfixedgroupinvite(p, account) {
+    return reasonResult(this.server.confirmInvite(account, text(p.group_id), int(p.agree_join) === 1));
+  },
+  getfixedgroupdetail(p, account) {
+    const detail = this.server.detail(text(p.group_id), account);
+    return detail ? { param: detail } : { result: IM_REASON.NOT_FOUND };
+  },
+  getfixedgroupmembers(p, account) {
+    const members = this.server.groupMembers(account, text(p.group_id), since(p));
+    return members ? { param: members } : { result: IM_REASON.NOT_FOUND };
+  },
+  getfixedgroups(p) {
+    return { param: this.server.searchTeams(text(p.query_key), int(p.offset), int(p.count, 20) || 20) };
+  },
+  set_disgroup_policy(p, account) {
+    return reasonResult(this.server.setDiscussionPolicy(account, text(p.group_id), int(p.policy)));
+  },
+  set_group_msg_prompt_policy(p, account) {
+    const done = this.server.setMemberMsgPolicy(account, text(p.group_id), int(p.msg_policy_type));
+    return done ? { param: { ack_result: 1 } } : { result: IM_REASON.NOT_FOUND, param: { ack_result: 0 } };
+  },
+  modify_group_type(p, account) {
+    return reasonResult(this.server.changeType(account, text(p.id), int(p.group_type)));
+  },
+  open_group_space(p, account) {
+    const id = this.server.openGroupSpace(account, text(p.id), text(p.group_space_name));
+    return id ? { param: { group_space_id: id } } : { result: IM_REASON.NOT_FOUND };
+  },
+  groupfile_pre_upload(p, account) {
+    const id = this.server.preUploadGroupFile(account, text(p.group_id), text(p.file_name), int(p.file_size));
+    return id ? { param: { pre_file_id: id } } : { result: IM_REASON.NOT_FOUND };
+  },
+  groupfile_report_upload_result(p, account) {
+    const file = this.server.reportGroupFile(account, text(p.prefile_id), int(p.result) === 1, text(p.file_url));
+    return file ? { param: file } : { result: IM_REASON.NOT_FOUND };
+  },
+  groupfile_pre_delete(p, account) {
+    return this.server.deleteGroupFile(account, text(p.file_id))
+      ? { param: { file_id: text(p.file_id) } }
+      : { result: IM_REASON.NO_RIGHT };
+  },
+  groupfile_report_delete_result(p) {
+    return { param: { file_id: text(p.file_id), group_id: text(p.group_id) } };
+  },
+  groupfile_query(p, account) {
+    const files = this.server.groupFiles(account, text(p.group_id), text(p.query_key), int(p.offset), int(p.count, 20) || 20);
+    return files ? { param: files } : { result: IM_REASON.NOT_FOUND };
+  },
+  get_linkage_status() {
+    return { param: { is_linkage: 0 } };
+  },
+  get_mute_for_mobile() {
+    return { param: { is_mute: 0 } };
+  },
+};

@@ -1,0 +1,1015 @@
+// The stand-in IM server: contacts and friend groupings, one-to-one and group messages with
+// acknowledgements, receipts, recall and history, teams and discussion groups with their
+// members and events, and the conversation list. State lives in SQLite; notifications for a
+// user who is not watching are kept and delivered when the user's pages start watching.
+import Database from 'better-sqlite3';
+import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
+import { DEPARTMENTS, type DemoPerson, PEOPLE, personByAccount } from '../organisation.ts';
+import { IM_SCHEMA } from './schema.ts';
+
+type Row = Record<string, unknown>;
+type Param = Record<string, unknown>;
+
+/** Hands one notification to a user's watching pages; false when none is watching. */
+export type Deliver = (account: string, notify: number, param: Param) => boolean;
+
+export const GROUP_TYPE = { TEAM: 0, DISCUSSION: 1 } as const;
+/** Group conversation kinds, as messages carry them. */
+const GROUP_CHAT_TYPES = new Set([2, 3, 6]);
+const DEFAULT_CAPACITY = 1000;
+
+/** Result codes of group operations the applets tell apart. */
+export const IM_REASON = { OK: 0, FAILED: 1, NO_RIGHT: 32, NOT_FOUND: 35, MEMBER_LIMIT: 37, AWAITS_OWNER: 39 } as const;
+/** Result codes of a recall. */
+export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const;
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const int = (value: unknown, fallback = 0): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+};
+
+export function staffId(account: string): number {
+  const index = PEOPLE.findIndex((p) => p.account === account);
+  return index < 0 ? 0 : 10001 + index;
+}
+
+function userInfo(person: DemoPerson): Param {
+  return {
+    account: person.account,
+    name: person.name,
+    native_name: person.name,
+    staff_id: staffId(person.account),
+    q_pin_yin: /^[\x20-\x7e]+$/.test(person.name) ? person.name.toLowerCase() : '',
+    dept_name: DEPARTMENTS.find((d) => d.id === person.department)?.name ?? '',
+    title: person.title,
+    mobile: person.mobile,
+    email: person.email,
+  };
+}
+
+export class ImServer {
+  readonly db: Database.Database;
+  private lastTick = 0;
+
+  constructor(
+    file: string,
+    private readonly deliver: Deliver,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(IM_SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Server time in ms, strictly rising, so increments by time stamp never miss a change. */
+  now(): number {
+    this.lastTick = Math.max(this.lastTick + 1, this.clock());
+    return this.lastTick;
+  }
+
+  private next(name: string, start: number): number {
+    const row = this.db.prepare('SELECT value FROM counter WHERE name = ?').get(name) as { value: number } | undefined;
+    const value = row ? row.value + 1 : start;
+    this.db
+      .prepare('INSERT INTO counter (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value')
+      .run(name, value);
+    return value;
+  }
+
+  private serverMsgId(): string {
+    return String(this.next('server_msg', 7_000_000_001));
+  }
+
+  /** Sends to the user's watching pages, or keeps it for them with the offline mark. */
+  notify(account: string, notify: number, param: Param): void {
+    if (this.deliver(account, notify, { ...param, is_offline_msg: 0 })) return;
+    this.db.prepare('INSERT INTO pending (account, notify, param) VALUES (?, ?, ?)').run(account, notify, JSON.stringify(param));
+  }
+
+  /** Notifications kept while the user was away, oldest first; they are handed over once. */
+  takePending(account: string): { notify: number; param: Param }[] {
+    const rows = this.db.prepare('SELECT id, notify, param FROM pending WHERE account = ? ORDER BY id').all(account) as Row[];
+    this.db.prepare('DELETE FROM pending WHERE account = ?').run(account);
+    return rows.map((r) => ({ notify: Number(r.notify), param: { ...JSON.parse(String(r.param)), is_offline_msg: 1 } }));
+  }
+
+  // ---- people ----------------------------------------------------------------------------
+
+  userInfo(account: string): Param | undefined {
+    const person = personByAccount(account);
+    return person ? userInfo(person) : undefined;
+  }
+
+  queryUsers(key: string): Param[] {
+    const needle = key.toLowerCase();
+    return PEOPLE.filter(
+      (p) => p.account.includes(needle) || p.name.toLowerCase().includes(needle) || p.mobile.includes(needle),
+    ).map(userInfo);
+  }
+
+  departments(parent: string): Param[] {
+    return DEPARTMENTS.filter((d) => d.parent === parent).map((d) => ({ id: d.id, name: d.name, parent_id: d.parent }));
+  }
+
+  setPresence(account: string, status: number, desc: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO presence (account, status, "desc") VALUES (?, ?, ?) ON CONFLICT(account) DO UPDATE SET status = excluded.status, "desc" = excluded."desc"',
+      )
+      .run(account, status, desc);
+  }
+
+  presence(accounts: string[]): Param[] {
+    const get = this.db.prepare('SELECT status, "desc" FROM presence WHERE account = ?');
+    return accounts.map((account) => {
+      const row = get.get(account) as Row | undefined;
+      return { account, status: row ? Number(row.status) : 0, desc: row ? text(row.desc) : '' };
+    });
+  }
+
+  // ---- contacts and groupings ------------------------------------------------------------
+
+  addUserGroup(owner: string, name: string, index: number): number {
+    const info = this.db
+      .prepare('INSERT INTO user_group (owner, name, idx, updated) VALUES (?, ?, ?, ?)')
+      .run(owner, name, index, this.now());
+    return Number(info.lastInsertRowid);
+  }
+
+  modUserGroup(owner: string, id: number, name: string, index: number): boolean {
+    const info = this.db
+      .prepare("UPDATE user_group SET name = ?, idx = ?, updated = ? WHERE id = ? AND owner = ? AND state = '0'")
+      .run(name, index, this.now(), id, owner);
+    return info.changes > 0;
+  }
+
+  delUserGroup(owner: string, id: number): boolean {
+    const now = this.now();
+    const info = this.db
+      .prepare("UPDATE user_group SET state = '1', updated = ? WHERE id = ? AND owner = ? AND state = '0'")
+      .run(now, id, owner);
+    if (info.changes > 0) this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ?").run(now, id);
+    return info.changes > 0;
+  }
+
+  private ownsGroup(owner: string, groupId: number): boolean {
+    return !!this.db.prepare("SELECT 1 FROM user_group WHERE id = ? AND owner = ? AND state = '0'").get(groupId, owner);
+  }
+
+  private placeInGroup(groupId: number, contactId: number, now: number): void {
+    this.db
+      .prepare(
+        "INSERT INTO friend_group (group_id, contact_id, state, updated) VALUES (?, ?, '0', ?) ON CONFLICT(group_id, contact_id) DO UPDATE SET state = '0', updated = excluded.updated",
+      )
+      .run(groupId, contactId, now);
+  }
+
+  /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
+  addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
+    if (!personByAccount(account) || account === owner) return undefined;
+    if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
+    const now = this.now();
+    const existing = this.db.prepare('SELECT id FROM friend WHERE owner = ? AND account = ?').get(owner, account) as
+      | Row
+      | undefined;
+    let id: number;
+    if (existing) {
+      id = Number(existing.id);
+      this.db.prepare("UPDATE friend SET state = '0', display_name = ?, updated = ? WHERE id = ?").run(displayName, now, id);
+    } else {
+      id = Number(
+        this.db
+          .prepare('INSERT INTO friend (owner, account, display_name, updated) VALUES (?, ?, ?, ?)')
+          .run(owner, account, displayName, now).lastInsertRowid,
+      );
+    }
+    if (groupId) this.placeInGroup(groupId, id, now);
+    return id;
+  }
+
+  /** Removes a favourite from one grouping, or from all when `groupId` is 0. */
+  deleteFriend(owner: string, account: string, groupId: number): boolean {
+    const row = this.db.prepare("SELECT id FROM friend WHERE owner = ? AND account = ? AND state = '0'").get(owner, account) as
+      | Row
+      | undefined;
+    if (!row) return false;
+    const now = this.now();
+    const id = Number(row.id);
+    if (groupId)
+      this.db
+        .prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ? AND contact_id = ?")
+        .run(now, groupId, id);
+    const left = groupId
+      ? this.db.prepare("SELECT COUNT(*) AS n FROM friend_group WHERE contact_id = ? AND state = '0'").get(id)
+      : { n: 0 };
+    if (Number((left as Row).n) === 0) {
+      this.db.prepare("UPDATE friend SET state = '1', updated = ? WHERE id = ?").run(now, id);
+      this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE contact_id = ?").run(now, id);
+    }
+    return true;
+  }
+
+  /** Moves (type 0) or copies (type 1) a contact between owner's groupings. */
+  moveContactGroup(owner: string, contactId: number, oldGroup: number, newGroup: number, type: number): boolean {
+    const contact = this.db.prepare("SELECT 1 FROM friend WHERE id = ? AND owner = ? AND state = '0'").get(contactId, owner);
+    if (!contact || !this.ownsGroup(owner, newGroup)) return false;
+    const now = this.now();
+    this.placeInGroup(newGroup, contactId, now);
+    if (type === 0 && oldGroup && oldGroup !== newGroup) {
+      this.db
+        .prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ? AND contact_id = ?")
+        .run(now, oldGroup, contactId);
+    }
+    return true;
+  }
+
+  /** A custom contact (no account) in one of owner's groupings. */
+  addCustomContact(owner: string, record: Param): number {
+    const now = this.now();
+    const { id: _id, group_id: groupId, ...fields } = record;
+    const id = Number(
+      this.db
+        .prepare('INSERT INTO friend (owner, display_name, custom, updated) VALUES (?, ?, ?, ?)')
+        .run(owner, text(fields.name), JSON.stringify(fields), now).lastInsertRowid,
+    );
+    const group = int(groupId);
+    if (group && this.ownsGroup(owner, group)) this.placeInGroup(group, id, now);
+    return id;
+  }
+
+  modContact(owner: string, record: Param): boolean {
+    const id = int(record.id);
+    const row = this.db.prepare("SELECT custom FROM friend WHERE id = ? AND owner = ? AND state = '0'").get(id, owner) as
+      | Row
+      | undefined;
+    if (!row) return false;
+    const { id: _id, ...fields } = record;
+    const merged = { ...(row.custom ? JSON.parse(String(row.custom)) : {}), ...fields };
+    this.db
+      .prepare('UPDATE friend SET custom = ?, display_name = ?, updated = ? WHERE id = ?')
+      .run(JSON.stringify(merged), text(fields.nick_name || fields.name), this.now(), id);
+    return true;
+  }
+
+  /** The contact list, whole (`since` undefined) or the changes after `since`. */
+  contactList(owner: string, since: number | undefined): Param {
+    const after = since ?? -1;
+    const live = since === undefined ? " AND state = '0'" : '';
+    const friends = this.db
+      .prepare(`SELECT * FROM friend WHERE owner = ? AND updated > ?${live} ORDER BY id`)
+      .all(owner, after) as Row[];
+    const groups = this.db
+      .prepare(`SELECT * FROM user_group WHERE owner = ? AND updated > ?${live} ORDER BY idx, id`)
+      .all(owner, after) as Row[];
+    const links = this.db
+      .prepare(
+        `SELECT fg.* FROM friend_group fg JOIN user_group ug ON ug.id = fg.group_id WHERE ug.owner = ? AND fg.updated > ?${live.replace('state', 'fg.state')}`,
+      )
+      .all(owner, after) as Row[];
+    const contactList = friends.map((f) => {
+      const custom = f.custom ? JSON.parse(String(f.custom)) : undefined;
+      const person = f.account ? personByAccount(String(f.account)) : undefined;
+      return {
+        ...(custom ?? {}),
+        id: Number(f.id),
+        staffAccount: text(f.account),
+        staff_id: f.account ? staffId(String(f.account)) : 0,
+        name: person?.name ?? text(custom?.name),
+        nick_name: text(f.display_name),
+        state: text(f.state),
+      };
+    });
+    const accounts = [...new Set(friends.map((f) => text(f.account)).filter(Boolean))];
+    const imGroups = this.groupsChangedFor(owner, after, since === undefined);
+    const memberChanged = imGroups.filter((g) => g.state === '0').map((g) => ({ group_id: g.id }));
+    const memberRows = memberChanged.flatMap(({ group_id }) =>
+      (
+        this.db
+          .prepare(`SELECT account, state FROM group_member WHERE group_id = ? AND updated > ?${live}`)
+          .all(group_id, since === undefined ? -1 : after) as Row[]
+      ).map((m) => ({ ...this.userInfo(text(m.account)), account: text(m.account), group_id, state: text(m.state) })),
+    );
+    return {
+      time_stamp: String(this.now()),
+      contact_list: contactList,
+      user_group_list: groups.map((g) => ({ id: Number(g.id), name: text(g.name), index: Number(g.idx), state: text(g.state) })),
+      user_group_member_list: links.map((l) => ({
+        group_id: Number(l.group_id),
+        contact_id: Number(l.contact_id),
+        state: text(l.state),
+      })),
+      im_group_list: imGroups,
+      mem_updated_group_id_list: memberChanged,
+      im_group_user_info_list: memberRows,
+      user_info_list: accounts.map((a) => this.userInfo(a)).filter(Boolean),
+      user_list: accounts.map((account) => ({ account })),
+    };
+  }
+
+  // ---- groups ----------------------------------------------------------------------------
+
+  private group(id: string): Row | undefined {
+    return this.db.prepare('SELECT * FROM im_group WHERE id = ? AND dismissed = 0').get(id) as Row | undefined;
+  }
+
+  isMember(groupId: string, account: string): boolean {
+    return !!this.db
+      .prepare("SELECT 1 FROM group_member WHERE group_id = ? AND account = ? AND state = '0'")
+      .get(groupId, account);
+  }
+
+  members(groupId: string): string[] {
+    return (
+      this.db
+        .prepare("SELECT account FROM group_member WHERE group_id = ? AND state = '0' ORDER BY updated")
+        .all(groupId) as Row[]
+    ).map((r) => text(r.account));
+  }
+
+  private detailOf(row: Row, account?: string): Param {
+    const member = account
+      ? (this.db
+          .prepare('SELECT state, msg_policy_type FROM group_member WHERE group_id = ? AND account = ?')
+          .get(row.id, account) as Row | undefined)
+      : undefined;
+    return {
+      id: text(row.id),
+      joint_flag: Number(row.auto_join_flag),
+      name: text(row.name),
+      capacity: Number(row.capacity),
+      desc: text(row.desc),
+      manifesto: text(row.manifesto),
+      owner: text(row.owner),
+      group_type: Number(row.group_type),
+      fix_discuss: Number(row.fix_discuss),
+      is_init_group_name: Number(row.is_init_group_name),
+      msg_policy_type: member ? Number(member.msg_policy_type) : Number(row.msg_policy_type),
+      group_space_id: text(row.group_space_id),
+      group_space_name: text(row.group_space_name),
+      single_file_space: Number(row.single_file_space),
+      state: Number(row.dismissed) || (account && member?.state !== '0') ? '1' : '0',
+    };
+  }
+
+  private groupsChangedFor(account: string, after: number, liveOnly: boolean): Param[] {
+    const rows = this.db
+      .prepare(
+        'SELECT g.* FROM im_group g JOIN group_member m ON m.group_id = g.id WHERE m.account = ? AND (g.updated > ? OR m.updated > ?)',
+      )
+      .all(account, after, after) as Row[];
+    return rows.map((r) => this.detailOf(r, account)).filter((g) => !liveOnly || g.state === '0');
+  }
+
+  detail(groupId: string, account: string): Param | undefined {
+    const row = this.group(groupId);
+    return row && this.isMember(groupId, account) ? this.detailOf(row, account) : undefined;
+  }
+
+  createGroup(owner: string, record: Param): string {
+    const id = String(this.next('group', 800001));
+    const now = this.now();
+    const groupType = int(record.group_type) === GROUP_TYPE.TEAM ? GROUP_TYPE.TEAM : GROUP_TYPE.DISCUSSION;
+    this.db
+      .prepare(
+        `INSERT INTO im_group (id, name, capacity, manifesto, "desc", owner, auto_join_flag, msg_policy_type, group_type, fix_discuss,
+          state, is_init_group_name, updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        text(record.name),
+        int(record.capacity, DEFAULT_CAPACITY) || DEFAULT_CAPACITY,
+        text(record.manifesto),
+        text(record.desc),
+        owner,
+        int(record.auto_join_flag),
+        int(record.msg_policy_type, 1),
+        groupType,
+        int(record.fix_discuss, 1),
+        text(record.state),
+        int(record.is_init_group_name, 1),
+        now,
+      );
+    this.setMember(id, owner, '0', now);
+    return id;
+  }
+
+  private setMember(groupId: string, account: string, state: '0' | '1', now: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO group_member (group_id, account, state, updated) VALUES (?, ?, ?, ?) ON CONFLICT(group_id, account) DO UPDATE SET state = excluded.state, updated = excluded.updated',
+      )
+      .run(groupId, account, state, now);
+  }
+
+  private touchGroup(groupId: string): number {
+    const now = this.now();
+    this.db.prepare('UPDATE im_group SET updated = ? WHERE id = ?').run(now, groupId);
+    return now;
+  }
+
+  private isTeam(row: Row): boolean {
+    return Number(row.group_type) === GROUP_TYPE.TEAM;
+  }
+
+  private stamp(): { server_msg_id_str: string; time_stamp: string } {
+    return { server_msg_id_str: this.serverMsgId(), time_stamp: String(this.now()) };
+  }
+
+  private tell(accounts: Iterable<string>, notify: number, param: Param): void {
+    for (const account of accounts) this.notify(account, notify, param);
+  }
+
+  /** Changes group fields; only the owner may. Teams report the changed properties. */
+  modifyGroup(account: string, record: Param): number {
+    const id = text(record.id);
+    const row = this.group(id);
+    if (!row) return IM_REASON.NOT_FOUND;
+    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    const fields: [string, unknown][] = [
+      ['name', text(record.name ?? row.name)],
+      ['capacity', int(record.capacity ?? row.capacity, Number(row.capacity))],
+      ['manifesto', text(record.manifesto ?? row.manifesto)],
+      ['desc', text(record.desc ?? row.desc)],
+      ['auto_join_flag', int(record.auto_join_flag ?? row.auto_join_flag)],
+      ['msg_policy_type', int(record.msg_policy_type ?? row.msg_policy_type, 1)],
+      ['fix_discuss', int(record.fix_discuss ?? row.fix_discuss, 1)],
+      ['state', text(record.state ?? row.state)],
+      ['is_init_group_name', int(record.is_init_group_name ?? row.is_init_group_name, 1)],
+    ];
+    const now = this.now();
+    this.db
+      .prepare(`UPDATE im_group SET ${fields.map(([f]) => `"${f}" = ?`).join(', ')}, updated = ? WHERE id = ?`)
+      .run(...fields.map(([, v]) => v), now, id);
+    const changed: Param[] = [];
+    if (text(record.name ?? row.name) !== text(row.name))
+      changed.push({ property: 1, new_value: text(record.name), operator: account });
+    if (int(record.auto_join_flag ?? row.auto_join_flag) !== Number(row.auto_join_flag)) {
+      changed.push({ property: 4, new_value: String(record.auto_join_flag), operator: account });
+    }
+    const others = this.members(id).filter((m) => m !== account);
+    const base = { group_id: id, ...this.stamp() };
+    if (this.isTeam(row)) {
+      this.tell(others, IM_NOTIFY.onFixedGroupInfoChg, {
+        ...base,
+        admin_account: account,
+        group_name: text(record.name ?? row.name),
+        modified_group_properties: changed,
+      });
+    } else {
+      this.tell(others, IM_NOTIFY.onDiscussGroupInfoChg, { ...base, init_invite_account: account });
+    }
+    return IM_REASON.OK;
+  }
+
+  /** Dismisses a group; only the owner may. */
+  dismiss(account: string, groupId: string): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    const members = this.members(groupId);
+    const now = this.now();
+    this.db.prepare('UPDATE im_group SET dismissed = 1, updated = ? WHERE id = ?').run(now, groupId);
+    this.db.prepare("UPDATE group_member SET state = '1', updated = ? WHERE group_id = ?").run(now, groupId);
+    const base = { group_id: groupId, ...this.stamp() };
+    if (this.isTeam(row))
+      this.tell(
+        members.filter((m) => m !== account),
+        IM_NOTIFY.onFixedGroupDismiss,
+        { ...base, admin_account: account },
+      );
+    else this.tell(members, IM_NOTIFY.onDiscussGroupDismiss, base);
+    return IM_REASON.OK;
+  }
+
+  /** Adds members; in a team only the owner adds, in a discussion group any member. */
+  addMembers(account: string, groupId: string, accounts: string[]): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    const team = this.isTeam(row);
+    if (team ? row.owner !== account : !this.isMember(groupId, account)) return IM_REASON.NO_RIGHT;
+    const existing = this.members(groupId);
+    const added = [...new Set(accounts)].filter((a) => personByAccount(a) && !existing.includes(a));
+    if (existing.length + added.length > Number(row.capacity)) return IM_REASON.MEMBER_LIMIT;
+    if (added.length === 0) return IM_REASON.OK;
+    const now = this.touchGroup(groupId);
+    for (const a of added) this.setMember(groupId, a, '0', now);
+    const updatedGroupMembers = added.map((a) => ({ account: a, name: personByAccount(a)?.name ?? a }));
+    const base = {
+      group_id: groupId,
+      ...this.stamp(),
+      updatedGroupMembers,
+      member_account: added.join(';'),
+      init_invite_account: account,
+    };
+    const stay = existing.filter((m) => m !== account);
+    if (team) {
+      this.tell(stay, IM_NOTIFY.onFixedGroupMemberAdd, { ...base, admin_account: account });
+      this.tell(added, IM_NOTIFY.onFixedGroupWasAddedToGroup, { ...base, admin_account: account });
+    } else {
+      this.tell(stay, IM_NOTIFY.onDiscussGroupAddMember, base);
+      this.tell(added, IM_NOTIFY.onDiscussGroupWasAddToGroup, { ...base, admin_account: account });
+    }
+    return IM_REASON.OK;
+  }
+
+  /** Removes one member: the owner removes others; everyone may remove themself (leaving). */
+  removeMember(account: string, groupId: string, member: string): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    const leaving = member === account;
+    if (!leaving && row.owner !== account) return IM_REASON.NO_RIGHT;
+    if (!this.isMember(groupId, member)) return IM_REASON.NOT_FOUND;
+    if (leaving && row.owner === account && this.members(groupId).length > 1) return IM_REASON.NO_RIGHT;
+    const now = this.touchGroup(groupId);
+    this.setMember(groupId, member, '1', now);
+    const remaining = this.members(groupId);
+    const base = { group_id: groupId, ...this.stamp(), member_account: member, modify_user: account };
+    if (this.isTeam(row)) {
+      this.tell(
+        remaining.filter((m) => m !== account),
+        IM_NOTIFY.onFixedGroupMemberDel,
+        { ...base, admin_account: text(row.owner) },
+      );
+      if (leaving)
+        this.notify(member, IM_NOTIFY.onFixedGroupLeaveResult, { group_id: groupId, server_msg_id_str: base.server_msg_id_str });
+      else
+        this.notify(member, IM_NOTIFY.onFixedGroupKickout, {
+          group_id: groupId,
+          server_msg_id_str: base.server_msg_id_str,
+          member_account: member,
+        });
+    } else {
+      this.tell(
+        [...remaining, member].filter((m) => m !== account || !leaving),
+        IM_NOTIFY.onDiscussGroupDelMember,
+        base,
+      );
+    }
+    if (remaining.length === 0)
+      this.db.prepare('UPDATE im_group SET dismissed = 1, updated = ? WHERE id = ?').run(this.now(), groupId);
+    return IM_REASON.OK;
+  }
+
+  transfer(account: string, groupId: string, newOwner: string): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    if (!this.isMember(groupId, newOwner)) return IM_REASON.NOT_FOUND;
+    this.db.prepare('UPDATE im_group SET owner = ?, updated = ? WHERE id = ?').run(newOwner, this.now(), groupId);
+    const base = { group_id: groupId, ...this.stamp(), admin_account: newOwner };
+    const notify = this.isTeam(row) ? IM_NOTIFY.onFixedGroupOwnerChg : IM_NOTIFY.onDiscussGroupOwnerChange;
+    this.tell(
+      this.members(groupId).filter((m) => m !== account),
+      notify,
+      base,
+    );
+    return IM_REASON.OK;
+  }
+
+  /** Asks to join a team: joins at once when the team lets anyone in, else waits for the owner. */
+  requestJoin(account: string, groupId: string, desc: string): number {
+    const row = this.group(groupId);
+    if (!row || !this.isTeam(row)) return IM_REASON.NOT_FOUND;
+    if (this.isMember(groupId, account)) return IM_REASON.OK;
+    if (Number(row.auto_join_flag) === 0) {
+      const now = this.touchGroup(groupId);
+      this.setMember(groupId, account, '0', now);
+      const base = { group_id: groupId, ...this.stamp() };
+      const updatedGroupMembers = [{ account, name: personByAccount(account)?.name ?? account }];
+      this.tell(
+        this.members(groupId).filter((m) => m !== account),
+        IM_NOTIFY.onFixedGroupMemberAdd,
+        {
+          ...base,
+          member_account: account,
+          updatedGroupMembers,
+          init_invite_account: account,
+          admin_account: text(row.owner),
+        },
+      );
+      return IM_REASON.OK;
+    }
+    const { server_msg_id_str, time_stamp } = this.stamp();
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO join_request (group_id, account, kind, "desc", server_msg_id, created) VALUES (?, ?, \'apply\', ?, ?, ?)',
+      )
+      .run(groupId, account, desc, server_msg_id_str, Number(time_stamp));
+    this.notify(text(row.owner), IM_NOTIFY.onReceiveInviteJoinFixedGroup, {
+      group_id: groupId,
+      server_msg_id_str,
+      member_account: account,
+      time_stamp,
+      desc,
+    });
+    return IM_REASON.AWAITS_OWNER;
+  }
+
+  /** The owner answers a join request. */
+  confirmApply(account: string, groupId: string, member: string, agree: boolean): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    const request = this.db
+      .prepare("DELETE FROM join_request WHERE group_id = ? AND account = ? AND kind = 'apply'")
+      .run(groupId, member);
+    if (request.changes === 0) return IM_REASON.NOT_FOUND;
+    if (agree) {
+      const now = this.touchGroup(groupId);
+      this.setMember(groupId, member, '0', now);
+      const base = { group_id: groupId, ...this.stamp() };
+      const updatedGroupMembers = [{ account: member, name: personByAccount(member)?.name ?? member }];
+      this.tell(
+        this.members(groupId).filter((m) => m !== member && m !== account),
+        IM_NOTIFY.onFixedGroupMemberAdd,
+        {
+          ...base,
+          member_account: member,
+          updatedGroupMembers,
+          init_invite_account: member,
+          admin_account: account,
+        },
+      );
+    }
+    this.notify(member, IM_NOTIFY.onApplyJoinFixedGroupResult, {
+      group_id: groupId,
+      group_name: text(row.name),
+      agree_join: agree ? 1 : 0,
+      admin_account: account,
+      ...this.stamp(),
+    });
+    return IM_REASON.OK;
+  }
+
+  /** The owner invites an account into a team that checks who joins. */
+  invite(account: string, groupId: string, member: string): number {
+    const row = this.group(groupId);
+    if (!row || !this.isTeam(row)) return IM_REASON.NOT_FOUND;
+    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    const { server_msg_id_str, time_stamp } = this.stamp();
+    this.db
+      .prepare(
+        "INSERT OR REPLACE INTO join_request (group_id, account, kind, inviter, server_msg_id, created) VALUES (?, ?, 'invite', ?, ?, ?)",
+      )
+      .run(groupId, member, account, server_msg_id_str, Number(time_stamp));
+    this.notify(member, IM_NOTIFY.onReceiveInviteToFixedGroup, {
+      group_id: groupId,
+      server_msg_id_str,
+      admin_account: account,
+      admin_name: personByAccount(account)?.name ?? account,
+      group_name: text(row.name),
+    });
+    return IM_REASON.OK;
+  }
+
+  /** The invited account answers an invitation. */
+  confirmInvite(account: string, groupId: string, agree: boolean): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    const invitation = this.db
+      .prepare("SELECT inviter FROM join_request WHERE group_id = ? AND account = ? AND kind = 'invite'")
+      .get(groupId, account) as Row | undefined;
+    if (!invitation) return IM_REASON.NOT_FOUND;
+    this.db.prepare("DELETE FROM join_request WHERE group_id = ? AND account = ? AND kind = 'invite'").run(groupId, account);
+    if (agree) {
+      const now = this.touchGroup(groupId);
+      this.setMember(groupId, account, '0', now);
+    }
+    this.notify(text(invitation.inviter), IM_NOTIFY.onFixedGroupOwnerInviteResult, { group_id: groupId, ...this.stamp() });
+    return IM_REASON.OK;
+  }
+
+  /** A team's members, whole or changed since a time stamp. */
+  groupMembers(account: string, groupId: string, since: number | undefined): Param | undefined {
+    if (!this.group(groupId) || !this.isMember(groupId, account)) return undefined;
+    const rows = this.db
+      .prepare(
+        `SELECT account, state FROM group_member WHERE group_id = ? AND updated > ?${since === undefined ? " AND state = '0'" : ''}`,
+      )
+      .all(groupId, since ?? -1) as Row[];
+    return {
+      time_stamp: String(this.now()),
+      member_info: rows.map((r) => ({
+        ...this.userInfo(text(r.account)),
+        account: text(r.account),
+        group_member_state: text(r.state),
+      })),
+    };
+  }
+
+  searchTeams(key: string, offset: number, count: number): Param {
+    const rows = this.db
+      .prepare('SELECT * FROM im_group WHERE dismissed = 0 AND group_type = 0 AND (name LIKE ? OR id = ?) ORDER BY id')
+      .all(`%${key.replace(/[%_\\]/g, (c) => `\\${c}`)}%`, key) as Row[];
+    const page = rows.slice(offset, offset + count);
+    return { group_list: page.map((r) => this.detailOf(r)), count: page.length, offset, record_amount: rows.length };
+  }
+
+  setMemberMsgPolicy(account: string, groupId: string, policy: number): boolean {
+    return (
+      this.db
+        .prepare("UPDATE group_member SET msg_policy_type = ?, updated = ? WHERE group_id = ? AND account = ? AND state = '0'")
+        .run(policy, this.now(), groupId, account).changes > 0
+    );
+  }
+
+  setDiscussionPolicy(account: string, groupId: string, policy: number): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    this.db.prepare('UPDATE im_group SET policy = ?, updated = ? WHERE id = ?').run(policy, this.now(), groupId);
+    return IM_REASON.OK;
+  }
+
+  /** Turns a discussion group into a team or back; the owner only, within the team size. */
+  changeType(account: string, groupId: string, groupType: number): number {
+    const row = this.group(groupId);
+    if (!row) return IM_REASON.NOT_FOUND;
+    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    if (groupType === GROUP_TYPE.TEAM && this.members(groupId).length > Number(row.capacity)) return IM_REASON.MEMBER_LIMIT;
+    this.db.prepare('UPDATE im_group SET group_type = ?, updated = ? WHERE id = ?').run(groupType, this.now(), groupId);
+    this.tell(
+      this.members(groupId).filter((m) => m !== account),
+      IM_NOTIFY.onFixedGroupInfoChg,
+      {
+        group_id: groupId,
+        ...this.stamp(),
+        admin_account: account,
+        group_name: text(row.name),
+        modified_group_properties: [{ property: 2, new_value: String(groupType), operator: account }],
+      },
+    );
+    return IM_REASON.OK;
+  }
+
+  openGroupSpace(account: string, groupId: string, name: string): string | undefined {
+    const row = this.group(groupId);
+    if (!row || !this.isMember(groupId, account)) return undefined;
+    const spaceId = text(row.group_space_id) || `space-${groupId}`;
+    this.db
+      .prepare('UPDATE im_group SET group_space_id = ?, group_space_name = ?, updated = ? WHERE id = ?')
+      .run(spaceId, name, this.now(), groupId);
+    return spaceId;
+  }
+
+  preUploadGroupFile(account: string, groupId: string, fileName: string, size: number): string | undefined {
+    if (!this.isMember(groupId, account)) return undefined;
+    const id = `gf${this.next('group_file', 1)}`;
+    this.db
+      .prepare('INSERT INTO group_file (id, group_id, uploader, file_name, file_size, created) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, groupId, account, fileName, size, this.now());
+    return id;
+  }
+
+  reportGroupFile(account: string, fileId: string, ok: boolean, url: string): Param | undefined {
+    const row = this.db.prepare('SELECT * FROM group_file WHERE id = ? AND uploader = ?').get(fileId, account) as Row | undefined;
+    if (!row) return undefined;
+    this.db.prepare('UPDATE group_file SET state = ?, file_url = ? WHERE id = ?').run(ok ? 'ready' : 'failed', url, fileId);
+    return {
+      file_id: fileId,
+      group_id: text(row.group_id),
+      file_name: text(row.file_name),
+      file_size: Number(row.file_size),
+      file_url: url,
+    };
+  }
+
+  groupFiles(account: string, groupId: string, key: string, offset: number, count: number): Param | undefined {
+    if (!this.isMember(groupId, account)) return undefined;
+    const rows = (
+      this.db
+        .prepare("SELECT * FROM group_file WHERE group_id = ? AND state = 'ready' ORDER BY created DESC")
+        .all(groupId) as Row[]
+    ).filter((r) => text(r.file_name).includes(key));
+    return {
+      file_list: rows.slice(offset, offset + count).map((r) => ({
+        file_id: text(r.id),
+        file_name: text(r.file_name),
+        file_size: Number(r.file_size),
+        file_url: text(r.file_url),
+        upload_user_account: text(r.uploader),
+        upload_time: Number(r.created),
+      })),
+      record_amount: rows.length,
+    };
+  }
+
+  deleteGroupFile(account: string, fileId: string): boolean {
+    const row = this.db
+      .prepare('SELECT f.uploader, g.owner FROM group_file f JOIN im_group g ON g.id = f.group_id WHERE f.id = ?')
+      .get(fileId) as Row | undefined;
+    if (!row || (row.uploader !== account && row.owner !== account)) return false;
+    this.db.prepare("UPDATE group_file SET state = 'deleted' WHERE id = ?").run(fileId);
+    return true;
+  }
+
+  // ---- messages --------------------------------------------------------------------------
+
+  /**
+   * Accepts a message from `sender`: stores it, updates everyone's conversation list and
+   * notifies the recipients. Gives the server id and time, or undefined when refused (unknown
+   * peer, or a group the sender is not in).
+   */
+  sendMessage(sender: string, param: Param): { server_chat_id_str: string; utc_stamp: number } | undefined {
+    const chatType = int(param.chat_type);
+    const isGroup = GROUP_CHAT_TYPES.has(chatType);
+    const groupId = text(param.group_id || (isGroup ? param.target : ''));
+    const target = isGroup ? groupId : text(param.target);
+    if (isGroup ? !this.isMember(groupId, sender) : !personByAccount(target)) return undefined;
+    const group = isGroup ? this.group(groupId) : undefined;
+    const utc = this.now();
+    const serverId = this.serverMsgId();
+    const person = personByAccount(sender);
+    const info: Param = {
+      server_chat_id_str: serverId,
+      client_chat_id: param.client_chat_id ?? '',
+      origin: sender,
+      target,
+      chat_type: chatType,
+      group_id: groupId,
+      group_name: text(group?.name),
+      sub_msg_type: int(param.sub_msg_type),
+      utc_stamp: utc,
+      content: text(param.content),
+      content_type: int(param.content_type),
+      media_type: int(param.media_type),
+      at_user_list: Array.isArray(param.at_user_list) ? param.at_user_list : [],
+      source_flag: int(param.source_flag),
+      display_name: text(param.display_name),
+      origin_app_id: text(param.origin_app_id),
+      origin_app_name: text(param.origin_app_name),
+      local_msg_id: param.local_msg_id ?? '',
+      solid_m: 0,
+      name: person?.name ?? sender,
+      nick_name: text(param.display_name) || (person?.name ?? sender),
+    };
+    this.db
+      .prepare(
+        'INSERT INTO message (server_id, chat_type, origin, target, group_id, utc_stamp, info) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(serverId, chatType, sender, target, groupId, utc, JSON.stringify(info));
+    const recipients = isGroup ? this.members(groupId).filter((m) => m !== sender) : target === sender ? [] : [target];
+    this.touchRecent(sender, target, chatType, utc, serverId);
+    for (const r of recipients) {
+      this.touchRecent(r, isGroup ? groupId : sender, chatType, utc, serverId);
+      this.notify(r, IM_NOTIFY.onCodeChat, info);
+    }
+    return { server_chat_id_str: serverId, utc_stamp: utc };
+  }
+
+  private touchRecent(account: string, conversation: string, type: number, utc: number, serverId: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO recent (account, conversation_id, type, utc_time, last_server_id, updated) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(account, conversation_id) DO UPDATE SET type = excluded.type, utc_time = excluded.utc_time,
+           last_server_id = excluded.last_server_id, deleted = 0, updated = excluded.updated`,
+      )
+      .run(account, conversation, type, utc, serverId, this.now());
+  }
+
+  private message(serverId: string): { row: Row; info: Param } | undefined {
+    const row = this.db.prepare('SELECT * FROM message WHERE server_id = ?').get(serverId) as Row | undefined;
+    return row ? { row, info: JSON.parse(String(row.info)) } : undefined;
+  }
+
+  /** Whether `account` took part in the message's conversation. */
+  private canSee(account: string, row: Row): boolean {
+    if (row.group_id) return this.isMember(text(row.group_id), account) || row.origin === account;
+    return row.origin === account || row.target === account;
+  }
+
+  /** Marks messages read and tells their senders. */
+  markRead(reader: string, list: Param[]): void {
+    const bySender = new Map<string, { msg_type: number; ids: string[] }>();
+    for (const item of list) {
+      const serverId = text(item.str_msgid);
+      const found = serverId ? this.message(serverId) : undefined;
+      if (!found || !this.canSee(reader, found.row)) continue;
+      this.db.prepare('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)').run(reader, serverId);
+      const sender = text(found.row.origin);
+      if (sender === reader) continue;
+      const entry = bySender.get(sender) ?? { msg_type: int(item.msg_type), ids: [] };
+      entry.ids.push(serverId);
+      bySender.set(sender, entry);
+    }
+    for (const [sender, entry] of bySender) {
+      this.notify(sender, IM_NOTIFY.onMsgRead, {
+        from: reader,
+        msg_type: entry.msg_type,
+        target: sender,
+        msg_list: entry.ids.map((str_msgid) => ({ str_msgid })),
+      });
+    }
+  }
+
+  /** A page of server history, newest first: the newest page, or the page before `beforeId`. */
+  history(account: string, msgType: number, peer: string, beforeId: string, count: number): Param[] {
+    const limit = Math.max(1, Math.min(200, count || 15));
+    const before = beforeId && beforeId !== '0' ? this.message(beforeId)?.row.seq : undefined;
+    const seqLimit = before === undefined ? Number.MAX_SAFE_INTEGER : Number(before);
+    let rows: Row[];
+    if (msgType === 1) {
+      if (!this.isMember(peer, account)) return [];
+      rows = this.db
+        .prepare('SELECT * FROM message WHERE group_id = ? AND seq < ? AND withdrawn = 0 ORDER BY seq DESC LIMIT ?')
+        .all(peer, seqLimit, limit) as Row[];
+    } else if (msgType === 0) {
+      rows = this.db
+        .prepare(
+          "SELECT * FROM message WHERE group_id = '' AND ((origin = ? AND target = ?) OR (origin = ? AND target = ?)) AND seq < ? AND withdrawn = 0 ORDER BY seq DESC LIMIT ?",
+        )
+        .all(account, peer, peer, account, seqLimit, limit) as Row[];
+    } else {
+      rows = [];
+    }
+    const hidden = this.db.prepare('SELECT 1 FROM message_hidden WHERE account = ? AND server_id = ?');
+    return rows.filter((r) => !hidden.get(account, r.server_id)).map((r) => JSON.parse(String(r.info)));
+  }
+
+  /** Deletes messages from one user's server history (the others keep them). */
+  hideMessages(account: string, ids: string[]): void {
+    for (const id of ids) {
+      const found = this.message(text(id));
+      if (found && this.canSee(account, found.row)) {
+        this.db.prepare('INSERT OR IGNORE INTO message_hidden (account, server_id) VALUES (?, ?)').run(account, text(id));
+      }
+    }
+  }
+
+  /** Recalls the sender's own messages; the recipients are told. */
+  withdraw(account: string, param: Param): { result: number; msg_list: Param[] } {
+    const list = Array.isArray(param.message_list) ? (param.message_list as Param[]) : [];
+    const ids = list.map((m) => text(m.str_msgid)).filter(Boolean);
+    const found = ids.map((id) => this.message(id));
+    if (found.length === 0 || found.some((f) => !f)) return { result: WITHDRAW_RESULT.NOT_FOUND, msg_list: [] };
+    if (found.some((f) => f!.row.origin !== account)) return { result: WITHDRAW_RESULT.NOT_ALLOWED, msg_list: [] };
+    const msgList = ids.map((str_msgid) => ({ str_msgid }));
+    for (const f of found) {
+      this.db.prepare('UPDATE message SET withdrawn = 1 WHERE server_id = ?').run(f!.row.server_id);
+      const row = f!.row;
+      const groupId = text(row.group_id);
+      const recipients = groupId ? this.members(groupId).filter((m) => m !== account) : [text(row.target)];
+      const unread = recipients.filter(
+        (r) => !this.db.prepare('SELECT 1 FROM message_read WHERE account = ? AND server_id = ?').get(r, row.server_id),
+      );
+      for (const r of recipients) {
+        this.notify(r, IM_NOTIFY.onWithdrawNotify, {
+          msg_list: [{ str_msgid: text(row.server_id) }],
+          origin: account,
+          target: groupId || text(row.target),
+          msgtype: groupId ? 2 : 1,
+          str_unread_msg: unread.includes(r) ? text(row.server_id) : '',
+        });
+      }
+    }
+    return { result: WITHDRAW_RESULT.OK, msg_list: msgList };
+  }
+
+  // ---- conversation list -----------------------------------------------------------------
+
+  recentList(account: string, since: number, count: number): Param {
+    const rows = this.db
+      .prepare('SELECT * FROM recent WHERE account = ? AND deleted = 0 AND updated > ? ORDER BY utc_time DESC LIMIT ?')
+      .all(account, since, Math.max(1, Math.min(count || 200, 500))) as Row[];
+    return {
+      time_stamp: this.now(),
+      recent_conversation_list: rows.map((r) => {
+        const conversation = text(r.conversation_id);
+        const last = r.last_server_id ? this.message(text(r.last_server_id)) : undefined;
+        const group = GROUP_CHAT_TYPES.has(Number(r.type)) ? this.group(conversation) : undefined;
+        const person = group ? undefined : personByAccount(conversation);
+        const name = group ? text(group.name) : (person?.name ?? conversation);
+        return {
+          type: Number(r.type),
+          account: conversation,
+          utc_time: Number(r.utc_time),
+          chat_info: last && !Number(last.row.withdrawn) ? last.info : {},
+          top_state: Number(r.top_state),
+          top_time: Number(r.top_time),
+          name,
+          native_name: name,
+        };
+      }),
+    };
+  }
+
+  deleteRecent(account: string, conversation: string): void {
+    this.db
+      .prepare('UPDATE recent SET deleted = 1, updated = ? WHERE account = ? AND conversation_id = ?')
+      .run(this.now(), account, conversation);
+  }
+
+  /** Pins (0) or unpins (1) conversations. */
+  topRecent(account: string, list: Param[], operate: number, operateTime: number): void {
+    for (const item of list) {
+      this.db
+        .prepare('UPDATE recent SET top_state = ?, top_time = ?, updated = ? WHERE account = ? AND conversation_id = ?')
+        .run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, text(item.conversation_id));
+    }
+  }
+}
