@@ -24,7 +24,7 @@ export const CONTACT_OPERATION_TIMED_OUT = -3;
 export const CONTACT_SELECTED_CACHE_KEY = 'contactSelected';
 
 /** The query parameters of the page address. */
-const pageParams = (): Record<string, string> => parseQuery(typeof location === 'undefined' ? '' : location.href);
+const pageParams = (): Record<string, string> => parseQuery(typeof location === 'undefined' ? '' : location.search);
 
 const hasSno = (sno: unknown): sno is string | number => sno !== undefined && sno !== null && sno !== '' && sno !== 0;
 
