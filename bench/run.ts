@@ -13,8 +13,13 @@ const files = readdirSync(folder)
 const format = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 
 for (const file of files) {
-  const module = (await import(pathToFileURL(path.join(folder, file)).href)) as { suites: BenchSuite[] };
-  for (const suite of module.suites) {
+  const module = (await import(pathToFileURL(path.join(folder, file)).href)) as {
+    suites?: BenchSuite[];
+    /** A benchmark that measures something asynchronous prints its own figures. */
+    report?: () => Promise<void>;
+  };
+  if (module.report) await module.report();
+  for (const suite of module.suites ?? []) {
     console.log(`\n${suite.name}  (${file})`);
     const baseline = time(suite.baseline);
     console.log(`  baseline  ${baseline.name}: ${format(baseline.msPerRun)} per run (${baseline.runs} runs)`);

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import {
   AppletRequests,
-  appletPageOf,
   BACK_NOTICE_SNO,
   CONTACT_UNANSWERED_CODE,
   PAGE_CLOSED_CODE,
@@ -26,7 +25,7 @@ function stack() {
   let sno = 0;
   let id = 0;
   const api: RequestPages = {
-    open(applet, address, requestId, background) {
+    open(_opener, applet, address, requestId, background) {
       const page = { id: `p${++id}`, applet, address, requestId, entries: {} };
       if (background) pages.splice(Math.max(0, pages.findIndex((p) => p.id === background.below)), 0, page);
       else pages.push(page);
@@ -56,8 +55,8 @@ afterEach(() => vi.useRealTimers());
 describe('requests between applet pages', () => {
   it('opens the requested page with param and sno and hands its one answer to the opener', () => {
     const s = stack();
-    const requests = new AppletRequests(s.api, ORIGIN);
-    const opener = s.api.open('im', '/im/im.html', 0);
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const opener = s.api.open('', 'im', '/im/im.html', 0);
     const call = answers();
     requests.request(opener, { requestURL: `${ORIGIN}/contact_select/contact_select.html?param=%7B%22type%22%3A7%7D` }, call.reply);
     const opened = s.pages.at(-1)!;
@@ -85,16 +84,15 @@ describe('requests between applet pages', () => {
   ])('refuses to open %s', (_name, requestURL) => {
     const s = stack();
     const call = answers();
-    new AppletRequests(s.api, ORIGIN).request('p0', { requestURL }, call.reply);
+    new AppletRequests(s.api, () => ORIGIN).request('p0', { requestURL }, call.reply);
     expect(call.got[0]?.code).toBe(REFUSED_CODE);
     expect(s.pages).toHaveLength(0);
-    expect(appletPageOf(requestURL, ORIGIN)).toBeUndefined();
   });
 
   it('takes an answer only from the page the request opened', () => {
     const s = stack();
-    const requests = new AppletRequests(s.api, ORIGIN);
-    const opener = s.api.open('im', '/im/im.html', 0);
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const opener = s.api.open('', 'im', '/im/im.html', 0);
     const call = answers();
     requests.request(opener, { requestURL: 'contact_details/contact_details.html' }, call.reply);
     const intruder = answers();
@@ -106,8 +104,8 @@ describe('requests between applet pages', () => {
 
   it('notes the back-key notice and answers it, with the page left open', () => {
     const s = stack();
-    const requests = new AppletRequests(s.api, ORIGIN);
-    const page = s.api.open('search', '/search/search.html', 0);
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const page = s.api.open('', 'search', '/search/search.html', 0);
     const notice = answers();
     requests.response(page, { sno: BACK_NOTICE_SNO, result: { resultData: {} } }, notice.reply);
     expect(notice.got).toEqual([{ code: 0 }]);
@@ -117,8 +115,8 @@ describe('requests between applet pages', () => {
 
   it('tells an opener whose page closed without an answer, and drops requests of a closed opener', () => {
     const s = stack();
-    const requests = new AppletRequests(s.api, ORIGIN);
-    const opener = s.api.open('im', '/im/im.html', 0);
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const opener = s.api.open('', 'im', '/im/im.html', 0);
     const call = answers();
     requests.request(opener, { requestURL: 'contact_select/contact_select.html' }, call.reply);
     requests.pageClosed(s.pages.at(-1)!.id);
@@ -136,8 +134,8 @@ describe('contact operations routed to the contact page', () => {
   it('opens the contact page under the requester when needed and calls its entry point with a requestId', () => {
     vi.useFakeTimers();
     const s = stack();
-    const requests = new AppletRequests(s.api, ORIGIN);
-    const details = s.api.open('contact_details', '/contact_details/contact_details.html', 0);
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const details = s.api.open('', 'contact_details', '/contact_details/contact_details.html', 0);
     const call = answers();
     requests.contactOperation('collectContact', details, { contactId: '{"account":"bob"}', stray: 1 }, call.reply);
     expect(s.pages.map((p) => p.applet)).toEqual(['contact', 'contact_details']);
@@ -165,8 +163,8 @@ describe('contact operations routed to the contact page', () => {
   ])('fails the requester when the contact page %s', (_name, arrange, wait) => {
     vi.useFakeTimers();
     const s = stack();
-    const requests = new AppletRequests(s.api, ORIGIN);
-    s.api.open('contact', '/contact/contact.html', 0);
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    s.api.open('', 'contact', '/contact/contact.html', 0);
     arrange(s);
     const call = answers();
     requests.contactOperation('createNewGroup', 'p9', { groupInfo: { addNewName: 'g' } }, call.reply);
@@ -178,8 +176,8 @@ describe('contact operations routed to the contact page', () => {
 
   it('fails the requester when the contact page closes before answering', () => {
     const s = stack();
-    const requests = new AppletRequests(s.api, ORIGIN);
-    const contact = s.api.open('contact', '/contact/contact.html', 0);
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const contact = s.api.open('', 'contact', '/contact/contact.html', 0);
     s.byId(contact).entries.saveCustomContact = () => undefined;
     const call = answers();
     requests.contactOperation('saveCustomContact', 'p9', { addCustomInfo: {}, customInfo: {} }, call.reply);

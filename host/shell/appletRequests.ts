@@ -4,13 +4,14 @@
 // page closed without answering is told so, and the contact operations are handed to the contact
 // page's entry points with a `requestId` and answered with that page's response.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { APPLETS, appletAddress } from './applets.ts';
+import { appletPageOf, withSno } from './address.ts';
+import { appletAddress } from './applets.ts';
 
 export const BACK_NOTICE_SNO = -10;
 /** Failure code for an opener whose page closed without an answer. */
 export const PAGE_CLOSED_CODE = 2;
 /** Failure code for a request the host refuses (an address that is no applet page, a bad serial number). */
-export const REFUSED_CODE = 3;
+export const REFUSED_CODE = -1;
 /** Failure code for a contact operation the contact page did not take or did not answer in time. */
 export const CONTACT_UNANSWERED_CODE = 4;
 
@@ -31,8 +32,8 @@ type Reply = (answer: BridgeAnswer) => void;
 
 /** What the request logic needs of the page stack. */
 export interface RequestPages {
-  /** Opens a page; `background` puts it under the page `below` instead of on top. */
-  open(applet: string, address: string, requestId: number, background?: { below: string }): string;
+  /** Opens a page for the opener; `background` puts it under the page `below` instead of on top. */
+  open(opener: string, folder: string, address: string, requestId: number, background?: { below: string }): string;
   /** The open page of an applet, newest first. */
   find(applet: string): string | undefined;
   isOpen(pageId: string): boolean;
@@ -62,26 +63,6 @@ interface Pending {
 const ok = (result?: unknown): BridgeAnswer => ({ code: 0, result });
 const fail = (code: number, result: unknown): BridgeAnswer => ({ code, result });
 
-const APPLET_FOLDERS = new Set(APPLETS.map((a) => a.folder));
-
-/**
- * The applet page an address names, as a root-relative address; undefined for anything that is not
- * one of the applet pages of this host (another origin, another path, another scheme).
- */
-export function appletPageOf(address: unknown, origin: string): { applet: string; address: string } | undefined {
-  if (typeof address !== 'string' || address === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(address, origin);
-  } catch {
-    return undefined;
-  }
-  if (url.origin !== new URL(origin).origin) return undefined;
-  const match = /^\/([a-z_]+)\/([a-z_]+)\.html$/.exec(url.pathname);
-  if (!match || match[1] !== match[2] || !APPLET_FOLDERS.has(match[1]!)) return undefined;
-  return { applet: match[1]!, address: appletAddress(match[1]!) + url.search };
-}
-
 export class AppletRequests {
   private readonly pending = new Map<string, Pending>();
   /** Pages that sent the back-key notice, oldest first. */
@@ -89,20 +70,19 @@ export class AppletRequests {
 
   constructor(
     private readonly pages: RequestPages,
-    private readonly origin: string,
+    private readonly origin: () => string,
     private readonly timings: AppletRequestTimings = DEFAULT_TIMINGS,
   ) {}
 
   /** `applet.request`: opens the page with `sno` in its address and keeps the call waiting. */
   request(from: string, data: Record<string, unknown>, reply: Reply): void {
-    const target = appletPageOf(data.requestURL, this.origin);
+    const target = typeof data.requestURL === 'string' ? appletPageOf(data.requestURL, this.origin()) : undefined;
     if (!target) {
-      reply(fail(REFUSED_CODE, 'requestURL is not an applet page'));
+      reply(fail(REFUSED_CODE, `no applet page at ${String(data.requestURL)}`));
       return;
     }
     const sno = this.pages.nextSno();
-    const address = `${target.address}${target.address.includes('?') ? '&' : '?'}sno=${sno}`;
-    const opened = this.pages.open(target.applet, address, sno);
+    const opened = this.pages.open(from, target.folder, withSno(target.address, sno), sno);
     this.pending.set(String(sno), { responder: opened, requester: from, reply });
   }
 
@@ -147,7 +127,7 @@ export class AppletRequests {
 
     let contactPage = this.pages.find(CONTACT_APPLET);
     if (!contactPage) {
-      contactPage = this.pages.open(CONTACT_APPLET, appletAddress(CONTACT_APPLET), 0, { below: from });
+      contactPage = this.pages.open(from, CONTACT_APPLET, appletAddress(CONTACT_APPLET), 0, { below: from });
     }
     const key = String(requestId);
     const waiting: Pending = { responder: contactPage, requester: from, reply };

@@ -13,7 +13,7 @@ export const NO_OPERATION = -2;
 type Operation = (options?: BridgeCallOptions) => Promise<unknown>;
 
 export function hostCall<T = unknown>(moduleName: string, method: string, options?: BridgeCallOptions): Promise<T> {
-  const bridge = (globalThis as { halvyn?: Record<string, Record<string, unknown> | undefined> }).halvyn;
+  const bridge = (globalThis as unknown as { halvyn?: Record<string, Record<string, unknown> | undefined> }).halvyn;
   const op = bridge?.[moduleName]?.[method];
   if (typeof op !== 'function') {
     const answer: BridgeAnswer = { code: NO_OPERATION, result: `no bridge operation ${moduleName}.${method}` };

@@ -1,15 +1,14 @@
 // Time labels for the screens, in the device's local time and clock. Day texts come from the
 // page's current `language` table, read at every call.
+import { dayLabelKey } from '../language/dayLabel.ts';
 import { formatDatePattern } from './datePattern.ts';
 import { isNullOrEmpty } from './empty.ts';
 import { moduleLogger } from './logger.ts';
 
 export type TimeValue = number | string | Date;
 
-const DAY_MS = 86_400_000;
-
 function text(key: 'TODAY' | 'YESTERDAY' | 'MOBILE_MORNING' | 'MOBILE_AFTERNOON'): string {
-  const table = (globalThis as { language?: Record<string, unknown> }).language;
+  const table = (globalThis as unknown as { language?: Record<string, unknown> }).language;
   return String(table?.[key] ?? '');
 }
 
@@ -89,9 +88,8 @@ export function dealMessageTime(time: TimeValue): MessageTime {
   const parts = formatDateMMDDHHMM(time, '/');
   const date = toDate(time);
   const now = Date.now();
-  let day = parts.date;
-  if (sameDay(date, new Date(now))) day = text('TODAY');
-  else if (sameDay(date, new Date(now - DAY_MS))) day = text('YESTERDAY');
+  const label = dayLabelKey(date, now);
+  const day = label ? text(label) : parts.date;
   return { day, time: parts.time, timePeriod: morningOrNoon(date) };
 }
 
