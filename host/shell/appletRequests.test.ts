@@ -27,7 +27,15 @@ function stack() {
   const api: RequestPages = {
     open(_opener, applet, address, requestId, background) {
       const page = { id: `p${++id}`, applet, address, requestId, entries: {} };
-      if (background) pages.splice(Math.max(0, pages.findIndex((p) => p.id === background.below)), 0, page);
+      if (background)
+        pages.splice(
+          Math.max(
+            0,
+            pages.findIndex((p) => p.id === background.below),
+          ),
+          0,
+          page,
+        );
       else pages.push(page);
       return page.id;
     },
@@ -41,7 +49,11 @@ function stack() {
     },
     nextSno: () => ++sno,
   };
-  const close = (pageId: string) => pages.splice(pages.findIndex((p) => p.id === pageId), 1);
+  const close = (pageId: string) =>
+    pages.splice(
+      pages.findIndex((p) => p.id === pageId),
+      1,
+    );
   return { pages, api, close, byId: (pageId: string) => pages.find((p) => p.id === pageId)! };
 }
 
@@ -58,7 +70,11 @@ describe('requests between applet pages', () => {
     const requests = new AppletRequests(s.api, () => ORIGIN);
     const opener = s.api.open('', 'im', '/im/im.html', 0);
     const call = answers();
-    requests.request(opener, { requestURL: `${ORIGIN}/contact_select/contact_select.html?param=%7B%22type%22%3A7%7D` }, call.reply);
+    requests.request(
+      opener,
+      { requestURL: `${ORIGIN}/contact_select/contact_select.html?param=%7B%22type%22%3A7%7D` },
+      call.reply,
+    );
     const opened = s.pages.at(-1)!;
     expect(opened).toMatchObject({ applet: 'contact_select', requestId: 1 });
     expect(opened.address).toBe('/contact_select/contact_select.html?param=%7B%22type%22%3A7%7D&sno=1');

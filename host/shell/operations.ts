@@ -212,7 +212,8 @@ export class ScreenOperations {
   constructor(private readonly ports: ScreenPorts) {
     this.requests = new AppletRequests(
       {
-        open: (opener, folder, address, requestId, background) => ports.openApplet(opener, folder, address, requestId, background),
+        open: (opener, folder, address, requestId, background) =>
+          ports.openApplet(opener, folder, address, requestId, background),
         find: (folder) => ports.findPage(folder),
         isOpen: (page) => ports.isOpen(page),
         callEntry: (page, name, arg) => ports.callEntry(page, name, arg),

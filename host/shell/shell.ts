@@ -117,7 +117,8 @@ class Shell {
         navigator.clipboard?.writeText(text).catch(() => undefined);
       },
       paste: () => this.clipboard,
-      openApplet: (_opener, folder, address, requestId, background) => this.open(folder, address, requestId, background?.below).id,
+      openApplet: (_opener, folder, address, requestId, background) =>
+        this.open(folder, address, requestId, background?.below).id,
       findPage: (folder) => [...this.stack.list()].reverse().find((p) => p.applet === folder)?.id,
       isOpen: (pageId) => this.stack.byId(pageId) !== undefined,
       callEntry: (pageId, name, arg) => {

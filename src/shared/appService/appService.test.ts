@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_EXT_PATH, userFolder } from '../../../host/bridge/paths.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { dataURLtoBlob } from '../util/misc.ts';
-import { hostLogOf, startBridgePage } from '../testing/bridgePage.ts';
 import { AppServiceImpl } from './appService.ts';
 
 let host: TestHost;
@@ -20,8 +20,8 @@ beforeEach(() => {
   service = new AppServiceImpl({ dataAddressBytes: dataURLtoBlob });
 });
 
-afterEach(() => {
-  host.close();
+afterEach(async () => {
+  await stopBridgePage(host);
   delete globalThis.APP_EXT_PATH;
 });
 
@@ -42,7 +42,11 @@ describe('per-user folders', () => {
     await new Promise((r) => setTimeout(r, 50));
     await host.settle();
     expect(calls('isExist')).toEqual([{ path: `${APP_EXT_PATH}/alice/` }, { path: voice }]);
-    expect(calls('mkDir').map((d) => (d as { dirPath: string }).dirPath).sort()).toEqual([`${APP_EXT_PATH}/alice/`, voice]);
+    expect(
+      calls('mkDir')
+        .map((d) => (d as { dirPath: string }).dirPath)
+        .sort(),
+    ).toEqual([`${APP_EXT_PATH}/alice/`, voice]);
     expect(existsSync(onDisk(voice))).toBe(true);
   });
 
@@ -88,14 +92,18 @@ describe('file operations on real files', () => {
     const copied = await service.saveAs(source, `file://${APP_EXT_PATH}/alice/image/`, '../../../../escape/copy.png');
     expect(copied).toBe(`${APP_EXT_PATH}/alice/image/copy.png`);
     expect(readFileSync(onDisk(copied), 'utf8')).toBe('pic');
-    await expect(service.saveAs(source, `${APP_EXT_PATH}/alice/image`, 'x.png')).resolves.toBe(`${APP_EXT_PATH}/alice/imagex.png`);
+    await expect(service.saveAs(source, `${APP_EXT_PATH}/alice/image`, 'x.png')).resolves.toBe(
+      `${APP_EXT_PATH}/alice/imagex.png`,
+    );
   });
 
   it('renames inside a folder and completes with the empty text', async () => {
     writeFileSync(onDisk(`${APP_EXT_PATH}/alice/image/old.txt`), '1');
     await expect(service.renameFile(`${APP_EXT_PATH}/alice/image`, 'old.txt', 'new.txt')).resolves.toBe('');
     expect(existsSync(onDisk(`${APP_EXT_PATH}/alice/image/new.txt`))).toBe(true);
-    expect(calls('rename')).toEqual([{ oldPath: `${APP_EXT_PATH}/alice/image/old.txt`, newPath: `${APP_EXT_PATH}/alice/image/new.txt` }]);
+    expect(calls('rename')).toEqual([
+      { oldPath: `${APP_EXT_PATH}/alice/image/old.txt`, newPath: `${APP_EXT_PATH}/alice/image/new.txt` },
+    ]);
   });
 
   it('completes every operation after a host failure, with the failure logged under its name', async () => {
@@ -108,7 +116,9 @@ describe('file operations on real files', () => {
     await expect(service.getPictureDegree(outside)).resolves.toBe(0);
     await host.settle();
     const heads = hostLogOf(host).map((l) => l.msg.split(' [data] ')[0]);
-    expect(heads).toEqual(['isFileExist', 'getFileInfo', 'saveBase64Img', 'saveAs', 'renameFile'].map((m) => `[UT][APPSERVICE/FILE] ${m}`));
+    expect(heads).toEqual(
+      ['isFileExist', 'getFileInfo', 'saveBase64Img', 'saveAs', 'renameFile'].map((m) => `[UT][APPSERVICE/FILE] ${m}`),
+    );
     expect(hostLogOf(host)[0]?.msg).toMatch(/\[data\] "\{\\"code\\":/);
   });
 

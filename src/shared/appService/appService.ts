@@ -170,7 +170,8 @@ export class AppServiceImpl implements AppService {
       logger.error('openUrl refused an address that is not a web, mail or phone address');
       return;
     }
-    const options = typeof address === 'string' ? { requestURL: address.trim() } : { ...address, requestURL: String(target).trim() };
+    const options =
+      typeof address === 'string' ? { requestURL: address.trim() } : { ...address, requestURL: String(target).trim() };
     hostSend('router', 'open', options);
   }
 
@@ -246,7 +247,13 @@ export function appServiceOf(impl: AppServiceImpl, doNothing: (...args: unknown[
   const ops: Record<string, unknown> = {};
   for (const name of OPERATIONS) ops[name] = (impl[name] as (...args: unknown[]) => unknown).bind(impl);
   // The operations that do nothing are the shared do-nothing function itself.
-  for (const name of ['getAudioDuration', 'getVideoDurationAndSize', 'videoMessageWithdrawNotify', 'checkDownloadDirExist', 'openFolder']) {
+  for (const name of [
+    'getAudioDuration',
+    'getVideoDurationAndSize',
+    'videoMessageWithdrawNotify',
+    'checkDownloadDirExist',
+    'openFolder',
+  ]) {
     ops[name] = doNothing;
   }
   return ops as unknown as AppService;

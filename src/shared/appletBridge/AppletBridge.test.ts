@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestHost } from '../../../host/testing/index.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
-import { hostLogOf, startBridgePage } from '../testing/bridgePage.ts';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { AppletBridge, CONTACT_OPERATION_TIMED_OUT } from './AppletBridge.ts';
 
 let host: TestHost;
@@ -15,10 +15,10 @@ function start(requestId = 0) {
   host = startBridgePage({ requestId });
 }
 
-afterEach(() => {
-  host.close();
-  atAddress('');
+afterEach(async () => {
   vi.useRealTimers();
+  await stopBridgePage(host);
+  atAddress('');
 });
 
 describe('opening another applet', () => {
@@ -66,7 +66,7 @@ describe('answering the opener', () => {
     AppletBridge.responseAppletOrNative();
     await host.settle();
     expect(sent('applet', 'response')).toEqual([{ sno: 7, result: { resultData: {} }, data: {} }]);
-    host.close();
+    await stopBridgePage(host);
 
     start(0);
     AppletBridge.responseAppletOrNative();

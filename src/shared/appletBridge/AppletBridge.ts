@@ -6,8 +6,8 @@ import type { AppletBridgeApi, AppletRequest, ContactOperationRequest } from '..
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { hostCall, hostSend } from '../bridge/hostCall.ts';
 import { pageLogger } from '../logger/pageLogger.ts';
-import { parseQuery } from '../util/query.ts';
 import { PromiseObject } from '../util/promiseObject.ts';
+import { parseQuery } from '../util/query.ts';
 
 const logger = pageLogger('common', 'AppletBridge');
 

@@ -81,7 +81,9 @@ export function redacted(value: unknown, seen = new Map<object, unknown>()): unk
   seen.set(value, copy);
   for (const [key, item] of Object.entries(value)) {
     copy[key] =
-      isSecretField(key) && (typeof item === 'string' || typeof item === 'number') && item !== '' ? SECRET_MASK : redacted(item, seen);
+      isSecretField(key) && (typeof item === 'string' || typeof item === 'number') && item !== ''
+        ? SECRET_MASK
+        : redacted(item, seen);
   }
   return copy;
 }

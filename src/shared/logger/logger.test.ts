@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestHost } from '../../../host/testing/index.ts';
-import { hostLogOf, startBridgePage } from '../testing/bridgePage.ts';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { coreLogger } from './logger.ts';
 
 let host: TestHost;
@@ -11,8 +11,8 @@ beforeEach(() => {
   page.appletName = 'imApplet';
 });
 
-afterEach(() => {
-  host.close();
+afterEach(async () => {
+  await stopBridgePage(host);
   delete page.appletName;
   delete page.isShowLog;
   vi.restoreAllMocks();
@@ -44,7 +44,9 @@ describe('host log lines', () => {
   });
 
   it('writes secrets as six stars', async () => {
-    coreLogger.getLogger('qap')('login').info('authorize', { param: { auth_info: { account: 'a', password: 'Secret1' } } });
+    coreLogger
+      .getLogger('qap')('login')
+      .info('authorize', { param: { auth_info: { account: 'a', password: 'Secret1' } } });
     await host.settle();
     expect(hostLogOf(host)[0]?.msg).not.toContain('Secret1');
     expect(hostLogOf(host)[0]?.msg).toContain('"password": "******"');

@@ -14,3 +14,11 @@ export function startBridgePage(options?: TestHostOptions): TestHost {
 
 /** The host log lines the page wrote, as the host keeps them. */
 export const hostLogOf = (host: TestHost) => host.core.hostLog.lines.map(({ level, tag, msg }) => ({ level, tag, msg }));
+
+/** Closes the page once the answers on their way and the host log's file writes are done. */
+export async function stopBridgePage(host: TestHost | undefined): Promise<void> {
+  if (!host) return;
+  await host.settle();
+  await host.core.hostLog.whenWritten();
+  host.close();
+}

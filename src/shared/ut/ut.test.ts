@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestHost } from '../../../host/testing/index.ts';
-import { hostLogOf, startBridgePage } from '../testing/bridgePage.ts';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { EVENT_NAME_MAP } from './eventNames.ts';
 import { UTImpl } from './ut.ts';
 
@@ -16,14 +16,17 @@ beforeEach(() => {
   ut = new UTImpl(() => nextId++);
 });
 
-afterEach(() => host.close());
+afterEach(() => stopBridgePage(host));
 
 describe('usage events', () => {
   it('sends a plain event with the declared defaults and an empty page name', async () => {
     await ut.addUserTrack({ eventName: EVENT_NAME_MAP.openFile, args: { suffix: 'pdf' } });
     await host.settle();
     expect(utCalls()).toEqual([
-      { method: 'addUserTrack', data: { eventId: '2', arg1: 'ut_event_common_user_open_file', arg2: '', arg3: '', args: { suffix: 'pdf' } } },
+      {
+        method: 'addUserTrack',
+        data: { eventId: '2', arg1: 'ut_event_common_user_open_file', arg2: '', arg3: '', args: { suffix: 'pdf' } },
+      },
     ]);
     expect(host.core.usage.records).toHaveLength(1);
   });
@@ -36,7 +39,13 @@ describe('usage events', () => {
       { method: 'startEvent', data: { index: '1766700000000000' } },
       {
         method: 'finishEvent',
-        data: { index: '1766700000000000', eventId: '2', arg1: 'ut_event_common_search_duration', arg2: '', args: { isSuccess: 0 } },
+        data: {
+          index: '1766700000000000',
+          eventId: '2',
+          arg1: 'ut_event_common_search_duration',
+          arg2: '',
+          args: { isSuccess: 0 },
+        },
       },
       expect.objectContaining({ method: 'finishEvent', data: expect.objectContaining({ index: '1766700000000000' }) }),
     ]);
