@@ -190,6 +190,19 @@ describe('contact operations routed to the contact page', () => {
     expect(call.got[0]?.code).toBe(CONTACT_UNANSWERED_CODE);
   });
 
+  it.each([
+    ['collectContact', { contactId: 'not json' }],
+    ['cancelCollectContact', { contactId: '[1]' }],
+    ['createNewGroup', { groupInfo: { addNewName: 3 } }],
+    ['saveCustomContact', { addCustomInfo: {} }],
+  ] as const)('refuses %s with malformed fields before it reaches the contact page', (operation, data) => {
+    const s = stack();
+    const call = answers();
+    new AppletRequests(s.api, () => ORIGIN).contactOperation(operation, 'p9', data, call.reply);
+    expect(call.got[0]?.code).toBe(REFUSED_CODE);
+    expect(s.pages).toEqual([]);
+  });
+
   it('fails the requester when the contact page closes before answering', () => {
     const s = stack();
     const requests = new AppletRequests(s.api, () => ORIGIN);

@@ -18,12 +18,25 @@ export const CONTACT_UNANSWERED_CODE = 4;
 export const CONTACT_OPERATIONS = ['collectContact', 'cancelCollectContact', 'createNewGroup', 'saveCustomContact'] as const;
 export type ContactOperation = (typeof CONTACT_OPERATIONS)[number];
 
-/** Fields of each contact operation the contact page receives, besides `requestId`. */
-const CONTACT_FIELDS: Record<ContactOperation, readonly string[]> = {
-  collectContact: ['contactId'],
-  cancelCollectContact: ['contactId'],
-  createNewGroup: ['groupInfo'],
-  saveCustomContact: ['addCustomInfo', 'customInfo'],
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** JSON text of a record. */
+const isRecordText = (value: unknown): boolean => {
+  if (typeof value !== 'string') return false;
+  try {
+    return isRecord(JSON.parse(value));
+  } catch {
+    return false;
+  }
+};
+
+/** The fields each contact operation hands to the contact page (besides `requestId`), with their checks. */
+const CONTACT_FIELDS: Record<ContactOperation, Record<string, (value: unknown) => boolean>> = {
+  collectContact: { contactId: isRecordText },
+  cancelCollectContact: { contactId: isRecordText },
+  createNewGroup: { groupInfo: (value) => isRecord(value) && typeof value.addNewName === 'string' },
+  saveCustomContact: { addCustomInfo: isRecord, customInfo: isRecord },
 };
 
 export const CONTACT_APPLET = 'contact';
@@ -120,9 +133,15 @@ export class AppletRequests {
 
   /** A contact operation: handed to the contact page's entry point of that name with a `requestId`. */
   contactOperation(operation: ContactOperation, from: string, data: Record<string, unknown>, reply: Reply): void {
-    const requestId = this.pages.nextSno();
     const arg: Record<string, unknown> = {};
-    for (const field of CONTACT_FIELDS[operation]) if (field in data) arg[field] = data[field];
+    for (const [field, valid] of Object.entries(CONTACT_FIELDS[operation])) {
+      if (!valid(data[field])) {
+        reply(fail(REFUSED_CODE, `${operation}: ${field} is missing or malformed`));
+        return;
+      }
+      arg[field] = data[field];
+    }
+    const requestId = this.pages.nextSno();
     arg.requestId = requestId;
 
     let contactPage = this.pages.find(CONTACT_APPLET);

@@ -70,14 +70,14 @@ test('the back key answers -10 and leaves the page open; closing without an answ
   });
   await page.click('#back');
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { zkShellHost: ShellHost }).zkShellHost.operations.requests.backNotices.length))
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { zkShellHost: ShellHost }).zkShellHost.operations.requests.backNotices.length),
+    )
     .toBe(1);
   await expect(page.locator('iframe[data-applet="contact_details"]')).toHaveCount(1);
   expect(await chat.evaluate(() => (window as unknown as { answer?: unknown }).answer)).toBeUndefined();
 
   await details.evaluate(() => halvyn.router.close());
   await expect(page.locator('iframe[data-applet="contact_details"]')).toHaveCount(0);
-  await expect
-    .poll(() => chat.evaluate(() => (window as unknown as { failure?: { code: number } }).failure?.code))
-    .toBe(2);
+  await expect.poll(() => chat.evaluate(() => (window as unknown as { failure?: { code: number } }).failure?.code)).toBe(2);
 });
