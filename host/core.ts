@@ -19,13 +19,17 @@ import { AccountStore } from './servers/accounts.ts';
 import { FileStore } from './servers/files/store.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { type Session, SessionRegistry } from './session.ts';
+import { SqlitePlugin } from './sqlite/plugin.ts';
+import { SqliteStore } from './sqlite/store.ts';
 import { ensureTls, type HostTls } from './tls/ca.ts';
 
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
-  /** Keep the servers' state in memory (tests) instead of files under `dataDir`. */
+  /** Keep the servers' state and the SQLite plugin's databases in memory (tests) instead of files under `dataDir`. */
   inMemory?: boolean;
+  /** Key material of the secret columns of the SQLite plugin (setting DB_SECRET_KEY). */
+  dbSecretKey?: string;
 }
 
 /**
@@ -38,6 +42,7 @@ export class HostCore {
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
   readonly im: ImService;
+  readonly sqlite: SqlitePlugin;
   readonly httptrans: HttpTransService;
   readonly accounts: AccountStore;
   readonly files: FileStore;
@@ -66,6 +71,10 @@ export class HostCore {
     this.sdk.register(QapModuleKey.Tool, toolService);
     this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
     this.sdk.register(QapModuleKey.im, this.im);
+    this.sqlite = new SqlitePlugin(
+      new SqliteStore({ dataDir: options.dataDir, inMemory: options.inMemory, secretKey: options.dbSecretKey }),
+    );
+    this.sdk.register(QapModuleKey.sqlite, this.sqlite);
     this.httptrans = new HttpTransService({
       resolveUserFile: (account, pagePath) => this.resolveUserFile(account, pagePath),
       hostCaPath: () => this.tls.caPath,
@@ -146,11 +155,12 @@ export class HostCore {
     return path.join(dir, name);
   }
 
-  /** Releases the servers' databases. */
+  /** Releases the servers' and the SQLite plugin's databases. */
   close(): void {
     this.im.close();
     this.accounts.close();
     this.files.close();
+    this.sqlite.store.close();
   }
 
   /** Checks a demo account's password; gives a sign-in token on success. */
