@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_EXT_PATH, userFolder } from '../../../host/bridge/paths.ts';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
-import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { dataURLtoBlob } from '../util/misc.ts';
 import { AppServiceImpl } from './appService.ts';
 

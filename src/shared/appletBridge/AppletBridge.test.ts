@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
-import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { AppletBridge, CONTACT_OPERATION_TIMED_OUT } from './AppletBridge.ts';
 
 let host: TestHost;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
-import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { coreLogger } from './logger.ts';
 
 let host: TestHost;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostLogOf, startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
-import { hostLogOf, startBridgePage, stopBridgePage } from '../testing/bridgePage.ts';
 import { EVENT_NAME_MAP } from './eventNames.ts';
 import { UTImpl } from './ut.ts';
 

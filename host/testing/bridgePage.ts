@@ -1,8 +1,9 @@
 // A test page on the in-process stand-in host with the bridge `halvyn` and the logger installed.
-import { createTestHost, type TestHost, type TestHostOptions } from '../../../host/testing/index.ts';
-import { createHalvyn } from '../../core/bridge/core.ts';
-import { runDeclarations } from '../../core/bridge/declare.ts';
-import { coreLogger } from '../logger/logger.ts';
+
+import { createHalvyn } from '../../src/core/bridge/core.ts';
+import { runDeclarations } from '../../src/core/bridge/declare.ts';
+import { coreLogger } from '../../src/shared/logger/logger.ts';
+import { createTestHost, type TestHost, type TestHostOptions } from './index.ts';
 
 export function startBridgePage(options?: TestHostOptions): TestHost {
   const host = createTestHost(options);
