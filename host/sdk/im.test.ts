@@ -1,48 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { IM_COMMAND_BY_NAME, IM_NOTIFY, type ImWireName } from '../../src/shared/qap/imCommands.ts';
-import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
-import type { QapAnswer } from '../../src/types/qap.ts';
+import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import { setQuiet } from '../log.ts';
-import { createTestHost, type TestHost } from '../testing/index.ts';
+import { createImUser, type ImUser } from '../testing/imUser.ts';
+import type { TestHost } from '../testing/index.ts';
 
 setQuiet(true);
 
-interface User {
-  host: TestHost;
-  notes: QapAnswer[];
-  call(name: ImWireName, param?: Record<string, unknown>): Promise<QapAnswer>;
-  watch(): Promise<void>;
-}
+type User = ImUser;
 
 const hosts: TestHost[] = [];
 
 function user(account: string, shared?: User): User {
-  const waiting = new Map<number, (a: QapAnswer) => void>();
-  const notes: QapAnswer[] = [];
-  const host = createTestHost({
-    account,
-    install: false,
-    core: shared?.host.core,
-    onQap: (key, answer) => {
-      if (key !== QapModuleKey.im) return;
-      if (answer.rsp === undefined) notes.push(answer);
-      else waiting.get(answer.sno ?? -1)?.(answer);
-    },
-  });
-  hosts.push(host);
-  return {
-    host,
-    notes,
-    call(name, param) {
-      const { cmd, description } = IM_COMMAND_BY_NAME.get(name)!;
-      const sno = host.webView.buildSno() + account.length * 100000;
-      return new Promise((resolve) => {
-        waiting.set(sno, resolve);
-        host.webView.sendCmd(JSON.stringify({ cmdKey: QapModuleKey.im, cmd: { cmd, description, param, sno } }));
-      });
-    },
-    watch: () => new Promise((resolve) => host.webView.bridgeCall('im', 'startWatchServerNotify', {}, () => resolve())),
-  };
+  const created = createImUser(account, shared?.host.core);
+  hosts.push(created.host);
+  return created;
 }
 
 afterEach(() => {
