@@ -1,10 +1,5 @@
 import type { IM_COMMANDS } from '../shared/qap/imCommands.ts';
-import type {
-  ImBasicEventName,
-  ImDetailsBasicEventName,
-  ImErrorEventName,
-  ImGroupEventName,
-} from '../shared/qap/imEvents.ts';
+import type { ImBasicEventName, ImDetailsBasicEventName, ImErrorEventName, ImGroupEventName } from '../shared/qap/imEvents.ts';
 import type { QapAnswer, QapCommand } from './qap.ts';
 
 /** What an IM request completes with: the SDK's answer, whatever its `result`, or null after the time-out. */
@@ -57,7 +52,9 @@ export interface ImPositionalMethods {
 export type ImNoParamMethodName = 'logout' | 'getsysurl' | 'kickOut' | 'getServiceUtcTime' | 'getMuteForMobile' | 'logoutForce';
 
 type ImRecordMethods = {
-  [M in Exclude<ImMethodName, keyof ImPositionalMethods | ImNoParamMethodName>]: (param?: Record<string, unknown>) => ImCompletion;
+  [M in Exclude<ImMethodName, keyof ImPositionalMethods | ImNoParamMethodName>]: (
+    param?: Record<string, unknown>,
+  ) => ImCompletion;
 };
 type ImNoParamMethods = { [M in ImNoParamMethodName]: () => ImCompletion };
 

@@ -17,13 +17,7 @@ import type {
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { commonLogger } from '../common/log.ts';
 import { IM_COMMANDS, IM_NOTIFY, type ImWireName, imCommandNumber } from './imCommands.ts';
-import {
-  IM_BASIC_EVENTS,
-  IM_DETAILS_BASIC_EVENTS,
-  IM_ERROR_EVENTS,
-  IM_GROUP_EVENTS,
-  type ImEventName,
-} from './imEvents.ts';
+import { IM_BASIC_EVENTS, IM_DETAILS_BASIC_EVENTS, IM_ERROR_EVENTS, IM_GROUP_EVENTS, type ImEventName } from './imEvents.ts';
 import { QapModuleKey } from './moduleKey.ts';
 import { snoFromHost } from './sno.ts';
 
@@ -148,8 +142,9 @@ function imClientClass(rules: VariantRules) {
     qapProtocol: ImChannel;
 
     constructor(options: Param = {}) {
-      const Channel = (globalThis as unknown as { coreQapProtocol: { getQapProtocolClass(): ChannelClass } }).coreQapProtocol
-        .getQapProtocolClass();
+      const Channel = (
+        globalThis as unknown as { coreQapProtocol: { getQapProtocolClass(): ChannelClass } }
+      ).coreQapProtocol.getQapProtocolClass();
       this.qapProtocol = new Channel({ ...IM_CHANNEL_OPTIONS, ...options });
     }
 
@@ -217,9 +212,7 @@ export function createImClientModule(variant: { reduced: false }): ImClientModul
 export function createImClientModule(variant: { reduced: true }): ImClientModule<QapImDetailsClient>;
 export function createImClientModule(variant: ImClientVariant): ImClientModule<QapImClient | QapImDetailsClient>;
 export function createImClientModule(variant: ImClientVariant): ImClientModule<QapImClient | QapImDetailsClient> {
-  const QapImClient = imClientClass(variant.reduced ? REDUCED : FULL) as unknown as new (
-    options?: Param,
-  ) => QapImClient;
+  const QapImClient = imClientClass(variant.reduced ? REDUCED : FULL) as unknown as new (options?: Param) => QapImClient;
   let kept: Promise<QapImClient> | undefined;
   return {
     QapImClient,
