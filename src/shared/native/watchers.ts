@@ -56,7 +56,7 @@ export function languageChange(log: CommonLogger, deliver: (code: LanguageCode) 
 /** The chat applet's `registerCacheWatcher`: every value goes into the IM model. */
 export function chatRegisterCacheWatcher(
   getContactByAccount: (options: { account: string }) => Promise<ContactRecord>,
-): () => Promise<void> {
+): () => Promise<undefined> {
   const log = commonLogger('common', 'native2js');
   const onValueChange =
     (name: string): Handler =>
@@ -97,6 +97,7 @@ export function chatRegisterCacheWatcher(
     watch(K.isReceiveMobileMessageState, onValueChange('isReceiveMobileMessage'));
     watch(K.isMultiDeviceLoginedState, onValueChange('isMultiDeviceLogined'));
     registerStateWatcher('im', log);
+    return undefined;
   };
 }
 
@@ -105,7 +106,7 @@ export function chatRegisterCacheWatcher(
 export type NativeData = Record<string, unknown>;
 
 export interface NativeDataWatchers {
-  registerCacheWatcher(): Promise<void>;
+  registerCacheWatcher(): Promise<undefined>;
   getNativeData(): NativeData;
 }
 
@@ -150,6 +151,7 @@ function nativeDataWatchers(applet: 'details' | 'search'): NativeDataWatchers {
       } else {
         registerStateWatcher('contact_details', log, (answer) => log.debug('registerStateWatcher', answer));
       }
+      return undefined;
     },
     getNativeData: () => nativeData,
   };
