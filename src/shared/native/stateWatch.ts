@@ -49,6 +49,14 @@ export const DEFAULT_WATCH_TIMEOUT_MS = 1000;
 
 const log = commonLogger('common', 'StateWatchCreate');
 
+/** Every listener a watcher added, so that tests can end them (a page never does). */
+const listening: { key: string; listener: EventListener }[] = [];
+
+/** Ends every watcher's listening (tests only: a watcher listens for the page's life). */
+export function stopWatchersForTests(): void {
+  for (const { key, listener } of listening.splice(0)) window.removeEventListener(key, listener);
+}
+
 export interface StateWatchOptions<T = unknown> {
   propsKey: string;
   callback?: (value: T) => unknown;
@@ -82,7 +90,9 @@ export class StateWatchCreate<T = unknown> {
 
   /** Listens for the key's page events for the rest of the page's life. */
   addEventListener(): this {
-    window.addEventListener(this.propsKey, (event) => this.onValue((event as CustomEvent<T>).detail));
+    const listener: EventListener = (event) => this.onValue((event as CustomEvent<T>).detail);
+    window.addEventListener(this.propsKey, listener);
+    listening.push({ key: this.propsKey, listener });
     return this;
   }
 

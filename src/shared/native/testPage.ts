@@ -1,0 +1,92 @@
+// Test support: a page wired to the stand-in host with the bridge, a recording logger, the chat
+// applet's IM model and the applet bridge's request and cache members as the page offers them.
+import { createTestHost, type TestHost, type TestHostOptions } from '../../../host/testing/index.ts';
+import { createHalvyn } from '../../core/bridge/core.ts';
+import { runDeclarations } from '../../core/bridge/declare.ts';
+import { captureLog, type LoggedLine } from '../common/testLog.ts';
+import type { ImModelLike } from './page.ts';
+import { stopWatchersForTests } from './stateWatch.ts';
+
+export interface NativeTestPage {
+  host: TestHost;
+  lines: LoggedLine[];
+  /** The chat applet's IM model: plain fields, `set` assigns them. */
+  model: ImModelLike;
+  /** Page events raised, by name, in order. */
+  events: string[];
+  /** Error lines whose message starts with the text. */
+  errors(message: string): LoggedLine[];
+  close(): void;
+}
+
+const PAGE_GLOBALS = [
+  'coreIm',
+  'AppletBridge',
+  'isDulvaneOnline',
+  'isPrivateDbInit',
+  'myInfo_account',
+  'APP_DATA_PATH',
+  'CLIENTCONFIG',
+  'coreUi',
+  'coreCommon',
+  'coreDb',
+  '$getState',
+  'switchLanguage',
+  'coreNative',
+];
+
+const WATCHED_EVENTS = ['dulvaneLoginSuccess', 'initPrivateDbSuccess', 'serverKaldenAddress', 'serverKaldenPort', 'uuid'];
+
+export function startNativePage(options: TestHostOptions = {}): NativeTestPage {
+  const host = createTestHost(options);
+  globalThis.halvyn = createHalvyn();
+  runDeclarations();
+  const log = captureLog();
+  const g = globalThis as Record<string, unknown>;
+  const model: ImModelLike = {
+    set(record) {
+      Object.assign(model, record);
+    },
+  };
+  g.coreIm = { getImModel: async () => model };
+  g.CLIENTCONFIG = { USE_IM: true, ENABLE_IT_MEETING: false };
+  // The applet bridge's members that the native services use, as the page offers them.
+  g.AppletBridge = {
+    requestApplet({
+      requestURL,
+      smartProgramID = 'contactSelect',
+      isShowTitle = true,
+      dataParam = 'request_from source',
+      successCallBackFun,
+      errorCallBackFun,
+    }: any) {
+      halvyn.applet.request({ requestURL, smartProgramID, isShowTitle, data: { param: dataParam } }).then(
+        (result) => successCallBackFun?.(result),
+        (answer) => errorCallBackFun?.(answer),
+      );
+    },
+    setCache(key: string, value: unknown[]) {
+      if (value.length > 0) void halvyn.foundation.cache({ key, value });
+    },
+  };
+  const events: string[] = [];
+  const listeners = WATCHED_EVENTS.map((name) => {
+    const listener = () => events.push(name);
+    window.addEventListener(name, listener);
+    return [name, listener] as const;
+  });
+  return {
+    host,
+    lines: log.lines,
+    model,
+    events,
+    errors: (message) => log.lines.filter((l) => l.level === 'error' && String(l.message).startsWith(message)),
+    close() {
+      stopWatchersForTests();
+      for (const [name, listener] of listeners) window.removeEventListener(name, listener);
+      log.restore();
+      host.close();
+      for (const name of PAGE_GLOBALS) delete g[name];
+    },
+  };
+}
