@@ -15,7 +15,8 @@ test('a locale the shell pushes switches the open search page to that language',
   await frame.evaluate(async () => {
     const w = window as unknown as { codes: unknown[]; coreUi?: Record<string, unknown> };
     w.codes = [];
-    const ui = (w.coreUi ??= {});
+    w.coreUi ??= {};
+    const ui = w.coreUi;
     const earlier = ui.updateSearchData as ((record: unknown) => unknown) | undefined;
     ui.updateSearchData = (record: unknown) => {
       w.codes.push(record);
