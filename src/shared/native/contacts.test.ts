@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { chatNative, contactSelectNative } from './objects.ts';
-import { type NativeTestPage, startNativePage } from './testPage.ts';
+import { nativePagePerTest } from './testPage.ts';
 
-let p: NativeTestPage;
+const p = nativePagePerTest();
+
 const g = globalThis as Record<string, any>;
 
-beforeEach(() => {
-  p = startNativePage();
-  p.model.set({ myInfo_account: 'alice', common_avatarMap: {} });
-});
-afterEach(() => {
-  p.close();
-  vi.restoreAllMocks();
-});
+beforeEach(() => p.model.set({ myInfo_account: 'alice', common_avatarMap: {} }));
 
 const downloads = () => p.host.bridgeCalls.filter((c) => c.method === 'downloadHeadPortrait').map((c) => (c.data as any).uuid);
 const failWith = (module: string, method: string) =>

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LazyLoad, resetLoadsForTests } from '../loader/lazyLoad.ts';
 import { nativeApi } from '../loader/placeholders.ts';
 import { chatNative, contactDetailsNative, contactNative, contactSelectNative, searchNative } from './objects.ts';
-import { type NativeTestPage, startNativePage } from './testPage.ts';
+import { nativePagePerTest } from './testPage.ts';
 
-let p: NativeTestPage;
+const p = nativePagePerTest();
+
 const g = globalThis as Record<string, any>;
-
-beforeEach(() => {
-  p = startNativePage();
-});
-afterEach(() => {
-  p.close();
-  vi.restoreAllMocks();
-});
 
 describe('members by applet', () => {
   it.each([

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installCoreConf } from './conf.ts';
 import { chatNative, contactDetailsNative, contactNative, searchNative } from './objects.ts';
-import { type NativeTestPage, startNativePage } from './testPage.ts';
+import { nativePagePerTest } from './testPage.ts';
 
-let p: NativeTestPage;
+const p = nativePagePerTest();
+
 const g = globalThis as Record<string, any>;
-
-beforeEach(() => {
-  p = startNativePage();
-});
-afterEach(() => {
-  p.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 const calls = (method: string) => p.host.bridgeCalls.filter((c) => c.method === method).map((c) => c.data as any);
 

@@ -1,19 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StateWatchCreate } from './stateWatch.ts';
-import { type NativeTestPage, startNativePage } from './testPage.ts';
+import { nativePagePerTest } from './testPage.ts';
 
-let p: NativeTestPage;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'time').mockImplementation(() => undefined);
-  vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined);
-  p = startNativePage();
-});
-afterEach(() => {
-  p.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const p = nativePagePerTest({ fakeTimers: true });
 
 const push = async (key: string, data: unknown) => {
   p.host.notice(key, data);

@@ -1,5 +1,6 @@
 // Test support: a page wired to the stand-in host with the bridge, a recording logger, the chat
 // applet's IM model and the applet bridge's request and cache members as the page offers them.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createTestHost, type TestHost, type TestHostOptions } from '../../../host/testing/index.ts';
 import { createHalvyn } from '../../core/bridge/core.ts';
 import { runDeclarations } from '../../core/bridge/declare.ts';
@@ -89,4 +90,25 @@ export function startNativePage(options: TestHostOptions = {}): NativeTestPage {
       for (const name of PAGE_GLOBALS) delete g[name];
     },
   };
+}
+
+/**
+ * A fresh page for every test of the file, closed after it; the record answers for the current
+ * test's page. Fake timers when asked; the watchers' console timing stays quiet.
+ */
+export function nativePagePerTest(options: { fakeTimers?: boolean } = {}): NativeTestPage {
+  let current: NativeTestPage | undefined;
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers();
+    vi.spyOn(console, 'time').mockImplementation(() => undefined);
+    vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined);
+    current = startNativePage();
+  });
+  afterEach(() => {
+    current?.close();
+    current = undefined;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return new Proxy({} as NativeTestPage, { get: (_target, field) => current?.[field as keyof NativeTestPage] });
 }

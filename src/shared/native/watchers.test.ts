@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../host/bridge/hub.ts';
 import { chatNative, contactDetailsNative, searchNative } from './objects.ts';
-import { type NativeTestPage, startNativePage } from './testPage.ts';
+import { nativePagePerTest } from './testPage.ts';
 import { createContactWatchers, createPasswordWatchers, createPickerWatchers } from './watchers.ts';
 
-let p: NativeTestPage;
-const g = globalThis as Record<string, any>;
+const p = nativePagePerTest();
 
-beforeEach(() => {
-  vi.spyOn(console, 'time').mockImplementation(() => undefined);
-  vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined);
-  p = startNativePage();
-});
-afterEach(() => {
-  p.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const g = globalThis as Record<string, any>;
 
 /** The host answers the registration but pushes nothing: the test pushes the values itself. */
 const registerWithoutPushes = () => p.host.serveBridge('user', 'registerStateWatcher', () => ok({}));
