@@ -36,3 +36,24 @@ test('a locale the shell pushes switches the open search page to that language',
   );
   expect(await frame.evaluate(() => (coreNative.getNativeData() as { myInfo_account?: string }).myInfo_account)).toBe('alice');
 });
+
+test("the chat page's message notification and badge show in the shell", async ({ page }) => {
+  await signIn(page);
+  const frame = await appletWindow(page, 'im');
+  await frame.evaluate(async () => {
+    const native = (await LazyLoad.loadScript('coreNative', 'js/VqNative.js')) as typeof coreNative;
+    await native.showMessageNotify({
+      notifyType: 2,
+      owner: 'bob',
+      title: '李强',
+      content: 'See you at ten',
+      showOnForeground: true,
+    });
+    await native.setIconNumber(4);
+  });
+  const banner = page.locator('.host-notification[data-owner="bob"]');
+  await expect(banner).toContainText('See you at ten');
+  await expect(page.locator('#badge')).toHaveText('4');
+  await frame.evaluate(() => coreNative.cancelMessageNotify({ owner: 'bob' }));
+  await expect(banner).toHaveCount(0);
+});
