@@ -1,30 +1,18 @@
 // Opening other applets, calls and conferences handed to the host, conversations opened in the
 // chat applet, closing the current applet, and the host's address book and colour picker.
+import type { AppletBridgeApi, AppletRequest } from '../../types/AppletBridge.ts';
+import { CONTACT_SELECTED_CACHE_KEY } from '../appletBridge/AppletBridge.ts';
 import { handleAccountPrint } from '../util/mask.ts';
 import type { NativeLogger } from './log.ts';
 import { bridge } from './page.ts';
 
-/** The host cache key under which the member picker finds its preset members. */
-export const CONTACT_SELECTED_CACHE_KEY = 'contactSelected';
 export const SELECT_BOX_URL = 'contact_select/contact_select';
 export const CONTACT_DETAILS_URL = 'contact_details/contact_details';
 
 type Callback = (result: any) => unknown;
 
-/** The applet bridge's request and cache members that these wrappers use. */
-interface AppletBridgeLike {
-  requestApplet(request: {
-    requestURL: string;
-    smartProgramID?: string;
-    isShowTitle?: boolean;
-    dataParam?: string;
-    successCallBackFun?: Callback;
-    errorCallBackFun?: Callback;
-  }): void;
-  setCache(key: string, value: readonly unknown[]): void;
-}
-
-const appletBridge = (): AppletBridgeLike | undefined => (globalThis as { AppletBridge?: AppletBridgeLike }).AppletBridge;
+/** The applet bridge, which the chat applet's screen bundle publishes. */
+const appletBridge = (): AppletBridgeApi | undefined => (globalThis as { AppletBridge?: AppletBridgeApi }).AppletBridge;
 const Noop = () => undefined;
 
 export interface Conversation {
@@ -74,7 +62,7 @@ export interface RequestWrapperOptions {
 }
 
 export function requestWrappers(log: NativeLogger, options: RequestWrapperOptions): RequestWrappers {
-  function request(what: string, fields: Parameters<AppletBridgeLike['requestApplet']>[0]): void {
+  function request(what: string, fields: AppletRequest): void {
     const applets = appletBridge();
     if (!applets) {
       log.error(`${what} fail`, 'AppletBridge is not loaded');

@@ -1,9 +1,9 @@
-// Test support: a page wired to the stand-in host with the bridge, a recording logger, the chat
-// applet's IM model and the applet bridge's request and cache members as the page offers them.
+// Test support: a page wired to the stand-in host with the bridge, the applet bridge, a
+// recording logger and the chat applet's IM model.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createTestHost, type TestHost, type TestHostOptions } from '../../../host/testing/index.ts';
-import { createHalvyn } from '../../core/bridge/core.ts';
-import { runDeclarations } from '../../core/bridge/declare.ts';
+import { startBridgePage } from '../../../host/testing/bridgePage.ts';
+import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
+import { AppletBridge } from '../appletBridge/AppletBridge.ts';
 import { captureLog, type LoggedLine } from '../common/testLog.ts';
 import type { ImModelLike } from './page.ts';
 import { stopWatchersForTests } from './stateWatch.ts';
@@ -34,14 +34,13 @@ const PAGE_GLOBALS = [
   '$getState',
   'switchLanguage',
   'coreNative',
+  'coreLogger',
 ];
 
 const WATCHED_EVENTS = ['dulvaneLoginSuccess', 'initPrivateDbSuccess', 'serverKaldenAddress', 'serverKaldenPort', 'uuid'];
 
 export function startNativePage(options: TestHostOptions = {}): NativeTestPage {
-  const host = createTestHost(options);
-  globalThis.halvyn = createHalvyn();
-  runDeclarations();
+  const host = startBridgePage(options);
   const log = captureLog();
   const g = globalThis as Record<string, unknown>;
   const model: ImModelLike = {
@@ -51,25 +50,7 @@ export function startNativePage(options: TestHostOptions = {}): NativeTestPage {
   };
   g.coreIm = { getImModel: async () => model };
   g.CLIENTCONFIG = { USE_IM: true, ENABLE_IT_MEETING: false };
-  // The applet bridge's members that the native services use, as the page offers them.
-  g.AppletBridge = {
-    requestApplet({
-      requestURL,
-      smartProgramID = 'contactSelect',
-      isShowTitle = true,
-      dataParam = 'request_from source',
-      successCallBackFun,
-      errorCallBackFun,
-    }: any) {
-      halvyn.applet.request({ requestURL, smartProgramID, isShowTitle, data: { param: dataParam } }).then(
-        (result) => successCallBackFun?.(result),
-        (answer) => errorCallBackFun?.(answer),
-      );
-    },
-    setCache(key: string, value: unknown[]) {
-      if (value.length > 0) void halvyn.foundation.cache({ key, value });
-    },
-  };
+  g.AppletBridge = AppletBridge;
   const events: string[] = [];
   const listeners = WATCHED_EVENTS.map((name) => {
     const listener = () => events.push(name);
