@@ -2,22 +2,22 @@
 // page global is typed with all of them, and each applet's set is a `Pick` of it.
 import type { ATOMIC_ACTION_RESULT, AtomicAction } from '../shared/common/atomicAction.ts';
 import type * as chat from '../shared/common/chat.ts';
-import type { LocalTimeService } from '../shared/common/localTime.ts';
 import type * as editor from '../shared/common/editorContent.ts';
-import type { dispatchModuleEvent, ListClass, MapClass, ModuleCache, registeModuleListener } from '../shared/common/moduleBus.ts';
+import type { LocalTimeService } from '../shared/common/localTime.ts';
 import type * as content from '../shared/common/messageContent.ts';
+import type { dispatchModuleEvent, ListClass, MapClass, ModuleCache, registeModuleListener } from '../shared/common/moduleBus.ts';
 import type { ChatOnlineChecks } from '../shared/common/online.ts';
 import type { createPhotoTextContentText } from '../shared/common/photoText.ts';
 import type { getImageInfo } from '../shared/common/pictureInfo.ts';
+import type { pasteXssFilter, xssFilter } from '../shared/common/sanitiser/xssFilter.ts';
 import type { DealSaveFileName } from '../shared/common/saveFileName.ts';
 import type { ScrollListener } from '../shared/common/scrollListener.ts';
-import type { pasteXssFilter, xssFilter } from '../shared/common/sanitiser/xssFilter.ts';
-import type { SensitiveWordServices } from '../shared/common/sensitiveWords.ts';
 import type {
   BatchDealSelfExecutionTasksQueue,
   QueueDealFunction,
   SelfExecutionTasksQueue,
 } from '../shared/common/selfExecutionQueue.ts';
+import type { SensitiveWordServices } from '../shared/common/sensitiveWords.ts';
 import type { TASK_PRIORITY, TaskOptions, TaskQueue } from '../shared/common/taskQueue.ts';
 import type { Timer } from '../shared/common/timer.ts';
 import type { UnreadCounts } from '../shared/common/unreadCounts.ts';

@@ -34,5 +34,4 @@ function holdsContent(empty: RegExp, given?: ContentEditor | null): boolean {
 }
 
 export const hasEditorContent = (editor?: ContentEditor | null): boolean => holdsContent(NOTHING, editor);
-export const hasEditorContentIncludeNull = (editor?: ContentEditor | null): boolean =>
-  holdsContent(NOTHING_BUT_SPACES, editor);
+export const hasEditorContentIncludeNull = (editor?: ContentEditor | null): boolean => holdsContent(NOTHING_BUT_SPACES, editor);

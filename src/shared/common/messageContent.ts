@@ -125,9 +125,12 @@ function cardJson(message: ContentMessage): string {
 function shareBubbleType(message: ContentMessage): BubbleKind {
   const card = JSON.parse(cardJson(message)) as { cardType?: unknown; cardContext?: unknown; source?: unknown };
   const context = card.cardContext as { customSubCardType?: unknown } | undefined;
-  const subType = context && typeof context === 'object' && Object.keys(context).length > 0 ? context.customSubCardType : undefined;
+  const subType =
+    context && typeof context === 'object' && Object.keys(context).length > 0 ? context.customSubCardType : undefined;
   const kind = getCardBubbleType(card.cardType, subType);
-  return kind === BUBBLE_TYPE.BUSINESS_CARD && card.source === BUBBLE_TYPE.OFFICIAL_ACCOUNTS ? BUBBLE_TYPE.OFFICIAL_ACCOUNTS : kind;
+  return kind === BUBBLE_TYPE.BUSINESS_CARD && card.source === BUBBLE_TYPE.OFFICIAL_ACCOUNTS
+    ? BUBBLE_TYPE.OFFICIAL_ACCOUNTS
+    : kind;
 }
 
 /** The bubble a message is drawn with; undefined when a shared card cannot be read. */
@@ -158,8 +161,7 @@ const IM_TYPE_BY_CHAT: ReadonlyMap<unknown, number> = new Map<unknown, number>([
 ]);
 
 /** The IM class of a conversation or message, by its `chat_type`. */
-export const getImType = (record: { chat_type?: unknown }): number =>
-  IM_TYPE_BY_CHAT.get(record?.chat_type) ?? IM_TYPE.OTHER;
+export const getImType = (record: { chat_type?: unknown }): number => IM_TYPE_BY_CHAT.get(record?.chat_type) ?? IM_TYPE.OTHER;
 
 /** Extensions of the media kinds a file name may stand for; anything else is a file. */
 const MEDIA_BY_EXTENSION: ReadonlyMap<string, number> = new Map([

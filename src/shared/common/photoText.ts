@@ -59,7 +59,8 @@ function lineOfTag(tag: string): string {
   return closing && BLOCK_TAGS.has(name) ? '\n' : '';
 }
 
-const sizeText = (value: unknown) => (value === undefined || value === null || value === 0 || value === '' ? 'auto' : String(value));
+const sizeText = (value: unknown) =>
+  value === undefined || value === null || value === 0 || value === '' ? 'auto' : String(value);
 
 /** The file marker of a sent picture in message text. */
 function fileMarker(picture: PhotoTextPicture): string {

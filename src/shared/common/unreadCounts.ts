@@ -52,7 +52,7 @@ export function createUnreadCounts(): UnreadCounts {
     updateUnReadNumMap(owner, count) {
       if (Array.isArray(owner)) {
         const list = Array.isArray(count) ? count : [];
-        owner.forEach((key, i) => unread.set(String(key), list[i]));
+        for (const [i, key] of owner.entries()) unread.set(String(key), list[i]);
       } else {
         unread.set(String(owner), count);
       }

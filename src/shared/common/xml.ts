@@ -14,16 +14,24 @@ function rootPart(text: string): string {
   return start < 0 || end < start ? '' : text.slice(start, end + '</r>'.length);
 }
 
+function emptyDocument(): XMLDocument {
+  const doc = document.implementation.createDocument(null, null, null);
+  // Some containers give a new document a root element anyway.
+  while (doc.firstChild) doc.firstChild.remove();
+  return doc;
+}
+
 /**
  * The XML document of a message body's `r` element. A parse error keeps what was read before it,
  * without the parser's error element; a text without an `r` element gives an empty document.
  */
 export function String2MessageXML(text: string): XMLDocument {
   const part = typeof text === 'string' ? rootPart(text) : '';
-  if (part === '') return document.implementation.createDocument(null, null, null);
+  if (part === '') return emptyDocument();
   const doc = new DOMParser().parseFromString(part, 'text/xml');
   // The parser's own error element is an XHTML one; an element of that name in the body is not.
-  doc.getElementsByTagNameNS(XHTML, 'parsererror')[0]?.remove();
+  const error = [...doc.getElementsByTagName('parsererror')].find((element) => element.namespaceURI === XHTML);
+  error?.remove();
   return doc;
 }
 
