@@ -112,7 +112,7 @@ describe('reading conversations', () => {
     ['empty options', {}],
     ['an empty owner', { owner: '' }],
     ['no known selector', { account: 'bob' }],
-  ])('reads nothing for %s without asking the plugin', async (_, options) => {
+  ] as [string, DbRecord][])('reads nothing for %s without asking the plugin', async (_, options) => {
     expect(await db.queryRecentList(options)).toEqual([]);
     expect(sent()).toHaveLength(0);
   });

@@ -44,8 +44,8 @@ describe('usage records', () => {
   });
 
   it('refuses a record whose content is not a text, alone or in its batch', async () => {
-    expect(await db.saveUserTrack({ content: 5 })).toBeUndefined();
-    await db.saveUserTrack([{ content: 'a' }, { content: 5 }]);
+    expect(await db.saveUserTrack({ content: 5 } as DbRecord)).toBeUndefined();
+    await db.saveUserTrack([{ content: 'a' }, { content: 5 } as DbRecord]);
     expect(errors()).toEqual([
       '[service][DB/sqliteDB] UserTrack content error!',
       '[service][DB/sqliteDB] UserTrack content error!',
@@ -97,7 +97,7 @@ describe('usage records', () => {
 
 describe('avatar tags', () => {
   it('stores the id as a number and a tag as its text, and answers the stored row', async () => {
-    const saved = await db.saveAvatarTag({ id: '12', account: 'bob', etag_small: 7 });
+    const saved = await db.saveAvatarTag({ id: '12', account: 'bob', etag_small: 7 } as DbRecord);
     expect(saved).toEqual({ id: 12, account: 'bob', etag_small: '7', etag_medium: '', etag_large: '' });
     expect(await db.queryAvatarTagList({ account: 'bob' })).toEqual([saved]);
     expect(await db.saveAvatarTag({})).toBeUndefined();
@@ -113,8 +113,8 @@ describe('avatar tags', () => {
     await db.deleteAvatarTag({ account: 'b' });
     expect((await db.queryAvatarTagList({ all: '' })).map((t) => t.account)).toEqual(['c', 'd']);
     host.sent.length = 0;
-    await db.deleteAvatarTag({ etag_small: 'x' });
-    expect(await db.queryAvatarTagList({ etag_small: 'x' })).toEqual([]);
+    await db.deleteAvatarTag({ etag_small: 'x' } as DbRecord);
+    expect(await db.queryAvatarTagList({ etag_small: 'x' } as DbRecord)).toEqual([]);
     expect(sent()).toHaveLength(0);
     await db.deleteAvatarTag({ all: '' });
     expect(count('avatartag')).toBe(0);
