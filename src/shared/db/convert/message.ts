@@ -5,7 +5,7 @@ import { MEDIA_STATUS, MEDIA_TYPE } from '../../constant/message.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { IS_DELETE, MSGSUBFLAG, SEND_STATUS } from '../constants.ts';
 import { dbLogger } from '../log.ts';
-import { checkRow, optional } from '../rowCheck.ts';
+import { checkedRow, guardedRow, optional } from '../rowCheck.ts';
 import { decimalForm, flagForm, integerForm, readInteger, textForm } from '../values.ts';
 import { isZipStr, unZip, zip } from '../zipUtil.ts';
 
@@ -34,51 +34,49 @@ function quoteRecord(message: DbRecord): Row {
   return record;
 }
 
-/** The row of a `Message`, fields in the plugin's order; undefined (and an error line) when it cannot be built. */
-export function convertMessage2SqLite(message: DbRecord): Row | undefined {
-  try {
-    const subType = integerForm(message.sub_msg_type);
-    return {
-      recordid: integerForm(message.id) || 0,
-      convid: textForm(message.recent_owner),
-      convautoid: integerForm(message.recent_id),
-      servermessageid: textForm(message.server_chat_id_str),
-      clientmessageid: decimalForm(message.client_chat_id),
-      chattype: integerForm(message.chat_type),
-      content: textForm(message.content),
-      contenttype: flagForm(message.content_type),
-      delivertime: decimalForm(message.deliver_time),
-      groupid: textForm(message.group_id),
-      groupname: textForm(message.group_name),
-      peername: textForm(message.name),
-      peernativename: textForm(message.native_name),
-      originaccount: textForm(message.origin),
-      targetaccount: textForm(message.target),
-      showhtml: packed(message.show_html),
-      showtext: textForm(message.show_text),
-      showtranslate: packed(message.show_translate),
-      sourceflag: message.source_flag,
-      isread: message.is_read,
-      mediatype: message.media_type,
-      timestamp: textForm(message.time_stamp),
-      utcstamp: decimalForm(message.utc_stamp),
-      isdelete: message.is_delete === IS_DELETE.YES ? IS_DELETE.YES : IS_DELETE.NO,
-      submsgtype: subType !== null && SUB_FLAGS.includes(subType) ? subType : 0,
-      filelist: isNullOrEmpty(message.file_list) ? '' : zip(JSON.stringify(message.file_list)),
-      limitcount: 0,
-      offset: 0,
-      reservedint1: 0,
-      reservedint2: 0,
-      reservedstr1: '',
-      reservedstr2: '',
-      quote: JSON.stringify(quoteRecord(message)),
-      status: isNullOrEmpty(message.status) ? MEDIA_STATUS.NORMAL : message.status,
-    };
-  } catch (error) {
-    log.error('convertMessage2SqLite', (error as Error)?.message, (error as Error)?.stack);
-    return undefined;
-  }
+/** The row of a `Message`, fields in the plugin's order. */
+function buildMessageRow(message: DbRecord): Row {
+  const subType = integerForm(message.sub_msg_type);
+  return {
+    recordid: integerForm(message.id) || 0,
+    convid: textForm(message.recent_owner),
+    convautoid: integerForm(message.recent_id),
+    servermessageid: textForm(message.server_chat_id_str),
+    clientmessageid: decimalForm(message.client_chat_id),
+    chattype: integerForm(message.chat_type),
+    content: textForm(message.content),
+    contenttype: flagForm(message.content_type),
+    delivertime: decimalForm(message.deliver_time),
+    groupid: textForm(message.group_id),
+    groupname: textForm(message.group_name),
+    peername: textForm(message.name),
+    peernativename: textForm(message.native_name),
+    originaccount: textForm(message.origin),
+    targetaccount: textForm(message.target),
+    showhtml: packed(message.show_html),
+    showtext: textForm(message.show_text),
+    showtranslate: packed(message.show_translate),
+    sourceflag: message.source_flag,
+    isread: message.is_read,
+    mediatype: message.media_type,
+    timestamp: textForm(message.time_stamp),
+    utcstamp: decimalForm(message.utc_stamp),
+    isdelete: message.is_delete === IS_DELETE.YES ? IS_DELETE.YES : IS_DELETE.NO,
+    submsgtype: subType !== null && SUB_FLAGS.includes(subType) ? subType : 0,
+    filelist: isNullOrEmpty(message.file_list) ? '' : zip(JSON.stringify(message.file_list)),
+    limitcount: 0,
+    offset: 0,
+    reservedint1: 0,
+    reservedint2: 0,
+    reservedstr1: '',
+    reservedstr2: '',
+    quote: JSON.stringify(quoteRecord(message)),
+    status: isNullOrEmpty(message.status) ? MEDIA_STATUS.NORMAL : message.status,
+  };
 }
+
+/** The row of a `Message`; undefined (and an error line) when it cannot be built. */
+export const convertMessage2SqLite = guardedRow('convertMessage2SqLite', buildMessageRow);
 
 const MESSAGE_ROW_RULES = [
   optional('chattype', 'number', 'Message chattype error!'),
@@ -88,15 +86,8 @@ const MESSAGE_ROW_RULES = [
   optional('mediatype', 'number', 'Message mediatype error!'),
 ] as const;
 
-export function isValidMessageRow(row: Row): boolean {
-  return checkRow(row, MESSAGE_ROW_RULES);
-}
-
 /** The stored row of a `Message`, or undefined when it cannot be built or fails the row check. */
-export function messageRow(message: DbRecord): Row | undefined {
-  const row = convertMessage2SqLite(message);
-  return row && isValidMessageRow(row) ? row : undefined;
-}
+export const messageRow = checkedRow(convertMessage2SqLite, MESSAGE_ROW_RULES);
 
 /**
  * The quote record of a row. An empty or damaged `quote` text is logged and read as no quote:

@@ -4,7 +4,7 @@ import type { DbRecord } from '../../../types/coreDb.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { CHAT_TYPE, IS_DELETE, isCustomChat, isGroup } from '../constants.ts';
 import { dbLogger } from '../log.ts';
-import { checkRow, optional, required } from '../rowCheck.ts';
+import { checkedRow, guardedRow, optional, required } from '../rowCheck.ts';
 import { decimalForm, integerForm, readInteger, textForm } from '../values.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
@@ -45,50 +45,41 @@ function peer(recent: DbRecord): Pick<Row, 'account' | 'contactautoid' | 'contac
   return { account: textForm(account), contactautoid: 0, contactid, groupid: '' };
 }
 
-/** The row of a `Recent`, fields in the plugin's order; undefined (and an error line) when it cannot be built. */
-export function convertRecent2SqLite(recent: DbRecord): Row | undefined {
-  try {
-    const last = recent.last_message;
-    const lastId = last?.id;
-    const { account, contactautoid, contactid, groupid } = peer(recent);
-    return {
-      id: integerForm(recent.id),
-      convtype: integerForm(recent.chat_type),
-      account,
-      contactautoid,
-      contactid,
-      groupid,
-      lastmessagerecordid: isNullOrEmpty(last) || isNullOrEmpty(lastId) || lastId === 0 ? 0 : lastId,
-      unreadcall: 0,
-      unreadmsg: integerForm(recent.unread_num),
-      timestamp: decimalForm(recent.time_stamp),
-      isdelete: recent.is_delete === IS_DELETE.YES ? IS_DELETE.YES : IS_DELETE.NO,
-      topoperatetime: textForm(recent.stick_on_top),
-      lastservermessageid: last?.server_chat_id_str ?? '',
-      convid: textForm(recent.owner),
-      stick_on_top: 0,
-      exparams: JSON.stringify(extraParams(recent)),
-    };
-  } catch (error) {
-    log.error('convertRecent2SqLite', (error as Error)?.message, (error as Error)?.stack);
-    return undefined;
-  }
+/** The row of a `Recent`, fields in the plugin's order. */
+function buildRecentRow(recent: DbRecord): Row {
+  const last = recent.last_message;
+  const lastId = last?.id;
+  const { account, contactautoid, contactid, groupid } = peer(recent);
+  return {
+    id: integerForm(recent.id),
+    convtype: integerForm(recent.chat_type),
+    account,
+    contactautoid,
+    contactid,
+    groupid,
+    lastmessagerecordid: isNullOrEmpty(last) || isNullOrEmpty(lastId) || lastId === 0 ? 0 : lastId,
+    unreadcall: 0,
+    unreadmsg: integerForm(recent.unread_num),
+    timestamp: decimalForm(recent.time_stamp),
+    isdelete: recent.is_delete === IS_DELETE.YES ? IS_DELETE.YES : IS_DELETE.NO,
+    topoperatetime: textForm(recent.stick_on_top),
+    lastservermessageid: last?.server_chat_id_str ?? '',
+    convid: textForm(recent.owner),
+    stick_on_top: 0,
+    exparams: JSON.stringify(extraParams(recent)),
+  };
 }
+
+/** The row of a `Recent`; undefined (and an error line) when it cannot be built. */
+export const convertRecent2SqLite = guardedRow('convertRecent2SqLite', buildRecentRow);
 
 const RECENT_ROW_RULES = [
   optional('lastmessagerecordid', 'number', 'Recent lastmessagerecordid error!'),
   required('lastservermessageid', 'string', 'Recent lastservermessageid error!'),
 ] as const;
 
-export function isValidRecentRow(row: Row): boolean {
-  return checkRow(row, RECENT_ROW_RULES);
-}
-
 /** The stored row of a `Recent`, or undefined when it cannot be built or fails the row check. */
-export function recentRow(recent: DbRecord): Row | undefined {
-  const row = convertRecent2SqLite(recent);
-  return row && isValidRecentRow(row) ? row : undefined;
-}
+export const recentRow = checkedRow(convertRecent2SqLite, RECENT_ROW_RULES);
 
 /** The record of a row before its joins: the row's own fields and the fixed values of a read. */
 export function recentOfRow(row: Row): DbRecord {

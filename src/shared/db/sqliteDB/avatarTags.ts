@@ -1,8 +1,7 @@
 // Avatar tags (table `avatartag`) and official-account details (table `officialaccountsdetail`).
 import type { DbRecord } from '../../../types/coreDb.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { rowsOf, savedId } from '../answers.ts';
-import { putInChunks } from '../chunks.ts';
+import { rowsOf } from '../answers.ts';
 import {
   convertAvatarTag2Js,
   convertAvatarTag2SqLite,
@@ -14,6 +13,7 @@ import { AVATARTAG_TYPE as A, OFFICIALACCOUNTSDETAIL_TYPE as O } from '../keyTyp
 import { dbLogger } from '../log.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { decimalForm, has, isNullOrAbsent, matchText } from '../values.ts';
+import { putInChunks, saveOneRow } from '../writes.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
 
@@ -61,28 +61,6 @@ function selectorOf(kind: Kind, operation: string, options: DbRecord | undefined
   return undefined;
 }
 
-async function saveOne(
-  operation: string,
-  record: DbRecord,
-  toRow: (record: DbRecord) => Row,
-  add: (client: QapSqliteClient, row: Row) => ReturnType<QapSqliteClient['addavatartag']>,
-): Promise<DbRecord | undefined> {
-  log.info(`${operation} start`);
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(record)) {
-    log.debug(`${operation} empty`);
-    return undefined;
-  }
-  const row = toRow(record);
-  const client = await QapSqliteClient.getinstance();
-  const id = savedId(await add(client, row));
-  if (id === undefined) {
-    log.error(`${operation} no answer`);
-    return undefined;
-  }
-  return { ...row, id };
-}
-
 async function deleteBy(
   kind: Kind,
   options: DbRecord,
@@ -119,8 +97,10 @@ async function queryBy(
   return rowsOf(await run(client, ...selector), answerKey).map(toRecord);
 }
 
-export function saveAvatarTag(tag: DbRecord): Promise<DbRecord | undefined> {
-  return saveOne('saveAvatarTag', tag, convertAvatarTag2SqLite, (client, row) => client.addavatartag(row));
+export async function saveAvatarTag(tag: DbRecord): Promise<DbRecord | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  const add = (row: Row) => client.addavatartag(row);
+  return saveOneRow({ name: 'saveAvatarTag', log, toRow: convertAvatarTag2SqLite, add, answer: 'row' }, tag);
 }
 
 export function deleteAvatarTag(options: DbRecord): Promise<void> {
@@ -138,9 +118,12 @@ export function queryAvatarTagList(options?: DbRecord): Promise<DbRecord[]> {
   );
 }
 
-export function saveOfficialAccountsDetail(detail: DbRecord): Promise<DbRecord | undefined> {
-  return saveOne('saveOfficialAccountsDetail', detail, convertOfficialAccountsDetail2SqLite, (client, row) =>
-    client.addofficialaccountsdetail(row),
+export async function saveOfficialAccountsDetail(detail: DbRecord): Promise<DbRecord | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  const add = (row: Row) => client.addofficialaccountsdetail(row);
+  return saveOneRow(
+    { name: 'saveOfficialAccountsDetail', log, toRow: convertOfficialAccountsDetail2SqLite, add, answer: 'row' },
+    detail,
   );
 }
 

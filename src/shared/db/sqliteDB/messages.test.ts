@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setQuiet } from '../../../../host/log.ts';
-import type { TestHost } from '../../../../host/testing/index.ts';
-import type { CoreDb, DbRecord } from '../../../types/coreDb.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DbRecord } from '../../../types/coreDb.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import { getDbApi } from '../dbImpl.ts';
+import { useDbPage } from '../dbTestSetup.ts';
 import { HISTORYRECORD_TYPE as H } from '../keyTypes.ts';
-import { type LogLine, startDbPage } from '../testPage.ts';
 import { unZip } from '../zipUtil.ts';
 import { LATEST } from './messages.ts';
-
-setQuiet(true);
-
-let host: TestHost;
-let lines: LogLine[];
-let db: CoreDb;
-const g = globalThis as Record<string, unknown>;
 
 /** The host directory the sender names come from. */
 const directory: Record<string, DbRecord> = { bob: { name: 'Bob', native_name: '鲍勃', nick_name: 'B' } };
 let lookups: unknown[];
-
-beforeEach(async () => {
-  ({ host, lines } = startDbPage());
-  db = getDbApi();
-  g.coreDb = db;
+const g = globalThis as Record<string, unknown>;
+const t = useDbPage(() => {
   lookups = [];
   g.coreNative = {
     getContactByAccount: async ({ account }: { account: string }) => {
@@ -32,17 +19,10 @@ beforeEach(async () => {
       return directory[account] ?? {};
     },
   };
-  await db.releaseSQliteDBHandler();
-  host.sent.length = 0;
-  lines.length = 0;
 });
 
-afterEach(() => host.close());
-
-const sent = () => host.sent.filter((s) => s.envelope.cmdKey === QapModuleKey.sqlite).map((s) => s.envelope.cmd);
-const errors = () => lines.filter((l) => l.level === 'error').map((l) => l.text);
 const stored = () =>
-  host.core.sqlite.store.privateDb('alice').prepare('SELECT * FROM historyrecord ORDER BY recordid').all() as DbRecord[];
+  t.host.core.sqlite.store.privateDb('alice').prepare('SELECT * FROM historyrecord ORDER BY recordid').all() as DbRecord[];
 const multi = (command: { param?: unknown } | undefined) =>
   (command?.param as { _multimatchinfo: DbRecord } | undefined)?._multimatchinfo ?? {};
 
@@ -66,7 +46,7 @@ async function conversation(owner: string, count: number, from = 1000): Promise<
   const list = Array.from({ length: count }, (_, i) =>
     message({ recent_owner: owner, server_chat_id_str: `${owner}-${i}`, utc_stamp: from + i * 1000 }),
   );
-  await db.bulkPutMessage(list);
+  await t.db.bulkPutMessage(list);
 }
 
 describe('storing messages', () => {
@@ -80,7 +60,7 @@ describe('storing messages', () => {
     ['a message held only as a quote is marked so', { recent_owner: '' }, { quote: { is_quote: 1 } }],
     ['an empty file list is the empty text', { file_list: [] }, { filelist: '' }],
   ])('%s', async (_, fields, expected) => {
-    const saved = await db.saveMessage(message(fields));
+    const saved = await t.db.saveMessage(message(fields));
     expect(saved?.id).toEqual(expect.any(Number));
     const [row] = stored();
     const { quote, ...columns } = expected as DbRecord;
@@ -89,33 +69,33 @@ describe('storing messages', () => {
   });
 
   it('writes the quote record keys in order, leaving absent ones out', async () => {
-    await db.saveMessage(message({ quote: { server_chat_id_str: 'q1' } }));
+    await t.db.saveMessage(message({ quote: { server_chat_id_str: 'q1' } }));
     expect(stored()[0]?.quote).toBe('{"has_quote":1,"server_chat_id_str":"q1","id":"","status":1}');
   });
 
   it('packs the file list, the formatted body and the translation', async () => {
-    await db.saveMessage(message({ file_list: [{ file_name: 'a.txt' }], show_html: '<b>hi</b>', show_translate: 'salut' }));
+    await t.db.saveMessage(message({ file_list: [{ file_name: 'a.txt' }], show_html: '<b>hi</b>', show_translate: 'salut' }));
     const [row] = stored();
     for (const column of ['filelist', 'showhtml', 'showtranslate']) expect(row?.[column]).toMatch(/^H4sIAAAAAAAAA/);
     expect(JSON.parse(unZip(row?.filelist))).toEqual([{ file_name: 'a.txt' }]);
   });
 
   it('refuses a message whose read flag is a text', async () => {
-    expect(await db.saveMessage(message({ is_read: '1' }))).toBeUndefined();
-    expect(errors()).toContain('[service][DB/sqliteDB] Message isread error!');
-    expect(sent()).toHaveLength(0);
+    expect(await t.db.saveMessage(message({ is_read: '1' }))).toBeUndefined();
+    expect(t.errors()).toContain('[service][DB/sqliteDB] Message isread error!');
+    expect(t.sent()).toHaveLength(0);
   });
 
   it('writes 31 messages in chunks of 30 and 1, leaving a refused one out of its chunk', async () => {
     const list = Array.from({ length: 31 }, (_, i) => message({ server_chat_id_str: `m${i}`, media_type: i === 3 ? '3' : 0 }));
-    await db.bulkPutMessage(list);
-    expect(sent().map((c) => (c.param as DbRecord)._arraylen)).toEqual([29, 1]);
+    await t.db.bulkPutMessage(list);
+    expect(t.sent().map((c) => (c.param as DbRecord)._arraylen)).toEqual([29, 1]);
     expect(stored()).toHaveLength(30);
   });
 
   it('saving a stored message again rewrites its row', async () => {
-    const saved = (await db.saveMessage(message())) as DbRecord;
-    await db.saveMessage({ ...saved, is_delete: 1 });
+    const saved = (await t.db.saveMessage(message())) as DbRecord;
+    await t.db.saveMessage({ ...saved, is_delete: 1 });
     expect(stored()).toEqual([expect.objectContaining({ recordid: saved.id, isdelete: 1 })]);
   });
 });
@@ -157,39 +137,39 @@ describe('message queries', () => {
     ['server ids', { server_chat_id_str: 'a,b' }, H.HISTORYRECORD_MESSAGEID, [[H.HISTORYRECORD_MESSAGEID, 'a,b']]],
     ['every message', { all: '' }, H.HISTORYRECORD_ALL, []],
   ])('%s', async (_, options, operationtype, items) => {
-    await db.queryMessageList(options);
-    const query = multi(sent()[0]);
+    await t.db.queryMessageList(options);
+    const query = multi(t.sent()[0]);
     expect(query.operationtype).toBe(operationtype);
     expect(query.datalist.map((i: DbRecord) => [i.keytype, i.match_value])).toEqual(items);
     expect(query.datalen).toBe(items.length);
   });
 
   it('sends nothing for options without a selector', async () => {
-    expect(await db.queryMessageList({ bulk: true })).toEqual([]);
-    expect(sent()).toHaveLength(0);
+    expect(await t.db.queryMessageList({ bulk: true })).toEqual([]);
+    expect(t.sent()).toHaveLength(0);
   });
 
   it('finds several messages by their server ids with one query', async () => {
     await conversation('bob', 3);
-    host.sent.length = 0;
-    const found = (await db.queryMessage({ server_chat_id_str: 'bob-0,bob-2', bulk: true })) as DbRecord[];
+    t.host.sent.length = 0;
+    const found = (await t.db.queryMessage({ server_chat_id_str: 'bob-0,bob-2', bulk: true })) as DbRecord[];
     expect(found.map((m) => m.server_chat_id_str).sort()).toEqual(['bob-0', 'bob-2']);
-    expect(sent()).toHaveLength(1);
-    expect(await db.queryMessage({ client_chat_id: 101 })).toMatchObject({ client_chat_id: 101 });
-    expect(await db.queryMessage({ server_chat_id_str: 'none' })).toEqual({});
+    expect(t.sent()).toHaveLength(1);
+    expect(await t.db.queryMessage({ client_chat_id: 101 })).toMatchObject({ client_chat_id: 101 });
+    expect(await t.db.queryMessage({ server_chat_id_str: 'none' })).toEqual({});
   });
 
   it('searches the stored plain text', async () => {
-    await db.bulkPutMessage([
+    await t.db.bulkPutMessage([
       message({ show_text: 'lunch at noon' }),
       message({ show_text: 'dinner', server_chat_id_str: 's2' }),
     ]);
-    expect((await db.queryMessageBySearchText({ searchText: 'lunch' })).map((m) => m.show_text)).toEqual(['lunch at noon']);
+    expect((await t.db.queryMessageBySearchText({ searchText: 'lunch' })).map((m) => m.show_text)).toEqual(['lunch at noon']);
   });
 
   it('answers the time-out answer with an empty list', async () => {
-    host.script(QapModuleKey.sqlite, { fail: 1, times: 1 });
-    expect(await db.queryMessageList({ all: '' })).toEqual([]);
+    t.host.script(QapModuleKey.sqlite, { fail: 1, times: 1 });
+    expect(await t.db.queryMessageList({ all: '' })).toEqual([]);
   });
 });
 
@@ -200,13 +180,13 @@ describe('history pages', () => {
   beforeEach(async () => {
     await conversation('bob', 40);
     await conversation('carol', 5);
-    host.sent.length = 0;
+    t.host.sent.length = 0;
   });
 
   it('gives the newest page before a time, and the oldest page after one, both oldest first', async () => {
-    expect(times(await db.limitMessageList({ recent_owner: 'bob', utc_stamp: LATEST }))).toEqual(seconds(26, 40));
-    expect(times(await db.limitMessageList({ recent_owner: 'bob', utc_stamp: 26_000, pageCount: 5 }))).toEqual(seconds(21, 25));
-    expect(times(await db.limitMessageList({ recent_owner: 'bob', utc_stamp: 10_000, isPre: false }))).toEqual(seconds(11, 25));
+    expect(times(await t.db.limitMessageList({ recent_owner: 'bob', utc_stamp: LATEST }))).toEqual(seconds(26, 40));
+    expect(times(await t.db.limitMessageList({ recent_owner: 'bob', utc_stamp: 26_000, pageCount: 5 }))).toEqual(seconds(21, 25));
+    expect(times(await t.db.limitMessageList({ recent_owner: 'bob', utc_stamp: 10_000, isPre: false }))).toEqual(seconds(11, 25));
   });
 
   it.each([
@@ -214,14 +194,14 @@ describe('history pages', () => {
     ['with page size 0', { pageSize: 0 }, 15],
     ['with page size 1', { pageSize: 1 }, 1],
   ])('pages by number %s', async (_, size, expected) => {
-    const page = await db.limitMessageListByNum({ recent_owner: 'bob', utc_stamp: LATEST, isPre: true, ...size });
+    const page = await t.db.limitMessageListByNum({ recent_owner: 'bob', utc_stamp: LATEST, isPre: true, ...size });
     expect(page).toHaveLength(expected);
     expect(page.at(-1)?.utc_stamp).toBe(40_000);
   });
 
   it('takes the time direction by its text: the number 1 pages like "1"', async () => {
-    const asText = await db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: '1', limitcount: 3 });
-    const asNumber = await db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: 1, limitcount: 3 });
+    const asText = await t.db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: '1', limitcount: 3 });
+    const asNumber = await t.db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: 1, limitcount: 3 });
     expect(times(asNumber)).toEqual(seconds(1, 3));
     expect(times(asText)).toEqual(times(asNumber));
   });
@@ -231,19 +211,19 @@ describe('history pages', () => {
     ['limitMessageList', { recent_owner: 'bob' }],
     ['limitMessageListByNum', { recent_owner: 'bob' }],
   ] as const)('%s without an owner or a time completes with an empty list after its error line', async (name, options) => {
-    expect(await db[name](options)).toEqual([]);
-    expect(errors()[0]).toMatch(new RegExp(`^\\[service\\]\\[DB/sqliteDB\\] ${name} `));
-    expect(sent()).toHaveLength(0);
+    expect(await t.db[name](options)).toEqual([]);
+    expect(t.errors()[0]).toMatch(new RegExp(`^\\[service\\]\\[DB/sqliteDB\\] ${name} `));
+    expect(t.sent()).toHaveLength(0);
   });
 });
 
 describe('reading messages back', () => {
   const read = async (fields: DbRecord) => {
-    await db.saveMessage(message(fields));
-    return (await db.queryMessage({ server_chat_id_str: fields.server_chat_id_str ?? 's1' })) as DbRecord;
+    await t.db.saveMessage(message(fields));
+    return (await t.db.queryMessage({ server_chat_id_str: fields.server_chat_id_str ?? 's1' })) as DbRecord;
   };
   const rewrite = (column: string, value: unknown) =>
-    host.core.sqlite.store.privateDb('alice').prepare(`UPDATE historyrecord SET "${column}" = ?`).run(value);
+    t.host.core.sqlite.store.privateDb('alice').prepare(`UPDATE historyrecord SET "${column}" = ?`).run(value);
 
   it('reads a message back as it was stored, with its long texts unpacked', async () => {
     const back = await read({ show_html: '<b>hi</b>', show_translate: 'salut', deliver_time: '77', time_stamp: 5 });
@@ -273,12 +253,12 @@ describe('reading messages back', () => {
   it('gives a file message without a stored file list no files and asks the picture table nothing', async () => {
     const back = await read({ media_type: 4 });
     expect(back.file_list).toEqual([]);
-    expect(sent().some((c) => c.description === 'qap_sqlite_query_screenshotfile')).toBe(false);
+    expect(t.sent().some((c) => c.description === 'qap_sqlite_query_screenshotfile')).toBe(false);
   });
 
   it('resolves a quote, a quote of a quote, and leaves a quote that is not stored empty', async () => {
-    await db.saveMessage(message({ server_chat_id_str: 'q2', content: 'first' }));
-    await db.saveMessage(message({ server_chat_id_str: 'q1', content: 'second', quote: { server_chat_id_str: 'q2' } }));
+    await t.db.saveMessage(message({ server_chat_id_str: 'q2', content: 'first' }));
+    await t.db.saveMessage(message({ server_chat_id_str: 'q1', content: 'second', quote: { server_chat_id_str: 'q2' } }));
     const back = await read({ quote: { server_chat_id_str: 'q1' } });
     expect(back.quote).toMatchObject({ content: 'second', quote: { content: 'first', quote: {} } });
     expect((await read({ server_chat_id_str: 's9', quote: { server_chat_id_str: 'gone' } })).quote).toEqual({});
@@ -288,21 +268,21 @@ describe('reading messages back', () => {
     ['its client id', { client_chat_id: 555 }, expect.objectContaining({ content: 'quoted' })],
     ['nothing but itself', { server_chat_id_str: 's1' }, {}],
   ])('finds a quoted message by %s', async (_, quote, expected) => {
-    await db.saveMessage(message({ server_chat_id_str: 'q', client_chat_id: 555, content: 'quoted' }));
+    await t.db.saveMessage(message({ server_chat_id_str: 'q', client_chat_id: 555, content: 'quoted' }));
     const back = await read({ quote });
     expect(back.quote).toEqual(expected);
   });
 
   it('stops at a cycle of quotes and at the depth limit', async () => {
-    await db.saveMessage(message({ server_chat_id_str: 'a', content: 'A', quote: { server_chat_id_str: 'b' } }));
-    await db.saveMessage(message({ server_chat_id_str: 'b', content: 'B', quote: { server_chat_id_str: 'a' } }));
-    const a = (await db.queryMessage({ server_chat_id_str: 'a' })) as DbRecord;
+    await t.db.saveMessage(message({ server_chat_id_str: 'a', content: 'A', quote: { server_chat_id_str: 'b' } }));
+    await t.db.saveMessage(message({ server_chat_id_str: 'b', content: 'B', quote: { server_chat_id_str: 'a' } }));
+    const a = (await t.db.queryMessage({ server_chat_id_str: 'a' })) as DbRecord;
     expect(a.quote).toMatchObject({ content: 'B', quote: { content: 'A', quote: {} } });
     const chain = ['c0', 'c1', 'c2', 'c3', 'c4'];
-    await db.bulkPutMessage(
+    await t.db.bulkPutMessage(
       chain.map((id, i) => message({ server_chat_id_str: id, quote: { server_chat_id_str: chain[i + 1] } })),
     );
-    let quote = (await db.queryMessage({ server_chat_id_str: 'c0' })) as DbRecord;
+    let quote = (await t.db.queryMessage({ server_chat_id_str: 'c0' })) as DbRecord;
     const depth: string[] = [];
     while (quote.server_chat_id_str) {
       depth.push(quote.server_chat_id_str);
@@ -315,16 +295,16 @@ describe('reading messages back', () => {
     ['no quote text', ''],
     ['a quote text that is not JSON', '{oops'],
   ])('keeps a message with %s, without its quote and with send state success', async (_, text) => {
-    await db.saveMessage(message({ content: 'kept' }));
+    await t.db.saveMessage(message({ content: 'kept' }));
     rewrite('quote', text);
-    const back = (await db.queryMessage({ server_chat_id_str: 's1' })) as DbRecord;
+    const back = (await t.db.queryMessage({ server_chat_id_str: 's1' })) as DbRecord;
     expect(back).toMatchObject({ content: 'kept', quote: {}, send_status: 1 });
   });
 
   it('keeps a message whose file list cannot be read, without its files', async () => {
-    await db.saveMessage(message({ content: 'kept', file_list: [{ file_name: 'a' }] }));
+    await t.db.saveMessage(message({ content: 'kept', file_list: [{ file_name: 'a' }] }));
     rewrite('filelist', 'H4sIAAAAAAAAA-broken');
-    expect(await db.queryMessage({ server_chat_id_str: 's1' })).toMatchObject({ content: 'kept', file_list: [] });
+    expect(await t.db.queryMessage({ server_chat_id_str: 's1' })).toMatchObject({ content: 'kept', file_list: [] });
   });
 
   it.each([

@@ -5,8 +5,7 @@ import type { DbRecord, Empty } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { CLIENT_CONFIG_DEFAULTS } from '../../config/clientConfig.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { rowsOf, savedId } from '../answers.ts';
-import { putInChunks } from '../chunks.ts';
+import { rowsOf } from '../answers.ts';
 import { CHAT_TYPE } from '../constants.ts';
 import { fileListOfRow, messageOfRow, messageRow, picturesInTable, quoteOfRow } from '../convert/message.ts';
 import { initPublicDbAtomic } from '../gate.ts';
@@ -14,6 +13,7 @@ import { HISTORYRECORD_TYPE as H, type MatchInfo } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { decimalForm, has, isNullOrAbsent, matchText } from '../values.ts';
+import { putInChunks, saveOneRow } from '../writes.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
 
@@ -33,22 +33,13 @@ const config = () => globalThis.CLIENTCONFIG ?? CLIENT_CONFIG_DEFAULTS;
 const failure = (name: string, error: unknown) => log.error(name, (error as Error)?.message, (error as Error)?.stack);
 
 export async function saveMessage(message: DbRecord): Promise<DbRecord | undefined> {
-  log.info('saveMessage start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(message)) {
-    log.debug('saveMessage empty');
-    return undefined;
-  }
-  const row = messageRow(message);
-  if (!row) return undefined;
   const client = await QapSqliteClient.getinstance();
-  const id = savedId(await client.addhistoryrecord(row));
-  log.debug('saveMessage 到db');
-  if (id === undefined) {
-    log.error('saveMessage no answer');
-    return undefined;
-  }
-  return { ...message, id };
+  const add = async (row: Row) => {
+    const answer = await client.addhistoryrecord(row);
+    log.debug('saveMessage 到db');
+    return answer;
+  };
+  return saveOneRow({ name: 'saveMessage', log, toRow: messageRow, add }, message);
 }
 
 export async function bulkPutMessage(list: DbRecord[]): Promise<void> {

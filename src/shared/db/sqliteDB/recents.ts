@@ -3,8 +3,7 @@
 import type { DbRecord, Empty } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { rowsOf, savedId } from '../answers.ts';
-import { chunksOf, putInChunks } from '../chunks.ts';
+import { rowsOf } from '../answers.ts';
 import { isGroup } from '../constants.ts';
 import { applyExtraParams, recentOfRow, recentRow } from '../convert/recent.ts';
 import { initPublicDbAtomic } from '../gate.ts';
@@ -12,6 +11,7 @@ import { CONVERSATION_TYPE } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { decimalForm, has, isNullOrAbsent, matchText, textForm } from '../values.ts';
+import { chunksOf, putInChunks, saveOneRow } from '../writes.ts';
 import { LATEST, limitMessageListByNum, queryMessage, queryMessageList } from './messages.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
@@ -26,21 +26,8 @@ export const LAST_MESSAGE_CHUNK = 50;
 const dealTime = (info: string) => globalThis.showDealTime?.(info);
 
 export async function saveRecent(recent: DbRecord): Promise<DbRecord | undefined> {
-  log.info('saveRecent start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(recent)) {
-    log.debug('saveRecent empty');
-    return undefined;
-  }
-  const row = recentRow(recent);
-  if (!row) return undefined;
   const client = await QapSqliteClient.getinstance();
-  const id = savedId(await client.addconversation(row));
-  if (id === undefined) {
-    log.error('saveRecent no answer');
-    return undefined;
-  }
-  return { ...recent, id };
+  return saveOneRow({ name: 'saveRecent', log, toRow: recentRow, add: (row) => client.addconversation(row) }, recent);
 }
 
 export async function bulkPutRecent(list: DbRecord[]): Promise<void> {

@@ -2,13 +2,13 @@
 import type { DbRecord } from '../../../types/coreDb.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { rowsOf, savedId } from '../answers.ts';
-import { putInChunks } from '../chunks.ts';
 import { convertUserTrack2Js, isValidUserTrack } from '../convert/userTrack.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { USERTRACK_TYPE as T } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { decimalForm, has, integerForm, isNullOrAbsent, matchText } from '../values.ts';
+import { putInChunks } from '../writes.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
 
