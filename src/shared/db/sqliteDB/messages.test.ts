@@ -4,6 +4,7 @@ import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { useDbPage } from '../dbTestSetup.ts';
 import { HISTORYRECORD_TYPE as H } from '../keyTypes.ts';
 import { unZip } from '../zipUtil.ts';
+import { sqliteDB } from './index.ts';
 import { LATEST } from './messages.ts';
 
 /** The host directory the sender names come from. */
@@ -321,5 +322,17 @@ describe('reading messages back', () => {
     const back = await read(fields);
     expect(lookups).toEqual(asked);
     expect(back).toMatchObject(expected);
+  });
+});
+
+describe.runIf(typeof sqliteDB.queryScreenShotList === 'function')('picture messages', () => {
+  it.each([
+    ['a picture', 3],
+    ['a picture with text', 8],
+  ])('%s without a stored file list takes its pictures from the picture table', async (_, media_type) => {
+    await t.db.saveScreenShot({ message_server_chat_id_str: 's1', file_name: 'p.jpg', recent_owner: 'bob' });
+    await t.db.saveMessage(message({ media_type }));
+    const back = (await t.db.queryMessage({ server_chat_id_str: 's1' })) as DbRecord;
+    expect(back.file_list).toEqual([expect.objectContaining({ file_name: 'p.jpg', message_server_chat_id_str: 's1' })]);
   });
 });
