@@ -202,12 +202,21 @@ describe('reading conversations', () => {
 describe.runIf(typeof sqliteDB.queryContactList === 'function')('conversations joined with their contacts', () => {
   it('gives every row that names an account its contact, with one contact query', async () => {
     await t.db.saveContact({ account: 'bob', name: 'Bob', contact_id: 'c-bob' });
-    await t.db.bulkPutRecent([single('bob'), { chat_type: 1, owner: 'bob' }, single('carol'), { chat_type: 2, owner: 'g1' }]);
+    await t.db.bulkPutRecent([single('bob'), single('carol'), { chat_type: 2, owner: 'g1' }]);
+    // A row stored without a conversation id names its peer by account only.
+    privateDb()
+      .prepare('INSERT INTO conversation (convtype, account, convid, lastservermessageid, exparams) VALUES (1, ?, ?, ?, ?)')
+      .run('bob', '', '', '{}');
     t.host.sent.length = 0;
     const list = await t.db.queryAllRecent();
-    expect(list.map((r) => r.contact?.name)).toEqual(['Bob', 'Bob', undefined, undefined]);
-    expect(list[2]?.contact).toEqual({});
-    expect(list[3]).not.toHaveProperty('contact');
+    expect(list.map((r) => [r.owner, (r.contact as DbRecord | undefined)?.name])).toEqual([
+      ['bob', 'Bob'],
+      ['carol', undefined],
+      ['g1', undefined],
+      ['bob', 'Bob'],
+    ]);
+    expect(list[1]?.contact).toEqual({});
+    expect(list[2]).not.toHaveProperty('contact');
     expect(described('qap_sqlite_query_contact')).toHaveLength(1);
   });
 });
