@@ -4,7 +4,6 @@
 
 export type CallbackFlags = Partial<Record<'once' | 'memory' | 'unique' | 'stopOnFalse', boolean>>;
 
-// biome-ignore lint/suspicious/noExplicitAny: the list calls its functions with any arguments
 export type CallbackFn = (...args: any[]) => unknown;
 
 type Firing = readonly [context: unknown, args: unknown[]];
