@@ -3,6 +3,8 @@ import path from 'node:path';
 /** Settings of the stand-in host, read from the environment once. */
 export interface HostConfig {
   port: number;
+  /** Port of the HTTPS REST servers. */
+  restPort: number;
   host: string;
   dataDir: string;
   distDir: string;
@@ -12,20 +14,25 @@ export interface HostConfig {
 
 export const DEFAULTS = {
   PORT: 8080,
+  REST_PORT: 8443,
   DATA_DIR: 'data',
   DEMO_PASSWORD: 'Demo@2026',
 } as const;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostConfig {
-  const port = env.PORT === undefined || env.PORT === '' ? DEFAULTS.PORT : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, got ${env.PORT}`);
-  }
   return {
-    port,
+    port: portSetting(env, 'PORT', DEFAULTS.PORT),
+    restPort: portSetting(env, 'REST_PORT', DEFAULTS.REST_PORT),
     host: '127.0.0.1',
     dataDir: path.resolve(root, env.DATA_DIR || DEFAULTS.DATA_DIR),
     distDir: path.resolve(root, 'dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.DEMO_PASSWORD,
   };
+}
+
+function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  const port = value === undefined || value === '' ? fallback : Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, got ${value}`);
+  return port;
 }

@@ -3,11 +3,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { BridgeHub } from './bridge/hub.ts';
+import { RestRouter } from './rest/router.ts';
+import { HttpTransService } from './sdk/httptrans.ts';
 import { SdkHub } from './sdk/hub.ts';
 import { ImService } from './sdk/im.ts';
 import { toolService } from './sdk/tool.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { SessionRegistry } from './session.ts';
+import { ensureTls, type HostTls } from './tls/ca.ts';
 
 export interface HostCoreOptions {
   dataDir: string;
@@ -26,12 +29,43 @@ export class HostCore {
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
   readonly im: ImService;
+  readonly httptrans: HttpTransService;
+  /** Routes of the REST servers (directory, password gateway), served over HTTPS. */
+  readonly rest = new RestRouter();
+  /** Where the REST servers listen, once started. */
+  restEndpoint: { address: string; port: number } | undefined;
   private readonly tokens = new Map<string, string>();
+  private tlsFiles: HostTls | undefined;
 
   constructor(readonly options: HostCoreOptions) {
     this.sdk.register(QapModuleKey.Tool, toolService);
     this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
     this.sdk.register(QapModuleKey.im, this.im);
+    this.httptrans = new HttpTransService({
+      resolveUserFile: (account, pagePath) => this.resolveUserFile(account, pagePath),
+      hostCaPath: () => this.tls.caPath,
+    });
+    this.sdk.register(QapModuleKey.httptrans, this.httptrans);
+  }
+
+  /** The host's CA and server certificate, made at first use and kept under the data folder. */
+  get tls(): HostTls {
+    this.tlsFiles ??= ensureTls(path.join(this.options.dataDir, 'tls'), this.options.inMemory);
+    return this.tlsFiles;
+  }
+
+  /** A user's own folder on the host. */
+  userFolder(account: string): string {
+    return path.join(this.options.dataDir, 'users', account);
+  }
+
+  /** The host file a page's path names, when it lies inside the user's own folder. */
+  resolveUserFile(account: string, pagePath: string): string | undefined {
+    if (!pagePath || pagePath.includes('\0')) return undefined;
+    const root = this.userFolder(account);
+    const absolute = path.isAbsolute(pagePath) && (pagePath === root || pagePath.startsWith(root + path.sep));
+    const file = absolute ? path.resolve(pagePath) : path.resolve(root, pagePath.replace(/^\/+/, ''));
+    return file.startsWith(root + path.sep) ? file : undefined;
   }
 
   /** Where a server keeps its database: a file under the data folder, or memory. */

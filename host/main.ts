@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { DEFAULTS, readConfig } from './config.ts';
 import { HostCore } from './core.ts';
+import { startRestServer } from './rest/server.ts';
 import { startHostServer } from './server.ts';
 import { PEOPLE } from './servers/organisation.ts';
 
@@ -8,8 +9,11 @@ const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
 const core = new HostCore({ dataDir: config.dataDir, demoPassword: config.demoPassword });
 const running = await startHostServer(core, config);
+const rest = await startRestServer(core.rest, core.tls, { host: config.host, port: config.restPort });
+core.restEndpoint = { address: rest.address, port: rest.port };
 
 console.log(`Stand-in host running at ${running.url}`);
+console.log(`REST servers (HTTPS, host CA ${core.tls.caPath}) at ${rest.url}`);
 console.log(`Data folder: ${config.dataDir}`);
 console.log(
   `Sign in as one of ${PEOPLE.map((p) => p.account).join(', ')} with the demo password` +
@@ -17,7 +21,7 @@ console.log(
 );
 
 const stop = () => {
-  running.close().then(() => {
+  Promise.all([running.close(), rest.close()]).then(() => {
     core.close();
     process.exit(0);
   });

@@ -9,6 +9,7 @@ import type { BridgeAnswer, WebView } from '../../src/types/webView.ts';
 import type { BridgeHandler } from '../bridge/hub.ts';
 import { HostCore } from '../core.ts';
 import { CONTAINER_TOKEN } from '../page/shellApi.ts';
+import { type RunningRest, startRestServer } from '../rest/server.ts';
 import type { ScriptRule, SentCommand } from '../sdk/hub.ts';
 import { Session } from '../session.ts';
 
@@ -51,6 +52,8 @@ export interface TestHost {
   notify(moduleKey: number, answer: QapAnswer): void;
   /** Raises a host event in the page as `nativeNotices` would. */
   notice(key: string, data: unknown): void;
+  /** Starts the REST servers over HTTPS on a free loopback port; gives their base address. */
+  startRest(): Promise<string>;
   /** Waits until every answer already on its way has been delivered. */
   settle(): Promise<void>;
   close(): void;
@@ -100,6 +103,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const bridgeCalls: BridgeCallRecord[] = [];
   let sno = 0;
   let callId = 0;
+  let rest: RunningRest | undefined;
 
   const raiseNotice = (key: string, data: unknown) => {
     const entry = g.nativeNotices;
@@ -146,6 +150,11 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     serveBridge: (moduleName, methodName, handler) => shellHandlers.set(`${moduleName}.${methodName}`, handler),
     notify: (key, answer) => session.sink.qap(page, key, answer),
     notice: (key, data) => session.sink.notice(page, key, data),
+    async startRest() {
+      rest ??= await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
+      core.restEndpoint = { address: rest.address, port: rest.port };
+      return rest.url;
+    },
     settle: () =>
       new Promise<void>((resolve) => {
         const check = () => (inFlight === 0 ? resolve() : waiters.push(check));
@@ -155,6 +164,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       core.sessions.remove(session);
       core.sdk.pageClosed(session, page);
       waiters = [];
+      void rest?.close();
+      rest = undefined;
       if (ownCore) core.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (installed && g.webView === host.webView) delete g.webView;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostCore } from '../../host/core.ts';
 import { setQuiet } from '../../host/log.ts';
+import { startRestServer } from '../../host/rest/server.ts';
 import { startHostServer } from '../../host/server.ts';
 
 export const E2E_PASSWORD = 'e2e-password';
@@ -17,10 +18,12 @@ export default async function globalSetup() {
     host: '127.0.0.1',
     distDir: path.resolve(import.meta.dirname, '../../dist'),
   });
+  const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
+  core.restEndpoint = { address: rest.address, port: rest.port };
   process.env.HOST_URL = running.url;
   process.env.HOST_PASSWORD = E2E_PASSWORD;
   return async () => {
-    await running.close();
+    await Promise.all([running.close(), rest.close()]);
     core.close();
     rmSync(dataDir, { recursive: true, force: true });
   };

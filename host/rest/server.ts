@@ -1,0 +1,77 @@
+import https from 'node:https';
+import { hostLog } from '../log.ts';
+import type { HostTls } from '../tls/ca.ts';
+import type { RestRouter } from './router.ts';
+
+export interface RunningRest {
+  address: string;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 8 * 1024 * 1024;
+
+/** Serves the REST routes over HTTPS with the host's own server certificate. */
+export async function startRestServer(
+  router: RestRouter,
+  tls: HostTls,
+  options: { host: string; port: number },
+): Promise<RunningRest> {
+  const server = https.createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        res.writeHead(413).end();
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'https://localhost');
+      const found = router.find(req.method ?? 'GET', url.pathname);
+      const reply = (status: number, body: unknown, headers: Record<string, string> = {}) => {
+        const isText = typeof body === 'string' || Buffer.isBuffer(body);
+        res.writeHead(status, {
+          'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+          ...headers,
+        });
+        res.end(isText ? body : JSON.stringify(body));
+      };
+      if (!found) return reply(404, { returnCode: '404', returnMessage: 'not found' });
+      try {
+        const answer = await found.handler({
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: url.searchParams,
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+          rest: found.rest,
+        });
+        reply(answer.status, answer.body, answer.headers);
+      } catch (error) {
+        hostLog('error', 'rest', `${req.method} ${url.pathname}: ${String((error as Error)?.stack ?? error)}`);
+        reply(500, { returnCode: '500', returnMessage: 'server error' });
+      }
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    address: options.host,
+    port,
+    url: `https://${options.host}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

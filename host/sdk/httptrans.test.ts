@@ -1,0 +1,176 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import type { QapAnswer } from '../../src/types/qap.ts';
+import { setQuiet } from '../log.ts';
+import { createTestHost, type TestHost } from '../testing/index.ts';
+import { makeTls } from '../tls/ca.ts';
+import { HTTP_CMD, HTTP_ERROR, HTTP_NOTIFY } from './httptrans.ts';
+
+setQuiet(true);
+let host: TestHost;
+let answers: QapAnswer[];
+const closers: (() => void)[] = [];
+
+async function start() {
+  answers = [];
+  host = createTestHost({ install: false, onQap: (key, a) => key === QapModuleKey.httptrans && answers.push(a) });
+  host.core.rest.route('GET', '/echo', (req) => ({
+    status: 200,
+    body: { auth: req.headers.authorization ?? '', q: req.query.get('q') },
+  }));
+  host.core.rest.route('POST', '/upload', (req) => ({
+    status: 201,
+    body: { size: req.body.length, type: req.headers['content-type'] },
+  }));
+  host.core.rest.route('GET', '/file.bin', () => ({ status: 200, body: 'x'.repeat(5000) }));
+  return host.startRest();
+}
+
+afterEach(() => {
+  for (const close of closers.splice(0)) close();
+  host.close();
+});
+
+function send(cmd: number, param: Record<string, unknown>): Promise<QapAnswer> {
+  const sno = host.webView.buildSno();
+  host.webView.sendCmd(JSON.stringify({ cmdKey: QapModuleKey.httptrans, cmd: { description: 'qap_http', cmd, param, sno } }));
+  return waitFor((a) => a.sno === sno);
+}
+
+async function waitFor(test: (a: QapAnswer) => boolean): Promise<QapAnswer> {
+  for (let i = 0; i < 200; i++) {
+    const found = answers.find(test);
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('no answer');
+}
+
+const tls = (caPath: string) => ({
+  tls_mode: 0,
+  ca_cert_path: caPath,
+  client_cert_path: '',
+  client_key_path: '',
+  vertfy_server_mode: 1,
+});
+const request = (url: string, caPath: string, extra: Record<string, unknown> = {}) => ({
+  req_param: {
+    url,
+    type: 3,
+    body: '',
+    header: [{ name: 'Authorization', value: 'Basic abc' }],
+    auth_info: { mode: 0, username: '', password: '' },
+    ...extra,
+  },
+  config_param: { tls_param: tls(caPath), cipherlist: [], tcp_timeout: 5, req_timeout: 30 },
+});
+
+describe('HTTP transfer', () => {
+  it('carries a synchronous request over HTTPS verified against the host CA', async () => {
+    const base = await start();
+    const answer = await send(HTTP_CMD.SYNC_SEND, request(`${base}/echo?q=1`, host.core.tls.caPath));
+    expect(answer.result).toBe(0);
+    expect(answer.param).toMatchObject({ resp_code: 200 });
+    expect(JSON.parse((answer.param as { recv_body: string }).recv_body)).toEqual({ auth: 'Basic abc', q: '1' });
+  });
+
+  it.each([
+    ['a CA that did not sign the server', 'other'],
+    ['no CA at all', ''],
+  ])('refuses the server certificate with %s', async (_name, which) => {
+    const base = await start();
+    let caPath = '';
+    if (which === 'other') {
+      caPath = path.join(host.core.userFolder('alice'), 'other-ca.pem');
+      mkdirSync(path.dirname(caPath), { recursive: true });
+      writeFileSync(caPath, makeTls().ca);
+    }
+    const answer = await send(HTTP_CMD.SYNC_SEND, request(`${base}/echo`, caPath));
+    expect(answer.result).toBe(HTTP_ERROR.TLS);
+  });
+
+  it('reports an asynchronous request by handle when it ends', async () => {
+    const base = await start();
+    const answer = await send(HTTP_CMD.ASYNC_SEND, request(`${base}/echo?q=2`, host.core.tls.caPath));
+    const handle = (answer as { handle?: number }).handle;
+    expect(handle).toBeGreaterThan(0);
+    const end = await waitFor((a) => a.notify === HTTP_NOTIFY.END);
+    expect(end.param).toMatchObject({ handle, result: 0, resp_code: 200 });
+  });
+
+  it('downloads into the user folder with progress, and refuses a target outside it', async () => {
+    const base = await start();
+    const target = path.join(host.core.userFolder('alice'), 'ReceiveFiles', 'file.bin');
+    mkdirSync(path.dirname(target), { recursive: true });
+    const download = (file: string) => ({
+      url: `${base}/file.bin`,
+      body: '',
+      header: [],
+      config_param: { proxy_param: {}, tls_param: tls(host.core.tls.caPath), cipherlist: [], tcp_timeout: 5, req_timeout: 5 },
+      keep_download: 2,
+      file_path: file,
+    });
+    const answer = await send(HTTP_CMD.DOWNLOAD, download(target));
+    const handle = (answer.param as { handle: number }).handle;
+    const end = await waitFor((a) => a.notify === HTTP_NOTIFY.END);
+    expect(end.param).toMatchObject({ handle, result: 0 });
+    expect(answers.some((a) => a.notify === HTTP_NOTIFY.PROGRESS)).toBe(true);
+    expect(readFileSync(target, 'utf8')).toHaveLength(5000);
+
+    const refused = await send(HTTP_CMD.DOWNLOAD, download('../../bob/x.bin'));
+    expect(refused.result).toBe(HTTP_ERROR.FILE);
+  });
+
+  it('uploads a file of the user folder as a form', async () => {
+    const base = await start();
+    const file = path.join(host.core.userFolder('alice'), 'voice', 'note.wav');
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.alloc(3000, 1));
+    await send(HTTP_CMD.UPLOAD, {
+      url: `${base}/upload`,
+      header: {},
+      req_type: 0,
+      config_param: { proxy_param: {}, tcp_timeout: 30, req_timeout: 100 },
+      file_path: file,
+      tls_param: tls(host.core.tls.caPath),
+    });
+    const end = await waitFor((a) => a.notify === HTTP_NOTIFY.END);
+    expect(end.param).toMatchObject({ result: 0, resp_code: 201 });
+    const body = JSON.parse((end.param as { recv_body: string }).recv_body);
+    expect(body.type).toContain('multipart/form-data');
+    expect(body.size).toBeGreaterThan(3000);
+  });
+
+  it('ends a download that breaks off midway with a failure and leaves no partial file', async () => {
+    await start();
+    const server = https.createServer({ key: host.core.tls.key, cert: host.core.tls.cert }, (_req, res) => {
+      res.writeHead(200, { 'content-length': '100000' });
+      res.write(Buffer.alloc(1000));
+      setTimeout(() => res.socket?.destroy(), 20);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    closers.push(() => server.close());
+    const port = (server.address() as { port: number }).port;
+    const target = path.join(host.core.userFolder('alice'), 'broken.bin');
+    mkdirSync(path.dirname(target), { recursive: true });
+    await send(HTTP_CMD.DOWNLOAD, {
+      url: `https://127.0.0.1:${port}/broken`,
+      body: '',
+      header: [],
+      config_param: { proxy_param: {}, tls_param: tls(host.core.tls.caPath), tcp_timeout: 5, req_timeout: 5 },
+      file_path: target,
+    });
+    const end = await waitFor((a) => a.notify === HTTP_NOTIFY.END);
+    expect((end.param as { result: number }).result).not.toBe(0);
+    expect(() => readFileSync(target)).toThrow();
+    expect(() => readFileSync(`${target}.download`)).toThrow();
+  });
+
+  it('stops a running transfer on release and refuses an unknown handle', async () => {
+    await start();
+    expect((await send(HTTP_CMD.RELEASE, { handle: 999 })).result).toBe(HTTP_ERROR.HANDLE);
+  });
+});

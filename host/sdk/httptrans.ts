@@ -1,0 +1,373 @@
+// The SDK's HTTP-transfer service: real HTTP(S) requests, uploads and downloads for a page,
+// with transfer handles, progress and end notifications. Server certificates are always
+// verified against the CA file the request names; there is no way to skip the check.
+import { createReadStream, createWriteStream, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import type { QapCommand } from '../../src/types/qap.ts';
+import { hostLog } from '../log.ts';
+import type { Session } from '../session.ts';
+import type { SdkContext, SdkService } from './hub.ts';
+
+export const HTTP_CMD = {
+  ASYNC_SEND: 1376259,
+  UPLOAD: 1376260,
+  RELEASE: 1376261,
+  SYNC_SEND: 1376263,
+  FORCED_UNINIT: 1376264,
+  DOWNLOAD: 1376265,
+} as const;
+
+export const HTTP_NOTIFY = { END: 1376289, PROGRESS: 1376290 } as const;
+
+/** The SDK's failure codes for transfers. */
+export const HTTP_ERROR = { FAILED: 1, CONNECT: 2, TLS: 3, TIMEOUT: 4, FILE: 5, HANDLE: 6, ABORTED: 7 } as const;
+
+/** HTTP methods as requests number them. */
+const METHODS: Record<number, string> = { 0: 'POST', 1: 'DELETE', 2: 'PUT', 3: 'GET' };
+
+type Param = Record<string, unknown>;
+
+export interface HttpTransOptions {
+  /** The host file a page's path names, inside the user's own folder; undefined when outside. */
+  resolveUserFile(account: string, pagePath: string): string | undefined;
+  /** The host's CA file, which pages may always name. */
+  hostCaPath(): string | undefined;
+}
+
+interface Transfer {
+  session: Session;
+  page: string;
+  request?: http.ClientRequest;
+  cleanup?: () => void;
+  done: boolean;
+}
+
+interface Outcome {
+  result: number;
+  resp_code?: number;
+  recv_body?: string;
+  reason?: string;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const num = (v: unknown, fallback: number) => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+};
+
+function headerList(list: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (Array.isArray(list)) for (const h of list as Param[]) if (h && h.name) out[text(h.name)] = text(h.value);
+  return out;
+}
+
+function headerRecord(record: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (record && typeof record === 'object' && !Array.isArray(record)) {
+    for (const [name, value] of Object.entries(record as Param)) out[name] = text(value);
+  }
+  return out;
+}
+
+function failureOf(error: NodeJS.ErrnoException): number {
+  const code = error.code ?? '';
+  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EHOSTUNREACH') return HTTP_ERROR.CONNECT;
+  if (/CERT|SELF_SIGNED|VERIFY|SSL|EPROTO/.test(code)) return HTTP_ERROR.TLS;
+  if (code === 'ETIMEDOUT' || code === 'TIMEOUT') return HTTP_ERROR.TIMEOUT;
+  if (code === 'ABORTED') return HTTP_ERROR.ABORTED;
+  return HTTP_ERROR.FAILED;
+}
+
+export class HttpTransService implements SdkService {
+  private readonly transfers = new Map<number, Transfer>();
+  private nextHandle = 1;
+
+  constructor(private readonly options: HttpTransOptions) {}
+
+  handle(command: QapCommand, ctx: SdkContext): void {
+    const param = (command.param ?? {}) as Param;
+    const answer = (result: number, extra: Param = {}, handle?: number) =>
+      ctx.send({
+        rsp: command.cmd,
+        sno: command.sno,
+        result,
+        description: command.description,
+        ...(handle === undefined ? {} : { handle }),
+        param: { ...extra, ...(handle === undefined ? {} : { handle }) },
+      });
+    switch (command.cmd) {
+      case HTTP_CMD.SYNC_SEND:
+        this.request(ctx, param).then((o) => answer(o.result, { resp_code: o.resp_code ?? 0, recv_body: o.recv_body ?? '' }));
+        return;
+      case HTTP_CMD.ASYNC_SEND: {
+        const handle = this.open(ctx);
+        answer(0, {}, handle);
+        this.request(ctx, param, handle).then((o) => this.end(handle, o));
+        return;
+      }
+      case HTTP_CMD.UPLOAD: {
+        const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
+        if (!file || !isFile(file)) return answer(HTTP_ERROR.FILE, { reason: 'no such file' });
+        const handle = this.open(ctx);
+        answer(0, {}, handle);
+        this.upload(ctx, param, file, handle).then((o) => this.end(handle, o));
+        return;
+      }
+      case HTTP_CMD.DOWNLOAD: {
+        const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
+        if (!file) return answer(HTTP_ERROR.FILE, { reason: 'target outside the user folder' });
+        const handle = this.open(ctx);
+        answer(0, {}, handle);
+        this.download(ctx, param, file, handle).then((o) => this.end(handle, o));
+        return;
+      }
+      case HTTP_CMD.RELEASE: {
+        const handle = Number(param.handle);
+        const transfer = this.transfers.get(handle);
+        if (!transfer || transfer.session !== ctx.session) return answer(HTTP_ERROR.HANDLE, { reason: 'unknown handle' });
+        this.abort(handle);
+        return answer(0);
+      }
+      case HTTP_CMD.FORCED_UNINIT:
+        for (const [handle, t] of this.transfers) if (t.session === ctx.session) this.abort(handle);
+        return answer(0);
+      default:
+        hostLog('warn', 'httptrans', `unknown HTTP-transfer command ${command.cmd}`);
+        return answer(HTTP_ERROR.FAILED);
+    }
+  }
+
+  pageClosed(session: Session, page: string): void {
+    for (const [handle, t] of this.transfers) if (t.session === session && t.page === page) this.abort(handle);
+  }
+
+  /** Transfers still running, for tests and the shell. */
+  running(): number {
+    return [...this.transfers.values()].filter((t) => !t.done).length;
+  }
+
+  private open(ctx: SdkContext): number {
+    const handle = this.nextHandle++;
+    this.transfers.set(handle, { session: ctx.session, page: ctx.page, done: false });
+    return handle;
+  }
+
+  private abort(handle: number): void {
+    const t = this.transfers.get(handle);
+    if (!t) return;
+    t.done = true;
+    t.request?.destroy(Object.assign(new Error('aborted'), { code: 'ABORTED' }));
+    t.cleanup?.();
+    this.transfers.delete(handle);
+  }
+
+  private notify(handle: number, notify: number, param: Param): void {
+    const t = this.transfers.get(handle);
+    if (!t) return;
+    t.session.sink.qap(t.page, QapModuleKey.httptrans, { notify, param: { handle, ...param } });
+  }
+
+  private end(handle: number, outcome: Outcome): void {
+    const t = this.transfers.get(handle);
+    if (!t || t.done) return;
+    t.done = true;
+    this.notify(handle, HTTP_NOTIFY.END, { ...outcome });
+    this.transfers.delete(handle);
+  }
+
+  /** TLS options from a request's TLS record: the named CA file, always verified. */
+  private tlsOptions(account: string, tls: unknown): { ca?: string } | { error: string } {
+    const caPath = text((tls as Param | undefined)?.ca_cert_path);
+    if (!caPath) return {};
+    const file = caPath === this.options.hostCaPath() ? caPath : this.options.resolveUserFile(account, caPath);
+    if (!file) return { error: 'CA file outside the user folder' };
+    try {
+      return { ca: readFileSync(file, 'utf8') };
+    } catch {
+      return { error: 'CA file unreadable' };
+    }
+  }
+
+  private send(
+    ctx: SdkContext,
+    target: { url: string; method: string; headers: Record<string, string>; tls: unknown; timeoutS: number; connectS: number },
+    handle: number | undefined,
+    write: (req: http.ClientRequest) => void,
+    read: (res: http.IncomingMessage, done: (o: Outcome) => void) => void,
+  ): Promise<Outcome> {
+    return new Promise((resolve) => {
+      let url: URL;
+      try {
+        url = new URL(target.url);
+      } catch {
+        return resolve({ result: HTTP_ERROR.FAILED, reason: 'bad url' });
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') return resolve({ result: HTTP_ERROR.FAILED, reason: 'bad url' });
+      const tls = this.tlsOptions(ctx.session.account, target.tls);
+      if ('error' in tls) return resolve({ result: HTTP_ERROR.TLS, reason: tls.error });
+      let settled = false;
+      const done = (o: Outcome) => {
+        if (settled) return;
+        settled = true;
+        resolve(o);
+      };
+      const lib = url.protocol === 'https:' ? https : http;
+      const req = lib.request(
+        url,
+        { method: target.method, headers: target.headers, ca: tls.ca, rejectUnauthorized: true },
+        (res) => read(res, done),
+      );
+      if (handle !== undefined) {
+        const t = this.transfers.get(handle);
+        if (t) t.request = req;
+      }
+      req.setTimeout(target.timeoutS * 1000, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })));
+      req.on('socket', (socket) => {
+        const connectTimer = setTimeout(
+          () => req.destroy(Object.assign(new Error('connect timed out'), { code: 'TIMEOUT' })),
+          target.connectS * 1000,
+        );
+        socket.once('connect', () => clearTimeout(connectTimer));
+        socket.once('secureConnect', () => clearTimeout(connectTimer));
+        socket.once('close', () => clearTimeout(connectTimer));
+      });
+      req.on('error', (error: NodeJS.ErrnoException) => done({ result: failureOf(error), reason: error.message }));
+      write(req);
+    });
+  }
+
+  private readBody(res: http.IncomingMessage, done: (o: Outcome) => void): void {
+    const chunks: Buffer[] = [];
+    res.on('data', (c: Buffer) => chunks.push(c));
+    res.on('end', () => done({ result: 0, resp_code: res.statusCode ?? 0, recv_body: Buffer.concat(chunks).toString('utf8') }));
+    res.on('error', () => done({ result: HTTP_ERROR.FAILED }));
+  }
+
+  private request(ctx: SdkContext, param: Param, handle?: number): Promise<Outcome> {
+    const req = (param.req_param ?? {}) as Param;
+    const config = (param.config_param ?? {}) as Param;
+    const body = text(req.body);
+    const method = METHODS[Number(req.type)] ?? 'GET';
+    const headers = headerList(req.header);
+    if (body && method !== 'GET') headers['content-length'] = String(Buffer.byteLength(body));
+    return this.send(
+      ctx,
+      {
+        url: text(req.url),
+        method,
+        headers,
+        tls: config.tls_param,
+        timeoutS: num(config.req_timeout, 30),
+        connectS: num(config.tcp_timeout, 5),
+      },
+      handle,
+      (r) => r.end(body && method !== 'GET' ? body : undefined),
+      (res, done) => this.readBody(res, done),
+    );
+  }
+
+  private upload(ctx: SdkContext, param: Param, file: string, handle: number): Promise<Outcome> {
+    const config = (param.config_param ?? {}) as Param;
+    const size = statSync(file).size;
+    const boundary = `----standin${handle}${Date.now()}`;
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${path.basename(file).replace(/"/g, '')}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const headers = {
+      ...headerRecord(param.header),
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(head.length + size + tail.length),
+    };
+    return this.send(
+      ctx,
+      {
+        url: text(param.url),
+        method: METHODS[Number(param.req_type)] ?? 'POST',
+        headers,
+        tls: param.tls_param,
+        timeoutS: num(config.req_timeout, 100),
+        connectS: num(config.tcp_timeout, 30),
+      },
+      handle,
+      (req) => {
+        req.write(head);
+        let sent = 0;
+        const stream = createReadStream(file);
+        stream.on('data', (chunk) => {
+          sent += chunk.length;
+          this.notify(handle, HTTP_NOTIFY.PROGRESS, { total: size, current: sent });
+        });
+        stream.on('end', () => req.end(tail));
+        stream.on('error', () => req.destroy(Object.assign(new Error('file read failed'), { code: 'EFILE' })));
+        stream.pipe(req, { end: false });
+      },
+      (res, done) => this.readBody(res, done),
+    );
+  }
+
+  private download(ctx: SdkContext, param: Param, file: string, handle: number): Promise<Outcome> {
+    const config = (param.config_param ?? {}) as Param;
+    const partial = `${file}.download`;
+    const t = this.transfers.get(handle);
+    if (t) t.cleanup = () => rmSync(partial, { force: true });
+    const body = text(param.body);
+    return this.send(
+      ctx,
+      {
+        url: text(param.url),
+        method: body ? 'POST' : 'GET',
+        headers: headerList(param.header),
+        tls: config.tls_param,
+        timeoutS: Math.max(num(config.req_timeout, 5), 60),
+        connectS: num(config.tcp_timeout, 5),
+      },
+      handle,
+      (req) => req.end(body || undefined),
+      (res, done) => {
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status >= 300) {
+          res.resume();
+          return done({ result: HTTP_ERROR.FAILED, resp_code: status });
+        }
+        const total = Number(res.headers['content-length'] ?? 0);
+        let current = 0;
+        const out = createWriteStream(partial);
+        res.on('data', (chunk: Buffer) => {
+          current += chunk.length;
+          this.notify(handle, HTTP_NOTIFY.PROGRESS, { total, current });
+        });
+        res.on('aborted', () => {
+          out.destroy();
+          rmSync(partial, { force: true });
+          done({ result: HTTP_ERROR.FAILED, resp_code: status, reason: 'connection lost' });
+        });
+        res.pipe(out);
+        out.on('finish', () => {
+          if (res.readableAborted || (total > 0 && current < total)) {
+            rmSync(partial, { force: true });
+            return done({ result: HTTP_ERROR.FAILED, resp_code: status, reason: 'incomplete' });
+          }
+          try {
+            renameSync(partial, file);
+            done({ result: 0, resp_code: status });
+          } catch {
+            done({ result: HTTP_ERROR.FILE, resp_code: status });
+          }
+        });
+        out.on('error', () => done({ result: HTTP_ERROR.FILE, resp_code: status }));
+      },
+    );
+  }
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
