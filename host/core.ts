@@ -1,15 +1,20 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { RestRouter } from './rest/router.ts';
+import { CallService } from './sdk/call.ts';
 import { HttpTransService } from './sdk/httptrans.ts';
 import { SdkHub } from './sdk/hub.ts';
 import { ImService } from './sdk/im.ts';
+import { LoginService } from './sdk/login.ts';
+import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
+import { AccountStore } from './servers/accounts.ts';
+import { FileStore } from './servers/files/store.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
-import { SessionRegistry } from './session.ts';
+import { type Session, SessionRegistry } from './session.ts';
 import { ensureTls, type HostTls } from './tls/ca.ts';
 
 export interface HostCoreOptions {
@@ -30,6 +35,11 @@ export class HostCore {
   readonly sessions = new SessionRegistry();
   readonly im: ImService;
   readonly httptrans: HttpTransService;
+  readonly accounts: AccountStore;
+  readonly files: FileStore;
+  readonly offline: OfflineFileService;
+  readonly call: CallService;
+  readonly login: LoginService;
   /** Routes of the REST servers (directory, password gateway), served over HTTPS. */
   readonly rest = new RestRouter();
   /** Where the REST servers listen, once started. */
@@ -46,6 +56,45 @@ export class HostCore {
       hostCaPath: () => this.tls.caPath,
     });
     this.sdk.register(QapModuleKey.httptrans, this.httptrans);
+    this.accounts = new AccountStore(this.serverFile('accounts.db'), options.demoPassword);
+    this.files = new FileStore(this.serverFile('files.db'), path.join(options.dataDir, 'files'));
+    const resolveUserFile = (account: string, pagePath: string) => this.resolveUserFile(account, pagePath);
+    this.offline = new OfflineFileService({
+      store: this.files,
+      resolveUserFile,
+      accessSecret: (session) => session.portalSecret,
+      downloadBase: () => `${this.restUrl()}/rest/file/v1/download`,
+    });
+    this.sdk.register(QapModuleKey.offline, this.offline);
+    this.call = new CallService({ resolveUserFile });
+    this.sdk.register(QapModuleKey.call, this.call);
+    this.login = new LoginService({
+      accounts: this.accounts,
+      phone: (account, text) => {
+        for (const session of this.sessions.byAccount(account)) session.sink.shell?.(text);
+      },
+    });
+    this.sdk.register(QapModuleKey.login, this.login);
+    this.rest.route('GET', '/rest/file/v1/download/*', (req) => {
+      const stored = this.files.get(req.rest, req.query.get('access_code') ?? '');
+      if (!stored) return { status: 404, body: 'not found' };
+      return {
+        status: 200,
+        body: readFileSync(this.files.pathOf(stored.id)),
+        headers: { 'content-type': 'application/octet-stream' },
+      };
+    });
+  }
+
+  /** The REST servers' base address (https://address:port). */
+  restUrl(): string {
+    const endpoint = this.restEndpoint ?? { address: '127.0.0.1', port: 0 };
+    return `https://${endpoint.address}:${endpoint.port}`;
+  }
+
+  /** The access token handed to a session's pages: the Base64 text of the session's secret. */
+  portalToken(session: Session): string {
+    return Buffer.from(session.portalSecret).toString('base64');
   }
 
   /** The host's CA and server certificate, made at first use and kept under the data folder. */
@@ -79,15 +128,14 @@ export class HostCore {
   /** Releases the servers' databases. */
   close(): void {
     this.im.close();
+    this.accounts.close();
+    this.files.close();
   }
 
   /** Checks a demo account's password; gives a sign-in token on success. */
   signIn(account: string, password: string): { token: string; person: DemoPerson } | undefined {
     const person = personByAccount(account);
-    const expected = Buffer.from(this.options.demoPassword);
-    const given = Buffer.from(String(password));
-    const matches = given.length === expected.length && timingSafeEqual(given, expected);
-    if (!person || !matches) return undefined;
+    if (!person || !this.accounts.verify(account, String(password))) return undefined;
     const token = randomBytes(24).toString('base64url');
     this.tokens.set(token, person.account);
     return { token, person };

@@ -19,7 +19,9 @@ export type FromHost =
   | { t: 'bridge'; page: string; id: number; answer: BridgeAnswer }
   /** A host event for one page (or every page when `page` is "*"), raised through nativeNotices. */
   | { t: 'notice'; page: string; key: string; data: unknown }
-  | { t: 'hello'; account: string; name: string };
+  | { t: 'hello'; account: string; name: string }
+  /** A message for the person at the shell, such as a text message with a verification code. */
+  | { t: 'shell'; text: string };
 
 export const WS_PATH = '/__host/ws';
 export const SIGNIN_PATH = '/__host/api/signin';

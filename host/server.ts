@@ -149,6 +149,7 @@ export async function startHostServer(
       qap: (page, key, answer) => out({ t: 'qap', page, key, answer }),
       bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
       notice: (page, key, data) => out({ t: 'notice', page, key, data }),
+      shell: (text) => out({ t: 'shell', text }),
     });
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { QapAnswer } from '../src/types/qap.ts';
 import type { BridgeAnswer } from '../src/types/webView.ts';
 
@@ -6,6 +7,8 @@ export interface PageSink {
   qap(page: string, key: number, answer: QapAnswer): void;
   bridge(page: string, id: number, answer: BridgeAnswer): void;
   notice(page: string, key: string, data: unknown): void;
+  /** A message for the person at the shell (the phone's own notifications), never for a page. */
+  shell?(text: string): void;
 }
 
 export interface OpenPage {
@@ -16,6 +19,8 @@ export interface OpenPage {
 /** One signed-in user's connection: the shell with its stack of open pages. */
 export class Session {
   readonly pages = new Map<string, OpenPage>();
+  /** The secret behind the access token the host hands this session's pages. */
+  readonly portalSecret = randomBytes(18).toString('base64url');
 
   constructor(
     readonly account: string,

@@ -19,6 +19,7 @@ export class HostLink {
   private readonly calls = new Map<number, PendingBridge>();
   private nextCallId = 1;
   onHello: ((account: string, name: string) => void) | undefined;
+  onShellMessage: ((text: string) => void) | undefined;
   onClosed: (() => void) | undefined;
 
   constructor(origin: string, token: string) {
@@ -49,6 +50,8 @@ export class HostLink {
     }
     if (message.t === 'hello') {
       this.onHello?.(message.account, message.name);
+    } else if (message.t === 'shell') {
+      this.onShellMessage?.(message.text);
     } else if (message.t === 'qap') {
       this.pages.get(message.page)?.qap(message.key, JSON.stringify(message.answer ?? null));
     } else if (message.t === 'bridge') {

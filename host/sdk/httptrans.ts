@@ -60,7 +60,7 @@ const num = (v: unknown, fallback: number) => {
 
 function headerList(list: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (Array.isArray(list)) for (const h of list as Param[]) if (h && h.name) out[text(h.name)] = text(h.value);
+  if (Array.isArray(list)) for (const h of list as Param[]) if (h?.name) out[text(h.name)] = text(h.value);
   return out;
 }
 
@@ -110,7 +110,10 @@ export class HttpTransService implements SdkService {
       }
       case HTTP_CMD.UPLOAD: {
         const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
-        if (!file || !isFile(file)) return answer(HTTP_ERROR.FILE, { reason: 'no such file' });
+        if (!file || !isFile(file)) {
+          answer(HTTP_ERROR.FILE, { reason: 'no such file' });
+          return;
+        }
         const handle = this.open(ctx);
         answer(0, {}, handle);
         this.upload(ctx, param, file, handle).then((o) => this.end(handle, o));
@@ -118,7 +121,10 @@ export class HttpTransService implements SdkService {
       }
       case HTTP_CMD.DOWNLOAD: {
         const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
-        if (!file) return answer(HTTP_ERROR.FILE, { reason: 'target outside the user folder' });
+        if (!file) {
+          answer(HTTP_ERROR.FILE, { reason: 'target outside the user folder' });
+          return;
+        }
         const handle = this.open(ctx);
         answer(0, {}, handle);
         this.download(ctx, param, file, handle).then((o) => this.end(handle, o));
@@ -127,16 +133,22 @@ export class HttpTransService implements SdkService {
       case HTTP_CMD.RELEASE: {
         const handle = Number(param.handle);
         const transfer = this.transfers.get(handle);
-        if (!transfer || transfer.session !== ctx.session) return answer(HTTP_ERROR.HANDLE, { reason: 'unknown handle' });
+        if (!transfer || transfer.session !== ctx.session) {
+          answer(HTTP_ERROR.HANDLE, { reason: 'unknown handle' });
+          return;
+        }
         this.abort(handle);
-        return answer(0);
+        answer(0);
+        return;
       }
       case HTTP_CMD.FORCED_UNINIT:
         for (const [handle, t] of this.transfers) if (t.session === ctx.session) this.abort(handle);
-        return answer(0);
+        answer(0);
+        return;
       default:
         hostLog('warn', 'httptrans', `unknown HTTP-transfer command ${command.cmd}`);
-        return answer(HTTP_ERROR.FAILED);
+        answer(HTTP_ERROR.FAILED);
+        return;
     }
   }
 

@@ -56,6 +56,7 @@ class Shell {
     this.account = body.account ?? account;
     this.link = new HostLink(location.origin, body.token);
     this.link.onClosed = () => this.toast('The connection to the host was lost');
+    this.link.onShellMessage = (text) => this.message(text);
     $('#signin').hidden = true;
     $('#launcher').hidden = false;
     $('#user').textContent = body.name ?? this.account;
@@ -87,6 +88,15 @@ class Shell {
 
   home(): void {
     for (const page of [...this.stack.list()].reverse()) this.close(page.id);
+  }
+
+  /** A message to the phone's owner (text messages): shown at the top of the screen. */
+  message(text: string): void {
+    const box = $('#phone-message');
+    box.textContent = text;
+    box.hidden = false;
+    clearTimeout(Number(box.dataset.timer));
+    box.dataset.timer = String(setTimeout(() => (box.hidden = true), 15000));
   }
 
   toast(text: string): void {

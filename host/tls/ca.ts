@@ -93,7 +93,8 @@ export function ensureTls(dir: string, reuse = false): HostTls {
     };
     if (stillValid(existing.cert) && stillValid(existing.ca)) return { caPath: files.ca, ...existing };
   }
-  const fresh = reuse ? (made ??= makeTls()) : makeTls();
+  if (reuse) made ??= makeTls();
+  const fresh = reuse && made ? made : makeTls();
   writeFileSync(files.ca, fresh.ca);
   writeFileSync(files.cert, fresh.cert);
   writeFileSync(files.key, fresh.key, { mode: 0o600 });

@@ -1,0 +1,47 @@
+// A small timing harness: each suite names a baseline and cases; the runner times them in the
+// same run and prints each case as a ratio to its baseline.
+
+export interface BenchCase {
+  name: string;
+  /** One run of the measured work. */
+  run: () => unknown;
+  /** Prepares fresh input before each run, outside the timing. */
+  setup?: () => void;
+}
+
+export interface BenchSuite {
+  name: string;
+  baseline: BenchCase;
+  cases: BenchCase[];
+}
+
+export interface Timing {
+  name: string;
+  msPerRun: number;
+  runs: number;
+}
+
+let sink: unknown;
+
+/** Runs the case for at least `budgetMs` (and 5 runs) after a warm-up; the median time per run. */
+export function time(bench: BenchCase, budgetMs = 400): Timing {
+  for (let i = 0; i < 3; i++) {
+    bench.setup?.();
+    sink = bench.run();
+  }
+  const samples: number[] = [];
+  const end = performance.now() + budgetMs;
+  while (samples.length < 5 || performance.now() < end) {
+    bench.setup?.();
+    const start = performance.now();
+    sink = bench.run();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return { name: bench.name, msPerRun: samples[Math.floor(samples.length / 2)], runs: samples.length };
+}
+
+/** Keeps results reachable so the engine cannot drop the measured work. */
+export function consumed(): unknown {
+  return sink;
+}

@@ -1,0 +1,56 @@
+// Account passwords of the demo organisation, kept only as salted scrypt hashes. Every account
+// starts with the demo password setting; password changes and resets replace its hash.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { personByAccount } from './organisation.ts';
+
+const KEY_LENGTH = 32;
+
+function hash(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 });
+}
+
+export class AccountStore {
+  private readonly db: Database.Database;
+
+  constructor(
+    file: string,
+    private readonly initialPassword: string,
+  ) {
+    this.db = new Database(file);
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS password (account TEXT PRIMARY KEY, salt BLOB NOT NULL, hash BLOB NOT NULL, changed INTEGER NOT NULL)',
+    );
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private row(account: string): { salt: Buffer; hash: Buffer } | undefined {
+    return this.db.prepare('SELECT salt, hash FROM password WHERE account = ?').get(account) as
+      | { salt: Buffer; hash: Buffer }
+      | undefined;
+  }
+
+  /** Whether the password is the account's; unknown accounts never match. */
+  verify(account: string, password: string): boolean {
+    if (!personByAccount(account)) return false;
+    const row = this.row(account);
+    if (!row) {
+      const expected = Buffer.from(this.initialPassword);
+      const given = Buffer.from(String(password));
+      return given.length === expected.length && timingSafeEqual(given, expected);
+    }
+    return timingSafeEqual(hash(String(password), row.salt), row.hash);
+  }
+
+  setPassword(account: string, password: string): void {
+    const salt = randomBytes(16);
+    this.db
+      .prepare(
+        'INSERT INTO password (account, salt, hash, changed) VALUES (?, ?, ?, ?) ON CONFLICT(account) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, changed = excluded.changed',
+      )
+      .run(account, salt, hash(password, salt), Date.now());
+  }
+}

@@ -1,0 +1,6 @@
+// Text table 1033: assembles the page-global `language` from its topic tables, replacing any
+// table loaded before.
+import { assembleLanguage } from '../../shared/language/table.ts';
+import { topicTables } from '../../shared/language/tables/text1033.generated.ts';
+
+globalThis.language = assembleLanguage('1033', topicTables);

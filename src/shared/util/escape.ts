@@ -1,0 +1,19 @@
+// Escaping of text that has to go into markup. Screens show texts as text; this is only for the
+// places where markup cannot be avoided.
+
+const MARKUP = /[&<>`"'/]/g;
+const ENTITY: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '`': '&#x60;',
+  '"': '&quot;',
+  "'": '&#x27;',
+  '/': '&#x2f;',
+};
+
+/** A text with its seven markup characters escaped in one pass; other values unchanged. */
+export function escapeXSS<T>(value: T): T | string {
+  if (typeof value !== 'string') return value;
+  return value.replace(MARKUP, (ch) => ENTITY[ch]);
+}
