@@ -3,7 +3,7 @@
 
 export interface BenchCase {
   name: string;
-  /** One run of the measured work. */
+  /** One run of the measured work; a run that returns a promise is timed until it settles. */
   run: () => unknown;
   /** Prepares fresh input before each run, outside the timing. */
   setup?: () => void;
@@ -11,6 +11,8 @@ export interface BenchCase {
 
 export interface BenchSuite {
   name: string;
+  /** The cases return promises: time them with `timeAsync`. */
+  async?: boolean;
   baseline: BenchCase;
   cases: BenchCase[];
 }
@@ -39,6 +41,24 @@ export function time(bench: BenchCase, budgetMs = 400): Timing {
   }
   samples.sort((a, b) => a - b);
   return { name: bench.name, msPerRun: samples[Math.floor(samples.length / 2)], runs: samples.length };
+}
+
+/** As `time`, awaiting each run: for work that goes through asynchronous roads. */
+export async function timeAsync(bench: BenchCase, budgetMs = 400): Promise<Timing> {
+  for (let i = 0; i < 3; i++) {
+    bench.setup?.();
+    sink = await bench.run();
+  }
+  const samples: number[] = [];
+  const end = performance.now() + budgetMs;
+  while (samples.length < 5 || performance.now() < end) {
+    bench.setup?.();
+    const start = performance.now();
+    sink = await bench.run();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return { name: bench.name, msPerRun: samples[Math.floor(samples.length / 2)] as number, runs: samples.length };
 }
 
 /** Keeps results reachable so the engine cannot drop the measured work. */

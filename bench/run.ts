@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type BenchSuite, consumed, time } from './harness.ts';
+import { type BenchCase, type BenchSuite, consumed, type Timing, time, timeAsync } from './harness.ts';
 
 const folder = import.meta.dirname;
 const files = readdirSync(folder)
@@ -13,13 +13,19 @@ const files = readdirSync(folder)
 const format = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 
 for (const file of files) {
-  const module = (await import(pathToFileURL(path.join(folder, file)).href)) as { suites: BenchSuite[] };
-  for (const suite of module.suites) {
+  const module = (await import(pathToFileURL(path.join(folder, file)).href)) as {
+    suites?: BenchSuite[];
+    /** A benchmark that measures something asynchronous prints its own figures. */
+    report?: () => Promise<void>;
+  };
+  if (module.report) await module.report();
+  for (const suite of module.suites ?? []) {
     console.log(`\n${suite.name}  (${file})`);
-    const baseline = time(suite.baseline);
+    const measure = (bench: BenchCase): Timing | Promise<Timing> => (suite.async ? timeAsync(bench) : time(bench));
+    const baseline = await measure(suite.baseline);
     console.log(`  baseline  ${baseline.name}: ${format(baseline.msPerRun)} per run (${baseline.runs} runs)`);
     for (const bench of suite.cases) {
-      const timing = time(bench);
+      const timing = await measure(bench);
       const ratio = timing.msPerRun / baseline.msPerRun;
       console.log(`  ${ratio.toFixed(3)}×  ${timing.name}: ${format(timing.msPerRun)} per run (${timing.runs} runs)`);
     }

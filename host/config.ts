@@ -10,6 +10,8 @@ export interface HostConfig {
   distDir: string;
   /** Password of every demo account unless the account has its own setting. */
   demoPassword: string;
+  /** Key material of the SQLite plugin's secret columns; a key file under the data folder when unset. */
+  dbSecretKey?: string;
 }
 
 export const DEFAULTS = {
@@ -27,6 +29,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     dataDir: path.resolve(root, env.DATA_DIR || DEFAULTS.DATA_DIR),
     distDir: path.resolve(root, 'dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.DEMO_PASSWORD,
+    dbSecretKey: env.DB_SECRET_KEY || undefined,
   };
 }
 

@@ -3,6 +3,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { BridgeHub } from './bridge/hub.ts';
+import { registerBridgeOperations } from './bridge/index.ts';
+import { resolveUserPath, userFolder } from './bridge/paths.ts';
+import { CallBook, HostLogBook, UsageBook } from './bridge/records.ts';
+import { HostState } from './bridge/state.ts';
 import { RestRouter } from './rest/router.ts';
 import { CallService } from './sdk/call.ts';
 import { HttpTransService } from './sdk/httptrans.ts';
@@ -15,13 +19,17 @@ import { AccountStore } from './servers/accounts.ts';
 import { FileStore } from './servers/files/store.ts';
 import { type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { type Session, SessionRegistry } from './session.ts';
+import { SqlitePlugin } from './sqlite/plugin.ts';
+import { SqliteStore } from './sqlite/store.ts';
 import { ensureTls, type HostTls } from './tls/ca.ts';
 
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
-  /** Keep the servers' state in memory (tests) instead of files under `dataDir`. */
+  /** Keep the servers' state and the SQLite plugin's databases in memory (tests) instead of files under `dataDir`. */
   inMemory?: boolean;
+  /** Key material of the secret columns of the SQLite plugin (setting DB_SECRET_KEY). */
+  dbSecretKey?: string;
 }
 
 /**
@@ -34,6 +42,7 @@ export class HostCore {
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
   readonly im: ImService;
+  readonly sqlite: SqlitePlugin;
   readonly httptrans: HttpTransService;
   readonly accounts: AccountStore;
   readonly files: FileStore;
@@ -44,6 +53,17 @@ export class HostCore {
   readonly rest = new RestRouter();
   /** Where the REST servers listen, once started. */
   restEndpoint: { address: string; port: number } | undefined;
+  /** State values pushed to the pages that registered a state watcher. */
+  readonly state = new HostState((session) => ({
+    account: session.account,
+    portalToken: this.portalToken(session),
+    servers: this.restEndpoint,
+    caCertPath: this.restEndpoint ? this.tls.caPath : undefined,
+  }));
+  /** The applets' host log, usage records and placed calls. */
+  readonly hostLog: HostLogBook;
+  readonly usage = new UsageBook();
+  readonly calls = new CallBook();
   private readonly tokens = new Map<string, string>();
   private tlsFiles: HostTls | undefined;
 
@@ -51,6 +71,10 @@ export class HostCore {
     this.sdk.register(QapModuleKey.Tool, toolService);
     this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
     this.sdk.register(QapModuleKey.im, this.im);
+    this.sqlite = new SqlitePlugin(
+      new SqliteStore({ dataDir: options.dataDir, inMemory: options.inMemory, secretKey: options.dbSecretKey }),
+    );
+    this.sdk.register(QapModuleKey.sqlite, this.sqlite);
     this.httptrans = new HttpTransService({
       resolveUserFile: (account, pagePath) => this.resolveUserFile(account, pagePath),
       hostCaPath: () => this.tls.caPath,
@@ -84,6 +108,13 @@ export class HostCore {
         headers: { 'content-type': 'application/octet-stream' },
       };
     });
+    this.hostLog = new HostLogBook(options.dataDir);
+    registerBridgeOperations(this.bridge, options.dataDir, {
+      log: this.hostLog,
+      usage: this.usage,
+      calls: this.calls,
+      state: this.state,
+    });
   }
 
   /** The REST servers' base address (https://address:port). */
@@ -105,16 +136,15 @@ export class HostCore {
 
   /** A user's own folder on the host. */
   userFolder(account: string): string {
-    return path.join(this.options.dataDir, 'users', account);
+    return userFolder(this.options.dataDir, account);
   }
 
-  /** The host file a page's path names, when it lies inside the user's own folder. */
+  /**
+   * The host file a page's path names ("/storage/zkapp/..." as the bridge gives paths, a path
+   * relative to the folder, or a host path inside it), when it lies inside the user's own folder.
+   */
   resolveUserFile(account: string, pagePath: string): string | undefined {
-    if (!pagePath || pagePath.includes('\0')) return undefined;
-    const root = this.userFolder(account);
-    const absolute = path.isAbsolute(pagePath) && (pagePath === root || pagePath.startsWith(root + path.sep));
-    const file = absolute ? path.resolve(pagePath) : path.resolve(root, pagePath.replace(/^\/+/, ''));
-    return file.startsWith(root + path.sep) ? file : undefined;
+    return resolveUserPath(this.options.dataDir, account, pagePath);
   }
 
   /** Where a server keeps its database: a file under the data folder, or memory. */
@@ -125,11 +155,12 @@ export class HostCore {
     return path.join(dir, name);
   }
 
-  /** Releases the servers' databases. */
+  /** Releases the servers' and the SQLite plugin's databases. */
   close(): void {
     this.im.close();
     this.accounts.close();
     this.files.close();
+    this.sqlite.store.close();
   }
 
   /** Checks a demo account's password; gives a sign-in token on success. */

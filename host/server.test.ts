@@ -36,3 +36,36 @@ describe('applet pages', () => {
     expect(html.indexOf('css/imStyle.css')).toBeGreaterThan(html.indexOf('core/halvyn.js'));
   });
 });
+
+describe('local files of pages', () => {
+  it('serves the signed-in user their own files only', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { HostCore } = await import('./core.ts');
+    const { startHostServer } = await import('./server.ts');
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-files-'));
+    const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+    const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+    try {
+      const folder = core.userFolder('alice');
+      mkdirSync(path.join(folder, 'ext', 'alice', 'image'), { recursive: true });
+      writeFileSync(path.join(folder, 'ext', 'alice', 'image', 'a.png'), 'picture');
+      const signin = await fetch(`${running.url}__host/api/signin`, {
+        method: 'POST',
+        body: JSON.stringify({ account: 'alice', password: 'pw' }),
+      });
+      const cookie = signin.headers.get('set-cookie')!.split(';')[0]!;
+      const get = (p: string, withCookie = true) =>
+        fetch(`${running.url}__host/file?path=${encodeURIComponent(p)}`, { headers: withCookie ? { cookie } : {} });
+      const own = await get('/storage/zkapp/ext/alice/image/a.png');
+      expect(own.status).toBe(200);
+      expect(await own.text()).toBe('picture');
+      expect((await get('/storage/zkapp/ext/alice/image/a.png', false)).status).toBe(404);
+      expect((await get('/storage/zkapp/ext/alice/../bob/x.png')).status).toBe(404);
+    } finally {
+      await running.close();
+      core.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -56,9 +56,28 @@ async function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<s
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function send(res: http.ServerResponse, status: number, body: string | Buffer, type = 'text/plain; charset=utf-8') {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+function send(
+  res: http.ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type = 'text/plain; charset=utf-8',
+  headers: Record<string, string> = {},
+) {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
   res.end(body);
+}
+
+/** The sign-in cookie: lets the pages' picture and media addresses reach the user's own files. */
+export const FILE_COOKIE = 'zkhost';
+/** Where pages load the user's local files from (see the page script's address mapping). */
+export const FILE_PATH = '/__host/file';
+
+function cookie(req: http.IncomingMessage, name: string): string {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(value.join('='));
+  }
+  return '';
 }
 
 export interface RunningHost {
@@ -112,7 +131,20 @@ export async function startHostServer(
         200,
         JSON.stringify({ ok: true, token: signed.token, account: signed.person.account, name: signed.person.name }),
         MIME['.json'],
+        { 'set-cookie': `${FILE_COOKIE}=${encodeURIComponent(signed.token)}; HttpOnly; SameSite=Strict; Path=/` },
       );
+    }
+    if (url.pathname === FILE_PATH && req.method === 'GET') {
+      const account = core.accountOfToken(cookie(req, FILE_COOKIE));
+      const file = account ? core.resolveUserFile(account, url.searchParams.get('path') ?? '') : undefined;
+      if (!file) return send(res, 404, 'not found');
+      try {
+        const info = await stat(file);
+        if (!info.isFile()) return send(res, 404, 'not found');
+        return send(res, 200, await readFile(file), MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+      } catch {
+        return send(res, 404, 'not found');
+      }
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
     if (url.pathname === '/') {

@@ -57,13 +57,20 @@ export class HostLink {
     } else if (message.t === 'bridge') {
       const call = this.calls.get(message.id);
       if (!call) return;
-      if (!call.long) this.calls.delete(message.id);
+      // A short call is done with its first answer that is not a data change (code 1000).
+      if (!call.long && message.answer?.code !== 1000) this.calls.delete(message.id);
       call.onAnswer(JSON.stringify(message.answer));
     } else if (message.t === 'notice') {
       const json = JSON.stringify(message.data ?? null);
       if (message.page === '*') for (const page of this.pages.values()) page.notice(message.key, json);
       else this.pages.get(message.page)?.notice(message.key, json);
     }
+  }
+
+  /** Ends the link (sign-out). */
+  close(): void {
+    this.onClosed = undefined;
+    this.socket.close();
   }
 
   openPage(page: string, applet: string, endpoint: PageEndpoint): void {

@@ -3,6 +3,7 @@
 // (or, for a page opened on its own, to the Node host directly).
 import type { QapAnswer } from '../../src/types/qap.ts';
 import type { BridgeAnswer, WebView } from '../../src/types/webView.ts';
+import { mapPageAddresses } from './addresses.ts';
 import { HostLink } from './link.ts';
 import {
   CONTAINER_TOKEN,
@@ -54,6 +55,7 @@ function markContainer(): void {
 
 function install(): void {
   markContainer();
+  mapPageAddresses(document);
   const frame = window.frameElement as HTMLElement | null;
   const pageId = frame?.dataset.page ?? `page-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 

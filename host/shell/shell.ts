@@ -12,6 +12,8 @@ import {
 } from '../page/shellApi.ts';
 import { SIGNIN_PATH } from '../protocol.ts';
 import { APPLETS, appletAddress, LOCALES } from './applets.ts';
+import { ScreenOperations, type ScreenPorts } from './operations.ts';
+import { DomScreen } from './screen.ts';
 import { PageStack, type StackedPage } from './stack.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
@@ -21,18 +23,156 @@ export type ShellHandler = (data: Record<string, unknown>, page: StackedPage, re
 
 const $ = <T extends HTMLElement>(selector: string) => document.querySelector(selector) as T;
 
+/** How a page wants the screen around it: full screen, status bar shown and its font colour. */
+interface PageLook {
+  fullScreen: boolean;
+  statusBarVisible: boolean;
+  darkFont: boolean;
+}
+
+const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const EDITABLE = 'input, textarea, [contenteditable=""], [contenteditable="true"]';
+
 class Shell {
   readonly handlers = new Map<string, ShellHandler>();
   readonly stack: PageStack;
+  readonly screen = new DomScreen($('#screen'), $('#toast'));
+  /** The screen-side operations: dialogs, page stack, host cache, state values of the screen. */
+  readonly operations: ScreenOperations;
   private link: HostLink | undefined;
   private sno = 0;
+  private clipboard = '';
+  private readonly looks = new Map<string, PageLook>();
+  /** Pages after whose closing the host goes back to its sign-in screen. */
+  private readonly signOutOnClose = new Set<string>();
   account = '';
 
   constructor() {
     this.stack = new PageStack($('#pages'));
     this.stack.onChange = () => {
       $('#launcher').hidden = this.stack.size > 0 || !this.link;
+      this.applyLook();
     };
+    this.operations = new ScreenOperations(this.ports());
+    for (const [name, handler] of this.operations.handlers) {
+      this.handlers.set(name, (data, page, reply) => handler(data, page.id, reply));
+    }
+  }
+
+  private applyLook(): void {
+    const top = this.stack.top();
+    const look = (top && this.looks.get(top.id)) ?? { fullScreen: false, statusBarVisible: true, darkFont: true };
+    const bar = $('#status-bar');
+    bar.hidden = look.fullScreen || !look.statusBarVisible;
+    bar.classList.toggle('light-font', !look.darkFont);
+  }
+
+  private look(pageId: string, change: Partial<PageLook>): void {
+    const look = this.looks.get(pageId) ?? { fullScreen: false, statusBarVisible: true, darkFont: true };
+    this.looks.set(pageId, { ...look, ...change });
+    this.applyLook();
+  }
+
+  private frameWindow(pageId: string): (Window & Record<string, unknown>) | undefined {
+    return (this.stack.byId(pageId)?.frame.contentWindow ?? undefined) as (Window & Record<string, unknown>) | undefined;
+  }
+
+  private ports(): ScreenPorts {
+    return {
+      toast: (_page, text, ms) => this.screen.toast(text, ms),
+      dialog: (_page, spec) => this.screen.dialog(spec),
+      sheet: (pageId, spec) => {
+        const frame = this.stack.byId(pageId)?.frame.getBoundingClientRect();
+        const anchor =
+          spec.align && frame
+            ? { ...spec.align, left: spec.align.left + frame.left, top: spec.align.top + frame.top }
+            : undefined;
+        return this.screen.sheet(spec, anchor);
+      },
+      loading: (_page, shown, text) => this.screen.loading(shown, text),
+      notify: (event) => {
+        if (event.kind === 'badge') {
+          $('#badge').textContent = event.count > 0 ? String(event.count) : '';
+        } else if (event.kind === 'cancel') {
+          this.screen.cancelNotification(event.owner);
+        } else {
+          this.screen.notification(event.owner, event.title, event.content);
+        }
+      },
+      setFullScreen: (pageId, on) => this.look(pageId, { fullScreen: on }),
+      setStatusBar: (pageId, style) =>
+        this.look(pageId, {
+          ...(style.visible === undefined ? {} : { statusBarVisible: style.visible }),
+          ...(style.dark === undefined ? {} : { darkFont: style.dark }),
+        }),
+      softInput: (pageId, action) => {
+        const doc = this.frameWindow(pageId)?.document;
+        const active = doc?.activeElement as HTMLElement | null | undefined;
+        if (action === 'hide') active?.blur?.();
+        if (action === 'show' && !active?.matches?.(EDITABLE)) doc?.querySelector<HTMLElement>(EDITABLE)?.focus();
+        return Boolean((doc?.activeElement as HTMLElement | null)?.matches?.(EDITABLE));
+      },
+      copy: (text) => {
+        this.clipboard = text;
+        navigator.clipboard?.writeText(text).catch(() => undefined);
+      },
+      paste: () => this.clipboard,
+      openApplet: (_opener, folder, address, requestId) => this.open(folder, address, requestId).id,
+      openLink: (url) => {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+      closePage: (pageId) => this.close(pageId),
+      openConversation: (_page, conversation) => this.openConversation(conversation),
+      logLine: (_page, level, tag, msg) =>
+        this.screen.log(`${new Date().toLocaleTimeString()} ${level.toUpperCase()} ${tag}: ${msg}`, $('#log-view')),
+      signOut: (pageId, when) => {
+        if (when === 'now') setTimeout(() => this.signOut(), 0);
+        else this.signOutOnClose.add(pageId);
+      },
+      notice: (pageId, key, data) => {
+        const page = this.stack.byId(pageId);
+        if (page) this.hooksOf(page)?.notice(key, JSON.stringify(data ?? null));
+      },
+      forward: (pageId, module, method, data, reply) => {
+        if (!this.link) return reply({ code: -1, result: 'not signed in' });
+        this.link.bridgeCall(pageId, module, method, data, (json) => reply(JSON.parse(json) as BridgeAnswer), false);
+      },
+      screenState: () => ({
+        locale: this.locale(),
+        serverHost: location.hostname,
+        serverPort: Number(location.port) || (location.protocol === 'https:' ? 443 : 80),
+      }),
+      origin: () => location.origin,
+    };
+  }
+
+  /** Opens a conversation in the chat applet: the one on top, or a new chat page once it is ready. */
+  private openConversation(conversation: { owner: string; chatType: number; serverChatIdStr: string }): void {
+    const top = this.stack.top();
+    const page = top?.applet === 'im' ? top : this.open('im');
+    const started = Date.now();
+    const attempt = () => {
+      const entry = this.frameWindow(page.id)?.openConversation;
+      if (typeof entry === 'function') entry(conversation);
+      else if (Date.now() - started < 10_000 && this.stack.byId(page.id)) setTimeout(attempt, 100);
+    };
+    attempt();
+  }
+
+  signOut(): void {
+    this.home();
+    this.link?.close();
+    this.link = undefined;
+    this.account = '';
+    localStorage.removeItem(TOKEN_STORAGE_KEY);
+    $('#launcher').hidden = true;
+    $('#signin').hidden = false;
+    $('#user').textContent = '';
+    $('#badge').textContent = '';
+  }
+
+  localeChanged(): void {
+    this.operations.screenStateChanged();
   }
 
   locale(): string {
@@ -74,11 +214,17 @@ class Shell {
   }
 
   close(id: string): void {
-    if (this.stack.close(id)) this.link?.closePage(id);
+    if (!this.stack.close(id)) return;
+    this.link?.closePage(id);
+    this.operations.pageClosed(id);
+    this.looks.delete(id);
+    this.applyLook();
+    if (this.signOutOnClose.delete(id)) this.signOut();
   }
 
-  /** The back key: the page handles it when it can, else the host closes the page. */
+  /** The back key: a dialog or list over the page takes it first, then the page, else the host closes the page. */
   back(): void {
+    if (this.screen.back()) return;
     const top = this.stack.top();
     if (!top) return;
     const handler = (top.frame.contentWindow as unknown as { backButtonClick?: () => void } | null)?.backButtonClick;
@@ -100,11 +246,7 @@ class Shell {
   }
 
   toast(text: string): void {
-    const toast = $('#toast');
-    toast.textContent = text;
-    toast.hidden = false;
-    clearTimeout(Number(toast.dataset.timer));
-    toast.dataset.timer = String(setTimeout(() => (toast.hidden = true), 2000));
+    this.screen.toast(text, 2000);
   }
 
   api(): ShellApi {
@@ -114,7 +256,8 @@ class Shell {
         const page = this.stack.byId(pageId);
         const handler = this.handlers.get(`${module}.${method}`);
         const reply = (answer: BridgeAnswer) => onAnswer(JSON.stringify(answer));
-        if (page && handler) handler((data ?? {}) as Record<string, unknown>, page, reply);
+        // Options that are no record go to the Node host, which refuses them.
+        if (page && handler && isRecord(data ?? {})) handler((data ?? {}) as Record<string, unknown>, page, reply);
         else if (this.link) this.link.bridgeCall(pageId, module, method, data, onAnswer, long);
         else reply({ code: -1, result: 'not signed in' });
       },
@@ -142,7 +285,10 @@ function start(): void {
   const localeSelect = $<HTMLSelectElement>('#locale');
   for (const locale of LOCALES) localeSelect.add(new Option(locale.caption, locale.value));
   localeSelect.value = shell.locale();
-  localeSelect.addEventListener('change', () => localStorage.setItem(LOCALE_STORAGE_KEY, localeSelect.value));
+  localeSelect.addEventListener('change', () => {
+    localStorage.setItem(LOCALE_STORAGE_KEY, localeSelect.value);
+    shell.localeChanged();
+  });
 
   const grid = $('#applets');
   for (const applet of APPLETS) {
@@ -161,6 +307,11 @@ function start(): void {
   });
   $('#back').addEventListener('click', () => shell.back());
   $('#home').addEventListener('click', () => shell.home());
+  $('#log').addEventListener('click', () => {
+    const view = $('#log-view');
+    view.hidden = !view.hidden;
+    if (!view.hidden) shell.screen.renderLog(view);
+  });
   tickClock();
   setInterval(tickClock, 10_000);
 }

@@ -12,6 +12,10 @@ import { CONTAINER_TOKEN } from '../page/shellApi.ts';
 import { type RunningRest, startRestServer } from '../rest/server.ts';
 import type { ScriptRule, SentCommand } from '../sdk/hub.ts';
 import { Session } from '../session.ts';
+import { ScreenOperations } from '../shell/operations.ts';
+import { createTestScreen, type TestPerson, type TestScreen } from './screen.ts';
+
+export type { Choice, TestPerson, TestScreen } from './screen.ts';
 
 export interface TestHostOptions {
   account?: string;
@@ -44,7 +48,14 @@ export interface TestHost {
   /** Every envelope the page sent, parsed, oldest first. */
   readonly sent: SentCommand[];
   readonly bridgeCalls: BridgeCallRecord[];
+  /** The locale setting; changing it pushes `locale` and `Locale` to watching pages. */
   locale: string;
+  /** What the shell would show: toasts, dialogs, lists, opened pages, badge, ... */
+  readonly screen: TestScreen;
+  /** The person who taps the dialogs and lists the page shows. */
+  readonly person: TestPerson;
+  /** The screen-side operations (host cache, waiting requests between pages). */
+  readonly screenOps: ScreenOperations;
   script(moduleKey: number, rule: ScriptRule): void;
   /** Serves a bridge operation in the place of the shell (dialogs, page stack, cache). */
   serveBridge(moduleName: string, methodName: string, handler: BridgeHandler): void;
@@ -60,6 +71,9 @@ export interface TestHost {
 }
 
 let pageCounter = 0;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** JSON copy: what crosses the host boundary is always plain data. */
 const wire = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
@@ -99,6 +113,14 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   core.sessions.add(session);
   session.openPage(page, options.applet ?? 'test');
 
+  let locale = options.locale ?? 'zh_CN';
+  const { ports, screen, person } = createTestScreen({
+    state: () => ({ locale }),
+    notice: (toPage, key, data) => session.sink.notice(toPage, key, data),
+    forward: (fromPage, moduleName, methodName, data, reply) =>
+      core.bridge.call(session, fromPage, moduleName, methodName, data, reply),
+  });
+  const screenOps = new ScreenOperations(ports);
   const shellHandlers = new Map<string, BridgeHandler>();
   const bridgeCalls: BridgeCallRecord[] = [];
   let sno = 0;
@@ -120,7 +142,16 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     dataDir,
     sent: core.sdk.sent,
     bridgeCalls,
-    locale: options.locale ?? 'zh_CN',
+    get locale() {
+      return locale;
+    },
+    set locale(value: string) {
+      locale = value;
+      screenOps.screenStateChanged();
+    },
+    screen,
+    person,
+    screenOps,
     webView: {
       sendCmd: (text) => core.sdk.receive(session, page, text),
       buildSno: () => ++sno,
@@ -131,16 +162,20 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         const id = ++callId;
         const copy = wire(data ?? {});
         bridgeCalls.push({ module: moduleName, method: methodName, data: copy, long });
-        let answered = false;
+        // A short call is done with its first answer that is not a data change (code 1000).
+        let done = false;
         bridgeAnswers.set(id, (answer) => {
-          if (answered && !long) return;
-          answered = true;
+          if (done) return;
+          done = !long && answer?.code !== 1000;
           onAnswer(answer);
         });
         const reply = (answer: BridgeAnswer) => session.sink.bridge(page, id, answer);
         const own = shellHandlers.get(`${moduleName}.${methodName}`);
+        const onScreen = screenOps.handlers.get(`${moduleName}.${methodName}`);
         if (own) {
           Promise.resolve(own(copy as Record<string, unknown>, { session, page, send: reply })).then((a) => a && reply(a));
+        } else if (onScreen && isRecord(copy)) {
+          onScreen(copy, page, reply);
         } else {
           core.bridge.call(session, page, moduleName, methodName, copy, reply);
         }

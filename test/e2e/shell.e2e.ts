@@ -47,3 +47,21 @@ test('the back key closes a page without a back handler and shows the launcher a
   await page.click('#back');
   await expect(page.locator('#launcher')).toBeVisible();
 });
+
+test('a page loads packaged pictures by their file address', async ({ page }) => {
+  await signIn(page);
+  await openApplet(page, 'im');
+  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const win = await handle!.contentFrame();
+  const width = await win!.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const img = document.createElement('img');
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => resolve(-1);
+        img.src = 'file:///android_asset/im/resource/emojis/1.png';
+        document.body.appendChild(img);
+      }),
+  );
+  expect(width).toBeGreaterThan(0);
+});

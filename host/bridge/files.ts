@@ -1,0 +1,95 @@
+// The `file` module: real files in the signed-in user's app folder.
+import { appendFile, copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { BYTES_FIELD } from '../../src/core/bridge/wire.ts';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import type { BridgeContext, BridgeHub } from './hub.ts';
+import { fail, ok } from './hub.ts';
+import { APP_DATA_PATH, APP_EXT_PATH, resolveUserPath } from './paths.ts';
+
+/** Failure code of a path that is missing, not a text, or outside the user's app folder. */
+export const REFUSED_PATH = 403;
+export const NOT_FOUND = 404;
+
+type Data = Record<string, unknown>;
+
+/** The bytes a `writeFile` call carries: Base64 bytes, or text in the given encoding. */
+export function bytesOf(data: unknown, encoding: unknown): Buffer | undefined {
+  if (typeof data === 'object' && data !== null && typeof (data as Data)[BYTES_FIELD] === 'string') {
+    return Buffer.from((data as Record<string, string>)[BYTES_FIELD]!, 'base64');
+  }
+  if (typeof data !== 'string') return undefined;
+  return Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8');
+}
+
+export function registerFileOperations(hub: BridgeHub, dataDir: string): void {
+  const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
+  const refused = (field: string, given: unknown) =>
+    fail(`${field} ${JSON.stringify(given)} is outside the app folder`, REFUSED_PATH);
+  const file = (method: string, run: (data: Data, ctx: BridgeContext) => Promise<BridgeAnswer>) =>
+    hub.register('file', method, run);
+  const exists = async (target: string) =>
+    stat(target).then(
+      () => true,
+      () => false,
+    );
+
+  file('isExist', async (data, ctx) => {
+    const target = inside(ctx, data.path);
+    if (!target) return refused('path', data.path);
+    return ok({ isExist: await exists(target) });
+  });
+  file('getFileinfo', async (data, ctx) => {
+    const target = inside(ctx, data.filePath);
+    if (!target) return refused('filePath', data.filePath);
+    const info = await stat(target).catch(() => undefined);
+    if (!info) return fail('no such file', NOT_FOUND);
+    return ok({
+      fileInfo: { size: info.size, name: path.basename(target), isDirectory: info.isDirectory(), lastModified: info.mtimeMs },
+    });
+  });
+  file('writeFile', async (data, ctx) => {
+    const target = inside(ctx, data.filePath);
+    if (!target) return refused('filePath', data.filePath);
+    const bytes = bytesOf(data.data, data.encoding);
+    if (!bytes) return fail('data must be text or bytes');
+    await mkdir(path.dirname(target), { recursive: true });
+    await (data.isAppend === true ? appendFile(target, bytes) : writeFile(target, bytes));
+    return ok({});
+  });
+  /** An operation from one existing file to another path: both inside the app folder. */
+  const fromTo = (method: string, fromField: string, toField: string, move: (from: string, to: string) => Promise<void>) =>
+    file(method, async (data, ctx) => {
+      const from = inside(ctx, data[fromField]);
+      const to = inside(ctx, data[toField]);
+      if (!from) return refused(fromField, data[fromField]);
+      if (!to) return refused(toField, data[toField]);
+      if (!(await exists(from))) return fail('no such file', NOT_FOUND);
+      await mkdir(path.dirname(to), { recursive: true });
+      await move(from, to);
+      return ok({});
+    });
+  fromTo('copyFile', 'srcPath', 'destPath', copyFile);
+  fromTo('rename', 'oldPath', 'newPath', rename);
+  file('mkDir', async (data, ctx) => {
+    const target = inside(ctx, data.dirPath);
+    if (!target) return refused('dirPath', data.dirPath);
+    await mkdir(target, { recursive: data.recursive !== false });
+    return ok({});
+  });
+  file('rmFile', async (data, ctx) => {
+    const target = inside(ctx, data.filePath);
+    if (!target) return refused('filePath', data.filePath);
+    const info = await stat(target).catch(() => undefined);
+    if (!info?.isFile()) return fail('no such file', NOT_FOUND);
+    await rm(target);
+    return ok({});
+  });
+  file('openFile', async (data, ctx) => {
+    const target = inside(ctx, data.filePath);
+    if (!target) return refused('filePath', data.filePath);
+    return (await exists(target)) ? ok({ openResult: true }) : fail('no such file', NOT_FOUND);
+  });
+  file('getAppExtPath', async () => ok({ appExtPath: APP_EXT_PATH }));
+  file('getAppDataPath', async () => ok({ appDataPath: APP_DATA_PATH }));
+}

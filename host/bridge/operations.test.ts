@@ -1,0 +1,220 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { setQuiet } from '../log.ts';
+import { createTestHost, type TestHost } from '../testing/index.ts';
+import { averagePngColour, hexColour } from './images.ts';
+import { APP_EXT_PATH, resolveUserPath } from './paths.ts';
+
+setQuiet(true);
+let host: TestHost;
+const start = (options: Parameters<typeof createTestHost>[0] = {}) => {
+  host = createTestHost({ install: false, ...options });
+  return host;
+};
+afterEach(() => {
+  vi.useRealTimers();
+  host?.close();
+});
+
+const call = (moduleName: string, methodName: string, data: unknown = {}) =>
+  new Promise<BridgeAnswer>((resolve) => host.webView.bridgeCall(moduleName, methodName, data, resolve));
+const userDir = `${APP_EXT_PATH}/alice`;
+
+describe('file operations in the user app folder', () => {
+  it('writes, appends, replaces, copies, renames and removes real files', async () => {
+    start();
+    const file = `file://${userDir}/image/a.txt`;
+    expect(await call('file', 'isExist', { path: file })).toEqual({ code: 0, result: { isExist: false } });
+    expect((await call('file', 'writeFile', { filePath: file, data: 'ab', encoding: 'utf-8' })).code).toBe(0);
+    await call('file', 'writeFile', { filePath: file, data: 'cd', encoding: 'utf-8', isAppend: true });
+    expect(await call('file', 'getFileinfo', { filePath: file })).toMatchObject({ code: 0, result: { fileInfo: { size: 4 } } });
+    await call('file', 'writeFile', { filePath: file, data: { $bytes: Buffer.from([1, 2, 3]).toString('base64') } });
+    const onDisk = resolveUserPath(host.dataDir, 'alice', file)!;
+    expect([...readFileSync(onDisk)]).toEqual([1, 2, 3]);
+
+    expect((await call('file', 'copyFile', { srcPath: file, destPath: `${userDir}/ReceiveFiles/b.bin` })).code).toBe(0);
+    expect(
+      (await call('file', 'rename', { oldPath: `${userDir}/ReceiveFiles/b.bin`, newPath: `${userDir}/ReceiveFiles/c.bin` })).code,
+    ).toBe(0);
+    expect(await call('file', 'isExist', { path: `${userDir}/ReceiveFiles/c.bin` })).toMatchObject({ result: { isExist: true } });
+    expect((await call('file', 'rmFile', { filePath: file })).code).toBe(0);
+    expect((await call('file', 'rmFile', { filePath: file })).code).toBe(404);
+    expect((await call('file', 'mkDir', { dirPath: `${userDir}/voice/`, recursive: true })).code).toBe(0);
+    expect(await call('file', 'isExist', { path: `${userDir}/voice` })).toMatchObject({ result: { isExist: true } });
+  });
+
+  it.each([
+    '../outside.txt',
+    '/etc/passwd',
+    'file:///etc/passwd',
+    '/storage/zkapp/../../../outside.txt',
+    '/storage/zkappX/outside.txt',
+    'a\0b',
+    '',
+    42,
+    ['a'],
+  ])('refuses the path %j with a failure code', async (given) => {
+    start();
+    const answer = await call('file', 'writeFile', { filePath: given, data: 'x' });
+    expect(answer.code).toBe(403);
+    expect((await call('file', 'isExist', { path: given })).code).toBe(403);
+  });
+
+  it('gives the roots of the per-user folders and the app data folder', async () => {
+    start();
+    expect(await call('file', 'getAppExtPath')).toEqual({ code: 0, result: { appExtPath: APP_EXT_PATH } });
+    expect((await call('file', 'getAppDataPath')).result).toEqual({ appDataPath: expect.stringMatching(/^\/storage\/zkapp\//) });
+  });
+
+  it('keeps the files of each user apart', () => {
+    start();
+    const alice = resolveUserPath(host.dataDir, 'alice', 'x.txt')!;
+    const bob = resolveUserPath(host.dataDir, 'bob', 'x.txt')!;
+    expect(path.dirname(alice)).not.toBe(path.dirname(bob));
+    expect(resolveUserPath(host.dataDir, '..', 'x.txt')).toMatch(/users\/_/);
+    // A host path inside the user's folder is taken as it is; one in another user's folder is refused.
+    expect(resolveUserPath(host.dataDir, 'alice', alice)).toBe(alice);
+    expect(resolveUserPath(host.dataDir, 'alice', bob)).toBeUndefined();
+  });
+});
+
+describe('state values', () => {
+  it('pushes every value after a watcher registers, and again on a change', async () => {
+    start();
+    await host.startRest();
+    const pushed: [string, unknown][] = [];
+    (globalThis as any).nativeNotices = ({ key, data }: { key: string; data: unknown }) => pushed.push([key, data]);
+    expect((await call('user', 'registerStateWatcher', { id: 'contact' })).code).toBe(0);
+    await host.settle();
+    const values = Object.fromEntries(pushed);
+    expect(values).toMatchObject({
+      portalToken: host.core.portalToken(host.session),
+      uuidState: 'alice',
+      isImEnable: false,
+      isPrivateDbInitState: false,
+      serverKaldenAddressState: host.core.restEndpoint?.address,
+      serverKaldenPortState: host.core.restEndpoint?.port,
+      serverAddressState: host.core.restEndpoint?.address,
+      caCertPathState: host.core.tls.caPath,
+      isSupportCACertCheckState: true,
+      locale: 'zh_CN',
+      Locale: 'zh_CN',
+    });
+    pushed.length = 0;
+    host.core.state.set(host.session, 'isImEnable', true);
+    host.core.state.set(host.session, 'isImEnable', true);
+    host.locale = 'fr_FR';
+    await host.settle();
+    expect(pushed).toEqual([
+      ['isImEnable', true],
+      ['locale', 'fr_FR'],
+      ['Locale', 'fr_FR'],
+    ]);
+    delete (globalThis as any).nativeNotices;
+  });
+});
+
+describe('directory, avatars and address book', () => {
+  it('answers the contact records of known accounts', async () => {
+    start();
+    expect((await call('corporateContact', 'downloadUserDetail', { uuid: 'bob' })).result).toMatchObject({
+      account: 'bob',
+      name: '李强',
+      show_account: 'bob',
+      contact_id: '',
+      dept_name: 'Engineering',
+    });
+    expect(await call('corporateContact', 'downloadUserDetail', { uuid: 'nobody' })).toEqual({ code: 0, result: {} });
+    const list = await call('corporateContact', 'downloadUserDetailList', { uuidList: ['carol', 'nobody', 7, 'alice'] });
+    expect((list.result as { details: { account: string }[] }).details.map((d) => d.account)).toEqual(['carol', 'alice']);
+    expect((await call('corporateContact', 'downloadUserDetailList', { uuidList: 'alice' })).code).not.toBe(0);
+  });
+
+  it('makes avatar pictures, lists them, and picks their colour', async () => {
+    start();
+    const answer = await call('headportrait', 'downloadHeadPortrait', { uuid: 'carol' });
+    const avatar = (answer.result as { path: string }).path;
+    const bytes = readFileSync(resolveUserPath(host.dataDir, 'alice', avatar)!);
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect(await call('headportrait', 'getAllHeadportrait')).toEqual({
+      code: 0,
+      result: { details: [{ uuid: 'carol', path: avatar }], count: 1 },
+    });
+    const colour = await call('media', 'pickColor', { path: `file://${avatar}?temp=0.5` });
+    expect(colour.result).toEqual({ color: `#${hexColour(averagePngColour(bytes)!)}` });
+    expect((await call('headportrait', 'downloadHeadPortrait', { uuid: '../x' })).code).not.toBe(0);
+  });
+
+  it('answers address-book queries with the JSON text of matching entries', async () => {
+    start();
+    const names = async (data: Record<string, unknown>) =>
+      JSON.parse(((await call('addressBook', 'query', data)).result as { contacts: string }).contacts).map(
+        (e: { displayName: string }) => e.displayName,
+      );
+    expect(await names({ keyword: '', hasPhoneNumber: true })).not.toContain('No Number');
+    expect(await names({ keyword: 'evans', hasPhoneNumber: true })).toEqual(['Dr. Evans']);
+    expect(await names({ keyword: '0013', hasPhoneNumber: true })).toEqual(['刘洋']);
+  });
+});
+
+describe('media, log, usage and calls', () => {
+  it('takes photos and picks samples as real pictures in the user folder', async () => {
+    start();
+    const shot = await call('media', 'takeCamera', { mode: 2 });
+    const picked = await call('media', 'pickerImage', { maxLimit: 2, actionType: 0, filterType: 0 });
+    const medias = [...(shot.result as any).medias, ...(picked.result as any).medias];
+    expect(medias).toHaveLength(3);
+    for (const media of medias)
+      expect(readFileSync(resolveUserPath(host.dataDir, 'alice', media.path)!).length).toBeGreaterThan(0);
+    expect((await call('media', 'saveImageToGallery', { path: medias[0].path })).code).toBe(0);
+    expect(await call('media', 'readPictureDegree', { path: medias[0].path })).toEqual({ code: 0, result: { degree: 0 } });
+    expect((await call('media', 'takeCamera', { mode: 7 })).code).not.toBe(0);
+  });
+
+  it('writes the host log to a file under the data folder', async () => {
+    start();
+    await call('logger', 'i', { tag: 'imApplet', msg: '[UT][x] hello' });
+    await call('logger', 'e', { tag: 'imApplet', msg: 'bad' });
+    expect(readFileSync(host.core.hostLog.file, 'utf8')).toMatch(
+      / I alice imApplet: \[UT\]\[x\] hello\n.* E alice imApplet: bad\n$/,
+    );
+    expect((await call('logger', 'w', { tag: 1, msg: 'x' })).code).not.toBe(0);
+  });
+
+  it('keeps usage records, timed events with their duration', async () => {
+    start();
+    vi.useFakeTimers();
+    await call('ut', 'addUserTrack', { eventId: '2', arg1: 'open', arg2: 'page', arg3: '', args: { a: 1 } });
+    await call('ut', 'startEvent', { index: 'search' });
+    vi.advanceTimersByTime(1500);
+    await call('ut', 'finishEvent', { index: 'search', eventId: '2', arg1: 'searchDuration', arg2: '', args: {} });
+    expect(host.core.usage.records).toEqual([
+      expect.objectContaining({ account: 'alice', arg1: 'open', arg2: 'page', args: { a: 1 } }),
+      expect.objectContaining({ arg1: 'searchDuration', durationMs: 1500 }),
+    ]);
+  });
+
+  it('records placed calls and answers whether one runs', async () => {
+    start();
+    await call('conf', 'startCall', { params: {}, callee_num: '1', callee_uuid: '', callee_name: 'B', call_type: 0 });
+    expect(host.core.calls.placed).toEqual([expect.objectContaining({ kind: 'startCall', account: 'alice' })]);
+    expect(await call('conf', 'isCallExist')).toEqual({ code: 0, result: { isCallExist: false } });
+    host.core.calls.confExists = true;
+    expect(await call('conf', 'isConfExist')).toEqual({ code: 0, result: { isConfExist: true } });
+  });
+
+  it.each([
+    ['nosuch', 'op', {}],
+    ['file', 'nosuch', {}],
+    ['file', 'isExist', ['not', 'a', 'record']],
+    ['file', 'isExist', 'text'],
+    ['ut', 'addUserTrack', { arg1: 5 }],
+  ])('answers %s.%s with options %j with a failure', async (moduleName, methodName, data) => {
+    start();
+    const answer = await call(moduleName, methodName, data);
+    expect(answer.code).not.toBe(0);
+    expect(typeof answer.code).toBe('number');
+  });
+});

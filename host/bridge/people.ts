@@ -1,0 +1,69 @@
+// The host's corporate directory, avatars and the phone's own address book, over the demo seed.
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { contactRecordOf, PEOPLE, PHONE_BOOK, personByAccount } from '../servers/organisation.ts';
+import { type BridgeHub, fail, ok } from './hub.ts';
+import { avatarPng } from './images.ts';
+import { AVATAR_PATH, pagePath, resolveUserPath } from './paths.ts';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+export function registerPeopleOperations(hub: BridgeHub, dataDir: string): void {
+  hub.register('corporateContact', 'downloadUserDetail', (data) => {
+    const account = text(data.uuid);
+    if (account === undefined) return fail('uuid must be a text');
+    const person = personByAccount(account);
+    return ok(person ? contactRecordOf(person) : {});
+  });
+  hub.register('corporateContact', 'downloadUserDetailList', (data) => {
+    if (!Array.isArray(data.uuidList)) return fail('uuidList must be a list');
+    const details = data.uuidList.flatMap((account) => {
+      const person = typeof account === 'string' ? personByAccount(account) : undefined;
+      return person ? [contactRecordOf(person)] : [];
+    });
+    return ok({ details });
+  });
+
+  hub.register('headportrait', 'downloadHeadPortrait', async (data, ctx) => {
+    const account = text(data.uuid);
+    if (account === undefined) return fail('uuid must be a text');
+    if (!personByAccount(account)) return fail(`no avatar for ${account}`, 404);
+    const file = resolveUserPath(dataDir, ctx.session.account, `${AVATAR_PATH}/${encodeURIComponent(account)}.png`);
+    if (!file) return fail('no avatar folder');
+    const exists = await stat(file).then(
+      () => true,
+      () => false,
+    );
+    if (!exists) {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, avatarPng(account));
+    }
+    return ok({ path: pagePath(dataDir, ctx.session.account, file) });
+  });
+  hub.register('headportrait', 'getAllHeadportrait', async (_data, ctx) => {
+    const folder = resolveUserPath(dataDir, ctx.session.account, AVATAR_PATH)!;
+    const names = await readdir(folder).catch(() => [] as string[]);
+    const details = names
+      .filter((name) => name.endsWith('.png'))
+      .map((name) => ({
+        uuid: decodeURIComponent(name.slice(0, -4)),
+        path: pagePath(dataDir, ctx.session.account, path.join(folder, name)),
+      }))
+      .filter((entry) => PEOPLE.some((p) => p.account === entry.uuid));
+    return ok({ details, count: details.length });
+  });
+
+  hub.register('addressBook', 'query', (data) => {
+    const keyword = text(data.keyword ?? '');
+    if (keyword === undefined) return fail('keyword must be a text');
+    const needle = keyword.toLowerCase();
+    const contacts = PHONE_BOOK.filter(
+      (entry) =>
+        (data.hasPhoneNumber === false || entry.phoneNumbers.length > 0) &&
+        (needle === '' ||
+          entry.displayName.toLowerCase().includes(needle) ||
+          entry.phoneNumbers.some((n) => n.number.replace(/\D/g, '').includes(needle.replace(/\D/g, '') || '\0'))),
+    );
+    return ok({ contacts: JSON.stringify(contacts) });
+  });
+}

@@ -1,0 +1,167 @@
+// Operations the host records or answers from its own settings: the host log, usage records,
+// calls and conferences, permissions and the user's account operations.
+import { appendFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { SENSITIVE_WORDS } from '../servers/organisation.ts';
+import { type BridgeHub, fail, ok } from './hub.ts';
+import { getOrCreate } from './maps.ts';
+import type { HostState } from './state.ts';
+
+type Data = Record<string, unknown>;
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isRecord = (value: unknown): value is Data => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const LOG_LEVELS = ['v', 'd', 'i', 'w', 'e'] as const;
+
+export interface HostLogLine {
+  at: string;
+  account: string;
+  level: (typeof LOG_LEVELS)[number];
+  tag: string;
+  msg: string;
+}
+
+/** The applets' host log: one file under the data folder, newest lines also kept in memory. */
+export class HostLogBook {
+  readonly lines: HostLogLine[] = [];
+  readonly file: string;
+  private writing = Promise.resolve();
+
+  constructor(dataDir: string) {
+    this.file = path.join(dataDir, 'logs', 'host.log');
+  }
+
+  add(line: HostLogLine): Promise<void> {
+    this.lines.push(line);
+    if (this.lines.length > 5000) this.lines.splice(0, this.lines.length - 5000);
+    const text = `${line.at} ${line.level.toUpperCase()} ${line.account} ${line.tag}: ${line.msg}\n`;
+    this.writing = this.writing
+      .then(() => mkdir(path.dirname(this.file), { recursive: true }))
+      .then(() => appendFile(this.file, text));
+    return this.writing;
+  }
+}
+
+export interface UsageRecord {
+  account: string;
+  at: number;
+  eventId: string;
+  arg1: string;
+  arg2: string;
+  arg3: string;
+  args: Data;
+  /** Timed events: milliseconds from `startEvent` of the same index, when there was one. */
+  durationMs?: number;
+}
+
+/** Usage records kept by the host, per account. */
+export class UsageBook {
+  readonly records: UsageRecord[] = [];
+  private readonly started = new Map<string, number>();
+
+  add(account: string, data: Data, durationMs?: number): void {
+    this.records.push({
+      account,
+      at: Date.now(),
+      eventId: String(data.eventId ?? ''),
+      arg1: String(data.arg1 ?? ''),
+      arg2: String(data.arg2 ?? ''),
+      arg3: String(data.arg3 ?? ''),
+      args: isRecord(data.args) ? data.args : {},
+      ...(durationMs === undefined ? {} : { durationMs }),
+    });
+  }
+
+  start(account: string, index: string): void {
+    this.started.set(`${account}\0${index}`, Date.now());
+  }
+
+  finish(account: string, index: string, data: Data): void {
+    const key = `${account}\0${index}`;
+    const started = this.started.get(key);
+    this.started.delete(key);
+    this.add(account, data, started === undefined ? undefined : Date.now() - started);
+  }
+}
+
+export interface CallRecord {
+  account: string;
+  kind: 'createConf' | 'joinConf' | 'startCall';
+  data: Data;
+}
+
+/** Calls and conferences the pages asked the host to place; the flags say whether one runs. */
+export class CallBook {
+  readonly placed: CallRecord[] = [];
+  callExists = false;
+  confExists = false;
+}
+
+export interface RecordBooks {
+  log: HostLogBook;
+  usage: UsageBook;
+  calls: CallBook;
+  state: HostState;
+}
+
+export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): void {
+  for (const level of LOG_LEVELS) {
+    hub.register('logger', level, async (data, ctx) => {
+      if (!isText(data.tag) || !isText(data.msg)) return fail('tag and msg must be texts');
+      await books.log.add({ at: new Date().toISOString(), account: ctx.session.account, level, tag: data.tag, msg: data.msg });
+      return ok({});
+    });
+  }
+
+  hub.register('ut', 'addUserTrack', (data, ctx) => {
+    if (!isText(data.arg1)) return fail('arg1 must be a text');
+    books.usage.add(ctx.session.account, data);
+    return ok({});
+  });
+  hub.register('ut', 'startEvent', (data, ctx) => {
+    if (!isText(data.index) && typeof data.index !== 'number') return fail('index must be a text');
+    books.usage.start(ctx.session.account, String(data.index));
+    return ok({});
+  });
+  hub.register('ut', 'finishEvent', (data, ctx) => {
+    if (!isText(data.index) && typeof data.index !== 'number') return fail('index must be a text');
+    books.usage.finish(ctx.session.account, String(data.index), data);
+    return ok({});
+  });
+
+  for (const kind of ['createConf', 'joinConf', 'startCall'] as const) {
+    hub.register('conf', kind, (data, ctx) => {
+      if (kind === 'createConf' && data.memberList !== undefined && !Array.isArray(data.memberList)) {
+        return fail('memberList must be a list');
+      }
+      books.calls.placed.push({ account: ctx.session.account, kind, data });
+      return ok({});
+    });
+  }
+  hub.register('conf', 'isCallExist', () => ok({ isCallExist: books.calls.callExists }));
+  hub.register('conf', 'isConfExist', () => ok({ isConfExist: books.calls.confExists }));
+
+  const granted = new Map<string, Set<string>>();
+  const grantsOf = (account: string) => getOrCreate(granted, account, () => new Set(['AUDIO_PERMISSION']));
+  hub.register('permission', 'isHavePermission', (data, ctx) =>
+    isText(data.type) && data.type !== ''
+      ? ok({ isHavePermission: grantsOf(ctx.session.account).has(data.type) })
+      : fail('type must be a permission name'),
+  );
+  hub.register('permission', 'requestPermission', (data, ctx) => {
+    if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
+    grantsOf(ctx.session.account).add(data.type);
+    return ok({ isHavePermission: true });
+  });
+
+  hub.register('user', 'registerStateWatcher', (data, ctx) => {
+    if (!isText(data.id)) return fail('id must be a text');
+    books.state.watch(ctx.session, ctx.page);
+    return ok({});
+  });
+  hub.register('user', 'getSensitiveWord', () => ok(JSON.stringify(SENSITIVE_WORDS)));
+  hub.register('user', 'logout', () => ok({}));
+  hub.register('user', 'onPasswordChangeFinished', (data) =>
+    isText(data.account) && isText(data.password) ? ok({}) : fail('account and password must be texts'),
+  );
+}

@@ -1,0 +1,64 @@
+// Addresses of the host's own files as pages write them, mapped to what the stand-in serves:
+// packaged resources ("file:///android_asset/...") and the user's local files ("file://" +
+// path, maybe with "?temp=..."), which a page served over HTTP may not load directly.
+
+export const FILE_ROUTE = '/__host/file';
+
+/** The address to load for `address`, or undefined when it needs no mapping. */
+export function hostAddress(address: string): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  const asset = /^file:\/\/\/android_asset\/(.*)$/.exec(address);
+  if (asset) return `/android_asset/${asset[1]}`;
+  const local = /^(?:file:\/\/|\/local-filesystem)(\/[^?#]*)/.exec(address);
+  if (local) return `${FILE_ROUTE}?path=${encodeURIComponent(decodeSafely(local[1] ?? ''))}`;
+  return undefined;
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}
+
+const LOADING = ['src', 'poster'] as const;
+
+/** Maps the loading addresses of one element and its descendants. */
+function mapTree(root: Element): void {
+  const elements = [root, ...root.querySelectorAll('[src],[poster]')];
+  for (const element of elements) {
+    for (const name of LOADING) {
+      const value = element.getAttribute(name);
+      const mapped = value ? hostAddress(value) : undefined;
+      if (mapped) element.setAttribute(name, mapped);
+    }
+  }
+}
+
+/** Keeps every picture, audio and video address of the page mapped, however it was set. */
+export function mapPageAddresses(doc: Document): void {
+  for (const Type of [HTMLImageElement, HTMLMediaElement, HTMLSourceElement]) {
+    const descriptor = Object.getOwnPropertyDescriptor(Type.prototype, 'src');
+    if (!descriptor?.set || !descriptor.get) continue;
+    const { get, set } = descriptor;
+    Object.defineProperty(Type.prototype, 'src', {
+      configurable: true,
+      enumerable: descriptor.enumerable,
+      get,
+      set(this: HTMLElement, value: string) {
+        set.call(this, hostAddress(String(value)) ?? value);
+      },
+    });
+  }
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+    const mapped = (LOADING as readonly string[]).includes(name.toLowerCase()) ? hostAddress(String(value)) : undefined;
+    setAttribute.call(this, name, mapped ?? value);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node instanceof Element) mapTree(node);
+    }
+  }).observe(doc, { childList: true, subtree: true });
+}

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { createTestHost, type TestHost } from '../testing/index.ts';
+import { toastMillis } from './operations.ts';
+
+let host: TestHost;
+afterEach(() => {
+  vi.useRealTimers();
+  host?.close();
+});
+
+const call = (moduleName: string, methodName: string, data: unknown = {}) =>
+  new Promise<BridgeAnswer>((resolve) => host.webView.bridgeCall(moduleName, methodName, data, resolve));
+
+const BUTTONS = {
+  leftBtn: { title: 'Cancel', style: 'trans_bg_gray_txt' },
+  rightBtn: { title: 'OK', style: 'trans_bg_blue_txt' },
+};
+
+describe('dialogs and lists answered by a person', () => {
+  it.each([
+    ['showBaseDialog', {}, 1, { index: 1 }],
+    ['showBaseDialog', {}, 0, { index: 0 }],
+    ['showCheckboxDialog', { isChecked: true }, 1, { index: 1, checked: true }],
+    ['showCheckboxDialog', {}, { index: 0, checked: true }, { index: 0, checked: true }],
+    ['showEditDialog', { maxLength: 3, defaultValue: 'd' }, { index: 1, input: 'abcdef' }, { index: 1, input: 'abc' }],
+    ['showEditDialog', { defaultValue: 'kept' }, 1, { index: 1, input: 'kept' }],
+  ])('%s %j tapped %j answers %j', async (method, extra, choice, result) => {
+    host = createTestHost();
+    host.person.plan(choice);
+    const answer = await call('component', method, { title: 'T', message: 'M', buttons: BUTTONS, id: 1005, ...extra });
+    expect(answer).toEqual({ code: 0, result });
+  });
+
+  it('leaves a dialog open until the person taps it, and answers a dismissal with a failure', async () => {
+    host = createTestHost();
+    const answer = call('component', 'showBaseDialog', { title: 'T', message: 'M', buttons: BUTTONS, id: 1, cancelable: true });
+    await host.settle();
+    expect(host.screen.open).toHaveLength(1);
+    expect(host.screen.open[0]).toMatchObject({ kind: 'dialog', spec: { title: 'T', cancelable: true } });
+    host.person.tap('dismiss');
+    expect(await answer).toEqual({ code: 1, result: 'dismissed' });
+    expect(host.screen.open).toHaveLength(0);
+  });
+
+  it.each([
+    ['popup', { title: 'P', list: [{ text: 'a' }, { text: ['b', 'second'] }], isShowCancelBtn: true }, 1, 1, ['a', 'b · second']],
+    ['popup', { title: 'P', list: [{ text: 'a' }] }, 'dismiss', -1, ['a']],
+    ['operationModal', { list: [{ text: 'x' }, { text: 'y' }] }, 0, 0, ['x', 'y']],
+    [
+      'popover',
+      { list: [{ title: 'p' }], align: { left: 1, top: 2, width: 3, height: 4 }, placement: 'bottomRight' },
+      0,
+      0,
+      ['p'],
+    ],
+  ])('%s answers the chosen position', async (method, data, choice, index, items) => {
+    host = createTestHost();
+    host.person.plan(choice as never);
+    expect(await call('component', method, data)).toEqual({ code: 0, result: { index } });
+    expect(host.screen.shown[0]?.spec).toMatchObject({ items });
+  });
+
+  it.each([
+    ['showBaseDialog', { buttons: 'two buttons' }],
+    ['showBaseDialog', { buttons: { leftBtn: 'Cancel' } }],
+    ['showEditDialog', { maxLength: 'many' }],
+    ['popup', { list: 'a,b' }],
+    ['popover', { list: [] }],
+    ['toast', { text: { no: 'text' } }],
+  ])('refuses %s with options %j of the wrong shape', async (method, data) => {
+    host = createTestHost();
+    expect((await call('component', method, data)).code).toBe(-1);
+    expect(host.screen.shown).toHaveLength(0);
+  });
+
+  it.each([
+    [2, 2000],
+    [1, 1000],
+    [4000, 4000],
+    [undefined, 2000],
+    [999_999, 10_000],
+  ])('a toast with times %j shows for %i ms', (times, ms) => {
+    expect(toastMillis(times)).toBe(ms);
+  });
+});
+
+describe('pages, notifications and the clipboard', () => {
+  it('closes the page after answering router.close', async () => {
+    host = createTestHost();
+    vi.useFakeTimers();
+    const answer = call('router', 'close', { resultData: '' });
+    await host.settle();
+    expect(await answer).toEqual({ code: 0, result: {} });
+    expect(host.screen.closed).toEqual([]);
+    vi.runAllTimers();
+    expect(host.screen.closed).toEqual([host.page]);
+  });
+
+  it.each([
+    ['javascript:alert(1)', -1],
+    ['file:///etc/passwd', -1],
+    ['data:text/html,x', -1],
+    ['https://example.test/a', 0],
+  ])('router.open %s answers code %i', async (address, code) => {
+    host = createTestHost();
+    expect((await call('router', 'open', { requestURL: address })).code).toBe(code);
+    expect(host.screen.links).toEqual(code === 0 ? [address] : []);
+  });
+
+  it('opens an applet page from router.open and refuses applet.request for other addresses', async () => {
+    host = createTestHost();
+    await call('router', 'open', { requestURL: `${location.origin}/search/search.html` });
+    expect(host.screen.opened).toEqual([
+      expect.objectContaining({ folder: 'search', address: '/search/search.html', requestId: 0 }),
+    ]);
+    expect((await call('applet', 'request', { requestURL: 'https://example.test/contact/contact.html' })).code).toBe(-1);
+    expect((await call('applet', 'request', { requestURL: `${location.origin}/nosuch/nosuch.html` })).code).toBe(-1);
+  });
+
+  it('shows notifications and the badge, and keeps copied text', async () => {
+    host = createTestHost();
+    await call('notify', 'showMessageNotify', {
+      notifyType: 2,
+      owner: 'bob',
+      title: 'Bob',
+      content: 'hi',
+      showOnForeground: true,
+    });
+    await call('notify', 'updateBadgeNum', { badgeNum: 3 });
+    expect((await call('notify', 'updateBadgeNum', { badgeNum: -1 })).code).toBe(-1);
+    await call('foundation', 'doCopy', { message: 'copied' });
+    expect(host.screen.badge).toBe(3);
+    expect(host.screen.notifications[0]).toMatchObject({ kind: 'show', owner: 'bob' });
+    expect(await call('foundation', 'getClipboardContent')).toEqual({ code: 0, result: 'copied' });
+  });
+});

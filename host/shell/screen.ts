@@ -1,0 +1,197 @@
+// What the shell draws over the applet pages: dialogs, lists, toasts, the busy mask, message
+// notifications, the badge and the host log view. Plain DOM inside `.screen`.
+import type { DialogChoice, DialogSpec, SheetSpec } from './operations.ts';
+
+type Close = () => void;
+
+interface Layer {
+  element: HTMLElement;
+  /** The back key: dismisses the layer when it may be dismissed. */
+  back(): void;
+}
+
+const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = ''): HTMLElementTagNameMap[K] => {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text) node.textContent = text;
+  return node;
+};
+
+export class DomScreen {
+  private readonly layers: Layer[] = [];
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly logLines: string[] = [];
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly toastBox: HTMLElement,
+  ) {}
+
+  /** The back key while something is drawn over the page; false when nothing is. */
+  back(): boolean {
+    const top = this.layers[this.layers.length - 1];
+    if (!top) return false;
+    top.back();
+    return true;
+  }
+
+  private push(element: HTMLElement, back: () => void): Close {
+    const layer: Layer = { element, back };
+    this.layers.push(layer);
+    this.root.appendChild(element);
+    return () => {
+      const at = this.layers.indexOf(layer);
+      if (at >= 0) this.layers.splice(at, 1);
+      element.remove();
+    };
+  }
+
+  toast(text: string, ms: number): void {
+    this.toastBox.textContent = text;
+    this.toastBox.hidden = false;
+    clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => (this.toastBox.hidden = true), ms);
+  }
+
+  dialog(spec: DialogSpec): Promise<DialogChoice | undefined> {
+    return new Promise((resolve) => {
+      const mask = el('div', 'host-mask');
+      const box = el('div', 'host-dialog');
+      box.dataset.kind = spec.kind;
+      box.setAttribute('role', 'dialog');
+      if (spec.title) box.appendChild(el('div', 'host-dialog-title', spec.title));
+      if (spec.message) box.appendChild(el('div', 'host-dialog-message', spec.message));
+      let checkbox: HTMLInputElement | undefined;
+      if (spec.kind === 'checkbox') {
+        const label = el('label', 'host-dialog-check');
+        checkbox = el('input');
+        checkbox.type = 'checkbox';
+        checkbox.checked = spec.isChecked ?? false;
+        label.append(checkbox, document.createTextNode(' '));
+        box.appendChild(label);
+      }
+      let input: HTMLInputElement | undefined;
+      if (spec.input) {
+        input = el('input', 'host-dialog-input');
+        input.type = spec.input.type === 'password' ? 'password' : spec.input.type === 'number' ? 'number' : 'text';
+        input.placeholder = spec.input.placeholder;
+        input.value = spec.input.defaultValue;
+        if (spec.input.maxLength > 0) input.maxLength = spec.input.maxLength;
+        box.appendChild(input);
+      }
+      const row = el('div', 'host-dialog-buttons');
+      const finish = (choice: DialogChoice | undefined) => {
+        close();
+        resolve(choice);
+      };
+      const shown = spec.buttons.map((button, index) => ({ button, index })).filter(({ button }) => button.title !== '');
+      // A dialog whose buttons all lack a title still needs one way out.
+      if (shown.length === 0) shown.push({ button: { title: 'OK', style: '' }, index: 0 });
+      for (const { button, index } of shown) {
+        const node = el('button', `host-dialog-button ${button.style}`, button.title);
+        node.type = 'button';
+        node.dataset.index = String(index);
+        node.addEventListener('click', () => {
+          if (input && index !== 0 && !spec.input?.allowNullable && input.value === '') return;
+          finish({ index, checked: checkbox?.checked, input: input?.value });
+        });
+        row.appendChild(node);
+      }
+      box.appendChild(row);
+      mask.appendChild(box);
+      mask.addEventListener('click', (event) => {
+        if (event.target === mask && spec.canceledOnTouchOutside) finish(undefined);
+      });
+      const close = this.push(mask, () => {
+        if (spec.cancelable) finish(undefined);
+      });
+      input?.focus();
+    });
+  }
+
+  /**
+   * A list: a sheet from the bottom (popup, operation modal), or a popover beside the tapped
+   * element; `anchor` is that element's box in shell coordinates.
+   */
+  sheet(spec: SheetSpec, anchor?: { left: number; top: number; width: number; height: number }): Promise<number> {
+    return new Promise((resolve) => {
+      const mask = el('div', 'host-mask host-sheet-mask');
+      const box = el('div', spec.kind === 'popover' ? 'host-popover' : 'host-sheet');
+      box.dataset.kind = spec.kind;
+      box.setAttribute('role', 'menu');
+      if (spec.title) box.appendChild(el('div', 'host-sheet-title', spec.title));
+      const finish = (index: number) => {
+        close();
+        resolve(index);
+      };
+      spec.items.forEach((text, index) => {
+        const item = el('button', 'host-sheet-item', text);
+        item.type = 'button';
+        item.dataset.index = String(index);
+        item.setAttribute('role', 'menuitem');
+        item.addEventListener('click', () => finish(index));
+        box.appendChild(item);
+      });
+      if (spec.showCancel) {
+        const cancel = el('button', 'host-sheet-item host-sheet-cancel', 'Cancel');
+        cancel.type = 'button';
+        cancel.addEventListener('click', () => finish(-1));
+        box.appendChild(cancel);
+      }
+      if (anchor) {
+        const screen = this.root.getBoundingClientRect();
+        const right = spec.placement?.endsWith('Right') ?? true;
+        box.style.top = `${anchor.top + anchor.height - screen.top}px`;
+        if (right) box.style.right = `${Math.max(0, screen.right - (anchor.left + anchor.width))}px`;
+        else box.style.left = `${Math.max(0, anchor.left - screen.left)}px`;
+      }
+      mask.appendChild(box);
+      mask.addEventListener('click', (event) => {
+        if (event.target === mask) finish(-1);
+      });
+      const close = this.push(mask, () => finish(-1));
+    });
+  }
+
+  private loadingMask: Close | undefined;
+
+  loading(shown: boolean, text: string): void {
+    this.loadingMask?.();
+    this.loadingMask = undefined;
+    if (!shown) return;
+    const mask = el('div', 'host-mask host-loading');
+    mask.appendChild(el('div', 'host-spinner'));
+    if (text) mask.appendChild(el('div', 'host-loading-text', text));
+    // The busy mask is not dismissed by the back key: the page hides it.
+    this.loadingMask = this.push(mask, () => undefined);
+  }
+
+  /** A message notification banner at the top of the screen; tapping it removes it. */
+  notification(owner: string, title: string, content: string): void {
+    this.cancelNotification(owner);
+    const banner = el('div', 'host-notification');
+    banner.dataset.owner = owner;
+    banner.append(el('strong', '', title), el('div', '', content));
+    banner.addEventListener('click', () => banner.remove());
+    this.root.appendChild(banner);
+    setTimeout(() => banner.remove(), 5000);
+  }
+
+  cancelNotification(owner: string): void {
+    for (const node of this.root.querySelectorAll<HTMLElement>('.host-notification')) {
+      if (node.dataset.owner === owner) node.remove();
+    }
+  }
+
+  /** A line of the applets' host log, shown in the log view. */
+  log(line: string, view: HTMLElement): void {
+    this.logLines.push(line);
+    if (this.logLines.length > 500) this.logLines.shift();
+    if (!view.hidden) this.renderLog(view);
+  }
+
+  renderLog(view: HTMLElement): void {
+    view.textContent = this.logLines.join('\n');
+    view.scrollTop = view.scrollHeight;
+  }
+}

@@ -1,0 +1,272 @@
+// The stand-in SQLite plugin behind the `sqlite` module key: every numbered command of the
+// plugin's command set on real SQLite. A page works on the public database and on the private
+// database of its signed-in account only. One command is one transaction; a refused row of a
+// list add leaves nothing of the list written.
+import type { Statement } from 'better-sqlite3';
+import { commandOfNumber, type SqliteCommand } from '../../src/shared/db/commands.ts';
+import { GROUP_TYPE } from '../../src/shared/db/keyTypes.ts';
+import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
+import { hostLog } from '../log.ts';
+import type { SdkContext, SdkService } from '../sdk/hub.ts';
+import { TABLE_BY_NAME, type TableSpec } from './schema.ts';
+import { buildSelection, meaningOf, readEntry, type SelectorEntry, SelectorError, selectionTail } from './select.ts';
+import type { Db, SqliteStore } from './store.ts';
+
+/** Longest text a key/value row may hold; a longer one is refused with -1. */
+export const MAX_KEYVALUE_LENGTH = 1 << 20;
+
+/** The list adds whose `result` is the number of rows written (0 or less is a refusal). */
+const COUNTING_LIST_ADDS = new Set([38, 75]);
+
+/** A refusal of the command as a whole: `result` 1 and the reason, which never holds a value. */
+class Refused extends Error {
+  constructor(
+    reason: string,
+    readonly result = 1,
+  ) {
+    super(reason);
+  }
+}
+
+type Row = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+const q = (name: string) => `"${name}"`;
+
+function rowId(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+export class SqlitePlugin implements SdkService {
+  private readonly statements = new WeakMap<Db, Map<string, Statement>>();
+
+  constructor(readonly store: SqliteStore) {}
+
+  handle(command: QapCommand, ctx: SdkContext): void {
+    ctx.send(this.answer(command, ctx.session.account));
+  }
+
+  /** The plugin's answer to one command of a page signed in as `account`. */
+  answer(command: QapCommand, account: string): QapAnswer {
+    const head = { rsp: command.cmd, sno: command.sno, description: command.description };
+    const spec = commandOfNumber(command.cmd);
+    if (!spec) return { ...head, result: 1, reason: 'unknown command' };
+    const param = isRecord(command.param) ? command.param : {};
+    try {
+      const body = this.run(spec, param, account);
+      hostLog('debug', 'sqlite', `${spec.description} result ${body.result}`);
+      return { ...head, ...body };
+    } catch (error) {
+      const reason = error instanceof Refused || error instanceof SelectorError ? error.message : 'database error';
+      const result = error instanceof Refused ? error.result : 1;
+      if (!(error instanceof Refused || error instanceof SelectorError)) {
+        hostLog('error', 'sqlite', `${spec.description} failed: ${(error as Error).message}`);
+      } else {
+        hostLog('warn', 'sqlite', `${spec.description} refused: ${reason}`);
+      }
+      return { ...head, result, reason };
+    }
+  }
+
+  private run(spec: SqliteCommand, param: Row, account: string): { result: number; param?: Row } {
+    const action = spec.action;
+    switch (action.kind) {
+      case 'init':
+        return this.init(param, account);
+      case 'discNumber':
+        return { result: 0, param: { discserialnumber: this.store.discSerialNumber() } };
+      case 'salt':
+        return { result: 0 };
+    }
+    const table = TABLE_BY_NAME.get(action.table) as TableSpec;
+    const db = this.store.dbFor(action.table, account);
+    switch (action.kind) {
+      case 'add': {
+        const row = param[action.key];
+        return { result: db.transaction(() => this.addRow(db, table, row))() };
+      }
+      case 'addList': {
+        const rows = param[action.key];
+        if (!Array.isArray(rows)) throw new Refused('row list is not a list');
+        const written = db.transaction(() => {
+          for (const row of rows) if (this.addRow(db, table, row) < 0) throw new Refused('a row of the list was refused', -1);
+          return rows.length;
+        })();
+        return { result: COUNTING_LIST_ADDS.has(spec.no) ? written : 0 };
+      }
+      case 'delete': {
+        const { entries, operationtype } = this.selector(param, action.selector);
+        const sel = buildSelection(table, entries, 'delete', operationtype);
+        const tail = selectionTail(sel);
+        const inner = `SELECT ${q(table.id)} FROM ${q(table.name)}${tail.sql}`;
+        const changes = db.transaction(
+          () => this.prepare(db, `DELETE FROM ${q(table.name)} WHERE ${q(table.id)} IN (${inner})`).run(...tail.params).changes,
+        )();
+        return { result: 0, param: { _count: changes } };
+      }
+      case 'query': {
+        const { entries, operationtype } = this.selector(param, action.selector);
+        const sel = buildSelection(table, entries, 'query', operationtype);
+        const tail = selectionTail(sel);
+        if (sel.count) {
+          const { n } = this.prepare(db, `SELECT COUNT(*) AS n FROM ${q(table.name)}${tail.sql}`).get(...tail.params) as {
+            n: number;
+          };
+          return { result: 0, param: { [action.answer]: null, _retlen: n } };
+        }
+        const columns = table.columns.map(([c]) => q(c)).join(', ');
+        const rows = (this.prepare(db, `SELECT ${columns} FROM ${q(table.name)}${tail.sql}`).all(...tail.params) as Row[]).map(
+          (row) => this.reveal(table, row),
+        );
+        if (sel.reverse) rows.reverse();
+        return { result: 0, param: { [action.answer]: rows.length > 0 ? rows : null } };
+      }
+      case 'update':
+        if (spec.no !== 88) throw new Refused('update not supported');
+        return this.updateGroup(db, table, param);
+    }
+  }
+
+  private init(param: Row, account: string): { result: number } {
+    const dbPath = param._dbpath;
+    const user = param._useraccount;
+    if (user === 'public') {
+      this.store.publicDb();
+      return { result: 0 };
+    }
+    if (dbPath === '' && user === '') {
+      this.store.release(account);
+      return { result: 0 };
+    }
+    if (dbPath === '1' && typeof user === 'string' && user !== '') {
+      // A page opens the database of its own signed-in account, never another one.
+      if (user !== account) throw new Refused('account is not the signed-in one');
+      this.store.privateDb(account);
+      return { result: 0 };
+    }
+    throw new Refused('unknown database');
+  }
+
+  private selector(param: Row, kind: 'match' | 'multi'): { entries: SelectorEntry[]; operationtype?: number } {
+    if (kind === 'match') {
+      if (!isRecord(param._matchinfo)) throw new SelectorError('_matchinfo is not a record');
+      return { entries: [readEntry(param._matchinfo)] };
+    }
+    const multi = param._multimatchinfo;
+    if (!isRecord(multi) || !Array.isArray(multi.datalist)) throw new SelectorError('_multimatchinfo has no datalist');
+    const { datalist, datalen, operationtype } = multi as { datalist: unknown[]; datalen?: unknown; operationtype?: unknown };
+    if (datalen !== undefined && datalen !== datalist.length) throw new SelectorError('datalen is not the length of datalist');
+    if (typeof operationtype !== 'number' || !Number.isInteger(operationtype)) {
+      throw new SelectorError('operationtype is not a whole number');
+    }
+    return { entries: datalist.map(readEntry), operationtype };
+  }
+
+  /** The value as stored in a column; booleans and records become numbers or texts. */
+  private stored(table: TableSpec, column: string, type: string, value: unknown): unknown {
+    let v: unknown = value;
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'boolean') v = type === 'text' ? String(v) : v ? 1 : 0;
+    else if (typeof v === 'number') v = !Number.isFinite(v) ? null : type === 'text' ? String(v) : v;
+    else if (typeof v === 'object') v = JSON.stringify(v);
+    else if (typeof v !== 'string') v = String(v);
+    if (typeof v === 'string' && table.secret?.includes(column)) v = this.store.secrets.seal(v);
+    return v;
+  }
+
+  private reveal(table: TableSpec, row: Row): Row {
+    for (const column of table.secret ?? []) {
+      const value = row[column];
+      if (typeof value !== 'string') continue;
+      const open = this.store.secrets.open(value);
+      if (open === undefined) hostLog('warn', 'sqlite', `${table.name}.${column} cannot be opened with the configured key`);
+      row[column] = open ?? '';
+    }
+    return row;
+  }
+
+  private refusesKeyValue(table: TableSpec, row: Row): boolean {
+    if (table.name !== 'sysconfig' && table.name !== 'userconfig') return false;
+    const { strkey, strvalue } = row;
+    if (typeof strkey !== 'string' || strkey === '' || strkey.length > MAX_KEYVALUE_LENGTH) return true;
+    if (typeof strvalue === 'string') return strvalue.length > MAX_KEYVALUE_LENGTH;
+    return !(typeof strvalue === 'number' || typeof strvalue === 'boolean');
+  }
+
+  /** Writes one row; answers its id, or -1 when the row is refused. */
+  private addRow(db: Db, table: TableSpec, raw: unknown): number {
+    if (!isRecord(raw) || this.refusesKeyValue(table, raw)) return -1;
+    const values = new Map<string, unknown>();
+    for (const [column, type] of table.columns) {
+      if (column !== table.id) values.set(column, this.stored(table, column, type, raw[column]));
+    }
+    let id = table.keyFirst ? 0 : rowId(raw[table.id]);
+    if (table.naturalKey && id === 0) {
+      const key = table.naturalKey.map((c) => values.get(c));
+      if (key.every((v) => v !== null && v !== '')) {
+        const where = table.naturalKey.map((c) => `${q(c)} IS ?`).join(' AND ');
+        const found = this.prepare(db, `SELECT ${q(table.id)} AS id FROM ${q(table.name)} WHERE ${where} LIMIT 1`).get(...key) as
+          | { id: number }
+          | undefined;
+        if (found) id = found.id;
+      }
+    }
+    const columns = [...values.keys()];
+    if (id > 0) {
+      const names = [table.id, ...columns].map(q).join(', ');
+      const marks = new Array(columns.length + 1).fill('?').join(', ');
+      this.prepare(db, `INSERT OR REPLACE INTO ${q(table.name)} (${names}) VALUES (${marks})`).run(id, ...values.values());
+      return id;
+    }
+    const marks = new Array(columns.length).fill('?').join(', ');
+    const info = this.prepare(db, `INSERT INTO ${q(table.name)} (${columns.map(q).join(', ')}) VALUES (${marks})`).run(
+      ...values.values(),
+    );
+    return Number(info.lastInsertRowid);
+  }
+
+  private updateGroup(db: Db, table: TableSpec, param: Row): { result: number } {
+    const info = param._matchinfo;
+    if (!isRecord(info) || !Array.isArray(info._datalist)) throw new SelectorError('group update has no _datalist');
+    if (info.condition_keytype !== GROUP_TYPE.GROUPINFO_GROUPID)
+      throw new SelectorError('group update condition is not the group id');
+    const sets: string[] = [];
+    const params: unknown[] = [];
+    for (const item of info._datalist) {
+      const entry = isRecord(item) ? item : {};
+      const meaning = meaningOf(table, Number(entry.keytype), 'query');
+      if (!('eq' in meaning) || meaning.eq === table.id)
+        throw new SelectorError(`key type ${String(entry.keytype)} cannot be updated`);
+      const type = table.columns.find(([c]) => c === meaning.eq)?.[1] ?? 'any';
+      const value = entry.match_value;
+      if (entry.datatype === 0 && value !== null && typeof value !== 'number')
+        throw new SelectorError('a number field is not a number');
+      if (entry.datatype === 1 && typeof value !== 'string') throw new SelectorError('a text field is not a text');
+      sets.push(`${q(meaning.eq)} = ?`);
+      params.push(this.stored(table, meaning.eq, type, value));
+    }
+    if (sets.length === 0) return { result: 0 };
+    const run = () =>
+      this.prepare(db, `UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE "groupid" = ?`).run(
+        ...params,
+        String(info.condition_value),
+      );
+    db.transaction(run)();
+    return { result: 0 };
+  }
+
+  private prepare(db: Db, sql: string): Statement {
+    let cache = this.statements.get(db);
+    if (!cache) {
+      cache = new Map();
+      this.statements.set(db, cache);
+    }
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }
+}

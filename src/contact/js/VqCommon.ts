@@ -1,0 +1,23 @@
+// The contact applet's common services, registered as `coreCommon`.
+import { isGroupNotifyMessage, isMobile, processPhoneNum } from '../../shared/common/chat.ts';
+import { createLocalTimeService } from '../../shared/common/localTime.ts';
+import { platformTests, queueServices } from '../../shared/common/members.ts';
+import { contactOnlineChecks } from '../../shared/common/online.ts';
+import { xssFilter } from '../../shared/common/sanitiser/xssFilter.ts';
+import { QueueDealFunction } from '../../shared/common/selfExecutionQueue.ts';
+import type { ContactCoreCommon, CoreCommon } from '../../types/coreCommon.ts';
+
+const common: ContactCoreCommon = {
+  ...platformTests,
+  isMobile,
+  isGroupNotifyMessage,
+  processPhoneNum,
+  ...contactOnlineChecks(),
+  xssFilter,
+  ...queueServices,
+  QueueDealFunction,
+  // The contact applet asks for the server time whether the IM server is online or not.
+  localTimeService: createLocalTimeService(),
+};
+
+globalThis.coreCommon = common as CoreCommon;

@@ -1,0 +1,15 @@
+// The data-access operations of the local database ("DB/sqliteDB"), gathered under one set of
+// names. The facade forwards to them by name; each record kind adds its operations here.
+
+import type { DbOperation } from '../facade.ts';
+import * as keyValues from './keyValues.ts';
+import * as lifecycle from './lifecycle.ts';
+import * as loginRecords from './loginRecords.ts';
+
+const onlyOperations = (...modules: object[]): Record<string, DbOperation> =>
+  Object.fromEntries(modules.flatMap((m) => Object.entries(m)).filter(([, v]) => typeof v === 'function'));
+
+export const sqliteDB: Record<string, DbOperation> = onlyOperations(lifecycle, loginRecords, keyValues);
+
+export { DB_GROUP_MEMBER_LIMIT } from '../constants.ts';
+export { initPublicDbAtomic } from '../gate.ts';

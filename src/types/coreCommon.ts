@@ -1,0 +1,130 @@
+// The common services object of each applet page. The applets carry different member sets; the
+// page global is typed with all of them, and each applet's set is a `Pick` of it.
+import type { ATOMIC_ACTION_RESULT, AtomicAction } from '../shared/common/atomicAction.ts';
+import type * as chat from '../shared/common/chat.ts';
+import type { LocalTimeService } from '../shared/common/localTime.ts';
+import type { dispatchModuleEvent, ListClass, MapClass, ModuleCache, registeModuleListener } from '../shared/common/moduleBus.ts';
+import type { ChatOnlineChecks } from '../shared/common/online.ts';
+import type { pasteXssFilter, xssFilter } from '../shared/common/sanitiser/xssFilter.ts';
+import type {
+  BatchDealSelfExecutionTasksQueue,
+  QueueDealFunction,
+  SelfExecutionTasksQueue,
+} from '../shared/common/selfExecutionQueue.ts';
+import type { TASK_PRIORITY, TaskOptions, TaskQueue } from '../shared/common/taskQueue.ts';
+import type { Timer } from '../shared/common/timer.ts';
+
+export interface CoreCommon extends ChatOnlineChecks {
+  isAndroid: typeof chat.isAndroid;
+  isIos: typeof chat.isIos;
+  getPlatform: typeof chat.getPlatform;
+  isMobile: typeof chat.isMobile;
+  isGroup: typeof chat.isGroup;
+  isSingleChat: typeof chat.isSingleChat;
+  isCustomChat: typeof chat.isCustomChat;
+  isGroupNotifyMessage: typeof chat.isGroupNotifyMessage;
+  getChatTypeByGroup: typeof chat.getChatTypeByGroup;
+  showDifferentProperty: typeof chat.showDifferentProperty;
+  isSelfAccount: typeof chat.isSelfAccount;
+  processPhoneNum: typeof chat.processPhoneNum;
+  checkLink: typeof chat.checkLink;
+  getLinkRegex: typeof chat.getLinkRegex;
+  checkEmail: typeof chat.checkEmail;
+  getEmailRegex: typeof chat.getEmailRegex;
+  checkIsNotLink: typeof chat.checkIsNotLink;
+  randomLikeImg: typeof chat.randomLikeImg;
+  xssFilter: typeof xssFilter;
+  pasteXssFilter: typeof pasteXssFilter;
+  TaskQueue: typeof TaskQueue;
+  TaskOptions: typeof TaskOptions;
+  TASK_PRIORITY: typeof TASK_PRIORITY;
+  AtomicAction: typeof AtomicAction;
+  SelfExecutionTasksQueue: typeof SelfExecutionTasksQueue;
+  BatchDealSelfExecutionTasksQueue: typeof BatchDealSelfExecutionTasksQueue;
+  QueueDealFunction: typeof QueueDealFunction;
+  ATOMIC_ACTION_RESULT: typeof ATOMIC_ACTION_RESULT;
+  localTimeService: LocalTimeService;
+  Timer: typeof Timer;
+  registeModuleListener: typeof registeModuleListener;
+  dispatchModuleEvent: typeof dispatchModuleEvent;
+  ModuleCache: typeof ModuleCache;
+  MapClass: typeof MapClass;
+  ListClass: typeof ListClass;
+}
+
+type Queues =
+  | 'TaskQueue'
+  | 'TaskOptions'
+  | 'AtomicAction'
+  | 'SelfExecutionTasksQueue'
+  | 'BatchDealSelfExecutionTasksQueue'
+  | 'ATOMIC_ACTION_RESULT';
+
+export type ImCoreCommon = Pick<
+  CoreCommon,
+  | 'isAndroid'
+  | 'isIos'
+  | 'getPlatform'
+  | 'isGroup'
+  | 'isSingleChat'
+  | 'isCustomChat'
+  | 'isGroupNotifyMessage'
+  | 'showDifferentProperty'
+  | 'isSelfAccount'
+  | 'checkDulvaneOnline'
+  | 'checkDulvaneOnlineNoToast'
+  | 'onlyCheckDulvaneOnline'
+  | 'checkLink'
+  | 'getLinkRegex'
+  | 'checkEmail'
+  | 'getEmailRegex'
+  | 'checkIsNotLink'
+  | 'randomLikeImg'
+  | 'xssFilter'
+  | 'pasteXssFilter'
+  | Queues
+  | 'TASK_PRIORITY'
+  | 'localTimeService'
+  | 'Timer'
+  | 'registeModuleListener'
+  | 'dispatchModuleEvent'
+  | 'ModuleCache'
+  | 'MapClass'
+  | 'ListClass'
+>;
+
+export type ContactCoreCommon = Pick<
+  CoreCommon,
+  | 'isAndroid'
+  | 'isIos'
+  | 'isMobile'
+  | 'isGroupNotifyMessage'
+  | 'processPhoneNum'
+  | 'checkDulvaneOnline'
+  | 'checkDulvaneOnlineNoToast'
+  | 'xssFilter'
+  | Queues
+  | 'QueueDealFunction'
+  | 'localTimeService'
+>;
+
+export type ContactDetailsCoreCommon = Pick<CoreCommon, 'isAndroid' | 'isIos' | 'isMobile' | 'checkDulvaneOnline'>;
+
+export type ContactSelectCoreCommon = Pick<CoreCommon, 'isAndroid' | 'isIos' | 'isGroup'>;
+
+/** The password and search applets carry the same members. */
+export type ListAppletCoreCommon = Pick<
+  CoreCommon,
+  | 'isAndroid'
+  | 'isIos'
+  | 'isGroup'
+  | 'isGroupNotifyMessage'
+  | 'getChatTypeByGroup'
+  | 'showDifferentProperty'
+  | 'xssFilter'
+  | 'ATOMIC_ACTION_RESULT'
+>;
+
+declare global {
+  var coreCommon: CoreCommon;
+}
