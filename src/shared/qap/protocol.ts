@@ -21,6 +21,7 @@ import { isNullOrEmpty } from '../util/empty.ts';
 import type { CallbackFn, CallbackList } from './callbacks.ts';
 import { moduleKeyName, QapModuleKey, type QapModuleKeyName } from './moduleKey.ts';
 import { type AnswerContext, KeyTables, PAIRING_RULES, type PairingRule } from './pairing.ts';
+import { maskSecrets } from './secrets.ts';
 
 export const DEFAULT_TIMEOUT_MS = 35_000;
 const DATA_CONF_QUEUE = 'QapDataConfQueue';
@@ -124,7 +125,7 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
       coreCommon.TaskQueue.getInstance(DATA_CONF_QUEUE).addTask(fn, options, null, answer);
     },
     unmatched(answer) {
-      log().info(`${key} data resp not match : `, answer);
+      log().info(`${key} data resp not match : `, maskSecrets(answer));
     },
   });
 
@@ -143,7 +144,7 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
     sendMessage(command: QapCommand): void {
       const envelope = { cmdKey: this.key, cmd: command };
       const text = JSON.stringify(envelope);
-      log().debug(`${this.key} [↓] `, envelope);
+      log().debug(`${this.key} [↓] `, maskSecrets(envelope));
       webView.sendCmd(text);
     }
 
@@ -167,8 +168,8 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
         clearTimeout(timer);
         if (done) return;
         done = true;
-        if (answer.result === 0 || moduleKeyName(Number(key)) === 'sqlite') log().debug(`${key}[✔]`, answer);
-        else log().debug(`${key}[×][ ${answer.description} ] result`, answer);
+        if (answer.result === 0 || moduleKeyName(Number(key)) === 'sqlite') log().debug(`${key}[✔]`, maskSecrets(answer));
+        else log().debug(`${key}[×][ ${answer.description} ] result`, maskSecrets(answer));
         resolve(answer);
       };
       if (rule) unregister = rule.register(tables, request, reply);
@@ -228,10 +229,10 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
   const QapProtocol = (variant.reduced ? Channel : FullChannel) as QapProtocolClass<QapChannel>;
 
   const notifyJsQapCallback: NotifyJsQapCallback = (moduleKey, answer) => {
-    if (!variant.reduced) log().debug('notifyJsQapCallback', moduleKey, answer);
+    if (!variant.reduced) log().debug('notifyJsQapCallback', moduleKey, maskSecrets(answer));
     if (isNullOrEmpty(moduleKey)) throw new Error('qap callback without qapkey');
     if (!isAnswerRecord(answer)) {
-      log().error(`notifyJsQapCallback moduleKey:${moduleKey} answer is not a record, dropped`, answer);
+      log().error(`notifyJsQapCallback moduleKey:${moduleKey} answer is not a record, dropped`, maskSecrets(answer));
       return;
     }
     if (answer.reason) {
@@ -239,7 +240,7 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
     }
     const channel = channels.get(String(moduleKey));
     if (!channel) {
-      log().debug(`qap protocol for moduleKey:${moduleKey} is empty, data:`, answer);
+      log().debug(`qap protocol for moduleKey:${moduleKey} is empty, data:`, maskSecrets(answer));
       log().error(`qap protocol for moduleKey:${moduleKey} is empty, data.description:${answer.description}`);
       return;
     }
