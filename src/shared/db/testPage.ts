@@ -3,6 +3,7 @@
 import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
 import type { QapProtocolOptions } from '../../types/coreQapProtocol.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
+import { redacted } from '../logger/lineFormat.ts';
 import { createQapProtocolModule } from '../qap/protocol.ts';
 
 export interface LogLine {
@@ -18,7 +19,7 @@ let channel: ReturnType<typeof createQapProtocolModule> | undefined;
 /** How many channel objects the page's clients constructed. */
 export const channelsCreated = () => created;
 
-/** Starts a test host and installs the channel and a recording logger into the page. */
+/** Starts a test host and installs the channel and a recording logger (masking like the page's) into the page. */
 export function startDbPage(account = 'alice'): { host: TestHost; lines: LogLine[] } {
   const host = createTestHost({ account });
   const lines: LogLine[] = [];
@@ -45,7 +46,7 @@ export function startDbPage(account = 'alice'): { host: TestHost; lines: LogLine
         (message: unknown, ...data: unknown[]) =>
           lines.push({
             level,
-            text: `[${area}][${path}] ${String(message)} ${data.map((d) => JSON.stringify(d)).join(' ')}`.trim(),
+            text: `[${area}][${path}] ${String(message)} ${data.map((d) => JSON.stringify(redacted(d))).join(' ')}`.trim(),
           });
       return { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
     },

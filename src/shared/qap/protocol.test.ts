@@ -4,6 +4,7 @@ import { toolService } from '../../../host/sdk/tool.ts';
 import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
 import type { QapChannel, QapCompletion, QapProtocolChannel, QapRequest } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
+import { queueServices } from '../common/members.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
 import { coreLogger } from '../logger/logger.ts';
 import { QapModuleKey, type QapModuleKeyName } from './moduleKey.ts';
@@ -47,6 +48,7 @@ const flush = async () => {
 beforeEach(() => {
   lines = [];
   g.coreLogger = coreLogger;
+  g.coreCommon = queueServices;
   globalThis.CLIENTCONFIG = createClientConfig();
   g.isShowLog = true;
   const record = (...args: unknown[]) => {
@@ -60,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   host.close();
-  for (const name of ['notifyJsQapCallback', 'coreLogger', 'isShowLog']) delete g[name];
+  for (const name of ['notifyJsQapCallback', 'coreLogger', 'coreCommon', 'isShowLog']) delete g[name];
 });
 
 const sno = () => webView.buildSno();
@@ -80,12 +82,25 @@ describe('sending', () => {
     start();
     host.core.sdk.register(K.login, toolService);
     const chan = channel(K.login);
-    const param = { authorize_param: { auth_info: { account: 'alice', password: 'S3cret!' } }, pair_code: 'P-1', token: 'tk' };
+    const secrets = {
+      pair_code: 'S-pair',
+      token: 'S-token',
+      random: 'S-random',
+      link_code: 'S-link',
+      client_priv_keypw: 'S-keypw',
+      pwd: 'S-pwd',
+      conf_pwd: 'S-conf',
+      verification_code: 'S-verify',
+      access_code: 'S-access',
+      new_pwd: 'S-new',
+      header: { Authorization: 'Basic S-auth' },
+    };
+    const param = { authorize_param: { auth_info: { account: 'alice', password: 'S-password' } }, list: [secrets] };
     const done = await request(chan, { cmd: 327681, description: 'qap_login_authorize', param, sno: sno() });
     expect(host.sent[0]?.envelope.cmd.param).toEqual(param);
     expect((done as QapAnswer).param).toEqual(param);
     const all = lines.join('\n');
-    for (const secret of ['S3cret!', 'P-1', '"tk"']) expect(all).not.toContain(secret);
+    expect(all).not.toContain('S-');
     expect(all).toContain('******');
     expect(all).toContain('alice');
   });
@@ -306,6 +321,7 @@ describe('answer rules', () => {
   it('in conference-link mode an sqlite answer whose rsp has no waiting request is dropped', async () => {
     start();
     CLIENTCONFIG.IS_LINK_IT_QRT_MEETING = true;
+    host.script(K.sqlite, { drop: true });
     const chan = channel(K.sqlite);
     const pending = track(request(chan, { cmd: 3, description: 'qap_sqlite_query', sno: 44 }));
     host.notify(K.sqlite, { rsp: 4, sno: 44, result: 0 });

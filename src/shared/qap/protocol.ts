@@ -3,7 +3,6 @@
 // which pairs it with its waiting request by the key's rule. Every request ends: with its
 // answer, whatever the answer's result, or with the key's time-out value.
 
-import type { CoreLogger, ModuleLogger } from '../../types/coreLogger.ts';
 import type {
   CoreQapProtocol,
   QapCallBackOption,
@@ -17,15 +16,19 @@ import type {
   QapTimeoutValue,
 } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
+import { pageLogger } from '../logger/pageLogger.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
 import type { CallbackFn, CallbackList } from './callbacks.ts';
 import { moduleKeyName, QapModuleKey, type QapModuleKeyName } from './moduleKey.ts';
 import { type AnswerContext, KeyTables, PAIRING_RULES, type PairingRule } from './pairing.ts';
-import { maskSecrets } from './secrets.ts';
 
 export const DEFAULT_TIMEOUT_MS = 35_000;
 const DATA_CONF_QUEUE = 'QapDataConfQueue';
 const DATA_CONF_TASK_TIMEOUT_MS = 15_000;
+
+// Every line that shows a command, an envelope or an answer goes through the logger, which shows
+// secret fields as "******" on copies: what is sent or delivered never changes.
+const logger = pageLogger('common', 'aioQapSdk');
 
 /** The contact-details applet's channel knows fewer keys and offers fewer operations. */
 export interface QapProtocolVariant {
@@ -73,22 +76,6 @@ function drawSno(): number {
   return webView.buildSno();
 }
 
-/** The channel's logger, taken from the page's `coreLogger` at each line (silent while there is none). */
-function channelLogger(): () => ModuleLogger {
-  let source: CoreLogger | undefined;
-  let logger: ModuleLogger = SILENT;
-  return () => {
-    const current = (globalThis as { coreLogger?: CoreLogger }).coreLogger;
-    if (current !== source) {
-      source = current;
-      logger = current ? current.getLogger('common')('aioQapSdk') : SILENT;
-    }
-    return logger;
-  };
-}
-
-const SILENT: ModuleLogger = { debug() {}, info() {}, warn() {}, error() {} };
-
 /** Makes one page's channel module: its channel class, its tables and its entry point. */
 export function createQapProtocolModule(variant: { reduced: false }): QapProtocolModule<QapProtocolChannel>;
 export function createQapProtocolModule(variant: QapProtocolVariant): QapProtocolModule;
@@ -96,7 +83,6 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
   const rules = variant.reduced ? REDUCED : FULL;
   const channels = new Map<string, QapChannel>();
   const tablesByKey = new Map<string, KeyTables>();
-  const log = channelLogger();
 
   const tablesOf = (key: number): KeyTables => {
     const index = String(key);
@@ -125,7 +111,7 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
       coreCommon.TaskQueue.getInstance(DATA_CONF_QUEUE).addTask(fn, options, null, answer);
     },
     unmatched(answer) {
-      log().info(`${key} data resp not match : `, maskSecrets(answer));
+      logger.info(`${key} data resp not match : `, answer);
     },
   });
 
@@ -137,14 +123,14 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
     constructor(options: QapProtocolOptions) {
       const self = this as unknown as Record<string, unknown>;
       for (const name of Object.keys(options)) self[name] = options[name];
-      log().debug('QapProtocol constructor module:', this.key);
+      logger.debug('QapProtocol constructor module:', this.key);
       channels.set(String(this.key), this);
     }
 
     sendMessage(command: QapCommand): void {
       const envelope = { cmdKey: this.key, cmd: command };
       const text = JSON.stringify(envelope);
-      log().debug(`${this.key} [↓] `, maskSecrets(envelope));
+      logger.debug(`${this.key} [↓] `, envelope);
       webView.sendCmd(text);
     }
 
@@ -162,14 +148,14 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
         done = true;
         unregister();
         resolve(timeoutValue(key));
-        log().error(`${key}[ ${data.description} ] result`, `${timeoutTime}ms request_timeout`);
+        logger.error(`${key}[ ${data.description} ] result`, `${timeoutTime}ms request_timeout`);
       }, timeoutTime);
       const reply = (answer: QapAnswer) => {
         clearTimeout(timer);
         if (done) return;
         done = true;
-        if (answer.result === 0 || moduleKeyName(Number(key)) === 'sqlite') log().debug(`${key}[✔]`, maskSecrets(answer));
-        else log().debug(`${key}[×][ ${answer.description} ] result`, maskSecrets(answer));
+        if (answer.result === 0 || moduleKeyName(Number(key)) === 'sqlite') logger.debug(`${key}[✔]`, answer);
+        else logger.debug(`${key}[×][ ${answer.description} ] result`, answer);
         resolve(answer);
       };
       if (rule) unregister = rule.register(tables, request, reply);
@@ -177,7 +163,7 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
         this.sendMessage(data);
       } catch (error) {
         // Nothing in the channel throws: a command that cannot be sent ends by its time-out.
-        log().error(`${key}[ ${data.description} ] send failed`, error);
+        logger.error(`${key}[ ${data.description} ] send failed`, error);
       }
     }
 
@@ -187,7 +173,7 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
 
     setNotifyFunc(id: QapNotifyId, fn: QapNotifyFunc): void {
       tablesOf(this.key).list(id).empty().add(fn);
-      log().debug(`${this.moduleName} set notify func, notify = ${id}`);
+      logger.debug(`${this.moduleName} set notify func, notify = ${id}`);
     }
 
     getCallBack(_option?: QapCallBackOption): unknown {
@@ -198,28 +184,28 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
   class FullChannel extends Channel implements QapProtocolChannel {
     setMultiNotifyFunc(id: QapNotifyId, fn: QapNotifyFunc): void {
       tablesOf(this.key).list(id).add(fn);
-      log().debug(`${this.moduleName} set notify func, notify = ${id}`);
+      logger.debug(`${this.moduleName} set notify func, notify = ${id}`);
     }
 
     getNotifyFunc(id: QapNotifyId): CallbackFn[] {
-      log().info(`${this.moduleName} get notify func, notify = ${id}`);
+      logger.info(`${this.moduleName} get notify func, notify = ${id}`);
       return tablesOf(this.key).list(id).getList();
     }
 
     getNotifyCallbacks(id: QapNotifyId): CallbackList {
-      log().info(`${this.moduleName} get notify callbacks, notify = ${id}`);
+      logger.info(`${this.moduleName} get notify callbacks, notify = ${id}`);
       return tablesOf(this.key).list(id);
     }
 
     addCallBack(option: QapCallBackOption): void {
-      log().info(`${this.moduleName} addCallBack, option = ${asText(option)}`);
+      logger.info(`${this.moduleName} addCallBack, option = ${asText(option)}`);
       const tables = tablesOf(this.key);
       tables.named ??= {};
       tables.named[String(option.key)] = option.callback as CallbackFn;
     }
 
     override getCallBack(option?: QapCallBackOption): unknown {
-      log().info(`${this.moduleName} getCallBack, option = ${asText(option)}`);
+      logger.info(`${this.moduleName} getCallBack, option = ${asText(option)}`);
       const named = tablesByKey.get(String(this.key))?.named;
       if (option?.key !== undefined && named?.[option.key]) return named[option.key];
       return named ?? {};
@@ -229,25 +215,25 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
   const QapProtocol = (variant.reduced ? Channel : FullChannel) as QapProtocolClass<QapChannel>;
 
   const notifyJsQapCallback: NotifyJsQapCallback = (moduleKey, answer) => {
-    if (!variant.reduced) log().debug('notifyJsQapCallback', moduleKey, maskSecrets(answer));
+    if (!variant.reduced) logger.debug('notifyJsQapCallback', moduleKey, answer);
     if (isNullOrEmpty(moduleKey)) throw new Error('qap callback without qapkey');
     if (!isAnswerRecord(answer)) {
-      log().error(`notifyJsQapCallback moduleKey:${moduleKey} answer is not a record, dropped`, maskSecrets(answer));
+      logger.error(`notifyJsQapCallback moduleKey:${moduleKey} answer is not a record, dropped`, answer);
       return;
     }
     if (answer.reason) {
-      log().error(`moduleID：${moduleKey},description:${answer.description},reason:${answer.reason}`);
+      logger.error(`moduleID：${moduleKey},description:${answer.description},reason:${answer.reason}`);
     }
     const channel = channels.get(String(moduleKey));
     if (!channel) {
-      log().debug(`qap protocol for moduleKey:${moduleKey} is empty, data:`, maskSecrets(answer));
-      log().error(`qap protocol for moduleKey:${moduleKey} is empty, data.description:${answer.description}`);
+      logger.debug(`qap protocol for moduleKey:${moduleKey} is empty, data:`, answer);
+      logger.error(`qap protocol for moduleKey:${moduleKey} is empty, data.description:${answer.description}`);
       return;
     }
     try {
       channel.handleQapCallback(answer);
     } catch (error) {
-      log().error(`notifyJsQapCallback moduleKey:${moduleKey} handling failed`, error);
+      logger.error(`notifyJsQapCallback moduleKey:${moduleKey} handling failed`, error);
     }
   };
 
