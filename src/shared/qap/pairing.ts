@@ -58,7 +58,8 @@ export interface PairingRule {
 const NOTHING = () => {};
 
 const num = (value: unknown): number => Number(value);
-const given = (value: unknown): boolean => value !== undefined && value !== null;
+/** Present and not null. */
+export const given = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** A number, or a text that reads as one. */
 function readsAsNumber(value: unknown): boolean {

@@ -20,7 +20,7 @@ import { pageLogger } from '../logger/pageLogger.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
 import type { CallbackFn, CallbackList } from './callbacks.ts';
 import { moduleKeyName, QapModuleKey, type QapModuleKeyName } from './moduleKey.ts';
-import { type AnswerContext, KeyTables, PAIRING_RULES, type PairingRule } from './pairing.ts';
+import { type AnswerContext, given, KeyTables, PAIRING_RULES, type PairingRule } from './pairing.ts';
 
 export const DEFAULT_TIMEOUT_MS = 35_000;
 const DATA_CONF_QUEUE = 'QapDataConfQueue';
@@ -241,8 +241,4 @@ export function createQapProtocolModule(variant: QapProtocolVariant): QapProtoco
     coreQapProtocol: { getQapProtocolClass: () => QapProtocol, QapModuleKey },
     notifyJsQapCallback,
   };
-}
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
