@@ -34,7 +34,10 @@ test('a locale the shell pushes switches the open search page to that language',
   expect(await frame.evaluate(() => language.OFFLINE_STATUS)).toBe(
     "Échec de l'exécution de cette opération. Vous êtes hors connexion.",
   );
-  expect(await frame.evaluate(() => (coreNative.getNativeData() as { myInfo_account?: string }).myInfo_account)).toBe('alice');
+  // The page's own start may have put a load-on-first-call proxy in place by now: await the call.
+  expect(
+    await frame.evaluate(async () => ((await coreNative.getNativeData()) as { myInfo_account?: string }).myInfo_account),
+  ).toBe('alice');
 });
 
 test("the chat page's message notification and badge show in the shell", async ({ page }) => {
