@@ -1,25 +1,16 @@
 import type { IM_COMMANDS } from '../shared/qap/imCommands.ts';
 import type { ImBasicEventName, ImDetailsBasicEventName, ImErrorEventName, ImGroupEventName } from '../shared/qap/imEvents.ts';
-import type { QapAnswer, QapCommand } from './qap.ts';
+import type { QapChannel, QapNotifyFunc } from './coreQapProtocol.ts';
+import type { QapAnswer } from './qap.ts';
 
 /** What an IM request completes with: the SDK's answer, whatever its `result`, or null after the time-out. */
 export type ImCompletion = Promise<QapAnswer | null>;
 
 /** A notification handler; it receives the whole notification (with the low 15 bits of `notify`). */
-export type ImNotifyHandler = (answer: QapAnswer) => unknown;
+export type ImNotifyHandler = QapNotifyFunc;
 
 /** A record of handlers by name; members that are not functions are skipped. */
 export type ImHandlers<Name extends string> = Readonly<Partial<Record<Name, ImNotifyHandler | unknown>>>;
-
-/** The SDK channel as the IM client uses it (the channel of the `im` key). */
-export interface ImChannel {
-  setRspFuncsAndSendMessage(request: {
-    resolve: (answer: QapAnswer | null) => void;
-    data: QapCommand;
-    timeoutTime?: number;
-  }): void;
-  setNotifyFunc(id: number, fn: ImNotifyHandler): void;
-}
 
 type Entry = (typeof IM_COMMANDS)[number];
 type MethodOf<E> = E extends readonly [number, string, infer M extends string]
@@ -63,7 +54,7 @@ export type QapImClient = ImRecordMethods &
   ImNoParamMethods &
   ImPositionalMethods & {
     /** The channel of the `im` key. */
-    qapProtocol: ImChannel;
+    qapProtocol: QapChannel;
     setBasicImEvent(handlers?: ImHandlers<ImBasicEventName> | null): void;
     setGroupImEvent(handlers?: ImHandlers<ImGroupEventName> | null): void;
     setImErrorEvent(handlers?: ImHandlers<ImErrorEventName> | null): void;
@@ -71,7 +62,7 @@ export type QapImClient = ImRecordMethods &
 
 /** The contact-details applet's reduced client. */
 export interface QapImDetailsClient {
-  qapProtocol: ImChannel;
+  qapProtocol: QapChannel;
   getcontactlist(param?: Record<string, unknown>): ImCompletion;
   setBasicImEvent(handlers?: ImHandlers<ImDetailsBasicEventName> | null): void;
 }

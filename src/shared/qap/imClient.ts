@@ -6,7 +6,6 @@
 
 import type {
   CoreQap,
-  ImChannel,
   ImCompletion,
   ImHandlers,
   ImMethodName,
@@ -14,6 +13,7 @@ import type {
   QapImClient,
   QapImDetailsClient,
 } from '../../types/coreQap.ts';
+import type { QapChannel } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { commonLogger } from '../common/log.ts';
 import { IM_COMMANDS, IM_NOTIFY, type ImWireName, imCommandNumber } from './imCommands.ts';
@@ -97,10 +97,6 @@ function inMethodOrder(specs: readonly CommandSpec[]): CommandSpec[] {
   return ordered;
 }
 
-interface ChannelClass {
-  new (options: Record<string, unknown>): ImChannel;
-}
-
 /** Whether a client is the full one or the contact-details applet's reduced one. */
 export interface ImClientVariant {
   reduced: boolean;
@@ -128,7 +124,7 @@ const REDUCED: VariantRules = {
 const log = commonLogger('qap', 'im');
 
 /** Binds every function-valued member of `handlers` named in `names` under its notification id. */
-function bindHandlers(channel: ImChannel, names: readonly ImEventName[], handlers: ImHandlers<string> | null | undefined) {
+function bindHandlers(channel: QapChannel, names: readonly ImEventName[], handlers: ImHandlers<string> | null | undefined) {
   if (!handlers) return;
   for (const name of names) {
     const handler = (handlers as Record<string, unknown>)[name];
@@ -139,12 +135,10 @@ function bindHandlers(channel: ImChannel, names: readonly ImEventName[], handler
 /** The IM client class of a variant: the channel, the command methods and the bindings. */
 function imClientClass(rules: VariantRules) {
   class ImClient {
-    qapProtocol: ImChannel;
+    qapProtocol: QapChannel;
 
     constructor(options: Param = {}) {
-      const Channel = (
-        globalThis as unknown as { coreQapProtocol: { getQapProtocolClass(): ChannelClass } }
-      ).coreQapProtocol.getQapProtocolClass();
+      const Channel = globalThis.coreQapProtocol.getQapProtocolClass();
       this.qapProtocol = new Channel({ ...IM_CHANNEL_OPTIONS, ...options });
     }
 
