@@ -1,0 +1,154 @@
+// What the SDK service clients share: the channel of their module key, sending one command with
+// a serial number from the host, binding notification callbacks, and the page's one client of
+// each kind behind a getter of the page-global record `coreQap`.
+import type {
+  QapNotifyFunc,
+  QapNotifyId,
+  QapProtocolChannel,
+  QapProtocolOptions,
+  QapRequest,
+} from '../../types/coreQapProtocol.ts';
+import type { QapAnswer, QapCommand } from '../../types/qap.ts';
+import { type CommonLogger, commonLogger } from '../common/log.ts';
+import { snoFromHost } from './sno.ts';
+
+/** What a request completes with when no answer came in time (or it could not be sent). */
+export const timeoutAnswer = (): QapAnswer => ({ result: 1 });
+
+/** Fixed channel options of a client, and the field names its commands hold secrets in. */
+export interface ServiceChannel extends QapProtocolOptions {
+  /** Fields whose values no log line may show; the channel's logger masks them as "******". */
+  secretFields: readonly string[];
+}
+
+export interface SendOptions {
+  /** The reply comes as the next notification of this id instead of the answer to the `sno`. */
+  notify?: QapNotifyId;
+  /** The reply slot the answer names (`offline`). */
+  rspIdx?: number;
+  /** False: the command goes without a serial number (paired by command number). */
+  withSno?: boolean;
+}
+
+type Param = Record<string, unknown>;
+
+/** A handler record's member when it is a function, else undefined. */
+export function handlerOf(record: unknown, name: string): QapNotifyFunc | undefined {
+  const value = record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'function' ? (value as QapNotifyFunc) : undefined;
+}
+
+/** A value read as a whole number the way a text port is read; null when it does not begin with one. */
+export function wholeNumber(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A copy of a command for a log line, with the client's secret fields shown as "******". */
+export function maskedCopy<T>(value: T, secrets: readonly string[]): T {
+  if (Array.isArray(value)) return value.map((item) => maskedCopy(item, secrets)) as T;
+  if (value === null || typeof value !== 'object') return value;
+  const copy: Param = {};
+  for (const [key, item] of Object.entries(value as Param)) {
+    copy[key] = secrets.includes(key) && item !== undefined && item !== null && item !== '' ? SECRET_MASK : maskedCopy(item, secrets);
+  }
+  return copy as T;
+}
+
+export const SECRET_MASK = '******';
+
+export class QapServiceClient {
+  /** The channel of the client's module key; set once `connect` has completed. */
+  qapProtocol!: QapProtocolChannel;
+  protected readonly log: CommonLogger;
+  private readonly channelOptions: ServiceChannel;
+
+  constructor(fixed: ServiceChannel, logPath: string, options?: Partial<QapProtocolOptions>) {
+    this.channelOptions = { ...fixed, ...options };
+    this.log = commonLogger('qap', logPath);
+  }
+
+  /** The client's secret field names. */
+  get secretFields(): readonly string[] {
+    return this.channelOptions.secretFields;
+  }
+
+  /** Creates the channel of the key (which registers it) and completes with this client. */
+  async connect(): Promise<this> {
+    const Channel = coreQapProtocol.getQapProtocolClass();
+    this.qapProtocol = await new Channel({ ...this.channelOptions });
+    return this;
+  }
+
+  /** Makes `fn` the only callback of the id; a value that is not a function leaves the id with none. */
+  setNotifyFunc(id: QapNotifyId, fn: unknown): void {
+    this.qapProtocol.setNotifyFunc(id, fn as QapNotifyFunc);
+  }
+
+  /**
+   * Sends one command (changed in place: it gets its `sno`) and completes with the answer,
+   * whatever its `result`, or with {result: 1} when none came within the channel's time-out.
+   * It never fails.
+   */
+  protected async request(command: QapCommand, how: SendOptions = {}): Promise<QapAnswer> {
+    if (how.withSno !== false) {
+      try {
+        command.sno = await snoFromHost();
+      } catch (error) {
+        this.log.error(`${command.description} no serial number`, String(error));
+        return timeoutAnswer();
+      }
+    }
+    return new Promise<QapAnswer>((resolve) => {
+      const request: QapRequest = { resolve: (answer) => resolve(answer ?? timeoutAnswer()), data: command };
+      if (how.notify !== undefined) request.notify = how.notify;
+      if (how.rspIdx !== undefined) request.rspIdx = how.rspIdx;
+      try {
+        this.qapProtocol.setRspFuncsAndSendMessage(request);
+      } catch (error) {
+        this.log.error(`${command.description} not sent`, String(error));
+        resolve(timeoutAnswer());
+      }
+    });
+  }
+
+  /** The command record: `param` only when there is one. */
+  protected command(cmd: number, description: string, param?: Param): QapCommand {
+    return param === undefined ? { cmd, description } : { cmd, description, param };
+  }
+
+  /** The command as a log line may show it. */
+  protected masked<T>(value: T): T {
+    return maskedCopy(value, this.secretFields);
+  }
+}
+
+interface ClientRecord {
+  [getter: string]: unknown;
+}
+
+/**
+ * The getter of the page's one client: the first call constructs it and waits for its channel,
+ * every later call (also one made meanwhile) completes with the same client. A construction that
+ * fails is not kept, so the next call tries again.
+ */
+export function singleClient<C extends QapServiceClient>(make: () => C): () => Promise<C> {
+  let pending: Promise<C> | undefined;
+  return () => {
+    pending ??= make()
+      .connect()
+      .catch((error: unknown) => {
+        pending = undefined;
+        throw error;
+      });
+    return pending;
+  };
+}
+
+/** Adds a getter to the page-global record `coreQap`, creating the record when it is missing. */
+export function addQapGetter(name: string, getter: () => Promise<QapServiceClient>): void {
+  const page = globalThis as unknown as { coreQap?: ClientRecord };
+  page.coreQap ??= {};
+  page.coreQap[name] = getter;
+}
