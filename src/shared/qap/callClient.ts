@@ -66,31 +66,31 @@ export class QapCallClient extends QapServiceClient {
     return this.send('setQAPCallCfg', record);
   }
 
-  register(number: unknown, name: unknown, password: unknown) {
+  register(number?: unknown, name?: unknown, password?: unknown) {
     this.log.info('start call register');
     return this.send('register', { name, number, pwd: password });
   }
 
   /** Calls the number up to its first "(" (a note in brackets stays behind). */
-  startCall(calleeNumber: unknown, callType?: unknown) {
+  startCall(calleeNumber?: unknown, callType?: unknown) {
     this.log.info(`qap_call_start_call callNum: ${handlePhoneNumber(calleeNumber)} isVideo: ${String(callType)}`);
     const number = typeof calleeNumber === 'string' ? calleeNumber.split('(')[0] : calleeNumber;
     return this.send('startCall', { callee_num: number, call_type: callType ?? 0 });
   }
 
-  startPlayMediaFile(file: unknown, loops?: unknown) {
+  startPlayMediaFile(file?: unknown, loops?: unknown) {
     if (conferenceLinkMode()) {
       return this.send('startPlayMediaFileForAccount', { play_file: file, loops: loops ?? 0, accountid: 0 });
     }
     return this.send('startPlayMediaFile', { play_file: file, loops: loops ?? 0 });
   }
 
-  stopPlayMediaFile(playHandle: unknown) {
+  stopPlayMediaFile(playHandle?: unknown) {
     this.log.info(`qap_call_media_stopplay play_handle: ${String(playHandle)}`);
     return this.send('stopPlayMediaFile', { play_handle: playHandle });
   }
 
-  startRecord(fileName: unknown, callId: unknown = 0, isVideo: unknown = 0) {
+  startRecord(fileName?: unknown, callId: unknown = 0, isVideo: unknown = 0) {
     return this.send('startRecord', { call_id: callId, is_video: isVideo, file_name: fileName });
   }
 
@@ -99,7 +99,7 @@ export class QapCallClient extends QapServiceClient {
   }
 
   /** 1 for the loudspeaker, 0 for the earpiece. */
-  setHandsFree(device: unknown) {
+  setHandsFree(device?: unknown) {
     return this.send('setHandsFree', { device: Number(device) });
   }
 

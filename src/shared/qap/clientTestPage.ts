@@ -2,6 +2,7 @@
 // logger (console lines kept, host lines in the host log), the client settings and the real SDK
 // channel, so each client is tested against its stand-in service.
 import { vi } from 'vitest';
+import { setQuiet } from '../../../host/log.ts';
 import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
 import type { QapCommand } from '../../types/qap.ts';
@@ -19,6 +20,9 @@ export interface ClientPage {
   /** The commands of one key the page sent, oldest first. */
   sentTo(key: number): QapCommand[];
 }
+
+// The host's own diagnostic lines (where a verification code is shown) are not the page's.
+setQuiet(true);
 
 export function startClientPage(options?: TestHostOptions): ClientPage {
   const host = startBridgePage(options);

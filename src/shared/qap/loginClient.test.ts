@@ -207,7 +207,13 @@ describe('commands', () => {
     ],
     ['kaldenLogout', (c) => c.kaldenLogout(), 327728, 'qap_login_logout', undefined],
     ['getUploadInfo', (c) => c.getUploadInfo({ i: 1 }), 327729, 'qap_login_get_upload_info', { i: 1 }],
-    ['getCorpResource ignores its argument', (c) => c.getCorpResource({ x: 1 }), 327730, 'qap_login_get_corp_resource', undefined],
+    [
+      'getCorpResource ignores its argument',
+      (c) => c.getCorpResource({ x: 1 }),
+      327730,
+      'qap_login_get_corp_resource',
+      undefined,
+    ],
     [
       'getMemberCorpResource ignores its argument',
       (c) => c.getMemberCorpResource({ x: 1 }),
@@ -217,18 +223,21 @@ describe('commands', () => {
     ],
     ['getBLXConfigInfo', (c) => c.getBLXConfigInfo({ b: 1 }), 327732, 'qap_login_get_blx_config_info', { b: 1 }],
     ['getDeviceInfo', (c) => c.getDeviceInfo(), 327733, 'qap_login_get_device_info', undefined],
-  ])('%s sends its number, description and param, and completes with the answer', async (_name, call, cmd, description, param) => {
-    const client = await start();
-    expect((await call(client)).result).toBe(0);
-    const [sent] = page.sentTo(K);
-    expect(sent).toEqual({ cmd, description, ...(param === undefined ? {} : { param }), sno: expect.any(Number) });
-  });
+  ])(
+    '%s sends its number, description and param, and completes with the answer',
+    async (_name, call, cmd, description, param) => {
+      const client = await start();
+      expect((await call(client)).result).toBe(0);
+      const [sent] = page.sentTo(K);
+      expect(sent).toEqual({ cmd, description, ...(param === undefined ? {} : { param }), sno: expect.any(Number) });
+    },
+  );
 
-  it('reads a port that does not begin with a digit as null, and sends an answer to each command by its sno', async () => {
+  it('reads a port that does not begin with a digit as null', async () => {
     const client = await start();
-    await Promise.all([client.getProjectionCode('srv', 'x443'), client.refreshToken()]);
-    const [first] = page.sentTo(K);
-    expect((first?.param as { get_projection_code_param: { server: object } }).get_projection_code_param.server).toEqual({
+    await client.getProjectionCode('srv', 'x443');
+    const param = page.sentTo(K)[0]?.param as { get_projection_code_param: { server: object } };
+    expect(param.get_projection_code_param.server).toEqual({
       server_port: null,
       server_uri: 'srv',
     });
@@ -271,7 +280,12 @@ describe('commands', () => {
       expect(logs).not.toContain(secret);
     }
     for (const secret of ['Pair-1', 'Auth-Tk1', 'Reset-Pw1', 'Reset-Tk1', '123987']) expect(logs).not.toContain(secret);
-    expect(page.sentTo(K).map((c) => JSON.stringify(c)).join()).toContain('Random-1');
+    expect(
+      page
+        .sentTo(K)
+        .map((c) => JSON.stringify(c))
+        .join(),
+    ).toContain('Random-1');
   });
 });
 

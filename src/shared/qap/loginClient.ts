@@ -123,7 +123,7 @@ export class QapLoginClient extends QapServiceClient {
     return this.send(method, param);
   }
 
-  changeLoginKaldenPassword(account: unknown, oldPassword: unknown, newPassword: unknown, server: unknown, port: unknown) {
+  changeLoginKaldenPassword(account?: unknown, oldPassword?: unknown, newPassword?: unknown, server?: unknown, port?: unknown) {
     this.log.info('changeLoginKalden[Password] enter.');
     return this.send('changeLoginKaldenPassword', {
       change_pwd_param: {
@@ -139,12 +139,12 @@ export class QapLoginClient extends QapServiceClient {
   }
 
   /** Completes with the authorisation's result notification (360458), not the immediate answer. */
-  loginAuthorize(authorize: unknown) {
+  loginAuthorize(authorize?: unknown) {
     this.log.info('begin authorize');
     return this.send('loginAuthorize', { authorize_param: authorize }, LOGIN_NOTIFY.AUTHORIZE);
   }
 
-  loginAuthorizeEx(authorize: unknown, _ignored?: unknown) {
+  loginAuthorizeEx(authorize?: unknown, _ignored?: unknown) {
     return this.loginAuthorize(authorize);
   }
 
@@ -153,17 +153,17 @@ export class QapLoginClient extends QapServiceClient {
     return this.send('refreshToken');
   }
 
-  getNonce(authToken: unknown, callback?: Callback) {
+  getNonce(authToken?: unknown, callback?: Callback) {
     this.log.info('begin get nonce');
     return this.sendWithCallback('getNonce', LOGIN_NOTIFY.NONCE, callback, { auth_token: authToken });
   }
 
-  fireWallDetect(server: unknown) {
+  fireWallDetect(server?: unknown) {
     this.log.info('firewall detect');
     return this.send('fireWallDetect', { detect_server: server });
   }
 
-  buildKwlTunnel(server: unknown, callback?: Callback) {
+  buildKwlTunnel(server?: unknown, callback?: Callback) {
     this.log.info('buildKwl');
     return this.sendWithCallback('buildKwlTunnel', LOGIN_NOTIFY.KWL_TUNNEL_BUILT, callback, { server });
   }
@@ -173,12 +173,12 @@ export class QapLoginClient extends QapServiceClient {
     return this.sendWithCallback('destroyKwlTunnel', LOGIN_NOTIFY.KWL_TUNNEL_DESTROYED, callback);
   }
 
-  setLoginProxy(proxy: unknown) {
+  setLoginProxy(proxy?: unknown) {
     this.log.info('set login proxy');
     return this.send('setLoginProxy', { proxy_param: proxy });
   }
 
-  setLoginProxyEx(proxy: unknown, _ignored?: unknown) {
+  setLoginProxyEx(proxy?: unknown, _ignored?: unknown) {
     return this.setLoginProxy(proxy);
   }
 
@@ -188,13 +188,13 @@ export class QapLoginClient extends QapServiceClient {
   }
 
   getProjectionCode(
-    serverAddress: unknown,
-    serverPort: unknown,
-    account: unknown,
-    token: unknown,
-    number: unknown,
-    localIp: unknown,
-    certificatePath: unknown,
+    serverAddress?: unknown,
+    serverPort?: unknown,
+    account?: unknown,
+    token?: unknown,
+    number?: unknown,
+    localIp?: unknown,
+    certificatePath?: unknown,
   ) {
     this.log.info('begin qap_login_get_projection_code');
     return this.send('getProjectionCode', {
@@ -211,7 +211,7 @@ export class QapLoginClient extends QapServiceClient {
     });
   }
 
-  loginSetTlsParams(caCertPath: unknown, verifyMode: unknown) {
+  loginSetTlsParams(caCertPath?: unknown, verifyMode?: unknown) {
     this.log.info('begin set tls params');
     const { cmd, description } = COMMAND_OF.get('loginSetTlsParams') as { cmd: number; description: string };
     const command = this.command(cmd, description, {
@@ -223,11 +223,11 @@ export class QapLoginClient extends QapServiceClient {
     return this.sendMessage(command);
   }
 
-  loginSetTlsParamsEx(caCertPath: unknown, verifyMode: unknown, _ignored?: unknown) {
+  loginSetTlsParamsEx(caCertPath?: unknown, verifyMode?: unknown, _ignored?: unknown) {
     return this.loginSetTlsParams(caCertPath, verifyMode);
   }
 
-  downLoadCaCert(download: unknown, authorize: unknown, callback?: Callback) {
+  downLoadCaCert(download?: unknown, authorize?: unknown, callback?: Callback) {
     this.log.info('begin download ca cert.');
     return this.sendWithCallback('downLoadCaCert', LOGIN_NOTIFY.CA_CERT_DOWNLOADED, callback, {
       download_ca_cert_param: download,
@@ -236,13 +236,13 @@ export class QapLoginClient extends QapServiceClient {
   }
 
   getTempUserInfoFromConfinfo(
-    serverUrl: unknown,
-    serverPort: unknown,
-    confId: unknown,
-    confPwd: unknown,
-    clientType: unknown,
-    registe: unknown,
-    isCmsAddr: unknown,
+    serverUrl?: unknown,
+    serverPort?: unknown,
+    confId?: unknown,
+    confPwd?: unknown,
+    clientType?: unknown,
+    registe?: unknown,
+    isCmsAddr?: unknown,
   ) {
     this.log.info('qap_login_get_tempuserinfo_from_confinfo', serverUrl, serverPort, confId, clientType, registe, isCmsAddr);
     return this.send('getTempUserInfoFromConfinfo', {
@@ -258,26 +258,26 @@ export class QapLoginClient extends QapServiceClient {
     });
   }
 
-  gettempuserinfo(siteUrl: unknown, random: unknown, clientType: unknown, registe: unknown) {
+  gettempuserinfo(siteUrl?: unknown, random?: unknown, clientType?: unknown, registe?: unknown) {
     this.log.info('qap_login_get_tempuserinfo_from_random', siteUrl, clientType, registe);
     return this.send('gettempuserinfo', { random_param: { site_url: siteUrl, random, client_type: clientType, registe } });
   }
 
-  portDetect(server: unknown) {
+  portDetect(server?: unknown) {
     this.log.info('portDetect start');
     return this.send('portDetect', { detect_server: server });
   }
 
   getPairInfo(
-    serverAddress: unknown,
-    serverPort: unknown,
-    pairCode: unknown,
-    unicode: unknown,
-    localIp: unknown,
-    serverIp: unknown,
-    serverIpPort: unknown,
-    filePath: unknown,
-    account: unknown,
+    serverAddress?: unknown,
+    serverPort?: unknown,
+    pairCode?: unknown,
+    unicode?: unknown,
+    localIp?: unknown,
+    serverIp?: unknown,
+    serverIpPort?: unknown,
+    filePath?: unknown,
+    account?: unknown,
   ) {
     this.log.info('begin get peripherals info by pair code, pairCode=******');
     return this.send('getPairInfo', {
@@ -292,7 +292,7 @@ export class QapLoginClient extends QapServiceClient {
     });
   }
 
-  getCoravuAccessAddr(serverAddress: unknown, serverPort: unknown, callback?: Callback) {
+  getCoravuAccessAddr(serverAddress?: unknown, serverPort?: unknown, callback?: Callback) {
     this.log.info('getCoravuAccessAddr start');
     return this.sendWithCallback('getCoravuAccessAddr', LOGIN_NOTIFY.ACCESS_ADDRESS, callback, {
       server_port: serverPort,
@@ -324,7 +324,7 @@ export class QapLoginClient extends QapServiceClient {
     return this.send('frogetPassword', record);
   }
 
-  loginRegisterProcessNotifyForAccount(accountId: unknown) {
+  loginRegisterProcessNotifyForAccount(accountId?: unknown) {
     this.log.info('begin login register process notify for account');
     return this.send('loginRegisterProcessNotifyForAccount', { account_id: accountId });
   }
@@ -337,7 +337,13 @@ export class QapLoginClient extends QapServiceClient {
     return this.send('downloadUpgradeFile', record);
   }
 
-  loginInitForMultiUser(certPath: unknown, verifyMode: unknown, accountId: unknown = 0, isAsyn: unknown = 1, userId: unknown = 0) {
+  loginInitForMultiUser(
+    certPath?: unknown,
+    verifyMode?: unknown,
+    accountId: unknown = 0,
+    isAsyn: unknown = 1,
+    userId: unknown = 0,
+  ) {
     this.log.info('begin login init for multiUser');
     return this.send('loginInitForMultiUser', {
       cert_path: certPath,

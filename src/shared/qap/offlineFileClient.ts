@@ -121,8 +121,8 @@ export interface OfflineLoginRecord {
   ca_cert_path?: unknown;
 }
 
-const isRecord = (value: unknown): value is Param => value !== null && typeof value === 'object';
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
+const isRecord = (value?: unknown): value is Param => value !== null && typeof value === 'object';
+const filled = (value?: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The part size of the login: the setting in megabytes, read at each login. */
 function partTransSize(): number | null {
@@ -220,7 +220,7 @@ export class QapOfflineFileClient extends QapServiceClient {
     return Promise.resolve(false);
   }
 
-  init(config: unknown) {
+  init(config?: unknown) {
     return this.send('init', { config });
   }
 
@@ -256,7 +256,14 @@ export class QapOfflineFileClient extends QapServiceClient {
     });
   }
 
-  getresumeupurl(fileHandle: unknown, resumeDownUrl: unknown, resumeUpUrl: unknown, fileId: unknown, signature: unknown, md5: unknown) {
+  getresumeupurl(
+    fileHandle?: unknown,
+    resumeDownUrl?: unknown,
+    resumeUpUrl?: unknown,
+    fileId?: unknown,
+    signature?: unknown,
+    md5?: unknown,
+  ) {
     return this.send('getresumeupurl', {
       file_handle: fileHandle,
       resume_down_url: resumeDownUrl,
@@ -317,19 +324,19 @@ export class QapOfflineFileClient extends QapServiceClient {
     return this.send('uninit');
   }
 
-  getdownloadurl(downloadUrl: unknown, shareLink: unknown) {
+  getdownloadurl(downloadUrl?: unknown, shareLink?: unknown) {
     return this.send('getdownloadurl', { download_url: downloadUrl, share_link: shareLink });
   }
 
-  createfolder(groupSpaceId: unknown, folderInfo: unknown, folderSet: unknown) {
+  createfolder(groupSpaceId?: unknown, folderInfo?: unknown, folderSet?: unknown) {
     return this.send('createfolder', { group_space_id: groupSpaceId, folder_info: folderInfo, folder_set: folderSet });
   }
 
-  deletefolder(folder: unknown) {
+  deletefolder(folder?: unknown) {
     return this.send('deletefolder', { delete_folder: folder });
   }
 
-  modifyfolder(groupSpaceId: unknown, folderInfo: unknown, folderId: unknown, folderName: unknown) {
+  modifyfolder(groupSpaceId?: unknown, folderInfo?: unknown, folderId?: unknown, folderName?: unknown) {
     return this.send('modifyfolder', {
       group_space_id: groupSpaceId,
       folder_info: folderInfo,
@@ -338,15 +345,15 @@ export class QapOfflineFileClient extends QapServiceClient {
     });
   }
 
-  movefolder(groupSpaceId: unknown, destParentId: unknown, folderId: unknown, folderInfo: unknown) {
+  movefolder(groupSpaceId?: unknown, destParentId?: unknown, folderId?: unknown, folderInfo?: unknown) {
     return this.send('movefolder', folderMove(groupSpaceId, destParentId, folderId, folderInfo));
   }
 
-  copyfolder(groupSpaceId: unknown, destParentId: unknown, folderId: unknown, folderInfo: unknown) {
+  copyfolder(groupSpaceId?: unknown, destParentId?: unknown, folderId?: unknown, folderInfo?: unknown) {
     return this.send('copyfolder', folderMove(groupSpaceId, destParentId, folderId, folderInfo));
   }
 
-  movefile(groupSpaceId: unknown, destParentId: unknown, fileInfo: unknown, fileId: unknown) {
+  movefile(groupSpaceId?: unknown, destParentId?: unknown, fileInfo?: unknown, fileId?: unknown) {
     return this.send('movefile', {
       group_space_id: groupSpaceId,
       dest_parentid: destParentId,
@@ -370,35 +377,35 @@ export class QapOfflineFileClient extends QapServiceClient {
     });
   }
 
-  getgroupfiledownloadurl(groupSpaceId: unknown, fileId: unknown, downloadUrl: unknown) {
+  getgroupfiledownloadurl(groupSpaceId?: unknown, fileId?: unknown, downloadUrl?: unknown) {
     return this.send('getgroupfiledownloadurl', { group_space_id: groupSpaceId, file_id: fileId, download_url: downloadUrl });
   }
 
-  listsubdirectory(listSubset: unknown, directoryInfo: unknown) {
+  listsubdirectory(listSubset?: unknown, directoryInfo?: unknown) {
     return this.send('listsubdirectory', { list_subset: listSubset, directory_info: directoryInfo });
   }
 
-  searchbyname(searchInfo: unknown, directoryInfo: unknown) {
+  searchbyname(searchInfo?: unknown, directoryInfo?: unknown) {
     return this.send('searchbyname', { search_info: searchInfo, directory_info: directoryInfo });
   }
 
-  listfileversion(fileVersions: unknown, searchVersion: unknown) {
+  listfileversion(fileVersions?: unknown, searchVersion?: unknown) {
     return this.send('listfileversion', { file_versions: fileVersions, search_version: searchVersion });
   }
 
-  releaseversion(fileVersions: unknown) {
+  releaseversion(fileVersions?: unknown) {
     return this.send('releaseversion', { file_versions: fileVersions });
   }
 
-  releasedirectory(directoryInfo: unknown) {
+  releasedirectory(directoryInfo?: unknown) {
     return this.send('releasedirectory', { directory_info: directoryInfo });
   }
 
-  releasememory(str: unknown) {
+  releasememory(str?: unknown) {
     return this.send('releasememory', { str });
   }
 
-  initlogin(loginInfo: unknown, userInfo: unknown, config: unknown, loginResult: unknown) {
+  initlogin(loginInfo?: unknown, userInfo?: unknown, config?: unknown, loginResult?: unknown) {
     return this.send('initlogin', { login_info: loginInfo, user_info: userInfo, config, login_result: loginResult });
   }
 
@@ -406,21 +413,21 @@ export class QapOfflineFileClient extends QapServiceClient {
     return this.send('uninitlogout');
   }
 
-  delete(fileId: unknown) {
+  delete(fileId?: unknown) {
     return this.send('delete', { file_id: fileId });
   }
 
-  setOfflineCipherList(cipherList: unknown) {
+  setOfflineCipherList(cipherList?: unknown) {
     return this.send('setOfflineCipherList', { cipherList });
   }
 
   /** Hands the SDK a new single-sign-on access token. */
-  refreshToken(accessToken: unknown) {
+  refreshToken(accessToken?: unknown) {
     return this.send('refreshToken', { access_token: accessToken });
   }
 }
 
-function folderMove(groupSpaceId: unknown, destParentId: unknown, folderId: unknown, folderInfo: unknown): Param {
+function folderMove(groupSpaceId?: unknown, destParentId?: unknown, folderId?: unknown, folderInfo?: unknown): Param {
   return { group_space_id: groupSpaceId, dest_parentid: destParentId, folder_id: folderId, folder_info: folderInfo };
 }
 

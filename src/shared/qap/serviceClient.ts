@@ -10,6 +10,7 @@ import type {
 } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { type CommonLogger, commonLogger } from '../common/log.ts';
+import { declareSecretFields, redacted } from '../logger/lineFormat.ts';
 import { snoFromHost } from './sno.ts';
 
 /** What a request completes with when no answer came in time (or it could not be sent). */
@@ -17,7 +18,7 @@ export const timeoutAnswer = (): QapAnswer => ({ result: 1 });
 
 /** Fixed channel options of a client, and the field names its commands hold secrets in. */
 export interface ServiceChannel extends QapProtocolOptions {
-  /** Fields whose values no log line may show; the channel's logger masks them as "******". */
+  /** Fields whose values no log line may show; declared to the page's logger, which masks them as "******". */
   secretFields: readonly string[];
 }
 
@@ -45,19 +46,6 @@ export function wholeNumber(value: unknown): number | null | undefined {
   return Number.isNaN(n) ? null : n;
 }
 
-/** A copy of a command for a log line, with the client's secret fields shown as "******". */
-export function maskedCopy<T>(value: T, secrets: readonly string[]): T {
-  if (Array.isArray(value)) return value.map((item) => maskedCopy(item, secrets)) as T;
-  if (value === null || typeof value !== 'object') return value;
-  const copy: Param = {};
-  for (const [key, item] of Object.entries(value as Param)) {
-    copy[key] = secrets.includes(key) && item !== undefined && item !== null && item !== '' ? SECRET_MASK : maskedCopy(item, secrets);
-  }
-  return copy as T;
-}
-
-export const SECRET_MASK = '******';
-
 export class QapServiceClient {
   /** The channel of the client's module key; set once `connect` has completed. */
   qapProtocol!: QapProtocolChannel;
@@ -66,6 +54,7 @@ export class QapServiceClient {
 
   constructor(fixed: ServiceChannel, logPath: string, options?: Partial<QapProtocolOptions>) {
     this.channelOptions = { ...fixed, ...options };
+    declareSecretFields(fixed.secretFields);
     this.log = commonLogger('qap', logPath);
   }
 
@@ -118,9 +107,9 @@ export class QapServiceClient {
     return param === undefined ? { cmd, description } : { cmd, description, param };
   }
 
-  /** The command as a log line may show it. */
-  protected masked<T>(value: T): T {
-    return maskedCopy(value, this.secretFields);
+  /** A copy of a command as a log line may show it, secret fields masked. */
+  protected masked(value: unknown): unknown {
+    return redacted(value);
   }
 }
 
