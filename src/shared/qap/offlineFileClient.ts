@@ -127,8 +127,8 @@ const filled = (value?: unknown) => value !== undefined && value !== null && val
 /** The part size of the login: the setting in megabytes, read at each login. */
 function partTransSize(): number | null {
   const setting = (CLIENTCONFIG as unknown as Record<string, unknown>)[PART_SIZE_SETTING];
-  const megabytes = wholeNumber(setting ?? '5') ?? null;
-  return megabytes === null ? null : megabytes * OFFLINE_LOGIN_LIMITS.PART_UNIT;
+  const megabytes = wholeNumber(setting ?? '5');
+  return typeof megabytes === 'number' ? megabytes * OFFLINE_LOGIN_LIMITS.PART_UNIT : null;
 }
 
 /** The `param` of the file-server login, field by field in the SDK's order. */
@@ -286,7 +286,7 @@ export class QapOfflineFileClient extends QapServiceClient {
       return this.refuse('downloadfile');
     }
     this.log.info('qap_offlinefile_downloadfile');
-    const total = record.total_length === undefined ? 0 : (wholeNumber(record.total_length) ?? 0);
+    const total = wholeNumber(record.total_length) ?? 0;
     return this.send('downloadfile', {
       down_file_info: {
         pplain_access: {
