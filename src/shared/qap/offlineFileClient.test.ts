@@ -63,6 +63,15 @@ function loginRecord(extra: OfflineLoginRecord = {}): OfflineLoginRecord {
   };
 }
 
+/** Logged in with parts of 1 MiB and `pace` ms between parts, so a 3 MiB transfer takes three steps. */
+async function startSlow(pace: number) {
+  const started = await start();
+  (CLIENTCONFIG as unknown as Record<string, unknown>)['Device.ComCfg.IM.perFragmentsize'] = '1';
+  await started.client.login(loginRecord());
+  page.host.core.offline.pace = pace;
+  return started;
+}
+
 function userFile(rel: string, content?: string | Buffer): string {
   const file = path.join(page.host.core.userFolder('alice'), rel);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -183,12 +192,7 @@ describe('transfers', () => {
   });
 
   it('an upload whose file shrinks midway ends with a failure notice', async () => {
-    const { client, notices } = await start();
-    await client.login(loginRecord());
-    page.host.core.offline.pace = 20;
-    // Parts of 1 MiB: the file is cut after the first part.
-    (CLIENTCONFIG as unknown as Record<string, unknown>)['Device.ComCfg.IM.perFragmentsize'] = '1';
-    await client.login(loginRecord());
+    const { client, notices } = await startSlow(20);
     const source = userFile('voice/1.wav', Buffer.alloc(3 * 1048576));
     await client.uploadfile({ file_name: '1.wav', file_path: source });
     await vi.waitFor(() => expect(notices.progress.length).toBeGreaterThan(0));
@@ -200,11 +204,7 @@ describe('transfers', () => {
   });
 
   it('a cancelled transfer ends without an end notice; an unknown handle is refused', async () => {
-    const { client, notices } = await start();
-    await client.login(loginRecord());
-    page.host.core.offline.pace = 50;
-    (CLIENTCONFIG as unknown as Record<string, unknown>)['Device.ComCfg.IM.perFragmentsize'] = '1';
-    await client.login(loginRecord());
+    const { client, notices } = await startSlow(50);
     const up = await client.uploadfile({ file_name: 'big.bin', file_path: userFile('big.bin', Buffer.alloc(3 * 1048576)) });
     const handle = handleOf(up, 'pfile_handle');
     expect(((await client.cancel(handle)) as QapAnswer).result).toBe(0);
