@@ -7,16 +7,8 @@ export const SECRET_MASK = '******';
 /** Field names that hold passwords, tokens, access, pair or verification codes. */
 const SECRET_FIELD = /pass(?:word|wd|_word|code)|pwd|token|secret|(?:access|pair|verif(?:y|ication)|auth)_?code/i;
 
-/** Further field names that modules declare as secret (`random`, `link_code`, ...). */
-const declaredSecrets = new Set<string>();
-
-/** Adds field names whose values no log line of the page may show. */
-export function declareSecretFields(names: Iterable<string>): void {
-  for (const name of names) declaredSecrets.add(name);
-}
-
 export function isSecretField(name: string): boolean {
-  return declaredSecrets.has(name) || SECRET_FIELD.test(name);
+  return SECRET_FIELD.test(name);
 }
 
 /** "[AREA][PATH] message": only the bracketed part is upper-cased. */

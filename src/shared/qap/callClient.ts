@@ -3,12 +3,13 @@
 // the service's configuration commands. Each method sends one command on the `call` channel
 // and completes with the SDK's answer as it comes. In conference-link mode commands go without
 // a serial number and are paired by command number.
+// The registration's `pwd` is masked in every log line by the page logger's one list of secret names.
 import type { CoreCall } from '../../types/coreCall.ts';
 import type { QapProtocolOptions } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { handlePhoneNumber } from '../util/mask.ts';
 import { QapModuleKey } from './moduleKey.ts';
-import { addQapGetter, QapServiceClient, type ServiceChannel, singleClient } from './serviceClient.ts';
+import { addQapGetter, QapServiceClient, singleClient } from './serviceClient.ts';
 
 /** Commands of the call service: 65536 + index, except `qap_call_set_cfg`, which is 1. */
 export const CALL_COMMANDS = {
@@ -27,11 +28,10 @@ export const CALL_COMMANDS = {
 
 type CallCommandName = keyof typeof CALL_COMMANDS;
 
-export const CALL_CHANNEL: ServiceChannel = {
+export const CALL_CHANNEL: QapProtocolOptions = {
   key: QapModuleKey.call,
   moduleName: 'qap_call_service_protocol',
   webSocketUri: '',
-  secretFields: ['pwd'],
 };
 
 type Param = Record<string, unknown>;

@@ -2,10 +2,12 @@
 // server authorisation and tokens, kwl tunnels, proxy and TLS settings, CA certificates, the
 // change of password and the forgotten-password flow). Each method sends one command on the
 // `login` channel and completes with the SDK's answer as it comes; it judges nothing.
+// Every log line masks its secret fields (passwords, tokens, codes, `random`) through the page
+// logger's one list of secret names.
 import type { QapProtocolOptions } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { QapModuleKey } from './moduleKey.ts';
-import { addQapGetter, QapServiceClient, type ServiceChannel, singleClient, wholeNumber } from './serviceClient.ts';
+import { addQapGetter, QapServiceClient, singleClient, wholeNumber } from './serviceClient.ts';
 
 /** Commands of the login service, by method; 327726 and 327728 each serve two commands. */
 export const LOGIN_COMMANDS = [
@@ -67,22 +69,10 @@ export const LOGIN_NOTIFY = {
 /** The SDK's value that has it verify the server's certificate. */
 export const VERIFY_SERVER_CERTIFICATE = 1;
 
-export const LOGIN_CHANNEL: ServiceChannel = {
+export const LOGIN_CHANNEL: QapProtocolOptions = {
   key: QapModuleKey.login,
   moduleName: 'qap_login_service_protocol',
   webSocketUri: '',
-  secretFields: [
-    'old_password',
-    'new_password',
-    'password',
-    'conf_pwd',
-    'random',
-    'pair_code',
-    'token',
-    'auth_token',
-    'new_pwd',
-    'verification_code',
-  ],
 };
 
 type Param = Record<string, unknown>;

@@ -3,10 +3,12 @@
 // command goes on the `offline` channel and waits in the reply slot of its index. The client
 // fixes the limits the login hands to the SDK, checks the arguments of the five transfer
 // commands, and hands every answer back as it comes.
+// Every log line masks its secret fields (passwords, tokens, access and link codes) through the
+// page logger's one list of secret names.
 import type { QapProtocolOptions } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { QapModuleKey } from './moduleKey.ts';
-import { addQapGetter, handlerOf, QapServiceClient, type ServiceChannel, singleClient, wholeNumber } from './serviceClient.ts';
+import { addQapGetter, handlerOf, QapServiceClient, singleClient, wholeNumber } from './serviceClient.ts';
 
 /** Commands by index (the reply slot); the number is 9 × 65536 + index. Indexes 2 and 32 to 35 have none. */
 export const OFFLINE_COMMANDS = [
@@ -73,20 +75,10 @@ export const OFFLINE_LOGIN_LIMITS = {
 
 const PART_SIZE_SETTING = 'Device.ComCfg.IM.perFragmentsize';
 
-export const OFFLINE_CHANNEL: ServiceChannel = {
+export const OFFLINE_CHANNEL: QapProtocolOptions = {
   key: QapModuleKey.offline,
   moduleName: 'qap_offline_protocol',
   webSocketUri: '',
-  secretFields: [
-    'pass_word',
-    'access_token',
-    'proxy_password',
-    'client_priv_keypw',
-    'access_code',
-    'plain_access_code',
-    'link_code',
-    'operation_token',
-  ],
 };
 
 type Param = Record<string, unknown>;

@@ -10,17 +10,11 @@ import type {
 } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { type CommonLogger, commonLogger } from '../common/log.ts';
-import { declareSecretFields, redacted } from '../logger/lineFormat.ts';
+import { redacted } from '../logger/lineFormat.ts';
 import { snoFromHost } from './sno.ts';
 
 /** What a request completes with when no answer came in time (or it could not be sent). */
 export const timeoutAnswer = (): QapAnswer => ({ result: 1 });
-
-/** Fixed channel options of a client, and the field names its commands hold secrets in. */
-export interface ServiceChannel extends QapProtocolOptions {
-  /** Fields whose values no log line may show; declared to the page's logger, which masks them as "******". */
-  secretFields: readonly string[];
-}
 
 export interface SendOptions {
   /** The reply comes as the next notification of this id instead of the answer to the `sno`. */
@@ -50,17 +44,11 @@ export class QapServiceClient {
   /** The channel of the client's module key; set once `connect` has completed. */
   qapProtocol!: QapProtocolChannel;
   protected readonly log: CommonLogger;
-  private readonly channelOptions: ServiceChannel;
+  private readonly channelOptions: QapProtocolOptions;
 
-  constructor(fixed: ServiceChannel, logPath: string, options?: Partial<QapProtocolOptions>) {
+  constructor(fixed: QapProtocolOptions, logPath: string, options?: Partial<QapProtocolOptions>) {
     this.channelOptions = { ...fixed, ...options };
-    declareSecretFields(fixed.secretFields);
     this.log = commonLogger('qap', logPath);
-  }
-
-  /** The client's secret field names. */
-  get secretFields(): readonly string[] {
-    return this.channelOptions.secretFields;
   }
 
   /** Creates the channel of the key (which registers it) and completes with this client. */
@@ -107,7 +95,7 @@ export class QapServiceClient {
     return param === undefined ? { cmd, description } : { cmd, description, param };
   }
 
-  /** A copy of a command as a log line may show it, secret fields masked. */
+  /** A copy of a command as a log line may show it: the page logger's secret fields masked. */
   protected masked(value: unknown): unknown {
     return redacted(value);
   }
