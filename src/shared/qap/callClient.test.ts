@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QapAnswer } from '../../types/qap.ts';
-import { coreCall, getCallInstance, installCoreCall, QapCallClient } from './callClient.ts';
+import { coreCall, getCallInstance, installCallClient, installCoreCall, QapCallClient } from './callClient.ts';
 import { type ClientPage, startClientPage, stopClientPage } from './clientTestPage.ts';
 import { QapModuleKey } from './moduleKey.ts';
 
@@ -135,7 +135,8 @@ it('a command the service never answers ends after 35000 ms with {result: 1}', a
 
 it('coreQap.getCallInstance gives the page one client', async () => {
   page = startClientPage();
+  installCallClient();
   const [a, b] = await Promise.all([getCallInstance(), getCallInstance()]);
   expect(a).toBe(b);
-  expect((globalThis as { coreQap?: Record<string, unknown> }).coreQap?.getCallInstance).toBe(getCallInstance);
+  expect(coreQap.getCallInstance).toBe(getCallInstance);
 });

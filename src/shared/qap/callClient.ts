@@ -111,7 +111,10 @@ export class QapCallClient extends QapServiceClient {
 /** The page's one call client. */
 export const getCallInstance = singleClient(() => new QapCallClient());
 
-addQapGetter('getCallInstance', getCallInstance);
+/** Adds the call client's getter to the page's `coreQap` (by the bundle that carries the client). */
+export function installCallClient(): void {
+  addQapGetter('getCallInstance', getCallInstance);
+}
 
 /** The chat's voice-note playback over the page's call client. */
 export const coreCall: CoreCall = {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CoreQapServiceGetters } from '../../types/coreQapServices.ts';
 import type { QapAnswer } from '../../types/qap.ts';
 import { type ClientPage, startClientPage, stopClientPage } from './clientTestPage.ts';
-import { getKaldenInstance, LOGIN_NOTIFY, QapLoginClient } from './loginClient.ts';
+import { getKaldenInstance, installLoginClient, LOGIN_NOTIFY, QapLoginClient } from './loginClient.ts';
 import { QapModuleKey } from './moduleKey.ts';
 
 const K = QapModuleKey.login;
@@ -20,7 +19,6 @@ function next(client: QapLoginClient, id: number): Promise<Record<string, unknow
   return new Promise((resolve) => client.setNotifyFunc(id, (answer: QapAnswer) => resolve(answer.param as never)));
 }
 
-const pageClients = () => (globalThis as { coreQap?: CoreQapServiceGetters }).coreQap ?? {};
 const server = { server_url: '127.0.0.1', server_port: 443 };
 
 describe('forgotten password and change of password against the login services', () => {
@@ -357,7 +355,8 @@ describe('notifications', () => {
 
 it('coreQap.getKaldenInstance gives the page one client', async () => {
   page = startClientPage();
-  const [a, b] = await Promise.all([getKaldenInstance(), pageClients().getKaldenInstance?.()]);
+  installLoginClient();
+  const [a, b] = await Promise.all([getKaldenInstance(), coreQap.getKaldenInstance?.()]);
   expect(a).toBe(b);
   expect(a).toBeInstanceOf(QapLoginClient);
   expect(a.qapProtocol.moduleName).toBe('qap_login_service_protocol');

@@ -373,4 +373,7 @@ export class QapLoginClient extends QapServiceClient {
 /** The page's one login client. */
 export const getKaldenInstance = singleClient(() => new QapLoginClient());
 
-addQapGetter('getKaldenInstance', getKaldenInstance);
+/** Adds the login-service client's getter to the page's `coreQap` (by the bundle that carries the client). */
+export function installLoginClient(): void {
+  addQapGetter('getKaldenInstance', getKaldenInstance);
+}

@@ -5,7 +5,12 @@ import { OFFLINE_CODE, OFFLINE_ERR_START } from '../../../host/sdk/offline.ts';
 import type { QapAnswer } from '../../types/qap.ts';
 import { type ClientPage, startClientPage, stopClientPage } from './clientTestPage.ts';
 import { QapModuleKey } from './moduleKey.ts';
-import { getOfflineFileInstance, type OfflineLoginRecord, QapOfflineFileClient } from './offlineFileClient.ts';
+import {
+  getOfflineFileInstance,
+  installOfflineFileClient,
+  type OfflineLoginRecord,
+  QapOfflineFileClient,
+} from './offlineFileClient.ts';
 
 const K = QapModuleKey.offline;
 let page: ClientPage;
@@ -348,7 +353,8 @@ describe('command records', () => {
 
 it('coreQap.getOfflineFileInstance gives the page one client', async () => {
   page = startClientPage();
+  installOfflineFileClient();
   const [a, b] = await Promise.all([getOfflineFileInstance(), getOfflineFileInstance()]);
   expect(a).toBe(b);
-  expect((globalThis as { coreQap?: Record<string, unknown> }).coreQap?.getOfflineFileInstance).toBe(getOfflineFileInstance);
+  expect(coreQap.getOfflineFileInstance).toBe(getOfflineFileInstance);
 });

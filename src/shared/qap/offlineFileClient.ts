@@ -426,4 +426,7 @@ function folderMove(groupSpaceId?: unknown, destParentId?: unknown, folderId?: u
 /** The page's one offline-file client. */
 export const getOfflineFileInstance = singleClient(() => new QapOfflineFileClient());
 
-addQapGetter('getOfflineFileInstance', getOfflineFileInstance);
+/** Adds the offline-file client's getter to the page's `coreQap` (by the bundle that carries the client). */
+export function installOfflineFileClient(): void {
+  addQapGetter('getOfflineFileInstance', getOfflineFileInstance);
+}

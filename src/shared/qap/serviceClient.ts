@@ -1,6 +1,8 @@
 // What the SDK service clients share: the channel of their module key, sending one command with
 // a serial number from the host, binding notification callbacks, and the page's one client of
 // each kind behind a getter of the page-global record `coreQap`.
+
+import type { CoreQap } from '../../types/coreQap.ts';
 import type {
   QapNotifyFunc,
   QapNotifyId,
@@ -101,10 +103,6 @@ export class QapServiceClient {
   }
 }
 
-interface ClientRecord {
-  [getter: string]: unknown;
-}
-
 /**
  * The getter of the page's one client: the first call constructs it and waits for its channel,
  * every later call (also one made meanwhile) completes with the same client. A construction that
@@ -124,8 +122,8 @@ export function singleClient<C extends QapServiceClient>(make: () => C): () => P
 }
 
 /** Adds a getter to the page-global record `coreQap`, creating the record when it is missing. */
-export function addQapGetter(name: string, getter: () => Promise<QapServiceClient>): void {
-  const page = globalThis as unknown as { coreQap?: ClientRecord };
+export function addQapGetter<N extends keyof CoreQap>(name: N, getter: NonNullable<CoreQap[N]>): void {
+  const page = globalThis as { coreQap?: CoreQap };
   page.coreQap ??= {};
   page.coreQap[name] = getter;
 }
