@@ -77,6 +77,15 @@ export function pathSegment(raw: string): string | undefined {
 const positiveInt = (value: unknown, max: number): number | undefined =>
   Number.isInteger(value) && (value as number) >= 1 && (value as number) <= max ? (value as number) : undefined;
 
+/** A search body: a record with a page index from 1 and a page size up to PAGE_LIMIT. */
+function pageRequest(req: RestRequest): { body: Param; pageIndex: number; pageSize: number } | RestResponse {
+  const body = json(req) as Param | undefined;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest('body is not a record');
+  const pageIndex = positiveInt(body.pageIndex, Number.MAX_SAFE_INTEGER);
+  const pageSize = positiveInt(body.pageSize, PAGE_LIMIT);
+  return pageIndex && pageSize ? { body, pageIndex, pageSize } : badRequest('bad page');
+}
+
 /** The directory's lookups over one organisation, built once per organisation. */
 class DirectoryIndex {
   readonly byCode = new Map<string, DirectoryDepartment>();
@@ -192,11 +201,9 @@ export function registerDirectoryRoutes(router: RestRouter, options: DirectorySe
     router.route(method, DIRECTORY_BASE + path, authorised(handler));
 
   route('POST', 'user/_search', (req, caller) => {
-    const body = json(req) as Param | undefined;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest('body is not a record');
-    const pageIndex = positiveInt(body.pageIndex, Number.MAX_SAFE_INTEGER);
-    const pageSize = positiveInt(body.pageSize, PAGE_LIMIT);
-    if (!pageIndex || !pageSize) return badRequest('bad page');
+    const paged = pageRequest(req);
+    if ('status' in paged) return paged;
+    const { body, pageIndex, pageSize } = paged;
     const searchKey = typeof body.searchKey === 'string' ? body.searchKey : '';
     const deptCode = typeof body.deptCode === 'string' ? body.deptCode : '';
     if (deptCode && !directory().byCode.has(deptCode)) return frame(DIRECTORY_RESULT.DEPARTMENT_NOT_FOUND);
@@ -280,11 +287,9 @@ export function registerDirectoryRoutes(router: RestRouter, options: DirectorySe
     return frame(DIRECTORY_RESULT.SUCCESS);
   });
   route('POST', 'external-contact/_search', (req, caller) => {
-    const body = json(req) as Param | undefined;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest('body is not a record');
-    const pageIndex = positiveInt(body.pageIndex, Number.MAX_SAFE_INTEGER);
-    const pageSize = positiveInt(body.pageSize, PAGE_LIMIT);
-    if (!pageIndex || !pageSize) return badRequest('bad page');
+    const paged = pageRequest(req);
+    if ('status' in paged) return paged;
+    const { body, pageIndex, pageSize } = paged;
     const key = typeof body.searchKey === 'string' ? body.searchKey.trim() : '';
     const { totalCount, data } = options.contacts.search(caller.account, key, pageIndex, pageSize);
     return frame(DIRECTORY_RESULT.SUCCESS, { pageIndex, pageSize, totalCount, data: data.map((c) => externalRecord(c, 0)) });
