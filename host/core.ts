@@ -20,7 +20,13 @@ import { AccountStore } from './servers/accounts.ts';
 import { ExternalContactStore } from './servers/directory/externalContacts.ts';
 import { registerDirectoryRoutes } from './servers/directory/server.ts';
 import { FileStore } from './servers/files/store.ts';
-import { CORP_ID, DEFAULT_DIRECTORY_SIZE, type DemoPerson, directoryOrganisation, personByAccount } from './servers/organisation.ts';
+import {
+  CORP_ID,
+  DEFAULT_DIRECTORY_SIZE,
+  type DemoPerson,
+  directoryOrganisation,
+  personByAccount,
+} from './servers/organisation.ts';
 import { type Session, SessionRegistry } from './session.ts';
 import { SqlitePlugin } from './sqlite/plugin.ts';
 import { SqliteStore } from './sqlite/store.ts';

@@ -192,11 +192,15 @@ export class HttpTransService implements SdkService {
     this.transfers.delete(handle);
   }
 
-  /** TLS options from a request's TLS record: the named CA file, always verified. */
+  /**
+   * TLS options from a request's TLS record: the named CA file, always verified. A request that
+   * names none is verified against the device's trust store, which holds the host's CA.
+   */
   private tlsOptions(account: string, tls: unknown): { ca?: string } | { error: string } {
-    const caPath = text((tls as Param | undefined)?.ca_cert_path);
+    const hostCa = this.options.hostCaPath();
+    const caPath = text((tls as Param | undefined)?.ca_cert_path) || hostCa;
     if (!caPath) return {};
-    const file = caPath === this.options.hostCaPath() ? caPath : this.options.resolveUserFile(account, caPath);
+    const file = caPath === hostCa ? caPath : this.options.resolveUserFile(account, caPath);
     if (!file) return { error: 'CA file outside the user folder' };
     try {
       return { ca: readFileSync(file, 'utf8') };

@@ -3,6 +3,7 @@
 // transfers to the callbacks their starters gave, found by transfer handle.
 import type { ModuleLogger } from '../../types/coreLogger.ts';
 import type { QapAnswer } from '../../types/qap.ts';
+import { passwordWatchers, pickerWatchers } from '../native/watchers.ts';
 import { type DownloadArgs, type HeaderRecord, HTTP_TRANS_NOTIFY, type TlsInfo, type UploadArgs } from './commands.ts';
 import { type HttpAnswer, QapHttpClient } from './qapHttpClient.ts';
 
@@ -17,14 +18,19 @@ export interface HttpRequest {
   cipherlist?: readonly number[];
 }
 
-interface Watcher {
-  getValue(): Promise<unknown>;
-}
+/** The applets whose pages watch `caCertPathState`, by their `appletName`, and their watcher. */
+const CA_CERT_WATCHERS: Readonly<Record<string, () => { getValue(): Promise<unknown> }>> = {
+  contactSelectApplet: () => pickerWatchers().caCertPathStateWatcher,
+  passwordApplet: () => passwordWatchers().caCertPathStateWatcher,
+};
 
-/** The CA file the host gives as `caCertPathState`, through the page's watcher; "" while none. */
+/**
+ * The CA file the host gives as `caCertPathState`, through the page's watcher; "" in the
+ * applets that do not watch it, and while the host gives none.
+ */
 async function hostCaCertPath(): Promise<string> {
-  const watcher = (globalThis as unknown as { caCertPathStateWatcher?: Watcher }).caCertPathStateWatcher;
-  const value = watcher ? await watcher.getValue() : undefined;
+  const watcher = CA_CERT_WATCHERS[String(globalThis.appletName)];
+  const value = watcher ? await watcher().getValue() : undefined;
   return typeof value === 'string' ? value : '';
 }
 

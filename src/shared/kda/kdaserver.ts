@@ -8,6 +8,7 @@ import { REQUEST_TYPE } from '../constant/group.ts';
 import type { HttpRequest } from '../http/httpImpl.ts';
 import { httpInstance } from '../http/httpImpl.ts';
 import type { HttpAnswer } from '../http/qapHttpClient.ts';
+import { contactWatchers, type DirectoryWatchers, pickerWatchers } from '../native/watchers.ts';
 import { EVENT_NAME_MAP } from '../ut/eventNames.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
 import {
@@ -48,30 +49,30 @@ interface HttpCarrier {
   sendSyncRequest(request: HttpRequest): Promise<HttpAnswer>;
 }
 
-interface Watcher {
-  getValue(): Promise<unknown>;
-}
-
 const page = globalThis as unknown as Record<string, unknown> & {
   coreNative?: { getNativeData?: () => unknown };
   $getState?: () => { contactSelect?: { isSupportAS?: unknown } } | undefined;
 };
 
-async function watched(name: string): Promise<unknown> {
-  const watcher = page[name] as Watcher | undefined;
-  return typeof watcher?.getValue === 'function' ? watcher.getValue() : undefined;
+/** Where a variant takes the host's values from. */
+export interface KdaHostSource {
+  server(): Promise<HostValues>;
+  account(): Promise<unknown>;
 }
 
-/** Token, address and port awaited from the host-state watchers in this order; the account on demand. */
-const fromWatchers = {
-  async server(): Promise<HostValues> {
-    const token = await watched('TokenWatcher');
-    const address = await watched('serverKaldenAddressStateWatcher');
-    const port = await watched('serverKaldenPortStateWatcher');
-    return { token, address, port };
-  },
-  account: () => watched('uuidStateWatcher'),
-};
+/** Token, address and port awaited from the page's host-state watchers in this order; the account on demand. */
+function fromWatchers(watchers: () => DirectoryWatchers): KdaHostSource {
+  return {
+    async server() {
+      const set = watchers();
+      const token = await set.TokenWatcher.getValue();
+      const address = await set.serverKaldenAddressStateWatcher.getValue();
+      const port = await set.serverKaldenPortStateWatcher.getValue();
+      return { token, address, port };
+    },
+    account: () => watchers().uuidStateWatcher.getValue(),
+  };
+}
 
 async function nativeData(): Promise<Record<string, unknown>> {
   const data = await page.coreNative?.getNativeData?.();
@@ -79,8 +80,8 @@ async function nativeData(): Promise<Record<string, unknown>> {
 }
 
 /** The page's record of host data, as it stands. */
-const fromNativeData = {
-  async server(): Promise<HostValues> {
+const fromNativeData: KdaHostSource = {
+  async server() {
     const data = await nativeData();
     return { token: data.authToken, address: data.serverKaldenAddress, port: data.serverKaldenPort };
   },
@@ -88,7 +89,7 @@ const fromNativeData = {
 };
 
 export interface KdaVariant {
-  host: typeof fromWatchers;
+  host: KdaHostSource;
   http: () => HttpCarrier;
   /** Users per normal page. */
   pageSize: () => number;
@@ -101,9 +102,21 @@ export interface KdaVariant {
 const moduleHttp = () => httpInstance;
 
 export const KDA_VARIANTS = {
-  contact: { host: fromWatchers, http: moduleHttp, pageSize: () => PAGE_SIZE, searchUsage: true, markWithoutId: true },
+  contact: {
+    host: fromWatchers(contactWatchers),
+    http: moduleHttp,
+    pageSize: () => PAGE_SIZE,
+    searchUsage: true,
+    markWithoutId: true,
+  },
   contact_details: { host: fromNativeData, http: moduleHttp, pageSize: () => PAGE_SIZE, searchUsage: false, markWithoutId: true },
-  contact_select: { host: fromWatchers, http: moduleHttp, pageSize: () => PAGE_SIZE, searchUsage: false, markWithoutId: true },
+  contact_select: {
+    host: fromWatchers(pickerWatchers),
+    http: moduleHttp,
+    pageSize: () => PAGE_SIZE,
+    searchUsage: false,
+    markWithoutId: true,
+  },
   search: {
     host: fromNativeData,
     http: () => globalThis.coreHttp,
