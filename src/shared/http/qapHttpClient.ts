@@ -2,6 +2,7 @@
 // one command on the channel of key `httptrans` and hands back the SDK's answer, whatever its
 // result. It knows nothing of servers or bodies.
 import type { ModuleLogger } from '../../types/coreLogger.ts';
+import type { QapChannel } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import {
   type DownloadArgs,
@@ -15,19 +16,7 @@ import {
   uploadRecord,
 } from './commands.ts';
 
-/** What this client needs of an SDK channel. */
-interface HttpChannel {
-  setRspFuncsAndSendMessage(request: { resolve: (value: unknown) => void; data: QapCommand; timeoutTime?: number }): void;
-  setNotifyFunc(id: number, fn: (answer: QapAnswer) => unknown): void;
-}
-
-interface ChannelModule {
-  getQapProtocolClass(): new (options: Record<string, unknown>) => HttpChannel;
-  QapModuleKey: { httptrans: number };
-}
-
 const page = globalThis as unknown as {
-  coreQapProtocol: ChannelModule;
   $getState?: () => { myInfo?: { account?: unknown } } | undefined;
   coreQap?: Record<string, unknown>;
 };
@@ -57,7 +46,7 @@ export class QapHttpClient {
   private readonly log: ModuleLogger;
 
   private constructor(
-    readonly qapProtocol: HttpChannel,
+    readonly qapProtocol: QapChannel,
     private readonly variant: QapHttpVariant,
   ) {
     this.log = globalThis.coreLogger.getLogger('qap')('httptrans');
@@ -65,7 +54,7 @@ export class QapHttpClient {
 
   /** A new client with its own channel; `options` override the channel's options field by field. */
   static async create(options: Record<string, unknown> = {}, variant: QapHttpVariant = 'standard'): Promise<QapHttpClient> {
-    const protocol = page.coreQapProtocol;
+    const protocol = globalThis.coreQapProtocol;
     const Channel = protocol.getQapProtocolClass();
     const channel = new Channel({
       key: protocol.QapModuleKey.httptrans,
