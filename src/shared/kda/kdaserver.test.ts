@@ -52,10 +52,16 @@ function answerNext(answer: Record<string, unknown>, match: (c: QapCommand) => b
 }
 const served = (resp_code: number, recv_body: string) => ({ result: 0, param: { resp_code, recv_body } });
 
-/** What the host pushes for this session, with some values left out. */
+/**
+ * What the host pushes for this session to the details applet's watchers, with some values left
+ * out. Every other watched key gets its value, so that no watcher's wait runs out after the test.
+ */
 const pushed = (without: string[] = []) =>
   Object.fromEntries(
     Object.entries({
+      isPrivateDbInitState: false,
+      isImEnable: false,
+      isSupportCACertCheckState: true,
       portalToken: host.core.portalToken(host.session),
       uuidState: 'alice',
       serverKaldenAddressState: host.core.restEndpoint?.address,
