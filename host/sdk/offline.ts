@@ -16,6 +16,7 @@ export const OFFLINE_CMD = {
   DOWNLOAD: SERVICE + 8,
   DELETE: SERVICE + 9,
   RELEASE: SERVICE + 10,
+  CANCEL: SERVICE + 11,
 } as const;
 export const OFFLINE_NOTIFY = { END: 1, PROGRESS: 2, ERROR: 3, LOGIN_ERROR: 4 } as const;
 /** Codes of the file service; answers carry them with the base added. */
@@ -116,7 +117,8 @@ export class OfflineFileService implements SdkService {
         this.download(ctx, handle, text(info.pcfile_down_url), text(access.access_code), target, login.partSize);
         return;
       }
-      case OFFLINE_CMD.RELEASE: {
+      case OFFLINE_CMD.RELEASE:
+      case OFFLINE_CMD.CANCEL: {
         const handle = Number(p.file_handle);
         const transfer = this.transfers.get(handle);
         if (!transfer || transfer.session !== ctx.session) return answer(OFFLINE_CODE.INVALID_HANDLE);
@@ -124,9 +126,10 @@ export class OfflineFileService implements SdkService {
         return answer(0);
       }
       case OFFLINE_CMD.DELETE: {
-        const id = text(p.file_id);
-        const stored = id ? this.options.store.get(id, text(p.access_code)) : undefined;
-        if (!stored || stored.owner !== ctx.session.account) return answer(OFFLINE_CODE.REMOTE_FILE_NOT_FOUND);
+        // A user deletes only a stored file of their own, named by its download link.
+        const url = text(((p.pcDeleteFile ?? {}) as Param).pc_Char);
+        const id = this.storedId(url);
+        if (!id || !this.options.store.ownedBy(id, ctx.session.account)) return answer(OFFLINE_CODE.REMOTE_FILE_NOT_FOUND);
         this.options.store.remove(id);
         return answer(0);
       }
@@ -134,6 +137,12 @@ export class OfflineFileService implements SdkService {
         // Group spaces, folders and versions: accepted, with nothing to report.
         return answer(0);
     }
+  }
+
+  /** The stored file's id in one of this server's download links; "" for any other address. */
+  private storedId(url: string): string {
+    if (!url.startsWith(this.options.downloadBase())) return '';
+    return url.split('?')[0]?.split('/').pop() ?? '';
   }
 
   pageClosed(session: Session, page: string): void {
@@ -274,8 +283,8 @@ export class OfflineFileService implements SdkService {
 
   private download(ctx: SdkContext, handle: number, url: string, accessCode: string, target: string, partSize: number) {
     const store = this.options.store;
-    const id = url.split('?')[0]?.split('/').pop() ?? '';
-    const stored = url.startsWith(this.options.downloadBase()) ? store.get(id, accessCode) : undefined;
+    const id = this.storedId(url);
+    const stored = id ? store.get(id, accessCode) : undefined;
     if (!stored) {
       setTimeout(
         () =>

@@ -19,14 +19,20 @@ for (const { folder } of APPLETS) {
     await expect(frame.locator('#root')).toHaveCount(1);
     const handle = await page.locator(`iframe[data-applet="${folder}"]`).last().elementHandle();
     const win = await handle!.contentFrame();
+    // Through the page's own SDK channel, once its start has loaded it.
+    await win!.waitForFunction(() => typeof (window as { coreQapProtocol?: unknown }).coreQapProtocol === 'object');
     const answer = await win!.evaluate(async (toolKey) => {
       const agent = navigator.userAgent;
-      const got = new Promise<{ key: number; answer: Record<string, unknown> }>((resolve) => {
-        window.notifyJsQapCallback = (key, answer) => resolve({ key, answer: answer as Record<string, unknown> });
-      });
+      const Channel = coreQapProtocol.getQapProtocolClass();
+      const channel = new Channel({ key: toolKey, moduleName: 'e2e_tool', webSocketUri: '' });
       const sno = webView.buildSno();
-      webView.sendCmd(JSON.stringify({ cmdKey: toolKey, cmd: { cmd: 7, description: 'qap_tool_echo', param: { n: 1 }, sno } }));
-      return { sno, agent, locale: webView.getLocale(), ...(await got) };
+      const got = await new Promise<Record<string, unknown>>((resolve) =>
+        channel.setRspFuncsAndSendMessage({
+          resolve: (a: unknown) => resolve(a as Record<string, unknown>),
+          data: { cmd: 7, description: 'qap_tool_echo', param: { n: 1 }, sno },
+        }),
+      );
+      return { sno, agent, locale: webView.getLocale(), key: toolKey, answer: got };
     }, QapModuleKey.Tool);
     expect(answer.key).toBe(QapModuleKey.Tool);
     expect(answer.answer).toMatchObject({ sno: answer.sno, result: 0, param: { n: 1 } });

@@ -66,6 +66,11 @@ export class FileStore {
     };
   }
 
+  /** Whether a file of this id is stored for this owner. */
+  ownedBy(id: string, owner: string): boolean {
+    return this.db.prepare('SELECT 1 FROM file WHERE id = ? AND owner = ?').get(id, owner) !== undefined;
+  }
+
   remove(id: string): void {
     this.db.prepare('DELETE FROM file WHERE id = ?').run(id);
     rmSync(this.pathOf(id), { force: true });
