@@ -181,14 +181,13 @@ describe('background transfers', () => {
 
 describe('the password applet’s second client', () => {
   it('is kept by coreQap.getHttpInstance and leads its requests’ config with a proxy record', async () => {
-    const g = globalThis as unknown as { coreQap?: { getHttpInstance: () => Promise<QapHttpClient> } };
     installHttpInstanceGetter();
-    const client = await g.coreQap!.getHttpInstance();
-    expect(await g.coreQap!.getHttpInstance()).toBe(client);
+    const client = await globalThis.coreQap.getHttpInstance!();
+    expect(await globalThis.coreQap.getHttpInstance!()).toBe(client);
     const answer = await client.sendSyncRequest({ url: `${base}/echo`, type: 3, tlsParam: { caCertPath: host.core.tls.caPath } });
     expect(answer.result).toBe(0);
     const config = (sentOf(HTTP_TRANS_COMMAND.SYN_SEND.cmd)[0].param as { config_param: Record<string, unknown> }).config_param;
     expect(Object.keys(config)[0]).toBe('proxy_param');
-    delete g.coreQap;
+    delete (globalThis as { coreQap?: unknown }).coreQap;
   });
 });

@@ -18,7 +18,6 @@ import {
 
 const page = globalThis as unknown as {
   $getState?: () => { myInfo?: { account?: unknown } } | undefined;
-  coreQap?: Record<string, unknown>;
 };
 
 /**
@@ -139,8 +138,8 @@ export class QapHttpClient {
  */
 export function installHttpInstanceGetter(): void {
   let kept: Promise<QapHttpClient> | undefined;
-  page.coreQap ??= {};
-  page.coreQap.getHttpInstance = () => {
+  globalThis.coreQap ??= {};
+  globalThis.coreQap.getHttpInstance = () => {
     kept ??= QapHttpClient.create({}, 'password');
     return kept;
   };
