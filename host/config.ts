@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_DIRECTORY_SIZE } from './servers/organisation.ts';
 
 /** Settings of the stand-in host, read from the environment once. */
 export interface HostConfig {
@@ -12,6 +13,8 @@ export interface HostConfig {
   demoPassword: string;
   /** Key material of the SQLite plugin's secret columns; a key file under the data folder when unset. */
   dbSecretKey?: string;
+  /** People in the corporate directory. */
+  directorySize: number;
 }
 
 export const DEFAULTS = {
@@ -19,6 +22,7 @@ export const DEFAULTS = {
   REST_PORT: 8443,
   DATA_DIR: 'data',
   DEMO_PASSWORD: 'Demo@2026',
+  DIRECTORY_SIZE: DEFAULT_DIRECTORY_SIZE,
 } as const;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostConfig {
@@ -30,6 +34,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     distDir: path.resolve(root, 'dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.DEMO_PASSWORD,
     dbSecretKey: env.DB_SECRET_KEY || undefined,
+    directorySize: countSetting(env, 'DIRECTORY_SIZE', DEFAULTS.DIRECTORY_SIZE),
   };
 }
 
@@ -38,4 +43,12 @@ function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   const port = value === undefined || value === '' ? fallback : Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, got ${value}`);
   return port;
+}
+
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  const count = value === undefined || value === '' ? fallback : Number(value);
+  if (!Number.isInteger(count) || count < 4 || count > 1_000_000)
+    throw new Error(`${name} must be a whole number from 4, got ${value}`);
+  return count;
 }

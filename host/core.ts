@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
@@ -17,8 +17,16 @@ import { LoginService } from './sdk/login.ts';
 import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
 import { AccountStore } from './servers/accounts.ts';
+import { ExternalContactStore } from './servers/directory/externalContacts.ts';
+import { registerDirectoryRoutes } from './servers/directory/server.ts';
 import { FileStore } from './servers/files/store.ts';
-import { CORP_ID, type DemoPerson, personByAccount } from './servers/organisation.ts';
+import {
+  CORP_ID,
+  DEFAULT_DIRECTORY_SIZE,
+  type DemoPerson,
+  directoryOrganisation,
+  personByAccount,
+} from './servers/organisation.ts';
 import { type Session, SessionRegistry } from './session.ts';
 import { SqlitePlugin } from './sqlite/plugin.ts';
 import { SqliteStore } from './sqlite/store.ts';
@@ -31,6 +39,8 @@ export interface HostCoreOptions {
   inMemory?: boolean;
   /** Key material of the secret columns of the SQLite plugin (setting DB_SECRET_KEY). */
   dbSecretKey?: string;
+  /** People in the corporate directory (setting DIRECTORY_SIZE). */
+  directorySize?: number;
 }
 
 /**
@@ -50,6 +60,8 @@ export class HostCore {
   readonly offline: OfflineFileService;
   readonly call: CallService;
   readonly login: LoginService;
+  /** The corporate directory's external contacts of every user. */
+  readonly externalContacts: ExternalContactStore;
   /** Routes of the REST servers (directory, password gateway), served over HTTPS. */
   readonly rest = new RestRouter();
   /** Where the REST servers listen, once started. */
@@ -113,6 +125,13 @@ export class HostCore {
         headers: { 'content-type': 'application/octet-stream' },
       };
     });
+    this.externalContacts = new ExternalContactStore(this.serverFile('external-contacts.db'));
+    const directorySize = options.directorySize ?? DEFAULT_DIRECTORY_SIZE;
+    registerDirectoryRoutes(this.rest, {
+      organisation: () => directoryOrganisation(directorySize),
+      contacts: this.externalContacts,
+      accountOfToken: (token) => this.sessionOfPortalToken(token)?.account,
+    });
     this.hostLog = new HostLogBook(options.dataDir);
     registerBridgeOperations(this.bridge, options.dataDir, {
       log: this.hostLog,
@@ -147,6 +166,15 @@ export class HostCore {
     return Buffer.from(session.portalSecret).toString('base64');
   }
 
+  /** The live session whose pages were handed this access token. */
+  sessionOfPortalToken(token: string): Session | undefined {
+    const given = Buffer.from(token);
+    return this.sessions.all().find((session) => {
+      const expected = Buffer.from(this.portalToken(session));
+      return expected.length === given.length && timingSafeEqual(expected, given);
+    });
+  }
+
   /** The host's CA and server certificate, made at first use and kept under the data folder. */
   get tls(): HostTls {
     this.tlsFiles ??= ensureTls(path.join(this.options.dataDir, 'tls'), this.options.inMemory);
@@ -179,6 +207,7 @@ export class HostCore {
     this.im.close();
     this.accounts.close();
     this.files.close();
+    this.externalContacts.close();
     this.sqlite.store.close();
   }
 

@@ -7,7 +7,12 @@ import { PEOPLE } from './servers/organisation.ts';
 
 const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
-const core = new HostCore({ dataDir: config.dataDir, demoPassword: config.demoPassword, dbSecretKey: config.dbSecretKey });
+const core = new HostCore({
+  dataDir: config.dataDir,
+  demoPassword: config.demoPassword,
+  dbSecretKey: config.dbSecretKey,
+  directorySize: config.directorySize,
+});
 const running = await startHostServer(core, config);
 const rest = await startRestServer(core.rest, core.tls, { host: config.host, port: config.restPort });
 core.restEndpoint = { address: rest.address, port: rest.port };

@@ -77,18 +77,24 @@ describe('HTTP transfer', () => {
     expect(JSON.parse((answer.param as { recv_body: string }).recv_body)).toEqual({ auth: 'Basic abc', q: '1' });
   });
 
-  it.each([
-    ['a CA that did not sign the server', 'other'],
-    ['no CA at all', ''],
-  ])('refuses the server certificate with %s', async (_name, which) => {
+  it('refuses the server certificate with a CA that did not sign the server', async () => {
     const base = await start();
-    let caPath = '';
-    if (which === 'other') {
-      caPath = path.join(host.core.userFolder('alice'), 'other-ca.pem');
-      mkdirSync(path.dirname(caPath), { recursive: true });
-      writeFileSync(caPath, makeTls().ca);
-    }
+    const caPath = path.join(host.core.userFolder('alice'), 'other-ca.pem');
+    mkdirSync(path.dirname(caPath), { recursive: true });
+    writeFileSync(caPath, makeTls().ca);
     const answer = await send(HTTP_CMD.SYNC_SEND, request(`${base}/echo`, caPath));
+    expect(answer.result).toBe(HTTP_ERROR.TLS);
+  });
+
+  it('verifies a request that names no CA file against the host CA, and refuses a server it did not sign', async () => {
+    const base = await start();
+    expect((await send(HTTP_CMD.SYNC_SEND, request(`${base}/echo`, ''))).result).toBe(0);
+    const foreign = makeTls();
+    const server = https.createServer({ key: foreign.key, cert: foreign.cert }, (_req, res) => res.end('{}'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    closers.push(() => server.close());
+    const port = (server.address() as { port: number }).port;
+    const answer = await send(HTTP_CMD.SYNC_SEND, request(`https://127.0.0.1:${port}/`, ''));
     expect(answer.result).toBe(HTTP_ERROR.TLS);
   });
 

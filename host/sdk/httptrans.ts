@@ -5,22 +5,24 @@ import { createReadStream, createWriteStream, readFileSync, renameSync, rmSync, 
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
+import { HTTP_TRANS_COMMAND, HTTP_TRANS_NOTIFY } from '../../src/shared/http/commands.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 
+/** The command numbers, from the product's command table. */
 export const HTTP_CMD = {
-  ASYNC_SEND: 1376259,
-  UPLOAD: 1376260,
-  RELEASE: 1376261,
-  SYNC_SEND: 1376263,
-  FORCED_UNINIT: 1376264,
-  DOWNLOAD: 1376265,
+  ASYNC_SEND: HTTP_TRANS_COMMAND.ASYN_SEND.cmd,
+  UPLOAD: HTTP_TRANS_COMMAND.UPLOAD_FILE.cmd,
+  RELEASE: HTTP_TRANS_COMMAND.RELEASE_HANDLE.cmd,
+  SYNC_SEND: HTTP_TRANS_COMMAND.SYN_SEND.cmd,
+  FORCED_UNINIT: HTTP_TRANS_COMMAND.FORCED_UNINIT.cmd,
+  DOWNLOAD: HTTP_TRANS_COMMAND.DOWNLOAD_FILE.cmd,
 } as const;
 
-export const HTTP_NOTIFY = { END: 1376289, PROGRESS: 1376290 } as const;
+export const HTTP_NOTIFY = { END: HTTP_TRANS_NOTIFY.RESULT, PROGRESS: HTTP_TRANS_NOTIFY.PROGRESS } as const;
 
 /** The SDK's failure codes for transfers. */
 export const HTTP_ERROR = { FAILED: 1, CONNECT: 2, TLS: 3, TIMEOUT: 4, FILE: 5, HANDLE: 6, ABORTED: 7 } as const;
@@ -190,11 +192,15 @@ export class HttpTransService implements SdkService {
     this.transfers.delete(handle);
   }
 
-  /** TLS options from a request's TLS record: the named CA file, always verified. */
+  /**
+   * TLS options from a request's TLS record: the named CA file, always verified. A request that
+   * names none is verified against the device's trust store, which holds the host's CA.
+   */
   private tlsOptions(account: string, tls: unknown): { ca?: string } | { error: string } {
-    const caPath = text((tls as Param | undefined)?.ca_cert_path);
+    const hostCa = this.options.hostCaPath();
+    const caPath = text((tls as Param | undefined)?.ca_cert_path) || hostCa;
     if (!caPath) return {};
-    const file = caPath === this.options.hostCaPath() ? caPath : this.options.resolveUserFile(account, caPath);
+    const file = caPath === hostCa ? caPath : this.options.resolveUserFile(account, caPath);
     if (!file) return { error: 'CA file outside the user folder' };
     try {
       return { ca: readFileSync(file, 'utf8') };

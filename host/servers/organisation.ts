@@ -124,3 +124,213 @@ export const PHONE_BOOK: readonly PhoneBookEntry[] = [
 
 /** Words the host asks the chat applet to keep out of messages. */
 export const SENSITIVE_WORDS: readonly string[] = ['机密', 'confidential', 'password123'];
+
+// ---------------------------------------------------------------------------------------------
+// The corporate directory's organisation: the demo departments above with a generated tree of
+// sub-departments several levels deep, the demo people, and generated people with Chinese and
+// Latin names, numbers, e-mail and avatars. Everything follows from the seed and the size, so
+// two hosts with the same settings hold the same directory.
+
+/** People in the directory when the setting DIRECTORY_SIZE is not given. */
+export const DEFAULT_DIRECTORY_SIZE = 300;
+const SEED = 20260;
+
+export interface DirectoryDepartment {
+  code: string;
+  name: string;
+  /** "" for the root. */
+  parent: string;
+  /** Its people are not shown to users outside it: details answer with status 3 only. */
+  restricted: boolean;
+}
+
+export interface DirectoryPerson {
+  /** The user's uuid; the four demo people keep their account as uuid. */
+  id: string;
+  account: string;
+  name: string;
+  /** Toneless pinyin of a Chinese name; "" for a Latin name. */
+  pinyin: string;
+  department: string;
+  title: string;
+  /** Directory number (the desk number a call reaches). */
+  number: string;
+  /** Mobile number; "" for a terminal. */
+  phone: string;
+  email: string;
+  isHardTerminal: boolean;
+  /** Milliseconds of the record's last change. */
+  updateTime: number;
+}
+
+export interface DirectoryOrganisation {
+  readonly departments: readonly DirectoryDepartment[];
+  readonly people: readonly DirectoryPerson[];
+}
+
+/** A deterministic generator of numbers in [0, 1). */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 0x1_0000_0000;
+  };
+}
+
+const SURNAMES = [
+  ['王', 'wang'],
+  ['李', 'li'],
+  ['张', 'zhang'],
+  ['刘', 'liu'],
+  ['陈', 'chen'],
+  ['杨', 'yang'],
+  ['黄', 'huang'],
+  ['赵', 'zhao'],
+  ['吴', 'wu'],
+  ['周', 'zhou'],
+  ['徐', 'xu'],
+  ['孙', 'sun'],
+  ['马', 'ma'],
+  ['朱', 'zhu'],
+  ['胡', 'hu'],
+  ['郭', 'guo'],
+  ['何', 'he'],
+  ['林', 'lin'],
+  ['欧阳', 'ouyang'],
+  ['司马', 'sima'],
+] as const;
+
+const GIVEN = [
+  ['伟', 'wei'],
+  ['芳', 'fang'],
+  ['娜', 'na'],
+  ['敏', 'min'],
+  ['静', 'jing'],
+  ['强', 'qiang'],
+  ['磊', 'lei'],
+  ['军', 'jun'],
+  ['洋', 'yang'],
+  ['勇', 'yong'],
+  ['艳', 'yan'],
+  ['杰', 'jie'],
+  ['涛', 'tao'],
+  ['明', 'ming'],
+  ['超', 'chao'],
+  ['霞', 'xia'],
+  ['平', 'ping'],
+  ['华', 'hua'],
+  ['文', 'wen'],
+  ['辉', 'hui'],
+  ['鹏', 'peng'],
+  ['宇', 'yu'],
+  ['浩', 'hao'],
+  ['欣', 'xin'],
+] as const;
+
+const FIRST_NAMES = ['Anna', 'Ben', 'Chloé', 'Daniel', 'Emma', 'François', 'Grace', 'Hugo', 'Isabel', 'James', 'Léa', 'Martin'];
+const LAST_NAMES = ['Smith', 'Dubois', 'Walker', 'Moreau', 'Turner', 'Laurent', 'Hughes', 'Bernard', 'Clarke', 'Petit'];
+
+const TITLES = ['Engineer', 'Senior engineer', 'Manager', 'Analyst', 'Consultant', 'Assistant', 'Specialist', 'Director'];
+
+/** Second and deeper levels under each first-level department: names by level. */
+const UNIT_NAMES = [
+  ['Platform', 'Mobile', 'Quality', 'Operations'],
+  ['Group A', 'Group B', 'Group C'],
+  ['Team 1', 'Team 2'],
+] as const;
+
+function uuid(next: () => number): string {
+  let hex = '';
+  for (let i = 0; i < 32; i++) hex += Math.floor(next() * 16).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function buildDepartments(next: () => number): DirectoryDepartment[] {
+  const out: DirectoryDepartment[] = DEPARTMENTS.map((d) => ({ code: d.id, name: d.name, parent: d.parent, restricted: false }));
+  const grow = (parent: DirectoryDepartment, level: number) => {
+    if (level >= UNIT_NAMES.length) return;
+    const names = UNIT_NAMES[level];
+    const count = 2 + Math.floor(next() * (names.length - 1));
+    for (let i = 0; i < count; i++) {
+      const child = {
+        code: `${parent.code}-${i + 1}`,
+        name: `${parent.name} ${names[i]}`,
+        parent: parent.code,
+        restricted: false,
+      };
+      out.push(child);
+      if (next() < 0.7) grow(child, level + 1);
+    }
+  };
+  for (const top of out.filter((d) => d.parent === 'd0')) grow(top, 0);
+  out.push({ code: 'd9', name: 'Executive Office', parent: 'd0', restricted: true });
+  return out;
+}
+
+function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson {
+  return {
+    id: person.account,
+    account: person.account,
+    name: person.name,
+    pinyin: '',
+    department: person.department,
+    title: person.title,
+    number: `6${String(index + 1).padStart(5, '0')}`,
+    phone: person.mobile,
+    email: person.email,
+    isHardTerminal: false,
+    updateTime: Date.UTC(2026, 0, 1),
+  };
+}
+
+const cache = new Map<number, DirectoryOrganisation>();
+
+/** The directory of `size` people (at least the four demo people), the same for the same size. */
+export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryOrganisation {
+  const cached = cache.get(size);
+  if (cached) return cached;
+  const next = generator(SEED);
+  const departments = buildDepartments(next);
+  const people = PEOPLE.map(demoDirectoryPerson);
+  const places = departments.filter((d) => d.parent !== '');
+  for (let i = people.length; i < size; i++) {
+    const department = places[Math.floor(next() * places.length)];
+    const serial = String(i + 1).padStart(5, '0');
+    const terminal = next() < 0.03;
+    let name: string;
+    let pinyin = '';
+    let login: string;
+    if (terminal) {
+      name = `Meeting room ${serial}`;
+      login = `room${serial}`;
+    } else if (next() < 0.75) {
+      const [surname, surnamePinyin] = SURNAMES[Math.floor(next() * SURNAMES.length)];
+      const given =
+        next() < 0.4 ? [GIVEN[Math.floor(next() * GIVEN.length)]] : [0, 0].map(() => GIVEN[Math.floor(next() * GIVEN.length)]);
+      name = surname + given.map((g) => g[0]).join('');
+      pinyin = surnamePinyin + given.map((g) => g[1]).join('');
+      login = `${pinyin}${serial}`;
+    } else {
+      const first = FIRST_NAMES[Math.floor(next() * FIRST_NAMES.length)];
+      const last = LAST_NAMES[Math.floor(next() * LAST_NAMES.length)];
+      name = `${first} ${last}`;
+      login = `${first.normalize('NFD').replace(/[^A-Za-z]/g, '')}.${last}${serial}`.toLowerCase();
+    }
+    people.push({
+      id: uuid(next),
+      account: login,
+      name,
+      pinyin,
+      department: department.code,
+      title: terminal ? '' : TITLES[Math.floor(next() * TITLES.length)],
+      number: `6${serial}`,
+      phone: terminal ? '' : `139${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
+      email: terminal ? '' : `${login}@northwind.test`,
+      isHardTerminal: terminal,
+      updateTime: Date.UTC(2026, 0, 1) + Math.floor(next() * 180) * 86_400_000,
+    });
+  }
+  const organisation = { departments, people };
+  cache.set(size, organisation);
+  return organisation;
+}
