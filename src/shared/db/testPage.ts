@@ -2,6 +2,7 @@
 // a logger that keeps its lines, so database tests run through the real plugin.
 import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
+import { createPinyinConverter } from '../pinyin/converter.ts';
 
 export interface LogLine {
   level: string;
@@ -53,6 +54,7 @@ export function startDbPage(account = 'alice'): { host: TestHost; lines: LogLine
   const lines: LogLine[] = [];
   const g = globalThis as Record<string, unknown>;
   g.coreQapProtocol = { getQapProtocolClass: () => SqliteTestChannel };
+  g.pinyinUtil ??= createPinyinConverter();
   g.notifyJsQapCallback = (key: number, answer: QapAnswer) => SqliteTestChannel.channels.get(key)?.deliver(answer);
   g.coreLogger = {
     getLogger: (area: string) => (path: string) => {

@@ -2,6 +2,10 @@
 // names. The facade forwards to them by name; each record kind adds its operations here.
 
 import type { DbOperation } from '../facade.ts';
+import * as attachments from './attachments.ts';
+import * as callRecords from './callRecords.ts';
+import * as contacts from './contacts.ts';
+import * as groups from './groups.ts';
 import * as keyValues from './keyValues.ts';
 import * as lifecycle from './lifecycle.ts';
 import * as loginRecords from './loginRecords.ts';
@@ -9,7 +13,15 @@ import * as loginRecords from './loginRecords.ts';
 const onlyOperations = (...modules: object[]): Record<string, DbOperation> =>
   Object.fromEntries(modules.flatMap((m) => Object.entries(m)).filter(([, v]) => typeof v === 'function'));
 
-export const sqliteDB: Record<string, DbOperation> = onlyOperations(lifecycle, loginRecords, keyValues);
+export const sqliteDB: Record<string, DbOperation> = onlyOperations(
+  lifecycle,
+  loginRecords,
+  keyValues,
+  contacts,
+  attachments,
+  groups,
+  callRecords,
+);
 
 export { DB_GROUP_MEMBER_LIMIT } from '../constants.ts';
 export { initPublicDbAtomic } from '../gate.ts';

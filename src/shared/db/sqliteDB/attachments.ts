@@ -1,0 +1,246 @@
+// Attachments of chat messages: file records (`filerecord`) and pictures (`screenshotfile`).
+import type { FileRecord, ScreenShot } from '../../../types/coreDb.ts';
+import type { QapAnswer } from '../../../types/qap.ts';
+import { isNullOrEmpty } from '../../util/empty.ts';
+import { rowsOf, savedId } from '../answers.ts';
+import { convertEach, firstPresent, selectorText, writeInChunks } from '../bulk.ts';
+import { LAZY_LOAD_IMG_PAGE_SIZE } from '../constants.ts';
+import { convertFile2Js, convertFile2SqLite, isValidFileRow } from '../convert/file.ts';
+import { convertScreenShot2Js, convertScreenShot2SqLite } from '../convert/screenShot.ts';
+import { initPublicDbAtomic } from '../gate.ts';
+import { FILERECORD_TYPE, type MatchInfo, SCREENFILE_TYPE } from '../keyTypes.ts';
+import { dbLogger } from '../log.ts';
+import { QapSqliteClient } from '../sqliteClient.ts';
+import { has, matchText, textForm } from '../values.ts';
+
+const log = dbLogger('service', 'DB/sqliteDB');
+const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
+const toJs = dbLogger('service', 'DB/sqLite/convert2Js');
+
+type Options = Record<string, unknown>;
+type Row = Record<string, unknown>;
+
+/** Attachments per list add. */
+export const ATTACHMENT_CHUNK = 30;
+
+/** The time bound of a first page: above every real time stamp. */
+export const NEWEST_BOUND = '9999999999999';
+
+const F = FILERECORD_TYPE;
+const S = SCREENFILE_TYPE;
+
+const files = (answer: QapAnswer): FileRecord[] =>
+  convertEach(rowsOf(answer, '_filerecordlist'), convertFile2Js, toJs, 'convertFile2Js');
+const pictures = (answer: QapAnswer): ScreenShot[] =>
+  convertEach(rowsOf(answer, '_screenfileinfolist'), convertScreenShot2Js, toJs, 'convertScreenShot2Js');
+
+const entry = (keytype: number, value: unknown): MatchInfo => ({ keytype, match_value: matchText(value) });
+
+/** Page size of a conversation's pictures: 15 when absent or 0, the message page size when negative. */
+function pageSizeOf(pageSize: unknown): number {
+  const n = Number(pageSize);
+  if (!n) return LAZY_LOAD_IMG_PAGE_SIZE;
+  if (n < 0) {
+    const config = (globalThis as { CLIENTCONFIG?: { MOBILE_MESSAGE_LIST_PAGE_SIZE?: number } }).CLIENTCONFIG;
+    return config?.MOBILE_MESSAGE_LIST_PAGE_SIZE ?? LAZY_LOAD_IMG_PAGE_SIZE;
+  }
+  return Math.trunc(n);
+}
+
+/** The time bound of a page: the options' `utc_stamp`, or above every time stamp without one. */
+const boundOf = (opts: Options): string => (isNullOrEmpty(opts.utc_stamp) ? NEWEST_BOUND : matchText(opts.utc_stamp));
+
+/** Saves one attachment row; the saved record carries the row id, a refused or unanswered save nothing. */
+async function saveOne<T extends object>(
+  name: string,
+  record: T,
+  convert: (record: T) => Row,
+  check: ((row: Row) => boolean) | undefined,
+  add: (client: QapSqliteClient, row: Row) => Promise<QapAnswer>,
+): Promise<T | undefined> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(record)) return undefined;
+  const [row] = convertEach([{ ...record }], convert, toRow, `convert${name.slice(4)}2SqLite`);
+  if (!row || (check && !check(row))) return undefined;
+  const client = await QapSqliteClient.getinstance();
+  const id = savedId(await add(client, row));
+  if (id === undefined) {
+    log.error(`${name} no answer`);
+    return undefined;
+  }
+  return { ...record, id };
+}
+
+/** Writes attachments 30 a command, leaving out the rows that cannot be built or fail the check. */
+async function bulkPut<T>(
+  name: string,
+  list: readonly T[],
+  convert: (record: T) => Row,
+  check: ((row: Row) => boolean) | undefined,
+  add: (client: QapSqliteClient, rows: Row[]) => Promise<QapAnswer>,
+): Promise<void> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(list) || !Array.isArray(list)) {
+    log.debug(`${name} 空数据`);
+    return;
+  }
+  const client = await QapSqliteClient.getinstance();
+  const converter = `convert${name.slice(7)}2SqLite`;
+  await writeInChunks(list, {
+    size: ATTACHMENT_CHUNK,
+    rows: (chunk) => convertEach(chunk, (r: T) => convert({ ...r }), toRow, converter),
+    check,
+    send: (rows) => add(client, rows),
+  });
+}
+
+/**
+ * Deletes a message's rows (`message_server_chat_id_str`, tested first) or every row (`all`).
+ * An empty server message id deletes nothing: it would take the rows of every unsent message.
+ */
+async function deleteRows(
+  name: string,
+  options: Options,
+  byMessage: number,
+  all: number,
+  del: (client: QapSqliteClient, keytype: number, value: string) => Promise<QapAnswer>,
+): Promise<QapAnswer | undefined> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  const field = firstPresent(options, ['message_server_chat_id_str', 'all'] as const);
+  if (!field) return undefined;
+  log.info(`${name} ${selectorText(options, [field])}`);
+  if (field === 'message_server_chat_id_str' && isNullOrEmpty(options[field])) return undefined;
+  const client = await QapSqliteClient.getinstance();
+  return field === 'all' ? del(client, all, '') : del(client, byMessage, textForm(options[field]));
+}
+
+// File records
+
+export const saveFile = (file: FileRecord) =>
+  saveOne('saveFile', file, convertFile2SqLite, isValidFileRow, (c, row) => c.addfile(row));
+
+export const bulkPutFile = (list: FileRecord[]) =>
+  bulkPut('bulkPutFile', list, convertFile2SqLite, isValidFileRow, (c, rows) => c.addfilelist(rows));
+
+export const deleteFile = (options: Options) =>
+  deleteRows('deleteFile', options, F.FILERECORD_MESSAGEID, F.FILERECORD_ALL, (c, k, v) => c.delfile(k, v));
+
+/** The selector of a file query: operation type and entries; undefined without a known option. */
+function fileSelector(options: Options): [number, MatchInfo[]] | undefined {
+  if (has(options, 'file_handle')) return [F.FILERECORD_FILEHANDLE, [entry(F.FILERECORD_FILEHANDLE, options.file_handle)]];
+  if (has(options, 'recent_id') || has(options, 'recent_owner')) {
+    const byOwner = has(options, 'recent_owner');
+    const keytype = byOwner ? F.FILERECORD_CONVID : F.FILERECORD_CONVAUTOID;
+    const list = [entry(keytype, textForm(byOwner ? options.recent_owner : options.recent_id))];
+    if (has(options, 'utc_stamp') && has(options, 'searchtext') && has(options, 'limitcount')) {
+      list.push(
+        entry(F.FILERECORD_TIMESTAMP, options.utc_stamp),
+        entry(F.FILERECORD_SEARCHGLOBAL, options.searchtext),
+        entry(F.FILERECORD_PAGELIMIT, options.limitcount),
+      );
+    }
+    return [keytype, list];
+  }
+  if (has(options, 'searchtext')) return [F.FILERECORD_SEARCHGLOBAL, [entry(F.FILERECORD_SEARCHGLOBAL, options.searchtext)]];
+  if (has(options, 'message_id')) return [F.FILERECORD_MESSAGEID, [entry(F.FILERECORD_MESSAGEID, options.message_id)]];
+  if (has(options, 'message_server_chat_id_str')) {
+    return [F.FILERECORD_SERVERMESSAGEID, [entry(F.FILERECORD_SERVERMESSAGEID, options.message_server_chat_id_str)]];
+  }
+  return undefined;
+}
+
+const FILE_OPTIONS = ['file_handle', 'recent_id', 'recent_owner', 'searchtext', 'message_id', 'message_server_chat_id_str'];
+
+export async function queryFileList(options: Options): Promise<FileRecord[]> {
+  log.info('queryFileList start');
+  await initPublicDbAtomic.wait();
+  const selector = fileSelector(options);
+  if (!selector) return [];
+  log.info(
+    `queryFileList ${selectorText(
+      options,
+      FILE_OPTIONS.filter((f) => has(options, f)),
+    )}`,
+  );
+  const [operationtype, list] = selector;
+  const client = await QapSqliteClient.getinstance();
+  return files(await client.queryfile(operationtype, list, list.length));
+}
+
+export const queryFileBySearchText = (text: unknown) => queryFileList({ searchtext: text });
+
+export async function queryFile(options: Options): Promise<FileRecord> {
+  return (await queryFileList(options))[0] ?? {};
+}
+
+/** One page of a conversation's image files: at most the page size, before the time bound. */
+export async function limitImageFileListByRecent(options: { opts?: Options; pageSize?: unknown }): Promise<FileRecord[]> {
+  log.info('limitFileListByRecent start');
+  await initPublicDbAtomic.wait();
+  const opts = options?.opts;
+  if (isNullOrEmpty(opts) || !opts) return [];
+  const list = [
+    entry(F.FILERECORD_CONVID, textForm(opts.recent_owner)),
+    entry(F.FILERECORD_PAGELIMIT, String(pageSizeOf(options.pageSize))),
+    entry(F.FILERECORD_TIMESTAMP, boundOf(opts)),
+  ];
+  const client = await QapSqliteClient.getinstance();
+  return files(await client.queryfile(F.FILERECORD_IMAGE, list, list.length));
+}
+
+// Pictures
+
+export const saveScreenShot = (picture: ScreenShot) =>
+  saveOne('saveScreenShot', picture, convertScreenShot2SqLite, undefined, (c, row) => c.addscreenshot(row));
+
+export const bulkPutScreenShot = (list: ScreenShot[]) =>
+  bulkPut('bulkPutScreenShot', list, convertScreenShot2SqLite, undefined, (c, rows) => c.addscreenshotlist(rows));
+
+export const deleteScreenShot = (options: Options) =>
+  deleteRows('deleteScreenShot', options, S.SCREENSHOT_MESSAGEID, S.SCREENSHOT_ALL, (c, k, v) => c.delscreenshot(k, v));
+
+/** The picture query's options in the order they are tested, each with its key type and value form. */
+const PICTURE_SELECTORS = [
+  ['um_url', S.SCREENSHOT_UM_URL],
+  ['file_handle', S.SCREENSHOT_FILEHANDLE],
+  ['message_id', S.SCREENSHOT_MESSAGEID],
+  ['server_message_id', S.SCREENSHOT_SERVERMESSAGEID],
+  ['recent_id', S.SCREENSHOT_CONVAUTOID],
+  ['message_server_chat_id_str', S.SCREENSHOT_SERVERMESSAGEID],
+  ['recent_owner', S.SCREENSHOT_CONVID],
+] as const;
+const PICTURE_FIELDS = PICTURE_SELECTORS.map(([field]) => field);
+const PICTURE_KEY = new Map<string, number>(PICTURE_SELECTORS);
+
+export async function queryScreenShotList(options: Options): Promise<ScreenShot[]> {
+  log.info('queryScreenShotList start');
+  await initPublicDbAtomic.wait();
+  const field = firstPresent(options, PICTURE_FIELDS);
+  if (!field) return [];
+  log.info(`queryScreenShotList ${selectorText(options, [field])}`);
+  const keytype = PICTURE_KEY.get(field) as number;
+  const client = await QapSqliteClient.getinstance();
+  return pictures(await client.queryscreenshot(keytype, [entry(keytype, options[field])], 1));
+}
+
+export async function queryScreenShot(options: Options): Promise<ScreenShot> {
+  return (await queryScreenShotList(options))[0] ?? {};
+}
+
+/** One page of a conversation's pictures: at most the page size, before the time bound. */
+export async function limitScreenShotListByRecent(options: { opts?: Options; pageSize?: unknown }): Promise<ScreenShot[]> {
+  log.info('limitScreenShotListByRecent start');
+  await initPublicDbAtomic.wait();
+  const opts = options?.opts;
+  if (isNullOrEmpty(opts) || !opts) return [];
+  const list = [
+    entry(S.SCREENSHOT_CONVID, textForm(opts.recent_owner)),
+    entry(S.SCREENSHOT_PAGELIMIT, String(pageSizeOf(options.pageSize))),
+    entry(S.SCREENSHOT_TIMESTAMP, boundOf(opts)),
+  ];
+  const client = await QapSqliteClient.getinstance();
+  return pictures(await client.queryscreenshot(S.SCREENSHOT_CONVID, list, list.length));
+}

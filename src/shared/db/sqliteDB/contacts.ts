@@ -1,0 +1,203 @@
+// Contacts (`contact`), favourites groupings (`contactgroup`) and their links (`contactgroupmem`).
+import type { Contact, ContactGroup, ContactGroupMember } from '../../../types/coreDb.ts';
+import type { QapAnswer } from '../../../types/qap.ts';
+import { isNullOrEmpty } from '../../util/empty.ts';
+import { savedId } from '../answers.ts';
+import { convertEach, firstPresent, selectorText, writeInChunks } from '../bulk.ts';
+import { convertContact2SqLite } from '../convert/contact.ts';
+import {
+  convertContactGroup2SqLite,
+  convertContactGroupMember2SqLite,
+  isValidContactGroupMemberRow,
+  isValidContactGroupRow,
+} from '../convert/contactGroup.ts';
+import { initPublicDbAtomic } from '../gate.ts';
+import { CONTACT_TYPE, CONTACTGROUP_TYPE, CONTACTGROUPMEMBER_TYPE } from '../keyTypes.ts';
+import { dbLogger } from '../log.ts';
+import { QapSqliteClient } from '../sqliteClient.ts';
+import { has, matchText } from '../values.ts';
+import { contactReads } from './contactReads.ts';
+
+const log = dbLogger('service', 'DB/sqliteDB');
+const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
+
+type Options = Record<string, unknown>;
+type Row = Record<string, unknown>;
+
+/** Contacts per list add. */
+export const CONTACT_CHUNK = 50;
+
+export const {
+  queryContactList,
+  queryContact,
+  queryAllContact,
+  queryContactGroupList,
+  queryAllContactGroupList,
+  queryContactMemberGroupList,
+  queryAllContactMemberGroupList,
+} = contactReads(() => QapSqliteClient.getinstance());
+
+export const queryContactBySearchText = (text: unknown) => queryContactList({ searchtext: text });
+export const queryContactByNumber = (number: unknown) => queryContactList({ phonenumber: number });
+export const queryContactByNumberAccurate = (number: unknown) => queryContactList({ phonenumber_accurate: number });
+export const queryContactByPhonenumberAccurate = queryContactByNumberAccurate;
+export const queryContactByContactId = (contactId: unknown) => queryContact({ contact_id: contactId });
+
+/** A saved record: the given fields with the row id the add answered; nothing when none came. */
+function withId<T extends object>(name: string, record: T, answer: QapAnswer): (T & { id: number }) | undefined {
+  const id = savedId(answer);
+  if (id === undefined) {
+    log.error(`${name} no answer`);
+    return undefined;
+  }
+  return { ...record, id };
+}
+
+export async function saveContact(contact: Contact | null | undefined): Promise<Contact | undefined> {
+  log.info('saveContact start');
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(contact)) {
+    log.debug('saveContact empty');
+    return {};
+  }
+  const rows = convertEach([contact], convertContact2SqLite, toRow, 'convertContact2SqLite');
+  if (rows.length === 0) return undefined;
+  const client = await QapSqliteClient.getinstance();
+  return withId('saveContact', contact as Contact, await client.addcontact(rows[0] as Row));
+}
+
+export async function bulkPutContact(list: Contact[]): Promise<void> {
+  log.info('bulkPutContact start');
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(list) || !Array.isArray(list)) {
+    log.debug('bulkPutContact empty');
+    return;
+  }
+  const client = await QapSqliteClient.getinstance();
+  await writeInChunks([...list], {
+    size: CONTACT_CHUNK,
+    rows: (chunk) => convertEach(chunk, convertContact2SqLite, toRow, 'convertContact2SqLite'),
+    send: (rows) => client.addcontactlist(rows),
+  });
+}
+
+const CONTACT_DELETES = [
+  ['all', CONTACT_TYPE.CONTACTINFO_ALL],
+  ['id', CONTACT_TYPE.CONTACTINFO_ID],
+  ['show_account', CONTACT_TYPE.CONTACTINFO_SHOWACCOUNT],
+  ['isExternalContact', CONTACT_TYPE.CONTACTINFO_ISEXTERNALCONTACT],
+] as const;
+const CONTACT_DELETE_FIELDS = CONTACT_DELETES.map(([field]) => field);
+const CONTACT_DELETE_KEY = new Map<string, number>(CONTACT_DELETES);
+
+/**
+ * Deletes by the first of `all`, `id`, `show_account`, `isExternalContact` the options have.
+ * An empty selecting value deletes nothing (it would match every row stored without one).
+ */
+export async function deleteContact(options: Options): Promise<QapAnswer | Record<string, never> | undefined> {
+  log.info('deleteContact start');
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(options)) {
+    log.debug('deleteContact empty');
+    return {};
+  }
+  const field = firstPresent(options, CONTACT_DELETE_FIELDS);
+  if (!field) return undefined;
+  log.info(`deleteContact ${selectorText(options, [field])}`);
+  if (field !== 'all' && isNullOrEmpty(options[field])) return undefined;
+  const client = await QapSqliteClient.getinstance();
+  return client.delcontact(CONTACT_DELETE_KEY.get(field) as number, field === 'all' ? '' : matchText(options[field]));
+}
+
+/** Saves one grouping or link: an empty record comes back as it is, a refused row as nothing. */
+async function saveOne<T extends object>(
+  name: string,
+  record: T,
+  convert: (record: T) => Row,
+  check: (row: Row) => boolean,
+  add: (client: QapSqliteClient, row: Row) => Promise<QapAnswer>,
+): Promise<T | undefined> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(record)) {
+    log.info(`${name} empty`);
+    return record;
+  }
+  const [row] = convertEach([record], convert, toRow, `${name} convert`);
+  if (!row || !check(row)) return undefined;
+  const client = await QapSqliteClient.getinstance();
+  return withId(name, record, await add(client, row));
+}
+
+/** Saves a whole list in one command, with the rows that pass the check (possibly none). */
+async function saveWhole<T>(
+  name: string,
+  list: readonly T[],
+  convert: (record: T) => Row,
+  check: (row: Row) => boolean,
+  add: (client: QapSqliteClient, rows: Row[]) => Promise<QapAnswer>,
+): Promise<void> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(list) || !Array.isArray(list)) {
+    log.info(`${name} empty`);
+    return;
+  }
+  const rows = convertEach(list, convert, toRow, `${name} convert`).filter(check);
+  const client = await QapSqliteClient.getinstance();
+  await add(client, rows);
+}
+
+export const saveContactGroup = (group: ContactGroup) =>
+  saveOne('saveContactGroup', group, convertContactGroup2SqLite, isValidContactGroupRow, (c, row) => c.addcontactgroup(row));
+
+export const bulkPutContactGroup = (list: ContactGroup[]) =>
+  saveWhole('bulkPutContactGroup', list, convertContactGroup2SqLite, isValidContactGroupRow, (c, rows) =>
+    c.addcontactgrouplist(rows),
+  );
+
+export const saveContactMemberGroup = (link: ContactGroupMember) =>
+  saveOne('saveContactMemberGroup', link, convertContactGroupMember2SqLite, isValidContactGroupMemberRow, (c, row) =>
+    c.addcontactgroupmember(row),
+  );
+
+export const bulkPutContactMemberGroup = (list: ContactGroupMember[]) =>
+  saveWhole('bulkPutContactMemberGroup', list, convertContactGroupMember2SqLite, isValidContactGroupMemberRow, (c, rows) =>
+    c.addcontactgroupmemberlist(rows),
+  );
+
+/** Deletes the grouping of `group_id`; its links stay. An empty id deletes nothing. */
+export async function deleteContactGroup(options: { group_id?: unknown }): Promise<void> {
+  log.info('deleteContactGroup start');
+  await initPublicDbAtomic.wait();
+  if (!has(options, 'group_id')) return;
+  log.info(`deleteContactGroup ${selectorText(options, ['group_id'])}`);
+  if (isNullOrEmpty(options.group_id)) return;
+  const client = await QapSqliteClient.getinstance();
+  await client.delcontactgroup(CONTACTGROUP_TYPE.CONTACTGROUP_GROUPID, matchText(options.group_id));
+}
+
+/**
+ * Deletes one link (`contact_id` and `group_id`) or every link of a grouping (`group_id`).
+ * An empty value deletes nothing.
+ */
+export async function deleteContactMemberGroup(options: { group_id?: unknown; contact_id?: unknown }): Promise<void> {
+  log.info('deleteContactMemberGroup start');
+  await initPublicDbAtomic.wait();
+  if (!has(options, 'group_id')) return;
+  const M = CONTACTGROUPMEMBER_TYPE;
+  const byContact = has(options, 'contact_id');
+  const fields = byContact ? ['contact_id', 'group_id'] : ['group_id'];
+  log.info(`deleteContactMemberGroup ${selectorText(options, fields)}`);
+  if (fields.some((f) => isNullOrEmpty((options as Options)[f]))) return;
+  const group = { keytype: M.CONTACTGROUPMEM_GROUPID, match_value: matchText(options.group_id) };
+  const datalist = byContact
+    ? [{ keytype: M.CONTACTGROUPMEM_CONTACTID, match_value: matchText(options.contact_id) }, group]
+    : [group];
+  const client = await QapSqliteClient.getinstance();
+  await client.delcontactgroupmember(
+    byContact ? M.CONTACTGROUPMEM_CONTACTID_GROUPID : M.CONTACTGROUPMEM_GROUPID,
+    datalist,
+    datalist.length,
+  );
+}
