@@ -16,7 +16,8 @@ interface Waiting {
 
 /** The SDK channel as the database client uses it: pairs answers by `sno`, times out after 35 s. */
 class SqliteTestChannel {
-  static readonly channels = new Map<number, SqliteTestChannel>();
+  /** Every channel made, by key; an answer goes to the one waiting for its `sno`. */
+  static readonly channels = new Map<number, SqliteTestChannel[]>();
   static created = 0;
   readonly key: number;
   private readonly waiting = new Map<number, Waiting>();
@@ -24,7 +25,7 @@ class SqliteTestChannel {
   constructor(options: { key: number }) {
     this.key = options.key;
     SqliteTestChannel.created += 1;
-    SqliteTestChannel.channels.set(options.key, this);
+    SqliteTestChannel.channels.set(options.key, [...(SqliteTestChannel.channels.get(options.key) ?? []), this]);
   }
 
   setRspFuncsAndSendMessage({ resolve, data }: { resolve: (answer: QapAnswer) => void; data: QapCommand }) {
@@ -55,7 +56,9 @@ export function startDbPage(account = 'alice'): { host: TestHost; lines: LogLine
   const g = globalThis as Record<string, unknown>;
   g.coreQapProtocol = { getQapProtocolClass: () => SqliteTestChannel };
   g.pinyinUtil ??= createPinyinConverter();
-  g.notifyJsQapCallback = (key: number, answer: QapAnswer) => SqliteTestChannel.channels.get(key)?.deliver(answer);
+  g.notifyJsQapCallback = (key: number, answer: QapAnswer) => {
+    for (const channel of SqliteTestChannel.channels.get(key) ?? []) channel.deliver(answer);
+  };
   g.coreLogger = {
     getLogger: (area: string) => (path: string) => {
       const line =
