@@ -184,8 +184,8 @@ describe('contacts', () => {
 
 describe('contact groupings and links', () => {
   it.each([
-    ['index given as text', { index: '1' }, 'ContactGroup groupindex error!'],
-    ['isDefault true', { isDefault: true }, 'ContactGroup isdefault error!'],
+    ['index given as text', { index: '1' as never }, 'ContactGroup groupindex error!'],
+    ['isDefault true', { isDefault: true as never }, 'ContactGroup isdefault error!'],
     ['no name', { name: undefined }, 'ContactGroup name error!'],
     ['no group id', { group_id: undefined }, 'ContactGroup groupid error!'],
   ])('refuses a grouping with %s and sends nothing', async (_, change, line) => {
