@@ -40,6 +40,11 @@ export class HostLogBook {
       .then(() => appendFile(this.file, text));
     return this.writing;
   }
+
+  /** Completes once every line added so far is in the file (or its write failed). */
+  whenWritten(): Promise<void> {
+    return this.writing.catch(() => undefined);
+  }
 }
 
 export interface UsageRecord {

@@ -3,7 +3,8 @@
 // Pure: the shell draws with the DOM behind `ScreenPorts`, the test host with a scripted person.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { type StateSource, stateValues } from '../bridge/stateValues.ts';
-import { appletPageOf, isOutsideLink, withSno } from './address.ts';
+import { appletPageOf, isOutsideLink } from './address.ts';
+import { AppletRequests, CONTACT_OPERATIONS } from './appletRequests.ts';
 import { HostCache } from './cache.ts';
 
 type Data = Record<string, unknown>;
@@ -70,8 +71,13 @@ export interface ScreenPorts {
   softInput(page: string, action: 'status' | 'show' | 'hide'): boolean;
   copy(text: string): void;
   paste(): string;
-  /** Opens an applet page on top of the stack; gives its page id. */
-  openApplet(opener: string, folder: string, address: string, requestId: number): string;
+  /** Opens an applet page on top of the stack, or with `background` under the page `below`; gives its page id. */
+  openApplet(opener: string, folder: string, address: string, requestId: number, background?: { below: string }): string;
+  /** The newest open page of an applet. */
+  findPage(folder: string): string | undefined;
+  isOpen(page: string): boolean;
+  /** Calls a page-global entry point of a page with a copy of `arg`; false when the page has none. */
+  callEntry(page: string, name: string, arg: Record<string, unknown>): boolean;
   openLink(url: string): void;
   closePage(page: string): void;
   openConversation(page: string, conversation: { owner: string; chatType: number; serverChatIdStr: string }): void;
@@ -87,13 +93,6 @@ export interface ScreenPorts {
   screenState(): StateSource;
   /** The origin of the applet pages. */
   origin(): string;
-}
-
-/** A request that opened a page and waits for that page's answer. */
-export interface PendingRequest {
-  opener: string;
-  page: string;
-  reply: Reply;
 }
 
 const ok = (result: unknown = {}): BridgeAnswer => ({ code: 0, result });
@@ -204,13 +203,24 @@ export function sheetSpecOf(kind: SheetSpec['kind'], data: Data): SheetSpec | st
 export class ScreenOperations {
   readonly cache = new HostCache();
   readonly handlers = new Map<string, ScreenHandler>();
-  /** Requests that opened a page, by the serial number put into its address. */
-  readonly pendingRequests = new Map<number, PendingRequest>();
+  /** Requests between pages waiting for an answer, the back notices, the contact operations. */
+  readonly requests: AppletRequests;
   private readonly stateWatchers = new Set<string>();
   private lastScreenState = new Map<string, unknown>();
   private nextRequestId = 1;
 
   constructor(private readonly ports: ScreenPorts) {
+    this.requests = new AppletRequests(
+      {
+        open: (opener, folder, address, requestId, background) =>
+          ports.openApplet(opener, folder, address, requestId, background),
+        find: (folder) => ports.findPage(folder),
+        isOpen: (page) => ports.isOpen(page),
+        callEntry: (page, name, arg) => ports.callEntry(page, name, arg),
+        nextSno: () => this.nextRequestId++,
+      },
+      () => ports.origin(),
+    );
     this.lastScreenState = stateValues('screen', ports.screenState());
     this.install();
   }
@@ -228,6 +238,7 @@ export class ScreenOperations {
   /** A page left the stack. */
   pageClosed(page: string): void {
     this.stateWatchers.delete(page);
+    this.requests.pageClosed(page);
   }
 
   private on(moduleName: string, methodName: string, handler: ScreenHandler): void {
@@ -318,14 +329,11 @@ export class ScreenOperations {
       // The answer goes out first: the page is gone once it is closed.
       setTimeout(() => ports.closePage(page), 0);
     });
-    this.on('applet', 'request', (data, page, reply) => {
-      if (typeof data.requestURL !== 'string') return reply(refuse('requestURL must be a text'));
-      const applet = appletPageOf(data.requestURL, ports.origin());
-      if (!applet) return reply(refuse(`no applet page at ${data.requestURL}`));
-      const sno = this.nextRequestId++;
-      const opened = ports.openApplet(page, applet.folder, withSno(applet.address, sno), sno);
-      this.pendingRequests.set(sno, { opener: page, page: opened, reply });
-    });
+    this.on('applet', 'request', (data, page, reply) => this.requests.request(page, data, reply));
+    this.on('applet', 'response', (data, page, reply) => this.requests.response(page, data, reply));
+    for (const operation of CONTACT_OPERATIONS) {
+      this.on('contact', operation, (data, page, reply) => this.requests.contactOperation(operation, page, data, reply));
+    }
     this.on('applet', 'loadReady', (_data, _page, reply) => reply(ok()));
 
     this.on('navigator', 'setFullScreen', (data, page, reply) => {

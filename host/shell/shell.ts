@@ -117,7 +117,18 @@ class Shell {
         navigator.clipboard?.writeText(text).catch(() => undefined);
       },
       paste: () => this.clipboard,
-      openApplet: (_opener, folder, address, requestId) => this.open(folder, address, requestId).id,
+      openApplet: (_opener, folder, address, requestId, background) =>
+        this.open(folder, address, requestId, background?.below).id,
+      findPage: (folder) => [...this.stack.list()].reverse().find((p) => p.applet === folder)?.id,
+      isOpen: (pageId) => this.stack.byId(pageId) !== undefined,
+      callEntry: (pageId, name, arg) => {
+        const win = this.frameWindow(pageId);
+        const entry = win?.[name];
+        if (!win || typeof entry !== 'function') return false;
+        // The record is built in the page's own realm.
+        entry.call(win, (win as unknown as typeof globalThis).JSON.parse(JSON.stringify(arg)));
+        return true;
+      },
       openLink: (url) => {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
@@ -203,8 +214,8 @@ class Shell {
     return undefined;
   }
 
-  open(applet: string, address = appletAddress(applet), requestId = 0): StackedPage {
-    const page = this.stack.open(applet, address, requestId);
+  open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
+    const page = this.stack.open(applet, address, requestId, below);
     const link = this.link;
     link?.openPage(page.id, applet, {
       qap: (key, json) => this.hooksOf(page)?.qap(key, json),

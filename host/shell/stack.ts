@@ -34,7 +34,8 @@ export class PageStack {
     return this.pages;
   }
 
-  open(applet: string, address: string, requestId = 0): StackedPage {
+  /** Opens a page on top, or with `below` under that page (a page the user does not see yet). */
+  open(applet: string, address: string, requestId = 0, below?: string): StackedPage {
     const id = `p${this.nextId++}`;
     const frame = document.createElement('iframe');
     frame.dataset.page = id;
@@ -43,7 +44,9 @@ export class PageStack {
     frame.title = applet;
     frame.src = address;
     const page: StackedPage = { id, applet, frame, requestId };
-    this.pages.push(page);
+    const under = below === undefined ? -1 : this.pages.findIndex((p) => p.id === below);
+    if (under < 0) this.pages.push(page);
+    else this.pages.splice(under, 0, page);
     this.container.appendChild(frame);
     this.show();
     return page;

@@ -16,6 +16,8 @@ export interface OpenedPage {
   folder: string;
   address: string;
   requestId: number;
+  /** The page it was opened under, for a page opened in the background. */
+  below?: string;
 }
 
 /** What the test host's screen shows and has shown. */
@@ -27,6 +29,8 @@ export interface TestScreen {
   readonly shown: Shown[];
   readonly opened: OpenedPage[];
   readonly closed: string[];
+  /** Entry points of opened pages the host called (the contact operations), oldest first. */
+  readonly entryCalls: { page: string; name: string; arg: Record<string, unknown> }[];
   readonly links: string[];
   readonly notifications: NotifyEvent[];
   readonly logLines: { page: string; level: string; tag: string; msg: string }[];
@@ -72,6 +76,7 @@ export function createTestScreen(options: {
     shown: [],
     opened: [],
     closed: [],
+    entryCalls: [],
     links: [],
     notifications: [],
     logLines: [],
@@ -129,10 +134,16 @@ export function createTestScreen(options: {
       screen.clipboard = text;
     },
     paste: () => screen.clipboard,
-    openApplet: (opener, folder, address, requestId) => {
+    openApplet: (opener, folder, address, requestId, background) => {
       const id = `opened-${++pageCounter}`;
-      screen.opened.push({ id, opener, folder, address, requestId });
+      screen.opened.push({ id, opener, folder, address, requestId, ...(background ? { below: background.below } : {}) });
       return id;
+    },
+    findPage: (folder) => [...screen.opened].reverse().find((p) => p.folder === folder && !screen.closed.includes(p.id))?.id,
+    isOpen: (page) => screen.opened.some((p) => p.id === page) && !screen.closed.includes(page),
+    callEntry: (page, name, arg) => {
+      screen.entryCalls.push({ page, name, arg: JSON.parse(JSON.stringify(arg)) });
+      return true;
     },
     openLink: (url) => screen.links.push(url),
     closePage: (page) => screen.closed.push(page),

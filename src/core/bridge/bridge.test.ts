@@ -245,7 +245,7 @@ describe('rewriters', () => {
     const [opened] = host.screen.opened;
     expect(opened).toMatchObject({ folder: 'contact_select', requestId: 1 });
     expect(opened?.address).toBe(`${address.slice(location.origin.length)}&sno=1`);
-    expect(host.screenOps.pendingRequests.get(1)?.page).toBe(opened?.id);
+    expect(host.screenOps.requests.isWaiting(1)).toBe(true);
   });
 
   it.each([
