@@ -1,71 +1,89 @@
-// Shapes the record-kind operations share: list writes in chunks, row-by-row conversion that
-// survives a bad entry, and selector log lines that say only whether a value is missing.
+// The writes the record kinds share: a list in chunks, one list add per chunk, and the record
+// a one-row add completes with.
 import type { QapAnswer } from '../../types/qap.ts';
-import type { DbLogger } from './log.ts';
-import { isNullOrAbsent } from './values.ts';
+import { isNullOrEmpty } from '../util/empty.ts';
+import { savedId } from './answers.ts';
+import { convertEach } from './convert/common.ts';
+import { initPublicDbAtomic } from './gate.ts';
+import { dbLogger } from './log.ts';
+import { QapSqliteClient } from './sqliteClient.ts';
 
 type Row = Record<string, unknown>;
 
-/**
- * Converts each entry with `convert`; an entry that throws is logged at error level under
- * `name` with the failure's message and stack and left out.
- */
-export function convertEach<T>(entries: readonly unknown[], convert: (entry: any) => T, log: DbLogger, name: string): T[] {
-  const out: T[] = [];
-  for (const entry of entries) {
-    try {
-      out.push(convert(entry));
-    } catch (error) {
-      logFailure(log, name, error);
-    }
-  }
-  return out;
-}
+const log = dbLogger('service', 'DB/sqliteDB');
 
-/** The error line of a failed conversion: its name, the failure's message and stack. */
-export function logFailure(log: DbLogger, name: string, error: unknown): void {
-  const failure = error instanceof Error ? error : new Error(String(error));
-  log.error(name, failure.message, failure.stack);
+/**
+ * A saved record: the given fields and the row id the add answered. A time-out answer is no
+ * row id: the save completes with nothing, so no later write or delete can name a stranger's row.
+ */
+export function withSavedId<T extends object>(name: string, record: T, answer: QapAnswer): (T & { id: number }) | undefined {
+  const id = savedId(answer);
+  if (id === undefined) {
+    log.error(`${name} no answer`);
+    return undefined;
+  }
+  return { ...record, id };
 }
 
 export interface ChunkedWrite<R> {
   size: number;
-  /** The rows of one chunk (failed conversions already left out). */
-  rows: (chunk: readonly R[]) => Row[];
+  /** The converter of one record, and its name for the failure line. */
+  convert: (record: R) => Row;
+  converter: string;
   /** The row check; rows that fail it are left out of their chunk. */
   check?: (row: Row) => boolean;
-  send: (rows: Row[]) => Promise<QapAnswer>;
+  send: (client: QapSqliteClient, rows: Row[]) => Promise<QapAnswer>;
   /** Sees each chunk's answer before the next chunk is sent. */
   answered?: (answer: QapAnswer) => void;
+  /** What the debug line of an empty list says after the name. */
+  emptyMark?: string;
 }
 
+const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
+
 /**
- * Writes `list` in consecutive chunks of `size` records, one list add per chunk, each after the
- * previous answer. A chunk whose rows all fail the check still sends its (empty) list.
+ * A bulk write named `name`: its start line, the gate, nothing for an empty list, then the
+ * list in consecutive chunks of `size` records, one list add per chunk, each after the previous
+ * answer. Entries that cannot be converted or fail the check are left out of their chunk; a
+ * chunk with no row left still sends its empty list.
  */
-export async function writeInChunks<R>(list: readonly R[], write: ChunkedWrite<R>): Promise<void> {
+export async function putInChunks<R>(name: string, list: readonly R[], write: ChunkedWrite<R>): Promise<void> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(list) || !Array.isArray(list)) {
+    log.debug(`${name} ${write.emptyMark ?? 'empty'}`);
+    return;
+  }
+  const client = await QapSqliteClient.getinstance();
   for (let start = 0; start < list.length; start += write.size) {
-    const rows = write.rows(list.slice(start, start + write.size));
-    const kept = write.check ? rows.filter(write.check) : rows;
-    const answer = await write.send(kept);
+    const rows = convertEach(list.slice(start, start + write.size), write.convert, toRow, write.converter);
+    const answer = await write.send(client, write.check ? rows.filter(write.check) : rows);
     write.answered?.(answer);
   }
 }
 
-/** The log text of a selector: the field names and, for each value, only whether it is missing. */
-export function selectorText(record: unknown, fields: readonly string[]): string {
-  const source = (record ?? {}) as Row;
-  return fields.map((field) => `${field} isNullOrAbsent: ${isNullOrAbsent(source[field])}`).join(', ');
+export interface OneRowWrite<T> {
+  convert: (record: T) => Row;
+  converter: string;
+  check?: (row: Row) => boolean;
+  add: (client: QapSqliteClient, row: Row) => Promise<QapAnswer>;
+  /** What an empty record completes with (nothing unless given). */
+  whenEmpty?: (record: T) => unknown;
+  /** Complete with the written row rather than the given record. */
+  answerRow?: boolean;
 }
 
-/** The first of `fields` that the record has as its own field, whatever its value. */
-export function firstPresent<F extends string>(record: unknown, fields: readonly F[]): F | undefined {
-  if (typeof record !== 'object' || record === null) return undefined;
-  return fields.find((field) => Object.hasOwn(record, field));
-}
-
-/** The upper-case pinyin of a name from the page's converter; "" for a missing or blank name. */
-export function namePinyin(name: unknown): string {
-  const converter = (globalThis as { pinyinUtil?: { getNamePinyin(name: unknown): string } }).pinyinUtil;
-  return (converter?.getNamePinyin(name) ?? '').toUpperCase();
+/**
+ * A one-row save named `name`: its start line, the gate, the empty rule, the row (a record that
+ * cannot be converted or whose row fails the check completes with nothing), the add, and the
+ * given record (or the row) with the row id the add answered.
+ */
+export async function saveOneRow<T extends object>(name: string, record: T, write: OneRowWrite<T>): Promise<unknown> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  if (isNullOrEmpty(record)) return write.whenEmpty?.(record);
+  const [row] = convertEach([record], write.convert, toRow, write.converter);
+  if (!row || (write.check && !write.check(row))) return undefined;
+  const client = await QapSqliteClient.getinstance();
+  return withSavedId(name, write.answerRow ? row : record, await write.add(client, row));
 }

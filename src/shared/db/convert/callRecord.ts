@@ -5,16 +5,12 @@ import type { CallRecord, ConfRecord } from '../../../types/coreDb.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { checkRow, optional, required } from '../rowCheck.ts';
 import { integerForm, textForm } from '../values.ts';
+import { asRecord } from './common.ts';
 
 type Row = Record<string, unknown>;
 
 /** Longest conference duration stored: one below the largest 32-bit signed integer. */
 export const MAX_CONF_DURATION = 2147483646;
-
-const asRecord = (value: unknown): Row => {
-  if (typeof value !== 'object' || value === null) throw new TypeError('not a record');
-  return value as Row;
-};
 
 /** The call fields that travel inside `exparams`, in this order. */
 const CALL_EXTRAS = ['isCallSuccess', 'callUserName', 'isVideo', 'contact_id'] as const;

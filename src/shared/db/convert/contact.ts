@@ -1,8 +1,8 @@
 // Contacts: the `contact` row in both directions. Rows never carry the record's own id; the
 // store gives it.
 import type { Contact } from '../../../types/coreDb.ts';
-import { namePinyin } from '../bulk.ts';
 import { integerForm, textForm } from '../values.ts';
+import { namePinyin } from './common.ts';
 
 type Row = Record<string, unknown>;
 

@@ -5,16 +5,12 @@ import type { ContactGroup, ContactGroupMember } from '../../../types/coreDb.ts'
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { checkRow, optional, required } from '../rowCheck.ts';
 import { integerForm, isNullOrAbsent, textForm } from '../values.ts';
+import { asRecord } from './common.ts';
 
 type Row = Record<string, unknown>;
 
 /** The state of every grouping and link read back: added. */
 const ADDED = '0';
-
-const asRecord = (value: unknown): Row => {
-  if (typeof value !== 'object' || value === null) throw new TypeError('not a record');
-  return value as Row;
-};
 
 /** The default mark: 0 for a missing, 0, false, null or empty value, else the value. */
 const defaultMark = (value: unknown): unknown => (isNullOrEmpty(value) || value === 0 || value === false ? 0 : value);

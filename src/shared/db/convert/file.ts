@@ -6,6 +6,7 @@ import { isNullOrEmpty } from '../../util/empty.ts';
 import { FILE_DEAL_TYPE, FILE_TYPE } from '../constants.ts';
 import { checkRow, optional } from '../rowCheck.ts';
 import { integerForm, textForm } from '../values.ts';
+import { asRecord } from './common.ts';
 
 type Row = Record<string, unknown>;
 type Flag = 'is_uploaded' | 'is_downloaded' | 'is_sent' | 'is_received';
@@ -55,11 +56,6 @@ export function leadingInteger(value: unknown): number | undefined {
   const n = Number.parseInt(String(value), 10);
   return Number.isNaN(n) ? undefined : n;
 }
-
-const asRecord = (value: unknown): Row => {
-  if (typeof value !== 'object' || value === null) throw new TypeError('not a record');
-  return value as Row;
-};
 
 /** Deal type and file type in one number: deal + 10 × file type, the deal alone without a file type. */
 function packedDealType(record: Row): unknown {

@@ -2,17 +2,12 @@
 // the update items of changed group fields, and the order of a member list.
 import type { GroupInfo, GroupMember } from '../../../types/coreDb.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { namePinyin } from '../bulk.ts';
 import { type GroupUpdateItem, UPDATE_DATATYPE, UPDATE_GROUP_TYPE } from '../keyTypes.ts';
 import { checkRow, optional, required } from '../rowCheck.ts';
 import { flagForm, integerForm, textForm } from '../values.ts';
+import { asRecord, namePinyin } from './common.ts';
 
 type Row = Record<string, unknown>;
-
-const asRecord = (value: unknown): Row => {
-  if (typeof value !== 'object' || value === null) throw new TypeError('not a record');
-  return value as Row;
-};
 
 /** The value of a stored "not set" in `teamnotifyisread`. */
 const NOT_SET = -1;

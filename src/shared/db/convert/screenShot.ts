@@ -2,14 +2,10 @@
 // type alone; its progress flag is that of the deal type, as for file rows.
 import type { ScreenShot } from '../../../types/coreDb.ts';
 import { integerForm, textForm } from '../values.ts';
+import { asRecord } from './common.ts';
 import { leadingInteger, splitDealType, stampText, storedFlag } from './file.ts';
 
 type Row = Record<string, unknown>;
-
-const asRecord = (value: unknown): Row => {
-  if (typeof value !== 'object' || value === null) throw new TypeError('not a record');
-  return value as Row;
-};
 
 export function convertScreenShot2SqLite(picture: ScreenShot): Row {
   const r = asRecord(picture);

@@ -2,23 +2,23 @@
 import type { FileRecord, ScreenShot } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { rowsOf, savedId } from '../answers.ts';
-import { convertEach, firstPresent, selectorText, writeInChunks } from '../bulk.ts';
+import { rowsOf } from '../answers.ts';
+import { putInChunks, saveOneRow } from '../bulk.ts';
 import { LAZY_LOAD_IMG_PAGE_SIZE } from '../constants.ts';
+import { convertEach } from '../convert/common.ts';
 import { convertFile2Js, convertFile2SqLite, isValidFileRow } from '../convert/file.ts';
 import { convertScreenShot2Js, convertScreenShot2SqLite } from '../convert/screenShot.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { FILERECORD_TYPE, type MatchInfo, SCREENFILE_TYPE } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText, textForm } from '../values.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
-const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
 const toJs = dbLogger('service', 'DB/sqLite/convert2Js');
 
 type Options = Record<string, unknown>;
-type Row = Record<string, unknown>;
 
 /** Attachments per list add. */
 export const ATTACHMENT_CHUNK = 30;
@@ -50,52 +50,6 @@ function pageSizeOf(pageSize: unknown): number {
 /** The time bound of a page: the options' `utc_stamp`, or above every time stamp without one. */
 const boundOf = (opts: Options): string => (isNullOrEmpty(opts.utc_stamp) ? NEWEST_BOUND : matchText(opts.utc_stamp));
 
-/** Saves one attachment row; the saved record carries the row id, a refused or unanswered save nothing. */
-async function saveOne<T extends object>(
-  name: string,
-  record: T,
-  convert: (record: T) => Row,
-  check: ((row: Row) => boolean) | undefined,
-  add: (client: QapSqliteClient, row: Row) => Promise<QapAnswer>,
-): Promise<T | undefined> {
-  log.info(`${name} start`);
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(record)) return undefined;
-  const [row] = convertEach([{ ...record }], convert, toRow, `convert${name.slice(4)}2SqLite`);
-  if (!row || (check && !check(row))) return undefined;
-  const client = await QapSqliteClient.getinstance();
-  const id = savedId(await add(client, row));
-  if (id === undefined) {
-    log.error(`${name} no answer`);
-    return undefined;
-  }
-  return { ...record, id };
-}
-
-/** Writes attachments 30 a command, leaving out the rows that cannot be built or fail the check. */
-async function bulkPut<T>(
-  name: string,
-  list: readonly T[],
-  convert: (record: T) => Row,
-  check: ((row: Row) => boolean) | undefined,
-  add: (client: QapSqliteClient, rows: Row[]) => Promise<QapAnswer>,
-): Promise<void> {
-  log.info(`${name} start`);
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(list) || !Array.isArray(list)) {
-    log.debug(`${name} 空数据`);
-    return;
-  }
-  const client = await QapSqliteClient.getinstance();
-  const converter = `convert${name.slice(7)}2SqLite`;
-  await writeInChunks(list, {
-    size: ATTACHMENT_CHUNK,
-    rows: (chunk) => convertEach(chunk, (r: T) => convert({ ...r }), toRow, converter),
-    check,
-    send: (rows) => add(client, rows),
-  });
-}
-
 /**
  * Deletes a message's rows (`message_server_chat_id_str`, tested first) or every row (`all`).
  * An empty server message id deletes nothing: it would take the rows of every unsent message.
@@ -120,10 +74,22 @@ async function deleteRows(
 // File records
 
 export const saveFile = (file: FileRecord) =>
-  saveOne('saveFile', file, convertFile2SqLite, isValidFileRow, (c, row) => c.addfile(row));
+  saveOneRow('saveFile', file, {
+    convert: convertFile2SqLite,
+    converter: 'convertFile2SqLite',
+    check: isValidFileRow,
+    add: (client, row) => client.addfile(row),
+  }) as Promise<FileRecord | undefined>;
 
 export const bulkPutFile = (list: FileRecord[]) =>
-  bulkPut('bulkPutFile', list, convertFile2SqLite, isValidFileRow, (c, rows) => c.addfilelist(rows));
+  putInChunks('bulkPutFile', list, {
+    size: ATTACHMENT_CHUNK,
+    convert: convertFile2SqLite,
+    converter: 'convertFile2SqLite',
+    check: isValidFileRow,
+    send: (client, rows) => client.addfilelist(rows),
+    emptyMark: '空数据',
+  });
 
 export const deleteFile = (options: Options) =>
   deleteRows('deleteFile', options, F.FILERECORD_MESSAGEID, F.FILERECORD_ALL, (c, k, v) => c.delfile(k, v));
@@ -194,10 +160,20 @@ export async function limitImageFileListByRecent(options: { opts?: Options; page
 // Pictures
 
 export const saveScreenShot = (picture: ScreenShot) =>
-  saveOne('saveScreenShot', picture, convertScreenShot2SqLite, undefined, (c, row) => c.addscreenshot(row));
+  saveOneRow('saveScreenShot', picture, {
+    convert: convertScreenShot2SqLite,
+    converter: 'convertScreenShot2SqLite',
+    add: (client, row) => client.addscreenshot(row),
+  }) as Promise<ScreenShot | undefined>;
 
 export const bulkPutScreenShot = (list: ScreenShot[]) =>
-  bulkPut('bulkPutScreenShot', list, convertScreenShot2SqLite, undefined, (c, rows) => c.addscreenshotlist(rows));
+  putInChunks('bulkPutScreenShot', list, {
+    size: ATTACHMENT_CHUNK,
+    convert: convertScreenShot2SqLite,
+    converter: 'convertScreenShot2SqLite',
+    send: (client, rows) => client.addscreenshotlist(rows),
+    emptyMark: '空数据',
+  });
 
 export const deleteScreenShot = (options: Options) =>
   deleteRows('deleteScreenShot', options, S.SCREENSHOT_MESSAGEID, S.SCREENSHOT_ALL, (c, k, v) => c.delscreenshot(k, v));

@@ -3,8 +3,8 @@
 import type { CallRecord, ConfRecord } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { rowsOf, savedId } from '../answers.ts';
-import { convertEach, firstPresent, logFailure, selectorText, writeInChunks } from '../bulk.ts';
+import { rowsOf } from '../answers.ts';
+import { putInChunks, saveOneRow } from '../bulk.ts';
 import {
   convertCallRecord2Data,
   convertCallRecord2Js,
@@ -12,14 +12,15 @@ import {
   isValidCallRecordRow,
   isValidConfRecordRow,
 } from '../convert/callRecord.ts';
+import { logFailure } from '../convert/common.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { CALLRECORD_TYPE, type MatchInfo } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText } from '../values.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
-const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
 const toJs = dbLogger('service', 'DB/sqLite/convert2Js');
 
 type Options = Record<string, unknown>;
@@ -42,28 +43,18 @@ export function convertCallRecord2JsList(rows: readonly Row[]): CallRecord[] {
   });
 }
 
-async function saveRow<T>(
+function saveRow<T extends object>(
   name: string,
   record: T,
   convert: (record: T) => Row,
   converter: string,
   check: (row: Row) => boolean,
 ): Promise<CallRecord | undefined> {
-  log.info(`${name} start`);
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(record)) {
-    log.debug(`${name} empty`);
-    return undefined;
-  }
-  const [row] = convertEach([record], convert, toRow, converter);
-  if (!row || !check(row)) return undefined;
-  const client = await QapSqliteClient.getinstance();
-  const id = savedId(await client.addcallrecord(row));
-  if (id === undefined) {
-    log.error(`${name} no answer`);
-    return undefined;
-  }
-  return { ...row, id } as CallRecord;
+  const whenEmpty = () => log.debug(`${name} empty`);
+  const add = (client: QapSqliteClient, row: Row) => client.addcallrecord(row);
+  return saveOneRow(name, record, { convert, converter, check, add, whenEmpty, answerRow: true }) as Promise<
+    CallRecord | undefined
+  >;
 }
 
 /** Writes a call; completes with the written row and its row id. */
@@ -74,21 +65,14 @@ export const saveCallRecord = (record: CallRecord) =>
 export const saveConfRecord = (conf: ConfRecord) =>
   saveRow('saveConfRecord', conf, convertConfRecord2Data, 'convertConfRecord2Data', isValidConfRecordRow);
 
-export async function bulkPutCallRecord(records: CallRecord[]): Promise<void> {
-  log.info('bulkPutCallRecord start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(records) || !Array.isArray(records)) {
-    log.debug('bulkPutCallRecord empty');
-    return;
-  }
-  const client = await QapSqliteClient.getinstance();
-  await writeInChunks(records, {
+export const bulkPutCallRecord = (records: CallRecord[]) =>
+  putInChunks('bulkPutCallRecord', records, {
     size: CALL_RECORD_CHUNK,
-    rows: (chunk) => convertEach(chunk, convertCallRecord2Data, toRow, 'convertCallRecord2Data'),
+    convert: convertCallRecord2Data,
+    converter: 'convertCallRecord2Data',
     check: isValidCallRecordRow,
-    send: (rows) => client.addcallrecordlist(rows),
+    send: (client, rows) => client.addcallrecordlist(rows),
   });
-}
 
 const DELETES = [
   ['peeraccount', R.CALLRECORD_PEERACCOUNT],

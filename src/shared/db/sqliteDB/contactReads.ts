@@ -2,12 +2,13 @@
 // own plugin client: the full one and the contact-details applet's reduced one.
 import type { Contact, ContactGroup, ContactGroupMember } from '../../../types/coreDb.ts';
 import { rowsOf } from '../answers.ts';
-import { convertEach, firstPresent, logFailure, selectorText } from '../bulk.ts';
+import { convertEach, logFailure } from '../convert/common.ts';
 import { convertContact2Js } from '../convert/contact.ts';
 import { convertContactGroup2Js, convertContactGroupMember2Js } from '../convert/contactGroup.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { CONTACT_TYPE, CONTACTGROUP_TYPE, CONTACTGROUPMEMBER_TYPE } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { firstPresent, selectorText } from '../selectors.ts';
 import type { QapSqliteDetailsClient } from '../sqliteClient.ts';
 import { has, matchText } from '../values.ts';
 

@@ -2,8 +2,8 @@
 import type { Contact, ContactGroup, ContactGroupMember } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { savedId } from '../answers.ts';
-import { convertEach, firstPresent, selectorText, writeInChunks } from '../bulk.ts';
+import { putInChunks, saveOneRow } from '../bulk.ts';
+import { convertEach } from '../convert/common.ts';
 import { convertContact2SqLite } from '../convert/contact.ts';
 import {
   convertContactGroup2SqLite,
@@ -14,6 +14,7 @@ import {
 import { initPublicDbAtomic } from '../gate.ts';
 import { CONTACT_TYPE, CONTACTGROUP_TYPE, CONTACTGROUPMEMBER_TYPE } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText } from '../values.ts';
 import { contactReads } from './contactReads.ts';
@@ -43,43 +44,24 @@ export const queryContactByNumberAccurate = (number: unknown) => queryContactLis
 export const queryContactByPhonenumberAccurate = queryContactByNumberAccurate;
 export const queryContactByContactId = (contactId: unknown) => queryContact({ contact_id: contactId });
 
-/** A saved record: the given fields with the row id the add answered; nothing when none came. */
-function withId<T extends object>(name: string, record: T, answer: QapAnswer): (T & { id: number }) | undefined {
-  const id = savedId(answer);
-  if (id === undefined) {
-    log.error(`${name} no answer`);
-    return undefined;
-  }
-  return { ...record, id };
-}
+export const saveContact = (contact: Contact | null | undefined) =>
+  saveOneRow('saveContact', contact as Contact, {
+    convert: convertContact2SqLite,
+    converter: 'convertContact2SqLite',
+    add: (client, row) => client.addcontact(row),
+    whenEmpty: () => {
+      log.debug('saveContact empty');
+      return {};
+    },
+  }) as Promise<Contact | undefined>;
 
-export async function saveContact(contact: Contact | null | undefined): Promise<Contact | undefined> {
-  log.info('saveContact start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(contact)) {
-    log.debug('saveContact empty');
-    return {};
-  }
-  const rows = convertEach([contact], convertContact2SqLite, toRow, 'convertContact2SqLite');
-  if (rows.length === 0) return undefined;
-  const client = await QapSqliteClient.getinstance();
-  return withId('saveContact', contact as Contact, await client.addcontact(rows[0] as Row));
-}
-
-export async function bulkPutContact(list: Contact[]): Promise<void> {
-  log.info('bulkPutContact start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(list) || !Array.isArray(list)) {
-    log.debug('bulkPutContact empty');
-    return;
-  }
-  const client = await QapSqliteClient.getinstance();
-  await writeInChunks([...list], {
+export const bulkPutContact = (list: Contact[]) =>
+  putInChunks('bulkPutContact', list, {
     size: CONTACT_CHUNK,
-    rows: (chunk) => convertEach(chunk, convertContact2SqLite, toRow, 'convertContact2SqLite'),
-    send: (rows) => client.addcontactlist(rows),
+    convert: convertContact2SqLite,
+    converter: 'convertContact2SqLite',
+    send: (client, rows) => client.addcontactlist(rows),
   });
-}
 
 const CONTACT_DELETES = [
   ['all', CONTACT_TYPE.CONTACTINFO_ALL],
@@ -110,23 +92,18 @@ export async function deleteContact(options: Options): Promise<QapAnswer | Recor
 }
 
 /** Saves one grouping or link: an empty record comes back as it is, a refused row as nothing. */
-async function saveOne<T extends object>(
+function saveOne<T extends object>(
   name: string,
   record: T,
   convert: (record: T) => Row,
   check: (row: Row) => boolean,
   add: (client: QapSqliteClient, row: Row) => Promise<QapAnswer>,
 ): Promise<T | undefined> {
-  log.info(`${name} start`);
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(record)) {
+  const whenEmpty = (empty: T) => {
     log.info(`${name} empty`);
-    return record;
-  }
-  const [row] = convertEach([record], convert, toRow, `${name} convert`);
-  if (!row || !check(row)) return undefined;
-  const client = await QapSqliteClient.getinstance();
-  return withId(name, record, await add(client, row));
+    return empty;
+  };
+  return saveOneRow(name, record, { convert, converter: `${name} convert`, check, add, whenEmpty }) as Promise<T | undefined>;
 }
 
 /** Saves a whole list in one command, with the rows that pass the check (possibly none). */

@@ -3,9 +3,10 @@
 import type { GroupInfo, GroupMember } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { rowsOf, savedId } from '../answers.ts';
-import { convertEach, firstPresent, logFailure, selectorText, writeInChunks } from '../bulk.ts';
+import { rowsOf } from '../answers.ts';
+import { putInChunks, saveOneRow, withSavedId } from '../bulk.ts';
 import { DB_GROUP_MEMBER_LIMIT } from '../constants.ts';
+import { convertEach, logFailure } from '../convert/common.ts';
 import {
   convertGroup2SQLite,
   convertGroupInfo2Js,
@@ -19,11 +20,11 @@ import {
 import { initPublicDbAtomic } from '../gate.ts';
 import { GROUP_TYPE, GROUPCOLLECTION_TYPE, GROUPCOLLECTIONMEM_TYPE, GROUPMEMBER_TYPE, type MatchInfo } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText } from '../values.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
-const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
 const toJs = dbLogger('service', 'DB/sqLite/convert2Js');
 
 type Options = Record<string, unknown>;
@@ -49,36 +50,22 @@ export function convertGroupInfo2JsList(rows: readonly Row[]): GroupInfo[] {
   });
 }
 
-export async function bulkPutGroup(groups: GroupInfo[]): Promise<void> {
-  log.info('bulkPutGroup start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(groups) || !Array.isArray(groups)) {
-    log.debug('bulkPutGroup empty');
-    return;
-  }
-  const client = await QapSqliteClient.getinstance();
-  await writeInChunks(groups, {
+export const bulkPutGroup = (groups: GroupInfo[]) =>
+  putInChunks('bulkPutGroup', groups, {
     size: GROUP_CHUNK,
-    rows: (chunk) => convertEach(chunk, convertGroup2SQLite, toRow, 'convertGroup2SQLite'),
+    convert: convertGroup2SQLite,
+    converter: 'convertGroup2SQLite',
     check: isValidGroupRow,
-    send: (rows) => client.addgrouplist(rows),
+    send: (client, rows) => client.addgrouplist(rows),
   });
-}
 
-export async function saveGroup(group: GroupInfo): Promise<GroupInfo | undefined> {
-  log.info('saveGroup start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(group)) return undefined;
-  const [row] = convertEach([group], convertGroup2SQLite, toRow, 'convertGroup2SQLite');
-  if (!row || !isValidGroupRow(row)) return undefined;
-  const client = await QapSqliteClient.getinstance();
-  const id = savedId(await client.addgroup(row));
-  if (id === undefined) {
-    log.error('saveGroup no answer');
-    return undefined;
-  }
-  return { ...group, id };
-}
+export const saveGroup = (group: GroupInfo) =>
+  saveOneRow('saveGroup', group, {
+    convert: convertGroup2SQLite,
+    converter: 'convertGroup2SQLite',
+    check: isValidGroupRow,
+    add: (client, row) => client.addgroup(row),
+  }) as Promise<GroupInfo | undefined>;
 
 /** Deletes the group of `group_id`; an empty id deletes nothing. */
 export async function deleteGroup(options: { group_id?: unknown }): Promise<QapAnswer | undefined> {
@@ -160,24 +147,17 @@ export async function updateGroup(options: {
 
 // Group members
 
-export async function bulkPutGroupMember(members: GroupMember[]): Promise<void> {
-  log.info('bulkPutGroupMember start');
-  await initPublicDbAtomic.wait();
-  if (isNullOrEmpty(members) || !Array.isArray(members)) {
-    log.debug('bulkPutGroupMember empty');
-    return;
-  }
-  const client = await QapSqliteClient.getinstance();
-  await writeInChunks(members, {
+export const bulkPutGroupMember = (members: GroupMember[]) =>
+  putInChunks('bulkPutGroupMember', members, {
     size: GROUP_CHUNK,
-    rows: (chunk) => convertEach(chunk, convertGroupMember2SQLite, toRow, 'convertGroupMember2SQLite'),
+    convert: convertGroupMember2SQLite,
+    converter: 'convertGroupMember2SQLite',
     check: isValidGroupMemberRow,
-    send: (rows) => client.addgroupmemberlist(rows),
+    send: (client, rows) => client.addgroupmemberlist(rows),
     answered: (answer) => {
       if (!((answer.result ?? 0) > 0)) log.error(`${answer.result} membername value is crossing!`);
     },
   });
-}
 
 const entry = (keytype: number, value: unknown): MatchInfo => ({ keytype, match_value: matchText(value) });
 
@@ -297,12 +277,7 @@ async function putCollections(
     await list(client, input);
     return undefined;
   }
-  const id = savedId(await one(client, input as Row));
-  if (id === undefined) {
-    log.error(`${name} no answer`);
-    return undefined;
-  }
-  return { ...(input as Row), id };
+  return withSavedId(name, input as Row, await one(client, input as Row));
 }
 
 export const bulkPutGroupTypeList = (collections: unknown) =>
