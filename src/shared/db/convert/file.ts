@@ -26,7 +26,7 @@ const FLAG_OF_DEAL: ReadonlyMap<number, Flag> = new Map([
 export const flagOfDeal = (dealType: unknown): Flag | undefined => FLAG_OF_DEAL.get(Number(dealType));
 
 /** The `isdownloaded` column: the integer form of the deal type's flag, 0 when it has none. */
-export function storedFlag(record: Row): number | null {
+function storedFlag(record: Row): number | null {
   const flag = flagOfDeal(record.file_deal_type);
   return flag ? integerForm(record[flag]) : 0;
 }
@@ -49,7 +49,7 @@ export function splitDealType(record: Row, stored: unknown, isdownloaded: unknow
 }
 
 /** A time stamp as the rows keep it: its integer form as decimal text. */
-export const stampText = (value: unknown): string => String(integerForm(value) ?? 0);
+const stampText = (value: unknown): string => String(integerForm(value) ?? 0);
 
 /** A whole number read from the start of a stored text; undefined when it holds none. */
 export function leadingInteger(value: unknown): number | undefined {
@@ -67,18 +67,22 @@ function packedDealType(record: Row): unknown {
 const extra = (value: unknown): unknown =>
   value === undefined || value === null || value === 0 || value === false || value === '' ? 0 : value;
 
-export function convertFile2SqLite(file: FileRecord): Row {
-  const r = asRecord(file);
+/**
+ * The row of an attachment in the column order of its table: the columns file and picture rows
+ * share, with the message id and deal type in the table's own form, `own` before the file name
+ * and `tail` after the staff id.
+ */
+export function attachmentRow(r: Row, recordid: unknown, filedealtype: unknown, own: Row, tail: Row): Row {
   return {
     id: integerForm(r.id),
     convid: textForm(r.recent_owner),
-    recordid: integerForm(r.message_id),
+    recordid,
     servermessageid: textForm(r.message_server_chat_id_str),
     convautoid: r.recent_id,
     filehandle: textForm(r.file_handle),
-    filedealtype: packedDealType(r),
+    filedealtype,
     filepath: textForm(r.file_path),
-    isp2p: integerForm(r.is_p2p),
+    ...own,
     filename: textForm(r.file_name),
     filerealpath: textForm(r.file_real_save_path),
     filerealname: textForm(r.file_real_save_name),
@@ -89,21 +93,15 @@ export function convertFile2SqLite(file: FileRecord): Row {
     timestamp: stampText(r.time_stamp),
     isquote: integerForm(r.is_quote),
     staffid: 0,
-    filetype: integerForm(r.file_type),
+    ...tail,
     fileid: textForm(r.file_id),
     ownerid: textForm(r.owner_id),
-    exparams: JSON.stringify({
-      width: extra(r.width),
-      height: extra(r.height),
-      duration: extra(r.duration),
-      local: extra(r.send_from_local),
-    }),
   };
 }
 
-export function convertFile2Js(row: Row): FileRecord {
-  const r = asRecord(row);
-  const file: Row = {
+/** The record fields file and picture rows share, read back as stored (the time stamp as a number). */
+export function attachmentOf(r: Row): Row {
+  return {
     id: r.id,
     file_handle: r.filehandle,
     message_server_chat_id_str: r.servermessageid,
@@ -113,7 +111,6 @@ export function convertFile2Js(row: Row): FileRecord {
     file_real_save_path: r.filerealpath,
     file_name: r.filename,
     file_path: r.filepath,
-    is_p2p: r.isp2p,
     file_size: r.filesize,
     um_url: r.umurl,
     time_stamp: leadingInteger(r.timestamp),
@@ -122,8 +119,27 @@ export function convertFile2Js(row: Row): FileRecord {
     is_quote: r.isquote,
     file_id: r.fileid,
     owner_id: r.ownerid,
-    exparams: r.exparams,
   };
+}
+
+export function convertFile2SqLite(file: FileRecord): Row {
+  const r = asRecord(file);
+  const extras = { width: extra(r.width), height: extra(r.height), duration: extra(r.duration), local: extra(r.send_from_local) };
+  return {
+    ...attachmentRow(
+      r,
+      integerForm(r.message_id),
+      packedDealType(r),
+      { isp2p: integerForm(r.is_p2p) },
+      { filetype: integerForm(r.file_type) },
+    ),
+    exparams: JSON.stringify(extras),
+  };
+}
+
+export function convertFile2Js(row: Row): FileRecord {
+  const r = asRecord(row);
+  const file: Row = { ...attachmentOf(r), is_p2p: r.isp2p, exparams: r.exparams };
   if (!isNullOrEmpty(r.exparams)) {
     const extras = asRecord(JSON.parse(String(r.exparams)));
     file.width = extras.width || 0;

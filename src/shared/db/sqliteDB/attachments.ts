@@ -50,6 +50,31 @@ function pageSizeOf(pageSize: unknown): number {
 /** The time bound of a page: the options' `utc_stamp`, or above every time stamp without one. */
 const boundOf = (opts: Options): string => (isNullOrEmpty(opts.utc_stamp) ? NEWEST_BOUND : matchText(opts.utc_stamp));
 
+type PageOptions = { opts?: Options; pageSize?: unknown };
+
+/**
+ * One page of a conversation's attachments: the selectors of the conversation, the page size and
+ * the time bound, with the table's key types; empty `opts` read nothing.
+ */
+async function conversationPage<T>(
+  name: string,
+  options: PageOptions,
+  keys: readonly [conversation: number, limit: number, bound: number],
+  read: (client: QapSqliteClient, list: MatchInfo[]) => Promise<T[]>,
+): Promise<T[]> {
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  const opts = options?.opts;
+  if (isNullOrEmpty(opts) || !opts) return [];
+  const [conversation, limit, bound] = keys;
+  const list = [
+    entry(conversation, textForm(opts.recent_owner)),
+    entry(limit, String(pageSizeOf(options.pageSize))),
+    entry(bound, boundOf(opts)),
+  ];
+  return read(await QapSqliteClient.getinstance(), list);
+}
+
 /**
  * Deletes a message's rows (`message_server_chat_id_str`, tested first) or every row (`all`).
  * An empty server message id deletes nothing: it would take the rows of every unsent message.
@@ -143,19 +168,13 @@ export async function queryFile(options: Options): Promise<FileRecord> {
 }
 
 /** One page of a conversation's image files: at most the page size, before the time bound. */
-export async function limitImageFileListByRecent(options: { opts?: Options; pageSize?: unknown }): Promise<FileRecord[]> {
-  log.info('limitFileListByRecent start');
-  await initPublicDbAtomic.wait();
-  const opts = options?.opts;
-  if (isNullOrEmpty(opts) || !opts) return [];
-  const list = [
-    entry(F.FILERECORD_CONVID, textForm(opts.recent_owner)),
-    entry(F.FILERECORD_PAGELIMIT, String(pageSizeOf(options.pageSize))),
-    entry(F.FILERECORD_TIMESTAMP, boundOf(opts)),
-  ];
-  const client = await QapSqliteClient.getinstance();
-  return files(await client.queryfile(F.FILERECORD_IMAGE, list, list.length));
-}
+export const limitImageFileListByRecent = (options: PageOptions) =>
+  conversationPage(
+    'limitFileListByRecent',
+    options,
+    [F.FILERECORD_CONVID, F.FILERECORD_PAGELIMIT, F.FILERECORD_TIMESTAMP],
+    async (c, list) => files(await c.queryfile(F.FILERECORD_IMAGE, list, list.length)),
+  );
 
 // Pictures
 
@@ -207,16 +226,10 @@ export async function queryScreenShot(options: Options): Promise<ScreenShot> {
 }
 
 /** One page of a conversation's pictures: at most the page size, before the time bound. */
-export async function limitScreenShotListByRecent(options: { opts?: Options; pageSize?: unknown }): Promise<ScreenShot[]> {
-  log.info('limitScreenShotListByRecent start');
-  await initPublicDbAtomic.wait();
-  const opts = options?.opts;
-  if (isNullOrEmpty(opts) || !opts) return [];
-  const list = [
-    entry(S.SCREENSHOT_CONVID, textForm(opts.recent_owner)),
-    entry(S.SCREENSHOT_PAGELIMIT, String(pageSizeOf(options.pageSize))),
-    entry(S.SCREENSHOT_TIMESTAMP, boundOf(opts)),
-  ];
-  const client = await QapSqliteClient.getinstance();
-  return pictures(await client.queryscreenshot(S.SCREENSHOT_CONVID, list, list.length));
-}
+export const limitScreenShotListByRecent = (options: PageOptions) =>
+  conversationPage(
+    'limitScreenShotListByRecent',
+    options,
+    [S.SCREENSHOT_CONVID, S.SCREENSHOT_PAGELIMIT, S.SCREENSHOT_TIMESTAMP],
+    async (c, list) => pictures(await c.queryscreenshot(S.SCREENSHOT_CONVID, list, list.length)),
+  );
