@@ -83,6 +83,20 @@ describe('file records', () => {
     expect(page.rows('filerecord')).toEqual([expect.objectContaining({ id: saved?.id, isdownloaded: 1, timestamp: '2000' })]);
   });
 
+  it.each([
+    ['a file', () => db.saveFile(file(1)), () => db.saveFile(file(1, { is_sent: 1 })), 'filerecord'],
+    [
+      'a picture',
+      () => db.saveScreenShot(picture(1, { file_name: 'p.png' })),
+      () => db.saveScreenShot(picture(1, { file_name: 'p.png', is_downloaded: 1 })),
+      'screenshotfile',
+    ],
+  ])('keeps one row for %s of a message stored again without its row id', async (_, first, again, table) => {
+    const saved = await first();
+    expect(await again()).toMatchObject({ id: saved?.id });
+    expect(page.rows(table)).toEqual([expect.objectContaining({ id: saved?.id, isdownloaded: 1 })]);
+  });
+
   it('writes 61 records in chunks of 30, 30 and 1; a chunk without a passing row sends an empty list', async () => {
     await db.bulkPutFile(Array.from({ length: 61 }, (_, i) => file(i)));
     await db.bulkPutFile([file(1, { recent_id: 'x' as never })]);
