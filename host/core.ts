@@ -7,6 +7,7 @@ import { registerBridgeOperations } from './bridge/index.ts';
 import { resolveUserPath, userFolder } from './bridge/paths.ts';
 import { CallBook, HostLogBook, UsageBook } from './bridge/records.ts';
 import { HostState } from './bridge/state.ts';
+import { hostLog } from './log.ts';
 import { RestRouter } from './rest/router.ts';
 import { CallService } from './sdk/call.ts';
 import { HttpTransService } from './sdk/httptrans.ts';
@@ -17,7 +18,7 @@ import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
 import { AccountStore } from './servers/accounts.ts';
 import { FileStore } from './servers/files/store.ts';
-import { type DemoPerson, personByAccount } from './servers/organisation.ts';
+import { CORP_ID, type DemoPerson, personByAccount } from './servers/organisation.ts';
 import { type Session, SessionRegistry } from './session.ts';
 import { SqlitePlugin } from './sqlite/plugin.ts';
 import { SqliteStore } from './sqlite/store.ts';
@@ -59,6 +60,10 @@ export class HostCore {
     portalToken: this.portalToken(session),
     servers: this.restEndpoint,
     caCertPath: this.restEndpoint ? this.tls.caPath : undefined,
+    fileServer: this.restEndpoint ? this.restUrl() : undefined,
+    corpId: CORP_ID,
+    privateDbReady: this.openPrivateDb(session),
+    multiDeviceLogined: this.sessions.byAccount(session.account).length > 1,
   }));
   /** The applets' host log, usage records and placed calls. */
   readonly hostLog: HostLogBook;
@@ -115,6 +120,20 @@ export class HostCore {
       calls: this.calls,
       state: this.state,
     });
+  }
+
+  /**
+   * The host opens a signed-in user's private database itself and tells the pages through the
+   * state values once it is open; true when it is.
+   */
+  openPrivateDb(session: Session): boolean {
+    try {
+      this.sqlite.store.privateDb(session.account);
+      return true;
+    } catch (error) {
+      hostLog('error', 'sqlite', `private database of a session cannot be opened: ${(error as Error).message}`);
+      return false;
+    }
   }
 
   /** The REST servers' base address (https://address:port). */

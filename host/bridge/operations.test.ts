@@ -92,23 +92,27 @@ describe('state values', () => {
     expect(values).toMatchObject({
       portalToken: host.core.portalToken(host.session),
       uuidState: 'alice',
-      isImEnable: false,
-      isPrivateDbInitState: false,
+      isImEnable: true,
+      isPrivateDbInitState: true,
       serverKaldenAddressState: host.core.restEndpoint?.address,
       serverKaldenPortState: host.core.restEndpoint?.port,
       serverAddressState: host.core.restEndpoint?.address,
       caCertPathState: host.core.tls.caPath,
       isSupportCACertCheckState: true,
+      vandrelAddress: host.core.restUrl(),
+      corpIdState: 'northwind',
+      isReceiveMobileMessageState: true,
+      isMultiDeviceLoginedState: false,
       locale: 'zh_CN',
       Locale: 'zh_CN',
     });
     pushed.length = 0;
-    host.core.state.set(host.session, 'isImEnable', true);
-    host.core.state.set(host.session, 'isImEnable', true);
+    host.core.state.set(host.session, 'isImEnable', false);
+    host.core.state.set(host.session, 'isImEnable', false);
     host.locale = 'fr_FR';
     await host.settle();
     expect(pushed).toEqual([
-      ['isImEnable', true],
+      ['isImEnable', false],
       ['locale', 'fr_FR'],
       ['Locale', 'fr_FR'],
     ]);

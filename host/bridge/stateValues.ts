@@ -10,6 +10,14 @@ export interface StateSource {
   /** Node side: where the stand-in REST servers answer, and the CA their certificates come from. */
   servers?: { address: string; port: number };
   caCertPath?: string;
+  /** Node side: the file server's base address. */
+  fileServer?: string;
+  /** Node side: the corporate identifier of the user's organisation. */
+  corpId?: string;
+  /** Node side: the host has opened the user's private database (and signed the user in to the IM server). */
+  privateDbReady?: boolean;
+  /** Node side: the account is signed in on another device as well. */
+  multiDeviceLogined?: boolean;
   /** Screen side: the locale setting. */
   locale?: string;
 }
@@ -25,14 +33,18 @@ export interface StateValue {
 export const HOST_STATE_VALUES: readonly StateValue[] = [
   { key: 'portalToken', side: 'host', read: (s) => s.portalToken },
   { key: 'uuidState', side: 'host', read: (s) => s.account },
-  { key: 'isImEnable', side: 'host', read: () => false },
-  { key: 'isPrivateDbInitState', side: 'host', read: () => false },
+  { key: 'isImEnable', side: 'host', read: (s) => s.privateDbReady === true },
+  { key: 'isPrivateDbInitState', side: 'host', read: (s) => s.privateDbReady === true },
   { key: 'isSupportCACertCheckState', side: 'host', read: (s) => s.caCertPath !== undefined },
   { key: 'caCertPathState', side: 'host', read: (s) => s.caCertPath },
   { key: 'serverKaldenAddressState', side: 'host', read: (s) => s.servers?.address },
   { key: 'serverKaldenPortState', side: 'host', read: (s) => s.servers?.port },
   { key: 'serverAddressState', side: 'host', read: (s) => s.servers?.address },
   { key: 'serverPortState', side: 'host', read: (s) => s.servers?.port },
+  { key: 'vandrelAddress', side: 'host', read: (s) => s.fileServer },
+  { key: 'corpIdState', side: 'host', read: (s) => s.corpId },
+  { key: 'isReceiveMobileMessageState', side: 'host', read: () => true },
+  { key: 'isMultiDeviceLoginedState', side: 'host', read: (s) => s.multiDeviceLogined === true },
   { key: 'locale', side: 'screen', read: (s) => s.locale },
   { key: 'Locale', side: 'screen', read: (s) => s.locale },
 ];

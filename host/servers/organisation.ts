@@ -68,6 +68,8 @@ export const PEOPLE: readonly DemoPerson[] = [
 ];
 
 export const ORGANISATION_NAME = 'Northwind Trading';
+/** The organisation's corporate identifier, as the host hands it to the pages. */
+export const CORP_ID = 'northwind';
 
 export function personByAccount(account: string): DemoPerson | undefined {
   return PEOPLE.find((p) => p.account === account);

@@ -2,19 +2,28 @@
 // page global is typed with all of them, and each applet's set is a `Pick` of it.
 import type { ATOMIC_ACTION_RESULT, AtomicAction } from '../shared/common/atomicAction.ts';
 import type * as chat from '../shared/common/chat.ts';
+import type * as editor from '../shared/common/editorContent.ts';
 import type { LocalTimeService } from '../shared/common/localTime.ts';
+import type * as content from '../shared/common/messageContent.ts';
 import type { dispatchModuleEvent, ListClass, MapClass, ModuleCache, registeModuleListener } from '../shared/common/moduleBus.ts';
 import type { ChatOnlineChecks } from '../shared/common/online.ts';
+import type { createPhotoTextContentText } from '../shared/common/photoText.ts';
+import type { getImageInfo } from '../shared/common/pictureInfo.ts';
 import type { pasteXssFilter, xssFilter } from '../shared/common/sanitiser/xssFilter.ts';
+import type { DealSaveFileName } from '../shared/common/saveFileName.ts';
+import type { ScrollListener } from '../shared/common/scrollListener.ts';
 import type {
   BatchDealSelfExecutionTasksQueue,
   QueueDealFunction,
   SelfExecutionTasksQueue,
 } from '../shared/common/selfExecutionQueue.ts';
+import type { SensitiveWordServices } from '../shared/common/sensitiveWords.ts';
 import type { TASK_PRIORITY, TaskOptions, TaskQueue } from '../shared/common/taskQueue.ts';
 import type { Timer } from '../shared/common/timer.ts';
+import type { UnreadCounts } from '../shared/common/unreadCounts.ts';
+import type * as xml from '../shared/common/xml.ts';
 
-export interface CoreCommon extends ChatOnlineChecks {
+export interface CoreCommon extends ChatOnlineChecks, UnreadCounts, SensitiveWordServices {
   isAndroid: typeof chat.isAndroid;
   isIos: typeof chat.isIos;
   getPlatform: typeof chat.getPlatform;
@@ -33,6 +42,30 @@ export interface CoreCommon extends ChatOnlineChecks {
   getEmailRegex: typeof chat.getEmailRegex;
   checkIsNotLink: typeof chat.checkIsNotLink;
   randomLikeImg: typeof chat.randomLikeImg;
+  getBubbleRenderType: typeof content.getBubbleRenderType;
+  getCardBubbleType: typeof content.getCardBubbleType;
+  getImType: typeof content.getImType;
+  isShareFile: typeof content.isShareFile;
+  isShareImage: typeof content.isShareImage;
+  getMediaType: typeof content.getMediaType;
+  getImageInfo: typeof getImageInfo;
+  isShowOriginImg: typeof content.isShowOriginImg;
+  hasScreenShot: typeof content.hasScreenShot;
+  formatImgUrl: typeof content.formatImgUrl;
+  getRealFilePath: typeof content.getRealFilePath;
+  getAppRealFilePath: typeof content.getAppRealFilePath;
+  dealSaveFileName: DealSaveFileName;
+  transformGroupNotifyMessage: typeof content.transformGroupNotifyMessage;
+  createPhotoTextContentText: typeof createPhotoTextContentText;
+  hasEditorContent: typeof editor.hasEditorContent;
+  hasEditorContentIncludeNull: typeof editor.hasEditorContentIncludeNull;
+  String2MessageXML: typeof xml.String2MessageXML;
+  XML2String: typeof xml.XML2String;
+  String2HTML: typeof xml.String2HTML;
+  zip: typeof xml.zip;
+  unZip: typeof xml.unZip;
+  isZipStr: typeof xml.isZipStr;
+  ScrollListener: typeof ScrollListener;
   xssFilter: typeof xssFilter;
   pasteXssFilter: typeof pasteXssFilter;
   TaskQueue: typeof TaskQueue;
@@ -80,6 +113,32 @@ export type ImCoreCommon = Pick<
   | 'getEmailRegex'
   | 'checkIsNotLink'
   | 'randomLikeImg'
+  | keyof UnreadCounts
+  | 'getBubbleRenderType'
+  | 'getCardBubbleType'
+  | 'getImType'
+  | 'isShareFile'
+  | 'isShareImage'
+  | 'getMediaType'
+  | 'getImageInfo'
+  | 'isShowOriginImg'
+  | 'hasScreenShot'
+  | 'formatImgUrl'
+  | 'getRealFilePath'
+  | 'getAppRealFilePath'
+  | 'dealSaveFileName'
+  | 'transformGroupNotifyMessage'
+  | 'createPhotoTextContentText'
+  | keyof SensitiveWordServices
+  | 'hasEditorContent'
+  | 'hasEditorContentIncludeNull'
+  | 'String2MessageXML'
+  | 'XML2String'
+  | 'String2HTML'
+  | 'zip'
+  | 'unZip'
+  | 'isZipStr'
+  | 'ScrollListener'
   | 'xssFilter'
   | 'pasteXssFilter'
   | Queues
@@ -102,6 +161,7 @@ export type ContactCoreCommon = Pick<
   | 'processPhoneNum'
   | 'checkDulvaneOnline'
   | 'checkDulvaneOnlineNoToast'
+  | 'ScrollListener'
   | 'xssFilter'
   | Queues
   | 'QueueDealFunction'

@@ -4,6 +4,7 @@ import { createLocalTimeService } from '../../shared/common/localTime.ts';
 import { platformTests, queueServices } from '../../shared/common/members.ts';
 import { contactOnlineChecks } from '../../shared/common/online.ts';
 import { xssFilter } from '../../shared/common/sanitiser/xssFilter.ts';
+import { ScrollListener } from '../../shared/common/scrollListener.ts';
 import { QueueDealFunction } from '../../shared/common/selfExecutionQueue.ts';
 import type { ContactCoreCommon, CoreCommon } from '../../types/coreCommon.ts';
 
@@ -13,6 +14,7 @@ const common: ContactCoreCommon = {
   isGroupNotifyMessage,
   processPhoneNum,
   ...contactOnlineChecks(),
+  ScrollListener,
   xssFilter,
   ...queueServices,
   QueueDealFunction,

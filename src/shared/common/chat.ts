@@ -2,6 +2,7 @@
 // addresses and phone numbers in text.
 import { GROUP_TYPE } from '../constant/group.ts';
 import { CHAT_TYPE, MEDIA_TYPE } from '../constant/message.ts';
+import { myAccount } from './chatState.ts';
 
 /** The applets are built for Android. */
 export const PLATFORM = 'android';
@@ -39,8 +40,8 @@ export const showDifferentProperty = (_previous?: unknown, _next?: unknown, _lab
 
 /** True when the account is the signed-in user's, as the chat applet's store holds it. */
 export function isSelfAccount(account: unknown): boolean {
-  const getState = (globalThis as { $getState?: () => { common?: { myInfo_account?: unknown } } }).$getState;
-  return typeof getState === 'function' && account === getState()?.common?.myInfo_account;
+  const own = myAccount();
+  return own !== undefined && account === own;
 }
 
 const WEB_LINK = String.raw`((https?):\/\/|www\.)[-a-zA-Z0-9@:%_+.~#?&\/=\\'` + '`' + '!$*(&amp;)]+';

@@ -1,0 +1,59 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { openApplet, signIn } from './helpers.ts';
+
+async function appletWindow(page: Page, folder: string): Promise<Frame> {
+  await openApplet(page, folder);
+  const handle = await page.locator(`iframe[data-applet="${folder}"]`).last().elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForFunction(() => typeof window.halvyn?.user === 'object' && typeof window.LazyLoad === 'object');
+  return frame;
+}
+
+test('a locale the shell pushes switches the open search page to that language', async ({ page }) => {
+  await signIn(page);
+  const frame = await appletWindow(page, 'search');
+  await frame.evaluate(async () => {
+    const w = window as unknown as { codes: unknown[]; coreUi?: Record<string, unknown> };
+    w.codes = [];
+    w.coreUi ??= {};
+    const ui = w.coreUi;
+    const earlier = ui.updateSearchData as ((record: unknown) => unknown) | undefined;
+    ui.updateSearchData = (record: unknown) => {
+      w.codes.push(record);
+      return earlier?.(record);
+    };
+    await LazyLoad.loadScript('language', '../common/js/language2052.js');
+    const native = (await LazyLoad.loadScript('coreNative', 'js/VqNative.js')) as typeof coreNative;
+    await native.registerCacheWatcher();
+  });
+  const codes = () =>
+    frame.evaluate(() => (window as unknown as { codes: { languageCode: string }[] }).codes.map((c) => c.languageCode));
+  await expect.poll(codes).toEqual(['2052']);
+  await page.selectOption('#locale', 'fr_FR');
+  await expect.poll(codes).toEqual(['2052', '1036']);
+  expect(await frame.evaluate(() => language.OFFLINE_STATUS)).toBe(
+    "Échec de l'exécution de cette opération. Vous êtes hors connexion.",
+  );
+  expect(await frame.evaluate(() => (coreNative.getNativeData() as { myInfo_account?: string }).myInfo_account)).toBe('alice');
+});
+
+test("the chat page's message notification and badge show in the shell", async ({ page }) => {
+  await signIn(page);
+  const frame = await appletWindow(page, 'im');
+  await frame.evaluate(async () => {
+    const native = (await LazyLoad.loadScript('coreNative', 'js/VqNative.js')) as typeof coreNative;
+    await native.showMessageNotify({
+      notifyType: 2,
+      owner: 'bob',
+      title: '李强',
+      content: 'See you at ten',
+      showOnForeground: true,
+    });
+    await native.setIconNumber(4);
+  });
+  const banner = page.locator('.host-notification[data-owner="bob"]');
+  await expect(banner).toContainText('See you at ten');
+  await expect(page.locator('#badge')).toHaveText('4');
+  await frame.evaluate(() => coreNative.cancelMessageNotify({ owner: 'bob' }));
+  await expect(banner).toHaveCount(0);
+});
