@@ -328,31 +328,147 @@ export interface CoreDb {
   queryAllCallRecord: Op<DbRecord, CallRecord[]>;
   queryAllConfRecord: Op<DbRecord, CallRecord[]>;
   // Conversations
-  saveRecent: Op<DbRecord, DbRecord | undefined>;
-  bulkPutRecent: Op<DbRecord[], void>;
-  queryRecentList: Op<DbRecord, DbRecord[]>;
-  queryRecent: Op<DbRecord, DbRecord>;
-  queryAllRecent: NoArg<DbRecord[]>;
+  saveRecent: Op<Recent, Recent | undefined>;
+  bulkPutRecent: Op<Recent[], void>;
+  queryRecentList: Op<{ all?: unknown; owner?: unknown }, Recent[]>;
+  queryRecent: Op<{ all?: unknown; owner?: unknown }, Recent | Empty>;
+  queryAllRecent: NoArg<Recent[]>;
   // Messages
-  saveMessage: Op<DbRecord, DbRecord | undefined>;
-  bulkPutMessage: Op<DbRecord[], void>;
-  queryMessageList: Op<DbRecord, DbRecord[]>;
-  limitMessageList: Op<DbRecord, DbRecord[]>;
-  limitMessageListByNum: Op<DbRecord, DbRecord[]>;
-  queryMessage: Op<DbRecord, DbRecord | DbRecord[]>;
-  queryMessageBySearchText: Op<{ searchText: string }, DbRecord[]>;
+  saveMessage: Op<Message, Message | undefined>;
+  bulkPutMessage: Op<Message[], void>;
+  queryMessageList: Op<DbRecord, Message[]>;
+  limitMessageList: Op<DbRecord, Message[]>;
+  limitMessageListByNum: Op<DbRecord, Message[]>;
+  queryMessage: Op<DbRecord, Message | Message[] | Empty>;
+  queryMessageBySearchText: Op<{ searchText: unknown }, Message[]>;
   // Usage records
-  saveUserTrack: Op<DbRecord | DbRecord[], DbRecord | undefined>;
-  queryUserTrackList: Op<DbRecord | undefined, DbRecord[] | number>;
+  saveUserTrack: Op<UserTrack | UserTrack[], UserTrack | undefined>;
+  queryUserTrackList: Op<DbRecord | undefined, UserTrack[] | number>;
   deleteusertrack: Op<DbRecord, void>;
   // Avatar tags and official-account details
-  saveAvatarTag: Op<DbRecord, DbRecord | undefined>;
-  deleteAvatarTag: Op<DbRecord, void>;
-  queryAvatarTagList: Op<DbRecord | undefined, DbRecord[]>;
-  bulkSaveOfficialAccountsDetail: Op<DbRecord[], void>;
+  saveAvatarTag: Op<AvatarTag, AvatarTag | undefined>;
+  deleteAvatarTag: Op<{ id?: unknown; account?: unknown; all?: unknown }, void>;
+  queryAvatarTagList: Op<{ id?: unknown; account?: unknown; all?: unknown } | undefined, AvatarTag[]>;
+  bulkSaveOfficialAccountsDetail: Op<OfficialAccountsDetail[], void>;
 }
 
 export type CoreDbMethod = keyof CoreDb;
+
+// Record kinds of conversations, messages, usage records, avatar tags and official accounts.
+
+/** One conversation-list entry, keyed by `owner`. */
+export interface Recent {
+  id?: number;
+  chat_type?: number;
+  /** The conversation id: the peer's account, the group id or the custom chat's id. */
+  owner?: string;
+  account?: string;
+  group_id?: string;
+  contact_id?: string;
+  /** The peer's stored contact; set on every conversation that is not a group when read. */
+  contact?: DbRecord;
+  name?: string;
+  last_message?: Message | Empty;
+  is_delete?: number;
+  is_disable?: boolean;
+  /** Intervals of the server history already stored, kept unchanged. */
+  messageSign?: unknown[];
+  set_unread_num?: number;
+  group_name?: string;
+  unread_group_notify_num?: number;
+  /** Always 0 when read: unread counts come from elsewhere. */
+  unread_num?: number;
+  time_stamp?: number | string;
+  /** 0 when not pinned, else the pin time in milliseconds. */
+  stick_on_top?: number | string;
+  top_operate_time?: string;
+  last_message_server_chat_id_str?: string;
+  /** The stored extra parameters as their JSON text. */
+  exparams?: string;
+  isMute?: boolean;
+  /** Display name of a custom chat. */
+  show_name?: string;
+  [field: string]: unknown;
+}
+
+/** One chat message. */
+export interface Message {
+  id?: number;
+  recent_id?: number;
+  recent_owner?: string;
+  server_chat_id_str?: string;
+  client_chat_id?: number | string;
+  chat_type?: number;
+  content?: string;
+  content_type?: number;
+  deliver_time?: number | string;
+  group_id?: string;
+  group_name?: string;
+  name?: string;
+  native_name?: string;
+  nick_name?: string;
+  origin?: string;
+  target?: string;
+  show_html?: string;
+  show_text?: string;
+  show_translate?: string;
+  source_flag?: number;
+  is_read?: number;
+  media_type?: number;
+  time_stamp?: number | string;
+  /** Milliseconds; conversation pages are bounded by it. */
+  utc_stamp?: number | string;
+  is_delete?: number;
+  sub_msg_type?: number | string;
+  /** Its attachments: file records, or pictures of a picture message. */
+  file_list?: DbRecord[];
+  /** The quoted message; read back as a full message, or an empty record. */
+  quote?: Message | Empty;
+  /** The media state. */
+  status?: number;
+  /** The send state. */
+  send_status?: number;
+  is_dealed_apply?: number;
+  [field: string]: unknown;
+}
+
+/** A usage-tracking record. */
+export interface UserTrack {
+  id?: number;
+  content?: string;
+  retrycount?: number;
+  [field: string]: unknown;
+}
+
+/** The version tags of an account's avatar in three sizes. */
+export interface AvatarTag {
+  id?: number | string;
+  account?: string;
+  etag_small?: string;
+  etag_medium?: string;
+  etag_large?: string;
+}
+
+/** The details of an official (public service) account. */
+export interface OfficialAccountsDetail {
+  id?: number | string;
+  nodeID?: string;
+  qrcodeSmallUrl?: string;
+  qrcodeBigUrl?: string;
+  nodeIconUrl?: string;
+  isRequired?: number | string;
+  isVip?: number | string;
+  privateCode?: number | string;
+  systemVersion?: string;
+  nodeName?: string;
+  nodeNameEn?: string;
+  description?: string;
+  descriptionEn?: string;
+  nodeType?: string;
+  attentionAll?: number | string;
+  isSubscribe?: number | string;
+  exparams?: string;
+}
 
 /** The contact-details applet's reduced facade. */
 export type CoreDetailsDb = Pick<

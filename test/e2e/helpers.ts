@@ -16,5 +16,11 @@ export async function openApplet(page: Page, folder: string): Promise<FrameLocat
   await page.click(`.applet-tile[data-applet="${folder}"]`);
   const frame = page.locator(`iframe.applet-frame[data-applet="${folder}"]`).last();
   await expect(frame).toBeVisible();
-  return page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`);
+  const inner = page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`);
+  // The page's own document, with the host's page script run, not the frame's first blank one.
+  await inner.locator('#root').waitFor({ state: 'attached' });
+  await expect
+    .poll(() => frame.evaluate((f: HTMLIFrameElement) => typeof (f.contentWindow as { webView?: unknown } | null)?.webView))
+    .toBe('object');
+  return inner;
 }

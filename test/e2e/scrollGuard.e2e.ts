@@ -62,7 +62,18 @@ test('a tap while the list scrolls opens no row; the next tap after the scroll o
   });
   expect(during).toEqual({ opened: [], clicks: ['mask'] });
 
-  await frame.waitForFunction(() => (window as unknown as FixturePage).__guard.maskElem === undefined);
+  // The list must have come to rest: no scroll for a while, and the guard gone.
+  await frame.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const list = document.getElementById('fixture-list')!;
+        const top = list.scrollTop;
+        setTimeout(
+          () => resolve(list.scrollTop === top && (window as unknown as FixturePage).__guard.maskElem === undefined),
+          300,
+        );
+      }),
+  );
   await page.mouse.click(x, y);
   const after = await frame.evaluate(() => (window as unknown as FixturePage).__opened);
   expect(after).toHaveLength(1);

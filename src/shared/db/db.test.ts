@@ -5,7 +5,7 @@ import type { CoreDb } from '../../types/coreDb.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { SQLITE_COMMANDS } from './commands.ts';
 import { getDbApi } from './dbImpl.ts';
-import { CORE_DB_METHODS } from './facade.ts';
+import { CORE_DB_METHODS, DbImpl, FACADE_METHODS } from './facade.ts';
 import { QapSqliteClient, staffRow } from './sqliteClient.ts';
 import { channelsCreated, type LogLine, startDbPage } from './testPage.ts';
 
@@ -382,7 +382,8 @@ describe('database facade', () => {
     expect(CORE_DB_METHODS).toHaveLength(87);
     expect(new Set(CORE_DB_METHODS).size).toBe(87);
     for (const name of CORE_DB_METHODS) expect(typeof db[name], name).toBe('function');
-    expect(await db.queryMessageList({ all: '' })).toBeUndefined();
+    const bare = new DbImpl(FACADE_METHODS, {}) as unknown as CoreDb;
+    expect(await bare.queryMessageList({ all: '' })).toBeUndefined();
     expect(texts('error')).toEqual(['[DB][DbImpl] queryMessageList has no operation']);
   });
 

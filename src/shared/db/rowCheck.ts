@@ -39,3 +39,28 @@ export function checkRow(row: Record<string, unknown>, rules: readonly FieldRule
   }
   return true;
 }
+
+type Row = Record<string, unknown>;
+
+/** A row builder that never fails: a failure is logged as `name` with its message and stack, and yields no row. */
+export function guardedRow<T>(name: string, build: (record: T) => Row): (record: T) => Row | undefined {
+  return (record) => {
+    try {
+      return build(record);
+    } catch (error) {
+      log.error(name, (error as Error)?.message, (error as Error)?.stack);
+      return undefined;
+    }
+  };
+}
+
+/** The row of a record when it could be built and passes the rules; else nothing. */
+export function checkedRow<T>(
+  convert: (record: T) => Row | undefined,
+  rules: readonly FieldRule[],
+): (record: T) => Row | undefined {
+  return (record) => {
+    const row = convert(record);
+    return row && checkRow(row, rules) ? row : undefined;
+  };
+}

@@ -42,3 +42,14 @@ export function matchText(value: unknown): string {
 export function has(record: unknown, field: string): boolean {
   return typeof record === 'object' && record !== null && Object.hasOwn(record, field);
 }
+
+/** Decimal text of the integer form; the empty text when the value does not start with a number. */
+export function decimalForm(value: unknown): string {
+  const n = integerForm(value);
+  return n === null ? '' : String(n);
+}
+
+/** The integer at the start of a stored text; NaN when it holds none. */
+export function readInteger(value: unknown): number {
+  return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+}

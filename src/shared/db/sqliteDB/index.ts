@@ -3,12 +3,16 @@
 
 import type { DbOperation } from '../facade.ts';
 import * as attachments from './attachments.ts';
+import * as avatarTags from './avatarTags.ts';
 import * as callRecords from './callRecords.ts';
 import * as contacts from './contacts.ts';
 import * as groups from './groups.ts';
 import * as keyValues from './keyValues.ts';
 import * as lifecycle from './lifecycle.ts';
 import * as loginRecords from './loginRecords.ts';
+import * as messages from './messages.ts';
+import * as recents from './recents.ts';
+import * as userTracks from './userTracks.ts';
 
 const onlyOperations = (...modules: object[]): Record<string, DbOperation> =>
   Object.fromEntries(modules.flatMap((m) => Object.entries(m)).filter(([, v]) => typeof v === 'function'));
@@ -17,10 +21,16 @@ export const sqliteDB: Record<string, DbOperation> = onlyOperations(
   lifecycle,
   loginRecords,
   keyValues,
+  // Contacts, groupings, attachments, groups, members, collections and call records.
   contacts,
   attachments,
   groups,
   callRecords,
+  // Conversations, messages, usage records, avatar tags and official accounts.
+  recents,
+  messages,
+  userTracks,
+  avatarTags,
 );
 
 export { DB_GROUP_MEMBER_LIMIT } from '../constants.ts';
