@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FileRecord, ScreenShot } from '../../types/coreDb.ts';
 import { FILE_DEAL_TYPE as D, FILE_TYPE as T } from './constants.ts';
+import { useDbPage } from './dbTestSetup.ts';
 import { FILERECORD_TYPE as F, SCREENFILE_TYPE as S } from './keyTypes.ts';
 import { queryFile, queryScreenShot } from './sqliteDB/attachments.ts';
-import { useDbPage } from './testDb.ts';
 
 const page = useDbPage();
 const { db } = page;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hostLogLines } from '../../../host/log.ts';
 import type { CallRecord } from '../../types/coreDb.ts';
+import { useDbPage } from './dbTestSetup.ts';
 import { CALLRECORD_TYPE as R } from './keyTypes.ts';
 import { bulkPutCallRecord } from './sqliteDB/callRecords.ts';
-import { useDbPage } from './testDb.ts';
 
 const page = useDbPage();
 const { db } = page;

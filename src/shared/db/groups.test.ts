@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GroupInfo, GroupMember } from '../../types/coreDb.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
+import { useDbPage } from './dbTestSetup.ts';
 import { GROUP_TYPE as G, GROUPMEMBER_TYPE as M } from './keyTypes.ts';
 import {
   bulkPutGroupType,
@@ -11,7 +12,6 @@ import {
   queryAllGroupTypeMemberList,
   queryGroupTypeList,
 } from './sqliteDB/groups.ts';
-import { useDbPage } from './testDb.ts';
 
 const page = useDbPage();
 const { db } = page;

@@ -102,7 +102,7 @@ export function convertCallRecord2Js(row: Row): CallRecord {
   return record as CallRecord;
 }
 
-const CALL_ROW_RULES = [
+export const CALL_ROW_RULES = [
   optional('iscallout', 'number', 'CallRecord iscallout error!'),
   required('confmembers', 'string', 'CallRecord confmembers error!'),
   optional('starttime', 'number', 'CallRecord starttime error!'),
@@ -111,7 +111,7 @@ const CALL_ROW_RULES = [
   optional('duration', 'number', 'CallRecord duration error!'),
 ] as const;
 
-const CONF_ROW_RULES = [required('confmembers', 'string', 'ConfRecord confmembers error!')] as const;
+export const CONF_ROW_RULES = [required('confmembers', 'string', 'ConfRecord confmembers error!')] as const;
 
 export const isValidCallRecordRow = (row: Row): boolean => checkRow(row, CALL_ROW_RULES);
 export const isValidConfRecordRow = (row: Row): boolean => checkRow(row, CONF_ROW_RULES);

@@ -50,7 +50,7 @@ export function convertContactGroupMember2Js(row: Row): ContactGroupMember {
   return { id: r.id as number, group_id: r.groupid as string, contact_id: r.contactid as string, state: ADDED };
 }
 
-const GROUPING_RULES = [
+export const GROUPING_RULES = [
   required('groupid', 'string', 'ContactGroup groupid error!'),
   optional('groupindex', 'number', 'ContactGroup groupindex error!'),
   required('name', 'string', 'ContactGroup name error!'),
@@ -58,7 +58,7 @@ const GROUPING_RULES = [
   optional('isdefault', 'number', 'ContactGroup isdefault error!'),
 ] as const;
 
-const LINK_RULES = [optional('state', 'number', 'ContactGroupMember state error!')] as const;
+export const LINK_RULES = [optional('state', 'number', 'ContactGroupMember state error!')] as const;
 
 export const isValidContactGroupRow = (row: Row): boolean => checkRow(row, GROUPING_RULES);
 export const isValidContactGroupMemberRow = (row: Row): boolean => checkRow(row, LINK_RULES);

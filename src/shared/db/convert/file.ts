@@ -150,7 +150,7 @@ export function convertFile2Js(row: Row): FileRecord {
   return file as FileRecord;
 }
 
-const FILE_ROW_RULES = [
+export const FILE_ROW_RULES = [
   optional('recordid', 'number', 'File recordid error!'),
   optional('convautoid', 'number', 'File convautoid error!'),
   optional('filedealtype', 'number', 'File filedealtype error!'),

@@ -84,7 +84,7 @@ export function convertGroupInfo2Js(row: Row): GroupInfo {
   return group as GroupInfo;
 }
 
-const GROUP_ROW_RULES = [
+export const GROUP_ROW_RULES = [
   required('groupid', 'string', 'Group groupid error!'),
   required('group_groupid', 'string', 'Group group_groupid error!'),
   optional('capacity', 'number', 'Group capacity error!'),
@@ -144,7 +144,7 @@ export function convertGroupMember2Js(row: Row): GroupMember {
   };
 }
 
-const MEMBER_ROW_RULES = [
+export const MEMBER_ROW_RULES = [
   required('groupid', 'string', 'GroupMember groupid error!'),
   required('account', 'string', 'GroupMember account error!'),
   required('membername', 'string', 'GroupMember membername error!'),

@@ -3,19 +3,21 @@ import type { FileRecord, ScreenShot } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { rowsOf } from '../answers.ts';
-import { putInChunks, saveOneRow } from '../bulk.ts';
 import { LAZY_LOAD_IMG_PAGE_SIZE } from '../constants.ts';
 import { convertEach } from '../convert/common.ts';
-import { convertFile2Js, convertFile2SqLite, isValidFileRow } from '../convert/file.ts';
+import { convertFile2Js, convertFile2SqLite, FILE_ROW_RULES } from '../convert/file.ts';
 import { convertScreenShot2Js, convertScreenShot2SqLite } from '../convert/screenShot.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { FILERECORD_TYPE, type MatchInfo, SCREENFILE_TYPE } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { checkedRow, guardedRow } from '../rowCheck.ts';
 import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText, textForm } from '../values.ts';
+import { bulkPut, saveOneRow } from '../writes.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
+const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
 const toJs = dbLogger('service', 'DB/sqLite/convert2Js');
 
 type Options = Record<string, unknown>;
@@ -98,23 +100,26 @@ async function deleteRows(
 
 // File records
 
-export const saveFile = (file: FileRecord) =>
-  saveOneRow('saveFile', file, {
-    convert: convertFile2SqLite,
-    converter: 'convertFile2SqLite',
-    check: isValidFileRow,
-    add: (client, row) => client.addfile(row),
-  }) as Promise<FileRecord | undefined>;
+const fileRow = checkedRow(guardedRow('convertFile2SqLite', convertFile2SqLite, toRow), FILE_ROW_RULES);
+const pictureRow = guardedRow('convertScreenShot2SqLite', convertScreenShot2SqLite, toRow);
+
+export async function saveFile(file: FileRecord): Promise<FileRecord | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  return saveOneRow({ name: 'saveFile', log, toRow: fileRow, add: (row) => client.addfile(row) }, file);
+}
 
 export const bulkPutFile = (list: FileRecord[]) =>
-  putInChunks('bulkPutFile', list, {
-    size: ATTACHMENT_CHUNK,
-    convert: convertFile2SqLite,
-    converter: 'convertFile2SqLite',
-    check: isValidFileRow,
-    send: (client, rows) => client.addfilelist(rows),
-    emptyMark: '空数据',
-  });
+  bulkPut(
+    {
+      name: 'bulkPutFile',
+      log,
+      size: ATTACHMENT_CHUNK,
+      toRow: fileRow,
+      send: (client, rows) => client.addfilelist(rows),
+      emptyMark: '空数据',
+    },
+    list,
+  );
 
 export const deleteFile = (options: Options) =>
   deleteRows('deleteFile', options, F.FILERECORD_MESSAGEID, F.FILERECORD_ALL, (c, k, v) => c.delfile(k, v));
@@ -178,21 +183,23 @@ export const limitImageFileListByRecent = (options: PageOptions) =>
 
 // Pictures
 
-export const saveScreenShot = (picture: ScreenShot) =>
-  saveOneRow('saveScreenShot', picture, {
-    convert: convertScreenShot2SqLite,
-    converter: 'convertScreenShot2SqLite',
-    add: (client, row) => client.addscreenshot(row),
-  }) as Promise<ScreenShot | undefined>;
+export async function saveScreenShot(picture: ScreenShot): Promise<ScreenShot | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  return saveOneRow({ name: 'saveScreenShot', log, toRow: pictureRow, add: (row) => client.addscreenshot(row) }, picture);
+}
 
 export const bulkPutScreenShot = (list: ScreenShot[]) =>
-  putInChunks('bulkPutScreenShot', list, {
-    size: ATTACHMENT_CHUNK,
-    convert: convertScreenShot2SqLite,
-    converter: 'convertScreenShot2SqLite',
-    send: (client, rows) => client.addscreenshotlist(rows),
-    emptyMark: '空数据',
-  });
+  bulkPut(
+    {
+      name: 'bulkPutScreenShot',
+      log,
+      size: ATTACHMENT_CHUNK,
+      toRow: pictureRow,
+      send: (client, rows) => client.addscreenshotlist(rows),
+      emptyMark: '空数据',
+    },
+    list,
+  );
 
 export const deleteScreenShot = (options: Options) =>
   deleteRows('deleteScreenShot', options, S.SCREENSHOT_MESSAGEID, S.SCREENSHOT_ALL, (c, k, v) => c.delscreenshot(k, v));

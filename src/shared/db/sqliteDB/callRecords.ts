@@ -4,23 +4,25 @@ import type { CallRecord, ConfRecord } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { rowsOf } from '../answers.ts';
-import { putInChunks, saveOneRow } from '../bulk.ts';
 import {
+  CALL_ROW_RULES,
+  CONF_ROW_RULES,
   convertCallRecord2Data,
   convertCallRecord2Js,
   convertConfRecord2Data,
-  isValidCallRecordRow,
-  isValidConfRecordRow,
 } from '../convert/callRecord.ts';
 import { logFailure } from '../convert/common.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { CALLRECORD_TYPE, type MatchInfo } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { checkedRow, guardedRow } from '../rowCheck.ts';
 import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText } from '../values.ts';
+import { bulkPut, saveOneRow } from '../writes.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
+const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
 const toJs = dbLogger('service', 'DB/sqLite/convert2Js');
 
 type Options = Record<string, unknown>;
@@ -43,36 +45,33 @@ export function convertCallRecord2JsList(rows: readonly Row[]): CallRecord[] {
   });
 }
 
-function saveRow<T extends object>(
+const callRow = checkedRow(guardedRow('convertCallRecord2Data', convertCallRecord2Data, toRow), CALL_ROW_RULES);
+const confRow = checkedRow(guardedRow('convertConfRecord2Data', convertConfRecord2Data, toRow), CONF_ROW_RULES);
+
+/** Writes a call or conference row; completes with the written row and its row id. */
+async function saveRow<T extends Row>(
   name: string,
   record: T,
-  convert: (record: T) => Row,
-  converter: string,
-  check: (row: Row) => boolean,
+  rowOf: (record: T) => Row | undefined,
 ): Promise<CallRecord | undefined> {
-  const whenEmpty = () => log.debug(`${name} empty`);
-  const add = (client: QapSqliteClient, row: Row) => client.addcallrecord(row);
-  return saveOneRow(name, record, { convert, converter, check, add, whenEmpty, answerRow: true }) as Promise<
-    CallRecord | undefined
-  >;
+  const client = await QapSqliteClient.getinstance();
+  return saveOneRow({ name, log, toRow: rowOf, add: (row) => client.addcallrecord(row), answer: 'row' }, record);
 }
 
-/** Writes a call; completes with the written row and its row id. */
-export const saveCallRecord = (record: CallRecord) =>
-  saveRow('saveCallRecord', record, convertCallRecord2Data, 'convertCallRecord2Data', isValidCallRecordRow);
-
-/** Writes a conference; completes with the written row and its row id. */
-export const saveConfRecord = (conf: ConfRecord) =>
-  saveRow('saveConfRecord', conf, convertConfRecord2Data, 'convertConfRecord2Data', isValidConfRecordRow);
+export const saveCallRecord = (record: CallRecord) => saveRow('saveCallRecord', record, callRow);
+export const saveConfRecord = (conf: ConfRecord) => saveRow('saveConfRecord', conf, confRow);
 
 export const bulkPutCallRecord = (records: CallRecord[]) =>
-  putInChunks('bulkPutCallRecord', records, {
-    size: CALL_RECORD_CHUNK,
-    convert: convertCallRecord2Data,
-    converter: 'convertCallRecord2Data',
-    check: isValidCallRecordRow,
-    send: (client, rows) => client.addcallrecordlist(rows),
-  });
+  bulkPut(
+    {
+      name: 'bulkPutCallRecord',
+      log,
+      size: CALL_RECORD_CHUNK,
+      toRow: callRow,
+      send: (client, rows) => client.addcallrecordlist(rows),
+    },
+    records,
+  );
 
 const DELETES = [
   ['peeraccount', R.CALLRECORD_PEERACCOUNT],

@@ -2,21 +2,21 @@
 import type { Contact, ContactGroup, ContactGroupMember } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { putInChunks, saveOneRow } from '../bulk.ts';
-import { convertEach } from '../convert/common.ts';
 import { convertContact2SqLite } from '../convert/contact.ts';
 import {
   convertContactGroup2SqLite,
   convertContactGroupMember2SqLite,
-  isValidContactGroupMemberRow,
-  isValidContactGroupRow,
+  GROUPING_RULES,
+  LINK_RULES,
 } from '../convert/contactGroup.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { CONTACT_TYPE, CONTACTGROUP_TYPE, CONTACTGROUPMEMBER_TYPE } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { checkedRow, guardedRow } from '../rowCheck.ts';
 import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText } from '../values.ts';
+import { bulkPut, saveOneRow } from '../writes.ts';
 import { contactReads } from './contactReads.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
@@ -44,24 +44,19 @@ export const queryContactByNumberAccurate = (number: unknown) => queryContactLis
 export const queryContactByPhonenumberAccurate = queryContactByNumberAccurate;
 export const queryContactByContactId = (contactId: unknown) => queryContact({ contact_id: contactId });
 
-export const saveContact = (contact: Contact | null | undefined) =>
-  saveOneRow('saveContact', contact as Contact, {
-    convert: convertContact2SqLite,
-    converter: 'convertContact2SqLite',
-    add: (client, row) => client.addcontact(row),
-    whenEmpty: () => {
-      log.debug('saveContact empty');
-      return {};
-    },
-  }) as Promise<Contact | undefined>;
+const contactRow = guardedRow('convertContact2SqLite', convertContact2SqLite, toRow);
+
+export async function saveContact(contact: Contact | null | undefined): Promise<Contact | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  const save = { name: 'saveContact', log, toRow: contactRow, add: (row: Row) => client.addcontact(row), whenEmpty: () => ({}) };
+  return saveOneRow(save, contact as Contact);
+}
 
 export const bulkPutContact = (list: Contact[]) =>
-  putInChunks('bulkPutContact', list, {
-    size: CONTACT_CHUNK,
-    convert: convertContact2SqLite,
-    converter: 'convertContact2SqLite',
-    send: (client, rows) => client.addcontactlist(rows),
-  });
+  bulkPut(
+    { name: 'bulkPutContact', log, size: CONTACT_CHUNK, toRow: contactRow, send: (client, rows) => client.addcontactlist(rows) },
+    list,
+  );
 
 const CONTACT_DELETES = [
   ['all', CONTACT_TYPE.CONTACTINFO_ALL],
@@ -91,27 +86,38 @@ export async function deleteContact(options: Options): Promise<QapAnswer | Recor
   return client.delcontact(CONTACT_DELETE_KEY.get(field) as number, field === 'all' ? '' : matchText(options[field]));
 }
 
-/** Saves one grouping or link: an empty record comes back as it is, a refused row as nothing. */
-function saveOne<T extends object>(
-  name: string,
-  record: T,
-  convert: (record: T) => Row,
-  check: (row: Row) => boolean,
-  add: (client: QapSqliteClient, row: Row) => Promise<QapAnswer>,
-): Promise<T | undefined> {
-  const whenEmpty = (empty: T) => {
-    log.info(`${name} empty`);
-    return empty;
-  };
-  return saveOneRow(name, record, { convert, converter: `${name} convert`, check, add, whenEmpty }) as Promise<T | undefined>;
+const groupingRow = checkedRow(guardedRow('convertContactGroup2SqLite', convertContactGroup2SqLite, toRow), GROUPING_RULES);
+const linkRow = checkedRow(guardedRow('convertContactGroupMember2SqLite', convertContactGroupMember2SqLite, toRow), LINK_RULES);
+
+/** An empty grouping or link comes back as it is, with an info line. */
+const unchanged = (name: string) => (empty: unknown) => {
+  log.info(`${name} empty`);
+  return empty;
+};
+
+export async function saveContactGroup(group: ContactGroup): Promise<ContactGroup | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  const name = 'saveContactGroup';
+  return saveOneRow(
+    { name, log, toRow: groupingRow, add: (row) => client.addcontactgroup(row), whenEmpty: unchanged(name) },
+    group,
+  );
+}
+
+export async function saveContactMemberGroup(link: ContactGroupMember): Promise<ContactGroupMember | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  const name = 'saveContactMemberGroup';
+  return saveOneRow(
+    { name, log, toRow: linkRow, add: (row) => client.addcontactgroupmember(row), whenEmpty: unchanged(name) },
+    link,
+  );
 }
 
 /** Saves a whole list in one command, with the rows that pass the check (possibly none). */
 async function saveWhole<T>(
   name: string,
   list: readonly T[],
-  convert: (record: T) => Row,
-  check: (row: Row) => boolean,
+  rowOf: (record: T) => Row | undefined,
   add: (client: QapSqliteClient, rows: Row[]) => Promise<QapAnswer>,
 ): Promise<void> {
   log.info(`${name} start`);
@@ -120,28 +126,16 @@ async function saveWhole<T>(
     log.info(`${name} empty`);
     return;
   }
-  const rows = convertEach(list, convert, toRow, `${name} convert`).filter(check);
+  const rows = list.map(rowOf).filter((row): row is Row => row !== undefined);
   const client = await QapSqliteClient.getinstance();
   await add(client, rows);
 }
 
-export const saveContactGroup = (group: ContactGroup) =>
-  saveOne('saveContactGroup', group, convertContactGroup2SqLite, isValidContactGroupRow, (c, row) => c.addcontactgroup(row));
-
 export const bulkPutContactGroup = (list: ContactGroup[]) =>
-  saveWhole('bulkPutContactGroup', list, convertContactGroup2SqLite, isValidContactGroupRow, (c, rows) =>
-    c.addcontactgrouplist(rows),
-  );
-
-export const saveContactMemberGroup = (link: ContactGroupMember) =>
-  saveOne('saveContactMemberGroup', link, convertContactGroupMember2SqLite, isValidContactGroupMemberRow, (c, row) =>
-    c.addcontactgroupmember(row),
-  );
+  saveWhole('bulkPutContactGroup', list, groupingRow, (c, rows) => c.addcontactgrouplist(rows));
 
 export const bulkPutContactMemberGroup = (list: ContactGroupMember[]) =>
-  saveWhole('bulkPutContactMemberGroup', list, convertContactGroupMember2SqLite, isValidContactGroupMemberRow, (c, rows) =>
-    c.addcontactgroupmemberlist(rows),
-  );
+  saveWhole('bulkPutContactMemberGroup', list, linkRow, (c, rows) => c.addcontactgroupmemberlist(rows));
 
 /** Deletes the grouping of `group_id`; its links stay. An empty id deletes nothing. */
 export async function deleteContactGroup(options: { group_id?: unknown }): Promise<void> {

@@ -3,8 +3,7 @@
 import type { GroupInfo, GroupMember } from '../../../types/coreDb.ts';
 import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
-import { rowsOf } from '../answers.ts';
-import { putInChunks, saveOneRow, withSavedId } from '../bulk.ts';
+import { rowsOf, savedId } from '../answers.ts';
 import { DB_GROUP_MEMBER_LIMIT } from '../constants.ts';
 import { convertEach, logFailure } from '../convert/common.ts';
 import {
@@ -13,18 +12,21 @@ import {
   convertGroupKeyValues2SQLite,
   convertGroupMember2Js,
   convertGroupMember2SQLite,
-  isValidGroupMemberRow,
-  isValidGroupRow,
+  GROUP_ROW_RULES,
+  MEMBER_ROW_RULES,
   sortGroupMembers,
 } from '../convert/group.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { GROUP_TYPE, GROUPCOLLECTION_TYPE, GROUPCOLLECTIONMEM_TYPE, GROUPMEMBER_TYPE, type MatchInfo } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
+import { checkedRow, guardedRow } from '../rowCheck.ts';
 import { firstPresent, selectorText } from '../selectors.ts';
 import { QapSqliteClient } from '../sqliteClient.ts';
 import { has, matchText } from '../values.ts';
+import { bulkPut, saveOneRow } from '../writes.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
+const toRow = dbLogger('service', 'DB/sqLite/convert2SqLite');
 const toJs = dbLogger('service', 'DB/sqLite/convert2Js');
 
 type Options = Record<string, unknown>;
@@ -50,22 +52,19 @@ export function convertGroupInfo2JsList(rows: readonly Row[]): GroupInfo[] {
   });
 }
 
-export const bulkPutGroup = (groups: GroupInfo[]) =>
-  putInChunks('bulkPutGroup', groups, {
-    size: GROUP_CHUNK,
-    convert: convertGroup2SQLite,
-    converter: 'convertGroup2SQLite',
-    check: isValidGroupRow,
-    send: (client, rows) => client.addgrouplist(rows),
-  });
+const groupRow = checkedRow(guardedRow('convertGroup2SQLite', convertGroup2SQLite, toRow), GROUP_ROW_RULES);
+const memberRow = checkedRow(guardedRow('convertGroupMember2SQLite', convertGroupMember2SQLite, toRow), MEMBER_ROW_RULES);
 
-export const saveGroup = (group: GroupInfo) =>
-  saveOneRow('saveGroup', group, {
-    convert: convertGroup2SQLite,
-    converter: 'convertGroup2SQLite',
-    check: isValidGroupRow,
-    add: (client, row) => client.addgroup(row),
-  }) as Promise<GroupInfo | undefined>;
+export const bulkPutGroup = (groups: GroupInfo[]) =>
+  bulkPut(
+    { name: 'bulkPutGroup', log, size: GROUP_CHUNK, toRow: groupRow, send: (client, rows) => client.addgrouplist(rows) },
+    groups,
+  );
+
+export async function saveGroup(group: GroupInfo): Promise<GroupInfo | undefined> {
+  const client = await QapSqliteClient.getinstance();
+  return saveOneRow({ name: 'saveGroup', log, toRow: groupRow, add: (row) => client.addgroup(row) }, group);
+}
 
 /** Deletes the group of `group_id`; an empty id deletes nothing. */
 export async function deleteGroup(options: { group_id?: unknown }): Promise<QapAnswer | undefined> {
@@ -147,17 +146,14 @@ export async function updateGroup(options: {
 
 // Group members
 
+/** A chunk the store wrote no row of is logged; the next chunk still goes. */
+async function addMembers(client: QapSqliteClient, rows: Row[]): Promise<void> {
+  const answer = await client.addgroupmemberlist(rows);
+  if (!((answer.result ?? 0) > 0)) log.error(`${answer.result} membername value is crossing!`);
+}
+
 export const bulkPutGroupMember = (members: GroupMember[]) =>
-  putInChunks('bulkPutGroupMember', members, {
-    size: GROUP_CHUNK,
-    convert: convertGroupMember2SQLite,
-    converter: 'convertGroupMember2SQLite',
-    check: isValidGroupMemberRow,
-    send: (client, rows) => client.addgroupmemberlist(rows),
-    answered: (answer) => {
-      if (!((answer.result ?? 0) > 0)) log.error(`${answer.result} membername value is crossing!`);
-    },
-  });
+  bulkPut({ name: 'bulkPutGroupMember', log, size: GROUP_CHUNK, toRow: memberRow, send: addMembers }, members);
 
 const entry = (keytype: number, value: unknown): MatchInfo => ({ keytype, match_value: matchText(value) });
 
@@ -277,7 +273,12 @@ async function putCollections(
     await list(client, input);
     return undefined;
   }
-  return withSavedId(name, input as Row, await one(client, input as Row));
+  const id = savedId(await one(client, input as Row));
+  if (id === undefined) {
+    log.error(`${name} no answer`);
+    return undefined;
+  }
+  return { ...(input as Row), id };
 }
 
 export const bulkPutGroupTypeList = (collections: unknown) =>
