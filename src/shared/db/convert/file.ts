@@ -5,7 +5,7 @@ import type { FileRecord } from '../../../types/coreDb.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { FILE_DEAL_TYPE, FILE_TYPE } from '../constants.ts';
 import { checkRow, optional } from '../rowCheck.ts';
-import { integerForm, textForm } from '../values.ts';
+import { integerForm, readInteger, textForm } from '../values.ts';
 import { asRecord } from './common.ts';
 
 type Row = Record<string, unknown>;
@@ -50,12 +50,6 @@ export function splitDealType(record: Row, stored: unknown, isdownloaded: unknow
 
 /** A time stamp as the rows keep it: its integer form as decimal text. */
 const stampText = (value: unknown): string => String(integerForm(value) ?? 0);
-
-/** A whole number read from the start of a stored text; undefined when it holds none. */
-export function leadingInteger(value: unknown): number | undefined {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isNaN(n) ? undefined : n;
-}
 
 /** Deal type and file type in one number: deal + 10 × file type, the deal alone without a file type. */
 function packedDealType(record: Row): unknown {
@@ -113,7 +107,7 @@ export function attachmentOf(r: Row): Row {
     file_path: r.filepath,
     file_size: r.filesize,
     um_url: r.umurl,
-    time_stamp: leadingInteger(r.timestamp),
+    time_stamp: readInteger(r.timestamp),
     um_plain_access_code: r.umaccesscode,
     message_id: r.recordid,
     is_quote: r.isquote,

@@ -1,9 +1,9 @@
 // Picture records (`screenshotfile`): the row in both directions. A picture row keeps the deal
 // type alone; its progress flag is that of the deal type, as for file rows.
 import type { ScreenShot } from '../../../types/coreDb.ts';
-import { integerForm, textForm } from '../values.ts';
+import { integerForm, readInteger, textForm } from '../values.ts';
 import { asRecord } from './common.ts';
-import { attachmentOf, attachmentRow, leadingInteger, splitDealType } from './file.ts';
+import { attachmentOf, attachmentRow, splitDealType } from './file.ts';
 
 type Row = Record<string, unknown>;
 
@@ -16,10 +16,10 @@ export function convertScreenShot2SqLite(picture: ScreenShot): Row {
 export function convertScreenShot2Js(row: Row): ScreenShot {
   const r = asRecord(row);
   const picture: Row = { ...attachmentOf(r), orientation: r.orientation };
-  const height = leadingInteger(r.height);
-  const width = leadingInteger(r.width);
-  if (height !== undefined) picture.height = height;
-  if (width !== undefined) picture.width = width;
+  const height = readInteger(r.height);
+  const width = readInteger(r.width);
+  if (!Number.isNaN(height)) picture.height = height;
+  if (!Number.isNaN(width)) picture.width = width;
   splitDealType(picture, r.filedealtype, r.isdownloaded);
   return picture as ScreenShot;
 }
