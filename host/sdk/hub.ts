@@ -1,4 +1,4 @@
-import { moduleKeyName } from '../../src/shared/qap/moduleKey.ts';
+import { moduleKeyName, QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer, QapCommand, QapEnvelope } from '../../src/types/qap.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
@@ -10,6 +10,8 @@ export interface SdkContext {
   readonly moduleKey: number;
   /** Sends an answer or a notification to the page that sent the command. */
   send(answer: QapAnswer): void;
+  /** Answers the command: `fields` with what the page pairs the answer by (see `answerTo`). */
+  answer(fields: QapAnswer): void;
 }
 
 /** The native SDK's service behind one module key. */
@@ -46,6 +48,22 @@ export type EnvelopeCheck = { ok: true; envelope: QapEnvelope } | { ok: false; r
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An answer to `command` that the page's channel can pair with its request, whatever the key's
+ * rule: the command's `sno` echoed (keys paired by serial number, `offline` by it first),
+ * `rsp` equal to the command number (keys paired by command; for `offline` its low 15 bits
+ * are the command's index, its reply slot), and for `eadd4` the command's `param.SeqNo`.
+ */
+export function answerTo(moduleKey: number, command: QapCommand, fields: QapAnswer = {}): QapAnswer {
+  const answer: QapAnswer = { rsp: command.cmd, description: command.description, ...fields };
+  if (typeof command.sno === 'number') answer.sno = command.sno;
+  const seqNo = isRecord(command.param) ? command.param.SeqNo : undefined;
+  if (moduleKey === QapModuleKey.eadd4 && seqNo !== undefined) {
+    answer.param = { ...(isRecord(fields.param) ? fields.param : {}), SeqNo: seqNo };
+  }
+  return answer;
 }
 
 /** Parses and checks the text a page handed to `webView.sendCmd`. */
@@ -125,7 +143,7 @@ export class SdkHub {
       return;
     }
     if (rule?.fail !== undefined) {
-      deliver({ rsp: command.cmd, sno: command.sno, result: rule.fail, description: command.description });
+      deliver(answerTo(key, command, { result: rule.fail }));
       return;
     }
     const service = this.services.get(key);
@@ -134,15 +152,17 @@ export class SdkHub {
       return;
     }
     const delay = rule?.delayMs ?? 0;
+    const send = delay > 0 ? (answer: QapAnswer) => setTimeout(() => deliver(answer), delay) : deliver;
     const ctx: SdkContext = {
       session,
       page,
       moduleKey: key,
-      send: delay > 0 ? (answer) => setTimeout(() => deliver(answer), delay) : deliver,
+      send,
+      answer: (fields) => send(answerTo(key, command, fields)),
     };
     const failed = (error: unknown) => {
       hostLog('error', 'sdk', `${command.description ?? command.cmd} failed: ${String((error as Error)?.stack ?? error)}`);
-      ctx.send({ rsp: command.cmd, sno: command.sno, result: 1, description: command.description, reason: 'host error' });
+      ctx.answer({ result: 1, reason: 'host error' });
     };
     try {
       const pending = service.handle(command, ctx);

@@ -1,48 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { IM_COMMAND_BY_NAME, IM_NOTIFY, type ImWireName } from '../../src/shared/qap/imCommands.ts';
-import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
-import type { QapAnswer } from '../../src/types/qap.ts';
+import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import { setQuiet } from '../log.ts';
-import { createTestHost, type TestHost } from '../testing/index.ts';
+import { createImUser, type ImUser } from '../testing/imUser.ts';
+import type { TestHost } from '../testing/index.ts';
 
 setQuiet(true);
 
-interface User {
-  host: TestHost;
-  notes: QapAnswer[];
-  call(name: ImWireName, param?: Record<string, unknown>): Promise<QapAnswer>;
-  watch(): Promise<void>;
-}
+type User = ImUser;
 
 const hosts: TestHost[] = [];
 
 function user(account: string, shared?: User): User {
-  const waiting = new Map<number, (a: QapAnswer) => void>();
-  const notes: QapAnswer[] = [];
-  const host = createTestHost({
-    account,
-    install: false,
-    core: shared?.host.core,
-    onQap: (key, answer) => {
-      if (key !== QapModuleKey.im) return;
-      if (answer.rsp === undefined) notes.push(answer);
-      else waiting.get(answer.sno ?? -1)?.(answer);
-    },
-  });
-  hosts.push(host);
-  return {
-    host,
-    notes,
-    call(name, param) {
-      const { cmd, description } = IM_COMMAND_BY_NAME.get(name)!;
-      const sno = host.webView.buildSno() + account.length * 100000;
-      return new Promise((resolve) => {
-        waiting.set(sno, resolve);
-        host.webView.sendCmd(JSON.stringify({ cmdKey: QapModuleKey.im, cmd: { cmd, description, param, sno } }));
-      });
-    },
-    watch: () => new Promise((resolve) => host.webView.bridgeCall('im', 'startWatchServerNotify', {}, () => resolve())),
-  };
+  const created = createImUser(account, shared?.host.core);
+  hosts.push(created.host);
+  return created;
 }
 
 afterEach(() => {
@@ -108,7 +79,7 @@ describe('IM server: messages', () => {
     expect(alice.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck)?.param).toMatchObject({ result: 0 });
   });
 
-  it('pages server history newest first, tells the sender of a receipt, and lets only the sender recall', async () => {
+  it("pages server history newest first, tells the reader's other devices of a receipt, and lets only the sender recall", async () => {
     const alice = user('alice');
     const bob = user('bob', alice);
     await Promise.all([alice.watch(), bob.watch()]);
@@ -133,11 +104,19 @@ describe('IM server: messages', () => {
     });
     expect((older.param as { chat_info_list: { content: string }[] }).chat_info_list.map((m) => m.content)).toEqual(['m1']);
 
+    const bobElsewhere = user('bob', alice);
+    await bobElsewhere.watch();
     await bob.call('setmessageread', {
       message_list: [{ msg_type: 0, str_msgid: page[0]!.server_chat_id_str, sender: 'alice' }],
     });
-    await alice.host.settle();
-    expect(alice.notes.find((n) => n.notify === IM_NOTIFY.onMsgRead)?.param).toMatchObject({ from: 'bob', msg_type: 0 });
+    await bobElsewhere.host.settle();
+    expect(bobElsewhere.notes.find((n) => n.notify === IM_NOTIFY.onMsgRead)?.param).toEqual({
+      from: 'alice',
+      msg_type: 0,
+      target: 'bob',
+      is_offline_msg: 0,
+    });
+    expect(alice.notes.some((n) => n.notify === IM_NOTIFY.onMsgRead)).toBe(false);
 
     const ids = { message_list: [{ str_msgid: page[0]!.server_chat_id_str }] };
     await bob.call('withdraw_msg', { origin: 'bob', target: 'alice', msg_type: 1, is_lastmsg: 1, ...ids });
@@ -166,6 +145,31 @@ describe('IM server: messages', () => {
     ]);
     const none = await bob.call('gel_recent_conversation', { time_stamp: param.time_stamp, count: 200 });
     expect((none.param as { recent_conversation_list: unknown[] }).recent_conversation_list).toEqual([]);
+  });
+
+  it("tells the user's other devices of a pin and keeps it in the conversation list", async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    const bobElsewhere = user('bob', alice);
+    await bobElsewhere.watch();
+    await alice.call('sendim', text('pin me'));
+    const pinned = await bob.call('top_recent_conversation', {
+      conversation_list: [{ type: 0, conversation_id: 'alice' }],
+      operate_type: 0,
+      operate_time: 20240102030405,
+    });
+    expect(pinned.param).toEqual({ result: 1 });
+    await bobElsewhere.host.settle();
+    expect(bobElsewhere.notes.find((n) => n.notify === IM_NOTIFY.onTopRecentConversation)?.param).toEqual({
+      conversation_list: [{ type: 0, conversation_id: 'alice' }],
+      operate_type: 0,
+      operate_time: 20240102030405,
+      is_offline_msg: 0,
+    });
+    const list = await bob.call('gel_recent_conversation', { time_stamp: 0, count: 200 });
+    expect((list.param as { recent_conversation_list: unknown[] }).recent_conversation_list).toEqual([
+      expect.objectContaining({ account: 'alice', top_state: 1, top_time: 20240102030405 }),
+    ]);
   });
 });
 
@@ -203,6 +207,8 @@ describe('IM server: groups', () => {
     }
     const refused = await bob.call('delfixedgroup', { id });
     expect(refused.result).not.toBe(0);
+    // A refused type change answers result 1 with the reason in param.
+    expect(await bob.call('modify_group_type', { id, group_type: 0 })).toMatchObject({ result: 1, param: { reason: 32 } });
 
     const sync = await carol.call('getcontactlist', { is_sync_all: 1, time_stamp: '' });
     const groups = (sync.param as { im_group_list: { id: string; name: string; state: string }[] }).im_group_list;

@@ -267,7 +267,9 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     return done ? { param: { ack_result: 1 } } : { result: IM_REASON.NOT_FOUND, param: { ack_result: 0 } };
   },
   modify_group_type(p, account) {
-    return reasonResult(this.server.changeType(account, text(p.id), int(p.group_type)));
+    // A refused change answers result 1 with the reason in param (37: too many members).
+    const reason = this.server.changeType(account, text(p.id), int(p.group_type));
+    return reason === IM_REASON.OK ? { param: { reason } } : { result: 1, param: { reason } };
   },
   open_group_space(p, account) {
     const id = this.server.openGroupSpace(account, text(p.id), text(p.group_space_name));

@@ -6,12 +6,6 @@ import type { SdkService } from './hub.ts';
  */
 export const toolService: SdkService = {
   handle(command, ctx) {
-    ctx.send({
-      rsp: command.cmd,
-      sno: command.sno,
-      result: 0,
-      description: command.description,
-      param: command.param ?? {},
-    });
+    ctx.answer({ result: 0, param: command.param ?? {} });
   },
 };

@@ -2,10 +2,15 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
 
 async function appletWindow(page: Page, folder: string): Promise<Frame> {
+  // The page's own start must be over before the test loads modules itself: otherwise a
+  // load-on-first-call proxy the start puts in place later hides the module the test loaded.
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
   await openApplet(page, folder);
   const handle = await page.locator(`iframe[data-applet="${folder}"]`).last().elementHandle();
   const frame = (await handle!.contentFrame())!;
   await frame.waitForFunction(() => typeof window.halvyn?.user === 'object' && typeof window.LazyLoad === 'object');
+  await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
   return frame;
 }
 

@@ -883,27 +883,23 @@ export class ImServer {
     return row.origin === account || row.target === account;
   }
 
-  /** Marks messages read and tells their senders. */
+  /**
+   * Marks messages read. The reader's pages (the reader's other devices) are told which
+   * conversations were read: `from` is the conversation's owner, the peer or the group.
+   */
   markRead(reader: string, list: Param[]): void {
-    const bySender = new Map<string, { msg_type: number; ids: string[] }>();
+    const byConversation = new Map<string, number>();
     for (const item of list) {
       const serverId = text(item.str_msgid);
       const found = serverId ? this.message(serverId) : undefined;
       if (!found || !this.canSee(reader, found.row)) continue;
       this.db.prepare('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)').run(reader, serverId);
-      const sender = text(found.row.origin);
-      if (sender === reader) continue;
-      const entry = bySender.get(sender) ?? { msg_type: int(item.msg_type), ids: [] };
-      entry.ids.push(serverId);
-      bySender.set(sender, entry);
+      const { row } = found;
+      const owner = text(row.group_id) || (row.origin === reader ? text(row.target) : text(row.origin));
+      if (!byConversation.has(owner)) byConversation.set(owner, int(item.msg_type));
     }
-    for (const [sender, entry] of bySender) {
-      this.notify(sender, IM_NOTIFY.onMsgRead, {
-        from: reader,
-        msg_type: entry.msg_type,
-        target: sender,
-        msg_list: entry.ids.map((str_msgid) => ({ str_msgid })),
-      });
+    for (const [owner, msgType] of byConversation) {
+      this.notify(reader, IM_NOTIFY.onMsgRead, { from: owner, msg_type: msgType, target: reader });
     }
   }
 
@@ -1004,12 +1000,25 @@ export class ImServer {
       .run(this.now(), account, conversation);
   }
 
-  /** Pins (0) or unpins (1) conversations. */
+  /**
+   * Pins (0) or unpins (1) conversations; the user's pages (other devices) are told, and create
+   * the conversations they do not hold yet.
+   */
   topRecent(account: string, list: Param[], operate: number, operateTime: number): void {
-    for (const item of list) {
-      this.db
-        .prepare('UPDATE recent SET top_state = ?, top_time = ?, updated = ? WHERE account = ? AND conversation_id = ?')
-        .run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, text(item.conversation_id));
+    const done = list
+      .map((item) => ({ type: int(item.type), conversation_id: text(item.conversation_id) }))
+      .filter((item) => item.conversation_id);
+    const pin = this.db.prepare(
+      'UPDATE recent SET top_state = ?, top_time = ?, updated = ? WHERE account = ? AND conversation_id = ?',
+    );
+    for (const item of done) {
+      pin.run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, item.conversation_id);
     }
+    if (done.length === 0) return;
+    this.notify(account, IM_NOTIFY.onTopRecentConversation, {
+      conversation_list: done,
+      operate_type: operate,
+      operate_time: operateTime,
+    });
   }
 }

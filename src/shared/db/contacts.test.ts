@@ -103,7 +103,8 @@ describe('contacts', () => {
       C.CONTACTINFO_SEARCHGLOBAL,
     ]);
     expect(page.texts('info')).toContain('[service][DB/sqliteDB] queryContactList account isNullOrAbsent: false');
-    expect(page.texts().join('\n')).not.toContain('13800000002');
+    // Info and error lines name the selector, never its value.
+    expect([...page.texts('info'), ...page.texts('error')].join('\n')).not.toContain('13800000002');
   });
 
   it.each([

@@ -5,6 +5,7 @@
 
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
+import { snoFromHost } from '../qap/sno.ts';
 import { commandOfMethod, SQLITE_CHANNEL, type SqliteMethodName, TIMEOUT_RESULT } from './commands.ts';
 import type { MatchInfo } from './keyTypes.ts';
 import { dbLogger } from './log.ts';
@@ -33,13 +34,6 @@ export interface SqliteClientOptions {
 
 /** The answer of a request that could not be sent or got no answer in time. */
 export const timeoutAnswer = (): QapAnswer => ({ result: TIMEOUT_RESULT });
-
-/** A serial number from the host: `AppletBridge.getSnoFromNative`, else the page's `webView`. */
-function snoFromHost(): Promise<number> {
-  const bridge = (globalThis as { AppletBridge?: { getSnoFromNative?: () => Promise<number> } }).AppletBridge;
-  if (typeof bridge?.getSnoFromNative === 'function') return bridge.getSnoFromNative();
-  return Promise.resolve(webView.buildSno());
-}
 
 const matchInfo = (keytype: number, value: string) => ({ _matchinfo: { keytype, match_value: value } });
 const multiMatchInfo = (operationtype: number, datalist: readonly MatchInfo[], datalen: number) => ({

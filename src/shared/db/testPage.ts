@@ -1,64 +1,46 @@
-// Test support: a page wired to the stand-in host with the SDK channel of the `sqlite` key and
-// a logger that keeps its lines, so database tests run through the real plugin.
+// Test support: a page wired to the stand-in host with the SDK message channel and a logger
+// that keeps its lines, so database tests run through the real plugin.
 import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
-import type { QapAnswer, QapCommand } from '../../types/qap.ts';
+import type { QapProtocolOptions } from '../../types/coreQapProtocol.ts';
+import { createClientConfig } from '../config/clientConfig.ts';
+import { redacted } from '../logger/lineFormat.ts';
 import { createPinyinConverter } from '../pinyin/converter.ts';
+import { createQapProtocolModule } from '../qap/protocol.ts';
 
 export interface LogLine {
   level: string;
   text: string;
 }
 
-interface Waiting {
-  resolve: (answer: QapAnswer) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
+let created = 0;
+// One channel module for all tests of a file, as a page has one: the database client keeps the
+// channel it constructed first across tests.
+let channel: ReturnType<typeof createQapProtocolModule> | undefined;
 
-/** The SDK channel as the database client uses it: pairs answers by `sno`, times out after 35 s. */
-class SqliteTestChannel {
-  /** Every channel made, by key; an answer goes to the one waiting for its `sno`. */
-  static readonly channels = new Map<number, SqliteTestChannel[]>();
-  static created = 0;
-  readonly key: number;
-  private readonly waiting = new Map<number, Waiting>();
+/** How many channel objects the page's clients constructed. */
+export const channelsCreated = () => created;
 
-  constructor(options: { key: number }) {
-    this.key = options.key;
-    SqliteTestChannel.created += 1;
-    SqliteTestChannel.channels.set(options.key, [...(SqliteTestChannel.channels.get(options.key) ?? []), this]);
-  }
-
-  setRspFuncsAndSendMessage({ resolve, data }: { resolve: (answer: QapAnswer) => void; data: QapCommand }) {
-    const sno = data.sno as number;
-    const timer = setTimeout(() => {
-      this.waiting.delete(sno);
-      resolve({ result: 1 });
-    }, 35_000);
-    this.waiting.set(sno, { resolve, timer });
-    webView.sendCmd(JSON.stringify({ cmdKey: this.key, cmd: data }));
-  }
-
-  deliver(answer: QapAnswer) {
-    const waiting = answer.sno && answer.sno > 0 ? this.waiting.get(answer.sno) : undefined;
-    if (!waiting) return;
-    this.waiting.delete(answer.sno as number);
-    clearTimeout(waiting.timer);
-    waiting.resolve(answer);
-  }
-}
-
-export const channelsCreated = () => SqliteTestChannel.created;
-
-/** Starts a test host and installs the channel and a recording logger into the page. */
+/** Starts a test host and installs the channel and a recording logger (masking like the page's) into the page. */
 export function startDbPage(account = 'alice'): { host: TestHost; lines: LogLine[] } {
   const host = createTestHost({ account });
   const lines: LogLine[] = [];
   const g = globalThis as Record<string, unknown>;
-  g.coreQapProtocol = { getQapProtocolClass: () => SqliteTestChannel };
+  globalThis.CLIENTCONFIG = createClientConfig();
   g.pinyinUtil ??= createPinyinConverter();
-  g.notifyJsQapCallback = (key: number, answer: QapAnswer) => {
-    for (const channel of SqliteTestChannel.channels.get(key) ?? []) channel.deliver(answer);
+  channel ??= createQapProtocolModule({ reduced: false });
+  const QapProtocol = channel.coreQapProtocol.getQapProtocolClass();
+  created = 0;
+  g.coreQapProtocol = {
+    ...channel.coreQapProtocol,
+    getQapProtocolClass: () =>
+      class extends QapProtocol {
+        constructor(options: QapProtocolOptions) {
+          super(options);
+          created += 1;
+        }
+      },
   };
+  g.notifyJsQapCallback = channel.notifyJsQapCallback;
   g.coreLogger = {
     getLogger: (area: string) => (path: string) => {
       const line =
@@ -66,7 +48,7 @@ export function startDbPage(account = 'alice'): { host: TestHost; lines: LogLine
         (message: unknown, ...data: unknown[]) =>
           lines.push({
             level,
-            text: `[${area}][${path}] ${String(message)} ${data.map((d) => JSON.stringify(d)).join(' ')}`.trim(),
+            text: `[${area}][${path}] ${String(message)} ${data.map((d) => JSON.stringify(redacted(d))).join(' ')}`.trim(),
           });
       return { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
     },

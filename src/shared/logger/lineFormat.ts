@@ -7,8 +7,23 @@ export const SECRET_MASK = '******';
 /** Field names that hold passwords, tokens, access, pair or verification codes. */
 const SECRET_FIELD = /pass(?:word|wd|_word|code)|pwd|token|secret|(?:access|pair|verif(?:y|ication)|auth)_?code/i;
 
+/**
+ * Further secret fields of SDK commands and answers, by exact name (any letter case): the login
+ * service's `random` and the saved login record's `strUserRandom`, the file server's `link_code`
+ * and `client_priv_keypw`, the HTTP `Authorization` header, and the plugin's stored values
+ * (`strvalue`).
+ */
+const SECRET_NAMES: ReadonlySet<string> = new Set([
+  'random',
+  'struserrandom',
+  'link_code',
+  'client_priv_keypw',
+  'authorization',
+  'strvalue',
+]);
+
 export function isSecretField(name: string): boolean {
-  return SECRET_FIELD.test(name);
+  return SECRET_FIELD.test(name) || SECRET_NAMES.has(name.toLowerCase());
 }
 
 /** "[AREA][PATH] message": only the bracketed part is upper-cased. */
