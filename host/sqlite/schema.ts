@@ -468,6 +468,9 @@ export const TABLES: readonly TableSpec[] = [
       ...int('isquote', 'staffid', 'filetype'),
       ...text('fileid', 'ownerid', 'exparams'),
     ],
+    // One row per attachment of a message: callers store an attachment again (uploaded,
+    // downloaded) without waiting for the row id of the first store.
+    naturalKey: ['servermessageid', 'filename'],
     indexes: ['convid', 'servermessageid', 'filehandle'],
     keys: {
       [F.FILERECORD_ID]: { eq: 'id' },
@@ -516,6 +519,7 @@ export const TABLES: readonly TableSpec[] = [
       ...text('height', 'width', 'fileid', 'ownerid'),
       ...int('orientation'),
     ],
+    naturalKey: ['servermessageid', 'filename'],
     indexes: ['convid', 'servermessageid'],
     keys: {
       [S.SCREENSHOT_ID]: { eq: 'id' },

@@ -39,31 +39,238 @@ export interface LoginInfo {
   time_stamp?: number | string;
 }
 
+/** A person the user has stored: favourite, directory user, IM peer, external or custom contact. */
+export interface Contact {
+  id?: number;
+  staff_id?: number | string;
+  account?: string;
+  etag?: string;
+  exparam?: string;
+  /** The favourite's id; empty for a contact that is not a favourite. */
+  contact_id?: string;
+  name?: string;
+  /** Upper-case pinyin of the name; filled in on saving when missing. */
+  q_pin_yin?: string;
+  gender?: number | string;
+  mobile?: string;
+  mobileCountry?: number | string;
+  office_phone?: string;
+  officePhoneCountry?: number | string;
+  office_phone2?: string;
+  other_phone?: string;
+  fax?: string;
+  email?: string;
+  postcode?: string;
+  address?: string;
+  title?: string;
+  dept_name?: string;
+  image_id?: string;
+  signature?: string;
+  website?: string;
+  bind_no?: string;
+  native_name?: string;
+  home_phone?: string;
+  other_phone2?: string;
+  staff_no?: string;
+  crop_name?: string;
+  dept_id?: string;
+  dept_name_cn?: string;
+  dept_name_en?: string;
+  desc?: string;
+  foreign_name?: string;
+  im_no?: string;
+  image_sync_time?: string;
+  ip_phone?: string;
+  is_security?: number | string;
+  nick_name?: string;
+  old_account?: string;
+  short_phone?: string;
+  voip?: string;
+  modify_time?: string;
+  ondrixnumber?: string;
+  show_account?: string;
+  time_stamp?: string | number;
+  isExternalContact?: number | string;
+  externalType?: number | string;
+  isHardTerminal?: unknown;
+  vmrId?: string;
+  /** Only 3 (restricted) is kept; any other status reads back as 0. */
+  statusCode?: number | string;
+  [field: string]: unknown;
+}
+
+/** A favourites grouping. */
+export interface ContactGroup {
+  id?: number;
+  group_id?: string | number;
+  index?: number;
+  name?: string;
+  /** "0" added, "1" deleted; not stored, read back as "0". */
+  state?: string | number;
+  isDefault?: number;
+  [field: string]: unknown;
+}
+
+/** A favourite's place in a grouping. */
+export interface ContactGroupMember {
+  id?: number;
+  group_id?: string | number;
+  contact_id?: string;
+  state?: string | number;
+  [field: string]: unknown;
+}
+
+/** Fields an attachment record shares, whether a file or a picture. */
+interface AttachmentRecord {
+  id?: number;
+  file_handle?: string;
+  file_deal_type?: number;
+  file_type?: number;
+  message_id?: number;
+  message_server_chat_id_str?: string;
+  recent_id?: number;
+  recent_owner?: string;
+  file_name?: string;
+  file_path?: string;
+  file_real_save_name?: string;
+  file_real_save_path?: string;
+  file_size?: string | number;
+  um_url?: string;
+  um_plain_access_code?: string;
+  is_uploaded?: number;
+  is_downloaded?: number;
+  is_sent?: number;
+  is_received?: number;
+  time_stamp?: number | string;
+  is_quote?: number;
+  file_id?: string;
+  owner_id?: string;
+  width?: number;
+  height?: number;
+  [field: string]: unknown;
+}
+
+/** A chat message's attachment other than a picture: file, voice, video. */
+export interface FileRecord extends AttachmentRecord {
+  is_p2p?: number;
+  duration?: number;
+  /** Written only: goes as `local` into `exparams`. */
+  send_from_local?: unknown;
+  /** As stored: the JSON text of width, height, duration and local. */
+  exparams?: string;
+}
+
+/** A picture a chat message shows. */
+export interface ScreenShot extends AttachmentRecord {
+  orientation?: number;
+}
+
+/** An IM group the user belongs to. */
+export interface GroupInfo {
+  id?: number;
+  group_id?: string;
+  name?: string;
+  owner?: string;
+  desc?: string;
+  manifesto?: string;
+  capacity?: number;
+  group_type?: number;
+  auto_join_flag?: number;
+  msg_policy_type?: number;
+  fix_discuss?: number;
+  group_space_id?: string;
+  group_space_name?: string;
+  single_file_space?: number | string;
+  is_init_group_name?: number;
+  sync_member_time?: string;
+  team_notify_is_read?: number;
+  state?: string;
+  exparams?: string;
+  [field: string]: unknown;
+}
+
+/** A member of an IM group. */
+export interface GroupMember {
+  id?: number;
+  group_id?: string;
+  account?: string;
+  name?: string;
+  staffid?: number | string;
+  flag?: number;
+  groupname?: string;
+  q_pin_yin?: string;
+  show_account?: string;
+  [field: string]: unknown;
+}
+
+/** A call or conference of the call log. */
+export interface CallRecord {
+  id?: number;
+  peeraccount?: string;
+  iscallout?: number;
+  callernumber?: string;
+  calleenumber?: string;
+  confid?: string;
+  /** A conference access code: never logged. */
+  confpasscode?: string;
+  confmembers?: string;
+  groupid?: string;
+  starttime?: number;
+  callstate?: number;
+  calltype?: number;
+  duration?: number;
+  isCallSuccess?: number;
+  callUserName?: string;
+  isVideo?: boolean;
+  contact_id?: string;
+  exparams?: string;
+  [field: string]: unknown;
+}
+
+/** A conference as handed to `saveConfRecord`. */
+export interface ConfRecord {
+  conf_id?: string;
+  /** The access code: never logged. */
+  general_pwd?: string;
+  confmembers?: string;
+  groupid?: string;
+  starttime?: number | string;
+  duration?: number | string;
+  media_type?: unknown;
+  record_type?: unknown;
+  scheduser_name?: string;
+  scheduser_number?: string;
+  isInPast?: unknown;
+  conf_subject?: string;
+  cycle_conf_id?: string;
+  [field: string]: unknown;
+}
+
 type Op<A = DbRecord, R = unknown> = (options: A) => Promise<R>;
 type NoArg<R = unknown> = () => Promise<R>;
 
 export interface CoreDb {
   // Contacts
-  queryContactList: Op<DbRecord, DbRecord[]>;
-  queryContact: Op<DbRecord, DbRecord>;
-  queryAllContact: NoArg<DbRecord[]>;
-  queryContactBySearchText: Op<any, DbRecord[]>;
-  queryContactByNumber: Op<any, DbRecord[]>;
-  queryContactByNumberAccurate: Op<any, DbRecord[]>;
-  queryContactByPhonenumberAccurate: Op<any, DbRecord[]>;
-  queryContactByContactId: Op<DbRecord, DbRecord>;
-  saveContact: Op<DbRecord, DbRecord>;
-  bulkPutContact: Op<DbRecord[], void>;
+  queryContactList: Op<DbRecord, Contact[]>;
+  queryContact: Op<DbRecord, Contact | Empty>;
+  queryAllContact: NoArg<Contact[]>;
+  queryContactBySearchText: Op<unknown, Contact[]>;
+  queryContactByNumber: Op<unknown, Contact[]>;
+  queryContactByNumberAccurate: Op<unknown, Contact[]>;
+  queryContactByPhonenumberAccurate: Op<unknown, Contact[]>;
+  queryContactByContactId: Op<{ contact_id?: unknown }, Contact | Empty>;
+  saveContact: Op<Contact | null | undefined, Contact | Empty | undefined>;
+  bulkPutContact: Op<Contact[], void>;
   deleteContact: Op<DbRecord, QapAnswer | Empty | undefined>;
   // Contact groupings and their members
-  saveContactGroup: Op<DbRecord, DbRecord | undefined>;
-  bulkPutContactGroup: Op<DbRecord[], void>;
-  queryAllContactGroupList: NoArg<DbRecord[]>;
-  deleteContactGroup: Op<DbRecord, void>;
-  saveContactMemberGroup: Op<DbRecord, DbRecord | undefined>;
-  bulkPutContactMemberGroup: Op<DbRecord[], void>;
-  queryAllContactMemberGroupList: NoArg<DbRecord[]>;
-  deleteContactMemberGroup: Op<DbRecord, void>;
+  saveContactGroup: Op<ContactGroup, ContactGroup | undefined>;
+  bulkPutContactGroup: Op<ContactGroup[], void>;
+  queryAllContactGroupList: NoArg<ContactGroup[]>;
+  deleteContactGroup: Op<{ group_id?: unknown }, void>;
+  saveContactMemberGroup: Op<ContactGroupMember, ContactGroupMember | undefined>;
+  bulkPutContactMemberGroup: Op<ContactGroupMember[], void>;
+  queryAllContactMemberGroupList: NoArg<ContactGroupMember[]>;
+  deleteContactMemberGroup: Op<{ group_id?: unknown; contact_id?: unknown }, void>;
   // Lifecycle and login records
   initSQLitePrivateDB: Op<{ account: string }, QapAnswer | undefined>;
   releaseSQliteDBHandler: NoArg<void>;
@@ -86,40 +293,40 @@ export interface CoreDb {
   queryUserConfigList: Op<{ all?: unknown; key?: unknown }, KeyValue[]>;
   deleteUserConfig: Op<{ key?: unknown }, void>;
   // File records
-  saveFile: Op<DbRecord, DbRecord | undefined>;
-  bulkPutFile: Op<DbRecord[], void>;
-  deleteFile: Op<DbRecord, QapAnswer | undefined>;
-  queryFileList: Op<DbRecord, DbRecord[]>;
-  queryFileBySearchText: Op<{ searchText: string }, DbRecord[]>;
-  limitImageFileListByRecent: Op<DbRecord, DbRecord[]>;
+  saveFile: Op<FileRecord, FileRecord | undefined>;
+  bulkPutFile: Op<FileRecord[], void>;
+  deleteFile: Op<{ message_server_chat_id_str?: unknown; all?: unknown }, QapAnswer | undefined>;
+  queryFileList: Op<DbRecord, FileRecord[]>;
+  queryFileBySearchText: Op<{ searchText: unknown }, FileRecord[]>;
+  limitImageFileListByRecent: Op<{ opts?: DbRecord; pageSize?: number }, FileRecord[]>;
   // Picture records
-  saveScreenShot: Op<DbRecord, DbRecord | undefined>;
-  bulkPutScreenShot: Op<DbRecord[], void>;
-  deleteScreenShot: Op<DbRecord, QapAnswer | undefined>;
-  queryScreenShotList: Op<DbRecord, DbRecord[]>;
-  limitScreenShotListByRecent: Op<DbRecord, DbRecord[]>;
+  saveScreenShot: Op<ScreenShot, ScreenShot | undefined>;
+  bulkPutScreenShot: Op<ScreenShot[], void>;
+  deleteScreenShot: Op<{ message_server_chat_id_str?: unknown; all?: unknown }, QapAnswer | undefined>;
+  queryScreenShotList: Op<DbRecord, ScreenShot[]>;
+  limitScreenShotListByRecent: Op<{ opts?: DbRecord; pageSize?: number }, ScreenShot[]>;
   // Groups
-  bulkPutGroup: Op<DbRecord[], void>;
-  saveGroup: Op<DbRecord, DbRecord | undefined>;
-  deleteGroup: Op<DbRecord, QapAnswer | undefined>;
-  queryGroupList: Op<DbRecord, DbRecord[]>;
-  queryGroup: Op<DbRecord, DbRecord>;
-  queryGroupListByIdList: Op<any, DbRecord[]>;
-  queryGroupListBySearchTextContactUnion: Op<any, DbRecord[]>;
-  updateGroup: Op<DbRecord, QapAnswer | null>;
-  queryAllGroup: NoArg<DbRecord[]>;
+  bulkPutGroup: Op<GroupInfo[], void>;
+  saveGroup: Op<GroupInfo, GroupInfo | undefined>;
+  deleteGroup: Op<{ group_id?: unknown }, QapAnswer | undefined>;
+  queryGroupList: Op<DbRecord, GroupInfo[]>;
+  queryGroup: Op<DbRecord, GroupInfo | Empty>;
+  queryGroupListByIdList: Op<unknown, GroupInfo[]>;
+  queryGroupListBySearchTextContactUnion: Op<unknown, GroupInfo[]>;
+  updateGroup: Op<{ groupId?: unknown; updateKeyValues?: Partial<GroupInfo> }, QapAnswer | null>;
+  queryAllGroup: NoArg<GroupInfo[]>;
   // Group members
-  bulkPutGroupMember: Op<DbRecord[], void>;
-  deleteGroupMember: Op<DbRecord, void>;
-  queryGroupMemberList: Op<DbRecord, DbRecord[]>;
+  bulkPutGroupMember: Op<GroupMember[], void>;
+  deleteGroupMember: Op<{ group_id?: unknown; account?: unknown; show_account?: unknown }, void>;
+  queryGroupMemberList: Op<DbRecord, GroupMember[]>;
   // Call and conference records
-  saveCallRecord: Op<DbRecord, DbRecord | undefined>;
-  saveConfRecord: Op<DbRecord, DbRecord | undefined>;
-  delcallrecord: Op<DbRecord, void>;
-  queryCallRecordList: Op<DbRecord, DbRecord[]>;
-  queryCallRecord: Op<DbRecord, DbRecord>;
-  queryAllCallRecord: Op<DbRecord, DbRecord[]>;
-  queryAllConfRecord: Op<DbRecord, DbRecord[]>;
+  saveCallRecord: Op<CallRecord, CallRecord | undefined>;
+  saveConfRecord: Op<ConfRecord, CallRecord | undefined>;
+  delcallrecord: Op<{ peeraccount?: unknown; autoid?: unknown; confid?: unknown }, void>;
+  queryCallRecordList: Op<DbRecord, CallRecord[]>;
+  queryCallRecord: Op<DbRecord, CallRecord | Empty>;
+  queryAllCallRecord: Op<DbRecord, CallRecord[]>;
+  queryAllConfRecord: Op<DbRecord, CallRecord[]>;
   // Conversations
   saveRecent: Op<Recent, Recent | undefined>;
   bulkPutRecent: Op<Recent[], void>;

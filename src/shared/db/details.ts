@@ -2,6 +2,8 @@
 // client, which knows only the commands these reads send.
 import type { CoreDetailsDb } from '../../types/coreDb.ts';
 import { DbImpl, type DbOperation, FACADE_METHODS } from './facade.ts';
+import { QapSqliteDetailsClient } from './sqliteClient.ts';
+import { contactReads } from './sqliteDB/contactReads.ts';
 
 const DETAILS_METHODS = [
   'queryContact',
@@ -14,8 +16,8 @@ const DETAILS_METHODS = [
 /** The reduced facade's methods, in this order. */
 export const DETAILS_FACADE_METHODS = DETAILS_METHODS.map((name) => FACADE_METHODS.find((m) => m.name === name)!);
 
-/** The data-access reads behind the reduced facade; the contact and grouping reads register here. */
-export const detailsOperations: Record<string, DbOperation> = {};
+/** The data-access reads behind the reduced facade, over the reduced plugin client. */
+export const detailsOperations: Record<string, DbOperation> = contactReads(() => QapSqliteDetailsClient.getinstance());
 
 let facade: CoreDetailsDb | undefined;
 

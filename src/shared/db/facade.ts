@@ -1,7 +1,6 @@
 // The database facade: one method per record kind and action, each forwarding its options to the
 // data-access operation of the same name. How each method hands its options on is a table.
 import type { CoreDbMethod } from '../../types/coreDb.ts';
-import { DB_GROUP_MEMBER_LIMIT } from './constants.ts';
 import { LOGIN_RECORD_FIELDS } from './convert/loginInfo.ts';
 import { dbLogger } from './log.ts';
 
@@ -56,21 +55,6 @@ const CALL_RECORD_FIELDS = [
   'contact_id',
   'isCallSuccess',
 ];
-
-/** Reads a group's members page by page while a page comes back full. */
-async function pagedGroupMembers(operations: Record<string, DbOperation>, options: Options): Promise<unknown[]> {
-  const query = operations.queryGroupMemberList;
-  if (!query || !options) return [];
-  options.offset = 0;
-  let page = (await query(options)) as unknown[];
-  const all = [...page];
-  while (Object.hasOwn(options, 'group_id') && page.length >= DB_GROUP_MEMBER_LIMIT) {
-    options.offset = all.length;
-    page = (await query(options)) as unknown[];
-    all.push(...page);
-  }
-  return all;
-}
 
 const m = (name: CoreDbMethod, forward: Forwarding = same, nothing = false): FacadeMethod => ({ name, forward, nothing });
 
@@ -135,7 +119,10 @@ export const FACADE_METHODS: readonly FacadeMethod[] = [
   m('queryAllGroup', { form: 'own', run: (ops) => ops.queryGroupList?.({ all: '' }) ?? Promise.resolve([]) }),
   m('bulkPutGroupMember', same, true),
   m('deleteGroupMember', same, true),
-  m('queryGroupMemberList', { form: 'own', run: pagedGroupMembers }),
+  m('queryGroupMemberList', {
+    form: 'own',
+    run: (ops, options) => ops.queryAllGroupMemberPages?.(options) ?? Promise.resolve([]),
+  }),
   m('saveCallRecord', pick(...CALL_RECORD_FIELDS)),
   m('saveConfRecord'),
   m('delcallrecord', same, true),

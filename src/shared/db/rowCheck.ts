@@ -1,6 +1,6 @@
 // Row checks: named fields tested in order before a row is written; the first failing test
 // writes its error line and the row is refused.
-import { dbLogger } from './log.ts';
+import { type DbLogger, dbLogger } from './log.ts';
 import { isNullOrAbsent } from './values.ts';
 
 const log = dbLogger('service', 'DB/sqliteDB');
@@ -42,13 +42,16 @@ export function checkRow(row: Record<string, unknown>, rules: readonly FieldRule
 
 type Row = Record<string, unknown>;
 
-/** A row builder that never fails: a failure is logged as `name` with its message and stack, and yields no row. */
-export function guardedRow<T>(name: string, build: (record: T) => Row): (record: T) => Row | undefined {
+/**
+ * A row builder that never fails: a failure is logged as `name` with its message and stack (on
+ * `logger`, the data-access logger unless given), and yields no row.
+ */
+export function guardedRow<T>(name: string, build: (record: T) => Row, logger: DbLogger = log): (record: T) => Row | undefined {
   return (record) => {
     try {
       return build(record);
     } catch (error) {
-      log.error(name, (error as Error)?.message, (error as Error)?.stack);
+      logger.error(name, (error as Error)?.message, (error as Error)?.stack);
       return undefined;
     }
   };

@@ -4,6 +4,7 @@ import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
 import type { QapProtocolOptions } from '../../types/coreQapProtocol.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
 import { redacted } from '../logger/lineFormat.ts';
+import { createPinyinConverter } from '../pinyin/converter.ts';
 import { createQapProtocolModule } from '../qap/protocol.ts';
 
 export interface LogLine {
@@ -25,6 +26,7 @@ export function startDbPage(account = 'alice'): { host: TestHost; lines: LogLine
   const lines: LogLine[] = [];
   const g = globalThis as Record<string, unknown>;
   globalThis.CLIENTCONFIG = createClientConfig();
+  g.pinyinUtil ??= createPinyinConverter();
   channel ??= createQapProtocolModule({ reduced: false });
   const QapProtocol = channel.coreQapProtocol.getQapProtocolClass();
   created = 0;

@@ -5,6 +5,7 @@ import { isNullOrEmpty } from '../util/empty.ts';
 import { savedId } from './answers.ts';
 import { initPublicDbAtomic } from './gate.ts';
 import type { DbLogger } from './log.ts';
+import { QapSqliteClient } from './sqliteClient.ts';
 
 type Row = Record<string, unknown>;
 
@@ -45,6 +46,8 @@ export interface OneRowSave<T> {
   add: (row: Row) => Promise<QapAnswer>;
   /** What the save completes with besides the new id: the record given (default) or its row. */
   answer?: 'record' | 'row';
+  /** What an empty record completes with; nothing unless given. */
+  whenEmpty?: (record: T) => unknown;
 }
 
 /**
@@ -57,7 +60,7 @@ export async function saveOneRow<T extends Row>(save: OneRowSave<T>, record: T):
   await initPublicDbAtomic.wait();
   if (isNullOrEmpty(record)) {
     log.debug(`${name} empty`);
-    return undefined;
+    return save.whenEmpty?.(record) as Row | undefined;
   }
   const row = save.toRow(record);
   if (!row) return undefined;
@@ -67,4 +70,28 @@ export async function saveOneRow<T extends Row>(save: OneRowSave<T>, record: T):
     return undefined;
   }
   return { ...(save.answer === 'row' ? row : record), id };
+}
+
+export interface ListPut<T> {
+  /** The operation's name, which its lines begin with. */
+  name: string;
+  log: DbLogger;
+  size: number;
+  toRow: (item: T) => Row | undefined;
+  send: (client: QapSqliteClient, rows: Row[]) => Promise<unknown>;
+  /** What the debug line of an empty list says after the name ("empty" unless given). */
+  emptyMark?: string;
+}
+
+/** A bulk write: its start line, the gate, nothing for an empty list, then the list in chunks. */
+export async function bulkPut<T>(put: ListPut<T>, list: readonly T[]): Promise<void> {
+  const { name, log } = put;
+  log.info(`${name} start`);
+  await initPublicDbAtomic.wait();
+  if (!Array.isArray(list) || list.length === 0) {
+    log.debug(`${name} ${put.emptyMark ?? 'empty'}`);
+    return;
+  }
+  const client = await QapSqliteClient.getinstance();
+  await putInChunks(list, put.size, put.toRow, (rows) => put.send(client, rows));
 }

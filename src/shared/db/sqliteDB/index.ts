@@ -2,7 +2,11 @@
 // names. The facade forwards to them by name; each record kind adds its operations here.
 
 import type { DbOperation } from '../facade.ts';
+import * as attachments from './attachments.ts';
 import * as avatarTags from './avatarTags.ts';
+import * as callRecords from './callRecords.ts';
+import * as contacts from './contacts.ts';
+import * as groups from './groups.ts';
 import * as keyValues from './keyValues.ts';
 import * as lifecycle from './lifecycle.ts';
 import * as loginRecords from './loginRecords.ts';
@@ -17,6 +21,11 @@ export const sqliteDB: Record<string, DbOperation> = onlyOperations(
   lifecycle,
   loginRecords,
   keyValues,
+  // Contacts, groupings, attachments, groups, members, collections and call records.
+  contacts,
+  attachments,
+  groups,
+  callRecords,
   // Conversations, messages, usage records, avatar tags and official accounts.
   recents,
   messages,
