@@ -204,6 +204,7 @@ export class HostCore {
 
   /** Releases the servers' and the SQLite plugin's databases. */
   close(): void {
+    this.hostLog.close();
     this.im.close();
     this.accounts.close();
     this.files.close();

@@ -26,6 +26,7 @@ export class HostLogBook {
   readonly lines: HostLogLine[] = [];
   readonly file: string;
   private writing = Promise.resolve();
+  private closed = false;
 
   constructor(dataDir: string) {
     this.file = path.join(dataDir, 'logs', 'host.log');
@@ -34,11 +35,25 @@ export class HostLogBook {
   add(line: HostLogLine): Promise<void> {
     this.lines.push(line);
     if (this.lines.length > 5000) this.lines.splice(0, this.lines.length - 5000);
+    if (this.closed) return Promise.resolve();
     const text = `${line.at} ${line.level.toUpperCase()} ${line.account} ${line.tag}: ${line.msg}\n`;
-    this.writing = this.writing
-      .then(() => mkdir(path.dirname(this.file), { recursive: true }))
-      .then(() => appendFile(this.file, text));
+    // One failed write must not stop the ones after it; a closed book writes nothing more.
+    const write = this.writing
+      .catch(() => undefined)
+      .then(async () => {
+        if (this.closed) return;
+        await mkdir(path.dirname(this.file), { recursive: true });
+        if (!this.closed) await appendFile(this.file, text);
+      });
+    this.writing = write.catch((error) => {
+      if (!this.closed) throw error;
+    });
     return this.writing;
+  }
+
+  /** Stops writing to the file (the host is shutting down); lines stay readable in memory. */
+  close(): void {
+    this.closed = true;
   }
 
   /** Completes once every line added so far is in the file (or its write failed). */

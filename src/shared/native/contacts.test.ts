@@ -37,6 +37,8 @@ describe('contacts by account', () => {
     // Other applets never store.
     await contactSelectNative().getContactByAccount({ account: 'bob', isSave: true } as any);
     expect(g.coreDb.saveContact).toHaveBeenCalledTimes(1);
+    // The avatar downloads the list queued end in this test, not in the next one.
+    await vi.waitFor(() => expect(downloads()).toEqual(expect.arrayContaining(['bob', 'carol'])));
   });
 
   it.each([
