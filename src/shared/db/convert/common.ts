@@ -26,6 +26,21 @@ export function convertEach<T>(entries: readonly unknown[], convert: (entry: any
   return out;
 }
 
+/** One entry converted; an entry that throws is logged under `name` and gives an empty record in its place. */
+export function convertOrEmpty<T>(
+  entry: unknown,
+  convert: (entry: any) => T,
+  log: DbLogger,
+  name: string,
+): T | Record<string, never> {
+  try {
+    return convert(entry);
+  } catch (error) {
+    logFailure(log, name, error);
+    return {};
+  }
+}
+
 /** The error line of a failed conversion: its name, the failure's message and stack. */
 export function logFailure(log: DbLogger, name: string, error: unknown): void {
   const failure = error instanceof Error ? error : new Error(String(error));

@@ -11,7 +11,7 @@ import {
   convertCallRecord2Js,
   convertConfRecord2Data,
 } from '../convert/callRecord.ts';
-import { logFailure } from '../convert/common.ts';
+import { convertOrEmpty } from '../convert/common.ts';
 import { initPublicDbAtomic } from '../gate.ts';
 import { CALLRECORD_TYPE, type MatchInfo } from '../keyTypes.ts';
 import { dbLogger } from '../log.ts';
@@ -35,14 +35,7 @@ const R = CALLRECORD_TYPE;
 
 /** Call records of rows, in order; a row that cannot be read gives an empty record in its place. */
 export function convertCallRecord2JsList(rows: readonly Row[]): CallRecord[] {
-  return rows.map((row) => {
-    try {
-      return convertCallRecord2Js(row);
-    } catch (error) {
-      logFailure(toJs, 'convertCallRecord2Js', error);
-      return {};
-    }
-  });
+  return rows.map((row) => convertOrEmpty(row, convertCallRecord2Js, toJs, 'convertCallRecord2Js'));
 }
 
 const callRow = checkedRow(guardedRow('convertCallRecord2Data', convertCallRecord2Data, toRow), CALL_ROW_RULES);

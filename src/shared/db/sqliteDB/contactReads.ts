@@ -2,7 +2,7 @@
 // own plugin client: the full one and the contact-details applet's reduced one.
 import type { Contact, ContactGroup, ContactGroupMember } from '../../../types/coreDb.ts';
 import { rowsOf } from '../answers.ts';
-import { convertEach, logFailure } from '../convert/common.ts';
+import { convertEach, convertOrEmpty } from '../convert/common.ts';
 import { convertContact2Js } from '../convert/contact.ts';
 import { convertContactGroup2Js, convertContactGroupMember2Js } from '../convert/contactGroup.ts';
 import { initPublicDbAtomic } from '../gate.ts';
@@ -137,10 +137,5 @@ export function contactReads(client: ClientOf) {
 
 /** A grouping or link row converted; a row that cannot be gives an empty record in its place. */
 function convertRow<T>(row: unknown, convert: (row: Options) => T, name: string): T | Record<string, never> {
-  try {
-    return convert(row as Options);
-  } catch (error) {
-    logFailure(toJs, name, error);
-    return {};
-  }
+  return convertOrEmpty(row, convert, toJs, name);
 }

@@ -5,7 +5,7 @@ import type { QapAnswer } from '../../../types/qap.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { rowsOf, savedId } from '../answers.ts';
 import { DB_GROUP_MEMBER_LIMIT } from '../constants.ts';
-import { convertEach, logFailure } from '../convert/common.ts';
+import { convertEach, convertOrEmpty } from '../convert/common.ts';
 import {
   convertGroup2SQLite,
   convertGroupInfo2Js,
@@ -42,14 +42,7 @@ const M = GROUPMEMBER_TYPE;
 
 /** Groups of the rows, in order; a row that cannot be read gives an empty record in its place. */
 export function convertGroupInfo2JsList(rows: readonly Row[]): GroupInfo[] {
-  return rows.map((row) => {
-    try {
-      return convertGroupInfo2Js(row);
-    } catch (error) {
-      logFailure(toJs, 'convertGroupInfo2Js', error);
-      return {};
-    }
-  });
+  return rows.map((row) => convertOrEmpty(row, convertGroupInfo2Js, toJs, 'convertGroupInfo2Js'));
 }
 
 const groupRow = checkedRow(guardedRow('convertGroup2SQLite', convertGroup2SQLite, toRow), GROUP_ROW_RULES);
