@@ -238,7 +238,7 @@ describe('the constant set', () => {
   });
 
   it('holds the tables of every group and nothing else', () => {
-    // 252 tables of the constant Parts, plus the list row kinds and the two usage tables.
+    // 252 constant tables, plus the list row kinds and the two usage tables.
     expect(Object.keys(set)).toHaveLength(255);
   });
 

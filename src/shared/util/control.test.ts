@@ -151,6 +151,25 @@ describe('makeSure', () => {
     expect(fn).toHaveBeenCalledTimes(1);
     expect(cb).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    ['never completes', () => new Promise(() => undefined)],
+    ['fails', () => Promise.reject(new Error('boom'))],
+  ])('an attempt that %s still counts, so the run ends with tcb and its timer stops', async (_what, operation) => {
+    const fn = vi.fn(operation);
+    const tcb = vi.fn();
+    makeSure(fn, () => false, 10, 3, undefined, tcb)();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fn).toHaveBeenCalledTimes(3);
+    expect(tcb).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('identifiers', () => {

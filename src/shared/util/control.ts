@@ -130,21 +130,25 @@ export function makeSure(
     if (timer !== undefined) clearInterval(timer);
     timer = undefined;
   };
+  // An attempt counts as made when it starts, so that attempts still pending or failing (a
+  // rejected result or a thrown error) use up the allowance and the run always ends.
   const attempt = (args: unknown[], number: number) => {
-    const result = fn(...args, number);
+    attempts++;
+    let result: unknown;
+    try {
+      result = fn(...args, number);
+    } catch {
+      // A failed attempt leaves the newest result as it was.
+      return;
+    }
     if (isThenable(result)) {
-      // A failed attempt counts as made and leaves the newest result as it was.
       result.then(
         (value) => {
-          attempts++;
           newest = value;
         },
-        () => {
-          attempts++;
-        },
+        () => undefined,
       );
     } else {
-      attempts++;
       newest = result;
     }
   };
