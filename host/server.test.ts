@@ -69,3 +69,57 @@ describe('local files of pages', () => {
     }
   });
 });
+
+describe('addresses the URL parser refuses', () => {
+  it('are turned away by the page server and the REST server, which both keep serving', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const net = await import('node:net');
+    const https = await import('node:https');
+    const { HostCore } = await import('./core.ts');
+    const { startHostServer } = await import('./server.ts');
+    const { startRestServer } = await import('./rest/server.ts');
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-urls-'));
+    const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+    const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+    const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
+    const raw = (port: number, request: string) =>
+      new Promise<string>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+        let reply = '';
+        socket.on('data', (chunk) => {
+          reply += String(chunk);
+        });
+        socket.on('close', () => resolve(reply));
+        socket.on('error', () => resolve(reply));
+      });
+    const restStatus = (p: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = https.request(
+          { host: '127.0.0.1', port: rest.port, path: p, ca: core.tls.ca, servername: '127.0.0.1' },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const port = Number(new URL(running.url).port);
+      const upgrade = await raw(
+        port,
+        'GET // HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+      expect(upgrade).toContain('401');
+      expect(await restStatus('//')).toBe(404);
+      expect((await fetch(`${running.url}__host/shell.html`)).status).toBe(404);
+      expect(await restStatus('/rest/none')).toBe(404);
+    } finally {
+      await rest.close();
+      await running.close();
+      core.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

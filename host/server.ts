@@ -45,6 +45,15 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
+/** The request's address, or undefined when the URL parser refuses it (as it does "//"). */
+export function requestUrl(req: http.IncomingMessage, base: string): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', base);
+  } catch {
+    return undefined;
+  }
+}
+
 async function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<string> {
   let size = 0;
   const chunks: Buffer[] = [];
@@ -163,8 +172,8 @@ export async function startHostServer(
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const account = url.pathname === WS_PATH ? core.accountOfToken(url.searchParams.get('token') ?? '') : undefined;
+    const url = requestUrl(req, 'http://localhost');
+    const account = url?.pathname === WS_PATH ? core.accountOfToken(url.searchParams.get('token') ?? '') : undefined;
     if (!account) {
       socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n');
       socket.destroy();

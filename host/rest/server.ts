@@ -1,5 +1,6 @@
 import https from 'node:https';
 import { hostLog } from '../log.ts';
+import { requestUrl } from '../server.ts';
 import type { HostTls } from '../tls/ca.ts';
 import type { RestRouter } from './router.ts';
 
@@ -31,8 +32,8 @@ export async function startRestServer(
       chunks.push(chunk);
     });
     req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'https://localhost');
-      const found = router.find(req.method ?? 'GET', url.pathname);
+      const url = requestUrl(req, 'https://localhost');
+      const found = url ? router.find(req.method ?? 'GET', url.pathname) : undefined;
       const reply = (status: number, body: unknown, headers: Record<string, string> = {}) => {
         const isText = typeof body === 'string' || Buffer.isBuffer(body);
         res.writeHead(status, {
@@ -41,7 +42,7 @@ export async function startRestServer(
         });
         res.end(isText ? body : JSON.stringify(body));
       };
-      if (!found) return reply(404, { returnCode: '404', returnMessage: 'not found' });
+      if (!url || !found) return reply(404, { returnCode: '404', returnMessage: 'not found' });
       try {
         const answer = await found.handler({
           method: req.method ?? 'GET',

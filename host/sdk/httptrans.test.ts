@@ -98,6 +98,15 @@ describe('HTTP transfer', () => {
     expect(answer.result).toBe(HTTP_ERROR.TLS);
   });
 
+  it.each([
+    ['a line break in a value', { name: 'X-Note', value: 'a\r\nInjected: 1' }],
+    ['a space in a name', { name: 'Bad Name', value: 'x' }],
+  ])('answers a request whose header has %s as failed', async (_case, header) => {
+    const base = await start();
+    const answer = await send(HTTP_CMD.SYNC_SEND, request(`${base}/echo`, host.core.tls.caPath, { header: [header] }));
+    expect(answer.result).toBe(HTTP_ERROR.FAILED);
+  });
+
   it('reports an asynchronous request by handle when it ends', async () => {
     const base = await start();
     const answer = await send(HTTP_CMD.ASYNC_SEND, request(`${base}/echo?q=2`, host.core.tls.caPath));

@@ -233,11 +233,15 @@ export class HttpTransService implements SdkService {
         resolve(o);
       };
       const lib = url.protocol === 'https:' ? https : http;
-      const req = lib.request(
-        url,
-        { method: target.method, headers: target.headers, ca: tls.ca, rejectUnauthorized: true },
-        (res) => read(res, done),
-      );
+      let req: http.ClientRequest;
+      try {
+        req = lib.request(url, { method: target.method, headers: target.headers, ca: tls.ca, rejectUnauthorized: true }, (res) =>
+          read(res, done),
+        );
+      } catch (error) {
+        // A header name or value the HTTP client refuses (a line break, a space in a name).
+        return resolve({ result: HTTP_ERROR.FAILED, reason: (error as Error).message });
+      }
       if (handle !== undefined) {
         const t = this.transfers.get(handle);
         if (t) t.request = req;

@@ -265,6 +265,27 @@ describe('IM server: groups', () => {
   });
 });
 
+describe('IM server: who reaches a group', () => {
+  it('keeps a one-to-one message naming a group out of that group, and finds teams by a name with "_" and "%"', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    const carol = user('carol', alice);
+    const created = await alice.call('addfixedgroup', { id: '', name: 'R&D_50%', capacity: 1000, owner: 'alice', group_type: 0 });
+    const id = (created.param as { id: string }).id;
+    await alice.call('addfixedgroupmember', { group_id: id, account: 'bob' });
+    await carol.call('sendim', { ...text('not a member'), origin: 'carol', group_id: id });
+    const history = await bob.call('queryHistoryMessage', { msg_type: 1, sender: id, str_msgid: '0', count: 20 });
+    expect((history.param as { chat_info_list: unknown[] }).chat_info_list).toEqual([]);
+
+    const found = async (key: string) =>
+      (
+        (await bob.call('getfixedgroups', { query_key: key, offset: 0, count: 20 })).param as { group_list: { id: string }[] }
+      ).group_list.map((g) => g.id);
+    expect(await found('D_50%')).toEqual([id]);
+    expect(await found('D_5%')).toEqual([]);
+  });
+});
+
 describe('IM server: contacts', () => {
   it('keeps favourites in groupings and reports removals in increments', async () => {
     const alice = user('alice');

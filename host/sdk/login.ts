@@ -1,7 +1,7 @@
 // The SDK's login services as the password applet uses them: the account query, verification
 // codes, the password reset and the change of password. Each command is accepted at once and
 // its outcome follows as a notification. Verification codes go to the user's "phone" — the
-// shell and the host log — never to the page.
+// shell — never to the page or the host's diagnostic log.
 import { randomInt } from 'node:crypto';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
@@ -144,7 +144,7 @@ export class LoginService implements SdkService {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(person.account, { code, sent: now, tries: 0 });
     const message = `Verification code ${code} for resetting the password of ${person.account}; valid for 5 minutes.`;
-    hostLog('info', 'login', `sent a verification code to ${person.account}: ${code}`);
+    hostLog('info', 'login', `sent a verification code to ${person.account}`);
     this.options.phone(person.account, message);
     return { result: LOGIN_RESULT.SUCCESS, expire: CODE_LIFETIME_MS / 1000 };
   }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer } from '../../src/types/qap.ts';
-import { setQuiet } from '../log.ts';
+import { hostLogLines, setQuiet } from '../log.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { CALL_CMD } from './call.ts';
 import { LOGIN_CMD, LOGIN_NOTIFY, LOGIN_RESULT } from './login.ts';
@@ -176,6 +176,7 @@ describe('login services', () => {
     expect(sent.result).toBe(0);
     const code = /code (\d{6})/.exec(shellMessages.at(-1) ?? '')![1]!;
     expect(JSON.stringify(answers)).not.toContain(code);
+    expect(hostLogLines().some((line) => line.includes('verification code') && line.includes(code))).toBe(false);
     const again = await login(
       LOGIN_CMD.REQUEST_VERIFICATION_CODE,
       { req_info: { user_account: 'alice' } },

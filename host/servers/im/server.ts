@@ -704,7 +704,9 @@ export class ImServer {
 
   searchTeams(key: string, offset: number, count: number): Param {
     const rows = this.db
-      .prepare('SELECT * FROM im_group WHERE dismissed = 0 AND group_type = 0 AND (name LIKE ? OR id = ?) ORDER BY id')
+      .prepare(
+        "SELECT * FROM im_group WHERE dismissed = 0 AND group_type = 0 AND (name LIKE ? ESCAPE '\\' OR id = ?) ORDER BY id",
+      )
       .all(`%${key.replace(/[%_\\]/g, (c) => `\\${c}`)}%`, key) as Row[];
     const page = rows.slice(offset, offset + count);
     return { group_list: page.map((r) => this.detailOf(r)), count: page.length, offset, record_amount: rows.length };
@@ -818,7 +820,8 @@ export class ImServer {
   sendMessage(sender: string, param: Param): { server_chat_id_str: string; utc_stamp: number } | undefined {
     const chatType = int(param.chat_type);
     const isGroup = GROUP_CHAT_TYPES.has(chatType);
-    const groupId = text(param.group_id || (isGroup ? param.target : ''));
+    // Only a group message names a group: a one-to-one message never lands in a group's history.
+    const groupId = isGroup ? text(param.group_id || param.target) : '';
     const target = isGroup ? groupId : text(param.target);
     if (isGroup ? !this.isMember(groupId, sender) : !personByAccount(target)) return undefined;
     const group = isGroup ? this.group(groupId) : undefined;
