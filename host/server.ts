@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { HostCore } from './core.ts';
+import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
 import { type FromHost, SIGNIN_PATH, type ToHost, WS_PATH } from './protocol.ts';
 import { Session } from './session.ts';
@@ -240,12 +241,7 @@ export async function startHostServer(
     }
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => resolve());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  const port = await listen(server, options.host, options.port);
   return {
     server,
     url: `http://${options.host}:${port}/`,

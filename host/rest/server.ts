@@ -1,4 +1,5 @@
 import https from 'node:https';
+import { listen } from '../listen.ts';
 import { hostLog } from '../log.ts';
 import { requestUrl } from '../server.ts';
 import type { HostTls } from '../tls/ca.ts';
@@ -59,12 +60,7 @@ export async function startRestServer(
       }
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => resolve());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  const port = await listen(server, options.host, options.port);
   return {
     address: options.host,
     port,

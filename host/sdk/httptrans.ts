@@ -8,6 +8,7 @@ import path from 'node:path';
 import { HTTP_TRANS_COMMAND, HTTP_TRANS_NOTIFY } from '../../src/shared/http/commands.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import { text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
@@ -54,7 +55,6 @@ interface Outcome {
   reason?: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown, fallback: number) => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? n : fallback;

@@ -5,6 +5,7 @@ import { IM_NAME_BY_COMMAND, IM_NOTIFY, type ImWireName } from '../../src/shared
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
 import { type BridgeHub, ok } from '../bridge/hub.ts';
+import { int, text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import { IM_REASON, ImServer } from '../servers/im/server.ts';
 import type { Session, SessionRegistry } from '../session.ts';
@@ -14,11 +15,6 @@ type Param = Record<string, unknown>;
 /** What a command handler gives: the answer's result (0 when absent) and its param. */
 type Outcome = { result?: number; param?: Param; after?: () => void };
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const int = (value: unknown, fallback = 0): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
 const since = (p: Param): number | undefined => (int(p.is_sync_all) === 1 || !text(p.time_stamp) ? undefined : int(p.time_stamp));
 const accountsOf = (p: Param): string[] =>
   text(p.account ?? p.accounts)

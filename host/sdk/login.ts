@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import { text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import type { AccountStore } from '../servers/accounts.ts';
 import { type DemoPerson, PEOPLE } from '../servers/organisation.ts';
@@ -50,7 +51,6 @@ const MAX_PASSWORD = 32;
 const MAX_CODE_TRIES = 5;
 
 type Param = Record<string, unknown>;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Tells the person holding an account's phone a text (the shell shows it as a message). */
 export type PhoneMessage = (account: string, text: string) => void;

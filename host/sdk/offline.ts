@@ -4,6 +4,7 @@
 import { closeSync, openSync, readSync, rmSync, statSync, writeSync } from 'node:fs';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import { text } from '../fields.ts';
 import type { FileStore } from '../servers/files/store.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
@@ -57,8 +58,6 @@ interface Transfer {
   timer?: ReturnType<typeof setTimeout>;
   abort(): void;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export class OfflineFileService implements SdkService {
   private readonly logins = new Map<Session, Login>();

@@ -4,6 +4,7 @@
 // user who is not watching are kept and delivered when the user's pages start watching.
 import Database from 'better-sqlite3';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
+import { int, text } from '../../fields.ts';
 import { DEPARTMENTS, type DemoPerson, PEOPLE, personByAccount } from '../organisation.ts';
 import { IM_SCHEMA } from './schema.ts';
 
@@ -22,12 +23,6 @@ const DEFAULT_CAPACITY = 1000;
 export const IM_REASON = { OK: 0, FAILED: 1, NO_RIGHT: 32, NOT_FOUND: 35, MEMBER_LIMIT: 37, AWAITS_OWNER: 39 } as const;
 /** Result codes of a recall. */
 export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const;
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const int = (value: unknown, fallback = 0): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
 
 export function staffId(account: string): number {
   const index = PEOPLE.findIndex((p) => p.account === account);
