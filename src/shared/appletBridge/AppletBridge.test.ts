@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostLogOf, startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
-import type { BridgeAnswer } from '../../types/webView.ts';
 import { ANSWERING_PAGE_CLOSED, AppletBridge } from './AppletBridge.ts';
 
 let host: TestHost;
