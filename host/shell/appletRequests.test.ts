@@ -167,27 +167,32 @@ describe('contact operations routed to the contact page', () => {
     expect(s.api.isOpen(contact.id)).toBe(true);
   });
 
-  it.each([
-    ['offers no entry point in time', (_s: ReturnType<typeof stack>) => undefined, 15_000],
-    [
-      'never answers',
-      (s: ReturnType<typeof stack>) => {
-        s.pages[0]!.entries.createNewGroup = () => undefined;
-      },
-      20_000,
-    ],
-  ])('fails the requester when the contact page %s', (_name, arrange, wait) => {
+  it('fails the requester when the contact page offers no entry point in time', () => {
     vi.useFakeTimers();
     const s = stack();
     const requests = new AppletRequests(s.api, () => ORIGIN);
     s.api.open('', 'contact', '/contact/contact.html', 0);
-    arrange(s);
     const call = answers();
     requests.contactOperation('createNewGroup', 'p9', { groupInfo: { addNewName: 'g' } }, call.reply);
-    vi.advanceTimersByTime(wait - 100);
+    vi.advanceTimersByTime(14_900);
     expect(call.got).toEqual([]);
     vi.advanceTimersByTime(200);
     expect(call.got[0]?.code).toBe(CONTACT_UNANSWERED_CODE);
+  });
+
+  it('keeps a taken operation waiting for its answer however long the contact page takes', () => {
+    vi.useFakeTimers();
+    const s = stack();
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const contact = s.api.open('', 'contact', '/contact/contact.html', 0);
+    s.byId(contact).entries.createNewGroup = () => undefined;
+    const call = answers();
+    requests.contactOperation('createNewGroup', 'p9', { groupInfo: { addNewName: 'g' } }, call.reply);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(call.got).toEqual([]);
+    expect(requests.isWaiting(1)).toBe(true);
+    requests.response(contact, { sno: 1, result: {} }, () => undefined);
+    expect(call.got).toEqual([{ code: 0, result: {} }]);
   });
 
   it.each([

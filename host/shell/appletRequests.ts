@@ -12,7 +12,7 @@ export const BACK_NOTICE_SNO = -10;
 export const PAGE_CLOSED_CODE = 2;
 /** Failure code for a request the host refuses (an address that is no applet page, a bad serial number). */
 export const REFUSED_CODE = -1;
-/** Failure code for a contact operation the contact page did not take or did not answer in time. */
+/** Failure code for a contact operation the contact page did not take. */
 export const CONTACT_UNANSWERED_CODE = 4;
 
 export const CONTACT_OPERATIONS = ['collectContact', 'cancelCollectContact', 'createNewGroup', 'saveCustomContact'] as const;
@@ -59,11 +59,9 @@ export interface AppletRequestTimings {
   /** How long a contact page may take to offer its entry point after opening. */
   entryWaitMs: number;
   entryPollMs: number;
-  /** How long the contact page may take to answer a contact operation. */
-  contactAnswerMs: number;
 }
 
-export const DEFAULT_TIMINGS: AppletRequestTimings = { entryWaitMs: 15_000, entryPollMs: 50, contactAnswerMs: 20_000 };
+export const DEFAULT_TIMINGS: AppletRequestTimings = { entryWaitMs: 15_000, entryPollMs: 50 };
 
 interface Pending {
   /** The page that must answer. */
@@ -151,26 +149,25 @@ export class AppletRequests {
     const key = String(requestId);
     const waiting: Pending = { responder: contactPage, requester: from, reply };
     this.pending.set(key, waiting);
-    const giveUp = (reason: string) => {
+    const giveUp = (reason: string, code = CONTACT_UNANSWERED_CODE) => {
       if (this.pending.get(key) !== waiting) return;
       this.finish(key, waiting);
-      reply(fail(CONTACT_UNANSWERED_CODE, reason));
+      reply(fail(code, reason));
     };
 
     const started = Date.now();
     const deliver = () => {
       if (this.pending.get(key) !== waiting) return;
-      if (!this.pages.isOpen(waiting.responder)) return giveUp('the contact page closed');
+      if (!this.pages.isOpen(waiting.responder)) return giveUp('the page closed without an answer', PAGE_CLOSED_CODE);
       let taken: boolean;
       try {
         taken = this.pages.callEntry(waiting.responder, operation, arg);
       } catch (error) {
         return giveUp(`the contact page failed ${operation}: ${String((error as Error)?.message ?? error)}`);
       }
-      if (taken) {
-        waiting.timer = setTimeout(() => giveUp(`the contact page did not answer ${operation}`), this.timings.contactAnswerMs);
-        return;
-      }
+      // Once taken, the operation waits for the contact page's answer however long it takes; it
+      // ends unanswered only when that page closes.
+      if (taken) return;
       if (Date.now() - started >= this.timings.entryWaitMs) return giveUp(`the contact page offers no ${operation}`);
       waiting.timer = setTimeout(deliver, this.timings.entryPollMs);
     };

@@ -21,7 +21,7 @@ export interface AppletResponse {
 /** The requester's side of a contact operation routed through the host to the contact applet. */
 export interface ContactOperationRequest {
   successCallBackFun?: (result: any) => void;
-  /** Called with the host's failure answer, or a time-out answer when no answer comes in time. */
+  /** Called with the host's failure answer when the contact page closed without answering. */
   errorCallBackFun?: (answer: BridgeAnswer) => void;
 }
 

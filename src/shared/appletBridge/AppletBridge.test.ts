@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostLogOf, startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
-import type { BridgeAnswer } from '../../types/webView.ts';
-import { AppletBridge, CONTACT_OPERATION_TIMED_OUT } from './AppletBridge.ts';
+import { ANSWERING_PAGE_CLOSED, AppletBridge } from './AppletBridge.ts';
 
 let host: TestHost;
 
@@ -148,29 +147,49 @@ describe('contact operations through the host', () => {
     expect(host.screen.closed).toEqual([]);
   });
 
-  it('reports a host failure to the error callback', async () => {
-    host.serveBridge('contact', 'createNewGroup', () => ({ code: 4, result: 'no contact page' }));
-    const error = vi.fn();
-    AppletBridge.createNewGroup({ groupInfo: { addNewName: 'g' }, errorCallBackFun: error });
-    await host.settle();
-    expect(error).toHaveBeenCalledWith({ code: 4, result: 'no contact page' });
-  });
-
-  it('gives up waiting after its bound, and ignores an answer that comes later', async () => {
+  it('waits without a bound and hands an answer that comes late to the success callback', async () => {
     vi.useFakeTimers();
-    let late: ((answer: BridgeAnswer) => void) | undefined;
-    host.serveBridge('contact', 'saveCustomContact', (_data, ctx) => {
-      late = ctx.send;
-      return undefined;
-    });
     const success = vi.fn();
     const error = vi.fn();
     AppletBridge.saveCustomContact({ addCustomInfo: {}, customInfo: {}, successCallBackFun: success, errorCallBackFun: error });
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: CONTACT_OPERATION_TIMED_OUT }));
-    late?.({ code: 0, result: { result: true } });
+    await vi.advanceTimersByTimeAsync(100);
+    const [delivered] = host.screen.entryCalls;
+    expect(delivered?.name).toBe('saveCustomContact');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(error).not.toHaveBeenCalled();
+    host.screenOps.handlers.get('applet.response')!(
+      { sno: delivered!.arg.requestId as number, result: { result: true, funcFlag: 'addCustom' } },
+      delivered!.page,
+      () => undefined,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(success).toHaveBeenCalledWith({ result: true, funcFlag: 'addCustom' });
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('fails the wait only when the contact page closes without answering', async () => {
+    const success = vi.fn();
+    const error = vi.fn();
+    AppletBridge.cancelCollectContact({ account: '{"contact_id":"7"}', successCallBackFun: success, errorCallBackFun: error });
+    await host.settle();
+    host.screenOps.pageClosed(host.screen.entryCalls[0]!.page);
+    await host.settle();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: ANSWERING_PAGE_CLOSED }));
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { code: -1, result: 'malformed' }],
+    ['a contact page that offers no entry point', { code: 4, result: 'the contact page offers no createNewGroup' }],
+  ])('reaches no callback on %s from the host, and logs it', async (_name, answer) => {
+    host.serveBridge('contact', 'createNewGroup', () => answer);
+    const success = vi.fn();
+    const error = vi.fn();
+    AppletBridge.createNewGroup({ groupInfo: { addNewName: 'g' }, successCallBackFun: success, errorCallBackFun: error });
     await host.settle();
     expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(logged()).toEqual([expect.stringContaining('[COMMON][APPLETBRIDGE] createNewGroup failed')]);
   });
 });
 

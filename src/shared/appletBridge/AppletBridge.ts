@@ -15,10 +15,8 @@ const logger = pageLogger('common', 'AppletBridge');
 export const BACK_NOTICE_SNO = -10;
 export const DEFAULT_REQUEST_PARAM = 'request_from source';
 export const CACHE_TIMEOUT_MS = 10_000;
-/** How long a requester waits for the contact applet's answer to a contact operation. */
-export const CONTACT_OPERATION_TIMEOUT_MS = 30_000;
-/** Failure code a contact operation reports when no answer came within its wait. */
-export const CONTACT_OPERATION_TIMED_OUT = -3;
+/** The host's failure code for a request whose answering page closed without answering. */
+export const ANSWERING_PAGE_CLOSED = 2;
 
 /** The host cache key of the member picker's preset members. */
 export const CONTACT_SELECTED_CACHE_KEY = 'contactSelected';
@@ -37,31 +35,18 @@ function openingSno(): unknown {
 }
 
 /**
- * One contact operation: the answer reaches `successCallBackFun`, a host failure or a wait
- * beyond the bound reaches `errorCallBackFun`, and only the first of these counts.
+ * One contact operation. The wait has no time bound: `successCallBackFun` gets the contact
+ * applet's answer whenever it comes, and `errorCallBackFun` is called only when the host reports
+ * that the contact page closed without answering, so a requester can leave its waiting state.
+ * Any other host failure is logged and reaches no callback.
  */
 function contactOperation(method: string, fields: Record<string, unknown>, request: ContactOperationRequest): void {
-  let done = false;
-  const finish = () => {
-    if (done) return false;
-    done = true;
-    clearTimeout(timer);
-    return true;
-  };
-  const timer = setTimeout(() => {
-    if (!finish()) return;
-    logger.error(`${method} ${CONTACT_OPERATION_TIMEOUT_MS} ms request_timeout`);
-    request.errorCallBackFun?.({ code: CONTACT_OPERATION_TIMED_OUT, result: `${method} timed out` });
-  }, CONTACT_OPERATION_TIMEOUT_MS);
   hostSend('contact', method, {
     ...fields,
-    success: (result: unknown) => {
-      if (finish()) request.successCallBackFun?.(result);
-    },
+    success: (result: unknown) => request.successCallBackFun?.(result),
     error: (answer: BridgeAnswer) => {
-      if (!finish()) return;
       logger.error(`${method} failed`, answer);
-      request.errorCallBackFun?.(answer);
+      if (answer?.code === ANSWERING_PAGE_CLOSED) request.errorCallBackFun?.(answer);
     },
   });
 }

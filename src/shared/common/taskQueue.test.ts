@@ -187,9 +187,9 @@ describe('TaskQueue outcomes', () => {
     await vi.advanceTimersByTimeAsync(ms);
     expect(next).toHaveBeenCalledOnce();
     expect(handler).not.toHaveBeenCalled();
-    expect(pending.reject).toHaveBeenCalledWith(new Error('task-time-out'));
+    expect(pending.reject).toHaveBeenCalledWith('task-time-out');
     const errors = log.lines().filter((l) => l.level === 'error');
-    expect(errors.map((l) => [l.message, (l.data[0] as Error).message])).toEqual([
+    expect(errors.map((l) => [l.message, l.data[0]])).toEqual([
       ['task queue execute get error:', 'task-time-out'],
       ['task queue execute get error:', 'task-time-out'],
     ]);
@@ -235,7 +235,7 @@ describe('TaskQueue outcomes', () => {
     const handler = vi.fn();
     task.setCompletedHandler(handler);
     const run = task.executeTask();
-    const outcome = expect(run).rejects.toThrow('task-time-out');
+    const outcome = expect(run).rejects.toBe('task-time-out');
     await vi.advanceTimersByTimeAsync(10);
     await outcome;
     late.release();

@@ -91,10 +91,10 @@ export class Task<A extends unknown[] = unknown[], R = unknown> {
     return this;
   }
 
-  /** Fails with "task-time-out" after `ms`; the timer stops when the task's run ends. */
+  /** Fails with the text "task-time-out" itself after `ms`; the timer stops when the task's run ends. */
   timeout(ms: number): Promise<never> {
     return new Promise<never>((_, reject) => {
-      this.timer = setTimeout(() => reject(new Error(TASK_TIMEOUT)), ms);
+      this.timer = setTimeout(() => reject(TASK_TIMEOUT), ms);
     });
   }
 

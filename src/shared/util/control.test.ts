@@ -152,6 +152,25 @@ describe('makeSure', () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
+  it('shares its count of attempts across starts: a restart keeps counting and runs one timer', async () => {
+    const fn = vi.fn(() => 0);
+    const tcb = vi.fn();
+    const run = makeSure(fn, () => false, 10, 3, undefined, tcb);
+    run('a');
+    await vi.advanceTimersByTimeAsync(10);
+    run('b');
+    expect(vi.getTimerCount()).toBe(1);
+    expect(fn.mock.calls).toEqual([
+      ['a', 1],
+      ['a', 2],
+      ['b', 1],
+    ]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(tcb).toHaveBeenCalledTimes(1);
+    expect(fn).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     [
       'throws',

@@ -103,6 +103,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /**
  * A retry runner: each start calls `fn(...args, attempt)` until `condition(...args, newest)`
  * holds (then `cb`) or `retryTimes` attempts are used up (then `tcb`), testing every `lag` ms.
+ * The count of attempts, the newest result and the one timer belong to the runner and are
+ * shared by all its starts: a restart replaces the timer but keeps counting.
  */
 export function makeSure(
   fn: unknown,
@@ -155,7 +157,6 @@ export function makeSure(
 
   const starter = ((...args: unknown[]) => {
     stop();
-    attempts = 0;
     attempt(args, 1);
     if (condition(...args, newest)) {
       cb?.();

@@ -200,11 +200,14 @@ describe('history pages', () => {
     expect(page.at(-1)?.utc_stamp).toBe(40_000);
   });
 
-  it('takes the time direction by its text: the number 1 pages like "1"', async () => {
+  it('keeps the plugin\'s order only for the text "1": the number 1 sends "1" and its page comes back reversed', async () => {
+    const direction = () => multi(t.sent().at(-1)).datalist.find((i: DbRecord) => i.keytype === H.HISTORYRECORD_RESERVERINT1);
     const asText = await t.db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: '1', limitcount: 3 });
+    expect(direction()?.match_value).toBe('1');
     const asNumber = await t.db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: 1, limitcount: 3 });
-    expect(times(asNumber)).toEqual(seconds(1, 3));
-    expect(times(asText)).toEqual(times(asNumber));
+    expect(direction()?.match_value).toBe('1');
+    expect(times(asText)).toEqual(seconds(1, 3));
+    expect(times(asNumber)).toEqual(seconds(1, 3).reverse());
   });
 
   it.each([

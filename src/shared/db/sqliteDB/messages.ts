@@ -90,7 +90,6 @@ function conversationPage(options: DbRecord): Query {
   const datalist = [conversation];
   if (given(options, 'is_read')) datalist.push(item(H.HISTORYRECORD_ISREAD, options.is_read));
   if (given(options, 'utc_stamp')) datalist.push(item(H.HISTORYRECORD_UTCSTAMP, options.utc_stamp));
-  // The direction is compared as the text that is sent, so the number 1 pages like "1".
   const direction = given(options, 'timedirection') ? matchText(options.timedirection) : TIME_DIRECTION.BEFORE;
   datalist.push(item(H.HISTORYRECORD_RESERVERINT1, direction));
   const size = given(options, 'limitcount') ? options.limitcount : config().MOBILE_MESSAGE_LIST_PAGE_SIZE;
@@ -101,7 +100,9 @@ function conversationPage(options: DbRecord): Query {
   return {
     operationtype: byOwner ? H.HISTORYRECORD_CONVID : H.HISTORYRECORD_CONVAUTOID,
     datalist,
-    reverse: direction !== TIME_DIRECTION.AFTER,
+    // Only the text "1" keeps the plugin's order; any other direction, the number 1 included
+    // (it is sent as "1"), is handed back reversed.
+    reverse: options.timedirection !== TIME_DIRECTION.AFTER,
   };
 }
 
