@@ -2,8 +2,8 @@
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contactRecordOf, PEOPLE, PHONE_BOOK, personByAccount } from '../servers/organisation.ts';
-import { type BridgeHub, fail, ok } from './hub.ts';
 import { REFUSED_PATH } from './files.ts';
+import { type BridgeHub, fail, ok } from './hub.ts';
 import { avatarPng } from './images.ts';
 import { AVATAR_PATH, pagePath, resolveUserPath } from './paths.ts';
 

@@ -81,11 +81,15 @@ describe('the saved login record', () => {
       expect(text).not.toMatch(/R-(row|record|nested)-77|P-row/);
       expect(text).toContain('alice');
     }
-    expect(log).toHaveBeenCalledWith('[COMMON][COREDB] saved', { account: 'alice', userrandom: '******', userpwd: '******' }, {
-      strAccount: 'alice',
-      strUserRandom: '******',
-      nested: { userRandom: '******' },
-    });
+    expect(log).toHaveBeenCalledWith(
+      '[COMMON][COREDB] saved',
+      { account: 'alice', userrandom: '******', userpwd: '******' },
+      {
+        strAccount: 'alice',
+        strUserRandom: '******',
+        nested: { userRandom: '******' },
+      },
+    );
   });
 });
 
