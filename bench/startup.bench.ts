@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { PAGES } from '../build/pages.ts';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
-import { startHostServer } from '../host/server.ts';
+import { FILE_COOKIE, startHostServer } from '../host/server.ts';
 import { APPLETS } from '../host/shell/applets.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
 
@@ -38,7 +38,7 @@ export async function report(): Promise<void> {
   try {
     const signed = core.signIn('alice', 'bench')!;
     const context = await browser.newContext();
-    await context.addInitScript((token) => localStorage.setItem('zkHostToken', token), signed.token);
+    await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: host.url }]);
     console.log('\napplet start-up  (startup.bench.ts)');
     for (const { folder } of APPLETS) {
       const entry = PAGES.find((p) => p.folder === folder)!.body.find((k) => k.startsWith(`${folder}/js/`))!;

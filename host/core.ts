@@ -221,8 +221,16 @@ export class HostCore {
     return { token, person };
   }
 
-  /** The account a sign-in token belongs to. */
+  /** The account a sign-in token belongs to, while its session lasts. */
   accountOfToken(token: string): string | undefined {
     return this.tokens.get(token);
+  }
+
+  /**
+   * Ends a sign-in: its token opens nothing from now on. Tokens live in memory only, so every
+   * session also ends when the host restarts. True when the token was live.
+   */
+  signOut(token: string): boolean {
+    return this.tokens.delete(token);
   }
 }

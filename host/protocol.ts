@@ -25,3 +25,4 @@ export type FromHost =
 
 export const WS_PATH = '/__host/ws';
 export const SIGNIN_PATH = '/__host/api/signin';
+export const SIGNOUT_PATH = '/__host/api/signout';

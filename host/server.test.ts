@@ -39,7 +39,7 @@ describe('applet pages', () => {
 
 describe('local files of pages', () => {
   it('serves the signed-in user their own files only', async () => {
-    const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs');
+    const { mkdtempSync, mkdirSync, writeFileSync, rmSync, symlinkSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { HostCore } = await import('./core.ts');
     const { startHostServer } = await import('./server.ts');
@@ -62,10 +62,128 @@ describe('local files of pages', () => {
       expect(await own.text()).toBe('picture');
       expect((await get('/storage/zkapp/ext/alice/image/a.png', false)).status).toBe(404);
       expect((await get('/storage/zkapp/ext/alice/../bob/x.png')).status).toBe(404);
+      // A link in the folder that leads out of it serves nothing, whether to a file or a folder.
+      const outside = path.join(dataDir, 'outside');
+      mkdirSync(outside);
+      writeFileSync(path.join(outside, 'secret.png'), 'secret');
+      symlinkSync(path.join(outside, 'secret.png'), path.join(folder, 'ext', 'alice', 'image', 'link.png'));
+      symlinkSync(outside, path.join(folder, 'ext', 'alice', 'out'));
+      expect((await get('/storage/zkapp/ext/alice/image/link.png')).status).toBe(404);
+      expect((await get('/storage/zkapp/ext/alice/out/secret.png')).status).toBe(404);
     } finally {
       await running.close();
       core.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('sessions', () => {
+  async function startHost() {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { HostCore } = await import('./core.ts');
+    const { startHostServer } = await import('./server.ts');
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sessions-'));
+    const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+    const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+    const origin = running.url.slice(0, -1);
+    const signIn = async (cookie?: string) => {
+      const answer = await fetch(`${running.url}__host/api/signin`, {
+        method: 'POST',
+        headers: cookie ? { cookie } : {},
+        body: JSON.stringify({ account: 'alice', password: 'pw' }),
+      });
+      const setCookie = answer.headers.get('set-cookie') ?? '';
+      return { body: await answer.json(), setCookie, cookie: setCookie.split(';')[0]! };
+    };
+    const signOut = async (cookie: string) => {
+      const answer = await fetch(`${running.url}__host/api/signout`, { method: 'POST', headers: { cookie } });
+      return answer.headers.get('set-cookie') ?? '';
+    };
+    /** Opens the shell's socket as a browser would; "open" with the hello, or the refusal. */
+    const socket = async (headers: Record<string, string>, address = `${origin.replace('http', 'ws')}/__host/ws`) => {
+      const { WebSocket } = await import('ws');
+      const ws = new WebSocket(address, { headers: { origin, ...headers } });
+      const opened = await new Promise<string>((resolve) => {
+        ws.once('message', (raw) => resolve(`open ${JSON.parse(String(raw)).t}`));
+        ws.once('unexpected-response', (_req, res) => resolve(`refused ${res.statusCode}`));
+        ws.once('error', () => resolve('error'));
+      });
+      const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+      return { ws, opened, closed };
+    };
+    const file = (cookie: string) =>
+      fetch(`${running.url}__host/file?path=${encodeURIComponent('/storage/zkapp/ext/a.txt')}`, { headers: { cookie } });
+    const stop = async () => {
+      await running.close();
+      core.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    };
+    return { core, running, signIn, signOut, socket, file, stop };
+  }
+
+  it('open the socket by the HttpOnly cookie alone, never by a token in the address or from another site', async () => {
+    const host = await startHost();
+    try {
+      const { body, setCookie, cookie } = await host.signIn();
+      expect(body).toEqual({ ok: true, account: 'alice', name: expect.any(String) });
+      expect(setCookie).toMatch(/HttpOnly/);
+      const token = cookie.split('=')[1]!;
+      const own = await host.socket({ cookie });
+      expect(own.opened).toBe('open hello');
+      own.ws.close();
+      const ws = `${host.running.url.replace('http', 'ws')}__host/ws`;
+      for (const [headers, address] of [
+        [{}, `${ws}?token=${token}`],
+        [{}, ws],
+        [{ cookie, origin: 'http://evil.example' }, ws],
+        [{ cookie: 'zkhost=%E0%A4%A' }, ws],
+      ] as const) {
+        expect((await host.socket(headers, address)).opened).toBe('refused 401');
+      }
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('end at sign-out: the socket closes, the token opens neither socket nor file, a new sign-in gets a new token', async () => {
+    const host = await startHost();
+    try {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(path.join(host.core.userFolder('alice'), 'ext'), { recursive: true });
+      writeFileSync(path.join(host.core.userFolder('alice'), 'ext', 'a.txt'), 'mine');
+      const first = await host.signIn();
+      const live = await host.socket({ cookie: first.cookie });
+      expect(live.opened).toBe('open hello');
+      expect((await host.file(first.cookie)).status).toBe(200);
+
+      expect(await host.signOut(first.cookie)).toMatch(/^zkhost=;.*Max-Age=0/);
+      await live.closed;
+      expect(host.core.sessions.all()).toEqual([]);
+      expect((await host.socket({ cookie: first.cookie })).opened).toBe('refused 401');
+      expect((await host.file(first.cookie)).status).toBe(404);
+
+      const second = await host.signIn();
+      expect(second.cookie).not.toBe(first.cookie);
+      expect((await host.socket({ cookie: second.cookie })).opened).toBe('open hello');
+      expect((await host.file(second.cookie)).status).toBe(200);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('end when the same browser signs in again: the cookie it replaces opens nothing more', async () => {
+    const host = await startHost();
+    try {
+      const first = await host.signIn();
+      const live = await host.socket({ cookie: first.cookie });
+      const second = await host.signIn(first.cookie);
+      await live.closed;
+      expect((await host.socket({ cookie: first.cookie })).opened).toBe('refused 401');
+      expect((await host.socket({ cookie: second.cookie })).opened).toBe('open hello');
+    } finally {
+      await host.stop();
     }
   });
 });

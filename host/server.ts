@@ -2,10 +2,11 @@ import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { getOrCreate } from './bridge/maps.ts';
 import type { HostCore } from './core.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
-import { type FromHost, SIGNIN_PATH, type ToHost, WS_PATH } from './protocol.ts';
+import { type FromHost, SIGNIN_PATH, SIGNOUT_PATH, type ToHost, WS_PATH } from './protocol.ts';
 import { Session } from './session.ts';
 
 const MIME: Record<string, string> = {
@@ -77,15 +78,25 @@ function send(
   res.end(body);
 }
 
-/** The sign-in cookie: lets the pages' picture and media addresses reach the user's own files. */
+/**
+ * The sign-in cookie (HttpOnly): it opens the shell's WebSocket and lets the pages' picture and
+ * media addresses reach the user's own files. The token never appears in an address.
+ */
 export const FILE_COOKIE = 'zkhost';
+const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
 
 function cookie(req: http.IncomingMessage, name: string): string {
   for (const part of String(req.headers.cookie ?? '').split(';')) {
     const [key, ...value] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(value.join('='));
+    if (key !== name) continue;
+    // A malformed cookie names no session (and must not stop the host in an upgrade).
+    try {
+      return decodeURIComponent(value.join('='));
+    } catch {
+      return '';
+    }
   }
   return '';
 }
@@ -136,13 +147,21 @@ export async function startHostServer(
       }
       const signed = core.signIn(String(body.account ?? ''), String(body.password ?? ''));
       if (!signed) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
+      // A new sign-in replaces the browser's cookie, so the session it held ends with it.
+      endSession(cookie(req, FILE_COOKIE));
       return send(
         res,
         200,
-        JSON.stringify({ ok: true, token: signed.token, account: signed.person.account, name: signed.person.name }),
+        JSON.stringify({ ok: true, account: signed.person.account, name: signed.person.name }),
         MIME['.json'],
-        { 'set-cookie': `${FILE_COOKIE}=${encodeURIComponent(signed.token)}; HttpOnly; SameSite=Strict; Path=/` },
+        { 'set-cookie': `${FILE_COOKIE}=${encodeURIComponent(signed.token)}; ${SESSION_COOKIE_FLAGS}` },
       );
+    }
+    if (url.pathname === SIGNOUT_PATH && req.method === 'POST') {
+      endSession(cookie(req, FILE_COOKIE));
+      return send(res, 200, JSON.stringify({ ok: true }), MIME['.json'], {
+        'set-cookie': `${FILE_COOKIE}=; ${SESSION_COOKIE_FLAGS}; Max-Age=0`,
+      });
     }
     if (url.pathname === FILE_PATH && req.method === 'GET') {
       const account = core.accountOfToken(cookie(req, FILE_COOKIE));
@@ -172,15 +191,40 @@ export async function startHostServer(
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  /** The open sockets of each sign-in token, closed when its session ends. */
+  const socketsOfToken = new Map<string, Set<WebSocket>>();
+
+  /** Ends the session of a sign-in token: the token opens nothing more and its sockets close. */
+  function endSession(token: string) {
+    if (!token) return;
+    core.signOut(token);
+    for (const ws of socketsOfToken.get(token) ?? []) ws.terminate();
+    socketsOfToken.delete(token);
+  }
+
   server.on('upgrade', (req, socket, head) => {
     const url = requestUrl(req, 'http://localhost');
-    const account = url?.pathname === WS_PATH ? core.accountOfToken(url.searchParams.get('token') ?? '') : undefined;
+    const token = cookie(req, FILE_COOKIE);
+    // A browser names the page that opens a socket; one of another site is refused.
+    const origin = req.headers.origin;
+    const sameOrigin = origin === undefined || origin === `http://${req.headers.host}`;
+    const account = url?.pathname === WS_PATH && sameOrigin ? core.accountOfToken(token) : undefined;
     if (!account) {
       socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n');
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => connect(ws, account));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // The session may have ended while the upgrade was under way.
+      if (core.accountOfToken(token) !== account) return ws.terminate();
+      getOrCreate(socketsOfToken, token, () => new Set()).add(ws);
+      ws.on('close', () => {
+        const sockets = socketsOfToken.get(token);
+        sockets?.delete(ws);
+        if (sockets?.size === 0) socketsOfToken.delete(token);
+      });
+      connect(ws, account);
+    });
   });
 
   function connect(ws: WebSocket, account: string) {

@@ -11,9 +11,12 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
   let shot = 0;
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
 
-  /** Writes one generated picture into a folder of the user and gives its page path. */
+  const outside = () => fail('path is outside the app folder', REFUSED_PATH);
+
+  /** Writes one generated picture into a folder of the user and gives its page path (undefined when the folder leads outside). */
   const makePicture = async (ctx: BridgeContext, folder: string, seed: number) => {
-    const file = inside(ctx, `${folder}/${Date.now()}_${seed}.png`)!;
+    const file = inside(ctx, `${folder}/${Date.now()}_${seed}.png`);
+    if (!file) return undefined;
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, samplePng(seed));
     return pagePath(dataDir, ctx.session.account, file);
@@ -24,7 +27,8 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
     if (![0, 1, 2].includes(mode)) return fail('mode must be 0, 1 or 2');
     if (mode === 1) return fail('the stand-in camera takes photos only');
     shot += 1;
-    return ok({ medias: [{ path: await makePicture(ctx, CAMERA_PATH, shot), thumbnailPath: '' }] });
+    const picture = await makePicture(ctx, CAMERA_PATH, shot);
+    return picture ? ok({ medias: [{ path: picture, thumbnailPath: '' }] }) : outside();
   });
   hub.register('media', 'pickerImage', async (data, ctx) => {
     const limit = Number(data.maxLimit ?? 9);
@@ -32,29 +36,32 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
     const medias = [];
     for (let i = 0; i < Math.min(limit, 3); i++) {
       shot += 1;
-      medias.push({ path: await makePicture(ctx, GALLERY_PATH, shot), thumbnailPath: '' });
+      const picture = await makePicture(ctx, GALLERY_PATH, shot);
+      if (!picture) return outside();
+      medias.push({ path: picture, thumbnailPath: '' });
     }
     return ok({ medias });
   });
   hub.register('media', 'saveImageToGallery', async (data, ctx) => {
     const source = inside(ctx, data.path);
-    if (!source) return fail('path is outside the app folder', REFUSED_PATH);
+    if (!source) return outside();
     const info = await stat(source).catch(() => undefined);
     if (!info?.isFile()) return fail('no such file', 404);
-    const target = inside(ctx, `${GALLERY_PATH}/${path.basename(source)}`)!;
+    const target = inside(ctx, `${GALLERY_PATH}/${path.basename(source)}`);
+    if (!target) return outside();
     await mkdir(path.dirname(target), { recursive: true });
     await copyFile(source, target);
     return ok({ path: pagePath(dataDir, ctx.session.account, target) });
   });
   hub.register('media', 'readPictureDegree', async (data, ctx) => {
     const source = inside(ctx, data.path);
-    if (!source) return fail('path is outside the app folder', REFUSED_PATH);
+    if (!source) return outside();
     const info = await stat(source).catch(() => undefined);
     return info?.isFile() ? ok({ degree: 0 }) : fail('no such file', 404);
   });
   hub.register('media', 'pickColor', async (data, ctx) => {
     const source = inside(ctx, data.path);
-    if (!source) return fail('path is outside the app folder', REFUSED_PATH);
+    if (!source) return outside();
     const bytes = await readFile(source).catch(() => undefined);
     if (!bytes) return fail('no such file', 404);
     return ok({ color: `#${hexColour(averagePngColour(bytes) ?? colourOfBytes(bytes))}` });

@@ -73,7 +73,7 @@ describe('file operations in the user app folder', () => {
     const alice = resolveUserPath(host.dataDir, 'alice', 'x.txt')!;
     const bob = resolveUserPath(host.dataDir, 'bob', 'x.txt')!;
     expect(path.dirname(alice)).not.toBe(path.dirname(bob));
-    expect(resolveUserPath(host.dataDir, '..', 'x.txt')).toMatch(/users\/_/);
+    expect(resolveUserPath(host.dataDir, '..', 'x.txt')).toMatch(/users\/%2E%2E\//);
     // A host path inside the user's folder is taken as it is; one in another user's folder is refused.
     expect(resolveUserPath(host.dataDir, 'alice', alice)).toBe(alice);
     expect(resolveUserPath(host.dataDir, 'alice', bob)).toBeUndefined();

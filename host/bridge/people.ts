@@ -2,6 +2,7 @@
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contactRecordOf, PEOPLE, PHONE_BOOK, personByAccount } from '../servers/organisation.ts';
+import { REFUSED_PATH } from './files.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
 import { avatarPng } from './images.ts';
 import { AVATAR_PATH, pagePath, resolveUserPath } from './paths.ts';
@@ -29,7 +30,7 @@ export function registerPeopleOperations(hub: BridgeHub, dataDir: string): void 
     if (account === undefined) return fail('uuid must be a text');
     if (!personByAccount(account)) return fail(`no avatar for ${account}`, 404);
     const file = resolveUserPath(dataDir, ctx.session.account, `${AVATAR_PATH}/${encodeURIComponent(account)}.png`);
-    if (!file) return fail('no avatar folder');
+    if (!file) return fail('the avatar folder is outside the app folder', REFUSED_PATH);
     const exists = await stat(file).then(
       () => true,
       () => false,
@@ -41,7 +42,8 @@ export function registerPeopleOperations(hub: BridgeHub, dataDir: string): void 
     return ok({ path: pagePath(dataDir, ctx.session.account, file) });
   });
   hub.register('headportrait', 'getAllHeadportrait', async (_data, ctx) => {
-    const folder = resolveUserPath(dataDir, ctx.session.account, AVATAR_PATH)!;
+    const folder = resolveUserPath(dataDir, ctx.session.account, AVATAR_PATH);
+    if (!folder) return fail('the avatar folder is outside the app folder', REFUSED_PATH);
     const names = await readdir(folder).catch(() => [] as string[]);
     const details = names
       .filter((name) => name.endsWith('.png'))

@@ -22,10 +22,10 @@ export class HostLink {
   onShellMessage: ((text: string) => void) | undefined;
   onClosed: (() => void) | undefined;
 
-  constructor(origin: string, token: string) {
+  /** Opens the socket; the host knows the user by the HttpOnly sign-in cookie the browser sends with it. */
+  constructor(origin: string) {
     const url = new URL(WS_PATH, origin);
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    url.searchParams.set('token', token);
     this.socket = new WebSocket(url);
     this.socket.addEventListener('open', () => {
       for (const text of this.queue.splice(0)) this.socket.send(text);

@@ -12,7 +12,6 @@ import {
   type PageHooks,
   SHELL_GLOBAL,
   type ShellApi,
-  TOKEN_STORAGE_KEY,
 } from './shellApi.ts';
 
 function findShell(): ShellApi | undefined {
@@ -24,13 +23,18 @@ function findShell(): ShellApi | undefined {
   }
 }
 
-/** A page opened outside the shell talks to the host over its own link. */
+/**
+ * A page opened outside the shell talks to the host over its own link, signed in by the shell's
+ * cookie in the same browser; without a sign-in the host refuses the link.
+ */
 function standaloneShell(pageId: string, hooks: PageHooks): ShellApi {
-  const token = localStorage.getItem(TOKEN_STORAGE_KEY) ?? '';
-  const link = token ? new HostLink(location.origin, token) : undefined;
-  if (!link) console.error('[host page] not signed in: open the shell first');
+  let link: HostLink | undefined = new HostLink(location.origin);
+  link.onClosed = () => {
+    link = undefined;
+    console.error('[host page] not signed in, or signed out: open the shell first');
+  };
   const applet = location.pathname.split('/').filter(Boolean)[0] ?? '';
-  link?.openPage(pageId, applet, hooks);
+  link.openPage(pageId, applet, hooks);
   let sno = 0;
   return {
     sendCmd: (page, text) => link?.sendCmd(page, text),

@@ -18,6 +18,5 @@ export interface PageHooks {
 
 export const SHELL_GLOBAL = 'zkShell';
 export const PAGE_HOOKS_GLOBAL = '__zkHostPage';
-export const TOKEN_STORAGE_KEY = 'zkHostToken';
 export const LOCALE_STORAGE_KEY = 'zkHostLocale';
 export const CONTAINER_TOKEN = 'ZKHalvyn';

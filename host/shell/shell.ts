@@ -2,15 +2,8 @@
 // Applet frames reach it through `window.zkShell` (see page/shellApi.ts).
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { HostLink } from '../page/link.ts';
-import {
-  LOCALE_STORAGE_KEY,
-  PAGE_HOOKS_GLOBAL,
-  type PageHooks,
-  SHELL_GLOBAL,
-  type ShellApi,
-  TOKEN_STORAGE_KEY,
-} from '../page/shellApi.ts';
-import { SIGNIN_PATH } from '../protocol.ts';
+import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
+import { SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
 import { APPLETS, appletAddress, LOCALES } from './applets.ts';
 import { ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
@@ -45,6 +38,7 @@ class Shell {
   private readonly looks = new Map<string, PageLook>();
   /** Pages after whose closing the host goes back to its sign-in screen. */
   private readonly signOutOnClose = new Set<string>();
+  private signingOut: Promise<void> | undefined;
   account = '';
 
   constructor() {
@@ -175,7 +169,11 @@ class Shell {
     this.link?.close();
     this.link = undefined;
     this.account = '';
-    localStorage.removeItem(TOKEN_STORAGE_KEY);
+    // The host ends the session: the token opens no socket and no file from now on.
+    this.signingOut = fetch(SIGNOUT_PATH, { method: 'POST' }).then(
+      () => undefined,
+      () => undefined,
+    );
     $('#launcher').hidden = true;
     $('#signin').hidden = false;
     $('#user').textContent = '';
@@ -196,16 +194,17 @@ class Shell {
   }
 
   async signIn(account: string, password: string): Promise<string | undefined> {
+    // A sign-out still on its way would clear the cookie of this sign-in.
+    await this.signingOut;
     const response = await fetch(SIGNIN_PATH, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account, password }),
     });
-    const body = (await response.json()) as { ok: boolean; token?: string; account?: string; name?: string; reason?: string };
-    if (!body.ok || !body.token) return body.reason ?? 'sign-in failed';
-    localStorage.setItem(TOKEN_STORAGE_KEY, body.token);
+    const body = (await response.json()) as { ok: boolean; account?: string; name?: string; reason?: string };
+    if (!body.ok) return body.reason ?? 'sign-in failed';
     this.account = body.account ?? account;
-    this.link = new HostLink(location.origin, body.token);
+    this.link = new HostLink(location.origin);
     this.link.onClosed = () => this.toast('The connection to the host was lost');
     this.link.onShellMessage = (text) => this.message(text);
     $('#signin').hidden = true;

@@ -9,13 +9,15 @@ const SECRET_FIELD = /pass(?:word|wd|_word|code)|pwd|token|secret|(?:access|pair
 
 /**
  * Further secret fields of SDK commands and answers, by exact name (any letter case): the login
- * service's `random` and the saved login record's `strUserRandom`, the file server's `link_code`
+ * service's `random`, the saved login record's user random (`strUserRandom` in the record,
+ * `userrandom` as the database row spells it), the file server's `link_code`
  * and `client_priv_keypw`, the HTTP `Authorization` header, and the plugin's stored values
  * (`strvalue`).
  */
 const SECRET_NAMES: ReadonlySet<string> = new Set([
   'random',
   'struserrandom',
+  'userrandom',
   'link_code',
   'client_priv_keypw',
   'authorization',

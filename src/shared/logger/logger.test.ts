@@ -64,6 +64,35 @@ describe('host log lines', () => {
   });
 });
 
+describe('the saved login record', () => {
+  it('never shows its user random, by either spelling, on the console or in the host log', async () => {
+    page.isShowLog = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const row = { account: 'alice', userrandom: 'R-row-77', userpwd: 'P-row' };
+    const record = { strAccount: 'alice', strUserRandom: 'R-record-77', nested: { userRandom: 'R-nested-77' } };
+    const logger = coreLogger.getLogger('common')('coreDb');
+    logger.info('saved', row, record);
+    logger.error('failed', { _logininfolist: [row] });
+    await host.settle();
+    const printed = JSON.stringify([...log.mock.calls, ...error.mock.calls]);
+    const sent = JSON.stringify(hostLogOf(host));
+    for (const text of [printed, sent]) {
+      expect(text).not.toMatch(/R-(row|record|nested)-77|P-row/);
+      expect(text).toContain('alice');
+    }
+    expect(log).toHaveBeenCalledWith(
+      '[COMMON][COREDB] saved',
+      { account: 'alice', userrandom: '******', userpwd: '******' },
+      {
+        strAccount: 'alice',
+        strUserRandom: '******',
+        nested: { userRandom: '******' },
+      },
+    );
+  });
+});
+
 describe('debug lines and the page console', () => {
   it('never sends debug lines to the host, even with the console on', async () => {
     page.isShowLog = true;
