@@ -310,8 +310,11 @@ function start(): void {
     if (entry.launch) button.dataset.launch = entry.launch;
     else button.dataset.applet = entry.folder;
     button.textContent = entry.caption;
+    // A page the host app opens with a request carries that request's serial number.
     button.addEventListener('click', () =>
-      shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query?.(shell.account) ?? ''}`),
+      entry.query
+        ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
+        : shell.open(entry.folder),
     );
     grid.appendChild(button);
   }
