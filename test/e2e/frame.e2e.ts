@@ -116,3 +116,18 @@ test('a page confirm is answered in the shell, a toast shows and the scanner tak
   await scanner.locator('.host-dialog-button', { hasText: 'Done' }).click();
   await expect.poll(() => frame.evaluate(() => (window as unknown as { scanned?: string }).scanned)).toBe('team-code-42');
 });
+
+test('the back key on my card answers the host app and closes the card; on search it closes the page', async ({ page }) => {
+  await signIn(page);
+  await openTile(page, '[data-applet="contact_details"]', 'contact_details');
+  await expect(title(page, 'contact_details')).toHaveText('contactBasics');
+  await page.click('#back');
+  await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
+  expect(await backNotices(page)).toBe(1);
+  await openTile(page, '[data-applet="search"]', 'search');
+  await expect(title(page, 'search')).toHaveText('search');
+  await page.click('#back');
+  await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+  await expect(page.locator('#launcher')).toBeVisible();
+});

@@ -4,7 +4,7 @@ import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePag
 import type { TestHost } from '../../../host/testing/index.ts';
 import { captureLog, type LoggedLine } from '../common/testLog.ts';
 import { DialogManager, NO_DIALOG_ID_ERROR, type PopupListItem } from './dialogManager.ts';
-import { startScanQRCode } from './pageGlobals.ts';
+import { BANNER_CLASS, Banner, startScanQRCode } from './pageGlobals.ts';
 
 let host: TestHost;
 let dialogs: DialogManager;
@@ -146,5 +146,21 @@ describe('the scanner', () => {
     const answers: unknown[] = [];
     host.screenOps.handlers.get('device.scan')!({ hint: ['a'] }, host.page, (a) => answers.push(a));
     expect(answers).toEqual([{ code: -1, result: 'hint must be a text' }]);
+  });
+});
+
+describe('the banner', () => {
+  it('shows the text over the page for the given seconds', () => {
+    vi.useFakeTimers();
+    try {
+      Banner('The owner declined your request', 8);
+      expect(document.querySelector(`.${BANNER_CLASS}`)?.textContent).toBe('The owner declined your request');
+      vi.advanceTimersByTime(7_999);
+      expect(document.querySelector(`.${BANNER_CLASS}`)).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(document.querySelector(`.${BANNER_CLASS}`)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
