@@ -57,8 +57,40 @@ function markContainer(): void {
   Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: () => agent });
 }
 
+/**
+ * The container's page history: a step back never goes past the page's first address (the
+ * pages of the host app are no entries of the page's own history).
+ */
+function containHistory(): void {
+  const DEPTH = '__zkHostDepth';
+  const depthOf = (state: unknown) =>
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH] : undefined;
+  let depth = 0;
+  history.replaceState({ ...(typeof history.state === 'object' ? history.state : {}), [DEPTH]: 0 }, '');
+  window.addEventListener('hashchange', () => {
+    const known = depthOf(history.state);
+    if (typeof known === 'number') {
+      depth = known;
+      return;
+    }
+    depth += 1;
+    history.replaceState({ ...(typeof history.state === 'object' ? history.state : {}), [DEPTH]: depth }, '');
+  });
+  const back = History.prototype.back;
+  const go = History.prototype.go;
+  history.back = () => {
+    if (depth > 0) back.call(history);
+  };
+  history.go = (delta?: number) => {
+    const steps = Math.trunc(Number(delta) || 0);
+    if (steps < 0 && depth + steps < 0) return;
+    go.call(history, steps);
+  };
+}
+
 function install(): void {
   markContainer();
+  containHistory();
   mapPageAddresses(document);
   const frame = window.frameElement as HTMLElement | null;
   const pageId = frame?.dataset.page ?? `page-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;

@@ -1,4 +1,6 @@
 // The six applet pages the host app can open, with the launcher's captions.
+import { escapeParam } from '../../src/core/bridge/url.ts';
+
 export interface AppletEntry {
   folder: string;
   caption: string;
@@ -10,6 +12,35 @@ export const APPLETS: readonly AppletEntry[] = [
   { folder: 'contact_select', caption: 'Member picker' },
   { folder: 'im', caption: 'Chat' },
   { folder: 'password', caption: 'Password' },
+  { folder: 'search', caption: 'Search' },
+];
+
+/** A launcher tile: the page it opens and what the host app puts in the page address. */
+export interface LauncherEntry {
+  folder: string;
+  caption: string;
+  /** The tile's own name where several tiles open one applet. */
+  launch?: string;
+  /** The query the host app adds to the page address, for the signed-in account. */
+  query?: (account: string) => string;
+}
+
+/** The request of a page address parameter `param`, escaped as the bridge escapes it. */
+export const paramQuery = (request: unknown) => `?param=${escapeParam(JSON.stringify(request))}`;
+
+/** The launcher opens each applet as the host app would: with the request each one needs. */
+export const LAUNCHER: readonly LauncherEntry[] = [
+  { folder: 'contact', caption: 'Contacts' },
+  {
+    folder: 'contact_details',
+    caption: 'My card',
+    query: (account) => paramQuery({ pageName: 'details', info: { account, show_account: account }, isCustom: false }),
+  },
+  // A new chat: discussion-group selection opened from outside a conversation.
+  { folder: 'contact_select', caption: 'Member picker', query: () => paramQuery({ type: 1, accessPoint: 9 }) },
+  { folder: 'im', caption: 'Chat' },
+  { folder: 'password', caption: 'Forgotten password', query: () => '?login' },
+  { folder: 'password', caption: 'Change password', launch: 'password-setting', query: () => '?setting' },
   { folder: 'search', caption: 'Search' },
 ];
 

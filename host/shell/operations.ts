@@ -170,6 +170,26 @@ export function dialogAnswerOf(spec: DialogSpec, choice: DialogChoice): Data {
   return answer;
 }
 
+/** The identifier of the scanner's box, which the shell draws as a dialog with one text field. */
+export const SCANNER_DIALOG_ID = 'scanner';
+
+/** The scanner as a dialog: the hint, a field for the code's text, cancel and done. */
+export function scannerDialog(hint: string): DialogSpec {
+  return {
+    kind: 'edit',
+    id: SCANNER_DIALOG_ID,
+    title: hint,
+    message: 'Type the text of the code',
+    buttons: [
+      { title: 'Cancel', style: '' },
+      { title: 'Done', style: '' },
+    ],
+    cancelable: true,
+    canceledOnTouchOutside: false,
+    input: { type: 'text', placeholder: 'QR code text', defaultValue: '', maxLength: 0, allowNullable: false },
+  };
+}
+
 const SHEET_LABEL: Record<SheetSpec['kind'], (entry: Data) => unknown> = {
   popup: (entry) => (Array.isArray(entry.text) ? entry.text.join(' · ') : entry.text),
   popover: (entry) => entry.title,
@@ -353,6 +373,16 @@ export class ScreenOperations {
       if (visible === undefined) return reply(refuse('visible must be true or false'));
       ports.setStatusBar(page, { visible });
       reply(ok());
+    });
+    // The scanner: the person types the text the code would give.
+    this.on('device', 'scan', (data, page, reply) => {
+      const hint = textOf(data.hint);
+      if (hint === undefined) return reply(refuse('hint must be a text'));
+      ports.dialog(page, scannerDialog(hint)).then(
+        (choice) =>
+          reply(choice && choice.index !== 0 ? ok({ text: choice.input ?? '' }) : { code: DISMISSED, result: 'dismissed' }),
+        (error) => reply(refuse(String(error))),
+      );
     });
     this.on('device', 'getSoftInputStatus', (_data, page, reply) =>
       reply(ok({ isKeyboardShown: ports.softInput(page, 'status') })),

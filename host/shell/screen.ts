@@ -58,6 +58,7 @@ export class DomScreen {
       const mask = el('div', 'host-mask');
       const box = el('div', 'host-dialog');
       box.dataset.kind = spec.kind;
+      box.dataset.id = String(spec.id ?? '');
       box.setAttribute('role', 'dialog');
       if (spec.title) box.appendChild(el('div', 'host-dialog-title', spec.title));
       if (spec.message) box.appendChild(el('div', 'host-dialog-message', spec.message));

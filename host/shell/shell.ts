@@ -4,7 +4,7 @@ import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
-import { APPLETS, appletAddress, LOCALES } from './applets.ts';
+import { appletAddress, LAUNCHER, LOCALES } from './applets.ts';
 import { ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { PageStack, type StackedPage } from './stack.ts';
@@ -58,6 +58,8 @@ class Shell {
     const look = (top && this.looks.get(top.id)) ?? { fullScreen: false, statusBarVisible: true, darkFont: true };
     const bar = $('#status-bar');
     bar.hidden = look.fullScreen || !look.statusBarVisible;
+    // Full screen: the page also covers the status bar's place; the phone shows which mode it is in.
+    $('.phone').dataset.fullScreen = String(look.fullScreen);
     bar.classList.toggle('light-font', !look.darkFont);
   }
 
@@ -301,12 +303,18 @@ function start(): void {
   });
 
   const grid = $('#applets');
-  for (const applet of APPLETS) {
+  for (const entry of LAUNCHER) {
     const button = document.createElement('button');
     button.className = 'applet-tile';
-    button.dataset.applet = applet.folder;
-    button.textContent = applet.caption;
-    button.addEventListener('click', () => shell.open(applet.folder));
+    if (entry.launch) button.dataset.launch = entry.launch;
+    else button.dataset.applet = entry.folder;
+    button.textContent = entry.caption;
+    // A page the host app opens with a request carries that request's serial number.
+    button.addEventListener('click', () =>
+      entry.query
+        ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
+        : shell.open(entry.folder),
+    );
     grid.appendChild(button);
   }
 

@@ -41,16 +41,20 @@ for (const { folder } of APPLETS) {
   });
 }
 
-test('the back key closes a page without a back handler and shows the launcher again', async ({ page }) => {
+test('the back key goes to the page on top: the picker closes on its first screen, the chat list stays', async ({ page }) => {
   await signIn(page);
   await openApplet(page, 'im');
   // A second page opens on top, as when an applet asks the host for another one.
   await page.evaluate(() => (window as unknown as { zkShellHost: { open(a: string): void } }).zkShellHost.open('contact_select'));
   await expect(page.locator('iframe.applet-frame')).toHaveCount(2);
+  const picker = page.frameLocator('iframe[data-applet="contact_select"]').locator('.frame-placeholder-title');
+  await expect(picker).toHaveText('selectBox');
   await page.click('#back');
   await expect(page.locator('iframe.applet-frame')).toHaveCount(1);
   await expect(page.locator('iframe[data-applet="im"]')).toBeVisible();
   await page.click('#back');
+  await expect(page.frameLocator('iframe[data-applet="im"]').locator('.frame-placeholder-title')).toHaveText('recent');
+  await page.click('#home');
   await expect(page.locator('#launcher')).toBeVisible();
 });
 

@@ -1,0 +1,20 @@
+// The contact applet's screen layer: its frame, then `coreUi` with the start.
+import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { CONTACT_ROUTES } from '../screens/routes.ts';
+import { initApplet } from '../start.ts';
+import { rootReducer } from '../state/rootReducer.ts';
+
+startAppRoot({
+  applet: 'contact',
+  rootReducer,
+  routes: CONTACT_ROUTES,
+  wrapperClass: 'main',
+  alwaysMounted: [],
+  renderedLine: 'render complete',
+  // The `coreUi` holder the screen modules fill.
+  early: () => {
+    globalThis.coreUi ??= {};
+  },
+});
+
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });

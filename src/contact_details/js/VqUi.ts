@@ -1,0 +1,16 @@
+// The contact details applet's screen layer: its frame, then `coreUi` with the start.
+import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { CONTACT_DETAILS_ROUTES } from '../screens/routes.ts';
+import { initApplet } from '../start.ts';
+import { createRootReducer } from '../state/rootReducer.ts';
+
+startAppRoot({
+  applet: 'contact_details',
+  rootReducer: createRootReducer(),
+  routes: CONTACT_DETAILS_ROUTES,
+  wrapperClass: 'recent-main',
+  alwaysMounted: [],
+  renderedLine: 'contactDetails render complete',
+});
+
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });

@@ -1,0 +1,26 @@
+// The chat applet's screen layer: its frame, then `coreUi` with the start.
+
+import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { installCoreConf } from '../../shared/native/conf.ts';
+import { installCoreCall } from '../../shared/qap/callClient.ts';
+import { installRouteChange } from '../routeChange.ts';
+import { IM_ROUTES } from '../screens/routes.ts';
+import { initApplet } from '../start.ts';
+import { rootReducer } from '../state/rootReducer.ts';
+
+startAppRoot({
+  applet: 'im',
+  rootReducer,
+  routes: IM_ROUTES,
+  wrapperClass: 'recent-main',
+  alwaysMounted: [],
+  renderedLine: 'IM render complete',
+  // The conference and media-playback page globals the chat screens call.
+  early: () => {
+    installCoreConf();
+    installCoreCall();
+  },
+});
+installRouteChange();
+
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });

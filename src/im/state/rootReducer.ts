@@ -1,0 +1,11 @@
+// The chat applet's store: its sections and the parts each one merges, in order.
+import { type StatePart, sectionsReducer } from '../../shared/frame/combine.ts';
+
+export const IM_SECTIONS: Record<string, StatePart[]> = {
+  IM: [],
+  UM: [],
+  recent: [],
+  common: [],
+};
+
+export const rootReducer = sectionsReducer(IM_SECTIONS);

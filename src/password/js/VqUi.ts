@@ -1,0 +1,16 @@
+// The password applet's screen layer: its frame, then `coreUi` with the start.
+import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { PASSWORD_ROUTES } from '../screens/routes.ts';
+import { initApplet } from '../start.ts';
+import { rootReducer } from '../state/rootReducer.ts';
+
+startAppRoot({
+  applet: 'password',
+  rootReducer,
+  routes: PASSWORD_ROUTES,
+  wrapperClass: 'select-contact-main',
+  alwaysMounted: [],
+  renderedLine: 'password render complete',
+});
+
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });

@@ -1,0 +1,15 @@
+// The search applet's screen layer: its frame (the search page, always shown), then `coreUi`.
+import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { SearchPage } from '../screens/SearchPage.tsx';
+import { initApplet } from '../start.ts';
+import { rootReducer } from '../state/rootReducer.ts';
+
+startAppRoot({
+  applet: 'search',
+  rootReducer,
+  routes: [],
+  wrapperClass: 'recent-main',
+  alwaysMounted: [SearchPage],
+});
+
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });

@@ -1,0 +1,7 @@
+// The search applet's store: no sections; its one state part is the whole root state.
+import type { StatePart } from '../../shared/frame/combine.ts';
+
+/** The search state part until the search store is built: an empty record. */
+export const searchState: StatePart = (state = {}) => state;
+
+export const rootReducer = searchState;
