@@ -10,8 +10,8 @@ import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
 import type { CoreCommon } from '../../types/coreCommon.ts';
 import type { CoreDb } from '../../types/coreDb.ts';
 import type { CoreNative } from '../../types/coreNative.ts';
-import { chatOnlineChecks } from '../common/online.ts';
 import { dispatchModuleEvent, registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
+import { chatOnlineChecks } from '../common/online.ts';
 import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../common/taskQueue.ts';
 import { captureLog, type LoggedLine } from '../common/testLog.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
@@ -22,7 +22,14 @@ import { chatNative } from '../native/objects.ts';
 import { createPinyinConverter } from '../pinyin/converter.ts';
 import { installImClient } from '../qap/imClient.ts';
 import { createQapProtocolModule } from '../qap/protocol.ts';
-import { GROUP_SERVICE_QUEUE, getGroupApi, onImEvent, onLogoutEvent, registerGroupModuleListeners, resetGroupApiForTests } from './groupImpl.ts';
+import {
+  GROUP_SERVICE_QUEUE,
+  getGroupApi,
+  onImEvent,
+  onLogoutEvent,
+  registerGroupModuleListeners,
+  resetGroupApiForTests,
+} from './groupImpl.ts';
 import { GROUP_MEMBER_QUEUE } from './members.ts';
 
 setQuiet(true);
@@ -65,6 +72,8 @@ export interface GroupTestPage {
   user(account: string): ImUser;
   /** Log texts of one level (all when absent): the message, then the data as JSON. */
   texts(level?: LoggedLine['level']): string[];
+  /** The texts of the group service's own lines (area "group"). */
+  groupTexts(): string[];
   /** The IM commands the page sent, by description, oldest first. */
   imSent(): { description: string; param: Record<string, unknown> }[];
   close(): void;
@@ -126,10 +135,17 @@ export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
       log.lines
         .filter((line) => !level || line.level === level)
         .map((line) => [String(line.message), ...line.data.map((d) => JSON.stringify(d))].join(' ')),
+    groupTexts: () =>
+      log.lines
+        .filter((line) => line.area === 'group')
+        .map((line) => [String(line.message), ...line.data.map((d) => JSON.stringify(d))].join(' ')),
     imSent: () =>
       host.sent
         .filter((s) => s.envelope.cmdKey === 2)
-        .map((s) => ({ description: s.envelope.cmd.description, param: (s.envelope.cmd.param ?? {}) as Record<string, unknown> })),
+        .map((s) => ({
+          description: s.envelope.cmd.description,
+          param: (s.envelope.cmd.param ?? {}) as Record<string, unknown>,
+        })),
     close() {
       window.removeEventListener('groupMemberChange', onMemberChange);
       for (const [module, listener] of listeners) unregisteModuleListener(module, listener);

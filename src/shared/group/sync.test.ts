@@ -1,19 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GroupInfo } from '../../types/coreDb.ts';
-import { QapModuleKey } from '../qap/moduleKey.ts';
 import { getImModel } from '../im/imModel.ts';
+import { QapModuleKey } from '../qap/moduleKey.ts';
 import { groupPagePerTest } from './groupTestPage.ts';
 import { getMemberListByGroupIdInQueue } from './members.ts';
 import { updateSyncMemberTimeOfGroupInfo } from './storage.ts';
-import { calGroupAndMemberListData, calGroupListData, dedupeGroupRecords, INCREMENT_TIME_STAMP, type ServerGroupRecord } from './sync.ts';
+import {
+  calGroupAndMemberListData,
+  calGroupListData,
+  dedupeGroupRecords,
+  INCREMENT_TIME_STAMP,
+  type ServerGroupRecord,
+} from './sync.ts';
 
 const page = groupPagePerTest();
 
 const server = () => page.host.core.im.server;
 const stamp = async () => (await page.db.queryUserConfig({ key: INCREMENT_TIME_STAMP })).value;
 const stored = async (id: string) => (await page.db.queryGroup({ group_id: id })) as GroupInfo;
-const memberAccounts = async (id: string) =>
-  (await page.db.queryGroupMemberList({ group_id: id })).map((m) => m.account).sort();
+const memberAccounts = async (id: string) => (await page.db.queryGroupMemberList({ group_id: id })).map((m) => m.account).sort();
 /** The IM service answers the next group-list request with this result and param. */
 function answerNextSync(result: number, param: Record<string, unknown>) {
   const answer: Record<string, unknown> = { result, param };
@@ -28,7 +33,11 @@ function answerNextSync(result: number, param: Record<string, unknown>) {
   });
 }
 
-const contactListRequests = () => page.imSent().filter((c) => c.description === 'qap_im_getcontactlist').map((c) => c.param);
+const contactListRequests = () =>
+  page
+    .imSent()
+    .filter((c) => c.description === 'qap_im_getcontactlist')
+    .map((c) => c.param);
 
 /** A team and a discussion group of alice, bob and carol on the IM server. */
 function shareGroups() {
@@ -93,12 +102,22 @@ describe('group-list sync against the IM server', () => {
     expect((await stored(discussion)).sync_member_time).toBe('');
     expect(page.memberChanges).toEqual([{ groupId: team, groupOwner: 'alice', memberList: undefined }]);
     const changed = page.moduleEvents.filter((e) => e.module === 'group').map((e) => e.event);
-    expect(changed).toEqual([{ event: 'groupInfoChange', data: [expect.objectContaining({ group_id: team }), expect.objectContaining({ group_id: discussion, name: 'Launch v2' })] }]);
+    expect(changed).toEqual([
+      {
+        event: 'groupInfoChange',
+        data: [expect.objectContaining({ group_id: team }), expect.objectContaining({ group_id: discussion, name: 'Launch v2' })],
+      },
+    ]);
     expect(await stamp()).not.toBe(first);
 
     // The marked team's next read asks for the changes since the stamp before the mark.
     const read = await getMemberListByGroupIdInQueue(team);
-    expect(page.imSent().filter((c) => c.description === 'qap_im_getfixedgroupmembers').at(-1)?.param).toEqual({
+    expect(
+      page
+        .imSent()
+        .filter((c) => c.description === 'qap_im_getfixedgroupmembers')
+        .at(-1)?.param,
+    ).toEqual({
       is_sync_all: 0,
       group_id: team,
       time_stamp: memberStamp,
@@ -234,12 +253,23 @@ describe('merging the server group records', () => {
 
   it('keeps the member stamp and announcement flag of a known group and takes every other field from the server', async () => {
     await page.db.bulkPutGroup([
-      { ...(record('k', '0') as GroupInfo), group_id: 'k', id: undefined, sync_member_time: '1700overdue', team_notify_is_read: 0 },
+      {
+        ...(record('k', '0') as GroupInfo),
+        group_id: 'k',
+        id: undefined,
+        sync_member_time: '1700overdue',
+        team_notify_is_read: 0,
+      },
     ]);
     getImModel().contactGroups_allGroupList = [{ group_id: 'k', sync_member_time: '1700', team_notify_is_read: 0 }];
     await calGroupListData([record('k', '0', 'From server')]);
     // The store's mark is kept: the in-memory value is older than the one the member marks wrote.
-    expect(await stored('k')).toMatchObject({ name: 'From server', sync_member_time: '1700overdue', team_notify_is_read: 0, auto_join_flag: 1 });
+    expect(await stored('k')).toMatchObject({
+      name: 'From server',
+      sync_member_time: '1700overdue',
+      team_notify_is_read: 0,
+      auto_join_flag: 1,
+    });
   });
 });
 
