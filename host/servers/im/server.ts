@@ -401,12 +401,13 @@ export class ImServer {
     ).map((r) => text(r.account));
   }
 
+  private memberStateQuery: Database.Statement | undefined;
+
   private detailOf(row: Row, account?: string): Param {
-    const member = account
-      ? (this.db
-          .prepare('SELECT state, msg_policy_type FROM group_member WHERE group_id = ? AND account = ?')
-          .get(row.id, account) as Row | undefined)
-      : undefined;
+    this.memberStateQuery ??= this.db.prepare(
+      'SELECT state, msg_policy_type FROM group_member WHERE group_id = ? AND account = ?',
+    );
+    const member = account ? (this.memberStateQuery.get(row.id, account) as Row | undefined) : undefined;
     return {
       id: text(row.id),
       joint_flag: Number(row.auto_join_flag),

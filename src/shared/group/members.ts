@@ -163,10 +163,14 @@ export interface GroupUserEntry extends MemberEntry {
   state?: string;
 }
 
-/** Applies the member changes of one group-list answer; one "groupMemberChange" per group touched. */
+/**
+ * Applies the member changes of one group-list answer; one "groupMemberChange" per group
+ * touched. `known` are groups the caller has just stored, which need not be read again.
+ */
 export async function dealGroupMemberIncrement(
   groupUserEntries: GroupUserEntry[] | undefined,
   userEntries: MemberEntry[] | undefined,
+  known: GroupInfo[] = [],
 ): Promise<void> {
   incrementLog.info('dealGroupMemberIncrement im_group_user_info_list count = ' + (groupUserEntries?.length ?? 0));
   if (isNullOrEmpty(groupUserEntries)) return;
@@ -192,9 +196,10 @@ export async function dealGroupMemberIncrement(
     touched.add(groupId);
   }
   await Promise.all([...removals, db().bulkPutGroupMember(rows)]);
-  const ids = [...touched].filter(Boolean);
-  const groups = ids.length > 0 ? await db().queryGroupList({ all: '', groupidlist: ids }) : [];
-  const byId = new Map(groups.map((group) => [group.group_id, group]));
+  const byId = new Map(known.map((group) => [group.group_id, group]));
+  const ids = [...touched].filter((id) => id && !byId.has(id));
+  if (ids.length > 0)
+    for (const group of await db().queryGroupList({ all: '', groupidlist: ids })) byId.set(group.group_id, group);
   for (const groupId of touched) {
     const group = byId.get(groupId);
     if (!group) incrementLog.error('dealGroupMemberIncrement get group from db fail, group_id = ' + groupId);

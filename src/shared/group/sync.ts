@@ -61,9 +61,9 @@ export async function calGroupAndMemberListData(): Promise<void> {
       log.error('calGroupAndMemberListData answer not applied, result = ' + result + ',has time_stamp = ' + !!param!.time_stamp);
       return;
     }
-    await calGroupListData(param!.im_group_list ?? []);
-    await saveMemberUpdateGroupList(param!.mem_updated_group_id_list ?? []);
-    await dealGroupMemberIncrement(param!.im_group_user_info_list, param!.user_info_list);
+    const { saved } = await mergeGroupList(param!.im_group_list ?? []);
+    await saveMemberUpdateGroupList(param!.mem_updated_group_id_list ?? [], saved);
+    await dealGroupMemberIncrement(param!.im_group_user_info_list, param!.user_info_list, saved);
     log.info('calGroupAndMemberListData, save time_stamp to localstorage');
     await db().saveUserConfig({ key: INCREMENT_TIME_STAMP, value: String(param!.time_stamp) });
   } catch (error) {
@@ -110,6 +110,11 @@ function storedForm(record: ServerGroupRecord, keep: Pick<GroupInfo, 'sync_membe
 
 /** Merges the server's group records into the store and the IM model's list; gives the merged list. */
 export async function calGroupListData(list: ServerGroupRecord[]): Promise<GroupInfo[]> {
+  return (await mergeGroupList(list)).merged;
+}
+
+/** The merge, giving the merged list and the groups it saved, as it wrote them. */
+async function mergeGroupList(list: ServerGroupRecord[]): Promise<{ merged: GroupInfo[]; saved: GroupInfo[] }> {
   try {
     const model = await imModel();
     const before = model.contactGroups_allGroupList ?? [];
@@ -151,10 +156,10 @@ export async function calGroupListData(list: ServerGroupRecord[]): Promise<Group
     model.set({ contactGroups_allGroupList: merged });
     await saveGroupInfoList(toSave);
     if (toSave.length > 0) await reEnableConversations(toSave);
-    return merged;
+    return { merged, saved: toSave };
   } catch (error) {
     log.error('calGroupListData ' + errorText(error));
-    return [];
+    return { merged: [], saved: [] };
   }
 }
 
@@ -166,27 +171,36 @@ async function conversationOwners(): Promise<Set<string>> {
 
 /** The saved groups' conversations shown again in the conversation list, group by group in order. */
 async function reEnableConversations(saved: GroupInfo[]): Promise<void> {
-  const ids = saved.map((group) => String(group.group_id));
-  const readBack = new Set((await db().queryGroupList({ all: '', groupidlist: ids })).map((group) => group.group_id));
   const conversations = await conversationOwners();
+  // Only a group with a conversation has one to show again; the others need no read-back.
+  const ids = saved.map((group) => String(group.group_id)).filter((id) => conversations.has(id));
+  if (ids.length === 0) return;
+  const readBack = new Set((await db().queryGroupList({ all: '', groupidlist: ids })).map((group) => group.group_id));
   for (const groupId of ids) {
     if (!readBack.has(groupId)) {
       log.error('calGroupListData get group from DB fail, group_id = ' + groupId);
       continue;
     }
-    if (!conversations.has(groupId)) continue;
     const recent = await globalThis.coreIm.getLocalRecent({ owner: groupId });
     if (!isNullOrEmpty(recent)) pageGlobals().coreUi?.updateRecent?.({ ...recent, is_disable: false });
   }
 }
 
-/** Marks the groups whose members changed on the server, so their next member read asks for the changes. */
-export async function saveMemberUpdateGroupList(list: { group_id?: string }[]): Promise<void> {
+/**
+ * Marks the groups whose members changed on the server, so their next member read asks for the
+ * changes. `saved` are the groups the same run has just written, whose stamps are known.
+ */
+export async function saveMemberUpdateGroupList(list: { group_id?: string }[], saved: GroupInfo[] = []): Promise<void> {
   log.info('saveMemebeUpdateGroupList mem_updated_group_id_list = ' + JSON.stringify(list ?? []));
   if (isNullOrEmpty(list)) return;
   const ids = [...new Set(list.map((entry) => String(entry?.group_id ?? '')).filter(Boolean))];
+  const known = new Map(saved.map((group) => [String(group.group_id), group]));
+  const unknown = ids.filter((id) => !known.has(id));
+  const stored = [
+    ...ids.flatMap((id) => (known.has(id) ? [known.get(id)!] : [])),
+    ...(unknown.length > 0 ? await db().queryGroupList({ all: '', groupidlist: unknown }) : []),
+  ];
   // A mark changes only a stored stamp not marked yet; the other groups are left as they are.
-  const stored = await db().queryGroupList({ all: '', groupidlist: ids });
   const toMark = stored.filter((group) => {
     const stamp = String(group.sync_member_time ?? '');
     return stamp !== '' && !stamp.includes(OVERDUE);
