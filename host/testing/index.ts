@@ -28,6 +28,10 @@ export interface TestHostOptions {
   install?: boolean;
   /** Share the host of another test host: several users of one stand-in host. */
   core?: HostCore;
+  /** The demo groups on the IM server (off unless asked: each test makes the groups it reads). */
+  demoGroups?: boolean;
+  /** The benchmark team of 1 000 members on the IM server. */
+  benchTeam?: boolean;
   /** Receives this page's SDK answers and notifications instead of the page's `notifyJsQapCallback`. */
   onQap?: (moduleKey: number, answer: QapAnswer) => void;
 }
@@ -81,7 +85,15 @@ const wire = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.
 export function createTestHost(options: TestHostOptions = {}): TestHost {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-host-'));
   const ownCore = !options.core;
-  const core = options.core ?? new HostCore({ dataDir, demoPassword: options.demoPassword ?? 'test-password', inMemory: true });
+  const core =
+    options.core ??
+    new HostCore({
+      dataDir,
+      demoPassword: options.demoPassword ?? 'test-password',
+      inMemory: true,
+      demoGroups: options.demoGroups,
+      benchTeam: options.benchTeam,
+    });
   const page = `test-page-${++pageCounter}`;
   const g = globalThis as unknown as Record<string, unknown>;
   let inFlight = 0;
