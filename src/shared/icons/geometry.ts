@@ -234,12 +234,12 @@ export function arcPoints(cx: number, cy: number, r: number, from: number, to: n
 export function handset(x: number, y: number, s: number, inset = 0): Point[] {
   const cx = 18;
   const cy = 6.8;
-  const start = 72;
-  const end = 198;
-  const step1 = 96;
-  const step2 = 174;
-  const handle = [9.6 + inset, 13.4 - inset] as const;
-  const ends = [7.8 + inset, 15.1 - inset] as const;
+  const start = 70;
+  const end = 200;
+  const step1 = 100;
+  const step2 = 170;
+  const handle = [9.9 + inset, 13.3 - inset] as const;
+  const ends = [8.2 + inset, 14.8 - inset] as const;
   const mid = (handle[0] + handle[1]) / 2;
   const da = (inset / mid) * (180 / Math.PI);
   const at = (r: number, deg: number): Point => {
