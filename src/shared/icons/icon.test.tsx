@@ -276,7 +276,7 @@ describe('drawings with fixed parts', () => {
   it('gives the theme gradient a suffix only for a non-empty text or a non-zero number', () => {
     const ids = (['', 0, 12, 'x7', undefined] as const).map((randomNum) => {
       const svg = draw(
-        <svg>
+        <svg aria-hidden="true">
           <ThemeGradientDefs theme="green" randomNum={randomNum} />
         </svg>,
       );
