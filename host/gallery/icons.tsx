@@ -13,13 +13,18 @@ import * as search from '../../src/search/icons.ts';
 import type { IconClass } from '../../src/shared/icons/index.ts';
 import { ICON_USES, type IconUse, LIGHT_COLOURS, TWIN_NAMES, UNREGISTERED_PROBES } from './iconUses.ts';
 
-const REGISTRIES: Record<string, IconClass<string>> = {
-  contact: contact.Icon,
-  contact_details: contactDetails.Icon,
-  contact_select: contactSelect.Icon,
-  im: im.Icon,
-  password: password.Icon,
-  search: search.Icon,
+interface Registry {
+  Icon: IconClass<string>;
+  iconDrawingMap: Readonly<Record<string, unknown>>;
+}
+
+const REGISTRIES: Record<string, Registry> = {
+  contact,
+  contact_details: contactDetails,
+  contact_select: contactSelect,
+  im,
+  password,
+  search,
 };
 
 interface SampleProps {
@@ -80,19 +85,23 @@ function Entry({ Icon, name }: { Icon: IconClass<string>; name: string }) {
 }
 
 function Section({ folder }: { folder: string }) {
-  const Icon = REGISTRIES[folder]!;
-  const names = Object.keys(Icon.iconMap);
+  const { Icon, iconDrawingMap } = REGISTRIES[folder]!;
+  const all = Object.keys(Icon.iconMap);
+  // A listed name without a drawing (PcCon in im and password) is shown with the missing ones.
+  const names = all.filter((name) => iconDrawingMap[name]);
   const probe = names.includes('Back') ? 'Back' : names[0]!;
   return (
     <main class="gallery" data-applet={folder}>
       <h1>{folder}</h1>
-      <h2>Registered ({names.length})</h2>
+      <h2>
+        Registered ({names.length} drawn of {all.length} listed)
+      </h2>
       {names.map((name) => (
         <Entry key={name} Icon={Icon} name={name} />
       ))}
       <h2>Not registered</h2>
       <div class="strip">
-        {UNREGISTERED_PROBES.filter((name) => name === undefined || !Icon.iconMap[name] || name === 'PcCon').map((name) => (
+        {UNREGISTERED_PROBES.filter((name) => name === undefined || !iconDrawingMap[name]).map((name) => (
           <Sample key={String(name)} Icon={Icon} kind="unregistered" type={name} />
         ))}
       </div>
