@@ -205,6 +205,21 @@ describe('the drawing contract', () => {
     expect(svg.childNodes).toHaveLength(0);
   });
 
+  it('draws the new picture when the name changes, and nothing once the name is unknown', () => {
+    const Icon = im.Icon;
+    host = document.createElement('div');
+    const picture = () => host!.firstElementChild!.innerHTML;
+    render(<Icon type="Back" />, host);
+    const back = picture();
+    render(<Icon type="Loading" />, host);
+    expect(host.querySelectorAll('circle')).toHaveLength(8);
+    render(<Icon type="NoSuchIcon" />, host);
+    expect(host.firstElementChild!.childNodes).toHaveLength(0);
+    render(<Icon type="Back" color="col-333333" />, host);
+    expect(picture()).toBe(back);
+    expect(host.querySelectorAll('svg')).toHaveLength(1);
+  });
+
   it('does not draw again when given the same properties', () => {
     const Icon = contact.Icon;
     const rendered = vi.fn();

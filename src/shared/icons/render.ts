@@ -22,12 +22,62 @@ export function drawingClass(drawing: Drawing, props: DrawingProps): string {
   return iconClass(piece, drawing.takesClassName && props.className, disabled);
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function build(layer: Layer): Element {
+  const el = document.createElementNS(SVG_NS, layer.tag);
+  for (const name in layer.attrs) el.setAttribute(name, layer.attrs[name]!);
+  if (layer.children) for (const child of layer.children) el.appendChild(build(child));
+  return el;
+}
+
+/**
+ * How a drawing's layers reach the page: they never change, so each drawing builds them once as
+ * a template and every `svg` it draws gets a deep copy when it enters the page (far cheaper than
+ * diffing the same elements for every icon). `key` gives each drawing its own root element, so a
+ * new name draws into a fresh `svg`.
+ */
+interface Filler {
+  key: string;
+  ref: (svg: Element | null) => void;
+}
+
+const fillers = new WeakMap<Drawing, Filler>();
+let drawings = 0;
+
+function fillerOf(drawing: Drawing): Filler {
+  let filler = fillers.get(drawing);
+  if (!filler) {
+    let template: DocumentFragment | undefined;
+    filler = {
+      key: `d${++drawings}`,
+      ref: (svg) => {
+        if (!svg || svg.firstChild) return;
+        if (!template) {
+          template = document.createDocumentFragment();
+          for (const layer of drawing.layers) template.appendChild(build(layer));
+        }
+        svg.appendChild(template.cloneNode(true));
+      },
+    };
+    fillers.set(drawing, filler);
+  }
+  return filler;
+}
+
 export function renderDrawing(drawing: Drawing, props: DrawingProps): VNode {
-  const attrs: Record<string, unknown> = { version: '1.1', viewBox: drawing.viewBox, class: drawingClass(drawing, props) };
+  const filler = fillerOf(drawing);
+  const attrs: Record<string, unknown> = {
+    key: filler.key,
+    ref: filler.ref,
+    version: '1.1',
+    viewBox: drawing.viewBox,
+    class: drawingClass(drawing, props),
+  };
   if (drawing.root) Object.assign(attrs, drawing.root);
   if (drawing.rootStyle) attrs.style = drawing.rootStyle;
   if (drawing.clickable) attrs.onClick = props.onClick ?? noop;
-  return h('svg', attrs, drawing.layers.map(layerNode));
+  return h('svg', attrs);
 }
 
 function noop() {}
