@@ -1,16 +1,24 @@
-// The password applet's screen layer: its frame, then `coreUi` with the start.
+// The password applet's screen layer: its frame, the login client, then `coreUi` with the start.
+
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { passwordWatchers } from '../../shared/native/watchers.ts';
+import { installLoginClient } from '../../shared/qap/loginClient.ts';
+import { PasswordModal } from '../screens/PasswordModal.tsx';
 import { PASSWORD_ROUTES } from '../screens/routes.ts';
-import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
+import { installPasswordUi } from '../ui.ts';
+
+// The watchers start their waits when the module loads and read the flow from the page query.
+passwordWatchers();
 
 startAppRoot({
   applet: 'password',
   rootReducer,
   routes: PASSWORD_ROUTES,
   wrapperClass: 'select-contact-main',
-  alwaysMounted: [],
+  alwaysMounted: [PasswordModal],
   renderedLine: 'password render complete',
 });
 
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
+installLoginClient();
+installPasswordUi();
