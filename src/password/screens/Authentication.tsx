@@ -5,7 +5,7 @@ import { textOf } from '../../shared/language/table.ts';
 import { authenticationBack, setLoginInfoFunc } from '../libs/authentication.ts';
 import { Button, DoubleListInput, NavbarBack } from './rows.tsx';
 
-const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
+const inputText = (event: Event) => (event.target as HTMLInputElement).value;
 
 export function Authentication() {
   useSelector((state: { password: { languageCode: string } }) => state.password.languageCode);
@@ -25,7 +25,7 @@ export function Authentication() {
         isShowClose
         inputTestId="AuthenticationAccountInput000123"
         onInput={(event) => {
-          const value = valueOf(event);
+          const value = inputText(event);
           setText(value);
           setDisabled(value === '');
         }}

@@ -17,7 +17,7 @@ import { PasswordRules } from './PasswordRules.tsx';
 import { Button, DoubleListInputTimer, DoubleListPwdInput, NavbarBack } from './rows.tsx';
 
 const DEFAULT_SECONDS = 180;
-const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
+const inputText = (event: Event) => (event.target as HTMLInputElement).value;
 const secondsOf = (record: Partial<ForgetPwdAccount>) => (Number(record.timeout) > 0 ? Number(record.timeout) : DEFAULT_SECONDS);
 
 export function SetNewPassword() {
@@ -89,7 +89,7 @@ export function SetNewPassword() {
         seconds={seconds}
         btnClick={resend}
         clearSeconds={() => setSeconds(0)}
-        onInput={(event) => setCode(valueOf(event))}
+        onInput={(event) => setCode(inputText(event))}
       />
       <DoubleListPwdInput
         title={textOf('NEW_PASSWORD')}
@@ -97,7 +97,7 @@ export function SetNewPassword() {
         value={newPassword}
         showPwd
         inputTestId="SetNewPasswordNewPasswordInput000123"
-        onInput={(event) => setNewPassword(valueOf(event))}
+        onInput={(event) => setNewPassword(inputText(event))}
         clearValue={() => setNewPassword('')}
       />
       <DoubleListPwdInput
@@ -106,7 +106,7 @@ export function SetNewPassword() {
         value={reEnterPassword}
         showPwd
         inputTestId="SetNewPasswordEnsurePasswordInput000123"
-        onInput={(event) => setReEnter(valueOf(event))}
+        onInput={(event) => setReEnter(inputText(event))}
         clearValue={() => setReEnter('')}
       />
       <PasswordRules />
