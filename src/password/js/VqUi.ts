@@ -1,5 +1,6 @@
 // The password applet's screen layer: its frame, the login client, then `coreUi` with the start.
 
+import { appletBridgeApi } from '../../shared/appletBridge/AppletBridge.ts';
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { passwordWatchers } from '../../shared/native/watchers.ts';
 import { installLoginClient } from '../../shared/qap/loginClient.ts';
@@ -20,5 +21,7 @@ startAppRoot({
   renderedLine: 'password render complete',
 });
 
+// The HTTP client takes its serial numbers from the host through the applet bridge.
+globalThis.AppletBridge ??= appletBridgeApi;
 installLoginClient();
 installPasswordUi();
