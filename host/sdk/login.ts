@@ -72,6 +72,20 @@ export function findAccount(typed: string): DemoPerson | undefined {
   return PEOPLE.find((p) => p.account === key || p.mobile === key || p.email.toLowerCase() === key);
 }
 
+/**
+ * A password as the applets send it: the content of a JSON string (backslashes and quotes
+ * escaped), read back into the password; a text that is not such content stays as it is.
+ */
+export function passwordOf(sent: unknown): string {
+  const raw = text(sent);
+  try {
+    const value = JSON.parse(`"${raw}"`) as unknown;
+    return typeof value === 'string' ? value : raw;
+  } catch {
+    return raw;
+  }
+}
+
 const maskMobile = (m: string) => (m.length > 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m);
 const maskEmail = (e: string) => e.replace(/^(.).*(@.*)$/, '$1***$2');
 
@@ -106,6 +120,7 @@ export class LoginService implements SdkService {
   private readonly lifetimes = new Map<string, number>();
   private readonly sliderAccounts = new Set<string>();
   private readonly redirects = new Map<string, Redirect>();
+  private readonly locks = new Map<string, number>();
   /** Shells on their sign-in screen that asked about an account (their phone is that account's). */
   private readonly askedBy = new Map<string, Set<Session>>();
   /** Test switch: while on, no command is accepted. */
@@ -129,6 +144,11 @@ export class LoginService implements SdkService {
   requireSlider(account: string, on = true): void {
     if (on) this.sliderAccounts.add(account);
     else this.sliderAccounts.delete(account);
+  }
+
+  /** Test control: the account is locked for the next `seconds`. */
+  lock(account: string, seconds: number): void {
+    this.locks.set(account, this.now() + seconds * 1000);
   }
 
   /** Test control: the account's next `times` queries answer with a redirect to `url`. */
@@ -193,7 +213,14 @@ export class LoginService implements SdkService {
 
   private query(info: Param): Param {
     const person = findAccount(text(info.user_account));
-    if (!person) return { result: LOGIN_RESULT.USER_NOT_EXISTS, query_result: { is_exists: 0 } };
+    if (!person) return { result: LOGIN_RESULT.SUCCESS, query_result: { is_exists: 0 } };
+    const lockedUntil = this.locks.get(person.account) ?? 0;
+    if (lockedUntil > this.now()) {
+      return {
+        result: LOGIN_RESULT.SUCCESS,
+        query_result: { is_exists: 1, is_locked: 1, lock_left_time: Math.ceil((lockedUntil - this.now()) / 1000) },
+      };
+    }
     const redirect = this.redirects.get(person.account);
     if (redirect && redirect.left > 0) {
       redirect.left -= 1;
@@ -265,7 +292,7 @@ export class LoginService implements SdkService {
     if (!person || !grant || grant.account !== person.account || grant.expires < this.now()) {
       return { result: LOGIN_RESULT.INVALID_TOKEN };
     }
-    const password = text(info.new_pwd);
+    const password = passwordOf(info.new_pwd);
     const rule = checkNewPassword(person.account, password);
     if (rule !== LOGIN_RESULT.SUCCESS) return { result: rule };
     if (this.options.accounts.verify(person.account, password)) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
@@ -279,11 +306,15 @@ export class LoginService implements SdkService {
   private change(signedIn: string, param: Param): Param {
     const account = text(param.account);
     if (account !== signedIn) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
-    if (!this.options.accounts.verify(account, text(param.old_password))) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
-    const password = text(param.new_password);
+    // the settings change escapes the old password, the first-login change sends it as it is
+    const oldPassword = [passwordOf(param.old_password), text(param.old_password)].find((candidate) =>
+      this.options.accounts.verify(account, candidate),
+    );
+    if (oldPassword === undefined) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
+    const password = passwordOf(param.new_password);
     const rule = checkNewPassword(account, password);
     if (rule !== LOGIN_RESULT.SUCCESS) return { result: rule };
-    if (password === text(param.old_password)) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
+    if (password === oldPassword) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
     this.options.accounts.setPassword(account, password);
     hostLog('info', 'login', `password of ${account} was changed`);
     return { result: LOGIN_RESULT.SUCCESS };

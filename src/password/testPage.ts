@@ -2,6 +2,7 @@
 // channel, the HTTP client, the login client, the English text table and the applet's own frame
 // (store, routes, dialogs), the query of the page address as the host wrote it, and the REST
 // servers started.
+import { render } from 'preact';
 import { afterEach } from 'vitest';
 import { stopBridgePage } from '../../host/testing/bridgePage.ts';
 import { clearHttpPage, startHttpPage } from '../../host/testing/httpPage.ts';
@@ -63,7 +64,10 @@ afterEach(async () => {
   forgetPageWatchersForTests();
   await stopBridgePage(host);
   for (const name of FRAME_GLOBALS) delete g[name];
-  document.getElementById('root')?.remove();
+  const root = document.getElementById('root');
+  // unmounted, so that no screen of this page follows the next page's address
+  if (root) render(null, root);
+  root?.remove();
   history.replaceState(null, '', '/');
 });
 

@@ -50,7 +50,7 @@ describe('account query', () => {
     expect(sentLogin(p, 'qap_login_set_proxy')[0]?.envelope.cmd.param).toEqual({
       proxy_param: { server_port: 0, server_uri: '', user_name: '', password: '' },
     });
-    expect(await queryUserAccount({ userAccount: 'nobody' })).toMatchObject({ result: 48 });
+    expect(await queryUserAccount({ userAccount: 'nobody' })).toMatchObject({ result: 0, query_result: { is_exists: 0 } });
   });
 
   it('follows a redirect, and every later request goes to the redirected server', async () => {
