@@ -238,7 +238,7 @@ export function createMobileTextMessageContent(options: { text?: string }): stri
 export function formatSendImgInfo(html: string): string {
   const common = globalThis.coreCommon;
   let top = common.String2HTML(html) as Node | null;
-  if (!top || top.nodeType !== 1) return html;
+  if (top?.nodeType !== 1) return html;
   if (top.nodeName === 'P' && top.childNodes.length === 1) top = top.firstChild!;
   if (top.nodeType !== 1) return html;
   const element = top as Element;
@@ -298,7 +298,7 @@ export const checkClientChatId = (id: unknown): boolean => Number(id) > 2;
 export function findFileIndex(message: Message, file: Rec): number {
   const list = message?.file_list ?? [];
   const index = list.findIndex((entry) => entry.um_plain_access_code === file?.um_plain_access_code);
-  return index < 0 ? 0 : index;
+  return Math.max(index, 0);
 }
 
 /** The conversation owner of a message: the group, else the peer. */
@@ -322,7 +322,7 @@ export function isAtMessage(message: Message): boolean {
     if (message.media_type !== MEDIA_TYPE.TEXT && message.media_type !== MEDIA_TYPE.PHOTO_TEXT) return false;
     if (isNullOrEmpty(message.show_html)) return false;
     const top = globalThis.coreCommon.String2HTML(String(message.show_html)) as Node | null;
-    if (!top || top.nodeType !== 1) return false;
+    if (top?.nodeType !== 1) return false;
     for (const element of (top as Element).querySelectorAll('[role-at]')) {
       if (element.getAttribute('data-account') === own) return true;
     }

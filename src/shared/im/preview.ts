@@ -84,7 +84,7 @@ export function getMessageContentCXML(message: Message): Node | false {
 
 /** The first element of that name at or below the node. */
 function firstElement(node: Node | false | null | undefined, name: string): Element | undefined {
-  if (!node || node.nodeType !== 1) return undefined;
+  if (node === false || node?.nodeType !== 1) return undefined;
   const element = node as Element;
   if (element.localName === name) return element;
   return element.getElementsByTagName(name)[0];
