@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chatNative } from '../native/objects.ts';
 import { registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
+import { chatNative } from '../native/objects.ts';
 import {
   CONSTANT_COMMON,
   CONSTANT_IM,

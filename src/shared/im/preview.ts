@@ -45,9 +45,65 @@ export function firstCdata(source: string): string | undefined {
   }
 }
 
-function elementText(doc: Document, name: string): string | undefined {
-  const element = doc.getElementsByTagName(name)[0];
-  return element ? text(element.textContent) : undefined;
+const ENTITIES: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+/** Character data of XML text: references resolved. */
+function xmlText(raw: string): string {
+  return raw.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (whole, ref: string) => {
+    if (ref[0] !== '#') return ENTITIES[ref] ?? whole;
+    const code = ref[1] === 'x' ? Number.parseInt(ref.slice(2), 16) : Number.parseInt(ref.slice(1), 10);
+    return Number.isFinite(code) && code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+/**
+ * The character data of an element of the envelope as an XML reader gives it: text with its
+ * references resolved and CDATA sections, each ended by its first "]]>". Reading stops where the
+ * XML would stop being well formed (markup, or a "]]>" outside a section), keeping what was read.
+ */
+function characterData(inner: string): string {
+  let result = '';
+  let at = 0;
+  while (at < inner.length) {
+    if (inner.startsWith(CDATA_OPEN, at)) {
+      const from = at + CDATA_OPEN.length;
+      const end = inner.indexOf(CDATA_CLOSE, from);
+      if (end < 0) return result + inner.slice(from);
+      result += inner.slice(from, end);
+      at = end + CDATA_CLOSE.length;
+      continue;
+    }
+    let next = inner.indexOf('<', at);
+    if (next < 0) next = inner.length;
+    const chunk = inner.slice(at, next);
+    const broken = chunk.indexOf(CDATA_CLOSE);
+    if (broken >= 0) return result + xmlText(chunk.slice(0, broken));
+    result += xmlText(chunk);
+    if (next < inner.length) return result;
+    at = next;
+  }
+  return result;
+}
+
+export interface Envelope {
+  flag: string;
+  /** The character data of `c`: the Base64 text, or the body a CDATA section held. */
+  body: string;
+}
+
+/** The compression flag and body of a message content; undefined when it is no envelope. */
+export function readEnvelope(content: unknown): Envelope | undefined {
+  const source = text(content);
+  const start = source.indexOf('<r>');
+  const end = source.lastIndexOf('</r>');
+  if (start < 0 || end < start) return undefined;
+  const root = source.slice(start, end);
+  const flagAt = root.indexOf('<g>');
+  const flagEnd = root.indexOf('</g>', flagAt);
+  const bodyAt = root.indexOf('<c>');
+  const bodyEnd = root.lastIndexOf('</c>');
+  if (flagAt < 0 || flagEnd < 0 || bodyAt < 0 || bodyEnd < bodyAt) return undefined;
+  return { flag: characterData(root.slice(flagAt + 3, flagEnd)), body: characterData(root.slice(bodyAt + 3, bodyEnd)) };
 }
 
 const CONTENT_IN_CDATA = /content.*\[CDATA\[.*content/;
@@ -55,12 +111,9 @@ const CONTENT_IN_CDATA = /content.*\[CDATA\[.*content/;
 /** The decoded `imbody` text of a message, or "dealWasError". */
 export function getMessageContentC(message: Message): string {
   try {
-    const common = globalThis.coreCommon;
-    const doc = common.String2MessageXML(text(message?.content));
-    const flag = elementText(doc, 'g');
-    const body = elementText(doc, 'c');
-    if (flag === undefined || body === undefined) return dealError();
-    let decoded = flag === '1' ? common.unZip(body) : body;
+    const envelope = readEnvelope(message?.content);
+    if (!envelope) return dealError();
+    let decoded = envelope.flag === '1' ? globalThis.coreCommon.unZip(envelope.body) : envelope.body;
     if (decoded.split('\n').some((line) => CONTENT_IN_CDATA.test(line))) {
       decoded = decoded.split(CDATA_OPEN).join('').split(CDATA_CLOSE).join('');
     }
@@ -164,8 +217,7 @@ export function getCardShowText(message: Message): string {
   const texts = globalThis.language;
   const card = '[' + texts.EDITOR_TOOLS_TITLE_CARD + ']';
   try {
-    const doc = globalThis.coreCommon.String2MessageXML(text(message.content));
-    const json = firstCdata(elementText(doc, 'c') ?? '');
+    const json = firstCdata(readEnvelope(message.content)?.body ?? '');
     if (json === undefined) throw new Error('the card has no CDATA section');
     const parsed = JSON.parse(json) as Rec;
     const title = text(parsed.title);

@@ -131,7 +131,9 @@ describe('IM in-memory stores', () => {
   it('reach the screens through the facade with one options record', async () => {
     imService().setUnReadFileMessage({ server_chat_id_str: '1', recent_owner: 'bob' });
     imService().setUnReadFileMessage({ server_chat_id_str: '2', recent_owner: 'carol' });
-    expect(await coreIm.getUnReadFileMessageList({ recentOwner: 'bob' })).toEqual([{ server_chat_id_str: '1', recent_owner: 'bob' }]);
+    expect(await coreIm.getUnReadFileMessageList({ recentOwner: 'bob' })).toEqual([
+      { server_chat_id_str: '1', recent_owner: 'bob' },
+    ]);
     await coreIm.setUnSetReadSucMsgList({ key: 'k', message: { str_msgid: 'k' } });
     expect(await coreIm.getUnSetReadSucMsgList()).toEqual([{ str_msgid: 'k' }]);
     fileHandles().setFileByHandle('h', { file_name: 'x' });

@@ -37,9 +37,7 @@ const chineseTexts = assembleLanguage('2052', topicTables);
 
 /** The sections the IM core writes, combined by redux's plain combination. */
 export function createChatStore() {
-  return createStore(
-    combineReducers({ IM: uiDuck.reducer, recent: messageListDuck.reducer, common: commonDuck.reducer }) as any,
-  );
+  return createStore(combineReducers({ IM: uiDuck.reducer, recent: messageListDuck.reducer, common: commonDuck.reducer }) as any);
 }
 
 export type ChatStore = ReturnType<typeof createChatStore>;
