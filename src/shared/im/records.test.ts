@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getImModel } from './model.ts';
 import { getMessageShowText } from './preview.ts';
-import {
-  createFileMessage,
-  createGroupMemberChgMessage,
-  createMobileLikeMessage,
-  createMobileTextMessage,
-} from './records.ts';
+import { createFileMessage, createGroupMemberChgMessage, createMobileLikeMessage, createMobileTextMessage } from './records.ts';
 import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest();
