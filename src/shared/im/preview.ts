@@ -124,11 +124,22 @@ export function getMessageContentC(message: Message): string {
   }
 }
 
+/** The decoded body of each parse handed out, so that a caller's parse spares a second decoding. */
+const bodyOfParse = new WeakMap<Node, string>();
+
+/** The decoded body of a message, taken from its parse when the caller gives one. */
+function decodedBody(message: Message, htmlXML: Node | false | null | undefined): string {
+  return (htmlXML ? bodyOfParse.get(htmlXML) : undefined) ?? getMessageContentC(message);
+}
+
 /** The decoded body parsed leniently as HTML, or false. */
 export function getMessageContentCXML(message: Message): Node | false {
   try {
     const body = getMessageContentC(message);
-    return globalThis.coreCommon.String2HTML(body) ?? false;
+    const node = globalThis.coreCommon.String2HTML(body);
+    if (!node) return false;
+    bodyOfParse.set(node, body);
+    return node;
   } catch (error) {
     log.error('getMessageContentCXML', String(error));
     return false;
@@ -144,8 +155,8 @@ function firstElement(node: Node | false | null | undefined, name: string): Elem
 }
 
 /** The raw text between the first "<content>" of the decoded body and the next "</content>". */
-function rawContent(message: Message): string | undefined {
-  const body = getMessageContentC(message);
+function rawContent(message: Message, htmlXML: Node | false | null | undefined): string | undefined {
+  const body = decodedBody(message, htmlXML);
   const start = body.indexOf('<content>');
   if (start < 0) return undefined;
   const from = start + '<content>'.length;
@@ -158,7 +169,7 @@ function textPreview(message: Message, htmlXML: Node | false | null | undefined)
   if (!node) return '';
   const inner = text(firstElement(node, 'content')?.textContent);
   if (inner !== '') return inner;
-  return rawContent(message) ?? '';
+  return rawContent(message, node) ?? '';
 }
 
 function filePreview(message: Message, htmlXML: Node | false | null | undefined): string {
@@ -276,7 +287,7 @@ export function getMessageShowHtml(options: ShowOptions): string {
     const { message } = options;
     const common = globalThis.coreCommon;
     const { IMAGE_PATH } = globalThis.constant.SERVER_PUBLIC_PATH;
-    const body = getMessageContentC(message);
+    const body = decodedBody(message, options.htmlXML);
     if (body === dealError()) return dealError();
     // A body the caller could not parse shows nothing; the lenient parser reads any other text.
     if (options.htmlXML === false) return '';
@@ -290,7 +301,8 @@ export function getMessageShowHtml(options: ShowOptions): string {
         const style = font.getAttribute('style');
         font.setAttribute('style', (style ? style + ';' : '') + 'font-family:' + face);
       }
-      html = common.XML2String(font).split(IMAGE_PATH).join(globalThis.appService.getScreenShotPath(ownAccount()));
+      html = common.XML2String(font);
+      if (html.includes(IMAGE_PATH)) html = html.split(IMAGE_PATH).join(globalThis.appService.getScreenShotPath(ownAccount()));
     } else {
       if (rich === '') {
         // Plain text: its characters are escaped, its emoticon codes become pictures.
@@ -298,7 +310,7 @@ export function getMessageShowHtml(options: ShowOptions): string {
       } else {
         html = text(message.show_text).includes(CDATA_CLOSE) ? transformHtmlEmotion(rich) : rich;
       }
-      html = html.split(IMAGE_PATH).join(localPictureFolder(message));
+      if (html.includes(IMAGE_PATH)) html = html.split(IMAGE_PATH).join(localPictureFolder(message));
     }
     return common.xssFilter(rewriteHandlers(html, message.server_chat_id_str));
   } catch (error) {
