@@ -25,6 +25,11 @@ function pages(): Plugin {
       for (const file of ['shell.html', 'shell.css']) {
         this.emitFile({ type: 'asset', fileName: `__host/${file}`, source: readFileSync(path.join(root, 'host/shell', file)) });
       }
+      this.emitFile({
+        type: 'asset',
+        fileName: '__host/icons.html',
+        source: readFileSync(path.join(root, 'host/gallery/icons.html')),
+      });
     },
   };
 }

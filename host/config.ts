@@ -15,6 +15,8 @@ export interface HostConfig {
   dbSecretKey?: string;
   /** People in the corporate directory. */
   directorySize: number;
+  /** Whether the IM server holds the benchmark team of 1 000 members. */
+  benchTeam: boolean;
 }
 
 export const DEFAULTS = {
@@ -35,6 +37,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.DEMO_PASSWORD,
     dbSecretKey: env.DB_SECRET_KEY || undefined,
     directorySize: countSetting(env, 'DIRECTORY_SIZE', DEFAULTS.DIRECTORY_SIZE),
+    benchTeam: env.BENCH_TEAM === '1',
   };
 }
 

@@ -41,6 +41,10 @@ export interface HostCoreOptions {
   dbSecretKey?: string;
   /** People in the corporate directory (setting DIRECTORY_SIZE). */
   directorySize?: number;
+  /** The demo groups at a first start; on by default for a host with files, off in memory (tests). */
+  demoGroups?: boolean;
+  /** The benchmark team of alice with 1 000 members (setting BENCH_TEAM). */
+  benchTeam?: boolean;
 }
 
 /**
@@ -88,6 +92,8 @@ export class HostCore {
     this.sdk.register(QapModuleKey.Tool, toolService);
     this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
     this.sdk.register(QapModuleKey.im, this.im);
+    if (options.demoGroups ?? !options.inMemory) this.im.server.seedDemoGroups();
+    if (options.benchTeam) this.im.server.seedBenchTeam();
     this.sqlite = new SqlitePlugin(
       new SqliteStore({ dataDir: options.dataDir, inMemory: options.inMemory, secretKey: options.dbSecretKey }),
     );

@@ -12,6 +12,7 @@ const core = new HostCore({
   demoPassword: config.demoPassword,
   dbSecretKey: config.dbSecretKey,
   directorySize: config.directorySize,
+  benchTeam: config.benchTeam,
 });
 const running = await startHostServer(core, config);
 const rest = await startRestServer(core.rest, core.tls, { host: config.host, port: config.restPort });

@@ -84,6 +84,9 @@ function send(
  */
 export const FILE_COOKIE = 'zkhost';
 const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
+/** The icon gallery, a development page (no sign-in): one frame per applet's icons. */
+export const ICONS_PATH = '/__host/icons';
+
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
 
@@ -180,6 +183,7 @@ export async function startHostServer(
       res.writeHead(302, { location: '/__host/shell.html' });
       return res.end();
     }
+    if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
     return serveStatic(res, url.pathname);
   }
 

@@ -24,9 +24,39 @@ export const IM_REASON = { OK: 0, FAILED: 1, NO_RIGHT: 32, NOT_FOUND: 35, MEMBER
 /** Result codes of a recall. */
 export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const;
 
+export const DEMO_TEAM_NAME = 'Northwind Team';
+export const DEMO_TEAM_ANNOUNCEMENT = 'Welcome to the Northwind Team: the weekly meeting is on Monday at 10:00.';
+/** The members of both demo groups; alice owns them. */
+export const DEMO_GROUP_MEMBERS = ['alice', 'bob', 'carol', 'david'] as const;
+export const BENCH_TEAM_NAME = 'Benchmark Team';
+export const BENCH_TEAM_SIZE = 1000;
+
+/** The account of the n-th generated member of the benchmark team. */
+export const benchAccount = (n: number): string => `bench${String(n).padStart(4, '0')}`;
+
+const BENCH_ACCOUNT = /^bench(\d{4})$/;
+
+/** A generated member of the benchmark team, known to the IM server only. */
+function benchPerson(account: string): DemoPerson | undefined {
+  const match = BENCH_ACCOUNT.exec(account);
+  if (!match) return undefined;
+  return {
+    account,
+    name: `Bench ${match[1]}`,
+    department: 'd1',
+    title: 'Engineer',
+    mobile: '',
+    email: `${account}@northwind.test`,
+  };
+}
+
 export function staffId(account: string): number {
   const index = PEOPLE.findIndex((p) => p.account === account);
-  return index < 0 ? 0 : 10001 + index;
+  if (index < 0) {
+    const bench = BENCH_ACCOUNT.exec(account);
+    return bench ? 20000 + Number(bench[1]) : 0;
+  }
+  return 10001 + index;
 }
 
 function userInfo(person: DemoPerson): Param {
@@ -96,7 +126,7 @@ export class ImServer {
   // ---- people ----------------------------------------------------------------------------
 
   userInfo(account: string): Param | undefined {
-    const person = personByAccount(account);
+    const person = personByAccount(account) ?? benchPerson(account);
     return person ? userInfo(person) : undefined;
   }
 
@@ -281,13 +311,16 @@ export class ImServer {
     });
     const accounts = [...new Set(friends.map((f) => text(f.account)).filter(Boolean))];
     const imGroups = this.groupsChangedFor(owner, after, since === undefined);
-    const memberChanged = imGroups.filter((g) => g.state === '0').map((g) => ({ group_id: g.id }));
-    const memberRows = memberChanged.flatMap(({ group_id }) =>
-      (
-        this.db
-          .prepare(`SELECT account, state FROM group_member WHERE group_id = ? AND updated > ?${live}`)
-          .all(group_id, since === undefined ? -1 : after) as Row[]
-      ).map((m) => ({ ...this.userInfo(text(m.account)), account: text(m.account), group_id, state: text(m.state) })),
+    // Member changes of the groups the owner is still in: every member of a full answer, the
+    // members added or removed since the stamp of an increment (a group renamed only has none).
+    const memberQuery = this.db.prepare(`SELECT account, state FROM group_member WHERE group_id = ? AND updated > ?${live}`);
+    const changedMembers = imGroups
+      .filter((g) => g.state === '0')
+      .map((g) => ({ group_id: text(g.id), rows: memberQuery.all(g.id, after) as Row[] }))
+      .filter((g) => g.rows.length > 0);
+    const memberChanged = changedMembers.map(({ group_id }) => ({ group_id }));
+    const memberRows = changedMembers.flatMap(({ group_id, rows }) =>
+      rows.map((m) => ({ ...this.userInfo(text(m.account)), account: text(m.account), group_id, state: text(m.state) })),
     );
     return {
       time_stamp: String(this.now()),
@@ -304,6 +337,48 @@ export class ImServer {
       user_info_list: accounts.map((a) => this.userInfo(a)).filter(Boolean),
       user_list: accounts.map((account) => ({ account })),
     };
+  }
+
+  // ---- demo and benchmark groups ----------------------------------------------------------
+
+  /**
+   * The demo groups of a first start: the team "Northwind Team" of alice with bob, carol and
+   * david, with an announcement, and a discussion group of the same four. Nothing when the
+   * server already holds a group.
+   */
+  seedDemoGroups(): void {
+    if (this.db.prepare('SELECT 1 FROM im_group LIMIT 1').get()) return;
+    const members = DEMO_GROUP_MEMBERS.filter((account) => account !== 'alice');
+    const team = this.createGroup('alice', {
+      name: DEMO_TEAM_NAME,
+      capacity: DEFAULT_CAPACITY,
+      manifesto: DEMO_TEAM_ANNOUNCEMENT,
+      group_type: GROUP_TYPE.TEAM,
+      is_init_group_name: 0,
+    });
+    const discussion = this.createGroup('alice', {
+      name: DEMO_GROUP_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
+      capacity: DEFAULT_CAPACITY,
+      group_type: GROUP_TYPE.DISCUSSION,
+      is_init_group_name: 1,
+    });
+    const now = this.now();
+    for (const id of [team, discussion]) for (const account of members) this.setMember(id, account, '0', now);
+  }
+
+  /** The benchmark team of alice with `size` members in all; nothing when it exists. */
+  seedBenchTeam(size = BENCH_TEAM_SIZE): string {
+    const found = this.db.prepare('SELECT id FROM im_group WHERE name = ? AND dismissed = 0').get(BENCH_TEAM_NAME) as
+      | Row
+      | undefined;
+    if (found) return text(found.id);
+    const id = this.createGroup('alice', { name: BENCH_TEAM_NAME, capacity: size, group_type: GROUP_TYPE.TEAM });
+    const now = this.now();
+    const add = this.db.transaction(() => {
+      for (let i = 1; i < size; i++) this.setMember(id, benchAccount(i), '0', now);
+    });
+    add();
+    return id;
   }
 
   // ---- groups ----------------------------------------------------------------------------
@@ -326,12 +401,13 @@ export class ImServer {
     ).map((r) => text(r.account));
   }
 
+  private memberStateQuery: Database.Statement | undefined;
+
   private detailOf(row: Row, account?: string): Param {
-    const member = account
-      ? (this.db
-          .prepare('SELECT state, msg_policy_type FROM group_member WHERE group_id = ? AND account = ?')
-          .get(row.id, account) as Row | undefined)
-      : undefined;
+    this.memberStateQuery ??= this.db.prepare(
+      'SELECT state, msg_policy_type FROM group_member WHERE group_id = ? AND account = ?',
+    );
+    const member = account ? (this.memberStateQuery.get(row.id, account) as Row | undefined) : undefined;
     return {
       id: text(row.id),
       joint_flag: Number(row.auto_join_flag),
@@ -1018,5 +1094,18 @@ export class ImServer {
       operate_type: operate,
       operate_time: operateTime,
     });
+  }
+
+  /**
+   * Sends a system bulletin to each account. Bulletin ids come from their own counter and stay
+   * below 2^53, because a bulletin's read receipt carries its id as a number.
+   */
+  sendBulletin(accounts: readonly string[], origin: string, content: string): { server_chat_id_str: string; utc_stamp: number } {
+    const id = this.next('bulletin', 8_000_000_001);
+    if (!Number.isSafeInteger(id)) throw new RangeError('bulletin id beyond 2^53');
+    const utc = this.now();
+    const bulletin = { origin, content, chat_type: 10, utc_stamp: utc, server_chat_id_str: String(id) };
+    for (const account of accounts) this.notify(account, IM_NOTIFY.onSystemBulletin, bulletin);
+    return { server_chat_id_str: bulletin.server_chat_id_str, utc_stamp: utc };
   }
 }

@@ -64,7 +64,9 @@ describe('free names for received files', () => {
 
   it('never gives two receives at once the same name, until a transfer has registered', async () => {
     existing('a.txt');
-    const [first, second] = await Promise.all([dealSaveFileName(`${FOLDER}a.txt`), dealSaveFileName(`${FOLDER}a.txt`)]);
+    // Which of two concurrent receives gets which name depends on the host's answer order.
+    const answers = await Promise.all([dealSaveFileName(`${FOLDER}a.txt`), dealSaveFileName(`${FOLDER}a.txt`)]);
+    const [first, second] = answers.sort((x, y) => x.name.localeCompare(y.name));
     expect([first.name, second.name]).toEqual(['a(2).txt', 'a(3).txt']);
     // The first transfer registers, then ends without leaving a file: its name is free again.
     running.set('h1', { file_real_save_path: first.path });

@@ -152,6 +152,31 @@ describe('BatchDealSelfExecutionTasksQueue', () => {
     expect(queue.getDealtData()).toEqual([['a'], ['b'], ['c'], ['d']]);
   });
 
+  it.each([
+    ['a finder', {}],
+    ['a key set', { dataKey: String }],
+  ])('finds waiting duplicates with %s alike, also across batches taken and a cleared queue', async (_, keyed) => {
+    const task = controlled<string[]>();
+    const queue = new BatchDealSelfExecutionTasksQueue<string>({
+      taskFunc: task.fn,
+      maxBatchNumber: 2,
+      getCurrentDataIndex: (item, waiting) => waiting.findIndex((w) => String(w) === String(item)),
+      ...keyed,
+    });
+    queue.addTaskData(['a', 'b', 'c', 'c', 'd']);
+    await vi.advanceTimersByTimeAsync(0);
+    queue.addTaskData(['c', 'e', 'a']);
+    await task.endOne();
+    queue.addTaskData(['c', 'f']);
+    await task.endOne();
+    await vi.advanceTimersByTimeAsync(0);
+    queue.clearQueue();
+    queue.addTaskData(['c', 'c']);
+    await vi.advanceTimersByTimeAsync(500);
+    await task.endOne();
+    expect(task.calls).toEqual([['a', 'b'], ['c', 'd'], ['e', 'f'], ['c']]);
+  });
+
   it('forgets the history and a pending delay on clearQueue', async () => {
     const taskFunc = vi.fn(async () => {});
     const queue = new BatchDealSelfExecutionTasksQueue<string>({ taskFunc, maxBatchNumber: 2 });

@@ -17,6 +17,11 @@ export interface SelfExecutionTasksQueueOptions<T> {
   taskFunc?: (item: T) => unknown;
   describe?: string;
   isCoverSameData?: boolean;
+  /**
+   * The identity of an item, when two items are duplicates exactly when their keys are equal. With
+   * it, duplicates are found through a key set instead of a scan of the waiting list per item.
+   */
+  dataKey?: (item: T) => unknown;
 }
 
 export interface BatchDealSelfExecutionTasksQueueOptions<T> extends Omit<SelfExecutionTasksQueueOptions<T>, 'taskFunc'> {
@@ -37,6 +42,9 @@ abstract class SelfHandlingQueue<T, U> {
   protected inHand: U | undefined = undefined;
   protected running = false;
   protected history: U[] = [];
+  protected dataKey: ((item: T) => unknown) | undefined;
+  /** Keys of the waiting items and how often each waits, kept while `dataKey` is set. */
+  private waitingKeys = new Map<unknown, number>();
   /** Bumped by `clearQueue`, so that a loop started before a clear stops after its current unit. */
   private generation = 0;
   /** The handling now in progress, which a loop started after a clear waits for. */
@@ -50,10 +58,15 @@ abstract class SelfHandlingQueue<T, U> {
     this.taskFunc = taskFunc ?? (() => sleep(DEFAULT_HANDLING_MS));
     this.describe = options.describe ?? '';
     this.isCoverSameData = options.isCoverSameData ?? false;
+    this.dataKey = options.dataKey;
   }
 
   setGetCurrentDataIndexFunc(fn?: DataIndexFunction<T>): void {
-    if (fn) this.getCurrentDataIndex = fn;
+    if (!fn) return;
+    this.getCurrentDataIndex = fn;
+    // A finder set later decides alone; the key set no longer stands for it.
+    this.dataKey = undefined;
+    this.waitingKeys.clear();
   }
 
   setTaskFunc(fn?: (unit: U) => unknown): void {
@@ -68,6 +81,7 @@ abstract class SelfHandlingQueue<T, U> {
   clearQueue(): void {
     this.generation += 1;
     this.waiting = [];
+    this.waitingKeys.clear();
     this.history = [];
     this.inHand = undefined;
     this.running = false;
@@ -75,13 +89,27 @@ abstract class SelfHandlingQueue<T, U> {
 
   /** Places one item by the duplicate rule; `inHandOrDone` says whether it is handled now or was. */
   protected place(item: T, toFront: boolean, inHandOrDone: boolean): void {
-    const index = this.getCurrentDataIndex(item, this.waiting);
+    const key = this.dataKey?.(item);
+    const waits = this.dataKey ? this.waitingKeys.has(key) : false;
+    const index = this.dataKey && !waits ? -1 : this.getCurrentDataIndex(item, this.waiting);
     if (index >= 0 || inHandOrDone) {
       if (this.isCoverSameData && index >= 0) this.waiting[index] = item;
       return;
     }
     if (toFront) this.waiting.unshift(item);
     else this.waiting.push(item);
+    if (this.dataKey) this.waitingKeys.set(key, (this.waitingKeys.get(key) ?? 0) + 1);
+  }
+
+  /** Forgets the keys of items taken off the waiting list. */
+  protected forgetTaken(items: readonly T[]): void {
+    if (!this.dataKey) return;
+    for (const item of items) {
+      const key = this.dataKey(item);
+      const count = this.waitingKeys.get(key) ?? 0;
+      if (count <= 1) this.waitingKeys.delete(key);
+      else this.waitingKeys.set(key, count - 1);
+    }
   }
 
   protected abstract take(): U;
@@ -124,7 +152,9 @@ export class SelfExecutionTasksQueue<T = unknown> extends SelfHandlingQueue<T, T
   }
 
   protected take(): T {
-    return this.waiting.shift()!;
+    const item = this.waiting.shift()!;
+    this.forgetTaken([item]);
+    return item;
   }
 }
 
@@ -141,10 +171,10 @@ export class BatchDealSelfExecutionTasksQueue<T = unknown> extends SelfHandlingQ
 
   /** Hands in a list of items; a full batch starts at once, a partial one after the delay. */
   addTaskData(list: readonly T[], toFront = false): void {
-    for (const item of list) {
-      const seen = this.inHand?.includes(item) || this.history.some((batch) => batch.includes(item));
-      this.place(item, toFront, seen);
-    }
+    // The batch in hand and the handled ones do not change while the list is placed.
+    const handled = new Set<T>(this.inHand);
+    for (const batch of this.history) for (const item of batch) handled.add(item);
+    for (const item of list) this.place(item, toFront, handled.has(item));
     if (this.waiting.length === 0 || this.running) return;
     this.cancelTimer();
     if (this.waiting.length >= this.maxBatchNumber) void this.handle();
@@ -161,7 +191,9 @@ export class BatchDealSelfExecutionTasksQueue<T = unknown> extends SelfHandlingQ
   }
 
   protected take(): T[] {
-    return this.waiting.splice(0, Math.max(1, this.maxBatchNumber));
+    const batch = this.waiting.splice(0, Math.max(1, this.maxBatchNumber));
+    this.forgetTaken(batch);
+    return batch;
   }
 
   private cancelTimer(): void {

@@ -67,12 +67,14 @@ export function chatAvatars(
       describe: 'downloadAsAvatarTaskQueue',
       taskFunc: downloadAsAvatar,
       getCurrentDataIndex: sameAccount,
+      dataKey: String,
     });
   const listQueue = () =>
     new BatchDealSelfExecutionTasksQueue<string>({
       describe: 'downloadAsAvatarListTaskQueue',
       taskFunc: downloadAsAvatarList,
       getCurrentDataIndex: sameAccount,
+      dataKey: String,
       maxBatchNumber: 1,
     });
   let single = singleQueue();

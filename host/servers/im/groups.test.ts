@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { HostCore } from '../../core.ts';
+import { BENCH_TEAM_NAME, benchAccount, DEMO_TEAM_NAME, ImServer } from './server.ts';
+
+const server = () => new ImServer(':memory:', () => false);
+type Sync = {
+  time_stamp: string;
+  im_group_list: { id: string; name: string; state: string; group_type: number; owner: string; manifesto: string }[];
+  mem_updated_group_id_list: { group_id: string }[];
+  im_group_user_info_list: { account: string; group_id: string; state: string; staff_id: number }[];
+};
+const sync = (im: ImServer, account: string, since?: string) =>
+  im.contactList(account, since === undefined ? undefined : Number(since)) as unknown as Sync;
+
+describe('IM server: group increments', () => {
+  it('reports member changes only for the groups whose members changed since the stamp', () => {
+    const im = server();
+    const team = im.createGroup('alice', { name: 'Team', group_type: 0 });
+    const discussion = im.createGroup('alice', { name: 'Chat', group_type: 1 });
+    for (const id of [team, discussion]) im.addMembers('alice', id, ['bob', 'carol']);
+    const full = sync(im, 'alice');
+    expect(full.im_group_list.map((g) => g.id)).toEqual([team, discussion]);
+    expect(full.im_group_user_info_list).toHaveLength(6);
+
+    im.addMembers('alice', team, ['david']);
+    im.modifyGroup('alice', { id: discussion, name: 'Chat v2' });
+    const delta = sync(im, 'alice', full.time_stamp);
+    expect(delta.im_group_list.map((g) => [g.id, g.name, g.state])).toEqual([
+      [team, 'Team', '0'],
+      [discussion, 'Chat v2', '0'],
+    ]);
+    expect(delta.mem_updated_group_id_list).toEqual([{ group_id: team }]);
+    expect(delta.im_group_user_info_list).toEqual([
+      expect.objectContaining({ account: 'david', group_id: team, state: '0', staff_id: 10004 }),
+    ]);
+
+    im.removeMember('alice', team, 'bob');
+    const later = sync(im, 'alice', delta.time_stamp);
+    expect(later.im_group_user_info_list).toEqual([expect.objectContaining({ account: 'bob', group_id: team, state: '1' })]);
+    const bobs = sync(im, 'bob', delta.time_stamp);
+    expect(bobs.im_group_list).toEqual([expect.objectContaining({ id: team, state: '1' })]);
+    expect(bobs.im_group_user_info_list).toEqual([]);
+    expect(im.groupMembers('alice', team, Number(delta.time_stamp))?.member_info).toEqual([
+      expect.objectContaining({ account: 'bob', group_member_state: '1' }),
+    ]);
+    expect(sync(im, 'alice', later.time_stamp)).toMatchObject({ im_group_list: [], mem_updated_group_id_list: [] });
+    im.close();
+  });
+
+  it('holds the demo team and discussion group of alice, bob, carol and david at a first start only', () => {
+    const core = new HostCore({ dataDir: '/tmp', demoPassword: 'x', inMemory: true, demoGroups: true });
+    const groups = sync(core.im.server, 'david').im_group_list;
+    expect(groups.map((g) => [g.name, g.group_type, g.owner])).toEqual([
+      [DEMO_TEAM_NAME, 0, 'alice'],
+      ['王丽、李强、Carol Martin、张伟', 1, 'alice'],
+    ]);
+    expect(groups[0]!.manifesto).not.toBe('');
+    for (const g of groups) expect(core.im.server.members(g.id).sort()).toEqual(['alice', 'bob', 'carol', 'david']);
+    core.im.server.seedDemoGroups();
+    expect(sync(core.im.server, 'alice').im_group_list).toHaveLength(2);
+    core.close();
+    const plain = new HostCore({ dataDir: '/tmp', demoPassword: 'x', inMemory: true });
+    expect(sync(plain.im.server, 'alice').im_group_list).toEqual([]);
+    plain.close();
+  });
+
+  it('holds the 1 000-member benchmark team behind its setting', () => {
+    const core = new HostCore({ dataDir: '/tmp', demoPassword: 'x', inMemory: true, benchTeam: true });
+    const team = sync(core.im.server, 'alice').im_group_list.find((g) => g.name === BENCH_TEAM_NAME)!;
+    const members = core.im.server.groupMembers('alice', team.id, undefined)!.member_info as { account: string; name: string }[];
+    expect(members).toHaveLength(1000);
+    expect(members.find((m) => m.account === benchAccount(7))).toMatchObject({ name: 'Bench 0007' });
+    expect(core.im.server.seedBenchTeam()).toBe(team.id);
+    core.close();
+  });
+});

@@ -1,0 +1,186 @@
+// Test and benchmark support: the chat applet's page on the stand-in host with what the group
+// service uses — the bridge, the SDK channel, the IM client, the database facade, the common and
+// native services, the IM core and model — and the group service itself, with its log lines and
+// the page and module events it raised at hand.
+import { setQuiet } from '../../../host/log.ts';
+import { startBridgePage } from '../../../host/testing/bridgePage.ts';
+import { createImUser, type ImUser } from '../../../host/testing/imUser.ts';
+import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
+import type { CoreCommon } from '../../types/coreCommon.ts';
+import type { CoreDb } from '../../types/coreDb.ts';
+import type { CoreIm } from '../../types/coreIm.ts';
+import type { CoreNative } from '../../types/coreNative.ts';
+import { dispatchModuleEvent, ModuleCache, registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
+import { chatOnlineChecks } from '../common/online.ts';
+import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../common/taskQueue.ts';
+import { createClientConfig } from '../config/clientConfig.ts';
+import { getDbApi } from '../db/dbImpl.ts';
+import { currentImModel, getImModel, resetImModelForTests } from '../im/model.ts';
+import { recentWorkers } from '../im/recentWorkers.ts';
+import { chatNative } from '../native/objects.ts';
+import { createPinyinConverter } from '../pinyin/converter.ts';
+import { installImClient } from '../qap/imClient.ts';
+import { createQapProtocolModule } from '../qap/protocol.ts';
+import {
+  GROUP_SERVICE_QUEUE,
+  getGroupApi,
+  onImEvent,
+  onLogoutEvent,
+  registerGroupModuleListeners,
+  resetGroupApiForTests,
+} from './groupImpl.ts';
+import { GROUP_MEMBER_QUEUE } from './members.ts';
+
+setQuiet(true);
+
+const g = globalThis as unknown as Record<string, unknown>;
+const PAGE_GLOBALS = [
+  'coreQapProtocol',
+  'notifyJsQapCallback',
+  'coreQap',
+  'coreDb',
+  'coreCommon',
+  'coreNative',
+  'coreIm',
+  'coreGroup',
+  'coreLogger',
+  'halvyn',
+  'isDulvaneOnline',
+  'CLIENTCONFIG',
+  '$getState',
+  'coreUi',
+];
+
+// One channel module for all tests of a file, as a page has one.
+let channel: ReturnType<typeof createQapProtocolModule> | undefined;
+
+export interface LoggedLine {
+  level: 'debug' | 'info' | 'warn' | 'error';
+  area: string;
+  path: string;
+  message: unknown;
+  data: unknown[];
+}
+
+/** A page logger keeping every line, installed as `coreLogger`. */
+function recordingLogger(lines: LoggedLine[]) {
+  const line =
+    (level: LoggedLine['level'], area: string, path: string) =>
+    (message: unknown, ...data: unknown[]) =>
+      lines.push({ level, area, path, message, data });
+  return {
+    getLogger: (area: string) => (path: string) => ({
+      debug: line('debug', area, path),
+      info: line('info', area, path),
+      warn: line('warn', area, path),
+      error: line('error', area, path),
+    }),
+  };
+}
+
+export interface ModuleEvent {
+  module: string;
+  event: unknown;
+}
+
+export interface GroupTestPage {
+  host: TestHost;
+  lines: LoggedLine[];
+  /** Module events raised on "group" and "common_model", in order. */
+  moduleEvents: ModuleEvent[];
+  /** "groupMemberChange" page events, their data in order. */
+  memberChanges: unknown[];
+  db: CoreDb;
+  /** Another signed-in user of the same host, speaking to the IM service directly. */
+  user(account: string): ImUser;
+  /** Log texts of one level (all when absent): the message, then the data as JSON. */
+  texts(level?: LoggedLine['level']): string[];
+  /** The texts of the group service's own lines (area "group"). */
+  groupTexts(): string[];
+  /** The IM commands the page sent, by description, oldest first. */
+  imSent(): { description: string; param: Record<string, unknown> }[];
+  close(): void;
+}
+
+export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
+  const host = startBridgePage({ account: 'alice', ...options });
+  const log = { lines: [] as LoggedLine[] };
+  g.coreLogger = recordingLogger(log.lines);
+  channel ??= createQapProtocolModule({ reduced: false });
+  g.coreQapProtocol = channel.coreQapProtocol;
+  g.notifyJsQapCallback = channel.notifyJsQapCallback;
+  delete g.coreQap;
+  installImClient({ reduced: false });
+  globalThis.CLIENTCONFIG = createClientConfig();
+  g.pinyinUtil ??= createPinyinConverter();
+  const db = getDbApi();
+  g.coreDb = db;
+  g.coreCommon = {
+    ...chatOnlineChecks(),
+    registeModuleListener,
+    dispatchModuleEvent,
+    TaskQueue,
+    TaskOptions,
+    TASK_PRIORITY,
+    ModuleCache,
+  } as unknown as CoreCommon;
+  g.coreNative = chatNative() as CoreNative;
+  resetImModelForTests();
+  g.coreIm = { getImModel, ...recentWorkers } as unknown as CoreIm;
+  g.isDulvaneOnline = true;
+  const model = currentImModel();
+  model.myInfo_account = 'alice';
+  resetGroupApiForTests();
+  registerGroupModuleListeners();
+  g.coreGroup = getGroupApi();
+
+  const moduleEvents: ModuleEvent[] = [];
+  const listeners = ['group', 'common_model'].map((module) => {
+    const listener = (event: unknown) => moduleEvents.push({ module, event });
+    registeModuleListener(module, listener);
+    return [module, listener] as const;
+  });
+  const memberChanges: unknown[] = [];
+  const onMemberChange = (event: Event) => memberChanges.push((event as CustomEvent).detail);
+  window.addEventListener('groupMemberChange', onMemberChange);
+  const users: ImUser[] = [];
+
+  return {
+    host,
+    lines: log.lines,
+    moduleEvents,
+    memberChanges,
+    db,
+    user(account) {
+      const user = createImUser(account, host.core);
+      users.push(user);
+      return user;
+    },
+    texts: (level) =>
+      log.lines
+        .filter((line) => !level || line.level === level)
+        .map((line) => [String(line.message), ...line.data.map((d) => JSON.stringify(d))].join(' ')),
+    groupTexts: () =>
+      log.lines
+        .filter((line) => line.area === 'group')
+        .map((line) => [String(line.message), ...line.data.map((d) => JSON.stringify(d))].join(' ')),
+    imSent: () =>
+      host.sent
+        .filter((s) => s.envelope.cmdKey === 2)
+        .map((s) => ({
+          description: s.envelope.cmd.description,
+          param: (s.envelope.cmd.param ?? {}) as Record<string, unknown>,
+        })),
+    close() {
+      window.removeEventListener('groupMemberChange', onMemberChange);
+      for (const [module, listener] of listeners) unregisteModuleListener(module, listener);
+      unregisteModuleListener('logout', onLogoutEvent);
+      unregisteModuleListener('IM', onImEvent);
+      TaskQueue.getInstance(GROUP_SERVICE_QUEUE).clear();
+      TaskQueue.getInstance(GROUP_MEMBER_QUEUE).clear();
+      for (const user of users) user.host.close();
+      host.close();
+      for (const name of PAGE_GLOBALS) delete g[name];
+    },
+  };
+}
