@@ -25,11 +25,13 @@ function pages(): Plugin {
       for (const file of ['shell.html', 'shell.css']) {
         this.emitFile({ type: 'asset', fileName: `__host/${file}`, source: readFileSync(path.join(root, 'host/shell', file)) });
       }
-      this.emitFile({
-        type: 'asset',
-        fileName: '__host/icons.html',
-        source: readFileSync(path.join(root, 'host/gallery/icons.html')),
-      });
+      for (const gallery of ['icons', 'kit']) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `__host/${gallery}.html`,
+          source: readFileSync(path.join(root, `host/gallery/${gallery}.html`)),
+        });
+      }
     },
   };
 }

@@ -1,7 +1,7 @@
 // The kit pieces the contact applet's screens use, and its record of kit differences.
 
 import { kitConfig } from '../shared/ui/kit/configs.ts';
-import { DEFAULT_KIT } from '../shared/ui/kit/context.tsx';
+import { Icon } from './icons.ts';
 
 export {
   AlphabetRightNav,
@@ -18,4 +18,4 @@ export {
   PlaceholderBox,
 } from '../shared/ui/index.ts';
 
-export const KIT = kitConfig('contact', DEFAULT_KIT.Icon);
+export const KIT = kitConfig('contact', Icon);

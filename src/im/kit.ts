@@ -1,7 +1,7 @@
 // The kit pieces the im applet's screens use, and its record of kit differences.
 
 import { kitConfig } from '../shared/ui/kit/configs.ts';
-import { DEFAULT_KIT } from '../shared/ui/kit/context.tsx';
+import { Icon } from './icons.ts';
 
 export {
   AutomatedTestDiv,
@@ -40,4 +40,4 @@ export {
   typeMap,
 } from '../shared/ui/index.ts';
 
-export const KIT = kitConfig('im', DEFAULT_KIT.Icon);
+export const KIT = kitConfig('im', Icon);

@@ -1,7 +1,7 @@
 // The kit pieces the search applet's screens use, and its record of kit differences.
 
 import { kitConfig } from '../shared/ui/kit/configs.ts';
-import { DEFAULT_KIT } from '../shared/ui/kit/context.tsx';
+import { Icon } from './icons.ts';
 
 export {
   ITEM_TEXT_COLOR_MAP,
@@ -15,4 +15,4 @@ export {
   OnePxLine,
 } from '../shared/ui/index.ts';
 
-export const KIT = kitConfig('search', DEFAULT_KIT.Icon);
+export const KIT = kitConfig('search', Icon);
