@@ -72,7 +72,10 @@ describe('labels and pieces', () => {
     g.$dispatch = (a: unknown) => dispatched.push(a);
     g.coreUt = {
       EVENT_NAME_MAP: { changeShowGroupOrContact: 'ut_event_common_change_show_group_or_contact' },
-      addUserTrack: (t: unknown) => (tracks.push(t), Promise.resolve()),
+      addUserTrack: (t: unknown) => {
+        tracks.push(t);
+        return Promise.resolve();
+      },
     };
     mounted = mountKit(<ListLabel text="分组" iconIndex="Exchange" contactChangeTestId="chg000123" />, { applet: 'contact' });
     expect(mounted.q('.list-label-icon i').dataset).toMatchObject({ icon: 'Exchange', size: 'cls24', color: 'col-999999' });
