@@ -157,3 +157,32 @@ test.describe('taps in the chat section, opened in the shell', () => {
     await expect(menu.locator('.host-sheet-item')).toHaveText(['发起会议', '扫一扫']);
   });
 });
+
+test('contact section: a finger moving down the letter index scrolls the list to the letter under it', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${hostUrl()}__host/kit?applet=contact`);
+  await page.locator('html[data-styled="true"]').waitFor({ state: 'attached' });
+  const demo = page.locator('.kit-alphabet-demo');
+  await demo.scrollIntoViewIfNeeded();
+  const centre = async (letter: string) => {
+    const box = (await demo.locator('.contact-right-nav-tag', { hasText: letter }).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const a = await centre('A');
+  const c = await centre('C');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x, y: a.y + ((c.y - a.y) * i) / 5 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const offset = () =>
+    demo.evaluate((el) => {
+      const list = el.firstElementChild as HTMLElement;
+      const label = list.querySelector('[name="C"]')!;
+      return Math.round(label.getBoundingClientRect().top - list.getBoundingClientRect().top);
+    });
+  await expect.poll(offset).toBe(0);
+});
