@@ -72,6 +72,8 @@ export function seedManyFavourites(server: ImServer, owner: string, organisation
   const groups = ['Group', 'Team A', 'Team B'].map((name, i) => server.addUserGroup(owner, name, i));
   const people = organisation.people.filter((p) => p.id !== owner && !p.isHardTerminal).slice(0, count);
   server.db.transaction(() => {
-    people.forEach((p, i) => server.addFriend(owner, p.id, groups[i % groups.length] as number, ''));
+    people.forEach((p, i) => {
+      server.addFriend(owner, p.id, groups[i % groups.length] as number, '');
+    });
   })();
 }
