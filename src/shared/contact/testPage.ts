@@ -74,13 +74,19 @@ export interface ContactTestPage {
   directory(): { path: string; body: unknown }[];
   /** Page events "contactInfoChange" since the test began. */
   changes: unknown[];
+  /** Toasts the page asked for since the test began (the dialog functions are the frame's). */
+  toasts: { content?: string }[];
+  /** The stored records, read back through the database facade. */
+  contacts(): Promise<AnyRecord[]>;
+  links(): Promise<AnyRecord[]>;
+  groupings(): Promise<AnyRecord[]>;
 }
 
 const TABLES = ['contact', 'contactgroup', 'contactgroupmem', 'userconfig', 'groupinfo', 'groupmember'];
 
 export function useContactPage(): ContactTestPage {
   setQuiet(true);
-  const page = { changes: [] as unknown[] } as ContactTestPage;
+  const page = { changes: [] as unknown[], toasts: [] as { content?: string }[] } as ContactTestPage;
   const onChange = (event: Event) => page.changes.push((event as unknown as { data: unknown }).data);
   beforeAll(async () => {
     page.host = await startHttpPage({ account: 'alice', applet: 'contact' });
@@ -109,6 +115,8 @@ export function useContactPage(): ContactTestPage {
     page.host.core.sdk.clearScripts();
     page.host.sent.length = 0;
     page.changes.length = 0;
+    page.toasts.length = 0;
+    g.Toast = (options: { content?: string }) => page.toasts.push(options);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -117,7 +125,17 @@ export function useContactPage(): ContactTestPage {
     window.removeEventListener('contactInfoChange', onChange);
     await stopBridgePage(page.host);
     clearHttpPage();
-    for (const name of ['coreDb', 'coreQap', 'coreNative', 'coreContact', 'coreGroup', '$getState', '$dispatch', 'language'])
+    for (const name of [
+      'coreDb',
+      'coreQap',
+      'coreNative',
+      'coreContact',
+      'coreGroup',
+      '$getState',
+      '$dispatch',
+      'language',
+      'Toast',
+    ])
       delete g[name];
   });
   page.im = (name) =>
@@ -126,6 +144,9 @@ export function useContactPage(): ContactTestPage {
       .map((s) => s.envelope.cmd as QapCommand)
       .map((c) => ({ name: String(IM_NAME_BY_COMMAND.get(c.cmd) ?? c.cmd), param: (c.param ?? {}) as AnyRecord }))
       .filter((c) => name === undefined || c.name === name);
+  page.contacts = () => getDbApi().queryAllContact();
+  page.links = () => getDbApi().queryAllContactMemberGroupList();
+  page.groupings = () => getDbApi().queryAllContactGroupList();
   page.rows = (table) =>
     page.host.core.sqlite.store.privateDb('alice').prepare(`SELECT * FROM "${table}" ORDER BY id`).all() as AnyRecord[];
   page.directory = () =>
