@@ -31,6 +31,17 @@ export async function saveContactInfo(contact: Contact, notify = false): Promise
   }
 }
 
+/**
+ * Stores a changed record of a stored row: the new row first, then the old row is deleted, so
+ * that a failed write keeps the old one. A record without a row id is simply stored.
+ */
+export async function storeInPlace(contact: Contact, notify: boolean): Promise<Contact | undefined> {
+  const { id: oldId, ...rest } = contact;
+  const saved = (await facade().saveContactInfo({ contact: rest, isNeedChangeUI: notify })) as Contact | undefined;
+  if (saved && oldId !== undefined && oldId !== null && oldId !== saved.id) await db().deleteContact({ id: String(oldId) });
+  return saved;
+}
+
 export async function saveContactInfoList(contacts: Contact[], notify = false): Promise<void> {
   log.info(`saveContactInfoList ${Array.isArray(contacts) ? contacts.length : 0}`);
   try {
@@ -63,9 +74,10 @@ export async function modifyCustomContact(contact: Contact): Promise<{ result: 0
   contact.dept_name = changed.dept_name;
   contact.dept_name_cn = changed.dept_name_cn;
   contact.dept_name_en = changed.dept_name_en;
-  // The stored row of the contact is replaced by the directory's record.
+  // The directory's record replaces the stored row: stored first, the old row deleted after.
   const stored = await db().queryContact({ contact_id: contact.contact_id || changed.contact_id });
-  await saveContactInfo(isRecord(stored) && stored.id ? { ...changed, id: stored.id } : changed, false);
+  const saved = await saveContactInfo(changed, false);
+  if (saved && isRecord(stored) && stored.id && stored.id !== saved.id) await db().deleteContact({ id: stored.id });
   await reloadContactListData();
   return { result: 0 };
 }

@@ -8,6 +8,7 @@ import { splitByNum } from '../util/list.ts';
 import { handleAccountPrint } from '../util/mask.ts';
 import { getUserInfo, NO_ETAG } from './directory.ts';
 import { contactUserList, db, dispatch, isEmptyRecord, isRecord, joinAccounts, logger, myAccount, myInfo } from './env.ts';
+import { storeInPlace } from './externals.ts';
 import { reloadContactListData } from './favourites.ts';
 import { facade } from './instance.ts';
 
@@ -53,7 +54,7 @@ export async function getContactByAccount(
         ...answer.param,
         ...(record.id ? { id: record.id, contact_id: record.contact_id } : {}),
       };
-      if (isSave || isRefresh) void facade().saveContactInfo({ contact: merged, isNeedChangeUI: isRefresh });
+      if (isSave || isRefresh) void storeInPlace(merged, isRefresh).catch(() => undefined);
       return merged;
     }
     log.error(`getContactByAccount the user no longer exists: ${handleAccountPrint(account)}`);
@@ -160,7 +161,8 @@ export async function saveSignatureToDB(answer: { param?: Contact }, account: st
     if (account)
       record = await db().queryContact({ all: '', accountlist: joinAccounts([account], 'saveSignatureToDB') || '\u0000' });
     if (!isRecord(record) || !record.contact_id) return;
-    await facade().saveContactInfo({ contact: { ...record, signature: answer.param?.signature }, isNeedChangeUI: false });
+    // The new row is stored first; the old one goes only once the new one is in.
+    await storeInPlace({ ...record, signature: answer.param?.signature }, false);
   } catch (error) {
     log.error('saveSignatureToDB', String(error));
   }
@@ -193,7 +195,7 @@ export async function getUserDetail(list: { id: string; updateTime?: unknown }[]
     const stored = isRecord(row) ? row : {};
     const merged: Contact = { ...stored, ...user, ...(stored.id ? { id: stored.id, contact_id: stored.contact_id } : {}) };
     if (user.account && user.account === myAccount()) dispatch(updateMyInfo(merged));
-    await facade().saveContactInfo({ contact: merged, isNeedChangeUI: true });
+    await storeInPlace(merged, true);
   }
   await reloadContactListData();
   return true;
