@@ -29,7 +29,7 @@ function openDetailsPage() {
     return undefined;
   });
   const store = createStore((state: any, action: any) => ({
-    contactGroups: mContactReducer(contactReducer(state?.contactGroups, action) as never, action),
+    contactGroups: mContactReducer(contactReducer(state?.contactGroups, action) as never, action) as any,
   }));
   const facade = createDetailsContact({
     db: getDbApi,
@@ -68,7 +68,7 @@ describe('contact details and contact pages together', () => {
       const listed = store.getState().contactGroups.contactUserList.find((c: any) => c.account === 'bob');
       expect(listed).toMatchObject({ contact_id: favourite.contact_id });
       const full = await facade.getFullContactList();
-      expect((full?.param as any).user_list.map((u: any) => u.account)).toContain('bob');
+      expect((full?.param as any)?.user_list.map((u: any) => u.account)).toContain('bob');
       expect(contactPage.store.getState().contactGroups.contactUserList.some((c: any) => c.account === 'bob')).toBe(true);
 
       const removed = await call('cancelCollectContact', { contactId: JSON.stringify(listed) });
