@@ -61,7 +61,10 @@ describe('IM notifications of the contact logic', () => {
         ],
       },
     });
-    await flush(80);
+    await vi.waitFor(() => expect(state().common.avatarMap.david).toBeDefined(), { timeout: 3000 });
+    await vi.waitFor(async () => expect((await page.contacts()).some((c) => c.account === 'gone-ext')).toBe(false), {
+      timeout: 3000,
+    });
     const contacts = await page.contacts();
     expect(contacts.filter((c) => c.account === 'carol')).toMatchObject([{ name: 'Carol Martin', contact_id: '3' }]);
     expect(contacts.find((c) => c.account === external?.id)).toMatchObject({ name: 'Olivia Grant', isExternalContact: 1 });

@@ -108,10 +108,14 @@ async function dealFavourites(list: ContactListSyncResult['param']['contact_list
   if (toAdd.length === 0) return [];
   const users = (await facade().syncUserDetails({ list: toAdd.map((id) => ({ id })) })) as Contact[] | null;
   if (!Array.isArray(users)) return undefined;
+  // The first added entry of each account gives its favourite id.
+  const idOf = new Map<string, string>();
+  for (const e of list)
+    if (String(e.state) === ADD && e.staffAccount && !idOf.has(e.staffAccount)) idOf.set(e.staffAccount, String(e.id));
   for (const user of users) {
     void facade().downloadContactAvatar({ account: String(user.account ?? '') });
-    const entry = list.find((e) => e.staffAccount === user.account && String(e.state) === ADD);
-    if (entry) user.contact_id = String(entry.id);
+    const id = idOf.get(String(user.account));
+    if (id !== undefined) user.contact_id = id;
   }
   return users;
 }
@@ -186,9 +190,10 @@ export async function delDbContactList(list: Contact[]): Promise<void> {
     const accounts = [...new Set(list.map((c) => c.account).filter((a) => a !== undefined && a !== ''))];
     if (accounts.length === 0) return;
     const rows = await db().queryContactList({ all: '', accountlist: joinAccounts(accounts, 'delDbContactList') });
-    const stored = Array.isArray(rows) ? rows : [];
+    const byAccount = new Map<unknown, Contact[]>();
+    for (const row of Array.isArray(rows) ? rows : []) byAccount.set(row.account, [...(byAccount.get(row.account) ?? []), row]);
     const ids = new Set<unknown>();
-    for (const contact of list) for (const row of queryAllfromList(stored, { account: contact.account })) ids.add(row.id);
+    for (const contact of list) for (const row of byAccount.get(contact.account) ?? []) ids.add(row.id);
     await Promise.all([...ids].map((id) => db().deleteContact({ id: String(id) })));
   } catch (error) {
     log.error('delDbContactList fail', String(error));

@@ -7,7 +7,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { setQuiet } from '../../../host/log.ts';
 import { stopBridgePage } from '../../../host/testing/bridgePage.ts';
-import { clearHttpPage, startHttpPage } from '../../../host/testing/httpPage.ts';
+import { clearHttpPage } from '../../../host/testing/httpPage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
 import { contactReducer } from '../../contact/state/contact.ts';
 import { groupReducer } from '../../contact/state/group.ts';
@@ -17,16 +17,10 @@ import { myInfoReducer, updateMyInfo } from '../../contact/state/myInfo.ts';
 import type { QapCommand } from '../../types/qap.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
 import { getDbApi } from '../db/dbImpl.ts';
-import { assembleLanguage } from '../language/table.ts';
-import { topicTables } from '../language/tables/text1033.generated.ts';
-import { contactNative } from '../native/objects.ts';
-import { installImClient } from '../qap/imClient.ts';
 import { IM_NAME_BY_COMMAND } from '../qap/imCommands.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { UPDATE_AVATAR_MAP } from './avatars.ts';
-import { getContactApi } from './contactImpl.ts';
-import { installEntryPoints } from './entryPoints.ts';
-import { getGroupApi } from './groups.ts';
+import { startContactPage } from './pageSetup.ts';
 
 type AnyRecord = Record<string, any>;
 type Action = { type: string; [field: string]: unknown };
@@ -89,17 +83,7 @@ export function useContactPage(): ContactTestPage {
   const page = { changes: [] as unknown[], toasts: [] as { content?: string }[] } as ContactTestPage;
   const onChange = (event: Event) => page.changes.push((event as unknown as { data: unknown }).data);
   beforeAll(async () => {
-    page.host = await startHttpPage({ account: 'alice', applet: 'contact' });
-    g.appletName = 'contactApplet';
-    g.language = assembleLanguage('1033', topicTables);
-    g.coreDb = getDbApi();
-    installImClient({ reduced: false });
-    await import('../../contact/js/VqCommon.ts');
-    g.coreNative = contactNative();
-    await page.host.settle();
-    g.coreContact = getContactApi();
-    g.coreGroup = getGroupApi();
-    installEntryPoints();
+    page.host = await startContactPage({ account: 'alice', applet: 'contact' });
     window.addEventListener('contactInfoChange', onChange);
   });
   beforeEach(async () => {
