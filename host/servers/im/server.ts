@@ -195,8 +195,11 @@ export class ImServer {
   }
 
   /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
+  /** Whether the directory knows an account; the demo people until the host says more. */
+  knowsAccount: (account: string) => boolean = (account) => !!personByAccount(account);
+
   addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
-    if (!personByAccount(account) || account === owner) return undefined;
+    if (!this.knowsAccount(account) || account === owner) return undefined;
     if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
     const now = this.now();
     const existing = this.db.prepare('SELECT id FROM friend WHERE owner = ? AND account = ?').get(owner, account) as
@@ -237,6 +240,28 @@ export class ImServer {
       this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE contact_id = ?").run(now, id);
     }
     return true;
+  }
+
+  /** The users who keep the account as a favourite. */
+  friendOwners(account: string): string[] {
+    return (this.db.prepare("SELECT DISTINCT owner FROM friend WHERE account = ? AND state = '0'").all(account) as Row[]).map(
+      (r) => text(r.owner),
+    );
+  }
+
+  /** Tells the user's pages that a favourite changed, and those who collected the user that the profile did. */
+  friendChanged(owner: string, account: string, contactId: number | undefined): void {
+    this.notify(owner, IM_NOTIFY.onAddFriend, { account, contact_id: contactId ?? 0 });
+  }
+
+  profileChanged(account: string, infoType: 0 | 1): void {
+    const stamp = String(this.now());
+    this.notify(account, IM_NOTIFY.onUserInfoChange, { user_list: [{ account }] });
+    for (const owner of this.friendOwners(account)) {
+      this.notify(owner, IM_NOTIFY.userInfoOprNotify, {
+        msg_list: [{ info_type: infoType, user_type: 0, opr_type: 1, user_id: account, time_stamp: stamp }],
+      });
+    }
   }
 
   /** Moves (type 0) or copies (type 1) a contact between owner's groupings. */
@@ -325,7 +350,13 @@ export class ImServer {
     return {
       time_stamp: String(this.now()),
       contact_list: contactList,
-      user_group_list: groups.map((g) => ({ id: Number(g.id), name: text(g.name), index: Number(g.idx), state: text(g.state) })),
+      user_group_list: groups.map((g) => ({
+        id: Number(g.id),
+        name: text(g.name),
+        index: Number(g.idx),
+        state: text(g.state),
+        isDefault: Number(g.is_default ?? 0),
+      })),
       user_group_member_list: links.map((l) => ({
         group_id: Number(l.group_id),
         contact_id: Number(l.contact_id),
