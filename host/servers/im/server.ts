@@ -27,7 +27,10 @@ export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const
 export const DEMO_TEAM_NAME = 'Northwind Team';
 export const DEMO_TEAM_ANNOUNCEMENT = 'Welcome to the Northwind Team: the weekly meeting is on Monday at 10:00.';
 /** The members of both demo groups; alice owns them. */
-export const DEMO_GROUP_MEMBERS = ['alice', 'bob', 'carol', 'david'] as const;
+/** The demo team's members (owner alice first). */
+export const DEMO_TEAM_MEMBERS = ['alice', 'bob', 'carol', 'david'] as const;
+/** The demo discussion group's members. */
+export const DEMO_DISCUSSION_MEMBERS = ['alice', 'bob', 'carol'] as const;
 export const BENCH_TEAM_NAME = 'Benchmark Team';
 export const BENCH_TEAM_SIZE = 1000;
 
@@ -379,7 +382,6 @@ export class ImServer {
    */
   seedDemoGroups(): void {
     if (this.db.prepare('SELECT 1 FROM im_group LIMIT 1').get()) return;
-    const members = DEMO_GROUP_MEMBERS.filter((account) => account !== 'alice');
     const team = this.createGroup('alice', {
       name: DEMO_TEAM_NAME,
       capacity: DEFAULT_CAPACITY,
@@ -388,13 +390,18 @@ export class ImServer {
       is_init_group_name: 0,
     });
     const discussion = this.createGroup('alice', {
-      name: DEMO_GROUP_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
+      name: DEMO_DISCUSSION_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
       capacity: DEFAULT_CAPACITY,
       group_type: GROUP_TYPE.DISCUSSION,
       is_init_group_name: 1,
     });
     const now = this.now();
-    for (const id of [team, discussion]) for (const account of members) this.setMember(id, account, '0', now);
+    for (const [id, members] of [
+      [team, DEMO_TEAM_MEMBERS],
+      [discussion, DEMO_DISCUSSION_MEMBERS],
+    ] as const) {
+      for (const account of members) if (account !== 'alice') this.setMember(id, account, '0', now);
+    }
   }
 
   /** The benchmark team of alice with `size` members in all; nothing when it exists. */
