@@ -20,6 +20,7 @@ import { AccountStore } from './servers/accounts.ts';
 import { ExternalContactStore } from './servers/directory/externalContacts.ts';
 import { registerDirectoryRoutes } from './servers/directory/server.ts';
 import { FileStore } from './servers/files/store.ts';
+import { seedDemoContacts } from './servers/im/contactSeed.ts';
 import {
   CORP_ID,
   DEFAULT_DIRECTORY_SIZE,
@@ -145,6 +146,10 @@ export class HostCore {
     });
     this.externalContacts = new ExternalContactStore(this.serverFile('external-contacts.db'));
     const directorySize = options.directorySize ?? DEFAULT_DIRECTORY_SIZE;
+    const organisation = directoryOrganisation(directorySize);
+    const directoryIds = new Set(organisation.people.map((p) => p.id));
+    this.im.server.knowsAccount = (account) => directoryIds.has(account);
+    seedDemoContacts(this.im.server, this.externalContacts, organisation);
     registerDirectoryRoutes(this.rest, {
       organisation: () => directoryOrganisation(directorySize),
       contacts: this.externalContacts,

@@ -4,6 +4,7 @@ import { appletBridgeApi } from '../../shared/appletBridge/AppletBridge.ts';
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { passwordWatchers } from '../../shared/native/watchers.ts';
 import { installLoginClient } from '../../shared/qap/loginClient.ts';
+import { KIT } from '../kit.ts';
 import { PasswordModal } from '../screens/PasswordModal.tsx';
 import { PASSWORD_ROUTES } from '../screens/routes.ts';
 import { rootReducer } from '../state/rootReducer.ts';
@@ -13,6 +14,7 @@ import { installPasswordUi } from '../ui.ts';
 passwordWatchers();
 
 startAppRoot({
+  kit: KIT,
   applet: 'password',
   rootReducer,
   routes: PASSWORD_ROUTES,

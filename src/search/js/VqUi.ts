@@ -1,10 +1,12 @@
 // The search applet's screen layer: its frame (the search page, always shown), then `coreUi`.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { KIT } from '../kit.ts';
 import { SearchPage } from '../screens/SearchPage.tsx';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
+  kit: KIT,
   applet: 'search',
   rootReducer,
   routes: [],
