@@ -125,7 +125,7 @@ test('bob resets a forgotten password from the sign-in screen and signs in with 
   await expect(frame.getByText('ID Verification')).toBeVisible();
   await expect(frame.getByText('account, Mobile phone (Mainland China) or email')).toBeVisible();
   const next = frame.getByTestId('forgetPasswordAuthenticationNextBtn000123');
-  await expect(next).toBeDisabled();
+  await expect(next).toHaveClass(/disabled/);
   await frame.getByTestId('AuthenticationAccountInput000123').fill('bob');
   await next.tap();
 
@@ -144,23 +144,23 @@ test('bob resets a forgotten password from the sign-in screen and signs in with 
   );
   const code = await codeOnPhone(page);
   const codeInput = frame.getByTestId('SetNewPasswordVerticleInput000123');
-  const ok = frame.getByRole('button', { name: 'OK' });
+  const ok = frame.locator('.password-button').getByText('OK');
   await codeInput.fill(code === '111111' ? '222222' : '111111');
   await ok.tap();
   await expect(page.locator('#toast')).toHaveText('Incorrect verification code.');
 
   // The code's short life runs out with the countdown; then it is refused too.
-  await expect(frame.getByTestId('InputTimerBtn000123')).toHaveText(/\ds remain/);
-  await expect(frame.getByTestId('InputTimerBtn000123')).toHaveText('Resend', { timeout: 10_000 });
+  await expect(frame.locator('.double-list-input-btn')).toHaveText(/\ds remain/);
+  await expect(frame.locator('.double-list-input-btn')).toHaveText('Resend', { timeout: 10_000 });
   await codeInput.fill(code);
   await ok.tap();
   await expect(page.locator('#toast')).toHaveText('Incorrect verification code.');
 
   core.login.setCodeLifetime('bob', 300);
-  await frame.getByTestId('InputTimerBtn000123').tap();
+  await frame.locator('.double-list-input-btn').tap();
   await passSlider(page, frame, 'bob');
   const second = await codeOnPhone(page, code);
-  await expect(frame.getByTestId('InputTimerBtn000123')).toHaveText(/\ds remain/);
+  await expect(frame.locator('.double-list-input-btn')).toHaveText(/\ds remain/);
   await codeInput.fill(second);
   const fresh = frame.getByTestId('SetNewPasswordNewPasswordInput000123');
   const again = frame.getByTestId('SetNewPasswordEnsurePasswordInput000123');

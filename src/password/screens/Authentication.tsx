@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useSelector } from 'react-redux';
 import { textOf } from '../../shared/language/table.ts';
+import { Button, colorMap, DoubleListInput, NavbarBack, typeMap } from '../kit.ts';
 import { authenticationBack, setLoginInfoFunc } from '../libs/authentication.ts';
-import { Button, DoubleListInput, NavbarBack } from './rows.tsx';
 
 const inputText = (event: Event) => (event.target as HTMLInputElement).value;
 
@@ -34,6 +34,8 @@ export function Authentication() {
       />
       <div className="password-button">
         <Button
+          type={typeMap.FILL}
+          color={colorMap.BLUE}
           disabled={disabled}
           testId="forgetPasswordAuthenticationNextBtn000123"
           onClick={() => {

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'preact/hooks';
 import { useSelector } from 'react-redux';
 import { ACP_EVENT_ID } from '../../shared/constant/dialog.ts';
 import { textOf } from '../../shared/language/table.ts';
+import { Button, colorMap, DoubleListPwdInput, NavbarBack, typeMap } from '../kit.ts';
 import { changeLoginPassword } from '../libs/kalden.ts';
 import { closeApplet } from '../libs/page.ts';
 import { checkInputText, settingsFilter, transform } from '../libs/passwords.ts';
 import { loginState } from '../state/login.ts';
 import { bShowConfirmPwd, bShowNewPwd, bShowOldPwd } from '../state/password.ts';
 import { PasswordRules } from './PasswordRules.tsx';
-import { Button, DoubleListPwdInput, NavbarBack } from './rows.tsx';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
@@ -90,6 +90,7 @@ export function ChangePassword() {
           placeholder={textOf(row.placeholder)}
           value={values[row.field]}
           showPwd
+          isShowClose
           inputTestId={row.testId}
           style={row.height ? { height: row.height } : undefined}
           onInput={input(row.field)}
@@ -98,7 +99,7 @@ export function ChangePassword() {
       ))}
       <PasswordRules />
       <div className="password-button">
-        <Button type="fill" color="blue" isWelt testId="MyInfoMySettingChangePwd000123" onClick={save}>
+        <Button type={typeMap.FILL} color={colorMap.BLUE} isWelt testId="MyInfoMySettingChangePwd000123" onClick={save}>
           {textOf('LANG_NATIVE_CONFIRM_YES')}
         </Button>
       </div>

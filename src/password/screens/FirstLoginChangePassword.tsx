@@ -5,12 +5,12 @@ import { useSelector } from 'react-redux';
 import { ACP_EVENT_ID } from '../../shared/constant/dialog.ts';
 import { textOf } from '../../shared/language/table.ts';
 import { formatString } from '../../shared/util/format.ts';
+import { Button, colorMap, DoubleListPwdInput, NavbarBack, typeMap } from '../kit.ts';
 import { firstTimeLoginChangePassword } from '../libs/kalden.ts';
 import { closeApplet, loading, passwordChangeFinished } from '../libs/page.ts';
 import { checkNewPasswords, firstLoginFilter, transform } from '../libs/passwords.ts';
 import { loginState, updateLoginInfo } from '../state/login.ts';
 import { PasswordRules } from './PasswordRules.tsx';
-import { Button, DoubleListPwdInput, NavbarBack } from './rows.tsx';
 
 export const IDLE_CLOSE_MS = 300_000;
 const MOBILE_ACCOUNT = /^1[3|4|5|7|8|9][0-9]{9}$/;
@@ -97,6 +97,7 @@ export function FirstLoginChangePassword() {
         placeholder={textOf('FIRST_LOGIN_NEW_PASSWORD')}
         value={newPassword}
         showPwd
+        isShowClose
         style={{ height: '56px' }}
         onFocus={resetTimeout}
         onBlur={resetTimeout}
@@ -111,6 +112,7 @@ export function FirstLoginChangePassword() {
         placeholder={textOf('ENTER_CONFIRM_PASSWORD')}
         value={confirmPassword}
         showPwd
+        isShowClose
         style={{ height: '56px' }}
         inputTestId="ChangePasswordInputConfirmPwd000123"
         onFocus={resetTimeout}
@@ -123,7 +125,13 @@ export function FirstLoginChangePassword() {
       />
       <PasswordRules />
       <div className="password-button">
-        <Button disabled={disabled} onClick={save} testId="FirstLoginChangePasswordOk000123">
+        <Button
+          type={typeMap.FILL}
+          color={colorMap.BLUE}
+          disabled={disabled}
+          onClick={save}
+          testId="FirstLoginChangePasswordOk000123"
+        >
           {textOf('COMMON_OK')}
         </Button>
       </div>

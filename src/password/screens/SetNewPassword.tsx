@@ -6,6 +6,7 @@ import { useSelector } from 'react-redux';
 import { FORGETPWDACCOUNTTYPETITLE } from '../../shared/constant/login.ts';
 import { textOf } from '../../shared/language/table.ts';
 import { formatString } from '../../shared/util/format.ts';
+import { Button, colorMap, DoubleListInputTimer, DoubleListPwdInput, NavbarBack, typeMap } from '../kit.ts';
 import { getCaptchaAndSetUi } from '../libs/gateway.ts';
 import { requestVerificationCode } from '../libs/kalden.ts';
 import { loading } from '../libs/page.ts';
@@ -14,7 +15,6 @@ import { type ForgetPwdAccount, loginState } from '../state/login.ts';
 import { showModal } from '../state/password.ts';
 import { ManMachineCode } from './ManMachineCode.tsx';
 import { PasswordRules } from './PasswordRules.tsx';
-import { Button, DoubleListInputTimer, DoubleListPwdInput, NavbarBack } from './rows.tsx';
 
 const DEFAULT_SECONDS = 180;
 const inputText = (event: Event) => (event.target as HTMLInputElement).value;
@@ -55,10 +55,8 @@ export function SetNewPassword() {
     }
     const sent = await requestVerificationCode(String(record.account ?? ''), Number(record.type), 0);
     if (typeof sent === 'object' && sent.result === 0) {
-      const expire = Number(sent.expire) > 0 ? Number(sent.expire) : DEFAULT_SECONDS;
-      // the count starts again even when the value is the one it started from
-      setSeconds(-1);
-      queueMicrotask(() => setSeconds(expire));
+      // the count ended at 0, so a new start value starts it again
+      setSeconds(Number(sent.expire) > 0 ? Number(sent.expire) : DEFAULT_SECONDS);
     }
   };
 
@@ -86,6 +84,7 @@ export function SetNewPassword() {
         marginTop="0.16rem"
         value={verificationCode}
         inputTestId="SetNewPasswordVerticleInput000123"
+        isShowBtn
         seconds={seconds}
         btnClick={resend}
         clearSeconds={() => setSeconds(0)}
@@ -96,6 +95,7 @@ export function SetNewPassword() {
         placeholder={textOf('FIRST_LOGIN_NEW_PASSWORD')}
         value={newPassword}
         showPwd
+        isShowClose
         inputTestId="SetNewPasswordNewPasswordInput000123"
         onInput={(event) => setNewPassword(inputText(event))}
         clearValue={() => setNewPassword('')}
@@ -105,13 +105,14 @@ export function SetNewPassword() {
         placeholder={textOf('ENTER_CONFIRM_PASSWORD')}
         value={reEnterPassword}
         showPwd
+        isShowClose
         inputTestId="SetNewPasswordEnsurePasswordInput000123"
         onInput={(event) => setReEnter(inputText(event))}
         clearValue={() => setReEnter('')}
       />
       <PasswordRules />
       <div className="password-button">
-        <Button testId="" onClick={confirm}>
+        <Button type={typeMap.FILL} color={colorMap.BLUE} testId="" onClick={confirm}>
           {textOf('LANG_NATIVE_CONFIRM_YES')}
         </Button>
       </div>

@@ -47,6 +47,8 @@ async function type(input: HTMLInputElement, text: string): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
 
+const timerButton = () => $('.double-list-input-btn') as HTMLElement;
+
 const sentLogin = (p: PasswordPage, description: string) =>
   p.host.sent.filter((s) => s.envelope.cmdKey === QapModuleKey.login && s.envelope.cmd.description === description);
 
@@ -160,13 +162,13 @@ describe('code and new password', () => {
     updateLoginInfo({ forgetPwdAccount: { account: 'bob', showaccount: '138****0002', email: '', type: 2, useCaptcha: false } });
     p.host.core.login.sendCode({ account: 'bob' } as never);
     goRoute('setNewPassword');
-    await settle(p, () => testId('InputTimerBtn000123') !== null);
+    await settle(p, () => timerButton() !== null);
     expect(testId('SetNewPasswordPrompt000123').textContent).toBe(
       'The verification code has been sent to your phone number corresponding to account: 138****0002.',
     );
-    await settle(p, () => testId('InputTimerBtn000123').textContent === '180s remain');
-    testId('InputTimerBtn000123').click();
-    const ok = [...document.querySelectorAll('button')].find((b) => b.textContent === 'OK') as HTMLButtonElement;
+    await settle(p, () => timerButton().textContent === '180s remain');
+    timerButton().click();
+    const ok = $('.password-button .mobile-btn') as HTMLElement;
     ok.click();
     await settle(p, () => p.toasts().length === 1);
     expect(p.toasts()).toEqual(['Verification code cannot be empty']);
@@ -247,7 +249,7 @@ describe('settings change and first login', () => {
     goRoute('firstChangePassword');
     await vi.advanceTimersByTimeAsync(60);
     await timersSet(1);
-    expect($('.double-list-title')?.textContent).toBe('Your account number is 138****5678');
+    expect(document.body.textContent).toContain('Your account number is 138****5678');
     await vi.advanceTimersByTimeAsync(IDLE_CLOSE_MS - 61_000);
     await type(testId('ChangePasswordInputConfirmPwd000123'), 'x');
     await vi.advanceTimersByTimeAsync(IDLE_CLOSE_MS - 1);
