@@ -4,7 +4,7 @@ import { accountRecord, setLoginInfoFunc } from '../libs/authentication.ts';
 import { firstLoginFilter, settingsFilter, transform } from '../libs/passwords.ts';
 import { updateLoginInfo } from '../state/login.ts';
 import { type PasswordPage, startPasswordPage } from '../testPage.ts';
-import { dealTitle, IDLE_CLOSE_MS } from './FirstLoginChangePassword.tsx';
+import { dealTitle, IDLE_CLOSE_MS, saveNewPassword } from './FirstLoginChangePassword.tsx';
 
 afterEach(() => vi.useRealTimers());
 
@@ -259,5 +259,20 @@ describe('settings change and first login', () => {
     await vi.advanceTimersByTimeAsync(1);
     await p.host.settle();
     expect(closes()).toBe(1);
+  });
+
+  it('the first-login save sends the current password as it came and the new one escaped, then tells the host without a password', async () => {
+    const p = await page('?firstTime');
+    updateLoginInfo({ display_account: 'alice', oldPassword: 'test-password' });
+    p.host.person.plan(0);
+    expect(await saveNewPassword('alice', 'First"Pass9', 'First"Pass9')).toBe(true);
+    const change = (sentLogin(p, 'qap_login_change_register_password')[0]!.envelope.cmd.param as any).change_pwd_param;
+    expect(change).toMatchObject({ account: 'alice', old_password: 'test-password', new_password: 'First\\"Pass9' });
+    expect(p.host.bridgeCalls.find((c) => c.method === 'onPasswordChangeFinished')?.data).toEqual({
+      account: 'alice',
+      password: '',
+    });
+    expect(p.login()).toMatchObject({ oldPassword: '', loginDisable: false });
+    expect(p.host.core.signIn('alice', 'First"Pass9')).toBeDefined();
   });
 });
