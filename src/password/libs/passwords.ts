@@ -41,12 +41,13 @@ export const checkNewPasswords = (newPassword: string, confirmPassword: string):
     [confirmPassword !== newPassword, 'CONFIRM_PASSWORD_ERROR'],
   ]);
 
-/**
- * Calls the handler on every input event with whether an input-method composition runs, and once
- * more, not composing, when a composition ends. Gives what `unbindInputEvent` needs.
- */
+/** The listeners `bindInputEvent` attached, by element and handler. */
 const bound = new WeakMap<object, Map<unknown, (event: Event) => void>>();
 
+/**
+ * Calls the handler on every input event with whether an input-method composition runs, and once
+ * more, not composing, when a composition ends.
+ */
 export function bindInputEvent(element: HTMLElement, handler: (event: Event, composing: boolean) => unknown): void {
   let composing = false;
   const listener = (event: Event) => {
