@@ -125,7 +125,6 @@ export function pickerPagePerFile(options: TestHostOptions = {}): PickerTestPage
       (host?.bridgeCalls ?? [])
         .filter((c) => c.module === 'applet' && c.method === 'response')
         .map((c) => c.data as { sno: unknown; result: { resultData: unknown } }),
-    alerts: () =>
-      (host?.screen.shown ?? []).flatMap((s) => (s.kind === 'dialog' ? [String((s.spec as { content?: unknown }).content)] : [])),
+    alerts: () => (host?.screen.shown ?? []).flatMap((s) => (s.kind === 'dialog' ? [s.spec.message] : [])),
   };
 }
