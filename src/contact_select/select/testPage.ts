@@ -71,6 +71,8 @@ export function pickerPagePerFile(options: TestHostOptions = {}): PickerTestPage
     g.alert = dialogs.alert;
     g.Toast = dialogs.toast;
     g.goRoute = (route: string) => routes.push(route);
+    // As the frame installs it for the picker.
+    g.contactFindOptions = (query: unknown) => globalThis.halvyn.addressBook.query(query as never);
   });
 
   beforeEach(() => {
