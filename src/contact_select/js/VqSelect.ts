@@ -1,7 +1,10 @@
 // The member picker's selection bundle: registers `coreSelect` and the page facade
 // `mSbInterface`; its exports are the selection-box module's operations the pages call.
+import { AppletBridge } from '../../shared/appletBridge/AppletBridge.ts';
 import { getFacade, getSelectApi } from '../select/entry.ts';
 
+// The directory client's HTTP requests take their serial numbers from the applet bridge.
+globalThis.AppletBridge ??= AppletBridge;
 globalThis.coreSelect = getSelectApi();
 getFacade();
 globalThis.sbCorrectData ??= [];
