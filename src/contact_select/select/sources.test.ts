@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
 import { HTTP_TRANS_COMMAND } from '../../shared/http/commands.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
-import { getUserInfo } from './entry.ts';
+import { clearSearchResult, clearSelectBoxInfo, getSelectApi, getUserInfo, localFilterOf, saveSearchText } from './entry.ts';
 import type { SelectRecord } from './page.ts';
 import { pickerPagePerFile } from './testPage.ts';
 
@@ -147,5 +147,37 @@ describe('sources of a selection', () => {
   it('getUserInfo answers result 1 with an empty record for an unknown account', async () => {
     expect(await getUserInfo({ account: 'nobody-here' })).toEqual({ param: {}, result: 1 });
     expect(await getUserInfo({ account: 'bob' })).toMatchObject({ result: 0, param: { account: 'bob', result_code: '50000' } });
+  });
+});
+
+describe('the selection entry and the facade', () => {
+  it('coreSelect is one object; clearSearchResult shows the source sections again and empties the search sections', async () => {
+    expect(getSelectApi()).toBe(getSelectApi());
+    await start(1, 9);
+    saveSearchText('li', true);
+    page.store.dispatch(C.setSearchResult({ search_contact: { type: 'search_contact', moduleList: [] } }));
+    clearSearchResult();
+    expect(page.state()).toMatchObject({ selectBox_searchText: '', selectBox_isShowSearch: false, selectBox_searchResult: {} });
+  });
+
+  it('clearSelectBoxInfo drops the selection object and loads the department tree afresh', async () => {
+    await start(1, 9);
+    expect(globalThis.impl).toBeDefined();
+    await clearSelectBoxInfo();
+    expect([globalThis.impl, globalThis.findMap, globalThis.localFilter]).toEqual([undefined, undefined, undefined]);
+    expect(page.state().departmentRoot).toBe('d0');
+    expect(page.texts('info')).toContain('clear and init department tree data, isLoadSubDeptUser: false');
+  });
+
+  it.each([
+    [7, 6, { isfPure: true, isfLink: true, isfCustom: false }],
+    [2, 6, { isfPure: true, isfLink: true, isfCustom: false }],
+    [1, 6, { isfPure: true, isfLink: false, isfCustom: true }],
+    [7, 2, { isfPure: true, isfLink: false, isfCustom: false }],
+    [8, 11, { isfPure: true, isfLink: false, isfCustom: false }],
+    [3, 7, { isfPure: false, isfLink: false, isfCustom: true }],
+    [4, 5, { isfPure: false, isfLink: false, isfCustom: true }],
+  ])('localFilter of type %i at access point %i', (type, accessPoint, expected) => {
+    expect(localFilterOf(type, accessPoint)).toEqual(expected);
   });
 });
