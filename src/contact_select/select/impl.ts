@@ -211,7 +211,14 @@ export class MSelectBoxImpl implements SelectionObject {
     if (this._accessPoint === AP.FORWARD_IN) {
       const recents = listOf(await db.queryAllRecent())
         .filter((r) => r.chat_type !== CHAT_TYPE.SYSTEM_NOTIFICATION && !(isGroupChat(r.chat_type) && r.is_disable))
-        .map((r) => (isGroupChat(r.chat_type) ? r : isRecord(r.contact) ? r.contact : { account: r.account }));
+        .map((r) =>
+          isGroupChat(r.chat_type)
+            ? r
+            : isRecord(r.contact) && !isNullOrEmpty(r.contact.account)
+              ? r.contact
+              : // A one-to-one conversation names its partner in `owner` when no account is stored.
+                { account: isNullOrEmpty(r.account) ? r.owner : r.account },
+        );
       allRecentList = await this.dirtyDataProcess(recents);
       allGroupsList = listOf(await db.queryGroupList({ all: '' }));
     }

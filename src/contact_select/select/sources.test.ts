@@ -64,6 +64,36 @@ describe('sources of a selection', () => {
     expect(globalThis.sbCorrectData.map((r) => r.account)).toEqual(['bob']);
   });
 
+  it('FORWARD_IN: recent chats without system notices and disabled groups, a partner without contact completed', async () => {
+    const group = {
+      group_id: 'g-fw',
+      name: 'Forward Team',
+      group_type: 0,
+      owner: 'alice',
+      capacity: 200,
+      desc: '',
+      manifesto: '',
+    };
+    await page.db.saveGroup({ ...group, auto_join_flag: 0, msg_policy_type: 1 });
+    await page.db.saveRecent({ owner: 'sys', chat_type: 10, name: 'System' });
+    await page.db.saveRecent({ owner: 'g-off', chat_type: 2, name: 'Old group', is_disable: true });
+    await page.db.saveRecent({ owner: 'g-fw', chat_type: 2, name: 'Forward Team' });
+    await page.db.saveRecent({ owner: 'carol', chat_type: 0, account: 'carol' });
+    const state = await start(3, 7);
+    const sections = state.selectBox_contactList as SelectRecord;
+    expect(Object.keys(sections)).toEqual(['recent_session', 'corporate', 'contact', 'group']);
+    expect(sections.recent_session.moduleName).toBe('Recent Chats');
+    const recent = rows(sections, 'recent_session');
+    expect(recent.map((r) => [r.itemType, r.account]).sort()).toEqual([
+      ['contact', 'carol'],
+      ['group', 'g-fw'],
+    ]);
+    expect(recent.find((r) => r.account === 'carol')!.name).toBe('Carol Martin');
+    expect(rows(sections, 'group').map((r) => r.name)).toContain('Forward Team');
+    expect(sections.group.moduleName).toBe('Select Team');
+    await page.db.deleteGroup({ group_id: 'g-fw' });
+  });
+
   it('completes an incomplete local person from the directory, asking with the account cut to 125 characters', async () => {
     const long = `x${'y'.repeat(129)}`;
     await saveContacts(
