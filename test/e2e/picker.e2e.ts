@@ -71,15 +71,15 @@ test('the host opens a conference selection and gets the conference form; the ba
   await page.selectOption('#picker-access', '0');
   await page.click('#picker-open');
   let picker = await pickerFrame(page);
-  await chooseFromDirectory(picker, 'david', 'mobile');
+  await chooseFromDirectory(picker, 'david', 'bind_no');
   await picker.evaluate(() => mSbInterface.mobileDoSelectDone());
   await expect.poll(async () => (await shellHost(page)).length).toBe(1);
   const [answer] = await shellHost(page);
   expect(answer.code).toBe(0);
   const data = answer.result?.resultData as { rawData: unknown[]; formatedData: Record<string, unknown>[] };
   expect(data.rawData).toHaveLength(1);
-  expect(data.formatedData).toEqual([expect.objectContaining({ account: 'david', number: '13800000004', type: 7 })]);
-  await expect(page.locator('#picker-answer')).toContainText('13800000004');
+  expect(data.formatedData).toEqual([expect.objectContaining({ account: 'david', number: '600004', type: 0 })]);
+  await expect(page.locator('#picker-answer')).toContainText('600004');
 
   await page.click('#picker-open');
   picker = await pickerFrame(page);
