@@ -5,6 +5,8 @@
 // `updateLanguageCode`, which dispatches its own.
 import type { AppletAction, SectionRecord, StatePart } from '../../shared/frame/combine.ts';
 
+// State
+
 export const CONTACT_SELECT_DEFAULTS = {
   selectContactModal_type: '',
   selectBox_contactList: [] as unknown,
@@ -58,6 +60,8 @@ export const CONTACT_SELECT_DEFAULTS = {
 
 export type ContactSelectState = typeof CONTACT_SELECT_DEFAULTS;
 
+// Actions
+
 const P = 'contactSelect/';
 
 export const CONTACT_SELECT_ACTIONS = {
@@ -109,6 +113,8 @@ export function initialContactSelect(): ContactSelectState {
   }
   return out as ContactSelectState;
 }
+
+// Action Creators
 
 const act = (type: string, fields: Record<string, unknown> = {}): AppletAction => ({ type, ...fields });
 
@@ -166,6 +172,8 @@ export const contactSelectCreators = {
 };
 
 export type ContactSelectCreators = typeof contactSelectCreators;
+
+// Reducer
 
 /** The keys one action replaces, from its payload. */
 function changes(action: AppletAction, state: SectionRecord): SectionRecord | undefined {
