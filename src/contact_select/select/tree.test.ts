@@ -157,6 +157,26 @@ describe('the picker department tree', () => {
     expect(users().every((u) => u.isSelected === 0)).toBe(true);
   });
 
+  it('the count leaves out chosen entries below a department being added: 20 users then their 180-person department fit 200', async () => {
+    await start(1, 9);
+    await updateDepartmentUserList('csc-hotline');
+    const users = (page.state().flatDepartmentUsers as SelectRecord)['csc-hotline'].data as SelectRecord[];
+    for (const user of users)
+      await selectBoxSelectUser({ itemData: user, parentDeptCode: 'csc-hotline', selectBoxInMeeting: false });
+    expect(chosen()).toHaveLength(20);
+    await selectBoxSelectDept(node('csc-hotline'));
+    expect(page.alerts()).toEqual([]);
+    expect(chosen().map((e) => e.deptCode)).toEqual(['csc-hotline']);
+    // Another 20 people elsewhere and Hotline again would pass the limit: 180 + 20 + the user.
+    await selectBoxSelectDept(node('csc-hotline'));
+    await updateDepartmentUserList('csc-online');
+    const online = (page.state().flatDepartmentUsers as SelectRecord)['csc-online'].data as SelectRecord[];
+    for (const user of online)
+      await selectBoxSelectUser({ itemData: user, parentDeptCode: 'csc-online', selectBoxInMeeting: false });
+    await selectBoxSelectDept(node('csc-hotline'));
+    expect(page.alerts()).toEqual(['Maximum 200 people, has exceeded the upper limit']);
+  });
+
   it('meeting mode: phone, then number, then number cancelled leaves the phone entry; the row mark cancels both', async () => {
     await start(7, 6);
     await updateDepartmentUserList('csc-hotline');
