@@ -18,7 +18,7 @@ import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
 import { AccountStore } from './servers/accounts.ts';
 import { ExternalContactStore } from './servers/directory/externalContacts.ts';
-import { registerDirectoryRoutes } from './servers/directory/server.ts';
+import { type DirectoryPageFault, registerDirectoryRoutes } from './servers/directory/server.ts';
 import { FileStore } from './servers/files/store.ts';
 import { seedDemoContacts } from './servers/im/contactSeed.ts';
 import {
@@ -94,6 +94,8 @@ export class HostCore {
   readonly hostLog: HostLogBook;
   readonly usage = new UsageBook();
   readonly calls = new CallBook();
+  /** Test-only faults of the directory's department user pages; no page can reach them. */
+  readonly directoryFaults: DirectoryPageFault[] = [];
   private readonly tokens = new Map<string, string>();
   private tlsFiles: HostTls | undefined;
 
@@ -152,6 +154,7 @@ export class HostCore {
     seedDemoContacts(this.im.server, this.externalContacts, organisation);
     registerDirectoryRoutes(this.rest, {
       organisation: () => directoryOrganisation(directorySize),
+      faults: () => this.directoryFaults,
       contacts: this.externalContacts,
       accountOfToken: (token) => this.sessionOfPortalToken(token)?.account,
     });
