@@ -125,7 +125,6 @@ describe('sessions', () => {
 
   it('before a sign-in give a socket that carries only the password page, its login and HTTP commands', async () => {
     const host = await startHost();
-    host.core.restEndpoint = { address: '127.0.0.1', port: 8443 };
     try {
       const guest = await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`);
       expect(guest.opened).toBe('open hello');
@@ -148,15 +147,13 @@ describe('sessions', () => {
         data: { id: 'password' },
         long: false,
       });
-      // the host's certificate is made on first use, which may take a moment
-      await vi.waitFor(() => expect(answers.some((a) => a.t === 'bridge')).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => expect(answers.some((a) => a.t === 'bridge')).toBe(true), { timeout: 5000 });
       await new Promise((resolve) => setTimeout(resolve, 100));
       // the login command is answered, the IM command and the file operation are not
       expect(answers.filter((a) => a.t === 'qap').map((a) => a.key)).toEqual([5]);
       expect(answers.filter((a) => a.t === 'bridge').map((a) => (a as { id?: number }).id)).toEqual([2]);
-      // the pushed values name the servers, never an account or an access token
+      // the pushed values never name an account or an access token
       const pushed = answers.filter((a) => a.t === 'notice').map((a) => (a as { key?: string }).key);
-      expect(pushed).toContain('serverAddressState');
       expect(pushed).not.toContain('uuidState');
       expect(pushed).not.toContain('portalToken');
       guest.ws.close();

@@ -2,11 +2,16 @@
 // channel, the HTTP client, the login client, the English text table and the applet's own frame
 // (store, routes, dialogs), the query of the page address as the host wrote it, and the REST
 // servers started.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { render } from 'preact';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { stopBridgePage } from '../../host/testing/bridgePage.ts';
 import { clearHttpPage, startHttpPage } from '../../host/testing/httpPage.ts';
 import type { TestHost, TestHostOptions } from '../../host/testing/index.ts';
+import { ensureTls } from '../../host/tls/ca.ts';
 import { startAppRoot } from '../shared/frame/AppRoot.tsx';
 import { DialogManager } from '../shared/frame/dialogManager.ts';
 import { HttpImpl } from '../shared/http/httpImpl.ts';
@@ -55,6 +60,13 @@ export interface PasswordPage {
 }
 
 let current: TestHost | undefined;
+
+// The host's certificates are made once per test file, ahead of the tests and with time to spare.
+beforeAll(() => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zk-password-tls-'));
+  ensureTls(dir, true);
+  rmSync(dir, { recursive: true, force: true });
+}, 60_000);
 
 afterEach(async () => {
   const host = current;
