@@ -28,6 +28,7 @@ import {
   directoryOrganisation,
   personByAccount,
 } from './servers/organisation.ts';
+import { PasswordGateway } from './servers/password/gateway.ts';
 import { type Session, SessionRegistry } from './session.ts';
 import { SqlitePlugin } from './sqlite/plugin.ts';
 import { SqliteStore } from './sqlite/store.ts';
@@ -65,6 +66,8 @@ export class HostCore {
   readonly offline: OfflineFileService;
   readonly call: CallService;
   readonly login: LoginService;
+  /** The login server's service gateway (slider pictures and checks, code sending). */
+  readonly gateway: PasswordGateway;
   /** The corporate directory's external contacts of every user. */
   readonly externalContacts: ExternalContactStore;
   /** Routes of the REST servers (directory, password gateway), served over HTTPS. */
@@ -72,16 +75,21 @@ export class HostCore {
   /** Where the REST servers listen, once started. */
   restEndpoint: { address: string; port: number } | undefined;
   /** State values pushed to the pages that registered a state watcher. */
-  readonly state = new HostState((session) => ({
-    account: session.account,
-    portalToken: this.portalToken(session),
-    servers: this.restEndpoint,
-    caCertPath: this.restEndpoint ? this.tls.caPath : undefined,
-    fileServer: this.restEndpoint ? this.restUrl() : undefined,
-    corpId: CORP_ID,
-    privateDbReady: this.openPrivateDb(session),
-    multiDeviceLogined: this.sessions.byAccount(session.account).length > 1,
-  }));
+  readonly state = new HostState((session) =>
+    session.account === ''
+      ? // A shell on its sign-in screen: only the servers, for the forgotten-password flow.
+        { servers: this.restEndpoint, caCertPath: this.restEndpoint ? this.tls.caPath : undefined }
+      : {
+          account: session.account,
+          portalToken: this.portalToken(session),
+          servers: this.restEndpoint,
+          caCertPath: this.restEndpoint ? this.tls.caPath : undefined,
+          fileServer: this.restEndpoint ? this.restUrl() : undefined,
+          corpId: CORP_ID,
+          privateDbReady: this.openPrivateDb(session),
+          multiDeviceLogined: this.sessions.byAccount(session.account).length > 1,
+        },
+  );
   /** The applets' host log, usage records and placed calls. */
   readonly hostLog: HostLogBook;
   readonly usage = new UsageBook();
@@ -120,11 +128,15 @@ export class HostCore {
     this.sdk.register(QapModuleKey.call, this.call);
     this.login = new LoginService({
       accounts: this.accounts,
-      phone: (account, text) => {
-        for (const session of this.sessions.byAccount(account)) session.sink.shell?.(text);
+      phone: (account, text, askedBy) => {
+        const live = new Set(this.sessions.all());
+        const phones = new Set([...this.sessions.byAccount(account), ...askedBy.filter((s) => live.has(s))]);
+        for (const session of phones) session.sink.shell?.(text);
       },
     });
     this.sdk.register(QapModuleKey.login, this.login);
+    this.gateway = new PasswordGateway(this.login);
+    this.gateway.register(this.rest);
     this.rest.route('GET', '/rest/file/v1/download/*', (req) => {
       const stored = this.files.get(req.rest, req.query.get('access_code') ?? '');
       if (!stored) return { status: 404, body: 'not found' };
@@ -184,6 +196,7 @@ export class HostCore {
   sessionOfPortalToken(token: string): Session | undefined {
     const given = Buffer.from(token);
     return this.sessions.all().find((session) => {
+      if (session.account === '') return false;
       const expected = Buffer.from(this.portalToken(session));
       return expected.length === given.length && timingSafeEqual(expected, given);
     });

@@ -25,6 +25,10 @@ async function openTile(page: Page, tile: string, folder: string): Promise<Frame
 const title = (page: Page, folder: string) =>
   page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`).locator('.frame-placeholder-title');
 
+/** The screen a route shows: a placeholder or a built screen, both named by their route. */
+const screenOf = (page: Page, folder: string) =>
+  page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`).locator('[data-route]').first();
+
 const backNotices = (page: Page) =>
   page.evaluate(
     () =>
@@ -41,8 +45,8 @@ for (const [tile, folder, first] of FIRST_SCREENS) {
     page.on('console', (m) => m.type() === 'error' && /start stopped|load \w+ error/.test(m.text()) && errors.push(m.text()));
     await signIn(page);
     await openTile(page, tile, folder);
-    await expect(title(page, folder)).toHaveText(first);
-    await expect(title(page, folder)).toBeVisible();
+    await expect(screenOf(page, folder)).toHaveAttribute('data-route', first);
+    await expect(screenOf(page, folder)).toBeVisible();
     expect(missing).toEqual([]);
     expect(errors).toEqual([]);
   });
