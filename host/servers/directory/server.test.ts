@@ -79,6 +79,16 @@ describe('the demo organisation', () => {
     expect(Math.max(...a.departments.map((d) => depth(d.code)))).toBeGreaterThanOrEqual(3);
   });
 
+  it('holds 范冰, whose pinyin reads the surname "fan", at every size', async () => {
+    for (const size of [DEFAULT_DIRECTORY_SIZE, 500]) {
+      const fan = directoryOrganisation(size).people.find((p) => p.name === '范冰');
+      expect(fan).toMatchObject({ account: 'fanbing', pinyin: 'fanbing', department: 'd1' });
+    }
+    const host = await start();
+    const reply = await search(host, { searchKey: 'fanbing' });
+    expect(reply.body.data.data.map((p: { name: string }) => p.name)).toEqual(['范冰']);
+  });
+
   it('grows to the benchmark size', () => {
     expect(directoryOrganisation(50_000).people).toHaveLength(50_000);
   });
