@@ -120,7 +120,7 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The packed score read as a number: hits, length and offset, each clamped to three digits. */
 export function packScore(hits: number, length: number, offset: number): number {
-  const part = (n: number) => (n > SCORE_PART_MAX ? SCORE_PART_MAX : n);
+  const part = (n: number) => Math.min(n, SCORE_PART_MAX);
   return part(hits) * HITS_UNIT + part(length) * LENGTH_UNIT + part(offset);
 }
 
