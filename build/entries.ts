@@ -23,5 +23,7 @@ export function findEntries(root: string): Record<string, string> {
   for (const folder of APPLET_FOLDERS) add(`${folder}/js`, `src/${folder}/js`);
   entries['__host/page'] = path.join(root, 'host/page/page.ts');
   entries['__host/shell'] = path.join(root, 'host/shell/shell.ts');
+  entries['__host/icons'] = path.join(root, 'host/gallery/icons.tsx');
+  entries['__host/kit'] = path.join(root, 'host/gallery/kit.tsx');
   return entries;
 }

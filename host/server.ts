@@ -84,6 +84,11 @@ function send(
  */
 export const FILE_COOKIE = 'zkhost';
 const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
+/** The icon gallery, a development page (no sign-in): one frame per applet's icons. */
+export const ICONS_PATH = '/__host/icons';
+/** The kit gallery, a development page that loads the page script and the bridge like an applet page. */
+export const KIT_PATH = '/__host/kit';
+
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
 
@@ -117,7 +122,7 @@ export async function startHostServer(
   const distDir = path.resolve(options.distDir);
   const routes = options.routes ?? [];
 
-  async function serveStatic(res: http.ServerResponse, urlPath: string) {
+  async function serveStatic(res: http.ServerResponse, urlPath: string, withPageScript?: boolean) {
     const file = resolveInside(distDir, urlPath);
     if (!file) return send(res, 404, 'not found');
     try {
@@ -126,7 +131,7 @@ export async function startHostServer(
       const ext = path.extname(file);
       const type = MIME[ext] ?? 'application/octet-stream';
       const body = await readFile(file);
-      const isAppletPage = ext === '.html' && !file.startsWith(path.join(distDir, '__host') + path.sep);
+      const isAppletPage = withPageScript ?? (ext === '.html' && !file.startsWith(path.join(distDir, '__host') + path.sep));
       return send(res, 200, isAppletPage ? injectPageScript(body.toString('utf8')) : body, type);
     } catch {
       return send(res, 404, 'not found');
@@ -180,6 +185,8 @@ export async function startHostServer(
       res.writeHead(302, { location: '/__host/shell.html' });
       return res.end();
     }
+    if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
+    if (url.pathname === KIT_PATH) return serveStatic(res, '/__host/kit.html', true);
     return serveStatic(res, url.pathname);
   }
 

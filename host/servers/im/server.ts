@@ -1095,4 +1095,17 @@ export class ImServer {
       operate_time: operateTime,
     });
   }
+
+  /**
+   * Sends a system bulletin to each account. Bulletin ids come from their own counter and stay
+   * below 2^53, because a bulletin's read receipt carries its id as a number.
+   */
+  sendBulletin(accounts: readonly string[], origin: string, content: string): { server_chat_id_str: string; utc_stamp: number } {
+    const id = this.next('bulletin', 8_000_000_001);
+    if (!Number.isSafeInteger(id)) throw new RangeError('bulletin id beyond 2^53');
+    const utc = this.now();
+    const bulletin = { origin, content, chat_type: 10, utc_stamp: utc, server_chat_id_str: String(id) };
+    for (const account of accounts) this.notify(account, IM_NOTIFY.onSystemBulletin, bulletin);
+    return { server_chat_id_str: bulletin.server_chat_id_str, utc_stamp: utc };
+  }
 }

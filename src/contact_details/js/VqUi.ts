@@ -1,10 +1,12 @@
 // The contact details applet's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { KIT } from '../kit.ts';
 import { CONTACT_DETAILS_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { createRootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
+  kit: KIT,
   applet: 'contact_details',
   rootReducer: createRootReducer(),
   routes: CONTACT_DETAILS_ROUTES,

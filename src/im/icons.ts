@@ -1,0 +1,50 @@
+// The chat applet's icons: `Icon` and its name table. `Search` is the chat applet's own
+// magnifier; `PcCon` is listed without a drawing; `ArrowSelected` marks a chosen number.
+import { createRegistry, iconColorMap, iconSizeMap, navIcons } from '../shared/icons/index.ts';
+
+export const { Icon, iconMap, iconDrawingMap } = createRegistry(
+  [
+    'ConfTypeVideo',
+    'MemberAdd',
+    'PcOline',
+    'Search',
+    'MemberDel',
+    'PcCon',
+    'FeedbackSelect',
+    'Groups',
+    'Loading',
+    'OtherNo',
+    'Emotion',
+    'CallMore',
+    'CallMember',
+    'Back',
+    'Like',
+    'UnReadArrow',
+    'SendError',
+    'Voice',
+    'Keyboard',
+    'More',
+    'Earpiece',
+    'ChatContent',
+    'TeamNotifyIcon',
+    'MuteNotifications',
+    'Shoot',
+    'Photo',
+    'Record',
+    'CancelRecord',
+    'EmotionDelete',
+    'ShortTimeWarn',
+    'VideoDownLoad',
+    'Suspend',
+    'RedPoint',
+    'NoDisturb',
+    'SystemBulletin',
+    'ClearSend',
+    'ArrowRight',
+    'ChairSubScript',
+    'ArrowSelected',
+  ],
+  { use: { Search: navIcons.SearchIm }, without: ['PcCon'] },
+);
+export { iconColorMap, iconSizeMap };
+export default Icon;
