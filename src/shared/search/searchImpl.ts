@@ -10,6 +10,7 @@ import { pageLogger } from '../logger/pageLogger.ts';
 import { isIPv4 } from '../util/address.ts';
 import { contactMatchKeys, fileMatchKey, groupMatchKeys, messageMatchKey } from './keys.ts';
 import { createMatching, type MatchResult } from './match.ts';
+import { dropRepeatedAccounts } from './rows.ts';
 import {
   type AsyncSearch,
   createAsyncSearch,
@@ -103,17 +104,7 @@ function utFinish(kind: string, keyword: string, count: number): void {
   }
 }
 
-/** Drops every row whose `object.account` appeared earlier in the list; rows without one stay. */
-export function dropRepeatedAccounts<T extends { object?: unknown }>(list: readonly T[]): T[] {
-  const seen = new Set<unknown>();
-  return list.filter((row) => {
-    const account = (row?.object as Rec | undefined)?.account;
-    if (account === undefined || account === null || account === '') return true;
-    if (seen.has(account)) return false;
-    seen.add(account);
-    return true;
-  });
-}
+export { dropRepeatedAccounts };
 
 export function createSearchImpl(deps: SearchDeps) {
   const logger = deps.logger ?? pageLogger('search', 'common');
