@@ -1,6 +1,7 @@
 // The search page's actions: opening a contact, the call menus, the phone book rows and the
 // caret redraw, and the highlight of the typed text in result rows.
 
+import { AppletBridge } from '../../shared/appletBridge/AppletBridge.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { CONTACT_DETAILS_URL } from '../../shared/native/requests.ts';
 import { escapeXSS } from '../../shared/util/escape.ts';
@@ -61,7 +62,7 @@ export function fileIconClass(fileName: unknown): string {
 export function tapContact(contact: Rec | null | undefined): void {
   if (!contact) return;
   const isCustom = !!contact.contact_id && !contact.account;
-  page.AppletBridge?.requestApplet({
+  AppletBridge.requestApplet({
     requestURL: CONTACT_DETAILS_URL,
     smartProgramID: 'contact_details',
     isShowTitle: false,
