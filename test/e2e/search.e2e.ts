@@ -105,7 +105,7 @@ test('contacts by name, by the pinyin of 范冰 and by number, with the call row
   await box(search).fill('img');
   const hostileRow = search.locator('.search-item-title', { hasText: HOSTILE });
   await expect(hostileRow).toHaveText(`${HOSTILE}Ext.`);
-  await expect(hostileRow.locator('span > span')).toHaveText('img');
+  await expect(hostileRow.locator('.search-hit')).toHaveText('img');
   await expect(search.locator('img[src="x"]')).toHaveCount(0);
   // %, _ and a quote are plain characters to the database: nothing matches them here.
   for (const text of ['%', '_', "'"]) {
@@ -153,7 +153,7 @@ test("chat records find bob's message as text; a tap opens that conversation in 
   await expect(descs.locator('b').first()).toHaveText('lunch');
   await expect(search.locator('img[src="x"]')).toHaveCount(0);
   await expect(search.getByTestId('searchNoMoreSearchResult000123')).toHaveText('No more');
-  // Back with a tab: the tab and the text go; back again closes the page.
+  // Back with a tab: the tab and the text go.
   await page.click('#back');
   await expect(box(search)).toHaveAttribute('placeholder', 'Search and Dial');
   await expect(box(search)).toHaveValue('');

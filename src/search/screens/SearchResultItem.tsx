@@ -38,7 +38,15 @@ export function Highlight({ value, searchText, bold }: { value: unknown; searchT
     <>
       {pieces.map((p, i) => {
         if (!p.hit) return p.text;
-        return bold ? <b key={i}>{p.text}</b> : <span key={i}>{p.text}</span>;
+        return bold ? (
+          <b key={i} className="search-hit">
+            {p.text}
+          </b>
+        ) : (
+          <span key={i} className="search-hit">
+            {p.text}
+          </span>
+        );
       })}
     </>
   );

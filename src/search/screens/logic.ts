@@ -18,6 +18,7 @@ export interface CallMenuEntry {
   text: string[];
   onClick?: () => unknown;
   color?: string;
+  testId?: string;
 }
 
 /** One piece of a highlighted value: plain text, or an occurrence of the searched text. */
@@ -93,10 +94,17 @@ export function callMenuUp({
   isSearch?: boolean;
 } = {}): void {
   const list: CallMenuEntry[] = [];
-  if (!isVmrId) list.push({ text: [text('VOICE_CALL')], onClick: () => handleCallOut(number, '', '', false) });
+  if (!isVmrId) {
+    list.push({
+      text: [text('VOICE_CALL')],
+      testId: 'ContactInfoCallMenuUPAudio000123',
+      onClick: () => handleCallOut(number, '', '', false),
+    });
+  }
   if (couldVideo) {
     list.push({
       text: [text(isVmrId ? 'CALL_MENU_VIDEO_OUT' : 'VIDEO_CALL')],
+      testId: 'ContactInfoCallMenuUPVideo000123',
       onClick: () => handleCallOut(number, '', '', true),
     });
   }
