@@ -43,12 +43,15 @@ export class SearchResultListView extends Component<SearchResultListProps, ListS
   state: ListState = { hasMore: true, isLoading: false, endOfSearch: false, itemList: this.props.itemList ?? [] };
   private pageNumber = 0;
   private scroller: HTMLElement | null | undefined;
+  /** A request for more was made: scrolling asks again only after the next redraw. */
+  private asked = false;
 
   componentDidMount(): void {
     this.listen();
   }
 
   componentDidUpdate(previous: SearchResultListProps): void {
+    this.asked = false;
     if (previous.itemList !== this.props.itemList) {
       this.pageNumber = 0;
       this.setState({ itemList: this.props.itemList ?? [], hasMore: true, isLoading: false, endOfSearch: false });
@@ -71,9 +74,12 @@ export class SearchResultListView extends Component<SearchResultListProps, ListS
   private readonly onScroll = (): void => {
     const scroller = this.scroller;
     const { hasMore, isLoading } = this.state;
-    if (!scroller || !hasMore || isLoading) return;
+    if (!scroller || !hasMore || isLoading || this.asked) return;
     const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (left < (this.props.threshold ?? 50)) void this.loadMore(this.pageNumber + 1);
+    if (left < (this.props.threshold ?? 50)) {
+      this.asked = true;
+      void this.loadMore(this.pageNumber + 1);
+    }
   };
 
   /** Loads directory page `pageNumber` (1, 2, ...) and appends its matching rows. */
