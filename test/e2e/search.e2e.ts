@@ -103,7 +103,7 @@ test('contacts by name, by the pinyin of 范冰 and by number, with the call row
   await box(search).fill('');
   await contactTab.click();
   await box(search).fill('img');
-  const hostileRow = search.locator('.search-item-title', { hasText: HOSTILE });
+  const hostileRow = search.locator('.search-item-title', { hasText: HOSTILE }).first();
   await expect(hostileRow).toHaveText(`${HOSTILE}Ext.`);
   await expect(hostileRow.locator('.search-hit')).toHaveText('img');
   await expect(search.locator('img[src="x"]')).toHaveCount(0);
@@ -117,7 +117,8 @@ test('contacts by name, by the pinyin of 范冰 and by number, with the call row
 
 test('a directory person after the server answers; the corporate sub page pages by 20 to "No more"', async ({ page }) => {
   const search = await openSearch(page);
-  await box(search).fill('li');
+  // 李强 is a kept contact; some 90 directory people hold the text too.
+  await box(search).fill('qiang');
   const corporate = search.getByTestId('globalSearchInCorporate000123');
   await expect(corporate).toBeVisible();
   await expect(sectionTitles(search).first()).toHaveText('Local Contacts');
@@ -139,7 +140,7 @@ test('a directory person after the server answers; the corporate sub page pages 
   expect(count).toBeGreaterThan(20);
   // Back returns to the main page with the searched text in the box.
   await page.click('#back');
-  await expect(box(search)).toHaveValue('li');
+  await expect(box(search)).toHaveValue('qiang');
 });
 
 test("chat records find bob's message as text; a tap opens that conversation in the chat applet", async ({ page }) => {
