@@ -347,8 +347,6 @@ export function createSearchImpl(deps: SearchDeps) {
     queryGroupBySearchText,
     queryGroupByMemberSearch,
     queryFriendsBySearchText,
-    /** The pager a server kind last handed back (tests and callers that drive the search state). */
-    lastPager: (kind: PipelineKind) => pagers.get(kind),
   };
 }
 
