@@ -1,5 +1,6 @@
 // The demo organisation: every person, department and group the stand-in servers know.
 // This is the one seed; each server reads what it needs from here.
+import { createPinyinConverter } from '../../src/shared/pinyin/converter.ts';
 
 export interface DemoPerson {
   account: string;
@@ -322,6 +323,25 @@ function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson
   };
 }
 
+/** Named people of the directory beyond the demo accounts, after the generated ones. */
+export const NAMED_DIRECTORY_PEOPLE = [
+  // A surname whose surname reading differs from the character's everyday reading.
+  { id: 'fanbing', account: 'fanbing', name: '范冰', department: 'd1', title: 'Engineer', phone: '13800000011' },
+] as const;
+
+const namePinyin = createPinyinConverter();
+
+function namedDirectoryPerson(person: (typeof NAMED_DIRECTORY_PEOPLE)[number], index: number): DirectoryPerson {
+  return {
+    ...person,
+    pinyin: namePinyin.getNamePinyin(person.name),
+    number: `7${String(index + 1).padStart(5, '0')}`,
+    email: `${person.account}@northwind.test`,
+    isHardTerminal: false,
+    updateTime: Date.UTC(2026, 0, 1),
+  };
+}
+
 const cache = new Map<number, DirectoryOrganisation>();
 
 /**
@@ -335,7 +355,7 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
   const departments = buildDepartments(next);
   const people = PEOPLE.map(demoDirectoryPerson);
   const places = departments.filter((d) => d.parent !== '');
-  for (let i = people.length; i < size; i++) {
+  for (let i = people.length; i < size - NAMED_DIRECTORY_PEOPLE.length; i++) {
     const department = places[Math.floor(next() * places.length)];
     const serial = String(i + 1).padStart(5, '0');
     const terminal = next() < 0.03;
@@ -372,6 +392,7 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
       updateTime: Date.UTC(2026, 0, 1) + Math.floor(next() * 180) * 86_400_000,
     });
   }
+  people.push(...NAMED_DIRECTORY_PEOPLE.map(namedDirectoryPerson));
   addCustomerServiceCentre(departments, people);
   const organisation = { departments, people };
   cache.set(size, organisation);

@@ -81,6 +81,16 @@ describe('the demo organisation', () => {
     expect(Math.max(...a.departments.map((d) => depth(d.code)))).toBeGreaterThanOrEqual(3);
   });
 
+  it('holds 范冰, whose pinyin reads the surname "fan", at every size', async () => {
+    for (const size of [DEFAULT_DIRECTORY_SIZE, 500]) {
+      const fan = directoryOrganisation(size).people.find((p) => p.name === '范冰');
+      expect(fan).toMatchObject({ account: 'fanbing', pinyin: 'fanbing', department: 'd1' });
+    }
+    const host = await start();
+    const reply = await search(host, { searchKey: 'fanbing' });
+    expect(reply.body.data.data.map((p: { name: string }) => p.name)).toEqual(['范冰']);
+  });
+
   it('holds the Customer Service Centre: 2 000 people, 180, 250 and 600 in its units, terminals outside Hotline', () => {
     const { departments, people } = directoryOrganisation();
     const inUnit = (code: string) => people.filter((p) => p.department === code);

@@ -1,9 +1,11 @@
-// The search applet's screen layer: its frame (the search page, always shown), then `coreUi`.
+// The search applet's screen layer: its frame (the search page, always shown), then `coreUi` with
+// the start and the search state's action creators.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { KIT } from '../kit.ts';
 import { SearchPage } from '../screens/SearchPage.tsx';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
+import { searchActions } from '../state/searchState.ts';
 
 startAppRoot({
   kit: KIT,
@@ -14,4 +16,4 @@ startAppRoot({
   alwaysMounted: [SearchPage],
 });
 
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet, ...searchActions });
