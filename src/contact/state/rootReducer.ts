@@ -1,9 +1,10 @@
 // The contact applet's store: its sections and the parts each one merges, in order.
+import { avatarPart } from '../../shared/avatars/avatarDuck.ts';
 import { type StatePart, sectionsReducer } from '../../shared/frame/combine.ts';
 
 export const CONTACT_SECTIONS: Record<string, StatePart[]> = {
   contactGroups: [],
-  common: [],
+  common: [avatarPart],
   callRecord: [],
   other: [],
   myInfo: [],

@@ -1,5 +1,6 @@
 // The member picker's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { HiddenSvgDefs } from '../avatar.tsx';
 import { CONTACT_SELECT_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
@@ -9,7 +10,7 @@ startAppRoot({
   rootReducer,
   routes: CONTACT_SELECT_ROUTES,
   wrapperClass: 'select-contact-main',
-  alwaysMounted: [],
+  alwaysMounted: [HiddenSvgDefs],
   renderedLine: 'IM render complete',
 });
 

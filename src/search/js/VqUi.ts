@@ -1,5 +1,6 @@
 // The search applet's screen layer: its frame (the search page, always shown), then `coreUi`.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { HiddenSvgDefs } from '../avatar.tsx';
 import { SearchPage } from '../screens/SearchPage.tsx';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
@@ -9,7 +10,7 @@ startAppRoot({
   rootReducer,
   routes: [],
   wrapperClass: 'recent-main',
-  alwaysMounted: [SearchPage],
+  alwaysMounted: [SearchPage, HiddenSvgDefs],
 });
 
 globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
