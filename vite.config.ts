@@ -28,6 +28,11 @@ function pages(): Plugin {
         fileName: '__host/icons.html',
         source: readFileSync(path.join(root, 'host/gallery/icons.html')),
       });
+      this.emitFile({
+        type: 'asset',
+        fileName: '__host/avatars.html',
+        source: readFileSync(path.join(root, 'host/gallery/avatars.html')),
+      });
     },
   };
 }

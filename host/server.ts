@@ -87,6 +87,9 @@ const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
 /** The icon gallery, a development page (no sign-in): one frame per applet's icons. */
 export const ICONS_PATH = '/__host/icons';
 
+/** The avatar gallery, a development page opened in the shell like an applet page (page script, bridge). */
+export const AVATARS_PATH = '/__host/avatars';
+
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
 
@@ -120,7 +123,7 @@ export async function startHostServer(
   const distDir = path.resolve(options.distDir);
   const routes = options.routes ?? [];
 
-  async function serveStatic(res: http.ServerResponse, urlPath: string) {
+  async function serveStatic(res: http.ServerResponse, urlPath: string, withPageScript?: boolean) {
     const file = resolveInside(distDir, urlPath);
     if (!file) return send(res, 404, 'not found');
     try {
@@ -130,7 +133,8 @@ export async function startHostServer(
       const type = MIME[ext] ?? 'application/octet-stream';
       const body = await readFile(file);
       const isAppletPage = ext === '.html' && !file.startsWith(path.join(distDir, '__host') + path.sep);
-      return send(res, 200, isAppletPage ? injectPageScript(body.toString('utf8')) : body, type);
+      const inject = withPageScript ?? isAppletPage;
+      return send(res, 200, inject ? injectPageScript(body.toString('utf8')) : body, type);
     } catch {
       return send(res, 404, 'not found');
     }
@@ -184,6 +188,7 @@ export async function startHostServer(
       return res.end();
     }
     if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
+    if (url.pathname === AVATARS_PATH) return serveStatic(res, '/__host/avatars.html', true);
     return serveStatic(res, url.pathname);
   }
 

@@ -13,6 +13,8 @@ export interface DemoPerson {
   officePhone?: string;
   /** 0 unknown, 1 male, 2 female. */
   gender?: number;
+  /** The directory server holds no picture of the person. */
+  noPicture?: boolean;
 }
 
 export interface DemoDepartment {
@@ -64,6 +66,7 @@ export const PEOPLE: readonly DemoPerson[] = [
     title: 'Support lead',
     mobile: '13800000004',
     email: 'david@northwind.test',
+    noPicture: true,
   },
 ];
 
@@ -159,6 +162,8 @@ export interface DirectoryPerson {
   phone: string;
   email: string;
   isHardTerminal: boolean;
+  /** The directory server has a picture of the person. */
+  hasPicture: boolean;
   /** Milliseconds of the record's last change. */
   updateTime: number;
 }
@@ -279,6 +284,7 @@ function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson
     phone: person.mobile,
     email: person.email,
     isHardTerminal: false,
+    hasPicture: !person.noPicture,
     updateTime: Date.UTC(2026, 0, 1),
   };
 }
@@ -327,6 +333,7 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
       phone: terminal ? '' : `139${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
       email: terminal ? '' : `${login}@northwind.test`,
       isHardTerminal: terminal,
+      hasPicture: true,
       updateTime: Date.UTC(2026, 0, 1) + Math.floor(next() * 180) * 86_400_000,
     });
   }
