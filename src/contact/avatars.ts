@@ -1,5 +1,5 @@
 // The contact applet's avatar utilities: the naming rules and avatar operations its screens use.
-import { avatarMapOperations, groupMemberAvatarList } from '../shared/avatars/avatarMap.ts';
+import { groupMemberAvatarList } from '../shared/avatars/avatarMap.ts';
 import { SET_GROUP_AVATAR_MEMBERS } from './state/avatarStoreKeys.ts';
 
 export {
@@ -10,8 +10,7 @@ export {
   getGroupAvatarText,
 } from '../shared/avatars/naming.ts';
 
-export const avatarMapOps = avatarMapOperations();
-export const { initAvatarMap } = avatarMapOps;
+export { initAvatarMap } from './avatarMap.ts';
 
 export const setGroupMemberAvatarList = groupMemberAvatarList({
   setGroupAvatarMembers: (groupId, memberList) =>

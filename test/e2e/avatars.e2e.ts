@@ -52,7 +52,7 @@ async function letterAvatar(frame: FrameLocator, selector: string, key: string) 
 const loadedPictures = (frame: FrameLocator, selector: string) =>
   frame
     .locator(selector)
-    .evaluateAll((els) => els.map((el) => el.querySelector('img')).map((img) => (img && img.complete ? img.naturalWidth : 0)));
+    .evaluateAll((els) => els.map((el) => el.querySelector('img')).map((img) => (img?.complete ? img.naturalWidth : 0)));
 
 const box = (frame: FrameLocator, selector: string) =>
   frame

@@ -1,6 +1,7 @@
 // Group avatars: a team shows its picture or the conference glyph; a discussion group its
 // picture, else a mosaic of up to four member tiles, else the conference glyph.
 import type { ComponentType } from 'preact';
+import { memo } from 'preact/compat';
 import { GROUP_TYPE } from '../constant/group.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
 import { getContactName } from '../util/names.ts';
@@ -37,7 +38,7 @@ export interface GroupAvatarTileProps {
   isThreeLine?: boolean;
 }
 
-export function GroupAvatarTile({ contact, src, shape, isThreeLine = false }: GroupAvatarTileProps) {
+function TileView({ contact, src, shape, isThreeLine = false }: GroupAvatarTileProps) {
   const [isImgExist, onError] = usePictureState(src, false);
   const name = getContactName(contact);
   const className = classes('avatar-content', shape && `avatar-content-${shape}`);
@@ -47,6 +48,12 @@ export function GroupAvatarTile({ contact, src, shape, isThreeLine = false }: Gr
   else content = <DefaultRoundAvatar className={className} isDefault />;
   return <div class={isThreeLine ? 'group-avatar-child three-line' : 'group-avatar-child'}>{content}</div>;
 }
+
+/**
+ * One member tile. It redraws only when its own properties change, so a picture landing for one
+ * member leaves the other tiles as they are (a nameless tile would otherwise change colour).
+ */
+export const GroupAvatarTile = memo(TileView);
 
 const DISCUSSION_SIZE: Record<string, string> = {
   avatar_40: 'avatar-group-new-mi',
