@@ -1,4 +1,4 @@
-import { type ComponentChild, render } from 'preact';
+import { type ComponentChild, h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
 import { legacy_createStore, type Store } from 'redux';
@@ -69,7 +69,13 @@ describe('DefaultRoundAvatar', () => {
     ['a name with isDefault', { contactName: 'Bob', isDefault: true }, 'OT', undefined, ''],
     ['a group id with isConf', { contactName: 'g-42', isConf: true }, 'CONF', getAvatarTheme('g-42'), ''],
     ['isConf without a name', { isConf: true }, 'CONF', 'orange', ''],
-    ['isHardware with isConf', { contactName: 'x', isConf: true, isHardware: true }, 'HARDWARE-TERMINAL', getAvatarTheme('x'), 'dot'],
+    [
+      'isHardware with isConf',
+      { contactName: 'x', isConf: true, isHardware: true },
+      'HARDWARE-TERMINAL',
+      getAvatarTheme('x'),
+      'dot',
+    ],
     ['isHardware without a name', { isHardware: true }, 'HARDWARE-TERMINAL', 'orange', 'dot'],
   ])('%s', (_case, props, key, theme, dot) => {
     show(<DefaultRoundAvatar {...props} />);
@@ -143,7 +149,7 @@ describe('the sprites and their holders', () => {
     ['contact_select', PickerHolder, ['col-picking-default-', 'round-avatar-default-']],
     ['im', ImHolder, ['round-avatar-default-']],
   ] as const)('%s holds its sprites in order, 41 symbols each, found by id', (_applet, Holder, prefixes) => {
-    show(<Holder />);
+    show(h(Holder, null));
     const holder = root.querySelector('svg')!;
     expect(holder.getAttribute('style')).toContain('display: none');
     const defs = [...holder.children];
@@ -157,7 +163,7 @@ describe('the sprites and their holders', () => {
   });
 
   it('round symbols hold one outline in 0 0 120 120; the header terminal also its dot', () => {
-    show(createHiddenSvgDefs(['round', 'colPicking'])({}) as ComponentChild);
+    show(h(createHiddenSvgDefs(['round', 'colPicking']), null));
     const round = document.getElementById('round-avatar-default-HARDWARE-TERMINAL')!;
     expect(round.getAttribute('viewBox')).toBe('0 0 120 120');
     expect([...round.children].map((c) => c.tagName.toLowerCase())).toEqual(['path']);
@@ -296,8 +302,14 @@ describe('group avatars', () => {
 
   it.each([
     [[bob], ['group-avatar-child']],
-    [[bob, carol], ['group-avatar-child', 'group-avatar-child']],
-    [[bob, carol, david], ['group-avatar-child three-line', 'group-avatar-child', 'group-avatar-child']],
+    [
+      [bob, carol],
+      ['group-avatar-child', 'group-avatar-child'],
+    ],
+    [
+      [bob, carol, david],
+      ['group-avatar-child three-line', 'group-avatar-child', 'group-avatar-child'],
+    ],
     [[bob, carol, david, { name: 'Dora' }], Array(4).fill('group-avatar-child')],
   ])('tiles of %#', (members, classes) => {
     show(<ContactAppletAvatar groupId="g1" groupType={1} />, groupStore({ g1: members }));
@@ -305,7 +317,10 @@ describe('group avatars', () => {
   });
 
   it('a member with a map entry shows its picture, others their letter, a nameless member "OT"', () => {
-    show(<ContactAppletAvatar groupId="g1" groupType={1} />, groupStore({ g1: [bob, { account: 'dora', name: 'Dora' }, { account: 'x' }] }, { bob: 'b.png' }));
+    show(
+      <ContactAppletAvatar groupId="g1" groupType={1} />,
+      groupStore({ g1: [bob, { account: 'dora', name: 'Dora' }, { account: 'x' }] }, { bob: 'b.png' }),
+    );
     const tiles = [...root.querySelectorAll('.group-avatar-child')];
     expect(tiles[0]!.querySelector('img')!.getAttribute('src')).toBe('b.png');
     expect(tiles[0]!.querySelector('img')!.className).toBe('avatar-content');
@@ -337,9 +352,15 @@ describe('group avatars', () => {
   it('without members, or in the picker and search, the conference glyph in the theme of the group id', () => {
     show(<ContactAppletAvatar groupId="team-7" groupType={1} />, groupStore());
     expect(drawn()).toMatchObject({ glyph: glyphOf('CONF'), theme: getAvatarTheme('team-7') });
-    show(<PickerAvatar groupId="team-7" groupType={1} />, legacy_createStore(() => ({ contactSelect: { avatarMap: {} } })));
+    show(
+      <PickerAvatar groupId="team-7" groupType={1} />,
+      legacy_createStore(() => ({ contactSelect: { avatarMap: {} } })),
+    );
     expect(drawn()).toMatchObject({ glyph: glyphOf('CONF'), theme: getAvatarTheme('team-7') });
-    show(<SearchAvatar groupId="team-7" groupType={1} />, legacy_createStore(() => ({})));
+    show(
+      <SearchAvatar groupId="team-7" groupType={1} />,
+      legacy_createStore(() => ({})),
+    );
     expect(drawn()).toMatchObject({ glyph: glyphOf('CONF'), theme: getAvatarTheme('team-7') });
   });
 

@@ -29,6 +29,7 @@ describe('naming rules', () => {
     ['ideograph with a reading', '山', 'S'],
     ['surname dictionary first', '李强', 'L'],
     ['radical without a reading', '\u2f00', 'OT'],
+    ['a letter that upper-cases into A to Z', 'ıris', 'I'],
   ])('glyph key: %s', (_case, name, key) => {
     expect(getContactFirstLetter(name)).toBe(key);
   });

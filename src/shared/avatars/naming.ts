@@ -16,7 +16,10 @@ const pinyin = () => (globalThis as { pinyinUtil?: FirstLetterService }).pinyinU
 /** The glyph key of one character text: a digit, "*", "#" or an ASCII capital; else "OT". */
 function keyOf(answer: string): GlyphKey {
   if (answer === '') return 'OT';
-  const c = answer.charAt(0).toUpperCase().charCodeAt(0);
+  let c = answer.charCodeAt(0);
+  // ASCII upper-cases by itself; beyond it a few letters upper-case into A-Z ("ı" gives "I").
+  if (c >= 97 && c <= 122) c -= 32;
+  else if (c >= 128) c = String.fromCharCode(c).toUpperCase().charCodeAt(0);
   // 0-9, "*", "#", A-Z
   if ((c >= 48 && c <= 57) || c === 42 || c === 35 || (c >= 65 && c <= 90)) return String.fromCharCode(c) as GlyphKey;
   return 'OT';
