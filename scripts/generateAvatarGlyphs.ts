@@ -33,14 +33,14 @@ const FRAMES: Record<'round' | 'colPicking', Frame> = {
     width: 120,
     height: 120,
     fontSize: 64,
-    pictogram: 2.6,
-    terminal: { scale: 2.3, cx: ROUND_TERMINAL_DOT.cx, cy: ROUND_TERMINAL_DOT.cy },
+    pictogram: 3.2,
+    terminal: { scale: 2.6, cx: ROUND_TERMINAL_DOT.cx, cy: ROUND_TERMINAL_DOT.cy },
   },
   colPicking: {
     width: 762,
     height: 1126,
     fontSize: 800,
-    pictogram: 30,
+    pictogram: 36,
     terminal: { scale: 25, cx: COL_PICKING_TERMINAL_DOT.cx, cy: COL_PICKING_TERMINAL_DOT.cy },
   },
 };

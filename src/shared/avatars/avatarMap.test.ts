@@ -66,7 +66,10 @@ describe('the avatar duck', () => {
 
   it('spells the three action types as the applets know them', () => {
     const seen: string[] = [];
-    g.$dispatch = (action: { type: string }) => (seen.push(action.type), action);
+    g.$dispatch = (action: { type: string }) => {
+      seen.push(action.type);
+      return action;
+    };
     updateDucksAvatarMap({});
     deleteAvatarmap('a');
     seen.push(initAvatarMap().type);
@@ -178,7 +181,10 @@ describe('setGroupMemberAvatarList', () => {
 
   it('the contact applet stores them through the contact group action', () => {
     const seen: unknown[] = [];
-    g.$dispatch = (action: unknown) => (seen.push(action), action);
+    g.$dispatch = (action: unknown) => {
+      seen.push(action);
+      return action;
+    };
     g.coreContact = undefined;
     contactAvatars.setGroupMemberAvatarList('g1', [{ account: 'bob' }]);
     expect(seen).toEqual([{ type: SET_GROUP_AVATAR_MEMBERS, groupId: 'g1', memberList: [{ account: 'bob' }] }]);

@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { getMobileFileUrl as contactPicture } from '../../contact/defaultAvatarPicture.ts';
+import { getMobileFileUrl as searchPicture } from '../../search/avatars.ts';
 import { createPinyinConverter } from '../pinyin/converter.ts';
 import {
   defaultPictureUrl,
@@ -103,5 +105,20 @@ describe('naming rules', () => {
     expect(contact('*1')).toBe('file:///android_asset/www/resources/image/defaultAvatar/Z.png');
     expect(contact('')).toBe('file:///android_asset/www/resources/image/defaultAvatar/Z.png');
     expect(contact('李强')).toBe('file:///android_asset/www/resources/image/defaultAvatar/L.png');
+  });
+
+  it('the contact and search applets bind the picture path to the page: letters only in the contact copy', () => {
+    expect(contactPicture('42 Street')).toBe('file:///android_asset/www/resources/image/defaultAvatar/Z.png');
+    expect(searchPicture('42 Street')).toBe('file:///android_asset/www/resources/image/defaultAvatar/4.png');
+    const g = globalThis as { appResourceDirectory?: string; coreCommon?: unknown };
+    const saved = { dir: g.appResourceDirectory, common: g.coreCommon };
+    g.appResourceDirectory = 'file:///data/app';
+    g.coreCommon = { isAndroid: () => false };
+    try {
+      expect(searchPicture('*1')).toBe('/local-filesystem/data/app/www/TavrinProject/resources/image/defaultAvatar/*.png');
+    } finally {
+      g.appResourceDirectory = saved.dir;
+      g.coreCommon = saved.common;
+    }
   });
 });
