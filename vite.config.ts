@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { findEntries } from './build/entries.ts';
+import { KIT_SHEET, kitStyleSheet } from './build/kitStyles.ts';
 import { PAGES, renderPage } from './build/pages.ts';
 
 const root = import.meta.dirname;
@@ -13,6 +14,7 @@ function pages(): Plugin {
     name: 'applet-pages',
     generateBundle() {
       const has = (key: string) => key in entries;
+      this.emitFile({ type: 'asset', fileName: KIT_SHEET, source: kitStyleSheet(root) });
       for (const page of PAGES) {
         const css = path.join(root, 'src', page.folder, 'css', `${page.style}.css`);
         const hasStyle = existsSync(css);
@@ -23,16 +25,13 @@ function pages(): Plugin {
       for (const file of ['shell.html', 'shell.css']) {
         this.emitFile({ type: 'asset', fileName: `__host/${file}`, source: readFileSync(path.join(root, 'host/shell', file)) });
       }
-      this.emitFile({
-        type: 'asset',
-        fileName: '__host/icons.html',
-        source: readFileSync(path.join(root, 'host/gallery/icons.html')),
-      });
-      this.emitFile({
-        type: 'asset',
-        fileName: '__host/avatars.html',
-        source: readFileSync(path.join(root, 'host/gallery/avatars.html')),
-      });
+      for (const gallery of ['icons', 'kit', 'avatars']) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `__host/${gallery}.html`,
+          source: readFileSync(path.join(root, `host/gallery/${gallery}.html`)),
+        });
+      }
     },
   };
 }

@@ -8,7 +8,7 @@ import { benchAccount } from '../host/servers/im/server.ts';
 import { startGroupPage } from '../src/shared/group/groupPage.ts';
 import { getMemberListByGroupIdInQueue } from '../src/shared/group/members.ts';
 import { calGroupAndMemberListData, INCREMENT_TIME_STAMP } from '../src/shared/group/sync.ts';
-import { getImModel } from '../src/shared/im/imModel.ts';
+import { currentImModel } from '../src/shared/im/model.ts';
 import type { GroupInfo, GroupMember } from '../src/types/coreDb.ts';
 
 // The page's event target and user agent: the group service raises page events and the bridge
@@ -98,7 +98,7 @@ async function listSync(): Promise<void> {
     const reset = async () => {
       store.exec('DELETE FROM groupinfo; DELETE FROM groupmember;');
       await page.db.deleteUserConfig({ key: INCREMENT_TIME_STAMP });
-      getImModel().contactGroups_allGroupList = [];
+      currentImModel().contactGroups_allGroupList = [];
     };
     const syncMs = await timed(RUNS, calGroupAndMemberListData, reset);
     const groups: GroupInfo[] = await page.db.queryAllGroup();

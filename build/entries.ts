@@ -24,6 +24,7 @@ export function findEntries(root: string): Record<string, string> {
   entries['__host/page'] = path.join(root, 'host/page/page.ts');
   entries['__host/shell'] = path.join(root, 'host/shell/shell.ts');
   entries['__host/icons'] = path.join(root, 'host/gallery/icons.tsx');
+  entries['__host/kit'] = path.join(root, 'host/gallery/kit.tsx');
   entries['__host/avatars'] = path.join(root, 'host/gallery/avatars.tsx');
   return entries;
 }

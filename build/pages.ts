@@ -87,6 +87,7 @@ export function renderPage(page: PageSpec, has: (key: string) => boolean, hasSty
     '    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no" />',
     `    <title>${page.title}</title>`,
     ...head,
+    '    <link rel="stylesheet" href="../common/css/kit.css" />',
     ...(hasStyle ? [`    <link rel="stylesheet" href="css/${page.style}.css" />`] : []),
     '    <style>body { background: transparent; margin: 0; }</style>',
     '  </head>',

@@ -19,8 +19,9 @@ import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
 import { AccountStore } from './servers/accounts.ts';
 import { ExternalContactStore } from './servers/directory/externalContacts.ts';
-import { registerDirectoryRoutes } from './servers/directory/server.ts';
+import { type DirectoryPageFault, registerDirectoryRoutes } from './servers/directory/server.ts';
 import { FileStore } from './servers/files/store.ts';
+import { seedDemoContacts } from './servers/im/contactSeed.ts';
 import {
   CORP_ID,
   DEFAULT_DIRECTORY_SIZE,
@@ -86,6 +87,8 @@ export class HostCore {
   readonly hostLog: HostLogBook;
   readonly usage = new UsageBook();
   readonly calls = new CallBook();
+  /** Test-only faults of the directory's department user pages; no page can reach them. */
+  readonly directoryFaults: DirectoryPageFault[] = [];
   private readonly tokens = new Map<string, string>();
   private tlsFiles: HostTls | undefined;
 
@@ -134,8 +137,13 @@ export class HostCore {
     });
     this.externalContacts = new ExternalContactStore(this.serverFile('external-contacts.db'));
     const directorySize = options.directorySize ?? DEFAULT_DIRECTORY_SIZE;
+    const organisation = directoryOrganisation(directorySize);
+    const directoryIds = new Set(organisation.people.map((p) => p.id));
+    this.im.server.knowsAccount = (account) => directoryIds.has(account);
+    seedDemoContacts(this.im.server, this.externalContacts, organisation);
     registerDirectoryRoutes(this.rest, {
       organisation: () => directoryOrganisation(directorySize),
+      faults: () => this.directoryFaults,
       contacts: this.externalContacts,
       accountOfToken: (token) => this.sessionOfPortalToken(token)?.account,
     });

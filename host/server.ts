@@ -86,6 +86,8 @@ export const FILE_COOKIE = 'zkhost';
 const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
 /** The icon gallery, a development page (no sign-in): one frame per applet's icons. */
 export const ICONS_PATH = '/__host/icons';
+/** The kit gallery, a development page that loads the page script and the bridge like an applet page. */
+export const KIT_PATH = '/__host/kit';
 
 /** The avatar gallery, a development page opened in the shell like an applet page (page script, bridge). */
 export const AVATARS_PATH = '/__host/avatars';
@@ -132,9 +134,8 @@ export async function startHostServer(
       const ext = path.extname(file);
       const type = MIME[ext] ?? 'application/octet-stream';
       const body = await readFile(file);
-      const isAppletPage = ext === '.html' && !file.startsWith(path.join(distDir, '__host') + path.sep);
-      const inject = withPageScript ?? isAppletPage;
-      return send(res, 200, inject ? injectPageScript(body.toString('utf8')) : body, type);
+      const isAppletPage = withPageScript ?? (ext === '.html' && !file.startsWith(path.join(distDir, '__host') + path.sep));
+      return send(res, 200, isAppletPage ? injectPageScript(body.toString('utf8')) : body, type);
     } catch {
       return send(res, 404, 'not found');
     }
@@ -188,6 +189,7 @@ export async function startHostServer(
       return res.end();
     }
     if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
+    if (url.pathname === KIT_PATH) return serveStatic(res, '/__host/kit.html', true);
     if (url.pathname === AVATARS_PATH) return serveStatic(res, '/__host/avatars.html', true);
     return serveStatic(res, url.pathname);
   }

@@ -7,7 +7,7 @@ import { useState } from 'preact/hooks';
 import { Provider, useSelector } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { Avatar, HiddenSvgDefs } from '../../src/contact/avatar.tsx';
-import { SET_GROUP_AVATAR_MEMBERS } from '../../src/contact/state/avatarStoreKeys.ts';
+import { SET_GROUP_AVATAR_MEMBERS } from '../../src/contact/state/group.ts';
 import { avatarPart, updateDucksAvatarMap } from '../../src/shared/avatars/avatarDuck.ts';
 import { type SectionRecord, type StatePart, sectionsReducer } from '../../src/shared/frame/combine.ts';
 import { createPinyinConverter } from '../../src/shared/pinyin/converter.ts';

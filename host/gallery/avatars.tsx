@@ -8,11 +8,11 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { Avatar, HiddenSvgDefs } from '../../src/contact/avatar.tsx';
 import { setGroupMemberAvatarList } from '../../src/contact/avatars.ts';
-import { SET_GROUP_AVATAR_MEMBERS } from '../../src/contact/state/avatarStoreKeys.ts';
+import { groupReducer, SET_GROUP_AVATAR_MEMBERS } from '../../src/contact/state/group.ts';
 import { avatarPart, updateDucksAvatarMap } from '../../src/shared/avatars/avatarDuck.ts';
 import { DefaultRoundAvatar } from '../../src/shared/avatars/DefaultRoundAvatar.tsx';
 import { GLYPH_KEYS } from '../../src/shared/avatars/glyphKeys.ts';
-import { type SectionRecord, type StatePart, sectionsReducer } from '../../src/shared/frame/combine.ts';
+import { type StatePart, sectionsReducer } from '../../src/shared/frame/combine.ts';
 
 export const DISCUSSION_ID = 'gallery-discussion';
 export const TEAM_ID = 'gallery-team-northwind';
@@ -23,15 +23,9 @@ const PEOPLE = [
   { account: 'david', name: '张伟' },
 ];
 
-/** The group avatar members of section `contactGroups`, as the contact group state keeps them. */
-const groupMembersPart: StatePart = (state: SectionRecord | undefined, action) => {
-  if (state === undefined) return { groupAvatarMembersMap: {} };
-  if (action.type !== SET_GROUP_AVATAR_MEMBERS) return state;
-  const map = { ...(state.groupAvatarMembersMap as object), [action.groupId as string]: action.memberList };
-  return { ...state, groupAvatarMembersMap: map };
-};
-
-const store = legacy_createStore(sectionsReducer({ common: [avatarPart], contactGroups: [groupMembersPart] }));
+const store = legacy_createStore(
+  sectionsReducer({ common: [avatarPart], contactGroups: [groupReducer as unknown as StatePart] }),
+);
 const g = globalThis as unknown as Record<string, unknown>;
 g.$dispatch = store.dispatch;
 g.$getState = store.getState;

@@ -288,7 +288,8 @@ describe('IM server: who reaches a group', () => {
 
 describe('IM server: contacts', () => {
   it('keeps favourites in groupings and reports removals in increments', async () => {
-    const alice = user('alice');
+    // carol keeps no favourites at first start (alice has the demo ones).
+    const alice = user('carol');
     const group = await alice.call('addusergroup', { name: 'Team', index: 1 });
     const groupId = (group.param as { id: number }).id;
     const friend = await alice.call('addfriend', { account: 'bob', group_id: groupId, display_name: '' });
@@ -300,7 +301,7 @@ describe('IM server: contacts', () => {
       user_group_member_list: [{ group_id: groupId, contact_id: contactId, state: '0' }],
       user_list: [{ account: 'bob' }],
     });
-    await alice.call('deletefriend', { self_uuid: 'alice', uuid: 'bob', group_id: groupId });
+    await alice.call('deletefriend', { self_uuid: 'carol', uuid: 'bob', group_id: groupId });
     const delta = await alice.call('getcontactlist', {
       is_sync_all: 0,
       time_stamp: (full.param as { time_stamp: string }).time_stamp,

@@ -130,10 +130,18 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
   },
   addfriend(p, account) {
     const id = this.server.addFriend(account, text(p.account), int(p.group_id), text(p.display_name));
-    return id === undefined ? { result: 1 } : { param: { contact_id: id } };
+    if (id === undefined) return { result: 1 };
+    return { param: { contact_id: id }, after: () => this.server.friendChanged(account, text(p.account), id) };
   },
   deletefriend(p, account) {
-    return { result: this.server.deleteFriend(account, text(p.uuid), int(p.group_id)) ? 0 : 1 };
+    if (!this.server.deleteFriend(account, text(p.uuid), int(p.group_id))) return { result: 1 };
+    return { after: () => this.server.friendChanged(account, text(p.uuid), undefined) };
+  },
+  setselfdefineimage(_p, account) {
+    return { after: () => this.server.profileChanged(account, 1) };
+  },
+  setsystemimage(_p, account) {
+    return { after: () => this.server.profileChanged(account, 1) };
   },
   movecontactgroup(p, account) {
     return {

@@ -4,7 +4,7 @@ import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
-import { appletAddress, LAUNCHER, LOCALES } from './applets.ts';
+import { appletAddress, LAUNCHER, LOCALES, PICKER_PRESET_KEY, PICKER_REQUESTS, paramQuery } from './applets.ts';
 import { ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { PageStack, type StackedPage } from './stack.ts';
@@ -39,6 +39,8 @@ class Shell {
   /** Pages after whose closing the host goes back to its sign-in screen. */
   private readonly signOutOnClose = new Set<string>();
   private signingOut: Promise<void> | undefined;
+  /** What the member picker answered the developer launcher, oldest first. */
+  readonly pickerAnswers: unknown[] = [];
   account = '';
 
   constructor() {
@@ -215,6 +217,19 @@ class Shell {
     return undefined;
   }
 
+  /**
+   * The developer launcher: the host app opens the member picker itself, with the preset
+   * members in the host cache and the request in `param`, and shows the one answer it gets.
+   */
+  openPicker(request: { type: unknown; accessPoint: unknown }, preset: readonly unknown[] = []): void {
+    for (const [index, element] of preset.entries()) this.operations.cache.put(PICKER_PRESET_KEY, index, element);
+    const requestURL = `${appletAddress('contact_select')}${paramQuery({ type: request.type, accessPoint: request.accessPoint })}`;
+    this.operations.requests.request('host', { requestURL }, (answer) => {
+      this.pickerAnswers.push(answer);
+      $('#picker-answer').textContent = JSON.stringify(answer.result ?? answer, null, 1);
+    });
+  }
+
   open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
     const page = this.stack.open(applet, address, requestId, below);
     const link = this.link;
@@ -319,6 +334,23 @@ function start(): void {
     );
     grid.appendChild(button);
   }
+
+  const pickerAccess = $<HTMLSelectElement>('#picker-access');
+  PICKER_REQUESTS.forEach((entry, index) => {
+    pickerAccess.add(new Option(`${entry.caption} (${entry.accessPoint})`, String(index)));
+  });
+  $<HTMLFormElement>('#picker-launcher').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const entry = PICKER_REQUESTS[Number(pickerAccess.value)] ?? PICKER_REQUESTS[0];
+    let preset: unknown = [];
+    try {
+      preset = JSON.parse($<HTMLInputElement>('#picker-preset').value || '[]');
+    } catch {
+      shell.toast('The preset members are not a JSON list');
+      return;
+    }
+    shell.openPicker(entry, Array.isArray(preset) ? preset : [preset]);
+  });
 
   $<HTMLFormElement>('#signin').addEventListener('submit', async (event) => {
     event.preventDefault();

@@ -52,6 +52,10 @@ export interface TestHost {
   /** Every envelope the page sent, parsed, oldest first. */
   readonly sent: SentCommand[];
   readonly bridgeCalls: BridgeCallRecord[];
+  /** Each `applet.loadReady` call of the page, oldest first. */
+  readonly loadReady: { page: string }[];
+  /** Page events raised in the installed page (`dispatchEvent` on the page scope), oldest first. */
+  readonly pageEvents: { type: string; detail: unknown }[];
   /** The locale setting; changing it pushes `locale` and `Locale` to watching pages. */
   locale: string;
   /** What the shell would show: toasts, dialogs, lists, opened pages, badge, ... */
@@ -135,6 +139,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const screenOps = new ScreenOperations(ports);
   const shellHandlers = new Map<string, BridgeHandler>();
   const bridgeCalls: BridgeCallRecord[] = [];
+  const loadReady: { page: string }[] = [];
+  const pageEvents: { type: string; detail: unknown }[] = [];
   let sno = 0;
   let callId = 0;
   let rest: RunningRest | undefined;
@@ -154,6 +160,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     dataDir,
     sent: core.sdk.sent,
     bridgeCalls,
+    loadReady,
+    pageEvents,
     get locale() {
       return locale;
     },
@@ -174,6 +182,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         const id = ++callId;
         const copy = wire(data ?? {});
         bridgeCalls.push({ module: moduleName, method: methodName, data: copy, long });
+        if (moduleName === 'applet' && methodName === 'loadReady') loadReady.push({ page });
         // A short call is done with its first answer that is not a data change (code 1000).
         let done = false;
         bridgeAnswers.set(id, (answer) => {
@@ -216,10 +225,21 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       if (ownCore) core.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (installed && g.webView === host.webView) delete g.webView;
+      if (g.dispatchEvent === recordingDispatch) {
+        if (ownDispatch) g.dispatchEvent = pageDispatch;
+        else delete g.dispatchEvent;
+      }
     },
   };
 
   const installed = options.install !== false;
+  const ownDispatch = Object.hasOwn(g, 'dispatchEvent');
+  const pageDispatch = g.dispatchEvent as ((event: Event) => boolean) | undefined;
+  const recordingDispatch = function (this: unknown, event: Event): boolean {
+    pageEvents.push({ type: event.type, detail: (event as CustomEvent).detail });
+    return pageDispatch!.call(this ?? g, event);
+  };
+  if (installed && typeof pageDispatch === 'function') g.dispatchEvent = recordingDispatch;
   if (installed) {
     g.webView = host.webView;
     const nav = g.navigator as { userAgent?: string } | undefined;

@@ -1,6 +1,6 @@
 // The contact applet's avatar utilities: the naming rules and avatar operations its screens use.
 import { groupMemberAvatarList } from '../shared/avatars/avatarMap.ts';
-import { SET_GROUP_AVATAR_MEMBERS } from './state/avatarStoreKeys.ts';
+import { setGroupAvatarMembers } from './state/group.ts';
 
 export {
   getAvatarTheme,
@@ -12,7 +12,4 @@ export {
 
 export { initAvatarMap } from './avatarMap.ts';
 
-export const setGroupMemberAvatarList = groupMemberAvatarList({
-  setGroupAvatarMembers: (groupId, memberList) =>
-    (globalThis as { $dispatch?: (a: unknown) => unknown }).$dispatch?.({ type: SET_GROUP_AVATAR_MEMBERS, groupId, memberList }),
-});
+export const setGroupMemberAvatarList = groupMemberAvatarList({ setGroupAvatarMembers });

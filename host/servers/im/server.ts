@@ -27,7 +27,10 @@ export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const
 export const DEMO_TEAM_NAME = 'Northwind Team';
 export const DEMO_TEAM_ANNOUNCEMENT = 'Welcome to the Northwind Team: the weekly meeting is on Monday at 10:00.';
 /** The members of both demo groups; alice owns them. */
-export const DEMO_GROUP_MEMBERS = ['alice', 'bob', 'carol', 'david'] as const;
+/** The demo team's members (owner alice first). */
+export const DEMO_TEAM_MEMBERS = ['alice', 'bob', 'carol', 'david'] as const;
+/** The demo discussion group's members. */
+export const DEMO_DISCUSSION_MEMBERS = ['alice', 'bob', 'carol'] as const;
 export const BENCH_TEAM_NAME = 'Benchmark Team';
 export const BENCH_TEAM_SIZE = 1000;
 
@@ -195,8 +198,11 @@ export class ImServer {
   }
 
   /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
+  /** Whether the directory knows an account; the demo people until the host says more. */
+  knowsAccount: (account: string) => boolean = (account) => !!personByAccount(account);
+
   addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
-    if (!personByAccount(account) || account === owner) return undefined;
+    if (!this.knowsAccount(account) || account === owner) return undefined;
     if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
     const now = this.now();
     const existing = this.db.prepare('SELECT id FROM friend WHERE owner = ? AND account = ?').get(owner, account) as
@@ -237,6 +243,28 @@ export class ImServer {
       this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE contact_id = ?").run(now, id);
     }
     return true;
+  }
+
+  /** The users who keep the account as a favourite. */
+  friendOwners(account: string): string[] {
+    return (this.db.prepare("SELECT DISTINCT owner FROM friend WHERE account = ? AND state = '0'").all(account) as Row[]).map(
+      (r) => text(r.owner),
+    );
+  }
+
+  /** Tells the user's pages that a favourite changed, and those who collected the user that the profile did. */
+  friendChanged(owner: string, account: string, contactId: number | undefined): void {
+    this.notify(owner, IM_NOTIFY.onAddFriend, { account, contact_id: contactId ?? 0 });
+  }
+
+  profileChanged(account: string, infoType: 0 | 1): void {
+    const stamp = String(this.now());
+    this.notify(account, IM_NOTIFY.onUserInfoChange, { user_list: [{ account }] });
+    for (const owner of this.friendOwners(account)) {
+      this.notify(owner, IM_NOTIFY.userInfoOprNotify, {
+        msg_list: [{ info_type: infoType, user_type: 0, opr_type: 1, user_id: account, time_stamp: stamp }],
+      });
+    }
   }
 
   /** Moves (type 0) or copies (type 1) a contact between owner's groupings. */
@@ -325,7 +353,13 @@ export class ImServer {
     return {
       time_stamp: String(this.now()),
       contact_list: contactList,
-      user_group_list: groups.map((g) => ({ id: Number(g.id), name: text(g.name), index: Number(g.idx), state: text(g.state) })),
+      user_group_list: groups.map((g) => ({
+        id: Number(g.id),
+        name: text(g.name),
+        index: Number(g.idx),
+        state: text(g.state),
+        isDefault: Number(g.is_default ?? 0),
+      })),
       user_group_member_list: links.map((l) => ({
         group_id: Number(l.group_id),
         contact_id: Number(l.contact_id),
@@ -348,7 +382,6 @@ export class ImServer {
    */
   seedDemoGroups(): void {
     if (this.db.prepare('SELECT 1 FROM im_group LIMIT 1').get()) return;
-    const members = DEMO_GROUP_MEMBERS.filter((account) => account !== 'alice');
     const team = this.createGroup('alice', {
       name: DEMO_TEAM_NAME,
       capacity: DEFAULT_CAPACITY,
@@ -357,13 +390,18 @@ export class ImServer {
       is_init_group_name: 0,
     });
     const discussion = this.createGroup('alice', {
-      name: DEMO_GROUP_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
+      name: DEMO_DISCUSSION_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
       capacity: DEFAULT_CAPACITY,
       group_type: GROUP_TYPE.DISCUSSION,
       is_init_group_name: 1,
     });
     const now = this.now();
-    for (const id of [team, discussion]) for (const account of members) this.setMember(id, account, '0', now);
+    for (const [id, members] of [
+      [team, DEMO_TEAM_MEMBERS],
+      [discussion, DEMO_DISCUSSION_MEMBERS],
+    ] as const) {
+      for (const account of members) if (account !== 'alice') this.setMember(id, account, '0', now);
+    }
   }
 
   /** The benchmark team of alice with `size` members in all; nothing when it exists. */
@@ -1094,5 +1132,18 @@ export class ImServer {
       operate_type: operate,
       operate_time: operateTime,
     });
+  }
+
+  /**
+   * Sends a system bulletin to each account. Bulletin ids come from their own counter and stay
+   * below 2^53, because a bulletin's read receipt carries its id as a number.
+   */
+  sendBulletin(accounts: readonly string[], origin: string, content: string): { server_chat_id_str: string; utc_stamp: number } {
+    const id = this.next('bulletin', 8_000_000_001);
+    if (!Number.isSafeInteger(id)) throw new RangeError('bulletin id beyond 2^53');
+    const utc = this.now();
+    const bulletin = { origin, content, chat_type: 10, utc_stamp: utc, server_chat_id_str: String(id) };
+    for (const account of accounts) this.notify(account, IM_NOTIFY.onSystemBulletin, bulletin);
+    return { server_chat_id_str: bulletin.server_chat_id_str, utc_stamp: utc };
   }
 }

@@ -1,11 +1,13 @@
 // The contact applet's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { HiddenSvgDefs } from '../avatar.tsx';
+import { KIT } from '../kit.ts';
 import { CONTACT_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
+  kit: KIT,
   applet: 'contact',
   rootReducer,
   routes: CONTACT_ROUTES,

@@ -1,9 +1,6 @@
 // Where the contact applet's store keeps what the avatars read.
 type State = { common?: Record<string, any>; contactGroups?: Record<string, any>; call_voiceMailNum?: unknown };
 
-/** The action of the contact group state that stores a group's avatar members. */
-export const SET_GROUP_AVATAR_MEMBERS = 'contactGroups/group/group/setGroupAvatarMembers';
-
 export const contactAvatarKeys = {
   avatarMap: (state: State) => state.common?.avatarMap,
   // Read at the top of the state, which this store does not keep: the rule never matches here.

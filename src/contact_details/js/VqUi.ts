@@ -1,11 +1,13 @@
 // The contact details applet's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { HiddenSvgDefs } from '../avatar.ts';
+import { KIT } from '../kit.ts';
 import { CONTACT_DETAILS_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { createRootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
+  kit: KIT,
   applet: 'contact_details',
   rootReducer: createRootReducer(),
   routes: CONTACT_DETAILS_ROUTES,

@@ -4,12 +4,14 @@ import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { installCoreConf } from '../../shared/native/conf.ts';
 import { installCoreCall } from '../../shared/qap/callClient.ts';
 import { HiddenSvgDefs } from '../avatar.tsx';
+import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
+  kit: KIT,
   applet: 'im',
   rootReducer,
   routes: IM_ROUTES,

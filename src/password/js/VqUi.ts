@@ -1,10 +1,12 @@
 // The password applet's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { KIT } from '../kit.ts';
 import { PASSWORD_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
+  kit: KIT,
   applet: 'password',
   rootReducer,
   routes: PASSWORD_ROUTES,

@@ -1,11 +1,13 @@
 // The search applet's screen layer: its frame (the search page, always shown), then `coreUi`.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { HiddenSvgDefs } from '../avatar.tsx';
+import { KIT } from '../kit.ts';
 import { SearchPage } from '../screens/SearchPage.tsx';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
+  kit: KIT,
   applet: 'search',
   rootReducer,
   routes: [],

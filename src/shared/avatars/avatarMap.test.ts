@@ -1,12 +1,12 @@
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as contactAvatars from '../../contact/avatars.ts';
-import { SET_GROUP_AVATAR_MEMBERS } from '../../contact/state/avatarStoreKeys.ts';
+import { SET_GROUP_AVATAR_MEMBERS } from '../../contact/state/group.ts';
 import { rootReducer as contactRoot } from '../../contact/state/rootReducer.ts';
 import * as detailsAvatars from '../../contact_details/avatars.ts';
 import { createRootReducer as detailsRoot } from '../../contact_details/state/rootReducer.ts';
 import * as pickerAvatars from '../../contact_select/avatars.ts';
-import { updateDucksAvatarMap as pickerUpdate } from '../../contact_select/state/avatarMap.ts';
+import { contactSelectCreators } from '../../contact_select/state/contactSelect.ts';
 import { rootReducer as pickerRoot } from '../../contact_select/state/rootReducer.ts';
 import * as imAvatars from '../../im/avatars.ts';
 import { updateCommonData } from '../../im/state/avatarMap.ts';
@@ -203,8 +203,9 @@ describe('the other applets’ avatar keys', () => {
       contactGroups_groupAvatarMembersMap: { g: [{ account: 'bob' }] },
     });
 
+    const pickerUpdate = contactSelectCreators.updateDucksAvatarMap;
     const picker = legacy_createStore(pickerRoot);
-    expect(picker.getState().contactSelect).toEqual({
+    expect(picker.getState().contactSelect).toMatchObject({
       avatarMap: {},
       call_voiceMailNum: '',
       contactGroups_groupAvatarMembersMap: {},

@@ -22,6 +22,8 @@ function fromBase64(text: string): Uint8Array {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+/** The largest expansion a deflate stream gives. */
+const MAX_DEFLATE_RATIO = 1032;
 
 function gzip(bytes: Uint8Array): Uint8Array {
   const body = deflateSync(bytes, { level: 6 });
@@ -46,7 +48,9 @@ function gunzip(data: Uint8Array): Uint8Array {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   const crc = view.getUint32(data.length - 8, true);
   const size = view.getUint32(data.length - 4, true);
-  const bytes = inflate(data.subarray(at, data.length - 8));
+  const body = data.subarray(at, data.length - 8);
+  // The trailer's size lets the output be made once; a size no deflate stream can reach is not trusted.
+  const bytes = size <= body.length * MAX_DEFLATE_RATIO + 64 ? inflate(body, { out: new Uint8Array(size) }) : inflate(body);
   if (bytes.length >>> 0 !== size || crc32(bytes) !== crc) throw new Error('gzip stream check failed');
   return bytes;
 }

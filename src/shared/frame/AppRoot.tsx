@@ -6,6 +6,7 @@ import { type ComponentType, render } from 'preact';
 import { Provider } from 'react-redux';
 import { legacy_createStore, type Reducer, type Store } from 'redux';
 import { AppletBridge } from '../appletBridge/AppletBridge.ts';
+import { DEFAULT_KIT, type KitConfig, KitContext } from '../ui/kit/context.tsx';
 import type { AppletKind } from './applets.ts';
 import type { AppletAction } from './combine.ts';
 import { DialogManager } from './dialogManager.ts';
@@ -27,6 +28,8 @@ export interface AppletFrame {
   renderedLine?: string;
   /** Page globals the applet needs early, loaded with the route history (before the store). */
   early?: () => void;
+  /** The applet's record of kit differences (icons, bar variant, default back action). */
+  kit?: KitConfig;
 }
 
 export interface MountedFrame {
@@ -99,12 +102,14 @@ export function startAppRoot(frame: AppletFrame): MountedFrame {
   if (root) {
     render(
       <Provider store={store}>
-        <div className={frame.wrapperClass} style={{ width: '100%', height: '100%' }}>
-          <HashRoutes table={frame.routes} />
-          {frame.alwaysMounted.map((Part, index) => (
-            <Part key={index} />
-          ))}
-        </div>
+        <KitContext.Provider value={frame.kit ?? DEFAULT_KIT}>
+          <div className={frame.wrapperClass} style={{ width: '100%', height: '100%' }}>
+            <HashRoutes table={frame.routes} />
+            {frame.alwaysMounted.map((Part, index) => (
+              <Part key={index} />
+            ))}
+          </div>
+        </KitContext.Provider>
       </Provider>,
       root,
     );

@@ -8,14 +8,15 @@ import { createImUser, type ImUser } from '../../../host/testing/imUser.ts';
 import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
 import type { CoreCommon } from '../../types/coreCommon.ts';
 import type { CoreDb } from '../../types/coreDb.ts';
+import type { CoreIm } from '../../types/coreIm.ts';
 import type { CoreNative } from '../../types/coreNative.ts';
-import { dispatchModuleEvent, registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
+import { dispatchModuleEvent, ModuleCache, registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
 import { chatOnlineChecks } from '../common/online.ts';
 import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../common/taskQueue.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
 import { getDbApi } from '../db/dbImpl.ts';
-import { createCoreIm } from '../im/coreIm.ts';
-import { getImModel, resetImModelForTests } from '../im/imModel.ts';
+import { currentImModel, getImModel, resetImModelForTests } from '../im/model.ts';
+import { recentWorkers } from '../im/recentWorkers.ts';
 import { chatNative } from '../native/objects.ts';
 import { createPinyinConverter } from '../pinyin/converter.ts';
 import { installImClient } from '../qap/imClient.ts';
@@ -121,12 +122,13 @@ export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
     TaskQueue,
     TaskOptions,
     TASK_PRIORITY,
+    ModuleCache,
   } as unknown as CoreCommon;
   g.coreNative = chatNative() as CoreNative;
   resetImModelForTests();
-  g.coreIm = createCoreIm();
+  g.coreIm = { getImModel, ...recentWorkers } as unknown as CoreIm;
   g.isDulvaneOnline = true;
-  const model = getImModel();
+  const model = currentImModel();
   model.myInfo_account = 'alice';
   resetGroupApiForTests();
   registerGroupModuleListeners();

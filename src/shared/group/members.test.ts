@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GroupInfo } from '../../types/coreDb.ts';
 import { TASK_PRIORITY, TaskQueue } from '../common/taskQueue.ts';
-import { getImModel } from '../im/imModel.ts';
+import { currentImModel } from '../im/model.ts';
 import { groupPagePerTest } from './groupTestPage.ts';
 import {
   dealGroupMemberIncrement,
@@ -182,7 +182,7 @@ describe('avatar members', () => {
     [3, 3],
     [10, 4],
   ])('of %s members are the first %s, in a new map each time; no avatar is asked for the own account', async (count, kept) => {
-    const model = getImModel();
+    const model = currentImModel();
     const before = model.contactGroups_groupAvatarMembersMap;
     const members = [{ account: 'alice' }, ...Array.from({ length: count - 1 }, (_, i) => ({ account: `user${i}` }))];
     await setGroupMemberAvatarList('g1', members);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GroupInfo } from '../../types/coreDb.ts';
-import { getImModel } from '../im/imModel.ts';
+import { currentImModel } from '../im/model.ts';
 import { groupPagePerTest } from './groupTestPage.ts';
 import {
   deleteGroupInfoInDB,
@@ -61,16 +61,16 @@ describe('group records', () => {
     const quiet = await saveGroupInfo(group('g2'), false);
     expect(quiet).toMatchObject({ group_id: 'g2', id: expect.any(Number) });
     expect(groupEvents()).toEqual([]);
-    expect(getImModel().contactGroups_allGroupList).toEqual([]);
+    expect(currentImModel().contactGroups_allGroupList).toEqual([]);
     await saveGroupInfo(group('g1'));
     expect(groupEvents().map((e) => e.event)).toEqual(['groupInfoChange']);
     expect(setSelectGroupInfo).toHaveBeenCalledWith(expect.objectContaining({ group_id: 'g1', name: 'Group g1' }));
-    expect(getImModel().contactGroups_allGroupList.map((x) => x.group_id)).toEqual(['g1']);
+    expect(currentImModel().contactGroups_allGroupList.map((x) => x.group_id)).toEqual(['g1']);
     // Another group's change leaves the open detail alone.
     setSelectGroupInfo.mockClear();
     await updateGroupInfo('g2', { name: 'Renamed' });
     expect(setSelectGroupInfo).not.toHaveBeenCalled();
-    expect(getImModel().contactGroups_allGroupList.map((x) => [x.group_id, x.name])).toEqual([
+    expect(currentImModel().contactGroups_allGroupList.map((x) => [x.group_id, x.name])).toEqual([
       ['g1', 'Group g1'],
       ['g2', 'Renamed'],
     ]);
@@ -89,7 +89,7 @@ describe('group records', () => {
 
   it('deletes a group after "groupInfoDelete", leaving its entry in the in-memory list', async () => {
     await page.db.saveGroup(group('g1'));
-    getImModel().contactGroups_allGroupList = [group('g1')];
+    currentImModel().contactGroups_allGroupList = [group('g1')];
     let rowAtEvent: unknown;
     globalThis.coreCommon.registeModuleListener('group', (e: { event: string }) => {
       if (e.event === 'groupInfoDelete') rowAtEvent = page.db.queryGroup({ group_id: 'g1' });
@@ -99,7 +99,7 @@ describe('group records', () => {
     expect(groupEvents()).toEqual([{ event: 'groupInfoDelete', data: 'g1' }]);
     expect((await rowAtEvent) as GroupInfo).toMatchObject({ group_id: 'g1' });
     expect(await page.db.queryAllGroup()).toEqual([]);
-    expect(getImModel().contactGroups_allGroupList.map((x) => x.group_id)).toEqual(['g1']);
+    expect(currentImModel().contactGroups_allGroupList.map((x) => x.group_id)).toEqual(['g1']);
   });
 
   it('stores member rows with the staff id taken from staff_id and nothing else of the entry', async () => {

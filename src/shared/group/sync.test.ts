@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GroupInfo } from '../../types/coreDb.ts';
-import { getImModel } from '../im/imModel.ts';
+import { currentImModel } from '../im/model.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { groupPagePerTest } from './groupTestPage.ts';
 import { getMemberListByGroupIdInQueue } from './members.ts';
@@ -80,7 +80,7 @@ describe('group-list sync against the IM server', () => {
     const newTeam = await stored(team);
     expect(newTeam).toMatchObject({ sync_member_time: '', team_notify_is_read: 1 });
     expect(newTeam).not.toHaveProperty('joint_flag');
-    expect(getImModel().contactGroups_allGroupList.map((g) => g.group_id)).toEqual([team, discussion]);
+    expect(currentImModel().contactGroups_allGroupList.map((g) => g.group_id)).toEqual([team, discussion]);
     expect(await memberAccounts(team)).toEqual(['alice', 'bob', 'carol']);
 
     // The first member read fetches the team's members and stores their stamp.
@@ -175,7 +175,7 @@ describe('merging the server group records', () => {
     await page.db.bulkPutGroupMember([{ group_id: '7', account: 'bob', name: 'Bob' }]);
     const list = [record('7', states[0]!, 'first'), record('8', '0'), record('7', states[1]!, 'later')];
     expect(dedupeGroupRecords(list).map((r) => r.id)).toEqual(['7', '8']);
-    getImModel().contactGroups_allGroupList = [await stored('7')];
+    currentImModel().contactGroups_allGroupList = [await stored('7')];
     page.moduleEvents.length = 0;
     // The row is still there while the delete event is handled.
     const rowAtDelete: unknown[] = [];
@@ -191,7 +191,7 @@ describe('merging the server group records', () => {
       expect(await memberAccounts('7')).toEqual([]);
       expect(rowAtDelete).toEqual(['7']);
       // The removed group stays in the in-memory list.
-      expect(getImModel().contactGroups_allGroupList.map((g) => g.group_id)).toContain('7');
+      expect(currentImModel().contactGroups_allGroupList.map((g) => g.group_id)).toContain('7');
     }
   });
 
@@ -238,7 +238,7 @@ describe('merging the server group records', () => {
   });
 
   it('merges into the in-memory list as it is when assigned, keeping an entry refreshed meanwhile', async () => {
-    const model = getImModel();
+    const model = currentImModel();
     model.contactGroups_allGroupList = [{ group_id: 'a', name: 'A' }];
     const queryAllRecent = page.db.queryAllRecent;
     page.db.queryAllRecent = async () => {
@@ -261,7 +261,7 @@ describe('merging the server group records', () => {
         team_notify_is_read: 0,
       },
     ]);
-    getImModel().contactGroups_allGroupList = [{ group_id: 'k', sync_member_time: '1700', team_notify_is_read: 0 }];
+    currentImModel().contactGroups_allGroupList = [{ group_id: 'k', sync_member_time: '1700', team_notify_is_read: 0 }];
     await calGroupListData([record('k', '0', 'From server')]);
     // The store's mark is kept: the in-memory value is older than the one the member marks wrote.
     expect(await stored('k')).toMatchObject({

@@ -1,0 +1,111 @@
+// The kit gallery (`/__host/kit`), a development page of the stand-in host. Without a query it
+// shows one phone-wide frame per applet; a frame (`?applet=<folder>`) starts like that applet's
+// page (its store, route history, dialogs and kit record) with its style sheet, and draws the
+// kit pieces its screens carry in their main states. Opened in the shell, the pieces call the
+// shell's real dialogs and popover.
+import { render } from 'preact';
+import { PAGES } from '../../build/pages.ts';
+import { KIT as contactKit } from '../../src/contact/kit.ts';
+import { rootReducer as contactRoot } from '../../src/contact/state/rootReducer.ts';
+import { KIT as contactDetailsKit } from '../../src/contact_details/kit.ts';
+import { createRootReducer as contactDetailsRoot } from '../../src/contact_details/state/rootReducer.ts';
+import { KIT as contactSelectKit } from '../../src/contact_select/kit.ts';
+import { rootReducer as contactSelectRoot } from '../../src/contact_select/state/rootReducer.ts';
+import { KIT as imKit } from '../../src/im/kit.ts';
+import { rootReducer as imRoot } from '../../src/im/state/rootReducer.ts';
+import { KIT as passwordKit } from '../../src/password/kit.ts';
+import { rootReducer as passwordRoot } from '../../src/password/state/rootReducer.ts';
+import { KIT as searchKit } from '../../src/search/kit.ts';
+import { rootReducer as searchRoot } from '../../src/search/state/rootReducer.ts';
+import { startAppRoot } from '../../src/shared/frame/AppRoot.tsx';
+import type { AppletKind } from '../../src/shared/frame/applets.ts';
+import { buttonGallery } from '../../src/shared/ui/button/button.gallery.tsx';
+import { inputRowsGallery } from '../../src/shared/ui/inputRows/inputRows.gallery.tsx';
+import type { KitConfig } from '../../src/shared/ui/kit/context.tsx';
+import type { GalleryEntry } from '../../src/shared/ui/kit/gallery.tsx';
+import { layoutGallery } from '../../src/shared/ui/layout/layout.gallery.tsx';
+import { menuItemGallery } from '../../src/shared/ui/menuItem/menuItem.gallery.tsx';
+import { navGallery } from '../../src/shared/ui/nav/nav.gallery.tsx';
+import { switchGallery } from '../../src/shared/ui/switch/switch.gallery.tsx';
+
+const ENTRIES: readonly GalleryEntry[] = [
+  ...navGallery,
+  ...menuItemGallery,
+  ...layoutGallery,
+  ...switchGallery,
+  ...buttonGallery,
+  ...inputRowsGallery,
+];
+
+const APPLETS: Record<AppletKind, { kit: KitConfig; rootReducer: () => any }> = {
+  contact: { kit: contactKit, rootReducer: () => contactRoot },
+  contact_details: { kit: contactDetailsKit, rootReducer: contactDetailsRoot },
+  contact_select: { kit: contactSelectKit, rootReducer: () => contactSelectRoot },
+  im: { kit: imKit, rootReducer: () => imRoot },
+  password: { kit: passwordKit, rootReducer: () => passwordRoot },
+  search: { kit: searchKit, rootReducer: () => searchRoot },
+};
+
+function Section({ applet }: { applet: AppletKind }) {
+  const entries = ENTRIES.filter((entry) => entry.applets.includes(applet));
+  return (
+    <main className="kit-gallery" data-applet={applet}>
+      <h1>{applet}</h1>
+      {entries.map((entry) => (
+        <section key={entry.name} className="kit-entry" data-kit-entry={entry.name}>
+          <h2>{entry.name}</h2>
+          {entry.render(applet)}
+        </section>
+      ))}
+    </main>
+  );
+}
+
+function Frames() {
+  return (
+    <div className="kit-frames">
+      {PAGES.map(({ folder }) => (
+        <iframe
+          key={folder}
+          title={`${folder} kit`}
+          data-applet={folder}
+          src={`/__host/kit?applet=${folder}`}
+          onLoad={(event) => {
+            const frame = event.currentTarget as HTMLIFrameElement;
+            const fit = () => {
+              const doc = frame.contentDocument;
+              if (doc) frame.style.height = `${doc.documentElement.scrollHeight}px`;
+            };
+            fit();
+            frame.contentWindow?.addEventListener('kit-ready', fit);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+const folder = new URLSearchParams(location.search).get('applet') as AppletKind | null;
+const page = folder ? PAGES.find((p) => p.folder === folder) : undefined;
+if (page && folder && folder in APPLETS) {
+  document.title = `${folder} kit`;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = `/${page.folder}/css/${page.style}.css`;
+  link.addEventListener('load', () => {
+    document.documentElement.setAttribute('data-styled', 'true');
+    window.dispatchEvent(new Event('kit-ready'));
+  });
+  document.head.appendChild(link);
+  const { kit, rootReducer } = APPLETS[folder];
+  startAppRoot({
+    applet: folder,
+    rootReducer: rootReducer(),
+    routes: [],
+    wrapperClass: 'kit-root',
+    alwaysMounted: [() => <Section applet={folder} />],
+    kit,
+  });
+} else {
+  render(<Frames />, document.getElementById('root')!);
+}

@@ -1,0 +1,18 @@
+// The kit pieces the search applet's screens use, and its record of kit differences.
+
+import { kitConfig } from '../shared/ui/kit/configs.ts';
+import { Icon } from './icons.ts';
+
+export {
+  ITEM_TEXT_COLOR_MAP,
+  ListLabel,
+  lineDiretMap,
+  MenuCallBtnItem,
+  MenuItem,
+  Nav,
+  NavbarBack,
+  NavbarSearch,
+  OnePxLine,
+} from '../shared/ui/index.ts';
+
+export const KIT = kitConfig('search', Icon);

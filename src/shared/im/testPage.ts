@@ -1,0 +1,168 @@
+// Test support: a chat page on the stand-in host with what the IM core runs on — the bridge, the
+// SDK channel and IM client, the common services, the constant set, the Chinese text table, the
+// script library, a store of the sections the IM core writes with `coreUi` over their creators,
+// and the IM core itself. Several pages can share one host (several signed-in users).
+import { legacy_createStore as createStore } from 'redux';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setQuiet } from '../../../host/log.ts';
+import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
+import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
+import * as commonDuck from '../../im/state/common.ts';
+import * as messageListDuck from '../../im/state/messageList.ts';
+import { registerModelListeners, updateRecentListData } from '../../im/state/modelMirror.ts';
+import * as uiDuck from '../../im/state/uiController.ts';
+import '../../im/js/VqCommon.ts';
+import { appServiceOf, getUtil } from '../appService/appService.ts';
+import { registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
+import { captureLog, type LoggedLine } from '../common/testLog.ts';
+import { createClientConfig } from '../config/clientConfig.ts';
+import { registerConstant } from '../constant/register.ts';
+import { sectionsReducer } from '../frame/combine.ts';
+import { assembleLanguage } from '../language/table.ts';
+import { topicTables } from '../language/tables/text2052.generated.ts';
+import { createImClientModule } from '../qap/imClient.ts';
+import { createQapProtocolModule } from '../qap/protocol.ts';
+import { installUtil } from '../util/install.ts';
+import { dataURLtoBlob, Noop } from '../util/misc.ts';
+import { startImCore, stopImCoreForTests } from './entry.ts';
+import { resetImApiForTests } from './facade.ts';
+import { resetImModelForTests } from './model.ts';
+import { resetImStoresForTests } from './stores.ts';
+import { resetImWorkersForTests } from './workers.ts';
+
+setQuiet(true);
+installUtil();
+registerConstant();
+const chatCommon = globalThis.coreCommon;
+const chineseTexts = assembleLanguage('2052', topicTables);
+
+/** The sections the IM core writes, combined as the chat applet's store combines them. */
+export function createChatStore() {
+  return createStore(
+    sectionsReducer({ IM: [uiDuck.reducer], recent: [messageListDuck.reducer], common: [commonDuck.reducer] } as any) as any,
+  );
+}
+
+export type ChatStore = ReturnType<typeof createChatStore>;
+
+export interface ImTestPage {
+  host: TestHost;
+  store: ChatStore;
+  /** Lines of the recording logger (none when the page logs through the real logger). */
+  lines: LoggedLine[];
+  /** Calls of the group core's `setGroupNotify`. */
+  groupNotify: number;
+}
+
+export interface ImPageOptions extends TestHostOptions {
+  /** Log through the page's real logger into the host log instead of recording lines. */
+  realLogger?: boolean;
+}
+
+const PAGE_GLOBALS = [
+  'coreIm',
+  'coreQap',
+  'coreQapProtocol',
+  'notifyJsQapCallback',
+  'coreGroup',
+  'coreUi',
+  '$getState',
+  '$dispatch',
+  'Toast',
+  'isDulvaneOnline',
+  'imService',
+  'appService',
+  'APP_EXT_PATH',
+  'isShowLog',
+  'at_list',
+  'updateAppActiveState',
+  'isAppInBackground',
+  'isAppInactive',
+];
+
+let restoreLog: (() => void) | undefined;
+const listened: [string, (data: any) => unknown][] = [];
+
+/** Builds the page; the IM core runs once its globals are in place. */
+export function startImPage(options: ImPageOptions = {}): ImTestPage {
+  const host = startBridgePage({ account: 'alice', applet: 'im', ...options });
+  const g = globalThis as unknown as Record<string, unknown>;
+  let lines: LoggedLine[] = [];
+  if (!options.realLogger) {
+    const log = captureLog();
+    lines = log.lines;
+    restoreLog = log.restore;
+  }
+  const channel = createQapProtocolModule({ reduced: false });
+  g.coreQapProtocol = channel.coreQapProtocol;
+  g.notifyJsQapCallback = channel.notifyJsQapCallback;
+  g.coreQap = { getIMInstance: createImClientModule({ reduced: false }).getIMInstance };
+  globalThis.CLIENTCONFIG = createClientConfig();
+  globalThis.coreCommon = chatCommon;
+  globalThis.language = chineseTexts;
+  g.APP_EXT_PATH = '/data/app';
+  g.appService = appServiceOf(getUtil({ dataAddressBytes: dataURLtoBlob }), Noop);
+  g.isDulvaneOnline = true;
+  g.Toast = ({ content, timeOut }: { content?: string; timeOut?: number }) =>
+    globalThis.halvyn.component.toast({ message: content, times: timeOut ?? 2 });
+
+  const store = createChatStore();
+  g.$getState = store.getState;
+  g.$dispatch = store.dispatch;
+  const coreUi = {
+    ...messageListDuck,
+    ...uiDuck,
+    ...commonDuck,
+    updateRecentListData,
+  } as Record<string, unknown>;
+  g.coreUi = coreUi;
+  const record = (name: string, listener: (data: any) => unknown) => {
+    listened.push([name, listener]);
+    registeModuleListener(name, listener);
+  };
+  registerModelListeners(record, {
+    updateImData: uiDuck.updateImData,
+    updateRecentData: messageListDuck.updateRecentData,
+    updateCommonData: commonDuck.updateCommonData,
+    updateRecentListData,
+  });
+
+  const page: ImTestPage = { host, store, lines, groupNotify: 0 };
+  g.coreGroup = {
+    setGroupNotify: async () => {
+      page.groupNotify += 1;
+    },
+  };
+  startImCore();
+  return page;
+}
+
+export async function stopImPage(page: ImTestPage | undefined): Promise<void> {
+  stopImCoreForTests();
+  for (const [name, listener] of listened.splice(0)) unregisteModuleListener(name, listener);
+  resetImStoresForTests();
+  resetImModelForTests();
+  resetImApiForTests();
+  resetImWorkersForTests();
+  vi.useRealTimers();
+  await stopBridgePage(page?.host);
+  restoreLog?.();
+  restoreLog = undefined;
+  const g = globalThis as unknown as Record<string, unknown>;
+  for (const name of PAGE_GLOBALS) delete g[name];
+}
+
+/** A fresh page for every test of the file; the record answers for the current test's page. */
+export function imPagePerTest(options: ImPageOptions & { fakeTimers?: boolean } = {}): ImTestPage {
+  let current: ImTestPage | undefined;
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers();
+    current = startImPage(options);
+  });
+  afterEach(async () => {
+    await stopImPage(current);
+    current = undefined;
+    vi.restoreAllMocks();
+  });
+  return new Proxy({} as ImTestPage, { get: (_target, field) => current?.[field as keyof ImTestPage] });
+}
