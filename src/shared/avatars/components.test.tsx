@@ -8,7 +8,7 @@ import { rootReducer as contactRoot } from '../../contact/state/rootReducer.ts';
 import { HiddenSvgDefs as DetailsHolder } from '../../contact_details/avatar.ts';
 import { Avatar as PickerAvatar, HiddenSvgDefs as PickerHolder } from '../../contact_select/avatar.tsx';
 import { Avatar as ImAvatar, HiddenSvgDefs as ImHolder } from '../../im/avatar.tsx';
-import { Avatar as SearchAvatar } from '../../search/avatar.tsx';
+import { Avatar as SearchAvatar, HiddenSvgDefs as SearchHolder } from '../../search/avatar.tsx';
 import { AVATAR_THEME_GRADIENT_MAP, getAvatarTheme } from '../constant/avatarTheme.ts';
 import { createPinyinConverter } from '../pinyin/converter.ts';
 import { updateDucksAvatarMap } from './avatarDuck.ts';
@@ -148,6 +148,7 @@ describe('the sprites and their holders', () => {
     ['contact_details', DetailsHolder, ['col-picking-default-']],
     ['contact_select', PickerHolder, ['col-picking-default-', 'round-avatar-default-']],
     ['im', ImHolder, ['round-avatar-default-']],
+    ['search', SearchHolder, ['round-avatar-default-']],
   ] as const)('%s holds its sprites in order, 41 symbols each, found by id', (_applet, Holder, prefixes) => {
     show(h(Holder, null));
     const holder = root.querySelector('svg')!;
