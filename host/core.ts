@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
+import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { registerBridgeOperations } from './bridge/index.ts';
 import { resolveUserPath, userFolder } from './bridge/paths.ts';
@@ -159,12 +160,19 @@ export class HostCore {
       accountOfToken: (token) => this.sessionOfPortalToken(token)?.account,
     });
     this.hostLog = new HostLogBook(options.dataDir);
-    registerBridgeOperations(this.bridge, options.dataDir, {
-      log: this.hostLog,
-      usage: this.usage,
-      calls: this.calls,
-      state: this.state,
+    const avatars = directoryAvatarSource({
+      rest: this.rest,
+      organisation: () => directoryOrganisation(directorySize),
+      endpoint: () => this.restEndpoint,
+      caPath: () => this.tls.caPath,
+      token: (session) => this.portalToken(session),
     });
+    registerBridgeOperations(
+      this.bridge,
+      options.dataDir,
+      { log: this.hostLog, usage: this.usage, calls: this.calls, state: this.state },
+      avatars,
+    );
   }
 
   /**

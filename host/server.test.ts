@@ -312,8 +312,11 @@ describe('the icon gallery', () => {
   });
 });
 
-describe('the kit gallery', () => {
-  it('is served at its address with the page script ahead of the bridge, in each frame as in the overview', async () => {
+describe('the kit and avatar galleries', () => {
+  it.each([
+    ['kit', ['__host/kit', '__host/kit?applet=password']],
+    ['avatars', ['__host/avatars', '__host/avatars?remount']],
+  ])('%s: served at its address with the page script ahead of the bridge', async (name, addresses) => {
     const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { HostCore } = await import('./core.ts');
@@ -321,19 +324,19 @@ describe('the kit gallery', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-kit-'));
     mkdirSync(path.join(dataDir, '__host'));
     writeFileSync(
-      path.join(dataDir, '__host', 'kit.html'),
-      '<html><head><meta charset="utf-8" /><script type="module" src="/core/halvyn.js"></script></head><body>kit</body></html>',
+      path.join(dataDir, '__host', `${name}.html`),
+      `<html><head><meta charset="utf-8" /><script type="module" src="/core/halvyn.js"></script></head><body>${name}</body></html>`,
     );
     const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
     const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
     try {
-      for (const address of ['__host/kit', '__host/kit?applet=password']) {
+      for (const address of addresses) {
         const body = await (await fetch(`${running.url}${address}`)).text();
         expect(body.indexOf(PAGE_SCRIPT)).toBeGreaterThan(0);
         expect(body.indexOf(PAGE_SCRIPT)).toBeLessThan(body.indexOf('/core/halvyn.js'));
       }
       // The file itself, by its own address, stays a plain host page.
-      expect(await (await fetch(`${running.url}__host/kit.html`)).text()).not.toContain(PAGE_SCRIPT);
+      expect(await (await fetch(`${running.url}__host/${name}.html`)).text()).not.toContain(PAGE_SCRIPT);
     } finally {
       await running.close();
       core.close();

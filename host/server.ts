@@ -90,6 +90,9 @@ export const ICONS_PATH = '/__host/icons';
 /** The kit gallery, a development page that loads the page script and the bridge like an applet page. */
 export const KIT_PATH = '/__host/kit';
 
+/** The avatar gallery, a development page opened in the shell like an applet page (page script, bridge). */
+export const AVATARS_PATH = '/__host/avatars';
+
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
 
@@ -196,6 +199,7 @@ export async function startHostServer(
     }
     if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
     if (url.pathname === KIT_PATH) return serveStatic(res, '/__host/kit.html', true);
+    if (url.pathname === AVATARS_PATH) return serveStatic(res, '/__host/avatars.html', true);
     return serveStatic(res, url.pathname);
   }
 

@@ -14,6 +14,8 @@ export interface DemoPerson {
   officePhone?: string;
   /** 0 unknown, 1 male, 2 female. */
   gender?: number;
+  /** The directory server holds no picture of the person. */
+  noPicture?: boolean;
 }
 
 export interface DemoDepartment {
@@ -65,6 +67,7 @@ export const PEOPLE: readonly DemoPerson[] = [
     title: 'Support lead',
     mobile: '13800000004',
     email: 'david@northwind.test',
+    noPicture: true,
   },
 ];
 
@@ -199,6 +202,8 @@ export interface DirectoryPerson {
   phone: string;
   email: string;
   isHardTerminal: boolean;
+  /** The directory server has a picture of the person. */
+  hasPicture: boolean;
   /** Milliseconds of the record's last change. */
   updateTime: number;
 }
@@ -319,6 +324,7 @@ function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson
     phone: person.mobile,
     email: person.email,
     isHardTerminal: false,
+    hasPicture: !person.noPicture,
     updateTime: Date.UTC(2026, 0, 1),
   };
 }
@@ -338,6 +344,7 @@ function namedDirectoryPerson(person: (typeof NAMED_DIRECTORY_PEOPLE)[number], i
     number: `7${String(index + 1).padStart(5, '0')}`,
     email: `${person.account}@northwind.test`,
     isHardTerminal: false,
+    hasPicture: true,
     updateTime: Date.UTC(2026, 0, 1),
   };
 }
@@ -389,6 +396,7 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
       phone: terminal ? '' : `139${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
       email: terminal ? '' : `${login}@northwind.test`,
       isHardTerminal: terminal,
+      hasPicture: true,
       updateTime: Date.UTC(2026, 0, 1) + Math.floor(next() * 180) * 86_400_000,
     });
   }
@@ -447,6 +455,7 @@ function addCustomerServiceCentre(departments: DirectoryDepartment[], people: Di
         phone: terminal ? '' : `137${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
         email: terminal ? '' : `${account}@northwind.test`,
         isHardTerminal: terminal,
+        hasPicture: true,
         updateTime: Date.UTC(2026, 0, 1),
       });
     }

@@ -23,6 +23,8 @@ export interface LauncherEntry {
   launch?: string;
   /** The query the host app adds to the page address, for the signed-in account. */
   query?: (account: string) => string;
+  /** A development page of the stand-in host, opened in the applet's place. */
+  address?: string;
 }
 
 /** The request of a page address parameter `param`, escaped as the bridge escapes it. */
@@ -42,6 +44,10 @@ export const LAUNCHER: readonly LauncherEntry[] = [
   { folder: 'password', caption: 'Forgotten password', query: () => '?login' },
   { folder: 'password', caption: 'Change password', launch: 'password-setting', query: () => '?setting' },
   { folder: 'search', caption: 'Search' },
+  // The stand-in host's galleries.
+  { folder: 'contact', caption: 'Icon gallery', launch: 'icon-gallery', address: '/__host/icons' },
+  { folder: 'contact', caption: 'Kit gallery', launch: 'kit-gallery', address: '/__host/kit' },
+  { folder: 'contact', caption: 'Avatar gallery', launch: 'avatar-gallery', address: '/__host/avatars' },
 ];
 
 export const LOCALES = [

@@ -365,9 +365,11 @@ function start(): void {
     button.textContent = entry.caption;
     // A page the host app opens with a request carries that request's serial number.
     button.addEventListener('click', () =>
-      entry.query
-        ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
-        : shell.open(entry.folder),
+      entry.address
+        ? shell.open(entry.folder, entry.address)
+        : entry.query
+          ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
+          : shell.open(entry.folder),
     );
     grid.appendChild(button);
   }

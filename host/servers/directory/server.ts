@@ -263,7 +263,7 @@ export function registerDirectoryRoutes(router: RestRouter, options: DirectorySe
 
   route('GET', 'avatar/*', (req) => {
     const id = pathSegment(req.rest);
-    if (id === undefined || !directory().byId.has(id)) return frame(DIRECTORY_RESULT.USER_NOT_FOUND);
+    if (id === undefined || !directory().byId.get(id)?.hasPicture) return frame(DIRECTORY_RESULT.USER_NOT_FOUND);
     return { status: 200, body: avatarPng(id), headers: { 'content-type': 'image/png' } };
   });
 

@@ -2,6 +2,7 @@
 // start and every creator of the picker's state.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { pickerWatchers } from '../../shared/native/watchers.ts';
+import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { CONTACT_SELECT_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
@@ -14,7 +15,7 @@ startAppRoot({
   rootReducer,
   routes: CONTACT_SELECT_ROUTES,
   wrapperClass: 'select-contact-main',
-  alwaysMounted: [],
+  alwaysMounted: [HiddenSvgDefs],
   renderedLine: 'IM render complete',
 });
 

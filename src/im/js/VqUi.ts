@@ -3,6 +3,7 @@
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { installCoreConf } from '../../shared/native/conf.ts';
 import { installCoreCall } from '../../shared/qap/callClient.ts';
+import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
@@ -15,7 +16,7 @@ startAppRoot({
   rootReducer,
   routes: IM_ROUTES,
   wrapperClass: 'recent-main',
-  alwaysMounted: [],
+  alwaysMounted: [HiddenSvgDefs],
   renderedLine: 'IM render complete',
   // The conference and media-playback page globals the chat screens call.
   early: () => {

@@ -1,11 +1,12 @@
 // The chat applet's store: its sections and the parts each one merges, in order.
 import { type StatePart, sectionsReducer } from '../../shared/frame/combine.ts';
+import { imCommonAvatarPart } from './avatarMap.ts';
 
 export const IM_SECTIONS: Record<string, StatePart[]> = {
   IM: [],
   UM: [],
   recent: [],
-  common: [],
+  common: [imCommonAvatarPart],
 };
 
 export const rootReducer = sectionsReducer(IM_SECTIONS);

@@ -1,6 +1,7 @@
 // The search applet's screen layer: its frame (the search page, always shown), then `coreUi` with
 // the start and the search state's action creators.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { SearchPage } from '../screens/SearchPage.tsx';
 import { initApplet } from '../start.ts';
@@ -13,7 +14,7 @@ startAppRoot({
   rootReducer,
   routes: [],
   wrapperClass: 'recent-main',
-  alwaysMounted: [SearchPage],
+  alwaysMounted: [SearchPage, HiddenSvgDefs],
 });
 
 globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet, ...searchActions });

@@ -54,14 +54,15 @@ describe('IM notifications of the contact logic', () => {
       param: {
         msg_list: [
           { info_type: 0, user_type: 0, opr_type: 1, user_id: 'carol', time_stamp: '1' },
-          { info_type: 1, user_type: 0, opr_type: 1, user_id: 'david', time_stamp: '1' },
+          // david has no picture on the directory server: carol's picture changes.
+          { info_type: 1, user_type: 0, opr_type: 1, user_id: 'carol', time_stamp: '1' },
           { info_type: 0, user_type: 1, opr_type: 1, user_id: external?.id, time_stamp: '1' },
           { info_type: 0, user_type: 1, opr_type: 2, user_id: 'gone-ext', time_stamp: '1' },
           { info_type: 0, user_type: 0, opr_type: 2, user_id: 'bob', time_stamp: '1' },
         ],
       },
     });
-    await vi.waitFor(() => expect(state().common.avatarMap.david).toBeDefined(), { timeout: 3000 });
+    await vi.waitFor(() => expect(state().common.avatarMap.carol).toBeDefined(), { timeout: 3000 });
     await vi.waitFor(async () => expect((await page.contacts()).some((c) => c.account === 'gone-ext')).toBe(false), {
       timeout: 3000,
     });
@@ -69,7 +70,7 @@ describe('IM notifications of the contact logic', () => {
     expect(contacts.filter((c) => c.account === 'carol')).toMatchObject([{ name: 'Carol Martin', contact_id: '3' }]);
     expect(contacts.find((c) => c.account === external?.id)).toMatchObject({ name: 'Olivia Grant', isExternalContact: 1 });
     expect(contacts.some((c) => c.account === 'gone-ext')).toBe(false);
-    expect(state().common.avatarMap.david).toMatch(/^file:\/\/.*\?temp=0\.\d+/);
+    expect(state().common.avatarMap.carol).toMatch(/^file:\/\/.*\?temp=0\.\d+/);
     expect(page.changes).toEqual([{ accountList: ['carol'] }]);
     expect(state().contactGroups.contactUserList.map((c: any) => c.account)).toContain('carol');
   });
