@@ -9,10 +9,10 @@ import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePag
 import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
 import * as commonDuck from '../../im/state/common.ts';
 import * as messageListDuck from '../../im/state/messageList.ts';
+import { registerModelListeners } from '../../im/state/modelMirror.ts';
 import * as recentListDuck from '../../im/state/recentList.ts';
 import { chatRootReducer } from '../../im/state/rootReducer.ts';
 import * as umDuck from '../../im/state/UM.ts';
-import { registerModelListeners } from '../../im/state/modelMirror.ts';
 import * as uiDuck from '../../im/state/uiController.ts';
 import '../../im/js/VqCommon.ts';
 import { appServiceOf, getUtil } from '../appService/appService.ts';
