@@ -138,7 +138,7 @@ describe('the entry of a received message', () => {
 
   it('does not mark a mention in the open group conversation', async () => {
     await coreDb.saveGroup(group('g2'));
-    coreUi.selectRecentItem({ owner: 'g2', group_id: 'g2', chat_type: 6 });
+    (coreUi as any).selectRecentItem({ owner: 'g2', group_id: 'g2', chat_type: 6 });
     const mention = text({ chat_type: 6, origin: 'bob', group_id: 'g2', at_user_list: [{ account: 'alice' }] });
     const recent = await createOrGetRecentByMessage(mention);
     expect(recent).toMatchObject({ owner: 'g2', unread_num: 0 });
