@@ -180,8 +180,8 @@ describe('IM server: messages', () => {
     await bobElsewhere.watch();
     await alice.call('sendim', text('hello'));
     await bob.host.settle();
-    const id = (bob.notes.find((n) => n.notify === IM_NOTIFY.onCodeChat)?.param as { server_chat_id_str: string })
-      .server_chat_id_str;
+    const chat = bob.notes.find((n) => n.notify === IM_NOTIFY.onCodeChat)?.param as { server_chat_id_str?: string } | undefined;
+    const id = chat?.server_chat_id_str;
     await bob.call('setmessageread', { message_list: [{ msg_type: 0, str_msgid: id, sender: 'alice' }] });
     const pin = { conversation_list: [{ type: 0, conversation_id: 'alice' }], operate_type: 0, operate_time: 20240305070809 };
     await bob.call('top_recent_conversation', pin);
