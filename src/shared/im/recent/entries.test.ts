@@ -20,6 +20,8 @@ const group = (id: string, extra: Record<string, unknown> = {}) => ({
   group_type: 1,
   capacity: 100,
   msg_policy_type: 1,
+  desc: '',
+  manifesto: '',
   ...extra,
 });
 
