@@ -13,7 +13,7 @@ const MEMBERS = [
   { account: 'bob', name: 'Bob (Sales)', show_account: 'bob', q_pin_yin: 'bob' },
   { account: 'carol', name: '王丽', show_account: 'carol', q_pin_yin: 'wangli' },
 ];
-let store: ReturnType<typeof createStore>;
+let store: { dispatch: (a: any) => any; getState: () => any };
 let editor: UmEditor;
 let picked: unknown[];
 

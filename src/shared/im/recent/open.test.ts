@@ -27,7 +27,12 @@ function historyLoads(hold = false) {
       return hold ? new Promise<void>((resolve) => waiting.push(resolve)) : undefined;
     },
   });
-  return { loads, releaseAll: () => waiting.splice(0).forEach((release) => release()) };
+  return {
+    loads,
+    releaseAll: () => {
+      for (const release of waiting.splice(0)) release();
+    },
+  };
 }
 
 const idle = () => vi.waitFor(() => expect(openGateState().isOpeningRecent).toBe(false));
