@@ -18,11 +18,13 @@ export const domUtils = {
   findParentByTagName(node: Node | null | undefined, tagNames: string | readonly string[], includeSelf = false): Element | null {
     const names = new Set((typeof tagNames === 'string' ? [tagNames] : tagNames).map((name) => name.toLowerCase()));
     let current: Node | null | undefined = includeSelf ? node : node?.parentNode;
-    while (current && current.nodeType === domUtils.NODE_ELEMENT) {
-      const element = current as Element;
-      if (element.hasAttribute(BLOCK_ROOT)) return null;
-      if (names.has(element.tagName.toLowerCase())) return element;
-      current = element.parentNode;
+    while (current) {
+      if (current.nodeType === domUtils.NODE_ELEMENT) {
+        const element = current as Element;
+        if (element.hasAttribute(BLOCK_ROOT)) return null;
+        if (names.has(element.tagName.toLowerCase())) return element;
+      }
+      current = current.parentNode;
     }
     return null;
   },
