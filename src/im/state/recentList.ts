@@ -148,14 +148,19 @@ type CountMap = Record<string, unknown>;
 interface UnreadMaps {
   getUnReadNumMap?(): CountMap;
   getUnReadApplyGroupNotifyNumMap?(): CountMap;
+  unreadNumView?(): ReadonlyMap<string, unknown>;
+  unreadApplyGroupNotifyNumView?(): ReadonlyMap<string, unknown>;
 }
 
-const noMap: CountMap = {};
-const unreadMaps = (): { unread: CountMap; joinRequests: CountMap } => {
+const noMap: ReadonlyMap<string, unknown> = new Map();
+const asMap = (record: CountMap | undefined): ReadonlyMap<string, unknown> => (record ? new Map(Object.entries(record)) : noMap);
+
+/** The two unread maps of the common services; read in place where they offer it. */
+const unreadMaps = (): { unread: ReadonlyMap<string, unknown>; joinRequests: ReadonlyMap<string, unknown> } => {
   const common = (globalThis as { coreCommon?: UnreadMaps }).coreCommon;
   return {
-    unread: common?.getUnReadNumMap?.() ?? noMap,
-    joinRequests: common?.getUnReadApplyGroupNotifyNumMap?.() ?? noMap,
+    unread: common?.unreadNumView?.() ?? asMap(common?.getUnReadNumMap?.()),
+    joinRequests: common?.unreadApplyGroupNotifyNumView?.() ?? asMap(common?.getUnReadApplyGroupNotifyNumMap?.()),
   };
 };
 
@@ -210,9 +215,9 @@ export function sortRecentList(list: readonly Recent[]): Recent[] {
   for (let i = 0; i < ordered.length; i += 1) {
     const recent = ordered[i] as Recent;
     const owner = String(recent.owner);
-    const count = unread[owner];
+    const count = unread.get(owner);
     const unreadNum = positive(count) ? count : 0;
-    const joins = joinRequests[owner];
+    const joins = joinRequests.size === 0 ? undefined : joinRequests.get(owner);
     const own = recent.unread_group_notify_num;
     const notifyNum = positive(joins) ? joins : own === undefined || own === null ? 0 : own;
     if (recent.unread_num !== unreadNum || recent.unread_group_notify_num !== notifyNum) {

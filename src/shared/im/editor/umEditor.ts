@@ -191,7 +191,7 @@ export const UM = {
   /** The editor of the element with that id, made on first use; undefined without the element. */
   getEditor(id: string, options?: Record<string, unknown>): UmEditor | undefined {
     const known = editors.get(id);
-    if (known && known.$body.isConnected) return known;
+    if (known?.$body.isConnected) return known;
     const body = typeof document === 'undefined' ? null : document.getElementById(id);
     if (!body) return undefined;
     const editor = new UmEditor(body, options);
