@@ -11,8 +11,8 @@ import { IM_SCHEMA } from './schema.ts';
 type Row = Record<string, unknown>;
 type Param = Record<string, unknown>;
 
-/** Hands one notification to a user's watching pages; false when none is watching. */
-export type Deliver = (account: string, notify: number, param: Param) => boolean;
+/** Hands a notification to the user's watching pages (but the device `except`); false when none took it. */
+export type Deliver = (account: string, notify: number, param: Param, except?: unknown) => boolean;
 
 export const GROUP_TYPE = { TEAM: 0, DISCUSSION: 1 } as const;
 /** Group conversation kinds, as messages carry them. */
@@ -117,6 +117,11 @@ export class ImServer {
   notify(account: string, notify: number, param: Param): void {
     if (this.deliver(account, notify, { ...param, is_offline_msg: 0 })) return;
     this.db.prepare('INSERT INTO pending (account, notify, param) VALUES (?, ?, ?)').run(account, notify, JSON.stringify(param));
+  }
+
+  /** Sends to the user's other signed-in devices only (not `device`); nothing is kept for later. */
+  notifyOtherDevices(account: string, device: unknown, notify: number, param: Param): void {
+    this.deliver(account, notify, { ...param, is_offline_msg: 0 }, device);
   }
 
   /** Notifications kept while the user was away, oldest first; they are handed over once. */
@@ -996,10 +1001,10 @@ export class ImServer {
   }
 
   /**
-   * Marks messages read. The reader's pages (the reader's other devices) are told which
-   * conversations were read: `from` is the conversation's owner, the peer or the group.
+   * Marks messages read. The reader's other signed-in devices are told which conversations
+   * were read: `from` is the conversation's owner, the peer or the group.
    */
-  markRead(reader: string, list: Param[]): void {
+  markRead(reader: string, list: Param[], device?: unknown): void {
     const byConversation = new Map<string, number>();
     for (const item of list) {
       const serverId = text(item.str_msgid);
@@ -1011,7 +1016,7 @@ export class ImServer {
       if (!byConversation.has(owner)) byConversation.set(owner, int(item.msg_type));
     }
     for (const [owner, msgType] of byConversation) {
-      this.notify(reader, IM_NOTIFY.onMsgRead, { from: owner, msg_type: msgType, target: reader });
+      this.notifyOtherDevices(reader, device, IM_NOTIFY.onMsgRead, { from: owner, msg_type: msgType, target: reader });
     }
   }
 
@@ -1113,10 +1118,10 @@ export class ImServer {
   }
 
   /**
-   * Pins (0) or unpins (1) conversations; the user's pages (other devices) are told, and create
-   * the conversations they do not hold yet.
+   * Pins (0) or unpins (1) conversations; the user's other signed-in devices are told, and
+   * create the conversations they do not hold yet.
    */
-  topRecent(account: string, list: Param[], operate: number, operateTime: number): void {
+  topRecent(account: string, list: Param[], operate: number, operateTime: number, device?: unknown): void {
     const done = list
       .map((item) => ({ type: int(item.type), conversation_id: text(item.conversation_id) }))
       .filter((item) => item.conversation_id);
@@ -1127,7 +1132,7 @@ export class ImServer {
       pin.run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, item.conversation_id);
     }
     if (done.length === 0) return;
-    this.notify(account, IM_NOTIFY.onTopRecentConversation, {
+    this.notifyOtherDevices(account, device, IM_NOTIFY.onTopRecentConversation, {
       conversation_list: done,
       operate_type: operate,
       operate_time: operateTime,

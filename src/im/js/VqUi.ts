@@ -8,7 +8,9 @@ import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
+import { recentListCreators } from '../state/recentList.ts';
 import { rootReducer } from '../state/rootReducer.ts';
+import { umCreators } from '../state/UM.ts';
 
 startAppRoot({
   kit: KIT,
@@ -26,4 +28,5 @@ startAppRoot({
 });
 installRouteChange();
 
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
+// The conversation list's and the composer's action creators are screen actions too.
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, recentListCreators, umCreators, { initApplet });

@@ -1,16 +1,10 @@
 // The chat applet's avatar keys in section `common`, mirrored from the IM model through
 // "common/updateCommonData", which merges its `data` over the section.
-import type { AppletAction, SectionRecord, StatePart } from '../../shared/frame/combine.ts';
+import { UPDATE_COMMON_DATA } from './common.ts';
 
-export const UPDATE_COMMON_DATA = 'common/updateCommonData';
+export { UPDATE_COMMON_DATA };
 
 export const updateCommonData = (data: Record<string, unknown>) => ({ type: UPDATE_COMMON_DATA, data }) as const;
-
-export const imCommonAvatarPart: StatePart = (state: SectionRecord | undefined, action: AppletAction) => {
-  if (state === undefined) return { common_avatarMap: {}, contactGroups_groupAvatarMembersMap: {} };
-  if (action.type !== UPDATE_COMMON_DATA) return state;
-  return { ...state, ...(action.data as SectionRecord) };
-};
 
 type State = { common?: Record<string, any> };
 

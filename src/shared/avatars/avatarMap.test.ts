@@ -195,10 +195,10 @@ describe('setGroupMemberAvatarList', () => {
 describe('the other applets’ avatar keys', () => {
   it('im mirrors the IM model through "common/updateCommonData"; the picker merges; search replaces', () => {
     const im = legacy_createStore(imRoot);
-    expect(im.getState().common).toEqual({ common_avatarMap: {}, contactGroups_groupAvatarMembersMap: {} });
+    expect(im.getState().common).toMatchObject({ common_avatarMap: {}, contactGroups_groupAvatarMembersMap: {} });
     im.dispatch(updateCommonData({ common_avatarMap: { bob: 'b' } }));
     im.dispatch(updateCommonData({ contactGroups_groupAvatarMembersMap: { g: [{ account: 'bob' }] } }));
-    expect(im.getState().common).toEqual({
+    expect(im.getState().common).toMatchObject({
       common_avatarMap: { bob: 'b' },
       contactGroups_groupAvatarMembersMap: { g: [{ account: 'bob' }] },
     });
