@@ -7,6 +7,7 @@ import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
+import { groupEntryCreators } from '../state/groupEntry.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
@@ -26,3 +27,5 @@ startAppRoot({
 installRouteChange();
 
 globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
+// The group entries' creators (the group left, the team scanned) are screen actions too.
+Object.assign(globalThis.coreUi, groupEntryCreators);
