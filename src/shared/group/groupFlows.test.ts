@@ -215,7 +215,7 @@ describe('a discussion group from creation to its upgrade and hand-over', () => 
       // The owner change arrives; the page leaves the team on it.
       replay(page, 'alice');
       await page.idle();
-      return { handed, exiting: page.store.getState().common.isExitGroup };
+      return { handed, exiting: (page.store.getState() as { common: { isExitGroup: boolean } }).common.isExitGroup };
     });
     expect(alice.result).toEqual({ handed: true, exiting: false });
     expect(alice.toasts).toEqual(['Transfer Success']);
