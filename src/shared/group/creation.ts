@@ -130,7 +130,8 @@ async function storeCreatedGroup(groupId: string, name: string, groupType: numbe
   }
   if (isNullOrEmpty(detail?.group_id)) {
     log.warn('createDiscussionGroup detail not read, store the known fields, groupId = ' + groupId);
-    detail = { group_id: groupId, group_type: groupType, name, capacity: NEW_GROUP_CAPACITY, owner: ownAccount() };
+    const { id: _id, ...known } = newGroupRecord(name, groupType);
+    detail = { ...known, group_id: groupId } as GroupInfo;
   }
   log.info('createDiscussionGroup, save groupInfo');
   const stored = await saveGroupInfo(detail!);

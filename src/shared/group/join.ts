@@ -102,7 +102,7 @@ export async function applyToJoinFixedGroupLogic(
       log.error('applyToJoinFixedGroupLogic search gave no answer');
       return undefined;
     }
-    if (isNullOrEmpty(found.record_amount)) {
+    if (!(Number(found.record_amount) > 0)) {
       showAlert(ACP_EVENT_ID.DI_3136, 'GROUP_ALREADY_DISMISS');
       return undefined;
     }

@@ -66,11 +66,8 @@ const createConversation = (list: Item[]) => {
 
 export function createChartBySelectBox(): void {
   log.info('createChartBySelectBox');
-  openPicker(
-    CONTACT_SELECT_DIALOG_TYPE.CONTACT_SELECT_DIALOG_DISCUSSGROUP,
-    SELECT_BOX_ACCESSPOINT.OTHER_IN,
-    undefined,
-    (items) => createConversation(items),
+  openPicker(CONTACT_SELECT_DIALOG_TYPE.CONTACT_SELECT_DIALOG_DISCUSSGROUP, SELECT_BOX_ACCESSPOINT.OTHER_IN, undefined, (items) =>
+    createConversation(items),
   );
 }
 
@@ -122,7 +119,12 @@ export function addGroupMemberBySelectBox(groupInfo: Rec, memberList: Item[]): v
     CONTACT_SELECT_DIALOG_TYPE.CONTACT_SELECT_DIALOG_ADD_CONTACT,
     SELECT_BOX_ACCESSPOINT.GROUP_CHAT_HEADER,
     memberList,
-    (items) => globalThis.coreGroup.addGroupMemberLogic({ groupInfo, list: items as never[], currentGroupMemberList: memberList as never[] }),
+    (items) =>
+      globalThis.coreGroup.addGroupMemberLogic({
+        groupInfo,
+        list: items as never[],
+        currentGroupMemberList: memberList as never[],
+      }),
   );
 }
 
@@ -189,7 +191,9 @@ export function forwardBySelectBox(message: Message): void {
           await facade('relayMessage', { message, recent });
         }
       } catch (error) {
-        log.error('forwardMessage', String((error as Error)?.message ?? error), { server_chat_id_str: message?.server_chat_id_str });
+        log.error('forwardMessage', String((error as Error)?.message ?? error), {
+          server_chat_id_str: message?.server_chat_id_str,
+        });
       }
     },
   );
