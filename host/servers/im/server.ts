@@ -95,7 +95,7 @@ export class ImServer {
   readonly db: Database.Database;
   private lastTick = 0;
   /** How many groups of each kind one account may own (tests lower them). */
-  readonly ownedGroupLimits = { ...OWNED_GROUP_LIMITS };
+  readonly ownedGroupLimits: { teams: number; discussions: number } = { ...OWNED_GROUP_LIMITS };
 
   constructor(
     file: string,
