@@ -290,13 +290,12 @@ export class ScreenOperations {
    */
   conference(accounts: readonly string[], groupId: string, reply: Reply): void {
     const chat = this.ports.findPage('im');
-    if (!chat) return reply(refuse('the chat applet is not open'));
     const list = accounts.map((account) => ({ account }));
-    if (groupId) {
+    if (!chat) reply(refuse('the chat applet is not open'));
+    else if (groupId) {
       const taken = this.ports.callEntry(chat, 'addGroupMembersFromConf', { groupId, list, currentGroupMemberList: [] });
-      return reply(taken ? ok({}) : refuse('the chat applet offers no addGroupMembersFromConf'));
-    }
-    this.requests.hostRequest(chat, 'createChatFromConf', { contactList: list }, reply);
+      reply(taken ? ok({}) : refuse('the chat applet offers no addGroupMembersFromConf'));
+    } else this.requests.hostRequest(chat, 'createChatFromConf', { contactList: list }, reply);
   }
 
   /** A page left the stack. */
