@@ -305,3 +305,35 @@ describe('team QR links', () => {
     });
   });
 });
+
+describe('team notices delivered after login', () => {
+  it('an offline removal writes its notice and changes no stored team; only the first offline property counts', async () => {
+    const id = server().createGroup('alice', { name: 'Ops', group_type: 0 });
+    server().addMembers('alice', id, ['bob', 'carol']);
+    await globalThis.coreGroup.calGroupAndMemberListData();
+    await globalThis.coreGroup.getMemberListByGroupIdInQueue({ groupId: id });
+    await globalThis.coreGroup.setGroupNotify();
+    const deliver = (notify: number, param: Record<string, unknown>) =>
+      page.host.notify(QapModuleKey.im, { notify, param: { group_id: id, is_offline_msg: 1, time_stamp: '0', ...param } });
+    deliver(12, { member_account: 'bob', modify_user: 'alice', admin_account: 'alice', server_msg_id_str: '0' });
+    deliver(13, {
+      admin_account: 'carol',
+      server_msg_id_str: '7000',
+      modified_group_properties: [
+        { property: 1, new_value: 'Ops 2' },
+        { property: 4, new_value: '1' },
+      ],
+    });
+    await page.idle();
+    expect(page.notices.map((n) => JSON.parse(n.show_text).languageKey)).toEqual([
+      'YOU_MOVE_OTHER_TEAM_CHAT',
+      'CHANGE_TEAM_NAME_AS',
+    ]);
+    expect(page.notices.every((n) => typeof n.time_stamp === 'number' && (n.time_stamp as number) > 0)).toBe(true);
+    const rows = await page.db.queryGroupMemberList({ group_id: id, owner: 'alice' });
+    expect(rows.map((row) => row.account).sort()).toEqual(['alice', 'bob', 'carol']);
+    expect(await stored(id)).toMatchObject({ name: 'Ops' });
+    // "0" acknowledges nothing; the other notice is marked read.
+    expect(server().noticesRead('alice')).toEqual(['7000']);
+  });
+});
