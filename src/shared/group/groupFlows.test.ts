@@ -217,7 +217,7 @@ describe('a discussion group from creation to its upgrade and hand-over', () => 
       await page.idle();
       return { handed, exiting: (page.store.getState() as { common: { isExitGroup: boolean } }).common.isExitGroup };
     });
-    expect(alice.result).toEqual({ handed: true, exiting: false });
+    expect(alice.result).toEqual({ handed: undefined, exiting: false });
     expect(alice.toasts).toEqual(['Transfer Success']);
     expect(alice.routes).toContain('conversation');
     expect(byId(alice, groupId)).toBeUndefined();

@@ -337,3 +337,59 @@ describe('team notices delivered after login', () => {
     expect(server().noticesRead('alice')).toEqual(['7000']);
   });
 });
+
+describe('team settings', () => {
+  async function team() {
+    const id = server().createGroup('alice', { name: 'Ops', group_type: 0, auto_join_flag: 1 });
+    server().addMembers('alice', id, ['bob']);
+    await globalThis.coreGroup.calGroupAndMemberListData();
+    return stored(id);
+  }
+
+  it.each([
+    [1, 0],
+    [0, 1],
+    [undefined, 1],
+  ])('switching the join check with the flag %s asks for auto_join_flag %s', async (flag, sent) => {
+    const group = await team();
+    expect(await globalThis.coreGroup.joinFlagChg({ groupInfo: group, flag })).toBe(true);
+    expect(sentOf('qap_im_modfixedgroup').at(-1)?.param).toMatchObject({ id: group.group_id, auto_join_flag: sent });
+  });
+
+  it('an announcement is sent into the open conversation; one blank clears it and sends no message', async () => {
+    const sentTexts: unknown[] = [];
+    g.coreIm.sendMobileTextMessage = async (options: unknown) => sentTexts.push(options);
+    const group = await team();
+    await globalThis.coreGroup.modifyDisGroupAnnounce({ manifesto: 'Standup at nine', groupInfo: group });
+    await globalThis.coreGroup.modifyDisGroupAnnounce({ manifesto: ' ', groupInfo: group });
+    expect(sentOf('qap_im_modfixedgroup').map((s) => s.param.manifesto)).toEqual(['Standup at nine', ' ']);
+    expect(sentTexts).toEqual([{ opts: { html: 'Standup at nine', text: 'Standup at nine', mediaType: 0, sub_msg_type: 1 } }]);
+    expect(dialogIds()).toEqual([]);
+  });
+
+  it('holding a discussion group as a favourite stores the policy; a refusal is told by which way it went', async () => {
+    const id = server().createGroup('bob', { name: 'Chat', group_type: 1 });
+    server().addMembers('bob', id, ['alice']);
+    const own = server().createGroup('alice', { name: 'Mine', group_type: 1, fix_discuss: 0 });
+    await globalThis.coreGroup.calGroupAndMemberListData();
+    await globalThis.coreGroup.setDisGroupPolicy({ group_id: own, fixDiscuss: 1 });
+    expect(await stored(own)).toMatchObject({ fix_discuss: 1 });
+    await globalThis.coreGroup.setDisGroupPolicy({ group_id: id, fixDiscuss: 1 });
+    await globalThis.coreGroup.setDisGroupPolicy({ group_id: id, fixDiscuss: 0 });
+    expect(dialogIds()).toEqual([3133, 3134]);
+  });
+
+  it('the detail of a stored group comes with its members owner first; an unknown group gives an empty record', async () => {
+    const group = await team();
+    const detail = (await globalThis.coreGroup.getGroupDetailInfo({ groupId: group.group_id })) as {
+      groupInfo: GroupInfo;
+      groupMemberInfo: { account: string }[];
+    };
+    expect(detail.groupInfo).toMatchObject({ group_id: group.group_id, name: 'Ops' });
+    expect(detail.groupMemberInfo[0]).toMatchObject({ account: 'alice' });
+    expect(await globalThis.coreGroup.getGroupDetailInfo({ groupId: '999' })).toEqual({});
+    await globalThis.coreGroup.openGroupDetailById({ groupId: group.group_id });
+    expect((page.store.getState() as { IM: { selectGroupInfo: GroupInfo } }).IM.selectGroupInfo).toMatchObject({ name: 'Ops' });
+    expect(page.memberChanges.at(-1)).toMatchObject({ groupId: group.group_id, groupOwner: 'alice' });
+  });
+});

@@ -228,8 +228,8 @@ async function closeRequestsOnScreen(groupId: string): Promise<void> {
 }
 
 /**
- * Hands the group over to `account`. True after a team's hand-over; false when a hand-over was
- * refused (team or discussion group), so that a leave waiting for it stops; nothing offline.
+ * Hands the group over to `account`. False when a hand-over was refused (team or discussion
+ * group), so that a leave waiting for it stops; nothing otherwise.
  */
 export async function transferGroupOwner(groupInfo: GroupInfo, groupId: string, account: string): Promise<boolean | undefined> {
   try {
@@ -245,7 +245,7 @@ export async function transferGroupOwner(groupInfo: GroupInfo, groupId: string, 
     if (!done) return false;
     showToast('TRANSFER_TEAM_MANAGEMENT_RIGHTS_SUCCESS');
     await closeRequestsOnScreen(groupId);
-    return true;
+    return undefined;
   } catch (error) {
     implLog.error('transferGroupOwner', reason(error));
     return undefined;
