@@ -393,3 +393,31 @@ describe('team settings', () => {
     expect(page.memberChanges.at(-1)).toMatchObject({ groupId: group.group_id, groupOwner: 'alice' });
   });
 });
+
+describe('invitations and announcements', () => {
+  it('an invitation to a team is accepted at once, the inviter logged masked', async () => {
+    const id = server().createGroup('bob', { name: 'Bob team', group_type: 0, auto_join_flag: 1 });
+    await globalThis.coreGroup.setGroupNotify();
+    await watch();
+    expect(server().invite('bob', id, 'alice')).toBe(0);
+    await page.idle();
+    expect(server().members(id).sort()).toEqual(['alice', 'bob']);
+    expect(sentOf('qap_im_confirmfixedgroupinvite')[0]?.param).toMatchObject({
+      agree_join: 1,
+      group_id: id,
+      member_account: 'bob',
+    });
+    const line = page.groupTexts().find((text) => text.startsWith('dealReceiveInviteToFixedGroup accept'));
+    expect(line).toBe('dealReceiveInviteToFixedGroup accept the invitation of b*b');
+  });
+
+  it("a received announcement takes the server's text into the stored team, marked unread", async () => {
+    const id = server().createGroup('alice', { name: 'Ops', group_type: 0 });
+    await globalThis.coreGroup.calGroupAndMemberListData();
+    await globalThis.coreGroup.setTeamNotifyRead({ groupId: id });
+    server().modifyGroup('alice', { id, manifesto: 'Release on Friday' });
+    globalThis.coreCommon.dispatchModuleEvent('IM', { event: 'GroupAnnounceChange', data: { group_id: id } });
+    await page.idle();
+    expect(await stored(id)).toMatchObject({ manifesto: 'Release on Friday', team_notify_is_read: 0 });
+  });
+});
