@@ -50,8 +50,7 @@ export function readDeviceValues(): DeviceValues {
       width !== undefined && height !== undefined
         ? { width, height }
         : { width: Math.min(innerWidth, innerHeight), height: Math.max(innerWidth, innerHeight) },
-    isHorizontalScreen:
-      typeof common.isHorizontalScreen === 'boolean' ? common.isHorizontalScreen : innerWidth > innerHeight,
+    isHorizontalScreen: typeof common.isHorizontalScreen === 'boolean' ? common.isHorizontalScreen : innerWidth > innerHeight,
     isEnableKeyboardChangeCalc: common.isEnableKeyboardChangeCalc !== false,
   };
 }
