@@ -116,7 +116,7 @@ export class KeyboardAvoidance {
         'calcContainerShouldMoveDistance',
         JSON.stringify({ bottom, kbHeight, screenHeight, result, placeholder: focused.getAttribute('placeholder') }),
       );
-      this.distance = result > 0 ? result : 0;
+      this.distance = Math.max(result, 0);
       if (this.distance > 0) {
         region.style.position = 'relative';
         region.style.top = `${-(this.distance + LIFT_MARGIN)}px`;
