@@ -1,7 +1,7 @@
 // A list block that asks its caller for the next page when the user scrolls near its end, and
 // shows a loading bar while a page loads. One page is asked for per approach to the end: the
 // scroll test detaches itself when it fires and is attached again by the re-renders that follow.
-import { Component, type ComponentChildren, type JSX } from 'preact';
+import { Component, type ComponentChildren, type CSSProperties } from 'preact';
 import { ScrollListener } from '../../common/scrollListener.ts';
 import { throttle } from '../../util/misc.ts';
 import { useKit } from '../kit/context.tsx';
@@ -17,7 +17,7 @@ export interface ListScrollProps {
   getScrollParent?: () => HTMLElement | null | undefined;
   initialLoad?: boolean;
   loader?: ComponentChildren;
-  style?: JSX.CSSProperties | string;
+  style?: CSSProperties | string;
 }
 
 /** The wait of the throttle through which each page is asked for. */
@@ -26,7 +26,7 @@ export const LOAD_MORE_WAIT = 15;
 const text = (key: string): string =>
   (globalThis as unknown as { language?: Record<string, string | undefined> }).language?.[key] ?? '';
 
-export function DefaultLoader({ style }: { style?: JSX.CSSProperties | string }) {
+export function DefaultLoader({ style }: { style?: CSSProperties | string }) {
   const { Icon } = useKit();
   return (
     <div className="list-scroll-loading" style={style}>
