@@ -21,12 +21,17 @@ import { startAppRoot } from '../../src/shared/frame/AppRoot.tsx';
 import type { AppletKind } from '../../src/shared/frame/applets.ts';
 import { buttonGallery } from '../../src/shared/ui/button/button.gallery.tsx';
 import { inputRowsGallery } from '../../src/shared/ui/inputRows/inputRows.gallery.tsx';
+import { keyboardGallery } from '../../src/shared/ui/keyboard/keyboard.gallery.tsx';
+import { installKeyboardAvoidance } from '../../src/shared/ui/keyboard/keyboardAvoidance.ts';
 import type { KitConfig } from '../../src/shared/ui/kit/context.tsx';
 import type { GalleryEntry } from '../../src/shared/ui/kit/gallery.tsx';
 import { layoutGallery } from '../../src/shared/ui/layout/layout.gallery.tsx';
+import { listScrollGallery } from '../../src/shared/ui/listScroll/listScroll.gallery.tsx';
+import { listWithAvatarGallery } from '../../src/shared/ui/listWithAvatar/listWithAvatar.gallery.tsx';
 import { menuItemGallery } from '../../src/shared/ui/menuItem/menuItem.gallery.tsx';
 import { navGallery } from '../../src/shared/ui/nav/nav.gallery.tsx';
 import { switchGallery } from '../../src/shared/ui/switch/switch.gallery.tsx';
+import { virtualListGallery } from '../../src/shared/ui/virtualList/virtualList.gallery.tsx';
 
 const ENTRIES: readonly GalleryEntry[] = [
   ...navGallery,
@@ -35,6 +40,11 @@ const ENTRIES: readonly GalleryEntry[] = [
   ...switchGallery,
   ...buttonGallery,
   ...inputRowsGallery,
+  ...listWithAvatarGallery,
+  ...listScrollGallery,
+  ...virtualListGallery,
+  // Last: its field sits low on the screen, where a keyboard would cover it.
+  ...keyboardGallery,
 ];
 
 const APPLETS: Record<AppletKind, { kit: KitConfig; rootReducer: () => any }> = {
@@ -98,6 +108,8 @@ if (page && folder && folder in APPLETS) {
   });
   document.head.appendChild(link);
   const { kit, rootReducer } = APPLETS[folder];
+  // The password page carries the keyboard lift, as the applet's own page does.
+  if (folder === 'password') installKeyboardAvoidance();
   startAppRoot({
     applet: folder,
     rootReducer: rootReducer(),
