@@ -36,13 +36,15 @@ import { virtualListGallery } from '../../src/shared/ui/virtualList/virtualList.
 const ENTRIES: readonly GalleryEntry[] = [
   ...navGallery,
   ...menuItemGallery,
+  // The lists before the layout pieces: the letter index's demo keeps the little page below it
+  // that its finger test was written against.
+  ...listWithAvatarGallery,
+  ...listScrollGallery,
+  ...virtualListGallery,
   ...layoutGallery,
   ...switchGallery,
   ...buttonGallery,
   ...inputRowsGallery,
-  ...listWithAvatarGallery,
-  ...listScrollGallery,
-  ...virtualListGallery,
   // Last: its field sits low on the screen, where a keyboard would cover it.
   ...keyboardGallery,
 ];

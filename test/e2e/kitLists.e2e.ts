@@ -93,25 +93,34 @@ test('virtual list: flung to the end and back, the built rows follow the window 
 
 test('infinite list: one page asked per approach to the end, the loader while it loads', async ({ page }) => {
   await section(page, 'contact');
+  // The source answers when the test lets it, so that "while loading" lasts as long as needed.
+  await page.evaluate(() => {
+    (window as unknown as { __kitInfiniteManual: boolean }).__kitInfiniteManual = true;
+  });
+  const release = () => page.evaluate(() => (window as unknown as { __kitInfiniteRelease: () => void }).__kitInfiniteRelease());
   const scroller = page.getByTestId('kitInfiniteScroller');
   await scroller.scrollIntoViewIfNeeded();
   const asks = page.getByTestId('kitInfiniteAsks');
   const rows = page.getByTestId('kitInfiniteRows');
+  const loader = page.locator('.list-scroll-loading');
   await expect(rows).toHaveText('20');
   await expect(asks).toHaveText('0');
   const toEnd = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await toEnd();
   await expect(asks).toHaveText('1');
-  await expect(page.locator('.list-scroll-loading')).toHaveText('正在加载');
+  await expect(loader).toHaveText('正在加载');
   // Still loading: more scrolling at the end asks for nothing more.
   await scroller.evaluate((el) => el.scrollBy(0, -80));
   await toEnd();
+  await page.waitForTimeout(150);
   await expect(asks).toHaveText('1');
+  await release();
   await expect(rows).toHaveText('40');
-  await expect(page.locator('.list-scroll-loading')).toHaveCount(0);
+  await expect(loader).toHaveCount(0);
   await expect(asks).toHaveText('1');
   await toEnd();
   await expect(asks).toHaveText('2');
+  await release();
   await expect(rows).toHaveText('60');
   expect(await page.evaluate(() => (window as unknown as { __kitInfinite: { asked: number[] } }).__kitInfinite.asked)).toEqual([
     1, 2,

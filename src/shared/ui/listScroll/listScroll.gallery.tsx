@@ -23,12 +23,22 @@ function stats(): InfiniteStats {
   return w.__kitInfinite;
 }
 
-/** The slow source: page `page` (from 1) of 20 rows, after a delay. */
+interface SourceControl {
+  __kitInfiniteDelay?: number;
+  /** Set: each page waits for `__kitInfiniteRelease()` instead of a delay. */
+  __kitInfiniteManual?: boolean;
+  __kitInfiniteRelease?: () => void;
+}
+
+/** The slow source: page `page` (from 1) of 20 rows, after a delay (or when the page releases it). */
 function fetchPage(page: number): Promise<number[]> {
-  const delay = (window as unknown as { __kitInfiniteDelay?: number }).__kitInfiniteDelay ?? KIT_SOURCE_DELAY;
+  const control = window as unknown as SourceControl;
   const first = (page - 1) * KIT_PAGE_SIZE;
   const rows = Array.from({ length: Math.max(0, Math.min(KIT_PAGE_SIZE, KIT_INFINITE_MAX - first)) }, (_, i) => first + i);
-  return new Promise((resolve) => setTimeout(() => resolve(rows), delay));
+  return new Promise((resolve) => {
+    if (control.__kitInfiniteManual) control.__kitInfiniteRelease = () => resolve(rows);
+    else setTimeout(() => resolve(rows), control.__kitInfiniteDelay ?? KIT_SOURCE_DELAY);
+  });
 }
 
 const FIRST_PAGE = Array.from({ length: KIT_PAGE_SIZE }, (_, i) => i);
