@@ -2,6 +2,7 @@
 // second line, and content on the right. Titles and second lines given as text are markup that
 // passes the sanitiser (callers mark search matches with "b" or "span"); built elements stay as given.
 import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { kitMarkup } from '../kit/markup.ts';
 
@@ -24,10 +25,24 @@ export interface ListWithAvatarProps {
 const text = (key: string): string =>
   (globalThis as unknown as { language?: Record<string, string | undefined> }).language?.[key] ?? '';
 
+/** A text with no markup and no character reference: the sanitiser would give it back as it is. */
+const PLAIN = /^[^<&]*$/;
+
 /** A block holding a built element unchanged, or a text as sanitised markup. */
 function MarkupBlock({ value, className, testId }: { value: ComponentChildren; className: string; testId?: string }) {
-  if (typeof value === 'string' || typeof value === 'number') {
-    return <div className={className} data-testid={testId} dangerouslySetInnerHTML={{ __html: kitMarkup(value) }} />;
+  const isText = typeof value === 'string' || typeof value === 'number';
+  const plain = isText && PLAIN.test(String(value));
+  // A row drawn again with the same text (a list moving its window) is not sanitised again.
+  const html = useMemo(() => (isText && !plain ? kitMarkup(value) : ''), [isText, plain, value]);
+  if (plain) {
+    return (
+      <div className={className} data-testid={testId}>
+        {String(value)}
+      </div>
+    );
+  }
+  if (isText) {
+    return <div className={className} data-testid={testId} dangerouslySetInnerHTML={{ __html: html }} />;
   }
   return (
     <div className={className} data-testid={testId}>

@@ -63,6 +63,8 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
   outer: HTMLDivElement | null = null;
   scrollParent: ScrollParent | undefined;
   cachedScrollPosition: number | undefined;
+  /** The view's height, read with the scroll position and forgotten with it: a frame update after a re-render reads no layout. */
+  cachedViewportSize: number | undefined;
   scrollGuard: ScrollListener | undefined;
   readonly guard = new StabilityGuard('FixedSizeList');
   /** The window asked for and not yet rendered: a second equal ask renders nothing more. */
@@ -109,6 +111,7 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
   /** Scroll, resize and mouse-over: the scroll position is read again. */
   readonly forgetAndUpdate = (): void => {
     this.cachedScrollPosition = undefined;
+    this.cachedViewportSize = undefined;
     this.updateFrame();
   };
 
@@ -124,6 +127,7 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
     previous?.removeEventListener('scroll', this.forgetAndUpdate);
     previous?.removeEventListener('mousewheel', noop);
     this.cachedScrollPosition = undefined;
+    this.cachedViewportSize = undefined;
     next.addEventListener('scroll', this.forgetAndUpdate, { passive: true });
     next.addEventListener('mousewheel', noop, { passive: true });
     this.scrollParent = next;
@@ -138,7 +142,8 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
   }
 
   private viewportSize(parent: ScrollParent): number {
-    return (this.props.scrollParentViewportSizeGetter ?? defaultScrollParentViewportSizeGetter)(parent);
+    this.cachedViewportSize ??= (this.props.scrollParentViewportSizeGetter ?? defaultScrollParentViewportSizeGetter)(parent);
+    return this.cachedViewportSize;
   }
 
   getPosition(): { start: number; end: number } {

@@ -72,6 +72,8 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
   items: HTMLElement | null = null;
   scrollParent: ScrollParent | undefined;
   cachedScrollPosition: number | undefined;
+  /** The view's height, read with the scroll position and forgotten with it: a frame update after a re-render reads no layout. */
+  cachedViewportSize: number | undefined;
   /** Measured heights by row index, for the life of the list. */
   readonly sizeCache = new Map<number, number>();
   readonly guard = new StabilityGuard('UnFixedSizeList');
@@ -103,6 +105,7 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
 
   readonly forgetAndUpdate = (): void => {
     this.cachedScrollPosition = undefined;
+    this.cachedViewportSize = undefined;
     this.updateFrame();
   };
 
@@ -122,6 +125,7 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
     previous?.removeEventListener('scroll', this.forgetAndUpdate);
     previous?.removeEventListener('mousewheel', noop);
     this.cachedScrollPosition = undefined;
+    this.cachedViewportSize = undefined;
     next.addEventListener('scroll', this.forgetAndUpdate, { passive: true });
     next.addEventListener('mousewheel', noop, { passive: true });
     this.scrollParent = next;
@@ -136,10 +140,12 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
   }
 
   private viewportSize(): number {
-    if (this.props.scrollParentViewportSizeGetter) return this.props.scrollParentViewportSizeGetter(this);
+    if (this.cachedViewportSize !== undefined) return this.cachedViewportSize;
     const parent = this.scrollParent;
-    if (!parent) return 0;
-    return isWindow(parent) ? parent.innerHeight : defaultScrollParentViewportSizeGetter(parent);
+    if (this.props.scrollParentViewportSizeGetter) this.cachedViewportSize = this.props.scrollParentViewportSizeGetter(this);
+    else if (!parent) return 0;
+    else this.cachedViewportSize = isWindow(parent) ? parent.innerHeight : defaultScrollParentViewportSizeGetter(parent);
+    return this.cachedViewportSize;
   }
 
   /** A row's height: given, measured, or estimated; 0 counts as none. */

@@ -1,6 +1,7 @@
 // Gallery entry of the virtual list: 10 000 conversation-like rows of 72 px in a 600 px block,
 // with the conversation list's threshold. The page keeps count of the rows built and of the
 // windows reported (`window.__kitVirtualList`), for the end-to-end tests and the benchmarks.
+import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { type GalleryEntry, Sample } from '../kit/gallery.tsx';
 import { ListWithAvatar } from '../listWithAvatar/ListWithAvatar.tsx';
@@ -28,11 +29,11 @@ function stats(): KitVirtualStats {
   return w.__kitVirtualList;
 }
 
-function row(index: number, position: number) {
-  stats().built += 1;
+/** One conversation-like row; memoised, so that the rows a moved window keeps are not drawn again. */
+const Row = memo(function Row({ index }: { index: number }) {
   const name = NAMES[index % NAMES.length]!;
   return (
-    <div key={position} className="kit-virtual-row" data-index={index}>
+    <div className="kit-virtual-row" data-index={index}>
       <ListWithAvatar
         leftAvatar={<GalleryAvatar name={name} />}
         titleName={`${name} ${index}`}
@@ -42,6 +43,12 @@ function row(index: number, position: number) {
       />
     </div>
   );
+});
+
+// Rows keyed by their list index: when the window moves by a row, the rows still in it stay.
+function row(index: number, _position: number) {
+  stats().built += 1;
+  return <Row key={index} index={index} />;
 }
 
 function VirtualListDemo() {
@@ -53,7 +60,7 @@ function VirtualListDemo() {
   };
   return (
     <>
-      <div className="kit-note" data-testid="kitVirtualWindow" ref={status} />
+      <div className="kit-note kit-virtual-status" data-testid="kitVirtualWindow" ref={status} />
       <div className="kit-virtual-scroller" data-testid="kitVirtualScroller" style={{ height: `${KIT_VIRTUAL_VIEW}px` }}>
         <VirtualList
           isFixedSizeList

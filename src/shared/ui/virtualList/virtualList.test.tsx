@@ -10,12 +10,19 @@ import { VirtualList } from './VirtualList.tsx';
 const log = logPerTest({ fakeTimers: true });
 
 /** A scroll container with the layout a browser would give it: 600 px of view over `content` px. */
+let layoutReads = 0;
 function scroller(view = 600) {
   const el = document.createElement('div');
   el.style.overflowY = 'auto';
   let top = 0;
   Object.defineProperties(el, {
-    clientHeight: { configurable: true, get: () => view },
+    clientHeight: {
+      configurable: true,
+      get: () => {
+        layoutReads += 1;
+        return view;
+      },
+    },
     scrollHeight: {
       configurable: true,
       get: () =>
@@ -105,6 +112,17 @@ describe('fixed-size virtual list', () => {
     scrollTo(10_100);
     expect(built[0]).toBe(101);
     expect(shown).toHaveBeenCalledTimes(3);
+  });
+
+  it('the frame updates after a re-render reuse the scroll position and view height: no layout is read', () => {
+    mount(conversationList());
+    scrollTo(10_000);
+    layoutReads = 0;
+    for (let i = 0; i < 5; i++) mount(conversationList());
+    expect(layoutReads).toBe(0);
+    scrollTo(10_100);
+    expect(layoutReads).toBeGreaterThan(0);
+    expect(rows()[0]).toBe(101);
   });
 
   it('an empty list builds nothing and sets no height; a short list builds all its rows', () => {
