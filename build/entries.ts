@@ -25,5 +25,6 @@ export function findEntries(root: string): Record<string, string> {
   entries['__host/shell'] = path.join(root, 'host/shell/shell.ts');
   entries['__host/icons'] = path.join(root, 'host/gallery/icons.tsx');
   entries['__host/kit'] = path.join(root, 'host/gallery/kit.tsx');
+  entries['__host/avatars'] = path.join(root, 'host/gallery/avatars.tsx');
   return entries;
 }

@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
+import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { registerBridgeOperations } from './bridge/index.ts';
 import { resolveUserPath, userFolder } from './bridge/paths.ts';
@@ -18,8 +19,9 @@ import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
 import { AccountStore } from './servers/accounts.ts';
 import { ExternalContactStore } from './servers/directory/externalContacts.ts';
-import { registerDirectoryRoutes } from './servers/directory/server.ts';
+import { type DirectoryPageFault, registerDirectoryRoutes } from './servers/directory/server.ts';
 import { FileStore } from './servers/files/store.ts';
+import { seedDemoContacts } from './servers/im/contactSeed.ts';
 import {
   CORP_ID,
   DEFAULT_DIRECTORY_SIZE,
@@ -27,6 +29,7 @@ import {
   directoryOrganisation,
   personByAccount,
 } from './servers/organisation.ts';
+import { PasswordGateway } from './servers/password/gateway.ts';
 import { type Session, SessionRegistry } from './session.ts';
 import { SqlitePlugin } from './sqlite/plugin.ts';
 import { SqliteStore } from './sqlite/store.ts';
@@ -64,6 +67,8 @@ export class HostCore {
   readonly offline: OfflineFileService;
   readonly call: CallService;
   readonly login: LoginService;
+  /** The login server's service gateway (slider pictures and checks, code sending). */
+  readonly gateway: PasswordGateway;
   /** The corporate directory's external contacts of every user. */
   readonly externalContacts: ExternalContactStore;
   /** Routes of the REST servers (directory, password gateway), served over HTTPS. */
@@ -71,20 +76,27 @@ export class HostCore {
   /** Where the REST servers listen, once started. */
   restEndpoint: { address: string; port: number } | undefined;
   /** State values pushed to the pages that registered a state watcher. */
-  readonly state = new HostState((session) => ({
-    account: session.account,
-    portalToken: this.portalToken(session),
-    servers: this.restEndpoint,
-    caCertPath: this.restEndpoint ? this.tls.caPath : undefined,
-    fileServer: this.restEndpoint ? this.restUrl() : undefined,
-    corpId: CORP_ID,
-    privateDbReady: this.openPrivateDb(session),
-    multiDeviceLogined: this.sessions.byAccount(session.account).length > 1,
-  }));
+  readonly state = new HostState((session) =>
+    session.account === ''
+      ? // A shell on its sign-in screen: only the servers, for the forgotten-password flow.
+        { servers: this.restEndpoint, caCertPath: this.restEndpoint ? this.tls.caPath : undefined }
+      : {
+          account: session.account,
+          portalToken: this.portalToken(session),
+          servers: this.restEndpoint,
+          caCertPath: this.restEndpoint ? this.tls.caPath : undefined,
+          fileServer: this.restEndpoint ? this.restUrl() : undefined,
+          corpId: CORP_ID,
+          privateDbReady: this.openPrivateDb(session),
+          multiDeviceLogined: this.sessions.byAccount(session.account).length > 1,
+        },
+  );
   /** The applets' host log, usage records and placed calls. */
   readonly hostLog: HostLogBook;
   readonly usage = new UsageBook();
   readonly calls = new CallBook();
+  /** Test-only faults of the directory's department user pages; no page can reach them. */
+  readonly directoryFaults: DirectoryPageFault[] = [];
   private readonly tokens = new Map<string, string>();
   private tlsFiles: HostTls | undefined;
 
@@ -117,11 +129,15 @@ export class HostCore {
     this.sdk.register(QapModuleKey.call, this.call);
     this.login = new LoginService({
       accounts: this.accounts,
-      phone: (account, text) => {
-        for (const session of this.sessions.byAccount(account)) session.sink.shell?.(text);
+      phone: (account, text, askedBy) => {
+        const live = new Set(this.sessions.all());
+        const phones = new Set([...this.sessions.byAccount(account), ...askedBy.filter((s) => live.has(s))]);
+        for (const session of phones) session.sink.shell?.(text);
       },
     });
     this.sdk.register(QapModuleKey.login, this.login);
+    this.gateway = new PasswordGateway(this.login);
+    this.gateway.register(this.rest);
     this.rest.route('GET', '/rest/file/v1/download/*', (req) => {
       const stored = this.files.get(req.rest, req.query.get('access_code') ?? '');
       if (!stored) return { status: 404, body: 'not found' };
@@ -133,18 +149,30 @@ export class HostCore {
     });
     this.externalContacts = new ExternalContactStore(this.serverFile('external-contacts.db'));
     const directorySize = options.directorySize ?? DEFAULT_DIRECTORY_SIZE;
+    const organisation = directoryOrganisation(directorySize);
+    const directoryIds = new Set(organisation.people.map((p) => p.id));
+    this.im.server.knowsAccount = (account) => directoryIds.has(account);
+    seedDemoContacts(this.im.server, this.externalContacts, organisation);
     registerDirectoryRoutes(this.rest, {
       organisation: () => directoryOrganisation(directorySize),
+      faults: () => this.directoryFaults,
       contacts: this.externalContacts,
       accountOfToken: (token) => this.sessionOfPortalToken(token)?.account,
     });
     this.hostLog = new HostLogBook(options.dataDir);
-    registerBridgeOperations(this.bridge, options.dataDir, {
-      log: this.hostLog,
-      usage: this.usage,
-      calls: this.calls,
-      state: this.state,
+    const avatars = directoryAvatarSource({
+      rest: this.rest,
+      organisation: () => directoryOrganisation(directorySize),
+      endpoint: () => this.restEndpoint,
+      caPath: () => this.tls.caPath,
+      token: (session) => this.portalToken(session),
     });
+    registerBridgeOperations(
+      this.bridge,
+      options.dataDir,
+      { log: this.hostLog, usage: this.usage, calls: this.calls, state: this.state },
+      avatars,
+    );
   }
 
   /**
@@ -176,6 +204,7 @@ export class HostCore {
   sessionOfPortalToken(token: string): Session | undefined {
     const given = Buffer.from(token);
     return this.sessions.all().find((session) => {
+      if (session.account === '') return false;
       const expected = Buffer.from(this.portalToken(session));
       return expected.length === given.length && timingSafeEqual(expected, given);
     });

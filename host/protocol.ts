@@ -19,10 +19,15 @@ export type FromHost =
   | { t: 'bridge'; page: string; id: number; answer: BridgeAnswer }
   /** A host event for one page (or every page when `page` is "*"), raised through nativeNotices. */
   | { t: 'notice'; page: string; key: string; data: unknown }
-  | { t: 'hello'; account: string; name: string }
+  | { t: 'hello'; account: string; name: string; firstLogin?: boolean }
   /** A message for the person at the shell, such as a text message with a verification code. */
   | { t: 'shell'; text: string };
 
 export const WS_PATH = '/__host/ws';
+/**
+ * The socket of a shell that is not signed in: it carries only the password applet's page (the
+ * forgotten-password flow), its login-service and HTTP commands and a few bridge operations.
+ */
+export const GUEST_WS_PATH = '/__host/ws/guest';
 export const SIGNIN_PATH = '/__host/api/signin';
 export const SIGNOUT_PATH = '/__host/api/signout';

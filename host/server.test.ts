@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PAGES, renderPage } from '../build/pages.ts';
 import { injectPageScript, PAGE_SCRIPT, resolveInside } from './server.ts';
 
@@ -122,6 +122,45 @@ describe('sessions', () => {
     };
     return { core, running, signIn, signOut, socket, file, stop };
   }
+
+  it('before a sign-in give a socket that carries only the password page, its login and HTTP commands', async () => {
+    const host = await startHost();
+    try {
+      const guest = await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`);
+      expect(guest.opened).toBe('open hello');
+      const answers: { t: string; page?: string; key?: number; answer?: { result?: number } }[] = [];
+      guest.ws.on('message', (raw) => answers.push(JSON.parse(String(raw))));
+      const send = (message: unknown) => guest.ws.send(JSON.stringify(message));
+      const envelope = (cmdKey: number, cmd: number) =>
+        JSON.stringify({ cmdKey, cmd: { cmd, description: 'x', sno: 7, param: {} } });
+      send({ t: 'open', page: 'p1', applet: 'password' });
+      send({ t: 'open', page: 'p2', applet: 'im' });
+      send({ t: 'cmd', page: 'p1', text: envelope(5, 327702) });
+      send({ t: 'cmd', page: 'p1', text: envelope(2, 131073) });
+      send({ t: 'bridge', page: 'p1', id: 1, module: 'file', method: 'getAppDataPath', data: {}, long: false });
+      send({
+        t: 'bridge',
+        page: 'p1',
+        id: 2,
+        module: 'user',
+        method: 'registerStateWatcher',
+        data: { id: 'password' },
+        long: false,
+      });
+      await vi.waitFor(() => expect(answers.some((a) => a.t === 'bridge')).toBe(true), { timeout: 5000 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // the login command is answered, the IM command and the file operation are not
+      expect(answers.filter((a) => a.t === 'qap').map((a) => a.key)).toEqual([5]);
+      expect(answers.filter((a) => a.t === 'bridge').map((a) => (a as { id?: number }).id)).toEqual([2]);
+      // the pushed values never name an account or an access token
+      const pushed = answers.filter((a) => a.t === 'notice').map((a) => (a as { key?: string }).key);
+      expect(pushed).not.toContain('uuidState');
+      expect(pushed).not.toContain('portalToken');
+      guest.ws.close();
+    } finally {
+      await host.stop();
+    }
+  });
 
   it('open the socket by the HttpOnly cookie alone, never by a token in the address or from another site', async () => {
     const host = await startHost();
@@ -273,8 +312,11 @@ describe('the icon gallery', () => {
   });
 });
 
-describe('the kit gallery', () => {
-  it('is served at its address with the page script ahead of the bridge, in each frame as in the overview', async () => {
+describe('the kit and avatar galleries', () => {
+  it.each([
+    ['kit', ['__host/kit', '__host/kit?applet=password']],
+    ['avatars', ['__host/avatars', '__host/avatars?remount']],
+  ])('%s: served at its address with the page script ahead of the bridge', async (name, addresses) => {
     const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { HostCore } = await import('./core.ts');
@@ -282,19 +324,19 @@ describe('the kit gallery', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-kit-'));
     mkdirSync(path.join(dataDir, '__host'));
     writeFileSync(
-      path.join(dataDir, '__host', 'kit.html'),
-      '<html><head><meta charset="utf-8" /><script type="module" src="/core/halvyn.js"></script></head><body>kit</body></html>',
+      path.join(dataDir, '__host', `${name}.html`),
+      `<html><head><meta charset="utf-8" /><script type="module" src="/core/halvyn.js"></script></head><body>${name}</body></html>`,
     );
     const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
     const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
     try {
-      for (const address of ['__host/kit', '__host/kit?applet=password']) {
+      for (const address of addresses) {
         const body = await (await fetch(`${running.url}${address}`)).text();
         expect(body.indexOf(PAGE_SCRIPT)).toBeGreaterThan(0);
         expect(body.indexOf(PAGE_SCRIPT)).toBeLessThan(body.indexOf('/core/halvyn.js'));
       }
       // The file itself, by its own address, stays a plain host page.
-      expect(await (await fetch(`${running.url}__host/kit.html`)).text()).not.toContain(PAGE_SCRIPT);
+      expect(await (await fetch(`${running.url}__host/${name}.html`)).text()).not.toContain(PAGE_SCRIPT);
     } finally {
       await running.close();
       core.close();

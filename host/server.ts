@@ -2,11 +2,12 @@ import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { getOrCreate } from './bridge/maps.ts';
 import type { HostCore } from './core.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
-import { type FromHost, SIGNIN_PATH, SIGNOUT_PATH, type ToHost, WS_PATH } from './protocol.ts';
+import { type FromHost, GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH, type ToHost, WS_PATH } from './protocol.ts';
 import { Session } from './session.ts';
 
 const MIME: Record<string, string> = {
@@ -89,6 +90,9 @@ export const ICONS_PATH = '/__host/icons';
 /** The kit gallery, a development page that loads the page script and the bridge like an applet page. */
 export const KIT_PATH = '/__host/kit';
 
+/** The avatar gallery, a development page opened in the shell like an applet page (page script, bridge). */
+export const AVATARS_PATH = '/__host/avatars';
+
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
 
@@ -105,6 +109,9 @@ function cookie(req: http.IncomingMessage, name: string): string {
   }
   return '';
 }
+
+/** Bridge operations the forgotten-password page may reach before anyone has signed in. */
+const GUEST_BRIDGE = new Set(['user.registerStateWatcher', 'ut.addUserTrack', 'ut.startEvent', 'ut.finishEvent']);
 
 export interface RunningHost {
   server: http.Server;
@@ -157,7 +164,12 @@ export async function startHostServer(
       return send(
         res,
         200,
-        JSON.stringify({ ok: true, account: signed.person.account, name: signed.person.name }),
+        JSON.stringify({
+          ok: true,
+          account: signed.person.account,
+          name: signed.person.name,
+          ...(core.accounts.needsFirstLoginChange(signed.person.account) ? { firstLogin: true } : {}),
+        }),
         MIME['.json'],
         { 'set-cookie': `${FILE_COOKIE}=${encodeURIComponent(signed.token)}; ${SESSION_COOKIE_FLAGS}` },
       );
@@ -187,6 +199,7 @@ export async function startHostServer(
     }
     if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
     if (url.pathname === KIT_PATH) return serveStatic(res, '/__host/kit.html', true);
+    if (url.pathname === AVATARS_PATH) return serveStatic(res, '/__host/avatars.html', true);
     return serveStatic(res, url.pathname);
   }
 
@@ -215,6 +228,10 @@ export async function startHostServer(
     // A browser names the page that opens a socket; one of another site is refused.
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host}`;
+    if (url?.pathname === GUEST_WS_PATH && sameOrigin) {
+      wss.handleUpgrade(req, socket, head, (ws) => connect(ws, ''));
+      return;
+    }
     const account = url?.pathname === WS_PATH && sameOrigin ? core.accountOfToken(token) : undefined;
     if (!account) {
       socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n');
@@ -255,6 +272,10 @@ export async function startHostServer(
         return;
       }
       try {
+        if (account === '' && !guestMay(message)) {
+          hostLog('warn', 'ws', 'refused a message a shell that is not signed in may not send');
+          return;
+        }
         dispatch(session, message);
       } catch (error) {
         hostLog('error', 'ws', String((error as Error)?.stack ?? error));
@@ -264,6 +285,28 @@ export async function startHostServer(
       for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
       core.sessions.remove(session);
     });
+  }
+
+  /** What a shell on its sign-in screen may ask for: the password page and what it needs. */
+  function guestMay(message: ToHost): boolean {
+    switch (message?.t) {
+      case 'open':
+        return message.applet === 'password';
+      case 'close':
+        return true;
+      case 'cmd': {
+        try {
+          const key = (JSON.parse(String(message.text)) as { cmdKey?: unknown }).cmdKey;
+          return key === QapModuleKey.login || key === QapModuleKey.httptrans;
+        } catch {
+          return false;
+        }
+      }
+      case 'bridge':
+        return GUEST_BRIDGE.has(`${message.module}.${message.method}`) || message.module === 'logger';
+      default:
+        return false;
+    }
   }
 
   function dispatch(session: Session, message: ToHost) {

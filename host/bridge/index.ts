@@ -1,14 +1,15 @@
 // Every host operation the Node side serves, registered on the host's bridge hub.
 
+import type { AvatarSource } from './directoryAvatar.ts';
 import { registerFileOperations } from './files.ts';
 import type { BridgeHub } from './hub.ts';
 import { registerMediaOperations } from './media.ts';
 import { registerPeopleOperations } from './people.ts';
 import { type RecordBooks, registerRecordOperations } from './records.ts';
 
-export function registerBridgeOperations(hub: BridgeHub, dataDir: string, books: RecordBooks): void {
+export function registerBridgeOperations(hub: BridgeHub, dataDir: string, books: RecordBooks, avatars?: AvatarSource): void {
   registerFileOperations(hub, dataDir);
-  registerPeopleOperations(hub, dataDir);
+  registerPeopleOperations(hub, dataDir, avatars);
   registerMediaOperations(hub, dataDir);
   registerRecordOperations(hub, books);
 }

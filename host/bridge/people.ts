@@ -1,15 +1,18 @@
 // The host's corporate directory, avatars and the phone's own address book, over the demo seed.
-import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contactRecordOf, PEOPLE, PHONE_BOOK, personByAccount } from '../servers/organisation.ts';
+import type { AvatarSource } from './directoryAvatar.ts';
 import { REFUSED_PATH } from './files.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
-import { avatarPng } from './images.ts';
 import { AVATAR_PATH, pagePath, resolveUserPath } from './paths.ts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-export function registerPeopleOperations(hub: BridgeHub, dataDir: string): void {
+/** Without a directory to ask (a hub built alone), there are no pictures. */
+const noPictures: AvatarSource = async () => undefined;
+
+export function registerPeopleOperations(hub: BridgeHub, dataDir: string, avatars: AvatarSource = noPictures): void {
   hub.register('corporateContact', 'downloadUserDetail', (data) => {
     const account = text(data.uuid);
     if (account === undefined) return fail('uuid must be a text');
@@ -28,17 +31,16 @@ export function registerPeopleOperations(hub: BridgeHub, dataDir: string): void 
   hub.register('headportrait', 'downloadHeadPortrait', async (data, ctx) => {
     const account = text(data.uuid);
     if (account === undefined) return fail('uuid must be a text');
-    if (!personByAccount(account)) return fail(`no avatar for ${account}`, 404);
     const file = resolveUserPath(dataDir, ctx.session.account, `${AVATAR_PATH}/${encodeURIComponent(account)}.png`);
     if (!file) return fail('the avatar folder is outside the app folder', REFUSED_PATH);
-    const exists = await stat(file).then(
-      () => true,
-      () => false,
-    );
-    if (!exists) {
-      await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, avatarPng(account));
-    }
+    // Asked of the directory server each time, so a changed or deleted picture comes back fresh;
+    // the answer is cached in the user's own avatar folder.
+    const picture = await avatars(ctx.session, account);
+    if (!picture) return fail(`no avatar for ${account}`, 404);
+    await mkdir(path.dirname(file), { recursive: true });
+    const partial = `${file}.${process.pid}.${Date.now()}.part`;
+    await writeFile(partial, picture);
+    await rename(partial, file);
     return ok({ path: pagePath(dataDir, ctx.session.account, file) });
   });
   hub.register('headportrait', 'getAllHeadportrait', async (_data, ctx) => {

@@ -23,8 +23,8 @@ export class HostLink {
   onClosed: (() => void) | undefined;
 
   /** Opens the socket; the host knows the user by the HttpOnly sign-in cookie the browser sends with it. */
-  constructor(origin: string) {
-    const url = new URL(WS_PATH, origin);
+  constructor(origin: string, path: string = WS_PATH) {
+    const url = new URL(path, origin);
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
     this.socket = new WebSocket(url);
     this.socket.addEventListener('open', () => {

@@ -171,6 +171,33 @@ describe('IM server: messages', () => {
       expect.objectContaining({ account: 'alice', top_state: 1, top_time: 20240102030405 }),
     ]);
   });
+
+  it('tells only the other devices of a read or a pin, and refuses pins while switched to', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    const bobElsewhere = user('bob', alice);
+    await bob.watch();
+    await bobElsewhere.watch();
+    await alice.call('sendim', text('hello'));
+    await bob.host.settle();
+    const chat = bob.notes.find((n) => n.notify === IM_NOTIFY.onCodeChat)?.param as { server_chat_id_str?: string } | undefined;
+    const id = chat?.server_chat_id_str;
+    await bob.call('setmessageread', { message_list: [{ msg_type: 0, str_msgid: id, sender: 'alice' }] });
+    const pin = { conversation_list: [{ type: 0, conversation_id: 'alice' }], operate_type: 0, operate_time: 20240305070809 };
+    await bob.call('top_recent_conversation', pin);
+    await bobElsewhere.host.settle();
+    const kinds = (u: typeof bob) => u.notes.map((n) => n.notify).filter((k) => k !== IM_NOTIFY.onCodeChat);
+    expect(kinds(bob)).toEqual([]);
+    expect(kinds(bobElsewhere)).toEqual([IM_NOTIFY.onMsgRead, IM_NOTIFY.onTopRecentConversation]);
+
+    bob.host.core.im.refuseTopping = true;
+    const refused = await bob.call('top_recent_conversation', { ...pin, operate_type: 1 });
+    expect([refused.result, refused.param]).toEqual([0, { result: 0 }]);
+    const list = await bob.call('gel_recent_conversation', { time_stamp: 0, count: 200 });
+    expect((list.param as { recent_conversation_list: unknown[] }).recent_conversation_list).toEqual([
+      expect.objectContaining({ account: 'alice', top_state: 1 }),
+    ]);
+  });
 });
 
 describe('IM server: groups', () => {
@@ -288,7 +315,8 @@ describe('IM server: who reaches a group', () => {
 
 describe('IM server: contacts', () => {
   it('keeps favourites in groupings and reports removals in increments', async () => {
-    const alice = user('alice');
+    // carol keeps no favourites at first start (alice has the demo ones).
+    const alice = user('carol');
     const group = await alice.call('addusergroup', { name: 'Team', index: 1 });
     const groupId = (group.param as { id: number }).id;
     const friend = await alice.call('addfriend', { account: 'bob', group_id: groupId, display_name: '' });
@@ -300,7 +328,7 @@ describe('IM server: contacts', () => {
       user_group_member_list: [{ group_id: groupId, contact_id: contactId, state: '0' }],
       user_list: [{ account: 'bob' }],
     });
-    await alice.call('deletefriend', { self_uuid: 'alice', uuid: 'bob', group_id: groupId });
+    await alice.call('deletefriend', { self_uuid: 'carol', uuid: 'bob', group_id: groupId });
     const delta = await alice.call('getcontactlist', {
       is_sync_all: 0,
       time_stamp: (full.param as { time_stamp: string }).time_stamp,

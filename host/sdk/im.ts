@@ -26,6 +26,8 @@ const reasonResult = (reason: number): Outcome => ({ result: reason === IM_REASO
 export class ImService implements SdkService {
   readonly server: ImServer;
   private readonly watching = new Map<Session, Set<string>>();
+  /** While set, pin requests are refused ({result 0, param {result 0}}) and change nothing. */
+  refuseTopping = false;
 
   constructor(
     file: string,
@@ -33,7 +35,7 @@ export class ImService implements SdkService {
     bridge: BridgeHub,
     clock?: () => number,
   ) {
-    this.server = new ImServer(file, (account, notify, param) => this.deliver(account, notify, param), clock);
+    this.server = new ImServer(file, (account, notify, param, except) => this.deliver(account, notify, param, except), clock);
     bridge.register('im', 'startWatchServerNotify', (_data, ctx) => {
       this.watch(ctx.session, ctx.page);
       return ok();
@@ -54,9 +56,11 @@ export class ImService implements SdkService {
     if (pages && pages.size === 0) this.watching.delete(session);
   }
 
-  private deliver(account: string, notify: number, param: Param): boolean {
+  /** Delivers to the account's watching pages; a session given as `except` (the sending device) is left out. */
+  private deliver(account: string, notify: number, param: Param, except?: unknown): boolean {
     let delivered = false;
     for (const session of this.sessions.byAccount(account)) {
+      if (session === except) continue;
       const pages = this.watching.get(session);
       if (!pages) continue;
       for (const page of pages) {
@@ -130,10 +134,18 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
   },
   addfriend(p, account) {
     const id = this.server.addFriend(account, text(p.account), int(p.group_id), text(p.display_name));
-    return id === undefined ? { result: 1 } : { param: { contact_id: id } };
+    if (id === undefined) return { result: 1 };
+    return { param: { contact_id: id }, after: () => this.server.friendChanged(account, text(p.account), id) };
   },
   deletefriend(p, account) {
-    return { result: this.server.deleteFriend(account, text(p.uuid), int(p.group_id)) ? 0 : 1 };
+    if (!this.server.deleteFriend(account, text(p.uuid), int(p.group_id))) return { result: 1 };
+    return { after: () => this.server.friendChanged(account, text(p.uuid), undefined) };
+  },
+  setselfdefineimage(_p, account) {
+    return { after: () => this.server.profileChanged(account, 1) };
+  },
+  setsystemimage(_p, account) {
+    return { after: () => this.server.profileChanged(account, 1) };
   },
   movecontactgroup(p, account) {
     return {
@@ -161,8 +173,8 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     };
     return { after: () => ctx.send(ack) };
   },
-  setmessageread(p, account) {
-    this.server.markRead(account, Array.isArray(p.message_list) ? (p.message_list as Param[]) : []);
+  setmessageread(p, account, ctx) {
+    this.server.markRead(account, Array.isArray(p.message_list) ? (p.message_list as Param[]) : [], ctx.session);
     return {};
   },
   queryHistoryMessage(p, account) {
@@ -185,9 +197,10 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     this.server.deleteRecent(account, text(p.conversation_id));
     return {};
   },
-  top_recent_conversation(p, account) {
+  top_recent_conversation(p, account, ctx) {
+    if (this.refuseTopping) return { param: { result: 0 } };
     const list = Array.isArray(p.conversation_list) ? (p.conversation_list as Param[]) : [];
-    this.server.topRecent(account, list, int(p.operate_type), int(p.operate_time));
+    this.server.topRecent(account, list, int(p.operate_type), int(p.operate_time), ctx.session);
     return { param: { result: 1 } };
   },
   addfixedgroup(p, account) {

@@ -9,6 +9,7 @@ import { text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import type { AccountStore } from '../servers/accounts.ts';
 import { type DemoPerson, PEOPLE } from '../servers/organisation.ts';
+import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 
 const SERVICE = 5 << 16;
@@ -36,6 +37,7 @@ export const LOGIN_RESULT = {
   INVALID_NEW_PWD_LEN: 21,
   INVALID_NEW_PWD_LEVEL: 22,
   SAME_AS_HISTORY: 23,
+  SERVER_REDIRECT: 38,
   CONTAINS_ACCOUNT: 26,
   USER_NOT_EXISTS: 48,
   VERIFICATION_CODE_ERROR: 50,
@@ -46,14 +48,17 @@ export const LOGIN_RESULT = {
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_WAIT_MS = 3 * 60 * 1000;
 const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
-const MIN_PASSWORD = 8;
+const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 32;
 const MAX_CODE_TRIES = 5;
 
 type Param = Record<string, unknown>;
 
-/** Tells the person holding an account's phone a text (the shell shows it as a message). */
-export type PhoneMessage = (account: string, text: string) => void;
+/**
+ * Tells the person holding an account's phone a text (the shell shows it as a message): the
+ * account's signed-in shells and the shells still on their sign-in screen that asked for it.
+ */
+export type PhoneMessage = (account: string, text: string, askedBy: readonly Session[]) => void;
 
 export interface LoginOptions {
   accounts: AccountStore;
@@ -65,6 +70,20 @@ export interface LoginOptions {
 export function findAccount(typed: string): DemoPerson | undefined {
   const key = typed.trim().toLowerCase();
   return PEOPLE.find((p) => p.account === key || p.mobile === key || p.email.toLowerCase() === key);
+}
+
+/**
+ * A password as the applets send it: the content of a JSON string (backslashes and quotes
+ * escaped), read back into the password; a text that is not such content stays as it is.
+ */
+export function passwordOf(sent: unknown): string {
+  const raw = text(sent);
+  try {
+    const value = JSON.parse(`"${raw}"`) as unknown;
+    return typeof value === 'string' ? value : raw;
+  } catch {
+    return raw;
+  }
 }
 
 const maskMobile = (m: string) => (m.length > 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m);
@@ -83,11 +102,32 @@ interface PendingCode {
   code: string;
   sent: number;
   tries: number;
+  lifetime: number;
+}
+
+/** What a code sending gives: sent (with its lifetime in seconds), or not yet allowed again. */
+export type CodeSending = { sent: true; expire: number } | { sent: false; sendLeftTime: number };
+
+/** A redirect the test host sets for an account's queries: its address and how many times. */
+interface Redirect {
+  url: string;
+  left: number;
 }
 
 export class LoginService implements SdkService {
   private readonly codes = new Map<string, PendingCode>();
   private readonly resetTokens = new Map<string, { account: string; expires: number }>();
+  private readonly lifetimes = new Map<string, number>();
+  private readonly sliderAccounts = new Set<string>();
+  private readonly redirects = new Map<string, Redirect>();
+  private readonly locks = new Map<string, number>();
+  /** Shells on their sign-in screen that asked about an account (their phone is that account's). */
+  private readonly askedBy = new Map<string, Set<Session>>();
+  /** Test switch: while on, no command is accepted. */
+  stopped = false;
+  /** Test switch: while on, commands are accepted but their results wait for `releaseResults`. */
+  holdResults = false;
+  private readonly held: (() => void)[] = [];
 
   constructor(private readonly options: LoginOptions) {}
 
@@ -95,16 +135,56 @@ export class LoginService implements SdkService {
     return (this.options.now ?? Date.now)();
   }
 
+  /** Test control: how long the account's verification codes stay valid, in seconds. */
+  setCodeLifetime(account: string, seconds: number): void {
+    this.lifetimes.set(account, seconds * 1000);
+  }
+
+  /** Test control: the account's code requests need the slider check first (result 58). */
+  requireSlider(account: string, on = true): void {
+    if (on) this.sliderAccounts.add(account);
+    else this.sliderAccounts.delete(account);
+  }
+
+  /** Test control: the account is locked for the next `seconds`. */
+  lock(account: string, seconds: number): void {
+    this.locks.set(account, this.now() + seconds * 1000);
+  }
+
+  /** Test control: the account's next `times` queries answer with a redirect to `url`. */
+  setRedirect(account: string, url: string, times = 1): void {
+    this.redirects.set(account, { url, left: times });
+  }
+
+  /** Test control: delivers the results held back so far, oldest first. */
+  releaseResults(): void {
+    for (const deliver of this.held.splice(0)) deliver();
+  }
+
+  /** Test control: the code last sent for the account, while it is pending. */
+  pendingCode(account: string): string | undefined {
+    return this.codes.get(account)?.code;
+  }
+
   handle(command: QapCommand, ctx: SdkContext): void {
     const p = (command.param ?? {}) as Param;
+    if (this.stopped) {
+      ctx.send({ rsp: command.cmd, sno: command.sno, result: 1, description: command.description });
+      return;
+    }
     ctx.send({ rsp: command.cmd, sno: command.sno, result: 0, description: command.description });
-    const tell = (notify: number, param: Param) => ctx.session.sink.qap(ctx.page, QapModuleKey.login, { notify, param });
+    const tell = (notify: number, param: Param) => {
+      const deliver = () => ctx.session.sink.qap(ctx.page, QapModuleKey.login, { notify, param });
+      if (this.holdResults) this.held.push(deliver);
+      else deliver();
+    };
     switch (command.cmd) {
       case LOGIN_CMD.QUERY_USER_ACCOUNT:
+        this.noteAsker(ctx.session, (p.query_user_info ?? {}) as Param);
         tell(LOGIN_NOTIFY.QUERY_USER_ACCOUNT_RESULT, this.query((p.query_user_info ?? {}) as Param));
         return;
       case LOGIN_CMD.REQUEST_VERIFICATION_CODE:
-        tell(LOGIN_NOTIFY.REQUEST_VERIFICATION_CODE_RESULT, this.sendCode((p.req_info ?? {}) as Param));
+        tell(LOGIN_NOTIFY.REQUEST_VERIFICATION_CODE_RESULT, this.requestCode((p.req_info ?? {}) as Param));
         return;
       case LOGIN_CMD.VERIFY_VERIFICATION_CODE:
         tell(LOGIN_NOTIFY.VERIFY_VERIFICATION_CODE_RESULT, this.verifyCode((p.verify_info ?? {}) as Param));
@@ -119,9 +199,33 @@ export class LoginService implements SdkService {
     }
   }
 
+  /** A shell that is not signed in and asks about an account plays that account's phone. */
+  private noteAsker(session: Session, info: Param): void {
+    const person = findAccount(text(info.user_account));
+    if (!person || session.account !== '') return;
+    let askers = this.askedBy.get(person.account);
+    if (!askers) {
+      askers = new Set();
+      this.askedBy.set(person.account, askers);
+    }
+    askers.add(session);
+  }
+
   private query(info: Param): Param {
     const person = findAccount(text(info.user_account));
-    if (!person) return { result: LOGIN_RESULT.USER_NOT_EXISTS, query_result: { is_exists: 0 } };
+    if (!person) return { result: LOGIN_RESULT.SUCCESS, query_result: { is_exists: 0 } };
+    const lockedUntil = this.locks.get(person.account) ?? 0;
+    if (lockedUntil > this.now()) {
+      return {
+        result: LOGIN_RESULT.SUCCESS,
+        query_result: { is_exists: 1, is_locked: 1, lock_left_time: Math.ceil((lockedUntil - this.now()) / 1000) },
+      };
+    }
+    const redirect = this.redirects.get(person.account);
+    if (redirect && redirect.left > 0) {
+      redirect.left -= 1;
+      return { result: LOGIN_RESULT.SERVER_REDIRECT, query_result: { is_exists: 1, redirect_url: redirect.url } };
+    }
     return {
       result: LOGIN_RESULT.SUCCESS,
       query_result: {
@@ -135,24 +239,41 @@ export class LoginService implements SdkService {
     };
   }
 
-  private sendCode(info: Param): Param {
+  private requestCode(info: Param): Param {
     const person = findAccount(text(info.user_account));
     if (!person) return { result: LOGIN_RESULT.USER_NOT_EXISTS };
+    if (this.sliderAccounts.has(person.account)) return { result: LOGIN_RESULT.INVALID_TOKEN };
+    const sending = this.sendCode(person);
+    return sending.sent
+      ? { result: LOGIN_RESULT.SUCCESS, expire: sending.expire }
+      : { result: LOGIN_RESULT.RESEND_WITHIN_3MIN, expire: 0 };
+  }
+
+  /**
+   * Sends a new code to the person's phone, unless one was sent within the resend wait (three
+   * minutes, or the code's lifetime when that is shorter). The password gateway sends through it too.
+   */
+  sendCode(person: DemoPerson): CodeSending {
     const now = this.now();
     const pending = this.codes.get(person.account);
-    if (pending && now - pending.sent < RESEND_WAIT_MS) return { result: LOGIN_RESULT.RESEND_WITHIN_3MIN, expire: 0 };
+    if (pending) {
+      const wait = Math.min(RESEND_WAIT_MS, pending.lifetime);
+      if (now - pending.sent < wait) return { sent: false, sendLeftTime: Math.ceil((wait - (now - pending.sent)) / 1000) };
+    }
+    const lifetime = this.lifetimes.get(person.account) ?? CODE_LIFETIME_MS;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(person.account, { code, sent: now, tries: 0 });
-    const message = `Verification code ${code} for resetting the password of ${person.account}; valid for 5 minutes.`;
+    this.codes.set(person.account, { code, sent: now, tries: 0, lifetime });
+    const minutes = lifetime >= 60_000 ? `${Math.round(lifetime / 60_000)} minutes` : `${Math.round(lifetime / 1000)} seconds`;
+    const message = `Verification code ${code} for resetting the password of ${person.account}; valid for ${minutes}.`;
     hostLog('info', 'login', `sent a verification code to ${person.account}`);
-    this.options.phone(person.account, message);
-    return { result: LOGIN_RESULT.SUCCESS, expire: CODE_LIFETIME_MS / 1000 };
+    this.options.phone(person.account, message, [...(this.askedBy.get(person.account) ?? [])]);
+    return { sent: true, expire: Math.round(lifetime / 1000) };
   }
 
   private verifyCode(info: Param): Param {
     const person = findAccount(text(info.user_account));
     const pending = person ? this.codes.get(person.account) : undefined;
-    if (!person || !pending || this.now() - pending.sent > CODE_LIFETIME_MS)
+    if (!person || !pending || this.now() - pending.sent > pending.lifetime)
       return { result: LOGIN_RESULT.VERIFICATION_CODE_ERROR };
     if (pending.code !== text(info.verification_code)) {
       pending.tries += 1;
@@ -171,7 +292,7 @@ export class LoginService implements SdkService {
     if (!person || !grant || grant.account !== person.account || grant.expires < this.now()) {
       return { result: LOGIN_RESULT.INVALID_TOKEN };
     }
-    const password = text(info.new_pwd);
+    const password = passwordOf(info.new_pwd);
     const rule = checkNewPassword(person.account, password);
     if (rule !== LOGIN_RESULT.SUCCESS) return { result: rule };
     if (this.options.accounts.verify(person.account, password)) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
@@ -185,11 +306,15 @@ export class LoginService implements SdkService {
   private change(signedIn: string, param: Param): Param {
     const account = text(param.account);
     if (account !== signedIn) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
-    if (!this.options.accounts.verify(account, text(param.old_password))) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
-    const password = text(param.new_password);
+    // the settings change escapes the old password, the first-login change sends it as it is
+    const oldPassword = [passwordOf(param.old_password), text(param.old_password)].find((candidate) =>
+      this.options.accounts.verify(account, candidate),
+    );
+    if (oldPassword === undefined) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
+    const password = passwordOf(param.new_password);
     const rule = checkNewPassword(account, password);
     if (rule !== LOGIN_RESULT.SUCCESS) return { result: rule };
-    if (password === text(param.old_password)) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
+    if (password === oldPassword) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
     this.options.accounts.setPassword(account, password);
     hostLog('info', 'login', `password of ${account} was changed`);
     return { result: LOGIN_RESULT.SUCCESS };

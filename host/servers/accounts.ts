@@ -12,6 +12,8 @@ function hash(password: string, salt: Buffer): Buffer {
 
 export class AccountStore {
   private readonly db: Database.Database;
+  /** Accounts whose next sign-in must change the password first (set by the test host). */
+  private readonly firstLogin = new Set<string>();
 
   constructor(
     file: string,
@@ -45,7 +47,18 @@ export class AccountStore {
     return timingSafeEqual(hash(String(password), row.salt), row.hash);
   }
 
+  /** Test control: the account must change its password at its next sign-in. */
+  requireFirstLoginChange(account: string): void {
+    this.firstLogin.add(account);
+  }
+
+  needsFirstLoginChange(account: string): boolean {
+    return this.firstLogin.has(account);
+  }
+
+  /** Replaces the account's password; a first-login demand is then met. */
   setPassword(account: string, password: string): void {
+    this.firstLogin.delete(account);
     const salt = randomBytes(16);
     this.db
       .prepare(

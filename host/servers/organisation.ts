@@ -1,5 +1,6 @@
 // The demo organisation: every person, department and group the stand-in servers know.
 // This is the one seed; each server reads what it needs from here.
+import { createPinyinConverter } from '../../src/shared/pinyin/converter.ts';
 
 export interface DemoPerson {
   account: string;
@@ -13,6 +14,8 @@ export interface DemoPerson {
   officePhone?: string;
   /** 0 unknown, 1 male, 2 female. */
   gender?: number;
+  /** The directory server holds no picture of the person. */
+  noPicture?: boolean;
 }
 
 export interface DemoDepartment {
@@ -64,6 +67,7 @@ export const PEOPLE: readonly DemoPerson[] = [
     title: 'Support lead',
     mobile: '13800000004',
     email: 'david@northwind.test',
+    noPicture: true,
   },
 ];
 
@@ -120,6 +124,45 @@ export const PHONE_BOOK: readonly PhoneBookEntry[] = [
   { id: 'pb3', displayName: '刘洋', phoneNumbers: [{ type: '移动', number: '13900000013' }] },
   { id: 'pb4', displayName: 'Plumber', phoneNumbers: [{ type: 'HOME', number: '020 1234 5678' }] },
   { id: 'pb5', displayName: 'No Number', phoneNumbers: [], email: 'nobody@mail.test' },
+  { id: 'pb6', displayName: '周敏', phoneNumbers: [{ type: 'MOBILE', number: '+86 12-3' }] },
+  { id: 'pb7', displayName: 'Olsen', phoneNumbers: [{ type: 'WORK', number: '+4 (5) 6' }] },
+  {
+    id: 'pb8',
+    displayName: '黄磊',
+    phoneNumbers: [
+      { type: 'MOBILE', number: '13900000018' },
+      { type: 'MOBILE', number: '13900000019' },
+      { type: 'WORK', number: '020 8800 0018' },
+    ],
+  },
+  { id: 'pb9', displayName: '8号快递', phoneNumbers: [{ type: 'OTHER', number: '95338' }] },
+  { id: 'pb10', displayName: '', phoneNumbers: [{ type: 'MOBILE', number: '13900000020' }] },
+  { id: 'pb11', displayName: 'Émile', phoneNumbers: [{ type: 'HOME', number: '+33 1 42 68 53 00' }] },
+  ...[
+    ['Anna Berg', '13900000021'],
+    ['Bruno Costa', '13900000022'],
+    ['赵军', '13900000023'],
+    ['Diana Ross', '13900000024'],
+    ['孙涛', '13900000025'],
+    ['Frank Hale', '13900000026'],
+    ['郭明', '13900000027'],
+    ['Hana Mori', '13900000028'],
+    ['Ivan Petrov', '13900000029'],
+    ['吴超', '13900000030'],
+    ['Kai Lund', '13900000031'],
+    ['马霞', '13900000032'],
+    ['Nora Wells', '13900000033'],
+    ['欧阳华', '13900000034'],
+    ['Paul Kent', '13900000035'],
+    ['Quinn Ames', '13900000036'],
+    ['Rosa Diaz', '13900000037'],
+    ['徐浩', '13900000038'],
+    ['Tom Reed', '13900000039'],
+  ].map(([displayName, number], i) => ({
+    id: `pb${12 + i}`,
+    displayName,
+    phoneNumbers: [{ type: 'MOBILE', number }],
+  })),
 ];
 
 /** Words the host asks the chat applet to keep out of messages. */
@@ -159,6 +202,8 @@ export interface DirectoryPerson {
   phone: string;
   email: string;
   isHardTerminal: boolean;
+  /** The directory server has a picture of the person. */
+  hasPicture: boolean;
   /** Milliseconds of the record's last change. */
   updateTime: number;
 }
@@ -279,13 +324,37 @@ function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson
     phone: person.mobile,
     email: person.email,
     isHardTerminal: false,
+    hasPicture: !person.noPicture,
+    updateTime: Date.UTC(2026, 0, 1),
+  };
+}
+
+/** Named people of the directory beyond the demo accounts, after the generated ones. */
+export const NAMED_DIRECTORY_PEOPLE = [
+  // A surname whose surname reading differs from the character's everyday reading.
+  { id: 'fanbing', account: 'fanbing', name: '范冰', department: 'd1', title: 'Engineer', phone: '13800000011' },
+] as const;
+
+const namePinyin = createPinyinConverter();
+
+function namedDirectoryPerson(person: (typeof NAMED_DIRECTORY_PEOPLE)[number], index: number): DirectoryPerson {
+  return {
+    ...person,
+    pinyin: namePinyin.getNamePinyin(person.name),
+    number: `7${String(index + 1).padStart(5, '0')}`,
+    email: `${person.account}@northwind.test`,
+    isHardTerminal: false,
+    hasPicture: true,
     updateTime: Date.UTC(2026, 0, 1),
   };
 }
 
 const cache = new Map<number, DirectoryOrganisation>();
 
-/** The directory of `size` people (at least the four demo people), the same for the same size. */
+/**
+ * The directory of `size` people (at least the four demo people) and the Customer Service
+ * Centre's 2 000, the same for the same size.
+ */
 export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryOrganisation {
   const cached = cache.get(size);
   if (cached) return cached;
@@ -293,7 +362,7 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
   const departments = buildDepartments(next);
   const people = PEOPLE.map(demoDirectoryPerson);
   const places = departments.filter((d) => d.parent !== '');
-  for (let i = people.length; i < size; i++) {
+  for (let i = people.length; i < size - NAMED_DIRECTORY_PEOPLE.length; i++) {
     const department = places[Math.floor(next() * places.length)];
     const serial = String(i + 1).padStart(5, '0');
     const terminal = next() < 0.03;
@@ -327,10 +396,68 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
       phone: terminal ? '' : `139${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
       email: terminal ? '' : `${login}@northwind.test`,
       isHardTerminal: terminal,
+      hasPicture: true,
       updateTime: Date.UTC(2026, 0, 1) + Math.floor(next() * 180) * 86_400_000,
     });
   }
+  people.push(...NAMED_DIRECTORY_PEOPLE.map(namedDirectoryPerson));
+  addCustomerServiceCentre(departments, people);
   const organisation = { departments, people };
   cache.set(size, organisation);
   return organisation;
+}
+
+/**
+ * "Customer Service Centre" under Support: 2 000 people in all, of whom 180 in "Hotline", 250
+ * in "Online", 600 in "Field" and 970 directly in it. Its people come after the generated ones,
+ * from a generator of their own, so the rest of the directory does not depend on it. Hotline has
+ * no hardware terminals; the other three have some.
+ */
+export const CUSTOMER_SERVICE = {
+  code: 'csc',
+  name: 'Customer Service Centre',
+  parent: 'd3',
+  units: [
+    { code: 'csc-hotline', name: 'Hotline', people: 180 },
+    { code: 'csc-online', name: 'Online', people: 250 },
+    { code: 'csc-field', name: 'Field', people: 600 },
+  ],
+  direct: 970,
+} as const;
+
+function addCustomerServiceCentre(departments: DirectoryDepartment[], people: DirectoryPerson[]): void {
+  const next = generator(SEED + 1);
+  const centre = CUSTOMER_SERVICE;
+  departments.push({ code: centre.code, name: centre.name, parent: centre.parent, restricted: false });
+  for (const unit of centre.units) departments.push({ code: unit.code, name: unit.name, parent: centre.code, restricted: false });
+  const places: { code: string; count: number; terminals: boolean }[] = [
+    ...centre.units.map((u) => ({ code: u.code, count: u.people, terminals: u.code !== 'csc-hotline' })),
+    { code: centre.code, count: centre.direct, terminals: true },
+  ];
+  let serial = 0;
+  for (const place of places) {
+    for (let i = 0; i < place.count; i++) {
+      serial += 1;
+      const tag = String(serial).padStart(4, '0');
+      const terminal = place.terminals && i % 50 === 7;
+      const [surname, surnamePinyin] = SURNAMES[Math.floor(next() * SURNAMES.length)];
+      const [given, givenPinyin] = GIVEN[Math.floor(next() * GIVEN.length)];
+      const pinyin = terminal ? '' : `${surnamePinyin}${givenPinyin}`;
+      const account = terminal ? `cscroom${tag}` : `csc.${pinyin}${tag}`;
+      people.push({
+        id: uuid(next),
+        account,
+        name: terminal ? `Service desk ${tag}` : `${surname}${given}`,
+        pinyin,
+        department: place.code,
+        title: terminal ? '' : 'Service agent',
+        number: `7${tag.padStart(5, '0')}`,
+        phone: terminal ? '' : `137${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
+        email: terminal ? '' : `${account}@northwind.test`,
+        isHardTerminal: terminal,
+        hasPicture: true,
+        updateTime: Date.UTC(2026, 0, 1),
+      });
+    }
+  }
 }

@@ -23,6 +23,8 @@ export interface LauncherEntry {
   launch?: string;
   /** The query the host app adds to the page address, for the signed-in account. */
   query?: (account: string) => string;
+  /** A development page of the stand-in host, opened in the applet's place. */
+  address?: string;
 }
 
 /** The request of a page address parameter `param`, escaped as the bridge escapes it. */
@@ -42,6 +44,10 @@ export const LAUNCHER: readonly LauncherEntry[] = [
   { folder: 'password', caption: 'Forgotten password', query: () => '?login' },
   { folder: 'password', caption: 'Change password', launch: 'password-setting', query: () => '?setting' },
   { folder: 'search', caption: 'Search' },
+  // The stand-in host's galleries.
+  { folder: 'contact', caption: 'Icon gallery', launch: 'icon-gallery', address: '/__host/icons' },
+  { folder: 'contact', caption: 'Kit gallery', launch: 'kit-gallery', address: '/__host/kit' },
+  { folder: 'contact', caption: 'Avatar gallery', launch: 'avatar-gallery', address: '/__host/avatars' },
 ];
 
 export const LOCALES = [
@@ -54,3 +60,17 @@ export const LOCALES = [
 export function appletAddress(folder: string): string {
   return `/${folder}/${folder}.html`;
 }
+
+/** Access points the host app opens the member picker with itself, for the developer launcher. */
+export const PICKER_REQUESTS = [
+  { caption: 'Create conference', type: 7, accessPoint: 6 },
+  { caption: 'Add to conference', type: 2, accessPoint: 1 },
+  { caption: 'Voice and video', type: 7, accessPoint: 2 },
+  { caption: 'Transfer call', type: 8, accessPoint: 11 },
+  { caption: 'Group list detail', type: 4, accessPoint: 3 },
+  { caption: 'Fixed group detail', type: 4, accessPoint: 4 },
+  { caption: 'Mobile group detail', type: 4, accessPoint: 10 },
+] as const;
+
+/** Key of the preset members in the host cache. */
+export const PICKER_PRESET_KEY = 'contactSelected';

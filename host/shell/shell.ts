@@ -1,10 +1,12 @@
 // The host app's screen: sign-in, launcher, the stack of applet pages, back key and status bar.
 // Applet frames reach it through `window.zkShell` (see page/shellApi.ts).
+
+import { escapeParam } from '../../src/core/bridge/url.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
-import { SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
-import { appletAddress, LAUNCHER, LOCALES } from './applets.ts';
+import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
+import { appletAddress, LAUNCHER, LOCALES, PICKER_PRESET_KEY, PICKER_REQUESTS, paramQuery } from './applets.ts';
 import { SoftKeyboard } from './keyboard.ts';
 import { ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
@@ -36,12 +38,16 @@ class Shell {
   /** The screen-side operations: dialogs, page stack, host cache, state values of the screen. */
   readonly operations: ScreenOperations;
   private link: HostLink | undefined;
+  /** The link of the password page opened from the sign-in screen, before anyone signed in. */
+  private guestLink: HostLink | undefined;
   private sno = 0;
   private clipboard = '';
   private readonly looks = new Map<string, PageLook>();
   /** Pages after whose closing the host goes back to its sign-in screen. */
   private readonly signOutOnClose = new Set<string>();
   private signingOut: Promise<void> | undefined;
+  /** What the member picker answered the developer launcher, oldest first. */
+  readonly pickerAnswers: unknown[] = [];
   account = '';
 
   constructor() {
@@ -144,8 +150,9 @@ class Shell {
         if (page) this.hooksOf(page)?.notice(key, JSON.stringify(data ?? null));
       },
       forward: (pageId, module, method, data, reply) => {
-        if (!this.link) return reply({ code: -1, result: 'not signed in' });
-        this.link.bridgeCall(pageId, module, method, data, (json) => reply(JSON.parse(json) as BridgeAnswer), false);
+        const link = this.linkOf();
+        if (!link) return reply({ code: -1, result: 'not signed in' });
+        link.bridgeCall(pageId, module, method, data, (json) => reply(JSON.parse(json) as BridgeAnswer), false);
       },
       screenState: () => ({
         locale: this.locale(),
@@ -154,6 +161,25 @@ class Shell {
       }),
       origin: () => location.origin,
     };
+  }
+
+  /** The signed-in link, or before a sign-in the forgotten-password page's own. */
+  private linkOf(): HostLink | undefined {
+    return this.link ?? this.guestLink;
+  }
+
+  /** The forgotten-password flow from the sign-in screen: the password applet with "login". */
+  forgotPassword(): void {
+    if (!this.guestLink) {
+      this.guestLink = new HostLink(location.origin, GUEST_WS_PATH);
+      this.guestLink.onShellMessage = (text) => this.message(text);
+    }
+    this.open('password', `${appletAddress('password')}?login`, this.api().buildSno());
+  }
+
+  private endGuest(): void {
+    this.guestLink?.close();
+    this.guestLink = undefined;
   }
 
   /** Opens a conversation in the chat applet: the one on top, or a new chat page once it is ready. */
@@ -206,8 +232,16 @@ class Shell {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account, password }),
     });
-    const body = (await response.json()) as { ok: boolean; account?: string; name?: string; reason?: string };
+    const body = (await response.json()) as {
+      ok: boolean;
+      account?: string;
+      name?: string;
+      reason?: string;
+      firstLogin?: boolean;
+    };
     if (!body.ok) return body.reason ?? 'sign-in failed';
+    this.home();
+    this.endGuest();
     this.account = body.account ?? account;
     this.link = new HostLink(location.origin);
     this.link.onClosed = () => this.toast('The connection to the host was lost');
@@ -215,13 +249,32 @@ class Shell {
     $('#signin').hidden = true;
     $('#launcher').hidden = false;
     $('#user').textContent = body.name ?? this.account;
+    if (body.firstLogin) {
+      // The server demands a new password first; the host goes back to sign-in once the page closes.
+      const query = `?firstTime&account=${escapeParam(this.account)}&passCode=${escapeParam(password)}`;
+      const page = this.open('password', `${appletAddress('password')}${query}`, this.api().buildSno());
+      this.signOutOnClose.add(page.id);
+    }
     return undefined;
+  }
+
+  /**
+   * The developer launcher: the host app opens the member picker itself, with the preset
+   * members in the host cache and the request in `param`, and shows the one answer it gets.
+   */
+  openPicker(request: { type: unknown; accessPoint: unknown }, preset: readonly unknown[] = []): void {
+    for (const [index, element] of preset.entries()) this.operations.cache.put(PICKER_PRESET_KEY, index, element);
+    const requestURL = `${appletAddress('contact_select')}${paramQuery({ type: request.type, accessPoint: request.accessPoint })}`;
+    this.operations.requests.request('host', { requestURL }, (answer) => {
+      this.pickerAnswers.push(answer);
+      $('#picker-answer').textContent = JSON.stringify(answer.result ?? answer, null, 1);
+    });
   }
 
   open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
     const page = this.stack.open(applet, address, requestId, below);
     this.keyboard.watch(page.frame);
-    const link = this.link;
+    const link = this.linkOf();
     link?.openPage(page.id, applet, {
       qap: (key, json) => this.hooksOf(page)?.qap(key, json),
       notice: (key, json) => this.hooksOf(page)?.notice(key, json),
@@ -233,7 +286,8 @@ class Shell {
     const closing = this.stack.byId(id);
     if (!this.stack.close(id)) return;
     if (closing) this.keyboard.pageClosed(closing.frame);
-    this.link?.closePage(id);
+    this.linkOf()?.closePage(id);
+    if (!this.link && this.stack.size === 0) this.endGuest();
     this.operations.pageClosed(id);
     this.looks.delete(id);
     this.applyLook();
@@ -269,14 +323,14 @@ class Shell {
 
   api(): ShellApi {
     return {
-      sendCmd: (page, text) => this.link?.sendCmd(page, text),
+      sendCmd: (page, text) => this.linkOf()?.sendCmd(page, text),
       bridgeCall: (pageId, module, method, data, onAnswer, long) => {
         const page = this.stack.byId(pageId);
         const handler = this.handlers.get(`${module}.${method}`);
         const reply = (answer: BridgeAnswer) => onAnswer(JSON.stringify(answer));
         // Options that are no record go to the Node host, which refuses them.
         if (page && handler && isRecord(data ?? {})) handler((data ?? {}) as Record<string, unknown>, page, reply);
-        else if (this.link) this.link.bridgeCall(pageId, module, method, data, onAnswer, long);
+        else if (this.linkOf()) this.linkOf()?.bridgeCall(pageId, module, method, data, onAnswer, long);
         else reply({ code: -1, result: 'not signed in' });
       },
       buildSno: () => {
@@ -327,18 +381,38 @@ function start(): void {
     button.textContent = entry.caption;
     // A page the host app opens with a request carries that request's serial number.
     button.addEventListener('click', () =>
-      entry.query
-        ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
-        : shell.open(entry.folder),
+      entry.address
+        ? shell.open(entry.folder, entry.address)
+        : entry.query
+          ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
+          : shell.open(entry.folder),
     );
     grid.appendChild(button);
   }
+
+  const pickerAccess = $<HTMLSelectElement>('#picker-access');
+  PICKER_REQUESTS.forEach((entry, index) => {
+    pickerAccess.add(new Option(`${entry.caption} (${entry.accessPoint})`, String(index)));
+  });
+  $<HTMLFormElement>('#picker-launcher').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const entry = PICKER_REQUESTS[Number(pickerAccess.value)] ?? PICKER_REQUESTS[0];
+    let preset: unknown = [];
+    try {
+      preset = JSON.parse($<HTMLInputElement>('#picker-preset').value || '[]');
+    } catch {
+      shell.toast('The preset members are not a JSON list');
+      return;
+    }
+    shell.openPicker(entry, Array.isArray(preset) ? preset : [preset]);
+  });
 
   $<HTMLFormElement>('#signin').addEventListener('submit', async (event) => {
     event.preventDefault();
     const error = await shell.signIn($<HTMLInputElement>('#account').value.trim(), $<HTMLInputElement>('#password').value);
     $('#signin-error').textContent = error ?? '';
   });
+  $('#forgot-password').addEventListener('click', () => shell.forgotPassword());
   $('#back').addEventListener('click', () => shell.back());
   $('#home').addEventListener('click', () => shell.home());
   $('#log').addEventListener('click', () => {

@@ -36,7 +36,7 @@ export type ColumnType = 'int' | 'text' | 'any';
  *   when the command's `direction` entry is "1"); `direction`: the time direction;
  * - `count`: answers the number of rows instead of rows;
  * - `filter`: a fixed condition named by the operation type;
- * - `memberUnion`: groups with a member whose account, name or pinyin holds the value.
+ * - `memberUnion`: groups whose name holds the value, or with a member whose account, name or pinyin does.
  */
 export type KeyMeaning =
   | { eq: string }

@@ -121,10 +121,12 @@ export function buildSelection(
     } else if ('filter' in meaning) {
       filterCondition(meaning.filter, value, sel);
     } else if ('memberUnion' in meaning) {
+      // Groups whose own name holds the value, or with a member whose account, name or pinyin does.
       const columns = ['account', 'membername', 'qpinyin'];
       sel.where.push(
-        `"groupid" IN (SELECT "groupid" FROM "groupmember" WHERE ${columns.map((c) => `${q(c)} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+        `(${q('name')} LIKE ? ESCAPE '\\' OR "groupid" IN (SELECT "groupid" FROM "groupmember" WHERE ${columns.map((c) => `${q(c)} LIKE ? ESCAPE '\\'`).join(' OR ')}))`,
       );
+      sel.params.push(likePattern(value));
       for (const _ of columns) sel.params.push(likePattern(value));
     }
   });

@@ -85,6 +85,7 @@ export type SearchCoreNative = Pick<
   | 'registerCacheWatcher'
   | 'getNativeData'
   | 'getContactByAccount'
+  | 'getAllHeadportrait'
   | 'hideSoftInput'
   | 'createP2PCall'
   | 'openRecent'

@@ -22,8 +22,15 @@ async function openTile(page: Page, tile: string, folder: string): Promise<Frame
   return frame;
 }
 
+/** A screen's placeholder title; the search applet's page shows its search box instead. */
 const title = (page: Page, folder: string) =>
-  page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`).locator('.frame-placeholder-title');
+  page
+    .frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`)
+    .locator(folder === 'search' ? '[data-testid="globalSearchInput000123"]' : '.frame-placeholder-title');
+
+/** The screen a route shows: a placeholder or a built screen, both named by their route. */
+const screenOf = (page: Page, folder: string) =>
+  page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`).locator('[data-route]').first();
 
 const backNotices = (page: Page) =>
   page.evaluate(
@@ -41,8 +48,12 @@ for (const [tile, folder, first] of FIRST_SCREENS) {
     page.on('console', (m) => m.type() === 'error' && /start stopped|load \w+ error/.test(m.text()) && errors.push(m.text()));
     await signIn(page);
     await openTile(page, tile, folder);
-    await expect(title(page, folder)).toHaveText(first);
-    await expect(title(page, folder)).toBeVisible();
+    if (folder === 'search') {
+      await expect(title(page, folder)).toBeVisible();
+    } else {
+      await expect(screenOf(page, folder)).toHaveAttribute('data-route', first);
+      await expect(screenOf(page, folder)).toBeVisible();
+    }
     expect(missing).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -125,7 +136,7 @@ test('the back key on my card answers the host app and closes the card; on searc
   await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
   expect(await backNotices(page)).toBe(1);
   await openTile(page, '[data-applet="search"]', 'search');
-  await expect(title(page, 'search')).toHaveText('search');
+  await expect(title(page, 'search')).toBeVisible();
   await page.click('#back');
   await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
   await expect(page).toHaveURL(/127\.0\.0\.1/);

@@ -22,6 +22,8 @@ export default async function globalSetup() {
   core.restEndpoint = { address: rest.address, port: rest.port };
   process.env.HOST_URL = running.url;
   process.env.HOST_PASSWORD = E2E_PASSWORD;
+  // Where the host keeps each user's files, for tests that look at them on disk.
+  process.env.HOST_DATA_DIR = dataDir;
   return async () => {
     await Promise.all([running.close(), rest.close()]);
     core.close();

@@ -24,7 +24,7 @@ test("alice's chat page syncs the demo groups and reads the team's members, owne
   });
   expect(groups.map((g) => [g.name, g.type])).toEqual([
     ['Northwind Team', 0],
-    ['王丽、李强、Carol Martin、张伟', 1],
+    ['王丽、李强、Carol Martin', 1],
   ]);
   const members = await chat.evaluate(
     async (groupId) => (await coreGroup.getMemberListByGroupIdInQueue({ groupId })).map((m) => m.name),

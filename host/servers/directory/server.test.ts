@@ -2,8 +2,10 @@ import https from 'node:https';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setQuiet } from '../../log.ts';
 import { createTestHost, type TestHost } from '../../testing/index.ts';
-import { DEFAULT_DIRECTORY_SIZE, directoryOrganisation } from '../organisation.ts';
+import { CUSTOMER_SERVICE, DEFAULT_DIRECTORY_SIZE, directoryOrganisation } from '../organisation.ts';
 import { DIRECTORY_BASE, DIRECTORY_RESULT, USER_STATUS } from './server.ts';
+
+const CENTRE_SIZE = 2000;
 
 setQuiet(true);
 const hosts: TestHost[] = [];
@@ -61,14 +63,14 @@ describe('the demo organisation', () => {
   it('is the same for the same size and keeps the demo accounts', () => {
     const a = directoryOrganisation(500);
     expect(directoryOrganisation(500)).toBe(a);
-    expect(a.people).toHaveLength(500);
+    expect(a.people).toHaveLength(500 + CENTRE_SIZE);
     expect(a.people.slice(0, 4).map((p) => [p.id, p.account])).toEqual([
       ['alice', 'alice'],
       ['bob', 'bob'],
       ['carol', 'carol'],
       ['david', 'david'],
     ]);
-    expect(new Set(a.people.map((p) => p.id)).size).toBe(500);
+    expect(new Set(a.people.map((p) => p.id)).size).toBe(500 + CENTRE_SIZE);
     expect(a.people.some((p) => /^[\u4e00-\u9fff]+$/.test(p.name))).toBe(true);
     expect(a.people.some((p) => /^[A-Za-zÀ-ÿ]+ [A-Za-z]+$/.test(p.name))).toBe(true);
     expect(a.people.some((p) => p.isHardTerminal)).toBe(true);
@@ -79,8 +81,32 @@ describe('the demo organisation', () => {
     expect(Math.max(...a.departments.map((d) => depth(d.code)))).toBeGreaterThanOrEqual(3);
   });
 
+  it('holds 范冰, whose pinyin reads the surname "fan", at every size', async () => {
+    for (const size of [DEFAULT_DIRECTORY_SIZE, 500]) {
+      const fan = directoryOrganisation(size).people.find((p) => p.name === '范冰');
+      expect(fan).toMatchObject({ account: 'fanbing', pinyin: 'fanbing', department: 'd1' });
+    }
+    const host = await start();
+    const reply = await search(host, { searchKey: 'fanbing' });
+    expect(reply.body.data.data.map((p: { name: string }) => p.name)).toEqual(['范冰']);
+  });
+
+  it('holds the Customer Service Centre: 2 000 people, 180, 250 and 600 in its units, terminals outside Hotline', () => {
+    const { departments, people } = directoryOrganisation();
+    const inUnit = (code: string) => people.filter((p) => p.department === code);
+    expect(departments.find((d) => d.code === CUSTOMER_SERVICE.code)).toMatchObject({
+      parent: 'd3',
+      name: 'Customer Service Centre',
+    });
+    expect(CUSTOMER_SERVICE.units.map((u) => inUnit(u.code).length)).toEqual([180, 250, 600]);
+    expect(inUnit(CUSTOMER_SERVICE.code)).toHaveLength(970);
+    expect(inUnit('csc-hotline').some((p) => p.isHardTerminal)).toBe(false);
+    expect(inUnit('csc-field').some((p) => p.isHardTerminal)).toBe(true);
+    expect(inUnit('csc-online').every((p) => p.isHardTerminal || (p.number !== '' && p.phone !== ''))).toBe(true);
+  });
+
   it('grows to the benchmark size', () => {
-    expect(directoryOrganisation(50_000).people).toHaveLength(50_000);
+    expect(directoryOrganisation(50_000).people).toHaveLength(50_000 + CENTRE_SIZE);
   });
 });
 
@@ -130,6 +156,22 @@ describe('the directory server', () => {
     expect(whole.body.data.totalCount).toBeGreaterThan(own.body.data.totalCount);
     expect(own.body.data.data.every((u: { deptCode: string }) => u.deptCode === 'd1')).toBe(true);
     expect(whole.body.data.data.every((u: { deptCode: string }) => u.deptCode.startsWith('d1'))).toBe(true);
+  });
+
+  it('counts a department with its sub-departments in pages of 200; a test fault fails or empties one page', async () => {
+    const host = await start();
+    const page = (pageIndex: number) => search(host, { deptCode: CUSTOMER_SERVICE.code, pageSize: 200, pageIndex });
+    const first = await page(1);
+    expect(first.body.data).toMatchObject({ totalCount: 2000, pageSize: 200 });
+    expect(first.body.data.data).toHaveLength(200);
+    host.core.directoryFaults.push({ deptCode: CUSTOMER_SERVICE.code, pageIndex: 2, mode: 'fail' });
+    host.core.directoryFaults.push({ deptCode: CUSTOMER_SERVICE.code, pageIndex: 3, mode: 'empty' });
+    expect((await page(2)).status).toBe(500);
+    const empty = await page(3);
+    expect(empty.body.data).toMatchObject({ totalCount: 2000, data: [] });
+    expect((await page(4)).body.data.data).toHaveLength(200);
+    // The switch is the host core's: no request reaches it.
+    expect((await search(host, { deptCode: 'csc-hotline', pageSize: 200, pageIndex: 2 })).body.data.data).toHaveLength(0);
   });
 
   it('answers details with full, unchanged and not-permitted records', async () => {

@@ -18,6 +18,7 @@ export const DIRECTORY_RESULT = {
   DEPARTMENT_NOT_FOUND: { status: 200, code: '101020004', message: 'abs.department.DEPARTMENT_NOT_FOUND' },
   USER_NOT_FOUND: { status: 404, code: '101010004', message: 'abs.user.USER_NOT_FOUND' },
   EXTERNAL_CONTACT_NOT_FOUND: { status: 200, code: '101030004', message: 'abs.external.EXTERNAL_CONTACT_NOT_FOUND' },
+  INTERNAL_ERROR: { status: 500, code: '101000500', message: 'abs.common.INTERNAL_ERROR' },
 } as const;
 
 type Result = (typeof DIRECTORY_RESULT)[keyof typeof DIRECTORY_RESULT];
@@ -28,8 +29,20 @@ export const USER_STATUS = { FULL: 0, UNCHANGED: 1, NOT_FOUND: 2, NO_PERMISSION:
 /** Largest page and largest list of ids one request may ask for. */
 export const PAGE_LIMIT = 1000;
 
+/**
+ * A test-only fault of the user search: the page `pageIndex` of a department's users fails or
+ * comes back without users. Set on the host core by tests; no request can set it.
+ */
+export interface DirectoryPageFault {
+  deptCode: string;
+  pageIndex: number;
+  mode: 'fail' | 'empty';
+}
+
 export interface DirectoryServerOptions {
   organisation: () => DirectoryOrganisation;
+  /** The faults in force (tests only). */
+  faults?: () => readonly DirectoryPageFault[];
   contacts: ExternalContactStore;
   /** The account a token ("Basic " removed) belongs to. */
   accountOfToken: (token: string) => string | undefined;
@@ -208,7 +221,9 @@ export function registerDirectoryRoutes(router: RestRouter, options: DirectorySe
     const deptCode = typeof body.deptCode === 'string' ? body.deptCode : '';
     if (deptCode && !directory().byCode.has(deptCode)) return frame(DIRECTORY_RESULT.DEPARTMENT_NOT_FOUND);
     const found = directory().search(caller, searchKey, deptCode, body.querySubDept === true);
-    const page = found.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    const fault = deptCode ? options.faults?.().find((f) => f.deptCode === deptCode && f.pageIndex === pageIndex) : undefined;
+    if (fault?.mode === 'fail') return frame(DIRECTORY_RESULT.INTERNAL_ERROR);
+    const page = fault?.mode === 'empty' ? [] : found.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
     return frame(DIRECTORY_RESULT.SUCCESS, {
       pageIndex,
       pageSize,
@@ -248,7 +263,7 @@ export function registerDirectoryRoutes(router: RestRouter, options: DirectorySe
 
   route('GET', 'avatar/*', (req) => {
     const id = pathSegment(req.rest);
-    if (id === undefined || !directory().byId.has(id)) return frame(DIRECTORY_RESULT.USER_NOT_FOUND);
+    if (id === undefined || !directory().byId.get(id)?.hasPicture) return frame(DIRECTORY_RESULT.USER_NOT_FOUND);
     return { status: 200, body: avatarPng(id), headers: { 'content-type': 'image/png' } };
   });
 

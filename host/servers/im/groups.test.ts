@@ -47,15 +47,19 @@ describe('IM server: group increments', () => {
     im.close();
   });
 
-  it('holds the demo team and discussion group of alice, bob, carol and david at a first start only', () => {
+  it('holds the demo team of four and the discussion group of alice, bob and carol at a first start only', () => {
     const core = new HostCore({ dataDir: '/tmp', demoPassword: 'x', inMemory: true, demoGroups: true });
-    const groups = sync(core.im.server, 'david').im_group_list;
+    expect(sync(core.im.server, 'david').im_group_list.map((g) => g.name)).toEqual([DEMO_TEAM_NAME]);
+    const groups = sync(core.im.server, 'carol').im_group_list;
     expect(groups.map((g) => [g.name, g.group_type, g.owner])).toEqual([
       [DEMO_TEAM_NAME, 0, 'alice'],
-      ['王丽、李强、Carol Martin、张伟', 1, 'alice'],
+      ['王丽、李强、Carol Martin', 1, 'alice'],
     ]);
     expect(groups[0]!.manifesto).not.toBe('');
-    for (const g of groups) expect(core.im.server.members(g.id).sort()).toEqual(['alice', 'bob', 'carol', 'david']);
+    expect(groups.map((g) => core.im.server.members(g.id).sort())).toEqual([
+      ['alice', 'bob', 'carol', 'david'],
+      ['alice', 'bob', 'carol'],
+    ]);
     core.im.server.seedDemoGroups();
     expect(sync(core.im.server, 'alice').im_group_list).toHaveLength(2);
     core.close();

@@ -11,8 +11,8 @@ import { IM_SCHEMA } from './schema.ts';
 type Row = Record<string, unknown>;
 type Param = Record<string, unknown>;
 
-/** Hands one notification to a user's watching pages; false when none is watching. */
-export type Deliver = (account: string, notify: number, param: Param) => boolean;
+/** Hands a notification to the user's watching pages (but the device `except`); false when none took it. */
+export type Deliver = (account: string, notify: number, param: Param, except?: unknown) => boolean;
 
 export const GROUP_TYPE = { TEAM: 0, DISCUSSION: 1 } as const;
 /** Group conversation kinds, as messages carry them. */
@@ -27,7 +27,10 @@ export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const
 export const DEMO_TEAM_NAME = 'Northwind Team';
 export const DEMO_TEAM_ANNOUNCEMENT = 'Welcome to the Northwind Team: the weekly meeting is on Monday at 10:00.';
 /** The members of both demo groups; alice owns them. */
-export const DEMO_GROUP_MEMBERS = ['alice', 'bob', 'carol', 'david'] as const;
+/** The demo team's members (owner alice first). */
+export const DEMO_TEAM_MEMBERS = ['alice', 'bob', 'carol', 'david'] as const;
+/** The demo discussion group's members. */
+export const DEMO_DISCUSSION_MEMBERS = ['alice', 'bob', 'carol'] as const;
 export const BENCH_TEAM_NAME = 'Benchmark Team';
 export const BENCH_TEAM_SIZE = 1000;
 
@@ -116,6 +119,11 @@ export class ImServer {
     this.db.prepare('INSERT INTO pending (account, notify, param) VALUES (?, ?, ?)').run(account, notify, JSON.stringify(param));
   }
 
+  /** Sends to the user's other signed-in devices only (not `device`); nothing is kept for later. */
+  notifyOtherDevices(account: string, device: unknown, notify: number, param: Param): void {
+    this.deliver(account, notify, { ...param, is_offline_msg: 0 }, device);
+  }
+
   /** Notifications kept while the user was away, oldest first; they are handed over once. */
   takePending(account: string): { notify: number; param: Param }[] {
     const rows = this.db.prepare('SELECT id, notify, param FROM pending WHERE account = ? ORDER BY id').all(account) as Row[];
@@ -195,8 +203,11 @@ export class ImServer {
   }
 
   /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
+  /** Whether the directory knows an account; the demo people until the host says more. */
+  knowsAccount: (account: string) => boolean = (account) => !!personByAccount(account);
+
   addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
-    if (!personByAccount(account) || account === owner) return undefined;
+    if (!this.knowsAccount(account) || account === owner) return undefined;
     if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
     const now = this.now();
     const existing = this.db.prepare('SELECT id FROM friend WHERE owner = ? AND account = ?').get(owner, account) as
@@ -237,6 +248,28 @@ export class ImServer {
       this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE contact_id = ?").run(now, id);
     }
     return true;
+  }
+
+  /** The users who keep the account as a favourite. */
+  friendOwners(account: string): string[] {
+    return (this.db.prepare("SELECT DISTINCT owner FROM friend WHERE account = ? AND state = '0'").all(account) as Row[]).map(
+      (r) => text(r.owner),
+    );
+  }
+
+  /** Tells the user's pages that a favourite changed, and those who collected the user that the profile did. */
+  friendChanged(owner: string, account: string, contactId: number | undefined): void {
+    this.notify(owner, IM_NOTIFY.onAddFriend, { account, contact_id: contactId ?? 0 });
+  }
+
+  profileChanged(account: string, infoType: 0 | 1): void {
+    const stamp = String(this.now());
+    this.notify(account, IM_NOTIFY.onUserInfoChange, { user_list: [{ account }] });
+    for (const owner of this.friendOwners(account)) {
+      this.notify(owner, IM_NOTIFY.userInfoOprNotify, {
+        msg_list: [{ info_type: infoType, user_type: 0, opr_type: 1, user_id: account, time_stamp: stamp }],
+      });
+    }
   }
 
   /** Moves (type 0) or copies (type 1) a contact between owner's groupings. */
@@ -325,7 +358,13 @@ export class ImServer {
     return {
       time_stamp: String(this.now()),
       contact_list: contactList,
-      user_group_list: groups.map((g) => ({ id: Number(g.id), name: text(g.name), index: Number(g.idx), state: text(g.state) })),
+      user_group_list: groups.map((g) => ({
+        id: Number(g.id),
+        name: text(g.name),
+        index: Number(g.idx),
+        state: text(g.state),
+        isDefault: Number(g.is_default ?? 0),
+      })),
       user_group_member_list: links.map((l) => ({
         group_id: Number(l.group_id),
         contact_id: Number(l.contact_id),
@@ -348,7 +387,6 @@ export class ImServer {
    */
   seedDemoGroups(): void {
     if (this.db.prepare('SELECT 1 FROM im_group LIMIT 1').get()) return;
-    const members = DEMO_GROUP_MEMBERS.filter((account) => account !== 'alice');
     const team = this.createGroup('alice', {
       name: DEMO_TEAM_NAME,
       capacity: DEFAULT_CAPACITY,
@@ -357,13 +395,18 @@ export class ImServer {
       is_init_group_name: 0,
     });
     const discussion = this.createGroup('alice', {
-      name: DEMO_GROUP_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
+      name: DEMO_DISCUSSION_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
       capacity: DEFAULT_CAPACITY,
       group_type: GROUP_TYPE.DISCUSSION,
       is_init_group_name: 1,
     });
     const now = this.now();
-    for (const id of [team, discussion]) for (const account of members) this.setMember(id, account, '0', now);
+    for (const [id, members] of [
+      [team, DEMO_TEAM_MEMBERS],
+      [discussion, DEMO_DISCUSSION_MEMBERS],
+    ] as const) {
+      for (const account of members) if (account !== 'alice') this.setMember(id, account, '0', now);
+    }
   }
 
   /** The benchmark team of alice with `size` members in all; nothing when it exists. */
@@ -958,10 +1001,10 @@ export class ImServer {
   }
 
   /**
-   * Marks messages read. The reader's pages (the reader's other devices) are told which
-   * conversations were read: `from` is the conversation's owner, the peer or the group.
+   * Marks messages read. The reader's other signed-in devices are told which conversations
+   * were read: `from` is the conversation's owner, the peer or the group.
    */
-  markRead(reader: string, list: Param[]): void {
+  markRead(reader: string, list: Param[], device?: unknown): void {
     const byConversation = new Map<string, number>();
     for (const item of list) {
       const serverId = text(item.str_msgid);
@@ -973,7 +1016,7 @@ export class ImServer {
       if (!byConversation.has(owner)) byConversation.set(owner, int(item.msg_type));
     }
     for (const [owner, msgType] of byConversation) {
-      this.notify(reader, IM_NOTIFY.onMsgRead, { from: owner, msg_type: msgType, target: reader });
+      this.notifyOtherDevices(reader, device, IM_NOTIFY.onMsgRead, { from: owner, msg_type: msgType, target: reader });
     }
   }
 
@@ -1075,10 +1118,10 @@ export class ImServer {
   }
 
   /**
-   * Pins (0) or unpins (1) conversations; the user's pages (other devices) are told, and create
-   * the conversations they do not hold yet.
+   * Pins (0) or unpins (1) conversations; the user's other signed-in devices are told, and
+   * create the conversations they do not hold yet.
    */
-  topRecent(account: string, list: Param[], operate: number, operateTime: number): void {
+  topRecent(account: string, list: Param[], operate: number, operateTime: number, device?: unknown): void {
     const done = list
       .map((item) => ({ type: int(item.type), conversation_id: text(item.conversation_id) }))
       .filter((item) => item.conversation_id);
@@ -1089,7 +1132,7 @@ export class ImServer {
       pin.run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, item.conversation_id);
     }
     if (done.length === 0) return;
-    this.notify(account, IM_NOTIFY.onTopRecentConversation, {
+    this.notifyOtherDevices(account, device, IM_NOTIFY.onTopRecentConversation, {
       conversation_list: done,
       operate_type: operate,
       operate_time: operateTime,

@@ -1,5 +1,6 @@
 // The contact applet's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { CONTACT_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
@@ -11,7 +12,7 @@ startAppRoot({
   rootReducer,
   routes: CONTACT_ROUTES,
   wrapperClass: 'main',
-  alwaysMounted: [],
+  alwaysMounted: [HiddenSvgDefs],
   renderedLine: 'render complete',
   // The `coreUi` holder the screen modules fill.
   early: () => {

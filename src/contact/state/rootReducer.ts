@@ -1,12 +1,18 @@
 // The contact applet's store: its sections and the parts each one merges, in order.
+import { avatarPart } from '../../shared/avatars/avatarDuck.ts';
 import { type StatePart, sectionsReducer } from '../../shared/frame/combine.ts';
+import { contactReducer } from './contact.ts';
+import { groupReducer } from './group.ts';
+import { mContactReducer } from './mContact.ts';
+import { mIndexReducer } from './mIndex.ts';
+import { myInfoReducer } from './myInfo.ts';
 
 export const CONTACT_SECTIONS: Record<string, StatePart[]> = {
-  contactGroups: [],
-  common: [],
+  contactGroups: [contactReducer, groupReducer, mContactReducer, mIndexReducer] as unknown as StatePart[],
+  common: [avatarPart],
   callRecord: [],
   other: [],
-  myInfo: [],
+  myInfo: [myInfoReducer] as unknown as StatePart[],
 };
 
 export const rootReducer = sectionsReducer(CONTACT_SECTIONS);

@@ -1,5 +1,6 @@
 // The contact details applet's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { HiddenSvgDefs } from '../avatar.ts';
 import { KIT } from '../kit.ts';
 import { CONTACT_DETAILS_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
@@ -11,7 +12,7 @@ startAppRoot({
   rootReducer: createRootReducer(),
   routes: CONTACT_DETAILS_ROUTES,
   wrapperClass: 'recent-main',
-  alwaysMounted: [],
+  alwaysMounted: [HiddenSvgDefs],
   renderedLine: 'contactDetails render complete',
 });
 

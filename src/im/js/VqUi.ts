@@ -3,11 +3,14 @@
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { installCoreConf } from '../../shared/native/conf.ts';
 import { installCoreCall } from '../../shared/qap/callClient.ts';
+import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
+import { recentListCreators } from '../state/recentList.ts';
 import { rootReducer } from '../state/rootReducer.ts';
+import { umCreators } from '../state/UM.ts';
 
 startAppRoot({
   kit: KIT,
@@ -15,7 +18,7 @@ startAppRoot({
   rootReducer,
   routes: IM_ROUTES,
   wrapperClass: 'recent-main',
-  alwaysMounted: [],
+  alwaysMounted: [HiddenSvgDefs],
   renderedLine: 'IM render complete',
   // The conference and media-playback page globals the chat screens call.
   early: () => {
@@ -25,4 +28,5 @@ startAppRoot({
 });
 installRouteChange();
 
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
+// The conversation list's and the composer's action creators are screen actions too.
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, recentListCreators, umCreators, { initApplet });

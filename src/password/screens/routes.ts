@@ -1,10 +1,13 @@
 // The password applet's route table, in the order its entries are tried.
-import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
+import { Authentication } from './Authentication.tsx';
+import { ChangePassword } from './ChangePassword.tsx';
+import { FirstLoginChangePassword } from './FirstLoginChangePassword.tsx';
+import { SetNewPassword } from './SetNewPassword.tsx';
 
-export const PASSWORD_ROUTES: RouteEntry[] = placeholderRoutes([
-  ['/authentication', true],
-  ['/changePassword', true],
-  ['/setNewPassword', true],
-  ['/firstChangePassword', true],
-]);
+export const PASSWORD_ROUTES: RouteEntry[] = [
+  { path: '/authentication', exact: true, screen: Authentication },
+  { path: '/changePassword', exact: true, screen: ChangePassword },
+  { path: '/setNewPassword', exact: true, screen: SetNewPassword },
+  { path: '/firstChangePassword', exact: true, screen: FirstLoginChangePassword },
+];

@@ -1,7 +1,6 @@
-// The search applet's store: no sections; its one state part is the whole root state.
-import type { StatePart } from '../../shared/frame/combine.ts';
+// The search applet's store: no sections; its one state part, the search state, is the whole root state.
+import { searchState } from './searchState.ts';
 
-/** The search state part until the search store is built: an empty record. */
-export const searchState: StatePart = (state = {}) => state;
+export { searchState };
 
 export const rootReducer = searchState;

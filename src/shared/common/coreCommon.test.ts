@@ -45,6 +45,7 @@ const MEMBERS: Record<string, string[]> = {
     ],
     ...['getUnReadNumMap', 'updateUnReadNumMap', 'deleteUnReadNumMap', 'getUnReadApplyGroupNotifyNumMap'],
     ...['updateUnReadApplyGroupNotifyNumMap', 'deleteUnReadApplyGroupNotifyNumMap', 'dealUnreadMessageNum'],
+    ...['unreadNumView', 'unreadApplyGroupNotifyNumView'],
     ...['getBubbleRenderType', 'getCardBubbleType', 'getImType', 'isShareFile', 'isShareImage', 'getMediaType'],
     ...['getImageInfo', 'isShowOriginImg', 'hasScreenShot', 'formatImgUrl', 'getRealFilePath', 'getAppRealFilePath'],
     ...['dealSaveFileName', 'transformGroupNotifyMessage', 'createPhotoTextContentText'],

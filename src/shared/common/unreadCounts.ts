@@ -23,6 +23,10 @@ export interface UnreadCounts {
   updateUnReadApplyGroupNotifyNumMap(groupId: string, count: unknown): void;
   deleteUnReadApplyGroupNotifyNumMap(groupId: string): void;
   dealUnreadMessageNum(recent: UnreadRecent, count?: number): number;
+  /** The unread map itself, read-only, for the conversation list's recount of every entry. */
+  unreadNumView(): ReadonlyMap<string, unknown>;
+  /** The join-request map itself, read-only. */
+  unreadApplyGroupNotifyNumView(): ReadonlyMap<string, unknown>;
 }
 
 /** A copy as a plain record; own fields, so no key can reach a prototype. */
@@ -49,6 +53,8 @@ export function createUnreadCounts(): UnreadCounts {
 
   const counts: UnreadCounts = {
     getUnReadNumMap: () => copyOf(unread),
+    unreadNumView: () => unread,
+    unreadApplyGroupNotifyNumView: () => joinRequests,
     updateUnReadNumMap(owner, count) {
       if (Array.isArray(owner)) {
         const list = Array.isArray(count) ? count : [];

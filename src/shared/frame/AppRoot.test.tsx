@@ -115,7 +115,8 @@ describe('AppRoot', () => {
     await act(() => {
       startAppRoot(frameOf('search', { rootReducer: searchRoot, routes: [], alwaysMounted: [SearchPage] }));
     });
-    expect(titles()).toEqual(['search']);
+    expect(titles()).toEqual([]);
+    expect(document.querySelector('[data-testid="globalSearchInput000123"]')).not.toBeNull();
   });
 });
 

@@ -16,7 +16,8 @@ import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../common/taskQueue.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
 import { getDbApi } from '../db/dbImpl.ts';
 import { currentImModel, getImModel, resetImModelForTests } from '../im/model.ts';
-import { recentWorkers } from '../im/recentWorkers.ts';
+import { dealRecentByAddGroup } from '../im/recent/deletePin.ts';
+import { getLocalRecent } from '../im/recent/list.ts';
 import { chatNative } from '../native/objects.ts';
 import { createPinyinConverter } from '../pinyin/converter.ts';
 import { installImClient } from '../qap/imClient.ts';
@@ -126,7 +127,12 @@ export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
   } as unknown as CoreCommon;
   g.coreNative = chatNative() as CoreNative;
   resetImModelForTests();
-  g.coreIm = { getImModel, ...recentWorkers } as unknown as CoreIm;
+  // The two conversation-entry operations the group service calls, in the facade's option form.
+  g.coreIm = {
+    getImModel,
+    dealRecentByAddGroup: ({ owner }: { owner?: unknown } = {}) => dealRecentByAddGroup(owner),
+    getLocalRecent: ({ owner }: { owner?: unknown } = {}) => getLocalRecent(owner),
+  } as unknown as CoreIm;
   g.isDulvaneOnline = true;
   const model = currentImModel();
   model.myInfo_account = 'alice';

@@ -4,6 +4,7 @@
 import type { ModuleLogger } from '../../types/coreLogger.ts';
 import type { QapChannel } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
+import { snoFromHost } from '../qap/sno.ts';
 import {
   type DownloadArgs,
   downloadRecord,
@@ -71,7 +72,8 @@ export class QapHttpClient {
   }
 
   async sendMessage(command: QapCommand): Promise<HttpAnswer> {
-    command.sno = await globalThis.AppletBridge.getSnoFromNative();
+    // The applet bridge's serial number where the page has the bridge (the search page has none).
+    command.sno = await snoFromHost();
     return new Promise((resolve) =>
       this.qapProtocol.setRspFuncsAndSendMessage({
         resolve: (value) => resolve(value as HttpAnswer),

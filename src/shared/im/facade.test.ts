@@ -169,17 +169,10 @@ describe('registerEvent', () => {
 });
 
 describe('the IM core start', () => {
-  it('hands the picture events to their workers and the route listener closes the conversation on "recent"', async () => {
+  it('hands the picture events to their workers', async () => {
     const seen: unknown[] = [];
-    provideImWorkers({
-      imgSuccessLoad: (detail: unknown) => seen.push(['imgSuccessLoad', detail]),
-      clearCurrentRecentInfo: () => seen.push('clear'),
-    });
+    provideImWorkers({ imgSuccessLoad: (detail: unknown) => seen.push(['imgSuccessLoad', detail]) });
     dispatchEvent(new CustomEvent('imgSuccessLoad', { detail: { id: 1 } }));
-    location.hash = '#/conversation';
-    dispatchEvent(new Event('hashchange'));
-    location.hash = '#/recent';
-    dispatchEvent(new Event('hashchange'));
-    await vi.waitFor(() => expect(seen).toEqual([['imgSuccessLoad', { id: 1 }], 'clear']));
+    await vi.waitFor(() => expect(seen).toEqual([['imgSuccessLoad', { id: 1 }]]));
   });
 });

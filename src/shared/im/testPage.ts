@@ -9,7 +9,10 @@ import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePag
 import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
 import * as commonDuck from '../../im/state/common.ts';
 import * as messageListDuck from '../../im/state/messageList.ts';
-import { registerModelListeners, updateRecentListData } from '../../im/state/modelMirror.ts';
+import { registerModelListeners } from '../../im/state/modelMirror.ts';
+import * as recentListDuck from '../../im/state/recentList.ts';
+import { chatRootReducer } from '../../im/state/rootReducer.ts';
+import * as umDuck from '../../im/state/UM.ts';
 import * as uiDuck from '../../im/state/uiController.ts';
 import '../../im/js/VqCommon.ts';
 import { appServiceOf, getUtil } from '../appService/appService.ts';
@@ -17,7 +20,6 @@ import { registeModuleListener, unregisteModuleListener } from '../common/module
 import { captureLog, type LoggedLine } from '../common/testLog.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
 import { registerConstant } from '../constant/register.ts';
-import { sectionsReducer } from '../frame/combine.ts';
 import { assembleLanguage } from '../language/table.ts';
 import { topicTables } from '../language/tables/text2052.generated.ts';
 import { createImClientModule } from '../qap/imClient.ts';
@@ -38,9 +40,7 @@ const chineseTexts = assembleLanguage('2052', topicTables);
 
 /** The sections the IM core writes, combined as the chat applet's store combines them. */
 export function createChatStore() {
-  return createStore(
-    sectionsReducer({ IM: [uiDuck.reducer], recent: [messageListDuck.reducer], common: [commonDuck.reducer] } as any) as any,
-  );
+  return createStore(chatRootReducer() as any);
 }
 
 export type ChatStore = ReturnType<typeof createChatStore>;
@@ -113,7 +113,8 @@ export function startImPage(options: ImPageOptions = {}): ImTestPage {
     ...messageListDuck,
     ...uiDuck,
     ...commonDuck,
-    updateRecentListData,
+    ...recentListDuck.recentListCreators,
+    ...umDuck.umCreators,
   } as Record<string, unknown>;
   g.coreUi = coreUi;
   const record = (name: string, listener: (data: any) => unknown) => {
@@ -124,7 +125,7 @@ export function startImPage(options: ImPageOptions = {}): ImTestPage {
     updateImData: uiDuck.updateImData,
     updateRecentData: messageListDuck.updateRecentData,
     updateCommonData: commonDuck.updateCommonData,
-    updateRecentListData,
+    updateRecentListData: recentListDuck.updateRecentListData,
   });
 
   const page: ImTestPage = { host, store, lines, groupNotify: 0 };

@@ -311,7 +311,8 @@ describe('external contacts', () => {
       expect.objectContaining({ account: added?.account }),
     ]);
     expect(await kda.deleteExternalContact([added?.account])).toBe(true);
-    expect(await kda.searchExternalContactByKey()).toEqual([]);
+    // alice's five demo external contacts stay.
+    expect((await kda.searchExternalContactByKey())?.map((c) => c.account)).not.toContain(added?.account);
     expect(await kda.queryExternalContact([{ id: added?.account }])).toEqual([]);
   });
 

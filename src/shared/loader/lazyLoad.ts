@@ -49,13 +49,15 @@ function forwarding(moduleName: string, url: string, operation: string): Operati
       log('getRealLazyApi loadScript, will do ', operation);
       const module = (await loadScript(moduleName, url)) as Record<string, unknown> | undefined;
       log('getRealLazyApi loadScript, real do ', operation);
-      const real = (g[moduleName] as Record<string, unknown> | undefined)?.[operation] ?? module?.[operation];
+      const owner = (g[moduleName] as Record<string, unknown> | undefined)?.[operation] !== undefined ? g[moduleName] : module;
+      const real = (owner as Record<string, unknown> | undefined)?.[operation];
       if (typeof real === 'function' && forwarders.has(real as Operation)) {
         console.error(`getRealLazyApi loadScript, script is error, ${moduleName}`);
         return undefined;
       }
       if (typeof real !== 'function') throw new Error(`${moduleName}.${operation} is not an operation`);
-      return await (real as Operation)(...args);
+      // Called on its module, so that an operation that is a method keeps its object.
+      return await (real as Operation).apply(owner, args);
     } catch (error) {
       console.error(`getRealLazyApi loadScript,lazy load ${moduleName} error`, error);
       return undefined;

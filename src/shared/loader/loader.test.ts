@@ -116,6 +116,18 @@ describe('LazyLoad.getRealLazyApi', () => {
     expect((api as { then?: unknown }).then).toBeUndefined();
     expect(await (api.anything as (a: number, b: number) => Promise<number>)(2, 3)).toBe(5);
   });
+
+  it('calls an operation on its module, so a class instance registered as the module keeps its object', async () => {
+    class Client {
+      base = 40;
+      add(n: number) {
+        return this.base + n;
+      }
+    }
+    bundles['c.js'] = () => (g.demoModule = new Client());
+    const api = LazyLoad.wholeModule('demoModule', 'c.js');
+    expect(await (api.add as (n: number) => Promise<number>)(2)).toBe(42);
+  });
 });
 
 describe('language', () => {

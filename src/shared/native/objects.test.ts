@@ -13,7 +13,7 @@ describe('members by applet', () => {
     ['chat', chatNative, 24],
     ['contact', contactNative, 11],
     ['contact details', contactDetailsNative, 9],
-    ['search', searchNative, 8],
+    ['search', searchNative, 9],
   ])('the %s applet carries its listed members', (_label, make, count) => {
     const native = make();
     expect(Object.keys(native)).toHaveLength(count as number);

@@ -114,6 +114,7 @@ export function searchNative(): SearchCoreNative {
     registerCacheWatcher: watchers.registerCacheWatcher,
     getNativeData: watchers.getNativeData,
     getContactByAccount: contacts.getContactByAccount,
+    getAllHeadportrait: contacts.getAllHeadportrait,
     hideSoftInput: device.hideSoftInput,
     createP2PCall: requests.createP2PCall,
     openRecent: requests.openRecent,

@@ -10,6 +10,7 @@ import { createLanguageSwitcher } from '../language/switcher.ts';
 import { switchLanguage as loadLanguageTable } from '../loader/language.ts';
 import type { ContactRecord } from './contacts.ts';
 import { bridge, imModel, page, raise } from './page.ts';
+import { isLoginFlow } from './passwordEntry.ts';
 import { NativeStateKey as K, loggableValue, StateWatchCreate } from './stateWatch.ts';
 
 export const DULVANE_LOGIN_SUCCESS = 'dulvaneLoginSuccess';
@@ -252,7 +253,7 @@ export function createPasswordWatchers(query: string = location.search): Passwor
     isSupportCACertCheckStateWatcher: watch(K.isSupportCACertCheckState),
     caCertPathStateWatcher: watch(K.caCertPathState),
   };
-  if (!query.includes('login')) {
+  if (!isLoginFlow(query)) {
     watchers.serverKaldenAddressStateWatcher = watch(K.serverKaldenAddressState, () => raise('serverKaldenAddress'));
     watchers.serverKaldenPortStateWatcher = watch(K.serverKaldenPortState, () => raise('serverKaldenPort'));
     watchers.uuidStateWatcher = watch(K.uuidState, () => raise('uuid'));
@@ -265,9 +266,19 @@ export function createPasswordWatchers(query: string = location.search): Passwor
   return watchers;
 }
 
+const forgetters: (() => void)[] = [];
+
+/** Drops the page's watcher sets, so that the next test page makes its own (tests only). */
+export function forgetPageWatchersForTests(): void {
+  for (const forget of forgetters) forget();
+}
+
 /** One set per page, made by the first module that asks for it. */
 function perPage<T>(create: () => T): () => T {
   let made: T | undefined;
+  forgetters.push(() => {
+    made = undefined;
+  });
   return () => {
     made ??= create();
     return made;

@@ -38,6 +38,8 @@ describe('getNamePinyin', () => {
     ['Tom', ' ', 'tom'],
     ['李', ' ', 'li'],
     ['曾小明', '-', 'zeng-xiaoming'],
+    ['范冰', undefined, 'fanbing'],
+    ['方芳', undefined, 'fangfang'],
     ['\t', undefined, '\t'],
     ['   ', undefined, ''],
     ['', undefined, ''],
@@ -52,6 +54,7 @@ describe('getNameFirstLetter', () => {
   it.each([
     ['张三', 'Z'],
     ['欧阳娜娜', 'O'],
+    ['范冰', 'F'],
     ['Tom', 'T'],
     ['3号', '3'],
     [' 张', ' '],

@@ -327,9 +327,16 @@ describe('notifications', () => {
       content: 'hello alice',
     });
 
+    // The read note goes to the reader's other signed-in devices, not back to this one.
+    const bobElsewhere = other('bob');
+    await bobElsewhere.watch();
     await im.setmessageread({ message_list: [{ msg_type: 0, str_msgid: incoming.server_chat_id_str, sender: 'alice' }] });
     await host.settle();
-    expect(got.onMsgRead!.map((a) => a.param)).toEqual([{ from: 'alice', msg_type: 0, target: 'bob', is_offline_msg: 0 }]);
+    await bobElsewhere.host.settle();
+    expect(got.onMsgRead).toEqual([]);
+    expect(bobElsewhere.notes.filter((n) => n.notify === IM_NOTIFY.onMsgRead).map((a) => a.param)).toEqual([
+      { from: 'alice', msg_type: 0, target: 'bob', is_offline_msg: 0 },
+    ]);
   });
 
   it('tells every member of a team of its changes, each through the events it binds', async () => {

@@ -1,0 +1,72 @@
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { setQuiet } from '../log.ts';
+import { createTestHost, type TestHost } from '../testing/index.ts';
+import { avatarPng } from './images.ts';
+import { resolveUserPath } from './paths.ts';
+
+setQuiet(true);
+const hosts: TestHost[] = [];
+afterEach(() => {
+  for (const host of hosts.splice(0)) host.close();
+});
+const start = (options: Parameters<typeof createTestHost>[0] = {}) => {
+  const host = createTestHost({ install: false, ...options });
+  hosts.push(host);
+  return host;
+};
+const call = (host: TestHost, moduleName: string, methodName: string, data: unknown = {}) =>
+  new Promise<BridgeAnswer>((resolve) => host.webView.bridgeCall(moduleName, methodName, data, resolve));
+const pathOf = (answer: BridgeAnswer) => (answer.result as { path: string }).path;
+
+describe('avatar downloads from the directory server', () => {
+  it.each([
+    ['in process', false],
+    ['over loopback HTTPS', true],
+  ])('%s: the picture is the directory server’s and lands in the user’s own folder', async (_how, https) => {
+    const alice = start();
+    if (https) await alice.startRest();
+    const carol = start({ account: 'carol', core: alice.core });
+    const answer = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 'bob' });
+    expect(answer.code).toBe(0);
+    const file = resolveUserPath(alice.dataDir, 'alice', pathOf(answer))!;
+    expect(readFileSync(file).equals(avatarPng('bob'))).toBe(true);
+    // carol's download is hers: her folder, not alice's.
+    const hers = await call(carol, 'headportrait', 'downloadHeadPortrait', { uuid: 'bob' });
+    const herFile = resolveUserPath(alice.dataDir, 'carol', pathOf(hers))!;
+    expect(herFile).not.toBe(file);
+    expect(existsSync(herFile)).toBe(true);
+    expect(await call(alice, 'headportrait', 'getAllHeadportrait')).toEqual({
+      code: 0,
+      result: { details: [{ uuid: 'bob', path: pathOf(answer) }], count: 1 },
+    });
+  });
+
+  it('answers failure and writes nothing when the directory has no picture or is unknown', async () => {
+    const alice = start();
+    await alice.startRest();
+    for (const uuid of ['david', 'nobody', '../x']) {
+      const answer = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid });
+      expect(answer.code, uuid).not.toBe(0);
+    }
+    expect((await call(alice, 'headportrait', 'getAllHeadportrait')).result).toEqual({ details: [], count: 0 });
+    expect((await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 7 })).code).not.toBe(0);
+  });
+
+  it('answers failure when the directory server cannot be reached', async () => {
+    const alice = start();
+    alice.core.restEndpoint = { address: '127.0.0.1', port: 1 };
+    expect((await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 'carol' })).code).not.toBe(0);
+  });
+
+  it('a deleted cached picture comes back with the next download', async () => {
+    const alice = start();
+    const first = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 'carol' });
+    const file = resolveUserPath(alice.dataDir, 'alice', pathOf(first))!;
+    rmSync(file);
+    const again = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 'carol' });
+    expect(pathOf(again)).toBe(pathOf(first));
+    expect(readFileSync(file).equals(avatarPng('carol'))).toBe(true);
+  });
+});

@@ -1,0 +1,16 @@
+// The contact applet's `Avatar`, bound to its store, and its sprite holder.
+import { bindAvatarComponents } from '../shared/avatars/bind.tsx';
+import { avatarSizeMap } from '../shared/avatars/ContactAvatar.tsx';
+import { createHiddenSvgDefs } from '../shared/avatars/sprites.tsx';
+import { VOICE_MAIL_PICTURE } from '../shared/avatars/voiceMail.generated.ts';
+import { Icon } from './icons.ts';
+import { contactAvatarKeys } from './state/avatarStoreKeys.ts';
+
+export const { Avatar, ContactAvatar, GroupAvatar, DiscussionGroupAvatar } = bindAvatarComponents({
+  ...contactAvatarKeys,
+  voiceMailPicture: VOICE_MAIL_PICTURE,
+  Icon,
+});
+export { avatarSizeMap };
+
+export const HiddenSvgDefs = createHiddenSvgDefs(['round', 'colPicking']);

@@ -1,0 +1,3 @@
+// The contact details applet's avatar utilities.
+export { getAvatarTheme, getContactFirstLetter } from '../shared/avatars/naming.ts';
+export { initAvatarMap } from './avatarMap.ts';

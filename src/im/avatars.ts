@@ -1,0 +1,2 @@
+// The chat applet's avatar rules.
+export { getAvatarTheme, getContactFirstLetter } from '../shared/avatars/naming.ts';

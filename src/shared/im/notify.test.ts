@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Recent } from '../../types/coreDb.ts';
+import { sendParkedReceipts } from './notify.ts';
+import { recentPagePerTest } from './recent/recentPage.ts';
+import { imService } from './stores.ts';
+
+const page = recentPagePerTest();
+const receipts = () => page.imSent('qap_im_setmessageread').map((p) => p.message_list);
+const cancels = () => page.host.bridgeCalls.filter((c) => c.method === 'cancelMessageNotify').map((c) => c.data);
+const entry = (extra: Recent = {}): Recent => ({
+  owner: 'bob',
+  account: 'bob',
+  chat_type: 0,
+  time_stamp: 10,
+  last_message: { server_chat_id_str: 'm1', chat_type: 0 },
+  ...extra,
+});
+
+function showList(...recents: Recent[]) {
+  page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: recents });
+}
+
+describe('setMessageNotifyRead', () => {
+  it('cancels the notification of a conversation without messages and keeps its unread count', async () => {
+    coreCommon.updateUnReadNumMap('bob', 2);
+    showList(entry({ last_message: {} }));
+    expect(await coreNotify.setMessageNotifyRead({ recent: entry({ last_message: {} }) })).toBeUndefined();
+    expect(cancels()).toEqual([{ owner: 'bob' }]);
+    expect(receipts()).toEqual([]);
+    expect(page.recent().recentList[0].unread_num).toBe(2);
+  });
+
+  it('clears and saves the unread marks, then sends one receipt for the last message', async () => {
+    coreCommon.updateUnReadNumMap('bob', 3);
+    showList(entry({ is_at: true, set_unread_num: 1 }));
+    const read = await coreNotify.setMessageNotifyRead({ recent: entry({ is_at: true, set_unread_num: 1 }) });
+    expect(read).toMatchObject({ unread_num: 0, set_unread_num: 0, is_at: false });
+    expect(receipts()).toEqual([[{ msg_type: 0, str_msgid: 'm1', sender: 'bob' }]]);
+    expect(page.recent().recentList[0]).toMatchObject({ unread_num: 0, is_at: false });
+    expect(page.recent().allUnReadMessageNum).toBe(0);
+    expect(((await coreDb.queryRecent({ owner: 'bob' })) as Recent).owner).toBe('bob');
+  });
+
+  it('with noQap sends no receipt for the last message, but one list for the unread file messages', async () => {
+    imService().setUnReadFileMessage({ server_chat_id_str: 'f1', recent_owner: 'bob' });
+    imService().setUnReadFileMessage({ server_chat_id_str: 'f2', recent_owner: 'bob' });
+    imService().setUnReadFileMessage({ server_chat_id_str: 'f3', recent_owner: 'carol' });
+    await coreNotify.setMessageNotifyRead({ recent: entry(), noQap: true });
+    await vi.waitFor(() => expect(receipts()).toHaveLength(1));
+    expect(receipts()[0]).toEqual([
+      { msg_type: 4, str_msgid: 'f1', sender: 'bob' },
+      { msg_type: 4, str_msgid: 'f2', sender: 'bob' },
+    ]);
+    expect(
+      imService()
+        .getAllUnReadFileMessageList()
+        .map((m) => m.server_chat_id_str),
+    ).toEqual(['f3']);
+  });
+
+  it('while offline clears the count locally, keeps the receipt and sends it once the server is back', async () => {
+    (globalThis as any).isDulvaneOnline = false;
+    coreCommon.updateUnReadNumMap('bob', 1);
+    showList(entry());
+    await coreNotify.setMessageNotifyRead({ recent: entry() });
+    expect(page.recent().recentList[0].unread_num).toBe(0);
+    expect(receipts()).toEqual([]);
+    expect(imService().getUnSetReadSucMsgList()).toEqual([{ msg_type: 0, str_msgid: 'm1', sender: 'bob' }]);
+    (globalThis as any).isDulvaneOnline = true;
+    dispatchEvent(new Event('dulvaneLoginSuccess'));
+    await vi.waitFor(() => expect(receipts()).toEqual([[{ msg_type: 0, str_msgid: 'm1', sender: 'bob' }]]));
+    // Still kept, so that the server's later push of the conversation is dropped; not sent again.
+    expect(imService().getUnSetReadSucMsgList()).toHaveLength(1);
+    await sendParkedReceipts();
+    expect(receipts()).toHaveLength(1);
+  });
+});
+
+describe('setImMessageListRead', () => {
+  it('sweeps the open conversation at most once in any 400 ms and names later messages in the next sweep', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const sweeps = () => receipts().map((list) => list.map((item: { str_msgid: string }) => item.str_msgid));
+    imService().setCurrentRecentUnReadMessage({ server_chat_id_str: 'a', recent_owner: 'g', chat_type: 6 });
+    const service = imService();
+    const sweepTimes: number[] = [];
+    const take = service.getCurrentRecentAllUnReadMessageList.bind(service);
+    vi.spyOn(service, 'getCurrentRecentAllUnReadMessageList').mockImplementation(() => {
+      sweepTimes.push(Date.now());
+      return take();
+    });
+    for (let t = 0; t <= 1_000; t += 100) {
+      if (t === 200) service.setCurrentRecentUnReadMessage({ server_chat_id_str: 'b', recent_owner: 'g', chat_type: 6 });
+      if (t === 300) service.setCurrentRecentUnReadMessage({ server_chat_id_str: 'c', recent_owner: 'g', chat_type: 6 });
+      await coreNotify.setImMessageListRead();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sweeps()).toEqual([['a'], ['b', 'c']]);
+    expect(receipts()[0]).toEqual([{ msg_type: 1, str_msgid: 'a', sender: 'g' }]);
+    expect(sweepTimes.length).toBeGreaterThan(2);
+    for (let i = 1; i < sweepTimes.length; i += 1) expect(sweepTimes[i]! - sweepTimes[i - 1]!).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('recall, join requests and group notices', () => {
+  it.each([
+    ['a counted unread message lowers the count by one', 3, true, 'carol', 2],
+    ['never below 0', 0, true, 'carol', 0],
+    ['one not counted leaves it', 3, false, 'carol', 3],
+    ['in the open conversation the count becomes 0', 3, true, 'bob', 0],
+  ])('%s', async (_name, unread, kept, open, expected) => {
+    if (open === 'bob') (coreUi as any).selectRecentItem(entry());
+    if (kept) imService().setRecentUnReadMessage('bob', { server_chat_id_str: 'r1' });
+    const answer = await coreNotify.setWithdrawNotifyRead({
+      server_chat_id_str: 'r1',
+      notifyId: 'n1',
+      recent: entry({ unread_num: unread }),
+      isEmptyMessage: false,
+    });
+    expect(answer?.unread_num).toBe(expected);
+    expect(imService().getRecentUnReadMessage('bob', 'r1')).toBeUndefined();
+    await vi.waitFor(() => expect(receipts()).toEqual([[{ msg_type: 4, str_msgid: 'n1', sender: 'bob' }]]));
+  });
+
+  it('counts a second join request of the same applicant once its first notice is stored', async () => {
+    const request = { group_id: 't1', target: 'dave', media_type: 17 };
+    await coreNotify.addUnReadApplyGroupNotifyNum({ message: request });
+    expect(coreCommon.getUnReadApplyGroupNotifyNumMap()).toEqual({ t1: 1 });
+    await coreDb.saveMessage({ ...request, recent_owner: 't1', server_chat_id_str: 'j1', chat_type: 2, utc_stamp: 1 });
+    await coreNotify.addUnReadApplyGroupNotifyNum({ message: request });
+    expect(coreCommon.getUnReadApplyGroupNotifyNumMap()).toEqual({ t1: 1 });
+    await coreNotify.addUnReadApplyGroupNotifyNum({ message: { ...request, target: 'erin' } });
+    expect(coreCommon.getUnReadApplyGroupNotifyNumMap()).toEqual({ t1: 2 });
+  });
+
+  it('fills in the names of a group notice, keeping an entry the directory does not know', async () => {
+    const text = JSON.stringify({
+      contacts: [
+        { account: 'bob', name: 'old' },
+        { account: 'nobody', name: 'Kept' },
+      ],
+      languageKey: 'ADD_GROUP_MEMBER',
+    });
+    const filled = JSON.parse(await coreNotify.getGroupNotifyMemberList({ show_text: text }));
+    expect(filled.languageKey).toBe('ADD_GROUP_MEMBER');
+    expect(filled.contacts[0].account).toBe('bob');
+    expect(filled.contacts[0].name).not.toBe('old');
+    expect(filled.contacts[1]).toEqual({ account: 'nobody', name: 'Kept' });
+    expect(await coreNotify.getGroupNotifyMemberList({ show_text: 'not json' })).toBe('');
+  });
+
+  it('stores the recommendation setting and tells the login record only when it can take it', async () => {
+    const g = globalThis as any;
+    g.coreAccount = {};
+    await expect(coreNotify.setIsShowShareRecommendationCircle()).resolves.toBeUndefined();
+    const infos: unknown[] = [];
+    g.coreAccount = { setLoginInfo: (info: unknown) => infos.push(info) };
+    await coreNotify.setIsShowShareRecommendationCircle();
+    expect(infos).toEqual([{ isShowShareRecommendationCircle: false }]);
+    delete g.coreAccount;
+  });
+});

@@ -1,0 +1,249 @@
+// The chat applet's read state, the page-global `coreNotify`: read receipts to the IM server,
+// clearing a conversation's unread marks and phone notification, the unread count after a
+// recall, join-request counts of a team and the member names of a local group notice.
+import type { Message, Recent } from '../../types/coreDb.ts';
+import { commonLogger } from '../common/log.ts';
+import { isNullOrEmpty } from '../util/empty.ts';
+import { throttle } from '../util/misc.ts';
+import { clearUnread } from './recent/entries.ts';
+import { recentListOf } from './recent/list.ts';
+import { ui } from './screens.ts';
+
+type Rec = Record<string, any>;
+
+const log = commonLogger('Notify', 'NotifyImpl');
+
+/** The read-receipt sweep of the open conversation runs at most once in this window. */
+export const READ_SWEEP_MS = 400;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const K = () => globalThis.constant;
+
+export interface ReadReceiptItem {
+  msg_type: number;
+  str_msgid: string;
+  sender: string;
+}
+
+const receipt = (msgType: number, id: unknown, sender: unknown): ReadReceiptItem => ({
+  msg_type: msgType,
+  str_msgid: String(id ?? ''),
+  sender: String(sender ?? ''),
+});
+
+/** Sends receipts without waiting; the answer is only logged. */
+function sendAndLog(name: string, list: ReadReceiptItem[]): void {
+  Promise.resolve(globalThis.coreIm.setMessageRead({ messageList: list }))
+    .then((answer: Rec | undefined) => {
+      if (answer?.result === K().ERROR_CODE.Success) log.info(name + ' set read success');
+      else log.info(name + ' set read failed', answer?.result);
+    })
+    .catch((error) => log.error(name, errorText(error)));
+}
+
+async function dealSetImMessageListRead(): Promise<void> {
+  try {
+    const list = ((await globalThis.coreIm.getCurrentRecentAllUnReadMessageList()) ?? []) as Message[];
+    if (list.length === 0) {
+      log.info('dealSetImMessageListRead: no unread message in the open conversation');
+      return;
+    }
+    await globalThis.coreIm.initCurrentRecentUnReadMessageList();
+    const common = globalThis.coreCommon;
+    sendAndLog(
+      'setImMessageListRead',
+      list.map((message) => receipt(common.getImType(message), message.server_chat_id_str, message.recent_owner)),
+    );
+  } catch (error) {
+    log.error('dealSetImMessageListRead', errorText(error));
+  }
+}
+
+export class NotifyImpl {
+  private readonly sweep = throttle(() => {
+    void dealSetImMessageListRead();
+  }, READ_SWEEP_MS);
+
+  /** The notice text with the names of its accounts filled in; "" after a failure. */
+  async getGroupNotifyMemberList({ show_text }: { show_text?: string; media_type?: unknown } = {}): Promise<string> {
+    try {
+      const notice = JSON.parse(String(show_text)) as Rec;
+      const contacts: Rec[] = Array.isArray(notice?.contacts) ? notice.contacts : [];
+      if (contacts.length > 0) {
+        const list = contacts.map((entry) => (isNullOrEmpty(entry) ? '' : String(entry.account ?? '')));
+        const found = await globalThis.coreNative.getContactListByAccountList({ list });
+        if (!isNullOrEmpty(found)) {
+          notice.contacts = contacts.map((entry, i) => {
+            const contact = found[i];
+            return isNullOrEmpty(contact) ? entry : { account: contact.account, name: globalThis.getContactName(contact) };
+          });
+        }
+      }
+      return JSON.stringify(notice);
+    } catch (error) {
+      log.error('getGroupNotifyMemberList', errorText(error));
+      return '';
+    }
+  }
+
+  /** Counts a join request to a team, once per applicant. */
+  async addUnReadApplyGroupNotifyNum({ message }: { message?: Message } = {}): Promise<void> {
+    try {
+      const groupId = String(message?.group_id ?? '');
+      const common = globalThis.coreCommon;
+      const current = common.getUnReadApplyGroupNotifyNumMap()[groupId];
+      const count = typeof current === 'number' ? current : 0;
+      const stored = (await globalThis.coreDb.queryMessageList({ recent_owner: groupId })) ?? [];
+      if (!stored.some((m) => m.target === message?.target)) common.updateUnReadApplyGroupNotifyNumMap(groupId, count + 1);
+    } catch (error) {
+      log.error('addUnReadApplyGroupNotifyNum', errorText(error));
+    }
+  }
+
+  /** The user has read the conversation: notification cancelled, unread marks cleared, receipts sent. */
+  async setMessageNotifyRead({ recent, noQap = false }: { recent?: Recent; noQap?: boolean } = {}): Promise<Recent | undefined> {
+    try {
+      const owner = recent?.owner;
+      await globalThis.coreNative.cancelMessageNotify({ owner: String(owner ?? '') });
+      let message = recent?.last_message as Message | undefined;
+      if (isNullOrEmpty(message)) {
+        const [newest] = await globalThis.coreDb.limitMessageListByNum({
+          recent_owner: owner,
+          utc_stamp: 9999999999999,
+          isPre: true,
+          pageSize: 1,
+        });
+        message = newest;
+      }
+      if (isNullOrEmpty(message)) {
+        log.info('setMessageNotifyRead: the conversation has no message');
+        return undefined;
+      }
+      const files = ((await globalThis.coreIm.getUnReadFileMessageList({ recentOwner: owner })) ?? []) as Message[];
+      if (files.length > 0) {
+        sendAndLog(
+          'setMessageNotifyRead files',
+          files.map((file) => receipt(globalThis.constant.IM_TYPE.OTHER, file.server_chat_id_str, owner)),
+        );
+        await globalThis.coreIm.deleteUnReadFileMessageList({ messageList: files });
+      }
+      const read: Recent = { ...recent, unread_num: 0, set_unread_num: 0, is_at: false };
+      clearUnread(owner);
+      // The list shows the cleared marks at once.
+      const at = recentListOf().findIndex((entry) => entry.owner === owner);
+      if (at >= 0) ui('updateRecent', read, at);
+      await globalThis.coreDb.saveRecent({ ...read });
+      if (!noQap) {
+        const answer = (await globalThis.coreIm.setMessageRead({
+          messageList: [receipt(globalThis.coreCommon.getImType(message!), message!.server_chat_id_str, owner)],
+        })) as Rec | undefined;
+        if (answer?.result === K().ERROR_CODE.Success) ui('updateRecent', []);
+        else log.info('Set read failed');
+      }
+      return read;
+    } catch (error) {
+      log.error('setMessageNotifyRead', errorText(error));
+      return undefined;
+    }
+  }
+
+  /** Acknowledges a group notice the group handling has dealt with. */
+  async setGroupNotifyRead({
+    server_msg_id_str,
+    group_id,
+  }: {
+    server_msg_id_str?: string;
+    group_id?: string;
+  } = {}): Promise<void> {
+    try {
+      if (isNullOrEmpty(server_msg_id_str)) return;
+      await globalThis.coreIm.setMessageRead({ messageList: [receipt(K().IM_TYPE.OTHER, server_msg_id_str, group_id)] });
+    } catch (error) {
+      log.error('setGroupNotifyRead', errorText(error));
+    }
+  }
+
+  /** Acknowledges the messages received unread into the open conversation, at most once per window. */
+  async setImMessageListRead(): Promise<void> {
+    this.sweep();
+  }
+
+  /** A peer recalled a message: the notice is acknowledged and a counted unread message uncounted. */
+  async setWithdrawNotifyRead({
+    server_chat_id_str,
+    notifyId,
+    recent,
+    isEmptyMessage,
+  }: {
+    server_chat_id_str?: string;
+    notifyId?: string;
+    recent?: Recent;
+    isEmptyMessage?: boolean;
+  } = {}): Promise<Recent | undefined> {
+    const entry: Recent = { ...recent };
+    try {
+      sendAndLog('setWithdrawNotifyRead', [receipt(K().IM_TYPE.OTHER, notifyId, entry.owner)]);
+      if (isEmptyMessage) return undefined;
+      const unread = Number(entry.unread_num);
+      const n = unread > 0 ? unread - 1 : entry.unread_num;
+      const key = String(entry.owner ?? '');
+      const kept = await globalThis.coreIm.getRecentUnReadMessage({ key, serverChatIdStr: server_chat_id_str });
+      await globalThis.coreIm.deleteUnReadMessage({ key, serverChatIdStr: server_chat_id_str });
+      if (!isNullOrEmpty(kept)) entry.unread_num = globalThis.coreCommon.dealUnreadMessageNum(entry, Number(n ?? 0));
+      return entry;
+    } catch (error) {
+      log.error('setWithdrawNotifyRead', errorText(error));
+      return entry;
+    }
+  }
+
+  /** The recommendation circle is not shown again. */
+  async setIsShowShareRecommendationCircle(): Promise<void> {
+    try {
+      await globalThis.coreDb.saveLoginSettings({ args: { key: 'setIsShowShareRecommendationCircle', value: '0' } });
+      const account = (globalThis as { coreAccount?: { setLoginInfo?: (info: Rec) => unknown } }).coreAccount;
+      if (typeof account?.setLoginInfo === 'function') account.setLoginInfo({ isShowShareRecommendationCircle: false });
+    } catch (error) {
+      log.error('setIsShowShareRecommendationCircle', errorText(error));
+    }
+  }
+}
+
+let api: NotifyImpl | undefined;
+
+/** The one `coreNotify`, made on first use. */
+export function getNotifyApi(): NotifyImpl {
+  api ??= new NotifyImpl();
+  return api;
+}
+
+/** Forgets the instance and its throttle (tests only). */
+export function resetNotifyApiForTests(): void {
+  api = undefined;
+}
+
+// Receipts kept while the IM server was unreachable
+
+const sentParked = new Set<string>();
+
+/**
+ * Sends the receipts kept while the IM server was unreachable, each once. They stay in the
+ * unset-read list, so that the server's later push of such a conversation is still dropped.
+ */
+export async function sendParkedReceipts(): Promise<void> {
+  try {
+    if (!globalThis.coreCommon.checkDulvaneOnlineNoToast('sendParkedReceipts')) return;
+    const parked = ((await globalThis.coreIm.getUnSetReadSucMsgList()) ?? []) as Rec[];
+    const fresh = parked.filter((item) => !sentParked.has(String(item?.str_msgid)));
+    if (fresh.length === 0) return;
+    for (const item of fresh) sentParked.add(String(item.str_msgid));
+    sendAndLog('sendParkedReceipts', fresh as ReadReceiptItem[]);
+  } catch (error) {
+    log.error('sendParkedReceipts', errorText(error));
+  }
+}
+
+/** Forgets which kept receipts were sent (tests only). */
+export function resetParkedReceiptsForTests(): void {
+  sentParked.clear();
+}

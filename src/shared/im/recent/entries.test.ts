@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Message, Recent } from '../../../types/coreDb.ts';
+import { createConversation } from '../chatContact.ts';
+import {
+  createGroupConversation,
+  createOrGetRecentByMessage,
+  createOrUpdateRecent,
+  dealRecentLastMessageInfo,
+  updateMessageToRecent,
+} from './entries.ts';
+import { getLocalRecent, refreshRecentList } from './list.ts';
+import { recentPagePerTest } from './recentPage.ts';
+
+const page = recentPagePerTest();
+const owners = () => page.recent().recentList.map((r: Recent) => r.owner);
+const group = (id: string, extra: Record<string, unknown> = {}) => ({
+  group_id: id,
+  name: `Group ${id}`,
+  owner: 'alice',
+  group_type: 1,
+  capacity: 100,
+  msg_policy_type: 1,
+  desc: '',
+  manifesto: '',
+  ...extra,
+});
+
+/** The recent actions dispatched from now on, by type. */
+function recordActions(): string[] {
+  const seen: string[] = [];
+  const original = page.store.dispatch;
+  (globalThis as any).$dispatch = (action: { type: string }) => {
+    if (action.type.startsWith('recent/list/')) seen.push(action.type);
+    return original(action as never);
+  };
+  return seen;
+}
+
+describe('finding and writing entries', () => {
+  it('finds the list entry first, else a copy of the stored one, else an empty record', async () => {
+    await coreDb.saveRecent({ owner: 'bob', chat_type: 0, time_stamp: 5, is_delete: 0 });
+    page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [{ owner: 'carol', time_stamp: 1 }] });
+    expect(await getLocalRecent('carol')).toBe(page.recent().recentList[0]);
+    expect(await getLocalRecent('bob')).toMatchObject({ owner: 'bob', time_stamp: 5 });
+    expect(await getLocalRecent('nobody')).toEqual({});
+  });
+
+  it('sends one update of the known entries, then one addition of the new ones, and ignores deleted ones', () => {
+    page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [{ owner: 'a', time_stamp: 1 }] });
+    const seen = recordActions();
+    expect(
+      refreshRecentList([
+        { owner: 'a', time_stamp: 9 },
+        { owner: 'n', time_stamp: 2 },
+        { owner: 'd', time_stamp: 3, is_delete: 1 },
+        { owner: 'm', time_stamp: 4 },
+      ]),
+    ).toBe(true);
+    expect(seen).toEqual(['recent/list/updateRecent', 'recent/list/addRecent']);
+    expect(owners()).toEqual(['a', 'm', 'n']);
+    refreshRecentList({ owner: 'x', is_delete: 1 });
+    refreshRecentList({ owner: 'a', time_stamp: 0 });
+    expect(owners()).toEqual(['m', 'n', 'a']);
+  });
+});
+
+describe('createOrUpdateRecent', () => {
+  it('makes the group entry when given a contact and a group', async () => {
+    const saved = await createOrUpdateRecent({ contact: { account: 'bob' }, group: group('g1') });
+    expect(saved).toMatchObject({ owner: 'g1', group_id: 'g1', chat_type: 6, group_name: 'Group g1', is_delete: 0 });
+    expect(saved?.id).toBeGreaterThan(0);
+    expect((await coreDb.queryRecent({ owner: 'bob' })) as Recent).toEqual({});
+  });
+
+  it('brings a deleted conversation back with its unread count cleared', async () => {
+    await coreDb.saveRecent({ owner: 'bob', chat_type: 0, account: 'bob', time_stamp: 5, is_delete: 1 });
+    coreCommon.updateUnReadNumMap('bob', 4);
+    const saved = await createOrUpdateRecent({ contact: { account: 'bob', name: 'Bob' } });
+    expect(saved).toMatchObject({ owner: 'bob', is_delete: 0, unread_num: 0 });
+    expect(coreCommon.getUnReadNumMap()).toEqual({});
+    expect(((await coreDb.queryRecent({ owner: 'bob' })) as Recent).is_delete).toBe(0);
+  });
+
+  it('keeps the time of an entry with a last message unless forced; one without gets now', async () => {
+    vi.spyOn(coreCommon.localTimeService, 'getLocalTime').mockReturnValue(1_000);
+    page.store.dispatch({
+      type: 'recent/list/loadRecentList',
+      recentList: [
+        { owner: 'bob', chat_type: 0, time_stamp: 7, last_message: { server_chat_id_str: 's1', utc_stamp: 7 } },
+        { owner: 'carol', chat_type: 0, time_stamp: 8, last_message: {} },
+      ],
+    });
+    expect((await createOrUpdateRecent({ contact: { account: 'bob' } }))?.time_stamp).toBe(7);
+    expect((await createOrUpdateRecent({ contact: { account: 'bob' } }, undefined, true, true))?.time_stamp).toBe(1_000);
+    const carol = await createOrUpdateRecent({ contact: { account: 'carol' } });
+    expect(carol).toMatchObject({ time_stamp: 1_000, last_message: {} });
+    // The list's last message stays the answer's, whatever the stored row joins.
+    expect((await createOrUpdateRecent({ contact: { account: 'bob' } }))?.last_message).toEqual({
+      server_chat_id_str: 's1',
+      utc_stamp: 7,
+    });
+  });
+
+  it('answers an empty record without a contact or group, and nothing for an entry without owner', async () => {
+    expect(await createOrUpdateRecent({})).toEqual({});
+    expect(await createOrUpdateRecent({ contact: { name: 'no account' } })).toBeUndefined();
+    expect(await coreDb.queryAllRecent()).toEqual([]);
+  });
+
+  it('gives empty records for a group that is not stored', async () => {
+    expect(await createGroupConversation({ group_id: 'missing' })).toEqual({ recent: {}, group: {} });
+  });
+});
+
+describe('the entry of a received message', () => {
+  const text = (extra: Message): Message => ({ chat_type: 0, media_type: 0, utc_stamp: 50, server_chat_id_str: 'm1', ...extra });
+
+  it('counts a peer message unread, not one of the own other device, whose owner is the peer', async () => {
+    const fromBob = await createOrGetRecentByMessage(text({ origin: 'bob', target: 'alice' }));
+    expect(fromBob).toMatchObject({ owner: 'bob', unread_num: 1, is_delete: 0 });
+    expect(fromBob?.contact).toMatchObject({ account: 'bob' });
+    const own = await createOrGetRecentByMessage(text({ origin: 'alice', target: 'nobody-known' }));
+    expect(own).toMatchObject({ owner: 'nobody-known', account: 'nobody-known', contact: {} });
+    expect(own?.unread_num).toBeUndefined();
+    expect(coreCommon.getUnReadNumMap()).toEqual({ bob: 1 });
+  });
+
+  it('makes a disabled entry for a group that is not stored; a mention outside the open conversation marks it', async () => {
+    const mention = text({
+      chat_type: 6,
+      origin: 'bob',
+      group_id: 'g9',
+      group_name: 'Nine',
+      at_user_list: [{ account: 'alice' }],
+    });
+    const recent = await createOrGetRecentByMessage(mention);
+    expect(recent).toMatchObject({ owner: 'g9', group_id: 'g9', is_disable: true, is_at: true, unread_num: 1 });
+    expect(page.recent().atMessageList).toHaveLength(1);
+  });
+
+  it('does not mark a mention in the open group conversation', async () => {
+    await coreDb.saveGroup(group('g2'));
+    (coreUi as any).selectRecentItem({ owner: 'g2', group_id: 'g2', chat_type: 6 });
+    const mention = text({ chat_type: 6, origin: 'bob', group_id: 'g2', at_user_list: [{ account: 'alice' }] });
+    const recent = await createOrGetRecentByMessage(mention);
+    expect(recent).toMatchObject({ owner: 'g2', unread_num: 0 });
+    expect(recent?.is_at).toBeUndefined();
+    expect(page.recent().atMessageList).toEqual([]);
+  });
+});
+
+describe('the last message of an entry', () => {
+  it.each([
+    ['an older message moves only the last message', { utc_stamp: 10 }, 100, 'new'],
+    ['a newer message moves the time too', { utc_stamp: 200 }, 200, 'new'],
+    ['a newer unreadable message changes nothing', { utc_stamp: 200, show_html: 'dealWasError' }, 100, 'old'],
+  ])('%s', (_name, extra, time, last) => {
+    const recent: Recent = { owner: 'bob', time_stamp: 100, last_message: { server_chat_id_str: 'old' } };
+    dealRecentLastMessageInfo(recent, { server_chat_id_str: 'new', ...extra });
+    expect(recent.time_stamp).toBe(time);
+    expect((recent.last_message as Message).server_chat_id_str).toBe(last);
+  });
+
+  it('saves the entry of a sent message and shows it on top', async () => {
+    page.store.dispatch({
+      type: 'recent/list/loadRecentList',
+      recentList: [
+        { owner: 'carol', chat_type: 0, time_stamp: 20 },
+        { owner: 'bob', chat_type: 0, time_stamp: 10, last_message: {} },
+      ],
+    });
+    await updateMessageToRecent({ recent_owner: 'bob', server_chat_id_str: 'x1', utc_stamp: 30 });
+    expect(owners()).toEqual(['bob', 'carol']);
+    expect(((await coreDb.queryRecent({ owner: 'bob' })) as Recent).last_message_server_chat_id_str).toBe('x1');
+  });
+});
+
+describe("the chat applet's coreContact", () => {
+  const created: unknown[][] = [];
+  const dialogs = () => page.host.screen.shown.map((s) => (s.kind === 'dialog' ? s.spec : s));
+  function discussionAnswer(answer: unknown) {
+    created.length = 0;
+    coreGroup.createDiscussionGroup = async ({ list = [] } = {}) => {
+      created.push(list.map((m: any) => m.account));
+      return answer;
+    };
+  }
+
+  it('refuses the own account alone with dialog 3112', async () => {
+    discussionAnswer(1);
+    page.host.person.plan('dismiss');
+    expect(await createConversation([{ account: 'alice' }])).toBeUndefined();
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(JSON.stringify(dialogs()[0])).toContain('3112');
+    expect(created).toEqual([]);
+  });
+
+  it('opens the one-to-one chat when the own account and one other member are chosen', async () => {
+    const recent = (await createConversation([{ account: 'alice' }, { account: 'bob', name: 'Bob' }])) as Recent;
+    expect(recent).toMatchObject({ owner: 'bob', chat_type: 0 });
+    await vi.waitFor(() => expect(page.recent().currentRecentInfo.owner).toBe('bob'));
+    expect(page.routes).toEqual(['conversation']);
+  });
+
+  it('creates a discussion group of the last occurrences, in their order', async () => {
+    discussionAnswer({ group_id: 'new-group' });
+    await createConversation([{ account: 'carol' }, { account: 'bob' }, { account: 'carol' }]);
+    expect(created).toEqual([['bob', 'carol']]);
+  });
+
+  it('shows dialog 3115 for too many discussion groups and opens nothing', async () => {
+    discussionAnswer(35);
+    page.host.person.plan('dismiss');
+    expect(await createConversation([{ account: 'bob' }, { account: 'carol' }])).toBe(35);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(JSON.stringify(dialogs()[0])).toContain('3115');
+    expect(page.routes).toEqual([]);
+  });
+
+  it('creates nothing while the IM server is unreachable, with the offline toast', async () => {
+    discussionAnswer({ group_id: 'x' });
+    (globalThis as any).isDulvaneOnline = false;
+    expect(await createConversation([{ account: 'bob' }, { account: 'carol' }])).toBeUndefined();
+    expect(created).toEqual([]);
+    await vi.waitFor(() => expect(page.host.screen.toasts.map((t) => t.text)).toEqual([language.OFFLINE_STATUS]));
+  });
+});

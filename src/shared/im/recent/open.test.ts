@@ -1,0 +1,193 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Recent } from '../../../types/coreDb.ts';
+import { provideImWorkers } from '../workers.ts';
+import { onRouteChange, openGateState } from './open.ts';
+import { recentPagePerTest } from './recentPage.ts';
+
+const page = recentPagePerTest();
+const person = (owner: string, extra: Recent = {}): Recent => ({
+  owner,
+  account: owner,
+  chat_type: 0,
+  time_stamp: 1,
+  contact: { account: owner },
+  last_message: { server_chat_id_str: `${owner}-last`, chat_type: 0 },
+  ...extra,
+});
+const team = (id: string, extra: Recent = {}): Recent => ({ owner: id, group_id: id, chat_type: 2, time_stamp: 1, ...extra });
+const receipts = () => page.imSent('qap_im_setmessageread');
+
+/** History loads by owner; each waits until released when `hold` is set. */
+function historyLoads(hold = false) {
+  const loads: string[] = [];
+  const waiting: (() => void)[] = [];
+  provideImWorkers({
+    loadHistoryMessageList: (recent: Recent) => {
+      loads.push(String(recent.owner));
+      return hold ? new Promise<void>((resolve) => waiting.push(resolve)) : undefined;
+    },
+  });
+  return {
+    loads,
+    releaseAll: () => {
+      for (const release of waiting.splice(0)) release();
+    },
+  };
+}
+
+const idle = () => vi.waitFor(() => expect(openGateState().isOpeningRecent).toBe(false));
+
+describe('the open gate', () => {
+  it('opens only the newest conversation tapped during an open, after it; a second tap on it does nothing', async () => {
+    const history = historyLoads(true);
+    await coreIm.toggleRecent({ recent: person('a') });
+    await coreIm.toggleRecent({ recent: person('b') });
+    await coreIm.toggleRecent({ recent: person('c') });
+    await vi.waitFor(() => expect(history.loads).toEqual(['a']));
+    expect(page.recent().currentRecentInfo.owner).toBe('a');
+    history.releaseAll();
+    await vi.waitFor(() => expect(history.loads).toEqual(['a', 'c']));
+    await coreIm.toggleRecent({ recent: person('c') });
+    history.releaseAll();
+    await idle();
+    expect(history.loads).toEqual(['a', 'c']);
+    expect(page.recent().currentRecentInfo.owner).toBe('c');
+    expect(page.routes).toEqual(['conversation', 'conversation']);
+  });
+
+  it('ends an open that failed after the gate, so the parked one still opens', async () => {
+    const loads: string[] = [];
+    provideImWorkers({
+      loadHistoryMessageList: async (recent: Recent) => {
+        loads.push(String(recent.owner));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        if (recent.owner === 'a') throw new Error('history failed');
+      },
+    });
+    await coreIm.openRecentConversation({ recent: person('a') });
+    await coreIm.openRecentConversation({ recent: person('b') });
+    await vi.waitFor(() => expect(loads).toEqual(['a', 'b']));
+    await idle();
+  });
+
+  it('opens the system bulletins at once during another open, and their end opens the newest parked entry', async () => {
+    const history = historyLoads(true);
+    await coreIm.toggleRecent({ recent: person('a') });
+    await vi.waitFor(() => expect(history.loads).toEqual(['a']));
+    await coreIm.toggleRecent({ recent: person('b') });
+    await coreIm.toggleRecent({ recent: { owner: 'system', chat_type: 10, time_stamp: 1 } });
+    await vi.waitFor(() => expect(history.loads).toEqual(['a', 'system', 'b']));
+    expect(page.recent().unreadSystemBulletinCount).toBe(0);
+  });
+});
+
+describe('the open paths', () => {
+  it('reads an enabled conversation: count cleared, one receipt, notification cancelled, usage recorded', async () => {
+    historyLoads();
+    coreCommon.updateUnReadNumMap('bob', 3);
+    page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [person('bob', { unread_num: 3 })] });
+    await coreIm.toggleRecent({ recent: page.recent().recentList[0] });
+    await idle();
+    await vi.waitFor(() => expect(receipts()).toHaveLength(1));
+    expect(receipts()[0].message_list).toEqual([{ msg_type: 0, str_msgid: 'bob-last', sender: 'bob' }]);
+    expect(page.recent().recentList[0].unread_num).toBe(0);
+    expect((await coreIm.getImModel()).unReadMessageNumTop).toBe(3);
+    expect(page.host.bridgeCalls.filter((c) => c.method === 'cancelMessageNotify').map((c) => c.data)).toEqual([
+      { owner: 'bob' },
+    ]);
+    const usage = page.host.bridgeCalls.find((c) => c.module === 'ut' && c.method === 'addUserTrack')?.data as any;
+    expect(usage).toMatchObject({ arg1: 'ut_event_common_open_recent', args: { chat_type: '个人', obj_name: 'bob' } });
+  });
+
+  it('disables a group conversation whose group is not stored, after the open', async () => {
+    historyLoads();
+    page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [team('t1', { group_name: 'T1' })] });
+    await coreIm.openRecentConversation({ recent: team('t1') });
+    await vi.waitFor(() => expect(page.recent().recentList[0].is_disable).toBe(true));
+    expect(((await coreDb.queryRecent({ owner: 't1' })) as Recent).is_disable).toBe(true);
+  });
+
+  it('opens a disabled conversation without read state and enables it when its group is stored again', async () => {
+    historyLoads();
+    await coreDb.saveGroup({
+      group_id: 't2',
+      name: 'T2',
+      group_type: 0,
+      owner: 'alice',
+      capacity: 10,
+      msg_policy_type: 1,
+      desc: '',
+      manifesto: '',
+    });
+    coreGroup.getMemberListByGroupIdInQueue = async () => [{ account: 'alice' }, { account: 'bob' }];
+    const disabled = team('t2', { is_disable: true, last_message: { server_chat_id_str: 'x', chat_type: 2 } });
+    page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [disabled] });
+    await coreIm.openRecentConversation({ recent: disabled });
+    await vi.waitFor(() => expect(page.recent().recentList[0].is_disable).toBe(false));
+    await vi.waitFor(() => expect(page.recent().currentGroupMemberList).toHaveLength(2));
+    expect(receipts()).toEqual([]);
+  });
+
+  it('keeps the member list of the open conversation when a closed one answers late', async () => {
+    historyLoads();
+    await coreDb.saveGroup({
+      group_id: 't3',
+      name: 'T3',
+      group_type: 0,
+      owner: 'alice',
+      capacity: 10,
+      msg_policy_type: 1,
+      desc: '',
+      manifesto: '',
+    });
+    let answer: (list: unknown[]) => void = () => {};
+    coreGroup.getMemberListByGroupIdInQueue = () => new Promise((resolve) => (answer = resolve as never));
+    await coreIm.openRecentConversation({ recent: team('t3') });
+    await vi.waitFor(() => expect(openGateState().isOpeningRecent).toBe(false));
+    await coreIm.openRecentConversation({ recent: person('bob') });
+    await vi.waitFor(() => expect(page.recent().currentRecentInfo.owner).toBe('bob'));
+    answer([{ account: 'late' }]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.recent().currentGroupMemberList).toEqual([]);
+  });
+
+  it.each([
+    ['a temporary group chat', 'x', 3],
+    ['an empty owner', '', 0],
+  ])('opens nothing by owner for %s', async (_name, owner, chatType) => {
+    const history = historyLoads();
+    expect(await coreIm.openOrCreateRecent({ owner, chat_type: chatType })).toBeUndefined();
+    expect(history.loads).toEqual([]);
+    expect(page.routes).toEqual([]);
+  });
+
+  it('opens the conversation of a contact by owner, making its entry', async () => {
+    const history = historyLoads();
+    const recent = await coreIm.openOrCreateRecent({ owner: 'bob', chat_type: 0 });
+    expect(recent).toMatchObject({ owner: 'bob', chat_type: 0 });
+    await vi.waitFor(() => expect(history.loads).toEqual(['bob']));
+    expect(page.recent().recentList.map((r: Recent) => r.owner)).toEqual(['bob']);
+  });
+});
+
+describe('closing and the information pane', () => {
+  it('closes the open conversation and its picture list on the way back to the list', async () => {
+    (coreUi as any).selectRecentItem(person('bob'));
+    (coreUi as any).setCurrentRecentImgList([{ id: 1 }]);
+    onRouteChange(Object.assign(new Event('hashchange'), { newURL: 'http://x/im.html#/conversation' }));
+    expect(page.recent().currentRecentInfo.owner).toBe('bob');
+    dispatchEvent(Object.assign(new Event('hashchange'), { newURL: 'http://x/im.html#/recent' }));
+    expect(page.recent().currentRecentImgList).toEqual([]);
+    await vi.waitFor(() => expect(page.recent().currentRecentInfo).toEqual({}));
+  });
+
+  it.each([
+    ['no stored value', undefined, true],
+    ['"false" stored', 'false', false],
+    ['"true" stored', 'true', true],
+  ])('shows the information pane with %s', async (_name, value, shown) => {
+    if (value !== undefined) await coreDb.saveUserConfig({ key: 'userInfoStatus', value });
+    expect(await coreIm.initChangeShowRecentInfo()).toBe(true);
+    expect(page.recent().showRecentInfo).toBe(shown);
+  });
+});

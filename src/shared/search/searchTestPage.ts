@@ -1,0 +1,86 @@
+// Test support: the search applet's page on the stand-in host — the bridge, the SDK channel, the
+// HTTP client and directory server, the database facade over the SQLite plugin, the search
+// applet's native services with their host-state watchers, its store and `coreUi` — around
+// every test of a file, with the rows a test needs written into alice's database.
+import { legacy_createStore, type Store } from 'redux';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setQuiet } from '../../../host/log.ts';
+import { stopBridgePage } from '../../../host/testing/bridgePage.ts';
+import { clearHttpPage, startHttpPage, watchHostValues } from '../../../host/testing/httpPage.ts';
+import type { TestHost } from '../../../host/testing/index.ts';
+import { searchActions, searchState } from '../../search/state/searchState.ts';
+import type { CoreDb } from '../../types/coreDb.ts';
+import { listAppletMembers } from '../common/members.ts';
+import { getDbApi } from '../db/dbImpl.ts';
+import { getHttpApiList, httpInstance } from '../http/httpImpl.ts';
+import { searchKdaModule } from '../kda/kdaserver.ts';
+import { assembleLanguage } from '../language/table.ts';
+import { topicTables } from '../language/tables/text1033.generated.ts';
+import { QapModuleKey } from '../qap/moduleKey.ts';
+import { createQapProtocolModule } from '../qap/protocol.ts';
+import { createSearchImpl, type SearchImpl } from './searchImpl.ts';
+
+setQuiet(true);
+
+const g = globalThis as unknown as Record<string, any>;
+const GLOBALS = ['coreDb', 'coreHttp', 'coreCommon', '$dispatch', '$getState', 'coreUi', 'Toast', 'language', 'coreSearch'];
+
+// One SDK channel per file, as a page has one: the database client keeps the first it made.
+let channel: ReturnType<typeof createQapProtocolModule> | undefined;
+
+export interface SearchTestPage {
+  host: TestHost;
+  db: CoreDb;
+  store: Store<any>;
+  api: SearchImpl;
+  toasts: { content?: string; timeOut?: number }[];
+  /** The directory searches the page sent, by their search key and page index. */
+  directoryRequests(): { searchKey: string; pageIndex: number; pageSize: number }[];
+}
+
+export function searchPagePerTest(): SearchTestPage {
+  let current: SearchTestPage | undefined;
+  beforeEach(async () => {
+    const host = await startHttpPage({ account: 'alice' });
+    channel ??= createQapProtocolModule({ reduced: false });
+    g.coreQapProtocol = channel.coreQapProtocol;
+    g.notifyJsQapCallback = channel.notifyJsQapCallback;
+    await watchHostValues(host, 'search');
+    httpInstance.qapHttpInstance = undefined;
+    g.coreHttp = getHttpApiList();
+    const db = getDbApi();
+    g.coreDb = db;
+    await db.releaseSQliteDBHandler();
+    g.coreCommon = { ...listAppletMembers };
+    const store = legacy_createStore(searchState as never);
+    g.$dispatch = store.dispatch;
+    g.$getState = store.getState;
+    g.coreUi = { ...searchActions };
+    const toasts: SearchTestPage['toasts'] = [];
+    g.Toast = (options: { content?: string; timeOut?: number }) => toasts.push(options);
+    g.language = assembleLanguage('1033', topicTables);
+    const api = createSearchImpl({ searchServerContact: searchKdaModule().searchServerContact });
+    g.coreSearch = api;
+    current = {
+      host,
+      db,
+      store,
+      api,
+      toasts,
+      directoryRequests: () =>
+        host.sent
+          .filter((s) => s.envelope.cmdKey === QapModuleKey.httptrans)
+          .map((s) => (s.envelope.cmd.param as { req_param?: { url?: string; body?: string } }).req_param)
+          .filter((r) => r?.url?.endsWith('user/_search'))
+          .map((r) => JSON.parse(String(r?.body))),
+    };
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await stopBridgePage(current?.host);
+    clearHttpPage();
+    for (const name of GLOBALS) delete g[name];
+    current = undefined;
+  });
+  return new Proxy({} as SearchTestPage, { get: (_target, field) => current?.[field as keyof SearchTestPage] });
+}

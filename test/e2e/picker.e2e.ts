@@ -1,0 +1,124 @@
+// The member picker's answer path through the shell. Its screens are not built yet, so the
+// tests choose through the page's own selection globals, as the screens will.
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { openApplet, signIn } from './helpers.ts';
+
+type Shell = {
+  openPicker(request: { type: number; accessPoint: number }, preset?: unknown[]): void;
+  pickerAnswers: { code: number; result?: { resultData?: unknown } }[];
+  operations: { requests: { backNotices: { page: string }[] } };
+};
+
+async function pickerFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[data-applet="contact_select"]').last().elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  // The selection is started and the main page entered.
+  await frame.waitForFunction(
+    () => (window as unknown as { impl?: unknown }).impl !== undefined && location.hash.includes('selectBox'),
+  );
+  return frame;
+}
+
+/** Chooses a directory person of the main page's directory section by one number. */
+async function chooseFromDirectory(picker: Frame, account: string, numberName: string) {
+  await picker.evaluate(
+    ([who, key]) => {
+      const sections = $getState().contactSelect.selectBox_contactList as Record<string, { moduleList: Record<string, any>[] }>;
+      const row = sections.corporate.moduleList.find((r) => r.account === who)!;
+      mSbInterface.clickAccountSelected(row.account, row.name, row.numberInfo[key].number, key);
+    },
+    [account, numberName] as const,
+  );
+}
+
+const shellHost = (page: Page) => page.evaluate(() => (window as unknown as { zkShellHost: Shell }).zkShellHost.pickerAnswers);
+
+test('a new chat from the chat page: the picker answers the chosen people once, in the plain form', async ({ page }) => {
+  await signIn(page);
+  await openApplet(page, 'im');
+  const chatHandle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const chat = (await chatHandle!.contentFrame())!;
+  await chat.waitForFunction(() => typeof (window as unknown as { coreNative?: unknown }).coreNative === 'object');
+  await chat.evaluate(() => {
+    const w = window as unknown as { answers: unknown[] };
+    w.answers = [];
+    coreNative.showSelectBox({
+      type: 1,
+      accessPoint: 9,
+      contactList: [],
+      successCallback: (result: unknown) => w.answers.push(result),
+    });
+  });
+  const picker = await pickerFrame(page);
+  await chooseFromDirectory(picker, 'bob', 'bind_no');
+  await chooseFromDirectory(picker, 'carol', 'mobile');
+  await picker.evaluate(() => mSbInterface.mobileDoSelectDone());
+  await expect(page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+  await expect.poll(() => chat.evaluate(() => (window as unknown as { answers: unknown[] }).answers.length)).toBe(1);
+  const [answer] = await chat.evaluate(
+    () => (window as unknown as { answers: { resultData: Record<string, unknown>[] }[] }).answers,
+  );
+  expect(answer.resultData.map((e) => [e.account, e.numberName, e.number])).toEqual([
+    ['bob', 'bind_no', '600002'],
+    ['carol', 'mobile', '13800000003'],
+  ]);
+});
+
+test('the host opens a conference selection and gets the conference form; the back key gives the -10 notice', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.selectOption('#picker-access', '0');
+  await page.click('#picker-open');
+  let picker = await pickerFrame(page);
+  await chooseFromDirectory(picker, 'david', 'bind_no');
+  await picker.evaluate(() => mSbInterface.mobileDoSelectDone());
+  await expect.poll(async () => (await shellHost(page)).length).toBe(1);
+  const [answer] = await shellHost(page);
+  expect(answer.code).toBe(0);
+  const data = answer.result?.resultData as { rawData: unknown[]; formatedData: Record<string, unknown>[] };
+  expect(data.rawData).toHaveLength(1);
+  expect(data.formatedData).toEqual([expect.objectContaining({ account: 'david', number: '600004', type: 0 })]);
+  await expect(page.locator('#picker-answer')).toContainText('600004');
+
+  await page.click('#picker-open');
+  picker = await pickerFrame(page);
+  await page.click('#back');
+  await expect(page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+  const notices = await page.evaluate(
+    () => (window as unknown as { zkShellHost: Shell }).zkShellHost.operations.requests.backNotices.length,
+  );
+  expect(notices).toBe(1);
+  expect(picker.isDetached()).toBe(true);
+});
+
+test('choosing departments: 2 000 people show the limit alert in the shell, 180 people are answered as 180', async ({ page }) => {
+  await signIn(page);
+  await page.selectOption('#locale', 'en_US');
+  await page.selectOption('#picker-access', '0');
+  await page.click('#picker-open');
+  const picker = await pickerFrame(page);
+  const choose = (code: string) =>
+    picker.evaluate(async (dept) => {
+      const select = await import(new URL('js/VqSelect.js', location.href).href);
+      await coreSelect.initDepartmentTree();
+      await select.updateDepartmentTree('d3');
+      await select.updateDepartmentTree('csc');
+      const tree = $getState().contactSelect.flatDepartmentTree as Record<string, unknown>;
+      await select.selectBoxSelectDept(tree[dept]);
+    }, code);
+  await choose('csc');
+  const dialog = page.locator('.host-dialog[data-id="3240"]');
+  await expect(dialog).toContainText('Maximum 500 people, has exceeded the upper limit');
+  await dialog.locator('.host-dialog-button').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await picker.evaluate(() => $getState().contactSelect.selectBox_tempSelectedList)).toEqual([]);
+
+  await choose('csc-hotline');
+  await picker.evaluate(() => mSbInterface.mobileDoSelectDone());
+  await expect.poll(async () => (await shellHost(page)).length).toBe(1);
+  const [answer] = await shellHost(page);
+  const data = answer.result?.resultData as { rawData: unknown[]; formatedData: unknown[] };
+  expect(data.rawData).toHaveLength(180);
+  expect(data.formatedData).toHaveLength(180);
+});
