@@ -5,16 +5,20 @@
 // shell's real dialogs and popover.
 import { render } from 'preact';
 import { PAGES } from '../../build/pages.ts';
+import { Avatar as contactAvatar } from '../../src/contact/avatar.tsx';
 import { KIT as contactKit } from '../../src/contact/kit.ts';
 import { rootReducer as contactRoot } from '../../src/contact/state/rootReducer.ts';
 import { KIT as contactDetailsKit } from '../../src/contact_details/kit.ts';
 import { createRootReducer as contactDetailsRoot } from '../../src/contact_details/state/rootReducer.ts';
+import { Avatar as contactSelectAvatar } from '../../src/contact_select/avatar.tsx';
 import { KIT as contactSelectKit } from '../../src/contact_select/kit.ts';
 import { rootReducer as contactSelectRoot } from '../../src/contact_select/state/rootReducer.ts';
+import { Avatar as imAvatar } from '../../src/im/avatar.tsx';
 import { KIT as imKit } from '../../src/im/kit.ts';
 import { rootReducer as imRoot } from '../../src/im/state/rootReducer.ts';
 import { KIT as passwordKit } from '../../src/password/kit.ts';
 import { rootReducer as passwordRoot } from '../../src/password/state/rootReducer.ts';
+import { Avatar as searchAvatar } from '../../src/search/avatar.tsx';
 import { KIT as searchKit } from '../../src/search/kit.ts';
 import { rootReducer as searchRoot } from '../../src/search/state/rootReducer.ts';
 import { startAppRoot } from '../../src/shared/frame/AppRoot.tsx';
@@ -50,12 +54,13 @@ const ENTRIES: readonly GalleryEntry[] = [
 ];
 
 const APPLETS: Record<AppletKind, { kit: KitConfig; rootReducer: () => any }> = {
-  contact: { kit: contactKit, rootReducer: () => contactRoot },
+  // The avatar rows of the gallery draw each applet's own `Avatar`.
+  contact: { kit: { ...contactKit, Avatar: contactAvatar }, rootReducer: () => contactRoot },
   contact_details: { kit: contactDetailsKit, rootReducer: contactDetailsRoot },
-  contact_select: { kit: contactSelectKit, rootReducer: () => contactSelectRoot },
-  im: { kit: imKit, rootReducer: () => imRoot },
+  contact_select: { kit: { ...contactSelectKit, Avatar: contactSelectAvatar }, rootReducer: () => contactSelectRoot },
+  im: { kit: { ...imKit, Avatar: imAvatar }, rootReducer: () => imRoot },
   password: { kit: passwordKit, rootReducer: () => passwordRoot },
-  search: { kit: searchKit, rootReducer: () => searchRoot },
+  search: { kit: { ...searchKit, Avatar: searchAvatar }, rootReducer: () => searchRoot },
 };
 
 function Section({ applet }: { applet: AppletKind }) {

@@ -10,8 +10,10 @@ import { ListWithAvatar } from './ListWithAvatar.tsx';
 
 const AVATAR_COLOURS = ['#5b8ff9', '#5ad8a6', '#f6bd16', '#e8684a', '#6dc8ec', '#9270ca'];
 
-/** A round stand-in avatar: the name's first character on a colour chosen by the name. */
+/** The applet's own `Avatar` from the kit record; where an applet has none, a round letter on a colour. */
 export function GalleryAvatar({ name }: { name: string }) {
+  const { Avatar } = useKit();
+  if (Avatar) return <Avatar userName={name} />;
   let sum = 0;
   for (const ch of name) sum += ch.charCodeAt(0);
   return (
