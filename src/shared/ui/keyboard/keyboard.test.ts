@@ -9,13 +9,17 @@ let field: HTMLInputElement;
 let close: ReturnType<typeof vi.fn>;
 let device: Record<string, unknown> | undefined;
 
+/** The field's bottom on the screen follows the region's lift, as the browser's layout would. */
 function build({ marked = true, fieldBottom = 500 } = {}) {
   document.body.innerHTML = '';
   region = document.createElement('div');
   if (marked) region.className = KEYBOARD_REGION_CLASS;
   field = document.createElement('input');
   field.placeholder = 'code';
-  field.getBoundingClientRect = () => ({ bottom: fieldBottom, top: fieldBottom - 40 }) as DOMRect;
+  field.getBoundingClientRect = () => {
+    const bottom = fieldBottom + (Number.parseFloat(region.style.top) || 0);
+    return { bottom, top: bottom - 40 } as DOMRect;
+  };
   region.appendChild(field);
   document.body.appendChild(region);
   field.focus();
@@ -84,6 +88,19 @@ describe('keyboard avoidance', () => {
     window.keyboardHide!(600);
     expect(region.style.top).toBe('');
     expect(region.style.position).toBe('');
+  });
+
+  it('a second show without a hide keeps the lift; a smaller keyboard that covers nothing puts the form back', async () => {
+    await show(600);
+    await show(600);
+    expect(region.style.top).toBe('-115px');
+    await show(200);
+    // 500 + 100 - 700 < 0: the field is clear of this keyboard at rest.
+    expect(region.style.top).toBe('');
+    await show(600);
+    expect(region.style.top).toBe('-115px');
+    window.keyboardHide!(600);
+    expect(region.style.top).toBe('');
   });
 
   it('in landscape the screen width stands for its height', async () => {

@@ -79,6 +79,8 @@ export class KeyboardAvoidance {
   /** The lifted distance in page px. */
   distance = 0;
   region: HTMLElement | undefined;
+  /** The region that carries the current lift. */
+  liftedRegion: HTMLElement | undefined;
   startY = 0;
   moveDistance = 0;
   closed = false;
@@ -97,29 +99,38 @@ export class KeyboardAvoidance {
   readonly onHide = (): void => {
     const region = this.region;
     if (!region) return;
-    if (this.distance > 0) {
-      region.style.position = '';
-      region.style.top = '';
-      this.distance = 0;
-    }
+    if (this.distance > 0) this.restore(region);
     this.detach(region);
   };
+
+  /** The region takes its place from the style sheet again. */
+  private restore(region: HTMLElement): void {
+    region.style.position = '';
+    region.style.top = '';
+    this.distance = 0;
+    this.liftedRegion = undefined;
+  }
 
   calcContainerShouldMoveDistance(kbHeight: number, focused: HTMLElement, region: HTMLElement | undefined): void {
     try {
       const device = readDeviceValues();
       if (!device.isEnableKeyboardChangeCalc || !region) return;
-      const bottom = focused.getBoundingClientRect().bottom;
+      // A show without a hide since the last one finds the region still lifted: measure the
+      // field where it sits at rest, so the lift does not shrink and stay behind at the hide.
+      const lifted = this.distance > 0 && region === this.liftedRegion ? this.distance + LIFT_MARGIN : 0;
+      const bottom = focused.getBoundingClientRect().bottom + lifted;
       const screenHeight = device.isHorizontalScreen ? device.screenSize.width : device.screenSize.height;
       const result = bottom + kbHeight - screenHeight;
       log.debug(
         'calcContainerShouldMoveDistance',
         JSON.stringify({ bottom, kbHeight, screenHeight, result, placeholder: focused.getAttribute('placeholder') }),
       );
+      if (lifted > 0 && result <= 0) this.restore(region);
       this.distance = Math.max(result, 0);
       if (this.distance > 0) {
         region.style.position = 'relative';
         region.style.top = `${-(this.distance + LIFT_MARGIN)}px`;
+        this.liftedRegion = region;
       }
       this.detach(region);
       region.addEventListener('touchstart', this.onTouchStart);
