@@ -113,8 +113,16 @@ test('with bob’s cached picture gone, his header shows “L” of 李强 in hi
   await context.close();
 });
 
+interface RowItem {
+  id: string;
+  title: string | null;
+  grey: boolean;
+  disabledText: boolean;
+  line: boolean;
+}
+
 /** Each row's items: caption, icon colour class, caption classes. */
-const rows = (frame: FrameLocator) =>
+const rows = (frame: FrameLocator): Promise<Record<string, RowItem[]>> =>
   frame.locator('[data-row]').evaluateAll((els) =>
     Object.fromEntries(
       els.map((row) => [

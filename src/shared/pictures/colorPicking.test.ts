@@ -247,8 +247,14 @@ describe('the contact details start’s picture', () => {
   it('stores the host’s one colour as the palette before the picture', async () => {
     const asked: unknown[] = [];
     g.coreNative = {
-      downloadAvatar: async (o: unknown) => (asked.push(o), '/storage/zkapp/avatars/bob.png'),
-      pickColor: async (o: unknown) => (asked.push(o), { color: 'FF1A2B3C' }),
+      downloadAvatar: async (o: unknown) => {
+        asked.push(o);
+        return '/storage/zkapp/avatars/bob.png';
+      },
+      pickColor: async (o: unknown) => {
+        asked.push(o);
+        return { color: 'FF1A2B3C' };
+      },
     };
     const seen: unknown[] = [];
     store.subscribe(() => seen.push([common().paletteMap.bob, common().avatarMap.bob]));

@@ -72,7 +72,10 @@ function fakePage(failing: string[] = []) {
   const drawn: unknown[][] = [];
   const context = new Proxy({} as Record<string, unknown>, {
     get: (target, key: string) => (key in target ? target[key] : (...args: unknown[]) => drawn.push([key, ...args])),
-    set: (target, key: string, value) => ((target[key] = value), true),
+    set: (target, key: string, value) => {
+      target[key] = value;
+      return true;
+    },
   });
   const make = document.createElement.bind(document);
   vi.spyOn(document, 'createElement').mockImplementation(((tag: string) =>
@@ -85,7 +88,12 @@ function fakePage(failing: string[] = []) {
     createFromDataURL: (url: string) => ({ resize: (size: unknown) => ({ url, size, empty: false }) }),
   };
   const checks: string[] = [];
-  g.appService = { isFileExist: async (path: string) => (checks.push(path), !path.includes('missing')) };
+  g.appService = {
+    isFileExist: async (path: string) => {
+      checks.push(path);
+      return !path.includes('missing');
+    },
+  };
   const downloads: unknown[] = [];
   g.coreContact = { downloadContactAvatar: (o: unknown) => void downloads.push(o) };
   return { loaded, drawn, images, checks, downloads };
