@@ -1,7 +1,7 @@
 // The pictures gallery (`/__host/pictures`), a development page of the stand-in host opened in the
 // shell like an applet page, with the signed-in user's bridge and files: the contact details
-// header of bob (by the details start's road: download, the host's colour, the palette, then the
-// picture), of david (no picture) and of a sample picture; the contact details action row for
+// header of bob (by the details start's road once "Load pictures" is pressed: download, the
+// host's colour, the palette, then the picture), of david (no picture) and of a sample picture; the contact details action row for
 // every kind of contact with IM on and off; generated avatar pictures; and the desktop tray
 // pictures over the stand-in native-image facility.
 import { render } from 'preact';
@@ -229,11 +229,19 @@ function remount(): void {
   location.replace(`${location.pathname}?remount`);
 }
 
+/** bob's and david's pictures by the details start's road (david has none on the server). */
+function loadPictures(): void {
+  for (const { account } of PEOPLE) void showContactPicture(account);
+}
+
 function Gallery() {
   return (
     <div className="gallery">
       <h1>Pictures gallery</h1>
       <div className="controls">
+        <button type="button" data-testid="load-pictures" onClick={loadPictures}>
+          Load pictures
+        </button>
         <button type="button" data-testid="remount" onClick={remount}>
           Remount
         </button>
@@ -271,8 +279,6 @@ if (root) {
     };
     for (const [account, palette] of Object.entries(paletteMap)) updatePaletteMap(account, palette);
     updateDucksAvatarMap(avatarMap);
-  } else {
-    for (const { account } of PEOPLE) void showContactPicture(account);
   }
   void start();
 }

@@ -11,10 +11,15 @@ import { getAvatarTheme } from '../../src/shared/constant/avatarTheme.ts';
 import { isLight } from '../../src/shared/pictures/palette.ts';
 import { signIn } from './helpers.ts';
 
-async function openGallery(page: Page): Promise<FrameLocator> {
+// The tests that download pictures sign in as david, one after another: alice's and carol's
+// copies of bob's picture belong to the avatar gallery's tests, which delete them.
+test.describe.configure({ mode: 'serial' });
+
+async function openGallery(page: Page, load = false): Promise<FrameLocator> {
   await page.click('.applet-tile[data-launch="pictures-gallery"]');
   const frame = page.frameLocator('iframe.applet-frame >> nth=-1');
   await expect(frame.locator('h1')).toHaveText('Pictures gallery');
+  if (load) await frame.locator('[data-testid="load-pictures"]').click();
   return frame;
 }
 
@@ -48,12 +53,12 @@ const header = (frame: FrameLocator, who: string) =>
 test('bob’s header takes the host’s colour of his picture; david’s shows his glyph; the sample keeps its palette', async ({
   page,
 }) => {
-  await signIn(page);
-  const frame = await openGallery(page);
+  await signIn(page, 'david');
+  const frame = await openGallery(page, true);
   await expect.poll(async () => (await header(frame, 'bob')).loaded).toBe(true);
 
-  // The colour is the one the host picks from alice's copy of bob's picture.
-  const file = path.join(userFolder(process.env.HOST_DATA_DIR!, 'alice'), 'avatars', 'bob.png');
+  // The colour is the one the host picks from david's copy of bob's picture.
+  const file = path.join(userFolder(process.env.HOST_DATA_DIR!, 'david'), 'avatars', 'bob.png');
   const [r, g, b] = averagePngColour(readFileSync(file))!;
   const bob = await header(frame, 'bob');
   expect(bob.box).toBe(`rgb(${r}, ${g}, ${b})`);
@@ -95,12 +100,9 @@ test('bob’s header takes the host’s colour of his picture; david’s shows h
   await page.screenshot({ path: 'test-results/pictures-headers.png' });
 });
 
-test('with bob’s cached picture gone, his header shows “L” of 李强 in his theme', async ({ browser }) => {
-  // david's own folder: the other tests read alice's copy of bob's picture.
-  const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
+test('with bob’s cached picture gone, his header shows “L” of 李强 in his theme', async ({ page }) => {
   await signIn(page, 'david');
-  const frame = await openGallery(page);
+  const frame = await openGallery(page, true);
   await expect.poll(async () => (await header(frame, 'bob')).loaded).toBe(true);
   rmSync(path.join(userFolder(process.env.HOST_DATA_DIR!, 'david'), 'avatars', 'bob.png'));
   await frame.locator('[data-testid="remount"]').click();
@@ -110,7 +112,6 @@ test('with bob’s cached picture gone, his header shows “L” of 李强 in hi
   const bob = await header(frame, 'bob');
   expect([bob.glyph, bob.opacity]).toEqual(['#col-picking-default-L', '0.2']);
   expect((await state(frame)).common.avatarMap.bob).toMatch(/bob\.png\?temp=/);
-  await context.close();
 });
 
 interface RowItem {
@@ -272,8 +273,8 @@ test('generated avatars: the file in alice’s avatar folder is a 60 px PNG in t
 });
 
 test('tray pictures: 16 × 16 from the stored picture, the default picture, and the group mosaic', async ({ page }) => {
-  await signIn(page);
-  const frame = await openGallery(page);
+  await signIn(page, 'david');
+  const frame = await openGallery(page, true);
   await expect.poll(async () => (await header(frame, 'bob')).loaded).toBe(true);
   const result = await frame.locator('html').evaluate(async () => {
     const t = (globalThis as any).trayGallery;
