@@ -91,6 +91,7 @@ test('bob’s header takes the host’s colour of his picture; david’s shows h
 
   // The sample picture gets its fixed palette once the page reported its first drawing.
   await expect.poll(async () => (await header(frame, 'sample')).box).toBe('rgb(39, 44, 42)');
+  await expect.poll(async () => (await header(frame, 'sample')).loaded).toBe(true);
   const vertical = await frame.locator('[data-header="vertical"] .img-col-pick-bg').evaluate((el) => ({
     cls: el.className,
     opacity: el.querySelector('use')?.getAttribute('opacity'),

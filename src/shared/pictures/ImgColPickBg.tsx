@@ -88,6 +88,15 @@ export function ImgColPickBgVertical({
   );
 }
 
+/** The picture components describe their first three props the same way. */
+const pictureInfo = {
+  currentImageUrl: propInfo.currentImageUrl,
+  currentPalette: propInfo.currentPalette,
+  className: propInfo.className,
+};
+ImgColPickBgHorizontal.propInfo = pictureInfo;
+ImgColPickBgVertical.propInfo = pictureInfo;
+
 function GlyphDrawing({ theme, glyph, opacity }: { theme: AvatarTheme; glyph: GlyphKey; opacity: string }) {
   return (
     <svg className="svg-bg" viewBox={COL_PICKING_VIEWBOX}>
