@@ -9,7 +9,7 @@ import { averagePngColour, pngPixel, readPng } from '../../host/bridge/images.ts
 import { userFolder } from '../../host/bridge/paths.ts';
 import { getAvatarTheme } from '../../src/shared/constant/avatarTheme.ts';
 import { isLight } from '../../src/shared/pictures/palette.ts';
-import { signIn } from './helpers.ts';
+import { openApplet, signIn } from './helpers.ts';
 
 // The tests that download pictures sign in as david, one after another: alice's and carol's
 // copies of bob's picture belong to the avatar gallery's tests, which delete them.
@@ -338,4 +338,21 @@ test('tray pictures: 16 × 16 from the stored picture, the default picture, and 
   expect(result.pair).toEqual([false, 255, 0]);
   expect(result.empty).toEqual({ empty: false, size: { width: 16, height: 16 } });
   expect(result.memberRequests).toEqual(['g0']);
+});
+
+test('the contact and contact details pages store the sample palettes once their root has drawn', async ({ page }) => {
+  await signIn(page);
+  const samples = ['1.png', '2.png', '3.png', 'call_voice_mail_bg.png'].map(
+    (n) => `file:///android_asset/www/resources/testImg/${n}`,
+  );
+  for (const folder of ['contact', 'contact_details']) {
+    const frame = await openApplet(page, folder);
+    await expect
+      .poll(() => frame.locator('html').evaluate(() => typeof (globalThis as { $getState?: unknown }).$getState))
+      .toBe('function');
+    await expect.poll(async () => Object.keys((await state(frame)).common.paletteMap)).toEqual(samples);
+    expect((await state(frame)).common.paletteMap[samples[3]!][0]).toEqual([87, 70, 66]);
+    await page.click('#home');
+    await expect(page.locator('#launcher')).toBeVisible();
+  }
 });
