@@ -166,7 +166,10 @@ describe('IM server: messages', () => {
     const answer = await alice.call('sendim', { ...text('refused'), client_chat_id: 77 });
     await alice.host.settle();
     expect(answer.result).toBe(0);
-    expect(alice.notes.filter((n) => n.notify === IM_NOTIFY.onMsgSendAck).at(-1)!.param).toMatchObject({ chat_id: 77, result: 0 });
+    expect(alice.notes.filter((n) => n.notify === IM_NOTIFY.onMsgSendAck).at(-1)!.param).toMatchObject({
+      chat_id: 77,
+      result: 0,
+    });
   });
 
   it('hands the messages kept for a user over as one unread list per conversation, newest first', async () => {

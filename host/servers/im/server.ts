@@ -1016,7 +1016,7 @@ export class ImServer {
   seedConversation(a: string, b: string, count: number, text0 = 'message'): string[] {
     const ids: string[] = [];
     const insert = this.db.prepare(
-      'INSERT INTO message (server_id, chat_type, origin, target, group_id, utc_stamp, info) VALUES (?, 0, ?, ?, \'\', ?, ?)',
+      "INSERT INTO message (server_id, chat_type, origin, target, group_id, utc_stamp, info) VALUES (?, 0, ?, ?, '', ?, ?)",
     );
     const end = this.now();
     this.db.transaction(() => {

@@ -7,7 +7,9 @@ import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
+import { registerServerHistoryListener } from '../serverHistory.ts';
 import { initApplet } from '../start.ts';
+import { messageListCreators } from '../state/messageList.ts';
 import { recentListCreators } from '../state/recentList.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 import { umCreators } from '../state/UM.ts';
@@ -28,5 +30,7 @@ startAppRoot({
 });
 installRouteChange();
 
-// The conversation list's and the composer's action creators are screen actions too.
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, recentListCreators, umCreators, { initApplet });
+// The conversation list's, the message list's and the composer's action creators are screen actions too.
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, recentListCreators, messageListCreators, umCreators, { initApplet });
+// The server's newest page of the open conversation becomes a stored and shown page.
+registerServerHistoryListener();
