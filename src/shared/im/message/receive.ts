@@ -114,14 +114,17 @@ export async function dealUnDealMessageList(): Promise<void> {
 
 const shownIds = (): Set<unknown> => new Set((chatState().recent?.messageList ?? []).map((m) => m.server_chat_id_str));
 
-/** Whether the item's message is one this page has already taken in, shows or stores. */
-async function isRepeat(message: Message): Promise<boolean> {
+/** Whether this page has taken the message in already or shows it, else whether it is stored. */
+async function seenBefore(message: Message): Promise<'taken' | 'stored' | 'new'> {
   const id = String(message?.server_chat_id_str ?? '');
-  if (id === '') return false;
-  if (received.has(id) || shownIds().has(id)) return true;
+  if (id === '') return 'new';
+  if (received.has(id) || shownIds().has(id)) return 'taken';
   const stored = await globalThis.coreDb.queryMessage({ server_chat_id_str: id });
-  return !isNullOrEmpty(stored);
+  return isNullOrEmpty(stored) ? 'new' : 'stored';
 }
+
+// Set by the worker for the message in hand: it has just been found not stored.
+let foundNotStored = false;
 
 /** The one worker of the receive queue. */
 export async function dealReceiveMessageQueue(): Promise<void> {
@@ -146,11 +149,16 @@ export async function dealReceiveMessageQueue(): Promise<void> {
         return;
       }
       const first = item[0] as Message;
-      if (await isRepeat(first)) {
+      const seen = await seenBefore(first);
+      // A message delivered again changes nothing; an unread list whose newest message is stored
+      // (the conversation sync stores last messages) still sets the conversation's unread total.
+      if (seen === 'taken' || (seen === 'stored' && item.length < 2)) {
         notifyLog.info('dealReceiveMessageQueue: delivered again', first?.server_chat_id_str);
       } else {
         if (present(first?.server_chat_id_str)) received.add(String(first.server_chat_id_str));
+        foundNotStored = seen === 'new';
         const result = item.length > 1 ? await dealReceiveMessage(first, Number(item[1])) : await dealReceiveMessage(first);
+        foundNotStored = false;
         if (result) await afterReceive(result.message, result.recent, item);
       }
       item = service.getFirstReceiveMessageQueue() as Item | undefined;
@@ -192,7 +200,7 @@ export async function dealReceiveMessage(chatInfo: Message, total = -1): Promise
   try {
     const { CHAT_TYPE, MSGSUBFLAG } = K();
     if (chatInfo.chat_type === CHAT_TYPE.SYSTEM_NOTIFICATION) {
-      void saveMessageListInfo([chatInfo], { checked: true });
+      void saveMessageListInfo([chatInfo], { checked: foundNotStored });
       const recent: Recent = {
         chat_type: chatInfo.chat_type,
         time_stamp: chatInfo.utc_stamp,
@@ -235,7 +243,7 @@ export async function dealReceiveMessage(chatInfo: Message, total = -1): Promise
 function dealMessage(chatInfo: Message, recent: Recent): Message | undefined {
   const message = dealPcMessageInfo(chatInfo, recent);
   if (!message || isNullOrEmpty(message)) return message;
-  void saveMessageListInfo([message], { checked: true });
+  void saveMessageListInfo([message], { checked: foundNotStored });
   return message;
 }
 
