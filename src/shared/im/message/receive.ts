@@ -368,11 +368,17 @@ export async function addNewMessage(message: Message): Promise<void> {
   dispatchUi('addNewMessage', message);
 }
 
-/** The shown list becomes the list; the conversation takes the list's newest message as its last. */
+/**
+ * The shown list becomes the list; the conversation takes the list's newest message as its last,
+ * unless that is older than the last message it has (a list positioned on an older message).
+ */
 export function loadHistoryMessage(list: Message[], recent: Recent = currentRecent()): void {
   dispatchUi('loadHistoryMessage', list);
   if (!Array.isArray(list) || list.length === 0) return;
-  const entry = dealRecentLastMessageInfo({ ...recent }, list[list.length - 1]!);
+  const newest = list[list.length - 1]!;
+  const last = recent.last_message as Message | undefined;
+  if (!isNullOrEmpty(last) && Number(newest.utc_stamp) < Number(last!.utc_stamp)) return;
+  const entry = dealRecentLastMessageInfo({ ...recent }, newest);
   Promise.resolve(globalThis.coreDb.saveRecent(entry)).catch((error) => receiveLog.error('saveRecent', errorText(error)));
   void globalThis.coreIm.refreshRecentList({ recent: entry });
 }
