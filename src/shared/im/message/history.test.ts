@@ -5,6 +5,7 @@ import { recentPagePerTest } from '../recent/recentPage.ts';
 import { imService } from '../stores.ts';
 import { modifyMessageListStatus } from './history.ts';
 
+const screens = () => coreUi as unknown as Record<string, (...args: unknown[]) => unknown>;
 const page = recentPagePerTest({ account: 'alice' });
 const shown = () => (page.recent().messageList ?? []) as Message[];
 const texts = () => shown().map((m) => m.show_text);
@@ -42,7 +43,7 @@ async function open(owner = 'bob'): Promise<void> {
 describe('history paging', () => {
   it('shows the 15 newest stored messages without asking the server while it is unreachable', async () => {
     await storeConversation(20);
-    coreUi.selectRecentItem?.({ owner: 'bob', account: 'bob', chat_type: 0 });
+    screens().selectRecentItem({ owner: 'bob', account: 'bob', chat_type: 0 });
     globalThis.isDulvaneOnline = false;
     await coreIm.loadHistoryMessageList({ recent: page.recent().currentRecentInfo });
     expect(page.recent().isHistoryMessageLoading).toBe(false);
@@ -87,7 +88,7 @@ describe('history paging', () => {
 
 describe('the sending and receiving states merged into a page', () => {
   it('marks messages being sent as sending (media too) and messages being received as receiving', async () => {
-    coreUi.selectRecentItem?.({ owner: 'bob', account: 'bob', chat_type: 0 });
+    screens().selectRecentItem({ owner: 'bob', account: 'bob', chat_type: 0 });
     imService().setSendingMessage('1001', stored(1, { recent_owner: 'bob' }));
     imService().setSendingMessage('1003', stored(3, { recent_owner: 'bob', media_type: 3 }));
     imService().setReceivingMessage('url', stored(2, { recent_owner: 'bob' }));

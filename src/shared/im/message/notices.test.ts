@@ -8,6 +8,7 @@ import { imService } from '../stores.ts';
 import { textContent } from './messagePage.ts';
 import { dealSendMessageAck, updateMessageServerId } from './notices.ts';
 
+const screens = () => coreUi as unknown as Record<string, (...args: unknown[]) => unknown>;
 const page = recentPagePerTest({
   account: 'alice',
   groups: [{ group_id: 'D1', name: 'Lunch', group_type: 1, msg_policy_type: 1 }],
@@ -88,8 +89,8 @@ describe('other notifications', () => {
     const last = await sending(503);
     const saved = await coreDb.saveRecent({ owner: 'bob', account: 'bob', chat_type: 0, time_stamp: 1, last_message: last });
     coreCommon.updateUnReadNumMap('bob', 4);
-    coreUi.updateRecent?.([{ ...saved, unread_num: 4 }]);
-    page.store.dispatch(coreUi.addRecent?.({ ...saved, unread_num: 4 }) as never);
+    screens().updateRecent([{ ...saved, unread_num: 4 }]);
+    page.store.dispatch(screens().addRecent({ ...saved, unread_num: 4 }) as never);
     note(IM_NOTIFY.onMsgRead, { from: 'bob', msg_type: 4 });
     await page.host.settle();
     expect(coreCommon.getUnReadNumMap().bob).toBe(4);
@@ -127,7 +128,7 @@ describe('other notifications', () => {
 
   it('shows a bulletin in its open conversation, sets the count back to 0, sends its receipt and still notifies', async () => {
     await registered();
-    coreUi.selectRecentItem?.({ owner: 'sysadmin', chat_type: 10 });
+    screens().selectRecentItem({ owner: 'sysadmin', chat_type: 10 });
     note(IM_NOTIFY.onSystemBulletin, {
       origin: 'sysadmin',
       content: 'Maintenance tonight\nDetails follow',

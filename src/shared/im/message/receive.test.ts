@@ -10,6 +10,7 @@ import { provideImWorkers } from '../workers.ts';
 import { textContent } from './messagePage.ts';
 import { dealMobileNotify, dealUnDealMessageList, OFFLINE_WAIT_MS, OFFLINE_WAITS, resetReceiveForTests } from './receive.ts';
 
+const screens = () => coreUi as unknown as Record<string, (...args: unknown[]) => unknown>;
 const page = recentPagePerTest({ account: 'bob', groups: [{ group_id: 'G1', name: 'Quiet team', msg_policy_type: 0 }] });
 
 let serial = 7_100_000_000;
@@ -141,7 +142,7 @@ describe('the phone notification', () => {
 
   it('is shown with showOnForeground false for the open conversation', async () => {
     page.store.dispatch({ type: 'recent/list/selectRecentItem', currentRecentInfo: { owner: 'alice' } } as never);
-    coreUi.selectRecentItem?.({ owner: 'alice' });
+    screens().selectRecentItem({ owner: 'alice' });
     await dealMobileNotify({ owner: 'alice', chat_type: 0, unread_num: 0, last_message: last('seen') });
     expect(page.host.bridgeCalls.find((c) => c.method === 'showMessageNotify')?.data).toMatchObject({ showOnForeground: false });
   });
