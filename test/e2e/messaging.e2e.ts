@@ -32,9 +32,7 @@ const lastOf = (frame: Frame, owner: string) =>
     return list.find((r) => r.owner === who)?.last_message?.show_text ?? null;
   }, owner);
 
-test("alice's text reaches bob's conversation list once, and her recall turns it into a notice on both pages", async ({
-  browser,
-}) => {
+test("alice's text reaches bob's conversation list, and her recall turns it into a notice on both pages", async ({ browser }) => {
   const [alice, bob] = await Promise.all([chatPage(browser, 'alice'), chatPage(browser, 'bob')]);
   const text = `hello bob ${Date.now()}`;
   await alice.evaluate(() => coreIm.openOrCreateRecent({ owner: 'bob', chat_type: 0 }));

@@ -34,8 +34,10 @@ async function storeConversation(count: number): Promise<void> {
 }
 
 async function open(owner = 'bob'): Promise<void> {
+  const asked = page.imSent('qap_im_queryHistoryMessage').length;
   await coreIm.openOrCreateRecent({ owner, chat_type: 0 });
   await vi.waitFor(() => expect(page.recent().currentRecentInfo?.owner).toBe(owner));
+  await vi.waitFor(() => expect(page.imSent('qap_im_queryHistoryMessage').length).toBeGreaterThan(asked));
   await vi.waitFor(() => expect(page.recent().isHistoryMessageLoading).toBe(false));
   await page.host.settle();
 }

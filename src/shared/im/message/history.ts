@@ -255,7 +255,9 @@ export async function loadServerMessage(historyMessageList: Message[], limitOpts
 /** Shows a local page: the first page, older messages on top, or newer ones below. */
 export function loadDbMessage(recent: Recent, page: Message[], isAdd = false, isBackward = false): void {
   const bulletin = isBulletin(recent);
-  const list = bulletin ? page : page.filter((m) => present(m.media_type) && !isNullOrEmpty(m.show_text));
+  // A message deleted here keeps its row, marked; it is not shown again.
+  const kept = page.filter((m) => m.is_delete !== K().IS_DELETE.YES);
+  const list = bulletin ? kept : kept.filter((m) => present(m.media_type) && !isNullOrEmpty(m.show_text));
   modifyMessageListStatus(list);
   if (!isOpen(recent)) return;
   if (!isAdd) loadHistoryMessage(list, recent);

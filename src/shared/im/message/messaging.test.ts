@@ -29,9 +29,12 @@ const rows = (account: string, owner: string) =>
 const notifications = (p: RecentTestPage) => p.host.bridgeCalls.filter((c) => c.method === 'showMessageNotify');
 const toasts = (p: RecentTestPage) => p.host.screen.toasts.map((t) => t.text);
 
+/** Opens the conversation and waits until its opening has asked the server for the newest page. */
 async function openConversation(p: RecentTestPage, owner: string): Promise<void> {
+  const asked = p.imSent('qap_im_queryHistoryMessage').length;
   await coreIm.openOrCreateRecent({ owner, chat_type: 0 });
   await vi.waitFor(() => expect(p.recent().currentRecentInfo?.owner).toBe(owner));
+  await vi.waitFor(() => expect(p.imSent('qap_im_queryHistoryMessage').length).toBeGreaterThan(asked));
   await vi.waitFor(() => expect(p.recent().isHistoryMessageLoading).toBe(false));
 }
 
