@@ -55,12 +55,12 @@ describe('recall notices', () => {
     await vi.waitFor(async () =>
       expect(await coreDb.queryMessage({ server_chat_id_str: '7000001001' })).toMatchObject({ media_type: 16 }),
     );
-    expect(page.store.getState().IM.unReadNewMessageNum).toBe(0);
+    expect((page.store.getState() as { IM: Record<string, unknown> }).IM.unReadNewMessageNum).toBe(0);
     recall({ msg_list: [{ str_msgid: '7000001002' }], origin: 'alice', target: 'bob', msgtype: 1, str_unread_msg: '' });
     await vi.waitFor(async () =>
       expect(await coreDb.queryMessage({ server_chat_id_str: '7000001002' })).toMatchObject({ media_type: 16 }),
     );
-    expect(page.store.getState().IM.unReadNewMessageNum).toBe(0);
+    expect((page.store.getState() as { IM: Record<string, unknown> }).IM.unReadNewMessageNum).toBe(0);
   });
 
   it('of the own message recalled on another device: found by the peer, read as "您撤回了一条消息"', async () => {
