@@ -58,7 +58,7 @@ export interface MarkedResults {
   corporate: DirectoryResult;
 }
 
-const NUMBER_TEST = /(?=(?=^[+*#]\d+$)|(?=^\d{4,}$))[^]{2,32}/;
+const NUMBER_TEST = /(?=(?=^[+*#]\d+$)|(?=^\d{4,}$))[\s\S]{2,32}/;
 const ADDRESS_TEST = /^.+?[@].+\..+$/;
 
 /** Whether the trimmed text is a typed number (or, with `isAddress`, a typed address). */
