@@ -7,7 +7,7 @@ import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
 import { appletAddress, LAUNCHER, LOCALES, PICKER_PRESET_KEY, PICKER_REQUESTS, paramQuery } from './applets.ts';
-import { ScreenOperations, type ScreenPorts } from './operations.ts';
+import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { PageStack, type StackedPage } from './stack.ts';
 
@@ -311,6 +311,21 @@ class Shell {
     box.dataset.timer = String(setTimeout(() => (box.hidden = true), 15000));
   }
 
+  /** Asks for the conference's contacts (and a group), then hands them to the chat applet. */
+  async conference(): Promise<void> {
+    const top = this.stack.list().at(-1)?.id ?? '';
+    const choice = await this.ports().dialog(top, conferenceDialog());
+    if (!choice || choice.index === 0) return;
+    const { accounts, groupId } = parseConference(choice.input ?? '');
+    if (accounts.length === 0) return this.toast('No contacts given');
+    this.operations.conference(accounts, groupId, (answer) => {
+      const data = (answer.result as { resultData?: unknown } | undefined)?.resultData;
+      if (answer.code !== 0) this.toast(`Conference: ${String(answer.result)}`);
+      else if (groupId) this.toast(`Conference: members handed to group ${groupId}`);
+      else this.toast(data ? `Conference chat: group ${String(data)}` : 'Conference chat: no group made');
+    });
+  }
+
   toast(text: string): void {
     this.screen.toast(text, 2000);
   }
@@ -404,6 +419,9 @@ function start(): void {
     view.hidden = !view.hidden;
     if (!view.hidden) shell.screen.renderLog(view);
   });
+  // The conference side: "bob,carol" asks the chat applet for a chat with them, "800001:bob"
+  // adds them to that group.
+  $('#conference').addEventListener('click', () => shell.conference());
   tickClock();
   setInterval(tickClock, 10_000);
 }
