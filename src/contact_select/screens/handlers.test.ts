@@ -40,7 +40,7 @@ const NO_NUMBERS = { account: 'nn', name: 'No Numbers', contact_id: 'c-nn', isEx
 async function searched(text: string, pageType = 'page_main_default') {
   handleSearchContent(text, page.state().selectBox_searchText, page.state().selectBox_accessPoint, pageType);
   await vi.waitFor(() => expect(page.state().selectBox_isSearchLoad).toBe(false), { timeout: 5000 });
-  return page.state().selectBox_searchResult as SelectRecord;
+  return page.state().selectBox_searchResult as SelectRecord as SelectRecord;
 }
 
 describe('choosing by a tap on a row', () => {
@@ -91,7 +91,7 @@ describe('the search box and the results', () => {
     const found = await searched('carol');
     const carol = found.search_corporate.moduleList.find((r: SelectRecord) => r.account === 'carol');
     clickStatusBtnHandle(carol, false, false, true);
-    const s = page.state();
+    const s = page.state() as SelectRecord;
     expect(s.selectBox_searchText).toBe('');
     expect(s.selectBox_isShowSearch).toBe(true);
     expect(s.selectBox_searchResult.search_corporate.moduleList[0].isSelected).toBe(1);
@@ -107,7 +107,7 @@ describe('the search box and the results', () => {
     expect(page.state().selectBox_isSearchLoad).toBe(false);
     handleSearchContent('', 'carol', 9, 'page_main_default');
     expect(page.state().selectBox_isShowSearch).toBe(false);
-    expect(page.state().selectBox_searchResult.search_corporate).toBeDefined();
+    expect((page.state().selectBox_searchResult as SelectRecord).search_corporate).toBeDefined();
   });
 
   it('a group row tapped in the results leaves the query in the box', async () => {

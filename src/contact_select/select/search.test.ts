@@ -33,7 +33,7 @@ async function search(text: string, pageType = 'page_main_default') {
   saveSearchText(text, true);
   globalThis.mSbInterface.searchMain(text, undefined, pageType);
   await vi.waitFor(() => expect(page.state().selectBox_isSearchLoad).toBe(false), { timeout: 5000 });
-  return page.state().selectBox_searchResult as SelectRecord;
+  return page.state().selectBox_searchResult as SelectRecord as SelectRecord;
 }
 
 const rows = (sections: SelectRecord, type: string) => (sections[type]?.moduleList ?? []) as SelectRecord[];
@@ -119,7 +119,7 @@ describe('the picker search', () => {
     await start(9, 13, members);
     expect(rows(await search('Li', 'page_main__at'), 'search_deleteMember').map((r) => r.account)).toEqual(['li.na', 'x1']);
     expect(rows(await search('li', 'page_main__at'), 'search_deleteMember').map((r) => r.account)).toEqual(['li.na']);
-    expect(page.state().selectBox_searchResult.search_deleteMember.moduleName).toBe('Delete Member');
+    expect((page.state().selectBox_searchResult as SelectRecord).search_deleteMember.moduleName).toBe('Delete Member');
   });
 
   it('three keystrokes within 300 ms make one directory request, for the last text', async () => {
@@ -136,7 +136,9 @@ describe('the picker search', () => {
         .slice(before)
         .map((b) => b.searchKey),
     ).toEqual(['car']);
-    expect(rows(page.state().selectBox_searchResult, 'search_corporate').some((r) => r.account === 'carol')).toBe(true);
+    expect(rows(page.state().selectBox_searchResult as SelectRecord, 'search_corporate').some((r) => r.account === 'carol')).toBe(
+      true,
+    );
   });
 
   it('an older result answering after a newer text is not stored; with the box emptied meanwhile the loading ends', async () => {
@@ -148,12 +150,14 @@ describe('the picker search', () => {
     selection.setSearchLoadingStatus(true);
     page.store.dispatch(C.setSearchResult({ search_contact: { type: 'search_contact', moduleList: [] } }));
     await selection.getAllSearchResult('older', older, finders);
-    expect(page.state().selectBox_searchResult).toEqual({ search_contact: { type: 'search_contact', moduleList: [] } });
+    expect(page.state().selectBox_searchResult as SelectRecord).toEqual({
+      search_contact: { type: 'search_contact', moduleList: [] },
+    });
     expect(page.state().selectBox_isSearchLoad).toBe(true);
     saveSearchText('', false);
     await selection.getAllSearchResult('older', older, finders);
     expect(page.state().selectBox_isSearchLoad).toBe(false);
-    expect(rows(page.state().selectBox_searchResult, 'search_contact')).toEqual([]);
+    expect(rows(page.state().selectBox_searchResult as SelectRecord, 'search_contact')).toEqual([]);
   });
 
   it('rows chosen before and locked rows are marked so in a later search', async () => {
@@ -187,7 +191,7 @@ describe('the picker search', () => {
     saveSearchText('', true);
     const selection = currentSelection()!;
     await selection.loadMoreCorporateData(20, 'search_corporate');
-    const more = rows(page.state().selectBox_searchResult, 'search_corporate');
+    const more = rows(page.state().selectBox_searchResult as SelectRecord, 'search_corporate');
     expect(more).toHaveLength(total);
     expect(new Set(more.map((r) => r.account)).size).toBe(total);
     expect(searchBodies().at(-1)).toMatchObject({ searchKey: needle, pageIndex: 2 });
@@ -203,7 +207,7 @@ describe('the picker search', () => {
     expect(searchBodies().at(-1)).toMatchObject({ searchKey: '', pageIndex: 2 });
     page.store.dispatch(C.setSearchResult({}));
     await selection.loadMoreCorporateData(20, 'search_corporate');
-    expect(page.state().selectBox_searchResult).toEqual({});
+    expect(page.state().selectBox_searchResult as SelectRecord).toEqual({});
     expect(page.state().selectBox_isMoreLoadStatus).toBe(false);
   });
 });
