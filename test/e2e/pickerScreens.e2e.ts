@@ -12,6 +12,12 @@ type Shell = {
   operations: { requests: { backNotices: unknown[] } };
 };
 
+const shellHost = (page: Page) =>
+  page.evaluate(() => {
+    const host = (window as unknown as { zkShellHost: Shell }).zkShellHost;
+    return { answers: host.pickerAnswers, backNotices: host.operations.requests.backNotices.length };
+  });
+
 const pickerLocator = (page: Page): FrameLocator => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
 
 async function pickerFrame(page: Page): Promise<Frame> {
@@ -148,4 +154,136 @@ test('alice starts a group chat: bob from a search, carol from the department tr
     await expect.poll(() => discussionGroups(other.chat), { timeout: 15_000 }).toContain(made);
     await other.page.context().close();
   }
+});
+
+/** Walks the tree from its top: the root, then each named department in turn. */
+async function walkTo(picker: FrameLocator, ...names: string[]) {
+  await picker.getByTestId('selectionBoxLabelItem0000123').tap();
+  await picker.getByTestId('selectBoxDeptTreeContentExpandDept0000123').tap();
+  for (const name of names) {
+    await picker.locator('.select-tree-depts .select-item-name', { hasText: new RegExp(`^${name}$`) }).tap();
+    await expect(picker.locator('.select-crumb').last()).toHaveText(name);
+  }
+}
+
+const deptMark = (picker: FrameLocator, name: string) =>
+  picker.locator('.select-tree-depts .select-tree-item', { hasText: new RegExp(`^${name}`) }).locator('.select-item-choice');
+
+test('the 2 000-person department: pages of 20, the limit alert, a 180-person sub-department answered as 180 people', async ({
+  page,
+}) => {
+  await signIn(page, 'alice');
+  await page.selectOption('#locale', 'en_US');
+  const chat = await chatFrame(page);
+  await chat.evaluate(() => {
+    const w = window as unknown as { answers: unknown[] };
+    w.answers = [];
+    coreNative.showSelectBox({ type: 1, accessPoint: 9, contactList: [], successCallback: (r: unknown) => w.answers.push(r) });
+  });
+  await pickerFrame(page);
+  const picker = pickerLocator(page);
+  await walkTo(picker, 'Support', 'Customer Service Centre');
+  // Rows by their place in the department's list (a hard terminal has a place but no row here).
+  const userAt = (n: number) => picker.getByTestId(`selectBoxDeptTreeSelectUser${n}000123`);
+  await expect(picker.locator('.select-tree-users .list-label-text')).toHaveText('Contact within the department (970)');
+  await expect(userAt(19)).toBeVisible();
+  await expect(userAt(20)).toHaveCount(0);
+  await picker.locator('.select-tree-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(userAt(39)).toBeAttached();
+  await expect(userAt(40)).toHaveCount(0);
+  await picker.locator('.select-tree-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(userAt(59)).toBeAttached();
+
+  await picker.getByTestId('selectBoxDeptTreeBreadCrumsd3').tap();
+  await deptMark(picker, 'Customer Service Centre').tap();
+  const dialog = page.locator('.host-dialog[data-id="3240"]');
+  await expect(dialog).toContainText('Maximum 200 people, has exceeded the upper limit');
+  await dialog.locator('.host-dialog-button').click();
+  await expect(thumbs(picker)).toHaveCount(0);
+  await expect(deptMark(picker, 'Customer Service Centre')).toHaveAttribute('data-status', '0');
+
+  await picker.locator('.select-tree-depts .select-item-name', { hasText: /^Customer Service Centre$/ }).tap();
+  await deptMark(picker, 'Hotline').tap();
+  await expect(thumbs(picker)).toHaveText(['Hotline']);
+  await expect(deptMark(picker, 'Hotline')).toHaveAttribute('data-status', '1');
+  await done(picker).tap();
+  await expect(page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+  const answers = await chat.evaluate(() => (window as unknown as { answers: { resultData: unknown[] }[] }).answers);
+  expect(answers).toHaveLength(1);
+  expect(answers[0].resultData).toHaveLength(180);
+});
+
+test('a conference from the launcher: 250 people of a department answered as 250 attendees; a hostile name stays text', async ({
+  page,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await signIn(page, 'alice');
+  await page.selectOption('#locale', 'en_US');
+  const chat = await chatFrame(page);
+  await chat.evaluate(async (hostile) => {
+    await coreDb.bulkPutContact([
+      { contact_id: '3', account: 'ext1', name: hostile, isExternalContact: 1, externalType: 0, mobile: '13900000077' },
+    ] as never);
+  }, HOSTILE);
+  await page.click('#home');
+  await page.selectOption('#picker-access', '0');
+  await page.click('#picker-open');
+  await pickerFrame(page);
+  const picker = pickerLocator(page);
+  await expect(picker.getByTestId('mSelectBoxSearchInput000123')).toHaveAttribute(
+    'placeholder',
+    'Search for a contact or enter a number to invite',
+  );
+  await expect(picker.locator('.m-menu-item-text')).toHaveText(['Corporate Directory', 'Phone Contacts']);
+
+  const hostileRow = picker.locator('.select-item-wrap', { hasText: HOSTILE });
+  await expect(hostileRow.locator('.select-item-tag')).toHaveText('Ext.');
+  await hostileRow.locator('.select-item-name').tap();
+  await expect(thumbs(picker)).toHaveText([HOSTILE]);
+  await expect(done(picker)).toHaveText('Done (1)');
+  await expect(picker.locator('img[src="x"]')).toHaveCount(0);
+  await thumbs(picker).first().tap();
+  await thumbs(picker).first().tap();
+  await expect(done(picker)).toHaveText('Done (0)');
+
+  await walkTo(picker, 'Support', 'Customer Service Centre');
+  await deptMark(picker, 'Online').tap();
+  await expect(thumbs(picker)).toHaveText(['Online']);
+  await done(picker).tap();
+  await expect.poll(async () => (await shellHost(page)).answers.length).toBe(1);
+  const [answer] = (await shellHost(page)).answers;
+  const data = answer.result?.resultData as { rawData: unknown[]; formatedData: unknown[] };
+  expect(data.rawData).toHaveLength(250);
+  expect(data.formatedData).toHaveLength(250);
+  expect(dialogs).toEqual([]);
+});
+
+test('the back key: from the tree to the main page with the choice kept and the -10 notice; from the main page no answer', async ({
+  page,
+}) => {
+  await signIn(page, 'alice');
+  await page.selectOption('#locale', 'en_US');
+  await page.selectOption('#picker-access', '2');
+  await page.click('#picker-open');
+  const frame = await pickerFrame(page);
+  const picker = pickerLocator(page);
+  const before = await shellHost(page);
+  await walkTo(picker, 'Sales');
+  await picker.locator('.select-tree-users .select-tree-item', { hasText: 'Carol Martin' }).locator('.select-item-choice').tap();
+  await expect(thumbs(picker)).toHaveText(['Carol Martin']);
+  await page.click('#back');
+  await expect.poll(() => frame.evaluate(() => location.hash)).toContain('selectBox');
+  await expect(thumbs(picker)).toHaveText(['Carol Martin']);
+  await expect(done(picker)).toHaveText('Done (1)');
+  expect((await shellHost(page)).backNotices).toBe(before.backNotices + 1);
+  await page.click('#back');
+  await expect(page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+  // The host sees the page close without an answer.
+  const after = (await shellHost(page)).answers.slice(before.answers.length);
+  expect(after.map((a) => a.code)).toEqual([2]);
+  expect(after[0].result).not.toHaveProperty('resultData');
 });

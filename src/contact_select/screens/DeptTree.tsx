@@ -368,7 +368,8 @@ export function MSelectDeptTree() {
           const held = stateRef.current.users[code];
           const hasUsers = Array.isArray(held?.data) && held.data.length > 0;
           let entered: Dept | undefined;
-          if (!node.isLeafNode && !Array.isArray(node.subDepts)) {
+          const knownSubs = Array.isArray(node.subDepts) && node.subDepts.length > 0;
+          if (!node.isLeafNode && !knownSubs && !hasUsers) {
             nextDeptLoading.current = true;
             entered = await updateDepartmentTree(code);
           }
