@@ -23,7 +23,7 @@ import {
   isHardTerminalEntry,
   listenToLoadMore,
 } from './handlers.ts';
-import { fill, ListScroll, LoadingView, rowsOf, sectionOf, t, useBlurOnTouchMove, usePicker } from './parts.tsx';
+import { fill, LoadingView, PickerList, rowsOf, sectionOf, t, useBlurOnTouchMove, usePicker } from './parts.tsx';
 import { MSelectBoxSearchInput } from './SearchInput.tsx';
 
 const log = pageLogger('componentsNew', 'MSelectBox/departmenttree');
@@ -462,7 +462,7 @@ export function MSelectDeptTree() {
           ))}
         </div>
       )}
-      <ListScroll
+      <PickerList
         hasMore={hasMore}
         isLoading={showSearch ? Boolean(s.selectBox_isMoreLoadStatus) : isLoading}
         loadMore={loadMore}
@@ -501,7 +501,7 @@ export function MSelectDeptTree() {
             )}
           </>
         )}
-      </ListScroll>
+      </PickerList>
       {s.selectBox_isSearchLoad ? (
         <LoadingView />
       ) : (

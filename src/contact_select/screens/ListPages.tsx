@@ -13,7 +13,7 @@ import type { SelectRecord } from '../select/page.ts';
 import { getPhoneContacts, initPhoneBoxData } from '../select/phoneBook.ts';
 import { MBoxContactGroup } from './ContactGroup.tsx';
 import { doSelectDone, handleSearchContent, handleThumbItem, initializeDefaults, listenToLoadMore } from './handlers.ts';
-import { fill, ListScroll, LoadingView, rowsOf, sectionOf, sectionsOf, t, useBlurOnTouchMove, usePicker } from './parts.tsx';
+import { fill, LoadingView, PickerList, rowsOf, sectionOf, sectionsOf, t, useBlurOnTouchMove, usePicker } from './parts.tsx';
 import { MSelectBoxSearchInput } from './SearchInput.tsx';
 
 const log = pageLogger('components', 'MSelectBox');
@@ -219,7 +219,7 @@ function PickerListPage({ kind }: { kind: PageKind }) {
         <LoadingView />
       ) : (
         <>
-          <ListScroll
+          <PickerList
             hasMore={hasMore}
             isLoading={Boolean(s.selectBox_isMoreLoadStatus)}
             loadingBottom="1.68rem"
@@ -250,7 +250,7 @@ function PickerListPage({ kind }: { kind: PageKind }) {
             ) : (
               source && <MBoxContactGroup section={source} accessPoint={accessPoint} isSearching={false} />
             )}
-          </ListScroll>
+          </PickerList>
           <Button
             type={typeMap.FILL}
             color={layout.red ? colorMap.RED : colorMap.BLUE}

@@ -6,7 +6,7 @@ import { Button, colorMap, NavbarBack, typeMap } from '../kit.ts';
 import type { SelectRecord } from '../select/page.ts';
 import { MSelectPhoneBox } from './ContactGroup.tsx';
 import { doSelectDone, expandMore, handleSearchContent, handleThumbItem, initPhoneDefaults } from './handlers.ts';
-import { ListScroll, rowsOf, t, useBlurOnTouchMove, usePicker } from './parts.tsx';
+import { PickerList, rowsOf, t, useBlurOnTouchMove, usePicker } from './parts.tsx';
 import { MSelectPhoneSearchInput } from './SearchInput.tsx';
 
 const log = pageLogger('components', 'SelectPhoneContact');
@@ -56,7 +56,7 @@ export function SelectPhoneContact() {
         onRemove={handleThumbItem}
         getInputDom={keepInput}
       />
-      <ListScroll
+      <PickerList
         hasMore={hasMore}
         isLoading={Boolean(s.selectBox_isMoreLoadStatus)}
         loadMore={() => expandMore(sections, Boolean(s.selectBox_isMoreLoadStatus))}
@@ -82,7 +82,7 @@ export function SelectPhoneContact() {
             ) : null,
           )
         )}
-      </ListScroll>
+      </PickerList>
       <Button
         type={typeMap.FILL}
         color={accessPoint === AP.DEL_GROUP_MEMBER ? colorMap.RED : colorMap.BLUE}

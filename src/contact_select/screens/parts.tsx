@@ -1,10 +1,10 @@
 // Small pieces the picker's pages share: texts of the language table, the state section, the
-// endless list container, the loading view, and the soft-keyboard rule (a touch movement on the
+// scrolling region of the kit's endless list, the loading view, and the soft-keyboard rule (a touch movement on the
 // page takes the focus from its search box).
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { shallowEqual, useSelector } from 'react-redux';
-import { Icon, iconColorMap, iconSizeMap } from '../icons.ts';
+import { FullScreenLoadingView, ListScroll } from '../kit.ts';
 import type { SelectRecord } from '../select/page.ts';
 
 /** The text of a key of the page's language table. */
@@ -37,10 +37,9 @@ export const sectionOf = (value: unknown, type: string): Section | undefined =>
 export const rowsOf = (section: Section | undefined): SelectRecord[] =>
   Array.isArray(section?.moduleList) ? (section.moduleList as SelectRecord[]) : [];
 
-export interface ListScrollProps {
+export interface PickerListProps {
   hasMore: boolean;
   loadMore: () => void;
-  threshold?: number;
   isLoading?: boolean;
   /** Distance of the loading row above the bottom. */
   loadingBottom?: string;
@@ -49,56 +48,29 @@ export interface ListScrollProps {
 }
 
 /**
- * An endless list over its own scrolling region: while more is available and nothing is
- * loading, less than `threshold` pixels of list left below the visible part calls `loadMore`
- * once, until the next redraw.
+ * The page's scrolling region holding the kit's endless list: while more is available and
+ * nothing is loading, less than 50 pixels of list left below the visible part asks for more.
  */
-export function ListScroll({
-  hasMore,
-  loadMore,
-  threshold = 50,
-  isLoading = false,
-  loadingBottom,
-  className,
-  children,
-}: ListScrollProps) {
+export function PickerList({ hasMore, loadMore, isLoading = false, loadingBottom, className, children }: PickerListProps) {
   const region = useRef<HTMLDivElement>(null);
-  const asked = useRef(false);
-  const check = () => {
-    const el = region.current;
-    if (!el || !hasMore || isLoading || asked.current) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < threshold) {
-      asked.current = true;
-      loadMore();
-    }
-  };
-  useLayoutEffect(() => {
-    asked.current = false;
-  });
-  useEffect(() => {
-    check();
-  });
   return (
-    <div className={`select-list-scroll ${className ?? ''}`} ref={region} onScroll={check}>
-      {children}
-      {isLoading && (
-        <div className="select-list-loading" style={loadingBottom ? { marginBottom: loadingBottom } : undefined}>
-          <Icon type="Loading" size={iconSizeMap.CLS_16} color={iconColorMap.COL_999999} />
-          <span>{t('LOADING_CONTACTS')}</span>
-        </div>
-      )}
+    <div className={`select-list-scroll ${className ?? ''}`} ref={region}>
+      <ListScroll
+        hasMore={hasMore}
+        loadMore={loadMore}
+        threshold={50}
+        isLoading={isLoading}
+        getScrollParent={() => region.current}
+        style={loadingBottom ? { marginBottom: loadingBottom } : undefined}
+      >
+        {children}
+      </ListScroll>
     </div>
   );
 }
 
 /** The full-screen loading animation shown while a search runs. */
-export function LoadingView() {
-  return (
-    <div className="select-loading-view" data-testid="loginAnimation000123">
-      <span className="select-spinner" />
-    </div>
-  );
-}
+export const LoadingView = FullScreenLoadingView;
 
 /** While the page is shown, any touch movement takes the focus from the input (the keyboard closes). */
 export function useBlurOnTouchMove(): (input: HTMLInputElement | null) => void {
