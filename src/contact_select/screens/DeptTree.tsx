@@ -98,6 +98,10 @@ function DeptTreeItemView(props: DeptTreeItemProps) {
   const { itemData, isShowArrow: isDept, goNextDepartment, parentDeptCode, deptIndex, userIndex } = props;
   const { isShowSearchResult, selectBoxInMeeting: meeting, isAlreadySelected } = props;
   const [open, setOpen] = useState(false);
+  // A benchmark counts the renders of each row through this optional page hook.
+  (globalThis as { __pickerTreeRowRendered?: (key: string) => void }).__pickerTreeRowRendered?.(
+    isDept ? `dept:${String(itemData?.deptCode ?? '')}` : `user:${String(itemData?.account ?? '')}`,
+  );
   if (!itemData || Object.keys(itemData).length === 0) {
     log.error(`error: mobile selectbox departmenttree render item, is dept: ${isDept}`);
     return null;
