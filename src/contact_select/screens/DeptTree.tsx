@@ -5,6 +5,7 @@
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { LEVELMAP, SELECT_BOX_STATUS } from '../../shared/constant/group.ts';
+import type { RouteScreenProps } from '../../shared/frame/routes.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { Avatar } from '../avatar.tsx';
 import { Icon, iconColorMap, iconSizeMap } from '../icons.ts';
@@ -317,7 +318,7 @@ export function MSelectDeptUserList({
   );
 }
 
-export function MSelectDeptTree() {
+export function MSelectDeptTree({ routeName }: Partial<RouteScreenProps> = {}) {
   const s = usePicker(
     'flatDepartmentTree',
     'flatDepartmentUsers',
@@ -423,7 +424,7 @@ export function MSelectDeptTree() {
   };
 
   return (
-    <div className="select-page select-tree-page" data-page="tree">
+    <div className="select-page select-tree-page" data-page="tree" data-route={routeName}>
       <NavbarBack
         title={t('CORPORATE_DIRCTORY')}
         testId="selectBoxDeptTreeBackBtn000123"

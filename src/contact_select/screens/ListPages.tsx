@@ -4,6 +4,7 @@
 // source section or the search results), and the Done button; while a search runs only the
 // loading view stands below the search box.
 import { SELECT_BOX_ACCESSPOINT } from '../../shared/constant/group.ts';
+import type { RouteScreenProps } from '../../shared/frame/routes.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { EVENT_NAME_MAP } from '../../shared/ut/eventNames.ts';
 import { Button, colorMap, MenuMoreBtnItem, NavbarBack, typeMap } from '../kit.ts';
@@ -149,7 +150,7 @@ function pagedSection(kind: PageKind, searching: boolean, searchResult: unknown,
   return searching ? sectionOf(searchResult, 'search_corporate') : undefined;
 }
 
-function PickerListPage({ kind }: { kind: PageKind }) {
+function PickerListPage({ kind, routeName }: { kind: PageKind; routeName?: string }) {
   const s = usePicker(
     'selectBox_contactList',
     'selectBox_searchResult',
@@ -196,7 +197,7 @@ function PickerListPage({ kind }: { kind: PageKind }) {
   };
 
   return (
-    <div className="select-page" data-page={kind}>
+    <div className="select-page" data-page={kind} data-route={routeName}>
       <NavbarBack title={layout.title} onClick={back} />
       <MSelectBoxSearchInput
         selectedList={chosen}
@@ -268,21 +269,21 @@ function PickerListPage({ kind }: { kind: PageKind }) {
 }
 
 /** The main page, route "selectBox". */
-export function MSelectBox() {
-  return <PickerListPage kind="main" />;
+export function MSelectBox({ routeName }: Partial<RouteScreenProps> = {}) {
+  return <PickerListPage kind="main" routeName={routeName} />;
 }
 
 /** The corporate directory as a paged list, route "selectCorporateDirctory". */
-export function SelectCorporateDirectory() {
-  return <PickerListPage kind="directory" />;
+export function SelectCorporateDirectory({ routeName }: Partial<RouteScreenProps> = {}) {
+  return <PickerListPage kind="directory" routeName={routeName} />;
 }
 
 /** The user's teams and groups, route "selectGroupPage". */
-export function SelectGroupPage() {
-  return <PickerListPage kind="group" />;
+export function SelectGroupPage({ routeName }: Partial<RouteScreenProps> = {}) {
+  return <PickerListPage kind="group" routeName={routeName} />;
 }
 
 /** Local contacts with the directory and team rows, route "selectNewChatsPage". */
-export function SelectNewChatsPage() {
-  return <PickerListPage kind="newChats" />;
+export function SelectNewChatsPage({ routeName }: Partial<RouteScreenProps> = {}) {
+  return <PickerListPage kind="newChats" routeName={routeName} />;
 }

@@ -1,6 +1,7 @@
 // The phone address book page of the picker (route "selectPhoneAddress"): the book's entries,
 // whose numbers are chosen, a search over the book, and Done with the count of chosen entries.
 import { CONTACT_SELECT_DIALOG_TYPE, SELECT_BOX_ACCESSPOINT } from '../../shared/constant/group.ts';
+import type { RouteScreenProps } from '../../shared/frame/routes.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { Button, colorMap, NavbarBack, typeMap } from '../kit.ts';
 import type { SelectRecord } from '../select/page.ts';
@@ -12,7 +13,7 @@ import { MSelectPhoneSearchInput } from './SearchInput.tsx';
 const log = pageLogger('components', 'SelectPhoneContact');
 const AP = SELECT_BOX_ACCESSPOINT;
 
-export function SelectPhoneContact() {
+export function SelectPhoneContact({ routeName }: Partial<RouteScreenProps> = {}) {
   const s = usePicker(
     'selectBox_phoneSearchResult',
     'selectBox_isShowPhoneSearch',
@@ -37,7 +38,7 @@ export function SelectPhoneContact() {
   const sectionType = String(section?.type ?? '');
 
   return (
-    <div className="select-page select-phone-page" data-page="phone">
+    <div className="select-page select-phone-page" data-page="phone" data-route={routeName}>
       <NavbarBack
         title={t('PHONE_ADDRESS')}
         onClick={() => {
