@@ -380,6 +380,17 @@ describe('the department tree page', () => {
     expect(page.state().selectBox_tempSelectedList).toEqual([]);
   });
 
+  it('a department whose sub-departments are known but whose users were never loaded loads its first page', async () => {
+    const view = showTree(9, { d1: undefined });
+    dispatch(C.updateFlatDepartmentUsers({ ...users('d11', 2, 2) }));
+    tap(view.byTestId('selectBoxDeptTreeContentExpandDept0000123'));
+    await vi.waitFor(() => expect(view.all('.select-crumb')).toHaveLength(2), { timeout: 5000 });
+    tap(view.byTestId('selectBoxDeptTreeContentExpandDept0000123'));
+    await vi.waitFor(() => expect(view.byTestId('selectBoxDeptTreeUsertListd1')).not.toBeNull(), { timeout: 5000 });
+    expect(view.texts('.select-tree-depts .select-item-name')).toEqual(['Same']);
+    expect(view.byTestId('selectBoxDeptTreeUsertListd1')?.textContent).toMatch(/^Contact within the department \(\d+\)$/);
+  });
+
   it('a department with sub-departments but no users held loads its first page when entered', async () => {
     await globalThis.coreSelect.mInitShowSelectBox({ type: 1, accessPoint: 9 });
     await globalThis.coreSelect.initDepartmentTree();
