@@ -47,7 +47,8 @@ for (const [tile, folder, first] of FIRST_SCREENS) {
   test(`the ${tile} tile opens ${folder} on its first screen "${first}"`, async ({ page }) => {
     const missing: string[] = [];
     const errors: string[] = [];
-    page.on('response', (response) => response.status() === 404 && missing.push(response.url()));
+    // Pictures of people are data, not page files: a missing one falls back to a letter avatar.
+    page.on('response', (r) => r.status() === 404 && !r.url().includes('/avatars/') && missing.push(r.url()));
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (m) => m.type() === 'error' && /start stopped|load \w+ error/.test(m.text()) && errors.push(m.text()));
     await signIn(page);

@@ -100,11 +100,12 @@ test('alice starts a group chat: bob from a search, carol from the department tr
   await box.pressSequentially('李强');
   const local = picker.locator('.select-section[data-type="search_contact"]');
   await expect(local.locator('.list-label-text')).toHaveText('Local Contacts');
-  await local.locator('.select-item-name', { hasText: '李强' }).tap();
+  // Another test file may have kept bob as well: the first of his rows.
+  await local.locator('.select-item-name', { hasText: '李强' }).first().tap();
   await expect(box).toHaveValue('');
   await expect(thumbs(picker)).toHaveText(['李强']);
   // The results stay; the clear control returns the lists.
-  await expect(local.locator('.select-mark').first()).toHaveAttribute('data-status', '1');
+  await expect(local.locator('.select-mark[data-status="1"]')).not.toHaveCount(0);
   await picker.getByTestId('mSelectBoxSearchInput000123Clear').tap();
   await picker.getByTestId('selectionBoxLabelItem0000123').tap();
 
@@ -240,7 +241,8 @@ test('a conference from the launcher: 250 people of a department answered as 250
   );
   await expect(picker.locator('.m-menu-item-text')).toHaveText(['Corporate Directory', 'Phone Contacts']);
 
-  const hostileRow = picker.locator('.select-item-wrap', { hasText: HOSTILE });
+  // The demo's own external contact of that name may be kept too: the first row.
+  const hostileRow = picker.locator('.select-item-wrap', { hasText: HOSTILE }).first();
   await expect(hostileRow.locator('.select-item-tag')).toHaveText('Ext.');
   await hostileRow.locator('.select-item-name').tap();
   await expect(thumbs(picker)).toHaveText([HOSTILE]);
