@@ -54,6 +54,10 @@ interface TablePlan {
   /** The SELECT list of a query: every column, in table order. */
   readonly columns: string;
   readonly rowOf: (values: readonly unknown[]) => Row;
+  /** The values of a sent row under the `written` columns, in their order, as sent. */
+  readonly valuesOf: (row: Row) => unknown[];
+  /** Whether the `written` column at each position is kept encrypted. */
+  readonly sealed: readonly boolean[];
 }
 
 const plans = new Map<TableSpec, TablePlan>();
@@ -76,6 +80,10 @@ function planOf(table: TableSpec): TablePlan {
     findByKey: `SELECT ${q(table.id)} AS id FROM ${q(table.name)} WHERE ${key.map((c) => `${q(c)} IS ?`).join(' AND ')} LIMIT 1`,
     columns: table.columns.map(([c]) => q(c)).join(', '),
     rowOf: new Function('v', `return { ${fields} };`) as (values: readonly unknown[]) => Row,
+    valuesOf: new Function('r', `return [${written.map(([c]) => `r[${JSON.stringify(c)}]`).join(', ')}];`) as (
+      row: Row,
+    ) => unknown[],
+    sealed: written.map(([c]) => table.secret?.includes(c) ?? false),
   };
   plans.set(table, plan);
   return plan;
@@ -247,11 +255,13 @@ export class SqlitePlugin implements SdkService {
   private addRow(db: Db, table: TableSpec, raw: unknown): number {
     if (!isRecord(raw) || this.refusesKeyValue(table, raw)) return -1;
     const plan = planOf(table);
-    const { written } = plan;
-    const values = new Array<unknown>(written.length);
-    for (let i = 0; i < written.length; i++) {
+    const { written, sealed } = plan;
+    const values = plan.valuesOf(raw);
+    for (let i = 0; i < values.length; i++) {
+      // A text goes in as sent unless its column is encrypted; everything else takes its stored form.
+      if (typeof values[i] === 'string' && !sealed[i]) continue;
       const [column, type] = written[i] as readonly [string, ColumnType];
-      values[i] = this.stored(table, column, type, raw[column]);
+      values[i] = this.stored(table, column, type, values[i]);
     }
     let id = table.keyFirst ? 0 : rowId(raw[table.id]);
     if (plan.keyAt.length > 0 && id === 0) {
