@@ -24,7 +24,8 @@ for (const file of files) {
   if (module.report) await module.report();
   for (const suite of module.suites ?? []) {
     console.log(`\n${suite.name}  (${file})`);
-    const measure = (bench: BenchCase): Timing | Promise<Timing> => (suite.async ? timeAsync(bench) : time(bench));
+    const measure = (bench: BenchCase): Timing | Promise<Timing> =>
+      suite.async ? timeAsync(bench, suite.budgetMs) : time(bench, suite.budgetMs);
     const baseline = await measure(suite.baseline);
     console.log(`  baseline  ${baseline.name}: ${format(baseline.msPerRun)} per run (${baseline.runs} runs)`);
     for (const bench of suite.cases) {

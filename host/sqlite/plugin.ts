@@ -267,16 +267,16 @@ export class SqlitePlugin implements SdkService {
     if (plan.keyAt.length > 0 && id === 0) {
       const key = plan.keyAt.map((at) => values[at]);
       if (key.every((v) => v !== null && v !== '')) {
-        const found = this.prepare(db, plan.findByKey).get(key) as { id: number } | undefined;
+        const found = this.prepare(db, plan.findByKey).get(...key) as { id: number } | undefined;
         if (found) id = found.id;
       }
     }
+    // Values go as separate arguments: better-sqlite3 binds those faster than one list.
     if (id > 0) {
-      values.unshift(id);
-      this.prepare(db, plan.replace).run(values);
+      this.prepare(db, plan.replace).run(id, ...values);
       return id;
     }
-    return Number(this.prepare(db, plan.insert).run(values).lastInsertRowid);
+    return Number(this.prepare(db, plan.insert).run(...values).lastInsertRowid);
   }
 
   private updateGroup(db: Db, table: TableSpec, param: Row): { result: number } {
