@@ -103,11 +103,13 @@ export const suites: BenchSuite[] = [
   },
   {
     name: 'packing a 100 KB text, against the floor of a packer in a page',
+    budgetMs: 1000,
     baseline: { name: 'UTF-8 + fflate deflate + CRC-32 + Base64', run: floorPack },
     cases: [{ name: 'zip', run: () => zip(text100k) }],
   },
   {
     name: 'unpacking a 100 KB text, against the floor of a packer in a page',
+    budgetMs: 1000,
     baseline: { name: 'Base64 + fflate inflate + CRC-32 and length check + UTF-8', run: floorUnpack },
     cases: [{ name: 'unZip', run: () => unZip(packed) }],
   },

@@ -6,6 +6,9 @@ const lines: string[] = [];
 /** Lines kept for tests; the oldest go in batches, so a busy host does not shift the list at every line. */
 const KEPT_LINES = 2000;
 
+/** Whether debug lines are kept at all (setting HOST_DEBUG=1); callers skip building them when not. */
+export const hostDebug = process.env.HOST_DEBUG === '1';
+
 export function setQuiet(value: boolean): void {
   quiet = value;
 }

@@ -5,7 +5,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import type { HostCore } from './core.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
-import { type FromHost, SIGNIN_PATH, type ToHost, WS_PATH } from './protocol.ts';
+import { answerMessage, type FromHost, readCommandFrame, SIGNIN_PATH, type ToHost, WS_PATH } from './protocol.ts';
 import { Session } from './session.ts';
 
 const MIME: Record<string, string> = {
@@ -184,11 +184,12 @@ export async function startHostServer(
   });
 
   function connect(ws: WebSocket, account: string) {
-    const out = (message: FromHost) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    const sendText = (text: string) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
     };
+    const out = (message: FromHost) => sendText(JSON.stringify(message));
     const session = new Session(account, account, {
-      qap: (page, key, answer) => out({ t: 'qap', page, key, answer }),
+      qap: (page, key, answer) => sendText(answerMessage(page, key, answer)),
       bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
       notice: (page, key, data) => out({ t: 'notice', page, key, data }),
       shell: (text) => out({ t: 'shell', text }),
@@ -196,9 +197,12 @@ export async function startHostServer(
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     ws.on('message', (raw) => {
+      const text = String(raw);
+      // A command frame goes to the SDK as it came: its text is parsed once, there.
+      const command = readCommandFrame(text);
       let message: ToHost;
       try {
-        message = JSON.parse(String(raw));
+        message = command ? { t: 'cmd', page: command.page, text: command.text } : JSON.parse(text);
       } catch {
         hostLog('warn', 'ws', 'refused a message that is not JSON');
         return;

@@ -1,6 +1,6 @@
 // The browser end of the WebSocket to the Node host. One link serves every page of a shell.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { type FromHost, type ToHost, WS_PATH } from '../protocol.ts';
+import { commandMessage, type FromHost, readAnswerFrame, type ToHost, WS_PATH } from '../protocol.ts';
 
 export interface PageEndpoint {
   qap(key: number, answerJson: string): void;
@@ -35,12 +35,21 @@ export class HostLink {
   }
 
   private post(message: ToHost): void {
-    const text = JSON.stringify(message);
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
     else this.queue.push(text);
   }
 
   private receive(text: string): void {
+    // An answer frame hands the page the answer's JSON text as it came, to be parsed once there.
+    const answer = readAnswerFrame(text);
+    if (answer) {
+      this.pages.get(answer.page)?.qap(answer.key, answer.answerJson);
+      return;
+    }
     let message: FromHost;
     try {
       message = JSON.parse(text);
@@ -84,7 +93,7 @@ export class HostLink {
   }
 
   sendCmd(page: string, text: string): void {
-    this.post({ t: 'cmd', page, text: String(text) });
+    this.sendText(commandMessage(page, String(text)));
   }
 
   bridgeCall(page: string, module: string, method: string, data: unknown, onAnswer: (json: string) => void, long: boolean): void {

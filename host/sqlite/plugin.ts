@@ -6,7 +6,7 @@ import type { Statement, Transaction } from 'better-sqlite3';
 import { commandOfNumber, type SqliteCommand } from '../../src/shared/db/commands.ts';
 import { GROUP_TYPE } from '../../src/shared/db/keyTypes.ts';
 import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
-import { hostLog } from '../log.ts';
+import { hostDebug, hostLog } from '../log.ts';
 import type { SdkContext, SdkService } from '../sdk/hub.ts';
 import { type ColumnType, TABLE_BY_NAME, type TableSpec } from './schema.ts';
 import { buildSelection, meaningOf, readEntry, type SelectorEntry, SelectorError, selectionTail } from './select.ts';
@@ -108,7 +108,7 @@ export class SqlitePlugin implements SdkService {
     const param = isRecord(command.param) ? command.param : {};
     try {
       const body = this.run(spec, param, account);
-      hostLog('debug', 'sqlite', `${spec.description} result ${body.result}`);
+      if (hostDebug) hostLog('debug', 'sqlite', `${spec.description} result ${body.result}`);
       return { ...head, ...body };
     } catch (error) {
       const reason = error instanceof Refused || error instanceof SelectorError ? error.message : 'database error';

@@ -82,6 +82,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-host-'));
   const ownCore = !options.core;
   const core = options.core ?? new HostCore({ dataDir, demoPassword: options.demoPassword ?? 'test-password', inMemory: true });
+  // A test reads what its page sent.
+  core.sdk.recordSent = true;
   const page = `test-page-${++pageCounter}`;
   const g = globalThis as unknown as Record<string, unknown>;
   let inFlight = 0;
