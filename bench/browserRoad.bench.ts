@@ -190,15 +190,29 @@ export async function report(): Promise<void> {
         },
       );
 
+    /**
+     * The road and its echo, measured in turns so that both see the same state of the page and
+     * the host; the median of the turns, each a median itself.
+     */
+    const inTurns = async (road: 'page' | 'contacts', echo: 'echoPage' | 'echoContacts', count: number, batch: number) => {
+      const roads: number[] = [];
+      const echoes: number[] = [];
+      for (let turn = 0; turn < 5; turn++) {
+        echoes.push(await timePage(echo, count, count, batch));
+        roads.push(await timePage(road, count, count, batch));
+      }
+      return { road: median(roads), echo: median(echoes) };
+    };
+
     console.log('\nthe database road through the browser  (browserRoad.bench.ts)');
-    const pageEcho = await timePage('echoPage', 40, 50, 10);
-    const pageRaw = timeNode(() => rawPage.all('c7', middle, 15), 300);
-    const pageRoad = await timePage('page', 40, 50, 10);
+    const pages = await inTurns('page', 'echoPage', 20, 10);
+    const pageRaw = timeNode(() => rawPage.all('c7', middle, 15), 1000);
+    const pageFloor = pages.echo + pageRaw;
     console.log(
-      `  ${(pageRoad / (pageEcho + pageRaw)).toFixed(3)}×  a history page of 15 out of ${CONVERSATIONS * PER_CONVERSATION}: ` +
-        `${format(pageRoad)}; floor ${format(pageEcho + pageRaw)} (echo of the same sizes ${format(pageEcho)} + raw query ${format(pageRaw)})`,
+      `  ${(pages.road / pageFloor).toFixed(3)}×  a history page of 15 out of ${CONVERSATIONS * PER_CONVERSATION}: ` +
+        `${format(pages.road)}; floor ${format(pageFloor)} (echo of the same sizes ${format(pages.echo)} + raw query ${format(pageRaw)})`,
     );
-    const contactEcho = await timePage('echoContacts', 30, 5);
+    const writes = await inTurns('contacts', 'echoContacts', 6, 1);
     const rawSamples: number[] = [];
     for (let i = 0; i < 35; i++) {
       const start = performance.now();
@@ -207,10 +221,10 @@ export async function report(): Promise<void> {
       removeRaw.run();
     }
     const contactRaw = median(rawSamples);
-    const contactRoad = await timePage('contacts', 30, 5);
+    const contactFloor = writes.echo + contactRaw;
     console.log(
-      `  ${(contactRoad / (contactEcho + contactRaw)).toFixed(3)}×  ${WRITTEN} contacts written (${WRITTEN / 50} commands): ` +
-        `${format(contactRoad)}; floor ${format(contactEcho + contactRaw)} (echo of the same sizes ${format(contactEcho)} + raw transaction ${format(contactRaw)})`,
+      `  ${(writes.road / contactFloor).toFixed(3)}×  ${WRITTEN} contacts written (${WRITTEN / 50} commands): ` +
+        `${format(writes.road)}; floor ${format(contactFloor)} (echo of the same sizes ${format(writes.echo)} + raw transaction ${format(contactRaw)})`,
     );
 
     // Memory: each round writes and reads back 10 000 contacts from the page; the table is

@@ -187,9 +187,24 @@ export async function startHostServer(
     const sendText = (text: string) => {
       if (ws.readyState === ws.OPEN) ws.send(text);
     };
-    const out = (message: FromHost) => sendText(JSON.stringify(message));
+    // Messages made in one turn of the host go together at its end, as one JSON list.
+    let batch: string[] = [];
+    const flush = () => {
+      if (batch.length === 0) return;
+      const messages = batch;
+      batch = [];
+      sendText(messages.length === 1 ? (messages[0] as string) : `[${messages.join(',')}]`);
+    };
+    const out = (message: FromHost) => {
+      batch.push(JSON.stringify(message));
+      if (batch.length === 1) queueMicrotask(flush);
+    };
     const session = new Session(account, account, {
-      qap: (page, key, answer) => sendText(answerMessage(page, key, answer)),
+      // What was made before an answer goes first: the shell takes messages in the order sent.
+      qap: (page, key, answer) => {
+        flush();
+        sendText(answerMessage(page, key, answer));
+      },
       bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
       notice: (page, key, data) => out({ t: 'notice', page, key, data }),
       shell: (text) => out({ t: 'shell', text }),
@@ -200,17 +215,20 @@ export async function startHostServer(
       const text = String(raw);
       // A command frame goes to the SDK as it came: its text is parsed once, there.
       const command = readCommandFrame(text);
-      let message: ToHost;
+      let parsed: ToHost | ToHost[];
       try {
-        message = command ? { t: 'cmd', page: command.page, text: command.text } : JSON.parse(text);
+        parsed = command ? { t: 'cmd', page: command.page, text: command.text } : JSON.parse(text);
       } catch {
         hostLog('warn', 'ws', 'refused a message that is not JSON');
         return;
       }
-      try {
-        dispatch(session, message);
-      } catch (error) {
-        hostLog('error', 'ws', String((error as Error)?.stack ?? error));
+      // A list is the messages the shell posted in one turn, in their order.
+      for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+        try {
+          dispatch(session, message);
+        } catch (error) {
+          hostLog('error', 'ws', String((error as Error)?.stack ?? error));
+        }
       }
     });
     ws.on('close', () => {

@@ -34,8 +34,20 @@ export class HostLink {
     this.socket.addEventListener('close', () => this.onClosed?.());
   }
 
+  /** Messages posted in this turn of the page, sent together at its end as one list. */
+  private batch: string[] = [];
+
   private post(message: ToHost): void {
-    this.sendText(JSON.stringify(message));
+    this.batch.push(JSON.stringify(message));
+    if (this.batch.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  /** Sends the messages posted so far: one alone, several as one JSON list of them. */
+  private flush(): void {
+    if (this.batch.length === 0) return;
+    const batch = this.batch;
+    this.batch = [];
+    this.sendText(batch.length === 1 ? (batch[0] as string) : `[${batch.join(',')}]`);
   }
 
   private sendText(text: string): void {
@@ -50,13 +62,24 @@ export class HostLink {
       this.pages.get(answer.page)?.qap(answer.key, answer.answerJson);
       return;
     }
-    let message: FromHost;
+    let parsed: FromHost | FromHost[];
     try {
-      message = JSON.parse(text);
+      parsed = JSON.parse(text);
     } catch {
       console.error('[host link] a message from the host is not JSON');
       return;
     }
+    // A list is the messages the host made in one turn, in their order.
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+      try {
+        this.handle(message);
+      } catch (error) {
+        console.error('[host link] a message from the host failed', error);
+      }
+    }
+  }
+
+  private handle(message: FromHost): void {
     if (message.t === 'hello') {
       this.onHello?.(message.account, message.name);
     } else if (message.t === 'shell') {
@@ -93,6 +116,8 @@ export class HostLink {
   }
 
   sendCmd(page: string, text: string): void {
+    // What was posted before goes first: the host takes messages in the order they were sent.
+    this.flush();
     this.sendText(commandMessage(page, String(text)));
   }
 
