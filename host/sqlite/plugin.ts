@@ -155,7 +155,7 @@ export class SqlitePlugin implements SdkService {
         const inner = `SELECT ${q(table.id)} FROM ${q(table.name)}${tail.sql}`;
         const changes = this.inTransaction(
           db,
-          () => this.prepare(db, `DELETE FROM ${q(table.name)} WHERE ${q(table.id)} IN (${inner})`).run(tail.params).changes,
+          () => this.prepare(db, `DELETE FROM ${q(table.name)} WHERE ${q(table.id)} IN (${inner})`).run(...tail.params).changes,
         );
         return { result: 0, param: { _count: changes } };
       }
@@ -164,14 +164,14 @@ export class SqlitePlugin implements SdkService {
         const sel = buildSelection(table, entries, 'query', operationtype);
         const tail = selectionTail(sel);
         if (sel.count) {
-          const { n } = this.prepare(db, `SELECT COUNT(*) AS n FROM ${q(table.name)}${tail.sql}`).get(tail.params) as {
+          const { n } = this.prepare(db, `SELECT COUNT(*) AS n FROM ${q(table.name)}${tail.sql}`).get(...tail.params) as {
             n: number;
           };
           return { result: 0, param: { [action.answer]: null, _retlen: n } };
         }
         const plan = planOf(table);
         const selected = this.prepare(db, `SELECT ${plan.columns} FROM ${q(table.name)}${tail.sql}`, true).all(
-          tail.params,
+          ...tail.params,
         ) as unknown[][];
         const rows = new Array<Row>(selected.length);
         for (let i = 0; i < selected.length; i++) rows[i] = plan.rowOf(selected[i] as unknown[]);
@@ -302,7 +302,7 @@ export class SqlitePlugin implements SdkService {
     if (sets.length === 0) return { result: 0 };
     params.push(String(info.condition_value));
     const update = this.prepare(db, `UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE "groupid" = ?`);
-    this.inTransaction(db, () => update.run(params));
+    this.inTransaction(db, () => update.run(...params));
     return { result: 0 };
   }
 
