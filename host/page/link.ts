@@ -102,6 +102,7 @@ export class HostLink {
   /** Ends the link (sign-out). */
   close(): void {
     this.onClosed = undefined;
+    this.flush();
     this.socket.close();
   }
 
