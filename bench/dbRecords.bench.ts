@@ -105,8 +105,17 @@ const insertMessages = directInsert(
   'recordid',
 );
 
-const commands = (no: number) =>
-  host.sent.filter((s) => s.envelope.cmdKey === QapModuleKey.sqlite && s.envelope.cmd.cmd === no).length;
+// The commands are counted as they pass, not kept: a test host that kept every envelope would
+// make the benchmark carry what the running host never does.
+host.core.sdk.recordSent = false;
+const counted = new Map<number, number>();
+host.script(QapModuleKey.sqlite, {
+  match: (command) => {
+    counted.set(command.cmd, (counted.get(command.cmd) ?? 0) + 1);
+    return false;
+  },
+});
+const commands = (no: number) => counted.get(no) ?? 0;
 const contactCommands = () => commands(22);
 
 await db.bulkPutGroupMember(members);
@@ -126,7 +135,7 @@ export const suites: BenchSuite[] = [
         name: 'coreDb.bulkPutContact (200 plugin commands of 50)',
         setup: () => {
           stored.exec('DELETE FROM contact');
-          host.sent.length = 0;
+          counted.clear();
         },
         run: async () => {
           await db.bulkPutContact(contacts);
@@ -149,7 +158,7 @@ export const suites: BenchSuite[] = [
         name: 'coreDb.bulkPutGroupMember (200 plugin commands of 50)',
         setup: () => {
           stored.exec("DELETE FROM groupmember WHERE groupid = 'bulk'");
-          host.sent.length = 0;
+          counted.clear();
         },
         run: async () => {
           await db.bulkPutGroupMember(writtenMembers);
@@ -172,7 +181,7 @@ export const suites: BenchSuite[] = [
         name: 'coreDb.bulkPutMessage (34 plugin commands of 30)',
         setup: () => {
           stored.exec('DELETE FROM historyrecord');
-          host.sent.length = 0;
+          counted.clear();
         },
         run: async () => {
           await db.bulkPutMessage(messages);
