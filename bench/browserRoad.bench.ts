@@ -191,40 +191,50 @@ export async function report(): Promise<void> {
       );
 
     /**
-     * The road and its echo, measured in turns so that both see the same state of the page and
-     * the host; the median of the turns, each a median itself.
+     * The road, its echo and the raw work, measured in turns so that all three see the same state
+     * of the machine; each figure is the fastest of its turns (each turn's figure a median), as
+     * other work on the machine only ever adds time.
      */
-    const inTurns = async (road: 'page' | 'contacts', echo: 'echoPage' | 'echoContacts', count: number, batch: number) => {
+    const inTurns = async (
+      road: 'page' | 'contacts',
+      echo: 'echoPage' | 'echoContacts',
+      raw: () => number,
+      count: number,
+      batch: number,
+    ) => {
       const roads: number[] = [];
       const echoes: number[] = [];
+      const raws: number[] = [];
       for (let turn = 0; turn < 5; turn++) {
         echoes.push(await timePage(echo, count, count, batch));
+        raws.push(raw());
         roads.push(await timePage(road, count, count, batch));
       }
-      return { road: median(roads), echo: median(echoes) };
+      return { road: Math.min(...roads), echo: Math.min(...echoes), raw: Math.min(...raws) };
+    };
+    const rawWrite = () => {
+      const samples: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const start = performance.now();
+        insertAll();
+        if (i >= 2) samples.push(performance.now() - start);
+        removeRaw.run();
+      }
+      return median(samples);
     };
 
     console.log('\nthe database road through the browser  (browserRoad.bench.ts)');
-    const pages = await inTurns('page', 'echoPage', 20, 10);
-    const pageRaw = timeNode(() => rawPage.all('c7', middle, 15), 1000);
-    const pageFloor = pages.echo + pageRaw;
+    const pages = await inTurns('page', 'echoPage', () => timeNode(() => rawPage.all('c7', middle, 15), 300), 20, 10);
+    const pageFloor = pages.echo + pages.raw;
     console.log(
       `  ${(pages.road / pageFloor).toFixed(3)}×  a history page of 15 out of ${CONVERSATIONS * PER_CONVERSATION}: ` +
-        `${format(pages.road)}; floor ${format(pageFloor)} (echo of the same sizes ${format(pages.echo)} + raw query ${format(pageRaw)})`,
+        `${format(pages.road)}; floor ${format(pageFloor)} (echo of the same sizes ${format(pages.echo)} + raw query ${format(pages.raw)})`,
     );
-    const writes = await inTurns('contacts', 'echoContacts', 6, 1);
-    const rawSamples: number[] = [];
-    for (let i = 0; i < 35; i++) {
-      const start = performance.now();
-      insertAll();
-      if (i >= 5) rawSamples.push(performance.now() - start);
-      removeRaw.run();
-    }
-    const contactRaw = median(rawSamples);
-    const contactFloor = writes.echo + contactRaw;
+    const writes = await inTurns('contacts', 'echoContacts', rawWrite, 6, 1);
+    const contactFloor = writes.echo + writes.raw;
     console.log(
       `  ${(writes.road / contactFloor).toFixed(3)}×  ${WRITTEN} contacts written (${WRITTEN / 50} commands): ` +
-        `${format(writes.road)}; floor ${format(contactFloor)} (echo of the same sizes ${format(writes.echo)} + raw transaction ${format(contactRaw)})`,
+        `${format(writes.road)}; floor ${format(contactFloor)} (echo of the same sizes ${format(writes.echo)} + raw transaction ${format(writes.raw)})`,
     );
 
     // Memory: each round writes and reads back 10 000 contacts from the page; the table is

@@ -1,8 +1,9 @@
 // `npm run bench`: runs every `*.bench.ts` file of this folder and prints, per suite, the
 // baseline's time and each case's time as a ratio to it (below 1 is faster than the baseline).
-// A suite is timed in turns (baseline, then each case, again and again), each figure the median
-// of its turns, so that a busy moment of the machine weighs on all of them alike; the heap is
-// collected before each turn. Arguments pick files by part of their name: `npm run bench -- db kda`.
+// A suite is timed in turns (baseline, then each case, again and again), each turn's figure the
+// median of its runs and each printed figure the fastest of its turns: other work on the machine
+// only ever adds time, so the fastest turn is the one least disturbed. The heap is collected
+// before each turn. Arguments pick files by part of their name: `npm run bench -- db kda`.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -17,11 +18,9 @@ const files = readdirSync(folder)
   .filter((file) => picked.length === 0 || picked.some((part) => file.includes(part)))
   .sort();
 
-const TURNS = 3;
+const TURNS = 5;
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 const format = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 
@@ -47,7 +46,7 @@ for (const file of files) {
     }
     const timings = turns.map((list) => ({
       name: list[0]?.name ?? '',
-      msPerRun: median(list.map((t) => t.msPerRun)),
+      msPerRun: Math.min(...list.map((t) => t.msPerRun)),
       runs: list.reduce((sum, t) => sum + t.runs, 0),
     }));
     const [baseline, ...cases] = timings as [Timing, ...Timing[]];
