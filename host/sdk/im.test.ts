@@ -146,7 +146,8 @@ describe('IM server: messages', () => {
       .server_chat_id_str;
     expect((await ackOf([{ str_msgid: 'nope' }])).result).toBe(3);
     expect((await ackOf([])).result).toBe(11);
-    alice.host.core.im.server.clockShift = 120_001;
+    // Well past the two minutes: the strictly rising server clock may run a few ms ahead of the wall clock.
+    alice.host.core.im.server.clockShift = 600_000;
     expect((await ackOf([{ str_msgid: id }])).result).toBe(38);
     expect(bob.notes.some((n) => n.notify === IM_NOTIFY.onWithdrawNotify)).toBe(false);
   });
