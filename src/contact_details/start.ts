@@ -21,7 +21,11 @@ export function colorToRgb(color: unknown): [number, number, number] {
   if (text.length === 8) text = text.slice(2);
   const match = HEX_TRIPLE.exec(text);
   if (!match) return [0, 0, 0];
-  return [Number.parseInt(match[1] as string, 16), Number.parseInt(match[2] as string, 16), Number.parseInt(match[3] as string, 16)];
+  return [
+    Number.parseInt(match[1] as string, 16),
+    Number.parseInt(match[2] as string, 16),
+    Number.parseInt(match[3] as string, 16),
+  ];
 }
 
 /** The shown person's picture: palette first, then the avatar map entry; nothing without a colour. */

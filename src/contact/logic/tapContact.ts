@@ -1,11 +1,12 @@
 // Opening a person from any list of the contact applet: the contact details applet with the
 // person's request, then, without holding up the opening, the person's avatar and a refresh of
 // the stored record from the directory.
+import { storeInPlace } from '../../shared/contact/externals.ts';
+import { reloadContactListData } from '../../shared/contact/favourites.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { CONTACT_DETAILS_URL } from '../../shared/native/requests.ts';
 import { handleAccountPrint } from '../../shared/util/mask.ts';
 import type { Contact } from '../../types/coreDb.ts';
-import { reloadContactListData } from '../../shared/contact/favourites.ts';
 
 const logger = pageLogger('logic', 'callRecord');
 
@@ -33,8 +34,8 @@ export async function refreshContact(contact: Contact): Promise<void> {
     }
     const answer = await coreContact.getUserInfo({ account, updateAvatar: false });
     if (answer?.result !== 0) return;
-    const refreshed: Contact = { ...found, ...answer.param };
-    await coreDb.saveContact(refreshed);
+    // A copy: the held record stays as it is. A stored row is replaced, not saved a second time.
+    await storeInPlace({ ...found, ...answer.param }, false);
     await reloadContactListData();
   } catch (error) {
     logger.error('getContactByAccount', String(error));
@@ -56,7 +57,10 @@ export function tapContact(contact: Contact, _ignored?: unknown): void {
     isShowTitle: false,
     param: contactDetailsRequest(contact),
   });
-  void coreUt?.addUserTrack({ eventName: JUMP_DETAILS_EVENT, args: { result: masked, reason: 'jump contact details' } });
+  void globalThis.coreUt?.addUserTrack({
+    eventName: JUMP_DETAILS_EVENT,
+    args: { result: masked, reason: 'jump contact details' },
+  });
   if (contact?.isExternalContact === 0) void coreContact.downloadContactAvatar({ account: String(contact.account ?? '') });
   void refreshContact(contact);
 }

@@ -97,13 +97,12 @@ export function setDirectorySearchValue(val: string, bool: boolean): void {
 }
 
 /**
- * The phone test of the offline notice: the page's `coreCommon.isMobile` when it has one, else
- * the container's user agent (the contact applet always runs in the phone's web container).
+ * The phone test of the offline notice: the page's `coreCommon.isMobile` when it has one; the
+ * contact applet otherwise runs only in the phone's web container, so it is a phone.
  */
 function onPhone(): boolean {
   const test = page().coreCommon?.isMobile;
-  if (typeof test === 'function') return Boolean(test());
-  return typeof navigator === 'undefined' || !/Windows NT|Macintosh|X11/.test(navigator.userAgent ?? '');
+  return typeof test === 'function' ? Boolean(test()) : true;
 }
 
 /** Stores search results; while the page is flagged offline a phone first shows the network toast. */

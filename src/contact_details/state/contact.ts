@@ -1,6 +1,6 @@
 // Part `contact` of section `contactGroups` (contact details applet): the narrower copy of the
 // contact applet's part, with the country-code picker's search on top.
-import type { Contact, ContactGroup, ContactGroupMember } from '../../types/coreDb.ts';
+
 import {
   CHANGE_CUSTOM_INFO,
   type CountryIndexList,
@@ -9,6 +9,7 @@ import {
   updateContactListData,
   updateCustomDucks,
 } from '../../contact/state/contact.ts';
+import type { Contact, ContactGroup, ContactGroupMember } from '../../types/coreDb.ts';
 
 export { updateContactListData, updateCustomDucks };
 

@@ -1,7 +1,8 @@
 // Part `mContact` of section `contactGroups` (contact details applet): the contact on the
 // details screen, the country-code picker's field and choices, and the request's page name.
-import type { Contact } from '../../types/coreDb.ts';
+
 import { UPDATE_M_CONTACT_DETAIL, updateMobileContactDetail } from '../../contact/state/mContact.ts';
+import type { Contact } from '../../types/coreDb.ts';
 
 export { UPDATE_M_CONTACT_DETAIL, updateMobileContactDetail };
 

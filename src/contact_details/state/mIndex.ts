@@ -1,7 +1,8 @@
 // Part `mIndex` of section `contactGroups` (contact details applet): the contact that the
 // grouping choice will save.
-import type { Contact } from '../../types/coreDb.ts';
+
 import { SET_SELECT_CONTACT, setSelectContact } from '../../contact/state/mIndex.ts';
+import type { Contact } from '../../types/coreDb.ts';
 
 export { SET_SELECT_CONTACT, setSelectContact };
 
