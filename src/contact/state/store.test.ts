@@ -18,7 +18,7 @@ const g = globalThis as unknown as Rec;
 
 /** A store of the applet, with `$dispatch` in place for the self-dispatching creators. */
 function store() {
-  const s = legacy_createStore(rootReducer);
+  const s = legacy_createStore(rootReducer) as unknown as { getState(): Rec; dispatch(a: unknown): unknown };
   g.$dispatch = s.dispatch;
   g.$getState = s.getState;
   return s;
