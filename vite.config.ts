@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { appletSheet } from './build/appletSheets.ts';
 import { findEntries } from './build/entries.ts';
 import { KIT_SHEET, kitStyleSheet } from './build/kitStyles.ts';
 import { PAGES, renderPage } from './build/pages.ts';
@@ -19,7 +20,11 @@ function pages(): Plugin {
         const css = path.join(root, 'src', page.folder, 'css', `${page.style}.css`);
         const hasStyle = existsSync(css);
         if (hasStyle)
-          this.emitFile({ type: 'asset', fileName: `${page.folder}/css/${page.style}.css`, source: readFileSync(css) });
+          this.emitFile({
+            type: 'asset',
+            fileName: `${page.folder}/css/${page.style}.css`,
+            source: appletSheet(root, page.folder, page.style),
+          });
         this.emitFile({ type: 'asset', fileName: `${page.folder}/${page.folder}.html`, source: renderPage(page, has, hasStyle) });
       }
       for (const file of ['shell.html', 'shell.css']) {

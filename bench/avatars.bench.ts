@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { appletSheet } from '../build/appletSheets.ts';
 import { findChromium } from '../scripts/lib.mjs';
 import { getAvatarTheme, getContactFirstLetter } from '../src/shared/avatars/naming.ts';
 import { createPinyinConverter } from '../src/shared/pinyin/converter.ts';
@@ -57,7 +58,7 @@ export async function report(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
-    const css = readFileSync(path.join(root, 'src/contact/css/contactStyle.css'), 'utf8');
+    const css = appletSheet(root, 'contact', 'contactStyle');
     await page.setContent(`<!doctype html><html style="font-size: 50px"><head><style>${css}</style></head><body></body></html>`);
     await page.addScriptTag({ content: script, type: 'module' });
     await page.waitForFunction(() => typeof (globalThis as { avatarBench?: unknown }).avatarBench === 'object');

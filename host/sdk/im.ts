@@ -204,10 +204,10 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     return { param: { result: 1 } };
   },
   addfixedgroup(p, account) {
-    return { param: { id: this.server.createGroup(account, { ...p, group_type: 0 }), reason: IM_REASON.OK } };
+    return { param: this.server.createByUser(account, { ...p, group_type: 0 }) };
   },
   adddiscussiongroup(p, account) {
-    return { param: { id: this.server.createGroup(account, { ...p, group_type: 1 }), reason: IM_REASON.OK } };
+    return { param: this.server.createByUser(account, { ...p, group_type: 1 }) };
   },
   modfixedgroup(p, account) {
     return reasonResult(this.server.modifyGroup(account, p));

@@ -220,3 +220,26 @@ describe('contact operations routed to the contact page', () => {
     expect(call.got[0]?.code).toBe(PAGE_CLOSED_CODE);
   });
 });
+
+describe('requests of the host app to a page', () => {
+  it("hands the entry point a requestId and completes with the page's one answer; a page without it refuses", () => {
+    const s = stack();
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const chat = s.api.open('', 'im', '/im/im.html', 0);
+    const taken: Record<string, unknown>[] = [];
+    s.byId(chat).entries.createChatFromConf = (arg) => taken.push(arg);
+    const call = answers();
+    requests.hostRequest(chat, 'createChatFromConf', { contactList: [{ account: 'bob' }] }, call.reply);
+    expect(taken).toEqual([{ contactList: [{ account: 'bob' }], requestId: 1 }]);
+    const page = answers();
+    requests.response(chat, { sno: 1, result: { resultData: '800001' } }, page.reply);
+    requests.response(chat, { sno: 1, result: { resultData: 'again' } }, page.reply);
+    expect(call.got).toEqual([{ code: 0, result: { resultData: '800001' } }]);
+    expect(page.got.map((a) => a.code)).toEqual([0, REFUSED_CODE]);
+
+    const refused = answers();
+    requests.hostRequest(chat, 'noSuchEntry', {}, refused.reply);
+    expect(refused.got[0]?.code).toBe(REFUSED_CODE);
+    expect(requests.isWaiting(2)).toBe(false);
+  });
+});

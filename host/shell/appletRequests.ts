@@ -174,6 +174,22 @@ export class AppletRequests {
     deliver();
   }
 
+  /**
+   * A request of the host app itself to an open page's entry point (the conference side asking
+   * the chat applet for a chat): the entry gets `requestId`, and the page's one answer with that
+   * serial number completes the request. A page without the entry point refuses it.
+   */
+  hostRequest(pageId: string, name: string, data: Record<string, unknown>, reply: Reply): void {
+    const requestId = this.pages.nextSno();
+    const key = String(requestId);
+    const waiting: Pending = { responder: pageId, requester: '', reply };
+    this.pending.set(key, waiting);
+    if (!this.pages.callEntry(pageId, name, { ...data, requestId })) {
+      this.finish(key, waiting);
+      reply(fail(REFUSED_CODE, `the page offers no ${name}`));
+    }
+  }
+
   /** Whether a request or contact operation is still waiting under this serial number. */
   isWaiting(sno: number | string): boolean {
     return this.pending.has(String(sno));

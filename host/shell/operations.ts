@@ -170,6 +170,34 @@ export function dialogAnswerOf(spec: DialogSpec, choice: DialogChoice): Data {
   return answer;
 }
 
+/** The conference control's box: the contacts of a conference call, and a group to add them to. */
+export function conferenceDialog(): DialogSpec {
+  return {
+    kind: 'edit',
+    id: 'conference',
+    title: 'Conference',
+    message: 'Accounts, comma-separated; "group id:" before them adds them to that group',
+    buttons: [
+      { title: 'Cancel', style: '' },
+      { title: 'Start chat', style: '' },
+    ],
+    cancelable: true,
+    canceledOnTouchOutside: false,
+    input: { type: 'text', placeholder: 'bob,carol', defaultValue: '', maxLength: 400, allowNullable: false },
+  };
+}
+
+/** "800001:bob, carol" as the group id and the accounts; no group id before a bare list. */
+export function parseConference(input: string): { accounts: string[]; groupId: string } {
+  const at = input.indexOf(':');
+  const groupId = at >= 0 ? input.slice(0, at).trim() : '';
+  const accounts = (at >= 0 ? input.slice(at + 1) : input)
+    .split(',')
+    .map((account) => account.trim())
+    .filter(Boolean);
+  return { accounts, groupId };
+}
+
 /** The identifier of the scanner's box, which the shell draws as a dialog with one text field. */
 export const SCANNER_DIALOG_ID = 'scanner';
 
@@ -253,6 +281,21 @@ export class ScreenOperations {
       for (const page of this.stateWatchers) this.ports.notice(page, key, value);
     }
     this.lastScreenState = now;
+  }
+
+  /**
+   * The conference side: a chat with the conference's contacts asked of the chat applet, which
+   * answers with the new group's id (empty for a one-to-one chat); with `groupId` the contacts
+   * are added to that group and nothing is answered.
+   */
+  conference(accounts: readonly string[], groupId: string, reply: Reply): void {
+    const chat = this.ports.findPage('im');
+    const list = accounts.map((account) => ({ account }));
+    if (!chat) reply(refuse('the chat applet is not open'));
+    else if (groupId) {
+      const taken = this.ports.callEntry(chat, 'addGroupMembersFromConf', { groupId, list, currentGroupMemberList: [] });
+      reply(taken ? ok({}) : refuse('the chat applet offers no addGroupMembersFromConf'));
+    } else this.requests.hostRequest(chat, 'createChatFromConf', { contactList: list }, reply);
   }
 
   /** A page left the stack. */

@@ -18,9 +18,24 @@ export const GROUP_TYPE = { TEAM: 0, DISCUSSION: 1 } as const;
 /** Group conversation kinds, as messages carry them. */
 const GROUP_CHAT_TYPES = new Set([2, 3, 6]);
 const DEFAULT_CAPACITY = 1000;
+/** The message kind with which a group notice is marked read. */
+const NOTICE_MSG_TYPE = 4;
 
 /** Result codes of group operations the applets tell apart. */
-export const IM_REASON = { OK: 0, FAILED: 1, NO_RIGHT: 32, NOT_FOUND: 35, MEMBER_LIMIT: 37, AWAITS_OWNER: 39 } as const;
+export const IM_REASON = {
+  OK: 0,
+  FAILED: 1,
+  NO_RIGHT: 32,
+  NOT_FOUND: 35,
+  MEMBER_LIMIT: 37,
+  AWAITS_OWNER: 39,
+  /** The owner holds the most teams one may own. */
+  TEAM_LIMIT: 32,
+  /** The owner holds the most discussion groups one may own; also an upgrade beyond the team limit. */
+  GROUP_LIMIT: 35,
+} as const;
+/** How many groups of each kind one account may own, by default. */
+export const OWNED_GROUP_LIMITS = { teams: 50, discussions: 200 } as const;
 /** Result codes of a recall. */
 export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const;
 
@@ -79,6 +94,8 @@ function userInfo(person: DemoPerson): Param {
 export class ImServer {
   readonly db: Database.Database;
   private lastTick = 0;
+  /** How many groups of each kind one account may own (tests lower them). */
+  readonly ownedGroupLimits: { teams: number; discussions: number } = { ...OWNED_GROUP_LIMITS };
 
   constructor(
     file: string,
@@ -512,6 +529,25 @@ export class ImServer {
     return id;
   }
 
+  /** The live groups of one kind that an account owns. */
+  ownedGroups(owner: string, groupType: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM im_group WHERE owner = ? AND group_type = ? AND dismissed = 0')
+      .get(owner, groupType) as Row;
+    return Number(row.n);
+  }
+
+  /** A group created by a user: refused without a team name, or beyond the owner's limits. */
+  createByUser(owner: string, record: Param): { id: string; reason: number } {
+    const team = int(record.group_type) === GROUP_TYPE.TEAM;
+    if (team && text(record.name).trim() === '') return { id: '', reason: IM_REASON.FAILED };
+    const limit = team ? this.ownedGroupLimits.teams : this.ownedGroupLimits.discussions;
+    if (this.ownedGroups(owner, team ? GROUP_TYPE.TEAM : GROUP_TYPE.DISCUSSION) >= limit) {
+      return { id: '', reason: team ? IM_REASON.TEAM_LIMIT : IM_REASON.GROUP_LIMIT };
+    }
+    return { id: this.createGroup(owner, record), reason: IM_REASON.OK };
+  }
+
   private setMember(groupId: string, account: string, state: '0' | '1', now: number): void {
     this.db
       .prepare(
@@ -565,7 +601,8 @@ export class ImServer {
     if (int(record.auto_join_flag ?? row.auto_join_flag) !== Number(row.auto_join_flag)) {
       changed.push({ property: 4, new_value: String(record.auto_join_flag), operator: account });
     }
-    const others = this.members(id).filter((m) => m !== account);
+    // The members are told, the changer too (the changer's pages apply the change the same way).
+    const others = this.members(id);
     const base = { group_id: id, ...this.stamp() };
     if (this.isTeam(row)) {
       this.tell(others, IM_NOTIFY.onFixedGroupInfoChg, {
@@ -590,12 +627,7 @@ export class ImServer {
     this.db.prepare('UPDATE im_group SET dismissed = 1, updated = ? WHERE id = ?').run(now, groupId);
     this.db.prepare("UPDATE group_member SET state = '1', updated = ? WHERE group_id = ?").run(now, groupId);
     const base = { group_id: groupId, ...this.stamp() };
-    if (this.isTeam(row))
-      this.tell(
-        members.filter((m) => m !== account),
-        IM_NOTIFY.onFixedGroupDismiss,
-        { ...base, admin_account: account },
-      );
+    if (this.isTeam(row)) this.tell(members, IM_NOTIFY.onFixedGroupDismiss, { ...base, admin_account: account });
     else this.tell(members, IM_NOTIFY.onDiscussGroupDismiss, base);
     return IM_REASON.OK;
   }
@@ -620,7 +652,8 @@ export class ImServer {
       member_account: added.join(';'),
       init_invite_account: account,
     };
-    const stay = existing.filter((m) => m !== account);
+    // Every member before the addition is told, the inviter too.
+    const stay = existing;
     if (team) {
       this.tell(stay, IM_NOTIFY.onFixedGroupMemberAdd, { ...base, admin_account: account });
       this.tell(added, IM_NOTIFY.onFixedGroupWasAddedToGroup, { ...base, admin_account: account });
@@ -643,12 +676,9 @@ export class ImServer {
     this.setMember(groupId, member, '1', now);
     const remaining = this.members(groupId);
     const base = { group_id: groupId, ...this.stamp(), member_account: member, modify_user: account };
+    // Everyone who was a member is told, the remover and the removed member included.
     if (this.isTeam(row)) {
-      this.tell(
-        remaining.filter((m) => m !== account),
-        IM_NOTIFY.onFixedGroupMemberDel,
-        { ...base, admin_account: text(row.owner) },
-      );
+      this.tell([...remaining, member], IM_NOTIFY.onFixedGroupMemberDel, { ...base, admin_account: text(row.owner) });
       if (leaving)
         this.notify(member, IM_NOTIFY.onFixedGroupLeaveResult, { group_id: groupId, server_msg_id_str: base.server_msg_id_str });
       else
@@ -658,11 +688,7 @@ export class ImServer {
           member_account: member,
         });
     } else {
-      this.tell(
-        [...remaining, member].filter((m) => m !== account || !leaving),
-        IM_NOTIFY.onDiscussGroupDelMember,
-        base,
-      );
+      this.tell([...remaining, member], IM_NOTIFY.onDiscussGroupDelMember, base);
     }
     if (remaining.length === 0)
       this.db.prepare('UPDATE im_group SET dismissed = 1, updated = ? WHERE id = ?').run(this.now(), groupId);
@@ -677,11 +703,8 @@ export class ImServer {
     this.db.prepare('UPDATE im_group SET owner = ?, updated = ? WHERE id = ?').run(newOwner, this.now(), groupId);
     const base = { group_id: groupId, ...this.stamp(), admin_account: newOwner };
     const notify = this.isTeam(row) ? IM_NOTIFY.onFixedGroupOwnerChg : IM_NOTIFY.onDiscussGroupOwnerChange;
-    this.tell(
-      this.members(groupId).filter((m) => m !== account),
-      notify,
-      base,
-    );
+    // The former owner is told too: an owner who hands a team over to leave it leaves on this notice.
+    this.tell(this.members(groupId), notify, base);
     return IM_REASON.OK;
   }
 
@@ -848,18 +871,17 @@ export class ImServer {
     if (!row) return IM_REASON.NOT_FOUND;
     if (row.owner !== account) return IM_REASON.NO_RIGHT;
     if (groupType === GROUP_TYPE.TEAM && this.members(groupId).length > Number(row.capacity)) return IM_REASON.MEMBER_LIMIT;
+    if (groupType === GROUP_TYPE.TEAM && this.ownedGroups(account, GROUP_TYPE.TEAM) >= this.ownedGroupLimits.teams) {
+      return IM_REASON.GROUP_LIMIT;
+    }
     this.db.prepare('UPDATE im_group SET group_type = ?, updated = ? WHERE id = ?').run(groupType, this.now(), groupId);
-    this.tell(
-      this.members(groupId).filter((m) => m !== account),
-      IM_NOTIFY.onFixedGroupInfoChg,
-      {
-        group_id: groupId,
-        ...this.stamp(),
-        admin_account: account,
-        group_name: text(row.name),
-        modified_group_properties: [{ property: 2, new_value: String(groupType), operator: account }],
-      },
-    );
+    this.tell(this.members(groupId), IM_NOTIFY.onFixedGroupInfoChg, {
+      group_id: groupId,
+      ...this.stamp(),
+      admin_account: account,
+      group_name: text(row.name),
+      modified_group_properties: [{ property: 2, new_value: String(groupType), operator: account }],
+    });
     return IM_REASON.OK;
   }
 
@@ -1008,6 +1030,11 @@ export class ImServer {
     const byConversation = new Map<string, number>();
     for (const item of list) {
       const serverId = text(item.str_msgid);
+      if (int(item.msg_type) === NOTICE_MSG_TYPE) {
+        if (serverId)
+          this.db.prepare('INSERT OR IGNORE INTO notice_read (account, server_msg_id) VALUES (?, ?)').run(reader, serverId);
+        continue;
+      }
       const found = serverId ? this.message(serverId) : undefined;
       if (!found || !this.canSee(reader, found.row)) continue;
       this.db.prepare('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)').run(reader, serverId);
@@ -1018,6 +1045,13 @@ export class ImServer {
     for (const [owner, msgType] of byConversation) {
       this.notifyOtherDevices(reader, device, IM_NOTIFY.onMsgRead, { from: owner, msg_type: msgType, target: reader });
     }
+  }
+
+  /** The ids of the group notices an account has marked read. */
+  noticesRead(account: string): string[] {
+    return (this.db.prepare('SELECT server_msg_id FROM notice_read WHERE account = ?').all(account) as Row[]).map((r) =>
+      text(r.server_msg_id),
+    );
   }
 
   /** A page of server history, newest first: the newest page, or the page before `beforeId`. */

@@ -8,6 +8,7 @@ import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
+import { groupEntryCreators } from '../state/groupEntry.ts';
 import { recentListCreators } from '../state/recentList.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 import { umCreators } from '../state/UM.ts';
@@ -28,5 +29,8 @@ startAppRoot({
 });
 installRouteChange();
 
-// The conversation list's and the composer's action creators are screen actions too.
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, recentListCreators, umCreators, { initApplet });
+// The conversation list's, the composer's and the group entries' (the group left, the team
+// scanned) action creators are screen actions too.
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, recentListCreators, umCreators, groupEntryCreators, {
+  initApplet,
+});

@@ -2,6 +2,7 @@
 import type { Reducer } from 'redux';
 import { type AppletAction, type RootState, type StatePart, sectionsReducer } from '../../shared/frame/combine.ts';
 import * as common from './common.ts';
+import * as groupEntry from './groupEntry.ts';
 import * as messageList from './messageList.ts';
 import * as recentList from './recentList.ts';
 import * as UM from './UM.ts';
@@ -12,7 +13,7 @@ const part = (reducer: (state: any, action: AppletAction) => unknown) => reducer
 export const IM_SECTIONS: Record<string, StatePart[]> = {
   IM: [part(uiController.reducer)],
   UM: [part(UM.reducer)],
-  recent: [part(messageList.reducer), part(recentList.reducer)],
+  recent: [part(messageList.reducer), part(recentList.reducer), part(groupEntry.reducer)],
   common: [part(common.reducer)],
 };
 

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appletSheet } from '../../../build/appletSheets.ts';
 import { PAGES } from '../../../build/pages.ts';
 
 const root = path.resolve(import.meta.dirname, '../../..');
@@ -9,7 +10,7 @@ const block = readFileSync(path.join(import.meta.dirname, 'avatarStyle.css'), 'u
 
 describe('avatar style rules', () => {
   it.each(PAGES.map((page) => [page.folder, page.style] as const))('%s', (folder, style) => {
-    const sheet = readFileSync(path.join(root, 'src', folder, 'css', `${style}.css`), 'utf8');
+    const sheet = appletSheet(root, folder, style);
     const showsAvatars = ['contact', 'contact_select', 'im', 'search'].includes(folder);
     expect(sheet.includes(block)).toBe(showsAvatars);
   });

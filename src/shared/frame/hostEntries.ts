@@ -4,6 +4,7 @@
 import { AppletBridge } from '../appletBridge/AppletBridge.ts';
 import { hostSend } from '../bridge/hostCall.ts';
 import type { AppletKind } from './applets.ts';
+import { installChatEntries } from './chatEntries.ts';
 import { type GlobalFunctionApi, trackUsage } from './routeHistory.ts';
 
 type Page = {
@@ -193,6 +194,7 @@ export function installHostEntries(gf: GlobalFunctionApi): void {
   const g = globalThis as unknown as Record<string, unknown>;
   g.backButtonClick = backButtonClick(gf);
   if (gf.applet === 'contact' || gf.applet === 'im') g.resetState = resetState(gf);
+  if (gf.applet === 'im') installChatEntries();
   if (gf.applet === 'contact_select' || gf.applet === 'im') {
     g.isKeyboardVisible = false;
     g.isSoftKeyboardOpen = isSoftKeyboardOpen(gf);

@@ -225,12 +225,12 @@ describe('group notifications', () => {
     await busy;
   });
 
-  it('without the event handlers installed, a notification is only logged', async () => {
+  it('a notification reaches its handler, whose log shows the group name only as its length', async () => {
     await coreGroup.setGroupNotify();
-    deliver(IM_NOTIFY.onFixedGroupInfoChg, { group_id: 'g1', group_name: 'Secret name' });
+    deliver(IM_NOTIFY.onFixedGroupInfoChg, { group_id: 'g1', group_name: 'Secret name', is_offline_msg: 1 });
     await page.host.settle();
     await tick();
-    expect(page.groupTexts()).toContain('dealFixedGroupInfoChg not handled yet {"notify":13}');
+    expect(page.groupTexts()).toContain('dealFixedGroupInfoChg {"group_id":"g1","group_name length":11,"is_offline_msg":1}');
     expect(page.groupTexts().join('\n')).not.toContain('Secret name');
   });
 });

@@ -1,23 +1,38 @@
 // Test and benchmark support: the chat applet's page on the stand-in host with what the group
 // service uses — the bridge, the SDK channel, the IM client, the database facade, the common and
-// native services, the IM core and model — and the group service itself, with its log lines and
-// the page and module events it raised at hand.
+// native services, the IM core and model, the chat store, the dialogs in English — and the group
+// service itself, with its log lines, the page and module events it raised, the notices it
+// handed to the IM core and the routes it opened at hand.
+import { legacy_createStore as createStore } from 'redux';
 import { setQuiet } from '../../../host/log.ts';
 import { startBridgePage } from '../../../host/testing/bridgePage.ts';
 import { createImUser, type ImUser } from '../../../host/testing/imUser.ts';
 import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
+import * as commonDuck from '../../im/state/common.ts';
+import * as groupEntryDuck from '../../im/state/groupEntry.ts';
+import * as messageListDuck from '../../im/state/messageList.ts';
+import * as uiDuck from '../../im/state/uiController.ts';
 import type { CoreCommon } from '../../types/coreCommon.ts';
 import type { CoreDb } from '../../types/coreDb.ts';
 import type { CoreIm } from '../../types/coreIm.ts';
 import type { CoreNative } from '../../types/coreNative.ts';
 import { dispatchModuleEvent, ModuleCache, registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
 import { chatOnlineChecks } from '../common/online.ts';
+import { createSensitiveWords } from '../common/sensitiveWords.ts';
 import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../common/taskQueue.ts';
+import { createUnreadCounts } from '../common/unreadCounts.ts';
 import { createClientConfig } from '../config/clientConfig.ts';
+import { groupNoticeText } from '../constant/groupNotice.ts';
+import { registerConstant } from '../constant/register.ts';
 import { getDbApi } from '../db/dbImpl.ts';
+import { sectionsReducer } from '../frame/combine.ts';
+import { DialogManager } from '../frame/dialogManager.ts';
+import { setMessageRead } from '../im/adapter.ts';
 import { currentImModel, getImModel, resetImModelForTests } from '../im/model.ts';
 import { dealRecentByAddGroup } from '../im/recent/deletePin.ts';
 import { getLocalRecent } from '../im/recent/list.ts';
+import { assembleLanguage } from '../language/table.ts';
+import { topicTables } from '../language/tables/text1033.generated.ts';
 import { chatNative } from '../native/objects.ts';
 import { createPinyinConverter } from '../pinyin/converter.ts';
 import { installImClient } from '../qap/imClient.ts';
@@ -49,8 +64,28 @@ const PAGE_GLOBALS = [
   'isDulvaneOnline',
   'CLIENTCONFIG',
   '$getState',
+  '$dispatch',
   'coreUi',
+  'Toast',
+  'alert',
+  'confirm',
+  'notifyPrompt',
+  'Banner',
+  'goRoute',
+  'language',
 ];
+
+const englishTexts = assembleLanguage('1033', topicTables);
+
+/** A notice the group service handed to the IM core (`dealGroupNotify`), with its shown text. */
+export interface HandedNotice {
+  group_id: string;
+  show_text: string;
+  media_type: number;
+  time_stamp: unknown;
+  /** The text the notice shows in English. */
+  text: string;
+}
 
 // One channel module for all tests of a file, as a page has one.
 let channel: ReturnType<typeof createQapProtocolModule> | undefined;
@@ -100,8 +135,31 @@ export interface GroupTestPage {
   groupTexts(): string[];
   /** The IM commands the page sent, by description, oldest first. */
   imSent(): { description: string; param: Record<string, unknown> }[];
+  /** The chat store of the page. */
+  store: ReturnType<typeof createChatStore>;
+  /** Notices handed to the IM core, oldest first. */
+  notices: HandedNotice[];
+  /** Routes the group service opened, oldest first. */
+  routes: string[];
+  /** Banners shown, oldest first. */
+  banners: string[];
+  /** Waits until the group queues are empty and nothing is on its way. */
+  idle(): Promise<void>;
   close(): void;
 }
+
+/** The chat store's sections the group service reads. */
+export function createChatStore() {
+  return createStore(
+    sectionsReducer({
+      IM: [uiDuck.reducer],
+      recent: [messageListDuck.reducer, groupEntryDuck.reducer],
+      common: [commonDuck.reducer],
+    } as any) as any,
+  );
+}
+
+const names: Record<string, string> = { alice: '王丽', bob: '李强', carol: 'Carol Martin', david: '张伟' };
 
 export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
   const host = startBridgePage({ account: 'alice', ...options });
@@ -116,8 +174,12 @@ export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
   g.pinyinUtil ??= createPinyinConverter();
   const db = getDbApi();
   g.coreDb = db;
+  registerConstant();
+  g.language = englishTexts;
   g.coreCommon = {
     ...chatOnlineChecks(),
+    ...createUnreadCounts(),
+    ...createSensitiveWords(),
     registeModuleListener,
     dispatchModuleEvent,
     TaskQueue,
@@ -133,9 +195,37 @@ export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
     dealRecentByAddGroup: ({ owner }: { owner?: unknown } = {}) => dealRecentByAddGroup(owner),
     getLocalRecent: ({ owner }: { owner?: unknown } = {}) => getLocalRecent(owner),
   } as unknown as CoreIm;
+  const notices: HandedNotice[] = [];
+  Object.assign(g.coreIm as object, {
+    setMessageRead: ({ messageList }: { messageList?: Record<string, unknown>[] } = {}) => setMessageRead(messageList ?? []),
+    // Notices are written by the IM core's messaging; here each one is kept as it was handed over.
+    dealGroupNotify: async (notice: Omit<HandedNotice, 'text'>) => {
+      notices.push({ ...notice, text: groupNoticeText(notice.show_text) });
+      return true;
+    },
+  });
   g.isDulvaneOnline = true;
+  const account = options.account ?? 'alice';
   const model = currentImModel();
-  model.myInfo_account = 'alice';
+  model.myInfo_account = account;
+  const store = createChatStore();
+  g.$getState = store.getState;
+  g.$dispatch = store.dispatch;
+  store.dispatch({
+    type: commonDuck.UPDATE_COMMON_DATA,
+    data: { myInfo_account: account, myInfo_name: names[account] ?? account },
+  });
+  const routes: string[] = [];
+  const banners: string[] = [];
+  g.coreUi = { ...uiDuck, ...commonDuck, ...groupEntryDuck.groupEntryCreators };
+  g.goRoute = (route: string) => routes.push(route);
+  g.Banner = (text: string) => {
+    banners.push(text);
+    return undefined;
+  };
+  DialogManager.resetForTests();
+  const dialogs = DialogManager.getInstance();
+  Object.assign(g, { Toast: dialogs.toast, alert: dialogs.alert, confirm: dialogs.confirm, notifyPrompt: dialogs.notifyPrompt });
   resetGroupApiForTests();
   registerGroupModuleListeners();
   g.coreGroup = getGroupApi();
@@ -151,8 +241,21 @@ export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
   window.addEventListener('groupMemberChange', onMemberChange);
   const users: ImUser[] = [];
 
+  const queues = [TaskQueue.getInstance(GROUP_SERVICE_QUEUE), TaskQueue.getInstance(GROUP_MEMBER_QUEUE)];
+  const busy = () => queues.some((queue) => queue.executing || queue.tasks.length > 0);
   return {
     host,
+    store,
+    notices,
+    routes,
+    banners,
+    async idle() {
+      for (let quiet = 0; quiet < 3; ) {
+        await host.settle();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        quiet = busy() ? 0 : quiet + 1;
+      }
+    },
     lines: log.lines,
     moduleEvents,
     memberChanges,
@@ -187,6 +290,7 @@ export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
       for (const user of users) user.host.close();
       host.close();
       for (const name of PAGE_GLOBALS) delete g[name];
+      DialogManager.resetForTests();
     },
   };
 }

@@ -1,12 +1,13 @@
-// The workers of the group operations and notification handlers that later parts of the group
-// service provide: creation and naming, the user operations, team search and joining, and the
-// handling of team and discussion-group events. Until a part installs its own, each one logs
-// that it is not available and completes with its failure value, changing nothing.
+// The workers behind the facade's user operations and notification handlers: creation and
+// naming, the user operations, team search and joining, and the handling of team and
+// discussion-group events, each found by the name of the operation or handler that calls it.
 import type { DbRecord, GroupInfo } from '../../types/coreDb.ts';
 import type { QapAnswer } from '../../types/qap.ts';
-import { groupLogger } from './page.ts';
-
-const log = groupLogger('groupImpl');
+import * as creation from './creation.ts';
+import * as discussion from './discussionEvents.ts';
+import * as join from './join.ts';
+import * as team from './teamEvents.ts';
+import * as user from './userOperations.ts';
 
 /** Workers of the user operations, by the facade operation that calls them. */
 export interface GroupOperationWorkers {
@@ -72,65 +73,59 @@ export type NotificationHandlerName = (typeof NOTIFICATION_WORKERS)[number][0];
 export type NotificationWorkerName = (typeof NOTIFICATION_WORKERS)[number][1];
 export type NotificationWorkers = Record<NotificationWorkerName, (notification: QapAnswer) => Promise<unknown>>;
 
-/** A named worker that only logs its absence; `value` makes its failure value. */
-function absent<R>(name: string, value: () => R) {
-  const worker = {
-    async [name](): Promise<R> {
-      log.warn(name + ' is not available in this build');
-      return value();
-    },
-  }[name]!;
-  return worker;
+function operationWorkers(): GroupOperationWorkers {
+  return {
+    createDiscussionGroup: (list, isTeam) => creation.createDiscussionGroup(list as never[], isTeam),
+    openGroupDetailById: user.openGroupDetailById,
+    getGroupDetailInfo: async (groupId) => (await user.getGroupDetailInfo(groupId)) as DbRecord,
+    setDisGroupPolicy: user.setDisGroupPolicy,
+    modifyDisGroupInfo: creation.modifyDisGroupInfo,
+    searchFixedGroupsLogic: join.searchFixedGroupsLogic,
+    changeGroupType: user.changeGroupType,
+    exitOrDeleteGroup: user.exitOrDeleteGroup,
+    joinFlagChg: user.joinFlagChg,
+    modifyDisGroupAnnounce: user.modifyDisGroupAnnounce,
+    checkFixedGroupApply: team.checkFixedGroupApply,
+    delDiscussionGroupMemberLogic: user.delDiscussionGroupMemberLogic,
+    applyToJoinFixedGroupByQRcode: join.applyToJoinFixedGroupByQRcode,
+    addGroupMemberLogic: user.addGroupMemberLogic,
+    createTeamFromSelectBox: (teamName, list) => creation.createTeamFromSelectBox(teamName, list as never[]),
+    modifyGroupMsgPolicyType: creation.modifyGroupMsgPolicyType,
+    applyToJoinFixedGroupLogic: join.applyToJoinFixedGroupLogic,
+    createTeamSpace: join.createTeamSpace,
+    transferGroupOwner: user.transferGroupOwner,
+    dealFixedGroupAnnouncementChange: team.dealFixedGroupAnnouncementChange,
+  };
 }
 
-const none = () => undefined;
-const emptyRecord = () => ({});
-
-function absentOperations(): GroupOperationWorkers {
-  const names: (keyof GroupOperationWorkers)[] = [
-    'createDiscussionGroup',
-    'openGroupDetailById',
-    'setDisGroupPolicy',
-    'modifyDisGroupInfo',
-    'searchFixedGroupsLogic',
-    'changeGroupType',
-    'exitOrDeleteGroup',
-    'joinFlagChg',
-    'modifyDisGroupAnnounce',
-    'checkFixedGroupApply',
-    'delDiscussionGroupMemberLogic',
-    'applyToJoinFixedGroupByQRcode',
-    'addGroupMemberLogic',
-    'createTeamFromSelectBox',
-    'modifyGroupMsgPolicyType',
-    'applyToJoinFixedGroupLogic',
-    'createTeamSpace',
-    'transferGroupOwner',
-    'dealFixedGroupAnnouncementChange',
-  ];
-  const workers = Object.fromEntries(names.map((name) => [name, absent(name, none)])) as unknown as GroupOperationWorkers;
-  workers.getGroupDetailInfo = absent('getGroupDetailInfo', emptyRecord);
-  return workers;
+function notificationWorkers(): NotificationWorkers {
+  return {
+    dealApplyJoinFixedGroupResult: team.dealApplyJoinFixedGroupResult,
+    dealFixedGroupLeaveResult: team.dealFixedGroupLeaveResult,
+    dealFixedGroupMemberAdd: team.dealFixedGroupMemberAdd,
+    dealFixedGroupWasAddedToGroup: team.dealFixedGroupWasAddedToGroup,
+    dealDiscussGroupAddMember: discussion.dealDiscussGroupAddMember,
+    dealDiscussGroupWasAddToGroup: discussion.dealDiscussGroupWasAddToGroup,
+    dealFixedGroupMemberDel: team.dealFixedGroupMemberDel,
+    dealFixedGroupKickout: team.dealFixedGroupKickout,
+    dealFixedGroupInfoChg: team.dealFixedGroupInfoChg,
+    dealDiscussGroupInfoChg: discussion.dealDiscussGroupInfoChg,
+    dealFixedGroupOwnerChg: team.dealFixedGroupOwnerChg,
+    dealDiscussGroupOwnerChange: discussion.dealDiscussGroupOwnerChange,
+    dealFixedGroupDismiss: team.dealFixedGroupDismiss,
+    dealDiscussGroupDismiss: discussion.dealDiscussGroupDismiss,
+    dealReceiveInviteToFixedGroup: team.dealReceiveInviteToFixedGroup,
+    dealReceiveInviteJoinFixedGroup: team.dealReceiveInviteJoinFixedGroup,
+    dealFixedGroupOwnerInviteResult: team.dealFixedGroupOwnerInviteResult,
+    dealDiscussGroupDelMember: discussion.dealDiscussGroupDelMember,
+    dealDiscussGroupBroadcast: discussion.dealDiscussGroupBroadcast,
+  };
 }
 
-function absentNotifications(): NotificationWorkers {
-  // A notification is taken off the queue and logged; its handling comes with the event handlers.
-  return Object.fromEntries(
-    NOTIFICATION_WORKERS.map(([, name]) => [
-      name,
-      {
-        async [name](notification: QapAnswer) {
-          log.info(name + ' not handled yet', { notify: notification?.notify });
-        },
-      }[name],
-    ]),
-  ) as NotificationWorkers;
-}
-
-/** The workers in use; a later part replaces its own with `installGroupWorkers`. */
+/** The workers in use; `installGroupWorkers` replaces some (tests and benchmarks). */
 export const groupWorkers: { operations: GroupOperationWorkers; notifications: NotificationWorkers } = {
-  operations: absentOperations(),
-  notifications: absentNotifications(),
+  operations: operationWorkers(),
+  notifications: notificationWorkers(),
 };
 
 /** Installs the workers a part of the group service provides, in place of the absent ones. */

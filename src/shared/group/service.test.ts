@@ -276,9 +276,9 @@ describe('guards, offline and time-out values', () => {
     ['getGroupMemberList gives the empty result', () => service.getGroupMemberList('g1'), { memberList: [], time_stamp: '' }],
     ['getGroupInfoFromServer gives an empty record', () => service.getGroupInfoFromServer('g1'), {}],
     [
-      'bulkAddGroupMemberService gives an empty list',
+      'bulkAddGroupMemberService gives back the people it carried',
       () => service.bulkAddGroupMemberService([{ account: 'bob' }], { group_id: 'g1', group_type: 0 }),
-      [],
+      [{ account: 'bob' }],
     ],
   ])('without an answer in 35 s, %s', async (_, run, value) => {
     vi.useFakeTimers();

@@ -322,7 +322,10 @@ export const distinctAccounts = (list: readonly PersonRecord[]): string[] => [
   ...new Set(list.map((person) => person?.account).filter((account): account is string => !isNullOrEmpty(account))),
 ];
 
-/** Adds the listed people in one request; the per-member outcome is not read. */
+/**
+ * Adds the listed people in one request. The server names no single failed member: a refused
+ * request, or one left without an answer, gives back the people it carried; a sent one [].
+ */
 export async function bulkAddGroupMemberService(list: PersonRecord[], group: GroupInfo): Promise<PersonRecord[] | undefined> {
   if (isNullOrEmpty(list)) {
     log.info('bulkAddGroupMemberService list is empty!');
@@ -340,10 +343,11 @@ export async function bulkAddGroupMemberService(list: PersonRecord[], group: Gro
     display_name: group.name,
   };
   const answer = team ? await im.addfixedgroupmember(param) : await im.adddiscussiongroupmember(param);
+  log.info('批量添加群组成员', answerForLog(answer));
   if (!answer) log.error('addGroupMember request timeout');
   else if (answer.result !== SUCCESS) log.error('addGroupMember fail', answerForLog(answer));
-  log.info('批量添加群组成员', answerForLog(answer));
-  return [];
+  else return [];
+  return list.filter((person) => !isNullOrEmpty(person?.account));
 }
 
 /** Removes every listed member, all requests at once; each outcome is logged in list order. */

@@ -1,7 +1,7 @@
 // The icon rules of the six applet style sheets: sizes, colours, the disabled grey, the spinner.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appletSheet } from '../../../build/appletSheets.ts';
 import { PAGES } from '../../../build/pages.ts';
 import { iconColorMap, iconSizeMap } from './tables.ts';
 
@@ -26,7 +26,7 @@ function rules(css: string): Map<string, Record<string, string>> {
 
 const sheets = PAGES.map((page) => ({
   folder: page.folder,
-  css: readFileSync(path.join(root, 'src', page.folder, 'css', `${page.style}.css`), 'utf8'),
+  css: appletSheet(root, page.folder, page.style),
 }));
 
 describe.each(sheets)('the $folder style sheet', ({ folder, css }) => {

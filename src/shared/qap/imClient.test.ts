@@ -369,12 +369,14 @@ describe('notifications', () => {
       is_offline_msg: 0,
     });
     expect(events[2]![1]).toMatchObject({ group_id: id, member_account: 'carol', admin_account: 'alice', modify_user: 'alice' });
+    // The removed member is told of the removal, then of being put out.
     expect(carol.notes.map((n) => n.notify)).toEqual([
       IM_NOTIFY.onFixedGroupWasAddedToGroup,
       IM_NOTIFY.onFixedGroupInfoChg,
+      IM_NOTIFY.onFixedGroupMemberDel,
       IM_NOTIFY.onFixedGroupKickout,
     ]);
-    expect(carol.notes[2]!.param).toMatchObject({ group_id: id, member_account: 'carol' });
+    expect(carol.notes[3]!.param).toMatchObject({ group_id: id, member_account: 'carol' });
   });
 
   it('binds each handler name to its id, basic, group and error events together covering every id once', () => {

@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { openApplet, signIn } from './helpers.ts';
+
+test("the conference side asks alice's chat page for a chat and gets its one answer", async ({ page }) => {
+  await signIn(page);
+  await openApplet(page, 'im');
+  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForFunction(() => typeof (window as { createChatFromConf?: unknown }).createChatFromConf === 'function');
+
+  await page.click('#conference');
+  const box = page.locator('.host-dialog[data-id="conference"]');
+  await expect(box).toContainText('Accounts, comma-separated');
+  await box.locator('input').fill('bob');
+  await box.locator('.host-dialog-button', { hasText: 'Start chat' }).click();
+  await expect(box).toHaveCount(0);
+  // One contact opens a one-to-one chat: the request is answered, with no group.
+  await expect(page.locator('#toast')).toHaveText('Conference chat: no group made');
+
+  await page.click('#conference');
+  await box.locator('.host-dialog-button', { hasText: 'Cancel' }).click();
+  await expect(box).toHaveCount(0);
+});
