@@ -139,18 +139,12 @@ interface TopProps {
 
 function ContactInfoTop({ contact, name, isHardware, isBlackFont }: TopProps) {
   const account = String((contact as Rec).account ?? '');
-  const { picture, palette } = useSelector(
-    (state: Rec) => {
-      const common = state.common ?? {};
-      const address = common.avatarMap?.[account];
-      const colours = common.paletteMap?.[account];
-      // The picture shows only with its palette: together they make the header.
-      return address && Array.isArray(colours) && colours.length > 0
-        ? { picture: String(address), palette: colours as number[][] }
-        : { picture: '', palette: [] as number[][] };
-    },
-    (a, b) => a.picture === b.picture && a.palette === b.palette,
-  );
+  const address = useSelector((state: Rec) => state.common?.avatarMap?.[account]);
+  const colours = useSelector((state: Rec) => state.common?.paletteMap?.[account]);
+  // The picture shows only with its palette: together they make the header.
+  const both = !isEmpty(address) && Array.isArray(colours) && colours.length > 0;
+  const picture = both ? String(address) : '';
+  const palette = (both ? colours : []) as number[][];
   const colour = picture !== '' && isBlackFont ? { color: '#000000' } : undefined;
   return (
     <div className="contact-info-top">
@@ -265,6 +259,7 @@ function BottomButton({ contact, kind }: { contact: Contact; kind: ReturnType<ty
   return (
     <div className="contact-basics-bottom">
       <Button
+        key="remove"
         type={typeMap.STROKE}
         color={colorMap.BLUE}
         testId="contactGroupsDetailcancelContactCollection000123"

@@ -14,6 +14,7 @@ import { DialogManager } from '../frame/dialogManager.ts';
 import { assembleLanguage } from '../language/table.ts';
 import { topicTables } from '../language/tables/text1033.generated.ts';
 import { contactDetailsNative } from '../native/objects.ts';
+import { installImClient } from '../qap/imClient.ts';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -52,6 +53,7 @@ export function useDetailsPage(options: { account?: string } = {}): DetailsTestP
     g.appletName = 'contactDetailApplet';
     g.language = assembleLanguage('1033', topicTables);
     g.coreDb = getDetailsDbApi();
+    installImClient({ reduced: true });
     await import('../../contact_details/js/VqCommon.ts');
     g.coreNative = contactDetailsNative();
     await g.coreNative.registerCacheWatcher();
