@@ -24,7 +24,11 @@ test.beforeAll(async () => {
   setQuiet(true);
   dataDir = mkdtempSync(path.join(tmpdir(), 'zk-details-e2e-'));
   core = new HostCore({ dataDir, demoPassword: PASSWORD });
-  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: path.resolve(import.meta.dirname, '../../dist') });
+  const running = await startHostServer(core, {
+    port: 0,
+    host: '127.0.0.1',
+    distDir: path.resolve(import.meta.dirname, '../../dist'),
+  });
   const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
   core.restEndpoint = { address: rest.address, port: rest.port };
   url = running.url;
@@ -49,7 +53,8 @@ async function alicePhone(page: Page): Promise<void> {
   await expect(page.locator('#launcher')).toBeVisible();
 }
 
-const frameOf = (page: Page, applet: string): FrameLocator => page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
+const frameOf = (page: Page, applet: string): FrameLocator =>
+  page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
 
 /** Opens the contact applet and, as its rows do, bob's directory record with `tapContact`. */
 async function openBobFromContacts(page: Page): Promise<FrameLocator> {
@@ -58,7 +63,9 @@ async function openBobFromContacts(page: Page): Promise<FrameLocator> {
   await expect(contact.locator('.frame-placeholder[data-route="contactGroups"]')).toBeVisible();
   const handle = await page.locator('iframe.applet-frame[data-applet="contact"]').last().elementHandle();
   const frame = (await handle!.contentFrame())!;
-  await frame.waitForFunction(() => typeof (window as unknown as { coreUi?: { tapContact?: unknown } }).coreUi?.tapContact === 'function');
+  await frame.waitForFunction(
+    () => typeof (window as unknown as { coreUi?: { tapContact?: unknown } }).coreUi?.tapContact === 'function',
+  );
   await frame.evaluate(async () => {
     const w = window as unknown as Record<string, any>;
     const answer = await w.coreContact.getUserInfo({ account: 'bob', updateAvatar: false });
@@ -72,7 +79,9 @@ async function openBobFromContacts(page: Page): Promise<FrameLocator> {
 const sheetItems = (page: Page) => page.locator('.host-sheet .host-sheet-item:not(.host-sheet-cancel)');
 const placed = () => core.calls.placed.filter((c) => c.account === 'alice');
 
-test('bob\'s card: numbers with call buttons, the call menus, a call placed, the guard while it runs, the hang-up', async ({ page }) => {
+test("bob's card: numbers with call buttons, the call menus, a call placed, the guard while it runs, the hang-up", async ({
+  page,
+}) => {
   await alicePhone(page);
   const details = await openBobFromContacts(page);
   const row = (key: string) => details.getByTestId(`contactDetail${key}NoFriend000123`);
@@ -85,7 +94,8 @@ test('bob\'s card: numbers with call buttons, the call menus, a call placed, the
   await expect(icon('phoneInfoList01')).toBeVisible();
   await expect(icon('phoneInfoList02')).toBeVisible();
   await expect(icon('phoneInfoList10')).toHaveCount(0);
-  for (const title of ['Dept.', 'Soft Number', 'Mobile', 'Email']) await expect(details.getByText(title, { exact: true })).toBeVisible();
+  for (const title of ['Dept.', 'Soft Number', 'Mobile', 'Email'])
+    await expect(details.getByText(title, { exact: true })).toBeVisible();
   await expect(details.getByTestId('contactGroupsDetailFavorite000123')).toHaveText('Save Contact');
 
   await details.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVideo000123').tap();
@@ -147,15 +157,23 @@ test('the back key answers the opener: the empty result and the back notice, fro
   await expect(log).toContainText(/back notice \(-10\)[^\n]*\n?[\s\S]*back notice \(-10\)/);
 });
 
-test('her own card: chat on, grey call items and rows that do nothing; a request without its parameter shows nothing', async ({ page }) => {
+test('her own card: chat on, grey call items and rows that do nothing; a request without its parameter shows nothing', async ({
+  page,
+}) => {
   await alicePhone(page);
   await page.locator('.applet-tile[data-applet="contact_details"]').tap();
   const card = frameOf(page, 'contact_details');
   await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('王丽');
   await expect(card.getByTestId('contactDetailphoneInfoList02NoFriend000123')).toHaveText('13800000001');
-  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123')).toHaveClass(/item-disabled/);
-  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVideo000123')).toHaveClass(/item-disabled/);
-  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123')).not.toHaveClass(/item-disabled/);
+  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123')).toHaveClass(
+    /item-disabled/,
+  );
+  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVideo000123')).toHaveClass(
+    /item-disabled/,
+  );
+  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123')).not.toHaveClass(
+    /item-disabled/,
+  );
   await expect(card.getByTestId('contactGroupsDetailFavorite000123')).toHaveCount(0);
   await card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123').tap();
   await card.getByTestId('contactDetailphoneInfoList02NoFriend000123').tap();
@@ -174,4 +192,77 @@ test('her own card: chat on, grey call items and rows that do nothing; a request
   await page.locator('#log').tap();
   await expect(empty.locator('.contact-basics')).toHaveCount(0);
   await expect(empty.locator('.frame-placeholder')).toHaveCount(0);
+});
+
+/** Opens a person's card from the request test page. */
+async function openFromRequestPage(page: Page, info: Record<string, unknown>): Promise<FrameLocator> {
+  await page.locator('#home').tap();
+  await page.locator('.applet-tile[data-launch="request-page"]').tap();
+  const requests = frameOf(page, 'contact');
+  await requests.locator('#request-param').fill(JSON.stringify({ pageName: 'details', info, isCustom: false }));
+  await requests.locator('#request-open').tap();
+  return frameOf(page, 'contact_details');
+}
+
+test('the top block at the top, scrolled and past the fade: a colleague with a picture, one without, a long card', async ({
+  page,
+}, testInfo) => {
+  await alicePhone(page);
+  const body = (card: FrameLocator) => card.locator('.contact-basics-body');
+  const scrollTo = (card: FrameLocator, y: number) =>
+    body(card).evaluate((el, top) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      return el.scrollTop;
+    }, y);
+  for (const [account, name, letter] of [
+    ['bob', '李强', null],
+    ['david', '张伟', 'Z'],
+  ] as const) {
+    const card = await openFromRequestPage(page, { account, show_account: account, name });
+    await expect(card.getByTestId('contactDetailTopName000123')).toHaveText(name);
+    const top = card.locator('.contact-info-top');
+    const header = card.locator('.contact-basics-header');
+    if (letter) await expect(top.locator('.img-col-pick-bg.default')).toContainText(letter);
+    else await expect(top.locator('.img-col-pick-bg:not(.default) img')).toHaveJSProperty('complete', true);
+    await expect(header).toHaveCSS('opacity', '0');
+    await expect(card.locator('.contact-basics-header-bar')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath(`${account}-top.png`) });
+    // Scrolled as far as the card goes: the header fades in by the tall body's formula.
+    const y = await scrollTo(card, 10_000);
+    const fade = await card.locator('.contact-basics').evaluate((root) => {
+      const height = (selector: string) => (root.querySelector(selector) as HTMLElement).offsetHeight;
+      return height('.contact-info-top') - height('.contact-basics-header') + height('.contact-basics-body > div:nth-child(2)');
+    });
+    const a = (fade - y) / fade;
+    expect(a).toBeGreaterThan(0);
+    const expected = a < 0.23 ? 1 : Math.max(0, 1 - 2 * a);
+    expect(Number(await header.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(expected, 2);
+    await page.screenshot({ path: testInfo.outputPath(`${account}-scrolled.png`) });
+    await page.locator('#back').tap();
+  }
+  // A card long enough to scroll past the top block: the header is white with its action bar.
+  const long = await openFromRequestPage(page, {
+    contact_id: '77',
+    name: 'Many Rows',
+    mobile: '13900000001',
+    home_phone: '01000000002',
+    office_phone: '01000000003',
+    other_phone: '01000000004',
+    other_phone2: '01000000005',
+    fax: '01000000006',
+    address: '1 Harbour Road',
+    postcode: '100000',
+    email: 'many@rows.test',
+    crop_name: 'Rows Ltd',
+    desc: 'A long card',
+  });
+  await expect(long.getByTestId('contactDetailTopName000123')).toHaveText('Many Rows');
+  await scrollTo(long, 10_000);
+  const header = long.locator('.contact-basics-header');
+  await expect(header).toHaveCSS('opacity', '1');
+  await expect(header).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(long.locator('.contact-basics-header-bar')).toBeVisible();
+  await expect(long.locator('.contact-info-top').locator('..')).toHaveCSS('opacity', '0');
+  await page.screenshot({ path: testInfo.outputPath('long-past.png') });
 });
