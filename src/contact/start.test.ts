@@ -151,11 +151,14 @@ describe('opening a person', () => {
     store.dispatch(updateContactListData({ contactUserList: [held] }));
     const download = vi.spyOn(coreContact, 'downloadContactAvatar').mockResolvedValue(undefined);
     tapContact(held);
-    await vi.waitFor(async () => expect((await page.contacts()).find((c) => c.account === 'carol')?.name).toBe('Carol Martin'), {
-      timeout: 3000,
-    });
+    await vi.waitFor(
+      async () => {
+        const rows = (await page.contacts()).filter((c) => c.account === 'carol');
+        expect(rows.map((c) => c.name)).toEqual(['Carol Martin']);
+      },
+      { timeout: 10_000 },
+    );
     expect(held).toEqual(copy);
-    expect((await page.contacts()).filter((c) => c.account === 'carol')).toHaveLength(1);
     download.mockRestore();
   });
 

@@ -327,7 +327,7 @@ export function ContactBasics() {
     : [];
 
   return (
-    <div className="contact-basics">
+    <div className="contact-basics" data-route="contactBasics">
       <div
         className="contact-basics-header"
         ref={header}

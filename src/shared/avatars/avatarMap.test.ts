@@ -81,7 +81,12 @@ describe('the avatar duck', () => {
     const two = legacy_createStore(contactRoot);
     expect(one.getState().common.avatarMap).toEqual({});
     expect(one.getState().common.avatarMap).not.toBe(two.getState().common.avatarMap);
-    expect(Object.keys(legacy_createStore(detailsRoot()).getState().common)).toEqual(['avatarMap', 'statusBarHeight']);
+    expect(Object.keys(legacy_createStore(detailsRoot()).getState().common)).toEqual([
+      'avatarMap',
+      'paletteMap',
+      'statusFontColorMap',
+      'statusBarHeight',
+    ]);
   });
 });
 
