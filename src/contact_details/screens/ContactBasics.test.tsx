@@ -2,10 +2,12 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '../../../host/bridge/hub.ts';
 import { useDetailsPage } from '../../shared/contactScreens/detailsTestPage.ts';
 import { createPinyinConverter } from '../../shared/pinyin/converter.ts';
 import { KitContext } from '../../shared/ui/kit/context.tsx';
 import { KIT } from '../kit.ts';
+import { SET_STATUS_BAR_HEIGHT } from '../state/deviceParam.ts';
 import { updateMobileContactDetail } from '../state/mContact.ts';
 import { ContactBasics, contactKind } from './ContactBasics.tsx';
 import { headerFade } from './headerFade.ts';
@@ -28,6 +30,7 @@ afterEach(() => {
 });
 
 function show(contact: Rec) {
+  p.store.dispatch({ type: SET_STATUS_BAR_HEIGHT, statusBarHeight: 24 });
   p.store.dispatch(updateMobileContactDetail(contact, false));
   act(() => {
     render(
@@ -252,6 +255,72 @@ describe('actions of the details screen', () => {
     await wait();
     expect(p.sheets()).toHaveLength(before);
     expect(contactKind({ account: 'alice' }, 'alice')).toMatchObject({ isSelf: true, bottom: 'none' });
+  });
+});
+
+describe('saving and removing through the contact applet', () => {
+  /** Serves a contact operation; its answer waits until the test releases it. */
+  function held(method: string) {
+    let release!: (answer: unknown) => void;
+    const served: unknown[] = [];
+    p.host.serveBridge('contact', method, (data) => {
+      served.push(data);
+      return new Promise((resolve) => {
+        release = (answer) => resolve(ok(answer));
+      });
+    });
+    return { served, release: (answer: unknown) => release(answer) };
+  }
+
+  it('without IM: a second tap waits for the first; the saved record turns the button into Delete', async () => {
+    g.CLIENTCONFIG.USE_IM = false;
+    const collect = held('collectContact');
+    show(BOB);
+    act(() => byId('contactGroupsDetailFavorite000123')?.click());
+    act(() => byId('contactGroupsDetailFavorite000123')?.click());
+    await wait();
+    expect(collect.served).toHaveLength(1);
+    expect(JSON.parse(String((collect.served[0] as Rec).contactId))).toMatchObject({ account: 'bob' });
+    expect(p.host.screen.loading).toBe(true);
+    collect.release({ result: 0, info: { ...BOB, contact_id: '42' }, errorMsg: '', dialogId: '' });
+    await wait();
+    expect(p.host.screen.loading).toBe(false);
+    expect(p.host.screen.toasts.at(-1)?.text).toBe('Contact saved.');
+    expect(bottom()).toBe('Delete');
+    expect(byId('contactDetailphoneInfoList01Friend000123')?.textContent).toBe('600002');
+  });
+
+  it('without IM: a refusal with a message shows it; one without shows nothing', async () => {
+    g.CLIENTCONFIG.USE_IM = false;
+    const collect = held('collectContact');
+    show(BOB);
+    act(() => byId('contactGroupsDetailFavorite000123')?.click());
+    await wait();
+    p.host.person.plan(0);
+    collect.release({ result: 1, info: {}, errorMsg: 'The favourites are full.', dialogId: 3005 });
+    await wait();
+    expect(p.dialogs().at(-1)).toBe('The favourites are full.');
+    expect(bottom()).toBe('Save Contact');
+  });
+
+  it('removing a favourite keeps the screen and offers Save Contact; removing an external contact closes the page', async () => {
+    const cancel = held('cancelCollectContact');
+    show({ ...BOB, contact_id: '5' });
+    p.host.person.plan(1);
+    act(() => byId('contactGroupsDetailcancelContactCollection000123')?.click());
+    await wait();
+    cancel.release({ contact: JSON.stringify({ ...BOB, contact_id: '' }), isCustom: false });
+    await wait();
+    expect(bottom()).toBe('Save Contact');
+    const closes = () => p.host.bridgeCalls.filter((c) => c.module === 'router' && c.method === 'close').length;
+    const before = closes();
+    show({ account: 'e1', name: 'Ext', isExternalContact: 1, contact_id: '8' });
+    p.host.person.plan(1);
+    act(() => byId('contactGroupsDetailcancelContactCollection000123')?.click());
+    await wait();
+    cancel.release({ contact: '', isCustom: true });
+    await wait();
+    expect(closes()).toBe(before + 1);
   });
 });
 
