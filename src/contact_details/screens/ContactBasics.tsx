@@ -302,9 +302,10 @@ export function ContactBasics() {
     if (el) setLook(headerFade(el.scrollTop, fade.current, el.clientHeight, isBlackFont));
   }, [name, kind.hardware, isBlackFont]);
 
+  // Shown and on every change of the contact: the picture's font colour (a scroll sets its own).
   useEffect(() => {
     setFontDark(isBlackFont);
-  });
+  }, [contact, isBlackFont]);
 
   const bars = {
     clickList: [] as (() => unknown)[],
