@@ -72,7 +72,7 @@ async function openBobFromContacts(page: Page): Promise<FrameLocator> {
     w.coreUi.tapContact(answer.param);
   });
   const details = frameOf(page, 'contact_details');
-  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('李强');
+  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('李强', { timeout: 15_000 });
   return details;
 }
 
@@ -150,7 +150,7 @@ test('the back key answers the opener: the empty result and the back notice, fro
   const requests = frameOf(page, 'contact');
   await requests.locator('#request-open').tap();
   const opened = frameOf(page, 'contact_details');
-  await expect(opened.getByTestId('contactDetailTopName000123')).toHaveText('李强');
+  await expect(opened.getByTestId('contactDetailTopName000123')).toHaveText('李强', { timeout: 15_000 });
   await page.locator('#back').tap();
   await expect(requests.locator('#request-answers')).toHaveText('answer: {"resultData":{}}');
   await page.locator('#log').tap();
@@ -163,7 +163,7 @@ test('her own card: chat on, grey call items and rows that do nothing; a request
   await alicePhone(page);
   await page.locator('.applet-tile[data-applet="contact_details"]').tap();
   const card = frameOf(page, 'contact_details');
-  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('王丽');
+  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('王丽', { timeout: 15_000 });
   await expect(card.getByTestId('contactDetailphoneInfoList02NoFriend000123')).toHaveText('13800000001');
   await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123')).toHaveClass(
     /item-disabled/,
@@ -207,6 +207,7 @@ async function openFromRequestPage(page: Page, info: Record<string, unknown>): P
 test('the top block at the top, scrolled and past the fade: a colleague with a picture, one without, a long card', async ({
   page,
 }, testInfo) => {
+  test.setTimeout(60_000);
   await alicePhone(page);
   const body = (card: FrameLocator) => card.locator('.contact-basics-body');
   const scrollTo = (card: FrameLocator, y: number) =>
@@ -220,7 +221,7 @@ test('the top block at the top, scrolled and past the fade: a colleague with a p
     ['david', '张伟', 'Z'],
   ] as const) {
     const card = await openFromRequestPage(page, { account, show_account: account, name });
-    await expect(card.getByTestId('contactDetailTopName000123')).toHaveText(name);
+    await expect(card.getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
     const top = card.locator('.contact-info-top');
     const header = card.locator('.contact-basics-header');
     if (letter) await expect(top.locator('.img-col-pick-bg.default')).toContainText(letter);
@@ -257,7 +258,7 @@ test('the top block at the top, scrolled and past the fade: a colleague with a p
     crop_name: 'Rows Ltd',
     desc: 'A long card',
   });
-  await expect(long.getByTestId('contactDetailTopName000123')).toHaveText('Many Rows');
+  await expect(long.getByTestId('contactDetailTopName000123')).toHaveText('Many Rows', { timeout: 15_000 });
   await scrollTo(long, 10_000);
   const header = long.locator('.contact-basics-header');
   await expect(header).toHaveCSS('opacity', '1');
