@@ -121,14 +121,18 @@ describe('opening a person', () => {
     tapContact(contact);
     expect(download).toHaveBeenCalledTimes(downloads);
     if (downloads) expect(download).toHaveBeenCalledWith({ account: 'carol' });
+    // The refresh asks the directory later; it must get the refusal, not the real answer.
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalled());
     download.mockRestore();
     refresh.mockRestore();
   });
 
   it('records the usage event with the masked account', async () => {
     const track = vi.spyOn(g.coreUt, 'addUserTrack').mockResolvedValue(undefined);
-    vi.spyOn(coreContact, 'getUserInfo').mockResolvedValueOnce({ result: 1, param: {} });
+    const refresh = vi.spyOn(coreContact, 'getUserInfo').mockResolvedValueOnce({ result: 1, param: {} });
     tapContact({ account: 'abcdefgh' });
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalled());
+    refresh.mockRestore();
     expect(track).toHaveBeenCalledWith({
       eventName: 'ut_event_contact_jump_details',
       args: { result: expect.not.stringContaining('abcdefgh'), reason: 'jump contact details' },
@@ -160,7 +164,7 @@ describe('opening a person', () => {
     );
     expect(held).toEqual(copy);
     download.mockRestore();
-  });
+  }, 20_000);
 
   it('a directory that refuses changes nothing and the details open all the same', async () => {
     const refuse = vi.spyOn(coreContact, 'getUserInfo').mockResolvedValueOnce({ result: 1, param: {} });

@@ -3,30 +3,19 @@
 import { AppletBridge } from '../shared/appletBridge/AppletBridge.ts';
 import { updateDucksAvatarMap } from '../shared/avatars/avatarDuck.ts';
 import { pageLogger } from '../shared/logger/pageLogger.ts';
+import { updatePaletteMap } from '../shared/pictures/colorPickingDuck.ts';
+import { hostColourTriple } from '../shared/pictures/palette.ts';
 import { isNullOrEmpty } from '../shared/util/empty.ts';
 import type { ContactDetailsCoreContact } from '../types/coreContact.ts';
 import type { Contact } from '../types/coreDb.ts';
-import { updatePaletteMap } from './state/colorPicking.ts';
 import { changeSelectCountryCode, updateCustomDucks } from './state/contact.ts';
 import { STATUS_BAR_HEIGHT_KEY, setStatusBarHeight } from './state/deviceParam.ts';
 import { setPageNameFlag, updateMobileContactDetail } from './state/mContact.ts';
 
 const logger = pageLogger('contactDetails', 'initApplets');
 
-const HEX_TRIPLE = /^#?([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
-
 /** A colour text as red, green, blue: eight characters lose their first two; anything unreadable is black. */
-export function colorToRgb(color: unknown): [number, number, number] {
-  let text = typeof color === 'string' ? color : '';
-  if (text.length === 8) text = text.slice(2);
-  const match = HEX_TRIPLE.exec(text);
-  if (!match) return [0, 0, 0];
-  return [
-    Number.parseInt(match[1] as string, 16),
-    Number.parseInt(match[2] as string, 16),
-    Number.parseInt(match[3] as string, 16),
-  ];
-}
+export const colorToRgb = hostColourTriple;
 
 /** The shown person's picture: palette first, then the avatar map entry; nothing without a colour. */
 export async function loadAvatar(account: unknown): Promise<void> {

@@ -165,15 +165,15 @@ test('her own card: chat on, grey call items and rows that do nothing; a request
   const card = frameOf(page, 'contact_details');
   await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('王丽', { timeout: 15_000 });
   await expect(card.getByTestId('contactDetailphoneInfoList02NoFriend000123')).toHaveText('13800000001');
-  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123')).toHaveClass(
-    /item-disabled/,
-  );
-  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVideo000123')).toHaveClass(
-    /item-disabled/,
-  );
-  await expect(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123')).not.toHaveClass(
-    /item-disabled/,
-  );
+  await expect(
+    card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123').locator('.txt-disabled'),
+  ).toHaveCount(1);
+  await expect(
+    card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVideo000123').locator('.txt-disabled'),
+  ).toHaveCount(1);
+  await expect(
+    card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123').locator('.txt-disabled'),
+  ).toHaveCount(0);
   await expect(card.getByTestId('contactGroupsDetailFavorite000123')).toHaveCount(0);
   await card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123').tap();
   await card.getByTestId('contactDetailphoneInfoList02NoFriend000123').tap();

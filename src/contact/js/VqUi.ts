@@ -1,6 +1,7 @@
 // The contact applet's screen layer: its frame, then `coreUi` with the start, the `group` part's
 // action creators the group logic reaches the store through, and the opening of a person.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { listenForRenderReady, raiseRenderReady } from '../../shared/pictures/colorPicking.ts';
 import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { tapContact } from '../logic/index.ts';
@@ -15,6 +16,9 @@ import {
 } from '../state/group.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
+// The sample pictures' palettes are stored when the root reports its first drawing.
+listenForRenderReady();
+
 startAppRoot({
   kit: KIT,
   applet: 'contact',
@@ -28,6 +32,7 @@ startAppRoot({
     globalThis.coreUi ??= {};
   },
 });
+raiseRenderReady();
 
 globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, {
   updateGroupListData,

@@ -1,6 +1,7 @@
 // The contact applet's store: its sections and the parts each one merges, in order.
 import { avatarPart } from '../../shared/avatars/avatarDuck.ts';
 import { type StatePart, sectionsReducer } from '../../shared/frame/combine.ts';
+import { colorPickingPart } from '../../shared/pictures/colorPickingDuck.ts';
 import { callRecordReducer } from './callRecord.ts';
 import { contactReducer } from './contact.ts';
 import { contactGroupListReducer } from './contactGroupList.ts';
@@ -26,7 +27,7 @@ export const CONTACT_SECTIONS: Record<string, StatePart[]> = {
     mGroupReducer,
     mIndexReducer,
   ),
-  common: [avatarPart],
+  common: [avatarPart, colorPickingPart],
   callRecord: parts(callRecordReducer),
   other: parts(otherReducer),
   myInfo: parts(myInfoReducer),

@@ -44,7 +44,8 @@ function show(contact: Rec) {
   });
 }
 const byId = (id: string) => root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-const disabled = (id: string) => byId(id)?.classList.contains('item-disabled') ?? null;
+/** A grey item: its caption is drawn disabled. */
+const disabled = (id: string) => (byId(id) ? byId(id)?.querySelector('.txt-disabled') !== null : null);
 const bar = () => ({
   chat: disabled('IconToTxtContactDetailMsg000123'),
   voice: disabled('IconToTxtContactDetailVoice000123'),

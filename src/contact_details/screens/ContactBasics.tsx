@@ -13,11 +13,11 @@ import { getContactName } from '../../shared/util/names.ts';
 import type { ContactDetailsCoreContact } from '../../types/coreContact.ts';
 import type { Contact } from '../../types/coreDb.ts';
 import { Button, colorMap, DoubleDetailItem, NavbarBack, Separate, typeMap } from '../kit.ts';
+import { IconToTxtContactDetail, ImgColPickBg } from '../pictures.tsx';
 import { updateMobileContactDetail } from '../state/mContact.ts';
 import { setSelectContact } from '../state/mIndex.ts';
 import { basicInfoList, checkShowCallBtn, type DetailRow, descAndSignList, shownPhoneRows } from './contactRows.ts';
 import { headerFade } from './headerFade.ts';
-import { ActionBar, HeaderPicture } from './pictureParts.tsx';
 
 const logger = pageLogger('contactDetails', 'ContactBasics');
 
@@ -142,19 +142,20 @@ function ContactInfoTop({ contact, name, isHardware, isBlackFont }: TopProps) {
   const address = useSelector((state: Rec) => state.common?.avatarMap?.[account]);
   const colours = useSelector((state: Rec) => state.common?.paletteMap?.[account]);
   // The picture shows only with its palette: together they make the header.
-  const both = !isEmpty(address) && Array.isArray(colours) && colours.length > 0;
-  const picture = both ? String(address) : '';
-  const palette = (both ? colours : []) as number[][];
-  const colour = picture !== '' && isBlackFont ? { color: '#000000' } : undefined;
+  const picture = !isEmpty(address) && Array.isArray(colours) && colours.length > 0 ? String(address) : '';
+  const colour = picture === '' ? undefined : { color: isBlackFont ? '#000000' : '#ffffff' };
   return (
     <div className="contact-info-top">
-      <HeaderPicture
-        picture={picture}
-        palette={palette}
-        contactName={name}
-        isHardware={isHardware}
-        testId="contactInfoAvatar000123"
-      />
+      <div className="contact-info-avatar" data-testid="contactInfoAvatar000123">
+        <ImgColPickBg
+          account={account}
+          isHorizontal
+          isNotConf={false}
+          currentImageUrl={picture}
+          contactName={name}
+          isHardware={isHardware}
+        />
+      </div>
       <div className="contact-info-top-text">
         <div className="contact-info-top-name" data-testid="contactDetailTopName000123" style={colour}>
           {name}
@@ -336,7 +337,7 @@ export function ContactBasics() {
       >
         <NavbarBack title={name} onClick={back} iconArray={editButton} allowMoreClick />
         <div className="contact-basics-header-bar" style={{ display: look.showBarCopy ? undefined : 'none' }}>
-          <ActionBar {...bars} />
+          <IconToTxtContactDetail {...bars} />
           <Separate />
         </div>
       </div>
@@ -355,7 +356,7 @@ export function ContactBasics() {
           <ContactInfoTop contact={contact} name={name} isHardware={kind.hardware} isBlackFont={isBlackFont} />
         </div>
         <div ref={bar}>
-          <ActionBar {...bars} />
+          <IconToTxtContactDetail {...bars} />
         </div>
         <Separate />
         <ContactInfoList contact={contact} isSelf={kind.isSelf} />

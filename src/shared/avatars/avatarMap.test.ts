@@ -242,16 +242,36 @@ describe('the other applets’ avatar keys', () => {
         'getGroupAvatarText',
         'initAvatarMap',
         'setGroupMemberAvatarList',
+        'getAvatarPalette',
+        'getColorPickingOpts',
+        'getDefaultShowImage',
+        'createDefaultAvatar',
+        'getAvatarImage',
+        'getDiscussGroupAvatarImage',
       ].sort(),
     );
-    expect(Object.keys(detailsAvatars).sort()).toEqual(['getAvatarTheme', 'getContactFirstLetter', 'initAvatarMap']);
-    expect(Object.keys(pickerAvatars).sort()).toEqual([
-      'getAvatarTheme',
-      'getBackgroundCls',
-      'getContactAvatarText',
-      'getContactFirstLetter',
-      'getGroupAvatarText',
-    ]);
+    expect(Object.keys(detailsAvatars).sort()).toEqual(
+      [
+        'getAvatarTheme',
+        'getContactFirstLetter',
+        'initAvatarMap',
+        'getAvatarPalette',
+        'getColorPickingOpts',
+        'getDefaultShowImage',
+      ].sort(),
+    );
+    expect(Object.keys(pickerAvatars).sort()).toEqual(
+      [
+        'getAvatarTheme',
+        'getBackgroundCls',
+        'getContactAvatarText',
+        'getContactFirstLetter',
+        'getGroupAvatarText',
+        'createDefaultAvatar',
+        'getAvatarImage',
+        'getDiscussGroupAvatarImage',
+      ].sort(),
+    );
     expect(Object.keys(imAvatars).sort()).toEqual(['getAvatarTheme', 'getContactFirstLetter']);
     expect(Object.keys(searchAvatars).sort()).toEqual(['getAvatarTheme', 'getContactFirstLetter', 'getMobileFileUrl']);
   });
