@@ -224,7 +224,7 @@ test('the top block at the top, scrolled and past the fade: a colleague with a p
     await expect(card.getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
     const top = card.locator('.contact-info-top');
     const header = card.locator('.contact-basics-header');
-    if (letter) await expect(top.locator('.img-col-pick-bg.default')).toContainText(letter);
+    if (letter) await expect(top.locator('.img-col-pick-bg.default use')).toHaveAttribute('href', new RegExp(`${letter}$`));
     else await expect(top.locator('.img-col-pick-bg:not(.default) img')).toHaveJSProperty('complete', true);
     await expect(header).toHaveCSS('opacity', '0');
     await expect(card.locator('.contact-basics-header-bar')).toBeHidden();
