@@ -30,6 +30,8 @@ function start(): void {
       (failure) => show(`failure: ${JSON.stringify(failure)}`),
     );
   });
+  // The form takes requests from now on.
+  $('#request-form').dataset.ready = 'true';
 }
 
 start();

@@ -148,6 +148,7 @@ test('the back key answers the opener: the empty result and the back notice, fro
 
   await page.locator('.applet-tile[data-launch="request-page"]').tap();
   const requests = frameOf(page, 'contact');
+  await requests.locator('#request-form[data-ready="true"]').waitFor();
   await requests.locator('#request-open').tap();
   const opened = frameOf(page, 'contact_details');
   await expect(opened.getByTestId('contactDetailTopName000123')).toHaveText('李强', { timeout: 15_000 });
@@ -183,6 +184,7 @@ test('her own card: chat on, grey call items and rows that do nothing; a request
 
   await page.locator('.applet-tile[data-launch="request-page"]').tap();
   const requests = frameOf(page, 'contact');
+  await requests.locator('#request-form[data-ready="true"]').waitFor();
   await requests.locator('#request-param').fill('');
   await requests.locator('#request-open').tap();
   const empty = frameOf(page, 'contact_details');
@@ -199,6 +201,7 @@ async function openFromRequestPage(page: Page, info: Record<string, unknown>): P
   await page.locator('#home').tap();
   await page.locator('.applet-tile[data-launch="request-page"]').tap();
   const requests = frameOf(page, 'contact');
+  await requests.locator('#request-form[data-ready="true"]').waitFor();
   await requests.locator('#request-param').fill(JSON.stringify({ pageName: 'details', info, isCustom: false }));
   await requests.locator('#request-open').tap();
   return frameOf(page, 'contact_details');
