@@ -98,6 +98,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       demoGroups: options.demoGroups,
       benchTeam: options.benchTeam,
     });
+  // A test reads what its page sent.
+  core.sdk.recordSent = true;
   const page = `test-page-${++pageCounter}`;
   const g = globalThis as unknown as Record<string, unknown>;
   let inFlight = 0;
