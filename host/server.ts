@@ -101,6 +101,8 @@ export const KIT_PATH = '/__host/kit';
 
 /** The avatar gallery, a development page opened in the shell like an applet page (page script, bridge). */
 export const AVATARS_PATH = '/__host/avatars';
+/** The request test page: opens an applet page with a typed request and shows the answers it gets. */
+export const REQUESTS_PATH = '/__host/requests';
 /** The pictures gallery, a development page opened in the shell like an applet page (page script, bridge). */
 export const PICTURES_PATH = '/__host/pictures';
 
@@ -211,6 +213,7 @@ export async function startHostServer(
     if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
     if (url.pathname === KIT_PATH) return serveStatic(res, '/__host/kit.html', true);
     if (url.pathname === AVATARS_PATH) return serveStatic(res, '/__host/avatars.html', true);
+    if (url.pathname === REQUESTS_PATH) return serveStatic(res, '/__host/requests.html', true);
     if (url.pathname === PICTURES_PATH) return serveStatic(res, '/__host/pictures.html', true);
     return serveStatic(res, url.pathname);
   }

@@ -204,6 +204,8 @@ export interface DirectoryPerson {
   isHardTerminal: boolean;
   /** The directory server has a picture of the person. */
   hasPicture: boolean;
+  /** The personal meeting ID, for the few people who have one. */
+  vmrId?: string;
   /** Milliseconds of the record's last change. */
   updateTime: number;
 }
@@ -330,20 +332,34 @@ function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson
 }
 
 /** Named people of the directory beyond the demo accounts, after the generated ones. */
-export const NAMED_DIRECTORY_PEOPLE = [
+export const NAMED_DIRECTORY_PEOPLE: readonly {
+  id: string;
+  account: string;
+  name: string;
+  department: string;
+  title: string;
+  phone: string;
+  isHardTerminal?: boolean;
+  vmrId?: string;
+}[] = [
   // A surname whose surname reading differs from the character's everyday reading.
   { id: 'fanbing', account: 'fanbing', name: '范冰', department: 'd1', title: 'Engineer', phone: '13800000011' },
-] as const;
+  // A person with a personal meeting ID.
+  { id: 'zhoumin', account: 'zhoumin', name: '周敏', department: 'd1', title: 'Manager', phone: '13800000012', vmrId: '9880001' },
+  // A hardware terminal of Engineering: a meeting room's video terminal.
+  { id: 'engroom', account: 'engroom', name: 'Engineering Room 1', department: 'd1', title: '', phone: '', isHardTerminal: true },
+];
 
 const namePinyin = createPinyinConverter();
 
 function namedDirectoryPerson(person: (typeof NAMED_DIRECTORY_PEOPLE)[number], index: number): DirectoryPerson {
+  const terminal = person.isHardTerminal === true;
   return {
     ...person,
-    pinyin: namePinyin.getNamePinyin(person.name),
+    pinyin: terminal ? '' : namePinyin.getNamePinyin(person.name),
     number: `7${String(index + 1).padStart(5, '0')}`,
-    email: `${person.account}@northwind.test`,
-    isHardTerminal: false,
+    email: terminal ? '' : `${person.account}@northwind.test`,
+    isHardTerminal: terminal,
     hasPicture: true,
     updateTime: Date.UTC(2026, 0, 1),
   };

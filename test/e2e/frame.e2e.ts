@@ -136,7 +136,7 @@ test('a page confirm is answered in the shell, a toast shows and the scanner tak
 test('the back key on my card answers the host app and closes the card; on search it closes the page', async ({ page }) => {
   await signIn(page);
   await openTile(page, '[data-applet="contact_details"]', 'contact_details');
-  await expect(title(page, 'contact_details')).toHaveText('contactBasics');
+  await expect(screenOf(page, 'contact_details')).toHaveAttribute('data-route', 'contactBasics');
   await page.click('#back');
   await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
   expect(await backNotices(page)).toBe(1);
