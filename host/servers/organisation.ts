@@ -348,7 +348,19 @@ export const NAMED_DIRECTORY_PEOPLE: readonly {
   { id: 'zhoumin', account: 'zhoumin', name: '周敏', department: 'd1', title: 'Manager', phone: '13800000012', vmrId: '9880001' },
   // A hardware terminal of Engineering: a meeting room's video terminal.
   { id: 'engroom', account: 'engroom', name: 'Engineering Room 1', department: 'd1', title: '', phone: '', isHardTerminal: true },
+  // A name that looks like markup: names are data, shown as text.
+  { id: 'tom', account: 'tom', name: '<b>Tom</b>', department: 'd1', title: 'Engineer', phone: '13800000013' },
 ];
+
+/** "New Projects" under the root, with nobody in it. */
+export const EMPTY_DEPARTMENT = { code: 'newprojects', name: 'New Projects', parent: 'd0' } as const;
+
+/** A branch of eleven levels under Engineering, one department per level, deepest last. */
+export const DEEP_BRANCH = Array.from({ length: 11 }, (_, i) => ({
+  code: `deep${i + 1}`,
+  name: `Level ${i + 1}`,
+  parent: i === 0 ? 'd1' : `deep${i}`,
+}));
 
 const namePinyin = createPinyinConverter();
 
@@ -418,6 +430,8 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
   }
   people.push(...NAMED_DIRECTORY_PEOPLE.map(namedDirectoryPerson));
   addCustomerServiceCentre(departments, people);
+  // Added after the generated people, so that their departments do not move.
+  for (const d of [EMPTY_DEPARTMENT, ...DEEP_BRANCH]) departments.push({ ...d, restricted: false });
   const organisation = { departments, people };
   cache.set(size, organisation);
   return organisation;
