@@ -39,7 +39,7 @@ export async function startFilesPage(options: FilesPageOptions = {}): Promise<Fi
   page.account = account;
   page.restUrl = await page.host.startRest();
   g.APP_EXT_PATH = APP_EXT_PATH;
-  const client = new QapOfflineFileClient();
+  const client = await new QapOfflineFileClient().connect();
   (g.coreQap as Record<string, unknown>).getOfflineFileInstance = async () => client;
   resetUmApiForTests();
   resetFileStateForTests();
