@@ -4,8 +4,8 @@
 import { commonLogger } from '../../common/log.ts';
 import { temporaryDownloadPath } from '../../constant/filePath.ts';
 import {
-  checkOfflineFileRequest as checkRequest,
   checkOffLineRspNotify as checkNotice,
+  checkOfflineFileRequest as checkRequest,
   type OfflineAnswer,
   type OfflineCheckContext,
 } from '../../constant/offlineFileCheck.ts';

@@ -10,7 +10,7 @@ import type { HostCore } from '../../../../host/core.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { QapOfflineFileClient } from '../../qap/offlineFileClient.ts';
 import { type RecentPageOptions, type RecentTestPage, startRecentPage, stopRecentPage } from '../recent/recentPage.ts';
-import { resetUmApiForTests, getUmApi } from './um.ts';
+import { getUmApi, resetUmApiForTests } from './um.ts';
 import { provideFileWorkers, resetFileStateForTests } from './workers.ts';
 
 const g = globalThis as unknown as Record<string, unknown>;

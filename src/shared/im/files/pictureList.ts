@@ -37,9 +37,7 @@ export function isPictureMessage(message: Rec | undefined): boolean {
 }
 
 const isShownPictureMessage = (message: Rec) =>
-  isPictureMessage(message) &&
-  message.media_type !== C().MEDIA_TYPE.WITHDRAW_NOTIFY &&
-  message.is_delete !== C().IS_DELETE.YES;
+  isPictureMessage(message) && message.media_type !== C().MEDIA_TYPE.WITHDRAW_NOTIFY && message.is_delete !== C().IS_DELETE.YES;
 
 /** Keeps the first entry of each message id and access code pair seen. */
 export function dedupe(list: Rec[]): Rec[] {
@@ -241,7 +239,15 @@ export function updateCurrentRecentImgList(message: Msg, option: string, oldServ
   updatePictureList(message, option, oldServerId);
 }
 
-const UPDATE_FIELDS = ['time_stamp', 'type', 'is_downloaded', 'file_deal_type', 'isThumbnail', 'file_real_save_path', 'file_handle'];
+const UPDATE_FIELDS = [
+  'time_stamp',
+  'type',
+  'is_downloaded',
+  'file_deal_type',
+  'isThumbnail',
+  'file_real_save_path',
+  'file_handle',
+];
 
 export function updatePictureList(message: Msg, option: string, oldServerId = ''): void {
   if (!isPictureMessage(message)) return;
@@ -259,7 +265,10 @@ async function updateTask(message: Msg, option: string, oldServerId: string): Pr
     let matched = false;
     for (let i = 0; i < list.length; i++) {
       const entry = list[i]!;
-      if (entry.message_server_chat_id_str === file.message_server_chat_id_str && codesAgree(entry.um_plain_access_code, file.um_plain_access_code)) {
+      if (
+        entry.message_server_chat_id_str === file.message_server_chat_id_str &&
+        codesAgree(entry.um_plain_access_code, file.um_plain_access_code)
+      ) {
         matched = true;
         if (option === 'delete') {
           list.splice(i, 1);
@@ -298,7 +307,10 @@ async function updateTask(message: Msg, option: string, oldServerId: string): Pr
     const taken: Rec[] = [];
     for (const file of files) {
       list.forEach((entry, index) => {
-        if (entry.message_server_chat_id_str === file.message_server_chat_id_str && entry.um_plain_access_code === file.um_plain_access_code) {
+        if (
+          entry.message_server_chat_id_str === file.message_server_chat_id_str &&
+          entry.um_plain_access_code === file.um_plain_access_code
+        ) {
           positions.push(index);
           taken.push(entry);
         }

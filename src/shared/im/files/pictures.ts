@@ -64,7 +64,10 @@ export async function downloadPhoto(file: Rec | undefined, message: Msg, isThumb
   try {
     const account = ownAccount();
     file.file_path = confinedPicturePath(realPath(file.file_path), globalThis.appService.getOriginFilesPath(account));
-    file.file_real_save_path = confinedPicturePath(realPath(file.file_real_save_path), globalThis.appService.getScreenShotPath(account));
+    file.file_real_save_path = confinedPicturePath(
+      realPath(file.file_real_save_path),
+      globalThis.appService.getScreenShotPath(account),
+    );
     let thumbnail = isThumbnail;
     if (file.file_real_save_path === file.file_path) {
       log.info('origin image and thumbnail are under save path, do not download thumbnail');
@@ -145,7 +148,11 @@ export async function dealDownloadPhoto(message: Msg, entry: Rec | undefined): P
   const origin = showsOrigin(entry);
   await Promise.all([
     (async () => {
-      if (!origin && text(entry.file_real_save_path) !== '' && !(await globalThis.appService.isFileExist(text(entry.file_real_save_path)))) {
+      if (
+        !origin &&
+        text(entry.file_real_save_path) !== '' &&
+        !(await globalThis.appService.isFileExist(text(entry.file_real_save_path)))
+      ) {
         await downloadPhoto(entry, message, true);
       }
     })(),
@@ -247,7 +254,13 @@ export function onPhotoDownloadSuccess(detail: Rec | undefined): void {
           el.parentElement.style.height = `${h}px`;
         }
       }
-      for (const field of ['backgroundColor', 'backgroundImage', 'backgroundRepeat', 'backgroundPosition', 'backgroundSize'] as const) {
+      for (const field of [
+        'backgroundColor',
+        'backgroundImage',
+        'backgroundRepeat',
+        'backgroundPosition',
+        'backgroundSize',
+      ] as const) {
         el.style[field] = '';
       }
     }

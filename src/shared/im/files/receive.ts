@@ -148,7 +148,8 @@ export function dealUploadSuccess(message: Msg, list: Rec[] = []): Msg | undefin
 
 export const dealDownloadSuccess = (message: Msg, list: Rec[] = []) => dealDownload(message, list);
 
-export const dealDownloadVideoImageSuccess = (message: Msg, list: Rec[] = []) => dealDownload(message, list, Number(message.status));
+export const dealDownloadVideoImageSuccess = (message: Msg, list: Rec[] = []) =>
+  dealDownload(message, list, Number(message.status));
 
 export async function dealDownloadFileFailed(file: Rec, message: Msg): Promise<boolean | undefined> {
   try {
@@ -340,18 +341,23 @@ export async function stopAllFileReceive(fileMap: Record<string, Rec> | undefine
 
 // Opening received files
 
-async function openOrAsk(message: Msg, dialogId: string | number, register: (id: string, path: string) => unknown, open: (path: string) => unknown) {
+async function openOrAsk(
+  message: Msg,
+  dialogId: string | number,
+  register: (id: string, path: string) => unknown,
+  open: (path: string) => unknown,
+) {
   const record = (message.file_list as Rec[] | undefined)?.[0];
   const path = text(record?.file_real_save_path);
   if (await globalThis.appService.isFileExist(path)) return open(path);
   const { confirm } = globalThis as unknown as { confirm: (o: Rec) => Promise<Rec | undefined> };
-  void Promise.resolve(
-    confirm({ dialogId, content: lang('FILE_NOT_FOUND_RE_DOWNLOAD'), rightBtnTitle: lang('DOWNLOAD') }),
-  ).then(async (answer) => {
-    if (answer?.ret !== true) return;
-    dispatch(register(text(message.server_chat_id_str), path));
-    await receiveFile(message);
-  });
+  void Promise.resolve(confirm({ dialogId, content: lang('FILE_NOT_FOUND_RE_DOWNLOAD'), rightBtnTitle: lang('DOWNLOAD') })).then(
+    async (answer) => {
+      if (answer?.ret !== true) return;
+      dispatch(register(text(message.server_chat_id_str), path));
+      await receiveFile(message);
+    },
+  );
   return undefined;
 }
 
@@ -414,7 +420,8 @@ async function dealOfflineFileSendFail(): Promise<void> {
       msg.send_status = SEND_STATUS.error;
       msg.status = MEDIA_STATUS.CANCEL_SEND;
       const list: Rec[] = [];
-      for (const record of (msg.file_list ?? []) as Rec[]) list.push({ ...(await saveByMessageKind(record, msg)), file_handle: record.file_handle });
+      for (const record of (msg.file_list ?? []) as Rec[])
+        list.push({ ...(await saveByMessageKind(record, msg)), file_handle: record.file_handle });
       await dealUploadFailed(msg, list);
     } catch (error) {
       libsLog.error('dealOfflineFileSendFail', String(error));
@@ -429,7 +436,12 @@ async function dealOfflineFileDownloadFail(): Promise<void> {
 
 // Checks before leaving
 
-async function ask(dialogId: string | number, content: unknown, titleKey: string, transparent: boolean): Promise<Rec | undefined> {
+async function ask(
+  dialogId: string | number,
+  content: unknown,
+  titleKey: string,
+  transparent: boolean,
+): Promise<Rec | undefined> {
   const { confirm } = globalThis as unknown as { confirm: (o: Rec) => Promise<Rec | undefined> };
   return confirm({ dialogId, title: lang(titleKey), content, transparent });
 }

@@ -136,7 +136,12 @@ async function dealUploadRspNotify(notice: Rec, file: Rec): Promise<void> {
   const { MEDIA_TYPE } = C();
   const preUpload = (target: Rec) =>
     ok
-      ? dealPreUploadResult(message, target, JSON.stringify({ downloadUrl: filersp.url, fileAccessCode: filersp.plain_access_code }), 1)
+      ? dealPreUploadResult(
+          message,
+          target,
+          JSON.stringify({ downloadUrl: filersp.url, fileAccessCode: filersp.plain_access_code }),
+          1,
+        )
       : dealPreUploadResult(message, target, '', 0);
   if (message.media_type === MEDIA_TYPE.PHOTO_TEXT && !ok) {
     for (const target of (message.file_list ?? []) as Rec[]) await preUpload(target);
@@ -274,7 +279,8 @@ async function dealDownloadRspNotify(notice: Rec, file: Rec, handle: unknown): P
     unDownloadedPhotos().delete((file.isThumbnail ? 'TRUE_' : 'FALSE_') + file.file_real_save_name);
   }
   if (ok) {
-    if (!(message?.media_type === MEDIA_TYPE.PHOTO && !file.isThumbnail)) await renameDownloaded(file.file_real_save_path, file.um_url);
+    if (!(message?.media_type === MEDIA_TYPE.PHOTO && !file.isThumbnail))
+      await renameDownloaded(file.file_real_save_path, file.um_url);
     if (!file.isThumbnail) await renameDownloaded(file.file_path, file.um_url);
   }
   fileHandles().deleteFileByHandleList([handle, message?.client_chat_id]);
@@ -365,7 +371,11 @@ async function dealSaveAsDownload(file: Rec, message: Msg): Promise<void> {
   const id = text(message.server_chat_id_str);
   const destination = chatState().recent?.saveAsFileMessageMap?.[id];
   if (!destination) return;
-  await globalThis.appService.saveAs(text(file.file_real_save_path), text(destination), lastPathElement(file.file_real_save_path));
+  await globalThis.appService.saveAs(
+    text(file.file_real_save_path),
+    text(destination),
+    lastPathElement(file.file_real_save_path),
+  );
   ui('deleteSaveAsFileMessageMap', id);
   toast((globalThis.language as unknown as Rec).SAVE_SUCCESS);
 }

@@ -5,12 +5,12 @@
 // transfer-result handling's. Re-sending, cancelling and the group-file pre-upload are here too.
 import type { Message } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
-import { createFileMessage } from '../records.ts';
+import { groupFilePreUpload as preUploadRequest } from '../adapter.ts';
+import { getAudioInfo, getVideoInfo, isBelongToCurrentRecent } from '../content.ts';
 import { updateMessageToRecent } from '../recent/entries.ts';
+import { createFileMessage } from '../records.ts';
 import { chatState, ownAccount } from '../screens.ts';
 import { fileHandles, groupFileHandles, imService } from '../stores.ts';
-import { getAudioInfo, getVideoInfo, isBelongToCurrentRecent } from '../content.ts';
-import { groupFilePreUpload as preUploadRequest } from '../adapter.ts';
 import {
   deleteProgressMap,
   lastPathElement,
@@ -113,9 +113,11 @@ export function refusalText(
     const key = refused.extensions.length === batchSize ? 'ALL_FILESEND_BAN_FILE_TYPE' : 'FILESEND_BAN_FILE_TYPE';
     out += text(L[key]).format(list) + '\n';
   }
-  if (refused.tooLarge.length > 0) out += text(L.FILESEND_BAN_FILE_SIZE).format(unique(refused.tooLarge).join(', '), formatFileSize(limit)) + '\n';
+  if (refused.tooLarge.length > 0)
+    out += text(L.FILESEND_BAN_FILE_SIZE).format(unique(refused.tooLarge).join(', '), formatFileSize(limit)) + '\n';
   if (refused.empty.length > 0) out += text(L.FILE_SEND_BAN_FILE_MIN_SIZE).format(unique(refused.empty).join(', ')) + '\n';
-  if (refused.longNames.length > 0) out += text(L.FILE_SEND_BAN_FILENAME_LENGTH).format(unique(refused.longNames).join(', ')) + '\n';
+  if (refused.longNames.length > 0)
+    out += text(L.FILE_SEND_BAN_FILENAME_LENGTH).format(unique(refused.longNames).join(', ')) + '\n';
   return out;
 }
 
@@ -359,7 +361,10 @@ async function decodes(dataUrl: string): Promise<boolean> {
  * does not load goes out as a plain file instead, and the capture fails. The frame is given
  * without a picture when it cannot be encoded or written.
  */
-export function captureVideoFirstFrame(videoPath: string, fallback: { file: Rec; state: State; message: Msg }): Promise<FirstFrame> {
+export function captureVideoFirstFrame(
+  videoPath: string,
+  fallback: { file: Rec; state: State; message: Msg },
+): Promise<FirstFrame> {
   return new Promise((resolve, reject) => {
     const video = document.createElement('video');
     video.preload = 'auto';
@@ -603,4 +608,3 @@ export async function groupFilePreUpload(file: Rec, message: Msg): Promise<strin
     return '';
   }
 }
-

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { filesPagePerTest } from './filesPage.ts';
+import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { downloadTempPath } from './checks.ts';
+import { filesPagePerTest } from './filesPage.ts';
 import { progressPercent } from './um.ts';
 
 const page = filesPagePerTest({ realLogger: true });
@@ -14,10 +15,29 @@ describe('coreUm login', () => {
     for (const answer of answers) expect(answer && (answer.param as { pfile_handle: number }).pfile_handle).toBeGreaterThan(0);
     const params = await (coreUm as unknown as { loginParams(): Promise<Record<string, unknown>> }).loginParams();
     expect(Object.keys(params)).toEqual([
-      'login_name', 'kia_disabled', 'app_name', 'login_type', 'en_server_mode', 'is_sso_login', 'part_trans', 'local_ip',
-      'reverse_proxy', 'device_type', 'device_os', 'device_sn', 'pass_word', 'access_token', 'ca_cert_path',
-      'server_domain', 'en_tls_mode', 'corp_id', 'proxy', 'access_addr_ipv4', 'active_region_ipv4',
-      'standby_region_ipv4', 'url',
+      'login_name',
+      'kia_disabled',
+      'app_name',
+      'login_type',
+      'en_server_mode',
+      'is_sso_login',
+      'part_trans',
+      'local_ip',
+      'reverse_proxy',
+      'device_type',
+      'device_os',
+      'device_sn',
+      'pass_word',
+      'access_token',
+      'ca_cert_path',
+      'server_domain',
+      'en_tls_mode',
+      'corp_id',
+      'proxy',
+      'access_addr_ipv4',
+      'active_region_ipv4',
+      'standby_region_ipv4',
+      'url',
     ]);
     expect(params).toMatchObject({ login_name: 'alice', app_name: 'Pelmarc', login_type: '4', url: page.restUrl });
     expect(params.pass_word).toBe(page.host.session.portalSecret);
@@ -28,6 +48,7 @@ describe('coreUm login', () => {
     const model = await coreIm.getImModel();
     const token = model.authToken;
     model.set({ authToken: btoa('wrong') });
+    page.host.script(QapModuleKey.offline, { match: (c) => c.cmd === 589828, times: 1, delayMs: 150 });
     const first = coreUm.umserverLogin();
     const late = [coreUm.umserverLogin(), coreUm.umserverLogin()];
     await vi.waitFor(() => expect(logins()).toHaveLength(1));
@@ -73,7 +94,13 @@ describe('coreUm login', () => {
   });
 
   it('makes a resumable download carry the total length, and keeps temporary names beside their target', async () => {
-    await coreUm.downloadFile({ access_code: 'k', url: `${page.restUrl}/x/../../y`, path: '/d/f.pdf', isDownloadFile: true, total_length: '3145728' });
+    await coreUm.downloadFile({
+      access_code: 'k',
+      url: `${page.restUrl}/x/../../y`,
+      path: '/d/f.pdf',
+      isDownloadFile: true,
+      total_length: '3145728',
+    });
     const sent = page.offlineSent('qap_offlinefile_downloadfile')[0]!.down_file_info;
     expect(sent).toMatchObject({ bkeep_download: 1, total_length: 3145728 });
     expect(sent.pcfile_path.startsWith('/d/f.pdf.')).toBe(true);
@@ -85,7 +112,11 @@ describe('coreUm login', () => {
     const up = await coreUm.uploadFile({ file_name: 'm.txt', file_path: path });
     const handle = (up as { param: { pfile_handle: number } }).param.pfile_handle;
     await vi.waitFor(() => expect(page.host.sent.length).toBeGreaterThan(0));
-    await coreUm.downloadFile({ access_code: 'secret-code-9', url: `${page.restUrl}/rest/file/v1/download/zz`, path: '/d/q.txt' });
+    await coreUm.downloadFile({
+      access_code: 'secret-code-9',
+      url: `${page.restUrl}/rest/file/v1/download/zz`,
+      path: '/d/q.txt',
+    });
     await page.host.settle();
     await page.host.core.hostLog.whenWritten();
     const text = page.host.core.hostLog.lines.map((l) => l.msg).join('\n');

@@ -3,12 +3,13 @@
 // transfer operation wait for it, reduces the SDK's result codes, reacts to a lost login and a
 // full store, and registers the service's four notices. What a finished transfer means for the
 // chat is the transfer-result handling; the notices are handed to its workers by name.
-import type { QapOfflineFileClient } from '../../qap/offlineFileClient.ts';
-import { UM_SERVER_NOT_LOGIN } from '../../constant/offlineFileCheck.ts';
-import { checkContext, checkOfflineFileRequest, downloadTempPath } from './checks.ts';
-import { commonLogger } from '../../common/log.ts';
+
 import type { QapAnswer } from '../../../types/qap.ts';
+import { commonLogger } from '../../common/log.ts';
+import { UM_SERVER_NOT_LOGIN } from '../../constant/offlineFileCheck.ts';
+import type { QapOfflineFileClient } from '../../qap/offlineFileClient.ts';
 import { imWorker } from '../workers.ts';
+import { checkContext, checkOfflineFileRequest, downloadTempPath } from './checks.ts';
 
 type Rec = Record<string, any>;
 
@@ -70,7 +71,7 @@ function decodeBase64(value: unknown): string {
   }
 }
 
-export { checkOfflineFileRequest, checkOffLineRspNotify } from './checks.ts';
+export { checkOffLineRspNotify, checkOfflineFileRequest } from './checks.ts';
 
 function containerPlatform(): string {
   return typeof navigator === 'object' && navigator ? text(navigator.platform) : '';
@@ -292,7 +293,11 @@ export class UmImpl {
       }
       void globalThis.coreUt?.addUserTrack({
         eventName: globalThis.coreUt.EVENT_NAME_MAP?.uploadFile ?? 'ut_event_common_upload_file',
-        args: { file_type: r.file_type, suffix: globalThis.getSuffix(r.file_name), platform: globalThis.coreCommon.getPlatform() },
+        args: {
+          file_type: r.file_type,
+          suffix: globalThis.getSuffix(r.file_name),
+          platform: globalThis.coreCommon.getPlatform(),
+        },
       });
       return client.uploadfile(r);
     });

@@ -88,7 +88,8 @@ async function upload(task: UploadTask): Promise<void> {
   fileHandles().setFileByHandle(key, record);
   updateProgressMap(key, 0);
   const message = task.message;
-  if (Array.isArray(message.file_list) && message.file_list[0]) message.file_list[0] = { ...message.file_list[0], file_handle: key };
+  if (Array.isArray(message.file_list) && message.file_list[0])
+    message.file_list[0] = { ...message.file_list[0], file_handle: key };
   updateMessageList(message);
 }
 

@@ -1,7 +1,7 @@
 // The workers of the file transfer in chats, by the facade's operation names (and the picture
 // page events', which the IM core's start hands to workers of the same name).
 import { provideImWorkers } from '../workers.ts';
-import { resetPictureListForTests, firstGetImgList, lazyGetImgList, updateImgList } from './pictureList.ts';
+import { firstGetImgList, lazyGetImgList, resetPictureListForTests, updateImgList } from './pictureList.ts';
 import {
   downloadMobileFile,
   downloadPhoto,
