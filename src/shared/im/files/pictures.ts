@@ -108,12 +108,18 @@ export async function downloadPhoto(file: Rec | undefined, message: Msg, isThumb
 }
 
 export function downloadPhotoSuccess(file: Rec | undefined): void {
-  if (!file) return log.info('onPhotoDownloadSuccess 文件信息不存在');
+  if (!file) {
+    log.info('onPhotoDownloadSuccess 文件信息不存在');
+    return;
+  }
   unDownloadedPhotos().delete(photoKey(file.isThumbnail === true, file.file_real_save_name));
 }
 
 export function downloadPhotoError(file: Rec | undefined): void {
-  if (!file) return log.info('onPhotoDownloadError 文件信息不存在');
+  if (!file) {
+    log.info('onPhotoDownloadError 文件信息不存在');
+    return;
+  }
   unDownloadedPhotos().delete(photoKey(file.isThumbnail === true, file.file_real_save_name));
 }
 
