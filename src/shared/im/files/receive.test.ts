@@ -32,7 +32,7 @@ const endNotices = new Map<number, Rec>();
 let serverId = 1000;
 
 /** bob's file message, stored in alice's database. */
-async function received(p: FilesTestPage, files: Rec[], mediaType = 4): Promise<Message & Rec> {
+async function received(files: Rec[], mediaType = 4): Promise<Message & Rec> {
   const id = String(++serverId);
   const message = {
     server_chat_id_str: id,
@@ -54,7 +54,7 @@ async function received(p: FilesTestPage, files: Rec[], mediaType = 4): Promise<
   return saved;
 }
 
-function watchEnds(_p: FilesTestPage): void {
+function watchEnds(): void {
   endNotices.clear();
   const original = g.notifyJsQapCallback as (k: number, a: Rec) => void;
   g.notifyJsQapCallback = (key: number, answer: Rec) => {
@@ -67,9 +67,9 @@ const receiveFolder = () => page.hostPath('ReceiveFiles/');
 
 describe('receiving files', () => {
   it('downloads three files of one name at once as "a.txt", "a(2).txt" and "a(3).txt", each renamed once done', async () => {
-    watchEnds(page);
-    const messages = [];
-    for (const body of ['one', 'two', 'three']) messages.push(await received(page, [await stored(page, 'a.txt', body)]));
+    watchEnds();
+    const messages: (Message & Rec)[] = [];
+    for (const body of ['one', 'two', 'three']) messages.push(await received([await stored(page, 'a.txt', body)]));
     const results = await Promise.all(messages.map((message) => coreIm.receiveFile({ message })));
     expect(results).toEqual([true, true, true]);
     await vi.waitFor(async () => {
@@ -92,9 +92,9 @@ describe('receiving files', () => {
     [`${'l'.repeat(300)}.pdf`, `${'l'.repeat(196)}.pdf`],
   ])('saves a peer file named %j inside "ReceiveFiles/" as %j', async (name, clean) => {
     expect(cleanFileName(name)).toBe(clean);
-    watchEnds(page);
+    watchEnds();
     const record = await stored(page, name, 'peer');
-    const message = await received(page, [record]);
+    const message = await received([record]);
     const root = page.host.core.userFolder('alice');
     const before = listAll(root);
     await coreIm.receiveFile({ message });
@@ -108,23 +108,23 @@ describe('receiving files', () => {
   });
 
   it("downloads the user's own upload into ReceiveFiles/ beside an existing file of the name", async () => {
-    watchEnds(page);
+    watchEnds();
     page.write('ReceiveFiles/own.txt', 'older');
     const record = { ...(await stored(page, 'own.txt', 'mine')), file_deal_type: 1, file_real_save_path: '/elsewhere/own.txt' };
-    const message = await received(page, [record]);
+    const message = await received([record]);
     await coreIm.receiveFile({ message: { ...message, origin: 'alice' } });
     await vi.waitFor(() => expect(existsSync(path.join(receiveFolder(), 'own(2).txt'))).toBe(true));
     expect(readFileSync(path.join(receiveFolder(), 'own(2).txt'), 'utf8')).toBe('mine');
   });
 
   it('starts nothing for a message already receiving', async () => {
-    const message = await received(page, [{ file_name: 'z', um_url: 'u', um_plain_access_code: 'c' }]);
+    const message = await received([{ file_name: 'z', um_url: 'u', um_plain_access_code: 'c' }]);
     expect(await coreIm.receiveFile({ message: { ...message, status: 4 } })).toBe(true);
     expect(page.offlineSent('qap_offlinefile_downloadfile')).toEqual([]);
   });
 
   it('stops a download: a file shows "下载失败", a voice note nothing', async () => {
-    watchEnds(page);
+    watchEnds();
     page.host.core.fileServer.hold = true;
     g.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
     for (const [mediaType, toasts] of [
@@ -132,7 +132,7 @@ describe('receiving files', () => {
       [1, []],
     ] as const) {
       page.host.core.fileServer.hold = false;
-      const message = await received(page, [await stored(page, `s${mediaType}.bin`, 'x'.repeat(10))], mediaType);
+      const message = await received([await stored(page, `s${mediaType}.bin`, 'x'.repeat(10))], mediaType);
       page.host.core.fileServer.hold = true;
       const before = page.host.screen.toasts.length;
       await coreIm.receiveFile({ message });
@@ -149,7 +149,7 @@ describe('receiving files', () => {
   });
 
   it('asks before downloading a missing file to open, then opens it once it has arrived', async () => {
-    watchEnds(page);
+    watchEnds();
     const opened: string[] = [];
     page.host.serveBridge('file', 'openFile', (data) => {
       opened.push(String(data.filePath));
@@ -160,7 +160,7 @@ describe('receiving files', () => {
       asked.push(options);
       return Promise.resolve({ ret: true });
     };
-    const message = await received(page, [await stored(page, 'open.pdf', 'pdf')]);
+    const message = await received([await stored(page, 'open.pdf', 'pdf')]);
     expect(await coreIm.openFile({ message })).toBeUndefined();
     expect(asked[0]).toMatchObject({ dialogId: globalThis.constant.ACP_EVENT_ID.DI_9052, content: '未找到文件，是否重新下载？' });
     await vi.waitFor(() => expect(opened).toHaveLength(1));
@@ -172,8 +172,8 @@ describe('receiving files', () => {
   });
 
   it('marks a failed download and lets the leave checks pass once nothing runs', async () => {
-    watchEnds(page);
-    const message = await received(page, [{ ...(await stored(page, 'gone.txt', 'g')), um_plain_access_code: 'wrong' }]);
+    watchEnds();
+    const message = await received([{ ...(await stored(page, 'gone.txt', 'g')), um_plain_access_code: 'wrong' }]);
     await coreIm.receiveFile({ message });
     await vi.waitFor(async () => {
       const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
