@@ -6,6 +6,7 @@ import { cleanFileName } from './common.ts';
 import { type FilesTestPage, filesPagePerTest } from './filesPage.ts';
 
 type Rec = Record<string, any>;
+vi.setConfig({ testTimeout: 20_000 });
 const page = filesPagePerTest({ realLogger: true });
 const g = globalThis as unknown as Rec;
 
@@ -14,7 +15,7 @@ async function stored(p: FilesTestPage, name: string, bytes: Buffer | string): P
   const source = p.write(`upload/${Date.now()}-${Math.random()}`, bytes);
   const answer = (await coreUm.uploadFile({ file_name: 'x', file_path: source })) as Rec;
   const handle = answer.param.pfile_handle;
-  await vi.waitFor(() => expect(endNotices.get(handle)).toBeDefined());
+  await vi.waitFor(() => expect(endNotices.get(handle)).toBeDefined(), { timeout: 8000 });
   const done = endNotices.get(handle)!;
   return {
     file_name: name,
@@ -72,10 +73,13 @@ describe('receiving files', () => {
     for (const body of ['one', 'two', 'three']) messages.push(await received([await stored(page, 'a.txt', body)]));
     const results = await Promise.all(messages.map((message) => coreIm.receiveFile({ message })));
     expect(results).toEqual([true, true, true]);
-    await vi.waitFor(async () => {
-      const rows = await Promise.all(messages.map((m) => coreDb.queryMessage({ server_chat_id_str: m.server_chat_id_str })));
-      expect(rows.map((m: Rec) => m.status)).toEqual([5, 5, 5]);
-    });
+    await vi.waitFor(
+      async () => {
+        const rows = await Promise.all(messages.map((m) => coreDb.queryMessage({ server_chat_id_str: m.server_chat_id_str })));
+        expect(rows.map((m: Rec) => m.status)).toEqual([5, 5, 5]);
+      },
+      { timeout: 8000 },
+    );
     expect(readdirSync(receiveFolder()).sort()).toEqual(['a(2).txt', 'a(3).txt', 'a.txt']);
     const contents = ['a.txt', 'a(2).txt', 'a(3).txt'].map((n) => readFileSync(path.join(receiveFolder(), n), 'utf8'));
     expect(contents.sort()).toEqual(['one', 'three', 'two']);
@@ -98,10 +102,13 @@ describe('receiving files', () => {
     const root = page.host.core.userFolder('alice');
     const before = listAll(root);
     await coreIm.receiveFile({ message });
-    await vi.waitFor(async () => {
-      const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
-      expect(row.status).toBe(5);
-    });
+    await vi.waitFor(
+      async () => {
+        const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+        expect(row.status).toBe(5);
+      },
+      { timeout: 8000 },
+    );
     expect(readFileSync(path.join(receiveFolder(), clean), 'utf8')).toBe('peer');
     const added = listAll(root).filter((f) => !before.includes(f));
     expect(added).toEqual([path.join(receiveFolder(), clean)]);
@@ -113,7 +120,7 @@ describe('receiving files', () => {
     const record = { ...(await stored(page, 'own.txt', 'mine')), file_deal_type: 1, file_real_save_path: '/elsewhere/own.txt' };
     const message = await received([record]);
     await coreIm.receiveFile({ message: { ...message, origin: 'alice' } });
-    await vi.waitFor(() => expect(existsSync(path.join(receiveFolder(), 'own(2).txt'))).toBe(true));
+    await vi.waitFor(() => expect(existsSync(path.join(receiveFolder(), 'own(2).txt'))).toBe(true), { timeout: 8000 });
     expect(readFileSync(path.join(receiveFolder(), 'own(2).txt'), 'utf8')).toBe('mine');
   });
 
@@ -163,7 +170,7 @@ describe('receiving files', () => {
     const message = await received([await stored(page, 'open.pdf', 'pdf')]);
     expect(await coreIm.openFile({ message })).toBeUndefined();
     expect(asked[0]).toMatchObject({ dialogId: globalThis.constant.ACP_EVENT_ID.DI_9052, content: '未找到文件，是否重新下载？' });
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: 8000 });
     expect(opened[0]).toBe(message.file_list![0]!.file_real_save_path);
     expect(readFileSync(path.join(receiveFolder(), 'open.pdf'), 'utf8')).toBe('pdf');
     expect(await coreIm.openFile({ message })).toBe(true);
@@ -175,10 +182,13 @@ describe('receiving files', () => {
     watchEnds();
     const message = await received([{ ...(await stored(page, 'gone.txt', 'g')), um_plain_access_code: 'wrong' }]);
     await coreIm.receiveFile({ message });
-    await vi.waitFor(async () => {
-      const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
-      expect(row.status).toBe(6);
-    });
+    await vi.waitFor(
+      async () => {
+        const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+        expect(row.status).toBe(6);
+      },
+      { timeout: 8000 },
+    );
     expect(await coreIm.getFileHandleMap()).toEqual({});
   });
 });

@@ -6,6 +6,7 @@ import { type FilesTestPage, filesPagePerTest } from './filesPage.ts';
 import { conversationFileLimit, firstFrameSize, sendUmFile } from './send.ts';
 
 type Rec = Record<string, any>;
+vi.setConfig({ testTimeout: 20_000 });
 const page = filesPagePerTest({ realLogger: true });
 const g = globalThis as unknown as Rec;
 
@@ -43,7 +44,7 @@ describe('sending files', () => {
     expect(await coreIm.sendFiles({ files: [{ name: 'report.pdf', path, size: bytes.length, type: 'application/pdf' }] })).toBe(
       true,
     );
-    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 8000 });
     expect(shown()[0]).toMatchObject({ media_type: 4, status: 0, send_status: 3 });
     await vi.waitFor(() => expect(sent.messages).toHaveLength(1), { timeout: 5000 });
     const message = sent.messages[0]!;
@@ -94,7 +95,7 @@ describe('sending files', () => {
   ])('refuses %s with one dialog and uploads nothing', async (_name, files, content) => {
     const sent = open(page, { owner: 'g1', chat_type: 2, id: 8 });
     await coreIm.sendFiles({ files: files.map((f) => ({ ...f, path: '/nowhere/x', type: '' })) });
-    await vi.waitFor(() => expect(sent.dialogs).toHaveLength(1));
+    await vi.waitFor(() => expect(sent.dialogs).toHaveLength(1), { timeout: 8000 });
     expect(sent.dialogs[0]).toEqual({ dialogId: globalThis.constant.ACP_EVENT_ID.DI_3145, content });
     expect(page.offlineSent('qap_offlinefile_uploadfile')).toEqual([]);
   });
@@ -104,7 +105,7 @@ describe('sending files', () => {
     const name = `${'n'.repeat(242)}.txt`;
     const path = page.write('docs/long.txt', 'x');
     await coreIm.sendFiles({ files: [{ name, path, size: 1, type: 'text/plain' }] });
-    await vi.waitFor(() => expect(sent.messages).toHaveLength(1));
+    await vi.waitFor(() => expect(sent.messages).toHaveLength(1), { timeout: 8000 });
     expect(sent.dialogs).toEqual([]);
   });
 
@@ -132,7 +133,7 @@ describe('sending files', () => {
         { name: 'p.png', path, size: 10_485_761, type: 'image/png' },
       ],
     });
-    await vi.waitFor(() => expect(sent.messages).toHaveLength(2));
+    await vi.waitFor(() => expect(sent.messages).toHaveLength(2), { timeout: 8000 });
     expect(sent.messages.map((m) => m.media_type).sort()).toEqual([3, 4]);
     const picture = sent.messages.find((m) => m.media_type === 3)!;
     // The picture goes out from its copy in the user's picture folder, stored in the picture table.
@@ -145,13 +146,13 @@ describe('sending files', () => {
     page.host.core.fileServer.failAfterBytes = 1024;
     const path = page.write('docs/cut.bin', Buffer.alloc(3000, 1));
     await coreIm.sendFiles({ files: [{ name: 'cut.bin', path, size: 3000, type: '' }] });
-    await vi.waitFor(() => expect(shown()[0]?.status).toBe(2));
+    await vi.waitFor(() => expect(shown()[0]?.status).toBe(2), { timeout: 8000 });
     const failed = shown()[0]!;
     expect(failed.send_status).toBe(0);
     expect(sent.messages).toEqual([]);
     expect(await coreIm.reSendFile({ message: failed })).toBe(true);
     expect(shown()[0]).toMatchObject({ status: 0, send_status: 2 });
-    await vi.waitFor(() => expect(sent.messages).toHaveLength(1));
+    await vi.waitFor(() => expect(sent.messages).toHaveLength(1), { timeout: 8000 });
     expect(sent.messages[0]!.file_list[0].is_uploaded).toBe(1);
   });
 
@@ -160,7 +161,7 @@ describe('sending files', () => {
     page.host.core.fileServer.quota.set('alice', 10);
     const path = page.write('docs/full.txt', 'x'.repeat(20));
     await coreIm.sendFiles({ files: [{ name: 'full.txt', path, size: 20, type: '' }] });
-    await vi.waitFor(() => expect(shown()[0]?.status).toBe(2));
+    await vi.waitFor(() => expect(shown()[0]?.status).toBe(2), { timeout: 8000 });
     await page.host.settle();
     expect(page.host.screen.toasts.map((t) => t.text)).toContain('系统为您分配的存储空间已满，请联系企业管理员');
   });

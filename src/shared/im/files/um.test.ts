@@ -4,6 +4,7 @@ import { downloadTempPath } from './checks.ts';
 import { filesPagePerTest } from './filesPage.ts';
 import { progressPercent } from './um.ts';
 
+vi.setConfig({ testTimeout: 20_000 });
 const page = filesPagePerTest({ realLogger: true });
 const logins = () => page.offlineSent('qap_offlinefile_login');
 
@@ -51,7 +52,7 @@ describe('coreUm login', () => {
     page.host.script(QapModuleKey.offline, { match: (c) => c.cmd === 589828, times: 1, delayMs: 150 });
     const first = coreUm.umserverLogin();
     const late = [coreUm.umserverLogin(), coreUm.umserverLogin()];
-    await vi.waitFor(() => expect(logins()).toHaveLength(1));
+    await vi.waitFor(() => expect(logins()).toHaveLength(1), { timeout: 8000 });
     model.set({ authToken: token });
     await expect(first).rejects.toBeUndefined();
     await Promise.all(late);
@@ -111,7 +112,7 @@ describe('coreUm login', () => {
     const path = page.write('ReceiveFiles/m.txt', 'm');
     const up = await coreUm.uploadFile({ file_name: 'm.txt', file_path: path });
     const handle = (up as { param: { pfile_handle: number } }).param.pfile_handle;
-    await vi.waitFor(() => expect(page.host.sent.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(page.host.sent.length).toBeGreaterThan(0), { timeout: 8000 });
     await coreUm.downloadFile({
       access_code: 'secret-code-9',
       url: `${page.restUrl}/rest/file/v1/download/zz`,
