@@ -197,6 +197,8 @@ async function sendUploaded(message: Msg, list: Rec[]): Promise<void> {
 
 async function dealUploadScreenShotRspNotify(file: Rec, param: Rec, message: Msg): Promise<void> {
   try {
+    // This part's transfer is over, whether or not it is the last: it leaves the running transfers.
+    clearFileHandle(file);
     markUploaded(file, param);
     await globalThis.coreDb.saveScreenShot({ ...file } as never);
     const list = ((await globalThis.coreDb.queryScreenShotList({
@@ -224,6 +226,8 @@ async function dealUploadScreenShotRspNotify(file: Rec, param: Rec, message: Msg
 
 async function dealUploadVideoRspNotify(file: Rec, param: Rec, message: Msg): Promise<void> {
   try {
+    // This part's transfer is over, whether or not it is the last: it leaves the running transfers.
+    clearFileHandle(file);
     markUploaded(file, param);
     if (file.isVideoImage === true) await globalThis.coreDb.saveScreenShot({ ...file } as never);
     else await globalThis.coreDb.saveFile({ ...file } as never);
