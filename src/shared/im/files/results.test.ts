@@ -35,7 +35,7 @@ async function sending(mediaType: number, records: Rec[], extra: Rec = {}) {
   const message = { ...(await createFileMessage(null, 'x.png')), media_type: mediaType, recent_owner: 'bob', ...extra } as Rec;
   const list: Rec[] = [];
   for (const record of records) {
-    const full = {
+    const full: Rec = {
       file_deal_type: 1,
       is_uploaded: 0,
       message_server_chat_id_str: message.server_chat_id_str,

@@ -20,7 +20,7 @@ function uploads(refuse: string[] = []) {
 }
 
 async function picture(name: string, owner = 'bob') {
-  globalThis.coreUi.selectRecentItem({ owner, chat_type: 0, id: 1 });
+  (globalThis.coreUi as Rec).selectRecentItem({ owner, chat_type: 0, id: 1 });
   const message = await createFileMessage(null, name);
   const path = page.write(`image/${name}`, 'png');
   await sendUmFileBySequence(message as never, [
