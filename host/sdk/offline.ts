@@ -4,8 +4,9 @@
 // `part_trans_size`, with handles, progress notices (2) and a finished notice (1) that carries
 // the HTTP outcome. Only addresses of the logged-in file server are ever requested, so a
 // download link from a message cannot send the session anywhere else.
-import { closeSync, existsSync, openSync, readFileSync, readSync, statSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, statSync, writeSync } from 'node:fs';
 import https from 'node:https';
+import { dirname } from 'node:path';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
 import { text } from '../fields.ts';
@@ -289,6 +290,7 @@ export class OfflineFileService implements SdkService {
     const transfer: Transfer = { session: ctx.session, page: ctx.page, stopped: false };
     this.transfers.set(handle, transfer);
     answer(0, { pfile_handle: handle });
+    await new Promise((resolve) => setImmediate(resolve));
     const stored = (reply: Param) => ({ url: reply.url, plain_access_code: reply.plain_access_code, file_id: reply.file_id });
     if (started.file_id !== undefined) {
       this.notify(ctx.session, ctx.page, OFFLINE_NOTIFY.PROGRESS, { file_handle: handle, now: 0, total: 0 });
@@ -326,6 +328,8 @@ export class OfflineFileService implements SdkService {
   private async download(ctx: SdkContext, login: Login, handle: number, info: Param, target: string): Promise<void> {
     const transfer: Transfer = { session: ctx.session, page: ctx.page, stopped: false };
     this.transfers.set(handle, transfer);
+    // A transfer ends after its start was answered, never in the same turn.
+    await new Promise((resolve) => setImmediate(resolve));
     const access = (info.pplain_access ?? {}) as Param;
     let url: URL | undefined;
     try {
@@ -351,6 +355,7 @@ export class OfflineFileService implements SdkService {
     let offset = present > 0 && (expected === 0 || present < expected) ? present : 0;
     let fd: number | undefined;
     try {
+      mkdirSync(dirname(target), { recursive: true });
       fd = openSync(target, offset > 0 ? 'r+' : 'w');
       for (;;) {
         if (this.pace > 0) await sleep(this.pace);
