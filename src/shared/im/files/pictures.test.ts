@@ -162,7 +162,7 @@ describe('picture downloads', () => {
 
 describe('the picture list', () => {
   it('pages through 19-row queries past quoted pictures and shows a picture in both tables once', async () => {
-    globalThis.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
+    g.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
     for (let i = 0; i < 20; i++) {
       const file = {
         file_name: `p${i}.png`,
