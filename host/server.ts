@@ -92,6 +92,8 @@ export const KIT_PATH = '/__host/kit';
 
 /** The avatar gallery, a development page opened in the shell like an applet page (page script, bridge). */
 export const AVATARS_PATH = '/__host/avatars';
+/** The pictures gallery, a development page opened in the shell like an applet page (page script, bridge). */
+export const PICTURES_PATH = '/__host/pictures';
 
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
@@ -200,6 +202,7 @@ export async function startHostServer(
     if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
     if (url.pathname === KIT_PATH) return serveStatic(res, '/__host/kit.html', true);
     if (url.pathname === AVATARS_PATH) return serveStatic(res, '/__host/avatars.html', true);
+    if (url.pathname === PICTURES_PATH) return serveStatic(res, '/__host/pictures.html', true);
     return serveStatic(res, url.pathname);
   }
 

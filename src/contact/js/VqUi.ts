@@ -1,10 +1,14 @@
 // The contact applet's screen layer: its frame, then `coreUi` with the start.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
+import { listenForRenderReady, raiseRenderReady } from '../../shared/pictures/colorPicking.ts';
 import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { CONTACT_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { rootReducer } from '../state/rootReducer.ts';
+
+// The sample pictures' palettes are stored when the root reports its first drawing.
+listenForRenderReady();
 
 startAppRoot({
   kit: KIT,
@@ -19,5 +23,6 @@ startAppRoot({
     globalThis.coreUi ??= {};
   },
 });
+raiseRenderReady();
 
 globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
