@@ -149,8 +149,10 @@ export class OfflineFileService implements SdkService {
         this.stop(handle);
         return answer(0);
       }
+      case OFFLINE_CMD.DELETE:
+        return this.remove(login, text(((p.pcDeleteFile ?? {}) as Param).pc_Char), answer);
       default:
-        // Deletion, group spaces, folders and versions: accepted, with nothing to report.
+        // Group spaces, folders and versions: accepted, with nothing to report.
         return answer(0);
     }
   }
@@ -322,6 +324,25 @@ export class OfflineFileService implements SdkService {
       this.end(transfer, handle, OFFLINE_CODE.OPENFILE_FAIL, 0);
     } finally {
       if (fd !== undefined) closeSync(fd);
+    }
+  }
+
+  /** Deletes a stored file named by its download link on the logged-in file server. */
+  private async remove(login: Login, link: string, answer: (code: number, param?: Param) => undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(link);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.origin !== login.origin || !url.pathname.startsWith(FILE_ROUTES.DOWNLOAD)) {
+      return answer(OFFLINE_CODE.REMOTE_FILE_NOT_FOUND);
+    }
+    try {
+      const reply = await this.call(login, 'DELETE', url.pathname);
+      return answer(reply.status === 200 ? 0 : codeOfStatus(reply));
+    } catch {
+      return answer(OFFLINE_CODE.OPENFILE_FAIL);
     }
   }
 

@@ -108,6 +108,7 @@ export class FileServer {
     router.route('POST', FILE_ROUTES.UPLOAD, (req) => this.startUpload(req));
     router.route('PUT', `${FILE_ROUTES.UPLOAD}/*`, (req) => this.uploadPart(req));
     router.route('GET', `${FILE_ROUTES.DOWNLOAD}*`, (req) => this.download(req));
+    router.route('DELETE', `${FILE_ROUTES.DOWNLOAD}*`, (req) => this.remove(req));
   }
 
   private login(req: RestRequest): RestResponse {
@@ -210,6 +211,15 @@ export class FileServer {
 
   private waitForRelease(kind: Held['kind'], name: string): Promise<void> {
     return new Promise((release) => this.held.push({ kind, name, release }));
+  }
+
+  /** A user deletes only a stored file of their own. */
+  private remove(req: RestRequest): RestResponse {
+    const owner = this.accountOf(req);
+    if (!owner) return refusal(401, FILE_SERVER_CODE.NOT_LOGIN, 'not logged in');
+    if (!this.options.store.ownedBy(req.rest, owner)) return refusal(404, FILE_SERVER_CODE.NOT_FOUND, 'not found');
+    this.options.store.remove(req.rest);
+    return json(200, { code: 0 });
   }
 
   private async download(req: RestRequest): Promise<RestResponse> {
