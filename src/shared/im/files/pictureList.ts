@@ -168,25 +168,32 @@ export async function queryImgPage(bound: Rec, kind: Kind): Promise<Rec[]> {
 /** Prepares pictures for the list: checked against their messages, paths made real, downloads started. */
 export async function dealImgInfo(entries: Rec[]): Promise<Rec[]> {
   const kept = await filterDeletOrWithdrawImg(entries);
-  const out: Rec[] = [];
-  for (const entry of kept) {
-    entry.file_path = realPath(entry.file_path);
-    entry.file_real_save_path = realPath(entry.file_real_save_path);
-    entry.orientation = await globalThis.appService.getPictureDegree(text(entry.file_path)).catch(() => 0);
-    const shown = text(displayedPath(entry));
-    if (!(await globalThis.appService.isFileExist(shown))) {
-      log.info('deal img info, file not exist');
-      void (async () => {
-        const message = (await globalThis.coreDb.queryMessage({ server_chat_id_str: entry.message_server_chat_id_str })) as Msg;
-        await downloadPhoto({ ...entry }, message, !globalThis.coreCommon.isShowOriginImg(entry));
-      })().catch((error) => log.error('dealImgInfo downloadPhoto', String(error)));
-    } else {
-      await isExistOfOriginImage(entry);
-      entry.type = 'origin';
-    }
-    out.push(entry);
-  }
-  return out;
+  // The host checks of the pictures run side by side; the result keeps the filter's order.
+  return Promise.all(
+    kept.map(async (entry) => {
+      entry.file_path = realPath(entry.file_path);
+      entry.file_real_save_path = realPath(entry.file_real_save_path);
+      const shown = text(displayedPath(entry));
+      const [orientation, present] = await Promise.all([
+        globalThis.appService.getPictureDegree(text(entry.file_path)).catch(() => 0),
+        globalThis.appService.isFileExist(shown),
+      ]);
+      entry.orientation = orientation;
+      if (!present) {
+        log.info('deal img info, file not exist');
+        void (async () => {
+          const message = (await globalThis.coreDb.queryMessage({ server_chat_id_str: entry.message_server_chat_id_str })) as Msg;
+          await downloadPhoto({ ...entry }, message, !globalThis.coreCommon.isShowOriginImg(entry));
+        })().catch((error) => log.error('dealImgInfo downloadPhoto', String(error)));
+      } else {
+        // The full-size file is the one just found when the picture is shown full size.
+        if (shown === entry.file_path) entry.is_downloaded = C().IS_DOWNLOADED.YES;
+        else await isExistOfOriginImage(entry);
+        entry.type = 'origin';
+      }
+      return entry;
+    }),
+  );
 }
 
 /** Stores an entry back into the table it was read from; an entry of no known table by its message's kind. */
@@ -217,7 +224,7 @@ export async function filterDeletOrWithdrawImg(entries: Rec[]): Promise<Rec[]> {
       const entry = byKey.get(text(file.um_plain_access_code) + text(message.server_chat_id_str));
       if (!entry) continue;
       entry.file_size = file.file_size;
-      if (entry.time_stamp !== message.utc_stamp) {
+      if (Number(entry.time_stamp) !== Number(message.utc_stamp)) {
         entry.time_stamp = message.utc_stamp;
         void storeEntry(entry, message).catch((error) => log.error('filterDeletOrWithdrawImg store', String(error)));
       }
