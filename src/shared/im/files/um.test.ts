@@ -67,7 +67,8 @@ describe('coreUm login', () => {
     expect(await coreUm.uploadFile({ file_name: 'b.txt', file_path: path })).not.toBe(false);
     expect(logins()).toHaveLength(2);
     page.host.core.fileServer.quota.set('alice', 15);
-    expect(await coreUm.uploadFile({ file_name: 'b.txt', file_path: path })).toBe(false);
+    const big = page.write('ReceiveFiles/big.txt', 'b'.repeat(16));
+    expect(await coreUm.uploadFile({ file_name: 'big.txt', file_path: big })).toBe(false);
     await page.host.settle();
     expect(page.host.screen.toasts.map((t) => t.text)).toContain('系统为您分配的存储空间已满，请联系企业管理员');
   });
