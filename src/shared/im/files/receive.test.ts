@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../../types/coreDb.ts';
 import { cleanFileName } from './common.ts';
 import { type FilesTestPage, filesPagePerTest } from './filesPage.ts';
+import { checkFileTransFer, checkFileTransferInCurrentRecent } from './receive.ts';
 
 type Rec = Record<string, any>;
 vi.setConfig({ testTimeout: 20_000 });
@@ -203,3 +204,26 @@ function listAll(dir: string): string[] {
   }
   return out;
 }
+
+describe('checks before leaving', () => {
+  it('passes without a dialog when nothing runs, and with ask off stops the running downloads', async () => {
+    watchEnds();
+    const asked: Rec[] = [];
+    g.confirm = (options: Rec) => {
+      asked.push(options);
+      return Promise.resolve({ ret: true });
+    };
+    expect(await checkFileTransFer('leave?')).toBe(true);
+    const message = await received([await stored(page, 'run.txt', 'r'.repeat(10))]);
+    page.host.core.fileServer.hold = true;
+    await coreIm.receiveFile({ message });
+    expect(await checkFileTransferInCurrentRecent('bob')).toBe(true);
+    expect(await checkFileTransFer('leave?', undefined, true, false)).toEqual({ ret: true });
+    expect(asked).toEqual([]);
+    expect(await coreIm.getFileHandleMap()).toEqual({});
+    const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+    expect(row.status).toBe(6);
+    expect(await checkFileTransferInCurrentRecent('bob')).toBe(false);
+    page.host.core.fileServer.release();
+  });
+});

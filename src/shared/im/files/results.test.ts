@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
+import { groupFileReportUploadResult } from '../adapter.ts';
 import { createFileMessage } from '../records.ts';
 import { fileHandles, groupFileHandles, imService } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
 import { downloadTempPath } from './checks.ts';
 import { filesPagePerTest } from './filesPage.ts';
 import { SENDING_WAIT_MS } from './results.ts';
+import { groupFilePreUpload } from './send.ts';
 
 type Rec = Record<string, any>;
 vi.setConfig({ testTimeout: 20_000 });
@@ -198,5 +200,30 @@ describe('transfer results', () => {
     finished('424242');
     await page.host.settle();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('group files', () => {
+  it('announces a group file before its upload and reports its address to the IM server once it is up', async () => {
+    const sends = recordSends();
+    provideImWorkers({ groupFileReportUploadResult });
+    await coreUm.umserverLogin();
+    const server = page.host.core.im.server;
+    const groupId = server.createGroup('alice', { name: 'Files', group_type: 1, capacity: 10 });
+    const message = await sending(4, [{ file_name: 'plan.pdf', file_size: 3, file_real_save_path: '/p/plan.pdf' }], {
+      group_id: groupId,
+      origin: 'alice',
+    });
+    const id = await groupFilePreUpload(message.file_list[0], message as never);
+    expect(id).toMatch(/^gf/);
+    imService().setSendingMessage(String(message.client_chat_id), message);
+    finished(message.file_list[0].file_handle);
+    await vi.waitFor(() => expect(sends.sent).toHaveLength(1), { timeout: 8000 });
+    await vi.waitFor(() => expect(server.groupFiles('alice', groupId, '', 0, 10)?.record_amount).toBe(1), { timeout: 8000 });
+    expect((server.groupFiles('alice', groupId, '', 0, 10)?.file_list as Rec[] | undefined)?.[0]).toMatchObject({
+      file_name: 'plan.pdf',
+      upload_user_account: 'alice',
+    });
+    expect(groupFileHandles().get(`${groupId}/p/plan.pdf`)).toEqual({});
   });
 });
