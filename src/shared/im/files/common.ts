@@ -3,7 +3,8 @@
 import type { FileRecord, Message, ScreenShot } from '../../../types/coreDb.ts';
 import { baseFileName } from '../../constant/filePath.ts';
 import { isBelongToCurrentRecent } from '../content.ts';
-import { chatState, dispatchUi, ownAccount, ui } from '../screens.ts';
+import { currentImModel } from '../model.ts';
+import { chatState, dispatchUi, ownAccount as storeAccount, ui } from '../screens.ts';
 import { imWorker } from '../workers.ts';
 
 export type Rec = Record<string, any>;
@@ -78,6 +79,9 @@ export function toast(content: unknown): void {
 
 /** The file-handle map's key of a handle: its decimal text. */
 export const handleKey = (handle: unknown): string => text(handle);
+
+/** The own account: as the store holds it, else as the IM model holds it (before the screens mirror it). */
+export const ownAccount = (): string => storeAccount() || text(currentImModel().myInfo_account);
 
 /** Longest name a received file is saved under (room is left for "(n)" and the temporary suffix). */
 export const SAVED_NAME_MAX = 200;

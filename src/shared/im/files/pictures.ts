@@ -10,9 +10,9 @@ import type { Message } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
 import { isPlaceholderPicture } from '../../constant/appConfig.ts';
 import { findFileIndex } from '../content.ts';
-import { chatState, ownAccount, ui } from '../screens.ts';
+import { chatState, ui } from '../screens.ts';
 import { fileHandles, imService, unDownloadedPhotos } from '../stores.ts';
-import { cleanFileName, isEmpty, lastPathElement, type Rec, text, toast } from './common.ts';
+import { cleanFileName, isEmpty, lastPathElement, ownAccount, type Rec, text, toast } from './common.ts';
 import { dealDownloadScreenShotFailed } from './receive.ts';
 
 const log = commonLogger('logic', 'IM/picture');

@@ -9,11 +9,12 @@ import { groupFilePreUpload as preUploadRequest } from '../adapter.ts';
 import { getAudioInfo, getVideoInfo, isBelongToCurrentRecent } from '../content.ts';
 import { updateMessageToRecent } from '../recent/entries.ts';
 import { createFileMessage } from '../records.ts';
-import { chatState, ownAccount } from '../screens.ts';
+import { chatState } from '../screens.ts';
 import { fileHandles, groupFileHandles, imService } from '../stores.ts';
 import {
   deleteProgressMap,
   lastPathElement,
+  ownAccount,
   type Rec,
   saveByTableRule,
   showInOpenConversation,
