@@ -31,13 +31,15 @@ export interface FilesTestPage extends RecentTestPage {
 export interface FilesPageOptions extends RecentPageOptions {
   /** Leave the file-server address out of the IM model (the login then fails). */
   noFileServer?: boolean;
+  /** The REST servers another host of the same core already started (several users in turn). */
+  restUrl?: string;
 }
 
 export async function startFilesPage(options: FilesPageOptions = {}): Promise<FilesTestPage> {
   const account = options.account ?? 'alice';
   const page = startRecentPage({ ...options, account }) as FilesTestPage;
   page.account = account;
-  page.restUrl = await page.host.startRest();
+  page.restUrl = options.restUrl ?? (await page.host.startRest());
   g.APP_EXT_PATH = APP_EXT_PATH;
   const client = await new QapOfflineFileClient().connect();
   (g.coreQap as Record<string, unknown>).getOfflineFileInstance = async () => client;
