@@ -1,8 +1,7 @@
 // File transfer in a real chat page in Chromium: a video made in the page is sent to bob; its
 // first frame is drawn from the video element, written as a PNG into alice's picture folder and
 // uploaded with the video to the stand-in file server. The chat screens are not built yet, so
-// the test starts the host's state watchers itself and reads the conversation's last message.
-import { writeFileSync } from 'node:fs';
+// the test reads the host's state values itself and reads the message from the database.
 import { expect, type Frame, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
 
@@ -22,12 +21,19 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
     const sent = await frame.evaluate(
       async ({ width, height }) => {
         const g = globalThis as unknown as Record<string, any>;
-        // The host's state values: the account, the access token and the file server's address.
-        await g.coreNative.registerCacheWatcher();
-        const model = await g.coreIm.getImModel();
-        for (let i = 0; i < 100 && !(model.umServerAddress && model.myInfo_account && g.isDulvaneOnline); i++) {
-          await new Promise((resolve) => setTimeout(resolve, 50));
+        // The host's state values the file-server login reads: the account, the access token and
+        // the file server's address (without the chat start's other steps, which other tests run).
+        const values: Record<string, unknown> = {};
+        for (const key of ['uuidState', 'portalToken', 'vandrelAddress']) {
+          window.addEventListener(key, (event) => {
+            values[key] = (event as CustomEvent).detail;
+          });
         }
+        await g.halvyn.user.registerStateWatcher({ id: 'imFiles' });
+        for (let i = 0; i < 100 && Object.keys(values).length < 3; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+        const model = await g.coreIm.getImModel();
+        model.set({ myInfo_account: values.uuidState, authToken: values.portalToken, umServerAddress: values.vandrelAddress });
+        g.isDulvaneOnline = true;
         await g.coreUm.umserverLogin();
         // A short video drawn on a canvas, recorded by the page itself.
         const canvas = document.createElement('canvas');
@@ -52,7 +58,7 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
           reader.onload = () => resolve(String(reader.result));
           reader.readAsDataURL(blob);
         });
-        const name = `clip${width}.mp4`;
+        const name = `clip${width}-${Date.now()}.mp4`;
         const path = g.appService.getScreenShotPath('alice') + name;
         await g.appService.saveBase64Img(dataUrl, path);
         g.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
@@ -62,26 +68,28 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
       { width, height },
     );
     const shown = () =>
-      frame.evaluate((name) => {
+      frame.evaluate(async (name) => {
         const g = globalThis as unknown as Record<string, any>;
-        // The message as the conversation list holds it: the last message of the open conversation.
-        const message = g.$getState().recent.currentRecentInfo?.last_message as Record<string, any> | undefined;
-        if (message?.show_text !== name) return undefined;
-        return message?.file_list?.map((f: Record<string, any>) => ({
+        // The message as it is stored: other tests talk to alice meanwhile, so it is found by its name.
+        const stored = (await g.coreDb.queryMessageList({ recent_owner: 'bob' })) as Record<string, any>[];
+        const message = stored.find((m) => m.show_text === name);
+        if (!message) return undefined;
+        // Each part counts as up once its stored row says so.
+        const key = { message_server_chat_id_str: message.server_chat_id_str };
+        const rows = [...(await g.coreDb.queryFileList(key)), ...(await g.coreDb.queryScreenShotList(key))];
+        return (message.file_list as Record<string, any>[] | undefined)?.map((f) => ({
           name: f.file_name,
           width: f.width,
           height: f.height,
-          handle: f.file_handle !== undefined && f.file_handle !== '',
+          uploaded: rows.some((r: Record<string, any>) => r.file_name === f.file_name && Number(r.is_uploaded) === 1),
           path: f.file_real_save_path,
         }));
       }, sent);
-    await new Promise((r) => setTimeout(r, 4000));
-    writeFileSync('/tmp/e2e-lines.txt', lines.join('\n'));
-    await expect.poll(shown, { timeout: 15_000 }).toHaveLength(2);
+    await expect.poll(async () => (await shown())?.map((f) => f.uploaded), { timeout: 15_000 }).toEqual([true, true]);
     const [video, picture] = (await shown())!;
-    expect(video).toMatchObject({ name: sent, width, height, handle: true });
-    expect(picture).toMatchObject({ width: frameWidth, height: frameHeight, handle: true });
-    expect(picture!.name).toMatch(new RegExp(`^clip${width}\\.\\d+\\.png$`));
+    expect(video).toMatchObject({ name: sent, width, height });
+    expect(picture).toMatchObject({ width: frameWidth, height: frameHeight });
+    expect(picture!.name).toMatch(new RegExp(`^${sent.replace('.mp4', '')}\\.\\d+\\.png$`));
     // The written first frame is a picture the page can decode.
     const decoded = await frame.evaluate(async (path) => {
       const img = new Image();
