@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
@@ -20,6 +20,7 @@ import { toolService } from './sdk/tool.ts';
 import { AccountStore } from './servers/accounts.ts';
 import { ExternalContactStore } from './servers/directory/externalContacts.ts';
 import { type DirectoryPageFault, registerDirectoryRoutes } from './servers/directory/server.ts';
+import { FileServer } from './servers/files/server.ts';
 import { FileStore } from './servers/files/store.ts';
 import { seedDemoContacts } from './servers/im/contactSeed.ts';
 import {
@@ -64,6 +65,8 @@ export class HostCore {
   readonly httptrans: HttpTransService;
   readonly accounts: AccountStore;
   readonly files: FileStore;
+  /** The file server's routes and test controls. */
+  readonly fileServer: FileServer;
   readonly offline: OfflineFileService;
   readonly call: CallService;
   readonly login: LoginService;
@@ -118,12 +121,7 @@ export class HostCore {
     this.accounts = new AccountStore(this.serverFile('accounts.db'), options.demoPassword);
     this.files = new FileStore(this.serverFile('files.db'), path.join(options.dataDir, 'files'));
     const resolveUserFile = (account: string, pagePath: string) => this.resolveUserFile(account, pagePath);
-    this.offline = new OfflineFileService({
-      store: this.files,
-      resolveUserFile,
-      accessSecret: (session) => session.portalSecret,
-      downloadBase: () => `${this.restUrl()}/rest/file/v1/download`,
-    });
+    this.offline = new OfflineFileService({ resolveUserFile, caPath: () => this.tls.caPath });
     this.sdk.register(QapModuleKey.offline, this.offline);
     this.call = new CallService({ resolveUserFile });
     this.sdk.register(QapModuleKey.call, this.call);
@@ -138,15 +136,17 @@ export class HostCore {
     this.sdk.register(QapModuleKey.login, this.login);
     this.gateway = new PasswordGateway(this.login);
     this.gateway.register(this.rest);
-    this.rest.route('GET', '/rest/file/v1/download/*', (req) => {
-      const stored = this.files.get(req.rest, req.query.get('access_code') ?? '');
-      if (!stored) return { status: 404, body: 'not found' };
-      return {
-        status: 200,
-        body: readFileSync(this.files.pathOf(stored.id)),
-        headers: { 'content-type': 'application/octet-stream' },
-      };
+    this.fileServer = new FileServer({
+      store: this.files,
+      accountOfSecret: (account, secret) =>
+        this.sessions.byAccount(account).some((s) => {
+          const expected = Buffer.from(s.portalSecret);
+          const given = Buffer.from(secret);
+          return expected.length === given.length && timingSafeEqual(expected, given);
+        }),
+      downloadBase: () => `${this.restUrl()}/rest/file/v1/download`,
     });
+    this.fileServer.register(this.rest);
     this.externalContacts = new ExternalContactStore(this.serverFile('external-contacts.db'));
     const directorySize = options.directorySize ?? DEFAULT_DIRECTORY_SIZE;
     const organisation = directoryOrganisation(directorySize);

@@ -7,6 +7,8 @@ export interface RestRequest {
   query: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The body's bytes as they came (file transfers). */
+  raw?: Buffer;
   /** What the route pattern's `*` matched, undecoded. */
   rest: string;
 }

@@ -44,13 +44,15 @@ export async function startRestServer(
         res.end(isText ? body : JSON.stringify(body));
       };
       if (!url || !found) return reply(404, { returnCode: '404', returnMessage: 'not found' });
+      const raw = Buffer.concat(chunks);
       try {
         const answer = await found.handler({
           method: req.method ?? 'GET',
           path: url.pathname,
           query: url.searchParams,
           headers: req.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
+          body: raw.toString('utf8'),
+          raw,
           rest: found.rest,
         });
         reply(answer.status, answer.body, answer.headers);

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
@@ -7,7 +7,6 @@ import { hostLogLines, setQuiet } from '../log.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { CALL_CMD } from './call.ts';
 import { LOGIN_CMD, LOGIN_NOTIFY, LOGIN_RESULT } from './login.ts';
-import { OFFLINE_CMD, OFFLINE_CODE, OFFLINE_ERR_START, OFFLINE_NOTIFY } from './offline.ts';
 import { wavSeconds } from './wav.ts';
 
 setQuiet(true);
@@ -36,100 +35,6 @@ async function send(key: number, cmd: number, param?: Record<string, unknown>): 
 
 const notes = (key: number, notify: number) =>
   answers.filter((a) => a.key === key && a.answer.notify === notify).map((a) => a.answer);
-const userFile = (rel: string) => {
-  const file = path.join(host.core.userFolder('alice'), rel);
-  mkdirSync(path.dirname(file), { recursive: true });
-  return file;
-};
-
-async function offlineLogin(partSize = 1024) {
-  const secret = host.session.portalSecret;
-  return send(QapModuleKey.offline, OFFLINE_CMD.LOGIN, {
-    request_url: 'x',
-    log_file_size: { login_name: 'alice', access_token: secret, pass_word: secret },
-    pst_login_info: { part_trans_size: partSize, max_file_size: 4096 },
-  });
-}
-
-describe('offline files', () => {
-  it('refuses transfers before login and a login with another secret', async () => {
-    start();
-    expect((await send(QapModuleKey.offline, OFFLINE_CMD.UPLOAD, { up_file_info: { file_path: 'x' } })).result).toBe(
-      OFFLINE_ERR_START + OFFLINE_CODE.NOT_LOGIN,
-    );
-    const bad = await send(QapModuleKey.offline, OFFLINE_CMD.LOGIN, {
-      log_file_size: { login_name: 'alice', access_token: 'guess' },
-    });
-    expect(bad.result).toBe(OFFLINE_ERR_START + OFFLINE_CODE.NOT_LOGIN);
-    expect(notes(QapModuleKey.offline, OFFLINE_NOTIFY.LOGIN_ERROR)).toHaveLength(1);
-  });
-
-  it('uploads in parts and downloads the stored file back by its link and access code', async () => {
-    start();
-    expect((await offlineLogin()).result).toBe(0);
-    const source = userFile('ReceiveFiles/report.txt');
-    writeFileSync(source, 'r'.repeat(3000));
-    const up = await send(QapModuleKey.offline, OFFLINE_CMD.UPLOAD, {
-      up_file_info: { file_path: source, file_name: 'report.txt' },
-    });
-    const handle = (up.param as { pfile_handle: number }).pfile_handle;
-    await vi.waitFor(() => expect(notes(QapModuleKey.offline, OFFLINE_NOTIFY.END)).toHaveLength(1));
-    const end = notes(QapModuleKey.offline, OFFLINE_NOTIFY.END)[0]!;
-    expect(end.result).toBe(0);
-    const rsp = end.param as { file_handle: number; filersp: { status_code: number; url: string; plain_access_code: string } };
-    expect(rsp.file_handle).toBe(handle);
-    expect(rsp.filersp.status_code).toBe(200);
-    expect(notes(QapModuleKey.offline, OFFLINE_NOTIFY.PROGRESS).map((n) => (n.param as { now: number }).now)).toEqual([
-      1024, 2048, 3000,
-    ]);
-
-    const target = userFile('ReceiveFiles/copy.txt.download');
-    await send(QapModuleKey.offline, OFFLINE_CMD.DOWNLOAD, {
-      down_file_info: {
-        pplain_access: { access_code: rsp.filersp.plain_access_code },
-        pcfile_down_url: rsp.filersp.url,
-        pcfile_path: target,
-      },
-    });
-    await vi.waitFor(() => expect(notes(QapModuleKey.offline, OFFLINE_NOTIFY.END)).toHaveLength(2));
-    expect(readFileSync(target, 'utf8')).toBe('r'.repeat(3000));
-  });
-
-  it.each<[string, () => string, number]>([
-    ['a missing file', () => 'ReceiveFiles/none.txt', OFFLINE_CODE.OPENFILE_FAIL],
-    [
-      'a file over the limit',
-      () => {
-        writeFileSync(userFile('big.bin'), Buffer.alloc(5000));
-        return 'big.bin';
-      },
-      OFFLINE_CODE.MORETHAN_TRANSMAX,
-    ],
-    ['a path outside the user folder', () => '../bob/secret.txt', OFFLINE_CODE.INVALID_FILEPATH],
-  ])('refuses to upload %s', async (_name, file, code) => {
-    start();
-    await offlineLogin();
-    const answer = await send(QapModuleKey.offline, OFFLINE_CMD.UPLOAD, { up_file_info: { file_path: file() } });
-    expect(answer.result).toBe(OFFLINE_ERR_START + code);
-  });
-
-  it('ends an upload whose file disappears midway with a failure, and refuses an unknown handle', async () => {
-    start();
-    await offlineLogin(1000);
-    host.core.offline.pace = 20;
-    const source = userFile('voice/1.wav');
-    writeFileSync(source, Buffer.alloc(3000));
-    await send(QapModuleKey.offline, OFFLINE_CMD.UPLOAD, { up_file_info: { file_path: source } });
-    await vi.waitFor(() => expect(notes(QapModuleKey.offline, OFFLINE_NOTIFY.PROGRESS).length).toBeGreaterThan(0));
-    writeFileSync(source, Buffer.alloc(1000));
-    await vi.waitFor(() => expect(notes(QapModuleKey.offline, OFFLINE_NOTIFY.END)).toHaveLength(1));
-    expect(notes(QapModuleKey.offline, OFFLINE_NOTIFY.END)[0]!.result).not.toBe(0);
-    rmSync(source);
-    expect((await send(QapModuleKey.offline, OFFLINE_CMD.RELEASE, { file_handle: 42 })).result).toBe(
-      OFFLINE_ERR_START + OFFLINE_CODE.INVALID_HANDLE,
-    );
-  });
-});
 
 describe('calls and media', () => {
   it('records a voice note of the elapsed length, reads levels while recording, and plays it with a handle', async () => {

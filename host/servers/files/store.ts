@@ -71,6 +71,12 @@ export class FileStore {
     return this.db.prepare('SELECT 1 FROM file WHERE id = ? AND owner = ?').get(id, owner) !== undefined;
   }
 
+  /** Bytes stored for this owner (expired files included, until they are removed). */
+  usedBy(owner: string): number {
+    const row = this.db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM file WHERE owner = ?').get(owner) as { used: number };
+    return Number(row.used);
+  }
+
   remove(id: string): void {
     this.db.prepare('DELETE FROM file WHERE id = ?').run(id);
     rmSync(this.pathOf(id), { force: true });

@@ -24,8 +24,11 @@ interface Notices {
   serverError: QapAnswer[];
 }
 
+let restUrl = '';
+
 async function start() {
   page = startClientPage();
+  restUrl = await page.host.startRest();
   const client = await new QapOfflineFileClient().connect();
   const notices: Notices = { end: [], progress: [], loginError: [], serverError: [] };
   client.setOfflineFileNotifyEvent({
@@ -63,7 +66,7 @@ function loginRecord(extra: OfflineLoginRecord = {}): OfflineLoginRecord {
     access_addr_ipv4: '',
     active_region_ipv4: '',
     standby_region_ipv4: '',
-    url: 'https://files.local',
+    url: restUrl,
     ...extra,
   };
 }
@@ -102,7 +105,7 @@ describe('file-server login', () => {
       'log_file_size',
       'pst_login_info',
     ]);
-    expect(param.request_url).toBe('https://files.local');
+    expect(param.request_url).toBe(restUrl);
     expect(param.log_file_size).toMatchObject({ device_version: '1.2.3.17', login_name: 'alice', app_name: 'Pelmarc' });
     expect(param.pst_login_info).toMatchObject({
       time_out: 0,

@@ -1,0 +1,63 @@
+// The judgement of the offline-file service's answers and finished-transfer notices, and the
+// temporary name a download is written under; shared by the file-server client and the
+// transfer-result handling.
+import { commonLogger } from '../../common/log.ts';
+import { temporaryDownloadPath } from '../../constant/filePath.ts';
+import {
+  checkOffLineRspNotify as checkNotice,
+  checkOfflineFileRequest as checkRequest,
+  type OfflineAnswer,
+  type OfflineCheckContext,
+} from '../../constant/offlineFileCheck.ts';
+
+type Rec = Record<string, any>;
+const log = commonLogger('logic', 'UM/umImpl');
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export const checkContext: OfflineCheckContext = {
+  log,
+  toast: (content) => {
+    const toast = (globalThis as { Toast?: (o: Rec) => unknown }).Toast;
+    if (typeof toast === 'function') toast({ content });
+  },
+  raise: (name) => {
+    if (typeof globalThis.dispatchEvent === 'function') globalThis.dispatchEvent(new CustomEvent(name));
+  },
+};
+
+/** An answer of a transfer request, judged: the answer itself when its reduced result is OK, else false. */
+export const checkOfflineFileRequest = (answer: unknown): OfflineAnswer | false => {
+  try {
+    return checkRequest(answer, checkContext);
+  } catch (error) {
+    log.error('checkOfflineFileRequest', String(error));
+    return false;
+  }
+};
+
+/** A finished-transfer notice, judged: true for a reduced code OK and HTTP status 200. */
+export const checkOffLineRspNotify = (notice: unknown): boolean => {
+  try {
+    return checkNotice(notice, checkContext);
+  } catch (error) {
+    log.error('checkOffLineRspNotify', String(error));
+    return false;
+  }
+};
+
+/**
+ * The local id a download's temporary name is made from: a hash of the file's address in letters
+ * and digits, so that the temporary file stays beside its target whatever the address holds.
+ */
+export function downloadLocalId(url: unknown): string {
+  let hash = 0x811c9dc5;
+  const value = text(url);
+  for (let i = 0; i < value.length; i++) {
+    hash ^= value.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+/** The temporary file a download of `url` into `target` is written to until it is renamed. */
+export const downloadTempPath = (target: string, url: unknown): string => temporaryDownloadPath(target, downloadLocalId(url));

@@ -1,0 +1,229 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { Message } from '../../../types/coreDb.ts';
+import { cleanFileName } from './common.ts';
+import { type FilesTestPage, filesPagePerTest } from './filesPage.ts';
+import { checkFileTransFer, checkFileTransferInCurrentRecent } from './receive.ts';
+
+type Rec = Record<string, any>;
+vi.setConfig({ testTimeout: 20_000 });
+const page = filesPagePerTest({ realLogger: true });
+const g = globalThis as unknown as Rec;
+
+/** A file uploaded to the file server, as a received message of bob's carries it. */
+async function stored(p: FilesTestPage, name: string, bytes: Buffer | string): Promise<Rec> {
+  const source = p.write(`upload/${Date.now()}-${Math.random()}`, bytes);
+  const answer = (await coreUm.uploadFile({ file_name: 'x', file_path: source })) as Rec;
+  const handle = answer.param.pfile_handle;
+  await vi.waitFor(() => expect(endNotices.get(handle)).toBeDefined(), { timeout: 8000 });
+  const done = endNotices.get(handle)!;
+  return {
+    file_name: name,
+    file_size: Buffer.byteLength(bytes),
+    um_url: done.url,
+    um_plain_access_code: done.plain_access_code,
+    file_deal_type: 0,
+    is_downloaded: 0,
+    file_real_save_name: name,
+    file_real_save_path: coreCommon.getRealFilePath({ filePath: appService.getReceiveFilesPath('alice') + name }),
+  };
+}
+
+const endNotices = new Map<number, Rec>();
+let serverId = 1000;
+
+/** bob's file message, stored in alice's database. */
+async function received(files: Rec[], mediaType = 4): Promise<Message & Rec> {
+  const id = String(++serverId);
+  const message = {
+    server_chat_id_str: id,
+    client_chat_id: 0,
+    origin: 'bob',
+    target: 'alice',
+    recent_owner: 'bob',
+    chat_type: 0,
+    media_type: mediaType,
+    content_type: 0,
+    source_flag: 0,
+    is_read: 1,
+    utc_stamp: Date.now(),
+    status: 3,
+    file_list: files.map((f) => ({ ...f, message_server_chat_id_str: id, recent_owner: 'bob' })),
+  };
+  const saved = (await coreDb.saveMessage(message as never)) as Message & Rec;
+  for (const file of message.file_list) await coreDb.saveFile(file as never);
+  return saved;
+}
+
+function watchEnds(): void {
+  endNotices.clear();
+  const original = g.notifyJsQapCallback as (k: number, a: Rec) => void;
+  g.notifyJsQapCallback = (key: number, answer: Rec) => {
+    if (answer?.notify === 1 && answer.param?.filersp?.url) endNotices.set(answer.param.file_handle, answer.param.filersp);
+    original(key, answer);
+  };
+}
+
+const receiveFolder = () => page.hostPath('ReceiveFiles/');
+
+describe('receiving files', () => {
+  it('downloads three files of one name at once as "a.txt", "a(2).txt" and "a(3).txt", each renamed once done', async () => {
+    watchEnds();
+    const messages: (Message & Rec)[] = [];
+    for (const body of ['one', 'two', 'three']) messages.push(await received([await stored(page, 'a.txt', body)]));
+    const results = await Promise.all(messages.map((message) => coreIm.receiveFile({ message })));
+    expect(results).toEqual([true, true, true]);
+    await vi.waitFor(
+      async () => {
+        const rows = await Promise.all(messages.map((m) => coreDb.queryMessage({ server_chat_id_str: m.server_chat_id_str })));
+        expect(rows.map((m: Rec) => m.status)).toEqual([5, 5, 5]);
+      },
+      { timeout: 8000 },
+    );
+    expect(readdirSync(receiveFolder()).sort()).toEqual(['a(2).txt', 'a(3).txt', 'a.txt']);
+    const contents = ['a.txt', 'a(2).txt', 'a(3).txt'].map((n) => readFileSync(path.join(receiveFolder(), n), 'utf8'));
+    expect(contents.sort()).toEqual(['one', 'three', 'two']);
+    expect(await coreIm.getFileHandleMap()).toEqual({});
+  });
+
+  it.each([
+    ['../../sqlite/x', 'x'],
+    ['..\\y', 'y'],
+    ['a/b', 'b'],
+    ['.hidden', 'hidden'],
+    ['bad\u0001\u001fname.txt', 'badname.txt'],
+    ['\u202Etxt.exe', 'txt.exe'],
+    [`${'l'.repeat(300)}.pdf`, `${'l'.repeat(196)}.pdf`],
+  ])('saves a peer file named %j inside "ReceiveFiles/" as %j', async (name, clean) => {
+    expect(cleanFileName(name)).toBe(clean);
+    watchEnds();
+    const record = await stored(page, name, 'peer');
+    const message = await received([record]);
+    const root = page.host.core.userFolder('alice');
+    const before = listAll(root);
+    await coreIm.receiveFile({ message });
+    await vi.waitFor(
+      async () => {
+        const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+        expect(row.status).toBe(5);
+      },
+      { timeout: 8000 },
+    );
+    expect(readFileSync(path.join(receiveFolder(), clean), 'utf8')).toBe('peer');
+    const added = listAll(root).filter((f) => !before.includes(f));
+    expect(added).toEqual([path.join(receiveFolder(), clean)]);
+  });
+
+  it("downloads the user's own upload into ReceiveFiles/ beside an existing file of the name", async () => {
+    watchEnds();
+    page.write('ReceiveFiles/own.txt', 'older');
+    const record = { ...(await stored(page, 'own.txt', 'mine')), file_deal_type: 1, file_real_save_path: '/elsewhere/own.txt' };
+    const message = await received([record]);
+    await coreIm.receiveFile({ message: { ...message, origin: 'alice' } });
+    await vi.waitFor(() => expect(existsSync(path.join(receiveFolder(), 'own(2).txt'))).toBe(true), { timeout: 8000 });
+    expect(readFileSync(path.join(receiveFolder(), 'own(2).txt'), 'utf8')).toBe('mine');
+  });
+
+  it('starts nothing for a message already receiving', async () => {
+    const message = await received([{ file_name: 'z', um_url: 'u', um_plain_access_code: 'c' }]);
+    expect(await coreIm.receiveFile({ message: { ...message, status: 4 } })).toBe(true);
+    expect(page.offlineSent('qap_offlinefile_downloadfile')).toEqual([]);
+  });
+
+  it('stops a download: a file shows "下载失败", a voice note nothing', async () => {
+    watchEnds();
+    page.host.core.fileServer.hold = true;
+    g.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
+    for (const [mediaType, toasts] of [
+      [4, ['下载失败']],
+      [1, []],
+    ] as const) {
+      page.host.core.fileServer.hold = false;
+      const message = await received([await stored(page, `s${mediaType}.bin`, 'x'.repeat(10))], mediaType);
+      page.host.core.fileServer.hold = true;
+      const before = page.host.screen.toasts.length;
+      await coreIm.receiveFile({ message });
+      const [running] = Object.values(await coreIm.getFileHandleMap()) as Rec[];
+      expect(running).toBeDefined();
+      await coreIm.rejectFile({ message: { ...message, file_list: [running] } });
+      await page.host.settle();
+      expect(page.host.screen.toasts.slice(before).map((t) => t.text)).toEqual(toasts);
+      const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+      expect(row.status).toBe(6);
+      expect(await coreIm.getFileHandleMap()).toEqual({});
+      page.host.core.fileServer.release();
+    }
+  });
+
+  it('asks before downloading a missing file to open, then opens it once it has arrived', async () => {
+    watchEnds();
+    const opened: string[] = [];
+    page.host.serveBridge('file', 'openFile', (data) => {
+      opened.push(String(data.filePath));
+      return { code: 0, result: { openResult: true } };
+    });
+    const asked: Rec[] = [];
+    g.confirm = (options: Rec) => {
+      asked.push(options);
+      return Promise.resolve({ ret: true });
+    };
+    const message = await received([await stored(page, 'open.pdf', 'pdf')]);
+    expect(await coreIm.openFile({ message })).toBeUndefined();
+    expect(asked[0]).toMatchObject({ dialogId: globalThis.constant.ACP_EVENT_ID.DI_9052, content: '未找到文件，是否重新下载？' });
+    await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: 8000 });
+    expect(opened[0]).toBe(message.file_list![0]!.file_real_save_path);
+    expect(readFileSync(path.join(receiveFolder(), 'open.pdf'), 'utf8')).toBe('pdf');
+    expect(await coreIm.openFile({ message })).toBe(true);
+    expect(opened).toHaveLength(2);
+    expect(page.recent().openFileMessageMap).toEqual({});
+  });
+
+  it('marks a failed download and lets the leave checks pass once nothing runs', async () => {
+    watchEnds();
+    const message = await received([{ ...(await stored(page, 'gone.txt', 'g')), um_plain_access_code: 'wrong' }]);
+    await coreIm.receiveFile({ message });
+    await vi.waitFor(
+      async () => {
+        const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+        expect(row.status).toBe(6);
+      },
+      { timeout: 8000 },
+    );
+    expect(await coreIm.getFileHandleMap()).toEqual({});
+  });
+});
+
+function listAll(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listAll(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+describe('checks before leaving', () => {
+  it('passes without a dialog when nothing runs, and with ask off stops the running downloads', async () => {
+    watchEnds();
+    const asked: Rec[] = [];
+    g.confirm = (options: Rec) => {
+      asked.push(options);
+      return Promise.resolve({ ret: true });
+    };
+    expect(await checkFileTransFer('leave?')).toBe(true);
+    const message = await received([await stored(page, 'run.txt', 'r'.repeat(10))]);
+    page.host.core.fileServer.hold = true;
+    await coreIm.receiveFile({ message });
+    expect(await checkFileTransferInCurrentRecent('bob')).toBe(true);
+    expect(await checkFileTransFer('leave?', undefined, true, false)).toEqual({ ret: true });
+    expect(asked).toEqual([]);
+    expect(await coreIm.getFileHandleMap()).toEqual({});
+    const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+    expect(row.status).toBe(6);
+    expect(await checkFileTransferInCurrentRecent('bob')).toBe(false);
+    page.host.core.fileServer.release();
+  });
+});

@@ -1,0 +1,102 @@
+// File transfer in a real chat page in Chromium: a video made in the page is sent to bob; its
+// first frame is drawn from the video element, written as a PNG into alice's picture folder and
+// uploaded with the video to the stand-in file server. The chat screens are not built yet, so
+// the test reads the host's state values itself and reads the message from the database.
+import { expect, type Frame, test } from '@playwright/test';
+import { openApplet, signIn } from './helpers.ts';
+
+test('a sent video gets a first frame scaled to 260 px on its larger side, written and uploaded with it', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
+  await signIn(page, 'alice');
+  await openApplet(page, 'im');
+  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const frame = (await handle!.contentFrame()) as Frame;
+  await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
+
+  for (const [width, height, frameWidth, frameHeight] of [
+    [1920, 1080, 260, 146],
+    [1080, 1920, 146, 260],
+  ] as const) {
+    const sent = await frame.evaluate(
+      async ({ width, height }) => {
+        const g = globalThis as unknown as Record<string, any>;
+        // The host's state values the file-server login reads: the account, the access token and
+        // the file server's address (without the chat start's other steps, which other tests run).
+        const values: Record<string, unknown> = {};
+        for (const key of ['uuidState', 'portalToken', 'vandrelAddress']) {
+          window.addEventListener(key, (event) => {
+            values[key] = (event as CustomEvent).detail;
+          });
+        }
+        await g.halvyn.user.registerStateWatcher({ id: 'imFiles' });
+        for (let i = 0; i < 100 && Object.keys(values).length < 3; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+        const model = await g.coreIm.getImModel();
+        model.set({ myInfo_account: values.uuidState, authToken: values.portalToken, umServerAddress: values.vandrelAddress });
+        g.isDulvaneOnline = true;
+        await g.coreUm.umserverLogin();
+        // A short video drawn on a canvas, recorded by the page itself.
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d')!;
+        const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+        const chunks: Blob[] = [];
+        recorder.ondataavailable = (event) => chunks.push(event.data);
+        const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+        recorder.start(100);
+        for (let i = 0; i < 8; i++) {
+          context.fillStyle = `rgb(${i * 30}, 120, 200)`;
+          context.fillRect(0, 0, width, height);
+          await new Promise((resolve) => setTimeout(resolve, 60));
+        }
+        recorder.stop();
+        await stopped;
+        const blob = new Blob(chunks, { type: 'video/webm' });
+        const dataUrl = await new Promise<string>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result));
+          reader.readAsDataURL(blob);
+        });
+        const name = `clip${width}-${Date.now()}.mp4`;
+        const path = g.appService.getScreenShotPath('alice') + name;
+        await g.appService.saveBase64Img(dataUrl, path);
+        g.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
+        await g.coreIm.sendFiles({ files: [{ name, path, size: blob.size, type: 'video/mp4' }] });
+        return name;
+      },
+      { width, height },
+    );
+    const shown = () =>
+      frame.evaluate(async (name) => {
+        const g = globalThis as unknown as Record<string, any>;
+        // The message as it is stored: other tests talk to alice meanwhile, so it is found by its name.
+        const stored = (await g.coreDb.queryMessageList({ recent_owner: 'bob' })) as Record<string, any>[];
+        const message = stored.find((m) => m.show_text === name);
+        if (!message) return undefined;
+        // Each part counts as up once its stored row says so.
+        const key = { message_server_chat_id_str: message.server_chat_id_str };
+        const rows = [...(await g.coreDb.queryFileList(key)), ...(await g.coreDb.queryScreenShotList(key))];
+        return (message.file_list as Record<string, any>[] | undefined)?.map((f) => ({
+          name: f.file_name,
+          width: f.width,
+          height: f.height,
+          uploaded: rows.some((r: Record<string, any>) => r.file_name === f.file_name && Number(r.is_uploaded) === 1),
+          path: f.file_real_save_path,
+        }));
+      }, sent);
+    await expect.poll(async () => (await shown())?.map((f) => f.uploaded), { timeout: 15_000 }).toEqual([true, true]);
+    const [video, picture] = (await shown())!;
+    expect(video).toMatchObject({ name: sent, width, height });
+    expect(picture).toMatchObject({ width: frameWidth, height: frameHeight });
+    expect(picture!.name).toMatch(new RegExp(`^${sent.replace('.mp4', '')}\\.\\d+\\.png$`));
+    // The written first frame is a picture the page can decode.
+    const decoded = await frame.evaluate(async (path) => {
+      const img = new Image();
+      img.src = `file://${path}`;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, picture!.path);
+    expect(decoded).toEqual([frameWidth, frameHeight]);
+  }
+});
