@@ -5,45 +5,62 @@
 // shell's real dialogs and popover.
 import { render } from 'preact';
 import { PAGES } from '../../build/pages.ts';
+import { Avatar as contactAvatar } from '../../src/contact/avatar.tsx';
 import { KIT as contactKit } from '../../src/contact/kit.ts';
 import { rootReducer as contactRoot } from '../../src/contact/state/rootReducer.ts';
 import { KIT as contactDetailsKit } from '../../src/contact_details/kit.ts';
 import { createRootReducer as contactDetailsRoot } from '../../src/contact_details/state/rootReducer.ts';
+import { Avatar as contactSelectAvatar } from '../../src/contact_select/avatar.tsx';
 import { KIT as contactSelectKit } from '../../src/contact_select/kit.ts';
 import { rootReducer as contactSelectRoot } from '../../src/contact_select/state/rootReducer.ts';
+import { Avatar as imAvatar } from '../../src/im/avatar.tsx';
 import { KIT as imKit } from '../../src/im/kit.ts';
 import { rootReducer as imRoot } from '../../src/im/state/rootReducer.ts';
 import { KIT as passwordKit } from '../../src/password/kit.ts';
 import { rootReducer as passwordRoot } from '../../src/password/state/rootReducer.ts';
+import { Avatar as searchAvatar } from '../../src/search/avatar.tsx';
 import { KIT as searchKit } from '../../src/search/kit.ts';
 import { rootReducer as searchRoot } from '../../src/search/state/rootReducer.ts';
 import { startAppRoot } from '../../src/shared/frame/AppRoot.tsx';
 import type { AppletKind } from '../../src/shared/frame/applets.ts';
 import { buttonGallery } from '../../src/shared/ui/button/button.gallery.tsx';
 import { inputRowsGallery } from '../../src/shared/ui/inputRows/inputRows.gallery.tsx';
+import { keyboardGallery } from '../../src/shared/ui/keyboard/keyboard.gallery.tsx';
+import { installKeyboardAvoidance } from '../../src/shared/ui/keyboard/keyboardAvoidance.ts';
 import type { KitConfig } from '../../src/shared/ui/kit/context.tsx';
 import type { GalleryEntry } from '../../src/shared/ui/kit/gallery.tsx';
 import { layoutGallery } from '../../src/shared/ui/layout/layout.gallery.tsx';
+import { listScrollGallery } from '../../src/shared/ui/listScroll/listScroll.gallery.tsx';
+import { listWithAvatarGallery } from '../../src/shared/ui/listWithAvatar/listWithAvatar.gallery.tsx';
 import { menuItemGallery } from '../../src/shared/ui/menuItem/menuItem.gallery.tsx';
 import { navGallery } from '../../src/shared/ui/nav/nav.gallery.tsx';
 import { switchGallery } from '../../src/shared/ui/switch/switch.gallery.tsx';
+import { virtualListGallery } from '../../src/shared/ui/virtualList/virtualList.gallery.tsx';
 
 const ENTRIES: readonly GalleryEntry[] = [
   ...navGallery,
   ...menuItemGallery,
+  // The lists before the layout pieces: the letter index's demo keeps the little page below it
+  // that its finger test was written against.
+  ...listWithAvatarGallery,
+  ...listScrollGallery,
+  ...virtualListGallery,
   ...layoutGallery,
   ...switchGallery,
   ...buttonGallery,
   ...inputRowsGallery,
+  // Last: its field sits low on the screen, where a keyboard would cover it.
+  ...keyboardGallery,
 ];
 
 const APPLETS: Record<AppletKind, { kit: KitConfig; rootReducer: () => any }> = {
-  contact: { kit: contactKit, rootReducer: () => contactRoot },
+  // The avatar rows of the gallery draw each applet's own `Avatar`.
+  contact: { kit: { ...contactKit, Avatar: contactAvatar }, rootReducer: () => contactRoot },
   contact_details: { kit: contactDetailsKit, rootReducer: contactDetailsRoot },
-  contact_select: { kit: contactSelectKit, rootReducer: () => contactSelectRoot },
-  im: { kit: imKit, rootReducer: () => imRoot },
+  contact_select: { kit: { ...contactSelectKit, Avatar: contactSelectAvatar }, rootReducer: () => contactSelectRoot },
+  im: { kit: { ...imKit, Avatar: imAvatar }, rootReducer: () => imRoot },
   password: { kit: passwordKit, rootReducer: () => passwordRoot },
-  search: { kit: searchKit, rootReducer: () => searchRoot },
+  search: { kit: { ...searchKit, Avatar: searchAvatar }, rootReducer: () => searchRoot },
 };
 
 function Section({ applet }: { applet: AppletKind }) {
@@ -98,6 +115,8 @@ if (page && folder && folder in APPLETS) {
   });
   document.head.appendChild(link);
   const { kit, rootReducer } = APPLETS[folder];
+  // The password page carries the keyboard lift, as the applet's own page does.
+  if (folder === 'password') installKeyboardAvoidance();
   startAppRoot({
     applet: folder,
     rootReducer: rootReducer(),

@@ -125,6 +125,13 @@ function install(): void {
     },
   };
   Object.defineProperty(window, 'webView', { value: Object.freeze(webView), configurable: false, writable: false });
+  // The container's keyboard plugin.
+  window.Keyboard = {
+    close: () => {
+      if (shell.closeKeyboard) shell.closeKeyboard(pageId);
+      else (document.activeElement as HTMLElement | null)?.blur?.();
+    },
+  };
 }
 
 install();

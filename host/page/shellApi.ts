@@ -8,6 +8,8 @@ export interface ShellApi {
   getRequestId(page: string): number;
   getLocale(): string;
   getStatusBarHeight(): number;
+  /** The container's keyboard plugin: closes the soft keyboard of the page. */
+  closeKeyboard?(page: string): void;
 }
 
 /** The hooks a page script installs for the shell to call into the page. */

@@ -7,6 +7,7 @@ import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
 import { appletAddress, LAUNCHER, LOCALES, PICKER_PRESET_KEY, PICKER_REQUESTS, paramQuery } from './applets.ts';
+import { SoftKeyboard } from './keyboard.ts';
 import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { PageStack, type StackedPage } from './stack.ts';
@@ -32,6 +33,8 @@ class Shell {
   readonly handlers = new Map<string, ShellHandler>();
   readonly stack: PageStack;
   readonly screen = new DomScreen($('#screen'), $('#toast'));
+  /** The soft keyboard over the bottom of the screen, shown for a focused field when turned on. */
+  readonly keyboard = new SoftKeyboard($('#screen'));
   /** The screen-side operations: dialogs, page stack, host cache, state values of the screen. */
   readonly operations: ScreenOperations;
   private link: HostLink | undefined;
@@ -270,6 +273,7 @@ class Shell {
 
   open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
     const page = this.stack.open(applet, address, requestId, below);
+    this.keyboard.watch(page.frame);
     const link = this.linkOf();
     link?.openPage(page.id, applet, {
       qap: (key, json) => this.hooksOf(page)?.qap(key, json),
@@ -279,7 +283,9 @@ class Shell {
   }
 
   close(id: string): void {
+    const closing = this.stack.byId(id);
     if (!this.stack.close(id)) return;
+    if (closing) this.keyboard.pageClosed(closing.frame);
     this.linkOf()?.closePage(id);
     if (!this.link && this.stack.size === 0) this.endGuest();
     this.operations.pageClosed(id);
@@ -349,6 +355,10 @@ class Shell {
       getRequestId: (pageId) => this.stack.byId(pageId)?.requestId ?? 0,
       getLocale: () => this.locale(),
       getStatusBarHeight: () => STATUS_BAR_HEIGHT,
+      closeKeyboard: (pageId) => {
+        const page = this.stack.byId(pageId);
+        if (page) this.keyboard.close(page.frame);
+      },
     };
   }
 }
@@ -369,6 +379,12 @@ function start(): void {
   localeSelect.addEventListener('change', () => {
     localStorage.setItem(LOCALE_STORAGE_KEY, localeSelect.value);
     shell.localeChanged();
+  });
+
+  const keyboardBox = $<HTMLInputElement>('#soft-keyboard-setting');
+  keyboardBox.checked = shell.keyboard.enabled;
+  keyboardBox.addEventListener('change', () => {
+    shell.keyboard.enabled = keyboardBox.checked;
   });
 
   const grid = $('#applets');

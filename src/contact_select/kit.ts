@@ -6,7 +6,9 @@ import { Icon } from './icons.ts';
 export {
   Button,
   colorMap,
+  FullScreenLoadingView,
   ListLabel,
+  ListScroll,
   lineDiretMap,
   MenuItem,
   MenuMoreBtnItem,

@@ -14,9 +14,13 @@ export {
   DoubleListInputLimit,
   DoubleListInputTimer,
   DoubleListPwdInput,
+  DoubleListWithAvatar,
+  EmptyState,
+  EmptyStateType,
   getCreateItems,
   IconBtn,
   ITEM_TEXT_COLOR_MAP,
+  ListWithAvatar,
   lineDiretMap,
   MenuCallBtnItem,
   MenuCheckItem,
@@ -38,6 +42,8 @@ export {
   SwitchButton,
   sizeMap,
   typeMap,
+  UnreadBadge,
+  VirtualList,
 } from '../shared/ui/index.ts';
 
 export const KIT = kitConfig('im', Icon);

@@ -13,6 +13,7 @@ export {
   DoubleListInputLimit,
   DoubleListInputTimer,
   DoubleListPwdInput,
+  FullScreenLoadingView,
   getCreateItems,
   lineDiretMap,
   Nav,

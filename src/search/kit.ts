@@ -4,8 +4,12 @@ import { kitConfig } from '../shared/ui/kit/configs.ts';
 import { Icon } from './icons.ts';
 
 export {
+  DoubleListWithAvatar,
+  FullScreenLoadingView,
   ITEM_TEXT_COLOR_MAP,
   ListLabel,
+  ListScroll,
+  ListWithAvatar,
   lineDiretMap,
   MenuCallBtnItem,
   MenuItem,

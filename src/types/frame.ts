@@ -48,6 +48,11 @@ declare global {
   var isSoftKeyboardOpen: ((isOpen?: unknown, kbHeight?: unknown) => void) | undefined;
   /** True while the soft keyboard is open (contact selection and chat). */
   var isKeyboardVisible: boolean | undefined;
+  /** Password applet: the host tells the page the soft keyboard opened or closed (device px). */
+  var keyboardShow: ((height?: unknown) => void) | undefined;
+  var keyboardHide: ((height?: unknown) => void) | undefined;
+  /** The web container's keyboard plugin. */
+  var Keyboard: { close?: () => void } | undefined;
   var isTV: boolean;
   var startScanQRCode: (hint?: string) => Promise<string>;
   var Banner: (text: string, seconds?: number) => HTMLElement | undefined;

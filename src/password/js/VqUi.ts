@@ -4,6 +4,7 @@ import { appletBridgeApi } from '../../shared/appletBridge/AppletBridge.ts';
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { passwordWatchers } from '../../shared/native/watchers.ts';
 import { installLoginClient } from '../../shared/qap/loginClient.ts';
+import { installKeyboardAvoidance } from '../../shared/ui/keyboard/keyboardAvoidance.ts';
 import { KIT } from '../kit.ts';
 import { PasswordModal } from '../screens/PasswordModal.tsx';
 import { PASSWORD_ROUTES } from '../screens/routes.ts';
@@ -27,3 +28,6 @@ startAppRoot({
 globalThis.AppletBridge ??= appletBridgeApi;
 installLoginClient();
 installPasswordUi();
+
+// The host calls `keyboardShow` / `keyboardHide` on this page; the lift listens from the start.
+installKeyboardAvoidance();

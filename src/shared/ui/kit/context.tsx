@@ -20,6 +20,15 @@ export type KitIcon = ComponentType<KitIconProps> & {
   iconColorMap?: Readonly<Record<string, string>>;
 };
 
+/** What the kit's avatar rows hand an applet's `Avatar`. */
+export interface KitAvatarProps {
+  userName?: string;
+  account?: string;
+  src?: string;
+  size?: string;
+  [other: string]: unknown;
+}
+
 export interface KitConfig {
   applet: AppletKind;
   /** The applet's `Icon`: every icon the kit draws goes through it. */
@@ -40,6 +49,8 @@ export interface KitConfig {
   labelTogglesGrouping: boolean;
   /** `DoubleDetailItem` takes `isSelf` (contact details). */
   detailItemSelf: boolean;
+  /** The applet's `Avatar`, where a piece draws one itself (the avatar rows take theirs as `leftAvatar`). */
+  Avatar?: ComponentType<KitAvatarProps>;
 }
 
 /** An icon that draws an empty `svg` of its classes, until an applet hands its own. */
