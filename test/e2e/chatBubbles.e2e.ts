@@ -17,7 +17,10 @@ async function chatPage(browser: Browser, account: string): Promise<{ page: Page
 
 /** Opens the one-to-one chat with a person, as the host does for "send a message". */
 async function openChat(frame: Frame, owner: string): Promise<void> {
-  await frame.evaluate((o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }), owner);
+  await frame.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }),
+    owner,
+  );
   await expect(frame.locator('.conversation')).toBeVisible();
 }
 
@@ -34,7 +37,15 @@ async function showMessages(frame: Frame, from: string, to: string): Promise<voi
       const now = Date.now();
       const base = { chat_type: 0, recent_owner: from === coreCommon.isSelfAccount(from) ? to : from, origin: from, target: to };
       const list = [
-        { ...base, server_chat_id_str: 's1', client_chat_id: 1, utc_stamp: now - 3000, media_type: 0, send_status: 1, show_text: `hi ${smile}${wink} see www.example.com/a` },
+        {
+          ...base,
+          server_chat_id_str: 's1',
+          client_chat_id: 1,
+          utc_stamp: now - 3000,
+          media_type: 0,
+          send_status: 1,
+          show_text: `hi ${smile}${wink} see www.example.com/a`,
+        },
         {
           ...base,
           server_chat_id_str: 's2',
@@ -43,7 +54,15 @@ async function showMessages(frame: Frame, from: string, to: string): Promise<voi
           media_type: 3,
           send_status: 1,
           status: 5,
-          file_list: [{ width: 1000, height: 200, file_path: '/nowhere/a.png', file_real_save_path: '/nowhere/a.png', file_real_save_name: 'a.png' }],
+          file_list: [
+            {
+              width: 1000,
+              height: 200,
+              file_path: '/nowhere/a.png',
+              file_real_save_path: '/nowhere/a.png',
+              file_real_save_name: 'a.png',
+            },
+          ],
         },
         {
           ...base,

@@ -132,7 +132,10 @@ describe('a tap on a person', () => {
 
   it('in a group chat opens the member, and without an account opens nothing', async () => {
     open({ owner: 'g1', chat_type: 6 });
-    page.store.dispatch({ type: 'recent/list/freshImExtMemberList', groupMemberList: [{ account: 'carol', name: 'Carol' }] });
+    page.store.dispatch({
+      type: 'recent/list/freshImExtMemberList',
+      currentGroupMemberList: [{ account: 'carol', name: 'Carol' }],
+    });
     await tapContact({});
     await tapContact({ account: 'carol' });
     expect(detailRequests().map((r) => [r.info?.account, r.isCustom])).toEqual([

@@ -4,6 +4,7 @@
 import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { Avatar } from '../../avatar.tsx';
+import { tapContact } from '../../logic/contactTap.ts';
 import { MessageBubble } from '../bubbles/MessageBubble.tsx';
 import { splitPhotoTextMessageContent } from '../bubbles/messageParts.ts';
 import { FailedBtn } from '../bubbles/Notices.tsx';
@@ -48,7 +49,7 @@ function useAvatarGesture(message: Rec, isGroupChat: boolean, mine: boolean) {
     onTouchEnd: () => {
       clear();
       if (spent.current) return;
-      void (globalThis.coreUi as Rec | undefined)?.tapContact?.({ account: message.origin });
+      void tapContact({ account: message.origin });
     },
   };
 }

@@ -8,6 +8,7 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { commonLogger } from '../../../shared/common/log.ts';
 import { COLOR, SIZE } from '../../../shared/ui/kit/iconKeys.ts';
 import { Icon } from '../../icons.ts';
+import { dataUpdateMessageDividingLine, dataUpdateTopJump } from '../../state/dataUpdate.ts';
 import { isHiddenGroupNotice } from '../bubbles/messageParts.ts';
 import { GroupNotifyMessage, NotifyMessage } from '../bubbles/Notices.tsx';
 import { MessageItem } from './MessageItem.tsx';
@@ -154,7 +155,7 @@ export function MessageList() {
     const pageSize = Number(globalThis.CLIENTCONFIG?.MOBILE_MESSAGE_LIST_PAGE_SIZE ?? 15);
     if (!current.isTopJump && current.messageList.length >= n && current.unReadTop > pageSize) {
       const id = current.messageList[current.messageList.length - n]?.server_chat_id_str;
-      if (id !== undefined && id !== current.messageDividingLine) ui().dataUpdateMessageDividingLine?.(id);
+      if (id !== undefined && id !== current.messageDividingLine) dataUpdateMessageDividingLine(id);
     }
   });
 
@@ -202,7 +203,7 @@ export function MessageList() {
     const topJump = current.isTopJump;
     if (w.jumped) {
       w.jumped = false;
-      ui().dataUpdateTopJump?.(false);
+      dataUpdateTopJump(false);
     }
     if (
       !topJump &&
@@ -227,11 +228,11 @@ export function MessageList() {
       void globalThis.coreNative?.hideSoftInput?.();
       return;
     }
-    w.touchY = event.touches[0]?.pageY;
+    w.touchY = event.touches?.[0]?.pageY;
   };
   const onTouchMove = (event: TouchEvent) => {
     const v = view.current;
-    const y = event.touches[0]?.pageY ?? 0;
+    const y = event.touches?.[0]?.pageY ?? 0;
     w.scrollingUp = w.touchY !== undefined && y > w.touchY;
     if (v) w.followBottom = isAtBottom(v);
     if (w.scrollingUp && v?.scrollTop === 0 && !state.current.isHistoryMessageLoading) findMoreRecords();
