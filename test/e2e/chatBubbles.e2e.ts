@@ -35,7 +35,7 @@ async function showMessages(frame: Frame, from: string, to: string): Promise<voi
       const smile = constant.emojiMap[0];
       const wink = constant.emojiMap[3];
       const now = Date.now();
-      const base = { chat_type: 0, recent_owner: from === coreCommon.isSelfAccount(from) ? to : from, origin: from, target: to };
+      const base = { chat_type: 0, recent_owner: coreCommon.isSelfAccount(from) ? to : from, origin: from, target: to };
       const list = [
         {
           ...base,

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
+import { updateProgressMap } from '../../state/messageList.ts';
 import { messageTimeText } from '../conversation/MessageTime.tsx';
 import { audioDurationText, contentWidthFunc, FileBubble, SectorProgress, screenShotBox, VideoBubble } from './MediaBubbles.tsx';
 import { MessageBubble } from './MessageBubble.tsx';
@@ -13,7 +14,7 @@ import { failedMark, GroupNotifyMessage } from './Notices.tsx';
 import { formatMobileNormalMessage, normalBubbleContent } from './textContent.ts';
 
 const page = recentPagePerTest();
-const lang = () => globalThis.language as Record<string, string>;
+const lang = () => globalThis.language as unknown as Record<string, string>;
 const code = (i: number) => globalThis.constant.emojiMap[i]!;
 
 let root: HTMLElement | undefined;
@@ -75,11 +76,11 @@ describe('text bubble content', () => {
       '<img src="http://remote.example/p.png">',
     ];
     const el = mount(
-      <>
+      <div>
         {bodies.map((show_text, i) => (
           <MessageBubble key={i} message={{ media_type: 0, show_text }} oIndex={i} />
         ))}
-      </>,
+      </div>,
     );
     const elements = [...el.querySelectorAll('.bubble-text *')].map((e) => e.tagName.toLowerCase());
     expect(elements.every((t) => t === 'br' || t === 'a' || t === 'img')).toBe(true);
@@ -251,7 +252,7 @@ describe('transfer progress', () => {
     [75, 180, 90],
     [undefined, 0, 0],
   ])('a sector at %s turns the halves to %s and %s degrees', (progress, right, left) => {
-    if (progress !== undefined) act(() => void coreUi.updateProgressMap('h1', progress));
+    if (progress !== undefined) act(() => void updateProgressMap('h1', progress));
     const el = mount(<SectorProgress mapKey="h1" />);
     expect(el.querySelector<HTMLElement>('.sector-right')!.style.transform).toBe(`rotate(${right}deg)`);
     expect(el.querySelector<HTMLElement>('.sector-left')!.style.transform).toBe(`rotate(${left}deg)`);
@@ -263,7 +264,7 @@ describe('transfer progress', () => {
     const other = { status: 1, file_list: [{ file_real_save_name: 'a.pdf', file_size: 2000000, exparams: '{"local":0}' }] };
     const mine = { status: 1, file_list: [{ file_real_save_name: 'b.pdf', file_size: 2000000, exparams: '{"local":1}' }] };
     const sending = { status: 0, file_list: [{ file_real_save_name: 'c.pdf', file_size: 2000000, file_handle: 7 }] };
-    act(() => void coreUi.updateProgressMap(7, 40));
+    act(() => void updateProgressMap(7, 40));
     const el = mount(
       <>
         <FileBubble message={other} oIndex={0} />

@@ -5,13 +5,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
+import { updateCommonData } from '../../state/common.ts';
 import * as list from '../../state/messageList.ts';
 import { selectRecentItem } from '../../state/recentList.ts';
+import { updateImData } from '../../state/uiController.ts';
 import { provideChatHooks } from '../chatHooks.ts';
 import { Conversation } from './Conversation.tsx';
 
 const page = recentPagePerTest();
-const lang = () => globalThis.language as Record<string, string>;
+const lang = () => globalThis.language as unknown as Record<string, string>;
 let root: HTMLElement | undefined;
 afterEach(() => {
   if (root) act(() => render(null, root!));
@@ -44,7 +46,7 @@ const messages = (n: number, owner = 'bob') =>
     recent_owner: owner,
     show_text: `t${i}`,
   }));
-const setIm = (data: Record<string, unknown>) => act(() => void coreUi.updateImData(data));
+const setIm = (data: Record<string, unknown>) => act(() => void updateImData(data));
 
 describe('the chat window', () => {
   it('the system-notification conversation: "System Bulletin", no right-hand icon, no composer', () => {
@@ -62,7 +64,7 @@ describe('the chat window', () => {
     const toggle = vi.spyOn(coreGroup, 'toggleGetGroupMemberList').mockResolvedValue(undefined as never);
     act(
       () =>
-        void coreUi.updateCommonData({
+        void updateCommonData({
           contactGroups_allGroupList: [{ group_id: 'g1', name: 'Northwind Team', manifesto: ' ', team_notify_is_read: 0 }],
         }),
     );
@@ -82,7 +84,7 @@ describe('the chat window', () => {
 
   it('a disabled group is not looked up: its own group name, no member refresh, the detail does nothing', () => {
     const toggle = vi.spyOn(coreGroup, 'toggleGetGroupMemberList');
-    act(() => void coreUi.updateCommonData({ contactGroups_allGroupList: [{ group_id: 'g1', name: 'Live name' }] }));
+    act(() => void updateCommonData({ contactGroups_allGroupList: [{ group_id: 'g1', name: 'Live name' }] }));
     open({ owner: 'g1', chat_type: 6, is_disable: true, group_name: 'Stored name' });
     const el = mount();
     expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Stored name\u00a0');
@@ -139,7 +141,7 @@ describe('the message list', () => {
     const el = mount();
     const bubble = byId(el, 'bottomUnreadBubble000123')!;
     expect(bubble.textContent).toBe(lang()[key]!.replace('{0}', shown));
-    const toBottom = vi.spyOn(coreUi, 'setToBottom');
+    const toBottom = vi.spyOn(coreUi as Record<string, any>, 'setToBottom');
     act(() => bubble.click());
     expect(toBottom).toHaveBeenCalledWith(true);
     expect(clear).toHaveBeenCalledTimes(1);
