@@ -37,6 +37,12 @@ export function realPath(path: unknown): string {
   return real.replace(/^file:\/\//, '');
 }
 
+/** A picture address only when it names a local file: a path or a "file:" address, nothing remote. */
+export function localOnly(address: string): string {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim())?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'file' ? address : '';
+}
+
 export interface PictureBox {
   box: { width: number; height: number };
   /** The picture element's own style (cut or turned pictures), none for a plain one. */
@@ -102,7 +108,7 @@ export function ScreenShotBubble({ message, isMine, oIndex }: BubbleProps) {
   const common = globalThis.coreCommon;
   let source = common.isShowOriginImg({ width: file.width, height: file.height }) ? file.file_path : file.file_real_save_path;
   if (common.isIos() && source) source = `/local-filesystem${source}`;
-  const src = source ? String(common.getRealFilePath({ filePath: source }) ?? '') : '';
+  const src = source ? localOnly(String(common.getRealFilePath({ filePath: source }) ?? '')) : '';
   const { SEND_STATUS } = K();
   const showMask =
     (file.file_handle !== undefined && file.file_handle !== null && file.file_handle !== '') ||
@@ -350,7 +356,7 @@ export function VideoBubble({ message, oIndex }: BubbleProps) {
     Promise.resolve(globalThis.appService.isFileExist(video.file_real_save_path ?? ''))
       .then((exists) => live && setPresent(exists === true))
       .catch((error) => videoLog.error('isFileExist', String(error)));
-    if (frame?.is_downloaded === K().IS_DOWNLOADED.YES && picture.current && frame.file_real_save_path) {
+    if (frame?.is_downloaded === K().IS_DOWNLOADED.YES && picture.current && localOnly(frame.file_real_save_path ?? '')) {
       picture.current.src = frame.file_real_save_path;
     }
     return () => {

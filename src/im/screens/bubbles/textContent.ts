@@ -126,7 +126,12 @@ export function textPieces(text: string): TextPiece[] {
 
 export function normalBubbleContent(message: Rec): NormalBubbleContent {
   const { text, expressionClass } = normalBubbleText(message);
-  return { pieces: textPieces(text), expressionClass };
+  const pieces = textPieces(text);
+  // Markup that leaves nothing to show (a script, a picture from elsewhere) shows as its own text.
+  const visible = pieces.some((p) => p.kind === 'emoji' || (p.kind !== 'br' && p.text.trim() !== ''));
+  if (!visible && text.replace(/<br\/>/g, '').trim() !== '')
+    return { pieces: [{ kind: 'text', text: text.replace(/<br\/>/g, '\n') }], expressionClass };
+  return { pieces, expressionClass };
 }
 
 /** Draws the pieces: text nodes, line breaks, emoticon pictures and anchors without an address. */
