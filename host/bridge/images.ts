@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { crc32 } from '../../src/shared/util/crc32.ts';
+import { type DecodedPng, decodePng, pixelOf } from '../png.ts';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -16,6 +17,17 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 export type Rgb = readonly [number, number, number];
+
+/** Encodes RGBA bytes (4 a pixel, row by row) as a PNG file. */
+export function encodePngRgba(width: number, height: number, rgba: Uint8Array): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
 
 /** Encodes RGB pixels (row by row, 3 bytes each) as a PNG file. */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
@@ -37,62 +49,30 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+/** The pixels of an 8-bit, non-interlaced PNG; undefined for any other file. */
+export function readPng(file: Buffer): DecodedPng | undefined {
+  return decodePng(file, (data) => inflateSync(data));
+}
+
+/** One pixel of a PNG file as [red, green, blue, alpha]; undefined for an unreadable file or a point outside. */
+export function pngPixel(file: Buffer, x: number, y: number): [number, number, number, number] | undefined {
+  const picture = readPng(file);
+  if (!picture || x < 0 || y < 0 || x >= picture.width || y >= picture.height) return undefined;
+  return pixelOf(picture, x, y);
 }
 
 /** The average colour of an 8-bit, non-interlaced RGB or RGBA PNG; undefined for any other file. */
 export function averagePngColour(file: Buffer): Rgb | undefined {
-  if (file.length < 33 || !file.subarray(0, 8).equals(SIGNATURE)) return undefined;
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Buffer[] = [];
-  while (at + 8 <= file.length) {
-    const length = file.readUInt32BE(at);
-    const type = file.toString('ascii', at + 4, at + 8);
-    const body = file.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const [depth, colourType, , , interlace] = body.subarray(8, 13);
-      if (depth !== 8 || interlace !== 0 || (colourType !== 2 && colourType !== 6)) return undefined;
-      channels = colourType === 6 ? 4 : 3;
-    } else if (type === 'IDAT') data.push(body);
-    else if (type === 'IEND') break;
-    at += 12 + length;
-  }
-  if (!channels || width === 0 || height === 0) return undefined;
-  let raw: Buffer;
-  try {
-    raw = inflateSync(Buffer.concat(data));
-  } catch {
-    return undefined;
-  }
-  const stride = width * channels;
-  if (raw.length < (stride + 1) * height) return undefined;
-  const previous = Buffer.alloc(stride);
-  const line = Buffer.alloc(stride);
+  const picture = readPng(file);
+  if (!picture) return undefined;
   const sum = [0, 0, 0];
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    const row = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? line[i - channels]! : 0;
-      const up = previous[i]!;
-      const upLeft = i >= channels ? previous[i - channels]! : 0;
-      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter] ?? 0;
-      line[i] = (row[i]! + predictor) & 0xff;
-    }
-    for (let x = 0; x < width; x++) for (let c = 0; c < 3; c++) sum[c]! += line[x * channels + c]!;
-    line.copy(previous);
+  const { rgba } = picture;
+  for (let i = 0; i < rgba.length; i += 4) {
+    sum[0]! += rgba[i]!;
+    sum[1]! += rgba[i + 1]!;
+    sum[2]! += rgba[i + 2]!;
   }
-  const count = width * height;
+  const count = picture.width * picture.height;
   return [Math.round(sum[0]! / count), Math.round(sum[1]! / count), Math.round(sum[2]! / count)];
 }
 

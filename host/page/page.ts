@@ -88,9 +88,13 @@ function containHistory(): void {
   };
 }
 
+/** The host app's resource directory, in the Android form the pages read synchronously. */
+export const RESOURCE_DIRECTORY = 'file:///android_asset/';
+
 function install(): void {
   markContainer();
   containHistory();
+  (globalThis as { appResourceDirectory?: string }).appResourceDirectory = RESOURCE_DIRECTORY;
   mapPageAddresses(document);
   const frame = window.frameElement as HTMLElement | null;
   const pageId = frame?.dataset.page ?? `page-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;

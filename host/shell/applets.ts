@@ -48,6 +48,8 @@ export const LAUNCHER: readonly LauncherEntry[] = [
   { folder: 'contact', caption: 'Icon gallery', launch: 'icon-gallery', address: '/__host/icons' },
   { folder: 'contact', caption: 'Kit gallery', launch: 'kit-gallery', address: '/__host/kit' },
   { folder: 'contact', caption: 'Avatar gallery', launch: 'avatar-gallery', address: '/__host/avatars' },
+  { folder: 'contact', caption: 'Pictures gallery', launch: 'pictures-gallery', address: '/__host/pictures' },
+  { folder: 'contact', caption: 'Request test page', launch: 'request-page', address: '/__host/requests' },
 ];
 
 export const LOCALES = [

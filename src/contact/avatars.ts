@@ -10,6 +10,9 @@ export {
   getGroupAvatarText,
 } from '../shared/avatars/naming.ts';
 
+export { getAvatarPalette, getColorPickingOpts, getDefaultShowImage } from '../shared/pictures/colorPicking.ts';
+export { createAvatar as createDefaultAvatar } from '../shared/pictures/generatedAvatar.ts';
 export { initAvatarMap } from './avatarMap.ts';
+export { getAvatarImage, getDiscussGroupAvatarImage } from './pictures.tsx';
 
 export const setGroupMemberAvatarList = groupMemberAvatarList({ setGroupAvatarMembers });

@@ -6,3 +6,5 @@ export {
   getContactFirstLetter,
   getGroupAvatarText,
 } from '../shared/avatars/naming.ts';
+export { createAvatar as createDefaultAvatar } from '../shared/pictures/generatedAvatar.ts';
+export { getAvatarImage, getDiscussGroupAvatarImage } from './pictures.ts';

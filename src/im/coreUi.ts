@@ -14,11 +14,12 @@ type Operations = Record<string, (...args: any[]) => unknown>;
 
 const NOT_OPERATIONS = new Set(['reducer', 'getEmptyState', 'isValidMessage', 'queryMessageListIndex']);
 
-/** The exported functions of a state module, less its reducer and pure helpers. */
-function operationsOf(module: Record<string, unknown>): Operations {
+/** The exported functions of a state module, less its reducer, pure helpers and the names left out. */
+function operationsOf(module: Record<string, unknown>, leftOut: readonly string[] = []): Operations {
   const out: Operations = {};
   for (const [name, value] of Object.entries(module)) {
-    if (typeof value === 'function' && !NOT_OPERATIONS.has(name)) out[name] = value as Operations[string];
+    if (typeof value === 'function' && !NOT_OPERATIONS.has(name) && !leftOut.includes(name))
+      out[name] = value as Operations[string];
   }
   return out;
 }
@@ -26,7 +27,8 @@ function operationsOf(module: Record<string, unknown>): Operations {
 /** The modules in their copying order; the group entries' creators are screen actions too. */
 export function coreUiSources(): [string, Operations][] {
   return [
-    ['IM/messageList', operationsOf(messageList)],
+    // The guarded `updateMessageList` of `coreUi` is the one of `dataUpdate`.
+    ['IM/messageList', operationsOf(messageList, ['updateMessageList'])],
     ['recent/list', recentListCreators as unknown as Operations],
     ['IM/uiController', operationsOf(uiController)],
     ['editor', umCreators as unknown as Operations],

@@ -27,6 +27,10 @@ export interface AppService {
   doCopy(text: string): Promise<void>;
   /** Renames a file inside a folder; always completes with the empty text. */
   renameFile(folder: string, oldName: string, newName: string): Promise<string>;
+  /** The folder of the account's avatar files, ending in "/". */
+  getAvatarPath(account: string): Promise<string>;
+  /** Loads a local picture ("file://" path, maybe with "?temp="): `result` 0 and the loaded `file`, or a non-zero result. */
+  readLocalImgFile(path: string): Promise<{ result: number; file?: unknown }>;
   getAudioDuration(...args: unknown[]): void;
   getVideoDurationAndSize(...args: unknown[]): void;
   videoMessageWithdrawNotify(...args: unknown[]): void;

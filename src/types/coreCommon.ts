@@ -22,6 +22,7 @@ import type { TASK_PRIORITY, TaskOptions, TaskQueue } from '../shared/common/tas
 import type { Timer } from '../shared/common/timer.ts';
 import type { UnreadCounts } from '../shared/common/unreadCounts.ts';
 import type * as xml from '../shared/common/xml.ts';
+import type { colorPicking } from '../shared/pictures/localImage.ts';
 
 export interface CoreCommon extends ChatOnlineChecks, UnreadCounts, SensitiveWordServices {
   isAndroid: typeof chat.isAndroid;
@@ -83,6 +84,10 @@ export interface CoreCommon extends ChatOnlineChecks, UnreadCounts, SensitiveWor
   ModuleCache: typeof ModuleCache;
   MapClass: typeof MapClass;
   ListClass: typeof ListClass;
+  /** The palette of a loaded picture (leading colour first), or false. */
+  colorPicking: typeof colorPicking;
+  /** The signed-in user's own account. */
+  getSelfAccount(): string;
 }
 
 type Queues =
@@ -166,11 +171,16 @@ export type ContactCoreCommon = Pick<
   | Queues
   | 'QueueDealFunction'
   | 'localTimeService'
+  | 'colorPicking'
+  | 'getSelfAccount'
 >;
 
-export type ContactDetailsCoreCommon = Pick<CoreCommon, 'isAndroid' | 'isIos' | 'isMobile' | 'checkDulvaneOnline'>;
+export type ContactDetailsCoreCommon = Pick<
+  CoreCommon,
+  'isAndroid' | 'isIos' | 'isMobile' | 'checkDulvaneOnline' | 'colorPicking'
+>;
 
-export type ContactSelectCoreCommon = Pick<CoreCommon, 'isAndroid' | 'isIos' | 'isGroup'>;
+export type ContactSelectCoreCommon = Pick<CoreCommon, 'isAndroid' | 'isIos' | 'isGroup' | 'getSelfAccount'>;
 
 /** The password and search applets carry the same members. */
 export type ListAppletCoreCommon = Pick<

@@ -6,6 +6,8 @@ import { contactOnlineChecks } from '../../shared/common/online.ts';
 import { xssFilter } from '../../shared/common/sanitiser/xssFilter.ts';
 import { ScrollListener } from '../../shared/common/scrollListener.ts';
 import { QueueDealFunction } from '../../shared/common/selfExecutionQueue.ts';
+import { colorPicking } from '../../shared/pictures/localImage.ts';
+import { selfAccountFrom } from '../../shared/pictures/selfAccount.ts';
 import type { ContactCoreCommon, CoreCommon } from '../../types/coreCommon.ts';
 
 const common: ContactCoreCommon = {
@@ -20,6 +22,8 @@ const common: ContactCoreCommon = {
   QueueDealFunction,
   // The contact applet asks for the server time whether the IM server is online or not.
   localTimeService: createLocalTimeService(),
+  colorPicking,
+  getSelfAccount: selfAccountFrom((state) => state.myInfo?.account),
 };
 
 globalThis.coreCommon = common as CoreCommon;

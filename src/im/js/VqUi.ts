@@ -10,6 +10,7 @@ import { registerModuleMessenger } from '../logic/moduleMessenger.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { AppIconBadge } from '../screens/AppIconBadge.tsx';
 import { IM_ROUTES } from '../screens/routes.ts';
+import { registerServerHistoryListener } from '../serverHistory.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 startAppRoot({
@@ -29,3 +30,5 @@ startAppRoot({
 installRouteChange();
 registerModuleMessenger();
 globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, composeCoreUi());
+// The server's newest page of the open conversation becomes a stored and shown page.
+registerServerHistoryListener();

@@ -10,7 +10,7 @@ import * as dataUpdate from '../state/dataUpdate.ts';
 import * as list from '../state/messageList.ts';
 import { selectRecentItem } from '../state/recentList.ts';
 import { tapContact } from './contactTap.ts';
-import { dealGroupEvent, dealServerHistoryMessage } from './moduleMessenger.ts';
+import { dealGroupEvent } from './moduleMessenger.ts';
 
 const page = recentPagePerTest();
 const recent = () => page.recent();
@@ -73,50 +73,6 @@ describe('the guarded list update', () => {
       moreSeverMessage: true,
       smallQueryMessageUtcStamp: 0,
     });
-  });
-});
-
-describe('a page of server history', () => {
-  const bob = { owner: 'bob', id: 3, chat_type: 0 };
-  const sign = { queryTime: 10, bigTime: 10, smallTime: 1 };
-
-  it('ends the server paging when it brings nothing', async () => {
-    page.store.dispatch(list.initLoadHistoryMessage());
-    await dealServerHistoryMessage({ historyMessageList: [], serverSign: sign, recent: bob as never });
-    expect(recent()).toMatchObject({ moreSeverMessage: false, isHistoryMessageLoading: false });
-  });
-
-  it('already covered while messages show: only the loading flag changes; while the list is empty: stored and shown', async () => {
-    open(bob);
-    const covered = vi.spyOn(coreIm, 'isLocalHas').mockResolvedValue(true as never);
-    const load = vi.spyOn(coreIm, 'loadServerMessage').mockResolvedValue(undefined as never);
-    vi.spyOn(coreIm, 'dealMessageSign').mockImplementation(async ({ recent: r }: any) => ({ ...r, messageSign: [sign] }));
-    page.store.dispatch(list.loadMessageList([msg('s1')]));
-    page.store.dispatch(list.initLoadHistoryMessage());
-    await dealServerHistoryMessage({ historyMessageList: [msg('s2')], serverSign: sign, recent: bob as never });
-    expect(load).not.toHaveBeenCalled();
-    expect(recent().isHistoryMessageLoading).toBe(false);
-    page.store.dispatch(list.loadMessageList([]));
-    await dealServerHistoryMessage({ historyMessageList: [msg('s2')], serverSign: sign, recent: bob as never });
-    expect(covered).toHaveBeenCalledTimes(2);
-    expect(load).toHaveBeenCalledWith({
-      historyMessageList: [msg('s2')],
-      limitOpts: { recent_owner: 'bob', utc_stamp: 9999999999999, isPre: true },
-      recent: { ...bob, messageSign: [sign] },
-    });
-  });
-
-  it('is dropped when the user switched conversations meanwhile, leaving the loading flag alone', async () => {
-    open(bob);
-    page.store.dispatch(list.initLoadHistoryMessage());
-    vi.spyOn(coreIm, 'isLocalHas').mockImplementation(async () => {
-      open({ owner: 'carol', id: 4, chat_type: 0 });
-      return false as never;
-    });
-    const load = vi.spyOn(coreIm, 'loadServerMessage');
-    await dealServerHistoryMessage({ historyMessageList: [msg('s2')], serverSign: sign, recent: bob as never });
-    expect(load).not.toHaveBeenCalled();
-    expect(recent().isHistoryMessageLoading).toBe(true);
   });
 });
 

@@ -5,7 +5,9 @@ import type { AppService } from '../../types/appService.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { hostCall, hostSend } from '../bridge/hostCall.ts';
 import { pageLogger } from '../logger/pageLogger.ts';
+import { readLocalImgFile } from '../pictures/localImage.ts';
 import {
+  AVATAR_FOLDER,
   accountFolder,
   EMOTION_PATH,
   isOpenableAddress,
@@ -200,6 +202,26 @@ export class AppServiceImpl implements AppService {
     );
   }
 
+  /**
+   * The folder of an account's avatar files: the account's folder + "avatar/", after the root is
+   * known. Rejects for an account that is no plain folder name or when the root cannot be had.
+   */
+  async getAvatarPath(account: string): Promise<string> {
+    const name = typeof account === 'string' ? account : '';
+    if (name === '' || safeBaseName(name) !== name) throw new Error('no account to name the avatar folder');
+    const root =
+      typeof globalThis.APP_EXT_PATH === 'string' && globalThis.APP_EXT_PATH !== ''
+        ? globalThis.APP_EXT_PATH
+        : await this.getExecPath();
+    if (root === '') throw new Error('the root of the user folders is unknown');
+    return `${accountFolder(root, name)}${AVATAR_FOLDER}`;
+  }
+
+  /** Loads a local picture into the page: {result 0, file} or a non-zero result; never hangs. */
+  readLocalImgFile(path: string): Promise<{ result: number; file?: unknown }> {
+    return readLocalImgFile(path);
+  }
+
   getAudioDuration(): void {}
   getVideoDurationAndSize(): void {}
   videoMessageWithdrawNotify(): void {}
@@ -235,6 +257,8 @@ const OPERATIONS = [
   'getClipboardContent',
   'doCopy',
   'renameFile',
+  'getAvatarPath',
+  'readLocalImgFile',
   'getAudioDuration',
   'getVideoDurationAndSize',
   'videoMessageWithdrawNotify',

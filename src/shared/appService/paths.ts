@@ -10,6 +10,9 @@ export const USER_FOLDERS = {
   getVoicePath: 'voice/',
 } as const;
 
+/** The sub-folder of an account's generated avatar pictures. */
+export const AVATAR_FOLDER = 'avatar/';
+
 export type UserFolderOperation = keyof typeof USER_FOLDERS;
 
 export const EMOTION_PATH = 'file:///android_asset/im/resource/emojis/';

@@ -81,7 +81,12 @@ describe('the avatar duck', () => {
     const two = legacy_createStore(contactRoot);
     expect(one.getState().common.avatarMap).toEqual({});
     expect(one.getState().common.avatarMap).not.toBe(two.getState().common.avatarMap);
-    expect(Object.keys(legacy_createStore(detailsRoot()).getState().common)).toEqual(['avatarMap', 'statusBarHeight']);
+    expect(Object.keys(legacy_createStore(detailsRoot()).getState().common)).toEqual([
+      'avatarMap',
+      'paletteMap',
+      'statusFontColorMap',
+      'statusBarHeight',
+    ]);
   });
 });
 
@@ -237,16 +242,36 @@ describe('the other applets’ avatar keys', () => {
         'getGroupAvatarText',
         'initAvatarMap',
         'setGroupMemberAvatarList',
+        'getAvatarPalette',
+        'getColorPickingOpts',
+        'getDefaultShowImage',
+        'createDefaultAvatar',
+        'getAvatarImage',
+        'getDiscussGroupAvatarImage',
       ].sort(),
     );
-    expect(Object.keys(detailsAvatars).sort()).toEqual(['getAvatarTheme', 'getContactFirstLetter', 'initAvatarMap']);
-    expect(Object.keys(pickerAvatars).sort()).toEqual([
-      'getAvatarTheme',
-      'getBackgroundCls',
-      'getContactAvatarText',
-      'getContactFirstLetter',
-      'getGroupAvatarText',
-    ]);
+    expect(Object.keys(detailsAvatars).sort()).toEqual(
+      [
+        'getAvatarTheme',
+        'getContactFirstLetter',
+        'initAvatarMap',
+        'getAvatarPalette',
+        'getColorPickingOpts',
+        'getDefaultShowImage',
+      ].sort(),
+    );
+    expect(Object.keys(pickerAvatars).sort()).toEqual(
+      [
+        'getAvatarTheme',
+        'getBackgroundCls',
+        'getContactAvatarText',
+        'getContactFirstLetter',
+        'getGroupAvatarText',
+        'createDefaultAvatar',
+        'getAvatarImage',
+        'getDiscussGroupAvatarImage',
+      ].sort(),
+    );
     expect(Object.keys(imAvatars).sort()).toEqual(['getAvatarTheme', 'getContactFirstLetter']);
     expect(Object.keys(searchAvatars).sort()).toEqual(['getAvatarTheme', 'getContactFirstLetter', 'getMobileFileUrl']);
   });

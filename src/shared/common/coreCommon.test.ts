@@ -75,9 +75,10 @@ const MEMBERS: Record<string, string[]> = {
       'checkDulvaneOnlineNoToast',
     ],
     ...['ScrollListener', 'xssFilter', ...QUEUES, 'QueueDealFunction', 'localTimeService'],
+    ...['colorPicking', 'getSelfAccount'],
   ],
-  contact_details: ['isAndroid', 'isIos', 'isMobile', 'checkDulvaneOnline'],
-  contact_select: ['isAndroid', 'isIos', 'isGroup'],
+  contact_details: ['isAndroid', 'isIos', 'isMobile', 'checkDulvaneOnline', 'colorPicking'],
+  contact_select: ['isAndroid', 'isIos', 'isGroup', 'getSelfAccount'],
   password: LIST_APPLET,
   search: LIST_APPLET,
 };

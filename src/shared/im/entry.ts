@@ -6,6 +6,7 @@ import { unregisteModuleListener } from '../common/moduleBus.ts';
 import { installImClient } from '../qap/imClient.ts';
 import { installActivityGlobals } from './activity.ts';
 import { getImApi, provideCoreWorkers } from './facade.ts';
+import { startMessageCore } from './message/workers.ts';
 import { installShowFunctions } from './preview.ts';
 import { startRecentCore, stopRecentCoreForTests } from './recent/workers.ts';
 import { imWorker } from './workers.ts';
@@ -46,6 +47,7 @@ export function startImCore() {
   if (typeof globalThis.coreQap?.getIMInstance !== 'function') installImClient({ reduced: false });
   provideCoreWorkers();
   startRecentCore();
+  startMessageCore();
   installActivityGlobals();
   installShowFunctions();
   const api = getImApi();
