@@ -24,33 +24,26 @@ async function openChat(frame: Frame, owner: string): Promise<void> {
   await expect(frame.locator('.conversation')).toBeVisible();
 }
 
+/** Alice's composer hands a text to the IM core, which sends it to the open conversation. */
+async function sendText(frame: Frame, text: string): Promise<void> {
+  await frame.evaluate((t) => coreIm.sendMobileTextMessage({ opts: { text: t, mediaType: 0 } }), text);
+}
+
 /**
- * The messages of the open chat, as the IM core hands them to the list: the store's own page
- * action with message records (a text with two emoticons and a link, a wide picture, a file
- * from the sender's other device).
+ * A picture and a file of the open chat, handed to the list as the IM core hands a page to it
+ * (the records as the file service stores them).
  */
-async function showMessages(frame: Frame, from: string, to: string): Promise<void> {
+async function showAttachments(frame: Frame, from: string, to: string): Promise<void> {
   await frame.evaluate(
     ({ from, to }) => {
-      const smile = constant.emojiMap[0];
-      const wink = constant.emojiMap[3];
-      const now = Date.now();
+      const now = Date.now() + 60_000;
       const base = { chat_type: 0, recent_owner: coreCommon.isSelfAccount(from) ? to : from, origin: from, target: to };
       const list = [
         {
           ...base,
-          server_chat_id_str: 's1',
-          client_chat_id: 1,
-          utc_stamp: now - 3000,
-          media_type: 0,
-          send_status: 1,
-          show_text: `hi ${smile}${wink} see www.example.com/a`,
-        },
-        {
-          ...base,
           server_chat_id_str: 's2',
           client_chat_id: 2,
-          utc_stamp: now - 2000,
+          utc_stamp: now,
           media_type: 3,
           send_status: 1,
           status: 5,
@@ -68,15 +61,15 @@ async function showMessages(frame: Frame, from: string, to: string): Promise<voi
           ...base,
           server_chat_id_str: 's3',
           client_chat_id: 3,
-          utc_stamp: now - 1000,
+          utc_stamp: now + 1000,
           media_type: 4,
           send_status: 1,
           status: 1,
           file_list: [{ file_real_save_name: 'plan.pdf', file_size: 2048, send_from_local: 0 }],
         },
       ];
-      const ui = coreUi as unknown as { loadMessageList: (l: unknown[]) => unknown };
-      (window as unknown as { $dispatch: (a: unknown) => void }).$dispatch(ui.loadMessageList(list));
+      const ui = coreUi as unknown as { addBackwardMessage: (l: unknown[]) => unknown };
+      (window as unknown as { $dispatch: (a: unknown) => void }).$dispatch(ui.addBackwardMessage(list));
     },
     { from, to },
   );
@@ -93,21 +86,24 @@ test('the chat applet opens on its conversation list, then a chat window with it
   await expect(bob.frame.getByTestId('CommonNavBarTitleTeamName000123')).toHaveText('王丽\u00a0');
   await expect(bob.frame.getByTestId('CallMore000123')).toBeVisible();
 
-  await showMessages(bob.frame, 'alice', 'bob');
-  await showMessages(alice.frame, 'alice', 'bob');
-  // Bob sees alice's text with two emoticon pictures and the link, the picture in its box, the file.
-  const text = bob.frame.getByTestId('normalBubbleTxt0000123');
+  // Alice sends a text with two emoticons and a link; it reaches bob's open window.
+  const smile = await alice.frame.evaluate(() => [constant.emojiMap[0], constant.emojiMap[3]].join(''));
+  await sendText(alice.frame, `hi ${smile} see www.example.com/a`);
+  const text = bob.frame.locator('.message-item.others .bubble-text').last();
   await expect(text).toContainText('hi');
+  await showAttachments(bob.frame, 'alice', 'bob');
+  await showAttachments(alice.frame, 'alice', 'bob');
+  // Bob sees alice's text with two emoticon pictures and the link, the picture in its box, the file.
   await expect(text.locator('img.emoji-img')).toHaveCount(2);
   await expect(text.locator('a.message-link')).toHaveText('www.example.com/a');
   const picture = bob.frame.locator('.screen-shot-bubble');
   expect(await picture.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([170, 68]);
-  await expect(bob.frame.getByTestId('bubbleFile2000123')).toContainText('plan.pdf');
+  await expect(bob.frame.locator('.file-bubble')).toContainText('plan.pdf');
   await expect(bob.frame.locator('.file-size-line')).toHaveText(/ - 2KB$/);
-  await expect(bob.frame.locator('.message-item.others')).toHaveCount(3);
-  // Alice sees her own bubbles on her side, without failure marks.
-  await expect(alice.frame.locator('.message-item.mine')).toHaveCount(3);
+  // Alice sees her own bubbles on her side, the text acknowledged by the server: no marks.
+  await expect(alice.frame.locator('.message-item.mine .bubble-text').last()).toContainText('www.example.com/a');
   await expect(alice.frame.locator('.mobile-send-load-status-line')).toHaveCount(0);
+  expect(await alice.frame.locator('.message-item.others').count()).toBe(0);
 
   // A tap on the link opens it through the host with "http://" in front.
   const opened = bob.page.waitForEvent('console', (m) => m.text().includes('http://www.example.com/a'));

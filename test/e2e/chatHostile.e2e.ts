@@ -1,11 +1,49 @@
-import { expect, test } from '@playwright/test';
+import { type Browser, expect, type Frame, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
 
 const REMOTE = 'http://remote.invalid/p.png';
 
-test('hostile bodies from the peer show as text in the chat window and run or load nothing', async ({ browser }) => {
+async function chatFrame(browser: Browser, account: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signIn(page, account);
+  await openApplet(page, 'im');
+  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await expect.poll(() => lines.some((l) => /load (?:%c)?coreUi(?:%c)? success/.test(l))).toBe(true);
+  return { context, page, frame };
+}
+
+/** Raw bodies sent as they are by bob's other client through the IM server, past any composer. */
+async function sendRaw(frame: Frame, target: string, bodies: string[]): Promise<void> {
+  await frame.evaluate(
+    async ({ target, bodies }) => {
+      const im = await coreQap.getIMInstance!();
+      const envelope = (imbody: string) => `<r><n>AAAAAAAAAAAA</n><g>1</g><c>${coreCommon.zip(imbody)}</c></r>`;
+      let id = Date.now() * 1000;
+      for (const body of bodies) {
+        id += 1;
+        await im.sendim({
+          chat_type: 0,
+          client_chat_id: id,
+          content: envelope(`<imbody><imagelist></imagelist><html></html><content>${body}</content></imbody>`),
+          content_type: 0,
+          media_type: 0,
+          origin: 'bob',
+          source_flag: 0,
+          target,
+        });
+      }
+    },
+    { target, bodies },
+  );
+}
+
+test('hostile bodies from the peer show as text in the chat window and run or load nothing', async ({ browser }) => {
+  const { context, page, frame } = await chatFrame(browser, 'alice');
+  const bob = await chatFrame(browser, 'bob');
   const requests: string[] = [];
   const dialogs: string[] = [];
   context.on('request', (r) => requests.push(r.url()));
@@ -13,66 +51,48 @@ test('hostile bodies from the peer show as text in the chat window and run or lo
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await signIn(page, 'alice');
-  await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const frame = (await handle!.contentFrame())!;
   await expect(frame.locator('.frame-placeholder[data-route="recent"]')).toBeVisible();
   await frame.evaluate(() =>
     (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
   );
   await expect(frame.locator('.conversation')).toBeVisible();
 
-  // Bodies as bob's other device sends them, read into messages by the IM core's display functions.
+  await sendRaw(bob.frame, 'alice', [
+    '&lt;script&gt;window.pwned=1&lt;/script&gt;',
+    '&lt;img src=x onerror=window.pwned=2&gt;',
+    '&lt;a href="javascript:window.pwned=3"&gt;tap me&lt;/a&gt;',
+    '&lt;svg onload=window.pwned=4&gt;&lt;/svg&gt;',
+    `&lt;img src="${REMOTE}"&gt;`,
+  ]);
+  await expect(frame.locator('.message-item.others')).toHaveCount(5);
+  // A picture whose address is remote, and a group notice naming a member with markup, as the
+  // list gets them from the IM core.
   await frame.evaluate((remote) => {
-    const envelope = (imbody: string) => `<r><n>AAAAAAAAAAAA</n><g>1</g><c>${coreCommon.zip(imbody)}</c></r>`;
-    const mobile = (content: string) =>
-      envelope(`<imbody><imagelist></imagelist><html></html><content>${content}</content></imbody>`);
-    const bodies = [
-      '&lt;script&gt;window.pwned=1&lt;/script&gt;',
-      '&lt;img src=x onerror=window.pwned=2&gt;',
-      '&lt;a href="javascript:window.pwned=3"&gt;tap me&lt;/a&gt;',
-      '&lt;svg onload=window.pwned=4&gt;&lt;/svg&gt;',
-      `&lt;img src="${remote}"&gt;`,
-    ];
-    const now = Date.now();
-    const list: Record<string, unknown>[] = bodies.map((body, i) => {
-      const message: Record<string, unknown> = {
+    const now = Date.now() + 60_000;
+    const list = [
+      {
         chat_type: 0,
-        media_type: 0,
+        media_type: 3,
         origin: 'bob',
-        target: 'alice',
         recent_owner: 'bob',
-        server_chat_id_str: `h${i}`,
-        client_chat_id: i + 1,
-        utc_stamp: now - 10000 + i,
-        content: mobile(body),
-      };
-      message.show_text = getMessageShowText({ message });
-      return message;
-    });
-    list.push({
-      chat_type: 0,
-      media_type: 3,
-      origin: 'bob',
-      recent_owner: 'bob',
-      server_chat_id_str: 'h-pic',
-      utc_stamp: now - 5000,
-      file_list: [{ width: 100, height: 80, file_path: remote, file_real_save_path: remote, file_real_save_name: 'p.png' }],
-    });
-    list.push({
-      chat_type: 6,
-      media_type: 13,
-      recent_owner: 'bob',
-      server_chat_id_str: 'h-notice',
-      utc_stamp: now - 4000,
-      show_text: JSON.stringify({
-        languageKey: 'TEAM_MY_INVITE',
-        contacts: [{ account: 'x', name: '<img src=x onerror=window.pwned=5>' }],
-      }),
-    });
-    const ui = coreUi as unknown as { loadMessageList: (l: unknown[]) => unknown };
-    (window as unknown as { $dispatch: (a: unknown) => void }).$dispatch(ui.loadMessageList(list));
+        server_chat_id_str: 'h-pic',
+        utc_stamp: now,
+        file_list: [{ width: 100, height: 80, file_path: remote, file_real_save_path: remote, file_real_save_name: 'p.png' }],
+      },
+      {
+        chat_type: 6,
+        media_type: 13,
+        recent_owner: 'bob',
+        server_chat_id_str: 'h-notice',
+        utc_stamp: now + 1,
+        show_text: JSON.stringify({
+          languageKey: 'TEAM_MY_INVITE',
+          contacts: [{ account: 'x', name: '<img src=x onerror=window.pwned=5>' }],
+        }),
+      },
+    ];
+    const ui = coreUi as unknown as { addBackwardMessage: (l: unknown[]) => unknown };
+    (window as unknown as { $dispatch: (a: unknown) => void }).$dispatch(ui.addBackwardMessage(list));
   }, REMOTE);
 
   const listBox = frame.locator('.message-list');
@@ -97,5 +117,5 @@ test('hostile bodies from the peer show as text in the chat window and run or lo
   expect(dialogs).toEqual([]);
   expect(requests.filter((u) => u.startsWith('http://remote.invalid'))).toEqual([]);
   await page.screenshot({ path: 'test-results/chat-hostile.png' });
-  await context.close();
+  await Promise.all([context.close(), bob.context.close()]);
 });
