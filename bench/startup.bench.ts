@@ -65,6 +65,22 @@ export async function report(): Promise<void> {
       console.log(
         `  ${(measured / base).toFixed(2)}×  ${folder}: ${measured} ms to the last load step, ${base} ms without modules`,
       );
+      if (folder === 'im') {
+        // The chat page's first screen: the conversation list drawn by its start.
+        const firstScreen: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const page = await context.newPage();
+          const started = Date.now();
+          await page.goto(url);
+          await page.waitForSelector('[data-route="recent"]');
+          firstScreen.push(Date.now() - started);
+          await page.close();
+        }
+        const shown = median(firstScreen);
+        console.log(
+          `  ${(shown / base).toFixed(2)}×  im: ${shown} ms to the conversation list drawn, ${base} ms without modules`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -1,10 +1,10 @@
 // The chat applet's route table, in the order its entries are tried.
 import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
+import { Conversation } from './conversation/Conversation.tsx';
 
-export const IM_ROUTES: RouteEntry[] = placeholderRoutes([
+const [recent, ...rest] = placeholderRoutes([
   ['/recent', true],
-  ['/conversation', false],
   ['/GroupChatDetail', false],
   ['/previewList', false],
   ['/playVideo', false],
@@ -14,3 +14,5 @@ export const IM_ROUTES: RouteEntry[] = placeholderRoutes([
   ['/selectTransformPerson', false],
   ['/teamMembers', false],
 ]);
+
+export const IM_ROUTES: RouteEntry[] = [recent!, { path: '/conversation', exact: false, screen: Conversation }, ...rest];

@@ -296,7 +296,9 @@ export function queryMessageListIndex(list: readonly Message[], message: Message
     if (present(message.id)) return list.findIndex((m) => m.id === message.id);
     return -1;
   } catch (error) {
-    log.error('queryMessageListIndex5', message, String(error));
+    // Only the ids: the record holds the message body.
+    const { server_chat_id_str, client_chat_id, id } = (message ?? {}) as Message;
+    log.error('queryMessageListIndex5', { server_chat_id_str, client_chat_id, id }, String(error));
     return -1;
   }
 }

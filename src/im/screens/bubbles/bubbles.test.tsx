@@ -1,0 +1,308 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
+import { KitContext } from '../../../shared/ui/kit/context.tsx';
+import { KIT } from '../../kit.ts';
+import { updateProgressMap } from '../../state/messageList.ts';
+import { messageTimeText } from '../conversation/MessageTime.tsx';
+import { audioDurationText, contentWidthFunc, FileBubble, SectorProgress, screenShotBox, VideoBubble } from './MediaBubbles.tsx';
+import { MessageBubble } from './MessageBubble.tsx';
+import { groupNoticeParts, splitPhotoTextMessageContent } from './messageParts.ts';
+import { failedMark, GroupNotifyMessage } from './Notices.tsx';
+import { formatMobileNormalMessage, normalBubbleContent } from './textContent.ts';
+
+const page = recentPagePerTest();
+const lang = () => globalThis.language as unknown as Record<string, string>;
+const code = (i: number) => globalThis.constant.emojiMap[i]!;
+
+let root: HTMLElement | undefined;
+afterEach(() => {
+  if (root) act(() => render(null, root!));
+  root?.remove();
+  root = undefined;
+});
+function mount(node: preact.ComponentChild): HTMLElement {
+  root = document.body.appendChild(document.createElement('div'));
+  act(() => {
+    render(
+      <Provider store={page.store}>
+        <KitContext.Provider value={KIT}>{node}</KitContext.Provider>
+      </Provider>,
+      root!,
+    );
+  });
+  return root;
+}
+
+describe('text bubble content', () => {
+  it('shows two known emoticons and a line break as two pictures only, "pure-expression"', () => {
+    const content = normalBubbleContent({ show_text: `${code(0)}\n${code(1)}` });
+    expect(content.expressionClass).toBe('pure-expression');
+    expect(content.pieces.map((p) => p.kind)).toEqual(['emoji', 'emoji']);
+    expect(content.pieces[0]!.target).toBe(`${globalThis.appService.getEmotionPath()}1.png`);
+    expect(normalBubbleContent({ show_text: `a${code(0)}` }).expressionClass).toBe('expression-text');
+    expect(normalBubbleContent({ show_text: 'plain' }).expressionClass).toBe('');
+  });
+
+  it.each([
+    [
+      'a "www." address, opened with "http://" in front',
+      'see www.example.com/x now',
+      'link',
+      'www.example.com/x',
+      'http://www.example.com/x',
+    ],
+    ['an https address as written', 'go https://a.example/p?q=1', 'link', 'https://a.example/p?q=1', 'https://a.example/p?q=1'],
+    [
+      'an e-mail address in capitals, mailto in lower case',
+      'mail Bob.Lee@Example.COM',
+      'mail',
+      'Bob.Lee@Example.COM',
+      'mailto:bob.lee@example.com',
+    ],
+  ])('makes an anchor of %s', (_n, text, kind, shown, target) => {
+    const anchor = normalBubbleContent({ show_text: text }).pieces.find((p) => p.kind === kind);
+    expect(anchor).toEqual({ kind, text: shown, target });
+  });
+
+  it('draws hostile bodies as text: no element but line breaks, emoticons and address-less anchors', () => {
+    const bodies = [
+      '&lt;script&gt;window.pwned=1&lt;/script&gt;',
+      '<img src=x onerror="window.pwned=2">',
+      '&lt;a href="javascript:window.pwned=3"&gt;go&lt;/a&gt;',
+      '<svg onload="window.pwned=4"></svg>',
+      '<img src="http://remote.example/p.png">',
+    ];
+    const el = mount(
+      <div>
+        {bodies.map((show_text, i) => (
+          <MessageBubble key={i} message={{ media_type: 0, show_text }} oIndex={i} />
+        ))}
+      </div>,
+    );
+    const elements = [...el.querySelectorAll('.bubble-text *')].map((e) => e.tagName.toLowerCase());
+    expect(elements.every((t) => t === 'br' || t === 'a' || t === 'img')).toBe(true);
+    expect(el.querySelectorAll('.bubble-text img, .bubble-text svg, .bubble-text script, .bubble-text a[href]')).toHaveLength(0);
+    for (const e of el.querySelectorAll('.bubble-text *'))
+      expect([...e.attributes].some((a) => a.name.startsWith('on'))).toBe(false);
+    // Markup the sanitiser does not take shows as its own text.
+    expect(el.textContent).toContain('<svg onload="window.pwned=4"></svg>');
+    expect((globalThis as { pwned?: unknown }).pwned).toBeUndefined();
+    expect(formatMobileNormalMessage('x <b onclick=y>www.a.com</b>')).toBe('x <a data-href="http://www.a.com">www.a.com</a>');
+  });
+
+  it('a tap on an anchor reaches openUrl with its target, a tap on text does not', () => {
+    const open = vi.spyOn(globalThis.appService, 'openUrl').mockImplementation(() => undefined);
+    const el = mount(<MessageBubble message={{ media_type: 0, show_text: 'a www.b.com c' }} oIndex={0} />);
+    act(() => (el.querySelector('.bubble-text') as HTMLElement).click());
+    act(() => (el.querySelector('a[data-href]') as HTMLElement).click());
+    expect(open.mock.calls).toEqual([['http://www.b.com']]);
+  });
+});
+
+describe('the bubble chooser', () => {
+  it.each([
+    [10, 'bubbleUnSupport4000123'],
+    [7, 'bubbleUnSupport4000123'],
+    [15, 'bubbleLike4000123'],
+    [4, 'bubbleFile4000123'],
+  ])('media type %s draws %s', (media_type, testId) => {
+    const el = mount(
+      <MessageBubble
+        message={{ media_type, show_text: 'like-2.svg_small', status: 1, file_list: [{ file_real_save_name: 'a.txt' }] }}
+        oIndex={4}
+      />,
+    );
+    expect(el.querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
+  });
+
+  it('a like of the second picture, size "small", shows it from the like folder', () => {
+    const el = mount(<MessageBubble message={{ media_type: 15, show_text: 'like-2.svg_small' }} oIndex={0} />);
+    const like = el.querySelector<HTMLElement>('[data-testid="bubbleLike0000123"]')!;
+    expect(like.className).toBe('like-small like');
+    expect(like.style.backgroundImage).toContain(`${globalThis.appService.getLikePath()}like-2.svg`);
+    expect(el.querySelector('[data-testid="bubbleUnSupport1000123"]')).toBeNull();
+  });
+});
+
+describe('pieces of a picture-and-text message', () => {
+  const IMAGE = 'file:///UC.ExternalImg//temp/';
+  it('cuts text, picture, text into three rows with the matching attachment', () => {
+    vi.spyOn(globalThis as any, 'getMessageShowHtml').mockReturnValue(`<p>one<img src="/u/image/p1.png">two</p>`);
+    const message = {
+      media_type: 8,
+      server_chat_id_str: 's',
+      show_html: `<p>one<img src="${IMAGE}p1.png">two</p>`,
+      file_list: [{ file_name: 'p1.png', width: 10 }],
+    };
+    const pieces = splitPhotoTextMessageContent(message);
+    const marker = `[${lang().PHOTO}]`;
+    expect(pieces.map((p) => [p.media_type, p.show_text, p.file_list])).toEqual([
+      [0, 'one', []],
+      [3, marker, [{ file_name: 'p1.png', width: 10 }]],
+      [0, 'two', []],
+    ]);
+  });
+
+  it('gives nothing when its only picture is a web address, or for other kinds', () => {
+    vi.spyOn(globalThis as any, 'getMessageShowHtml').mockReturnValue('<p>a<img src="http://x.example/p.png"></p>');
+    expect(
+      splitPhotoTextMessageContent({ media_type: 8, show_html: '<p>a<img src="http://x.example/p.png"></p>', file_list: [] }),
+    ).toEqual([]);
+    expect(splitPhotoTextMessageContent({ media_type: 0, show_text: 'x' })).toEqual([]);
+  });
+});
+
+describe('group notices', () => {
+  const notice = (languageKey: string, names: string[], extra = {}) => ({
+    media_type: 13,
+    show_text: JSON.stringify({ languageKey, contacts: names.map((name, i) => ({ account: `a${i}`, name })) }),
+    ...extra,
+  });
+  it('puts every name in quotes for one placeholder, first and rest for two', () => {
+    const text = (parts: { text: string }[] | undefined) => parts?.map((p) => p.text).join('');
+    expect(text(groupNoticeParts(notice('TEAM_MY_INVITE', ['A', 'B'])))).toBe(lang().TEAM_MY_INVITE!.replace('{0}', '"A","B"'));
+    expect(text(groupNoticeParts(notice('CHANGE_TEAM_NAME_AS', ['A', 'B'])))).toBe(
+      lang().CHANGE_TEAM_NAME_AS!.replace('{0}', 'A').replace('{1}', 'B'),
+    );
+    expect(groupNoticeParts(notice('TEAM_MY_INVITE', []))).toBeUndefined();
+    expect(groupNoticeParts({ show_text: 'not json' })).toBeUndefined();
+  });
+
+  it('sets a markup name as text in a "name" element, with the confirm button for a join request', () => {
+    const el = mount(
+      <GroupNotifyMessage
+        message={notice('SOMEONE_REQUEST_JOIN_TEAM', ['<img src=x onerror=alert(1)>'], { media_type: 17 })}
+        testId="g0"
+      />,
+    );
+    expect(el.querySelector('.name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.join-group-notify-btn')!.textContent).toBe(lang().GO_TO_CONFIRM);
+  });
+});
+
+describe('state marks', () => {
+  it.each([
+    ['a picture being sent', { send_status: 3, media_type: 3, status: 0 }, undefined],
+    ['a file being received', { send_status: 1, media_type: 4, status: 4 }, 'ClearSend'],
+    ['an upload under way', { send_status: 3, media_type: 4, status: 0 }, 'ClearSend'],
+    ['a failed text', { send_status: 0, media_type: 0 }, 'SendError'],
+    ['a text on its way', { send_status: 3, media_type: 0 }, 'Loading'],
+    ['a sent text', { send_status: 1, media_type: 0 }, undefined],
+  ])('%s: %s', (_n, message, icon) => {
+    expect(failedMark(message)?.icon).toBe(icon);
+  });
+
+  it('a tap on a failed text sends it again, on a receiving file stops the download', () => {
+    const resend = vi.spyOn(coreIm, 'reSendMessage').mockResolvedValue(undefined);
+    const reject = vi.spyOn(coreIm, 'rejectFile').mockResolvedValue(undefined);
+    const failed = { send_status: 0, media_type: 0, server_chat_id_str: 'f' };
+    failedMark(failed)!.tap!();
+    failedMark({ send_status: 1, media_type: 4, status: 4 })!.tap!();
+    expect(resend).toHaveBeenCalledWith({ message: failed });
+    expect(reject).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('picture boxes and voice widths', () => {
+  it.each([
+    ['1000 x 200, cut at the sides', { width: 1000, height: 200 }, [170, 68], 'auto'],
+    ['100 x 80, its own size', { width: 100, height: 80 }, [100, 80], undefined],
+    ['no size', {}, [120, 80], undefined],
+    ['a zero side', { width: 0, height: 50 }, [120, 80], undefined],
+  ])('%s', (_n, file, [w, h], imgWidth) => {
+    const { box, img } = screenShotBox(file);
+    expect([box.width, box.height]).toEqual([w, h]);
+    expect(img?.width).toBe(imgWidth);
+  });
+
+  it('turns an original shown at orientation 90 inside its box', () => {
+    const { box, img } = screenShotBox({ width: 300, height: 200, orientation: 90, file_path: '/p', file_real_save_path: '/p' });
+    expect([box.width, Math.round(box.height * 100) / 100]).toEqual([170, 113.33]);
+    expect(img).toMatchObject({ width: '113.33px', height: '170px' });
+    expect(img!.transform).toContain('rotate(90deg)');
+  });
+
+  it.each([
+    [1, '1.42rem', "1''"],
+    [60, '4.94rem', "60''"],
+    [61, '5rem', "1'1''"],
+    [75, '5.83rem', "1'15''"],
+    [120, '8.52rem', "2'0''"],
+    ['x', '1.36rem', "0''"],
+  ])('a voice message of %s s is %s wide and shows %s', (d, width, text) => {
+    expect(contentWidthFunc(d)).toBe(width);
+    expect(audioDurationText(d)).toBe(text);
+  });
+
+  it('a video without first frame and without size gets the default box, never NaN', async () => {
+    const el = mount(<VideoBubble message={{ media_type: 2, status: 5, file_list: [{ width: 0, height: 0 }] }} oIndex={0} />);
+    const style = el.querySelector<HTMLElement>('[data-testid="bubbleVideo0000123"]')!.getAttribute('style') ?? '';
+    expect(style).not.toMatch(/NaN|Infinity/);
+    expect(style).toContain('height: 80px');
+  });
+});
+
+describe('transfer progress', () => {
+  it.each([
+    [25, 90, 0],
+    [75, 180, 90],
+    [undefined, 0, 0],
+  ])('a sector at %s turns the halves to %s and %s degrees', (progress, right, left) => {
+    if (progress !== undefined) act(() => void updateProgressMap('h1', progress));
+    const el = mount(<SectorProgress mapKey="h1" />);
+    expect(el.querySelector<HTMLElement>('.sector-right')!.style.transform).toBe(`rotate(${right}deg)`);
+    expect(el.querySelector<HTMLElement>('.sector-left')!.style.transform).toBe(`rotate(${left}deg)`);
+  });
+
+  it('a file from another device reads "to be downloaded - size" and downloads on tap; at 40 % it shows the share', () => {
+    const receive = vi.spyOn(coreIm, 'receiveFile').mockResolvedValue(undefined);
+    const open = vi.spyOn(coreIm, 'openFile').mockResolvedValue(undefined);
+    const other = { status: 1, file_list: [{ file_real_save_name: 'a.pdf', file_size: 2000000, exparams: '{"local":0}' }] };
+    const mine = { status: 1, file_list: [{ file_real_save_name: 'b.pdf', file_size: 2000000, exparams: '{"local":1}' }] };
+    const sending = { status: 0, file_list: [{ file_real_save_name: 'c.pdf', file_size: 2000000, file_handle: 7 }] };
+    act(() => void updateProgressMap(7, 40));
+    const el = mount(
+      <>
+        <FileBubble message={other} oIndex={0} />
+        <FileBubble message={mine} oIndex={1} />
+        <FileBubble message={sending} oIndex={2} />
+      </>,
+    );
+    const lines = [...el.querySelectorAll('.file-size-line')].map((e) => e.textContent);
+    const size = globalThis.formatFileSize(2000000);
+    expect(lines).toEqual([`${lang().NO_DOWNLOAD} - ${size}`, size, `${globalThis.formatFileSize(800000)} - ${size}`]);
+    const contents = el.querySelectorAll('.file-bubble-content');
+    for (const c of contents) act(() => void c.dispatchEvent(new Event('touchend', { bubbles: true })));
+    expect(receive).toHaveBeenCalledWith({ message: other });
+    expect(open).toHaveBeenCalledWith({ message: mine });
+    expect(receive).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time rows', () => {
+  const at = (utc: number, origin = 'bob') => ({ utc_stamp: utc, origin });
+  const t0 = new Date(2026, 11, 30, 9, 0).getTime();
+  it.each([
+    ['the same sender 59 s later', at(t0 + 59000), at(t0), false, true],
+    ['the same sender 60 s later', at(t0 + 60000), at(t0), false, false],
+    ['a notice 10 s after anyone', at(t0 + 10000, 'x'), at(t0), true, true],
+    ['another sender 10 s later', at(t0 + 10000, 'carol'), at(t0), false, false],
+  ])('%s: hidden %s', (_n, message, pre, isNotify, hidden) => {
+    expect(messageTimeText(message, pre, isNotify).hidden).toBe(hidden);
+  });
+
+  it('shows the year once across a change of year, and the time only for today', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 30, 12, 0), toFake: ['Date'] });
+    const lastYear = new Date(2025, 5, 1, 8, 5).getTime();
+    const yearBefore = new Date(2024, 5, 1, 8, 5).getTime();
+    const thisYear = new Date(2026, 2, 3, 10, 7).getTime();
+    expect(messageTimeText(at(lastYear), at(yearBefore))).toMatchObject({ year: '', day: '2025/06/01', time: '08:05' });
+    expect(messageTimeText(at(thisYear), at(lastYear))).toMatchObject({ year: '2026/', day: '03/03', time: '10:07' });
+    expect(messageTimeText(at(new Date(2026, 11, 30, 9, 30).getTime()), {})).toMatchObject({ day: '', time: '09:30' });
+    vi.useRealTimers();
+  });
+});

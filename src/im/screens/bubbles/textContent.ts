@@ -1,0 +1,180 @@
+// What a text bubble shows, built as nodes: the peer's text passes the allow-list sanitiser, then
+// only text and line breaks of its result are kept; emoticon codes become pictures of the
+// emoticon folder from the constant table, web addresses and e-mail addresses become anchors
+// whose target is a data attribute (a tap hands it to `openUrl`). No markup of a message is ever
+// set as HTML, so nothing of it can run or load.
+import { createElement, type VNode } from 'preact';
+
+type Rec = Record<string, any>;
+
+/** An emoticon code: U+2060, "/", then two characters of the code alphabet. */
+const EMOJI_CODE = /\u2060\/[A-Za-z0-9`\-@:%!_+.~#?$&/=\\';()><*{]{2}/g;
+const BR = '<br/>';
+
+export interface TextPiece {
+  kind: 'text' | 'br' | 'emoji' | 'link' | 'mail';
+  text: string;
+  /** The picture of an emoticon, or the target of an anchor. */
+  target?: string;
+}
+
+export interface NormalBubbleContent {
+  pieces: TextPiece[];
+  /** "pure-expression", "expression-text" or "". */
+  expressionClass: string;
+}
+
+const emojiTable = (): Readonly<Record<string, { file?: string }>> => globalThis.constant?.emojiData ?? {};
+
+/** The display text of a text bubble and its background class, before the sanitiser. */
+export function normalBubbleText(message: Rec): { text: string; expressionClass: string } {
+  let text = String(message?.show_text ?? '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/\n/g, BR);
+  if (text === '') text = String(globalThis.getMessageShowText?.({ message }) ?? '');
+  const codes = text.match(EMOJI_CODE) ?? [];
+  if (codes.length === 0) return { text, expressionClass: '' };
+  const residue = text.replace(EMOJI_CODE, '').replace(BR, '');
+  if (residue === '') text = text.replace(BR, '');
+  return { text, expressionClass: residue === '' ? 'pure-expression' : 'expression-text' };
+}
+
+/** Web address target: "http://" in front when it names no scheme. */
+export function linkTarget(match: string): string {
+  return /https?:\/\//i.test(match) ? match : `http://${match}`;
+}
+
+export function mailTarget(match: string): string {
+  return /mailto:/i.test(match) ? match : `mailto:${match.toLowerCase()}`;
+}
+
+/** Splits one text run into text, emoticon, link and e-mail pieces. */
+function splitRun(run: string, out: TextPiece[]): void {
+  const table = emojiTable();
+  const emotionPath = String(globalThis.appService?.getEmotionPath?.() ?? '');
+  let last = 0;
+  for (const match of run.matchAll(EMOJI_CODE)) {
+    const entry = table[match[0]];
+    if (!entry?.file) continue;
+    splitLinks(run.slice(last, match.index), out);
+    out.push({ kind: 'emoji', text: '', target: emotionPath + entry.file });
+    last = (match.index ?? 0) + match[0].length;
+  }
+  splitLinks(run.slice(last), out);
+}
+
+function splitLinks(run: string, out: TextPiece[]): void {
+  if (run === '') return;
+  const common = globalThis.coreCommon;
+  if (!common?.checkLink?.(run)) {
+    splitMails(run, out);
+    return;
+  }
+  let last = 0;
+  for (const match of run.matchAll(common.getLinkRegex())) {
+    splitMails(run.slice(last, match.index), out);
+    out.push({ kind: 'link', text: match[0], target: linkTarget(match[0]) });
+    last = (match.index ?? 0) + match[0].length;
+  }
+  splitMails(run.slice(last), out);
+}
+
+function splitMails(run: string, out: TextPiece[]): void {
+  if (run === '') return;
+  const common = globalThis.coreCommon;
+  if (!common?.checkEmail?.(run)) {
+    out.push({ kind: 'text', text: run });
+    return;
+  }
+  let last = 0;
+  for (const match of run.matchAll(common.getEmailRegex())) {
+    if ((match.index ?? 0) > last) out.push({ kind: 'text', text: run.slice(last, match.index) });
+    out.push({ kind: 'mail', text: match[0], target: mailTarget(match[0]) });
+    last = (match.index ?? 0) + match[0].length;
+  }
+  if (last < run.length) out.push({ kind: 'text', text: run.slice(last) });
+}
+
+/** The sanitised text as a list of pieces: the text of every element, line breaks, nothing else. */
+export function textPieces(text: string): TextPiece[] {
+  const sanitised = String(globalThis.coreCommon?.xssFilter?.(text) ?? '');
+  const template = document.createElement('template');
+  template.innerHTML = sanitised;
+  const out: TextPiece[] = [];
+  let run = '';
+  const flush = () => {
+    if (run !== '') splitRun(run, out);
+    run = '';
+  };
+  const walk = (node: Node) => {
+    for (const child of node.childNodes) {
+      if (child.nodeType === 3) run += child.nodeValue ?? '';
+      else if (child.nodeType === 1) {
+        const tag = (child as Element).tagName.toLowerCase();
+        if (tag === 'br') {
+          flush();
+          out.push({ kind: 'br', text: '' });
+        } else if (tag !== 'script' && tag !== 'style' && tag !== 'img') walk(child);
+      }
+    }
+  };
+  walk(template.content);
+  flush();
+  return out;
+}
+
+export function normalBubbleContent(message: Rec): NormalBubbleContent {
+  const { text, expressionClass } = normalBubbleText(message);
+  const pieces = textPieces(text);
+  // Markup that leaves nothing to show (a script, a picture from elsewhere) shows as its own text.
+  const visible = pieces.some((p) => p.kind === 'emoji' || (p.kind !== 'br' && p.text.trim() !== ''));
+  if (!visible && text.replace(/<br\/>/g, '').trim() !== '')
+    return { pieces: [{ kind: 'text', text: text.replace(/<br\/>/g, '\n') }], expressionClass };
+  return { pieces, expressionClass };
+}
+
+/** Draws the pieces: text nodes, line breaks, emoticon pictures and anchors without an address. */
+export function drawPieces(pieces: readonly TextPiece[]): (VNode<any> | string)[] {
+  return pieces.map((piece, i) => {
+    switch (piece.kind) {
+      case 'br':
+        return createElement('br', { key: i });
+      case 'emoji':
+        return createElement('img', { key: i, src: piece.target, alt: '', className: 'emoji-img' });
+      case 'link':
+      case 'mail':
+        return createElement('a', { key: i, className: 'message-link', 'data-href': piece.target, role: 'link' }, piece.text);
+      default:
+        return piece.text;
+    }
+  });
+}
+
+/** A tap in a text bubble: an anchor's target, and only a web or mail one, goes to `openUrl`. */
+export function openTappedLink(event: Event): boolean {
+  const anchor = (event.target as Element | null)?.closest?.('a[data-href]');
+  const target = anchor?.getAttribute('data-href') ?? '';
+  if (!anchor || !/^(https?:\/\/|mailto:)/i.test(target)) return false;
+  event.preventDefault();
+  globalThis.appService?.openUrl?.(target);
+  return true;
+}
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttr = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+
+/**
+ * The display HTML of a text: the sanitised text with its web and e-mail addresses as anchors
+ * (the target kept in an escaped data attribute) and line feeds as line breaks.
+ */
+export function formatMobileNormalMessage(text: string): string {
+  return textPieces(String(text ?? '').replace(/\n/g, BR))
+    .map((p) => {
+      if (p.kind === 'br') return BR;
+      if (p.kind === 'emoji') return `<img src="${escapeAttr(p.target ?? '')}" alt="">`;
+      if (p.kind === 'link' || p.kind === 'mail') return `<a data-href="${escapeAttr(p.target ?? '')}">${escapeText(p.text)}</a>`;
+      return escapeText(p.text);
+    })
+    .join('');
+}

@@ -1,0 +1,226 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
+import { KitContext } from '../../../shared/ui/kit/context.tsx';
+import { KIT } from '../../kit.ts';
+import { updateCommonData } from '../../state/common.ts';
+import * as list from '../../state/messageList.ts';
+import { selectRecentItem } from '../../state/recentList.ts';
+import { updateImData } from '../../state/uiController.ts';
+import { provideChatHooks } from '../chatHooks.ts';
+import { Conversation } from './Conversation.tsx';
+
+const page = recentPagePerTest();
+const lang = () => globalThis.language as unknown as Record<string, string>;
+let root: HTMLElement | undefined;
+afterEach(() => {
+  if (root) act(() => render(null, root!));
+  root?.remove();
+  root = undefined;
+});
+function mount(): HTMLElement {
+  root = document.body.appendChild(document.createElement('div'));
+  act(() => {
+    render(
+      <Provider store={page.store}>
+        <KitContext.Provider value={KIT}>
+          <Conversation />
+        </KitContext.Provider>
+      </Provider>,
+      root!,
+    );
+  });
+  return root;
+}
+const byId = (el: HTMLElement, id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const open = (r: Record<string, unknown>) => act(() => void selectRecentItem(r as never));
+const messages = (n: number, owner = 'bob') =>
+  Array.from({ length: n }, (_, i) => ({
+    server_chat_id_str: `m${i}`,
+    client_chat_id: i + 1,
+    utc_stamp: 1000 + i * 120000,
+    media_type: 0,
+    origin: owner,
+    recent_owner: owner,
+    show_text: `t${i}`,
+  }));
+const setIm = (data: Record<string, unknown>) => act(() => void updateImData(data));
+
+describe('the chat window', () => {
+  it('the system-notification conversation: "System Bulletin", no right-hand icon, no composer', () => {
+    const Composer = vi.fn(() => <div className="composer" />);
+    provideChatHooks({ Composer });
+    open({ owner: 'sys', chat_type: 10 });
+    const el = mount();
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe(`${lang().SYSTEM_NOTIFICATION}\u00a0`);
+    expect(byId(el, 'CallMore000123')).toBeNull();
+    expect(el.querySelector('.composer')).toBeNull();
+    provideChatHooks({ Composer: undefined });
+  });
+
+  it('a group chat shows the group name and the member count, and refreshes the members at mount', () => {
+    const toggle = vi.spyOn(coreGroup, 'toggleGetGroupMemberList').mockResolvedValue(undefined as never);
+    act(
+      () =>
+        void updateCommonData({
+          contactGroups_allGroupList: [{ group_id: 'g1', name: 'Northwind Team', manifesto: ' ', team_notify_is_read: 0 }],
+        }),
+    );
+    open({ owner: 'g1', chat_type: 6 });
+    const el = mount();
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Northwind Team\u00a0');
+    act(
+      () =>
+        void page.store.dispatch({
+          type: 'recent/list/freshImExtMemberList',
+          currentGroupMemberList: Array.from({ length: 10 }, (_, i) => ({ account: `u${i}` })),
+        }),
+    );
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Northwind Team\u00a0(10)');
+    expect(toggle).toHaveBeenCalledTimes(1);
+  });
+
+  it('a disabled group is not looked up: its own group name, no member refresh, the detail does nothing', () => {
+    const toggle = vi.spyOn(coreGroup, 'toggleGetGroupMemberList');
+    act(() => void updateCommonData({ contactGroups_allGroupList: [{ group_id: 'g1', name: 'Live name' }] }));
+    open({ owner: 'g1', chat_type: 6, is_disable: true, group_name: 'Stored name' });
+    const el = mount();
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Stored name\u00a0');
+    expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it('a one-to-one chat with a nameless contact shows the owner', () => {
+    open({ owner: 'zoe', chat_type: 0, contact: {} });
+    const el = mount();
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('zoe\u00a0');
+    expect(byId(el, 'CallMore000123')).not.toBeNull();
+  });
+});
+
+describe('the message list', () => {
+  it('with 40 unread: the top bubble counts them, the line stands above the oldest unread once paged up to 45', () => {
+    open({ owner: 'bob', chat_type: 0 });
+    setIm({ unReadMessageNumTop: 40, newMessageNum: 0 });
+    const el = mount();
+    expect(byId(el, 'topUnreadBubble000123')!.className).toBe('top-unread-bubble');
+    expect(el.querySelector('.top-unread-bubble')!.textContent).toBe(lang().UNREAD_MESSAGE_NUM!.replace('{0}', '40'));
+    act(() => void page.store.dispatch(list.loadMessageList(messages(45).slice(30))));
+    expect(el.querySelector('.history-dividing-line')).toBeNull();
+    act(() => void page.store.dispatch(list.addHistoryMessage(messages(45).slice(0, 30))));
+    expect([
+      page.recent().messageList.length,
+      page.recent().messageDividingLine,
+      (page.store.getState() as any).IM.unReadMessageNumTop,
+    ]).toEqual([45, 'm5', 40]);
+    const lines = [...el.querySelectorAll('.message-list-row')].findIndex((r) => r.querySelector('.history-dividing-line'));
+    expect(lines).toBe(5);
+    expect(el.querySelector('.history-dividing-line')!.textContent).toBe(`——— ${lang().HISTORICAL_MESSAGE_DIVIDING_LINE} ———`);
+  });
+
+  it.each([
+    [15, 'top-unread-bubble hidden', '15'],
+    [150, 'top-unread-bubble', '99+'],
+  ])('%s unread at opening: %s', (n, className, shown) => {
+    open({ owner: 'bob', chat_type: 0 });
+    setIm({ unReadMessageNumTop: n });
+    const el = mount();
+    expect(byId(el, 'topUnreadBubble000123')!.className).toBe(className);
+    expect(el.querySelector('.top-unread-bubble')!.textContent).toBe(lang().UNREAD_MESSAGE_NUM!.replace('{0}', shown));
+  });
+
+  it.each([
+    [1, 'PC_IM_ONE_NEW_MESSAGE', '1'],
+    [2, 'PC_IM_NEW_MESSAGE', '2'],
+    [120, 'PC_IM_NEW_MESSAGE', '99+'],
+  ])('%s new messages below: the bottom bubble, a tap goes down', (n, key, shown) => {
+    const clear = vi.spyOn(coreIm, 'clearNewMessageFromMessageList').mockResolvedValue(true as never);
+    open({ owner: 'bob', chat_type: 0 });
+    setIm({ unReadNewMessageNum: n });
+    const el = mount();
+    const bubble = byId(el, 'bottomUnreadBubble000123')!;
+    expect(bubble.textContent).toBe(lang()[key]!.replace('{0}', shown));
+    const toBottom = vi.spyOn(coreUi as Record<string, any>, 'setToBottom');
+    act(() => bubble.click());
+    expect(toBottom).toHaveBeenCalledWith(true);
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "No more records." when both more-flags are off, and the welcome block for an empty group', () => {
+    open({ owner: 'bob', chat_type: 0 });
+    act(() => void page.store.dispatch(list.haveNoMoreMessage()));
+    const el = mount();
+    expect(el.querySelector('.no-more-records')!.textContent).toBe(lang().NO_MORE_RECORDS);
+    open({ owner: 'g2', chat_type: 6 });
+    expect(el.querySelector('.new-group-welcome')).not.toBeNull();
+    expect(el.querySelector('.no-more-records')).toBeNull();
+  });
+
+  it('draws notices in rows of their own and leaves out a member notice naming a blank contact', () => {
+    open({ owner: 'g1', chat_type: 6 });
+    const el = mount();
+    const notice = (id: string, name: string, languageKey = 'GROUP_NOTIFY') => ({
+      server_chat_id_str: id,
+      media_type: 13,
+      utc_stamp: 5,
+      show_text: JSON.stringify({ languageKey, contacts: [{ account: 'x', name }] }),
+    });
+    act(
+      () =>
+        void page.store.dispatch(
+          list.loadMessageList([
+            notice('n1', ' '),
+            notice('n2', 'Carol', 'TEAM_MY_INVITE'),
+            { server_chat_id_str: 'w1', media_type: 16, utc_stamp: 6, show_text: lang().WITHDRAW_MY_NOTIFY },
+            { server_chat_id_str: 't1', media_type: 0, utc_stamp: 7, show_text: 'hello', origin: 'carol' },
+          ] as never),
+        ),
+    );
+    expect(byId(el, 'groupChangeNotify0000123')!.textContent).toContain('Carol');
+    expect(byId(el, 'groupChangeNotify1000123')).toBeNull();
+    expect(byId(el, 'withDrawNotify0000123')!.textContent).toBe(lang().WITHDRAW_MY_NOTIFY);
+    expect(byId(el, 'normalBubbleTxt0000123')!.textContent).toBe('hello');
+    expect(el.querySelectorAll('[data-row-key]')).toHaveLength(3);
+    expect(el.querySelector('[data-row-key="itemt1"]')).not.toBeNull();
+  });
+});
+
+describe('a sender avatar', () => {
+  it('held 300 ms in a group chat mentions the sender; a short tap opens the details; a moved touch neither', async () => {
+    const mention = vi.fn();
+    (globalThis as Record<string, unknown>).insertAtMobile = mention;
+    const details = vi.spyOn(coreNative, 'showContactDetail').mockImplementation(() => undefined);
+    open({ owner: 'g1', chat_type: 6 });
+    act(
+      () =>
+        void page.store.dispatch({ type: 'recent/list/freshImExtMemberList', currentGroupMemberList: [{ account: 'carol' }] }),
+    );
+    const el = mount();
+    act(
+      () =>
+        void page.store.dispatch(
+          list.loadMessageList([
+            { server_chat_id_str: 'c1', media_type: 0, utc_stamp: 1, origin: 'carol', name: 'Carol', show_text: 'hi' },
+          ] as never),
+        ),
+    );
+    const avatar = byId(el, 'bubbleAvatar000123')!;
+    const touch = (type: string) => act(() => void avatar.dispatchEvent(new Event(type, { bubbles: true })));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    touch('touchstart');
+    vi.advanceTimersByTime(300);
+    touch('touchend');
+    expect(mention).toHaveBeenCalledWith([{ account: 'carol', name: 'Carol' }], true);
+    touch('touchstart');
+    touch('touchmove');
+    touch('touchend');
+    touch('touchstart');
+    vi.advanceTimersByTime(100);
+    touch('touchend');
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(details).toHaveBeenCalledTimes(1));
+    expect(mention).toHaveBeenCalledTimes(1);
+    delete (globalThis as Record<string, unknown>).insertAtMobile;
+  });
+});
