@@ -7,6 +7,9 @@ import { type Browser, expect, type FrameLocator, type Page, test } from '@playw
 import { userFolder } from '../../host/bridge/paths.ts';
 import { AVATAR_THEME_GRADIENT_MAP, getAvatarTheme } from '../../src/shared/constant/avatarTheme.ts';
 import { hostUrl, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
 
 // The tests share alice's and carol's folders: one after another.
 test.describe.configure({ mode: 'serial' });

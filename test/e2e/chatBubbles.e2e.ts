@@ -1,5 +1,8 @@
 import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
 
 /** A person's chat page: signed in, the chat applet opened from the launcher, its start run. */
 async function chatPage(browser: Browser, account: string): Promise<{ page: Page; frame: Frame; lines: string[] }> {

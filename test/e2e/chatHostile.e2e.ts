@@ -1,5 +1,8 @@
 import { type Browser, expect, type Frame, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
 
 const REMOTE = 'http://remote.invalid/p.png';
 

@@ -1,5 +1,8 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
 
 type Row = { account?: string; name?: string; contact_id?: string; isExternalContact?: number };
 type Lists = { users: Row[]; groupings: string[]; links: number };
