@@ -4,6 +4,9 @@
 // the test reads the host's state values itself and reads the message from the database.
 import { expect, type Frame, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
 
 test('a sent video gets a first frame scaled to 260 px on its larger side, written and uploaded with it', async ({ page }) => {
   const lines: string[] = [];

@@ -1,5 +1,8 @@
 import { type Browser, expect, type Frame, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
 
 /** The chat page of a signed-in person, once the IM core has registered with the server. */
 async function chatPage(browser: Browser, account: string): Promise<Frame> {
