@@ -30,7 +30,7 @@ function pages(): Plugin {
       for (const file of ['shell.html', 'shell.css']) {
         this.emitFile({ type: 'asset', fileName: `__host/${file}`, source: readFileSync(path.join(root, 'host/shell', file)) });
       }
-      for (const gallery of ['icons', 'kit', 'avatars', 'pictures']) {
+      for (const gallery of ['icons', 'kit', 'avatars', 'pictures', 'requests']) {
         this.emitFile({
           type: 'asset',
           fileName: `__host/${gallery}.html`,

@@ -1,12 +1,16 @@
 // The local database road: user-configuration values saved and read back through `coreDb`
 // (plugin client, SDK channel, stand-in plugin) against the same rows straight through
-// better-sqlite3; and stored text packing against Node's own zlib.
+// better-sqlite3; and stored text packing against the floor of a synchronous packer in a page
+// (fflate's bare deflate or inflate, one CRC-32 pass, the engine's UTF-8 and the fastest
+// Base64) and against Node's own zlib.
 import { gunzipSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { deflateSync, inflateSync } from 'fflate';
 import { setQuiet } from '../host/log.ts';
 import { getDbApi } from '../src/shared/db/dbImpl.ts';
 import { startDbPage } from '../src/shared/db/testPage.ts';
 import { unZip, zip } from '../src/shared/db/zipUtil.ts';
+import { crc32 } from '../src/shared/util/crc32.ts';
 import type { BenchSuite } from './harness.ts';
 
 setQuiet(true);
@@ -48,6 +52,27 @@ const text100k = (() => {
 const packed = zip(text100k);
 const nodePacked = gzipSync(Buffer.from(text100k, 'utf8'), { level: 6 }).toString('base64');
 
+// The floor: what any packer of this format must do, each step by the fastest means at hand.
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+const utf8Of = (text: string) => {
+  const buffer = new Uint8Array(text.length * 3);
+  return buffer.subarray(0, encoder.encodeInto(text, buffer).written);
+};
+const deflated = deflateSync(utf8Of(text100k), { level: 6 });
+const deflatedBase64 = Buffer.from(deflated).toString('base64');
+const textLength = utf8Of(text100k).length;
+const floorPack = () => {
+  const bytes = utf8Of(text100k);
+  const body = deflateSync(bytes, { level: 6 });
+  return [crc32(bytes), Buffer.from(body.buffer, body.byteOffset, body.length).toString('base64')];
+};
+const floorUnpack = () => {
+  const bytes = inflateSync(new Uint8Array(Buffer.from(deflatedBase64, 'base64')));
+  if (bytes.length !== textLength || crc32(bytes) === 0) throw new Error('check failed');
+  return decoder.decode(bytes);
+};
+
 export const suites: BenchSuite[] = [
   {
     name: `${COUNT} user-configuration values saved and read back`,
@@ -75,6 +100,18 @@ export const suites: BenchSuite[] = [
         },
       },
     ],
+  },
+  {
+    name: 'packing a 100 KB text, against the floor of a packer in a page',
+    budgetMs: 1000,
+    baseline: { name: 'UTF-8 + fflate deflate + CRC-32 + Base64', run: floorPack },
+    cases: [{ name: 'zip', run: () => zip(text100k) }],
+  },
+  {
+    name: 'unpacking a 100 KB text, against the floor of a packer in a page',
+    budgetMs: 1000,
+    baseline: { name: 'Base64 + fflate inflate + CRC-32 and length check + UTF-8', run: floorUnpack },
+    cases: [{ name: 'unZip', run: () => unZip(packed) }],
   },
   {
     name: 'packing a 100 KB text',

@@ -5,11 +5,11 @@
 import Database from 'better-sqlite3';
 import { setQuiet } from '../host/log.ts';
 import { schemaStatements } from '../host/sqlite/schema.ts';
-import { convertMessage2SqLite } from '../src/shared/db/convert/message.ts';
 import { convertRecent2SqLite } from '../src/shared/db/convert/recent.ts';
 import { getDbApi } from '../src/shared/db/dbImpl.ts';
 import { startDbPage } from '../src/shared/db/testPage.ts';
 import type { BenchSuite } from './harness.ts';
+import { fill, messages, middleOf, PAGE_SQL, type Row } from './historyRows.ts';
 
 setQuiet(true);
 const { host } = startDbPage('bench');
@@ -22,58 +22,16 @@ const PER_CONVERSATION = 1000;
 const PAGE = 15;
 const RECENTS = 500;
 
-type Row = Record<string, unknown>;
-
-/** Writes rows straight into a table of the stand-in's database, in one transaction. */
-function fill(target: Database.Database, table: string, rows: Iterable<Row>): void {
-  let insert: Database.Statement | undefined;
-  let columns: string[] = [];
-  target.transaction(() => {
-    for (const row of rows) {
-      if (!insert) {
-        columns = Object.keys(row).filter((c) => c !== 'recordid' && c !== 'id');
-        insert = target.prepare(
-          `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        );
-      }
-      insert.run(...columns.map((c) => row[c]));
-    }
-  })();
-}
-
-const message = (owner: string, n: number, utc: number): Row =>
-  convertMessage2SqLite({
-    recent_owner: owner,
-    server_chat_id_str: `${owner}-${n}`,
-    client_chat_id: n,
-    chat_type: 0,
-    content_type: 0,
-    media_type: 0,
-    source_flag: 0,
-    is_read: 1,
-    origin: owner,
-    name: owner,
-    show_text: `message ${n} of ${owner}`,
-    utc_stamp: utc,
-  }) as Row;
-
-function* messages(conversations: number, each: number): Generator<Row> {
-  for (let n = 0; n < each; n++)
-    for (let c = 0; c < conversations; c++) yield message(`c${c}`, n, 1_000_000 + n * conversations + c);
-}
-
 const privateDb = host.core.sqlite.store.privateDb('bench');
 fill(privateDb, 'historyrecord', messages(CONVERSATIONS, PER_CONVERSATION));
-const middle = 1_000_000 + (PER_CONVERSATION / 2) * CONVERSATIONS;
+const middle = middleOf(CONVERSATIONS, PER_CONVERSATION);
 
 // A small database of the same conversation, to show the page does not grow with the table.
 const small = new Database(':memory:');
 for (const statement of schemaStatements('private')) small.exec(statement);
 fill(small, 'historyrecord', messages(1, PER_CONVERSATION));
 
-const pageSql = `SELECT * FROM "historyrecord" WHERE "convid" = ? AND CAST("utcstamp" AS INTEGER) < ?
-  ORDER BY CAST("utcstamp" AS INTEGER) DESC, "recordid" DESC LIMIT ?`;
-const pageOf = (target: Database.Database) => target.prepare(pageSql);
+const pageOf = (target: Database.Database) => target.prepare(PAGE_SQL);
 const bigPage = pageOf(privateDb);
 const smallPage = pageOf(small);
 
@@ -101,6 +59,7 @@ export const suites: BenchSuite[] = [
   {
     name: `a history page of ${PAGE} messages out of ${CONVERSATIONS * PER_CONVERSATION} stored rows of one user`,
     async: true,
+    budgetMs: 1000,
     baseline: {
       name: 'the same page query straight through better-sqlite3',
       run: async () => bigPage.all('c7', middle, PAGE),

@@ -1,16 +1,17 @@
 // Record kinds through the whole database road (facade, converters, plugin client, SDK channel,
-// stand-in plugin): 10 000 contacts written with `bulkPutContact` against the same rows inserted
-// straight into better-sqlite3 in one transaction; 5 000 members of one group read back in
-// order against one ordered select.
+// stand-in plugin): 10 000 contacts, 10 000 group members and 1 000 messages written with the
+// bulk writes against the same rows inserted straight into better-sqlite3 in one transaction;
+// 5 000 members of one group read back in order against one ordered select.
 import Database from 'better-sqlite3';
 import { setQuiet } from '../host/log.ts';
 import { schemaStatements } from '../host/sqlite/schema.ts';
 import { convertContact2SqLite } from '../src/shared/db/convert/contact.ts';
 import { convertGroupMember2SQLite } from '../src/shared/db/convert/group.ts';
+import { convertMessage2SqLite } from '../src/shared/db/convert/message.ts';
 import { getDbApi } from '../src/shared/db/dbImpl.ts';
 import { startDbPage } from '../src/shared/db/testPage.ts';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
-import type { Contact, GroupMember } from '../src/types/coreDb.ts';
+import type { Contact, GroupMember, Message } from '../src/types/coreDb.ts';
 import type { BenchSuite } from './harness.ts';
 
 setQuiet(true);
@@ -22,6 +23,8 @@ const stored = host.core.sqlite.store.privateDb('alice');
 
 const CONTACTS = 10_000;
 const MEMBERS = 5_000;
+const WRITTEN_MEMBERS = 10_000;
+const MESSAGES = 1_000;
 
 const contacts: Contact[] = Array.from({ length: CONTACTS }, (_, i) => ({
   account: `user${i}`,
@@ -61,8 +64,59 @@ direct.transaction(() => {
 })();
 const selectMembers = direct.prepare('SELECT * FROM groupmember WHERE groupid = ? ORDER BY qpinyin');
 
-const contactCommands = () =>
-  host.sent.filter((s) => s.envelope.cmdKey === QapModuleKey.sqlite && s.envelope.cmd.cmd === 22).length;
+/** Rows inserted straight into a table of the direct database, in one transaction. */
+function directInsert(table: string, rows: Record<string, unknown>[], without: string) {
+  const names = Object.keys(rows[0] as object).filter((c) => c !== without);
+  const insert = direct.prepare(
+    `INSERT INTO ${table} (${names.map((c) => `"${c}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+  );
+  return direct.transaction(() => {
+    for (const row of rows) insert.run(...names.map((c) => row[c] as unknown));
+  });
+}
+
+// Members of a second group, written in bulk; the first group stays for the read.
+const writtenMembers: GroupMember[] = Array.from({ length: WRITTEN_MEMBERS }, (_, i) => ({
+  group_id: 'bulk',
+  account: `writer${i}`,
+  name: `写入成员${i}`,
+  q_pin_yin: `XIERUCHENGYUAN${i}`,
+  staffid: i,
+}));
+const insertWrittenMembers = directInsert('groupmember', writtenMembers.map(convertGroupMember2SQLite), 'id');
+
+const messages: Message[] = Array.from({ length: MESSAGES }, (_, i) => ({
+  recent_owner: 'peer',
+  server_chat_id_str: `peer-${i}`,
+  client_chat_id: i,
+  chat_type: 0,
+  content_type: 0,
+  media_type: 0,
+  source_flag: 0,
+  is_read: 1,
+  origin: 'peer',
+  name: 'Peer',
+  show_text: `message ${i} of the conversation`,
+  utc_stamp: 1_700_000_000_000 + i,
+}));
+const insertMessages = directInsert(
+  'historyrecord',
+  messages.map((m) => convertMessage2SqLite(m) as Record<string, unknown>),
+  'recordid',
+);
+
+// The commands are counted as they pass, not kept: a test host that kept every envelope would
+// make the benchmark carry what the running host never does.
+host.core.sdk.recordSent = false;
+const counted = new Map<number, number>();
+host.script(QapModuleKey.sqlite, {
+  match: (command) => {
+    counted.set(command.cmd, (counted.get(command.cmd) ?? 0) + 1);
+    return false;
+  },
+});
+const commands = (no: number) => counted.get(no) ?? 0;
+const contactCommands = () => commands(22);
 
 await db.bulkPutGroupMember(members);
 
@@ -70,6 +124,7 @@ export const suites: BenchSuite[] = [
   {
     name: `${CONTACTS} contacts written`,
     async: true,
+    budgetMs: 2000,
     baseline: {
       name: 'straight into better-sqlite3 in one transaction',
       setup: () => direct.exec('DELETE FROM contact'),
@@ -80,7 +135,7 @@ export const suites: BenchSuite[] = [
         name: 'coreDb.bulkPutContact (200 plugin commands of 50)',
         setup: () => {
           stored.exec('DELETE FROM contact');
-          host.sent.length = 0;
+          counted.clear();
         },
         run: async () => {
           await db.bulkPutContact(contacts);
@@ -90,8 +145,55 @@ export const suites: BenchSuite[] = [
     ],
   },
   {
+    name: `${WRITTEN_MEMBERS} group members written`,
+    async: true,
+    budgetMs: 2000,
+    baseline: {
+      name: 'straight into better-sqlite3 in one transaction',
+      setup: () => direct.exec("DELETE FROM groupmember WHERE groupid = 'bulk'"),
+      run: async () => insertWrittenMembers(),
+    },
+    cases: [
+      {
+        name: 'coreDb.bulkPutGroupMember (200 plugin commands of 50)',
+        setup: () => {
+          stored.exec("DELETE FROM groupmember WHERE groupid = 'bulk'");
+          counted.clear();
+        },
+        run: async () => {
+          await db.bulkPutGroupMember(writtenMembers);
+          if (commands(38) !== 200) throw new Error(`sent ${commands(38)} commands`);
+        },
+      },
+    ],
+  },
+  {
+    name: `${MESSAGES} messages written`,
+    async: true,
+    budgetMs: 1000,
+    baseline: {
+      name: 'straight into better-sqlite3 in one transaction',
+      setup: () => direct.exec('DELETE FROM historyrecord'),
+      run: async () => insertMessages(),
+    },
+    cases: [
+      {
+        name: 'coreDb.bulkPutMessage (34 plugin commands of 30)',
+        setup: () => {
+          stored.exec('DELETE FROM historyrecord');
+          counted.clear();
+        },
+        run: async () => {
+          await db.bulkPutMessage(messages);
+          if (commands(55) !== 34) throw new Error(`sent ${commands(55)} commands`);
+        },
+      },
+    ],
+  },
+  {
     name: `${MEMBERS} members of one group read back in order`,
     async: true,
+    budgetMs: 1000,
     baseline: { name: 'one ordered select through better-sqlite3', run: async () => selectMembers.all('big') },
     cases: [
       {

@@ -13,6 +13,8 @@ export interface BenchSuite {
   name: string;
   /** The cases return promises: time them with `timeAsync`. */
   async?: boolean;
+  /** How long each case is timed, in ms (400 unless given); heavy cases need more runs. */
+  budgetMs?: number;
   baseline: BenchCase;
   cases: BenchCase[];
 }
@@ -25,9 +27,13 @@ export interface Timing {
 
 let sink: unknown;
 
+/** How long the warm-up runs at least (and 3 runs), so the measured code is compiled first. */
+const WARM_UP_MS = 100;
+
 /** Runs the case for at least `budgetMs` (and 5 runs) after a warm-up; the median time per run. */
 export function time(bench: BenchCase, budgetMs = 400): Timing {
-  for (let i = 0; i < 3; i++) {
+  const warm = performance.now() + WARM_UP_MS;
+  for (let i = 0; i < 3 || performance.now() < warm; i++) {
     bench.setup?.();
     sink = bench.run();
   }
@@ -45,7 +51,8 @@ export function time(bench: BenchCase, budgetMs = 400): Timing {
 
 /** As `time`, awaiting each run: for work that goes through asynchronous roads. */
 export async function timeAsync(bench: BenchCase, budgetMs = 400): Promise<Timing> {
-  for (let i = 0; i < 3; i++) {
+  const warm = performance.now() + WARM_UP_MS;
+  for (let i = 0; i < 3 || performance.now() < warm; i++) {
     bench.setup?.();
     sink = await bench.run();
   }

@@ -26,6 +26,7 @@ export function findEntries(root: string): Record<string, string> {
   entries['__host/icons'] = path.join(root, 'host/gallery/icons.tsx');
   entries['__host/kit'] = path.join(root, 'host/gallery/kit.tsx');
   entries['__host/avatars'] = path.join(root, 'host/gallery/avatars.tsx');
+  entries['__host/requests'] = path.join(root, 'host/gallery/requests.ts');
   entries['__host/pictures'] = path.join(root, 'host/gallery/pictures.tsx');
   return entries;
 }

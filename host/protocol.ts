@@ -31,3 +31,44 @@ export const WS_PATH = '/__host/ws';
 export const GUEST_WS_PATH = '/__host/ws/guest';
 export const SIGNIN_PATH = '/__host/api/signin';
 export const SIGNOUT_PATH = '/__host/api/signout';
+
+// The two messages that carry the SDK traffic go as frames of their own, so that neither side
+// encodes a JSON text inside another one:
+// - a page's command: "C", the page id, a line break, then the text the page handed to
+//   `webView.sendCmd`, unchanged;
+// - an answer or notification for a page: "Q", the module key, a line break, the page id, a line
+//   break, then the answer's JSON text, which the page parses once.
+// Every other message is a JSON record, which always begins with "{". A page id with a line
+// break in it goes in a JSON record too.
+const CMD_FRAME = 'C';
+const QAP_FRAME = 'Q';
+
+/** The message that carries a page's command text. */
+export function commandMessage(page: string, text: string): string {
+  return page.includes('\n') ? JSON.stringify({ t: 'cmd', page, text } satisfies ToHost) : `${CMD_FRAME}${page}\n${text}`;
+}
+
+/** The message that carries an answer or notification for a page. */
+export function answerMessage(page: string, key: number, answer: QapAnswer | undefined): string {
+  if (page.includes('\n')) return JSON.stringify({ t: 'qap', page, key, answer: answer as QapAnswer } satisfies FromHost);
+  return `${QAP_FRAME}${key}\n${page}\n${JSON.stringify(answer ?? null)}`;
+}
+
+/** A command frame's page and text; undefined for any other message. */
+export function readCommandFrame(message: string): { page: string; text: string } | undefined {
+  if (!message.startsWith(CMD_FRAME)) return undefined;
+  const end = message.indexOf('\n');
+  if (end < 0) return undefined;
+  return { page: message.slice(1, end), text: message.slice(end + 1) };
+}
+
+/** An answer frame's key, page and answer text (JSON); undefined for any other message. */
+export function readAnswerFrame(message: string): { key: number; page: string; answerJson: string } | undefined {
+  if (!message.startsWith(QAP_FRAME)) return undefined;
+  const keyEnd = message.indexOf('\n');
+  const pageEnd = keyEnd < 0 ? -1 : message.indexOf('\n', keyEnd + 1);
+  if (pageEnd < 0) return undefined;
+  const key = Number(message.slice(1, keyEnd));
+  if (!Number.isInteger(key)) return undefined;
+  return { key, page: message.slice(keyEnd + 1, pageEnd), answerJson: message.slice(pageEnd + 1) };
+}

@@ -1,7 +1,17 @@
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { PAGES, renderPage } from '../build/pages.ts';
+import { readAnswerFrame } from './protocol.ts';
 import { injectPageScript, PAGE_SCRIPT, resolveInside } from './server.ts';
+
+/** The messages of one socket message from the host: an answer frame, one JSON record or a list of them. */
+function hostMessages(raw: unknown): { t: string; [field: string]: unknown }[] {
+  const text = String(raw);
+  const frame = readAnswerFrame(text);
+  if (frame) return [{ t: 'qap', page: frame.page, key: frame.key, answer: JSON.parse(frame.answerJson) }];
+  const value = JSON.parse(text);
+  return Array.isArray(value) ? value : [value];
+}
 
 describe('static files', () => {
   const root = path.resolve('/srv/dist');
@@ -106,7 +116,7 @@ describe('sessions', () => {
       const { WebSocket } = await import('ws');
       const ws = new WebSocket(address, { headers: { origin, ...headers } });
       const opened = await new Promise<string>((resolve) => {
-        ws.once('message', (raw) => resolve(`open ${JSON.parse(String(raw)).t}`));
+        ws.once('message', (raw) => resolve(`open ${hostMessages(raw)[0]?.t}`));
         ws.once('unexpected-response', (_req, res) => resolve(`refused ${res.statusCode}`));
         ws.once('error', () => resolve('error'));
       });
@@ -129,7 +139,7 @@ describe('sessions', () => {
       const guest = await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`);
       expect(guest.opened).toBe('open hello');
       const answers: { t: string; page?: string; key?: number; answer?: { result?: number } }[] = [];
-      guest.ws.on('message', (raw) => answers.push(JSON.parse(String(raw))));
+      guest.ws.on('message', (raw) => answers.push(...(hostMessages(raw) as typeof answers)));
       const send = (message: unknown) => guest.ws.send(JSON.stringify(message));
       const envelope = (cmdKey: number, cmd: number) =>
         JSON.stringify({ cmdKey, cmd: { cmd, description: 'x', sno: 7, param: {} } });

@@ -7,7 +7,16 @@ import { getOrCreate } from './bridge/maps.ts';
 import type { HostCore } from './core.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
-import { type FromHost, GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH, type ToHost, WS_PATH } from './protocol.ts';
+import {
+  answerMessage,
+  type FromHost,
+  GUEST_WS_PATH,
+  readCommandFrame,
+  SIGNIN_PATH,
+  SIGNOUT_PATH,
+  type ToHost,
+  WS_PATH,
+} from './protocol.ts';
 import { Session } from './session.ts';
 
 const MIME: Record<string, string> = {
@@ -92,6 +101,8 @@ export const KIT_PATH = '/__host/kit';
 
 /** The avatar gallery, a development page opened in the shell like an applet page (page script, bridge). */
 export const AVATARS_PATH = '/__host/avatars';
+/** The request test page: opens an applet page with a typed request and shows the answers it gets. */
+export const REQUESTS_PATH = '/__host/requests';
 /** The pictures gallery, a development page opened in the shell like an applet page (page script, bridge). */
 export const PICTURES_PATH = '/__host/pictures';
 
@@ -202,6 +213,7 @@ export async function startHostServer(
     if (url.pathname === ICONS_PATH) return serveStatic(res, '/__host/icons.html');
     if (url.pathname === KIT_PATH) return serveStatic(res, '/__host/kit.html', true);
     if (url.pathname === AVATARS_PATH) return serveStatic(res, '/__host/avatars.html', true);
+    if (url.pathname === REQUESTS_PATH) return serveStatic(res, '/__host/requests.html', true);
     if (url.pathname === PICTURES_PATH) return serveStatic(res, '/__host/pictures.html', true);
     return serveStatic(res, url.pathname);
   }
@@ -255,11 +267,27 @@ export async function startHostServer(
   });
 
   function connect(ws: WebSocket, account: string) {
+    const sendText = (text: string) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
+    };
+    // Messages made in one turn of the host go together at its end, as one JSON list.
+    let batch: string[] = [];
+    const flush = () => {
+      if (batch.length === 0) return;
+      const messages = batch;
+      batch = [];
+      sendText(messages.length === 1 ? (messages[0] as string) : `[${messages.join(',')}]`);
+    };
     const out = (message: FromHost) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+      batch.push(JSON.stringify(message));
+      if (batch.length === 1) queueMicrotask(flush);
     };
     const session = new Session(account, account, {
-      qap: (page, key, answer) => out({ t: 'qap', page, key, answer }),
+      // What was made before an answer goes first: the shell takes messages in the order sent.
+      qap: (page, key, answer) => {
+        flush();
+        sendText(answerMessage(page, key, answer));
+      },
       bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
       notice: (page, key, data) => out({ t: 'notice', page, key, data }),
       shell: (text) => out({ t: 'shell', text }),
@@ -267,21 +295,27 @@ export async function startHostServer(
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     ws.on('message', (raw) => {
-      let message: ToHost;
+      const text = String(raw);
+      // A command frame goes to the SDK as it came: its text is parsed once, there.
+      const command = readCommandFrame(text);
+      let parsed: ToHost | ToHost[];
       try {
-        message = JSON.parse(String(raw));
+        parsed = command ? { t: 'cmd', page: command.page, text: command.text } : JSON.parse(text);
       } catch {
         hostLog('warn', 'ws', 'refused a message that is not JSON');
         return;
       }
-      try {
-        if (account === '' && !guestMay(message)) {
-          hostLog('warn', 'ws', 'refused a message a shell that is not signed in may not send');
-          return;
+      // A list is the messages the shell posted in one turn, in their order.
+      for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+        try {
+          if (account === '' && !guestMay(message)) {
+            hostLog('warn', 'ws', 'refused a message a shell that is not signed in may not send');
+            continue;
+          }
+          dispatch(session, message);
+        } catch (error) {
+          hostLog('error', 'ws', String((error as Error)?.stack ?? error));
         }
-        dispatch(session, message);
-      } catch (error) {
-        hostLog('error', 'ws', String((error as Error)?.stack ?? error));
       }
     });
     ws.on('close', () => {

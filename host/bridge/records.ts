@@ -21,34 +21,51 @@ export interface HostLogLine {
   msg: string;
 }
 
-/** The applets' host log: one file under the data folder, newest lines also kept in memory. */
+/**
+ * The applets' host log: one file under the data folder, newest lines also kept in memory.
+ * Lines go to the file one write at a time; the lines added while a write is under way go
+ * together in the next one.
+ */
 export class HostLogBook {
   readonly lines: HostLogLine[] = [];
   readonly file: string;
   private writing = Promise.resolve();
+  /** The write that will take the lines queued now, when it has not started yet. */
+  private next: Promise<void> | undefined;
+  private queued: string[] = [];
+  private folderMade = false;
   private closed = false;
 
   constructor(dataDir: string) {
     this.file = path.join(dataDir, 'logs', 'host.log');
   }
 
+  /** Keeps the line and completes once it is in the file (or its write failed). */
   add(line: HostLogLine): Promise<void> {
     this.lines.push(line);
     if (this.lines.length > 5000) this.lines.splice(0, this.lines.length - 5000);
     if (this.closed) return Promise.resolve();
-    const text = `${line.at} ${line.level.toUpperCase()} ${line.account} ${line.tag}: ${line.msg}\n`;
-    // One failed write must not stop the ones after it; a closed book writes nothing more.
-    const write = this.writing
-      .catch(() => undefined)
-      .then(async () => {
-        if (this.closed) return;
-        await mkdir(path.dirname(this.file), { recursive: true });
-        if (!this.closed) await appendFile(this.file, text);
+    this.queued.push(`${line.at} ${line.level.toUpperCase()} ${line.account} ${line.tag}: ${line.msg}\n`);
+    if (!this.next) {
+      // One failed write must not stop the ones after it; a closed book writes nothing more.
+      this.next = this.writing.catch(() => undefined).then(() => this.writeQueued());
+      this.writing = this.next.catch((error) => {
+        if (!this.closed) throw error;
       });
-    this.writing = write.catch((error) => {
-      if (!this.closed) throw error;
-    });
+    }
     return this.writing;
+  }
+
+  private async writeQueued(): Promise<void> {
+    this.next = undefined;
+    const text = this.queued.join('');
+    this.queued = [];
+    if (this.closed) return;
+    if (!this.folderMade) {
+      await mkdir(path.dirname(this.file), { recursive: true });
+      this.folderMade = true;
+    }
+    if (!this.closed) await appendFile(this.file, text);
   }
 
   /** Stops writing to the file (the host is shutting down); lines stay readable in memory. */

@@ -1,6 +1,6 @@
 // The browser end of the WebSocket to the Node host. One link serves every page of a shell.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { type FromHost, type ToHost, WS_PATH } from '../protocol.ts';
+import { commandMessage, type FromHost, readAnswerFrame, type ToHost, WS_PATH } from '../protocol.ts';
 
 export interface PageEndpoint {
   qap(key: number, answerJson: string): void;
@@ -34,20 +34,52 @@ export class HostLink {
     this.socket.addEventListener('close', () => this.onClosed?.());
   }
 
+  /** Messages posted in this turn of the page, sent together at its end as one list. */
+  private batch: string[] = [];
+
   private post(message: ToHost): void {
-    const text = JSON.stringify(message);
+    this.batch.push(JSON.stringify(message));
+    if (this.batch.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  /** Sends the messages posted so far: one alone, several as one JSON list of them. */
+  private flush(): void {
+    if (this.batch.length === 0) return;
+    const batch = this.batch;
+    this.batch = [];
+    this.sendText(batch.length === 1 ? (batch[0] as string) : `[${batch.join(',')}]`);
+  }
+
+  private sendText(text: string): void {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
     else this.queue.push(text);
   }
 
   private receive(text: string): void {
-    let message: FromHost;
+    // An answer frame hands the page the answer's JSON text as it came, to be parsed once there.
+    const answer = readAnswerFrame(text);
+    if (answer) {
+      this.pages.get(answer.page)?.qap(answer.key, answer.answerJson);
+      return;
+    }
+    let parsed: FromHost | FromHost[];
     try {
-      message = JSON.parse(text);
+      parsed = JSON.parse(text);
     } catch {
       console.error('[host link] a message from the host is not JSON');
       return;
     }
+    // A list is the messages the host made in one turn, in their order.
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+      try {
+        this.handle(message);
+      } catch (error) {
+        console.error('[host link] a message from the host failed', error);
+      }
+    }
+  }
+
+  private handle(message: FromHost): void {
     if (message.t === 'hello') {
       this.onHello?.(message.account, message.name);
     } else if (message.t === 'shell') {
@@ -70,6 +102,7 @@ export class HostLink {
   /** Ends the link (sign-out). */
   close(): void {
     this.onClosed = undefined;
+    this.flush();
     this.socket.close();
   }
 
@@ -84,7 +117,9 @@ export class HostLink {
   }
 
   sendCmd(page: string, text: string): void {
-    this.post({ t: 'cmd', page, text: String(text) });
+    // What was posted before goes first: the host takes messages in the order they were sent.
+    this.flush();
+    this.sendText(commandMessage(page, String(text)));
   }
 
   bridgeCall(page: string, module: string, method: string, data: unknown, onAnswer: (json: string) => void, long: boolean): void {

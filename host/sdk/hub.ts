@@ -100,7 +100,10 @@ export function parseEnvelope(text: unknown): EnvelopeCheck {
 export class SdkHub {
   private readonly services = new Map<number, SdkService>();
   private readonly rules = new Map<number, ScriptRule[]>();
+  /** Every envelope received, oldest first, while `recordSent` is on (test hosts read it). */
   readonly sent: SentCommand[] = [];
+  /** Off in the running host, which would otherwise keep every command it was ever sent. */
+  recordSent = false;
 
   register(key: number, service: SdkService): void {
     this.services.set(key, service);
@@ -133,7 +136,7 @@ export class SdkHub {
     }
     const { envelope } = checked;
     const key = envelope.cmdKey;
-    this.sent.push({ page, account: session.account, envelope });
+    if (this.recordSent) this.sent.push({ page, account: session.account, envelope });
     const command = envelope.cmd;
     const rule = this.takeRule(key, command);
     const deliver = (answer: unknown) => session.sink.qap(page, key, answer as QapAnswer);

@@ -63,8 +63,9 @@ describe('IM server: messages', () => {
     await bob.watch();
     await bob.host.settle();
     expect(bob.notes.map((n) => [n.notify, (n.param as { is_offline_msg: number }).is_offline_msg])).toEqual([
-      [IM_NOTIFY.onCodeChat, 1],
+      [IM_NOTIFY.onChatList, 1],
     ]);
+    expect(bob.notes[0]!.param).toMatchObject({ total: 1, chat_list: [{ origin: 'alice', content: 'while you were out' }] });
     await bob.host.settle();
     const again = user('bob', alice);
     await again.watch();
@@ -125,8 +126,68 @@ describe('IM server: messages', () => {
     const acks = [...bob.notes, ...alice.notes]
       .filter((n) => n.notify === IM_NOTIFY.onWithdrawAck)
       .map((n) => (n.param as { result: number }).result);
-    expect(acks.sort()).toEqual([0, 3]);
+    expect(acks.sort()).toEqual([0, 11]);
     expect(bob.notes.find((n) => n.notify === IM_NOTIFY.onWithdrawNotify)?.param).toMatchObject({ origin: 'alice', msgtype: 1 });
+  });
+
+  it('answers a recall by its codes: unknown id, bad request, too late on the server clock', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    await Promise.all([alice.watch(), bob.watch()]);
+    const ackOf = async (message_list: unknown) => {
+      const before = alice.notes.length;
+      await alice.call('withdraw_msg', { origin: 'alice', target: 'bob', msg_type: 1, is_lastmsg: 0, message_list });
+      await alice.host.settle();
+      return alice.notes.slice(before).find((n) => n.notify === IM_NOTIFY.onWithdrawAck)?.param as { result: number };
+    };
+    await alice.call('sendim', text('late'));
+    await alice.host.settle();
+    const id = (alice.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck)!.param as { server_chat_id_str: string })
+      .server_chat_id_str;
+    expect((await ackOf([{ str_msgid: 'nope' }])).result).toBe(3);
+    expect((await ackOf([])).result).toBe(11);
+    // Well past the two minutes: the strictly rising server clock may run a few ms ahead of the wall clock.
+    alice.host.core.im.server.clockShift = 600_000;
+    expect((await ackOf([{ str_msgid: id }])).result).toBe(38);
+    expect(bob.notes.some((n) => n.notify === IM_NOTIFY.onWithdrawNotify)).toBe(false);
+  });
+
+  it('delivers twice while switched to, refuses by acknowledgement while switched to', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    await Promise.all([alice.watch(), bob.watch()]);
+    alice.host.core.im.server.deliverTwice = true;
+    await alice.call('sendim', text('twice'));
+    await bob.host.settle();
+    const got = bob.notes.filter((n) => n.notify === IM_NOTIFY.onCodeChat).map((n) => n.param as { server_chat_id_str: string });
+    expect(got).toHaveLength(2);
+    expect(got[0]!.server_chat_id_str).toBe(got[1]!.server_chat_id_str);
+    alice.host.core.im.server.deliverTwice = false;
+    alice.host.core.im.refuseMessages = true;
+    const answer = await alice.call('sendim', { ...text('refused'), client_chat_id: 77 });
+    await alice.host.settle();
+    expect(answer.result).toBe(0);
+    expect(alice.notes.filter((n) => n.notify === IM_NOTIFY.onMsgSendAck).at(-1)!.param).toMatchObject({
+      chat_id: 77,
+      result: 0,
+    });
+  });
+
+  it('hands the messages kept for a user over as one unread list per conversation, newest first', async () => {
+    const alice = user('alice');
+    const carol = user('carol', alice);
+    await alice.call('sendim', text('a1'));
+    await carol.call('sendim', text('c1'));
+    await alice.call('sendim', text('a2'));
+    const bob = user('bob', alice);
+    await bob.watch();
+    await bob.host.settle();
+    const lists = bob.notes.map((n) => n.param as { chat_list: { content: string }[]; total: number });
+    expect(bob.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onChatList, IM_NOTIFY.onChatList]);
+    expect(lists.map((l) => [l.chat_list.map((m) => m.content), l.total])).toEqual([
+      [['a2', 'a1'], 2],
+      [['c1'], 1],
+    ]);
   });
 
   it('lists conversations with their last message, by time stamp', async () => {

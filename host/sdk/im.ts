@@ -28,6 +28,8 @@ export class ImService implements SdkService {
   private readonly watching = new Map<Session, Set<string>>();
   /** While set, pin requests are refused ({result 0, param {result 0}}) and change nothing. */
   refuseTopping = false;
+  /** While set, sent messages are taken as requests but refused by their acknowledgement (`result` 0). */
+  refuseMessages = false;
 
   constructor(
     file: string,
@@ -161,7 +163,7 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     return { result: this.server.modContact(account, p) ? 0 : 1 };
   },
   sendim(p, account, ctx) {
-    const sent = this.server.sendMessage(account, p);
+    const sent = this.refuseMessages ? undefined : this.server.sendMessage(account, p);
     const ack: QapAnswer = {
       notify: IM_NOTIFY.onMsgSendAck,
       param: {

@@ -204,6 +204,8 @@ export interface DirectoryPerson {
   isHardTerminal: boolean;
   /** The directory server has a picture of the person. */
   hasPicture: boolean;
+  /** The personal meeting ID, for the few people who have one. */
+  vmrId?: string;
   /** Milliseconds of the record's last change. */
   updateTime: number;
 }
@@ -330,20 +332,46 @@ function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson
 }
 
 /** Named people of the directory beyond the demo accounts, after the generated ones. */
-export const NAMED_DIRECTORY_PEOPLE = [
+export const NAMED_DIRECTORY_PEOPLE: readonly {
+  id: string;
+  account: string;
+  name: string;
+  department: string;
+  title: string;
+  phone: string;
+  isHardTerminal?: boolean;
+  vmrId?: string;
+}[] = [
   // A surname whose surname reading differs from the character's everyday reading.
   { id: 'fanbing', account: 'fanbing', name: '范冰', department: 'd1', title: 'Engineer', phone: '13800000011' },
-] as const;
+  // A person with a personal meeting ID.
+  { id: 'zhoumin', account: 'zhoumin', name: '周敏', department: 'd1', title: 'Manager', phone: '13800000012', vmrId: '9880001' },
+  // A hardware terminal of Engineering: a meeting room's video terminal.
+  { id: 'engroom', account: 'engroom', name: 'Engineering Room 1', department: 'd1', title: '', phone: '', isHardTerminal: true },
+  // A name that looks like markup: names are data, shown as text.
+  { id: 'tom', account: 'tom', name: '<b>Tom</b>', department: 'd1', title: 'Engineer', phone: '13800000013' },
+];
+
+/** "New Projects" under the root, with nobody in it. */
+export const EMPTY_DEPARTMENT = { code: 'newprojects', name: 'New Projects', parent: 'd0' } as const;
+
+/** A branch of eleven levels under Engineering, one department per level, deepest last. */
+export const DEEP_BRANCH = Array.from({ length: 11 }, (_, i) => ({
+  code: `deep${i + 1}`,
+  name: `Level ${i + 1}`,
+  parent: i === 0 ? 'd1' : `deep${i}`,
+}));
 
 const namePinyin = createPinyinConverter();
 
 function namedDirectoryPerson(person: (typeof NAMED_DIRECTORY_PEOPLE)[number], index: number): DirectoryPerson {
+  const terminal = person.isHardTerminal === true;
   return {
     ...person,
-    pinyin: namePinyin.getNamePinyin(person.name),
+    pinyin: terminal ? '' : namePinyin.getNamePinyin(person.name),
     number: `7${String(index + 1).padStart(5, '0')}`,
-    email: `${person.account}@northwind.test`,
-    isHardTerminal: false,
+    email: terminal ? '' : `${person.account}@northwind.test`,
+    isHardTerminal: terminal,
     hasPicture: true,
     updateTime: Date.UTC(2026, 0, 1),
   };
@@ -402,6 +430,8 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
   }
   people.push(...NAMED_DIRECTORY_PEOPLE.map(namedDirectoryPerson));
   addCustomerServiceCentre(departments, people);
+  // Added after the generated people, so that their departments do not move.
+  for (const d of [EMPTY_DEPARTMENT, ...DEEP_BRANCH]) departments.push({ ...d, restricted: false });
   const organisation = { departments, people };
   cache.set(size, organisation);
   return organisation;

@@ -49,6 +49,7 @@ export const LAUNCHER: readonly LauncherEntry[] = [
   { folder: 'contact', caption: 'Kit gallery', launch: 'kit-gallery', address: '/__host/kit' },
   { folder: 'contact', caption: 'Avatar gallery', launch: 'avatar-gallery', address: '/__host/avatars' },
   { folder: 'contact', caption: 'Pictures gallery', launch: 'pictures-gallery', address: '/__host/pictures' },
+  { folder: 'contact', caption: 'Request test page', launch: 'request-page', address: '/__host/requests' },
 ];
 
 export const LOCALES = [

@@ -135,3 +135,21 @@ describe('pages, notifications and the clipboard', () => {
     expect(await call('foundation', 'getClipboardContent')).toEqual({ code: 0, result: 'copied' });
   });
 });
+
+describe('what an opener got, in the log view', () => {
+  it('logs the answer to the opener and each back notice of the opened page', async () => {
+    host = createTestHost();
+    const answer = call('applet', 'request', { requestURL: '/contact_details/contact_details.html?param=%7B%7D' });
+    await host.settle();
+    const opened = host.screen.opened.at(-1)!;
+    const respond = (data: Record<string, unknown>) =>
+      new Promise<BridgeAnswer>((resolve) => host.screenOps.handlers.get('applet.response')?.(data, opened.id, resolve));
+    expect(await respond({ sno: -10, result: { resultData: {} } })).toMatchObject({ code: 0 });
+    expect(await respond({ sno: opened.requestId, result: { resultData: {} } })).toMatchObject({ code: 0 });
+    expect(await answer).toEqual({ code: 0, result: { resultData: {} } });
+    expect(host.screen.logLines.map((l) => l.msg)).toEqual([
+      `back notice (-10) from ${opened.id}: {"resultData":{}}`,
+      `answer to ${host.page}: {"resultData":{}}`,
+    ]);
+  });
+});

@@ -4,7 +4,7 @@
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { type StateSource, stateValues } from '../bridge/stateValues.ts';
 import { appletPageOf, isOutsideLink } from './address.ts';
-import { AppletRequests, CONTACT_OPERATIONS } from './appletRequests.ts';
+import { AppletRequests, BACK_NOTICE_SNO, CONTACT_OPERATIONS } from './appletRequests.ts';
 import { HostCache } from './cache.ts';
 
 type Data = Record<string, unknown>;
@@ -392,8 +392,19 @@ export class ScreenOperations {
       // The answer goes out first: the page is gone once it is closed.
       setTimeout(() => ports.closePage(page), 0);
     });
-    this.on('applet', 'request', (data, page, reply) => this.requests.request(page, data, reply));
-    this.on('applet', 'response', (data, page, reply) => this.requests.response(page, data, reply));
+    // The log view shows what an opener got: each answer, and each back notice a page sent.
+    this.on('applet', 'request', (data, page, reply) =>
+      this.requests.request(page, data, (answer) => {
+        ports.logLine(page, 'i', 'applet', `answer to ${page}: ${JSON.stringify(answer.result ?? answer)}`);
+        reply(answer);
+      }),
+    );
+    this.on('applet', 'response', (data, page, reply) => {
+      if (Number(data.sno) === BACK_NOTICE_SNO) {
+        ports.logLine(page, 'i', 'applet', `back notice (${BACK_NOTICE_SNO}) from ${page}: ${JSON.stringify(data.result ?? {})}`);
+      }
+      this.requests.response(page, data, reply);
+    });
     for (const operation of CONTACT_OPERATIONS) {
       this.on('contact', operation, (data, page, reply) => this.requests.contactOperation(operation, page, data, reply));
     }

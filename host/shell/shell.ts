@@ -60,6 +60,59 @@ class Shell {
     for (const [name, handler] of this.operations.handlers) {
       this.handlers.set(name, (data, page, reply) => handler(data, page.id, reply));
     }
+    this.installCallScreen();
+  }
+
+  /** The call placed from a page, shown until the person hangs up; null while none runs. */
+  private call: { kind: 'startCall' | 'joinConf' } | null = null;
+
+  /**
+   * The host app's call screen, a bar over the top of the phone as a call runs beside the apps:
+   * a call or meeting a page asks for is recorded by the Node host and shown here with a hang-up
+   * button; while it shows, the host reports a call (or a conference) running.
+   */
+  private installCallScreen(): void {
+    const forward =
+      (module: string, method: string) =>
+      (data: Record<string, unknown>, page: StackedPage, reply: (a: BridgeAnswer) => void) => {
+        const link = this.linkOf();
+        if (!link) return reply({ code: -1, result: 'not signed in' });
+        link.bridgeCall(page.id, module, method, data, (json) => reply(JSON.parse(json) as BridgeAnswer), false);
+      };
+    for (const kind of ['startCall', 'joinConf'] as const) {
+      const record = forward('conf', kind);
+      this.handlers.set(`conf.${kind}`, (data, page, reply) =>
+        record(data, page, (answer) => {
+          if (answer.code === 0) this.showCall(kind, data);
+          reply(answer);
+        }),
+      );
+    }
+    for (const [method, field, kind] of [
+      ['isCallExist', 'isCallExist', 'startCall'],
+      ['isConfExist', 'isConfExist', 'joinConf'],
+    ] as const) {
+      const ask = forward('conf', method);
+      this.handlers.set(`conf.${method}`, (data, page, reply) =>
+        this.call?.kind === kind ? reply({ code: 0, result: { [field]: true } }) : ask(data, page, reply),
+      );
+    }
+    $('#call-hangup').addEventListener('click', () => this.hangUp());
+  }
+
+  private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>): void {
+    this.call = { kind };
+    const video = kind === 'joinConf' || Number(data.call_type) === 1;
+    $('#call-kind').textContent = kind === 'joinConf' ? 'Meeting (video)' : video ? 'Video call' : 'Voice call';
+    $('#call-name').textContent = kind === 'joinConf' ? 'Meeting room' : String(data.callee_name ?? '');
+    $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
+    $('#call-screen').dataset.kind = video ? 'video' : 'voice';
+    $('#call-screen').hidden = false;
+  }
+
+  hangUp(): void {
+    this.call = null;
+    $('#call-screen').hidden = true;
   }
 
   private applyLook(): void {

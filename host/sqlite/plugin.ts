@@ -2,13 +2,13 @@
 // plugin's command set on real SQLite. A page works on the public database and on the private
 // database of its signed-in account only. One command is one transaction; a refused row of a
 // list add leaves nothing of the list written.
-import type { Statement } from 'better-sqlite3';
+import type { Statement, Transaction } from 'better-sqlite3';
 import { commandOfNumber, type SqliteCommand } from '../../src/shared/db/commands.ts';
 import { GROUP_TYPE } from '../../src/shared/db/keyTypes.ts';
 import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
-import { hostLog } from '../log.ts';
+import { hostDebug, hostLog } from '../log.ts';
 import type { SdkContext, SdkService } from '../sdk/hub.ts';
-import { TABLE_BY_NAME, type TableSpec } from './schema.ts';
+import { type ColumnType, TABLE_BY_NAME, type TableSpec } from './schema.ts';
 import { buildSelection, meaningOf, readEntry, type SelectorEntry, SelectorError, selectionTail } from './select.ts';
 import type { Db, SqliteStore } from './store.ts';
 
@@ -38,8 +38,61 @@ function rowId(value: unknown): number {
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
 }
 
+/**
+ * What every command of one table needs, worked out once: the columns an add writes, the
+ * statements' texts, and a builder that turns a selected row (the values in column order)
+ * into the row record with its fields in table order.
+ */
+interface TablePlan {
+  /** Columns an add writes: every column but the row id, in table order. */
+  readonly written: readonly (readonly [string, ColumnType])[];
+  /** Positions in `written` of the natural key's columns. */
+  readonly keyAt: readonly number[];
+  readonly insert: string;
+  readonly replace: string;
+  readonly findByKey: string;
+  /** The SELECT list of a query: every column, in table order. */
+  readonly columns: string;
+  readonly rowOf: (values: readonly unknown[]) => Row;
+  /** The values of a sent row under the `written` columns, in their order, as sent. */
+  readonly valuesOf: (row: Row) => unknown[];
+  /** Whether the `written` column at each position is kept encrypted. */
+  readonly sealed: readonly boolean[];
+}
+
+const plans = new Map<TableSpec, TablePlan>();
+
+function planOf(table: TableSpec): TablePlan {
+  let plan = plans.get(table);
+  if (plan) return plan;
+  const written = table.columns.filter(([c]) => c !== table.id);
+  const names = written.map(([c]) => q(c));
+  const marks = (n: number) => new Array(n).fill('?').join(', ');
+  const key = table.naturalKey ?? [];
+  // The builder is compiled from the schema's own column names (never from a command), so every
+  // record has one shape and no field is added one by one.
+  const fields = table.columns.map(([c], i) => `${JSON.stringify(c)}: v[${i}]`).join(', ');
+  plan = {
+    written,
+    keyAt: key.map((c) => written.findIndex(([w]) => w === c)),
+    insert: `INSERT INTO ${q(table.name)} (${names.join(', ')}) VALUES (${marks(names.length)})`,
+    replace: `INSERT OR REPLACE INTO ${q(table.name)} (${[q(table.id), ...names].join(', ')}) VALUES (${marks(names.length + 1)})`,
+    findByKey: `SELECT ${q(table.id)} AS id FROM ${q(table.name)} WHERE ${key.map((c) => `${q(c)} IS ?`).join(' AND ')} LIMIT 1`,
+    columns: table.columns.map(([c]) => q(c)).join(', '),
+    rowOf: new Function('v', `return { ${fields} };`) as (values: readonly unknown[]) => Row,
+    valuesOf: new Function('r', `return [${written.map(([c]) => `r[${JSON.stringify(c)}]`).join(', ')}];`) as (
+      row: Row,
+    ) => unknown[],
+    sealed: written.map(([c]) => table.secret?.includes(c) ?? false),
+  };
+  plans.set(table, plan);
+  return plan;
+}
+
 export class SqlitePlugin implements SdkService {
   private readonly statements = new WeakMap<Db, Map<string, Statement>>();
+  /** One transaction wrapper per database, made once: a command's work runs inside it. */
+  private readonly transactions = new WeakMap<Db, Transaction<(work: () => unknown) => unknown>>();
 
   constructor(readonly store: SqliteStore) {}
 
@@ -55,7 +108,7 @@ export class SqlitePlugin implements SdkService {
     const param = isRecord(command.param) ? command.param : {};
     try {
       const body = this.run(spec, param, account);
-      hostLog('debug', 'sqlite', `${spec.description} result ${body.result}`);
+      if (hostDebug) hostLog('debug', 'sqlite', `${spec.description} result ${body.result}`);
       return { ...head, ...body };
     } catch (error) {
       const reason = error instanceof Refused || error instanceof SelectorError ? error.message : 'database error';
@@ -84,15 +137,15 @@ export class SqlitePlugin implements SdkService {
     switch (action.kind) {
       case 'add': {
         const row = param[action.key];
-        return { result: db.transaction(() => this.addRow(db, table, row))() };
+        return { result: this.inTransaction(db, () => this.addRow(db, table, row)) };
       }
       case 'addList': {
         const rows = param[action.key];
         if (!Array.isArray(rows)) throw new Refused('row list is not a list');
-        const written = db.transaction(() => {
+        const written = this.inTransaction(db, () => {
           for (const row of rows) if (this.addRow(db, table, row) < 0) throw new Refused('a row of the list was refused', -1);
           return rows.length;
-        })();
+        });
         return { result: COUNTING_LIST_ADDS.has(spec.no) ? written : 0 };
       }
       case 'delete': {
@@ -100,9 +153,10 @@ export class SqlitePlugin implements SdkService {
         const sel = buildSelection(table, entries, 'delete', operationtype);
         const tail = selectionTail(sel);
         const inner = `SELECT ${q(table.id)} FROM ${q(table.name)}${tail.sql}`;
-        const changes = db.transaction(
+        const changes = this.inTransaction(
+          db,
           () => this.prepare(db, `DELETE FROM ${q(table.name)} WHERE ${q(table.id)} IN (${inner})`).run(...tail.params).changes,
-        )();
+        );
         return { result: 0, param: { _count: changes } };
       }
       case 'query': {
@@ -115,10 +169,13 @@ export class SqlitePlugin implements SdkService {
           };
           return { result: 0, param: { [action.answer]: null, _retlen: n } };
         }
-        const columns = table.columns.map(([c]) => q(c)).join(', ');
-        const rows = (this.prepare(db, `SELECT ${columns} FROM ${q(table.name)}${tail.sql}`).all(...tail.params) as Row[]).map(
-          (row) => this.reveal(table, row),
-        );
+        const plan = planOf(table);
+        const selected = this.prepare(db, `SELECT ${plan.columns} FROM ${q(table.name)}${tail.sql}`, true).all(
+          ...tail.params,
+        ) as unknown[][];
+        const rows = new Array<Row>(selected.length);
+        for (let i = 0; i < selected.length; i++) rows[i] = plan.rowOf(selected[i] as unknown[]);
+        if (table.secret) for (const row of rows) this.reveal(table, row);
         if (sel.reverse) rows.reverse();
         return { result: 0, param: { [action.answer]: rows.length > 0 ? rows : null } };
       }
@@ -197,33 +254,29 @@ export class SqlitePlugin implements SdkService {
   /** Writes one row; answers its id, or -1 when the row is refused. */
   private addRow(db: Db, table: TableSpec, raw: unknown): number {
     if (!isRecord(raw) || this.refusesKeyValue(table, raw)) return -1;
-    const values = new Map<string, unknown>();
-    for (const [column, type] of table.columns) {
-      if (column !== table.id) values.set(column, this.stored(table, column, type, raw[column]));
+    const plan = planOf(table);
+    const { written, sealed } = plan;
+    const values = plan.valuesOf(raw);
+    for (let i = 0; i < values.length; i++) {
+      // A text goes in as sent unless its column is encrypted; everything else takes its stored form.
+      if (typeof values[i] === 'string' && !sealed[i]) continue;
+      const [column, type] = written[i] as readonly [string, ColumnType];
+      values[i] = this.stored(table, column, type, values[i]);
     }
     let id = table.keyFirst ? 0 : rowId(raw[table.id]);
-    if (table.naturalKey && id === 0) {
-      const key = table.naturalKey.map((c) => values.get(c));
+    if (plan.keyAt.length > 0 && id === 0) {
+      const key = plan.keyAt.map((at) => values[at]);
       if (key.every((v) => v !== null && v !== '')) {
-        const where = table.naturalKey.map((c) => `${q(c)} IS ?`).join(' AND ');
-        const found = this.prepare(db, `SELECT ${q(table.id)} AS id FROM ${q(table.name)} WHERE ${where} LIMIT 1`).get(...key) as
-          | { id: number }
-          | undefined;
+        const found = this.prepare(db, plan.findByKey).get(...key) as { id: number } | undefined;
         if (found) id = found.id;
       }
     }
-    const columns = [...values.keys()];
+    // Values go as separate arguments: better-sqlite3 binds those faster than one list.
     if (id > 0) {
-      const names = [table.id, ...columns].map(q).join(', ');
-      const marks = new Array(columns.length + 1).fill('?').join(', ');
-      this.prepare(db, `INSERT OR REPLACE INTO ${q(table.name)} (${names}) VALUES (${marks})`).run(id, ...values.values());
+      this.prepare(db, plan.replace).run(id, ...values);
       return id;
     }
-    const marks = new Array(columns.length).fill('?').join(', ');
-    const info = this.prepare(db, `INSERT INTO ${q(table.name)} (${columns.map(q).join(', ')}) VALUES (${marks})`).run(
-      ...values.values(),
-    );
-    return Number(info.lastInsertRowid);
+    return Number(this.prepare(db, plan.insert).run(...values).lastInsertRowid);
   }
 
   private updateGroup(db: Db, table: TableSpec, param: Row): { result: number } {
@@ -247,16 +300,27 @@ export class SqlitePlugin implements SdkService {
       params.push(this.stored(table, meaning.eq, type, value));
     }
     if (sets.length === 0) return { result: 0 };
-    const run = () =>
-      this.prepare(db, `UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE "groupid" = ?`).run(
-        ...params,
-        String(info.condition_value),
-      );
-    db.transaction(run)();
+    params.push(String(info.condition_value));
+    const update = this.prepare(db, `UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE "groupid" = ?`);
+    this.inTransaction(db, () => update.run(...params));
     return { result: 0 };
   }
 
-  private prepare(db: Db, sql: string): Statement {
+  /** Runs `work` as one transaction of `db`: all of it is written, or nothing when it throws. */
+  private inTransaction<T>(db: Db, work: () => T): T {
+    let transaction = this.transactions.get(db);
+    if (!transaction) {
+      transaction = db.transaction((run: () => unknown) => run());
+      this.transactions.set(db, transaction);
+    }
+    return transaction(work) as T;
+  }
+
+  /**
+   * The prepared statement of `sql` on `db`, made once. A statement whose rows are read with
+   * `rows` answers them as value lists in column order (the plan builds the records).
+   */
+  private prepare(db: Db, sql: string, rows = false): Statement {
     let cache = this.statements.get(db);
     if (!cache) {
       cache = new Map();
@@ -265,6 +329,7 @@ export class SqlitePlugin implements SdkService {
     let statement = cache.get(sql);
     if (!statement) {
       statement = db.prepare(sql);
+      if (rows) statement.raw(true);
       cache.set(sql, statement);
     }
     return statement;

@@ -395,7 +395,8 @@ export const TABLES: readonly TableSpec[] = [
       ...text('groupname', 'qpinyin', 'showaccount'),
     ],
     naturalKey: ['groupid', 'account'],
-    indexes: ['groupid, account'],
+    // The second index keeps one group's members in row order, so its pages need no sort.
+    indexes: ['groupid, account', 'groupid'],
     keys: {
       [M.GROUPMEMBER_ID]: { eq: 'id' },
       [M.GROUPMEMBER_GROUPID]: { eq: 'groupid' },

@@ -21,7 +21,12 @@ export interface SqliteStoreOptions {
 
 function open(file: string, database: 'public' | 'private'): Db {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode this keeps every commit atomic and the file consistent, syncing at checkpoints
+    // rather than at each of the many small transactions the commands make.
+    db.pragma('synchronous = NORMAL');
+  }
   for (const statement of schemaStatements(database)) db.exec(statement);
   if (database === 'public') db.exec('CREATE TABLE IF NOT EXISTS "plugin_meta" ("key" TEXT PRIMARY KEY, "value" TEXT)');
   return db;

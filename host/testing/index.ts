@@ -98,6 +98,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       demoGroups: options.demoGroups,
       benchTeam: options.benchTeam,
     });
+  // A test reads what its page sent.
+  core.sdk.recordSent = true;
   const page = `test-page-${++pageCounter}`;
   const g = globalThis as unknown as Record<string, unknown>;
   let inFlight = 0;
@@ -223,7 +225,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       void rest?.close();
       rest = undefined;
       if (ownCore) core.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      // A write the closed host had under way may still land: retry the removal briefly.
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
       if (installed && g.webView === host.webView) delete g.webView;
       if (g.dispatchEvent === recordingDispatch) {
         if (ownDispatch) g.dispatchEvent = pageDispatch;

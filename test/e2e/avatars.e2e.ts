@@ -159,6 +159,9 @@ test('a deleted cached picture shows the letter avatar, and a new download bring
   await frame.locator('[data-testid="remount"]').click();
   await expect(frame.locator('h1')).toHaveText('Avatar gallery');
   // The map still names the file: the picture fails, and the letter avatar takes its place.
+  await expect
+    .poll(() => frame.locator('html').evaluate(() => typeof (globalThis as { $getState?: unknown }).$getState))
+    .toBe('function');
   const entry = await frame
     .locator('html')
     .evaluate(() => (globalThis as unknown as { $getState(): { common: { avatarMap: Record<string, string> } } }).$getState());

@@ -28,6 +28,10 @@ const title = (page: Page, folder: string) =>
     .frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`)
     .locator(folder === 'search' ? '[data-testid="globalSearchInput000123"]' : '.frame-placeholder-title');
 
+/** The route a built screen is named by. */
+const routeOf = (page: Page, folder: string) =>
+  page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`).locator('[data-route]').first();
+
 /** The screen a route shows: a placeholder or a built screen, both named by their route. */
 const screenOf = (page: Page, folder: string) =>
   page.frameLocator(`iframe.applet-frame[data-applet="${folder}"] >> nth=-1`).locator('[data-route]').first();
@@ -43,7 +47,8 @@ for (const [tile, folder, first] of FIRST_SCREENS) {
   test(`the ${tile} tile opens ${folder} on its first screen "${first}"`, async ({ page }) => {
     const missing: string[] = [];
     const errors: string[] = [];
-    page.on('response', (response) => response.status() === 404 && missing.push(response.url()));
+    // Pictures of people are data, not page files: a missing one falls back to a letter avatar.
+    page.on('response', (r) => r.status() === 404 && !r.url().includes('/avatars/') && missing.push(r.url()));
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (m) => m.type() === 'error' && /start stopped|load \w+ error/.test(m.text()) && errors.push(m.text()));
     await signIn(page);
@@ -62,18 +67,18 @@ for (const [tile, folder, first] of FIRST_SCREENS) {
 test('the back key walks the picker back through three screens, telling the host each time, then closes it', async ({ page }) => {
   await signIn(page);
   const frame = await openTile(page, '[data-applet="contact_select"]', 'contact_select');
-  await expect(title(page, 'contact_select')).toHaveText('selectBox');
+  await expect(routeOf(page, 'contact_select')).toHaveAttribute('data-route', 'selectBox');
   await frame.evaluate(() => goRoute('selectGroupPage'));
-  await expect(title(page, 'contact_select')).toHaveText('selectGroupPage');
+  await expect(routeOf(page, 'contact_select')).toHaveAttribute('data-route', 'selectGroupPage');
   await frame.evaluate(() => goRoute('/selectPhoneAddress'));
-  await expect(title(page, 'contact_select')).toHaveText('selectPhoneAddress');
+  await expect(routeOf(page, 'contact_select')).toHaveAttribute('data-route', 'selectPhoneAddress');
   expect(await frame.evaluate(() => getRouteHistory())).toEqual(['selectPhoneAddress', 'selectGroupPage', 'selectBox']);
 
   await page.click('#back');
-  await expect(title(page, 'contact_select')).toHaveText('selectGroupPage');
+  await expect(routeOf(page, 'contact_select')).toHaveAttribute('data-route', 'selectGroupPage');
   await expect.poll(() => backNotices(page)).toBe(1);
   await page.click('#back');
-  await expect(title(page, 'contact_select')).toHaveText('selectBox');
+  await expect(routeOf(page, 'contact_select')).toHaveAttribute('data-route', 'selectBox');
   await expect.poll(() => backNotices(page)).toBe(2);
   await page.click('#back');
   await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
@@ -131,7 +136,7 @@ test('a page confirm is answered in the shell, a toast shows and the scanner tak
 test('the back key on my card answers the host app and closes the card; on search it closes the page', async ({ page }) => {
   await signIn(page);
   await openTile(page, '[data-applet="contact_details"]', 'contact_details');
-  await expect(title(page, 'contact_details')).toHaveText('contactBasics');
+  await expect(screenOf(page, 'contact_details')).toHaveAttribute('data-route', 'contactBasics');
   await page.click('#back');
   await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
   expect(await backNotices(page)).toBe(1);

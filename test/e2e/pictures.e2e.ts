@@ -350,7 +350,10 @@ test('the contact and contact details pages store the sample palettes once their
     await expect
       .poll(() => frame.locator('html').evaluate(() => typeof (globalThis as { $getState?: unknown }).$getState))
       .toBe('function');
-    await expect.poll(async () => Object.keys((await state(frame)).common.paletteMap)).toEqual(samples);
+    // The sample palettes, first; "My card" also stores the palette of the shown person's picture.
+    await expect
+      .poll(async () => Object.keys((await state(frame)).common.paletteMap).filter((key) => key.startsWith('file://')))
+      .toEqual(samples);
     expect((await state(frame)).common.paletteMap[samples[3]!][0]).toEqual([87, 70, 66]);
     await page.click('#home');
     await expect(page.locator('#launcher')).toBeVisible();

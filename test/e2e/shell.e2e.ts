@@ -47,8 +47,8 @@ test('the back key goes to the page on top: the picker closes on its first scree
   // A second page opens on top, as when an applet asks the host for another one.
   await page.evaluate(() => (window as unknown as { zkShellHost: { open(a: string): void } }).zkShellHost.open('contact_select'));
   await expect(page.locator('iframe.applet-frame')).toHaveCount(2);
-  const picker = page.frameLocator('iframe[data-applet="contact_select"]').locator('.frame-placeholder-title');
-  await expect(picker).toHaveText('selectBox');
+  const picker = page.frameLocator('iframe[data-applet="contact_select"]').locator('[data-route]').first();
+  await expect(picker).toHaveAttribute('data-route', 'selectBox');
   await page.click('#back');
   await expect(page.locator('iframe.applet-frame')).toHaveCount(1);
   await expect(page.locator('iframe[data-applet="im"]')).toBeVisible();

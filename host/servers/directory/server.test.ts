@@ -2,7 +2,7 @@ import https from 'node:https';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setQuiet } from '../../log.ts';
 import { createTestHost, type TestHost } from '../../testing/index.ts';
-import { CUSTOMER_SERVICE, DEFAULT_DIRECTORY_SIZE, directoryOrganisation } from '../organisation.ts';
+import { CUSTOMER_SERVICE, DEEP_BRANCH, DEFAULT_DIRECTORY_SIZE, directoryOrganisation } from '../organisation.ts';
 import { DIRECTORY_BASE, DIRECTORY_RESULT, USER_STATUS } from './server.ts';
 
 const CENTRE_SIZE = 2000;
@@ -105,6 +105,19 @@ describe('the demo organisation', () => {
     expect(inUnit('csc-online').every((p) => p.isHardTerminal || (p.number !== '' && p.phone !== ''))).toBe(true);
   });
 
+  it('holds the empty "New Projects", an eleven-level branch under Engineering and a markup-like name as data', () => {
+    const { departments, people } = directoryOrganisation();
+    const empty = departments.find((d) => d.name === 'New Projects')!;
+    expect(empty.parent).toBe('d0');
+    expect(people.filter((p) => p.department === empty.code)).toEqual([]);
+    let depth = 0;
+    for (let d = departments.find((x) => x.code === DEEP_BRANCH.at(-1)!.code); d && d.code !== 'd1'; depth++) {
+      d = departments.find((x) => x.code === d!.parent);
+    }
+    expect(depth).toBe(11);
+    expect(people.find((p) => p.account === 'tom')).toMatchObject({ name: '<b>Tom</b>', department: 'd1' });
+  });
+
   it('grows to the benchmark size', () => {
     expect(directoryOrganisation(50_000).people).toHaveLength(50_000 + CENTRE_SIZE);
   });
@@ -202,7 +215,13 @@ describe('the directory server', () => {
     const host = await start();
     const root = await call(host, 'GET', 'department');
     expect(root.body.data).toMatchObject({ deptCode: 'd0', isLeafNode: false, isSelfNode: false });
-    expect(root.body.data.childDepts.map((d: { deptCode: string }) => d.deptCode)).toEqual(['d1', 'd2', 'd3', 'd9']);
+    expect(root.body.data.childDepts.map((d: { deptCode: string }) => d.deptCode)).toEqual([
+      'd1',
+      'd2',
+      'd3',
+      'd9',
+      'newprojects',
+    ]);
     const own = await call(host, 'GET', 'department/d1');
     expect(own.body.data).toMatchObject({ deptCode: 'd1', isSelfNode: true });
     const child = own.body.data.childDepts[0];

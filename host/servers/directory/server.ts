@@ -168,6 +168,7 @@ function userRecord(person: DirectoryPerson, index: DirectoryIndex): Param {
     email: person.email,
     avatar: `avatar/${encodeURIComponent(person.id)}`,
     isHardTerminal: person.isHardTerminal,
+    ...(person.vmrId ? { vmrId: person.vmrId } : {}),
     updateTime: person.updateTime,
     statusCode: USER_STATUS.FULL,
   };

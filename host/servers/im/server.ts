@@ -36,8 +36,10 @@ export const IM_REASON = {
 } as const;
 /** How many groups of each kind one account may own, by default. */
 export const OWNED_GROUP_LIMITS = { teams: 50, discussions: 200 } as const;
-/** Result codes of a recall. */
-export const WITHDRAW_RESULT = { OK: 0, NOT_ALLOWED: 3, NOT_FOUND: 11 } as const;
+/** Result codes of a recall: unknown id, someone else's message or a bad request, too late. */
+export const WITHDRAW_RESULT = { OK: 0, NOT_EXIST: 3, PARAMETER_ERROR: 11, TIMEOUT: 38 } as const;
+/** A message can be recalled this long after the server took it. */
+export const WITHDRAW_WINDOW_MS = 120_000;
 
 export const DEMO_TEAM_NAME = 'Northwind Team';
 export const DEMO_TEAM_ANNOUNCEMENT = 'Welcome to the Northwind Team: the weekly meeting is on Monday at 10:00.';
@@ -96,6 +98,10 @@ export class ImServer {
   private lastTick = 0;
   /** How many groups of each kind one account may own (tests lower them). */
   readonly ownedGroupLimits: { teams: number; discussions: number } = { ...OWNED_GROUP_LIMITS };
+  /** Added to the server clock: tests move server time on. */
+  clockShift = 0;
+  /** While set, every new message reaches its recipients twice, with the same server id. */
+  deliverTwice = false;
 
   constructor(
     file: string,
@@ -113,7 +119,7 @@ export class ImServer {
 
   /** Server time in ms, strictly rising, so increments by time stamp never miss a change. */
   now(): number {
-    this.lastTick = Math.max(this.lastTick + 1, this.clock());
+    this.lastTick = Math.max(this.lastTick + 1, this.clock() + this.clockShift);
     return this.lastTick;
   }
 
@@ -145,7 +151,30 @@ export class ImServer {
   takePending(account: string): { notify: number; param: Param }[] {
     const rows = this.db.prepare('SELECT id, notify, param FROM pending WHERE account = ? ORDER BY id').all(account) as Row[];
     this.db.prepare('DELETE FROM pending WHERE account = ?').run(account);
-    return rows.map((r) => ({ notify: Number(r.notify), param: { ...JSON.parse(String(r.param)), is_offline_msg: 1 } }));
+    const kept = rows.map((r) => ({ notify: Number(r.notify), param: { ...JSON.parse(String(r.param)), is_offline_msg: 1 } }));
+    // Messages that waited are handed over as one unread list per conversation, newest first, at
+    // the place of the conversation's first waiting message; a message kept twice counts once.
+    const out: { notify: number; param: Param }[] = [];
+    const lists = new Map<string, Param[]>();
+    for (const entry of kept) {
+      if (entry.notify !== IM_NOTIFY.onCodeChat) {
+        out.push(entry);
+        continue;
+      }
+      const info = entry.param;
+      const owner = text(info.group_id) || (info.origin === account ? text(info.target) : text(info.origin));
+      let list = lists.get(owner);
+      if (!list) {
+        list = [];
+        lists.set(owner, list);
+        out.push({ notify: IM_NOTIFY.onChatList, param: { chat_list: list, is_offline_msg: 1 } });
+      }
+      if (!list.some((m) => m.server_chat_id_str === info.server_chat_id_str)) list.unshift(info);
+    }
+    for (const entry of out) {
+      if (entry.notify === IM_NOTIFY.onChatList) entry.param.total = (entry.param.chat_list as Param[]).length;
+    }
+    return out;
   }
 
   // ---- people ----------------------------------------------------------------------------
@@ -997,8 +1026,59 @@ export class ImServer {
     for (const r of recipients) {
       this.touchRecent(r, isGroup ? groupId : sender, chatType, utc, serverId);
       this.notify(r, IM_NOTIFY.onCodeChat, info);
+      if (this.deliverTwice) this.notify(r, IM_NOTIFY.onCodeChat, info);
     }
     return { server_chat_id_str: serverId, utc_stamp: utc };
+  }
+
+  /**
+   * Writes `count` text messages between `a` and `b` straight into the server's history, taking
+   * turns from `a`, one second apart and ending now; the newest last. Gives their server ids.
+   */
+  seedConversation(a: string, b: string, count: number, text0 = 'message'): string[] {
+    const ids: string[] = [];
+    const insert = this.db.prepare(
+      "INSERT INTO message (server_id, chat_type, origin, target, group_id, utc_stamp, info) VALUES (?, 0, ?, ?, '', ?, ?)",
+    );
+    const end = this.now();
+    this.db.transaction(() => {
+      for (let n = 1; n <= count; n++) {
+        const [origin, target] = n % 2 === 1 ? [a, b] : [b, a];
+        const serverId = this.serverMsgId();
+        const utc = end - (count - n) * 1000;
+        const body = `<imbody><imagelist></imagelist><html></html><content>${text0} ${n}</content></imbody>`;
+        const info: Param = {
+          server_chat_id_str: serverId,
+          client_chat_id: 0,
+          origin,
+          target,
+          chat_type: 0,
+          group_id: '',
+          group_name: '',
+          sub_msg_type: 0,
+          utc_stamp: utc,
+          content: `<r><n>seed${String(n).padStart(8, '0')}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
+          content_type: 0,
+          media_type: 0,
+          at_user_list: [],
+          source_flag: 0,
+          display_name: personByAccount(origin)?.name ?? origin,
+          origin_app_id: '2',
+          origin_app_name: '',
+          local_msg_id: '',
+          solid_m: 0,
+          name: personByAccount(origin)?.name ?? origin,
+        };
+        insert.run(serverId, origin, target, utc, JSON.stringify(info));
+        ids.push(serverId);
+      }
+    })();
+    const last = ids[ids.length - 1];
+    if (last) {
+      this.touchRecent(a, b, 0, end, last);
+      this.touchRecent(b, a, 0, end, last);
+    }
+    return ids;
   }
 
   private touchRecent(account: string, conversation: string, type: number, utc: number, serverId: string): void {
@@ -1091,11 +1171,16 @@ export class ImServer {
   /** Recalls the sender's own messages; the recipients are told. */
   withdraw(account: string, param: Param): { result: number; msg_list: Param[] } {
     const list = Array.isArray(param.message_list) ? (param.message_list as Param[]) : [];
-    const ids = list.map((m) => text(m.str_msgid)).filter(Boolean);
-    const found = ids.map((id) => this.message(id));
-    if (found.length === 0 || found.some((f) => !f)) return { result: WITHDRAW_RESULT.NOT_FOUND, msg_list: [] };
-    if (found.some((f) => f!.row.origin !== account)) return { result: WITHDRAW_RESULT.NOT_ALLOWED, msg_list: [] };
+    const ids = list.map((m) => text(m?.str_msgid)).filter(Boolean);
     const msgList = ids.map((str_msgid) => ({ str_msgid }));
+    if (ids.length === 0) return { result: WITHDRAW_RESULT.PARAMETER_ERROR, msg_list: msgList };
+    const found = ids.map((id) => this.message(id));
+    if (found.some((f) => !f || Number(f.row.withdrawn))) return { result: WITHDRAW_RESULT.NOT_EXIST, msg_list: msgList };
+    if (found.some((f) => f!.row.origin !== account)) return { result: WITHDRAW_RESULT.PARAMETER_ERROR, msg_list: msgList };
+    const now = this.now();
+    if (found.some((f) => now - Number(f!.row.utc_stamp) > WITHDRAW_WINDOW_MS)) {
+      return { result: WITHDRAW_RESULT.TIMEOUT, msg_list: msgList };
+    }
     for (const f of found) {
       this.db.prepare('UPDATE message SET withdrawn = 1 WHERE server_id = ?').run(f!.row.server_id);
       const row = f!.row;

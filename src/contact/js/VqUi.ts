@@ -1,10 +1,19 @@
-// The contact applet's screen layer: its frame, then `coreUi` with the start.
+// The contact applet's screen layer: its frame, then `coreUi` with the start, the `group` part's
+// action creators the group logic reaches the store through, and the opening of a person.
 import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { listenForRenderReady, raiseRenderReady } from '../../shared/pictures/colorPicking.ts';
 import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
+import { tapContact } from '../logic/index.ts';
 import { CONTACT_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
+import {
+  setGroupAvatarMembers,
+  updataAllGroupList,
+  updateDeletedGroupId,
+  updateGroupListData,
+  updateSpecialGroupListData,
+} from '../state/group.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 // The sample pictures' palettes are stored when the root reports its first drawing.
@@ -25,4 +34,12 @@ startAppRoot({
 });
 raiseRenderReady();
 
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, {
+  updateGroupListData,
+  updateSpecialGroupListData,
+  updataAllGroupList,
+  setGroupAvatarMembers,
+  updateDeletedGroupId,
+  tapContact,
+  initApplet,
+});

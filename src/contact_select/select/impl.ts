@@ -39,6 +39,7 @@ import {
   switchUserDropdownStatus,
 } from './model.ts';
 import { isRecord, listOf, pickerState, put, recordOf, type SelectRecord, text } from './page.ts';
+import { type DirectoryResult, type MarkedResults, type PendingResults, PickerSearch, passesTypedTest } from './search.ts';
 import { transferDepartmentToUserList } from './tree.ts';
 
 const AP = SELECT_BOX_ACCESSPOINT;
@@ -139,10 +140,47 @@ export class MSelectBoxImpl implements SelectionObject {
 
   /** The typed-number or typed-address entry of a search text that passes its test. */
   setPureInfo(textValue: string, isAddress = false): SelectRecord | undefined {
-    const trimmed = text(textValue).trim();
-    const passes = isAddress ? /^.+?[@].+\..+$/.test(trimmed) : /^(?:[+*#]\d+|\d{4,})$/.test(trimmed) && trimmed.length >= 2;
-    if (!passes) return undefined;
+    if (!passesTypedTest(textValue, isAddress)) return undefined;
     return { ...PURE_NUM_INFO, mobile: textValue, name: textValue, ...(isAddress ? { islink: true } : {}) };
+  }
+
+  // The search of the pages (searchMain), its finders and further directory pages.
+  private readonly search = new PickerSearch(this);
+
+  searchMain(searchText: string, accessPoint: unknown, pageType: string): void {
+    this.search.searchMain(searchText, accessPoint, pageType);
+  }
+
+  findContactInfo(searchText: string, filter: Parameters<PickerSearch['findContactInfo']>[1]) {
+    return this.search.findContactInfo(searchText, filter);
+  }
+
+  findGroupInfo(searchText: string) {
+    return this.search.findGroupInfo(searchText);
+  }
+
+  findDelTeamMember(searchText: string) {
+    return this.search.findDelTeamMember(searchText);
+  }
+
+  findCorDirectory(searchText: string, pending: PendingResults, finders: Parameters<PickerSearch['findCorDirectory']>[2]): void {
+    this.search.findCorDirectory(searchText, pending, finders);
+  }
+
+  getAllSearchResult(searchText: string, pending: PendingResults, finders: Parameters<PickerSearch['getAllSearchResult']>[2]) {
+    return this.search.getAllSearchResult(searchText, pending, finders);
+  }
+
+  loadSearchResult(results: Parameters<PickerSearch['loadSearchResult']>[0]): MarkedResults {
+    return this.search.loadSearchResult(results);
+  }
+
+  getSearchDataStream(marked: MarkedResults, finders: Parameters<PickerSearch['getSearchDataStream']>[1]): Sections {
+    return this.search.getSearchDataStream(marked, finders);
+  }
+
+  loadMoreCorporateData(count: number, sectionType: string): Promise<void> {
+    return this.search.loadMoreCorporateData(count, sectionType);
   }
 
   /** The locked entries of this selection: preset members of the access point, then the user. */
@@ -274,10 +312,7 @@ export class MSelectBoxImpl implements SelectionObject {
   }
 
   /** One directory page: 20 users from the offset. */
-  async loadCorporateDirectory(
-    queryKey = '',
-    pageOffset: unknown = '',
-  ): Promise<{ queryList: SelectRecord[]; recordAmount: number }> {
+  async loadCorporateDirectory(queryKey = '', pageOffset: unknown = ''): Promise<DirectoryResult> {
     try {
       const page = await directory().searchServerContact({ query_key: queryKey, pageOffset: Number(pageOffset) || 0 });
       return { queryList: listOf(page?.userInformationList), recordAmount: Number(page?.recordAmount) || 0 };
@@ -323,7 +358,7 @@ export class MSelectBoxImpl implements SelectionObject {
   }
 
   setSearchLoadingStatus(flag = false): void {
-    put('setSearchLoad', flag);
+    this.search.setSearchLoadingStatus(flag);
   }
 
   getAccountInfoFindIndex(sections: Sections, account: unknown, name: unknown): Record<string, number> {

@@ -7,8 +7,10 @@ import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
 import { installRouteChange } from '../routeChange.ts';
 import { IM_ROUTES } from '../screens/routes.ts';
+import { registerServerHistoryListener } from '../serverHistory.ts';
 import { initApplet } from '../start.ts';
 import { groupEntryCreators } from '../state/groupEntry.ts';
+import { messageListCreators } from '../state/messageList.ts';
 import { recentListCreators } from '../state/recentList.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 import { umCreators } from '../state/UM.ts';
@@ -29,8 +31,15 @@ startAppRoot({
 });
 installRouteChange();
 
-// The conversation list's, the composer's and the group entries' (the group left, the team
-// scanned) action creators are screen actions too.
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, recentListCreators, umCreators, groupEntryCreators, {
-  initApplet,
-});
+// The conversation list's, the message list's, the composer's and the group entries' (the group
+// left, the team scanned) action creators are screen actions too.
+globalThis.coreUi = Object.assign(
+  globalThis.coreUi ?? {},
+  recentListCreators,
+  messageListCreators,
+  umCreators,
+  groupEntryCreators,
+  { initApplet },
+);
+// The server's newest page of the open conversation becomes a stored and shown page.
+registerServerHistoryListener();

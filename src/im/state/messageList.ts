@@ -211,6 +211,57 @@ export const updateNowPlayingAudio = (chatId: unknown) => dispatch(act(NOW_PLAY_
 export const setSensitiveWordList = (list: unknown[]) => act(SENSITIVE_WORD_LIST, { sensitiveWordList: list });
 export const updateRecentData = (data: Record<string, unknown>) => dispatch(act(UPDATE_RECENT_DATA, { data }));
 
+type Section = { recent?: { currentRecentInfo?: { owner?: unknown } } };
+const openOwner = () => (globalThis as { $getState?: () => Section }).$getState?.()?.recent?.currentRecentInfo?.owner;
+
+/** Dispatches itself: the shown copy is replaced when the message's conversation is open. */
+export const updateMessageList = (message: Message) => {
+  if (message?.recent_owner !== undefined && message.recent_owner === openOwner()) dispatch(updateDuckMessageList(message));
+};
+
+/** The message list's creators under the names `coreUi` carries them. */
+export const messageListCreators = {
+  loadMessageList,
+  loadHistoryMessage,
+  addHistoryMessage,
+  addBackwardMessage,
+  addNewMessage,
+  deleteSelectMessage,
+  updateMessageList,
+  updateDuckMessageList,
+  updateMessageListByClientId,
+  initLoadHistoryMessage,
+  initAddMoreHistoryMessage,
+  setHistoryMessageQueryInfo,
+  haveMoreLocalMessage,
+  haveNoMoreLocalMessage,
+  haveMoreServerMessage,
+  haveNoMoreServerMessage,
+  haveMoreMessage,
+  haveNoMoreMessage,
+  setLoadMore,
+  initLoadMore,
+  setHistoryMessageLoading,
+  setHistoryMessageNotLoading,
+  setBackwardLoadMessage,
+  initBackwardLoadMessage,
+  setFirstLoadMessage,
+  setTopJump,
+  setSearchHistory,
+  setMessageDividingLine,
+  updateProgressMap,
+  deleteProgressMap,
+  updateOpenFileMessageMap,
+  updateOpenFolderMessageMap,
+  deleteSaveAsFileMessageMap,
+  deleteOpenFileMessageMap,
+  deleteOpenFolderMessageMap,
+  setCurrentRecentImgList,
+  setCurrentImg,
+  addAtMessage,
+  setAtMessageList,
+};
+
 // Reducer
 
 const log = commonLogger('duck', 'IM/messageList');

@@ -8,6 +8,8 @@ export function isNullOrAbsent(value: unknown): boolean {
 
 /** Text form: an empty value becomes "", any other value its text; a text stays as it is. */
 export function textForm(value: unknown): string {
+  // Texts, the common case, need no more than the two empty forms ("" stays "").
+  if (typeof value === 'string') return value === 'NaN' ? '' : value;
   if (isNullOrEmpty(value)) return '';
   return typeof value === 'string' ? value : String(value);
 }
@@ -17,6 +19,8 @@ export function textForm(value: unknown): string {
  * of its text (a fraction cut off); null when the text does not start with a number.
  */
 export function integerForm(value: unknown): number | null {
+  // A safe whole number reads as itself (-0 as 0) without going through its text.
+  if (Number.isSafeInteger(value)) return (value as number) || 0;
   if (isNullOrEmpty(value)) return 0;
   const n = Number.parseInt(String(value), 10);
   return Number.isNaN(n) ? null : n;

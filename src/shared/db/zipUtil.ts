@@ -10,19 +10,45 @@ export const ZIP_PREFIX = 'H4sIAAAAAAAAA';
 
 const HEADER = [0x1f, 0x8b, 0x08, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x03];
 
+// The engine's own Base64 of bytes where it has one; else through a binary text and btoa/atob.
+const bytesBase64 = Uint8Array as unknown as {
+  prototype: { toBase64?: (this: Uint8Array) => string };
+  fromBase64?: (text: string) => Uint8Array;
+};
+const nativeToBase64 = bytesBase64.prototype.toBase64;
+const nativeFromBase64 = bytesBase64.fromBase64;
+
 function toBase64(bytes: Uint8Array): string {
-  return btoa(strFromU8(bytes, true));
+  return nativeToBase64 ? nativeToBase64.call(bytes) : btoa(strFromU8(bytes, true));
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function fromBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0 || !BASE64.test(text)) throw new Error('not a Base64 text');
-  return strToU8(atob(text), true);
+  return nativeFromBase64 ? nativeFromBase64(text) : strToU8(atob(text), true);
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-/** The largest expansion a deflate stream gives. */
+const encoder = new TextEncoder();
+const utf8 = new TextDecoder('utf-8');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The UTF-8 bytes of a text, written into one buffer of the largest size they can take. */
+function utf8Bytes(text: string): Uint8Array {
+  const buffer = new Uint8Array(text.length * 3);
+  return buffer.subarray(0, encoder.encodeInto(text, buffer).written);
+}
+
+/**
+ * The text of UTF-8 bytes; fails on bytes that are not UTF-8. Only a text that holds the
+ * replacement character can come from such bytes, so only then are they read again strictly.
+ */
+function utf8Text(bytes: Uint8Array): string {
+  const text = utf8.decode(bytes);
+  return text.includes('\uFFFD') ? strictUtf8.decode(bytes) : text;
+}
+
+/** Deflate data grows at most about 1032 times; a larger stated size is a damaged stream. */
 const MAX_DEFLATE_RATIO = 1032;
 
 function gzip(bytes: Uint8Array): Uint8Array {
@@ -49,8 +75,9 @@ function gunzip(data: Uint8Array): Uint8Array {
   const crc = view.getUint32(data.length - 8, true);
   const size = view.getUint32(data.length - 4, true);
   const body = data.subarray(at, data.length - 8);
-  // The trailer's size lets the output be made once; a size no deflate stream can reach is not trusted.
-  const bytes = size <= body.length * MAX_DEFLATE_RATIO + 64 ? inflate(body, { out: new Uint8Array(size) }) : inflate(body);
+  // The stated length sizes the output at once; one byte more shows a stream that holds more.
+  const sized = size <= body.length * MAX_DEFLATE_RATIO + 1024;
+  const bytes = sized ? inflate(body, { out: new Uint8Array(size + 1) }) : inflate(body);
   if (bytes.length >>> 0 !== size || crc32(bytes) !== crc) throw new Error('gzip stream check failed');
   return bytes;
 }
@@ -58,7 +85,7 @@ function gunzip(data: Uint8Array): Uint8Array {
 /** The packed text of `text`; the empty text (and an error line) when packing fails. */
 export function zip(text: string): string {
   try {
-    return toBase64(gzip(strToU8(String(text))));
+    return toBase64(gzip(utf8Bytes(String(text))));
   } catch (error) {
     log.error('zip', String(error));
     return '';
@@ -68,7 +95,7 @@ export function zip(text: string): string {
 /** The text a packed text holds; the argument unchanged (and an error line) when it is not one. */
 export function unZip(packed: string): string {
   try {
-    return utf8.decode(gunzip(fromBase64(packed)));
+    return utf8Text(gunzip(fromBase64(packed)));
   } catch (error) {
     log.error('unZip', String(error));
     return packed;

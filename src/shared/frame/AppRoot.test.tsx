@@ -3,7 +3,6 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
-import { firstRouteOf } from '../../contact_details/start.ts';
 import { entryRouteOf } from '../../password/start.ts';
 import { SearchPage } from '../../search/screens/SearchPage.tsx';
 import { rootReducer as searchRoot } from '../../search/state/rootReducer.ts';
@@ -120,17 +119,7 @@ describe('AppRoot', () => {
   });
 });
 
-describe('first routes chosen by the starts', () => {
-  it.each([
-    ['{"pageName":"details","info":{"account":"alice"},"isCustom":false}', 'contactBasics'],
-    ['{"pageName":"custom","info":{"addCustomInfo":{}},"isCustom":false}', 'addCustomPage'],
-    ['{"pageName":"other","info":{}}', undefined],
-    ['{"pageName":"details"}', undefined],
-    ['not json', undefined],
-  ])('contact details request %s: %s', (request, route) => {
-    expect(firstRouteOf(request)).toBe(route);
-  });
-
+describe('first routes chosen by the password start', () => {
   it.each([
     ['?login', 'authentication'],
     ['?setting', 'changePassword'],

@@ -7,6 +7,7 @@ import { installImClient } from '../qap/imClient.ts';
 import { installActivityGlobals } from './activity.ts';
 import { getImApi, provideCoreWorkers } from './facade.ts';
 import { provideFileWorkers } from './files/workers.ts';
+import { startMessageCore } from './message/workers.ts';
 import { installShowFunctions } from './preview.ts';
 import { startRecentCore, stopRecentCoreForTests } from './recent/workers.ts';
 import { imWorker } from './workers.ts';
@@ -48,6 +49,7 @@ export function startImCore() {
   provideCoreWorkers();
   provideFileWorkers();
   startRecentCore();
+  startMessageCore();
   installActivityGlobals();
   installShowFunctions();
   const api = getImApi();

@@ -68,31 +68,69 @@ export const CONTACT_FIELDS = [
 /** The `statusCode` of a restricted user, the only status the row keeps. */
 export const RESTRICTED_STATUS = 3;
 
-function written(kind: Written, value: unknown): unknown {
-  switch (kind) {
-    case 'text':
-      return textForm(value);
-    case 'number':
-      return integerForm(value);
-    case 'zero':
-      return 0;
-    case 'hardTerminal':
-      return value ? 1 : 0;
-    case 'restricted':
-      return value === RESTRICTED_STATUS ? 1 : 0;
-  }
-}
-
 /**
  * The row of a contact. A contact without a stored pinyin gets the upper-case pinyin of its
- * name, written into the given record as well.
+ * name, written into the given record as well. The row is one literal, fields in the order of
+ * `CONTACT_FIELDS`, so that every row has the same shape (bulk writes build thousands).
  */
 export function convertContact2SqLite(contact: Contact): Row {
   if (typeof contact !== 'object' || contact === null) throw new TypeError('contact is not a record');
   if (!contact.q_pin_yin) contact.q_pin_yin = namePinyin(contact.name);
-  const row: Row = {};
-  for (const [to, from, kind] of CONTACT_FIELDS) row[to] = written(kind, (contact as Row)[from]);
-  return row;
+  const c = contact as Row;
+  return {
+    id: 0,
+    staffid: integerForm(c.staff_id),
+    account: textForm(c.account),
+    etag: textForm(c.etag),
+    exparam: textForm(c.exparam),
+    contactid: textForm(c.contact_id),
+    name: textForm(c.name),
+    qpinyin: textForm(c.q_pin_yin),
+    gender: integerForm(c.gender),
+    mobilephone: textForm(c.mobile),
+    mobileCountry: integerForm(c.mobileCountry),
+    officephone: textForm(c.office_phone),
+    officePhoneCountry: integerForm(c.officePhoneCountry),
+    officephone2: textForm(c.office_phone2),
+    otherphone: textForm(c.other_phone),
+    fax: textForm(c.fax),
+    email: textForm(c.email),
+    zip: textForm(c.postcode),
+    address: textForm(c.address),
+    title: textForm(c.title),
+    deptname: textForm(c.dept_name),
+    imageid: textForm(c.image_id),
+    signature: textForm(c.signature),
+    website: textForm(c.website),
+    bindno: textForm(c.bind_no),
+    nativename: textForm(c.native_name),
+    homephone: textForm(c.home_phone),
+    otherphone2: textForm(c.other_phone2),
+    staffno: textForm(c.staff_no),
+    corpname: textForm(c.crop_name),
+    deptid: textForm(c.dept_id),
+    deptnamecn: textForm(c.dept_name_cn),
+    deptnameen: textForm(c.dept_name_en),
+    desc: textForm(c.desc),
+    foreignname: textForm(c.foreign_name),
+    imno: textForm(c.im_no),
+    imagesynctime: textForm(c.image_sync_time),
+    ipphone: textForm(c.ip_phone),
+    issecurity: integerForm(c.is_security),
+    nickname: textForm(c.nick_name),
+    oldaccount: textForm(c.old_account),
+    shortphone: textForm(c.short_phone),
+    voip: textForm(c.voip),
+    modifytime: textForm(c.modify_time),
+    ondrixnumber: textForm(c.ondrixnumber),
+    showaccount: textForm(c.show_account),
+    timestamp: textForm(c.time_stamp),
+    isExternalContact: integerForm(c.isExternalContact),
+    externalType: integerForm(c.externalType),
+    isHardTerminal: c.isHardTerminal ? 1 : 0,
+    vmrid: textForm(c.vmrId),
+    isRestrictedUser: c.statusCode === RESTRICTED_STATUS ? 1 : 0,
+  };
 }
 
 const dashes = (name: string, value: unknown): string => {
@@ -100,13 +138,64 @@ const dashes = (name: string, value: unknown): string => {
   return value.replaceAll('*', '-');
 };
 
-/** The contact of a row: the values as stored, department names with "-" for "*", the restricted status. */
+/**
+ * The contact of a row: the values as stored, department names with "-" for "*", the restricted
+ * status. Fields in the order of `CONTACT_FIELDS`, as one literal.
+ */
 export function convertContact2Js(row: Row): Contact {
   if (typeof row !== 'object' || row === null) throw new TypeError('row is not a record');
-  const contact: Row = {};
-  for (const [from, to] of CONTACT_FIELDS) contact[to] = row[from];
-  contact.dept_name_cn = dashes('deptnamecn', row.deptnamecn);
-  contact.dept_name_en = dashes('deptnameen', row.deptnameen);
-  contact.statusCode = row.isRestrictedUser ? RESTRICTED_STATUS : 0;
-  return contact as Contact;
+  return {
+    id: row.id,
+    staff_id: row.staffid,
+    account: row.account,
+    etag: row.etag,
+    exparam: row.exparam,
+    contact_id: row.contactid,
+    name: row.name,
+    q_pin_yin: row.qpinyin,
+    gender: row.gender,
+    mobile: row.mobilephone,
+    mobileCountry: row.mobileCountry,
+    office_phone: row.officephone,
+    officePhoneCountry: row.officePhoneCountry,
+    office_phone2: row.officephone2,
+    other_phone: row.otherphone,
+    fax: row.fax,
+    email: row.email,
+    postcode: row.zip,
+    address: row.address,
+    title: row.title,
+    dept_name: row.deptname,
+    image_id: row.imageid,
+    signature: row.signature,
+    website: row.website,
+    bind_no: row.bindno,
+    native_name: row.nativename,
+    home_phone: row.homephone,
+    other_phone2: row.otherphone2,
+    staff_no: row.staffno,
+    crop_name: row.corpname,
+    dept_id: row.deptid,
+    dept_name_cn: dashes('deptnamecn', row.deptnamecn),
+    dept_name_en: dashes('deptnameen', row.deptnameen),
+    desc: row.desc,
+    foreign_name: row.foreignname,
+    im_no: row.imno,
+    image_sync_time: row.imagesynctime,
+    ip_phone: row.ipphone,
+    is_security: row.issecurity,
+    nick_name: row.nickname,
+    old_account: row.oldaccount,
+    short_phone: row.shortphone,
+    voip: row.voip,
+    modify_time: row.modifytime,
+    ondrixnumber: row.ondrixnumber,
+    show_account: row.showaccount,
+    time_stamp: row.timestamp,
+    isExternalContact: row.isExternalContact,
+    externalType: row.externalType,
+    isHardTerminal: row.isHardTerminal,
+    vmrId: row.vmrid,
+    statusCode: row.isRestrictedUser ? RESTRICTED_STATUS : 0,
+  } as Contact;
 }

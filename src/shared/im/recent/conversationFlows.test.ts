@@ -3,10 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
 import { createTestHost, type TestHost } from '../../../../host/testing/index.ts';
-import type { Message, Recent } from '../../../types/coreDb.ts';
-import { provideImWorkers } from '../workers.ts';
-import { createOrGetRecentByMessage, dealRecentLastMessageInfo } from './entries.ts';
-import { refreshRecentList } from './list.ts';
+import type { Recent } from '../../../types/coreDb.ts';
+import { peerText } from '../message/messagePage.ts';
 import { type RecentTestPage, startRecentPage, stopRecentPage } from './recentPage.ts';
 
 let holder: TestHost;
@@ -32,23 +30,10 @@ function person(account: string): ImUser {
   return user;
 }
 
-/**
- * The chat page of `account`, started as the applet starts it: stored list, server sync, then
- * the IM notifications. Until the receive path joins the IM core, a message notice enters the
- * list through the conversation-entry operations the receive path uses.
- */
+/** The chat page of `account`, started as the applet starts it: stored list, server sync, then the IM notifications. */
 async function openChat(account: string): Promise<RecentTestPage> {
   await stopRecentPage(page);
   page = startRecentPage({ account, core: holder.core });
-  provideImWorkers({
-    dealCodeChat: async (note: { param: Message }) => {
-      const message = { ...note.param, recent_owner: note.param.origin };
-      const recent = await createOrGetRecentByMessage(message);
-      if (!recent) return;
-      dealRecentLastMessageInfo(recent, message);
-      refreshRecentList((await coreDb.saveRecent(recent)) ?? recent);
-    },
-  });
   await coreIm.loadLocalRecentList();
   await coreIm.dealServerRecentList();
   await coreIm.registerEvent();
@@ -56,14 +41,7 @@ async function openChat(account: string): Promise<RecentTestPage> {
   return page;
 }
 
-const text = (target: string, content: string) => ({
-  chat_type: 0,
-  target,
-  content,
-  content_type: 0,
-  media_type: 0,
-  client_chat_id: Date.now(),
-});
+const text = (target: string, content: string) => peerText(target, content);
 const list = (p: RecentTestPage) => p.recent().recentList as Recent[];
 const owners = (p: RecentTestPage) => list(p).map((r) => r.owner);
 

@@ -3,7 +3,9 @@
 // `coreNotify`, usage records and the dialogs — all on the stand-in host.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
+import { SERVER_HISTORY_EVENT, serverHistoryListener } from '../../../im/serverHistory.ts';
 import * as common from '../../../im/state/common.ts';
+import { registeModuleListener, unregisteModuleListener } from '../../common/moduleBus.ts';
 import { getDbApi } from '../../db/dbImpl.ts';
 import { DialogManager } from '../../frame/dialogManager.ts';
 import { getGroupApi, resetGroupApiForTests } from '../../group/groupImpl.ts';
@@ -65,6 +67,8 @@ export function startRecentPage(options: RecentPageOptions = {}): RecentTestPage
   page.routes = [];
   g.goRoute = (route: string) => page.routes.push(route);
   resetOpenGateForTests();
+  // The chat screens' listener of the server's newest page.
+  registeModuleListener(SERVER_HISTORY_EVENT, serverHistoryListener);
   common.updateCommonData({ myInfo_account: account, contactGroups_allGroupList: options.groups ?? [] });
   page.user = (name) => {
     const user = createImUser(name, page.host.core);
@@ -82,6 +86,7 @@ export function startRecentPage(options: RecentPageOptions = {}): RecentTestPage
 
 export async function stopRecentPage(page: RecentTestPage | undefined): Promise<void> {
   for (const user of users.splice(0)) user.host.close();
+  unregisteModuleListener(SERVER_HISTORY_EVENT, serverHistoryListener);
   resetOpenGateForTests();
   await stopImPage(page);
   for (const name of EXTRA_GLOBALS) delete g[name];

@@ -323,7 +323,7 @@ export const additions = {
   UNREAD_MESSAGE_NUM: "{0}Unread messages",
   MEMBER_NUM_MAX_DISCUSS_GROUP: "The number of group members has reached the maximum. Delete some members and try again.",
   TRESKO_MESSAGE: "Tresko",
-  NO_SUPPORT_HARD_TERMINAL: "Hard terminals cannot be selected here.",
+  NO_SUPPORT_HARD_TERMINAL: "Temporary support for selecting hard terminals",
   FIX_DISCUSS_FAIL_MEMBER_MAXNUM: "Turning to team failure, the number exceeds the upper limit. Please consult the administrator for the maximum number of teams.",
   ADD_MEMBER_EXCEED_GROUP_LIMIT: "The number of people exceeds the upper limit and only some people join the team. Please ask the administrator how to increase the maximum number of teams.",
   ADD_MEMBER_EXCEED_DISCUSS_GROUP_LIMIT: "The number of people exceeds the upper limit and only some people join the group. Please ask the administrator how to increase the maximum number of groups.",

@@ -1,0 +1,80 @@
+// Measured inside Vitest's page environment (see run.ts): bob's chat page on the stand-in host
+// takes a burst of 1 000 messages that the stand-in IM server made for him from alice.
+import Database from 'better-sqlite3';
+import { it } from 'vitest';
+import { schemaStatements } from '../../host/sqlite/schema.ts';
+import { convertMessage2SqLite } from '../../src/shared/db/convert/message.ts';
+import { createChatWorld, peerText } from '../../src/shared/im/message/messagePage.ts';
+import { resetReceiveForTests } from '../../src/shared/im/message/receive.ts';
+import { imService } from '../../src/shared/im/stores.ts';
+import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
+import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import type { Message } from '../../src/types/coreDb.ts';
+import { timeAsync } from '../harness.ts';
+import { format, line } from './figures.ts';
+
+const BURST = 1000;
+
+it('measures a burst of received messages', async () => {
+  const world = createChatWorld();
+  const server = world.holder.core.im.server;
+  // The server keeps the messages for bob while no page of his watches; they are taken as sent.
+  for (let i = 0; i < BURST; i++) server.sendMessage('alice', peerText('bob', `burst ${i}`, 1000 + i));
+  const burst = (
+    server.db.prepare("SELECT param FROM pending WHERE account = 'bob' AND notify = 35 ORDER BY id").all() as {
+      param: string;
+    }[]
+  ).map((r) => ({ ...JSON.parse(r.param), is_offline_msg: 0 }) as Message);
+  server.db.prepare("DELETE FROM pending WHERE account = 'bob'").run();
+  if (burst.length !== BURST) throw new Error(`a burst of ${burst.length}`);
+
+  const page = await world.openChat('bob');
+  const db = world.holder.core.sqlite.store.privateDb('bob');
+  const count = () => (db.prepare('SELECT count(*) AS n FROM historyrecord').get() as { n: number }).n;
+  const setup = () => {
+    db.prepare('DELETE FROM historyrecord').run();
+    db.prepare('DELETE FROM conversation').run();
+    resetReceiveForTests();
+  };
+  const lastId = burst.at(-1)!.server_chat_id_str;
+  const road = async () => {
+    for (const param of burst) page.host.notify(QapModuleKey.im, { notify: IM_NOTIFY.onCodeChat, param });
+    for (;;) {
+      await page.host.settle();
+      const last = (page.recent().recentList ?? []).find((r: { owner?: string }) => r.owner === 'alice')?.last_message;
+      if (!imService().getIsReceiveMessageQueueDealing() && last?.server_chat_id_str === lastId && count() === BURST) break;
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+
+  // The floor: the same rows and one conversation update per message, each its own statement.
+  const direct = new Database(':memory:');
+  for (const statement of schemaStatements('private')) direct.exec(statement);
+  const rows = burst.map(
+    (m) => convertMessage2SqLite({ ...m, recent_owner: 'alice', show_text: 'x' }) as Record<string, unknown>,
+  );
+  const columns = Object.keys(rows[0]!).filter((c) => c !== 'recordid');
+  const insert = direct.prepare(
+    `INSERT INTO "historyrecord" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  direct.prepare("INSERT INTO conversation (convid, convtype) VALUES ('alice', 0)").run();
+  const update = direct.prepare('UPDATE conversation SET lastservermessageid = ?, timestamp = ? WHERE convid = ?');
+  const floor = async () => {
+    direct.prepare('DELETE FROM historyrecord').run();
+    rows.forEach((row, i) => {
+      insert.run(...columns.map((c) => row[c]));
+      update.run(burst[i]!.server_chat_id_str, String(burst[i]!.utc_stamp), 'alice');
+    });
+  };
+  const baseline = await timeAsync({ name: 'floor', run: floor }, 1000);
+  const measured = await timeAsync({ name: 'road', setup, run: road }, 3000);
+  line(`\na burst of ${BURST} received messages, one at a time  (imReceive.bench.ts)`);
+  line(
+    `  baseline  one message row and one conversation update per message straight through better-sqlite3: ${format(baseline.msPerRun / BURST)} per message (${baseline.runs} runs)`,
+  );
+  line(
+    `  ${(measured.msPerRun / baseline.msPerRun).toFixed(3)}×  the receive path to store and database (contact look-up, message save, awaited conversation save): ${format(measured.msPerRun / BURST)} per message (${measured.runs} runs)`,
+  );
+  direct.close();
+  await world.close();
+});

@@ -1,0 +1,7 @@
+// The ui-logic index: the one module through which the contact applet's screens reach the
+// contact logic. Loading it puts the contact-change listener in place.
+import { installContactChangeListener } from './contactChange.ts';
+
+export { tapContact } from './tapContact.ts';
+
+installContactChangeListener();

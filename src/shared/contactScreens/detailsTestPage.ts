@@ -1,0 +1,89 @@
+// Test support: a contact details page on the stand-in host, with the applet's common services,
+// native wrappers, reduced database and contact logic, its text table in English and the frame's
+// dialog functions, so that menus and dialogs reach the test host's screen.
+import { legacy_createStore } from 'redux';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setQuiet } from '../../../host/log.ts';
+import { stopBridgePage } from '../../../host/testing/bridgePage.ts';
+import { clearHttpPage, startHttpPage } from '../../../host/testing/httpPage.ts';
+import type { TestHost } from '../../../host/testing/index.ts';
+import { createRootReducer } from '../../contact_details/state/rootReducer.ts';
+import { createDetailsContact } from '../contact/details.ts';
+import { getDetailsDbApi } from '../db/details.ts';
+import { DialogManager } from '../frame/dialogManager.ts';
+import { assembleLanguage } from '../language/table.ts';
+import { topicTables } from '../language/tables/text1033.generated.ts';
+import { contactDetailsNative } from '../native/objects.ts';
+import { installImClient } from '../qap/imClient.ts';
+
+type Rec = Record<string, any>;
+const g = globalThis as unknown as Rec;
+
+export interface DetailsTestPage {
+  host: TestHost;
+  store: { getState(): Rec; dispatch(action: unknown): unknown; subscribe(listener: () => void): () => void };
+  /** The calls the page asked the host to place, oldest first. */
+  calls(): Rec[];
+  /** The popup lists shown: title and the entries' texts, one line each, " · " between lines. */
+  sheets(): { title: string; items: readonly string[] }[];
+  /** Dialogs shown: their messages. */
+  dialogs(): string[];
+}
+
+const GLOBALS = [
+  'coreDb',
+  'coreNative',
+  'coreContact',
+  'coreCommon',
+  'language',
+  '$dispatch',
+  '$getState',
+  'popupList',
+  'alert',
+  'confirm',
+  'Toast',
+  'FullScreenLoading',
+];
+
+export function useDetailsPage(options: { account?: string } = {}): DetailsTestPage {
+  setQuiet(true);
+  const p = {} as DetailsTestPage;
+  beforeAll(async () => {
+    p.host = await startHttpPage({ account: options.account ?? 'alice', applet: 'contact_details', requestId: 7 });
+    g.appletName = 'contactDetailApplet';
+    g.language = assembleLanguage('1033', topicTables);
+    g.coreDb = getDetailsDbApi();
+    installImClient({ reduced: true });
+    await import('../../contact_details/js/VqCommon.ts');
+    g.coreNative = contactDetailsNative();
+    await g.coreNative.registerCacheWatcher();
+    await p.host.settle();
+    g.coreContact = createDetailsContact();
+    const dialogs = DialogManager.getInstance();
+    g.popupList = dialogs.popupList;
+    g.alert = dialogs.alert;
+    g.confirm = dialogs.confirm;
+    g.Toast = dialogs.toast;
+    g.FullScreenLoading = dialogs.loading;
+  });
+  beforeEach(() => {
+    p.store = legacy_createStore(createRootReducer()) as never;
+    g.$dispatch = p.store.dispatch;
+    g.$getState = p.store.getState;
+    p.host.core.calls.placed.length = 0;
+    p.host.core.calls.callExists = false;
+    p.host.core.calls.confExists = false;
+  });
+  afterAll(async () => {
+    await stopBridgePage(p.host);
+    clearHttpPage();
+    for (const name of GLOBALS) delete g[name];
+  });
+  p.calls = () => p.host.core.calls.placed.map((c) => ({ kind: c.kind, ...c.data }));
+  p.sheets = () =>
+    p.host.screen.shown
+      .filter((s) => s.kind === 'sheet')
+      .map((s) => ({ title: s.spec.title, items: (s.spec as { items: readonly string[] }).items }));
+  p.dialogs = () => p.host.screen.shown.filter((s) => s.kind === 'dialog').map((s) => (s.spec as { message: string }).message);
+  return p;
+}

@@ -1,0 +1,72 @@
+// Test and benchmark support for messaging: a person's chat page on a shared stand-in host,
+// started as the applet starts it, and message contents in the one message format.
+
+import { personByAccount } from '../../../../host/servers/organisation.ts';
+import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
+import { createTestHost, type TestHost } from '../../../../host/testing/index.ts';
+import { DialogManager } from '../../frame/dialogManager.ts';
+import { type RecentTestPage, startRecentPage, stopRecentPage } from '../recent/recentPage.ts';
+import { resetReceiveForTests } from './receive.ts';
+
+/** A mobile-text content, uncompressed (flag 0), as a peer's client writes it. */
+export const textContent = (text: string): string =>
+  `<r><n>testtesttest</n><g>0</g><c><![CDATA[<imbody><imagelist></imagelist><html></html><content>${text}</content></imbody>]]></c></r>`;
+
+/** The send record of a one-to-one text, as another person's client sends it. */
+export const peerText = (target: string, text: string, clientId = Date.now()) => ({
+  chat_type: 0,
+  target,
+  content: textContent(text),
+  content_type: 0,
+  media_type: 0,
+  client_chat_id: clientId,
+});
+
+export interface ChatWorld {
+  /** The host every person signs in to. */
+  readonly holder: TestHost;
+  /** The page of the one person whose chat applet runs (one page at a time). */
+  page: RecentTestPage | undefined;
+  /** Another person speaking to the IM server directly. */
+  person(account: string): ImUser;
+  /** Starts the chat page of `account` as the applet does: stored list, server sync, notifications. */
+  openChat(account: string): Promise<RecentTestPage>;
+  close(): Promise<void>;
+}
+
+export function createChatWorld(): ChatWorld {
+  const holder = createTestHost({ account: 'nobody', install: false });
+  const people: ImUser[] = [];
+  const world: ChatWorld = {
+    holder,
+    page: undefined,
+    person(account) {
+      const user = createImUser(account, holder.core);
+      people.push(user);
+      return user;
+    },
+    async openChat(account) {
+      await stopRecentPage(world.page);
+      resetReceiveForTests();
+      world.page = startRecentPage({ account, core: holder.core });
+      const g = globalThis as unknown as Record<string, unknown>;
+      g.confirm = (o: Record<string, unknown>) => DialogManager.getInstance().confirm(o as never);
+      // The host state watcher's work: the own account and its directory names.
+      const name = personByAccount(account)?.name ?? account;
+      (await coreIm.getImModel()).set({ myInfo_account: account, myInfo_name: name, myInfo_native_name: name });
+      await coreIm.loadLocalRecentList();
+      await coreIm.dealServerRecentList();
+      await coreIm.registerEvent();
+      await world.page.host.settle();
+      return world.page;
+    },
+    async close() {
+      await stopRecentPage(world.page);
+      world.page = undefined;
+      delete (globalThis as unknown as Record<string, unknown>).confirm;
+      for (const user of people.splice(0)) user.host.close();
+      holder.close();
+    },
+  };
+  return world;
+}
