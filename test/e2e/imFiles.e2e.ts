@@ -1,5 +1,6 @@
-// File transfer in a real chat page in Chromium: a video made in the page is sent to bob; its
-// first frame is drawn from the video element, written as a PNG into alice's picture folder and
+// File transfer in a real chat page in Chromium: a video made in david's page is sent to carol (two
+// people the other chat tests leave alone); its first frame is drawn from the video element,
+// written as a PNG into david's picture folder and
 // uploaded with the video to the stand-in file server. The chat screens are not built yet, so
 // the test reads the host's state values itself and reads the message from the database.
 import { expect, type Frame, test } from '@playwright/test';
@@ -8,7 +9,7 @@ import { openApplet, signIn } from './helpers.ts';
 test('a sent video gets a first frame scaled to 260 px on its larger side, written and uploaded with it', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
-  await signIn(page, 'alice');
+  await signIn(page, 'david');
   await openApplet(page, 'im');
   const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const frame = (await handle!.contentFrame()) as Frame;
@@ -59,9 +60,12 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
           reader.readAsDataURL(blob);
         });
         const name = `clip${width}-${Date.now()}.mp4`;
-        const path = g.appService.getScreenShotPath('alice') + name;
+        const path = g.appService.getScreenShotPath('david') + name;
         await g.appService.saveBase64Img(dataUrl, path);
-        g.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
+        await g.coreIm.openOrCreateRecent({ owner: 'carol', chat_type: 0 });
+        for (let i = 0; i < 100 && g.$getState().recent.currentRecentInfo?.owner !== 'carol'; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
         await g.coreIm.sendFiles({ files: [{ name, path, size: blob.size, type: 'video/mp4' }] });
         return name;
       },
@@ -71,7 +75,7 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
       frame.evaluate(async (name) => {
         const g = globalThis as unknown as Record<string, any>;
         // The message as it is stored: other tests talk to alice meanwhile, so it is found by its name.
-        const stored = (await g.coreDb.queryMessageList({ recent_owner: 'bob' })) as Record<string, any>[];
+        const stored = (await g.coreDb.queryMessageList({ recent_owner: 'carol' })) as Record<string, any>[];
         const message = stored.find((m) => m.show_text === name);
         if (!message) return undefined;
         // Each part counts as up once its stored row says so.
