@@ -41,18 +41,22 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         canvas.width = width;
         canvas.height = height;
         const context = canvas.getContext('2d')!;
-        const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+        // Recorded again while a busy machine gave no data yet.
         const chunks: Blob[] = [];
-        recorder.ondataavailable = (event) => chunks.push(event.data);
-        const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-        recorder.start(100);
-        for (let i = 0; i < 8; i++) {
-          context.fillStyle = `rgb(${i * 30}, 120, 200)`;
-          context.fillRect(0, 0, width, height);
-          await new Promise((resolve) => setTimeout(resolve, 60));
+        for (let attempt = 0; attempt < 5 && chunks.reduce((n, c) => n + c.size, 0) === 0; attempt++) {
+          chunks.length = 0;
+          const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+          recorder.ondataavailable = (event) => chunks.push(event.data);
+          const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+          recorder.start();
+          for (let i = 0; i < 10; i++) {
+            context.fillStyle = `rgb(${i * 25}, 120, 200)`;
+            context.fillRect(0, 0, width, height);
+            await new Promise((resolve) => setTimeout(resolve, 60));
+          }
+          recorder.stop();
+          await stopped;
         }
-        recorder.stop();
-        await stopped;
         const blob = new Blob(chunks, { type: 'video/webm' });
         const dataUrl = await new Promise<string>((resolve) => {
           const reader = new FileReader();
