@@ -1,5 +1,6 @@
-// File transfer in a real chat page in Chromium: a video made in the page is sent to bob; its
-// first frame is drawn from the video element, written as a PNG into alice's picture folder and
+// File transfer in a real chat page in Chromium: a video made in david's page is sent to carol (two
+// people the other chat tests leave alone); its first frame is drawn from the video element,
+// written as a PNG into david's picture folder and
 // uploaded with the video to the stand-in file server. The chat screens are not built yet, so
 // the test reads the host's state values itself and reads the message from the database.
 import { expect, type Frame, test } from '@playwright/test';
@@ -11,7 +12,7 @@ useOwnHost();
 test('a sent video gets a first frame scaled to 260 px on its larger side, written and uploaded with it', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
-  await signIn(page, 'alice');
+  await signIn(page, 'david');
   await openApplet(page, 'im');
   const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const frame = (await handle!.contentFrame()) as Frame;
@@ -43,18 +44,22 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         canvas.width = width;
         canvas.height = height;
         const context = canvas.getContext('2d')!;
-        const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+        // Recorded again while a busy machine gave no data yet.
         const chunks: Blob[] = [];
-        recorder.ondataavailable = (event) => chunks.push(event.data);
-        const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-        recorder.start(100);
-        for (let i = 0; i < 8; i++) {
-          context.fillStyle = `rgb(${i * 30}, 120, 200)`;
-          context.fillRect(0, 0, width, height);
-          await new Promise((resolve) => setTimeout(resolve, 60));
+        for (let attempt = 0; attempt < 5 && chunks.reduce((n, c) => n + c.size, 0) === 0; attempt++) {
+          chunks.length = 0;
+          const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+          recorder.ondataavailable = (event) => chunks.push(event.data);
+          const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+          recorder.start();
+          for (let i = 0; i < 10; i++) {
+            context.fillStyle = `rgb(${i * 25}, 120, 200)`;
+            context.fillRect(0, 0, width, height);
+            await new Promise((resolve) => setTimeout(resolve, 60));
+          }
+          recorder.stop();
+          await stopped;
         }
-        recorder.stop();
-        await stopped;
         const blob = new Blob(chunks, { type: 'video/webm' });
         const dataUrl = await new Promise<string>((resolve) => {
           const reader = new FileReader();
@@ -62,9 +67,12 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
           reader.readAsDataURL(blob);
         });
         const name = `clip${width}-${Date.now()}.mp4`;
-        const path = g.appService.getScreenShotPath('alice') + name;
+        const path = g.appService.getScreenShotPath('david') + name;
         await g.appService.saveBase64Img(dataUrl, path);
-        g.coreUi.selectRecentItem({ owner: 'bob', chat_type: 0, id: 1 });
+        await g.coreIm.openOrCreateRecent({ owner: 'carol', chat_type: 0 });
+        for (let i = 0; i < 100 && g.$getState().recent.currentRecentInfo?.owner !== 'carol'; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
         await g.coreIm.sendFiles({ files: [{ name, path, size: blob.size, type: 'video/mp4' }] });
         return name;
       },
@@ -74,7 +82,7 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
       frame.evaluate(async (name) => {
         const g = globalThis as unknown as Record<string, any>;
         // The message as it is stored: other tests talk to alice meanwhile, so it is found by its name.
-        const stored = (await g.coreDb.queryMessageList({ recent_owner: 'bob' })) as Record<string, any>[];
+        const stored = (await g.coreDb.queryMessageList({ recent_owner: 'carol' })) as Record<string, any>[];
         const message = stored.find((m) => m.show_text === name);
         if (!message) return undefined;
         // Each part counts as up once its stored row says so.
