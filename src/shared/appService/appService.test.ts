@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_EXT_PATH, userFolder } from '../../../host/bridge/paths.ts';
 import { hostLogOf, startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
@@ -39,8 +39,11 @@ describe('per-user folders', () => {
     await service.getExecPath();
     const voice = service.getVoicePath('alice');
     expect(voice).toBe(`${APP_EXT_PATH}/alice/voice/`);
-    await new Promise((r) => setTimeout(r, 50));
-    await host.settle();
+    // The folders are made in the background: wait until both were asked for.
+    await vi.waitFor(async () => {
+      await host.settle();
+      expect(calls('mkDir')).toHaveLength(2);
+    });
     expect(calls('isExist')).toEqual([{ path: `${APP_EXT_PATH}/alice/` }, { path: voice }]);
     expect(
       calls('mkDir')
