@@ -45,7 +45,9 @@ describe('sending files', () => {
       true,
     );
     await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 8000 });
-    expect(shown()[0]).toMatchObject({ media_type: 4, status: 0, send_status: 3 });
+    // Shown as sending; on a fast machine its upload may already have ended (status 1).
+    expect(shown()[0]).toMatchObject({ media_type: 4, send_status: 3 });
+    expect([0, 1]).toContain(shown()[0]!.status);
     await vi.waitFor(() => expect(sent.messages).toHaveLength(1), { timeout: 5000 });
     const message = sent.messages[0]!;
     expect(message.status).toBe(1);
