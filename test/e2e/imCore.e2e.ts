@@ -4,6 +4,10 @@ import { openApplet, signIn } from './helpers.ts';
 /** The chat page of a signed-in person, once its start has run as far as it goes. */
 async function chatPage(browser: Browser, account: string): Promise<{ page: Page; frame: Frame; lines: string[] }> {
   const context = await browser.newContext();
+  // The pages print their log lines, so that the start's registration can be waited for.
+  await context.addInitScript(() => {
+    (window as unknown as { isShowLog: boolean }).isShowLog = true;
+  });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => {
@@ -21,6 +25,8 @@ async function chatPage(browser: Browser, account: string): Promise<{ page: Page
   const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const frame = (await handle!.contentFrame())!;
   await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
+  // The start registers the IM core once both readinesses hold; the tests count from there.
+  await expect.poll(() => lines.some((l) => /\[IM\]\[REGISTER\] registerEvent/.test(l))).toBe(true);
   return { page, frame, lines };
 }
 

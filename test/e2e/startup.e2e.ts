@@ -16,6 +16,9 @@ const IM_ORDER: [string, string][] = [
   ['coreUi', 'im/js/VqUi.js'],
 ];
 
+/** The lazy modules the chat applet's start calls: watchers and word list, IM core, file server, groups, database. */
+const START_LAZY = ['coreNative', 'coreIm', 'coreUm', 'coreGroup', 'coreDb'];
+
 test('the chat page loads its modules in the fixed order, each once, up to the first one not built', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -29,5 +32,16 @@ test('the chat page loads its modules in the fixed order, each once, up to the f
   const started = lines
     .map((l) => /loadScript, start load (?:%c)?(\w+)/.exec(l.replace(/%c/g, ''))?.[1])
     .filter((n): n is string => !!n);
-  expect(started).toEqual(expected);
+  expect(started.slice(0, expected.length)).toEqual(expected);
+  // Once the screen layer runs, the start calls the lazy modules it needs, each loaded once.
+  if (built < 0) {
+    await expect
+      .poll(() => lines.filter((l) => /loadScript, start load/.test(l)).length)
+      .toBeGreaterThanOrEqual(expected.length + START_LAZY.length);
+    const lazy = lines
+      .map((l) => /loadScript, start load (?:%c)?(\w+)/.exec(l.replace(/%c/g, ''))?.[1])
+      .filter((n): n is string => !!n)
+      .slice(expected.length);
+    expect([...lazy].sort()).toEqual([...START_LAZY].sort());
+  }
 });
