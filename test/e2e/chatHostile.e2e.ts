@@ -122,14 +122,25 @@ test('hostile bodies from the peer show as text in the chat window and run or lo
           }),
         },
       ];
-      const ui = coreUi as unknown as { addBackwardMessage: (l: unknown[]) => unknown };
-      (window as unknown as { $dispatch: (a: unknown) => void }).$dispatch(ui.addBackwardMessage(list));
+      (window as unknown as { hostileExtras: unknown[] }).hostileExtras = list;
     },
     { remote: REMOTE, owner: team },
   );
+  // Put in (again, should a page of the history replace the list meanwhile) until they show.
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const w = window as unknown as { hostileExtras: unknown[]; $dispatch: (a: unknown) => void };
+        const ui = coreUi as unknown as { addBackwardMessage: (l: unknown[]) => unknown };
+        if (!document.querySelector('.group-notify-message .name')) w.$dispatch(ui.addBackwardMessage(w.hostileExtras));
+        return !!document.querySelector('.group-notify-message .name') && !!document.querySelector('.screen-shot-bubble');
+      }),
+    )
+    .toBe(true);
+  expect(await frame.locator('.group-notify-message .name').first().textContent()).toBe('<img src=x onerror=window.pwned=5>');
+  expect(await frame.locator('.group-notify-message img, .screen-shot-bubble img[src]').count()).toBe(0);
 
   const listBox = frame.locator('.message-list');
-  await expect(frame.locator('.group-notify-message')).toBeVisible();
   // Markup that would leave nothing to see shows as its own text; the peer's anchor keeps its
   // words only, with nothing to tap.
   expect([...new Set(await texts())].sort()).toEqual(
@@ -143,24 +154,6 @@ test('hostile bodies from the peer show as text in the chat window and run or lo
   );
   const anchorWords = frame.locator('.bubble-text', { hasText: 'tap me' }).first();
   await expect(anchorWords.locator('a')).toHaveCount(0);
-  await page.waitForTimeout(1500);
-  console.log(
-    'ORIGIN',
-    await frame.evaluate(() => [
-      performance.timeOrigin,
-      location.href,
-      (window as unknown as { seen?: string[] }).seen?.join('\n'),
-    ]),
-  );
-  console.log(
-    'FRAMES',
-    await page
-      .locator('iframe')
-      .evaluateAll((fs) =>
-        fs.map((f) => (f as HTMLIFrameElement).dataset.applet + ' ' + (f as HTMLIFrameElement).src.slice(0, 80)),
-      ),
-  );
-  await expect(frame.locator('.group-notify-message .name')).toHaveText('<img src=x onerror=window.pwned=5>');
   // Nothing of the bodies became an element that could run, load or navigate.
   const shown = listBox.locator('.bubble, .group-notify-message, .notify-message');
   expect(await shown.locator('script, svg, iframe, a[href], [onerror], [onload]').count()).toBe(0);
