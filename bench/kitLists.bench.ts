@@ -13,6 +13,7 @@ import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { startHostServer } from '../host/server.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
+import { FLING_PX, flingFrames } from './fling.ts';
 
 const dist = path.resolve(import.meta.dirname, '../dist');
 const ROW = 72;
@@ -25,44 +26,10 @@ const FRAME_BUDGET_MS = 16.7;
 const JITTER_MS = 0.3;
 /** The CPU slow-downs the flings run at: the asked 4×, and 1× beside it for scale. */
 const CPU_RATES = [1, 4] as const;
-const FLING_PX = 14_000;
-const FLING_SPEED = 7000;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-}
-
-/** Frame intervals (rAF time stamps) while a fling runs over the element of `selector`. */
-async function flingFrames(page: Page, cdp: CDPSession, selector: string, rate: number, distance = FLING_PX): Promise<number[]> {
-  const box = (await page.locator(selector).boundingBox())!;
-  // As text: the runner's compiler would name the inner function with a helper the page lacks.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__framing = true;
-    const tick = (t) => {
-      window.__frames.push(t);
-      if (window.__framing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: box.x + box.width / 2,
-    y: box.y + Math.min(box.height, 500) / 2,
-    yDistance: -distance,
-    speed: FLING_SPEED,
-    gestureSourceType: 'mouse',
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const stamps = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__framing = false;
-    return w.__frames;
-  });
-  const intervals: number[] = [];
-  for (let i = 1; i < stamps.length; i++) intervals.push(stamps[i]! - stamps[i - 1]!);
-  return intervals;
 }
 
 const built = (page: Page) =>

@@ -7,54 +7,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type CDPSession, chromium, type Frame, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { startRestServer } from '../host/rest/server.ts';
 import { startHostServer } from '../host/server.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
+import { FLING_PX, flingFrames } from './fling.ts';
 
 const dist = path.resolve(import.meta.dirname, '../dist');
 const FRAME_BUDGET_MS = 16.7;
 const JITTER_MS = 0.3;
 const CPU_RATES = [1, 4] as const;
-const FLING_PX = 14_000;
-const FLING_SPEED = 7000;
 const LIST = '.select-tree-list';
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-}
-
-/** Frame intervals (rAF time stamps of the frame's page) while a fling runs over the element. */
-async function flingFrames(page: Page, frame: Frame, cdp: CDPSession, selector: string, rate: number): Promise<number[]> {
-  const box = (await frame.locator(selector).boundingBox())!;
-  await frame.evaluate(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.scrollTop = 0;
-    window.__frames = [];
-    window.__framing = true;
-    const tick = (t) => {
-      window.__frames.push(t);
-      if (window.__framing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: box.x + box.width / 2,
-    y: box.y + Math.min(box.height, 500) / 2,
-    yDistance: -FLING_PX,
-    speed: FLING_SPEED,
-    gestureSourceType: 'mouse',
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const stamps = (await frame.evaluate('(() => { window.__framing = false; return window.__frames; })()')) as number[];
-  const intervals: number[] = [];
-  for (let i = 1; i < stamps.length; i++) intervals.push(stamps[i]! - stamps[i - 1]!);
-  void page;
-  return intervals;
 }
 
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
@@ -140,7 +109,7 @@ export async function report(): Promise<void> {
     );
 
     const listFlings = new Map<number, number[]>();
-    for (const rate of CPU_RATES) listFlings.set(rate, await flingFrames(page, frame, cdp, LIST, rate));
+    for (const rate of CPU_RATES) listFlings.set(rate, await flingFrames(frame, cdp, LIST, rate, { fromTop: true }));
     await frame.evaluate(`(() => {
       const list = document.querySelector(${JSON.stringify(LIST)});
       const empty = document.createElement('div');
@@ -152,7 +121,7 @@ export async function report(): Promise<void> {
     })()`);
     for (const rate of CPU_RATES) {
       const frames = listFlings.get(rate)!;
-      const empty = await flingFrames(page, frame, cdp, '#bench-empty', rate);
+      const empty = await flingFrames(frame, cdp, '#bench-empty', rate, { fromTop: true });
       const p95 = percentile(frames, 95);
       const base = percentile(empty, 95);
       const kept = p95 <= FRAME_BUDGET_MS + JITTER_MS ? 'kept' : 'missed';
