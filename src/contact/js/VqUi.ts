@@ -14,6 +14,7 @@ import {
   updateGroupListData,
   updateSpecialGroupListData,
 } from '../state/group.ts';
+import { updateSearchContactData, updateSearchTeamData } from '../state/other.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 // The sample pictures' palettes are stored when the root reports its first drawing.
@@ -42,4 +43,7 @@ globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, {
   updateDeletedGroupId,
   tapContact,
   initApplet,
+  // The action creators through which the contacts and teams searches write their results.
+  updateSearchContactData,
+  updateSearchTeamData,
 });

@@ -1,0 +1,27 @@
+// The rows of a plain list of people (directory users, search results, phone-book entries): one
+// contact row each, without letter titles. A tap opens the person, a phone-book row its call menu.
+import { ContactItem } from './ContactItem.tsx';
+
+type Rec = Record<string, any>;
+
+export interface PersonRowsProps {
+  contacts: readonly Rec[];
+  isPhoneContact?: boolean;
+  /** Prefix of the rows' test identifiers. */
+  testIdPrefix?: string;
+}
+
+export function PersonRows({ contacts, isPhoneContact = false, testIdPrefix = '' }: PersonRowsProps) {
+  return (
+    <div className="person-rows">
+      {contacts.map((contact, index) => (
+        <ContactItem
+          key={`${String(contact?.account ?? contact?.id ?? '')}\u0000${index}`}
+          contact={contact}
+          isPhoneContact={isPhoneContact}
+          testIdIndex={`${testIdPrefix}${index}`}
+        />
+      ))}
+    </div>
+  );
+}
