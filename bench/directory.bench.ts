@@ -51,8 +51,13 @@ const OPEN_DEPARTMENT = `(async (name) => {
       const crumb = [...document.querySelectorAll('.dept-tree-crumb')].at(-1);
       return title && crumb && crumb.textContent === name;
     };
-    const check = () => (drawn() ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
-    check();
+    // Checked on every change of the page, then the next frame, which draws it.
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
   return performance.now() - start;
 })`;
@@ -76,9 +81,16 @@ const SEARCH_LAST_KEY = `(async ({ text, rows }) => {
   await new Promise((resolve) => {
     const drawn = () =>
       document.querySelectorAll(rows).length > 0 && $getState().contactGroups.directorySearchValue === text;
-    const check = () => (drawn() && $getState().contactGroups.directorySearchList !== before && $getState().contactGroups.directorySearchList.length > 0
-      ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
-    check();
+    const ready = () => drawn() && $getState().contactGroups.directorySearchList !== before &&
+      $getState().contactGroups.directorySearchList.length > 0 &&
+      document.querySelector('.contacts-search-results').style.display !== 'none';
+    // Checked on every change of the page, then the next frame, which draws it.
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
   return performance.now() - start;
 })`;

@@ -175,7 +175,9 @@ export function ContactsSearch() {
   };
 
   let body = null;
-  if (groups.isDirectorySearch && !loading) {
+  // While a search is on its way nothing shows below the bar: the rows are hidden, not removed,
+  // so that the answer's rows take their places instead of being built anew.
+  if (groups.isDirectorySearch) {
     if (mode === 'contacts' || mode === 'teams') {
       const found = (other[mode === 'contacts' ? 'search_contact' : 'search_team']?.list ?? []) as Rec[];
       const objects = found.map((row) => (row?.object ?? {}) as Rec);
@@ -184,7 +186,7 @@ export function ContactsSearch() {
           <NoResult mode={mode} />
         ) : (
           <>
-            {mode === 'contacts' ? <PersonRows contacts={objects} /> : <TeamRows teams={objects} />}
+            {mode === 'contacts' ? <PersonRows contacts={objects} keyByPlace /> : <TeamRows teams={objects} />}
             <NoMore />
           </>
         );
@@ -194,7 +196,7 @@ export function ContactsSearch() {
           <NoResult mode={mode} />
         ) : (
           <>
-            <PersonRows contacts={results} isPhoneContact />
+            <PersonRows contacts={results} isPhoneContact keyByPlace />
             {results.length >= total && <NoMore />}
           </>
         );
@@ -212,7 +214,7 @@ export function ContactsSearch() {
             isLoading={moreLoading}
             loadMore={loadMore}
           >
-            <PersonRows contacts={results} />
+            <PersonRows contacts={results} keyByPlace />
             {results.length >= total && <NoMore />}
           </ListScroll>
         );
@@ -228,7 +230,11 @@ export function ContactsSearch() {
         onChange={(typed: string) => void onInput(typed)}
         clearValueClick={onClear}
       />
-      <div className="dept-tree-body" onTouchMove={mode === 'directory' ? onTouchMove : undefined}>
+      <div
+        className="dept-tree-body contacts-search-results"
+        style={loading ? { display: 'none' } : undefined}
+        onTouchMove={mode === 'directory' ? onTouchMove : undefined}
+      >
         {body}
       </div>
     </div>

@@ -9,14 +9,16 @@ export interface PersonRowsProps {
   isPhoneContact?: boolean;
   /** Prefix of the rows' test identifiers. */
   testIdPrefix?: string;
+  /** Rows keyed by their place: a list replaced whole (a new search answer) reuses the rows drawn. */
+  keyByPlace?: boolean;
 }
 
-export function PersonRows({ contacts, isPhoneContact = false, testIdPrefix = '' }: PersonRowsProps) {
+export function PersonRows({ contacts, isPhoneContact = false, testIdPrefix = '', keyByPlace = false }: PersonRowsProps) {
   return (
     <div className="person-rows">
       {contacts.map((contact, index) => (
         <ContactItem
-          key={`${String(contact?.account ?? contact?.id ?? '')}\u0000${index}`}
+          key={keyByPlace ? index : `${String(contact?.account ?? contact?.id ?? '')}\u0000${index}`}
           contact={contact}
           isPhoneContact={isPhoneContact}
           testIdIndex={`${testIdPrefix}${index}`}
