@@ -29,6 +29,7 @@ import {
   type DemoPerson,
   directoryOrganisation,
   personByAccount,
+  phoneBookOf,
 } from './servers/organisation.ts';
 import { PasswordGateway } from './servers/password/gateway.ts';
 import { type Session, SessionRegistry } from './session.ts';
@@ -49,6 +50,8 @@ export interface HostCoreOptions {
   demoGroups?: boolean;
   /** The benchmark team of alice with 1 000 members (setting BENCH_TEAM). */
   benchTeam?: boolean;
+  /** Entries of every user's phone address book (setting PHONE_BOOK_SIZE). */
+  phoneBookSize?: number;
 }
 
 /**
@@ -172,6 +175,7 @@ export class HostCore {
       options.dataDir,
       { log: this.hostLog, usage: this.usage, calls: this.calls, state: this.state },
       avatars,
+      phoneBookOf(options.phoneBookSize),
     );
   }
 
