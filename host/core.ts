@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
+import { writeCallRecords } from './bridge/callLog.ts';
 import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { registerBridgeOperations } from './bridge/index.ts';
@@ -28,6 +29,7 @@ import {
   DEFAULT_DIRECTORY_SIZE,
   type DemoPerson,
   directoryOrganisation,
+  PEOPLE,
   personByAccount,
   phoneBookOf,
 } from './servers/organisation.ts';
@@ -156,6 +158,21 @@ export class HostCore {
     const directoryIds = new Set(organisation.people.map((p) => p.id));
     this.im.server.knowsAccount = (account) => directoryIds.has(account);
     seedDemoContacts(this.im.server, this.externalContacts, organisation);
+    // A demo person is reached by account, mobile, desk phone or soft number.
+    const partyOf = (key: string) => {
+      if (key === '') return undefined;
+      const digits = key.replace(/\D/g, '');
+      for (const person of PEOPLE) {
+        const soft = organisation.people.find((p) => p.account === person.account)?.number ?? '';
+        const numbers = [person.mobile, person.officePhone ?? '', soft].map((n) => n.replace(/\D/g, '')).filter(Boolean);
+        if (person.account === key || (digits !== '' && numbers.includes(digits))) {
+          return { account: person.account, name: person.name, number: soft || person.mobile };
+        }
+      }
+      return undefined;
+    };
+    this.calls.onCallEnded = (account, call, endedAt) =>
+      writeCallRecords({ sqlite: this.sqlite, partyOf, ringMs: () => this.calls.ringMs }, account, call, endedAt);
     registerDirectoryRoutes(this.rest, {
       organisation: () => directoryOrganisation(directorySize),
       faults: () => this.directoryFaults,
