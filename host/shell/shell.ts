@@ -182,7 +182,11 @@ class Shell {
       paste: () => this.clipboard,
       openApplet: (_opener, folder, address, requestId, background) =>
         this.open(folder, address, requestId, background?.below).id,
-      findPage: (folder) => [...this.stack.list()].reverse().find((p) => p.applet === folder)?.id,
+      // An applet's own page: the host's development pages shown in an applet's frame are not it.
+      findPage: (folder) =>
+        [...this.stack.list()]
+          .reverse()
+          .find((p) => p.applet === folder && !new URL(p.frame.src, location.href).pathname.startsWith('/__host/'))?.id,
       isOpen: (pageId) => this.stack.byId(pageId) !== undefined,
       callEntry: (pageId, name, arg) => {
         const win = this.frameWindow(pageId);

@@ -81,6 +81,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 /** One finger held on the element for 700 ms, without moving. */
 async function longPress(page: Page, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
   const cdp = await touchOf(page);
   const at = await centre(locator);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
@@ -180,4 +181,119 @@ test('the home in both views, the letter index, and the home without favourites'
   await expect(carol.getByTestId('contactGroupsCallrecorddesc000123')).toHaveText('Records your latest 20 calls');
   await carolPage.screenshot({ path: testInfo.outputPath('home-no-favourites.png') });
   await carolPage.close();
+});
+
+/** Opens a person's card from the open contact applet as its directory rows do, with `tapContact`. */
+async function openCardFromContacts(page: Page, account: string): Promise<FrameLocator> {
+  const handle = await page.locator('iframe.applet-frame[data-applet="contact"]').last().elementHandle();
+  const frame = (await handle?.contentFrame()) ?? undefined;
+  if (!frame) throw new Error('no contact applet');
+  await frame.evaluate(async (who) => {
+    const w = window as unknown as Record<string, any>;
+    const answer = await w.coreContact.getUserInfo({ account: who, updateAvatar: false });
+    w.coreUi.tapContact(answer.param);
+  }, account);
+  return frameOf(page, 'contact_details');
+}
+
+/** The shown counts of the groupings, by name. */
+async function groupingCounts(contact: FrameLocator): Promise<Record<string, number>> {
+  const texts = await groupingRows(contact).allTextContents();
+  return Object.fromEntries(
+    texts.map((t) => {
+      const match = /^(.*?)\s*\((\d+)\)/.exec(t.trim());
+      return [match?.[1] ?? t, Number(match?.[2])];
+    }),
+  );
+}
+
+async function showGroupings(contact: FrameLocator, on: boolean): Promise<void> {
+  const label = contact.getByTestId('contactGroupMainCollection000123');
+  if ((await label.textContent()) !== (on ? 'Groups' : 'Local Contacts'))
+    await contact.getByTestId('contactGroupMainCollectionChange000123').tap();
+  await expect(label).toHaveText(on ? 'Groups' : 'Local Contacts');
+}
+
+const bobRow = (contact: FrameLocator) => favouriteNames(contact).filter({ hasText: '李强' });
+
+test("alice saves bob from his card, moves and deletes him from her lists; bob's own applet stays as it was", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const bobPage = await browser.newPage(PHONE);
+  await phoneOf(bobPage, 'bob');
+  const bobContacts = await openContacts(bobPage);
+  await expect(bobContacts.locator('.no-saved-contacts-home')).toBeVisible({ timeout: 15_000 });
+
+  await phoneOf(page, 'alice');
+  // bob's card, opened from her contact applet as its directory opens a person.
+  await openFavourites(page);
+  const card = await openCardFromContacts(page, 'bob');
+  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('李强', { timeout: 15_000 });
+  await card.getByTestId('contactGroupsDetailFavorite000123').tap();
+  const choice = frameOf(page, 'contact_details');
+  await expect(choice.locator('.choose-group .m-navbar-title')).toHaveText('Select Contact Group');
+  await expect(choice.getByTestId('ContactGroupingSubMenuSearch')).toHaveText('New');
+  const rows = choice.locator('[data-testid^="contactGroupsGroupingListItem"]');
+  await expect(rows).toHaveText([/^Default Group\s*\(15\)/, /^Friends\s*\(2\)/, /^Project X\s*\(3\)/]);
+  await rows.filter({ hasText: 'Friends' }).tap();
+  await expect(page.locator('#toast')).toHaveText('Contact saved.');
+  await expect(card.getByTestId('contactGroupsDetailcancelContactCollection000123')).toHaveText('Delete');
+
+  // In her contact applet: under "L" alphabetically, one more in "Friends".
+  await page.locator('#home').tap();
+  let contact = await openFavourites(page);
+  const lTitle = contact.locator('.contacts-list .list-label[name="L"]');
+  await expect(bobRow(contact)).toBeVisible();
+  const order = await contact
+    .locator('.contacts-list > *')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => n.getAttribute('name') ?? n.querySelector('[data-testid$="titleName000123"]')?.textContent ?? ''),
+    );
+  const at = order.indexOf('李强');
+  expect(
+    order
+      .slice(0, at)
+      .filter((t) => /^[A-Z#]$/.test(t))
+      .at(-1),
+  ).toBe('L');
+  await expect(lTitle).toBeAttached();
+  await showGroupings(contact, true);
+  expect(await groupingCounts(contact)).toMatchObject({ Friends: 3, 'Project X': 3 });
+
+  // Moved to "Project X" from the long-press menu.
+  await showGroupings(contact, false);
+  await longPress(page, bobRow(contact));
+  await expect(sheetItems(page)).toHaveText(['Move To', 'Delete']);
+  await chooseFromSheet(page, 'Move To');
+  await expect(contact.locator('.choose-group .m-navbar-title')).toHaveText('Select Contact Group');
+  await contact.locator('.choose-group [data-testid^="contactGroupsGroupingListItem"]').filter({ hasText: 'Project X' }).tap();
+  await expect(page.locator('#toast')).toHaveText('Contact moved successfully.');
+  await expect(contact.locator('.contact-groups-main')).toBeVisible();
+  await showGroupings(contact, true);
+  await expect.poll(() => groupingCounts(contact)).toMatchObject({ Friends: 2, 'Project X': 4 });
+
+  // Deleted: he leaves every list and count.
+  await showGroupings(contact, false);
+  await longPress(page, bobRow(contact));
+  await chooseFromSheet(page, 'Delete');
+  const dialog = page.locator('.host-dialog');
+  await expect(dialog.locator('.host-dialog-message')).toHaveText('Delete the contact?');
+  await dialog.locator('.host-dialog-button').last().tap();
+  await expect(bobRow(contact)).toHaveCount(0);
+  await showGroupings(contact, true);
+  await expect.poll(() => groupingCounts(contact)).toMatchObject({ 'Default Group': 15, Friends: 2, 'Project X': 3 });
+
+  // The server holds it: a new opening of the applet shows the same.
+  await page.locator('#back').tap();
+  await page.locator('#home').tap();
+  contact = await openFavourites(page);
+  await showGroupings(contact, false);
+  await expect(favouriteNames(contact).first()).toBeVisible();
+  await expect(bobRow(contact)).toHaveCount(0);
+
+  // bob's own applet was untouched throughout.
+  await expect(bobContacts.locator('.no-saved-contacts-home')).toBeVisible();
+  await bobPage.close();
 });
