@@ -13,7 +13,7 @@ export const EDITOR_ID = 'softeditor';
 export const DEFAULT_TEXT_LIMIT = 3000;
 
 const text = (key: string): string => String((globalThis.language as unknown as Rec | undefined)?.[key] ?? '');
-const toast = (content: string) => (globalThis as Rec).toast?.({ content });
+const toast = (content: string) => globalThis.Toast?.({ content });
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The composer's editor, as it registered itself; undefined before it is ready. */
@@ -108,6 +108,11 @@ export function editorHtmlFilter(html: unknown): { text: string; html: string } 
   template.innerHTML = filtered;
   const root = template.content;
   const folder = globalThis.appService.getEmotionPath();
+  // Only the picture's own attributes stay: no handler (not even the filter's load hook) runs in the editor.
+  for (const el of [...root.querySelectorAll('*')]) {
+    const keep = el.tagName.toLowerCase() === 'img' ? PICTURE_ATTRIBUTES : NO_ATTRIBUTES;
+    for (const name of el.getAttributeNames()) if (!keep.has(name.toLowerCase())) el.removeAttribute(name);
+  }
   for (const img of [...root.querySelectorAll('img')]) {
     const src = img.getAttribute('src') ?? '';
     if (globalThis.coreCommon.formatImgUrl(src) === false || /^\s*(javascript|data|blob|vbscript):/i.test(src)) {
@@ -125,6 +130,9 @@ export function editorHtmlFilter(html: unknown): { text: string; html: string } 
   holder.appendChild(root);
   return { text: holder.textContent ?? '', html: holder.innerHTML };
 }
+
+const PICTURE_ATTRIBUTES = new Set(['src', 'alt', 'width', 'height']);
+const NO_ATTRIBUTES = new Set<string>();
 
 export const copyShowHtml = (html: unknown) => editorHtmlFilter(html);
 

@@ -23,7 +23,7 @@ const state = (): Rec => (globalThis as { $getState?: () => Rec }).$getState?.()
 const text = (key: string): string => String((globalThis.language as unknown as Rec | undefined)?.[key] ?? '');
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const ui = (): Rec => (globalThis.coreUi ?? {}) as Rec;
-const toast = (content: string) => (globalThis as Rec).toast?.({ content });
+const toast = (content: string) => globalThis.Toast?.({ content });
 
 /** The tip of the message list hidden. */
 export function hideLongTapAlert(): void {

@@ -291,7 +291,9 @@ export class UmEditor {
             // The break that only holds a paragraph open is no line of its own.
             if (!(inBlock && el === el.parentNode?.lastChild && el.previousSibling)) out += '\n';
           } else if (tag === 'img') {
-            const attrs = [...el.attributes].map((a) => ` ${a.name}="${a.value.replace(/"/g, '&quot;')}"`).join('');
+            const attrs = [...el.attributes]
+              .map((a) => ` ${a.name}="${String(el.getAttribute(a.name) ?? '').replace(/"/g, '&quot;')}"`)
+              .join('');
             out += `<img${attrs}>`;
           } else if (tag === 'p' || tag === 'div') {
             const holdsOnlyBreak = el.childNodes.length === 1 && (el.firstChild as Element).tagName?.toLowerCase() === 'br';
