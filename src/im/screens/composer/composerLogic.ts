@@ -115,7 +115,11 @@ export function editorHtmlFilter(html: unknown): { text: string; html: string } 
   }
   for (const img of [...root.querySelectorAll('img')]) {
     const src = img.getAttribute('src') ?? '';
-    if (globalThis.coreCommon.formatImgUrl(src) === false || /^\s*(javascript|data|blob|vbscript):/i.test(src)) {
+    if (
+      src.trim() === '' ||
+      globalThis.coreCommon.formatImgUrl(src) === false ||
+      /^\s*(javascript|data|blob|vbscript):/i.test(src)
+    ) {
       img.remove();
       continue;
     }
