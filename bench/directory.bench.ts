@@ -201,7 +201,7 @@ export async function report(): Promise<void> {
       })()`);
       await page.waitForTimeout(1100);
       screen.push(
-        (await frame.evaluate(`${SEARCH_LAST_KEY}(${JSON.stringify({ text, rows: '.person-rows .contact-item' })})`)) as number,
+        (await frame.evaluate(`${SEARCH_LAST_KEY}(${JSON.stringify({ text, rows: '.contacts-list .contact-item' })})`)) as number,
       );
       await page.waitForTimeout(100);
     }
@@ -239,7 +239,7 @@ export async function report(): Promise<void> {
         box.value = text;
         box.dispatchEvent(new Event('input', { bubbles: true }));
         await new Promise((resolve) => {
-          const check = () => document.querySelectorAll('.person-rows .contact-item').length > 0
+          const check = () => document.querySelectorAll('.contacts-list .contact-item').length > 0
             ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check);
           check();
         });

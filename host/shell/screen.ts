@@ -121,7 +121,14 @@ export class DomScreen {
       box.dataset.kind = spec.kind;
       box.setAttribute('role', 'menu');
       if (spec.title) box.appendChild(el('div', 'host-sheet-title', spec.title));
+      // A click counts only from a press that began on the sheet: the lift of the finger whose
+      // long press in a page opened it is no choice (a phone's own sheet never sees that finger).
+      let pressed = false;
+      mask.addEventListener('pointerdown', () => {
+        pressed = true;
+      });
       const finish = (index: number) => {
+        if (!pressed) return;
         close();
         resolve(index);
       };
@@ -150,7 +157,10 @@ export class DomScreen {
       mask.addEventListener('click', (event) => {
         if (event.target === mask) finish(-1);
       });
-      const close = this.push(mask, () => finish(-1));
+      const close = this.push(mask, () => {
+        pressed = true;
+        finish(-1);
+      });
     });
   }
 

@@ -9,8 +9,8 @@ import { useOwnHost } from './ownHost.ts';
 useOwnHost();
 test.use({ hasTouch: true, viewport: { width: 420, height: 800 } });
 
-/** alice's phone, the shell in English; the contact applet open on the directory tree. */
-async function openDirectory(page: Page): Promise<FrameLocator> {
+/** alice's phone, the shell in English; the contact applet open on its home. */
+async function openContacts(page: Page): Promise<FrameLocator> {
   await page.goto(process.env.HOST_URL ?? '');
   await page.selectOption('#locale', 'en_US');
   await page.fill('#account', 'alice');
@@ -19,12 +19,19 @@ async function openDirectory(page: Page): Promise<FrameLocator> {
   await expect(page.locator('#launcher')).toBeVisible();
   await page.locator('.applet-tile[data-applet="contact"]').tap();
   const contact = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
-  await expect(contact.locator('.frame-placeholder[data-route="contactGroups"]')).toBeVisible();
-  const handle = await page.locator('iframe.applet-frame[data-applet="contact"]').last().elementHandle();
-  const frame = (await handle!.contentFrame())!;
-  await frame.waitForFunction(() => typeof (window as unknown as { goRoute?: unknown }).goRoute === 'function');
-  // The contact home's directory entry opens this route.
-  await frame.evaluate(() => (window as unknown as { goRoute: (r: string) => void }).goRoute('departmentTree'));
+  await expect(contact.locator('[data-route="contactGroups"]')).toBeVisible();
+  return contact;
+}
+
+/** The home's "Corporate Directory" entry: the tree, once it is held. */
+async function openTree(contact: FrameLocator): Promise<void> {
+  await contact.getByTestId('ContactGroupsMainPageDierctoryList000123').tap();
+  await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openDirectory(page: Page): Promise<FrameLocator> {
+  const contact = await openContacts(page);
+  await openTree(contact);
   return contact;
 }
 
@@ -113,9 +120,9 @@ test('the directory search from the tree: the latest text, paging to the end, a 
   const box = contact.getByTestId('ContactGroupsContactsSearch000123');
   await expect(box).toHaveAttribute('placeholder', 'Search corporate directory');
   await box.pressSequentially('liu', { delay: 30 });
-  const rows = contact.locator('.person-rows .contact-item');
+  const rows = contact.locator('.contacts-list .contact-item');
   await expect(rows).toHaveCount(20);
-  const names = contact.locator('.person-rows [data-testid$="titleName000123"]');
+  const names = contact.locator('.contacts-list [data-testid$="titleName000123"]');
   await expect.poll(async () => (await names.allTextContents()).every((n) => n.startsWith('刘'))).toBe(true);
   const body = contact.locator('.dept-tree-body');
   for (const count of [40, 60, 80, 97]) {
@@ -132,7 +139,7 @@ test('the directory search from the tree: the latest text, paging to the end, a 
 
   await box.fill('tom');
   await expect(names).toHaveText(['<b>Tom</b>']);
-  await expect(contact.locator('.person-rows b')).toHaveCount(0);
+  await expect(contact.locator('.contacts-list b')).toHaveCount(0);
   await box.fill('nobody-such');
   await expect(contact.getByTestId('ContactGroupsContactsSearchNoContent000123')).toContainText('No result found.');
   await expect(contact.getByTestId('ContactsSearchNoMore000123')).toHaveText('——No more info——');

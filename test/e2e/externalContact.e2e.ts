@@ -83,7 +83,7 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
   await expect(page.locator('#launcher')).toBeVisible();
   await page.locator('.applet-tile[data-applet="contact"]').tap();
   const contactFrame = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
-  await expect(contactFrame.locator('.frame-placeholder[data-route="contactGroups"]')).toBeVisible();
+  await expect(contactFrame.locator('[data-route="contactGroups"]')).toBeVisible();
   await (await contactPage(page)).waitForFunction(
     () => typeof (window as unknown as { createOuterContact?: unknown }).createOuterContact === 'function',
   );
@@ -154,30 +154,31 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
     isExternalContact: 1,
   });
 
-  // In the contact applet's lists: among its external contacts.
-  const contact = await contactPage(page);
-  await expect
-    .poll(() =>
-      contact.evaluate(() =>
-        ((window as any).$getState().contactGroups.contactUserList as Record<string, unknown>[])
-          .filter((c) => Number(c.isExternalContact) === 1)
-          .map((c) => c.name),
-      ),
-    )
-    .toContain('Ann Lee');
+  // In the contact applet's home: among the external contacts of the grouping view.
+  await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  if ((await contactFrame.getByTestId('contactGroupMainCollection000123').textContent()) !== 'Groups') {
+    await contactFrame.getByTestId('contactGroupMainCollectionChange000123').tap();
+  }
+  await contactFrame
+    .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
+    .filter({ hasText: /^External Contact/ })
+    .tap();
+  await expect(contactFrame.locator('.m-navbar-title')).toHaveText(/^External Contact \(\d+\)$/);
+  const ann = contactFrame.locator('.contacts-list .contact-item').filter({ hasText: 'Ann Lee' });
+  await expect(ann).toHaveCount(1);
 
   // Edit from her card: "+852" recognised; two quick taps on Save send one request.
-  await contact.evaluate(async (contactId) => {
+  const contact = await contactPage(page);
+  await contact.evaluate(() => {
     const w = window as any;
-    const saved = w.$getState().contactGroups.contactUserList.find((c: Record<string, unknown>) => c.contact_id === contactId);
     w.__saves = 0;
     const real = w.saveCustomContact;
     w.saveCustomContact = (arg: unknown) => {
       w.__saves += 1;
       return real(arg);
     };
-    w.coreUi.tapContact(saved);
-  }, row.contactid);
+  });
+  await ann.tap();
   const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
   await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('Ann Lee', { timeout: 15_000 });
   await details.getByTestId('editExternalContact000123').filter({ visible: true }).first().tap();

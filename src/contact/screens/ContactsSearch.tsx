@@ -7,14 +7,15 @@ import { useSelector } from 'react-redux';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { getSearchApi } from '../../shared/search/searchImpl.ts';
 import type { NavbarSearch as NavbarSearchClass } from '../../shared/ui/navbarSearch/NavbarSearch.tsx';
-import { GroupAvatar } from '../avatar.tsx';
+import type { GroupInfo } from '../../types/coreDb.ts';
 import { EmptyState, EmptyStateType, ListScroll, NavbarSearch } from '../kit.ts';
-import { getMoreDirectorySearchResult } from '../logic/departmentTree.ts';
-import { searchPhoneBook } from '../logic/phoneBookSearch.ts';
+import { getMoreDirectorySearchResult } from '../logic/index.ts';
+import { searchPhoneContact } from '../logic/phoneBook.ts';
 import { getDirectorySearchResult, setDirectorySearchValue } from '../state/corporateDirectory.ts';
 import { setPhoneAddrLoadIndex } from '../state/phoneAddrList.ts';
 import { LOAD_MORE_THRESHOLD } from './DepartmentTree.tsx';
-import { PersonRows } from './PersonRows.tsx';
+import { ContactsList } from './lists/ContactsList.tsx';
+import { TeamList } from './TeamListSearch.tsx';
 
 const logger = pageLogger('componentsNew', 'ContactsSearch');
 
@@ -62,28 +63,6 @@ const isCurrent = (typed: string) => section().isDirectorySearch === true && sec
 function resetSearch(): void {
   setDirectorySearchValue('', false);
   getDirectorySearchResult([]);
-}
-
-function TeamRows({ teams }: { teams: readonly Rec[] }) {
-  const open = (team: Rec) => {
-    logger.info('userClick open team chat');
-    g.coreNative?.openConversation?.({ owner: team.group_id, chatType: 1 });
-  };
-  return (
-    <div className="person-rows">
-      {teams.map((team, index) => (
-        <div
-          key={`${String(team?.group_id ?? '')}\u0000${index}`}
-          className="team-row"
-          data-testid={`ContactGroupsTeamListItem${index}000123`}
-          onClick={() => open(team)}
-        >
-          <GroupAvatar groupId={String(team?.group_id ?? '')} groupType={team?.group_type} />
-          <span className="team-row-name">{String(team?.name ?? '')}</span>
-        </div>
-      ))}
-    </div>
-  );
 }
 
 const NoResult = ({ mode }: { mode: SearchMode }) => (
@@ -134,7 +113,7 @@ export function ContactsSearch() {
       } else {
         let answer: Rec | undefined;
         if (current === 'phoneBook') {
-          answer = await searchPhoneBook(typed);
+          answer = (await searchPhoneContact(typed)) as Rec;
           if (isCurrent(typed)) setPhoneAddrLoadIndex(0);
         } else {
           answer = (await g.coreContact?.searchServerContact?.({ query_key: typed, pageOffset: 0 })) as Rec | undefined;
@@ -186,7 +165,7 @@ export function ContactsSearch() {
           <NoResult mode={mode} />
         ) : (
           <>
-            {mode === 'contacts' ? <PersonRows contacts={objects} keyByPlace /> : <TeamRows teams={objects} />}
+            {mode === 'contacts' ? <ContactsList userList={objects} /> : <TeamList teams={objects as GroupInfo[]} />}
             <NoMore />
           </>
         );
@@ -196,7 +175,7 @@ export function ContactsSearch() {
           <NoResult mode={mode} />
         ) : (
           <>
-            <PersonRows contacts={results} isPhoneContact keyByPlace />
+            <ContactsList userList={results} isPhoneContact />
             {results.length >= total && <NoMore />}
           </>
         );
@@ -214,7 +193,7 @@ export function ContactsSearch() {
             isLoading={moreLoading}
             loadMore={loadMore}
           >
-            <PersonRows contacts={results} keyByPlace />
+            <ContactsList userList={results} />
             {results.length >= total && <NoMore />}
           </ListScroll>
         );

@@ -22,7 +22,7 @@ import { tapContact } from '../logic/index.ts';
 import { setContactGroupSearching, setTeamListSearching } from '../state/contactGroupList.ts';
 import { getDirectorySearchResult, setDirectorySearchValue, updateDepartmentInShow } from '../state/corporateDirectory.ts';
 import { setPhoneAddrSearching } from '../state/phoneAddrList.ts';
-import { PersonRows } from './PersonRows.tsx';
+import { ContactsList } from './lists/ContactsList.tsx';
 
 const logger = pageLogger('componentsNew', 'DepartmentTree');
 
@@ -325,7 +325,7 @@ export function CorporateContacts() {
           isLoading={Boolean(s.isRecordInformationLoading)}
           loadMore={() => void loadMoreServerContact('')}
         >
-          {s.isDirectoryMenu && <PersonRows contacts={list} />}
+          {s.isDirectoryMenu && <ContactsList userList={list} />}
           {list.length === 0 && !initLoading && (
             <EmptyState type={EmptyStateType.CONTACT} testId="CorporateContactsNoContent000123" text={text('NO_CONTACT')} />
           )}

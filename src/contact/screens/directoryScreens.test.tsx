@@ -38,7 +38,6 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   delete g.backBtn;
-  delete g.coreUi?.searchPhoneContact;
 });
 
 function show(Screen: () => any) {
@@ -161,7 +160,7 @@ const searches = () =>
     .directory()
     .filter((r) => r.path === 'user/_search')
     .map((r) => (r.body as Rec).searchKey);
-const names = () => texts('.person-rows [data-testid$="titleName000123"]');
+const names = () => texts('.contacts-list [data-testid$="titleName000123"]');
 
 describe('the contacts search screen', () => {
   it('directory mode: blanks send nothing; a slow answer of an older text never replaces the newer one', async () => {
@@ -198,7 +197,7 @@ describe('the contacts search screen', () => {
     await new Promise((r) => setTimeout(r, 400));
     await settle();
     expect(loading.at(-1)).toBe(false);
-    expect(root.querySelector('.person-rows')).toBeNull();
+    expect(root.querySelector('.contacts-list')).toBeNull();
 
     await type('no-such-person');
     expect(byId('ContactGroupsContactsSearchNoContent000123')?.textContent).toContain('No result found.');
@@ -207,13 +206,7 @@ describe('the contacts search screen', () => {
 
   it('phone-book mode keeps its results when the box is cleared; contacts mode shows "No result found."', async () => {
     store.dispatch(setPhoneAddrSearching(true));
-    g.coreUi = {
-      ...(g.coreUi ?? {}),
-      searchPhoneContact: async () => ({
-        userInformationList: [{ displayName: 'Plumber', phoneNumbers: [{ type: 'HOME', number: '020 1234 5678' }] }],
-        recordAmount: 1,
-      }),
-    };
+    g.contactFindOptions = (query: unknown) => g.halvyn.addressBook.query(query);
     show(ContactsSearch);
     const box = byId('ContactGroupsContactsSearch000123') as HTMLInputElement;
     expect(box.placeholder).toBe('Search phone contacts');

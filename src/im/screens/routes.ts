@@ -1,10 +1,13 @@
 // The chat applet's route table, in the order its entries are tried.
 import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
+import { provideChatScreens } from './chatScreens.ts';
 import { Conversation } from './conversation/Conversation.tsx';
+import { RecentScreen } from './recent/RecentScreen.tsx';
 
-const [recent, ...rest] = placeholderRoutes([
-  ['/recent', true],
+provideChatScreens();
+
+const rest = placeholderRoutes([
   ['/GroupChatDetail', false],
   ['/previewList', false],
   ['/playVideo', false],
@@ -15,4 +18,8 @@ const [recent, ...rest] = placeholderRoutes([
   ['/teamMembers', false],
 ]);
 
-export const IM_ROUTES: RouteEntry[] = [recent!, { path: '/conversation', exact: false, screen: Conversation }, ...rest];
+export const IM_ROUTES: RouteEntry[] = [
+  { path: '/recent', exact: true, screen: RecentScreen },
+  { path: '/conversation', exact: false, screen: Conversation },
+  ...rest,
+];
