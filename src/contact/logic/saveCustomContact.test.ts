@@ -34,7 +34,7 @@ async function save(customInfo: Rec, addCustomInfo: Rec = {}) {
   await page.host.settle();
   const answers = page.host.bridgeCalls.filter((c) => c.module === 'applet' && c.method === 'response');
   expect(answers).toHaveLength(1);
-  return (answers[0]?.data as Rec).result as Rec;
+  return ((answers[0]?.data ?? {}) as Rec).result as Rec;
 }
 const stored = () => page.rows('contact').filter((r) => r.name === 'Ann Lee');
 const held = () => (page.store.getState().contactGroups.contactUserList as Rec[]).map((c) => c.name);
