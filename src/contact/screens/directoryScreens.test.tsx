@@ -60,6 +60,14 @@ const settle = async () => {
     });
   }
 };
+/** Settles the page until the check passes (a loaded machine may answer slowly). */
+const until = async (check: () => unknown) => {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await settle();
+  }
+  throw new Error('the page never got there');
+};
 const byId = (id: string) => root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 const texts = (selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent);
 const deptNames = () => texts('.dept-tree-depts .dept-tree-item-name');
@@ -71,13 +79,13 @@ const tapDept = async (name: string) => {
   ) as HTMLElement | undefined;
   if (!row) throw new Error(`no department row ${name}`);
   act(() => row.click());
-  await settle();
+  await until(() => crumbs().at(-1) === name && byId('DepartmentTreeUserTitle000123'));
 };
 
 describe('the department tree screen', () => {
   it('opens at the root, walks eleven levels deep with the level titles, and a blank beyond the ninth', async () => {
     show(DepartmentTree);
-    await settle();
+    await until(() => byId('DepartmentTreeDeptTitle000123'));
     expect(crumbs()).toEqual([]);
     expect(byId('DepartmentTreeDeptTitle000123')?.textContent).toBe('Subordinate Level 1 Dept(5)');
     expect(deptNames()).toEqual(['Engineering', 'Sales', 'Support']);
@@ -101,8 +109,8 @@ describe('the department tree screen', () => {
 
     // The second crumb of the path, then the back slot up to the root and out.
     act(() => byId('DepartmentTreeCrumb1000123')?.click());
-    await settle();
     expect(crumbs()).toEqual(['Northwind Trading', 'Engineering']);
+    await settle();
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     act(() => g.backBtn());
     expect(crumbs()).toEqual([]);
@@ -113,7 +121,7 @@ describe('the department tree screen', () => {
 
   it('shows a markup-like department name as text, and a tapped user opens with the row numbers filled in', async () => {
     show(DepartmentTree);
-    await settle();
+    await until(() => byId('DepartmentTreeDeptTitle000123'));
     await tapDept('Sales');
     act(() => byId('DepartmentTreeMore000123')?.click());
     expect(deptNames()).toContain(MARKUP_DEPARTMENT.name);
@@ -122,12 +130,12 @@ describe('the department tree screen', () => {
     expect(byId('DepartmentTreeUserTitle000123')?.textContent).toBe('Contact within the department(0)');
 
     act(() => byId('DepartmentTreeCrumb0000123')?.click());
-    await settle();
+    await until(() => deptNames().includes('Engineering'));
     await tapDept('Engineering');
     const bob = [...root.querySelectorAll('.dept-tree-users .dept-tree-item')].find((r) => r.textContent?.includes('李强'));
     const open = vi.spyOn(g.coreNative, 'appletRequestGangway').mockImplementation(() => undefined);
     act(() => (bob as HTMLElement).click());
-    await settle();
+    await until(() => open.mock.calls.length > 0);
     const request = (open.mock.calls[0]?.[0] as Rec | undefined)?.param as Rec;
     open.mockRestore();
     expect(request.pageName).toBe('details');
@@ -178,7 +186,7 @@ describe('the contacts search screen', () => {
     });
     await type('li', 100);
     await type('liu', 700);
-    expect(names()).toHaveLength(20);
+    await until(() => names().length === 20);
     await new Promise((r) => setTimeout(r, 700));
     await settle();
     expect(searches()).toEqual(['li', 'liu']);
@@ -200,6 +208,7 @@ describe('the contacts search screen', () => {
     expect(root.querySelector('.contacts-list')).toBeNull();
 
     await type('no-such-person');
+    await until(() => byId('ContactGroupsContactsSearchNoContent000123'));
     expect(byId('ContactGroupsContactsSearchNoContent000123')?.textContent).toContain('No result found.');
     expect(byId('ContactsSearchNoMore000123')?.textContent).toBe('——No more info——');
   });
@@ -211,6 +220,7 @@ describe('the contacts search screen', () => {
     const box = byId('ContactGroupsContactsSearch000123') as HTMLInputElement;
     expect(box.placeholder).toBe('Search phone contacts');
     await type('plu');
+    await until(() => names().length > 0);
     expect(names()).toEqual(['Plumber']);
     act(() => {
       box.dispatchEvent(new FocusEvent('focus'));
@@ -227,6 +237,7 @@ describe('the contacts search screen', () => {
     show(ContactsSearch);
     expect((byId('ContactGroupsContactsSearch000123') as HTMLInputElement).placeholder).toBe('Search');
     await type('zzzz');
+    await until(() => byId('ContactGroupsGroupingSubMenuSearchNoContent000123'));
     expect(byId('ContactGroupsGroupingSubMenuSearchNoContent000123')?.textContent).toContain('No result found.');
   });
 });
