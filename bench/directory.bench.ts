@@ -159,11 +159,12 @@ export async function report(): Promise<void> {
     await page.selectOption('#locale', 'en_US');
     await page.click('.applet-tile[data-applet="contact"]');
     const frame = await contactFrame(page);
-    await frame.waitForSelector('.frame-placeholder[data-route="contactGroups"]');
+    await frame.waitForSelector('[data-route="contactGroups"]');
     await frame.waitForFunction(`($getState().contactGroups.contactUserList || []).length >= ${seeded}`, undefined, {
       timeout: 60_000,
     });
-    await frame.evaluate(`goRoute('departmentTree')`);
+    // The home's directory entry, as a person opens it.
+    await frame.click('[data-testid="ContactGroupsMainPageDierctoryList000123"]');
     await frame.waitForSelector('[data-testid="DepartmentTreeDeptTitle000123"]');
 
     // Opening the large and the empty department, in turns.
