@@ -5,9 +5,10 @@
 //   Projects" the same way in the same run (goal: at most 2×);
 // - a directory search on the search screen: from the last key to the result rows drawn, as a
 //   ratio to the directory client's own answer for the same text asked alone (goal: at most 1.5×);
-// - a contacts-mode search over alice with the most contacts a user may keep (250): the page's
-//   main-thread work from the key to the drawn rows with the CPU throttled 4× (goal: one frame,
-//   16.7 ms), against the same wait without a search.
+// - a contacts-mode search over alice with the most contacts a user may keep (250), the CPU
+//   throttled 4×: the main-thread work of the applet's scripts from the key to the drawn rows,
+//   sampled (goal: one frame, 16.7 ms), and the page process's task time as a whole against the
+//   same wait without a search.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -95,11 +96,68 @@ const SEARCH_LAST_KEY = `(async ({ text, rows }) => {
   return performance.now() - start;
 })`;
 
+/** Runs in the page: types a contacts-mode search and resolves with the ms until its own rows are drawn. */
+const CONTACTS_SEARCH = `(async (text) => {
+  const box = document.querySelector('[data-testid="ContactGroupsContactsSearch000123"]');
+  const before = $getState().other.search_contact;
+  const start = performance.now();
+  box.value = text;
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+  await new Promise((resolve) => {
+    const ready = () => {
+      const found = $getState().other.search_contact;
+      return found !== before && !found.isSearching && found.list.length > 0 &&
+        document.querySelectorAll('.contacts-list .contact-item').length > 0;
+    };
+    const check = () => (ready() ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
+    check();
+  });
+  return performance.now() - start;
+})`;
+
 const SERVER_ALONE = `(async (text) => {
   const start = performance.now();
   await coreContact.searchServerContact({ query_key: text, pageOffset: 0 });
   return performance.now() - start;
 })`;
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { url: string }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The stand-in host's own scripts: the shell, and the bridge it injects into every page. */
+const isHostScript = (url: string) => url.includes('/__host/') || url.includes('/shellApi-');
+
+/**
+ * Milliseconds of the samples taken in the applet's scripts (its own and the shared chunks) or in
+ * the browser functions they call: a sample counts by the nearest frame of its stack that has a
+ * script address. The stand-in host's scripts, idle time and the browser's own work do not.
+ */
+function contactScriptMs(profile: CpuProfile): number {
+  const parent = new Map<number, number>();
+  const url = new Map<number, string>();
+  for (const node of profile.nodes) {
+    url.set(node.id, node.callFrame.url);
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  }
+  const inApplet = new Map<number, boolean>();
+  const applet = (id: number): boolean => {
+    const known = inApplet.get(id);
+    if (known !== undefined) return known;
+    const here = url.get(id) ?? '';
+    const up = parent.get(id);
+    const result = here !== '' ? !isHostScript(here) : up !== undefined && applet(up);
+    inApplet.set(id, result);
+    return result;
+  };
+  let us = 0;
+  profile.samples.forEach((id, i) => {
+    if (applet(id)) us += profile.timeDeltas[i] ?? 0;
+  });
+  return us / 1000;
+}
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -224,42 +282,48 @@ export async function report(): Promise<void> {
     const work: number[] = [];
     const idle: number[] = [];
     const wall: number[] = [];
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (let run = 0; run < CONTACT_RUNS; run++) {
-      const text = QUERIES[run % QUERIES.length]!;
+    const scripts: number[] = [];
+    /** The box emptied and a pause past its 500 ms interval: the next text reports at once. */
+    const emptyBox = async () => {
       await frame.evaluate(`(() => {
         const box = document.querySelector('[data-testid="ContactGroupsContactsSearch000123"]');
         box.value = '';
         box.dispatchEvent(new Event('input', { bubbles: true }));
       })()`);
       await page.waitForTimeout(700);
+    };
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The page process's task time, without the profiler.
+    for (let run = 0; run < CONTACT_RUNS; run++) {
+      const text = QUERIES[run % QUERIES.length]!;
+      await emptyBox();
       const before = await taskMs(cdp);
-      const took = (await frame.evaluate(`(async (text) => {
-        const box = document.querySelector('[data-testid="ContactGroupsContactsSearch000123"]');
-        const start = performance.now();
-        box.value = text;
-        box.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise((resolve) => {
-          const check = () => document.querySelectorAll('.contacts-list .contact-item').length > 0
-            ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check);
-          check();
-        });
-        return performance.now() - start;
-      })(${JSON.stringify(text)})`)) as number;
+      const took = (await frame.evaluate(`${CONTACTS_SEARCH}(${JSON.stringify(text)})`)) as number;
       work.push((await taskMs(cdp)) - before);
       wall.push(took);
       const quiet = await taskMs(cdp);
       await page.waitForTimeout(Math.max(1, Math.round(took)));
       idle.push((await taskMs(cdp)) - quiet);
     }
+    // The contact page's own scripts, sampled.
+    for (let run = 0; run < CONTACT_RUNS; run++) {
+      const text = QUERIES[run % QUERIES.length]!;
+      await emptyBox();
+      await cdp.send('Profiler.start');
+      await frame.evaluate(`${CONTACTS_SEARCH}(${JSON.stringify(text)})`);
+      scripts.push(contactScriptMs(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const net = median(work.map((w, i) => w - (idle[i] ?? 0)));
+    const own = median(scripts);
     console.log(
-      `  contacts-mode search over ${contacts} contacts, CPU 4× slower: main-thread work ${fmt(net)}` +
-        ` (median of each run's work less the same wait without a search: ${fmt(median(work))} and ${fmt(median(idle))};` +
-        ` key to rows drawn ${fmt(median(wall))};` +
-        ` one frame ${FRAME_BUDGET_MS} ms: ${net <= FRAME_BUDGET_MS ? 'kept' : 'missed'}), ${CONTACT_RUNS} runs;` +
-        ' the figure is the page process as a whole, the headless software-drawn browser included',
+      `  contacts-mode search over ${contacts} contacts, CPU 4× slower: the applet's scripts ${fmt(own)} of main-thread work` +
+        ` (sampled, with the browser calls they make, without the stand-in host's bridge and shell; one frame ${FRAME_BUDGET_MS} ms: ${own <= FRAME_BUDGET_MS ? 'kept' : 'missed'});` +
+        ` the page process as a whole ${fmt(net)} (each run's work less the same wait without a search,` +
+        ` ${fmt(median(work))} and ${fmt(median(idle))}: style, layout and software drawing of the whole shell included);` +
+        ` key to rows drawn ${fmt(median(wall))}; ${CONTACT_RUNS} runs`,
     );
   } finally {
     await browser.close();
