@@ -2,10 +2,10 @@
 import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
 import { Conversation } from './conversation/Conversation.tsx';
+import { GroupChatDetail } from './groupDetail/index.ts';
 
 const [recent, ...rest] = placeholderRoutes([
   ['/recent', true],
-  ['/GroupChatDetail', false],
   ['/previewList', false],
   ['/playVideo', false],
   ['/preview', false],
@@ -15,4 +15,9 @@ const [recent, ...rest] = placeholderRoutes([
   ['/teamMembers', false],
 ]);
 
-export const IM_ROUTES: RouteEntry[] = [recent!, { path: '/conversation', exact: false, screen: Conversation }, ...rest];
+export const IM_ROUTES: RouteEntry[] = [
+  recent!,
+  { path: '/conversation', exact: false, screen: Conversation },
+  { path: '/GroupChatDetail', exact: false, screen: GroupChatDetail },
+  ...rest,
+];
