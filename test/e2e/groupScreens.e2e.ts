@@ -86,7 +86,10 @@ test('alice makes a discussion group with bob and carol, renames it to "Plan"; c
   const groupId = await newGroupOf(alice, before);
   for (const other of [bob, carol]) {
     await newGroupOf(other, before);
-    await other.chat.evaluate((owner) => openConversation({ owner, chatType: 6 }), groupId);
+    await other.chat.evaluate(
+      (owner) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner, chatType: 6 }),
+      groupId,
+    );
     await expect(other.ui.locator('.conversation')).toBeVisible();
     await expect(notices(other).first()).toContainText('join the group chat.');
   }
