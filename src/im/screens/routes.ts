@@ -3,16 +3,13 @@ import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
 import { Conversation } from './conversation/Conversation.tsx';
 import { GroupChatDetail } from './groupDetail/index.ts';
+import { SelectTransformPerson, TeamManage, TeamMembers, TeamNoticeEdit } from './team/index.ts';
 
 const [recent, ...rest] = placeholderRoutes([
   ['/recent', true],
   ['/previewList', false],
   ['/playVideo', false],
   ['/preview', false],
-  ['/teamNoticeEdit', false],
-  ['/teamManage', false],
-  ['/selectTransformPerson', false],
-  ['/teamMembers', false],
 ]);
 
 export const IM_ROUTES: RouteEntry[] = [
@@ -20,4 +17,8 @@ export const IM_ROUTES: RouteEntry[] = [
   { path: '/conversation', exact: false, screen: Conversation },
   { path: '/GroupChatDetail', exact: false, screen: GroupChatDetail },
   ...rest,
+  { path: '/teamNoticeEdit', exact: false, screen: TeamNoticeEdit },
+  { path: '/teamManage', exact: false, screen: TeamManage },
+  { path: '/selectTransformPerson', exact: false, screen: SelectTransformPerson },
+  { path: '/teamMembers', exact: false, screen: TeamMembers },
 ];

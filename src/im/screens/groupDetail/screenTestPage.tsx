@@ -22,6 +22,8 @@ const DIALOGS = ['confirm', 'notifyPrompt', 'popupList', 'operationModal'] as co
 
 export interface ScreenTestPage extends RecentTestPage {
   mount(screen: ComponentChildren): HTMLElement;
+  /** Removes the mounted screen, as leaving its route does. */
+  unmount(): void;
   /** The group shown by the detail, with the user's account and the open conversation's members. */
   select(group: Rec, members?: Rec[], account?: string): void;
   /** Texts of the dialogs shown so far, oldest first. */
@@ -41,14 +43,19 @@ export function screenPagePerTest(): ScreenTestPage {
     back.mockReset();
     vi.spyOn(globalThis.history, 'back').mockImplementation(back);
   });
-  afterEach(() => {
+  const unmount = () => {
     if (root) act(() => render(null, root!));
     root?.remove();
     root = undefined;
+  };
+  afterEach(() => {
+    unmount();
     for (const name of DIALOGS) delete g[name];
   });
   const extra: Partial<ScreenTestPage> = {
+    unmount,
     mount(screen) {
+      unmount();
       root = document.body.appendChild(document.createElement('div'));
       act(() => {
         render(
