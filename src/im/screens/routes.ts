@@ -4,11 +4,10 @@ import type { RouteEntry } from '../../shared/frame/routes.ts';
 import { Conversation } from './conversation/Conversation.tsx';
 import { GroupChatDetail } from './groupDetail/index.ts';
 import { SelectTransformPerson, TeamManage, TeamMembers, TeamNoticeEdit } from './team/index.ts';
+import { PlayVideo, PreviewList } from './viewers/index.ts';
 
-const [recent, ...rest] = placeholderRoutes([
+const [recent, preview] = placeholderRoutes([
   ['/recent', true],
-  ['/previewList', false],
-  ['/playVideo', false],
   ['/preview', false],
 ]);
 
@@ -16,7 +15,9 @@ export const IM_ROUTES: RouteEntry[] = [
   recent!,
   { path: '/conversation', exact: false, screen: Conversation },
   { path: '/GroupChatDetail', exact: false, screen: GroupChatDetail },
-  ...rest,
+  { path: '/previewList', exact: false, screen: PreviewList },
+  { path: '/playVideo', exact: false, screen: PlayVideo },
+  preview!,
   { path: '/teamNoticeEdit', exact: false, screen: TeamNoticeEdit },
   { path: '/teamManage', exact: false, screen: TeamManage },
   { path: '/selectTransformPerson', exact: false, screen: SelectTransformPerson },
