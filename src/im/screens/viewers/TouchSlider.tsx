@@ -1,7 +1,8 @@
 // A horizontal touch slider: one slide per child, 20 px apart by default, a swipe of a sixth of
 // the width (at least 40 px) moves one slide, a double tap zooms the shown slide in and out and two
 // fingers pinch it (1x to 4x); a zoomed slide pans instead of swiping. The owner drives it
-// through `apiRef` and hears the slide change once the move has ended.
+// through `apiRef` and hears the slide change once the move has ended; a cancelled touch (the
+// web view taking a held finger) resets the slider but is not told as a touch end.
 import type { ComponentChildren, VNode } from 'preact';
 import { toChildArray } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -135,7 +136,7 @@ export function TouchSlider({
 
   const end = (event: TouchEvent) => {
     const t = touch.current;
-    onTouchEnd?.(event);
+    if (event.type !== 'touchcancel') onTouchEnd?.(event);
     if (event.touches.length > 0) return;
     const pinched = t.fingers > 1;
     t.fingers = 0;
@@ -175,6 +176,8 @@ export function TouchSlider({
       onTouchMoveCapture={move}
       onTouchEndCapture={end}
       onTouchCancelCapture={end}
+      // The web view's own long-press menu would take the touch the viewer holds.
+      onContextMenu={(event) => event.preventDefault()}
     >
       <div
         className="touch-slider-track"
