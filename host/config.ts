@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_DIRECTORY_SIZE } from './servers/organisation.ts';
+import { DEFAULT_DIRECTORY_SIZE, DEFAULT_PHONE_BOOK_SIZE } from './servers/organisation.ts';
 
 /** Settings of the stand-in host, read from the environment once. */
 export interface HostConfig {
@@ -17,6 +17,8 @@ export interface HostConfig {
   directorySize: number;
   /** Whether the IM server holds the benchmark team of 1 000 members. */
   benchTeam: boolean;
+  /** Entries of the phone's own address book. */
+  phoneBookSize: number;
 }
 
 export const DEFAULTS = {
@@ -25,6 +27,7 @@ export const DEFAULTS = {
   DATA_DIR: 'data',
   DEMO_PASSWORD: 'Demo@2026',
   DIRECTORY_SIZE: DEFAULT_DIRECTORY_SIZE,
+  PHONE_BOOK_SIZE: DEFAULT_PHONE_BOOK_SIZE,
 } as const;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostConfig {
@@ -38,6 +41,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     dbSecretKey: env.DB_SECRET_KEY || undefined,
     directorySize: countSetting(env, 'DIRECTORY_SIZE', DEFAULTS.DIRECTORY_SIZE),
     benchTeam: env.BENCH_TEAM === '1',
+    phoneBookSize: countSetting(env, 'PHONE_BOOK_SIZE', DEFAULTS.PHONE_BOOK_SIZE),
   };
 }
 

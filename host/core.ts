@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
+import { writeCallRecords } from './bridge/callLog.ts';
 import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { registerBridgeOperations } from './bridge/index.ts';
@@ -28,7 +29,9 @@ import {
   DEFAULT_DIRECTORY_SIZE,
   type DemoPerson,
   directoryOrganisation,
+  PEOPLE,
   personByAccount,
+  phoneBookOf,
 } from './servers/organisation.ts';
 import { PasswordGateway } from './servers/password/gateway.ts';
 import { type Session, SessionRegistry } from './session.ts';
@@ -49,6 +52,8 @@ export interface HostCoreOptions {
   demoGroups?: boolean;
   /** The benchmark team of alice with 1 000 members (setting BENCH_TEAM). */
   benchTeam?: boolean;
+  /** Entries of every user's phone address book (setting PHONE_BOOK_SIZE). */
+  phoneBookSize?: number;
 }
 
 /**
@@ -153,6 +158,21 @@ export class HostCore {
     const directoryIds = new Set(organisation.people.map((p) => p.id));
     this.im.server.knowsAccount = (account) => directoryIds.has(account);
     seedDemoContacts(this.im.server, this.externalContacts, organisation);
+    // A demo person is reached by account, mobile, desk phone or soft number.
+    const partyOf = (key: string) => {
+      if (key === '') return undefined;
+      const digits = key.replace(/\D/g, '');
+      for (const person of PEOPLE) {
+        const soft = organisation.people.find((p) => p.account === person.account)?.number ?? '';
+        const numbers = [person.mobile, person.officePhone ?? '', soft].map((n) => n.replace(/\D/g, '')).filter(Boolean);
+        if (person.account === key || (digits !== '' && numbers.includes(digits))) {
+          return { account: person.account, name: person.name, number: soft || person.mobile };
+        }
+      }
+      return undefined;
+    };
+    this.calls.onCallEnded = (account, call, endedAt) =>
+      writeCallRecords({ sqlite: this.sqlite, partyOf, ringMs: () => this.calls.ringMs }, account, call, endedAt);
     registerDirectoryRoutes(this.rest, {
       organisation: () => directoryOrganisation(directorySize),
       faults: () => this.directoryFaults,
@@ -172,6 +192,7 @@ export class HostCore {
       options.dataDir,
       { log: this.hostLog, usage: this.usage, calls: this.calls, state: this.state },
       avatars,
+      phoneBookOf(options.phoneBookSize),
     );
   }
 

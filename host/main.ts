@@ -13,6 +13,7 @@ const core = new HostCore({
   dbSecretKey: config.dbSecretKey,
   directorySize: config.directorySize,
   benchTeam: config.benchTeam,
+  phoneBookSize: config.phoneBookSize,
 });
 const running = await startHostServer(core, config);
 const rest = await startRestServer(core.rest, core.tls, { host: config.host, port: config.restPort });

@@ -1,5 +1,6 @@
 // Every host operation the Node side serves, registered on the host's bridge hub.
 
+import type { PhoneBookEntry } from '../servers/organisation.ts';
 import type { AvatarSource } from './directoryAvatar.ts';
 import { registerFileOperations } from './files.ts';
 import type { BridgeHub } from './hub.ts';
@@ -7,9 +8,15 @@ import { registerMediaOperations } from './media.ts';
 import { registerPeopleOperations } from './people.ts';
 import { type RecordBooks, registerRecordOperations } from './records.ts';
 
-export function registerBridgeOperations(hub: BridgeHub, dataDir: string, books: RecordBooks, avatars?: AvatarSource): void {
+export function registerBridgeOperations(
+  hub: BridgeHub,
+  dataDir: string,
+  books: RecordBooks,
+  avatars?: AvatarSource,
+  phoneBook?: readonly PhoneBookEntry[],
+): void {
   registerFileOperations(hub, dataDir);
-  registerPeopleOperations(hub, dataDir, avatars);
+  registerPeopleOperations(hub, dataDir, avatars, phoneBook);
   registerMediaOperations(hub, dataDir);
   registerRecordOperations(hub, books);
 }

@@ -1,7 +1,7 @@
 // The host's corporate directory, avatars and the phone's own address book, over the demo seed.
 import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { contactRecordOf, PEOPLE, PHONE_BOOK, personByAccount } from '../servers/organisation.ts';
+import { contactRecordOf, PEOPLE, type PhoneBookEntry, personByAccount, phoneBookOf } from '../servers/organisation.ts';
 import type { AvatarSource } from './directoryAvatar.ts';
 import { REFUSED_PATH } from './files.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
@@ -12,7 +12,12 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 /** Without a directory to ask (a hub built alone), there are no pictures. */
 const noPictures: AvatarSource = async () => undefined;
 
-export function registerPeopleOperations(hub: BridgeHub, dataDir: string, avatars: AvatarSource = noPictures): void {
+export function registerPeopleOperations(
+  hub: BridgeHub,
+  dataDir: string,
+  avatars: AvatarSource = noPictures,
+  phoneBook: readonly PhoneBookEntry[] = phoneBookOf(),
+): void {
   hub.register('corporateContact', 'downloadUserDetail', (data) => {
     const account = text(data.uuid);
     if (account === undefined) return fail('uuid must be a text');
@@ -61,7 +66,7 @@ export function registerPeopleOperations(hub: BridgeHub, dataDir: string, avatar
     const keyword = text(data.keyword ?? '');
     if (keyword === undefined) return fail('keyword must be a text');
     const needle = keyword.toLowerCase();
-    const contacts = PHONE_BOOK.filter(
+    const contacts = phoneBook.filter(
       (entry) =>
         (data.hasPhoneNumber === false || entry.phoneNumbers.length > 0) &&
         (needle === '' ||

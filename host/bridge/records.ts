@@ -127,11 +127,26 @@ export interface CallRecord {
   data: Data;
 }
 
+/** A call placed from a page and shown on the shell's call screen until it is hung up. */
+export interface RunningCall {
+  /** What the page asked for: `callee_num`, `callee_uuid`, `callee_name`, `call_type`. */
+  data: Data;
+  placedAt: number;
+}
+
+/** Milliseconds from placing a call until the called party answers (the stand-in's ring). */
+export const CALL_RING_MS = 3000;
+
 /** Calls and conferences the pages asked the host to place; the flags say whether one runs. */
 export class CallBook {
   readonly placed: CallRecord[] = [];
   callExists = false;
   confExists = false;
+  /** The call of each account from its placing until the call screen ends it. */
+  readonly running = new Map<string, RunningCall>();
+  ringMs = CALL_RING_MS;
+  /** Writes the call log of an ended call; set by the host core. */
+  onCallEnded: ((account: string, call: RunningCall, endedAt: number) => void) | undefined;
 }
 
 export interface RecordBooks {
@@ -172,9 +187,18 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
         return fail('memberList must be a list');
       }
       books.calls.placed.push({ account: ctx.session.account, kind, data });
+      if (kind === 'startCall') books.calls.running.set(ctx.session.account, { data, placedAt: Date.now() });
       return ok({});
     });
   }
+  // The shell's call screen ends the account's call; the shell serves this to no page.
+  hub.register('conf', 'endCall', (_data, ctx) => {
+    const call = books.calls.running.get(ctx.session.account);
+    if (!call) return fail('no call runs');
+    books.calls.running.delete(ctx.session.account);
+    books.calls.onCallEnded?.(ctx.session.account, call, Date.now());
+    return ok({});
+  });
   hub.register('conf', 'isCallExist', () => ok({ isCallExist: books.calls.callExists }));
   hub.register('conf', 'isConfExist', () => ok({ isConfExist: books.calls.confExists }));
 

@@ -27,6 +27,18 @@ function decodeSafely(text: string): string {
 
 const LOADING = ['src', 'poster'] as const;
 
+/**
+ * The addresses the page wrote, by element and attribute: the page reads its own address back
+ * (a real container loads it as written), while the element loads the mapped one.
+ */
+const written = new WeakMap<Element, Record<string, string>>();
+
+function remember(element: Element, name: string, value: string): void {
+  const entry = written.get(element) ?? {};
+  entry[name.toLowerCase()] = value;
+  written.set(element, entry);
+}
+
 /** Maps the loading addresses of one element and its descendants. */
 function mapTree(root: Element): void {
   const elements = [root, ...root.querySelectorAll('[src],[poster]')];
@@ -34,7 +46,10 @@ function mapTree(root: Element): void {
     for (const name of LOADING) {
       const value = element.getAttribute(name);
       const mapped = value ? hostAddress(value) : undefined;
-      if (mapped) element.setAttribute(name, mapped);
+      if (mapped) {
+        element.setAttribute(name, mapped);
+        remember(element, name, value!);
+      }
     }
   }
 }
@@ -50,14 +65,23 @@ export function mapPageAddresses(doc: Document): void {
       enumerable: descriptor.enumerable,
       get,
       set(this: HTMLElement, value: string) {
-        set.call(this, hostAddress(String(value)) ?? value);
+        const mapped = hostAddress(String(value));
+        set.call(this, mapped ?? value);
+        if (mapped) remember(this, 'src', String(value));
       },
     });
   }
   const setAttribute = Element.prototype.setAttribute;
+  const getAttribute = Element.prototype.getAttribute;
   Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
     const mapped = (LOADING as readonly string[]).includes(name.toLowerCase()) ? hostAddress(String(value)) : undefined;
     setAttribute.call(this, name, mapped ?? value);
+    if (mapped) remember(this, name, String(value));
+  };
+  Element.prototype.getAttribute = function (this: Element, name: string) {
+    const value = getAttribute.call(this, name);
+    const original = written.get(this)?.[String(name).toLowerCase()];
+    return original !== undefined && value !== null && hostAddress(original) === value ? original : value;
   };
   new MutationObserver((records) => {
     for (const record of records) {

@@ -165,6 +165,40 @@ export const PHONE_BOOK: readonly PhoneBookEntry[] = [
   })),
 ];
 
+/** Entries of the demo phone book unless the `PHONE_BOOK_SIZE` setting asks for more. */
+export const DEFAULT_PHONE_BOOK_SIZE = PHONE_BOOK.length;
+
+const phoneBooks = new Map<number, readonly PhoneBookEntry[]>();
+
+/**
+ * The demo phone book grown to `size` entries (never fewer than the demo's own): the demo entries,
+ * then generated people with Chinese and Latin names and one or two numbers, the same for the
+ * same size.
+ */
+export function phoneBookOf(size = DEFAULT_PHONE_BOOK_SIZE): readonly PhoneBookEntry[] {
+  if (size <= PHONE_BOOK.length) return PHONE_BOOK;
+  const cached = phoneBooks.get(size);
+  if (cached) return cached;
+  const next = generator(SEED + 7);
+  const out: PhoneBookEntry[] = [...PHONE_BOOK];
+  for (let i = PHONE_BOOK.length; i < size; i++) {
+    const serial = String(i + 1).padStart(5, '0');
+    let displayName: string;
+    if (next() < 0.6) {
+      const [surname] = SURNAMES[Math.floor(next() * SURNAMES.length)];
+      displayName =
+        surname + GIVEN[Math.floor(next() * GIVEN.length)][0] + (next() < 0.5 ? GIVEN[Math.floor(next() * GIVEN.length)][0] : '');
+    } else {
+      displayName = `${FIRST_NAMES[Math.floor(next() * FIRST_NAMES.length)]} ${LAST_NAMES[Math.floor(next() * LAST_NAMES.length)]}`;
+    }
+    const phoneNumbers = [{ type: 'MOBILE', number: `137${serial}${String(Math.floor(next() * 1000)).padStart(3, '0')}` }];
+    if (next() < 0.2) phoneNumbers.push({ type: 'WORK', number: `010 6${serial}` });
+    out.push({ id: `pb${i + 1}`, displayName, phoneNumbers });
+  }
+  phoneBooks.set(size, out);
+  return out;
+}
+
 /** Words the host asks the chat applet to keep out of messages. */
 export const SENSITIVE_WORDS: readonly string[] = ['机密', 'confidential', 'password123'];
 

@@ -137,7 +137,14 @@ export class DomScreen {
       box.dataset.kind = spec.kind;
       box.setAttribute('role', 'menu');
       if (spec.title) box.appendChild(el('div', 'host-sheet-title', spec.title));
+      // A click counts only from a press that began on the sheet: the lift of the finger whose
+      // long press in a page opened it is no choice (a phone's own sheet never sees that finger).
+      let pressed = false;
+      mask.addEventListener('pointerdown', () => {
+        pressed = true;
+      });
       const finish = (index: number) => {
+        if (!pressed) return;
         close();
         resolve(index);
       };
@@ -163,15 +170,13 @@ export class DomScreen {
         else box.style.left = `${Math.max(0, anchor.left - screen.left)}px`;
       }
       mask.appendChild(box);
-      // A tap beside the list dismisses it, but not the lifting of a finger that was already down
-      // when the list opened (the long press that asked for it).
-      let pressed = false;
-      mask.addEventListener('pointerdown', () => (pressed = true));
       mask.addEventListener('click', (event) => {
-        if (event.target === mask && pressed) finish(-1);
-        pressed = false;
+        if (event.target === mask) finish(-1);
       });
-      const close = this.push(mask, () => finish(-1));
+      const close = this.push(mask, () => {
+        pressed = true;
+        finish(-1);
+      });
     });
   }
 

@@ -64,7 +64,7 @@ class Shell {
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
-  private call: { kind: 'startCall' | 'joinConf' } | null = null;
+  private call: { kind: 'startCall' | 'joinConf'; pageId: string } | null = null;
 
   /**
    * The host app's call screen, a bar over the top of the phone as a call runs beside the apps:
@@ -83,11 +83,13 @@ class Shell {
       const record = forward('conf', kind);
       this.handlers.set(`conf.${kind}`, (data, page, reply) =>
         record(data, page, (answer) => {
-          if (answer.code === 0) this.showCall(kind, data);
+          if (answer.code === 0) this.showCall(kind, data, page.id);
           reply(answer);
         }),
       );
     }
+    // Only the call screen ends a call.
+    this.handlers.set('conf.endCall', (_data, _page, reply) => reply({ code: -1, result: 'not offered to pages' }));
     for (const [method, field, kind] of [
       ['isCallExist', 'isCallExist', 'startCall'],
       ['isConfExist', 'isConfExist', 'joinConf'],
@@ -100,8 +102,8 @@ class Shell {
     $('#call-hangup').addEventListener('click', () => this.hangUp());
   }
 
-  private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>): void {
-    this.call = { kind };
+  private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>, pageId: string): void {
+    this.call = { kind, pageId };
     const video = kind === 'joinConf' || Number(data.call_type) === 1;
     $('#call-kind').textContent = kind === 'joinConf' ? 'Meeting (video)' : video ? 'Video call' : 'Voice call';
     $('#call-name').textContent = kind === 'joinConf' ? 'Meeting room' : String(data.callee_name ?? '');
@@ -111,6 +113,9 @@ class Shell {
   }
 
   hangUp(): void {
+    // The host writes the call log of a call (a meeting has none here).
+    if (this.call?.kind === 'startCall')
+      this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = null;
     $('#call-screen').hidden = true;
   }
@@ -177,7 +182,11 @@ class Shell {
       paste: () => this.clipboard,
       openApplet: (_opener, folder, address, requestId, background) =>
         this.open(folder, address, requestId, background?.below).id,
-      findPage: (folder) => [...this.stack.list()].reverse().find((p) => p.applet === folder)?.id,
+      // An applet's own page: the host's development pages shown in an applet's frame are not it.
+      findPage: (folder) =>
+        [...this.stack.list()]
+          .reverse()
+          .find((p) => p.applet === folder && !new URL(p.frame.src, location.href).pathname.startsWith('/__host/'))?.id,
       isOpen: (pageId) => this.stack.byId(pageId) !== undefined,
       callEntry: (pageId, name, arg) => {
         const win = this.frameWindow(pageId);

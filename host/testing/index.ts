@@ -32,6 +32,8 @@ export interface TestHostOptions {
   demoGroups?: boolean;
   /** The benchmark team of 1 000 members on the IM server. */
   benchTeam?: boolean;
+  /** Entries of the phone address book. */
+  phoneBookSize?: number;
   /** Receives this page's SDK answers and notifications instead of the page's `notifyJsQapCallback`. */
   onQap?: (moduleKey: number, answer: QapAnswer) => void;
 }
@@ -97,6 +99,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       inMemory: true,
       demoGroups: options.demoGroups,
       benchTeam: options.benchTeam,
+      phoneBookSize: options.phoneBookSize,
     });
   // A test reads what its page sent.
   core.sdk.recordSent = true;

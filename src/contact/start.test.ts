@@ -192,4 +192,19 @@ describe('the contact-change listener', () => {
     await vi.waitFor(() => expect(store.getState().contactGroups.mContactInfo.name).toBe('Carol New'));
     expect(store.getState().contactGroups.mCustomContact).toBe(false);
   });
+
+  it('two people both without contact_id are not the same: another person never replaces the shown one', async () => {
+    installContactChangeListener();
+    const shown = { account: 'bob', name: '李强', contact_id: '' };
+    store.dispatch(updateMobileContactDetail(shown, false));
+    await getDbApi().saveContact({ account: 'david', name: '张伟' });
+    await getDbApi().saveContact({ name: 'Hand-made', mobile: '123' });
+    const event = new CustomEvent('contactInfoChange');
+    Object.assign(event, { data: { accountList: ['david'] } });
+    dispatchEvent(event);
+    await page.host.settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await page.host.settle();
+    expect(store.getState().contactGroups.mContactInfo).toEqual(shown);
+  });
 });

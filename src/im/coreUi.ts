@@ -1,6 +1,9 @@
 // `coreUi` of the chat applet: the operations of its screen modules copied in a fixed order, so
 // that every member name has one source.
 import { tapContact } from './logic/contactTap.ts';
+import { messageMenus } from './screens/menus/messageMenus.ts';
+import { recentLogic } from './screens/recent/recentLogic.ts';
+import { voiceOperations } from './screens/voice/createVoice.ts';
 import { initApplet } from './start.ts';
 import * as common from './state/common.ts';
 import * as dataUpdate from './state/dataUpdate.ts';
@@ -37,6 +40,9 @@ export function coreUiSources(): [string, Operations][] {
     ['groupEntry', groupEntryCreators as unknown as Operations],
     ['contactTap', { tapContact }],
     ['start', { initApplet }],
+    ['recent/logic', recentLogic as unknown as Operations],
+    ['messageMenus', messageMenus as unknown as Operations],
+    ['voice', voiceOperations as unknown as Operations],
   ];
 }
 

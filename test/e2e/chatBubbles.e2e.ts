@@ -95,7 +95,7 @@ test('the chat applet opens on its conversation list, then a chat window with it
   const [david, carol] = await Promise.all([chatPage(browser, 'david'), chatPage(browser, 'carol')]);
   for (const person of [david, carol]) {
     expect(person.lines.some((l) => /load coreUi error|VqUi.*(fail|error)/i.test(l))).toBe(false);
-    await expect(person.frame.locator('.frame-placeholder[data-route="recent"]')).toBeVisible();
+    await expect(person.frame.locator('.recent-list-page')).toBeVisible();
   }
   await openChat(david.frame, 'carol');
 
@@ -139,7 +139,7 @@ test('the chat applet opens on its conversation list, then a chat window with it
 
   // The back arrow returns to the conversation list with no conversation open.
   await carol.frame.getByTestId('CommonNavBarTitleBack000123').click();
-  await expect(carol.frame.locator('.frame-placeholder[data-route="recent"]')).toBeVisible();
+  await expect(carol.frame.locator('.recent-list-page')).toBeVisible();
   await expect.poll(() => carol.frame.evaluate(() => Object.keys($getState().recent.currentRecentInfo ?? {}).length)).toBe(0);
   await Promise.all([david.page.context().close(), carol.page.context().close()]);
 });

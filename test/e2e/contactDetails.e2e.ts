@@ -60,7 +60,7 @@ const frameOf = (page: Page, applet: string): FrameLocator =>
 async function openBobFromContacts(page: Page): Promise<FrameLocator> {
   await page.locator('.applet-tile[data-applet="contact"]').tap();
   const contact = frameOf(page, 'contact');
-  await expect(contact.locator('.frame-placeholder[data-route="contactGroups"]')).toBeVisible();
+  await expect(contact.locator('[data-route="contactGroups"]')).toBeVisible();
   const handle = await page.locator('iframe.applet-frame[data-applet="contact"]').last().elementHandle();
   const frame = (await handle!.contentFrame())!;
   await frame.waitForFunction(
@@ -138,7 +138,7 @@ test('the back key answers the opener: the empty result and the back notice, fro
   await expect(details.locator('.contact-basics')).toBeVisible();
   await page.locator('#back').tap();
   await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
-  await expect(frameOf(page, 'contact').locator('.frame-placeholder[data-route="contactGroups"]')).toBeVisible();
+  await expect(frameOf(page, 'contact').locator('[data-route="contactGroups"]')).toBeVisible();
   await page.locator('#log').tap();
   const log = page.locator('#log-view');
   await expect(log).toContainText(/answer to \S+: \{"resultData":\{\}\}/);

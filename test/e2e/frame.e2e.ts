@@ -89,18 +89,18 @@ test('the back key walks the picker back through three screens, telling the host
 test('the contact applet goes full screen off its home and back again with the back key', async ({ page }) => {
   await signIn(page);
   const frame = await openTile(page, '[data-applet="contact"]', 'contact');
-  await expect(title(page, 'contact')).toHaveText('contactGroups');
+  await expect(routeOf(page, 'contact')).toHaveAttribute('data-route', 'contactGroups');
   await frame.evaluate(() => goRoute('team'));
-  await expect(title(page, 'contact')).toHaveText('team');
+  await expect(routeOf(page, 'contact')).toHaveAttribute('data-route', 'team');
   await expect(page.locator('.phone')).toHaveAttribute('data-full-screen', 'true');
   await expect(page.locator('#status-bar')).toBeHidden();
   await page.click('#back');
-  await expect(title(page, 'contact')).toHaveText('contactGroups');
+  await expect(routeOf(page, 'contact')).toHaveAttribute('data-route', 'contactGroups');
   await expect(page.locator('.phone')).toHaveAttribute('data-full-screen', 'false');
   await expect(page.locator('#status-bar')).toBeVisible();
   // On its home the back key does nothing and tells the host nothing.
   await page.click('#back');
-  await expect(title(page, 'contact')).toHaveText('contactGroups');
+  await expect(routeOf(page, 'contact')).toHaveAttribute('data-route', 'contactGroups');
   expect(await backNotices(page)).toBe(0);
 });
 

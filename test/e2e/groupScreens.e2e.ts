@@ -67,8 +67,8 @@ test('alice makes a discussion group with bob and carol, renames it to "Plan"; c
     ] as never),
   );
 
-  // The new-chat entry opens the member picker; alice picks bob and carol and confirms.
-  await alice.chat.evaluate(() => coreIm.createChartBySelectBox());
+  // Alice taps New Chat on her (still empty) conversation list; she picks bob and carol and confirms.
+  await alice.ui.getByTestId('createChatBtn000123').tap();
   const picker = alice.page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
   const box = picker.getByTestId('mSelectBoxSearchInput000123');
   for (const name of ['李强', 'Carol Martin']) {
@@ -80,21 +80,14 @@ test('alice makes a discussion group with bob and carol, renames it to "Plan"; c
   await picker.getByTestId('mSelectBoxCompleteBtn000123').tap();
   await expect(alice.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
 
-  // Alice's chat window opens on the new group with her creation notice.
+  // Alice's chat window opens on the new group with her creation notice; on her list it is on top.
   await expect(alice.ui.locator('.conversation')).toBeVisible();
   await expect(notices(alice).first()).toHaveText('You invited "李强","Carol Martin" to join the group chat.');
   const groupId = await newGroupOf(alice, before);
-  for (const other of [bob, carol]) {
-    await newGroupOf(other, before);
-    await other.chat.evaluate(
-      (owner) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner, chatType: 6 }),
-      groupId,
-    );
-    await expect(other.ui.locator('.conversation')).toBeVisible();
-    await expect(notices(other).first()).toContainText('join the group chat.');
-  }
-  await expect(title(bob)).toHaveText(/\(3\)$/);
-
+  await alice.ui.getByTestId('CommonNavBarTitleBack000123').tap();
+  await expect(alice.ui.locator('.recent-item').first()).toHaveAttribute('data-owner', groupId);
+  await alice.ui.locator('.recent-item').first().tap();
+  await expect(alice.ui.locator('.conversation')).toBeVisible();
   // Alice opens the detail from the header and renames the group through the shell's prompt.
   await alice.ui.getByTestId('CallMore000123').tap();
   await expect(alice.ui.getByTestId('chatDetailTopTitle000123')).toHaveText('Chat Details');
@@ -110,6 +103,16 @@ test('alice makes a discussion group with bob and carol, renames it to "Plan"; c
   await prompt.locator('.host-dialog-button').last().tap();
   await expect(alice.ui.getByTestId('discussGroupName000123')).toContainText('Plan');
   await alice.page.click('#back');
+
+  // Bob and carol find the group on top of their lists (a new discussion group's first notice
+  // stores its conversation; the next one lists it) and open it: the notice of their joining.
+  for (const other of [bob, carol]) {
+    await expect(other.ui.locator('.recent-item').first()).toHaveAttribute('data-owner', groupId, { timeout: 15_000 });
+    await other.ui.locator('.recent-item').first().tap();
+    await expect(other.ui.locator('.conversation')).toBeVisible();
+    await expect(notices(other).first()).toContainText('join the group chat.');
+  }
+  await expect(title(bob)).toHaveText(/\(3\)$/);
   for (const person of [alice, bob, carol]) {
     await expect(notices(person).filter({ hasText: 'changed the discuss name' })).toHaveText(
       '"王丽" changed the discuss name to "Plan"',
@@ -125,11 +128,9 @@ test('alice makes a discussion group with bob and carol, renames it to "Plan"; c
   await expect(shellDialog(carol.page)).toContainText('Exit the discussion group?');
   await shellDialog(carol.page).locator('.host-dialog-button').last().tap();
   await expect(carol.ui.locator('.conversation')).toBeVisible();
-  // Leaving closed her open conversation; she opens it again, as from her conversation list.
-  await carol.chat.evaluate(
-    async (owner) => coreIm.toggleRecent({ recent: await coreIm.getLocalRecent({ owner }) } as never),
-    groupId,
-  );
+  // Leaving closed her open conversation; she goes back to her list and opens it again.
+  await carol.ui.getByTestId('CommonNavBarTitleBack000123').tap();
+  await carol.ui.locator(`.recent-item[data-owner="${groupId}"]`).tap();
   await expect(notices(carol).last()).toHaveText('You have quit the group. Only chat records can be queried.');
   await expect(carol.ui.getByTestId('CallMore000123')).toHaveAttribute('aria-disabled', 'true');
   for (const person of [alice, bob]) {

@@ -86,7 +86,9 @@ test('bob views alice’s pictures: an older one, its original, Save to the albu
     .poll(
       () =>
         bob.chat.evaluate(() => [
-          [...document.querySelectorAll<HTMLImageElement>('.screen-shot-bubble img')].filter((i) => i.naturalWidth > 0).length,
+          [...document.querySelectorAll<HTMLImageElement>('.screen-shot-bubble img.screen-shot-img')].filter(
+            (i) => i.naturalWidth > 0,
+          ).length,
           $getState().recent.currentRecentImgList.length,
         ]),
       { timeout: 20_000 },

@@ -7,6 +7,17 @@ import { updateMobileContactDetail } from '../state/mContact.ts';
 
 const logger = pageLogger('ui/logic', 'contact');
 
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/**
+ * The same person: an equal `contact_id` or an equal account, each only when present. Two
+ * records both without `contact_id` (neither a favourite) are not the same person by it.
+ */
+export function sameContact(record: Contact, shown: Contact): boolean {
+  if (present(record.contact_id) && record.contact_id === shown.contact_id) return true;
+  return present(record.account) && record.account === shown.account;
+}
+
 export async function dealContactInfoChange(event: Event): Promise<void> {
   const data = ((event as Event & { data?: unknown }).data ?? (event as CustomEvent).detail) as
     | { accountList?: unknown[] }
@@ -24,7 +35,7 @@ export async function dealContactInfoChange(event: Event): Promise<void> {
   for (const record of records) {
     try {
       const shown = ($getState().contactGroups?.mContactInfo ?? {}) as Contact;
-      if (record.contact_id === shown.contact_id || record.account === shown.account) {
+      if (sameContact(record, shown)) {
         $dispatch(updateMobileContactDetail(record, !record.account));
       }
       logger.info('reLoadContactInfo', 'success');

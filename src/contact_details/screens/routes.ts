@@ -1,6 +1,7 @@
 // The contact details applet's route table, in the order its entries are tried.
 import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
+import { ChooseGroup } from './ChooseGroup.tsx';
 import { ContactBasics } from './ContactBasics.tsx';
 
 export const CONTACT_DETAILS_ROUTES: RouteEntry[] = [
@@ -8,6 +9,6 @@ export const CONTACT_DETAILS_ROUTES: RouteEntry[] = [
   ...placeholderRoutes([
     ['/addCustomPage', true],
     ['/countryCodeSelect', true],
-    ['/chooseGroup', true],
   ]),
+  { path: '/chooseGroup', exact: true, screen: ChooseGroup },
 ];

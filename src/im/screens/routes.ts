@@ -1,18 +1,19 @@
 // The chat applet's route table, in the order its entries are tried.
 import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
+import { provideChatScreens } from './chatScreens.ts';
 import { Conversation } from './conversation/Conversation.tsx';
 import { GroupChatDetail } from './groupDetail/index.ts';
+import { RecentScreen } from './recent/RecentScreen.tsx';
 import { SelectTransformPerson, TeamManage, TeamMembers, TeamNoticeEdit } from './team/index.ts';
 import { PlayVideo, PreviewList } from './viewers/index.ts';
 
-const [recent, preview] = placeholderRoutes([
-  ['/recent', true],
-  ['/preview', false],
-]);
+provideChatScreens();
+
+const [preview] = placeholderRoutes([['/preview', false]]);
 
 export const IM_ROUTES: RouteEntry[] = [
-  recent!,
+  { path: '/recent', exact: true, screen: RecentScreen },
   { path: '/conversation', exact: false, screen: Conversation },
   { path: '/GroupChatDetail', exact: false, screen: GroupChatDetail },
   { path: '/previewList', exact: false, screen: PreviewList },

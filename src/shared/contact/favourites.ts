@@ -48,8 +48,13 @@ export const queryContactMemerGroupByOpts = (
 export const queryContactGroupByOpts = (groupings: readonly ContactGroup[], { group_id }: ContactGroup) =>
   groupings.find((g) => g.group_id === group_id);
 
-/** The alphabetical list leaves out directory external contacts of kind 1. */
-export const listedInRows = (c: Contact) => Number(c?.externalType) !== 1;
+/**
+ * The alphabetical list holds the favourites: stored records with a `contact_id`. A record kept
+ * after its collection was cancelled (its `contact_id` emptied) and directory external contacts
+ * of kind 1 are left out.
+ */
+export const listedInRows = (c: Contact) =>
+  Number(c?.externalType) !== 1 && c?.contact_id !== undefined && c.contact_id !== null && c.contact_id !== '';
 
 export async function reloadContactListData(): Promise<void> {
   try {

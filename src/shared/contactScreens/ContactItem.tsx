@@ -82,6 +82,9 @@ function usePress(onTap: () => void, onLongPress: () => void) {
         // The tap is this row's; the click the browser makes of it would run it a second time.
         if (event.cancelable) event.preventDefault();
         onTap();
+      } else if (fired.current && event.cancelable) {
+        // Lifting the finger after a long press clicks nothing, not the menu it opened either.
+        event.preventDefault();
       }
     },
   };

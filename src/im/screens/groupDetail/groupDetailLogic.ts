@@ -3,6 +3,7 @@
 // and the team QR link.
 import { commonLogger } from '../../../shared/common/log.ts';
 import type { GroupMemberChange, GroupMemberContact } from '../../../types/coreGroup.ts';
+import { checkCurrentGroupMemberChange } from '../recent/recentLogic.ts';
 
 type Rec = Record<string, any>;
 
@@ -37,18 +38,6 @@ export function checkGroupDetailMemberChange(groupId: string, memberList: readon
   );
 }
 
-/** The open conversation is this group: its member list becomes the list. */
-export function checkCurrentGroupMemberChange(groupId: string, memberList: readonly GroupMemberContact[]): void {
-  const shared = (globalThis.coreUi as Rec | undefined)?.checkCurrentGroupMemberChange;
-  if (typeof shared === 'function') {
-    shared(groupId, memberList);
-    return;
-  }
-  const current = (state().recent?.currentRecentInfo ?? {}) as Rec;
-  if (current.owner === undefined || current.owner !== groupId) return;
-  (globalThis.coreUi as Rec | undefined)?.freshImExtMemberList?.([...(memberList ?? [])]);
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The listener of "groupMemberChange": reads the members when the event carries none. */
@@ -62,7 +51,7 @@ export async function dealGroupMemberChange(data: GroupMemberChange | undefined)
       listenerLog.info('dealGroupMemberChange read members, count = ' + list.length);
     }
     await sleep(0);
-    checkCurrentGroupMemberChange(groupId, list);
+    await checkCurrentGroupMemberChange(groupId, list as Rec[]);
     checkGroupDetailMemberChange(groupId, list);
     await globalThis.coreGroup.setGroupMemberAvatarList({ groupId, memberList: list });
   } catch (error) {

@@ -118,7 +118,80 @@ export class UmEditor {
     body.setAttribute(BLOCK_ROOT, '');
     this.selection = { getRange: () => this.currentRange() };
     for (const type of ['keydown', 'keyup']) body.addEventListener(type, (event) => this.fireEvent(type, event));
+    // The last cursor inside the editor, for insertions made while the editor has no focus.
+    this.document.addEventListener('selectionchange', () => {
+      const selection = this.document.getSelection();
+      if (selection && selection.rangeCount > 0) {
+        const range = selection.getRangeAt(0);
+        if (this.$body.contains(range.startContainer)) this.lastRange = range.cloneRange();
+      }
+    });
     for (const plugin of Object.values(UM.plugins)) plugin.call(this);
+  }
+
+  private lastRange: Range | undefined;
+  private readonly commands = new Map<string, EditorCommand>();
+  private readonly outputRules: ((root: HTMLElement) => void)[] = [];
+
+  /** Registers a command by name (lower case). */
+  registerCommand(name: string, command: EditorCommand): void {
+    this.commands.set(name.toLowerCase(), command);
+  }
+
+  /** Runs a command after focusing the editor. */
+  execCommand(name: string, ...args: unknown[]): unknown {
+    this.focus();
+    return this.execCommandWithoutFocus(name, ...args);
+  }
+
+  /** Runs a command without moving the focus into the editor (the soft keyboard stays as it is). */
+  execCommandWithoutFocus(name: string, ...args: unknown[]): unknown {
+    const command = this.commands.get(name.toLowerCase());
+    if (!command) return undefined;
+    const answer = command.execCommand.call(this, name.toLowerCase(), ...args);
+    this.fireEvent('contentchange');
+    return answer;
+  }
+
+  queryCommandState(name: string): unknown {
+    return this.commands.get(name.toLowerCase())?.queryCommandState?.call(this, name.toLowerCase());
+  }
+
+  queryCommandValue(name: string): unknown {
+    return this.commands.get(name.toLowerCase())?.queryCommandValue?.call(this, name.toLowerCase());
+  }
+
+  /** A transformation applied to a copy of the content tree each time the content is serialised. */
+  addOutputRule(rule: (root: HTMLElement) => void): void {
+    this.outputRules.push(rule);
+  }
+
+  /** Inserts HTML at the cursor, parsed inertly; with `select` false the cursor ends after it. */
+  insertHtml(html: string, select = true): void {
+    const range = this.currentRange().native;
+    const template = this.document.createElement('template');
+    template.innerHTML = html;
+    const fragment = template.content;
+    const last = fragment.lastChild;
+    range.deleteContents();
+    // A paragraph inserted inside a paragraph would nest: insert its children instead.
+    const block = domUtils.findParentByTagName(range.startContainer, 'p', true);
+    if (block) {
+      for (const p of [...fragment.querySelectorAll(':scope > p')]) {
+        if (p !== fragment.lastElementChild) p.appendChild(this.document.createElement('br'));
+        domUtils.remove(p, true);
+      }
+    }
+    const tail = fragment.lastChild ?? last;
+    range.insertNode(fragment);
+    if (tail?.parentNode) {
+      range.setStartAfter(tail);
+      range.collapse(true);
+    }
+    if (!select) range.collapse(false);
+    this.applyRange(range);
+    this.lastRange = range.cloneRange();
+    this.fireEvent('afterinserthtml');
   }
 
   addListener(type: string, listener: Listener): void {
@@ -151,6 +224,8 @@ export class UmEditor {
       const range = selection.getRangeAt(0);
       if (this.$body.contains(range.startContainer)) return new EditorRange(range.cloneRange(), this);
     }
+    if (this.lastRange && this.$body.contains(this.lastRange.startContainer))
+      return new EditorRange(this.lastRange.cloneRange(), this);
     const range = this.document.createRange();
     range.selectNodeContents(this.$body);
     range.collapse(false);
@@ -165,21 +240,90 @@ export class UmEditor {
     selection.addRange(range);
   }
 
-  focus(): void {
+  /** Focuses the editor; with `toEnd` the cursor goes to the end of the content. */
+  focus(toEnd = false): void {
     this.$body.focus();
+    if (toEnd) {
+      const range = this.document.createRange();
+      range.selectNodeContents(this.$body.lastElementChild ?? this.$body);
+      range.collapse(false);
+      this.applyRange(range);
+    }
   }
 
   blur(): void {
     this.$body.blur();
   }
 
+  isFocus(): boolean {
+    return this.document.activeElement === this.$body;
+  }
+
+  /** The content as HTML, after the output rules. */
   getContent(): string {
-    return this.$body.innerHTML;
+    if (this.outputRules.length === 0) return this.$body.innerHTML;
+    const copy = this.$body.cloneNode(true) as HTMLElement;
+    for (const rule of this.outputRules) rule(copy);
+    return copy.innerHTML;
+  }
+
+  /** Replaces the content with HTML parsed inertly. */
+  setContent(html: string): void {
+    const template = this.document.createElement('template');
+    template.innerHTML = html;
+    this.$body.replaceChildren(template.content);
+    if (!this.$body.firstChild) this.$body.innerHTML = '<p class="needsfocus"><br></p>';
+  }
+
+  /**
+   * The plain text: each paragraph's text followed by a newline, a line break inside it a
+   * newline, every picture left as its `img` tag.
+   */
+  getPlainTxt(): string {
+    let out = '';
+    const walk = (node: Node, inBlock: boolean) => {
+      for (const child of [...node.childNodes]) {
+        if (child.nodeType === domUtils.NODE_TEXT) out += (child as Text).data.replace(/\u200b/g, '').replace(/\u00a0/g, ' ');
+        else if (child.nodeType === domUtils.NODE_ELEMENT) {
+          const el = child as Element;
+          const tag = el.tagName.toLowerCase();
+          if (tag === 'br') {
+            // The break that only holds a paragraph open is no line of its own.
+            if (!(inBlock && el === el.parentNode?.lastChild && el.previousSibling)) out += '\n';
+          } else if (tag === 'img') {
+            const attrs = [...el.attributes]
+              .map((a) => ` ${a.name}="${String(el.getAttribute(a.name) ?? '').replace(/"/g, '&quot;')}"`)
+              .join('');
+            out += `<img${attrs}>`;
+          } else if (tag === 'p' || tag === 'div') {
+            const holdsOnlyBreak = el.childNodes.length === 1 && (el.firstChild as Element).tagName?.toLowerCase() === 'br';
+            if (holdsOnlyBreak) out += '\n';
+            else {
+              walk(el, true);
+              out += '\n';
+            }
+          } else walk(el, inBlock);
+        }
+      }
+    };
+    walk(this.$body, false);
+    return out;
+  }
+
+  /** The text alone: no tags, pictures add nothing. */
+  getContentTxt(): string {
+    return (this.$body.textContent ?? '').replace(/\u200b/g, '');
   }
 
   hasContents(): boolean {
     return (this.$body.textContent ?? '').length > 0 || this.$body.querySelector('img') !== null;
   }
+}
+
+export interface EditorCommand {
+  execCommand(this: UmEditor, name: string, ...args: any[]): unknown;
+  queryCommandState?(this: UmEditor, name: string): unknown;
+  queryCommandValue?(this: UmEditor, name: string): unknown;
 }
 
 const editors = new Map<string, UmEditor>();

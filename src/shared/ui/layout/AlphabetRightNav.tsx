@@ -13,9 +13,14 @@ function scrollToSection(letter: string): void {
 
 export function AlphabetRightNav({ flagList = [] }: { flagList?: readonly string[] }) {
   const lastReached = useRef('');
+  // A new touch reaches the letter it starts on, then each letter the finger moves onto.
+  const onTouchStart = (event: TouchEvent) => {
+    lastReached.current = '';
+    onTouchMove(event);
+  };
   const onTouchMove = (event: TouchEvent) => {
     stopEventPropagation(event);
-    if (event.cancelable) event.preventDefault();
+    if (event.cancelable && event.type === 'touchmove') event.preventDefault();
     const touch = event.touches[0];
     if (!touch) return;
     const under = document.elementFromPoint(touch.clientX, touch.clientY);
@@ -26,7 +31,7 @@ export function AlphabetRightNav({ flagList = [] }: { flagList?: readonly string
     lastReached.current = letter;
   };
   return (
-    <div className="contact-right-nav" onTouchMove={onTouchMove}>
+    <div className="contact-right-nav" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
       {flagList.map((letter) => (
         <div key={letter} className={RIGHT_NAV_TAG_CLASS} onClick={() => scrollToSection(letter)}>
           {letter}

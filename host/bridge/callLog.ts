@@ -1,0 +1,87 @@
+// The host's call log: when the call screen ends a call, the caller's private database gets an
+// outgoing record and a demo person called gets an incoming one, in the SQLite plugin's row form.
+import type { SqlitePlugin } from '../sqlite/plugin.ts';
+import type { RunningCall } from './records.ts';
+
+/** The SQLite plugin's command that adds one call record. */
+const ADD_CALL_RECORD = 71;
+
+export interface CallParty {
+  account: string;
+  name: string;
+  /** The number the other side dials to reach this party. */
+  number: string;
+}
+
+export interface CallLogSources {
+  sqlite: SqlitePlugin;
+  /** The demo person a number or account reaches, if any. */
+  partyOf(numberOrAccount: string): CallParty | undefined;
+  ringMs: () => number;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+interface CallRow {
+  peeraccount: string;
+  iscallout: number;
+  callernumber: string;
+  calleenumber: string;
+  starttime: number;
+  duration: number;
+  isVideo: boolean;
+  isCallSuccess: number;
+  callUserName: string;
+}
+
+function addRow(sqlite: SqlitePlugin, account: string, row: CallRow): void {
+  const { isVideo, isCallSuccess, callUserName, ...columns } = row;
+  const param = {
+    _callrecordinfo: {
+      id: 0,
+      ...columns,
+      confid: '',
+      confpasscode: '',
+      confmembers: '',
+      groupid: '',
+      callstate: isCallSuccess,
+      calltype: isVideo ? 1 : 0,
+      exparams: JSON.stringify({ isCallSuccess, callUserName, isVideo }),
+    },
+  };
+  sqlite.answer({ cmd: ADD_CALL_RECORD, description: 'qap_sqlite_add_callrecord', param, sno: 0 } as never, account);
+}
+
+/** Writes the records of a call that ended at `endedAt`: connected once the ring time had passed. */
+export function writeCallRecords(sources: CallLogSources, caller: string, call: RunningCall, endedAt: number): void {
+  const ring = sources.ringMs();
+  const connected = endedAt - call.placedAt >= ring;
+  const number = text(call.data.callee_num);
+  const callee = sources.partyOf(text(call.data.callee_uuid)) ?? sources.partyOf(number);
+  const me = sources.partyOf(caller);
+  const common = {
+    starttime: call.placedAt,
+    duration: connected ? endedAt - call.placedAt - ring : 0,
+    isVideo: Number(call.data.call_type) === 1,
+    isCallSuccess: connected ? 1 : 0,
+  };
+  addRow(sources.sqlite, caller, {
+    ...common,
+    peeraccount: callee?.account ?? '',
+    iscallout: 1,
+    callernumber: me?.number ?? '',
+    calleenumber: number,
+    callUserName: text(call.data.callee_name) || callee?.name || number,
+  });
+  if (callee && callee.account !== caller) {
+    addRow(sources.sqlite, callee.account, {
+      ...common,
+      peeraccount: caller,
+      iscallout: 0,
+      callernumber: me?.number ?? '',
+      // Calling back dials the caller.
+      calleenumber: me?.number ?? '',
+      callUserName: me?.name ?? caller,
+    });
+  }
+}

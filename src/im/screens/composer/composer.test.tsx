@@ -1,0 +1,245 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
+import { KitContext } from '../../../shared/ui/kit/context.tsx';
+import { createDelegate } from '../../../shared/util/control.ts';
+import { KIT } from '../../kit.ts';
+import { selectRecentItem } from '../../state/recentList.ts';
+import { Composer } from './Composer.tsx';
+import { analysisLtGt, composerEditor, copyShowHtml, getSendMediaType, sendMobileMessage } from './composerLogic.ts';
+import { deleteSystemEmoji, selectSystemEmoji } from './EmojiPanel.tsx';
+
+const page = recentPagePerTest();
+const lang = () => globalThis.language as unknown as Record<string, string>;
+const EMOJI = 'file:///android_asset/im/resource/emojis/';
+let root: HTMLElement | undefined;
+let toasts: string[];
+let sent: Record<string, unknown>[];
+
+beforeEach(() => {
+  globalThis.delegate = createDelegate();
+  toasts = [];
+  sent = [];
+  globalThis.Toast = ({ content } = {}) => void toasts.push(String(content));
+  vi.spyOn(coreIm, 'sendMobileTextMessage').mockImplementation(async (o: any) => {
+    sent.push(o.opts);
+    return true;
+  });
+  act(() => void selectRecentItem({ owner: 'bob', chat_type: 0 } as never));
+});
+afterEach(() => {
+  if (root) act(() => render(null, root!));
+  root?.remove();
+  root = undefined;
+});
+
+function mount(props: Record<string, unknown> = {}): HTMLElement {
+  root = document.body.appendChild(document.createElement('div'));
+  act(() => {
+    render(
+      <Provider store={page.store}>
+        <KitContext.Provider value={KIT}>
+          <Composer currentRecentInfo={{ owner: 'bob' }} {...props} />
+        </KitContext.Provider>
+      </Provider>,
+      root!,
+    );
+  });
+  return root;
+}
+const byId = (el: HTMLElement, id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const input = () => document.getElementById('softeditor')!;
+function type(html: string): void {
+  act(() => {
+    input().innerHTML = html;
+    input().dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+describe('the send step', () => {
+  it.each([
+    ['exactly the limit is sent', `<p>${'a'.repeat(3000)}</p>`, 'a'.repeat(3000), 0],
+    ['a typed "<" and ">" go as entities', '<p>a&lt;b&gt;</p>', 'a&lt;b&gt;', 0],
+    ['two lines lose only the last newline', '<p>one</p><p>two</p>', 'one\ntwo', 0],
+    ['emoticons alone are a text of codes', `<p><img src="${EMOJI}1.png" width="18" height="18"></p>`, null, 0],
+    ['one local picture alone is a screenshot', '<p><img src="/data/shot.png"></p>', '[ 图片 ]', 3],
+  ])('%s', async (_name, html, text, kind) => {
+    mount();
+    type(html);
+    await sendMobileMessage(false);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.mediaType).toBe(kind);
+    expect(sent[0]!.text).toBe(text ?? constant.emojiMap[0]);
+    expect(input().innerHTML).toBe('<p class="needsfocus"><br></p>');
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['3001 characters', `<p>${'a'.repeat(3001)}</p>`, () => `${lang().DOES_NOT_SUPPORT_SEND_MORE_THAN}3000${lang().WORDS}`],
+    ['blanks only', '<p>   </p>', () => lang().EMPTY_MESSAGE],
+    [
+      'six pasted pictures',
+      `<p>${[1, 2, 3, 4, 5, 6].map((n) => `<img src="/data/${n}.png">`).join('')}</p>`,
+      () => lang().NOT_SUPPORT_SEND_FIVES_PHONES,
+    ],
+    ['an emoticon picture that is no emoticon', `<p>x<img src="${EMOJI}999.png"></p>`, () => undefined],
+  ])('%s: nothing is sent and the content stays', async (_name, html, toast) => {
+    mount();
+    type(html);
+    const before = input().innerHTML;
+    await sendMobileMessage(false);
+    expect(sent).toEqual([]);
+    expect(input().innerHTML).toBe(before);
+    expect(toasts).toEqual(toast() === undefined ? [] : [toast()]);
+  });
+
+  it('offline: the offline toast, the content kept', async () => {
+    mount();
+    type('<p>hello</p>');
+    (globalThis as Record<string, unknown>).isDulvaneOnline = false;
+    await sendMobileMessage(false);
+    expect(toasts).toEqual([lang().OFFLINE_STATUS]);
+    expect(sent).toEqual([]);
+    expect(input().textContent).toBe('hello');
+  });
+
+  it('analysisLtGt keeps an emoticon code\'s ">" after "/;" and stops at "<br/"', () => {
+    expect(analysisLtGt('a>b/;>c>', '>', '&gt;')).toBe('a&gt;b/;>c&gt;');
+    expect(analysisLtGt('x<br/>y>', '>', '&gt;')).toBe('x<br/>y>');
+    expect(analysisLtGt('a<b', '<', '&lt;')).toBe('a&lt;b');
+  });
+
+  it('getSendMediaType: the kinds of a composed message', () => {
+    const pic = (src: string) => `<img src="${src}">`;
+    expect(getSendMediaType(false, [], 'x')).toBe(-1);
+    expect(getSendMediaType(true, [], 'x')).toBe(0);
+    expect(getSendMediaType(true, [pic('http://a/b.png')], '')).toBe(0);
+    expect(getSendMediaType(true, [pic(`${EMOJI}1.png`)], '')).toBe(0);
+    expect(getSendMediaType(true, [pic('/d/a.png')], ' ')).toBe(3);
+    expect(getSendMediaType(true, [pic('/d/a.png'), pic('/d/b.png')], '')).toBe(8);
+  });
+});
+
+describe('the bar', () => {
+  it('the send button shows with content and acts only on a touch end below its top edge', async () => {
+    const el = mount();
+    expect(byId(el, 'imToolBarSendIconBtn000123')).toBeNull();
+    expect(byId(el, 'MoreIconBtn000123')).not.toBeNull();
+    type('<p>hi</p>');
+    const button = byId(el, 'imToolBarSendIconBtn000123')!;
+    const lift = (clientY: number) => {
+      const event = new Event('touchend', { bubbles: true, cancelable: true }) as any;
+      event.changedTouches = [{ clientY }];
+      act(() => void button.dispatchEvent(event));
+      return event as Event;
+    };
+    vi.spyOn(globalThis, 'getElementScreenPosition').mockReturnValue({ left: 0, top: 500 });
+    expect(lift(480).defaultPrevented).toBe(true);
+    await Promise.resolve();
+    expect(sent).toEqual([]);
+    lift(520);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+  });
+
+  it('a composition shows the more button; its end brings the send button', () => {
+    const el = mount();
+    act(() => void input().dispatchEvent(new Event('compositionstart', { bubbles: true })));
+    type('<p>ni</p>');
+    expect(byId(el, 'imToolBarSendIconBtn000123')).toBeNull();
+    act(() => void input().dispatchEvent(new Event('compositionend', { bubbles: true })));
+    expect(byId(el, 'imToolBarSendIconBtn000123')).not.toBeNull();
+  });
+
+  it('the emoticon panel inserts and deletes at the cursor; the keyboard closes it; the message list is told around each change', () => {
+    const el = mount();
+    const events: string[] = [];
+    const note = (e: Event) => events.push(e.type);
+    addEventListener('preMessageListScrollTopChange', note);
+    addEventListener('messageListScrollTopChange', note);
+    act(() => byId(el, 'EmotionIconBtn000123')!.click());
+    expect(events).toEqual(['preMessageListScrollTopChange', 'messageListScrollTopChange']);
+    expect(el.querySelectorAll('.emoji-page')).toHaveLength(5);
+    expect(el.querySelectorAll('.emoji-page')[0]!.querySelectorAll('.emotion-cell')).toHaveLength(23);
+    expect(el.querySelectorAll('.emotion-blank')).toHaveLength(7);
+    act(() => byId(el, 'emotion115000123')!.click());
+    expect(input().querySelectorAll('img')).toHaveLength(0);
+    act(() => byId(el, 'emotion3000123')!.click());
+    expect(input().querySelector('img')!.getAttribute('src')).toBe(`${EMOJI}3.png`);
+    expect(byId(el, 'imToolBarSendIconBtn000123')).not.toBeNull();
+    act(() => deleteSystemEmoji());
+    expect(input().querySelectorAll('img')).toHaveLength(0);
+    act(() => void dispatchEvent(Object.assign(new CustomEvent('keyboardshow'), { kbHeight: 260 })));
+    expect(el.querySelector('.emoji-panel')).toBeNull();
+    expect(el.querySelector<HTMLElement>('.composer-keyboard-spacer')!.style.height).toBe('260px');
+    removeEventListener('preMessageListScrollTopChange', note);
+    removeEventListener('messageListScrollTopChange', note);
+  });
+
+  it('a disabled conversation shows the notice and its toggles do nothing', () => {
+    const el = mount({ isDisable: true });
+    expect(el.textContent).toContain(lang().DISABLE_DISCUSS_CONVERSATION);
+    act(() => byId(el, 'EmotionIconBtn000123')!.click());
+    act(() => byId(el, 'MoreIconBtn000123')!.click());
+    expect(el.querySelector('.emoji-panel')).toBeNull();
+    expect(el.querySelector('.more-panel')).toBeNull();
+  });
+
+  it('Backspace at the end of a mention removes it whole', () => {
+    mount();
+    type('<p>hi <a role="@" data-account="carol" href="">@Carol\u2005</a></p>');
+    const text = input().querySelector('a')!.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, text.length);
+    range.collapse(true);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    const key = new KeyboardEvent('keydown', { keyCode: 8, bubbles: true, cancelable: true } as never);
+    act(() => void input().dispatchEvent(key));
+    expect(key.defaultPrevented).toBe(true);
+    expect(input().querySelector('a')).toBeNull();
+  });
+});
+
+describe('editor HTML', () => {
+  it('a paste keeps only text, paragraphs, line breaks and local pictures, without handlers', () => {
+    const { html } = copyShowHtml(
+      '<p>hi<script>x()</script><img src="http://evil.example/a.png"><img src="javascript:x()">' +
+        `<img src="${EMOJI}2.png" onload="x()" width="99"><img src="/data/a.png" onerror="x()"><br></p><style>p{}</style>`,
+    );
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    expect([...holder.querySelectorAll('*')].every((n) => ['p', 'br', 'img'].includes(n.tagName.toLowerCase()))).toBe(true);
+    expect(
+      [...holder.querySelectorAll('img')].map((i) => [
+        i.getAttribute('src'),
+        i.getAttribute('width'),
+        i.getAttributeNames().filter((a) => a.startsWith('on')),
+      ]),
+    ).toEqual([
+      [`${EMOJI}2.png`, '18', []],
+      ['/data/a.png', null, []],
+    ]);
+    expect(holder.textContent).not.toContain('x()');
+  });
+
+  it('editor commands: cleardoc leaves one empty paragraph and raises "clearDoc" on the next turn; insertemotion needs all options; font size 3 is serialised as 16 px', async () => {
+    mount();
+    const editor = composerEditor()!;
+    const cleared = vi.fn();
+    editor.addListener('clearDoc', cleared);
+    type('<p>a</p><p>b</p>');
+    editor.execCommandWithoutFocus('cleardoc');
+    expect(input().innerHTML).toBe('<p class="needsfocus"><br></p>');
+    expect(cleared).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cleared).toHaveBeenCalledTimes(1);
+    editor.execCommandWithoutFocus('insertemotion', { src: `${EMOJI}1.png`, width: '18' });
+    expect(input().querySelector('img')).toBeNull();
+    selectSystemEmoji(0);
+    expect(input().querySelector('img')!.getAttribute('alt')).toBe('');
+    type('<p><font size="3" color="red">big</font></p>');
+    expect(editor.getContent()).toBe('<p><span style="font-size:16px;color:red">big</span></p>');
+  });
+});

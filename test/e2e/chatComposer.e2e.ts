@@ -1,0 +1,159 @@
+import { type Browser, type CDPSession, expect, type Frame, type Locator, type Page, test } from '@playwright/test';
+import { hostUrl } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
+
+interface Phone {
+  page: Page;
+  frame: Frame;
+  cdp: CDPSession;
+}
+
+/** A phone with a touch screen: the shell in English, signed in, the chat applet open. */
+async function phone(browser: Browser, account: string): Promise<Phone> {
+  const context = await browser.newContext({ hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(hostUrl());
+  await page.selectOption('#locale', 'en_US');
+  await page.fill('#account', account);
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#launcher')).toBeVisible();
+  await page.locator('.applet-tile[data-applet="im"]').tap();
+  const handle = await page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForFunction(
+    () => typeof (window as unknown as { coreUi?: { textMenu?: unknown } }).coreUi?.textMenu === 'function',
+  );
+  return { page, frame, cdp: await context.newCDPSession(page) };
+}
+
+async function openChat(p: Phone, owner: string): Promise<void> {
+  await p.frame.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }),
+    owner,
+  );
+  await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
+}
+
+/** Holds a finger still on an element for `ms`, then lifts it. */
+async function hold(p: Phone, target: Locator, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await p.page.waitForTimeout(ms);
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the composer sends emoticons, refuses a long text, pastes safely, records voice notes, sends pictures and calls', async ({
+  browser,
+}) => {
+  const [alice, bob] = await Promise.all([phone(browser, 'alice'), phone(browser, 'bob')]);
+  await openChat(alice, 'bob');
+  await openChat(bob, 'alice');
+  const editor = alice.frame.getByTestId('softEditor000123');
+  const mine = alice.frame.locator('.message-item.mine');
+
+  // Two emoticons from the panel arrive as two pictures; the panel stays open after sending.
+  await alice.frame.getByTestId('EmotionIconBtn000123').tap();
+  await expect(alice.frame.locator('.emoji-page')).toHaveCount(5);
+  await expect(alice.frame.locator('.emoji-page').first().locator('.emotion-cell')).toHaveCount(23);
+  await alice.frame.getByTestId('emotion1000123').tap();
+  await alice.frame.getByTestId('emotion4000123').tap();
+  await expect(editor.locator('img')).toHaveCount(2);
+  await alice.page.screenshot({ path: 'test-results/composer-emoticons.png' });
+  await alice.frame.getByTestId('imToolBarSendIconBtn000123').tap();
+  await expect(editor.locator('img')).toHaveCount(0);
+  await expect(alice.frame.locator('.emoji-panel')).toBeVisible();
+  await expect(bob.frame.locator('.message-item.others .bubble-text img.emoji-img')).toHaveCount(2);
+  await alice.frame.getByTestId('KeyboardIconBtn000123').tap();
+  await expect(alice.frame.locator('.emoji-panel')).toHaveCount(0);
+
+  // 3001 characters are refused with the toast and stay in the input.
+  const sentBefore = await mine.count();
+  await editor.evaluate((el) => {
+    el.innerHTML = `<p>${'a'.repeat(3001)}</p>`;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await alice.frame.getByTestId('imToolBarSendIconBtn000123').tap();
+  await expect(alice.page.locator('#toast')).toHaveText('The sent content cannot exceed 3000 characters.');
+  expect(await editor.evaluate((el) => el.textContent?.length)).toBe(3001);
+  await expect(mine).toHaveCount(sentBefore);
+
+  // A paste of hostile HTML inserts only text, line breaks, paragraphs and local pictures.
+  await editor.evaluate((el) => {
+    el.innerHTML = '<p class="needsfocus"><br></p>';
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await alice.frame.evaluate(() =>
+    appService.doCopy(
+      '<p>hi<script>window.pwned=1</script><b onclick="window.pwned=2">there</b><br>' +
+        '<img src="file:///android_asset/im/resource/emojis/2.png" onload="window.pwned=3">' +
+        '<img src="http://evil.example/x.png"><a href="javascript:window.pwned=4">link</a></p>' +
+        '<style>p{color:red}</style><iframe src="http://evil.example/"></iframe>',
+    ),
+  );
+  await editor.focus();
+  await editor.press('Control+v');
+  await expect(editor.locator('img')).toHaveCount(1);
+  await expect(editor).toContainText('hi');
+  const pasted = await editor.evaluate((el) => ({
+    tags: [...new Set([...el.querySelectorAll('*')].map((n) => n.tagName.toLowerCase()))].sort(),
+    sources: [...el.querySelectorAll('img')].map((i) => i.getAttribute('src')),
+    handlers: [...el.querySelectorAll('*')]
+      .flatMap((n) => [...n.attributes].map((a) => a.name))
+      .filter((a) => a.startsWith('on')),
+    pwned: (window as unknown as { pwned?: unknown }).pwned,
+  }));
+  expect(pasted.tags.every((t) => ['br', 'img', 'p'].includes(t))).toBe(true);
+  expect(pasted.sources).toEqual(['file:///android_asset/im/resource/emojis/2.png']);
+  expect(pasted.handlers).toEqual([]);
+  expect(pasted.pwned).toBeUndefined();
+  await editor.evaluate((el) => {
+    el.innerHTML = '<p class="needsfocus"><br></p>';
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+
+  // A 2 s voice note held and released reaches bob, who plays it.
+  await alice.frame.getByTestId('VoiceIconBtn000123').tap();
+  const record = alice.frame.getByTestId('recordButton000123');
+  await expect(record).toHaveText('Hold and Talk');
+  const box = (await record.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await alice.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(alice.frame.locator('.record-container')).toContainText('Slide up to cancel');
+  await expect(record).toHaveText('Release to send');
+  await alice.page.waitForTimeout(2000);
+  await alice.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(alice.frame.locator('.record-container')).toHaveCount(0);
+  const voice = bob.frame.locator('.audio-bubble.audio-other');
+  await expect(voice).toHaveCount(1, { timeout: 10_000 });
+  await voice.tap();
+  await expect(voice).toHaveAttribute('data-playing', 'true');
+
+  // A 1 s press shows "Talking time is too short" and sends nothing.
+  const notes = await alice.frame.locator('.audio-bubble').count();
+  await hold(alice, record, 1000);
+  await expect(alice.frame.locator('.record-container')).toContainText('Talking time is too short');
+  await expect(alice.frame.locator('.record-container')).toHaveCount(0, { timeout: 3000 });
+  await expect(alice.frame.locator('.audio-bubble')).toHaveCount(notes);
+
+  // The album entry sends the picked pictures.
+  await alice.frame.getByTestId('KeyboardIconBtn000123').tap();
+  await alice.frame.getByTestId('MoreIconBtn000123').tap();
+  await expect(alice.frame.getByTestId('ImMorePanelAlbum000123')).toHaveText('Photo Album');
+  const pictures = await bob.frame.locator('.message-item.others .screen-shot-bubble').count();
+  await alice.frame.getByTestId('ImMorePanelAlbum000123').tap();
+  await expect(bob.frame.locator('.message-item.others .screen-shot-bubble')).toHaveCount(pictures + 3, { timeout: 15_000 });
+
+  // The voice-call entry shows bob's numbers; choosing one places the call the shell shows.
+  await alice.frame.getByTestId('ImMorePanelVoiceCall000123').tap();
+  const items = alice.page.locator('.host-sheet-item:not(.host-sheet-cancel)');
+  await expect(items.first()).toContainText('Soft Tel');
+  await alice.page.screenshot({ path: 'test-results/composer-call-menu.png' });
+  await items.first().tap();
+  await expect(alice.page.locator('#call-screen')).toBeVisible();
+  await expect(alice.page.locator('#call-kind')).toHaveText('Voice call');
+  await Promise.all([alice.page.context().close(), bob.page.context().close()]);
+});
