@@ -44,9 +44,21 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         canvas.width = width;
         canvas.height = height;
         const context = canvas.getContext('2d')!;
-        // Recorded again while a busy machine gave no data yet.
+        // Recorded again while a busy machine gave no data yet, or a clip that does not decode.
         const chunks: Blob[] = [];
-        for (let attempt = 0; attempt < 5 && chunks.reduce((n, c) => n + c.size, 0) === 0; attempt++) {
+        const decodes = (clip: Blob) =>
+          new Promise<boolean>((resolve) => {
+            const probe = document.createElement('video');
+            probe.muted = true;
+            probe.onloadeddata = () => resolve(probe.videoWidth > 0);
+            probe.onerror = () => resolve(false);
+            probe.src = URL.createObjectURL(clip);
+          });
+        for (
+          let attempt = 0;
+          attempt < 5 && (chunks.length === 0 || !(await decodes(new Blob(chunks, { type: 'video/webm' }))));
+          attempt++
+        ) {
           chunks.length = 0;
           const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
           recorder.ondataavailable = (event) => chunks.push(event.data);
