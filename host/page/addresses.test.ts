@@ -9,6 +9,8 @@ describe('page addresses of host files', () => {
       '/__host/file?path=%2Fstorage%2Fzkapp%2Fext%2Falice%2Fimage%2Fa.png',
     ],
     ['/local-filesystem/var/mobile/x.jpg', '/__host/file?path=%2Fvar%2Fmobile%2Fx.jpg'],
+    ['/storage/zkapp/ext/bob/image/b.png?1798638181862', '/__host/file?path=%2Fstorage%2Fzkapp%2Fext%2Fbob%2Fimage%2Fb.png'],
+    ['/var/mobile/x.jpg', undefined],
     ['https://example.test/a.png', undefined],
     ['data:image/png;base64,AAAA', undefined],
     ['../img/a.png', undefined],

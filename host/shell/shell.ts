@@ -398,6 +398,19 @@ class Shell {
     this.screen.toast(text, 2000);
   }
 
+  /** A picture saved to the phone's album shows in the shell's album strip. */
+  private showSaved(json: string, onAnswer: (json: string) => void): void {
+    try {
+      const answer = JSON.parse(json) as BridgeAnswer;
+      const saved = (answer.result as { path?: unknown } | undefined)?.path;
+      if (answer.code === 0 && typeof saved === 'string')
+        this.screen.album(`/__host/file?path=${encodeURIComponent(saved)}`, saved);
+    } catch {
+      // Not an answer to show; the page gets it as it is.
+    }
+    onAnswer(json);
+  }
+
   api(): ShellApi {
     return {
       sendCmd: (page, text) => this.linkOf()?.sendCmd(page, text),
@@ -407,8 +420,11 @@ class Shell {
         const reply = (answer: BridgeAnswer) => onAnswer(JSON.stringify(answer));
         // Options that are no record go to the Node host, which refuses them.
         if (page && handler && isRecord(data ?? {})) handler((data ?? {}) as Record<string, unknown>, page, reply);
-        else if (this.linkOf()) this.linkOf()?.bridgeCall(pageId, module, method, data, onAnswer, long);
-        else reply({ code: -1, result: 'not signed in' });
+        else if (this.linkOf()) {
+          const answered =
+            module === 'media' && method === 'saveImageToGallery' ? (json: string) => this.showSaved(json, onAnswer) : onAnswer;
+          this.linkOf()?.bridgeCall(pageId, module, method, data, answered, long);
+        } else reply({ code: -1, result: 'not signed in' });
       },
       buildSno: () => {
         this.sno += 1;
