@@ -64,7 +64,7 @@ class Shell {
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
-  private call: { kind: 'startCall' | 'joinConf' } | null = null;
+  private call: { kind: 'startCall' | 'joinConf'; status: string } | null = null;
 
   /**
    * The host app's call screen, a bar over the top of the phone as a call runs beside the apps:
@@ -101,8 +101,9 @@ class Shell {
   }
 
   private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>): void {
-    this.call = { kind };
     const video = kind === 'joinConf' || Number(data.call_type) === 1;
+    this.call = { kind, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
+    this.operations.screenStateChanged();
     $('#call-kind').textContent = kind === 'joinConf' ? 'Meeting (video)' : video ? 'Video call' : 'Voice call';
     $('#call-name').textContent = kind === 'joinConf' ? 'Meeting room' : String(data.callee_name ?? '');
     $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
@@ -113,6 +114,7 @@ class Shell {
   hangUp(): void {
     this.call = null;
     $('#call-screen').hidden = true;
+    this.operations.screenStateChanged();
   }
 
   private applyLook(): void {
@@ -209,6 +211,7 @@ class Shell {
       },
       screenState: () => ({
         locale: this.locale(),
+        callStatus: this.call ? this.call.status : 'IDLE',
         serverHost: location.hostname,
         serverPort: Number(location.port) || (location.protocol === 'https:' ? 443 : 80),
       }),

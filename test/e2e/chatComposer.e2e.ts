@@ -155,5 +155,10 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   await items.first().tap();
   await expect(alice.page.locator('#call-screen')).toBeVisible();
   await expect(alice.page.locator('#call-kind')).toHaveText('Voice call');
+  // During the call the record button takes no press; after the hang-up it does again.
+  await alice.frame.getByTestId('VoiceIconBtn000123').tap();
+  await expect(record).toHaveClass(/disabled/);
+  await alice.page.locator('#call-hangup').tap();
+  await expect(record).not.toHaveClass(/disabled/);
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });

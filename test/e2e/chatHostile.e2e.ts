@@ -62,7 +62,7 @@ test('hostile bodies from the peer show as text in the chat window and run or lo
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await expect(frame.locator('.frame-placeholder[data-route="recent"]')).toBeVisible();
+  await expect(frame.locator('.recent-list-page')).toBeVisible();
 
   // The team of alice, bob, carol and david, once david's page has its groups.
   const team = await (async () => {

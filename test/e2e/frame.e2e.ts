@@ -107,7 +107,7 @@ test('the contact applet goes full screen off its home and back again with the b
 test('a page confirm is answered in the shell, a toast shows and the scanner takes a typed code', async ({ page }) => {
   await signIn(page);
   const frame = await openTile(page, '[data-applet="im"]', 'im');
-  await expect(title(page, 'im')).toHaveText('recent');
+  await expect(screenOf(page, 'im')).toHaveAttribute('data-route', 'recent');
   await frame.evaluate(() => {
     const w = window as unknown as { answer?: unknown };
     confirm({ dialogId: 1005, content: '删除这条消息？' }).then((result) => (w.answer = result));

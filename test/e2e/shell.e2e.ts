@@ -53,7 +53,7 @@ test('the back key goes to the page on top: the picker closes on its first scree
   await expect(page.locator('iframe.applet-frame')).toHaveCount(1);
   await expect(page.locator('iframe[data-applet="im"]')).toBeVisible();
   await page.click('#back');
-  await expect(page.frameLocator('iframe[data-applet="im"]').locator('.frame-placeholder-title')).toHaveText('recent');
+  await expect(page.frameLocator('iframe[data-applet="im"]').locator('.recent-list-page')).toBeVisible();
   await page.click('#home');
   await expect(page.locator('#launcher')).toBeVisible();
 });

@@ -303,7 +303,11 @@ export function RecentScreen() {
   const onLongPressEvent = useCallback((recent: Rec, group: Rec) => {
     (globalThis as Rec).operationModal?.({ list: recentOperations(recent, group ?? EMPTY) });
   }, []);
-  return <div className="recent-list-page">{empty ? <EmptyRecent /> : <RecentList onLongPressEvent={onLongPressEvent} />}</div>;
+  return (
+    <div className="recent-list-page" data-route="recent">
+      {empty ? <EmptyRecent /> : <RecentList onLongPressEvent={onLongPressEvent} />}
+    </div>
+  );
 }
 
 export { unreadText };
