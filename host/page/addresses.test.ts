@@ -16,3 +16,27 @@ describe('page addresses of host files', () => {
     expect(hostAddress(address)).toBe(expected);
   });
 });
+
+describe('the page reads back the addresses it wrote', () => {
+  it('an attribute, a property and inserted markup load the mapped address and read as written', async () => {
+    const { mapPageAddresses } = await import('./addresses.ts');
+    mapPageAddresses(document);
+    const written = 'file:///android_asset/im/resource/emojis/2.png';
+    const a = document.createElement('img');
+    a.setAttribute('src', written);
+    const b = document.createElement('img');
+    b.src = written;
+    const holder = document.body.appendChild(document.createElement('div'));
+    holder.innerHTML = `<p><img src="${written}"></p>`;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const c = holder.querySelector('img')!;
+    for (const img of [a, b, c]) {
+      expect(img.attributes.getNamedItem('src')!.value).toBe('/android_asset/im/resource/emojis/2.png');
+      expect(img.getAttribute('src')).toBe(written);
+    }
+    // A page that sets a new address reads that one.
+    c.setAttribute('src', 'https://example.test/a.png');
+    expect(c.getAttribute('src')).toBe('https://example.test/a.png');
+    holder.remove();
+  });
+});
