@@ -9,6 +9,8 @@ describe('page addresses of host files', () => {
       '/__host/file?path=%2Fstorage%2Fzkapp%2Fext%2Falice%2Fimage%2Fa.png',
     ],
     ['/local-filesystem/var/mobile/x.jpg', '/__host/file?path=%2Fvar%2Fmobile%2Fx.jpg'],
+    ['/storage/zkapp/ext/alice/voice/1.wav', '/__host/file?path=%2Fstorage%2Fzkapp%2Fext%2Falice%2Fvoice%2F1.wav'],
+    ['/srv/other/a.png', undefined],
     ['https://example.test/a.png', undefined],
     ['data:image/png;base64,AAAA', undefined],
     ['../img/a.png', undefined],

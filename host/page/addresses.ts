@@ -9,7 +9,9 @@ export function hostAddress(address: string): string | undefined {
   if (typeof address !== 'string') return undefined;
   const asset = /^file:\/\/\/android_asset\/(.*)$/.exec(address);
   if (asset) return `/android_asset/${asset[1]}`;
-  const local = /^(?:file:\/\/|\/local-filesystem)(\/[^?#]*)/.exec(address);
+  // A bare path of the app's files is a local file too: a page of the phone (a file address
+  // itself) resolves it to one.
+  const local = /^(?:file:\/\/|\/local-filesystem|(?=\/storage\/zkapp\/))(\/[^?#]*)/.exec(address);
   if (local) return `${FILE_ROUTE}?path=${encodeURIComponent(decodeSafely(local[1] ?? ''))}`;
   return undefined;
 }
