@@ -1,12 +1,13 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
 import * as ui from '../../state/uiController.ts';
 import { HOST_WAIT_MS, resetVoiceForTests, startCreateVoice, stopCreateVoice, voice } from './createVoice.ts';
-import { SignalBar } from './RecordViews.tsx';
+import { RecordButton, RecordOverlay, SignalBar } from './RecordViews.tsx';
 
 const page = recentPagePerTest({ fakeTimers: true });
 const g = globalThis as unknown as Record<string, any>;
@@ -120,6 +121,50 @@ describe('a voice note', () => {
     expect(voice.isRecording).toBe(false);
     expect(deleted).toHaveLength(1);
   });
+});
+
+it('sliding above the button arms cancelling; lifting there sends nothing and shows no notice', async () => {
+  g.coreCommon = { ...g.coreCommon, checkDulvaneOnline: () => true };
+  const root = document.body.appendChild(document.createElement('div'));
+  act(() =>
+    render(
+      <Provider store={page.store}>
+        <KitContext.Provider value={KIT}>
+          <RecordButton />
+          <RecordOverlay />
+        </KitContext.Provider>
+      </Provider>,
+      root,
+    ),
+  );
+  vi.spyOn(globalThis, 'getElementScreenPosition').mockReturnValue({ left: 0, top: 500 });
+  const button = root.querySelector<HTMLElement>('[data-testid="recordButton000123"]')!;
+  const touch = (type: string, clientY = 520) => {
+    const event = new Event(type, { bubbles: true, cancelable: true }) as any;
+    event.changedTouches = [{ clientY }];
+    act(() => void button.dispatchEvent(event));
+  };
+  const lang = globalThis.language as unknown as Record<string, string>;
+  touch('touchstart');
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+  expect(button.textContent).toBe(lang.RELEASE_END);
+  expect(root.querySelector('.record-container')!.textContent).toContain(lang.UP_TO_CANCEL);
+  touch('touchmove', 400);
+  expect(button.textContent).toBe(lang.RELEASE_CANCEL);
+  expect(root.querySelector('.record-container')!.textContent).toContain(lang.RELEASE_CANCEL);
+  touch('touchend', 400);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+  expect(sent).toEqual([]);
+  expect(deleted).toHaveLength(1);
+  expect(im().isShort).toBe(false);
+  expect(root.querySelector('.record-container')).toBeNull();
+  expect(button.textContent).toBe(lang.HOLD_ON_TO_SPEAK);
+  act(() => render(null, root));
+  root.remove();
 });
 
 it('the signal bar shows bars 0 to the level', () => {
