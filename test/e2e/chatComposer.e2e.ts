@@ -55,6 +55,19 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   const editor = alice.frame.getByTestId('softEditor000123');
   const mine = alice.frame.locator('.message-item.mine');
 
+  // With the phone's soft keyboard on, the bar sits above the keyboard while the input has the focus.
+  await alice.page.locator('#soft-keyboard-setting').check();
+  await editor.tap();
+  const keyboard = alice.page.locator('#soft-keyboard');
+  await expect(keyboard).toBeVisible();
+  const spacer = alice.frame.locator('.composer-keyboard-spacer');
+  await expect.poll(async () => (await spacer.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  const bar = (await alice.frame.locator('.composer-bar').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual((await keyboard.boundingBox())!.y + 1);
+  await alice.page.screenshot({ path: 'test-results/composer-keyboard.png' });
+  await alice.page.locator('#soft-keyboard-setting').uncheck();
+  await alice.frame.locator('.conversation-title').tap();
+
   // Two emoticons from the panel arrive as two pictures; the panel stays open after sending.
   await alice.frame.getByTestId('EmotionIconBtn000123').tap();
   await expect(alice.frame.locator('.emoji-page')).toHaveCount(5);
