@@ -136,7 +136,7 @@ export class CallBook {
    * The microphone permission of the stand-in phone: "grant" (asked for, it is given), "refuse"
    * (not granted, and the request does not give it) or "reject" (the permission calls fail).
    */
-  audioPermission: 'grant' | 'refuse' | 'reject' = audioPermissionSetting(process.env.AUDIO_PERMISSION);
+  audioPermission: 'grant' | 'refuse' | 'reject' = audioPermissionSetting(process.env.MIC_PERMISSION);
 }
 
 export function audioPermissionSetting(value: unknown): 'grant' | 'refuse' | 'reject' {

@@ -100,7 +100,7 @@ export const RecentItem = memo(function RecentItem({
       // The tap is this handler's: no click follows it.
       event.preventDefault();
       tap();
-    }
+    } else if (t.longPress === 1) event.preventDefault();
   };
 
   const name = RowName({ recent, group });
