@@ -35,6 +35,8 @@ async function openChat(p: Phone, owner: string): Promise<void> {
     owner,
   );
   await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
+  // The server's newest page is in before anything is sent.
+  await expect.poll(() => p.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
 }
 
 /** Holds a finger still on an element for `ms`, then lifts it. */

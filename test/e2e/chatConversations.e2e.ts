@@ -52,6 +52,8 @@ test('a message reaches the list of the person it is for, is read, recalled, and
     (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
   );
   const editor = alice.frame.getByTestId('softEditor000123');
+  // The server's newest page is in before she sends.
+  await expect.poll(() => alice.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
   await editor.tap();
   await editor.pressSequentially('hello');
   await alice.frame.getByTestId('imToolBarSendIconBtn000123').tap();
