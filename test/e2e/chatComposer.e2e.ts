@@ -77,6 +77,8 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   await alice.frame.getByTestId('emotion1000123').tap();
   await alice.frame.getByTestId('emotion4000123').tap();
   await expect(editor.locator('img')).toHaveCount(2);
+  // The input did not take the focus (the soft keyboard stays down).
+  expect(await editor.evaluate((el) => document.activeElement === el)).toBe(false);
   await alice.page.screenshot({ path: 'test-results/composer-emoticons.png' });
   await alice.frame.getByTestId('imToolBarSendIconBtn000123').tap();
   await expect(editor.locator('img')).toHaveCount(0);
