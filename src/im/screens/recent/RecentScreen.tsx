@@ -55,6 +55,8 @@ export const RecentItem = memo(function RecentItem({
   const isSystem = recent.chat_type === CHAT_TYPE.SYSTEM_NOTIFICATION;
 
   useEffect(() => {
+    // Only a discussion group's row loads anything (the members its avatar shows).
+    if (!isGroup || !group || group.group_type !== GROUP_TYPE.DISCUSS_GROUP) return;
     let live = true;
     void (async () => {
       await globalThis.sleep(0);
