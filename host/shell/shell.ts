@@ -64,7 +64,7 @@ class Shell {
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
-  private call: { kind: 'startCall' | 'joinConf'; pageId: string } | null = null;
+  private call: { kind: 'startCall' | 'joinConf'; pageId: string; status: string } | null = null;
 
   /**
    * The host app's call screen, a bar over the top of the phone as a call runs beside the apps:
@@ -103,8 +103,9 @@ class Shell {
   }
 
   private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>, pageId: string): void {
-    this.call = { kind, pageId };
     const video = kind === 'joinConf' || Number(data.call_type) === 1;
+    this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
+    this.operations.screenStateChanged();
     $('#call-kind').textContent = kind === 'joinConf' ? 'Meeting (video)' : video ? 'Video call' : 'Voice call';
     $('#call-name').textContent = kind === 'joinConf' ? 'Meeting room' : String(data.callee_name ?? '');
     $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
@@ -118,6 +119,7 @@ class Shell {
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = null;
     $('#call-screen').hidden = true;
+    this.operations.screenStateChanged();
   }
 
   private applyLook(): void {
@@ -218,6 +220,7 @@ class Shell {
       },
       screenState: () => ({
         locale: this.locale(),
+        callStatus: this.call ? this.call.status : 'IDLE',
         serverHost: location.hostname,
         serverPort: Number(location.port) || (location.protocol === 'https:' ? 443 : 80),
       }),
