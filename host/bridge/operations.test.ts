@@ -177,6 +177,19 @@ describe('media, log, usage and calls', () => {
     expect((await call('media', 'takeCamera', { mode: 7 })).code).not.toBe(0);
   });
 
+  it('the microphone permission: granted, refused or failing by the stand-in setting', async () => {
+    start();
+    const ask = async () => [
+      (await call('permission', 'isHavePermission', { type: 'AUDIO_PERMISSION' })).result,
+      (await call('permission', 'requestPermission', { type: 'AUDIO_PERMISSION' })).result,
+    ];
+    expect(await ask()).toEqual([{ isHavePermission: true }, { isHavePermission: true }]);
+    host.core.calls.audioPermission = 'refuse';
+    expect(await ask()).toEqual([{ isHavePermission: false }, { isHavePermission: false }]);
+    host.core.calls.audioPermission = 'reject';
+    expect((await call('permission', 'isHavePermission', { type: 'AUDIO_PERMISSION' })).code).not.toBe(0);
+  });
+
   it('writes the host log to a file under the data folder', async () => {
     start();
     await call('logger', 'i', { tag: 'imApplet', msg: '[UT][x] hello' });

@@ -147,6 +147,16 @@ export class CallBook {
   ringMs = CALL_RING_MS;
   /** Writes the call log of an ended call; set by the host core. */
   onCallEnded: ((account: string, call: RunningCall, endedAt: number) => void) | undefined;
+
+  /**
+   * The microphone permission of the stand-in phone: "grant" (asked for, it is given), "refuse"
+   * (not granted, and the request does not give it) or "reject" (the permission calls fail).
+   */
+  audioPermission: 'grant' | 'refuse' | 'reject' = audioPermissionSetting(process.env.MIC_PERMISSION);
+}
+
+export function audioPermissionSetting(value: unknown): 'grant' | 'refuse' | 'reject' {
+  return value === 'refuse' || value === 'reject' ? value : 'grant';
 }
 
 export interface RecordBooks {
@@ -204,13 +214,17 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
 
   const granted = new Map<string, Set<string>>();
   const grantsOf = (account: string) => getOrCreate(granted, account, () => new Set(['AUDIO_PERMISSION']));
-  hub.register('permission', 'isHavePermission', (data, ctx) =>
-    isText(data.type) && data.type !== ''
-      ? ok({ isHavePermission: grantsOf(ctx.session.account).has(data.type) })
-      : fail('type must be a permission name'),
-  );
+  const audio = (type: unknown) => type === 'AUDIO_PERMISSION';
+  hub.register('permission', 'isHavePermission', (data, ctx) => {
+    if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
+    if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
+    const refused = audio(data.type) && books.calls.audioPermission === 'refuse';
+    return ok({ isHavePermission: !refused && grantsOf(ctx.session.account).has(data.type) });
+  });
   hub.register('permission', 'requestPermission', (data, ctx) => {
     if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
+    if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
+    if (audio(data.type) && books.calls.audioPermission === 'refuse') return ok({ isHavePermission: false });
     grantsOf(ctx.session.account).add(data.type);
     return ok({ isHavePermission: true });
   });

@@ -20,6 +20,8 @@ export interface StateSource {
   multiDeviceLogined?: boolean;
   /** Screen side: the locale setting. */
   locale?: string;
+  /** Screen side: the call the host app's call screen shows ("CALL_CONNECTED", "VIDEO_CONNECTED"), or "IDLE". */
+  callStatus?: string;
 }
 
 export type StateSide = 'host' | 'screen';
@@ -47,6 +49,7 @@ export const HOST_STATE_VALUES: readonly StateValue[] = [
   { key: 'isMultiDeviceLoginedState', side: 'host', read: (s) => s.multiDeviceLogined === true },
   { key: 'locale', side: 'screen', read: (s) => s.locale },
   { key: 'Locale', side: 'screen', read: (s) => s.locale },
+  { key: 'callStatusState', side: 'screen', read: (s) => s.callStatus },
 ];
 
 /** The values one side holds, absent ones left out. */

@@ -9,10 +9,38 @@ describe('page addresses of host files', () => {
       '/__host/file?path=%2Fstorage%2Fzkapp%2Fext%2Falice%2Fimage%2Fa.png',
     ],
     ['/local-filesystem/var/mobile/x.jpg', '/__host/file?path=%2Fvar%2Fmobile%2Fx.jpg'],
+    ['/storage/zkapp/ext/bob/image/b.png?1798638181862', '/__host/file?path=%2Fstorage%2Fzkapp%2Fext%2Fbob%2Fimage%2Fb.png'],
+    ['/var/mobile/x.jpg', undefined],
+    ['/storage/zkapp/ext/alice/voice/1.wav', '/__host/file?path=%2Fstorage%2Fzkapp%2Fext%2Falice%2Fvoice%2F1.wav'],
+    ['/srv/other/a.png', undefined],
     ['https://example.test/a.png', undefined],
     ['data:image/png;base64,AAAA', undefined],
     ['../img/a.png', undefined],
   ])('%s loads as %s', (address, expected) => {
     expect(hostAddress(address)).toBe(expected);
+  });
+});
+
+describe('the page reads back the addresses it wrote', () => {
+  it('an attribute, a property and inserted markup load the mapped address and read as written', async () => {
+    const { mapPageAddresses } = await import('./addresses.ts');
+    mapPageAddresses(document);
+    const written = 'file:///android_asset/im/resource/emojis/2.png';
+    const a = document.createElement('img');
+    a.setAttribute('src', written);
+    const b = document.createElement('img');
+    b.src = written;
+    const holder = document.body.appendChild(document.createElement('div'));
+    holder.innerHTML = `<p><img src="${written}"></p>`;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const c = holder.querySelector('img')!;
+    for (const img of [a, b, c]) {
+      expect(img.attributes.getNamedItem('src')!.value).toBe('/android_asset/im/resource/emojis/2.png');
+      expect(img.getAttribute('src')).toBe(written);
+    }
+    // A page that sets a new address reads that one.
+    c.setAttribute('src', 'https://example.test/a.png');
+    expect(c.getAttribute('src')).toBe('https://example.test/a.png');
+    holder.remove();
   });
 });

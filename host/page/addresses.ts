@@ -9,7 +9,10 @@ export function hostAddress(address: string): string | undefined {
   if (typeof address !== 'string') return undefined;
   const asset = /^file:\/\/\/android_asset\/(.*)$/.exec(address);
   if (asset) return `/android_asset/${asset[1]}`;
-  const local = /^(?:file:\/\/|\/local-filesystem)(\/[^?#]*)/.exec(address);
+  // A page of the phone is a file page, so an absolute path under the app's folder is a local file too.
+  const local =
+    /^(?:file:\/\/|\/local-filesystem)?(\/storage\/zkapp\/[^?#]*)/.exec(address) ??
+    /^(?:file:\/\/|\/local-filesystem)(\/[^?#]*)/.exec(address);
   if (local) return `${FILE_ROUTE}?path=${encodeURIComponent(decodeSafely(local[1] ?? ''))}`;
   return undefined;
 }

@@ -46,6 +46,22 @@ export class DomScreen {
     };
   }
 
+  /** A picture saved to the phone's album: shown in the album strip over the page, newest first. */
+  album(address: string, path: string): void {
+    let strip = this.root.querySelector<HTMLElement>('#album');
+    if (!strip) {
+      strip = el('div', 'host-album');
+      strip.id = 'album';
+      strip.appendChild(el('div', 'host-album-title', 'Album'));
+      this.root.appendChild(strip);
+    }
+    const item = el('img', 'host-album-item');
+    item.src = address;
+    item.alt = '';
+    item.dataset.path = path;
+    strip.insertBefore(item, strip.children[1] ?? null);
+  }
+
   toast(text: string, ms: number): void {
     this.toastBox.textContent = text;
     this.toastBox.hidden = false;

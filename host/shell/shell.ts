@@ -64,7 +64,7 @@ class Shell {
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
-  private call: { kind: 'startCall' | 'joinConf'; pageId: string } | null = null;
+  private call: { kind: 'startCall' | 'joinConf'; pageId: string; status: string } | null = null;
 
   /**
    * The host app's call screen, a bar over the top of the phone as a call runs beside the apps:
@@ -103,8 +103,9 @@ class Shell {
   }
 
   private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>, pageId: string): void {
-    this.call = { kind, pageId };
     const video = kind === 'joinConf' || Number(data.call_type) === 1;
+    this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
+    this.operations.screenStateChanged();
     $('#call-kind').textContent = kind === 'joinConf' ? 'Meeting (video)' : video ? 'Video call' : 'Voice call';
     $('#call-name').textContent = kind === 'joinConf' ? 'Meeting room' : String(data.callee_name ?? '');
     $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
@@ -118,6 +119,7 @@ class Shell {
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = null;
     $('#call-screen').hidden = true;
+    this.operations.screenStateChanged();
   }
 
   private applyLook(): void {
@@ -218,6 +220,7 @@ class Shell {
       },
       screenState: () => ({
         locale: this.locale(),
+        callStatus: this.call ? this.call.status : 'IDLE',
         serverHost: location.hostname,
         serverPort: Number(location.port) || (location.protocol === 'https:' ? 443 : 80),
       }),
@@ -398,6 +401,19 @@ class Shell {
     this.screen.toast(text, 2000);
   }
 
+  /** A picture saved to the phone's album shows in the shell's album strip. */
+  private showSaved(json: string, onAnswer: (json: string) => void): void {
+    try {
+      const answer = JSON.parse(json) as BridgeAnswer;
+      const saved = (answer.result as { path?: unknown } | undefined)?.path;
+      if (answer.code === 0 && typeof saved === 'string')
+        this.screen.album(`/__host/file?path=${encodeURIComponent(saved)}`, saved);
+    } catch {
+      // Not an answer to show; the page gets it as it is.
+    }
+    onAnswer(json);
+  }
+
   api(): ShellApi {
     return {
       sendCmd: (page, text) => this.linkOf()?.sendCmd(page, text),
@@ -407,8 +423,11 @@ class Shell {
         const reply = (answer: BridgeAnswer) => onAnswer(JSON.stringify(answer));
         // Options that are no record go to the Node host, which refuses them.
         if (page && handler && isRecord(data ?? {})) handler((data ?? {}) as Record<string, unknown>, page, reply);
-        else if (this.linkOf()) this.linkOf()?.bridgeCall(pageId, module, method, data, onAnswer, long);
-        else reply({ code: -1, result: 'not signed in' });
+        else if (this.linkOf()) {
+          const answered =
+            module === 'media' && method === 'saveImageToGallery' ? (json: string) => this.showSaved(json, onAnswer) : onAnswer;
+          this.linkOf()?.bridgeCall(pageId, module, method, data, answered, long);
+        } else reply({ code: -1, result: 'not signed in' });
       },
       buildSno: () => {
         this.sno += 1;

@@ -228,8 +228,11 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       void rest?.close();
       rest = undefined;
       if (ownCore) core.close();
-      // A write the closed host had under way may still land: retry the removal briefly.
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      // A write the closed host had under way may still land: retry the removal for a while, and
+      // leave the temporary folder to the system if a late write still races it.
+      try {
+        rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+      } catch {}
       if (installed && g.webView === host.webView) delete g.webView;
       if (g.dispatchEvent === recordingDispatch) {
         if (ownDispatch) g.dispatchEvent = pageDispatch;

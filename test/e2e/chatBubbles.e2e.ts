@@ -98,6 +98,8 @@ test('the chat applet opens on its conversation list, then a chat window with it
     await expect(person.frame.locator('.recent-list-page')).toBeVisible();
   }
   await openChat(david.frame, 'carol');
+  // The server's newest page is in before david sends (a page arriving after a send is another story).
+  await expect.poll(() => david.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
 
   // David sends a text with two emoticons and a link; it reaches carol's open window.
   const smile = await david.frame.evaluate(() => [constant.emojiMap[0], constant.emojiMap[3]].join(''));

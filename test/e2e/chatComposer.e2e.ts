@@ -35,6 +35,8 @@ async function openChat(p: Phone, owner: string): Promise<void> {
     owner,
   );
   await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
+  // The server's newest page is in before anything is sent.
+  await expect.poll(() => p.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
 }
 
 /** Holds a finger still on an element for `ms`, then lifts it. */
@@ -55,6 +57,19 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   const editor = alice.frame.getByTestId('softEditor000123');
   const mine = alice.frame.locator('.message-item.mine');
 
+  // With the phone's soft keyboard on, the bar sits above the keyboard while the input has the focus.
+  await alice.page.locator('#soft-keyboard-setting').check();
+  await editor.tap();
+  const keyboard = alice.page.locator('#soft-keyboard');
+  await expect(keyboard).toBeVisible();
+  const spacer = alice.frame.locator('.composer-keyboard-spacer');
+  await expect.poll(async () => (await spacer.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  const bar = (await alice.frame.locator('.composer-bar').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual((await keyboard.boundingBox())!.y + 1);
+  await alice.page.screenshot({ path: 'test-results/composer-keyboard.png' });
+  await alice.page.locator('#soft-keyboard-setting').uncheck();
+  await alice.frame.locator('.conversation-title').tap();
+
   // Two emoticons from the panel arrive as two pictures; the panel stays open after sending.
   await alice.frame.getByTestId('EmotionIconBtn000123').tap();
   await expect(alice.frame.locator('.emoji-page')).toHaveCount(5);
@@ -62,6 +77,8 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   await alice.frame.getByTestId('emotion1000123').tap();
   await alice.frame.getByTestId('emotion4000123').tap();
   await expect(editor.locator('img')).toHaveCount(2);
+  // The input did not take the focus (the soft keyboard stays down).
+  expect(await editor.evaluate((el) => document.activeElement === el)).toBe(false);
   await alice.page.screenshot({ path: 'test-results/composer-emoticons.png' });
   await alice.frame.getByTestId('imToolBarSendIconBtn000123').tap();
   await expect(editor.locator('img')).toHaveCount(0);
@@ -155,5 +172,10 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   await items.first().tap();
   await expect(alice.page.locator('#call-screen')).toBeVisible();
   await expect(alice.page.locator('#call-kind')).toHaveText('Voice call');
+  // During the call the record button takes no press; after the hang-up it does again.
+  await alice.frame.getByTestId('VoiceIconBtn000123').tap();
+  await expect(record).toHaveClass(/disabled/);
+  await alice.page.locator('#call-hangup').tap();
+  await expect(record).not.toHaveClass(/disabled/);
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });

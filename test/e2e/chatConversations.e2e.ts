@@ -52,6 +52,8 @@ test('a message reaches the list of the person it is for, is read, recalled, and
     (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
   );
   const editor = alice.frame.getByTestId('softEditor000123');
+  // The server's newest page is in before she sends.
+  await expect.poll(() => alice.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
   await editor.tap();
   await editor.pressSequentially('hello');
   await alice.frame.getByTestId('imToolBarSendIconBtn000123').tap();
@@ -73,6 +75,7 @@ test('a message reaches the list of the person it is for, is read, recalled, and
   await expect(bob.frame.locator('.message-item.others .bubble-text').last()).toHaveText('hello');
   await bob.frame.getByTestId('CommonNavBarTitleBack000123').tap();
   await expect(row(bob, 'alice').getByTestId('recentImListItemUnReadNumCont000123')).toHaveClass(/none/);
+  await bob.page.screenshot({ path: 'test-results/recent-bob-read.png' });
 
   // Alice long-presses her message and recalls it: both see the notice, bob's preview follows.
   await press(alice, alice.frame.locator('.message-item.mine .bubble-text').last(), 900);

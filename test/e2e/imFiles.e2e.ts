@@ -44,7 +44,8 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         canvas.width = width;
         canvas.height = height;
         const context = canvas.getContext('2d')!;
-        // Recorded again while a busy machine gave no data yet, or a clip that does not decode.
+        // Recorded again while a busy machine gave only the container's header (no frames), or a
+        // clip that does not decode.
         const chunks: Blob[] = [];
         const decodes = (clip: Blob) =>
           new Promise<boolean>((resolve) => {
@@ -54,16 +55,13 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
             probe.onerror = () => resolve(false);
             probe.src = URL.createObjectURL(clip);
           });
-        for (
-          let attempt = 0;
-          attempt < 5 && (chunks.length === 0 || !(await decodes(new Blob(chunks, { type: 'video/webm' }))));
-          attempt++
-        ) {
+        const recorded = () => new Blob(chunks, { type: 'video/webm' });
+        for (let attempt = 0; attempt < 8 && (recorded().size < 1000 || !(await decodes(recorded()))); attempt++) {
           chunks.length = 0;
           const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
           recorder.ondataavailable = (event) => chunks.push(event.data);
           const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-          recorder.start();
+          recorder.start(100);
           for (let i = 0; i < 10; i++) {
             context.fillStyle = `rgb(${i * 25}, 120, 200)`;
             context.fillRect(0, 0, width, height);

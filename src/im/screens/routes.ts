@@ -3,23 +3,24 @@ import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
 import { provideChatScreens } from './chatScreens.ts';
 import { Conversation } from './conversation/Conversation.tsx';
+import { GroupChatDetail } from './groupDetail/index.ts';
 import { RecentScreen } from './recent/RecentScreen.tsx';
+import { SelectTransformPerson, TeamManage, TeamMembers, TeamNoticeEdit } from './team/index.ts';
+import { PlayVideo, PreviewList } from './viewers/index.ts';
 
 provideChatScreens();
 
-const rest = placeholderRoutes([
-  ['/GroupChatDetail', false],
-  ['/previewList', false],
-  ['/playVideo', false],
-  ['/preview', false],
-  ['/teamNoticeEdit', false],
-  ['/teamManage', false],
-  ['/selectTransformPerson', false],
-  ['/teamMembers', false],
-]);
+const [preview] = placeholderRoutes([['/preview', false]]);
 
 export const IM_ROUTES: RouteEntry[] = [
   { path: '/recent', exact: true, screen: RecentScreen },
   { path: '/conversation', exact: false, screen: Conversation },
-  ...rest,
+  { path: '/GroupChatDetail', exact: false, screen: GroupChatDetail },
+  { path: '/previewList', exact: false, screen: PreviewList },
+  { path: '/playVideo', exact: false, screen: PlayVideo },
+  preview!,
+  { path: '/teamNoticeEdit', exact: false, screen: TeamNoticeEdit },
+  { path: '/teamManage', exact: false, screen: TeamManage },
+  { path: '/selectTransformPerson', exact: false, screen: SelectTransformPerson },
+  { path: '/teamMembers', exact: false, screen: TeamMembers },
 ];

@@ -245,9 +245,10 @@ export async function modifyDisGroupInfo(
     detailLog.info('modifyDisGroupInfo');
     const old = oldGroupInfo ?? {};
     const next = newGroupInfo ?? {};
+    const name = newOr(next.name, old.name);
     const record = {
       id: old.group_id,
-      name: newOr(next.name, old.name),
+      name,
       capacity: old.capacity,
       manifesto: newOr(next.manifesto, newOr(old.manifesto, ' ')),
       desc: newOr(next.desc, old.desc),
@@ -257,7 +258,8 @@ export async function modifyDisGroupInfo(
       group_type: old.group_type,
       fix_discuss: old.fix_discuss,
       state: old.state,
-      is_init_group_name: old.is_init_group_name,
+      // A name the user gives is no longer made from the members, so member changes keep it.
+      is_init_group_name: name !== old.name ? 0 : old.is_init_group_name,
     };
     return await service.modifyDisGroupInfoService(record);
   } catch (error) {

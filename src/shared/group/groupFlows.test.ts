@@ -184,8 +184,11 @@ describe('a discussion group from creation to its upgrade and hand-over', () => 
       globalThis.coreGroup.modifyDisGroupInfo({ oldGroupInfo: byIdStored(groupId), newGroupInfo: { name: 'Launch crew' } }),
     );
     expect(alice.result).toBe(true);
+    // A name of the user's own is no longer made from the members: a later member change keeps it.
+    expect(byIdStored(groupId).is_init_group_name).toBe(0);
     for (const t of [alice, await turn('bob'), await turn('david')]) {
       expect(byId(t, groupId)?.name).toBe('Launch crew');
+      expect(Number(byId(t, groupId)?.is_init_group_name)).toBe(0);
       expect(t.notices.map((n) => [JSON.parse(n.show_text).languageKey, n.media_type])).toEqual([['CHANGE_DISCUSS_NAME_AS', 21]]);
       expect(JSON.parse(t.notices[0]!.show_text).contacts).toEqual([
         { account: 'alice', name: '' },

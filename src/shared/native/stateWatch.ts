@@ -25,6 +25,8 @@ export const NativeStateKey = {
   isMultiDeviceLoginedState: 'isMultiDeviceLoginedState',
   locale: 'locale',
   Locale: 'Locale',
+  /** The host app's call state, for the chat screens (a call or meeting running, or "IDLE"). */
+  callStatusState: 'callStatusState',
 } as const;
 
 export type NativeStateKeyName = keyof typeof NativeStateKey;

@@ -57,7 +57,7 @@ export function deleteSystemEmoji(): void {
   }
   range.deleteContents();
   range.collapse(true);
-  editor.applyRange(range);
+  editor.placeRange(range);
   editorContentChanged();
 }
 

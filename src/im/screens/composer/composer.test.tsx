@@ -177,6 +177,28 @@ describe('the bar', () => {
     removeEventListener('messageListScrollTopChange', note);
   });
 
+  it('the like button sends a random like picture, small', async () => {
+    const like = vi.spyOn(coreIm, 'sendMobileLike').mockResolvedValue(true as never);
+    const el = mount();
+    act(() => byId(el, 'LikeIconBtn000123')!.click());
+    await vi.waitFor(() => expect(like).toHaveBeenCalledTimes(1));
+    expect(like.mock.calls[0]![0]).toEqual({ size: 'small', likeImgSrc: expect.stringMatching(/^like-[123]\.svg$/) });
+    type('<p>x</p>');
+    expect(byId(el, 'LikeIconBtn000123')).toBeNull();
+  });
+
+  it('in a group the call entries of the more panel start a conference with the members', () => {
+    const conf = vi.fn();
+    (globalThis as Record<string, unknown>).coreConf = { createConf: conf };
+    const members = [{ account: 'alice' }, { account: 'bob' }];
+    act(() => void page.store.dispatch({ type: 'recent/list/freshImExtMemberList', currentGroupMemberList: members }));
+    const el = mount({ isGroupChat: true, currentRecentInfo: { owner: 'g1', group_id: 'g1', chat_type: 6 } });
+    act(() => byId(el, 'MoreIconBtn000123')!.click());
+    expect(byId(el, 'ImMorePanelVoiceCall000123')!.textContent).toBe(lang().CALL_CONFERENCE);
+    act(() => byId(el, 'ImMorePanelVideoCall000123')!.click());
+    expect(conf).toHaveBeenCalledWith(members, 'g1', true);
+  });
+
   it('a disabled conversation shows the notice and its toggles do nothing', () => {
     const el = mount({ isDisable: true });
     expect(el.textContent).toContain(lang().DISABLE_DISCUSS_CONVERSATION);

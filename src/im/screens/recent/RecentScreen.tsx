@@ -55,6 +55,8 @@ export const RecentItem = memo(function RecentItem({
   const isSystem = recent.chat_type === CHAT_TYPE.SYSTEM_NOTIFICATION;
 
   useEffect(() => {
+    // Only a discussion group's row loads anything (the members its avatar shows).
+    if (!isGroup || !group || group.group_type !== GROUP_TYPE.DISCUSS_GROUP) return;
     let live = true;
     void (async () => {
       await globalThis.sleep(0);
@@ -100,7 +102,7 @@ export const RecentItem = memo(function RecentItem({
       // The tap is this handler's: no click follows it.
       event.preventDefault();
       tap();
-    }
+    } else if (t.longPress === 1) event.preventDefault();
   };
 
   const name = RowName({ recent, group });

@@ -189,8 +189,7 @@ export class UmEditor {
       range.collapse(true);
     }
     if (!select) range.collapse(false);
-    this.applyRange(range);
-    this.lastRange = range.cloneRange();
+    this.placeRange(range);
     this.fireEvent('afterinserthtml');
   }
 
@@ -230,6 +229,16 @@ export class UmEditor {
     range.selectNodeContents(this.$body);
     range.collapse(false);
     return new EditorRange(range, this);
+  }
+
+  /**
+   * The cursor after a change: the page's selection while the editor has the focus; else only
+   * remembered, since a selection placed in an editable element would give it the focus (and
+   * bring up the soft keyboard).
+   */
+  placeRange(range: Range): void {
+    if (this.isFocus()) this.applyRange(range);
+    this.lastRange = range.cloneRange();
   }
 
   /** Makes the range the page's selection. */
