@@ -389,6 +389,9 @@ export const NAMED_DIRECTORY_PEOPLE: readonly {
 /** "New Projects" under the root, with nobody in it. */
 export const EMPTY_DEPARTMENT = { code: 'newprojects', name: 'New Projects', parent: 'd0' } as const;
 
+/** A department under Sales whose name looks like markup: names are data, shown as text. */
+export const MARKUP_DEPARTMENT = { code: 'markuplab', name: '<img src=x onerror=alert(1)> Lab', parent: 'd2' } as const;
+
 /** A branch of eleven levels under Engineering, one department per level, deepest last. */
 export const DEEP_BRANCH = Array.from({ length: 11 }, (_, i) => ({
   code: `deep${i + 1}`,
@@ -465,7 +468,7 @@ export function directoryOrganisation(size = DEFAULT_DIRECTORY_SIZE): DirectoryO
   people.push(...NAMED_DIRECTORY_PEOPLE.map(namedDirectoryPerson));
   addCustomerServiceCentre(departments, people);
   // Added after the generated people, so that their departments do not move.
-  for (const d of [EMPTY_DEPARTMENT, ...DEEP_BRANCH]) departments.push({ ...d, restricted: false });
+  for (const d of [EMPTY_DEPARTMENT, ...DEEP_BRANCH, MARKUP_DEPARTMENT]) departments.push({ ...d, restricted: false });
   const organisation = { departments, people };
   cache.set(size, organisation);
   return organisation;

@@ -208,6 +208,22 @@ describe('contact operations routed to the contact page', () => {
     expect(s.pages).toEqual([]);
   });
 
+  it('hands the draft to the contact page and answers the requester once it took it, without waiting for an answer', () => {
+    const s = stack();
+    const requests = new AppletRequests(s.api, () => ORIGIN);
+    const contact = s.api.open('', 'contact', '/contact/contact.html', 0);
+    const taken: Record<string, unknown>[] = [];
+    s.byId(contact).entries.saveOuterContactDraft = (arg) => taken.push(arg);
+    const call = answers();
+    requests.contactOperation('saveOuterContactDraft', 'p9', { info: { name: 'Ann' }, addCustomInfo: {} }, call.reply);
+    expect(taken).toEqual([{ info: { name: 'Ann' }, requestId: 1 }]);
+    expect(call.got).toEqual([{ code: 0, result: {} }]);
+    expect(requests.isWaiting(1)).toBe(false);
+    const refused = answers();
+    requests.contactOperation('saveOuterContactDraft', 'p9', { info: 'x' }, refused.reply);
+    expect(refused.got[0]?.code).toBe(REFUSED_CODE);
+  });
+
   it('fails the requester when the contact page closes before answering', () => {
     const s = stack();
     const requests = new AppletRequests(s.api, () => ORIGIN);

@@ -15,7 +15,13 @@ export const REFUSED_CODE = -1;
 /** Failure code for a contact operation the contact page did not take. */
 export const CONTACT_UNANSWERED_CODE = 4;
 
-export const CONTACT_OPERATIONS = ['collectContact', 'cancelCollectContact', 'createNewGroup', 'saveCustomContact'] as const;
+export const CONTACT_OPERATIONS = [
+  'collectContact',
+  'cancelCollectContact',
+  'createNewGroup',
+  'saveCustomContact',
+  'saveOuterContactDraft',
+] as const;
 export type ContactOperation = (typeof CONTACT_OPERATIONS)[number];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -37,7 +43,11 @@ const CONTACT_FIELDS: Record<ContactOperation, Record<string, (value: unknown) =
   cancelCollectContact: { contactId: isRecordText },
   createNewGroup: { groupInfo: (value) => isRecord(value) && typeof value.addNewName === 'string' },
   saveCustomContact: { addCustomInfo: isRecord, customInfo: isRecord },
+  saveOuterContactDraft: { info: isRecord },
 };
+
+/** Operations the contact page takes without answering: the requester is answered once it took them. */
+const UNANSWERED_OPERATIONS: ReadonlySet<ContactOperation> = new Set(['saveOuterContactDraft']);
 
 export const CONTACT_APPLET = 'contact';
 
@@ -167,7 +177,13 @@ export class AppletRequests {
       }
       // Once taken, the operation waits for the contact page's answer however long it takes; it
       // ends unanswered only when that page closes.
-      if (taken) return;
+      if (taken) {
+        if (UNANSWERED_OPERATIONS.has(operation)) {
+          this.finish(key, waiting);
+          reply(ok({}));
+        }
+        return;
+      }
       if (Date.now() - started >= this.timings.entryWaitMs) return giveUp(`the contact page offers no ${operation}`);
       waiting.timer = setTimeout(deliver, this.timings.entryPollMs);
     };

@@ -116,6 +116,10 @@ describe('the demo organisation', () => {
     }
     expect(depth).toBe(11);
     expect(people.find((p) => p.account === 'tom')).toMatchObject({ name: '<b>Tom</b>', department: 'd1' });
+    expect(departments.find((d) => d.code === 'markuplab')).toMatchObject({
+      name: '<img src=x onerror=alert(1)> Lab',
+      parent: 'd2',
+    });
   });
 
   it('grows to the benchmark size', () => {

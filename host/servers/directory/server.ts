@@ -105,6 +105,8 @@ class DirectoryIndex {
   readonly children = new Map<string, DirectoryDepartment[]>();
   readonly byId = new Map<string, DirectoryPerson>();
   readonly byAccount = new Map<string, DirectoryPerson>();
+  /** The people directly in each department, in directory order. */
+  private readonly members = new Map<string, DirectoryPerson[]>();
   /** Lower-cased search texts of each person, in directory order. */
   private readonly keys: string[];
 
@@ -116,6 +118,9 @@ class DirectoryIndex {
     for (const p of organisation.people) {
       this.byId.set(p.id, p);
       this.byAccount.set(p.account, p);
+      const list = this.members.get(p.department);
+      if (list) list.push(p);
+      else this.members.set(p.department, [p]);
     }
     this.keys = organisation.people.map((p) =>
       [p.name, p.pinyin, p.account, p.number, p.phone, p.email].join('\n').toLowerCase(),
@@ -139,7 +144,14 @@ class DirectoryIndex {
     return !department?.restricted || caller.person?.department === department.code;
   }
 
-  search(caller: Caller, key: string, deptCode: string, withSub: boolean): DirectoryPerson[] {
+  search(caller: Caller, key: string, deptCode: string, withSub: boolean): readonly DirectoryPerson[] {
+    // The people of one department without a search key are held by department, so a page of
+    // them costs the same in any department. A restricted department shows all or none.
+    if (deptCode && !withSub && key.trim() === '') {
+      const department = this.byCode.get(deptCode);
+      if (department?.restricted && caller.person?.department !== deptCode) return [];
+      return this.members.get(deptCode) ?? [];
+    }
     const departments = deptCode ? (withSub ? this.subtree(deptCode) : new Set([deptCode])) : undefined;
     const needle = key.trim().toLowerCase();
     const people = this.organisation.people;

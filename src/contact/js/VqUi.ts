@@ -4,7 +4,7 @@ import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { listenForRenderReady, raiseRenderReady } from '../../shared/pictures/colorPicking.ts';
 import { HiddenSvgDefs } from '../avatar.tsx';
 import { KIT } from '../kit.ts';
-import { tapContact } from '../logic/index.ts';
+import { initDepartmentTree, loadServerContact, tapContact } from '../logic/index.ts';
 import { CONTACT_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import {
@@ -14,6 +14,7 @@ import {
   updateGroupListData,
   updateSpecialGroupListData,
 } from '../state/group.ts';
+import { updateSearchContactData, updateSearchTeamData } from '../state/other.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 
 // The sample pictures' palettes are stored when the root reports its first drawing.
@@ -42,4 +43,10 @@ globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, {
   updateDeletedGroupId,
   tapContact,
   initApplet,
+  // The directory loaders of the home's directory entry.
+  loadServerContact,
+  initDepartmentTree,
+  // The action creators through which the contacts and teams searches write their results.
+  updateSearchContactData,
+  updateSearchTeamData,
 });

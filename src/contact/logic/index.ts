@@ -2,6 +2,16 @@
 // contact logic. Loading it puts the contact-change listener in place.
 import { installContactChangeListener } from './contactChange.ts';
 
+export {
+  clearDepartmentTreeData,
+  getDepartmentTree,
+  getMoreDirectorySearchResult,
+  initDepartmentTree,
+  loadMoreServerContact,
+  loadServerContact,
+  updateDepartmentTree,
+  updateDepartmentUserList,
+} from './departmentTree.ts';
 export { tapContact } from './tapContact.ts';
 
 installContactChangeListener();

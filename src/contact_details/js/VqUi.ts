@@ -3,6 +3,7 @@ import { startAppRoot } from '../../shared/frame/AppRoot.tsx';
 import { listenForRenderReady, raiseRenderReady } from '../../shared/pictures/colorPicking.ts';
 import { HiddenSvgDefs } from '../avatar.ts';
 import { KIT } from '../kit.ts';
+import { openEditCustomPage } from '../screens/AddCustomContact.tsx';
 import { CONTACT_DETAILS_ROUTES } from '../screens/routes.ts';
 import { initApplet } from '../start.ts';
 import { createRootReducer } from '../state/rootReducer.ts';
@@ -21,4 +22,4 @@ startAppRoot({
 });
 raiseRenderReady();
 
-globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet });
+globalThis.coreUi = Object.assign(globalThis.coreUi ?? {}, { initApplet, openEditCustomPage });

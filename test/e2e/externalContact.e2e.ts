@@ -1,0 +1,196 @@
+// alice keeps an external contact of her own: the editor's name rule, digits-only numbers, the
+// mobile country code picked by searching, a refused e-mail that stores nothing, the draft kept on
+// the way out and brought back by the next "New", a save stored once, and the edit reopened with
+// the country code recognised. On a host of this file's own, whose SQLite files the test reads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
+import { HostCore } from '../../host/core.ts';
+import { setQuiet } from '../../host/log.ts';
+import { startRestServer } from '../../host/rest/server.ts';
+import { startHostServer } from '../../host/server.ts';
+
+const PASSWORD = 'Demo@2026';
+test.use({ hasTouch: true, viewport: { width: 420, height: 800 } });
+
+let core: HostCore;
+let url: string;
+let dataDir: string;
+let stop: () => Promise<void>;
+
+test.beforeAll(async () => {
+  setQuiet(true);
+  dataDir = mkdtempSync(path.join(tmpdir(), 'zk-external-e2e-'));
+  core = new HostCore({ dataDir, demoPassword: PASSWORD });
+  const running = await startHostServer(core, {
+    port: 0,
+    host: '127.0.0.1',
+    distDir: path.resolve(import.meta.dirname, '../../dist'),
+  });
+  const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
+  core.restEndpoint = { address: rest.address, port: rest.port };
+  url = running.url;
+  stop = async () => {
+    await Promise.all([running.close(), rest.close()]);
+    core.close();
+  };
+});
+
+test.afterAll(async () => {
+  await stop?.();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** alice's stored contacts of this name. */
+const stored = (name: string) =>
+  core.sqlite.store.privateDb('alice').prepare('SELECT * FROM "contact" WHERE name = ?').all(name) as Record<string, any>[];
+
+async function contactPage(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe.applet-frame[data-applet="contact"]').last().elementHandle();
+  return (await handle!.contentFrame())!;
+}
+
+/** "New" external contact: the contact applet opens the editor with its draft. */
+async function openNew(page: Page): Promise<FrameLocator> {
+  const contact = await contactPage(page);
+  await contact.evaluate(() => (window as unknown as { createOuterContact: (o: object) => void }).createOuterContact({}));
+  const editor = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+  await expect(editor.getByTestId('addCustomContact000123')).toBeVisible({ timeout: 15_000 });
+  return editor;
+}
+
+const save = (f: FrameLocator) => f.getByTestId('ContactGroupAddSaveControl');
+const mobile = (f: FrameLocator) => f.getByTestId('ContactGroupAddCustommobileControl000123');
+const mobileCode = (f: FrameLocator) => f.getByTestId('ContactGroupAddCustommobilecountrycode000123');
+
+async function pickMobileCode(f: FrameLocator, search: string, key: number) {
+  await mobileCode(f).tap();
+  await expect(f.locator('.m-navbar-title')).toHaveText('Country And Region');
+  await expect(f.locator('.country-code-list .m-menu-item')).toHaveCount(170);
+  await f.getByTestId('countryCodeSearch000123').fill(search);
+  await expect(f.locator('.country-code-prefix')).toHaveText(['+852', '+853', '+855', '+856']);
+  await f.getByTestId(`AddCustomCountryCode${key}000123`).tap();
+  await expect(f.getByTestId('addCustomContact000123')).toBeVisible();
+}
+
+test('alice adds, keeps as a draft, saves and edits an external contact', async ({ page }) => {
+  await page.goto(url);
+  await page.selectOption('#locale', 'en_US');
+  await page.fill('#account', 'alice');
+  await page.fill('#password', PASSWORD);
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#launcher')).toBeVisible();
+  await page.locator('.applet-tile[data-applet="contact"]').tap();
+  const contactFrame = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+  await expect(contactFrame.locator('[data-route="contactGroups"]')).toBeVisible();
+  await (await contactPage(page)).waitForFunction(
+    () => typeof (window as unknown as { createOuterContact?: unknown }).createOuterContact === 'function',
+  );
+
+  let editor = await openNew(page);
+  await expect(editor.locator('.m-navbar-title')).toHaveText('Add Contact');
+  const name = editor.getByTestId('ContactGroupAddNameControl');
+  await expect(name).toHaveAttribute('placeholder', 'Enter the Name(Required)');
+  await expect(save(editor)).toHaveClass(/disabled/);
+  await name.fill('   ');
+  await expect(name).toHaveValue('');
+  await expect(save(editor)).toHaveClass(/disabled/);
+  await name.pressSequentially('Ann Lee');
+  await expect(save(editor)).not.toHaveClass(/disabled/);
+  await mobile(editor).pressSequentially('9a1b2+3-4');
+  await expect(mobile(editor)).toHaveValue('91234');
+  await expect(mobileCode(editor)).toHaveText('+86');
+  // Both phone rows: no add row; deleting the office row brings it back.
+  await expect(editor.getByTestId('ContactGroupAddCustomAddPhone000123')).toHaveCount(0);
+  await editor.getByTestId('ContactGroupAddCustomoffice_phoneThumb000123').tap();
+  await expect(editor.getByTestId('ContactGroupAddCustomoffice_phoneControl000123')).toHaveCount(0);
+  await editor.getByTestId('ContactGroupAddCustomAddPhone000123').tap();
+  await expect(editor.getByTestId('ContactGroupAddCustomoffice_phoneControl000123')).toHaveValue('');
+
+  await pickMobileCode(editor, '+85', 1);
+  await expect(mobileCode(editor)).toHaveText('+852');
+  await expect(mobile(editor)).toHaveValue('91234');
+  await expect(name).toHaveValue('Ann Lee');
+  await expect(editor.getByTestId('ContactGroupAddCustomoffice_phonecountrycode000123')).toHaveText('+86');
+  await editor.getByTestId('ContactGroupAddCompanyControl').fill('Harbour Ltd');
+  await editor.getByTestId('ContactGroupAddEmailControl').fill('ann@');
+  await page.screenshot({ path: 'test-results/external-contact-editor.png' });
+
+  // A bad e-mail: the alert, nothing stored, the editor as it was.
+  await save(editor).tap();
+  const refused = page.locator(`.host-dialog[data-id="3196"]`);
+  await expect(refused).toContainText('Incorrect email address format. Enter a correct one.');
+  await refused.locator('.host-dialog-button').first().tap();
+  expect(stored('Ann Lee')).toEqual([]);
+  await expect(name).toHaveValue('Ann Lee');
+  await expect(save(editor)).not.toHaveClass(/disabled/);
+
+  // Back: the draft question; kept, it comes back with the next "New".
+  await page.locator('#back').tap();
+  const question = page.locator('.host-dialog[data-id="9067"]');
+  await expect(question).toContainText('The contact is not saved. Save the contact as a draft?');
+  await question.locator('.host-dialog-button').last().tap();
+  await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+  expect(stored('Ann Lee')).toEqual([]);
+
+  editor = await openNew(page);
+  await expect(editor.getByTestId('ContactGroupAddNameControl')).toHaveValue('Ann Lee');
+  await expect(mobile(editor)).toHaveValue('91234');
+  await expect(editor.getByTestId('ContactGroupAddCompanyControl')).toHaveValue('Harbour Ltd');
+  await expect(mobileCode(editor)).toHaveText('+86');
+  await pickMobileCode(editor, '+85', 1);
+  await editor.getByTestId('ContactGroupAddEmailControl').fill('ann@harbour.test');
+  await save(editor).tap();
+  await expect(page.locator('#toast')).toHaveText('Saved successfully.');
+  await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+  await expect.poll(() => stored('Ann Lee').length).toBe(1);
+  const [row] = stored('Ann Lee');
+  expect(row).toMatchObject({
+    mobilephone: '+85291234',
+    mobileCountry: 1,
+    corpname: 'Harbour Ltd',
+    email: 'ann@harbour.test',
+    isExternalContact: 1,
+  });
+
+  // In the contact applet's home: among the external contacts of the grouping view.
+  await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  if ((await contactFrame.getByTestId('contactGroupMainCollection000123').textContent()) !== 'Groups') {
+    await contactFrame.getByTestId('contactGroupMainCollectionChange000123').tap();
+  }
+  await contactFrame
+    .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
+    .filter({ hasText: /^External Contact/ })
+    .tap();
+  await expect(contactFrame.locator('.m-navbar-title')).toHaveText(/^External Contact \(\d+\)$/);
+  const ann = contactFrame.locator('.contacts-list .contact-item').filter({ hasText: 'Ann Lee' });
+  await expect(ann).toHaveCount(1);
+
+  // Edit from her card: "+852" recognised; two quick taps on Save send one request.
+  const contact = await contactPage(page);
+  await contact.evaluate(() => {
+    const w = window as any;
+    w.__saves = 0;
+    const real = w.saveCustomContact;
+    w.saveCustomContact = (arg: unknown) => {
+      w.__saves += 1;
+      return real(arg);
+    };
+  });
+  await ann.tap();
+  const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('Ann Lee', { timeout: 15_000 });
+  await details.getByTestId('editExternalContact000123').filter({ visible: true }).first().tap();
+  await expect(mobileCode(details)).toHaveText('+852');
+  await expect(mobile(details)).toHaveValue('91234');
+  await details.getByTestId('ContactGroupAddPositionControl').fill('Buyer');
+  await save(details).evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('Ann Lee');
+  await expect.poll(() => stored('Ann Lee')[0]?.title).toBe('Buyer');
+  expect(stored('Ann Lee')).toHaveLength(1);
+  expect(await contact.evaluate(() => (window as any).__saves)).toBe(1);
+});
