@@ -213,7 +213,13 @@ export function getCreateItems(): PopoverItem[] {
     items.push({
       title: text('ADD_OUTER_CONTACT'),
       testId: 'navbarMenuAddCustoms',
-      callback: () => globalThis.goRoute('addCustomPage'),
+      // The editor lives in the contact-details applet: the contact page opens it there with its
+      // kept draft; a page holding the editor's route itself goes to it.
+      callback: () => {
+        const open = (g as { createOuterContact?: (options: { contactInfo: object }) => void }).createOuterContact;
+        if (typeof open === 'function') open({ contactInfo: {} });
+        else globalThis.goRoute('addCustomPage');
+      },
     });
   }
   if (globalThis.isTV !== true) {

@@ -240,6 +240,20 @@ describe('getCreateItems', () => {
     scan!.callback!();
     expect(g.startScanQRCode).toHaveBeenCalledWith('对准二维码');
   });
+  it('the external-contact entry opens the editor through the contact page where it has one', () => {
+    g.$getState = () => ({});
+    g.getRoute = () => 'contactGroups';
+    g.isTV = false;
+    const entry = () => getCreateItems().find((i) => i.testId === 'navbarMenuAddCustoms')!;
+    entry().callback!();
+    expect(g.goRoute).toHaveBeenCalledWith('addCustomPage');
+    g.createOuterContact = vi.fn();
+    (g.goRoute as ReturnType<typeof vi.fn>).mockClear();
+    entry().callback!();
+    expect(g.createOuterContact).toHaveBeenCalledWith({ contactInfo: {} });
+    expect(g.goRoute).not.toHaveBeenCalled();
+    delete g.createOuterContact;
+  });
 });
 
 describe('NavbarMenu', () => {
