@@ -91,6 +91,8 @@ abstract class SelfHandlingQueue<T, U> {
   protected place(item: T, toFront: boolean, inHandOrDone: boolean): void {
     const key = this.dataKey?.(item);
     const waits = this.dataKey ? this.waitingKeys.has(key) : false;
+    // With the key set the waiting list is scanned only for the place of an item to cover.
+    if (waits && !this.isCoverSameData) return;
     const index = this.dataKey && !waits ? -1 : this.getCurrentDataIndex(item, this.waiting);
     if (index >= 0 || inHandOrDone) {
       if (this.isCoverSameData && index >= 0) this.waiting[index] = item;

@@ -56,6 +56,7 @@ const makeSingleQueue = () =>
     describe: 'downloadAsAvatarTaskQueue',
     taskFunc: downloadAsAvatar,
     getCurrentDataIndex: sameAccount,
+    dataKey: String,
     isCoverSameData: false,
   });
 const makeListQueue = () =>
@@ -63,6 +64,7 @@ const makeListQueue = () =>
     describe: 'downloadAsAvatarListTaskQueue',
     taskFunc: downloadAsAvatarList,
     getCurrentDataIndex: sameAccount,
+    dataKey: String,
     isCoverSameData: false,
     maxBatchNumber: 1,
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
 import { updateContactListData } from '../../contact/state/contact.ts';
 import { getDbApi } from '../db/dbImpl.ts';
@@ -26,8 +26,11 @@ describe('a contact by account', () => {
     const fresh = await coreContact.getContactByAccount({ account: 'bob', isRefresh: true });
     expect(fresh).toMatchObject({ name: '李强', account: 'bob' });
     expect(asked()).toEqual(['bob']);
-    await new Promise((r) => setTimeout(r, 50));
-    expect((await page.contacts()).filter((c) => c.account === 'bob')).toMatchObject([{ name: '李强' }]);
+    // The refreshed row is stored without waiting: wait for it.
+    await vi.waitFor(
+      async () => expect((await page.contacts()).filter((c) => c.account === 'bob')).toMatchObject([{ name: '李强' }]),
+      { timeout: 3000 },
+    );
     await getDbApi().saveContact({ account: 'gone-user', name: 'Gone' });
     expect(await coreContact.getContactByAccount({ account: 'gone-user', isRefresh: true })).toEqual({});
     expect((await page.contacts()).map((c) => c.account)).toContain('gone-user');
@@ -59,8 +62,7 @@ describe('contacts of a list of accounts', () => {
     expect(details().map((r) => (r.body as unknown[]).length)).toEqual([200, 200, 50]);
     expect(got.filter((c) => c.account).map((c) => c.account)).toEqual(known);
     expect(got).toHaveLength(450);
-    await new Promise((r) => setTimeout(r, 100));
-    expect((await page.contacts()).length).toBe(known.length);
+    await vi.waitFor(async () => expect((await page.contacts()).length).toBe(known.length), { timeout: 3000 });
   });
 
   it('leaves out of a local read any account holding ","', () => {

@@ -95,8 +95,9 @@ describe('avatar downloads', () => {
     expect(downloads()).toEqual(['bob']);
     held = false;
     waiting.shift()?.();
-    await flush(60);
-    expect(downloads()).toEqual(['bob', 'a', 'b', 'c', 'x', 'y']);
+    // One download after another through the host: wait for the last, not for a fixed time.
+    await vi.waitFor(() => expect(downloads()).toEqual(['bob', 'a', 'b', 'c', 'x', 'y']), { timeout: 3000 });
+    await flush();
     expect(state().common.avatarMap.bob).toMatch(/^file:\/\/.*bob\.png\?temp=0\.\d+$/);
     expect(Object.keys(state().common.avatarMap)).not.toContain('alice');
     // A finished account asked again through the list queue is not downloaded again.
@@ -217,8 +218,7 @@ describe('groups of the contact applet', () => {
       notify: IM_NOTIFY.onFixedGroupMemberDel,
       param: { group_id: 'g-77', member_account: 'alice', is_offline_msg: 0 },
     });
-    await flush(60);
-    expect(await getDbApi().queryGroup({ group_id: 'g-77' })).toEqual({});
-    expect(state().contactGroups.hasGroup).toBe(false);
+    await vi.waitFor(async () => expect(await getDbApi().queryGroup({ group_id: 'g-77' })).toEqual({}), { timeout: 3000 });
+    await vi.waitFor(() => expect(state().contactGroups.hasGroup).toBe(false), { timeout: 3000 });
   });
 });
