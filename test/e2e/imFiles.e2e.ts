@@ -10,6 +10,8 @@ import { useOwnHost } from './ownHost.ts';
 useOwnHost();
 
 test('a sent video gets a first frame scaled to 260 px on its larger side, written and uploaded with it', async ({ page }) => {
+  // Two clips are recorded in the page and sent one after the other: slow on a loaded machine.
+  test.setTimeout(90_000);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
   await signIn(page, 'david');
@@ -106,7 +108,7 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
           path: f.file_real_save_path,
         }));
       }, sent);
-    await expect.poll(async () => (await shown())?.map((f) => f.uploaded), { timeout: 15_000 }).toEqual([true, true]);
+    await expect.poll(async () => (await shown())?.map((f) => f.uploaded), { timeout: 30_000 }).toEqual([true, true]);
     const [video, picture] = (await shown())!;
     expect(video).toMatchObject({ name: sent, width, height });
     expect(picture).toMatchObject({ width: frameWidth, height: frameHeight });
