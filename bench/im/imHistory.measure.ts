@@ -5,8 +5,8 @@ import { it } from 'vitest';
 import { convertMessage2SqLite } from '../../src/shared/db/convert/message.ts';
 import { createChatWorld } from '../../src/shared/im/message/messagePage.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
-import { timeAsync } from '../harness.ts';
-import { format, line } from './figures.ts';
+import type { Timing } from '../harness.ts';
+import { format, inTurns, line } from './figures.ts';
 
 const PAGE = 15;
 const PER_CONVERSATION = 1000;
@@ -81,7 +81,7 @@ it('measures a history page through the whole road', async () => {
   const raw = db.prepare(
     `SELECT * FROM "historyrecord" WHERE "convid" = ? AND CAST("utcstamp" AS INTEGER) < ? ORDER BY CAST("utcstamp" AS INTEGER) DESC, "recordid" DESC LIMIT ?`,
   );
-  const small = await timeAsync({ name: 'road at 1 000', setup, run: road });
+  const [small] = (await inTurns([{ bench: { name: 'road at 1 000', setup, run: road }, budgetMs: 1000 }])) as [Timing];
   fill(
     db,
     (function* () {
@@ -89,12 +89,14 @@ it('measures a history page through the whole road', async () => {
     })(),
   );
   const total = (db.prepare('SELECT count(*) AS n FROM historyrecord').get() as { n: number }).n;
-  const baseline = await timeAsync({ name: 'raw', run: async () => raw.all('bob', middle, PAGE) });
-  const big = await timeAsync({ name: 'road', setup, run: road });
-  const dbOnly = await timeAsync({
-    name: 'db',
-    run: async () => coreDb.limitMessageList({ recent_owner: 'bob', utc_stamp: middle, isPre: true }),
-  });
+  const [baseline, big, dbOnly] = (await inTurns([
+    { bench: { name: 'raw', run: async () => raw.all('bob', middle, PAGE) }, budgetMs: 1000 },
+    { bench: { name: 'road', setup, run: road }, budgetMs: 1000 },
+    {
+      bench: { name: 'db', run: async () => coreDb.limitMessageList({ recent_owner: 'bob', utc_stamp: middle, isPre: true }) },
+      budgetMs: 1000,
+    },
+  ])) as [Timing, Timing, Timing];
   line(`\na history page of ${PAGE} out of ${total} stored messages through the chat page  (imHistory.bench.ts)`);
   line(
     `  baseline  the indexed page query straight through better-sqlite3: ${format(baseline.msPerRun)} per run (${baseline.runs} runs)`,
