@@ -32,6 +32,11 @@ it('measures a burst of received messages', async () => {
   const db = world.holder.core.sqlite.store.privateDb('bob');
   const count = () => (db.prepare('SELECT count(*) AS n FROM historyrecord').get() as { n: number }).n;
   const setup = () => {
+    // What the test page and host record (log lines, commands, bridge calls) is bookkeeping the
+    // running page and host do not keep: each burst starts from none of it.
+    page.lines.length = 0;
+    page.host.sent.length = 0;
+    page.host.bridgeCalls.length = 0;
     db.prepare('DELETE FROM historyrecord').run();
     db.prepare('DELETE FROM conversation').run();
     resetReceiveForTests();
