@@ -107,6 +107,17 @@ export async function report(): Promise<void> {
         typeof window.coreQapProtocol?.getQapProtocolClass === 'function',
     );
 
+    // The chat applet's start-up (conversation and group sync) is let finish first: the figures
+    // are of the road alone, and the commands recorded below are the measured call's only.
+    core.sdk.recordSent = true;
+    for (let quiet = 0; quiet < 10; ) {
+      const before = core.sdk.sent.length;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      quiet = core.sdk.sent.length === before ? quiet + 1 : 0;
+    }
+    core.sdk.recordSent = false;
+    core.sdk.sent.length = 0;
+
     // The functions handed to the page come compiled by tsx, which names them through `__name`.
     await frame.evaluate('globalThis.__name ??= (fn) => fn');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerMessage, commandMessage, readAnswerFrame, readCommandFrame } from './protocol.ts';
+import { answerMessage, commandMessage, joinMessages, readAnswerFrame, readCommandFrame, readMultiFrame } from './protocol.ts';
 
 describe('frames of the SDK traffic', () => {
   const command = JSON.stringify({ cmdKey: 5, cmd: { cmd: 57, param: { text: 'a "quoted"\nline, 你好' } } });
@@ -23,5 +23,23 @@ describe('frames of the SDK traffic', () => {
 
   it.each(['{"t":"open","page":"p"}', 'Cno line break', 'Qx\np\n{}', 'Q5 no page'])('leave %s to the JSON reader', (text) => {
     expect(readCommandFrame(text) ?? readAnswerFrame(text)).toBeUndefined();
+  });
+
+  it('carry the messages of one turn, commands among them, as one message read back in order', () => {
+    const log = JSON.stringify({ t: 'bridge', page: 'p', id: 1, module: 'logger', method: 'i', data: { msg: '12\nx' } });
+    const messages = [log, commandMessage('p', command), '{"t":"close","page":"p"}', commandMessage('p', '')];
+    expect(readMultiFrame(joinMessages(messages))).toEqual(messages);
+    // Without a command they stay a JSON list; one message goes alone.
+    expect(JSON.parse(joinMessages([log, log]))).toEqual([JSON.parse(log), JSON.parse(log)]);
+    expect(joinMessages([messages[1] as string])).toBe(messages[1]);
+  });
+
+  it.each([
+    ['a length past the end', 'M5\nabc'],
+    ['a length that is no number', 'Mx\nabc'],
+    ['no length', 'M\nabc'],
+    ['a JSON record', '{"t":"open"}'],
+  ])('read nothing from %s', (_, text) => {
+    expect(readMultiFrame(text)).toBeUndefined();
   });
 });

@@ -38,10 +38,37 @@ export const SIGNOUT_PATH = '/__host/api/signout';
 //   `webView.sendCmd`, unchanged;
 // - an answer or notification for a page: "Q", the module key, a line break, the page id, a line
 //   break, then the answer's JSON text, which the page parses once.
-// Every other message is a JSON record, which always begins with "{". A page id with a line
-// break in it goes in a JSON record too.
+// - the messages of one turn of the shell, commands among them: "M", then each message as its
+//   length (in UTF-16 units), a line break and its text; each is then read as a message alone.
+// Every other message is a JSON record, which always begins with "{", or a JSON list of records
+// (several messages without a command). A page id with a line break in it goes in a JSON record too.
 const CMD_FRAME = 'C';
 const QAP_FRAME = 'Q';
+const MULTI_FRAME = 'M';
+
+/** One message to send for the messages of one turn: alone, as a JSON list, or as a multi frame. */
+export function joinMessages(messages: readonly string[]): string {
+  if (messages.length === 1) return messages[0] as string;
+  if (messages.every((message) => message.startsWith('{'))) return `[${messages.join(',')}]`;
+  let frame = MULTI_FRAME;
+  for (const message of messages) frame += `${message.length}\n${message}`;
+  return frame;
+}
+
+/** The messages a multi frame holds, in their order; undefined for any other message or a damaged frame. */
+export function readMultiFrame(message: string): string[] | undefined {
+  if (!message.startsWith(MULTI_FRAME)) return undefined;
+  const parts: string[] = [];
+  let at = 1;
+  while (at < message.length) {
+    const end = message.indexOf('\n', at);
+    const length = end <= at ? Number.NaN : Number(message.slice(at, end));
+    if (!Number.isInteger(length) || length < 0 || end + 1 + length > message.length) return undefined;
+    parts.push(message.slice(end + 1, end + 1 + length));
+    at = end + 1 + length;
+  }
+  return parts;
+}
 
 /** The message that carries a page's command text. */
 export function commandMessage(page: string, text: string): string {

@@ -12,6 +12,7 @@ import {
   type FromHost,
   GUEST_WS_PATH,
   readCommandFrame,
+  readMultiFrame,
   SIGNIN_PATH,
   SIGNOUT_PATH,
   type ToHost,
@@ -296,6 +297,12 @@ export async function startHostServer(
     out({ t: 'hello', account, name: session.name });
     ws.on('message', (raw) => {
       const text = String(raw);
+      // The messages of one turn of the shell, each read as if it had come alone.
+      const parts = readMultiFrame(text);
+      if (parts) for (const part of parts) take(part);
+      else take(text);
+    });
+    const take = (text: string) => {
       // A command frame goes to the SDK as it came: its text is parsed once, there.
       const command = readCommandFrame(text);
       let parsed: ToHost | ToHost[];
@@ -317,7 +324,7 @@ export async function startHostServer(
           hostLog('error', 'ws', String((error as Error)?.stack ?? error));
         }
       }
-    });
+    };
     ws.on('close', () => {
       for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
       core.sessions.remove(session);

@@ -5,8 +5,8 @@ import { it } from 'vitest';
 import { convertMessage2SqLite } from '../../src/shared/db/convert/message.ts';
 import { createChatWorld } from '../../src/shared/im/message/messagePage.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
-import { timeAsync } from '../harness.ts';
-import { format, line } from './figures.ts';
+import type { Timing } from '../harness.ts';
+import { format, inTurns, line } from './figures.ts';
 
 const PAGE = 15;
 const PER_CONVERSATION = 1000;
@@ -64,24 +64,37 @@ it('measures a history page through the whole road', async () => {
   const ui = coreUi as unknown as Record<string, (...a: unknown[]) => unknown>;
   ui.selectRecentItem!({ owner: 'bob', account: 'bob', chat_type: 0 });
   globalThis.isDulvaneOnline = false;
+  // What the test page and host record (log lines, commands) is bookkeeping the running page and
+  // host do not keep: each run starts from none of it.
+  const clearRecords = () => {
+    page.lines.length = 0;
+    page.host.sent.length = 0;
+  };
   const setup = () => {
+    clearRecords();
     page.store.dispatch(ui.loadMessageList!([]) as never);
     page.store.dispatch(ui.setHistoryMessageQueryInfo!({ smallQueryMessageUtcStamp: middle }) as never);
     ui.haveMoreLocalMessage!();
   };
-  const sqliteSent = () => page.host.sent.filter((s) => s.envelope.cmdKey === QapModuleKey.sqlite).length;
+  // The commands of one page are counted among those it sent (the record is emptied before each run).
+  const sqliteSent = (from: number) => page.host.sent.slice(from).filter((s) => s.envelope.cmdKey === QapModuleKey.sqlite).length;
   let queries = 0;
   const road = async () => {
-    const before = sqliteSent();
+    const before = page.host.sent.length;
     await coreIm.forwardQueryMessage();
-    queries = sqliteSent() - before;
+    queries = sqliteSent(before);
     const shown = (page.recent().messageList ?? []).length;
     if (shown !== PAGE) throw new Error(`a page of ${shown}`);
   };
   const raw = db.prepare(
     `SELECT * FROM "historyrecord" WHERE "convid" = ? AND CAST("utcstamp" AS INTEGER) < ? ORDER BY CAST("utcstamp" AS INTEGER) DESC, "recordid" DESC LIMIT ?`,
   );
-  const small = await timeAsync({ name: 'road at 1 000', setup, run: road });
+  // The road is compiled first (the later figures come long after the page started).
+  for (const end = performance.now() + 1500; performance.now() < end; ) {
+    setup();
+    await road();
+  }
+  const [small] = (await inTurns([{ bench: { name: 'road at 1 000', setup, run: road }, budgetMs: 1000 }])) as [Timing];
   fill(
     db,
     (function* () {
@@ -89,12 +102,18 @@ it('measures a history page through the whole road', async () => {
     })(),
   );
   const total = (db.prepare('SELECT count(*) AS n FROM historyrecord').get() as { n: number }).n;
-  const baseline = await timeAsync({ name: 'raw', run: async () => raw.all('bob', middle, PAGE) });
-  const big = await timeAsync({ name: 'road', setup, run: road });
-  const dbOnly = await timeAsync({
-    name: 'db',
-    run: async () => coreDb.limitMessageList({ recent_owner: 'bob', utc_stamp: middle, isPre: true }),
-  });
+  const [baseline, big, dbOnly] = (await inTurns([
+    { bench: { name: 'raw', run: async () => raw.all('bob', middle, PAGE) }, budgetMs: 1000 },
+    { bench: { name: 'road', setup, run: road }, budgetMs: 1000 },
+    {
+      bench: {
+        name: 'db',
+        setup: clearRecords,
+        run: async () => coreDb.limitMessageList({ recent_owner: 'bob', utc_stamp: middle, isPre: true }),
+      },
+      budgetMs: 1000,
+    },
+  ])) as [Timing, Timing, Timing];
   line(`\na history page of ${PAGE} out of ${total} stored messages through the chat page  (imHistory.bench.ts)`);
   line(
     `  baseline  the indexed page query straight through better-sqlite3: ${format(baseline.msPerRun)} per run (${baseline.runs} runs)`,

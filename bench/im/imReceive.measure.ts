@@ -10,8 +10,8 @@ import { imService } from '../../src/shared/im/stores.ts';
 import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { Message } from '../../src/types/coreDb.ts';
-import { timeAsync } from '../harness.ts';
-import { format, line } from './figures.ts';
+import type { Timing } from '../harness.ts';
+import { format, inTurns, line } from './figures.ts';
 
 const BURST = 1000;
 
@@ -32,6 +32,11 @@ it('measures a burst of received messages', async () => {
   const db = world.holder.core.sqlite.store.privateDb('bob');
   const count = () => (db.prepare('SELECT count(*) AS n FROM historyrecord').get() as { n: number }).n;
   const setup = () => {
+    // What the test page and host record (log lines, commands, bridge calls) is bookkeeping the
+    // running page and host do not keep: each burst starts from none of it.
+    page.lines.length = 0;
+    page.host.sent.length = 0;
+    page.host.bridgeCalls.length = 0;
     db.prepare('DELETE FROM historyrecord').run();
     db.prepare('DELETE FROM conversation').run();
     resetReceiveForTests();
@@ -66,8 +71,10 @@ it('measures a burst of received messages', async () => {
       update.run(burst[i]!.server_chat_id_str, String(burst[i]!.utc_stamp), 'alice');
     });
   };
-  const baseline = await timeAsync({ name: 'floor', run: floor }, 1000);
-  const measured = await timeAsync({ name: 'road', setup, run: road }, 3000);
+  const [baseline, measured] = (await inTurns([
+    { bench: { name: 'floor', run: floor }, budgetMs: 1000 },
+    { bench: { name: 'road', setup, run: road }, budgetMs: 5000 },
+  ])) as [Timing, Timing];
   line(`\na burst of ${BURST} received messages, one at a time  (imReceive.bench.ts)`);
   line(
     `  baseline  one message row and one conversation update per message straight through better-sqlite3: ${format(baseline.msPerRun / BURST)} per message (${baseline.runs} runs)`,

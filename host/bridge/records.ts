@@ -1,6 +1,6 @@
 // Operations the host records or answers from its own settings: the host log, usage records,
 // calls and conferences, permissions and the user's account operations.
-import { appendFile, mkdir } from 'node:fs/promises';
+import { type FileHandle, mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
 import { SENSITIVE_WORDS } from '../servers/organisation.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
@@ -21,6 +21,9 @@ export interface HostLogLine {
   msg: string;
 }
 
+/** Lines the host log keeps in memory at least (up to a thousand more). */
+const KEPT_LINES = 5000;
+
 /**
  * The applets' host log: one file under the data folder, newest lines also kept in memory.
  * Lines go to the file one write at a time; the lines added while a write is under way go
@@ -33,7 +36,8 @@ export class HostLogBook {
   /** The write that will take the lines queued now, when it has not started yet. */
   private next: Promise<void> | undefined;
   private queued: string[] = [];
-  private folderMade = false;
+  /** The file, open for appending from its first write on (opened once, not for every write). */
+  private handle: FileHandle | undefined;
   private closed = false;
 
   constructor(dataDir: string) {
@@ -43,7 +47,8 @@ export class HostLogBook {
   /** Keeps the line and completes once it is in the file (or its write failed). */
   add(line: HostLogLine): Promise<void> {
     this.lines.push(line);
-    if (this.lines.length > 5000) this.lines.splice(0, this.lines.length - 5000);
+    // The oldest lines go a thousand at a time, not one with every new line.
+    if (this.lines.length > KEPT_LINES + 1000) this.lines.splice(0, this.lines.length - KEPT_LINES);
     if (this.closed) return Promise.resolve();
     this.queued.push(`${line.at} ${line.level.toUpperCase()} ${line.account} ${line.tag}: ${line.msg}\n`);
     if (!this.next) {
@@ -61,16 +66,29 @@ export class HostLogBook {
     const text = this.queued.join('');
     this.queued = [];
     if (this.closed) return;
-    if (!this.folderMade) {
+    if (!this.handle) {
       await mkdir(path.dirname(this.file), { recursive: true });
-      this.folderMade = true;
+      const handle = await open(this.file, 'a');
+      if (this.closed) return void handle.close().catch(() => undefined);
+      this.handle = handle;
     }
-    if (!this.closed) await appendFile(this.file, text);
+    const handle = this.handle;
+    try {
+      await handle.appendFile(text);
+    } catch (error) {
+      // The next write opens the file again.
+      if (this.handle === handle) this.handle = undefined;
+      void handle.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Stops writing to the file (the host is shutting down); lines stay readable in memory. */
   close(): void {
     this.closed = true;
+    const handle = this.handle;
+    this.handle = undefined;
+    if (handle) void this.writing.catch(() => undefined).then(() => handle.close().catch(() => undefined));
   }
 
   /** Completes once every line added so far is in the file (or its write failed). */

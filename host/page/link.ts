@@ -1,6 +1,6 @@
 // The browser end of the WebSocket to the Node host. One link serves every page of a shell.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { commandMessage, type FromHost, readAnswerFrame, type ToHost, WS_PATH } from '../protocol.ts';
+import { commandMessage, type FromHost, joinMessages, readAnswerFrame, type ToHost, WS_PATH } from '../protocol.ts';
 
 export interface PageEndpoint {
   qap(key: number, answerJson: string): void;
@@ -34,20 +34,24 @@ export class HostLink {
     this.socket.addEventListener('close', () => this.onClosed?.());
   }
 
-  /** Messages posted in this turn of the page, sent together at its end as one list. */
+  /** Messages posted in this turn of the page (commands too), sent together at its end as one message. */
   private batch: string[] = [];
 
   private post(message: ToHost): void {
-    this.batch.push(JSON.stringify(message));
+    this.postText(JSON.stringify(message));
+  }
+
+  private postText(text: string): void {
+    this.batch.push(text);
     if (this.batch.length === 1) queueMicrotask(() => this.flush());
   }
 
-  /** Sends the messages posted so far: one alone, several as one JSON list of them. */
+  /** Sends the messages posted so far, in their order, as one message (see `joinMessages`). */
   private flush(): void {
     if (this.batch.length === 0) return;
     const batch = this.batch;
     this.batch = [];
-    this.sendText(batch.length === 1 ? (batch[0] as string) : `[${batch.join(',')}]`);
+    this.sendText(joinMessages(batch));
   }
 
   private sendText(text: string): void {
@@ -117,9 +121,8 @@ export class HostLink {
   }
 
   sendCmd(page: string, text: string): void {
-    // What was posted before goes first: the host takes messages in the order they were sent.
-    this.flush();
-    this.sendText(commandMessage(page, String(text)));
+    // With what else the turn posts (host log lines, bridge calls), in order: one socket message a turn.
+    this.postText(commandMessage(page, String(text)));
   }
 
   bridgeCall(page: string, module: string, method: string, data: unknown, onAnswer: (json: string) => void, long: boolean): void {

@@ -20,7 +20,7 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text 
 export class DomScreen {
   private readonly layers: Layer[] = [];
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly logLines: string[] = [];
+  private readonly logLines: (string | (() => string))[] = [];
 
   constructor(
     private readonly root: HTMLElement,
@@ -210,14 +210,21 @@ export class DomScreen {
     }
   }
 
-  /** A line of the applets' host log, shown in the log view. */
-  log(line: string, view: HTMLElement): void {
+  /**
+   * A line of the applets' host log, shown in the log view; a line given as a function is made
+   * only when the view shows it (the pages write many lines that nobody looks at).
+   */
+  log(line: string | (() => string), view: HTMLElement): void {
     this.logLines.push(line);
     if (this.logLines.length > 500) this.logLines.shift();
     if (!view.hidden) this.renderLog(view);
   }
 
   renderLog(view: HTMLElement): void {
+    for (let i = 0; i < this.logLines.length; i++) {
+      const line = this.logLines[i] as string | (() => string);
+      if (typeof line === 'function') this.logLines[i] = line();
+    }
     view.textContent = this.logLines.join('\n');
     view.scrollTop = view.scrollHeight;
   }

@@ -203,8 +203,10 @@ class Shell {
       },
       closePage: (pageId) => this.close(pageId),
       openConversation: (_page, conversation) => this.openConversation(conversation),
-      logLine: (_page, level, tag, msg) =>
-        this.screen.log(`${new Date().toLocaleTimeString()} ${level.toUpperCase()} ${tag}: ${msg}`, $('#log-view')),
+      logLine: (_page, level, tag, msg) => {
+        const at = new Date();
+        this.screen.log(() => `${at.toLocaleTimeString()} ${level.toUpperCase()} ${tag}: ${msg}`, $('#log-view'));
+      },
       signOut: (pageId, when) => {
         if (when === 'now') setTimeout(() => this.signOut(), 0);
         else this.signOutOnClose.add(pageId);

@@ -193,6 +193,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         bridgeAnswers.set(id, (answer) => {
           if (done) return;
           done = !long && answer?.code !== 1000;
+          // A call that is done takes no more answers: its entry goes (the running host's link does the same).
+          if (done) bridgeAnswers.delete(id);
           onAnswer(answer);
         });
         const reply = (answer: BridgeAnswer) => session.sink.bridge(page, id, answer);

@@ -8,7 +8,14 @@ import { recentPagePerTest } from '../recent/recentPage.ts';
 import { imService } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
 import { textContent } from './messagePage.ts';
-import { dealMobileNotify, dealUnDealMessageList, OFFLINE_WAIT_MS, OFFLINE_WAITS, resetReceiveForTests } from './receive.ts';
+import {
+  dealMobileNotify,
+  dealUnDealMessageList,
+  markNotifiedMessages,
+  OFFLINE_WAIT_MS,
+  OFFLINE_WAITS,
+  resetReceiveForTests,
+} from './receive.ts';
 
 const screens = () => coreUi as unknown as Record<string, (...args: unknown[]) => unknown>;
 const page = recentPagePerTest({ account: 'bob', groups: [{ group_id: 'G1', name: 'Quiet team', msg_policy_type: 0 }] });
@@ -106,6 +113,26 @@ describe('parking and the worker', () => {
     await vi.waitFor(() => expect(entry('alice')?.last_message).toMatchObject({ show_text: 'from my phone', send_status: 1 }));
     expect(entry('alice')?.unread_num ?? 0).toBe(0);
     expect(page.host.bridgeCalls.filter((c) => c.method === 'showMessageNotify')).toHaveLength(0);
+  });
+});
+
+describe('the announced server ids', () => {
+  const announced = () => page.recent().hasNotifyMessageList as unknown[];
+
+  it('are entered once each, a later item announcing only its new ids', () => {
+    resetReceiveForTests();
+    expect(markNotifiedMessages([{ server_chat_id_str: 'a' }, { server_chat_id_str: 'b' }, 3])).toBe(true);
+    expect(markNotifiedMessages([{ server_chat_id_str: 'a' }])).toBe(false);
+    expect(markNotifiedMessages([{ server_chat_id_str: 'b' }, { server_chat_id_str: 'c' }])).toBe(true);
+    expect(markNotifiedMessages([{ server_chat_id_str: '' }, {}])).toBe(false);
+    expect(announced()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('are read from the list of the page in hand, not from an earlier page', () => {
+    // No reset: the page of the test before announced "a"; this page's list is a new, empty one.
+    expect(announced()).toEqual([]);
+    expect(markNotifiedMessages([{ server_chat_id_str: 'a' }])).toBe(true);
+    expect(announced()).toEqual(['a']);
   });
 });
 

@@ -34,6 +34,7 @@ let received = new Set<string>();
 
 export function resetReceiveForTests(): void {
   received = new Set();
+  announced = { list: [], ids: new Set() };
 }
 
 function queueOrPark(item: Item): void {
@@ -112,13 +113,13 @@ export async function dealUnDealMessageList(): Promise<void> {
   }
 }
 
-const shownIds = (): Set<unknown> => new Set((chatState().recent?.messageList ?? []).map((m) => m.server_chat_id_str));
+const isShown = (id: string): boolean => (chatState().recent?.messageList ?? []).some((m) => m.server_chat_id_str === id);
 
 /** Whether this page has taken the message in already or shows it, else whether it is stored. */
 async function seenBefore(message: Message): Promise<'taken' | 'stored' | 'new'> {
   const id = String(message?.server_chat_id_str ?? '');
   if (id === '') return 'new';
-  if (received.has(id) || shownIds().has(id)) return 'taken';
+  if (received.has(id) || isShown(id)) return 'taken';
   const stored = await globalThis.coreDb.queryMessage({ server_chat_id_str: id });
   return isNullOrEmpty(stored) ? 'new' : 'stored';
 }
@@ -183,9 +184,25 @@ async function afterReceive(message: Message, recent: Recent, item: Item): Promi
   if (!globalThis.coreCommon.isSelfAccount(message.origin) && markNotifiedMessages(item)) await dealMobileNotify(recent);
 }
 
+// The announced ids as a set, kept up with the store's list: the list only grows at its end (each
+// update is a longer copy), so only the ids after the ones seen are added; any other list is read anew.
+let announced: { list: readonly unknown[]; ids: Set<unknown> } = { list: [], ids: new Set() };
+
+function announcedIds(): Set<unknown> {
+  const list = (chatState().recent?.hasNotifyMessageList ?? []) as readonly unknown[];
+  const seen = announced.list;
+  if (list === seen) return announced.ids;
+  const grown =
+    list.length >= seen.length && (seen.length === 0 || (list[0] === seen[0] && list[seen.length - 1] === seen.at(-1)));
+  const ids = grown ? announced.ids : new Set<unknown>();
+  for (let i = grown ? seen.length : 0; i < list.length; i++) ids.add(list[i]);
+  announced = { list, ids };
+  return ids;
+}
+
 /** Enters the item's server ids not announced yet; whether there was one. */
 export function markNotifiedMessages(item: Item): boolean {
-  const known = new Set((chatState().recent?.hasNotifyMessageList ?? []) as unknown[]);
+  const known = announcedIds();
   const ids: string[] = [];
   for (const element of item) {
     const id = (element as Rec | undefined)?.server_chat_id_str;
