@@ -3,7 +3,6 @@
 import { deflateSync, inflateSync as inflate, strFromU8, strToU8 } from 'fflate';
 import { crc32 } from '../util/crc32.ts';
 import { dbLogger } from './log.ts';
-import { SHORT_DEFLATE_MAX, shortDeflate } from './shortDeflate.ts';
 
 const log = dbLogger('service', 'zipUtil');
 
@@ -53,8 +52,7 @@ function utf8Text(bytes: Uint8Array): string {
 const MAX_DEFLATE_RATIO = 1032;
 
 function gzip(bytes: Uint8Array): Uint8Array {
-  // Most packed texts are short: those go through the encoder whose tables are made once.
-  const body = bytes.length <= SHORT_DEFLATE_MAX ? shortDeflate(bytes) : deflateSync(bytes, { level: 6 });
+  const body = deflateSync(bytes, { level: 6 });
   const out = new Uint8Array(HEADER.length + body.length + 8);
   out.set(HEADER, 0);
   out.set(body, HEADER.length);
