@@ -309,7 +309,8 @@ describe('phone book and teams', () => {
       }));
       store.dispatch(updatePhoneContactList(rows as never, ['n']));
       show(<PhoneContacts />);
-      expect(root.querySelectorAll('.contact-item')).toHaveLength(50);
+      const windowRows = () => Number(root.querySelector('.contacts-list')?.getAttribute('data-rows'));
+      expect(windowRows()).toBe(50);
       store.dispatch({ type: 'contactGroups/phoneAddrList/SET_PHONEADDR_LOADING', isLoading: true });
       act(() => void vi.advanceTimersByTime(500));
       expect(store.getState().contactGroups.loadIndex).toBe(0);
@@ -317,7 +318,9 @@ describe('phone book and teams', () => {
       // In the test page nothing has a height: the end is always near.
       act(() => void vi.advanceTimersByTime(500));
       expect(store.getState().contactGroups.loadIndex).toBe(1);
-      expect(root.querySelectorAll('.contact-item')).toHaveLength(100);
+      expect(windowRows()).toBe(100);
+      // Only the rows in and near view are drawn.
+      expect(root.querySelectorAll('.contact-item').length).toBeLessThan(50);
     } finally {
       vi.useRealTimers();
     }
