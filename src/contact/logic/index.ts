@@ -2,6 +2,15 @@
 // contact logic. Loading it puts the contact-change listener in place.
 import { installContactChangeListener } from './contactChange.ts';
 
+export { getInitCallRecordList } from './callRecord.ts';
+export { handleDeleteContact } from './deleteContact.ts';
+export {
+  getPhoneContacts,
+  saveInitPhoneContactList,
+  searchPhoneContact,
+  setPhoneAddrPageLoading,
+  setPhoneAddrPageSearching,
+} from './phoneBook.ts';
 export { tapContact } from './tapContact.ts';
 
 installContactChangeListener();

@@ -13,10 +13,12 @@ import type { Contact, ContactGroup } from '../../types/coreDb.ts';
 import { KIT } from '../kit.ts';
 import { updateContactListData } from '../state/contact.ts';
 import { showGrouping } from '../state/contactGroupList.ts';
+import { updateDepartmentRoot } from '../state/corporateDirectory.ts';
 import { updateGroupListData } from '../state/group.ts';
 import { updateMobileContactList, updatePhoneContactList, updateSubGroup } from '../state/mIndex.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 import { ContactGroups, onLongPressEvent, renameGrouping } from './contactGroups/ContactGroups.tsx';
+import { loadDirectoryList, loadPhoneAddress } from './contactGroups/entries.ts';
 import { GroupingList, MOVE_CONTACT, moveContactTo } from './lists/GroupingList.tsx';
 import { groupingMembers } from './lists/members.ts';
 import { PhoneContacts, shownRows } from './PhoneContacts.tsx';
@@ -211,6 +213,44 @@ describe('the home', () => {
     expect(g.coreContact.changeContactGroupName).toHaveBeenCalledTimes(calls);
     if (calls)
       expect(g.coreContact.changeContactGroupName).toHaveBeenCalledWith({ groupId: '2', groupNameTemp: 'Close friends' });
+  });
+});
+
+describe('the entries', () => {
+  it.each([
+    ['', 'directoryMenu'],
+    ['d0', 'departmentTree'],
+  ])('the directory with root "%s" opens "%s", marks the directory shown and records the tab', async (root, route) => {
+    const tracks: Rec[] = [];
+    g.coreUt = { addUserTrack: async (track: Rec) => void tracks.push(track) };
+    store.dispatch(updateDepartmentRoot(root));
+    expect(store.getState().contactGroups.departmentRoot).toBe(root);
+    await loadDirectoryList();
+    expect(routes).toEqual([route]);
+    expect(store.getState().contactGroups.isDirectoryMenu).toBe(true);
+    expect(tracks).toEqual([
+      { eventName: 'ut_event_common_contact_tab_click', pageName: 'ContactGroups', args: { module: '企业通讯录' } },
+    ]);
+  });
+
+  it('the phone book: window back to 0, its route, and its read 20 ms later', () => {
+    vi.useFakeTimers();
+    try {
+      const reads: unknown[] = [];
+      g.contactFindOptions = async (query: unknown) => {
+        reads.push(query);
+        return { contacts: '[]' };
+      };
+      store.dispatch({ type: 'contactGroups/phoneAddrList/SET_PHONEADDR_LOADINDEX', index: 4 });
+      loadPhoneAddress();
+      expect([store.getState().contactGroups.loadIndex, routes]).toEqual([0, ['phoneAddrListPage']]);
+      vi.advanceTimersByTime(19);
+      expect(reads).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(reads).toEqual([{ keyword: '', hasPhoneNumber: true }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
