@@ -1,6 +1,7 @@
 // A long alphabetical list that draws only the rows in and near view: letter titles and entry rows
 // have fixed heights (0.6rem and 1.44rem), so each row's place is known without drawing it. The
 // letter index scrolls to a title's place.
+import { memo } from 'preact/compat';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ContactListRow } from '../../../types/coreContact.ts';
 import { AlphabetRightNav, ListLabel } from '../../kit.ts';
@@ -12,6 +13,10 @@ const ITEM_REM = 1.44;
 const OVERSCAN = 12;
 
 type Row = Record<string, any>;
+
+// A row that stays in view is not drawn again as the window moves.
+const Item = memo(ContactItem);
+const Title = memo(ListLabel);
 
 export interface WindowedContactsListProps {
   userList: readonly ContactListRow[];
@@ -93,13 +98,13 @@ export function WindowedContactsList({ userList, scroller, isPhoneContact = fals
     const entry = userList[index] as Row;
     if (entry?.type === 'charTitle') {
       const letter = String(entry.char ?? '').toUpperCase();
-      rows.push(<ListLabel key={`t-${letter}-${index}`} text={letter} isShowBg={false} />);
+      rows.push(<Title key={`t-${letter}-${index}`} text={letter} isShowBg={false} />);
       continue;
     }
     const contact = (entry?.item ?? entry) as Row;
     if (!contact || contact.externalType) continue;
     rows.push(
-      <ContactItem
+      <Item
         key={`i-${String(entry?.itemKey ?? contact.id)}-${index}`}
         contact={contact}
         isPhoneContact={isPhoneContact}
