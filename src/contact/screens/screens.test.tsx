@@ -366,6 +366,37 @@ describe('phone book and teams', () => {
     }
   });
 
+  it('a long book: the letter index scrolls the view to the title of the letter, drawn or not', () => {
+    const rows = [
+      { type: 'charTitle', char: 'a', char_index: 1 },
+      ...Array.from({ length: 150 }, (_, i) => ({
+        type: 'charItem',
+        item: { id: `a${i}`, displayName: `A ${i}` },
+        itemKey: `a${i}`,
+      })),
+      { type: 'charTitle', char: 'b', char_index: 2 },
+      ...Array.from({ length: 150 }, (_, i) => ({
+        type: 'charItem',
+        item: { id: `b${i}`, displayName: `B ${i}` },
+        itemKey: `b${i}`,
+      })),
+    ];
+    store.dispatch(updatePhoneContactList(rows as never, ['a', 'b']));
+    store.dispatch({ type: 'contactGroups/phoneAddrList/SET_PHONEADDR_LOADINDEX', index: 6 });
+    show(<PhoneContacts />);
+    expect(root.querySelector('.list-label[name="B"]')).toBeNull();
+    const view = root.querySelector('.contact-screen-body') as HTMLElement;
+    let scrolled = -1;
+    Object.defineProperty(view, 'scrollTop', {
+      configurable: true,
+      get: () => scrolled,
+      set: (y: number) => void (scrolled = y),
+    });
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 50;
+    (root.querySelectorAll('.contact-right-nav-tag')[1] as HTMLElement).click();
+    expect(scrolled).toBeCloseTo(0.6 * rem + 150 * 1.44 * rem);
+  });
+
   it('names with angle brackets show as the text they are, once', () => {
     store.dispatch(updateGroupListData({ groupList: [{ group_id: '800001', name: '<b>Team</b> & co', group_type: 0 }] }));
     store.dispatch(
