@@ -390,7 +390,9 @@ describe('phone book and teams', () => {
     Object.defineProperty(view, 'scrollTop', {
       configurable: true,
       get: () => scrolled,
-      set: (y: number) => void (scrolled = y),
+      set: (y: number) => {
+        scrolled = y;
+      },
     });
     const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 50;
     (root.querySelectorAll('.contact-right-nav-tag')[1] as HTMLElement).click();
