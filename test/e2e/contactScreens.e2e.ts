@@ -297,3 +297,81 @@ test("alice saves bob from his card, moves and deletes him from her lists; bob's
   await expect(bobContacts.locator('.no-saved-contacts-home')).toBeVisible();
   await bobPage.close();
 });
+
+test('recent calls: an unanswered call on top, the guard while a call runs; the phone book with "#" last; a team opens its chat', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await phoneOf(page, 'alice');
+  // Her chat applet has stored her teams once, as on a phone used before.
+  await page.locator('.applet-tile[data-applet="im"]').tap();
+  await expect(frameOf(page, 'im').locator('[data-route="recent"]')).toBeVisible();
+  const teamsStored = () =>
+    (core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
+  await expect.poll(teamsStored, { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.locator('#home').tap();
+  let contact = await openFavourites(page);
+  await contact.getByTestId('ContactGroupsMainPagePhoneRecord000123').tap();
+  await expect(contact.getByTestId('RecentCallListNoContent000123')).toHaveText(/No call history/);
+  await page.locator('#back').tap();
+
+  // A voice call to bob's mobile, hung up before he answers.
+  const card = await openCardFromContacts(page, 'bob');
+  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('李强', { timeout: 15_000 });
+  await card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123').tap();
+  await chooseFromSheet(page, 'Mobile Phone');
+  await expect(page.locator('#call-screen')).toBeVisible();
+  await page.locator('#call-hangup').tap();
+  await expect(page.locator('#call-screen')).toBeHidden();
+  await page.locator('#back').tap();
+  await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+
+  contact = frameOf(page, 'contact');
+  await contact.getByTestId('ContactGroupsMainPagePhoneRecord000123').tap();
+  await expect(titleOf(contact)).toHaveText('Recent Calls');
+  const row = (suffix: string) => contact.getByTestId(`ContactRecentCallListItem0${suffix}000123`);
+  await expect(row('titleName')).toHaveText('李强');
+  await expect(row('TotalTime')).toHaveText('Not connected');
+  await expect(row('CallType')).toHaveAttribute('data-icon', 'VoiceCallOut');
+  await expect(row('date')).toHaveText(/^\d\d:\d\d$/);
+  await expect(contact.locator('.recent-call-row').first()).toHaveClass(/missed/);
+
+  // Calling back by voice places the call; a video call back while it runs is refused.
+  await row('titleName').tap();
+  await expect(page.locator('.host-sheet-title')).toHaveText('李强');
+  await expect(sheetItems(page)).toHaveText(['Voice Call', 'Video Call']);
+  await chooseFromSheet(page, 'Voice Call');
+  await expect(page.locator('#call-screen')).toBeVisible();
+  await expect(page.locator('#call-number')).toHaveText('13800000002');
+  await row('titleName').tap();
+  await chooseFromSheet(page, 'Video Call');
+  await expect(page.locator('.host-dialog-message')).toHaveText('Ongoing call...');
+  await page.locator('.host-dialog-button').first().tap();
+  expect(core.calls.placed.filter((c) => c.account === 'alice' && c.kind === 'startCall')).toHaveLength(2);
+  await page.locator('#call-hangup').tap();
+  await page.locator('#back').tap();
+
+  // The phone book: letters in order, "#" last with the digit-led and nameless entries.
+  await contact.getByTestId('ContactGroupsMainPagePhoneAddress000123').tap();
+  await expect(titleOf(contact)).toHaveText('Phone Contacts');
+  const titles = contact.locator('.phone-contacts .list-label');
+  await expect(titles.last()).toHaveText('#');
+  const letters = await titles.allTextContents();
+  expect(letters.slice(0, -1)).toEqual([...letters.slice(0, -1)].sort());
+  const hashRows = contact.locator('.phone-contacts .contacts-list > *');
+  const order = await hashRows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('name') ?? n.textContent ?? ''));
+  const afterHash = order.slice(order.indexOf('#') + 1);
+  expect(afterHash.some((t) => t.includes('8号快递'))).toBe(true);
+  expect(afterHash.some((t) => t.includes('Émile'))).toBe(true);
+  await page.locator('#back').tap();
+
+  // A team's row opens its chat and leaves the team list.
+  await contact.getByTestId('ContactGroupsMainPageGroups000123').tap();
+  await expect(titleOf(contact)).toHaveText('Teams');
+  const team = contact.locator('[data-testid^="ContactGroupTeamListItem"]').filter({ hasText: 'Northwind Team' });
+  await team.tap();
+  const chat = frameOf(page, 'im');
+  await expect(chat.locator('.conversation')).toBeVisible({ timeout: 15_000 });
+  await expect(chat.locator('.conversation-title-name')).toHaveText(/Northwind Team/);
+  await expect(contact.locator('[data-route="contactGroups"]')).toBeAttached();
+});

@@ -2,6 +2,8 @@
 // contact logic. Loading it puts the contact-change listener in place.
 import { installContactChangeListener } from './contactChange.ts';
 
+export { getInitCallRecordList } from './callRecord.ts';
+export { handleDeleteContact } from './deleteContact.ts';
 export {
   clearDepartmentTreeData,
   getDepartmentTree,
@@ -12,6 +14,13 @@ export {
   updateDepartmentTree,
   updateDepartmentUserList,
 } from './departmentTree.ts';
+export {
+  getPhoneContacts,
+  saveInitPhoneContactList,
+  searchPhoneContact,
+  setPhoneAddrPageLoading,
+  setPhoneAddrPageSearching,
+} from './phoneBook.ts';
 export { tapContact } from './tapContact.ts';
 
 installContactChangeListener();

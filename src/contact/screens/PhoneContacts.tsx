@@ -9,6 +9,7 @@ import { getDirectorySearchResult, setDirectorySearchValue } from '../state/corp
 import { setPhoneAddrLoadIndex, setPhoneAddrSearching } from '../state/phoneAddrList.ts';
 import { text } from './contactGroups/entries.ts';
 import { ContactsList } from './lists/ContactsList.tsx';
+import { WindowedContactsList } from './lists/WindowedContactsList.tsx';
 
 type Rec = Record<string, any>;
 
@@ -64,7 +65,12 @@ export function PhoneContacts() {
           <EmptyState testId="RecentCallListNoContent000123" text={text('NO_CONTACT')} type={EmptyStateType.CONTACT} />
         ) : (
           <div ref={list}>
-            <ContactsList userList={shownRows(rows, loadIndex)} hasRightNav isPhoneContact />
+            {rows.length < WHOLE_LIST_LIMIT ? (
+              <ContactsList userList={rows} hasRightNav isPhoneContact />
+            ) : (
+              // A long book: of the rows its window holds, only those in and near view are drawn.
+              <WindowedContactsList userList={shownRows(rows, loadIndex)} scroller={() => body.current} isPhoneContact />
+            )}
           </div>
         )}
       </div>

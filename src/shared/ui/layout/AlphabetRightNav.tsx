@@ -11,8 +11,16 @@ function scrollToSection(letter: string): void {
   target?.scrollIntoView({ block: 'start' });
 }
 
-export function AlphabetRightNav({ flagList = [] }: { flagList?: readonly string[] }) {
+export function AlphabetRightNav({
+  flagList = [],
+  onLetter,
+}: {
+  flagList?: readonly string[];
+  /** Scrolls to a letter itself, for a list that draws only the rows in view. */
+  onLetter?: (letter: string) => void;
+}) {
   const lastReached = useRef('');
+  const reach = (letter: string) => (onLetter ? onLetter(letter) : scrollToSection(letter));
   // A new touch reaches the letter it starts on, then each letter the finger moves onto.
   const onTouchStart = (event: TouchEvent) => {
     lastReached.current = '';
@@ -27,13 +35,13 @@ export function AlphabetRightNav({ flagList = [] }: { flagList?: readonly string
     if (!under || under.className !== RIGHT_NAV_TAG_CLASS) return;
     const letter = under.textContent ?? '';
     if (letter === lastReached.current) return;
-    scrollToSection(letter);
+    reach(letter);
     lastReached.current = letter;
   };
   return (
     <div className="contact-right-nav" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
       {flagList.map((letter) => (
-        <div key={letter} className={RIGHT_NAV_TAG_CLASS} onClick={() => scrollToSection(letter)}>
+        <div key={letter} className={RIGHT_NAV_TAG_CLASS} onClick={() => reach(letter)}>
           {letter}
         </div>
       ))}

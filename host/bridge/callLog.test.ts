@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { setQuiet } from '../log.ts';
+import { createTestHost, type TestHost } from '../testing/index.ts';
+
+setQuiet(true);
+let host: TestHost;
+afterEach(() => {
+  vi.useRealTimers();
+  host?.close();
+});
+
+const call = (moduleName: string, methodName: string, data: unknown = {}) =>
+  new Promise<BridgeAnswer>((resolve) => host.webView.bridgeCall(moduleName, methodName, data, resolve));
+const rows = (account: string) =>
+  (host.core.sqlite.store.privateDb(account).prepare('SELECT * FROM callrecord ORDER BY id').all() as Record<string, any>[]).map(
+    (r) => ({ ...r, exparams: JSON.parse(r.exparams) }),
+  );
+
+describe('the call log the host writes when the call screen ends a call', () => {
+  it.each([
+    ['hung up while ringing', 1000, 0, 0],
+    ['answered, then hung up', 9000, 1, 6000],
+  ])('%s: an outgoing record for the caller and an incoming one for the demo callee', async (_name, after, success, duration) => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 30, 9, 0, 0), toFake: ['Date'] });
+    host = createTestHost({ install: false });
+    const placedAt = Date.now();
+    await call('conf', 'startCall', { callee_num: '13800000002', callee_uuid: '', callee_name: '李强', call_type: 1 });
+    vi.setSystemTime(placedAt + after);
+    expect(await call('conf', 'endCall')).toEqual({ code: 0, result: {} });
+    expect(rows('alice')).toMatchObject([
+      {
+        peeraccount: 'bob',
+        iscallout: 1,
+        calleenumber: '13800000002',
+        callernumber: '600001',
+        confid: '',
+        starttime: placedAt,
+        duration,
+        exparams: { isCallSuccess: success, callUserName: '李强', isVideo: true },
+      },
+    ]);
+    expect(rows('bob')).toMatchObject([
+      {
+        peeraccount: 'alice',
+        iscallout: 0,
+        calleenumber: '600001',
+        starttime: placedAt,
+        exparams: { isCallSuccess: success, callUserName: '王丽', isVideo: true },
+      },
+    ]);
+    // A second end without a running call writes nothing more.
+    expect((await call('conf', 'endCall')).code).not.toBe(0);
+    expect(rows('alice')).toHaveLength(1);
+  });
+
+  it('a number of nobody known: only the caller gets a record, named by the number', async () => {
+    host = createTestHost({ install: false });
+    await call('conf', 'startCall', { callee_num: '95338', call_type: 0 });
+    await call('conf', 'endCall');
+    expect(rows('alice')).toMatchObject([
+      { peeraccount: '', calleenumber: '95338', exparams: { callUserName: '95338', isVideo: false } },
+    ]);
+  });
+});
