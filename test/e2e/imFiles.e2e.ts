@@ -21,8 +21,8 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
   await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
 
   for (const [width, height, frameWidth, frameHeight] of [
-    [1920, 1080, 260, 146],
-    [1080, 1920, 146, 260],
+    [640, 360, 260, 146],
+    [360, 640, 146, 260],
   ] as const) {
     const sent = await frame.evaluate(
       async ({ width, height }) => {
@@ -41,7 +41,8 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         model.set({ myInfo_account: values.uuidState, authToken: values.portalToken, umServerAddress: values.vandrelAddress });
         g.isDulvaneOnline = true;
         await g.coreUm.umserverLogin();
-        // A short video drawn on a canvas, recorded by the page itself.
+        // A short video drawn on a canvas, recorded by the page itself. Each frame is handed to the
+        // recorder explicitly: a busy or unfocused page may paint no frame a timed capture sees.
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
@@ -60,17 +61,21 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         const recorded = () => new Blob(chunks, { type: 'video/webm' });
         for (let attempt = 0; attempt < 8 && (recorded().size < 1000 || !(await decodes(recorded()))); attempt++) {
           chunks.length = 0;
-          const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+          const stream = canvas.captureStream(0);
+          const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
+          const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
           recorder.ondataavailable = (event) => chunks.push(event.data);
           const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-          recorder.start(100);
+          recorder.start();
           for (let i = 0; i < 10; i++) {
             context.fillStyle = `rgb(${i * 25}, 120, 200)`;
             context.fillRect(0, 0, width, height);
+            track.requestFrame();
             await new Promise((resolve) => setTimeout(resolve, 60));
           }
           recorder.stop();
           await stopped;
+          track.stop();
         }
         const blob = new Blob(chunks, { type: 'video/webm' });
         const dataUrl = await new Promise<string>((resolve) => {
