@@ -392,9 +392,10 @@ async function ownSentRowId(message: Message): Promise<number | undefined> {
   return row.id;
 }
 
-// Saves run one after another: each looks up what is stored before it writes, so two pages
-// holding the same message (the opening's page and the one asked again once the conversation
-// list is in step) would otherwise both find it missing and both write it.
+// Saves that look up what is stored run one after another: two pages holding the same message
+// (the opening's page and the one asked again once the conversation list is in step) would
+// otherwise both find it missing and both write it. The receive path, which has looked up
+// already, is not held up by them.
 let saving: Promise<void> = Promise.resolve();
 
 /**
@@ -404,6 +405,7 @@ let saving: Promise<void> = Promise.resolve();
  * up by it again.
  */
 export function saveMessageListInfo(messageList: readonly Message[], options: { checked?: boolean } = {}): Promise<void> {
+  if (options.checked === true) return storeMessageList(messageList, options);
   const run = saving.then(() => storeMessageList(messageList, options));
   saving = run.catch(() => undefined);
   return run;
