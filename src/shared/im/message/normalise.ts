@@ -378,10 +378,40 @@ export async function dealPcRecentListLastMessageInfo(
 }
 
 /**
- * Stores the messages not stored yet (by server id), with their attachments. `checked`: the
- * caller has just found them not stored (the receive path), so they are not looked up again.
+ * The row id of the message this device sent that a server copy stands for: its own account's
+ * message of the same conversation under the same client id, still under its temporary id (a
+ * send not acknowledged yet, or whose acknowledgement was lost). Undefined when there is none.
  */
-export async function saveMessageListInfo(messageList: readonly Message[], { checked = false } = {}): Promise<void> {
+async function ownSentRowId(message: Message): Promise<number | undefined> {
+  const own = ownAccount();
+  if (own === '' || message.origin !== own || !checkClientChatId(message.client_chat_id)) return undefined;
+  const row = (await globalThis.coreDb.queryMessage({ client_chat_id: message.client_chat_id })) as Message;
+  if (isNullOrEmpty(row) || row.origin !== own || isNullOrEmpty(row.id)) return undefined;
+  if (String(row.server_chat_id_str ?? '') !== String(row.client_chat_id)) return undefined;
+  if (!isNullOrEmpty(message.recent_owner) && row.recent_owner !== message.recent_owner) return undefined;
+  return row.id;
+}
+
+// Saves that look up what is stored run one after another: two pages holding the same message
+// (the opening's page and the one asked again once the conversation list is in step) would
+// otherwise both find it missing and both write it. The receive path, which has looked up
+// already, is not held up by them.
+let saving: Promise<void> = Promise.resolve();
+
+/**
+ * Stores the messages not stored yet (by server id), with their attachments; a server copy of a
+ * message this device sent settles that message's row instead of adding a second. `checked`: the
+ * caller has just found them not stored by server id (the receive path), so they are not looked
+ * up by it again.
+ */
+export function saveMessageListInfo(messageList: readonly Message[], options: { checked?: boolean } = {}): Promise<void> {
+  if (options.checked === true) return storeMessageList(messageList, options);
+  const run = saving.then(() => storeMessageList(messageList, options));
+  saving = run.catch(() => undefined);
+  return run;
+}
+
+async function storeMessageList(messageList: readonly Message[], { checked = false } = {}): Promise<void> {
   try {
     const kept: Message[] = [];
     for (const message of messageList ?? []) {
@@ -393,7 +423,8 @@ export async function saveMessageListInfo(messageList: readonly Message[], { che
         log.info('saveMessageListInfo: stored already', message.server_chat_id_str);
         continue;
       }
-      kept.push({ ...message });
+      const sentId = await ownSentRowId(message);
+      kept.push(sentId === undefined ? { ...message } : { ...message, id: sentId });
     }
     if (kept.length === 0) return;
     const files: FileRecord[] = [];

@@ -407,7 +407,9 @@ export async function dealHistoryMessageList(list: Message[], recent: Recent): P
   try {
     const shown = chatState().recent?.messageList ?? [];
     for (const message of list) {
-      const twin = shown.find((m) => present(m.client_chat_id) && m.client_chat_id === message.client_chat_id);
+      const twin = shown.find(
+        (m) => present(m.client_chat_id) && m.client_chat_id === message.client_chat_id && m.origin === message.origin,
+      );
       if (twin && present(twin.id)) message.id = twin.id;
     }
     const dealt = await dealPcMessageList(list, recent);
