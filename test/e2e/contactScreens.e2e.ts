@@ -2,14 +2,9 @@
 // file's own (saving, moving and deleting favourites and placing calls change what others see):
 // the home in both views and without favourites, the letter index, a favourite saved from its
 // card, moved and deleted, the recent calls, the phone book and a team's chat.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { type Browser, type CDPSession, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { HostCore } from '../../host/core.ts';
-import { setQuiet } from '../../host/log.ts';
-import { startRestServer } from '../../host/rest/server.ts';
-import { startHostServer } from '../../host/server.ts';
+import type { HostCore } from '../../host/core.ts';
+import { useOwnHost } from './ownHost.ts';
 
 const PASSWORD = 'Demo@2026';
 const PHONE = { hasTouch: true, viewport: { width: 420, height: 800 } };
@@ -17,30 +12,10 @@ test.use(PHONE);
 
 let core: HostCore;
 let url: string;
-let dataDir: string;
-let stop: () => Promise<void>;
 
-test.beforeAll(async () => {
-  setQuiet(true);
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zk-contact-screens-e2e-'));
-  core = new HostCore({ dataDir, demoPassword: PASSWORD });
-  const running = await startHostServer(core, {
-    port: 0,
-    host: '127.0.0.1',
-    distDir: path.resolve(import.meta.dirname, '../../dist'),
-  });
-  const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
-  core.restEndpoint = { address: rest.address, port: rest.port };
-  url = running.url;
-  stop = async () => {
-    await Promise.all([running.close(), rest.close()]);
-    core.close();
-  };
-});
-
-test.afterAll(async () => {
-  await stop?.();
-  rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+const own = useOwnHost({ demoPassword: PASSWORD });
+test.beforeAll(() => {
+  ({ core, url } = own);
 });
 
 /** A phone signed in as the account, the shell in English. */

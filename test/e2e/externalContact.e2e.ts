@@ -2,44 +2,19 @@
 // mobile country code picked by searching, a refused e-mail that stores nothing, the draft kept on
 // the way out and brought back by the next "New", a save stored once, and the edit reopened with
 // the country code recognised. On a host of this file's own, whose SQLite files the test reads.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
-import { HostCore } from '../../host/core.ts';
-import { setQuiet } from '../../host/log.ts';
-import { startRestServer } from '../../host/rest/server.ts';
-import { startHostServer } from '../../host/server.ts';
+import type { HostCore } from '../../host/core.ts';
+import { useOwnHost } from './ownHost.ts';
 
 const PASSWORD = 'Demo@2026';
 test.use({ hasTouch: true, viewport: { width: 420, height: 800 } });
 
 let core: HostCore;
 let url: string;
-let dataDir: string;
-let stop: () => Promise<void>;
 
-test.beforeAll(async () => {
-  setQuiet(true);
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zk-external-e2e-'));
-  core = new HostCore({ dataDir, demoPassword: PASSWORD });
-  const running = await startHostServer(core, {
-    port: 0,
-    host: '127.0.0.1',
-    distDir: path.resolve(import.meta.dirname, '../../dist'),
-  });
-  const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
-  core.restEndpoint = { address: rest.address, port: rest.port };
-  url = running.url;
-  stop = async () => {
-    await Promise.all([running.close(), rest.close()]);
-    core.close();
-  };
-});
-
-test.afterAll(async () => {
-  await stop?.();
-  rmSync(dataDir, { recursive: true, force: true });
+const own = useOwnHost({ demoPassword: PASSWORD });
+test.beforeAll(() => {
+  ({ core, url } = own);
 });
 
 /** alice's stored contacts of this name. */

@@ -10,13 +10,21 @@ import { setQuiet } from '../../host/log.ts';
 import { startRestServer } from '../../host/rest/server.ts';
 import { startHostServer } from '../../host/server.ts';
 
-export function useOwnHost(): void {
+/** The running host of the file, filled in once its `beforeAll` has run. */
+export interface OwnHost {
+  core: HostCore;
+  url: string;
+  dataDir: string;
+}
+
+export function useOwnHost(options: { demoPassword?: string } = {}): OwnHost {
+  const own = {} as OwnHost;
   let stop: (() => Promise<void>) | undefined;
   const shared = { url: process.env.HOST_URL, dataDir: process.env.HOST_DATA_DIR };
   test.beforeAll(async () => {
     setQuiet(true);
     const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-e2e-own-'));
-    const core = new HostCore({ dataDir, demoPassword: process.env.HOST_PASSWORD ?? '' });
+    const core = new HostCore({ dataDir, demoPassword: options.demoPassword ?? process.env.HOST_PASSWORD ?? '' });
     const running = await startHostServer(core, {
       port: 0,
       host: '127.0.0.1',
@@ -24,6 +32,7 @@ export function useOwnHost(): void {
     });
     const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
     core.restEndpoint = { address: rest.address, port: rest.port };
+    Object.assign(own, { core, url: running.url, dataDir });
     process.env.HOST_URL = running.url;
     process.env.HOST_DATA_DIR = dataDir;
     stop = async () => {
@@ -37,4 +46,5 @@ export function useOwnHost(): void {
     process.env.HOST_URL = shared.url;
     process.env.HOST_DATA_DIR = shared.dataDir;
   });
+  return own;
 }

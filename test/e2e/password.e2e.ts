@@ -3,14 +3,11 @@
 // code from the phone, a change from the settings, the change demanded at a first login, the
 // failure texts while the login service and gateway are down, and, after all of them, no
 // password, code or token anywhere a person or another page could read it.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { type BrowserContext, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { HostCore } from '../../host/core.ts';
-import { setQuiet } from '../../host/log.ts';
-import { startRestServer } from '../../host/rest/server.ts';
-import { startHostServer } from '../../host/server.ts';
+import type { HostCore } from '../../host/core.ts';
+import { useOwnHost } from './ownHost.ts';
 
 const DEMO = 'Demo@2026';
 test.describe.configure({ mode: 'serial' });
@@ -19,34 +16,15 @@ test.use({ hasTouch: true, isMobile: false });
 let core: HostCore;
 let url: string;
 let dataDir: string;
-let stop: () => Promise<void>;
 /** Every password, code and token that came up, checked for at the end. */
 const secrets = new Set<string>([DEMO]);
 const consoles: string[] = [];
 const requested: string[] = [];
 const contexts: BrowserContext[] = [];
 
-test.beforeAll(async () => {
-  setQuiet(true);
-  dataDir = mkdtempSync(path.join(tmpdir(), 'zk-password-e2e-'));
-  core = new HostCore({ dataDir, demoPassword: DEMO });
-  const running = await startHostServer(core, {
-    port: 0,
-    host: '127.0.0.1',
-    distDir: path.resolve(import.meta.dirname, '../../dist'),
-  });
-  const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
-  core.restEndpoint = { address: rest.address, port: rest.port };
-  url = running.url;
-  stop = async () => {
-    await Promise.all([running.close(), rest.close()]);
-    core.close();
-  };
-});
-
-test.afterAll(async () => {
-  await stop?.();
-  rmSync(dataDir, { recursive: true, force: true });
+const own = useOwnHost({ demoPassword: DEMO });
+test.beforeAll(() => {
+  ({ core, url, dataDir } = own);
 });
 
 /** A phone of its own: the shell in English, with what its pages print and load recorded. */
