@@ -1,33 +1,8 @@
-import { type Browser, type CDPSession, expect, type Frame, type Locator, type Page, test } from '@playwright/test';
-import { hostUrl } from './helpers.ts';
+import { expect, type Locator, test } from '@playwright/test';
+import { type Phone, phone } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
-
-interface Phone {
-  page: Page;
-  frame: Frame;
-  cdp: CDPSession;
-}
-
-/** A phone with a touch screen: the shell in English, signed in, the chat applet open. */
-async function phone(browser: Browser, account: string): Promise<Phone> {
-  const context = await browser.newContext({ hasTouch: true });
-  const page = await context.newPage();
-  await page.goto(hostUrl());
-  await page.selectOption('#locale', 'en_US');
-  await page.fill('#account', account);
-  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
-  await page.locator('#signin-button').tap();
-  await expect(page.locator('#launcher')).toBeVisible();
-  await page.locator('.applet-tile[data-applet="im"]').tap();
-  const handle = await page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle();
-  const frame = (await handle!.contentFrame())!;
-  await frame.waitForFunction(
-    () => typeof (window as unknown as { coreUi?: { textMenu?: unknown } }).coreUi?.textMenu === 'function',
-  );
-  return { page, frame, cdp: await context.newCDPSession(page) };
-}
 
 async function openChat(p: Phone, owner: string): Promise<void> {
   await p.frame.evaluate(

@@ -1,32 +1,11 @@
 // A discussion group made by alice with bob and carol, as the three of them see it: the creation
 // notices, the rename in the group detail, and carol leaving through the detail screen.
-import { type Browser, expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
-import { openApplet, signIn } from './helpers.ts';
+import { expect, type Page, test } from '@playwright/test';
+import { chatOf, type Person } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 test.use({ hasTouch: true });
-
-interface Person {
-  page: Page;
-  chat: Frame;
-  ui: FrameLocator;
-}
-
-async function chatOf(browser: Browser, account: string): Promise<Person> {
-  const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  const ui = await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  return { page, chat, ui };
-}
 
 const shellDialog = (page: Page) => page.locator('.host-dialog');
 const notices = (person: Person) => person.ui.locator('.notify-message-text, .group-notify-text');

@@ -1,33 +1,12 @@
 // Alice's demo team with bob: the announcement alice edits reaches bob's window as the bar; alice
 // starts to leave, goes back from the choice of a new owner, and later hands the team to bob in
 // team management, staying a member.
-import { type Browser, expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
-import { openApplet, signIn } from './helpers.ts';
+import { expect, type Page, test } from '@playwright/test';
+import { chatOf, type Person } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 test.use({ hasTouch: true });
-
-interface Person {
-  page: Page;
-  chat: Frame;
-  ui: FrameLocator;
-}
-
-async function chatOf(browser: Browser, account: string): Promise<Person> {
-  const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  const ui = await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  return { page, chat, ui };
-}
 
 /** The demo team's id once the person's page has synced it. */
 async function teamOf(person: Person): Promise<string> {

@@ -1,33 +1,12 @@
 // The picture viewer as bob uses it on pictures alice sent him: from the newest to an older one,
 // the original of a large one, a long press and Save (the shell's album takes it), and alice
 // recalling the picture while bob looks at it.
-import { type Browser, type CDPSession, expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
-import { openApplet, signIn } from './helpers.ts';
+import { type CDPSession, expect, test } from '@playwright/test';
+import { chatOf, type Person } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 test.use({ hasTouch: true });
-
-interface Person {
-  page: Page;
-  chat: Frame;
-  ui: FrameLocator;
-}
-
-async function chatOf(browser: Browser, account: string): Promise<Person> {
-  const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  const ui = await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  return { page, chat, ui };
-}
 
 async function openChat(person: Person, owner: string): Promise<void> {
   await person.chat.evaluate(

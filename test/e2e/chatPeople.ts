@@ -1,0 +1,51 @@
+// The people of the chat end-to-end files: each a phone of its own (a browser context with a
+// touch screen), signed in, the shell in English and the chat applet open.
+import { type Browser, type CDPSession, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { hostUrl, openApplet, signIn } from './helpers.ts';
+
+export interface Person {
+  page: Page;
+  chat: Frame;
+  ui: FrameLocator;
+}
+
+/** Signed in through the shell's form; waits for the chat start and the IM login. */
+export async function chatOf(browser: Browser, account: string): Promise<Person> {
+  const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
+  await signIn(page, account);
+  await page.selectOption('#locale', 'en_US');
+  const ui = await openApplet(page, 'im');
+  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const chat = (await handle!.contentFrame())!;
+  await expect.poll(() => lines.some((l) => /loadScript, load (\w+ error|coreUi success)/.test(l))).toBe(true);
+  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
+  return { page, chat, ui };
+}
+
+export interface Phone {
+  page: Page;
+  frame: Frame;
+  cdp: CDPSession;
+}
+
+export /** A phone with a touch screen: the shell in English, signed in, the chat applet open. */
+async function phone(browser: Browser, account: string): Promise<Phone> {
+  const context = await browser.newContext({ hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(hostUrl());
+  await page.selectOption('#locale', 'en_US');
+  await page.fill('#account', account);
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#launcher')).toBeVisible();
+  await page.locator('.applet-tile[data-applet="im"]').tap();
+  const handle = await page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForFunction(
+    () => typeof (window as unknown as { coreUi?: { textMenu?: unknown } }).coreUi?.textMenu === 'function',
+  );
+  return { page, frame, cdp: await context.newCDPSession(page) };
+}
