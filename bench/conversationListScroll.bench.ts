@@ -6,12 +6,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { FILE_COOKIE, startHostServer } from '../host/server.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
-import { FLING_PX, flingFrames } from './fling.ts';
+import { FLING_PX, flingFrames, launchBenchChromium } from './fling.ts';
 
 const CONVERSATIONS = 10_000;
 const ROW = 72;
@@ -80,15 +80,7 @@ export async function report(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
   const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: path.resolve(import.meta.dirname, '../dist') });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      ...(process.env.BENCH_GPU ? [] : ['--disable-gpu']),
-      '--no-first-run',
-      '--disable-background-networking',
-      '--no-sandbox',
-    ],
-  });
+  const browser = await launchBenchChromium(executablePath);
   try {
     const signed = core.signIn('alice', 'bench')!;
     const context = await browser.newContext({ viewport: { width: 375, height: VIEW } });

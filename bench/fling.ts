@@ -1,6 +1,6 @@
 // A fling measured in Chromium: the frame intervals (rAF time stamps) while a scroll gesture runs
 // over an element, with the CPU throttled by `rate` during the gesture.
-import type { CDPSession, Frame, Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Frame, type Page } from '@playwright/test';
 
 export const FLING_PX = 14_000;
 export const FLING_SPEED = 7000;
@@ -37,4 +37,17 @@ export async function flingFrames(
   const intervals: number[] = [];
   for (let i = 1; i < stamps.length; i++) intervals.push(stamps[i]! - stamps[i - 1]!);
   return intervals;
+}
+
+/** The benchmarks' Chromium: headless, without the GPU unless `BENCH_GPU` is set. */
+export function launchBenchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    args: [
+      ...(process.env.BENCH_GPU ? [] : ['--disable-gpu']),
+      '--no-first-run',
+      '--disable-background-networking',
+      '--no-sandbox',
+    ],
+  });
 }

@@ -8,12 +8,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { startHostServer } from '../host/server.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
-import { FLING_PX, flingFrames } from './fling.ts';
+import { FLING_PX, flingFrames, launchBenchChromium } from './fling.ts';
 
 const dist = path.resolve(import.meta.dirname, '../dist');
 const ROW = 72;
@@ -89,15 +89,7 @@ export async function report(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
   const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dist });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      ...(process.env.BENCH_GPU ? [] : ['--disable-gpu']),
-      '--no-first-run',
-      '--disable-background-networking',
-      '--no-sandbox',
-    ],
-  });
+  const browser = await launchBenchChromium(executablePath);
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 800 } });
     const cdp = await page.context().newCDPSession(page);

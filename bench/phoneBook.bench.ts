@@ -7,7 +7,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { startRestServer } from '../host/rest/server.ts';
@@ -16,7 +15,7 @@ import { phoneBookOf } from '../host/servers/organisation.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
 import { buildPhoneRows } from '../src/contact/logic/phoneBook.ts';
 import { createPinyinConverter } from '../src/shared/pinyin/converter.ts';
-import { flingFrames } from './fling.ts';
+import { flingFrames, launchBenchChromium } from './fling.ts';
 import type { BenchSuite } from './harness.ts';
 
 const SIZE = 3000;
@@ -67,15 +66,7 @@ export async function report(): Promise<void> {
   const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dist });
   const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
   core.restEndpoint = { address: rest.address, port: rest.port };
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      ...(process.env.BENCH_GPU ? [] : ['--disable-gpu']),
-      '--no-first-run',
-      '--disable-background-networking',
-      '--no-sandbox',
-    ],
-  });
+  const browser = await launchBenchChromium(executablePath);
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 800 } });
     const cdp = await page.context().newCDPSession(page);
