@@ -223,7 +223,10 @@ describe('HTTP transfer', () => {
     const sno = host.webView.buildSno();
     const slow = request(`${base}/slow`, ca);
     host.webView.sendCmd(
-      JSON.stringify({ cmdKey: QapModuleKey.httptrans, cmd: { description: 'qap_http', cmd: HTTP_CMD.SYNC_SEND, param: slow, sno } }),
+      JSON.stringify({
+        cmdKey: QapModuleKey.httptrans,
+        cmd: { description: 'qap_http', cmd: HTTP_CMD.SYNC_SEND, param: slow, sno },
+      }),
     );
     for (let i = 0; i < 500 && asked === 0; i++) await tick();
     expect(asked).toBe(1);
