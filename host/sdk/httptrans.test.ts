@@ -248,4 +248,26 @@ describe('HTTP transfer', () => {
     expect(listeners()).toEqual(before);
     expect(warnings).not.toContain('MaxListenersExceededWarning');
   });
+
+  it('ends a request whose connection is not made within the connect time-out as timed out', async () => {
+    const base = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    closers.push(() => vi.useRealTimers());
+    const sno = host.webView.buildSno();
+    host.webView.sendCmd(
+      JSON.stringify({
+        cmdKey: QapModuleKey.httptrans,
+        cmd: { description: 'qap_http', cmd: HTTP_CMD.SYNC_SEND, param: request(`${base}/echo`, host.core.tls.caPath), sno },
+      }),
+    );
+    // The socket is handed out on the next tick, still connecting: nothing has been polled yet.
+    await new Promise((resolve) => process.nextTick(resolve));
+    vi.advanceTimersByTime(5_001);
+    let answer: QapAnswer | undefined;
+    for (let i = 0; i < 500 && !answer; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      answer = answers.find((a) => a.sno === sno);
+    }
+    expect(answer?.result).toBe(HTTP_ERROR.TIMEOUT);
+  });
 });
