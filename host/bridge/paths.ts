@@ -34,9 +34,10 @@ function realTarget(file: string): string | undefined {
   const missing: string[] = [];
   let probe = file;
   for (;;) {
+    // A missing entry answers undefined rather than throwing: most probes are of names not made yet.
     let exists = true;
     try {
-      lstatSync(probe);
+      exists = lstatSync(probe, { throwIfNoEntry: false }) !== undefined;
     } catch {
       exists = false;
     }

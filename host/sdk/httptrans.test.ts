@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer } from '../../src/types/qap.ts';
 import { setQuiet } from '../log.ts';
@@ -187,5 +187,87 @@ describe('HTTP transfer', () => {
   it('stops a running transfer on release and refuses an unknown handle', async () => {
     await start();
     expect((await send(HTTP_CMD.RELEASE, { handle: 999 })).result).toBe(HTTP_ERROR.HANDLE);
+  });
+
+  it('keeps a slow answer on a kept-alive connection past the connect time-out, and piles up no listeners', async () => {
+    const base = await start();
+    const port = new URL(base).port;
+    let release: (() => void) | undefined;
+    let asked = 0;
+    host.core.rest.route('GET', '/slow', async () => {
+      asked += 1;
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { status: 200, body: { slow: true } };
+    });
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on('warning', onWarning);
+    closers.push(() => process.off('warning', onWarning));
+    const ca = host.core.tls.caPath;
+    const socketsToServer = () =>
+      Object.entries(https.globalAgent.freeSockets)
+        .filter(([name]) => name.includes(`:${port}:`))
+        .flatMap(([, sockets]) => sockets ?? []);
+    expect((await send(HTTP_CMD.SYNC_SEND, request(`${base}/echo`, ca))).result).toBe(0);
+    const [socket] = socketsToServer();
+    expect(socket).toBeDefined();
+    const listeners = () => [socket?.listenerCount('connect'), socket?.listenerCount('close')];
+    const before = listeners();
+
+    // Only the page-side timers are faked: the connect timer is one, the sockets' own are not.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    closers.push(() => vi.useRealTimers());
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    const sno = host.webView.buildSno();
+    const slow = request(`${base}/slow`, ca);
+    host.webView.sendCmd(
+      JSON.stringify({
+        cmdKey: QapModuleKey.httptrans,
+        cmd: { description: 'qap_http', cmd: HTTP_CMD.SYNC_SEND, param: slow, sno },
+      }),
+    );
+    for (let i = 0; i < 500 && asked === 0; i++) await tick();
+    expect(asked).toBe(1);
+    // Well past the 5 s connect time-out, within the 30 s request time-out.
+    vi.advanceTimersByTime(12_000);
+    release?.();
+    let answer: QapAnswer | undefined;
+    for (let i = 0; i < 500 && !answer; i++) {
+      await tick();
+      answer = answers.find((a) => a.sno === sno);
+    }
+    expect(answer?.result).toBe(0);
+    expect(answer?.param).toMatchObject({ resp_code: 200 });
+    vi.useRealTimers();
+
+    // Many requests on the one connection leave its listeners as they were.
+    for (let i = 0; i < 15; i++) expect((await send(HTTP_CMD.SYNC_SEND, request(`${base}/echo?q=${i}`, ca))).result).toBe(0);
+    expect(socketsToServer()).toEqual([socket]);
+    expect(listeners()).toEqual(before);
+    expect(warnings).not.toContain('MaxListenersExceededWarning');
+  });
+
+  it('ends a request whose connection is not made within the connect time-out as timed out', async () => {
+    const base = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    closers.push(() => vi.useRealTimers());
+    const sno = host.webView.buildSno();
+    host.webView.sendCmd(
+      JSON.stringify({
+        cmdKey: QapModuleKey.httptrans,
+        cmd: { description: 'qap_http', cmd: HTTP_CMD.SYNC_SEND, param: request(`${base}/echo`, host.core.tls.caPath), sno },
+      }),
+    );
+    // The socket is handed out on the next tick, still connecting: nothing has been polled yet.
+    await new Promise((resolve) => process.nextTick(resolve));
+    vi.advanceTimersByTime(5_001);
+    let answer: QapAnswer | undefined;
+    for (let i = 0; i < 500 && !answer; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      answer = answers.find((a) => a.sno === sno);
+    }
+    expect(answer?.result).toBe(HTTP_ERROR.TIMEOUT);
   });
 });

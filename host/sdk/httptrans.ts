@@ -248,13 +248,20 @@ export class HttpTransService implements SdkService {
       }
       req.setTimeout(target.timeoutS * 1000, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })));
       req.on('socket', (socket) => {
-        const connectTimer = setTimeout(
-          () => req.destroy(Object.assign(new Error('connect timed out'), { code: 'TIMEOUT' })),
-          target.connectS * 1000,
-        );
-        socket.once('connect', () => clearTimeout(connectTimer));
-        socket.once('secureConnect', () => clearTimeout(connectTimer));
-        socket.once('close', () => clearTimeout(connectTimer));
+        // The connect time-out covers a socket still connecting; a kept-alive socket the agent
+        // hands out again is connected already and never raises `connect` again.
+        if (!socket.connecting) return;
+        const connected = () => {
+          clearTimeout(connectTimer);
+          socket.off('connect', connected);
+          socket.off('close', connected);
+        };
+        const connectTimer = setTimeout(() => {
+          connected();
+          req.destroy(Object.assign(new Error('connect timed out'), { code: 'TIMEOUT' }));
+        }, target.connectS * 1000);
+        socket.on('connect', connected);
+        socket.on('close', connected);
       });
       req.on('error', (error: NodeJS.ErrnoException) => done({ result: failureOf(error), reason: error.message }));
       write(req);

@@ -14,6 +14,8 @@ import type { ScriptRule, SentCommand } from '../sdk/hub.ts';
 import { Session } from '../session.ts';
 import { ScreenOperations } from '../shell/operations.ts';
 import { createTestScreen, type TestPerson, type TestScreen } from './screen.ts';
+// What crosses the host boundary is always plain data, as JSON carries it.
+import { wire } from './wire.ts';
 
 export type { Choice, TestPerson, TestScreen } from './screen.ts';
 
@@ -84,9 +86,6 @@ let pageCounter = 0;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** JSON copy: what crosses the host boundary is always plain data. */
-const wire = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 
 export function createTestHost(options: TestHostOptions = {}): TestHost {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-host-'));

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { wire } from './wire.ts';
+
+const viaText = (value: unknown) => JSON.parse(JSON.stringify(value));
+
+class Point {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+  get sum() {
+    return this.x + this.y;
+  }
+}
+
+describe('the boundary copy', () => {
+  it.each<[string, unknown]>([
+    [
+      'plain rows',
+      {
+        result: 0,
+        param: {
+          list: [
+            { id: 1, name: '王丽', empty: '' },
+            { id: 2, name: 'b\u0000\ud800' },
+          ],
+        },
+      },
+    ],
+    ['numbers JSON cannot carry', { a: Number.NaN, b: Number.POSITIVE_INFINITY, c: -0, d: [Number.NaN, -0] }],
+    [
+      'values JSON leaves out',
+      { a: undefined, b: () => 1, c: Symbol('s'), [Symbol('k')]: 1, d: [undefined, () => 1, Symbol('t')] },
+    ],
+    ['dates, buffers and toJSON', { at: new Date(0), bytes: Buffer.from('ab'), own: { toJSON: (key: string) => `key ${key}` } }],
+    ['toJSON answering undefined', { gone: { toJSON: () => undefined }, list: [{ toJSON: () => undefined }] }],
+    [
+      'boxed values, maps, sets, errors',
+      { n: new Number(3), s: new String('x'), b: new Boolean(false), m: new Map([[1, 2]]), set: new Set([1]), e: new Error('x') },
+    ],
+    ['class instances and typed arrays', { p: new Point(1, 2), t: new Uint8Array([5, 6]) }],
+    ['a key named __proto__', JSON.parse('{"__proto__": {"polluted": true}, "a": 1}')],
+    ['nesting deeper than the copy walks', JSON.parse(`${'['.repeat(400)}1${']'.repeat(400)}`)],
+    ['a bare text', 'text'],
+    ['null', null],
+  ])('gives what the JSON round trip gives for %s', (_case, value) => {
+    const copied = wire(value);
+    expect(copied).toStrictEqual(viaText(value));
+    expect(JSON.stringify(copied)).toBe(JSON.stringify(value));
+  });
+
+  it('shares nothing with the original, leaves prototypes alone, and refuses what JSON refuses', () => {
+    const original = { rows: [{ id: 1 }] };
+    const copied = wire(original);
+    copied.rows[0]!.id = 2;
+    expect(original.rows[0]!.id).toBe(1);
+    const proto = wire(JSON.parse('{"__proto__": {"polluted": true}}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(proto)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => wire(cyclic)).toThrow(TypeError);
+    expect(() => wire({ big: 1n })).toThrow(TypeError);
+    expect(wire(undefined)).toBeUndefined();
+  });
+});
