@@ -426,6 +426,75 @@ describe('notifications', () => {
   });
 });
 
+describe('notifications before their handlers are registered', () => {
+  const note = (name: keyof typeof IM_NOTIFY, n: number) => ({ notify: IM_NOTIFY[name], param: { n } });
+
+  it('holds them in arrival order and hands them over once, at the first registration of their set', async () => {
+    startPage();
+    const im = await client();
+    const seen: string[] = [];
+    const record = (name: string) => (a: QapAnswer) => seen.push(`${name} ${(a.param as { n: number }).n}`);
+    host.notify(QapModuleKey.im, note('onMsgSendAck', 1));
+    host.notify(QapModuleKey.im, note('onCodeChat', 2));
+    host.notify(QapModuleKey.im, note('onDiscussGroupInfoChg', 3));
+    host.notify(QapModuleKey.im, note('onMsgSendAck', 4));
+    // An answer to a command is no notification and is not held.
+    host.notify(QapModuleKey.im, { rsp: 131096, sno: 424242, notify: IM_NOTIFY.onCodeChat, result: 0 });
+    await host.settle();
+    expect(seen).toEqual([]);
+
+    const basic = { onMsgSendAck: record('ack'), onCodeChat: record('chat') };
+    im.setBasicImEvent(basic);
+    expect(seen).toEqual(['ack 1', 'chat 2', 'ack 4']);
+    // The group notification waits for the group handlers.
+    im.setGroupImEvent({ onDiscussGroupInfoChg: record('group') });
+    expect(seen).toEqual(['ack 1', 'chat 2', 'ack 4', 'group 3']);
+
+    // Registered again (a later login): nothing is handed over again; new ones come once.
+    im.setBasicImEvent(basic);
+    im.setGroupImEvent({ onDiscussGroupInfoChg: record('group') });
+    host.notify(QapModuleKey.im, note('onMsgSendAck', 5));
+    host.notify(QapModuleKey.im, note('onDiscussGroupInfoChg', 6));
+    await host.settle();
+    expect(seen).toEqual(['ack 1', 'chat 2', 'ack 4', 'group 3', 'ack 5', 'group 6']);
+  });
+
+  it('keeps at most 1000, dropping the oldest with a log line', async () => {
+    startPage();
+    const im = await client();
+    for (let n = 1; n <= 1003; n++) host.notify(QapModuleKey.im, note(n === 1 ? 'onMsgRead' : 'onMsgSendAck', n));
+    await host.settle();
+    const drops = lines.filter((l) => l.level === 'warn' && String(l.message).startsWith('held notification dropped'));
+    expect(drops.map((l) => l.message)).toEqual([
+      `held notification dropped, too many before their handlers, notify = ${IM_NOTIFY.onMsgRead}`,
+      `held notification dropped, too many before their handlers, notify = ${IM_NOTIFY.onMsgSendAck}`,
+      `held notification dropped, too many before their handlers, notify = ${IM_NOTIFY.onMsgSendAck}`,
+    ]);
+    const acks: number[] = [];
+    im.setBasicImEvent({ onMsgSendAck: (a: QapAnswer) => acks.push((a.param as { n: number }).n) });
+    expect(acks).toEqual(Array.from({ length: 1000 }, (_v, i) => i + 4));
+  });
+
+  it('a failing handler does not keep the later held ones from theirs', async () => {
+    startPage();
+    const im = await client();
+    host.notify(QapModuleKey.im, note('onCodeChat', 1));
+    host.notify(QapModuleKey.im, note('onMsgSendAck', 2));
+    await host.settle();
+    const acks: number[] = [];
+    im.setBasicImEvent({
+      onCodeChat: () => {
+        throw new Error('handler failed');
+      },
+      onMsgSendAck: (a: QapAnswer) => acks.push((a.param as { n: number }).n),
+    });
+    expect(acks).toEqual([2]);
+    expect(lines).toContainEqual(
+      expect.objectContaining({ level: 'error', message: `held notification failed, notify = ${IM_NOTIFY.onCodeChat}` }),
+    );
+  });
+});
+
 describe('contact details client', () => {
   it('offers only the contact list and the three basic handlers it needs', async () => {
     startPage(true);

@@ -1,8 +1,9 @@
 // The IM service client: one method per command of the SDK's instant-messaging service, each
 // sending one command over the channel of the `im` key and completing with the SDK's answer
 // (whatever its `result`) or with null when none comes in time; and the binding of the IM
-// notifications to handler functions. The contact-details applet carries a reduced client
-// with one command and the basic handlers it needs.
+// notifications to handler functions. Notifications of the basic and group handler sets that
+// come before those sets are first registered are held and handed to them then. The
+// contact-details applet carries a reduced client with one command and the basic handlers it needs.
 
 import type {
   CoreQap,
@@ -16,6 +17,7 @@ import type {
 import type { QapChannel } from '../../types/coreQapProtocol.ts';
 import type { QapAnswer, QapCommand } from '../../types/qap.ts';
 import { commonLogger } from '../common/log.ts';
+import { HeldNotifications } from './heldNotifications.ts';
 import { IM_COMMANDS, IM_NOTIFY, type ImWireName, imCommandNumber } from './imCommands.ts';
 import { IM_BASIC_EVENTS, IM_DETAILS_BASIC_EVENTS, IM_ERROR_EVENTS, IM_GROUP_EVENTS, type ImEventName } from './imEvents.ts';
 import { QapModuleKey } from './moduleKey.ts';
@@ -132,14 +134,36 @@ function bindHandlers(channel: QapChannel, names: readonly ImEventName[], handle
   }
 }
 
+/** Each client's held notifications, kept off the client so that its members stay as they are. */
+const holds = new WeakMap<object, HeldNotifications>();
+
+/** Binds a set's handlers; the set's first registration also hands them what was held. */
+function register(
+  client: { qapProtocol: QapChannel },
+  set: string,
+  names: readonly ImEventName[],
+  handlers: ImHandlers<string> | null | undefined,
+) {
+  bindHandlers(client.qapProtocol, names, handlers);
+  holds.get(client)?.registered(set, handlers as Record<string, unknown> | null | undefined);
+}
+
 /** The IM client class of a variant: the channel, the command methods and the bindings. */
 function imClientClass(rules: VariantRules) {
+  const heldSets: [string, readonly ImEventName[]][] = [['basic', rules.basicEvents]];
+  if (rules.groupEvents) heldSets.push(['group', rules.groupEvents]);
+
   class ImClient {
     qapProtocol: QapChannel;
 
     constructor(options: Param = {}) {
       const Channel = globalThis.coreQapProtocol.getQapProtocolClass();
       this.qapProtocol = new Channel({ ...IM_CHANNEL_OPTIONS, ...options });
+      const held = new HeldNotifications(heldSets.map(([set]) => set));
+      holds.set(this, held);
+      for (const [set, names] of heldSets) {
+        for (const name of names) this.qapProtocol.setNotifyFunc(IM_NOTIFY[name], held.holder(set, name, IM_NOTIFY[name]));
+      }
     }
 
     /** Sends one command; completes with the answer, or null when none comes in time. Never fails. */
@@ -166,7 +190,7 @@ function imClientClass(rules: VariantRules) {
     }
 
     setBasicImEvent(handlers?: ImHandlers<string> | null): void {
-      bindHandlers(this.qapProtocol, rules.basicEvents, handlers);
+      register(this, 'basic', rules.basicEvents, handlers);
     }
   }
 
@@ -184,7 +208,7 @@ function imClientClass(rules: VariantRules) {
   const { groupEvents, errorEvents } = rules;
   if (groupEvents) {
     proto.setGroupImEvent = function (this: ImClient, handlers?: ImHandlers<string> | null) {
-      bindHandlers(this.qapProtocol, groupEvents, handlers);
+      register(this, 'group', groupEvents, handlers);
     };
   }
   if (errorEvents) {

@@ -29,8 +29,11 @@ export interface ChatWorld {
   page: RecentTestPage | undefined;
   /** Another person speaking to the IM server directly. */
   person(account: string): ImUser;
-  /** Starts the chat page of `account` as the applet does: stored list, server sync, notifications. */
-  openChat(account: string): Promise<RecentTestPage>;
+  /**
+   * Starts the chat page of `account` as the applet does: stored list, server sync, notifications;
+   * with `register` false it stops before the notification handlers are registered.
+   */
+  openChat(account: string, options?: { register?: boolean }): Promise<RecentTestPage>;
   close(): Promise<void>;
 }
 
@@ -45,7 +48,7 @@ export function createChatWorld(): ChatWorld {
       people.push(user);
       return user;
     },
-    async openChat(account) {
+    async openChat(account, { register = true } = {}) {
       await stopRecentPage(world.page);
       resetReceiveForTests();
       world.page = startRecentPage({ account, core: holder.core });
@@ -55,8 +58,10 @@ export function createChatWorld(): ChatWorld {
       const name = personByAccount(account)?.name ?? account;
       (await coreIm.getImModel()).set({ myInfo_account: account, myInfo_name: name, myInfo_native_name: name });
       await coreIm.loadLocalRecentList();
-      await coreIm.dealServerRecentList();
-      await coreIm.registerEvent();
+      if (register) {
+        await coreIm.dealServerRecentList();
+        await coreIm.registerEvent();
+      }
       await world.page.host.settle();
       return world.page;
     },
