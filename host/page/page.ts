@@ -4,6 +4,7 @@
 import type { QapAnswer } from '../../src/types/qap.ts';
 import type { BridgeAnswer, WebView } from '../../src/types/webView.ts';
 import { mapPageAddresses } from './addresses.ts';
+import { installFrameHistory } from './frameHistory.ts';
 import { HostLink } from './link.ts';
 import {
   CONTAINER_TOKEN,
@@ -57,43 +58,12 @@ function markContainer(): void {
   Object.defineProperty(Navigator.prototype, 'userAgent', { configurable: true, get: () => agent });
 }
 
-/**
- * The container's page history: a step back never goes past the page's first address (the
- * pages of the host app are no entries of the page's own history).
- */
-function containHistory(): void {
-  const DEPTH = '__zkHostDepth';
-  const depthOf = (state: unknown) =>
-    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH] : undefined;
-  let depth = 0;
-  history.replaceState({ ...(typeof history.state === 'object' ? history.state : {}), [DEPTH]: 0 }, '');
-  window.addEventListener('hashchange', () => {
-    const known = depthOf(history.state);
-    if (typeof known === 'number') {
-      depth = known;
-      return;
-    }
-    depth += 1;
-    history.replaceState({ ...(typeof history.state === 'object' ? history.state : {}), [DEPTH]: depth }, '');
-  });
-  const back = History.prototype.back;
-  const go = History.prototype.go;
-  history.back = () => {
-    if (depth > 0) back.call(history);
-  };
-  history.go = (delta?: number) => {
-    const steps = Math.trunc(Number(delta) || 0);
-    if (steps < 0 && depth + steps < 0) return;
-    go.call(history, steps);
-  };
-}
-
 /** The host app's resource directory, in the Android form the pages read synchronously. */
 export const RESOURCE_DIRECTORY = 'file:///android_asset/';
 
 function install(): void {
   markContainer();
-  containHistory();
+  installFrameHistory(window);
   (globalThis as { appResourceDirectory?: string }).appResourceDirectory = RESOURCE_DIRECTORY;
   mapPageAddresses(document);
   const frame = window.frameElement as HTMLElement | null;

@@ -245,3 +245,33 @@ test('the top block at the top, scrolled and past the fade: a colleague with a p
   await expect(long.locator('.contact-info-top').locator('..')).toHaveCSS('opacity', '0');
   await page.screenshot({ path: testInfo.outputPath('long-past.png') });
 });
+
+test('a card opened first saves bob into a grouping through the contact page the host opens under it, then steps back on itself', async ({
+  page,
+}) => {
+  await alicePhone(page);
+  // Her contacts reach the phone's store with the contact applet's first start; it is closed again.
+  await page.locator('.applet-tile[data-applet="contact"]').tap();
+  await expect(frameOf(page, 'contact').locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  const card = await openFromRequestPage(page, { account: 'bob', show_account: 'bob', name: '李强' });
+  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('李强', { timeout: 15_000 });
+  await card.getByTestId('contactGroupsDetailFavorite000123').tap();
+  await expect(card.locator('[data-route="chooseGroup"]')).toBeVisible();
+  await card.locator('.choose-group [data-testid^="contactGroupsGroupingListItem"]').filter({ hasText: 'Friends' }).tap();
+  // The contact page opens under the card for the save and shows its home there.
+  const pages = page.locator('iframe.applet-frame');
+  await expect(pages).toHaveCount(3);
+  const contactPage = 'iframe.applet-frame[data-applet="contact"]:not([src*="/__host/"])';
+  await expect(page.locator(contactPage)).toHaveCount(1);
+  const below = page.frameLocator(contactPage);
+  await expect(below.locator('[data-route="contactGroups"]')).toBeAttached();
+  await expect(page.locator('#toast')).toHaveText('Contact saved.');
+  // The card's own step back takes it off the grouping choice, back to bob's details.
+  await expect(card.locator('[data-route="chooseGroup"]')).toHaveCount(0);
+  await expect(card.locator('.contact-basics')).toBeVisible();
+  await expect(card.getByTestId('contactGroupsDetailFavorite000123')).toHaveCount(0);
+  await expect(below.locator('[data-route="contactGroups"]')).toBeAttached();
+  await page.locator('#back').tap();
+  await expect(pages).toHaveCount(2);
+  await expect(below.locator('[data-route="contactGroups"]')).toBeVisible();
+});

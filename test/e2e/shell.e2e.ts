@@ -78,3 +78,38 @@ test('a page loads packaged pictures by their file address', async ({ page }) =>
   );
   expect(width).toBeGreaterThan(0);
 });
+
+test('stacked pages keep their own route histories: the back key steps the picker on top, the contact page below keeps its route', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openApplet(page, 'contact');
+  await page.evaluate(() => (window as unknown as { zkShellHost: { open(a: string): void } }).zkShellHost.open('contact_select'));
+  const frameOf = async (folder: string) => {
+    const handle = await page.locator(`iframe.applet-frame[data-applet="${folder}"]`).last().elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await frame.waitForFunction(() => typeof (window as { goRoute?: unknown }).goRoute === 'function');
+    return frame;
+  };
+  const routeOf = (folder: string) => page.frameLocator(`iframe[data-applet="${folder}"]`).locator('[data-route]').first();
+  const [contact, picker] = [await frameOf('contact'), await frameOf('contact_select')];
+  await expect(routeOf('contact_select')).toHaveAttribute('data-route', 'selectBox');
+  await picker.evaluate(() => goRoute('selectGroupPage'));
+  await expect(routeOf('contact_select')).toHaveAttribute('data-route', 'selectGroupPage');
+  // The page below moves after the one on top: its move is the newest of the browser's history.
+  await contact.evaluate(() => goRoute('team'));
+  await expect(routeOf('contact')).toHaveAttribute('data-route', 'team');
+
+  await page.click('#back');
+  await expect(routeOf('contact_select')).toHaveAttribute('data-route', 'selectBox');
+  await expect(routeOf('contact')).toHaveAttribute('data-route', 'team');
+  // On its first address a step back goes nowhere, in the page's own history or another's.
+  await picker.evaluate(() => history.go(-3));
+  await page.waitForTimeout(200);
+  await expect(routeOf('contact_select')).toHaveAttribute('data-route', 'selectBox');
+  await expect(routeOf('contact')).toHaveAttribute('data-route', 'team');
+  await page.click('#back');
+  await expect(page.locator('iframe.applet-frame')).toHaveCount(1);
+  await page.click('#back');
+  await expect(routeOf('contact')).toHaveAttribute('data-route', 'contactGroups');
+});
