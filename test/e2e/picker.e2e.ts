@@ -38,7 +38,11 @@ test('a new chat from the chat page: the picker answers the chosen people once, 
   await openApplet(page, 'im');
   const chatHandle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const chat = (await chatHandle!.contentFrame())!;
-  await chat.waitForFunction(() => typeof (window as unknown as { coreNative?: unknown }).coreNative === 'object');
+  // The request goes through the page's applet bridge, installed with the chat screens.
+  await chat.waitForFunction(() => {
+    const w = window as unknown as { coreNative?: unknown; AppletBridge?: unknown };
+    return typeof w.coreNative === 'object' && w.AppletBridge !== undefined;
+  });
   await chat.evaluate(() => {
     const w = window as unknown as { answers: unknown[] };
     w.answers = [];
