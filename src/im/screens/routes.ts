@@ -1,16 +1,13 @@
 // The chat applet's route table, in the order its entries are tried.
-import { placeholderRoutes } from '../../shared/frame/Placeholder.tsx';
 import type { RouteEntry } from '../../shared/frame/routes.ts';
 import { provideChatScreens } from './chatScreens.ts';
 import { Conversation } from './conversation/Conversation.tsx';
 import { GroupChatDetail } from './groupDetail/index.ts';
 import { RecentScreen } from './recent/RecentScreen.tsx';
 import { SelectTransformPerson, TeamManage, TeamMembers, TeamNoticeEdit } from './team/index.ts';
-import { PlayVideo, PreviewList } from './viewers/index.ts';
+import { PlayVideo, PreviewList, SinglePreview } from './viewers/index.ts';
 
 provideChatScreens();
-
-const [preview] = placeholderRoutes([['/preview', false]]);
 
 export const IM_ROUTES: RouteEntry[] = [
   { path: '/recent', exact: true, screen: RecentScreen },
@@ -18,7 +15,7 @@ export const IM_ROUTES: RouteEntry[] = [
   { path: '/GroupChatDetail', exact: false, screen: GroupChatDetail },
   { path: '/previewList', exact: false, screen: PreviewList },
   { path: '/playVideo', exact: false, screen: PlayVideo },
-  preview!,
+  { path: '/preview', exact: false, screen: SinglePreview },
   { path: '/teamNoticeEdit', exact: false, screen: TeamNoticeEdit },
   { path: '/teamManage', exact: false, screen: TeamManage },
   { path: '/selectTransformPerson', exact: false, screen: SelectTransformPerson },

@@ -6,6 +6,7 @@ import { countIdx } from './countIdx.ts';
 import { PlayVideo } from './PlayVideo.tsx';
 import { Preview } from './Preview.tsx';
 import { PreviewList } from './PreviewList.tsx';
+import { SinglePreview } from './SinglePreview.tsx';
 
 const page = screenPagePerTest();
 type Rec = Record<string, any>;
@@ -211,6 +212,22 @@ describe('the viewer', () => {
 });
 
 const LONG = 760;
+
+describe('the single picture route', () => {
+  it('shows one empty slide, loads nothing, and a tap goes back after 250 ms', () => {
+    vi.useFakeTimers();
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const el = page.mount(<SinglePreview />);
+    expect(el.querySelectorAll('.preview-slide')).toHaveLength(1);
+    expect(el.querySelector('.preview-img')!.getAttribute('src')).toBeNull();
+    expect(el.querySelector('.preview-thumb, .preview-origin-btn')).toBeNull();
+    touch(el.querySelector('.preview-slide')!, 'touchstart');
+    touch(el.querySelector('.preview-slide')!, 'touchend');
+    vi.advanceTimersByTime(260);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+});
 
 describe('the video player', () => {
   it('plays the path as mp4 and ogg; "videoPause" pauses it while shown', () => {
