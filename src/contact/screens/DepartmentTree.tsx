@@ -252,10 +252,12 @@ export function DepartmentTree() {
     };
   }, []);
 
+  // The trail scrolls to its last crumb when the trail changes. Reading its width lays the page
+  // out, so it is not done on the renders that only add rows.
   useLayoutEffect(() => {
     const bar = crumbs.current;
     if (bar) bar.scrollLeft = bar.scrollWidth;
-  });
+  }, [path]);
 
   const code = view?.deptCode ?? departmentInShow;
   const page = code ? users[code] : undefined;
