@@ -12,7 +12,12 @@ export type ToHost =
   /** The text a page handed to `webView.sendCmd`, unparsed. */
   | { t: 'cmd'; page: string; text: string }
   /** A bridge call the shell does not serve itself. */
-  | { t: 'bridge'; page: string; id: number; module: string; method: string; data: unknown; long: boolean };
+  | { t: 'bridge'; page: string; id: number; module: string; method: string; data: unknown; long: boolean }
+  /**
+   * A host log line (bridge module `logger`, the level as its method). Pages never wait for or read
+   * the answer of a log line, so the shell answers it and the host writes it without answering.
+   */
+  | { t: 'log'; page: string; level: string; data: unknown };
 
 export type FromHost =
   | { t: 'qap'; page: string; key: number; answer: QapAnswer }

@@ -172,6 +172,69 @@ describe('sessions', () => {
     }
   });
 
+  it('write the log lines a shell sends without an answer, in order, and refuse a line without texts', async () => {
+    const host = await startHost();
+    try {
+      const { cookie } = await host.signIn();
+      const own = await host.socket({ cookie });
+      const answers: { t: string; id?: number }[] = [];
+      own.ws.on('message', (raw) => answers.push(...(hostMessages(raw) as typeof answers)));
+      own.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
+      const lines = [
+        { t: 'log', page: 'p1', level: 'i', data: { tag: 'imApplet', msg: 'first' } },
+        { t: 'log', page: 'p1', level: 'e', data: { tag: 'imApplet', msg: 'second' } },
+        { t: 'log', page: 'p1', level: 'i', data: { tag: 1, msg: 'no tag' } },
+        { t: 'bridge', page: 'p1', id: 9, module: 'logger', method: 'w', data: { tag: 'imApplet', msg: 'asked' }, long: false },
+      ];
+      own.ws.send(JSON.stringify(lines));
+      await vi.waitFor(() => expect(answers.some((a) => a.t === 'bridge')).toBe(true), { timeout: 5000 });
+      // only the bridge call is answered; the lines keep their order
+      expect(answers.filter((a) => a.t === 'bridge').map((a) => a.id)).toEqual([9]);
+      const written = host.core.hostLog.lines.filter((l) => l.account === 'alice').map((l) => `${l.level} ${l.msg}`);
+      expect(written).toEqual(['i first', 'e second', 'w asked']);
+      own.ws.close();
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it("carry a page's log lines from the browser link with the turn's command, or alone after a short wait", async () => {
+    const host = await startHost();
+    const { WebSocket: NodeSocket } = await import('ws');
+    const { HostLink } = await import('./page/link.ts');
+    const browserSocket = globalThis.WebSocket;
+    try {
+      const { cookie } = await host.signIn();
+      const origin = host.running.url.slice(0, -1);
+      // The link as a browser opens it: the sign-in cookie and the page's origin go with the socket.
+      globalThis.WebSocket = class extends NodeSocket {
+        constructor(address: string | URL) {
+          super(address, { headers: { cookie, origin } });
+        }
+      } as unknown as typeof WebSocket;
+      const link = new HostLink(origin);
+      const qapAnswers: number[] = [];
+      link.openPage('p1', 'im', { qap: (key) => qapAnswers.push(key), notice: () => undefined });
+      const logAnswers: string[] = [];
+      const lines = () => host.core.hostLog.lines.filter((l) => l.account === 'alice').map((l) => l.msg);
+      await vi.waitFor(() => expect(host.core.sessions.byAccount('alice').length).toBeGreaterThan(0), { timeout: 5000 });
+      // answered at once, written in order with the command of the same turn
+      link.bridgeCall('p1', 'logger', 'i', { tag: 'imApplet', msg: 'before' }, (json) => logAnswers.push(json), false);
+      link.sendCmd('p1', JSON.stringify({ cmdKey: 5, cmd: { cmd: 327702, description: 'x', sno: 1, param: {} } }));
+      link.bridgeCall('p1', 'logger', 'w', { tag: 'imApplet', msg: 'same turn' }, (json) => logAnswers.push(json), false);
+      expect(logAnswers.map((json) => JSON.parse(json).code)).toEqual([0, 0]);
+      await vi.waitFor(() => expect(qapAnswers).toEqual([5]), { timeout: 5000 });
+      expect(lines()).toEqual(['before', 'same turn']);
+      // a line alone still arrives
+      link.bridgeCall('p1', 'logger', 'e', { tag: 'imApplet', msg: 'alone' }, () => undefined, false);
+      await vi.waitFor(() => expect(lines()).toEqual(['before', 'same turn', 'alone']), { timeout: 5000 });
+      link.close();
+    } finally {
+      globalThis.WebSocket = browserSocket;
+      await host.stop();
+    }
+  });
+
   it('open the socket by the HttpOnly cookie alone, never by a token in the address or from another site', async () => {
     const host = await startHost();
     try {

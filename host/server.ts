@@ -348,6 +348,8 @@ export async function startHostServer(
       }
       case 'bridge':
         return GUEST_BRIDGE.has(`${message.module}.${message.method}`) || message.module === 'logger';
+      case 'log':
+        return true;
       default:
         return false;
     }
@@ -373,6 +375,10 @@ export async function startHostServer(
         core.bridge.call(session, message.page, String(message.module), String(message.method), message.data, (answer) =>
           session.sink.bridge(message.page, message.id, answer),
         );
+        return;
+      case 'log':
+        // Written like the bridge call `logger.<level>`; nothing is answered.
+        core.bridge.call(session, message.page, 'logger', String(message.level), message.data, () => undefined);
         return;
       default:
         hostLog('warn', 'ws', `refused a message of unknown kind ${String((message as { t?: unknown }).t)}`);

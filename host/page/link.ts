@@ -12,6 +12,11 @@ interface PendingBridge {
   long: boolean;
 }
 
+const LOG_MODULE = 'logger';
+const LOG_ANSWER = '{"code":0,"result":{}}';
+/** How long log lines may wait for a message to travel with before they go alone. */
+export const LOG_DELAY_MS = 100;
+
 export class HostLink {
   private readonly socket: WebSocket;
   private readonly queue: string[] = [];
@@ -32,10 +37,18 @@ export class HostLink {
     });
     this.socket.addEventListener('message', (event) => this.receive(String(event.data)));
     this.socket.addEventListener('close', () => this.onClosed?.());
+    // Log lines still waiting go before the document goes.
+    globalThis.addEventListener?.('pagehide', () => this.flush());
   }
 
-  /** Messages posted in this turn of the page (commands too), sent together at its end as one message. */
+  /**
+   * Messages posted in this turn of the page (commands too), sent together at its end as one
+   * message. Log lines alone wait up to `LOG_DELAY_MS` for other messages to go with, so that the
+   * lines a page writes around a command do not each cost a socket message.
+   */
   private batch: string[] = [];
+  private flushQueued = false;
+  private logTimer: ReturnType<typeof setTimeout> | undefined;
 
   private post(message: ToHost): void {
     this.postText(JSON.stringify(message));
@@ -43,11 +56,25 @@ export class HostLink {
 
   private postText(text: string): void {
     this.batch.push(text);
-    if (this.batch.length === 1) queueMicrotask(() => this.flush());
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private postLog(message: ToHost): void {
+    this.batch.push(JSON.stringify(message));
+    // One timer at a time, left running when a flush takes the lines earlier: it then finds
+    // nothing or only later lines, which have waited less than the delay.
+    if (this.flushQueued || this.logTimer !== undefined) return;
+    this.logTimer = setTimeout(() => {
+      this.logTimer = undefined;
+      this.flush();
+    }, LOG_DELAY_MS);
   }
 
   /** Sends the messages posted so far, in their order, as one message (see `joinMessages`). */
   private flush(): void {
+    this.flushQueued = false;
     if (this.batch.length === 0) return;
     const batch = this.batch;
     this.batch = [];
@@ -126,6 +153,12 @@ export class HostLink {
   }
 
   bridgeCall(page: string, module: string, method: string, data: unknown, onAnswer: (json: string) => void, long: boolean): void {
+    if (module === LOG_MODULE && !long) {
+      // In order with the turn's other messages; answered here, as no page looks at the answer.
+      this.postLog({ t: 'log', page, level: method, data: data ?? {} });
+      onAnswer(LOG_ANSWER);
+      return;
+    }
     const id = this.nextCallId++;
     this.calls.set(id, { onAnswer, long });
     this.post({ t: 'bridge', page, id, module, method, data: data ?? {}, long });

@@ -205,7 +205,7 @@ class Shell {
       openConversation: (_page, conversation) => this.openConversation(conversation),
       logLine: (_page, level, tag, msg) => {
         const at = new Date();
-        this.screen.log(() => `${at.toLocaleTimeString()} ${level.toUpperCase()} ${tag}: ${msg}`, $('#log-view'));
+        this.screen.log(() => `${at.toLocaleTimeString()} ${level.toUpperCase()} ${tag}: ${msg}`, this.logView());
       },
       signOut: (pageId, when) => {
         if (when === 'now') setTimeout(() => this.signOut(), 0);
@@ -231,6 +231,14 @@ class Shell {
   }
 
   /** The signed-in link, or before a sign-in the forgotten-password page's own. */
+  private logViewElement: HTMLElement | undefined;
+
+  /** The log view, found once (a line is logged for every host log line a page writes). */
+  private logView(): HTMLElement {
+    this.logViewElement ??= $('#log-view');
+    return this.logViewElement;
+  }
+
   private linkOf(): HostLink | undefined {
     return this.link ?? this.guestLink;
   }

@@ -22,7 +22,7 @@ import { encodeBinary, hasBinary } from './wire.ts';
 
 const CODE_SUCCESS = 0;
 const CODE_DATA_CHANGE = 1000;
-const CALLBACK_FIELDS = ['success', 'error', 'dataChange', 'dataFilter'] as const;
+const CALLBACK_FIELD_SET: ReadonlySet<string> = new Set(['success', 'error', 'dataChange', 'dataFilter']);
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,7 +42,7 @@ function cloneDefault<T>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneDefault) as T;
   if (isObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = cloneDefault(v);
+    for (const k of Object.keys(value)) out[k] = cloneDefault(value[k]);
     return out as T;
   }
   return value;
@@ -54,7 +54,8 @@ function cloneDefault<T>(value: T): T {
  */
 export function mergeDefaults(defaults: Record<string, unknown> | undefined, given: Record<string, unknown>): BridgeOptions {
   const merged: Record<string, unknown> = cloneDefault(defaults ?? {});
-  for (const [key, value] of Object.entries(given)) {
+  for (const key of Object.keys(given)) {
+    const value = given[key];
     const base = merged[key];
     merged[key] = isObject(base) && isObject(value) && typeof value !== 'function' ? mergeDefaults(base, value) : value;
   }
@@ -135,8 +136,11 @@ export function callinnerMixin(target: HalvynCore): void {
   const os = target.os;
   const callJsBridge = generateJSBridgeTrigger(target.JSBridge);
   target.callInner = function callInner(this: BridgeApiEntry, options, resolve, reject) {
-    const data: Record<string, unknown> = { ...options };
-    for (const field of CALLBACK_FIELDS) delete data[field];
+    // The options without the callbacks (copied field by field: deleting fields of a copy makes a slow object).
+    const data: Record<string, unknown> = {};
+    for (const key of Object.keys(options)) {
+      if (!CALLBACK_FIELD_SET.has(key)) data[key] = (options as Record<string, unknown>)[key];
+    }
     if (!os.halvyn) return;
     callJsBridge(
       {

@@ -18,9 +18,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 export function hasBinary(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null) return false;
   if (isBlob(value) || isBytes(value)) return true;
-  if (depth > 8 || typeof value !== 'object' || value === null) return false;
-  return Object.values(value).some((v) => hasBinary(v, depth + 1));
+  if (depth > 8) return false;
+  for (const v of Object.values(value)) if (hasBinary(v, depth + 1)) return true;
+  return false;
 }
 
 export async function encodeBinary(value: unknown): Promise<unknown> {

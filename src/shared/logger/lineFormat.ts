@@ -28,9 +28,19 @@ export function isSecretField(name: string): boolean {
   return SECRET_FIELD.test(name) || SECRET_NAMES.has(name.toLowerCase());
 }
 
+/** "[AREA][PATH]", upper-cased: made once per module logger. */
+export function bracketOf(area: string, path: string): string {
+  return `[${area}][${path}]`.toUpperCase();
+}
+
 /** "[AREA][PATH] message": only the bracketed part is upper-cased. */
 export function lineHead(area: string, path: string, message: unknown): string {
-  return `[${area}][${path}]`.toUpperCase() + ' ' + textOf(message);
+  return headOf(bracketOf(area, path), message);
+}
+
+/** The head after an upper-cased bracket. */
+export function headOf(bracket: string, message: unknown): string {
+  return bracket + ' ' + textOf(message);
 }
 
 function textOf(value: unknown): string {
@@ -59,6 +69,9 @@ function replacer(seen: WeakSet<object> | undefined) {
 
 /** One data value as JSON text indented by two blanks; the empty text when it has none. */
 export function jsonOf(value: unknown): string {
+  // A plain value has no fields to mask: its JSON text is the same without the replacer.
+  const kind = typeof value;
+  if (value === null || kind === 'boolean' || kind === 'number' || kind === 'string') return JSON.stringify(value);
   try {
     return JSON.stringify(value, replacer(undefined), 2) ?? '';
   } catch {
@@ -73,13 +86,19 @@ export function jsonOf(value: unknown): string {
 
 /** The data part of a host line: "[data] " and the JSON texts joined by " \n"; empty without any. */
 export function dataText(data: readonly unknown[]): string {
+  if (data.length === 0) return '';
   const texts = data.map(jsonOf);
   return texts.every((text) => text === '') ? '' : '[data] ' + texts.join(' \n');
 }
 
 /** The `msg` of a host line: the head, a blank and the data part (which may be empty). */
 export function hostLine(area: string, path: string, message: unknown, data: readonly unknown[]): string {
-  return lineHead(area, path, message) + ' ' + dataText(data);
+  return hostLineOf(bracketOf(area, path), message, data);
+}
+
+/** `hostLine` after an upper-cased bracket. */
+export function hostLineOf(bracket: string, message: unknown, data: readonly unknown[]): string {
+  return headOf(bracket, message) + ' ' + dataText(data);
 }
 
 /** A copy of a value for the page console with secret fields masked; other values stay as they are. */

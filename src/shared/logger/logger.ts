@@ -2,7 +2,7 @@
 // `logger`, tagged with the applet's name; debug lines never leave the page. The page console
 // prints every level, but only while the page-global switch `isShowLog` is set.
 import type { CoreLogger, LogLevel, ModuleLogger } from '../../types/coreLogger.ts';
-import { hostLine, lineHead, redacted } from './lineFormat.ts';
+import { bracketOf, headOf, hostLineOf, redacted } from './lineFormat.ts';
 
 type HostLogOp = (options: { tag: string; msg: string }) => unknown;
 
@@ -20,16 +20,16 @@ function hostTag(): string {
   return typeof name === 'string' && name !== '' ? name : 'applet';
 }
 
-function toConsole(level: LogLevel, area: string, path: string, message: unknown, data: unknown[]): void {
+function toConsole(level: LogLevel, bracket: string, message: unknown, data: unknown[]): void {
   const print = level === 'error' ? console.error : console.log;
-  print(lineHead(area, path, message), ...data.map((value) => redacted(value)));
+  print(headOf(bracket, message), ...data.map((value) => redacted(value)));
 }
 
-function toHost(level: Exclude<LogLevel, 'debug'>, area: string, path: string, message: unknown, data: unknown[]): void {
+function toHost(level: Exclude<LogLevel, 'debug'>, bracket: string, message: unknown, data: unknown[]): void {
   const op = page.halvyn?.logger?.[HOST_METHOD[level]];
   if (typeof op !== 'function') return;
   try {
-    const pending = (op as HostLogOp)({ tag: hostTag(), msg: hostLine(area, path, message, data) });
+    const pending = (op as HostLogOp)({ tag: hostTag(), msg: hostLineOf(bracket, message, data) });
     // A host failure loses the line silently.
     if (pending instanceof Promise) pending.catch(() => undefined);
   } catch {
@@ -37,23 +37,24 @@ function toHost(level: Exclude<LogLevel, 'debug'>, area: string, path: string, m
   }
 }
 
-function write(level: LogLevel, area: string, path: string, message: unknown, data: unknown[]): void {
+function write(level: LogLevel, bracket: string, message: unknown, data: unknown[]): void {
   if (page.isShowLog) {
     try {
-      toConsole(level, area, path, message, data);
+      toConsole(level, bracket, message, data);
     } catch {
       // The console is a convenience; the host line must still go out.
     }
   }
-  if (level !== 'debug') toHost(level, area, path, message, data);
+  if (level !== 'debug') toHost(level, bracket, message, data);
 }
 
 export function createModuleLogger(area: string, path: string): ModuleLogger {
+  const bracket = bracketOf(area, path);
   return {
-    debug: (message, ...data) => write('debug', area, path, message, data),
-    info: (message, ...data) => write('info', area, path, message, data),
-    warn: (message, ...data) => write('warn', area, path, message, data),
-    error: (message, ...data) => write('error', area, path, message, data),
+    debug: (message, ...data) => write('debug', bracket, message, data),
+    info: (message, ...data) => write('info', bracket, message, data),
+    warn: (message, ...data) => write('warn', bracket, message, data),
+    error: (message, ...data) => write('error', bracket, message, data),
   };
 }
 
