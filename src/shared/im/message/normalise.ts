@@ -8,13 +8,14 @@ import { commonLogger } from '../../common/log.ts';
 import { baseFileName } from '../../constant/filePath.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { checkClientChatId, resolveFileInfoByContent } from '../content.ts';
-import { getMessageContentCXML, getMessageShowHtml, getMessageShowText } from '../preview.ts';
+import { bodyNode, getMessageShowHtml, getMessageShowText, type MessageBody, readMessageBody } from '../preview.ts';
 import { ownAccount } from '../screens.ts';
 import { withdrawnIds } from '../stores.ts';
 import { imWorker } from '../workers.ts';
 
 type Rec = Record<string, any>;
-type Body = Node | false;
+/** A message's body as read once: a parse, a plain text body parsed only when its nodes are asked for, or false. */
+type Body = MessageBody;
 
 const log = commonLogger('logic', 'IM/message/receive');
 const K = () => globalThis.constant;
@@ -55,8 +56,9 @@ export function getMessageInfo(message: Message, recent: Recent | undefined): Me
 // Attachments
 
 function firstElement(body: Body, name: string): Element | undefined {
-  if (body === false || body?.nodeType !== 1) return undefined;
-  const element = body as Element;
+  const node = bodyNode(body);
+  if (node === false || node?.nodeType !== 1) return undefined;
+  const element = node as Element;
   if (element.localName === name) return element;
   return element.getElementsByTagName(name)[0];
 }
@@ -118,7 +120,8 @@ function keptPicture(record: Rec | undefined, message: Message): ScreenShot | un
 
 export function getImageInfoList(message: Message, body: Body): ScreenShot[] {
   const pictures: ScreenShot[] = [];
-  const items = body && body.nodeType === 1 ? [...(body as Element).getElementsByTagName('photo-item')] : [];
+  const node = bodyNode(body);
+  const items = node && node.nodeType === 1 ? [...(node as Element).getElementsByTagName('photo-item')] : [];
   for (const item of items) {
     const picture = keptPicture(
       {
@@ -292,7 +295,7 @@ export function getShowInfo(message: Message, body: Body): Message {
 export function dealPcMessageInfo(message: Message, recent: Recent | undefined, _contact?: unknown): Message | undefined {
   try {
     const withdrawn = isWithdrawn(message);
-    const body = getMessageContentCXML(message);
+    const body = readMessageBody(message);
     if (body === false) {
       log.error('dealPcMessageInfo: the body cannot be parsed', message.server_chat_id_str);
       return {};
@@ -314,14 +317,14 @@ export function dealPcMessageInfo(message: Message, recent: Recent | undefined, 
 /** A history page of one conversation: the readable, not recalled messages completed, in order. */
 export async function dealPcMessageList(messageList: readonly Message[], recent: Recent | undefined): Promise<Message[]> {
   try {
-    const kept: { message: Message; body: Node }[] = [];
+    const kept: { message: Message; body: Body }[] = [];
     const accounts: string[] = [];
     for (const message of messageList ?? []) {
       if (isWithdrawn(message)) {
         log.info('dealPcMessageList: recalled', message.server_chat_id_str);
         continue;
       }
-      const body = getMessageContentCXML(message);
+      const body = readMessageBody(message);
       if (body === false) {
         log.error('dealPcMessageList: the body cannot be parsed', message.server_chat_id_str);
         continue;
@@ -350,11 +353,11 @@ export async function dealPcRecentListLastMessageInfo(
   try {
     const messages: Message[] = [];
     const recents: Recent[] = [];
-    const bodies: Node[] = [];
+    const bodies: Body[] = [];
     const accounts: string[] = [];
     messageList.forEach((message, i) => {
       const copy = { ...message };
-      const body = getMessageContentCXML(copy);
+      const body = readMessageBody(copy);
       if (body === false) {
         log.error('dealPcRecentListLastMessageInfo: the body cannot be parsed', message?.server_chat_id_str);
         return;
