@@ -114,7 +114,8 @@ export function getMessageContentC(message: Message): string {
     const envelope = readEnvelope(message?.content);
     if (!envelope) return dealError();
     let decoded = envelope.flag === '1' ? globalThis.coreCommon.unZip(envelope.body) : envelope.body;
-    if (decoded.split('\n').some((line) => CONTENT_IN_CDATA.test(line))) {
+    // Only a body holding "[CDATA[" can have a line the pattern matches.
+    if (decoded.includes('[CDATA[') && decoded.split('\n').some((line) => CONTENT_IN_CDATA.test(line))) {
       decoded = decoded.split(CDATA_OPEN).join('').split(CDATA_CLOSE).join('');
     }
     return decoded;
