@@ -1,5 +1,7 @@
 // Measured inside Vitest's page environment (see run.ts): bob's chat page on the stand-in host
-// takes a burst of 1 000 messages that the stand-in IM server made for him from alice.
+// takes a burst of 1 000 messages that the stand-in IM server made for him from alice. Besides the
+// two timed figures, a burst with phone notifications is timed, and a few bursts with the host's
+// parts timed show where a message's time goes.
 import Database from 'better-sqlite3';
 import { it, vi } from 'vitest';
 import { schemaStatements } from '../../host/sqlite/schema.ts';
