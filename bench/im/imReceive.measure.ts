@@ -117,6 +117,7 @@ it('measures a burst of received messages', async () => {
   // measured bursts repeat the first one's ids, which the page announced then and never again).
   const unannounced = () => {
     setup();
+    page.host.screen.notifications.length = 0;
     page.store.dispatch({ type: 'recent/list/updateRecentListData', data: { hasNotifyMessageList: [] } });
   };
   const [notified] = (await inTurns([{ bench: { name: 'notified', setup: unannounced, run: road }, budgetMs: 2000 }])) as [
