@@ -223,24 +223,33 @@ function rawContent(message: Message, htmlXML: MessageBody | null | undefined): 
   return end < 0 ? body.slice(from) : body.slice(from, end);
 }
 
+/**
+ * The text of the body's first `content` element (a plain text body's text, without parsing it);
+ * undefined when the body has no such element.
+ */
+export function contentText(body: MessageBody | null | undefined): string | undefined {
+  if (body instanceof PlainBody) return body.content;
+  const element = firstElement(body, 'content');
+  return element ? text(element.textContent) : undefined;
+}
+
 function textPreview(message: Message, htmlXML: MessageBody | null | undefined): string {
-  if (htmlXML instanceof PlainBody) return htmlXML.content;
-  const node = htmlXML ?? getMessageContentCXML(message);
-  if (!node) return '';
-  const inner = text(firstElement(node, 'content')?.textContent);
+  const body = htmlXML ?? readMessageBody(message);
+  if (!body) return '';
+  const inner = text(contentText(body));
   if (inner !== '') return inner;
-  return rawContent(message, node) ?? '';
+  return rawContent(message, body) ?? '';
 }
 
 function filePreview(message: Message, htmlXML: MessageBody | null | undefined): string {
   const label = '[' + globalThis.language.FILE + ']';
   const first = (message.file_list ?? [])[0] as Rec | undefined;
   if (first) return label + text(first.file_real_save_name || first.file_name);
-  const node = bodyNode(htmlXML) ?? getMessageContentCXML(message);
-  if (!node) return '';
-  const content = firstElement(node, 'content');
-  if (!content) return label;
-  return label + text(resolveFileInfoByContent(text(content.textContent))?.file_name);
+  const body = htmlXML ?? readMessageBody(message);
+  if (!body) return '';
+  const content = contentText(body);
+  if (content === undefined) return label;
+  return label + text(resolveFileInfoByContent(content)?.file_name);
 }
 
 /** The preview text of a message. */

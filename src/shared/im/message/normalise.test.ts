@@ -136,7 +136,11 @@ describe('one received message', () => {
         [1, createFileRootElem({ ...file, file_name: 'a.mp3' })],
         [4, createFileRootElem(file)],
         [22, textContent('secret')],
+        [7, inBody(JSON.stringify({ cardType: 0, title: 'T', imgUrl: '/:um_begin{https://f/c|Img|1|c.png|0|4;3;k}/:um_end' }))],
+        [10, inBody(JSON.stringify({ cardType: 32, title: 'Plan', cardContext: { isPCDisplay: 1 } }))],
+        [10, inBody('')],
       ];
+      const parse = vi.spyOn(coreCommon, 'String2HTML');
       for (const [media_type, content] of rows) {
         const read = readMessageBody(base({ media_type, content }));
         expect(read, String(media_type)).toBeInstanceOf(PlainBody);
@@ -144,8 +148,13 @@ describe('one received message', () => {
           const message = base({ media_type, content });
           return getShowInfo(getMessageFileInfo(message, body), body);
         };
-        expect(complete(read), String(media_type)).toEqual(complete(getMessageContentCXML(base({ media_type, content }))));
+        parse.mockClear();
+        const fast = complete(read);
+        // Nothing of a plain text body needs its nodes.
+        expect(parse, String(media_type)).not.toHaveBeenCalled();
+        expect(fast, String(media_type)).toEqual(complete(getMessageContentCXML(base({ media_type, content }))));
       }
+      parse.mockRestore();
     } finally {
       vi.useRealTimers();
     }

@@ -8,7 +8,15 @@ import { commonLogger } from '../../common/log.ts';
 import { baseFileName } from '../../constant/filePath.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { checkClientChatId, resolveFileInfoByContent } from '../content.ts';
-import { bodyNode, getMessageShowHtml, getMessageShowText, type MessageBody, readMessageBody } from '../preview.ts';
+import {
+  bodyNode,
+  contentText,
+  getMessageShowHtml,
+  getMessageShowText,
+  type MessageBody,
+  PlainBody,
+  readMessageBody,
+} from '../preview.ts';
 import { ownAccount } from '../screens.ts';
 import { withdrawnIds } from '../stores.ts';
 import { imWorker } from '../workers.ts';
@@ -120,7 +128,8 @@ function keptPicture(record: Rec | undefined, message: Message): ScreenShot | un
 
 export function getImageInfoList(message: Message, body: Body): ScreenShot[] {
   const pictures: ScreenShot[] = [];
-  const node = bodyNode(body);
+  // A plain text body holds no element besides its fixed ones: no photo item.
+  const node = body instanceof PlainBody ? false : body;
   const items = node && node.nodeType === 1 ? [...(node as Element).getElementsByTagName('photo-item')] : [];
   for (const item of items) {
     const picture = keptPicture(
@@ -137,8 +146,8 @@ export function getImageInfoList(message: Message, body: Body): ScreenShot[] {
     if (picture) pictures.push(picture);
   }
   if (items.length === 0) {
-    const content = firstElement(body, 'content');
-    const picture = content ? keptPicture(markerRecord(text(content.textContent)), message) : undefined;
+    const marker = contentText(body);
+    const picture = marker !== undefined ? keptPicture(markerRecord(marker), message) : undefined;
     if (picture) pictures.push(picture);
   }
   return pictures;
@@ -146,9 +155,8 @@ export function getImageInfoList(message: Message, body: Body): ScreenShot[] {
 
 export function getFileInfo(message: Message, body: Body): FileRecord | undefined {
   let record: Rec | undefined;
-  const content = firstElement(body, 'content');
-  if (content) {
-    const marker = text(content.textContent);
+  const marker = contentText(body);
+  if (marker !== undefined) {
     if (marker === '') return undefined;
     record = markerRecord(marker);
   } else {
@@ -172,8 +180,7 @@ export function getFileInfo(message: Message, body: Body): FileRecord | undefine
 
 /** The first frame of a video from pieces 11 to 14 of its marker; none with fewer pieces. */
 export function getVideoFirstFrameInfo(message: Message, body: Body): Rec | undefined {
-  const content = firstElement(body, 'content');
-  const pieces = text(content?.textContent).split(/[|;{}]/);
+  const pieces = text(contentText(body)).split(/[|;{}]/);
   if (pieces.length < 15) return undefined;
   const videoName = baseFileName(pieces[4]);
   const dot = videoName.indexOf('.');
@@ -193,10 +200,15 @@ export function getVideoFirstFrameInfo(message: Message, body: Body): Rec | unde
 
 /** The JSON text of a shared card: the first child of `content`, out of its CDATA section. */
 export function dealGroupSpaceFileInfo(body: Body): string {
-  const content = firstElement(body, 'content');
-  if (!content) throw new Error('the card has no content element');
-  const first = content.firstChild;
-  let value = text(first?.nodeValue ?? first?.textContent);
+  let value: string;
+  // A plain text body's `content` holds its text as one text node (none when it is empty).
+  if (body instanceof PlainBody) value = body.content;
+  else {
+    const content = firstElement(body, 'content');
+    if (!content) throw new Error('the card has no content element');
+    const first = content.firstChild;
+    value = text(first?.nodeValue ?? first?.textContent);
+  }
   if (value.includes('CDATA')) {
     const at = value.indexOf('[CDATA[');
     value = value.slice(at + '[CDATA['.length);
