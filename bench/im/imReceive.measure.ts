@@ -1,7 +1,9 @@
 // Measured inside Vitest's page environment (see run.ts): bob's chat page on the stand-in host
-// takes a burst of 1 000 messages that the stand-in IM server made for him from alice.
+// takes a burst of 1 000 messages that the stand-in IM server made for him from alice. Besides the
+// two timed figures, a burst with phone notifications is timed, and a few bursts with the host's
+// parts timed show where a message's time goes.
 import Database from 'better-sqlite3';
-import { it } from 'vitest';
+import { it, vi } from 'vitest';
 import { schemaStatements } from '../../host/sqlite/schema.ts';
 import { convertMessage2SqLite } from '../../src/shared/db/convert/message.ts';
 import { createChatWorld, peerText } from '../../src/shared/im/message/messagePage.ts';
@@ -14,6 +16,42 @@ import type { Timing } from '../harness.ts';
 import { format, inTurns, line } from './figures.ts';
 
 const BURST = 1000;
+
+// Time spent packing stored texts, summed only while a breakdown pass counts it.
+const packing = vi.hoisted(() => ({ counting: false, ms: 0, calls: 0 }));
+vi.mock('../../src/shared/db/zipUtil.ts', async (load) => {
+  const real = await load<typeof import('../../src/shared/db/zipUtil.ts')>();
+  return {
+    ...real,
+    zip(text: string): string {
+      if (!packing.counting) return real.zip(text);
+      const start = performance.now();
+      const packed = real.zip(text);
+      packing.ms += performance.now() - start;
+      packing.calls += 1;
+      return packed;
+    },
+  };
+});
+
+/** Wraps `object[name]` so that the time spent inside it (synchronously) is added to `total.ms`. */
+function timed<T extends object>(object: T, name: keyof T & string, total: { ms: number; calls: number }): () => void {
+  const own = Object.hasOwn(object, name);
+  const original = object[name] as unknown as (...args: unknown[]) => unknown;
+  (object as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+    const start = performance.now();
+    try {
+      return original.apply(this, args);
+    } finally {
+      total.ms += performance.now() - start;
+      total.calls += 1;
+    }
+  };
+  return () => {
+    if (own) (object as Record<string, unknown>)[name] = original;
+    else delete (object as Record<string, unknown>)[name];
+  };
+}
 
 it('measures a burst of received messages', async () => {
   const world = createChatWorld();
@@ -75,12 +113,66 @@ it('measures a burst of received messages', async () => {
     { bench: { name: 'floor', run: floor }, budgetMs: 1000 },
     { bench: { name: 'road', setup, run: road }, budgetMs: 5000 },
   ])) as [Timing, Timing];
+  // A burst whose ids were never announced: each message also raises its phone notification (the
+  // measured bursts repeat the first one's ids, which the page announced then and never again).
+  const unannounced = () => {
+    setup();
+    page.host.screen.notifications.length = 0;
+    page.store.dispatch({ type: 'recent/list/updateRecentListData', data: { hasNotifyMessageList: [] } });
+  };
+  const [notified] = (await inTurns([{ bench: { name: 'notified', setup: unannounced, run: road }, budgetMs: 2000 }])) as [
+    Timing,
+  ];
+
+  unannounced();
+  await road();
+  const notices = page.host.bridgeCalls.filter((c) => c.method === 'showMessageNotify').length;
+  if (notices !== BURST) throw new Error(`${notices} phone notifications in a burst of ${BURST}`);
+
+  // Where the time of a burst goes, from a few bursts with the host's parts timed.
+  const core = world.holder.core;
+  const plugin = { ms: 0, calls: 0 };
+  const host = { ms: 0, calls: 0 };
+  const bridge = { ms: 0, calls: 0 };
+  const parses = { ms: 0, calls: 0 };
+  const restore = [
+    timed(core.sqlite, 'answer', plugin),
+    timed(core.sdk, 'receive', host),
+    timed(core.bridge, 'call', bridge),
+    timed(globalThis.coreCommon, 'String2HTML', parses),
+  ];
+  const PASSES = 5;
+  let wall = 0;
+  for (let pass = 0; pass < PASSES; pass++) {
+    setup();
+    packing.counting = true;
+    const start = performance.now();
+    await road();
+    wall += performance.now() - start;
+    packing.counting = false;
+  }
+  for (const undo of restore) undo();
+  const per = (ms: number) => format(ms / PASSES / BURST);
+  const perCount = (n: number) => (n / PASSES / BURST).toFixed(2);
+
   line(`\na burst of ${BURST} received messages, one at a time  (imReceive.bench.ts)`);
   line(
     `  baseline  one message row and one conversation update per message straight through better-sqlite3: ${format(baseline.msPerRun / BURST)} per message (${baseline.runs} runs)`,
   );
   line(
     `  ${(measured.msPerRun / baseline.msPerRun).toFixed(3)}×  the receive path to store and database (contact look-up, message save, awaited conversation save): ${format(measured.msPerRun / BURST)} per message (${measured.runs} runs)`,
+  );
+  line(
+    `  ${(notified.msPerRun / baseline.msPerRun).toFixed(3)}×  the same with each message's phone notification (ids not announced before): ${format(notified.msPerRun / BURST)} per message (${notified.runs} runs)`,
+  );
+  line(`  where a message's time goes (${PASSES} bursts with the host's parts timed: ${per(wall)} per message):`);
+  line(`    SQLite plugin, ${perCount(plugin.calls)} commands: ${per(plugin.ms)}`);
+  line(`    host side of the SDK channel (envelope parse, recording, dispatch) besides the plugin: ${per(host.ms - plugin.ms)}`);
+  line(`    host side of the bridge (${perCount(bridge.calls)} calls: contact look-up): ${per(bridge.ms)}`);
+  line(`    packing of stored texts (${perCount(packing.calls)} per message): ${per(packing.ms)}`);
+  line(`    body parses (${perCount(parses.calls)} per message): ${per(parses.ms)}`);
+  line(
+    `    the rest (page side: receive logic, store, database client, JSON channel, GC): ${per(wall - host.ms - bridge.ms - packing.ms - parses.ms)}`,
   );
   direct.close();
   await world.close();

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '../../types/coreDb.ts';
 import { cdata, createFileRootElem, createMobileRootElem, createRootElem, wrapContent } from './content.ts';
-import { getCardShowText, getMessageContentC, getMessageContentCXML, getMessageShowHtml, getMessageShowText } from './preview.ts';
+import {
+  getCardShowText,
+  getMessageContentC,
+  getMessageContentCXML,
+  getMessageShowHtml,
+  getMessageShowText,
+  PlainBody,
+  readMessageBody,
+} from './preview.ts';
 import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest();
@@ -174,5 +182,90 @@ describe('display HTML', () => {
   it('registers the two page-global functions', () => {
     expect(globalThis.getMessageShowText({ message: text('hey') })).toBe('hey');
     expect(globalThis.getMessageShowHtml({ message: { ...text('hey'), show_text: 'hey' } })).toBe('hey');
+  });
+});
+
+describe('a plain text body read without a parse', () => {
+  /** Awkward texts of a mobile text: each is either read as it stands or declined. */
+  const texts: [string, string, boolean][] = [
+    ['empty', '', true],
+    ['one space', ' ', true],
+    ['white space around', '  lead and trail  ', true],
+    ['line feeds', '\n', true],
+    ['a line feed inside', 'a\nb', true],
+    ['tab, form feed and vertical tab', '\t\f\v', true],
+    ['greater-than and quotes', `a > b "c" 'd'`, true],
+    ['a CDATA end and the word CDATA', 'x]]>y CDATA', true],
+    ['an emoticon code', `${constant.emojiMap[0]} hi`, true],
+    ['Chinese, emoji and a non-BMP character', '你好😀𠀀', true],
+    ['a lone surrogate', 'a\uD800b', true],
+    ['byte order mark, no-break space, line separator, NEL', '\uFEFF\u00A0\u2028\u0085', true],
+    ['a noncharacter', '\uFFFF', true],
+    ['text that looks like script', 'javascript:alert(1) onerror=alert(1)', true],
+    ['a long text', 'long '.repeat(20000), true],
+    ['markup', '<b>x</b>', false],
+    ['a raw picture', '<img src=x onerror=alert(1)>', false],
+    ['a lone less-than', 'a < b', false],
+    ['a character reference', 'a &lt; b', false],
+    ['a lone ampersand', 'fish & chips', false],
+    ['a bare ampersand word', '&amp', false],
+    ['CR LF', 'a\r\nb', false],
+    ['a lone CR', 'a\rb', false],
+    ['a NUL', 'a\u0000b', false],
+    ['a closing content tag', 'a</content>b', false],
+  ];
+  const imbody = (t: string) => `<imbody><imagelist></imagelist><html></html><content>${t}</content></imbody>`;
+  /** Bodies around a plain text: the forms read without a parse, and near forms that are parsed. */
+  const forms: [string, (t: string) => string, boolean][] = [
+    ['mobile text', imbody, true],
+    ['no picture list', (t) => `<imbody><html></html><content>${t}</content></imbody>`, true],
+    ['content only', (t) => `<imbody><content>${t}</content></imbody>`, true],
+    ['an attribute', (t) => `<imbody><content a="1">${t}</content></imbody>`, false],
+    ['upper case', (t) => `<IMBODY><CONTENT>${t}</CONTENT></IMBODY>`, false],
+    [
+      'rich HTML',
+      (t) => `<imbody><imagelist></imagelist><html>${cdata('<p>x</p>')}</html><content>${t}</content></imbody>`,
+      false,
+    ],
+    ['text after the body', (t) => `${imbody(t)}\n`, false],
+    ['two contents', (t) => `<imbody><content>${t}</content><content>z</content></imbody>`, false],
+  ];
+  const cases = forms.flatMap(([form, body, plainForm]) =>
+    texts.map(([name, t, plainText]) => ({ name: `${form}: ${name}`, body: body(t), plain: plainForm && plainText })),
+  );
+
+  it('gives exactly what the parse gives, and parses every other body', () => {
+    signIn('alice');
+    for (const { name, body, plain } of cases) {
+      for (const zipped of [1, 0]) {
+        for (const media_type of [0, 15, 4]) {
+          const message: Message = { media_type, server_chat_id_str: '7000000009', content: wrapContent(body, zipped) };
+          const read = readMessageBody(message);
+          const parsed = getMessageContentCXML(message);
+          const label = `${name} (flag ${zipped}, media ${media_type})`;
+          // Packing turns a lone surrogate into U+FFFD: the decoded body is then another text.
+          if (getMessageContentC(message) === body) expect(read instanceof PlainBody, label).toBe(plain);
+          const show_text = getMessageShowText({ message, htmlXML: parsed });
+          expect(getMessageShowText({ message, htmlXML: read }), label).toBe(show_text);
+          expect(getMessageShowHtml({ message: { ...message, show_text }, htmlXML: read }), label).toBe(
+            getMessageShowHtml({ message: { ...message, show_text }, htmlXML: parsed }),
+          );
+          if (read instanceof PlainBody && parsed) {
+            const content = parsed.nodeType === 1 ? (parsed as Element).getElementsByTagName('content')[0] : undefined;
+            expect(read.content, label).toBe(content?.textContent);
+            // Asked for its nodes, it gives the same tree the parse gives.
+            expect((read.node() as Element).outerHTML, label).toBe((parsed as Element).outerHTML);
+          }
+        }
+      }
+    }
+  });
+
+  it('is taken for the mobile texts the composer and the peers write', () => {
+    for (const t of ['hello', `${constant.emojiMap[0]}`, '']) {
+      for (const zipped of [0, 1]) {
+        expect(readMessageBody({ content: createMobileRootElem({ content: t, isGZip: zipped }) })).toBeInstanceOf(PlainBody);
+      }
+    }
   });
 });

@@ -1,6 +1,6 @@
 // A message's preview text (one line of the conversation list) and its display HTML (the bubble),
-// both read from its content. The body is decoded and parsed once; callers that have parsed it
-// pass it on as `htmlXML`.
+// both read from its content. The body is decoded once and parsed at most once (a plain text body
+// not at all); callers that have read it pass it on as `htmlXML`.
 //
 // Display HTML is built so that nothing from a peer becomes live markup: plain text is split into
 // text and emoticon codes and the text escaped before pictures are made, a server id is escaped
@@ -114,7 +114,8 @@ export function getMessageContentC(message: Message): string {
     const envelope = readEnvelope(message?.content);
     if (!envelope) return dealError();
     let decoded = envelope.flag === '1' ? globalThis.coreCommon.unZip(envelope.body) : envelope.body;
-    if (decoded.split('\n').some((line) => CONTENT_IN_CDATA.test(line))) {
+    // Only a body holding "[CDATA[" can have a line the pattern matches.
+    if (decoded.includes('[CDATA[') && decoded.split('\n').some((line) => CONTENT_IN_CDATA.test(line))) {
       decoded = decoded.split(CDATA_OPEN).join('').split(CDATA_CLOSE).join('');
     }
     return decoded;
@@ -127,15 +128,14 @@ export function getMessageContentC(message: Message): string {
 /** The decoded body of each parse handed out, so that a caller's parse spares a second decoding. */
 const bodyOfParse = new WeakMap<Node, string>();
 
-/** The decoded body of a message, taken from its parse when the caller gives one. */
-function decodedBody(message: Message, htmlXML: Node | false | null | undefined): string {
-  return (htmlXML ? bodyOfParse.get(htmlXML) : undefined) ?? getMessageContentC(message);
+/** What the preview and display take: the message, and its body when the caller has read it. */
+export interface BodyShowOptions extends Omit<ShowOptions, 'htmlXML'> {
+  htmlXML?: MessageBody | null;
 }
 
-/** The decoded body parsed leniently as HTML, or false. */
-export function getMessageContentCXML(message: Message): Node | false {
+/** A decoded body parsed leniently as HTML, or false. */
+function parseBody(body: string): Node | false {
   try {
-    const body = getMessageContentC(message);
     const node = globalThis.coreCommon.String2HTML(body);
     if (!node) return false;
     bodyOfParse.set(node, body);
@@ -146,8 +146,67 @@ export function getMessageContentCXML(message: Message): Node | false {
   }
 }
 
+/**
+ * A plain text body, read without parsing it: the body of a mobile text (optionally empty picture
+ * list and HTML, then the text) whose text holds no markup, no character reference and neither CR
+ * nor NUL. The HTML parser gives such a text as it stands, so `content` is what the parse's
+ * `content` element holds. The parse itself is made only when something asks for the nodes.
+ */
+export class PlainBody {
+  #node: Node | false | undefined;
+
+  constructor(
+    /** The decoded body. */
+    readonly decoded: string,
+    /** The text of its `content` element. */
+    readonly content: string,
+  ) {}
+
+  /** The body parsed, as `getMessageContentCXML` gives it; parsed on first use. */
+  node(): Node | false {
+    this.#node ??= parseBody(this.decoded);
+    return this.#node;
+  }
+}
+
+const PLAIN_BODY = /^<imbody>(?:<imagelist><\/imagelist>)?(?:<html><\/html>)?<content>([^<&\r\0]*)<\/content><\/imbody>$/;
+
+/** The body as a `PlainBody` when it has the plain text form; undefined otherwise. */
+export function plainBody(decoded: string): PlainBody | undefined {
+  const match = PLAIN_BODY.exec(decoded);
+  return match ? new PlainBody(decoded, match[1] as string) : undefined;
+}
+
+/** A message's body as the readers of this module take it: a parse, a plain text body, or false. */
+export type MessageBody = Node | false | PlainBody;
+
+/** The parse of a body; a plain text body is parsed now when it has not been. */
+export const bodyNode = (body: MessageBody | null | undefined): Node | false | null | undefined =>
+  body instanceof PlainBody ? body.node() : body;
+
+/** The decoded body of a message, taken from its parse when the caller gives one. */
+function decodedBody(message: Message, htmlXML: MessageBody | null | undefined): string {
+  if (htmlXML instanceof PlainBody) return htmlXML.decoded;
+  return (htmlXML ? bodyOfParse.get(htmlXML) : undefined) ?? getMessageContentC(message);
+}
+
+/** The decoded body parsed leniently as HTML, or false. */
+export function getMessageContentCXML(message: Message): Node | false {
+  return parseBody(getMessageContentC(message));
+}
+
+/**
+ * The body of a message for reading: a plain text body is not parsed (see `PlainBody`), any other
+ * is parsed as `getMessageContentCXML` does; false when it cannot be parsed.
+ */
+export function readMessageBody(message: Message): MessageBody {
+  const decoded = getMessageContentC(message);
+  return plainBody(decoded) ?? parseBody(decoded);
+}
+
 /** The first element of that name at or below the node. */
-function firstElement(node: Node | false | null | undefined, name: string): Element | undefined {
+function firstElement(body: MessageBody | null | undefined, name: string): Element | undefined {
+  const node = bodyNode(body);
   if (node === false || node?.nodeType !== 1) return undefined;
   const element = node as Element;
   if (element.localName === name) return element;
@@ -155,7 +214,7 @@ function firstElement(node: Node | false | null | undefined, name: string): Elem
 }
 
 /** The raw text between the first "<content>" of the decoded body and the next "</content>". */
-function rawContent(message: Message, htmlXML: Node | false | null | undefined): string | undefined {
+function rawContent(message: Message, htmlXML: MessageBody | null | undefined): string | undefined {
   const body = decodedBody(message, htmlXML);
   const start = body.indexOf('<content>');
   if (start < 0) return undefined;
@@ -164,27 +223,37 @@ function rawContent(message: Message, htmlXML: Node | false | null | undefined):
   return end < 0 ? body.slice(from) : body.slice(from, end);
 }
 
-function textPreview(message: Message, htmlXML: Node | false | null | undefined): string {
-  const node = htmlXML ?? getMessageContentCXML(message);
-  if (!node) return '';
-  const inner = text(firstElement(node, 'content')?.textContent);
-  if (inner !== '') return inner;
-  return rawContent(message, node) ?? '';
+/**
+ * The text of the body's first `content` element (a plain text body's text, without parsing it);
+ * undefined when the body has no such element.
+ */
+export function contentText(body: MessageBody | null | undefined): string | undefined {
+  if (body instanceof PlainBody) return body.content;
+  const element = firstElement(body, 'content');
+  return element ? text(element.textContent) : undefined;
 }
 
-function filePreview(message: Message, htmlXML: Node | false | null | undefined): string {
+function textPreview(message: Message, htmlXML: MessageBody | null | undefined): string {
+  const body = htmlXML ?? readMessageBody(message);
+  if (!body) return '';
+  const inner = text(contentText(body));
+  if (inner !== '') return inner;
+  return rawContent(message, body) ?? '';
+}
+
+function filePreview(message: Message, htmlXML: MessageBody | null | undefined): string {
   const label = '[' + globalThis.language.FILE + ']';
   const first = (message.file_list ?? [])[0] as Rec | undefined;
   if (first) return label + text(first.file_real_save_name || first.file_name);
-  const node = htmlXML ?? getMessageContentCXML(message);
-  if (!node) return '';
-  const content = firstElement(node, 'content');
-  if (!content) return label;
-  return label + text(resolveFileInfoByContent(text(content.textContent))?.file_name);
+  const body = htmlXML ?? readMessageBody(message);
+  if (!body) return '';
+  const content = contentText(body);
+  if (content === undefined) return label;
+  return label + text(resolveFileInfoByContent(content)?.file_name);
 }
 
 /** The preview text of a message. */
-export function getMessageShowText(options: ShowOptions): string {
+export function getMessageShowText(options: BodyShowOptions): string {
   try {
     const { message, htmlXML } = options;
     const { MEDIA_TYPE } = globalThis.constant;
@@ -282,7 +351,7 @@ function localPictureFolder(message: Message): string {
 const emoticonFolder = () => globalThis.constant.SERVER_PUBLIC_PATH.EMOTION_PATH;
 
 /** The display HTML of a message, or "dealWasError". */
-export function getMessageShowHtml(options: ShowOptions): string {
+export function getMessageShowHtml(options: BodyShowOptions): string {
   try {
     const { message } = options;
     const common = globalThis.coreCommon;

@@ -49,6 +49,9 @@ describe('IM in-memory stores', () => {
     expect(service.deleteUnReadMessage('nobody', '1')).toBe(true);
     service.deleteUnReadMessage('bob', '1');
     expect(service.getRecentUnReadMessage('bob', '1')).toBeUndefined();
+    // A removed id is taken again.
+    service.setRecentUnReadMessage('bob', { server_chat_id_str: '1', n: 2 });
+    expect(service.getRecentUnReadMessage('bob', '1')).toEqual({ server_chat_id_str: '1', n: 2 });
     service.setUnReadFileMessage({ server_chat_id_str: '7', recent_owner: 'bob' });
     service.setUnReadFileMessage({ server_chat_id_str: '7', recent_owner: 'bob', is_read: 1 });
     expect(service.getUnReadFileMessageList({ recent_owner: 'bob' })).toEqual([

@@ -30,6 +30,7 @@ export class IMService {
   private unReadFileMessages = newList();
   private currentRecentUnRead = newList();
   private recentUnRead = newMap();
+  private readonly unreadIds = new WeakMap<Rec[], Set<unknown>>();
   private sendingMap = newMap();
   private receivingMap = newMap();
   private unSetReadSucMsgList = newMap();
@@ -117,15 +118,34 @@ export class IMService {
     this.recentUnRead.init();
   }
 
+  /** The server ids of a conversation's unread list, made once per list and kept up as it grows. */
+  private unreadIdsOf(list: Rec[]): Set<unknown> {
+    let ids = this.unreadIds.get(list);
+    if (!ids) {
+      ids = new Set(list.map((m) => m?.server_chat_id_str));
+      this.unreadIds.set(list, ids);
+    }
+    return ids;
+  }
+
   setRecentUnReadMessage(owner: string, message: Rec): void {
     const list: Rec[] = this.recentUnRead.get(owner) ?? [];
-    if (!list.some((m) => m.server_chat_id_str === message?.server_chat_id_str)) list.push(copy(message));
+    const ids = this.unreadIdsOf(list);
+    const id = message?.server_chat_id_str;
+    if (!ids.has(id)) {
+      list.push(copy(message));
+      ids.add(id);
+    }
     this.recentUnRead.set(owner, list);
   }
 
   setRecentUnReadMessageList(owner: string, messages: readonly Rec[]): void {
     const list: Rec[] = this.recentUnRead.get(owner) ?? [];
-    list.push(...(messages ?? []));
+    const ids = this.unreadIds.get(list);
+    for (const message of messages ?? []) {
+      list.push(message);
+      ids?.add(message?.server_chat_id_str);
+    }
     this.recentUnRead.set(owner, list);
   }
 

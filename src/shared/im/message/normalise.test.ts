@@ -1,11 +1,12 @@
 // Received messages completed on bob's chat page on the stand-in host.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../../types/coreDb.ts';
 import { createFileRootElem, createRootElem, createVideoContentText, wrapContent } from '../content.ts';
+import { getMessageContentCXML, PlainBody, readMessageBody } from '../preview.ts';
 import { recentPagePerTest } from '../recent/recentPage.ts';
 import { withdrawnIds } from '../stores.ts';
 import { textContent } from './messagePage.ts';
-import { dealPcMessageInfo, dealPcMessageList, saveMessageListInfo } from './normalise.ts';
+import { dealPcMessageInfo, dealPcMessageList, getMessageFileInfo, getShowInfo, saveMessageListInfo } from './normalise.ts';
 
 const page = recentPagePerTest({ account: 'bob' });
 const recent = { id: 7, owner: 'alice' };
@@ -117,6 +118,46 @@ describe('one received message', () => {
       status: 1,
       send_status: 1,
     });
+  });
+
+  it('completes a message from a plain text body exactly as from its parse, for every media type', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      const video = { um_url: 'https://f/v', file_size: 9, file_name: 'clip.mp4', um_plain_access_code: 'vc' };
+      const frame = { um_url: 'https://f/frame', width: 64, height: 48, um_plain_access_code: 'fc' };
+      const file = { um_url: 'https://f/x', file_name: 'a.txt', file_size: 5, um_plain_access_code: 'k' };
+      const inBody = (text: string) => wrapContent(`<imbody><content>${text}</content></imbody>`, 0);
+      const rows: [number, string][] = [
+        [0, textContent('hi there')],
+        [15, textContent('like-2.svg_small')],
+        [3, inBody('/:um_begin{https://f/p|Img|10|p.png|0|40;30;code}/:um_end')],
+        [8, inBody('/:um_begin{https://f/p|Img|10|p.png|0|40;30;code}/:um_end')],
+        [2, inBody(createVideoContentText([video, frame]))],
+        [1, createFileRootElem({ ...file, file_name: 'a.mp3' })],
+        [4, createFileRootElem(file)],
+        [22, textContent('secret')],
+        [7, inBody(JSON.stringify({ cardType: 0, title: 'T', imgUrl: '/:um_begin{https://f/c|Img|1|c.png|0|4;3;k}/:um_end' }))],
+        [10, inBody(JSON.stringify({ cardType: 32, title: 'Plan', cardContext: { isPCDisplay: 1 } }))],
+        [10, inBody('')],
+      ];
+      const parse = vi.spyOn(coreCommon, 'String2HTML');
+      for (const [media_type, content] of rows) {
+        const read = readMessageBody(base({ media_type, content }));
+        expect(read, String(media_type)).toBeInstanceOf(PlainBody);
+        const complete = (body: Parameters<typeof getShowInfo>[1]) => {
+          const message = base({ media_type, content });
+          return getShowInfo(getMessageFileInfo(message, body), body);
+        };
+        parse.mockClear();
+        const fast = complete(read);
+        // Nothing of a plain text body needs its nodes.
+        expect(parse, String(media_type)).not.toHaveBeenCalled();
+        expect(fast, String(media_type)).toEqual(complete(getMessageContentCXML(base({ media_type, content }))));
+      }
+      parse.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('yields an empty record for a message recalled before it arrived, and leaves it out of a page', async () => {

@@ -8,13 +8,22 @@ import { commonLogger } from '../../common/log.ts';
 import { baseFileName } from '../../constant/filePath.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { checkClientChatId, resolveFileInfoByContent } from '../content.ts';
-import { getMessageContentCXML, getMessageShowHtml, getMessageShowText } from '../preview.ts';
+import {
+  bodyNode,
+  contentText,
+  getMessageShowHtml,
+  getMessageShowText,
+  type MessageBody,
+  PlainBody,
+  readMessageBody,
+} from '../preview.ts';
 import { ownAccount } from '../screens.ts';
 import { withdrawnIds } from '../stores.ts';
 import { imWorker } from '../workers.ts';
 
 type Rec = Record<string, any>;
-type Body = Node | false;
+/** A message's body as read once: a parse, a plain text body parsed only when its nodes are asked for, or false. */
+type Body = MessageBody;
 
 const log = commonLogger('logic', 'IM/message/receive');
 const K = () => globalThis.constant;
@@ -55,8 +64,9 @@ export function getMessageInfo(message: Message, recent: Recent | undefined): Me
 // Attachments
 
 function firstElement(body: Body, name: string): Element | undefined {
-  if (body === false || body?.nodeType !== 1) return undefined;
-  const element = body as Element;
+  const node = bodyNode(body);
+  if (node === false || node?.nodeType !== 1) return undefined;
+  const element = node as Element;
   if (element.localName === name) return element;
   return element.getElementsByTagName(name)[0];
 }
@@ -118,7 +128,9 @@ function keptPicture(record: Rec | undefined, message: Message): ScreenShot | un
 
 export function getImageInfoList(message: Message, body: Body): ScreenShot[] {
   const pictures: ScreenShot[] = [];
-  const items = body && body.nodeType === 1 ? [...(body as Element).getElementsByTagName('photo-item')] : [];
+  // A plain text body holds no element besides its fixed ones: no photo item.
+  const node = body instanceof PlainBody ? false : body;
+  const items = node && node.nodeType === 1 ? [...(node as Element).getElementsByTagName('photo-item')] : [];
   for (const item of items) {
     const picture = keptPicture(
       {
@@ -134,8 +146,8 @@ export function getImageInfoList(message: Message, body: Body): ScreenShot[] {
     if (picture) pictures.push(picture);
   }
   if (items.length === 0) {
-    const content = firstElement(body, 'content');
-    const picture = content ? keptPicture(markerRecord(text(content.textContent)), message) : undefined;
+    const marker = contentText(body);
+    const picture = marker !== undefined ? keptPicture(markerRecord(marker), message) : undefined;
     if (picture) pictures.push(picture);
   }
   return pictures;
@@ -143,9 +155,8 @@ export function getImageInfoList(message: Message, body: Body): ScreenShot[] {
 
 export function getFileInfo(message: Message, body: Body): FileRecord | undefined {
   let record: Rec | undefined;
-  const content = firstElement(body, 'content');
-  if (content) {
-    const marker = text(content.textContent);
+  const marker = contentText(body);
+  if (marker !== undefined) {
     if (marker === '') return undefined;
     record = markerRecord(marker);
   } else {
@@ -169,8 +180,7 @@ export function getFileInfo(message: Message, body: Body): FileRecord | undefine
 
 /** The first frame of a video from pieces 11 to 14 of its marker; none with fewer pieces. */
 export function getVideoFirstFrameInfo(message: Message, body: Body): Rec | undefined {
-  const content = firstElement(body, 'content');
-  const pieces = text(content?.textContent).split(/[|;{}]/);
+  const pieces = text(contentText(body)).split(/[|;{}]/);
   if (pieces.length < 15) return undefined;
   const videoName = baseFileName(pieces[4]);
   const dot = videoName.indexOf('.');
@@ -190,10 +200,15 @@ export function getVideoFirstFrameInfo(message: Message, body: Body): Rec | unde
 
 /** The JSON text of a shared card: the first child of `content`, out of its CDATA section. */
 export function dealGroupSpaceFileInfo(body: Body): string {
-  const content = firstElement(body, 'content');
-  if (!content) throw new Error('the card has no content element');
-  const first = content.firstChild;
-  let value = text(first?.nodeValue ?? first?.textContent);
+  let value: string;
+  // A plain text body's `content` holds its text as one text node (none when it is empty).
+  if (body instanceof PlainBody) value = body.content;
+  else {
+    const content = firstElement(body, 'content');
+    if (!content) throw new Error('the card has no content element');
+    const first = content.firstChild;
+    value = text(first?.nodeValue ?? first?.textContent);
+  }
   if (value.includes('CDATA')) {
     const at = value.indexOf('[CDATA[');
     value = value.slice(at + '[CDATA['.length);
@@ -292,7 +307,7 @@ export function getShowInfo(message: Message, body: Body): Message {
 export function dealPcMessageInfo(message: Message, recent: Recent | undefined, _contact?: unknown): Message | undefined {
   try {
     const withdrawn = isWithdrawn(message);
-    const body = getMessageContentCXML(message);
+    const body = readMessageBody(message);
     if (body === false) {
       log.error('dealPcMessageInfo: the body cannot be parsed', message.server_chat_id_str);
       return {};
@@ -314,14 +329,14 @@ export function dealPcMessageInfo(message: Message, recent: Recent | undefined, 
 /** A history page of one conversation: the readable, not recalled messages completed, in order. */
 export async function dealPcMessageList(messageList: readonly Message[], recent: Recent | undefined): Promise<Message[]> {
   try {
-    const kept: { message: Message; body: Node }[] = [];
+    const kept: { message: Message; body: Body }[] = [];
     const accounts: string[] = [];
     for (const message of messageList ?? []) {
       if (isWithdrawn(message)) {
         log.info('dealPcMessageList: recalled', message.server_chat_id_str);
         continue;
       }
-      const body = getMessageContentCXML(message);
+      const body = readMessageBody(message);
       if (body === false) {
         log.error('dealPcMessageList: the body cannot be parsed', message.server_chat_id_str);
         continue;
@@ -350,11 +365,11 @@ export async function dealPcRecentListLastMessageInfo(
   try {
     const messages: Message[] = [];
     const recents: Recent[] = [];
-    const bodies: Node[] = [];
+    const bodies: Body[] = [];
     const accounts: string[] = [];
     messageList.forEach((message, i) => {
       const copy = { ...message };
-      const body = getMessageContentCXML(copy);
+      const body = readMessageBody(copy);
       if (body === false) {
         log.error('dealPcRecentListLastMessageInfo: the body cannot be parsed', message?.server_chat_id_str);
         return;
