@@ -39,6 +39,16 @@ describe('the boundary copy', () => {
       { n: new Number(3), s: new String('x'), b: new Boolean(false), m: new Map([[1, 2]]), set: new Set([1]), e: new Error('x') },
     ],
     ['class instances and typed arrays', { p: new Point(1, 2), t: new Uint8Array([5, 6]) }],
+    [
+      'holes, list subclasses, and records with symbol keys beside nested values',
+      {
+        // biome-ignore lint/suspicious/noSparseArray: a hole is what this case is about
+        holes: [1, , 3],
+        sub: Object.assign(new (class extends Array {})(), { 0: 'a', 1: -0 }),
+        mixed: { [Symbol('k')]: 1, n: Number.NaN, inner: [undefined, { z: -0 }], f: () => 1 },
+        getter: Object.defineProperty({}, 'g', { get: () => ({ deep: 1 }), enumerable: true }),
+      },
+    ],
     ['a key named __proto__', JSON.parse('{"__proto__": {"polluted": true}, "a": 1}')],
     ['nesting deeper than the copy walks', JSON.parse(`${'['.repeat(400)}1${']'.repeat(400)}`)],
     ['a bare text', 'text'],
@@ -62,5 +72,25 @@ describe('the boundary copy', () => {
     expect(() => wire(cyclic)).toThrow(TypeError);
     expect(() => wire({ big: 1n })).toThrow(TypeError);
     expect(wire(undefined)).toBeUndefined();
+  });
+
+  it('leaves out entries a record only inherits, also from an altered Object.prototype', () => {
+    const value = { own: { x: 2 }, n: 1 };
+    let copied: typeof value;
+    let text: string;
+    Object.defineProperty(Object.prototype, 'inherited', {
+      value: { x: 1 },
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      copied = wire(value);
+      text = JSON.stringify(value);
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).inherited;
+    }
+    expect(Object.keys(copied)).toEqual(['own', 'n']);
+    expect(JSON.stringify(copied)).toBe(text);
   });
 });

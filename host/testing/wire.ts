@@ -10,48 +10,113 @@ const skipped = (v: unknown) => v === undefined || typeof v === 'function' || ty
 
 class TooDeep extends Error {}
 
-function copy(value: unknown, key: string, depth: number): unknown {
-  let v = value;
-  if (v !== null && typeof v === 'object' && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
-    v = (v as { toJSON(key: string): unknown }).toJSON(key);
-  }
-  if (v instanceof Number || v instanceof String || v instanceof Boolean) v = v.valueOf();
-  switch (typeof v) {
+/**
+ * The copy of one value. Texts, numbers, booleans and plain records and lists (nearly all of an
+ * answer) take the short road; anything with a `toJSON` or a boxed value takes `special`. The
+ * key a `toJSON` is given is only made into a text when one is called.
+ */
+function copy(value: unknown, key: string | number, depth: number): unknown {
+  switch (typeof value) {
     case 'string':
     case 'boolean':
-      return v;
+      return value;
     case 'number':
-      return Number.isFinite(v) ? (v === 0 ? 0 : v) : null;
+      return jsonNumber(value);
+    case 'object':
+      if (value === null) return null;
+      if (
+        typeof (value as { toJSON?: unknown }).toJSON === 'function' ||
+        value instanceof Number ||
+        value instanceof String ||
+        value instanceof Boolean
+      )
+        return special(value, String(key), depth);
+      return copyObject(value, depth);
     case 'bigint':
       throw new TypeError('Do not know how to serialize a BigInt');
-    case 'object': {
-      if (v === null) return null;
-      if (depth > MAX_DEPTH) throw new TooDeep();
-      if (Array.isArray(v)) {
-        const out = new Array(v.length);
-        for (let i = 0; i < v.length; i++) {
-          const item = v[i];
-          out[i] = skipped(item) ? null : copy(item, String(i), depth + 1);
-          if (out[i] === undefined) out[i] = null;
-        }
-        return out;
-      }
-      const out: Record<string, unknown> = {};
-      const record = v as Record<string, unknown>;
-      for (const name of Object.keys(record)) {
-        const item = record[name];
-        if (skipped(item)) continue;
-        const copied = copy(item, name, depth + 1);
-        if (copied === undefined) continue;
-        if (name === '__proto__')
-          Object.defineProperty(out, name, { value: copied, enumerable: true, writable: true, configurable: true });
-        else out[name] = copied;
-      }
-      return out;
-    }
     default:
       return undefined;
   }
+}
+
+/** A value with a `toJSON` (called once, as JSON does) or a boxed one. */
+function special(value: object, key: string, depth: number): unknown {
+  let v: unknown = value;
+  if (typeof (v as { toJSON?: unknown }).toJSON === 'function') v = (v as { toJSON(key: string): unknown }).toJSON(key);
+  if (v instanceof Number || v instanceof String || v instanceof Boolean) v = v.valueOf();
+  if (v !== null && typeof v === 'object') return copyObject(v, depth);
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+    case 'object':
+      return v;
+    case 'number':
+      return jsonNumber(v);
+    case 'bigint':
+      throw new TypeError('Do not know how to serialize a BigInt');
+    default:
+      return undefined;
+  }
+}
+
+/** A number as JSON carries it: non-finite ones become null, -0 becomes 0. */
+const jsonNumber = (n: number) => (Number.isFinite(n) ? (n === 0 ? 0 : n) : null);
+
+/**
+ * A record or list. A plain list is copied whole and a record spread (both far cheaper than
+ * building the copy entry by entry); entries that are not texts, booleans or plain numbers are
+ * then put right one by one.
+ */
+function copyObject(v: object, depth: number): unknown {
+  if (depth > MAX_DEPTH) throw new TooDeep();
+  if (Array.isArray(v)) {
+    const plain = v.constructor === Array;
+    const out = plain ? v.slice() : new Array(v.length);
+    for (let i = 0; i < out.length; i++) {
+      const item = plain ? out[i] : v[i];
+      const type = typeof item;
+      if (type === 'string' || type === 'boolean') {
+        if (!plain) out[i] = item;
+      } else if (type === 'number') out[i] = jsonNumber(item);
+      else {
+        const copied = skipped(item) ? null : copy(item, i, depth + 1);
+        out[i] = copied === undefined ? null : copied;
+      }
+    }
+    return out;
+  }
+  if (Object.getOwnPropertySymbols(v).length > 0) return copyRecordByEntry(v as Record<string, unknown>, depth);
+  const out: Record<string, unknown> = { ...v };
+  for (const name in out) {
+    const item = out[name];
+    const type = typeof item;
+    if (type === 'string' || type === 'boolean') continue;
+    // An entry inherited from an altered prototype is none of the record's.
+    if (!Object.hasOwn(out, name)) continue;
+    if (type === 'number') {
+      out[name] = jsonNumber(item as number);
+      continue;
+    }
+    const copied = skipped(item) ? undefined : copy(item, name, depth + 1);
+    if (copied === undefined) delete out[name];
+    else out[name] = copied;
+  }
+  return out;
+}
+
+/** A record with symbol keys, which JSON leaves out and a spread would keep. */
+function copyRecordByEntry(record: Record<string, unknown>, depth: number): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(record)) {
+    const item = record[name];
+    if (skipped(item)) continue;
+    const copied = copy(item, name, depth + 1);
+    if (copied === undefined) continue;
+    if (name === '__proto__')
+      Object.defineProperty(out, name, { value: copied, enumerable: true, writable: true, configurable: true });
+    else out[name] = copied;
+  }
+  return out;
 }
 
 /** What `value` becomes once it has crossed the boundary as JSON (undefined stays undefined). */
