@@ -49,6 +49,30 @@ describe('the boundary copy', () => {
         getter: Object.defineProperty({}, 'g', { get: () => ({ deep: 1 }), enumerable: true }),
       },
     ],
+    [
+      'long lists of records: one shape, shapes that change, and entries JSON treats apart',
+      (() => {
+        const row = (i: number) => ({ id: i, name: `n${i}`, flag: i % 2 === 0, at: -0, gone: undefined as unknown });
+        const nullProto = Object.assign(Object.create(null), { id: 99, name: 'bare' });
+        const counted = { id: 1, name: 'x', flag: true, at: 0, gone: 1 };
+        Object.defineProperty(counted, 'name', { get: () => 'got', enumerable: true });
+        return [
+          ...Array.from({ length: 9 }, (_, i) => row(i)),
+          { ...row(20), gone: 'kept' },
+          { ...row(21), at: Number.NaN, flag: [1, { deep: new Date(0) }] },
+          { name: 'other order', id: 3, flag: false, at: 1, gone: null },
+          counted,
+          nullProto,
+          JSON.parse('{"__proto__": {"x": 1}, "id": 5}'),
+          { toJSON: () => 'own toJSON', id: 6 },
+          { [Symbol('s')]: 1, id: 7, name: 'sym', flag: true, at: 2, gone: () => 1 },
+          new (class Row {
+            id = 8;
+          })(),
+          ...Array.from({ length: 9 }, (_, i) => ({ k: i, v: [i, `${i}`] })),
+        ];
+      })(),
+    ],
     ['a key named __proto__', JSON.parse('{"__proto__": {"polluted": true}, "a": 1}')],
     ['nesting deeper than the copy walks', JSON.parse(`${'['.repeat(400)}1${']'.repeat(400)}`)],
     ['a bare text', 'text'],
@@ -72,10 +96,19 @@ describe('the boundary copy', () => {
     expect(() => wire(cyclic)).toThrow(TypeError);
     expect(() => wire({ big: 1n })).toThrow(TypeError);
     expect(wire(undefined)).toBeUndefined();
+    let reads = 0;
+    const rows = Array.from({ length: 10 }, () =>
+      Object.defineProperty({ id: 1 }, 'n', { get: () => ++reads, enumerable: true }),
+    );
+    expect(wire(rows)).toEqual(Array.from({ length: 10 }, (_, i) => ({ id: 1, n: i + 1 })));
+    expect(reads).toBe(10);
   });
 
   it('leaves out entries a record only inherits, also from an altered Object.prototype', () => {
     const value = { own: { x: 2 }, n: 1 };
+    // The first record has the inherited key as its own; the others only inherit it.
+    const list = [{ i: 0, inherited: 'own' }, ...Array.from({ length: 9 }, (_, i) => ({ i: i + 1 }))];
+    let listCopy: unknown;
     let copied: typeof value;
     let text: string;
     Object.defineProperty(Object.prototype, 'inherited', {
@@ -86,11 +119,13 @@ describe('the boundary copy', () => {
     });
     try {
       copied = wire(value);
+      listCopy = wire(list);
       text = JSON.stringify(value);
     } finally {
       delete (Object.prototype as Record<string, unknown>).inherited;
     }
     expect(Object.keys(copied)).toEqual(['own', 'n']);
+    expect(listCopy).toStrictEqual(viaText(list));
     expect(JSON.stringify(copied)).toBe(text);
   });
 });

@@ -72,13 +72,24 @@ function copyObject(v: object, depth: number): unknown {
   if (Array.isArray(v)) {
     const plain = v.constructor === Array;
     const out = plain ? v.slice() : new Array(v.length);
+    // Long lists of records (rows) are copied by the shape of their records, see `Shape`.
+    let shapes = out.length >= SHAPED_LIST && !prototypeHasEntries();
+    let shape: Shape | undefined;
+    let misses = 0;
     for (let i = 0; i < out.length; i++) {
       const item = plain ? out[i] : v[i];
       const type = typeof item;
       if (type === 'string' || type === 'boolean') {
         if (!plain) out[i] = item;
       } else if (type === 'number') out[i] = jsonNumber(item);
-      else {
+      else if (shapes && type === 'object' && isPlainRecord(item)) {
+        if (!shape?.fits(item)) {
+          shape = shapeOf(item);
+          // Records of many shapes in one list are copied one by one.
+          if (++misses > MAX_SHAPE_MISSES) shapes = false;
+        }
+        out[i] = shape ? shape.copy(item, entry, depth + 1, SKIP, shape.build) : copy(item, i, depth + 1);
+      } else {
         const copied = skipped(item) ? null : copy(item, i, depth + 1);
         out[i] = copied === undefined ? null : copied;
       }
@@ -102,6 +113,105 @@ function copyObject(v: object, depth: number): unknown {
     else out[name] = copied;
   }
   return out;
+}
+
+/** Lists shorter than this are copied record by record. */
+const SHAPED_LIST = 8;
+/** Shapes a list may change to before its records are copied one by one. */
+const MAX_SHAPE_MISSES = 4;
+/** Shapes kept; records of further shapes are copied one by one. */
+const MAX_SHAPES = 1000;
+/** Keys a shape may have. */
+const MAX_SHAPE_KEYS = 256;
+
+/** What `entry` gives for a value JSON leaves out (its key goes too). */
+const SKIP = Symbol('left out');
+const EMPTY = {};
+
+/** Whether Object.prototype has enumerable entries, which every `for in` would also walk. */
+function prototypeHasEntries(): boolean {
+  for (const _ in EMPTY) return true;
+  return false;
+}
+
+/** A record of Object's own prototype (or none), without a `toJSON`: its `for in` walks its own keys. */
+function isPlainRecord(value: object): boolean {
+  if (Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+/** The copy of a value of a shaped record that is not a text, or SKIP. */
+function entry(value: unknown, key: string, depth: number): unknown {
+  if (skipped(value)) return SKIP;
+  const copied = copy(value, key, depth + 1);
+  return copied === undefined ? SKIP : copied;
+}
+
+/**
+ * The records of one shape (the same own keys in the same order), as rows of a list have them,
+ * copied by a function made for the shape: it reads each entry once, in key order, and builds
+ * the copy as one literal, so every record of a list gets the same layout without the engine
+ * looking up each key. A record whose entry JSON leaves out is put together by `build`.
+ */
+interface Shape {
+  readonly keys: readonly string[];
+  fits(record: object): boolean;
+  copy(
+    record: object,
+    entry: (value: unknown, key: string, depth: number) => unknown,
+    depth: number,
+    skip: symbol,
+    build: (values: unknown[]) => Record<string, unknown>,
+  ): Record<string, unknown>;
+  build(values: unknown[]): Record<string, unknown>;
+}
+
+const shapeCache = new Map<string, Shape | undefined>();
+
+/** The shape of `record`, made on first sight; nothing for a shape the copy does not make. */
+function shapeOf(record: object): Shape | undefined {
+  const keys = Object.keys(record);
+  const name = JSON.stringify(keys);
+  if (shapeCache.has(name)) return shapeCache.get(name);
+  if (shapeCache.size >= MAX_SHAPES) return undefined;
+  // Keys are written into the function as JSON texts, which are exact string literals. A key
+  // `__proto__` in a literal would set the prototype instead.
+  const made = keys.length === 0 || keys.length > MAX_SHAPE_KEYS || keys.includes('__proto__') ? undefined : makeShape(keys);
+  shapeCache.set(name, made);
+  return made;
+}
+
+function makeShape(keys: readonly string[]): Shape {
+  const literal = keys.map((k) => JSON.stringify(k));
+  const reads = literal.map(
+    (k, i) => `const v${i} = r[${k}]; const c${i} = typeof v${i} === 'string' ? v${i} : entry(v${i}, ${k}, d);`,
+  );
+  const skipped = keys.map((_, i) => `c${i} === skip`).join(' || ');
+  const values = keys.map((_, i) => `c${i}`).join(', ');
+  const record = literal.map((k, i) => `${k}: c${i}`).join(', ');
+  const copyRecord = new Function(
+    'r',
+    'entry',
+    'd',
+    'skip',
+    'build',
+    `${reads.join('\n')}\nif (${skipped}) return build([${values}]);\nreturn { ${record} };`,
+  ) as Shape['copy'];
+  return {
+    keys,
+    fits(record: object): boolean {
+      let i = 0;
+      for (const key in record) if (key !== keys[i++]) return false;
+      return i === keys.length;
+    },
+    copy: copyRecord,
+    build(copied: unknown[]): Record<string, unknown> {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) if (copied[i] !== SKIP) out[keys[i] as string] = copied[i];
+      return out;
+    },
+  };
 }
 
 /** A record with symbol keys, which JSON leaves out and a spread would keep. */
