@@ -44,31 +44,45 @@ export function storedForm(type: ColumnType, value: unknown): unknown {
   }
   if (typeof value === 'string') {
     if (type === 'int') return PLAIN_WHOLE.test(value) ? Number(value) : UNKNOWN;
-    return keepsText(value) ? value : UNKNOWN;
+    return value === '' || keepsText(value) ? value : UNKNOWN;
   }
   return UNKNOWN;
 }
 
 interface DbCopies {
-  /** What `total_changes()` and `data_version` said after the plugin's last command. */
-  stamp: string;
+  /** The connection's `total_changes()` after the plugin's last command. */
+  changes: number;
+  /** The file's `data_version` when that command began (a commit of another connection changes it). */
+  version: number;
   readonly tables: Map<string, StoredRow[]>;
 }
 
 export class TableMirrors {
   private readonly byDb = new WeakMap<Db, DbCopies>();
-  private readonly stampStatements = new WeakMap<Db, Statement>();
+  private readonly changeStatements = new WeakMap<Db, Statement>();
+  private readonly versionStatements = new WeakMap<Db, Statement>();
+
+  /** The `data_version` read when the command under way began. */
+  private versionAtBegin = 0;
 
   /** Before a command on `db`: drops the copies when something else changed the database. */
   begin(db: Db): void {
+    this.versionAtBegin = this.versionOf(db);
     const copies = this.byDb.get(db);
-    if (copies && copies.tables.size > 0 && copies.stamp !== this.stampOf(db)) copies.tables.clear();
+    if (!copies || copies.tables.size === 0) return;
+    if (copies.changes !== this.changesOf(db) || copies.version !== this.versionAtBegin) copies.tables.clear();
   }
 
-  /** After a command on `db` (whatever its outcome): the copies now match the database. */
+  /**
+   * After a command on `db` (whatever its outcome): the copies now match the database. The
+   * plugin's own commits leave `data_version` as it was; a commit of another connection while
+   * the command ran shows at the next `begin`.
+   */
   end(db: Db): void {
     const copies = this.byDb.get(db);
-    if (copies && copies.tables.size > 0) copies.stamp = this.stampOf(db);
+    if (!copies || copies.tables.size === 0) return;
+    copies.changes = this.changesOf(db);
+    copies.version = this.versionAtBegin;
   }
 
   /** The copy of `table`, rows in row-id order; nothing when there is none. */
@@ -80,7 +94,7 @@ export class TableMirrors {
   seed(db: Db, table: string, rows: StoredRow[]): StoredRow[] {
     let copies = this.byDb.get(db);
     if (!copies) {
-      copies = { stamp: '', tables: new Map() };
+      copies = { changes: -1, version: 0, tables: new Map() };
       this.byDb.set(db, copies);
     }
     copies.tables.set(table, rows);
@@ -119,14 +133,24 @@ export class TableMirrors {
     rows.length = kept;
   }
 
-  private stampOf(db: Db): string {
-    let statement = this.stampStatements.get(db);
+  private changesOf(db: Db): number {
+    let statement = this.changeStatements.get(db);
     if (!statement) {
-      statement = db.prepare('SELECT total_changes(), (SELECT data_version FROM pragma_data_version())').raw(true);
-      this.stampStatements.set(db, statement);
+      statement = db.prepare('SELECT total_changes()').pluck();
+      this.changeStatements.set(db, statement);
     }
-    const [changes, version] = statement.get() as [number, number];
-    return `${changes}/${version}`;
+    return statement.get() as number;
+  }
+
+  /** An in-memory database has no other connection; a file's `data_version` tells of theirs. */
+  private versionOf(db: Db): number {
+    if (db.memory) return 0;
+    let statement = this.versionStatements.get(db);
+    if (!statement) {
+      statement = db.prepare('PRAGMA data_version').pluck();
+      this.versionStatements.set(db, statement);
+    }
+    return statement.get() as number;
   }
 }
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   CALLRECORD_TYPE,
@@ -136,6 +137,19 @@ describe('stand-in SQLite plugin: whole reads of the contact tables', () => {
     store.privateDb('alice').prepare('DELETE FROM "contactgroupmem"').run();
     send(14, { _contactgroupmeminfolist: [{ id: 0, groupid: '6', contactid: '22', state: 0 }] });
     same('a table emptied outside the plugin, then written');
+  });
+  it('reads a file database again after another connection wrote to it', () => {
+    const { send } = plugin({ inMemory: false });
+    const all = match(CONTACT_TYPE.CONTACTINFO_ALL);
+    send(22, { _contactinfolist: [{ id: 0, account: 'a1', name: 'Anna' }] });
+    expect(send(24, all).param).toMatchObject({ _contactinfolist: [{ name: 'Anna' }] });
+    const other = new Database(store.privateDb('alice').name);
+    try {
+      other.prepare('UPDATE "contact" SET "name" = ?').run('Anne');
+    } finally {
+      other.close();
+    }
+    expect(send(24, all).param).toMatchObject({ _contactinfolist: [{ name: 'Anne' }] });
   });
 });
 
