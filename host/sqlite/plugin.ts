@@ -59,6 +59,8 @@ interface TablePlan {
   readonly valuesOf: (row: Row) => unknown[];
   /** Whether the `written` column at each position is kept encrypted. */
   readonly sealed: readonly boolean[];
+  /** The type of the `written` column at each position. */
+  readonly types: readonly ColumnType[];
   /** Whether whole reads of the table are answered from a copy (see mirror.ts). */
   readonly mirrored: boolean;
   /** The order of a whole read answered from the copy. */
@@ -91,6 +93,7 @@ function planOf(table: TableSpec): TablePlan {
       row: Row,
     ) => unknown[],
     sealed: written.map(([c]) => table.secret?.includes(c) ?? false),
+    types: written.map(([, type]) => type),
     mirrored: isMirrored(table),
     idOrder: `${q(table.id)} ASC`,
     byId: `SELECT ${table.columns.map(([c]) => q(c)).join(', ')} FROM ${q(table.name)} WHERE ${q(table.id)} = ?`,
@@ -327,13 +330,7 @@ export class SqlitePlugin implements SdkService {
       values[i] = this.stored(table, column, type, values[i]);
     }
     let id = table.keyFirst ? 0 : rowId(raw[table.id]);
-    if (plan.keyAt.length > 0 && id === 0) {
-      const key = plan.keyAt.map((at) => values[at]);
-      if (key.every((v) => v !== null && v !== '')) {
-        const found = this.prepare(db, plan.findByKey).get(...key) as { id: number } | undefined;
-        if (found) id = found.id;
-      }
-    }
+    if (plan.keyAt.length > 0 && id === 0) id = this.idByKey(db, plan, values);
     // Values go as separate arguments: better-sqlite3 binds those faster than one list.
     if (id > 0) this.prepare(db, plan.replace).run(id, ...values);
     else id = Number(this.prepare(db, plan.insert).run(...values).lastInsertRowid);
@@ -341,12 +338,29 @@ export class SqlitePlugin implements SdkService {
     return id;
   }
 
+  /** The id of the stored row with the same non-empty natural key as `values`, else 0. */
+  private idByKey(db: Db, plan: TablePlan, values: readonly unknown[]): number {
+    const { keyAt } = plan;
+    for (const at of keyAt) if (values[at] === null || values[at] === '') return 0;
+    const find = this.prepare(db, plan.findByKey);
+    // One and two columns (every natural key of the schema) are asked without a list of them.
+    const found = (
+      keyAt.length === 1
+        ? find.get(values[keyAt[0] as number])
+        : keyAt.length === 2
+          ? find.get(values[keyAt[0] as number], values[keyAt[1] as number])
+          : find.get(...keyAt.map((at) => values[at]))
+    ) as { id: number } | undefined;
+    return found ? found.id : 0;
+  }
+
   /** The row as SQLite now holds it: worked out from the bound values, or read back when one is unusual. */
   private storedRow(db: Db, plan: TablePlan, id: number, values: unknown[]): StoredRow {
     const row: StoredRow = new Array(values.length + 1);
     row[0] = id;
+    const { types } = plan;
     for (let i = 0; i < values.length; i++) {
-      const value = storedForm((plan.written[i] as readonly [string, ColumnType])[1], values[i]);
+      const value = storedForm(types[i] as ColumnType, values[i]);
       if (value === UNKNOWN) return this.prepare(db, plan.byId, 'raw').get(id) as StoredRow;
       row[i + 1] = value;
     }
