@@ -1,12 +1,10 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   CALLRECORD_TYPE,
   CONTACT_TYPE,
-  CONTACTGROUPMEMBER_TYPE,
   GROUP_TYPE,
   HISTORYRECORD_TYPE,
   KEYVALUE_TYPE,
@@ -81,75 +79,6 @@ describe('stand-in SQLite plugin: writes', () => {
   it('answers a query without rows with a null list', () => {
     const { send } = plugin();
     expect(send(31, match(GROUP_TYPE.GROUPINFO_ALL))).toMatchObject({ result: 0, param: { _groupinfolist: null } });
-  });
-});
-
-describe('stand-in SQLite plugin: whole reads of the contact tables', () => {
-  it('answers what SQLite holds after every kind of write, also ones made outside the plugin', () => {
-    const { send } = plugin();
-    const all = match(CONTACT_TYPE.CONTACTINFO_ALL);
-    const links = match(CONTACTGROUPMEMBER_TYPE.CONTACTGROUPMEM_ALL);
-    // A plugin made afresh has no copies: its whole reads go to SQLite.
-    const fromSqlite = (cmd: number, param: Record<string, unknown>) =>
-      new SqlitePlugin(store).answer({ cmd, description: 'whole read', param }, 'alice');
-    const same = (step: string) => {
-      for (const [cmd, param] of [
-        [24, all],
-        [16, links],
-      ] as const)
-        expect(send(cmd, param).param, step).toStrictEqual(fromSqlite(cmd, param).param);
-    };
-    send(24, all);
-    send(22, {
-      _contactinfolist: [
-        // Values SQLite stores in another form, one to a row: -0, whole numbers and other texts
-        // in INTEGER columns, a lone surrogate, a number and a boolean in a TEXT column.
-        { id: 0, account: 'a1', name: 'Anna', gender: -0 },
-        { id: 0, account: 'a2', name: 'Ben', staffid: '12' },
-        { id: 0, account: 'a3', name: 'x\ud800' },
-        { id: 0, account: 'a4', isExternalContact: '007' },
-        { id: 0, account: 'a5', externalType: '-0' },
-        { id: 0, account: 'a6', mobilephone: 138, email: 'a\u0000b', mobileCountry: 1.5 },
-        { id: 0, account: 'a7', isHardTerminal: true, nickname: false, name: '王丽', isExternalContact: 1 },
-      ],
-    });
-    same('list add into an empty table');
-    send(21, { _contactinfo: { id: 2, account: 'a2', name: 'Benjamin', gender: -0 } });
-    send(21, { _contactinfo: { id: 9, account: 'a9', name: 'Nine' } });
-    send(21, { _contactinfo: { id: 0, account: 'a4', name: 'Four' } });
-    same('replace by id, an id past the last, the next id');
-    expect(send(22, { _contactinfolist: [{ id: 0, account: 'a5' }, 'junk'] }).result).toBe(-1);
-    same('a refused list');
-    send(23, match(CONTACT_TYPE.CONTACTINFO_ID, '1'));
-    send(23, match(CONTACT_TYPE.CONTACTINFO_ISEXTERNALCONTACT, '1'));
-    same('deletes by id and by another field');
-    store.privateDb('alice').prepare('UPDATE "contact" SET "name" = ? WHERE "account" = ?').run('changed', 'a2');
-    same('a write outside the plugin');
-    send(14, {
-      _contactgroupmeminfolist: [
-        { id: 0, groupid: '4', contactid: '21', state: 0 },
-        { id: 0, groupid: '5', contactid: '21', state: 0 },
-        { id: 0, groupid: '4', contactid: '21', state: 1 },
-      ],
-    });
-    send(22, { _contactinfolist: [{ id: 0, account: 'a6', name: 'Six' }] });
-    same('links replaced by their key within one list, and a list add after a whole read');
-    store.privateDb('alice').prepare('DELETE FROM "contactgroupmem"').run();
-    send(14, { _contactgroupmeminfolist: [{ id: 0, groupid: '6', contactid: '22', state: 0 }] });
-    same('a table emptied outside the plugin, then written');
-  });
-  it('reads a file database again after another connection wrote to it', () => {
-    const { send } = plugin({ inMemory: false });
-    const all = match(CONTACT_TYPE.CONTACTINFO_ALL);
-    send(22, { _contactinfolist: [{ id: 0, account: 'a1', name: 'Anna' }] });
-    expect(send(24, all).param).toMatchObject({ _contactinfolist: [{ name: 'Anna' }] });
-    const other = new Database(store.privateDb('alice').name);
-    try {
-      other.prepare('UPDATE "contact" SET "name" = ?').run('Anne');
-    } finally {
-      other.close();
-    }
-    expect(send(24, all).param).toMatchObject({ _contactinfolist: [{ name: 'Anne' }] });
   });
 });
 

@@ -8,7 +8,6 @@ import { GROUP_TYPE } from '../../src/shared/db/keyTypes.ts';
 import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
 import { hostDebug, hostLog } from '../log.ts';
 import type { SdkContext, SdkService } from '../sdk/hub.ts';
-import { isMirrored, type StoredRow, storedForm, TableMirrors, UNKNOWN } from './mirror.ts';
 import { type ColumnType, TABLE_BY_NAME, type TableSpec } from './schema.ts';
 import { buildSelection, meaningOf, readEntry, type SelectorEntry, SelectorError, selectionTail } from './select.ts';
 import type { Db, SqliteStore } from './store.ts';
@@ -59,14 +58,6 @@ interface TablePlan {
   readonly valuesOf: (row: Row) => unknown[];
   /** Whether the `written` column at each position is kept encrypted. */
   readonly sealed: readonly boolean[];
-  /** The type of the `written` column at each position. */
-  readonly types: readonly ColumnType[];
-  /** Whether whole reads of the table are answered from a copy (see mirror.ts). */
-  readonly mirrored: boolean;
-  /** The order of a whole read answered from the copy. */
-  readonly idOrder: string;
-  /** One row by its id, every column, for the copy. */
-  readonly byId: string;
 }
 
 const plans = new Map<TableSpec, TablePlan>();
@@ -93,10 +84,6 @@ function planOf(table: TableSpec): TablePlan {
       row: Row,
     ) => unknown[],
     sealed: written.map(([c]) => table.secret?.includes(c) ?? false),
-    types: written.map(([, type]) => type),
-    mirrored: isMirrored(table),
-    idOrder: `${q(table.id)} ASC`,
-    byId: `SELECT ${table.columns.map(([c]) => q(c)).join(', ')} FROM ${q(table.name)} WHERE ${q(table.id)} = ?`,
   };
   plans.set(table, plan);
   return plan;
@@ -106,7 +93,6 @@ export class SqlitePlugin implements SdkService {
   private readonly statements = new WeakMap<Db, Map<string, Statement>>();
   /** One transaction wrapper per database, made once: a command's work runs inside it. */
   private readonly transactions = new WeakMap<Db, Transaction<(work: () => unknown) => unknown>>();
-  private readonly mirrors = new TableMirrors();
 
   constructor(readonly store: SqliteStore) {}
 
@@ -148,40 +134,18 @@ export class SqlitePlugin implements SdkService {
     }
     const table = TABLE_BY_NAME.get(action.table) as TableSpec;
     const db = this.store.dbFor(action.table, account);
-    this.mirrors.begin(db);
-    try {
-      return this.runOn(db, table, spec, param);
-    } catch (error) {
-      // A failed command leaves the database as it was (one transaction); its copy may not.
-      this.mirrors.drop(db, table.name);
-      throw error;
-    } finally {
-      this.mirrors.end(db);
-    }
-  }
-
-  private runOn(db: Db, table: TableSpec, spec: SqliteCommand, param: Row): { result: number; param?: Row } {
-    const action = spec.action as Exclude<SqliteCommand['action'], { kind: 'init' | 'discNumber' | 'salt' }>;
     switch (action.kind) {
       case 'add': {
         const row = param[action.key];
-        const copy = this.copyToWrite(db, table);
-        const written: StoredRow[] = [];
-        const id = this.inTransaction(db, () => this.addRow(db, table, row, copy && written));
-        if (copy) for (const stored of written) this.mirrors.put(copy, stored);
-        return { result: id };
+        return { result: this.inTransaction(db, () => this.addRow(db, table, row)) };
       }
       case 'addList': {
         const rows = param[action.key];
         if (!Array.isArray(rows)) throw new Refused('row list is not a list');
-        const copy = this.copyToWrite(db, table);
-        const stored: StoredRow[] = [];
         const written = this.inTransaction(db, () => {
-          for (const row of rows)
-            if (this.addRow(db, table, row, copy && stored) < 0) throw new Refused('a row of the list was refused', -1);
+          for (const row of rows) if (this.addRow(db, table, row) < 0) throw new Refused('a row of the list was refused', -1);
           return rows.length;
         });
-        if (copy) for (const row of stored) this.mirrors.put(copy, row);
         return { result: COUNTING_LIST_ADDS.has(spec.no) ? written : 0 };
       }
       case 'delete': {
@@ -189,17 +153,10 @@ export class SqlitePlugin implements SdkService {
         const sel = buildSelection(table, entries, 'delete', operationtype);
         const tail = selectionTail(sel);
         const inner = `SELECT ${q(table.id)} FROM ${q(table.name)}${tail.sql}`;
-        const copy = this.mirrors.rows(db, table.name);
-        let gone: number[] = [];
-        const changes = this.inTransaction(db, () => {
-          // With a copy, the ids of the rows that go are read first, to take them out of it.
-          if (copy) gone = this.prepare(db, inner, 'pluck').all(...tail.params) as number[];
-          return this.prepare(db, `DELETE FROM ${q(table.name)} WHERE ${q(table.id)} IN (${inner})`).run(...tail.params).changes;
-        });
-        if (copy && changes > 0) {
-          if (changes === gone.length) this.mirrors.remove(copy, gone);
-          else this.mirrors.drop(db, table.name);
-        }
+        const changes = this.inTransaction(
+          db,
+          () => this.prepare(db, `DELETE FROM ${q(table.name)} WHERE ${q(table.id)} IN (${inner})`).run(...tail.params).changes,
+        );
         return { result: 0, param: { _count: changes } };
       }
       case 'query': {
@@ -213,15 +170,9 @@ export class SqlitePlugin implements SdkService {
           return { result: 0, param: { [action.answer]: null, _retlen: n } };
         }
         const plan = planOf(table);
-        const whole =
-          plan.mirrored && sel.where.length === 0 && sel.limit === undefined && sel.offset === undefined && !sel.reverse;
-        let selected = whole && sel.order === plan.idOrder ? this.mirrors.rows(db, table.name) : undefined;
-        if (!selected) {
-          selected = this.prepare(db, `SELECT ${plan.columns} FROM ${q(table.name)}${tail.sql}`, 'raw').all(
-            ...tail.params,
-          ) as StoredRow[];
-          if (whole && sel.order === plan.idOrder) this.mirrors.seed(db, table.name, selected);
-        }
+        const selected = this.prepare(db, `SELECT ${plan.columns} FROM ${q(table.name)}${tail.sql}`, true).all(
+          ...tail.params,
+        ) as unknown[][];
         const rows = new Array<Row>(selected.length);
         for (let i = 0; i < selected.length; i++) rows[i] = plan.rowOf(selected[i] as unknown[]);
         if (table.secret) for (const row of rows) this.reveal(table, row);
@@ -230,22 +181,8 @@ export class SqlitePlugin implements SdkService {
       }
       case 'update':
         if (spec.no !== 88) throw new Refused('update not supported');
-        this.mirrors.drop(db, table.name);
         return this.updateGroup(db, table, param);
     }
-  }
-
-  /**
-   * The copy of `table` that a write must keep up to date: the one there is, or a new empty one
-   * when the table is empty; nothing for a table without a copy.
-   */
-  private copyToWrite(db: Db, table: TableSpec): StoredRow[] | undefined {
-    const plan = planOf(table);
-    if (!plan.mirrored) return undefined;
-    const copy = this.mirrors.rows(db, table.name);
-    if (copy) return copy;
-    const any = this.prepare(db, `SELECT 1 FROM ${q(table.name)} LIMIT 1`, 'raw').get();
-    return any === undefined ? this.mirrors.seed(db, table.name, []) : undefined;
   }
 
   private init(param: Row, account: string): { result: number } {
@@ -314,57 +251,32 @@ export class SqlitePlugin implements SdkService {
     return !(typeof strvalue === 'number' || typeof strvalue === 'boolean');
   }
 
-  /**
-   * Writes one row; answers its id, or -1 when the row is refused. With `written`, the row as
-   * stored (row id first) is added to it for the table's copy.
-   */
-  private addRow(db: Db, table: TableSpec, raw: unknown, written?: StoredRow[]): number {
+  /** Writes one row; answers its id, or -1 when the row is refused. */
+  private addRow(db: Db, table: TableSpec, raw: unknown): number {
     if (!isRecord(raw) || this.refusesKeyValue(table, raw)) return -1;
     const plan = planOf(table);
-    const { written: columns, sealed } = plan;
+    const { written, sealed } = plan;
     const values = plan.valuesOf(raw);
     for (let i = 0; i < values.length; i++) {
       // A text goes in as sent unless its column is encrypted; everything else takes its stored form.
       if (typeof values[i] === 'string' && !sealed[i]) continue;
-      const [column, type] = columns[i] as readonly [string, ColumnType];
+      const [column, type] = written[i] as readonly [string, ColumnType];
       values[i] = this.stored(table, column, type, values[i]);
     }
     let id = table.keyFirst ? 0 : rowId(raw[table.id]);
-    if (plan.keyAt.length > 0 && id === 0) id = this.idByKey(db, plan, values);
-    // Values go as separate arguments: better-sqlite3 binds those faster than one list.
-    if (id > 0) this.prepare(db, plan.replace).run(id, ...values);
-    else id = Number(this.prepare(db, plan.insert).run(...values).lastInsertRowid);
-    if (written) written.push(this.storedRow(db, plan, id, values));
-    return id;
-  }
-
-  /** The id of the stored row with the same non-empty natural key as `values`, else 0. */
-  private idByKey(db: Db, plan: TablePlan, values: readonly unknown[]): number {
-    const { keyAt } = plan;
-    for (const at of keyAt) if (values[at] === null || values[at] === '') return 0;
-    const find = this.prepare(db, plan.findByKey);
-    // One and two columns (every natural key of the schema) are asked without a list of them.
-    const found = (
-      keyAt.length === 1
-        ? find.get(values[keyAt[0] as number])
-        : keyAt.length === 2
-          ? find.get(values[keyAt[0] as number], values[keyAt[1] as number])
-          : find.get(...keyAt.map((at) => values[at]))
-    ) as { id: number } | undefined;
-    return found ? found.id : 0;
-  }
-
-  /** The row as SQLite now holds it: worked out from the bound values, or read back when one is unusual. */
-  private storedRow(db: Db, plan: TablePlan, id: number, values: unknown[]): StoredRow {
-    const row: StoredRow = new Array(values.length + 1);
-    row[0] = id;
-    const { types } = plan;
-    for (let i = 0; i < values.length; i++) {
-      const value = storedForm(types[i] as ColumnType, values[i]);
-      if (value === UNKNOWN) return this.prepare(db, plan.byId, 'raw').get(id) as StoredRow;
-      row[i + 1] = value;
+    if (plan.keyAt.length > 0 && id === 0) {
+      const key = plan.keyAt.map((at) => values[at]);
+      if (key.every((v) => v !== null && v !== '')) {
+        const found = this.prepare(db, plan.findByKey).get(...key) as { id: number } | undefined;
+        if (found) id = found.id;
+      }
     }
-    return row;
+    // Values go as separate arguments: better-sqlite3 binds those faster than one list.
+    if (id > 0) {
+      this.prepare(db, plan.replace).run(id, ...values);
+      return id;
+    }
+    return Number(this.prepare(db, plan.insert).run(...values).lastInsertRowid);
   }
 
   private updateGroup(db: Db, table: TableSpec, param: Row): { result: number } {
@@ -405,22 +317,20 @@ export class SqlitePlugin implements SdkService {
   }
 
   /**
-   * The prepared statement of `sql` on `db`, made once per form of answer: `raw` answers rows
-   * as value lists in column order (the plan builds the records), `pluck` the first value of each.
+   * The prepared statement of `sql` on `db`, made once. A statement whose rows are read with
+   * `rows` answers them as value lists in column order (the plan builds the records).
    */
-  private prepare(db: Db, sql: string, form: 'records' | 'raw' | 'pluck' = 'records'): Statement {
+  private prepare(db: Db, sql: string, rows = false): Statement {
     let cache = this.statements.get(db);
     if (!cache) {
       cache = new Map();
       this.statements.set(db, cache);
     }
-    const key = form === 'records' ? sql : `${form} ${sql}`;
-    let statement = cache.get(key);
+    let statement = cache.get(sql);
     if (!statement) {
       statement = db.prepare(sql);
-      if (form === 'raw') statement.raw(true);
-      if (form === 'pluck') statement.pluck(true);
-      cache.set(key, statement);
+      if (rows) statement.raw(true);
+      cache.set(sql, statement);
     }
     return statement;
   }
