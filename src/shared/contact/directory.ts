@@ -104,17 +104,17 @@ export function sortMUserListSync(contacts: Contact[]): RowListResult {
   const mList: ContactListRow[] = [];
   const enList: string[] = [];
   if (!Array.isArray(contacts) || contacts.length === 0) return { mList, enList };
-  // The pinyin of each person is made once.
-  const keys = new Map<Contact, string>();
-  for (const c of contacts) keys.set(c, pinyinOf(typeof c?.name === 'string' ? c.name : ''));
+  // The pinyin of each person is made once; the sort compares the made keys, paired with their people.
+  const keyed = contacts.map((contact) => ({ key: pinyinOf(typeof contact?.name === 'string' ? contact.name : ''), contact }));
   const compare = collate().compare;
-  contacts.sort((a, b) => compare(keys.get(a) ?? '', keys.get(b) ?? ''));
+  keyed.sort((a, b) => compare(a.key, b.key));
+  for (let i = 0; i < keyed.length; i++) contacts[i] = (keyed[i] as { contact: Contact }).contact;
   const others: Contact[] = [];
   let charIndex = 0;
 
   const titled = new Set<string>();
-  for (const contact of contacts) {
-    const key = (keys.get(contact) ?? '').trim();
+  for (const { key: made, contact } of keyed) {
+    const key = made.trim();
     const first = key.charAt(0).toUpperCase();
     if (first >= 'A' && first <= 'Z' && first.length === 1) {
       if (!titled.has(first)) {
