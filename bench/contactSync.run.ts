@@ -1,11 +1,13 @@
 // The contact list sync of a benchmark account with 1 000 favourites in three groupings: the
 // whole run through the contact logic (IM client, SDK channel, HTTP transfer to the stand-in
 // directory over loopback, SQLite plugin, store rebuilt), against its floor: the requests the
-// sync must make answered by the stand-in servers alone, one after another, and the same rows
-// inserted straight with better-sqlite3 in one transaction. The rows are the ones the sync
-// stores (every column, the plugin's tables with their indexes), taken from one sync before the
-// timing. Floor and sync are timed in turns, each figure the fastest turn's median, as the
-// other benchmarks are: work elsewhere on the machine only ever adds time.
+// sync must make (the full contact list for the contacts and again for the group list, the
+// directory details in chunks of 200, the external contacts) answered by the stand-in servers
+// alone, one after another, and the same rows inserted straight with better-sqlite3 in one
+// transaction. The rows are the ones the sync stores (every column, the plugin's tables with
+// their indexes), taken from one sync before the timing. Floor and sync are timed in turns, each
+// figure the fastest turn's median, as the other benchmarks are: work elsewhere on the machine
+// only ever adds time.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
@@ -154,6 +156,8 @@ export async function measure(): Promise<void> {
 
   async function floor() {
     const answer = core.im.server.contactList(ACCOUNT, undefined) as any;
+    // The group list asks the IM server for the full list once more, beside the contacts.
+    core.im.server.contactList(ACCOUNT, undefined);
     const ids = (answer.contact_list as { staffAccount: string }[]).map((c) => ({ id: c.staffAccount }));
     const users: any[] = [];
     for (const chunk of splitByNum(ids, 200)) users.push(...(((await details(chunk)).body as any).data as any[]));
