@@ -184,7 +184,12 @@ export async function measure(): Promise<void> {
     gc();
     floorTurns.push(await timeAsync({ name: 'floor', run: floor }, 1500 / TURNS));
     gc();
-    syncTurns.push(await timeAsync({ name: 'sync', setup: clearLocal, run: fullSync }, 3000 / TURNS));
+    // Each sync starts as a person's does, without the picture downloads of the one before.
+    const fresh = async () => {
+      await picturesDone();
+      clearLocal();
+    };
+    syncTurns.push(await timeAsync({ name: 'sync', setup: fresh, run: fullSync }, 3000 / TURNS));
   }
   const fastest = (turns: Timing[]) => ({
     msPerRun: Math.min(...turns.map((t) => t.msPerRun)),

@@ -5,8 +5,8 @@ export interface BenchCase {
   name: string;
   /** One run of the measured work; a run that returns a promise is timed until it settles. */
   run: () => unknown;
-  /** Prepares fresh input before each run, outside the timing. */
-  setup?: () => void;
+  /** Prepares fresh input before each run, outside the timing (awaited when timed with `timeAsync`). */
+  setup?: () => unknown;
 }
 
 export interface BenchSuite {
@@ -53,13 +53,13 @@ export function time(bench: BenchCase, budgetMs = 400): Timing {
 export async function timeAsync(bench: BenchCase, budgetMs = 400): Promise<Timing> {
   const warm = performance.now() + WARM_UP_MS;
   for (let i = 0; i < 3 || performance.now() < warm; i++) {
-    bench.setup?.();
+    await bench.setup?.();
     sink = await bench.run();
   }
   const samples: number[] = [];
   const end = performance.now() + budgetMs;
   while (samples.length < 5 || performance.now() < end) {
-    bench.setup?.();
+    await bench.setup?.();
     const start = performance.now();
     sink = await bench.run();
     samples.push(performance.now() - start);
