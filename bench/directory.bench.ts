@@ -83,9 +83,11 @@ const SEARCH_LAST_KEY = `(async ({ text, rows }) => {
   await new Promise((resolve) => {
     const drawn = () =>
       document.querySelectorAll(rows).length > 0 && $getState().contactGroups.directorySearchValue === text;
+    // The results block is hidden (not drawn) while the search is on its way.
+    const shown = (block) => block.style.display !== 'none' && block.style.contentVisibility !== 'hidden';
     const ready = () => drawn() && $getState().contactGroups.directorySearchList !== before &&
       $getState().contactGroups.directorySearchList.length > 0 &&
-      document.querySelector('.contacts-search-results').style.display !== 'none';
+      shown(document.querySelector('.contacts-search-results'));
     // Checked on every change of the page, then the next frame, which draws it.
     const observer = new MutationObserver(() => {
       if (!ready()) return;

@@ -75,6 +75,11 @@ const NoMore = () => (
 );
 
 const NO_ROWS: Rec[] = [];
+/**
+ * The results while a search is on its way: not drawn, but kept styled and laid out, so that
+ * hiding them restyles no row and the answer's rows take their places cheaply.
+ */
+const WAITING = { contentVisibility: 'hidden' } as const;
 const NOT_HELD = Symbol('none');
 const groupsOf = (state: Rec) => (state?.contactGroups ?? {}) as Rec;
 const SECTION_OF: Partial<Record<SearchMode, string>> = { contacts: 'search_contact', teams: 'search_team' };
@@ -250,7 +255,7 @@ export function ContactsSearch() {
       {navbar}
       <div
         className="dept-tree-body contacts-search-results"
-        style={loading ? { display: 'none' } : undefined}
+        style={loading ? WAITING : undefined}
         onTouchMove={mode === 'directory' ? onTouchMove : undefined}
       >
         {body}
