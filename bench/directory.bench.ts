@@ -109,8 +109,10 @@ const CONTACTS_SEARCH = `(async (text) => {
   await new Promise((resolve) => {
     const ready = () => {
       const found = $getState().other.search_contact;
+      const block = document.querySelector('.contacts-search-results');
       return found !== before && !found.isSearching && found.list.length > 0 &&
-        document.querySelectorAll('.contacts-list .contact-item').length > 0;
+        document.querySelectorAll('.contacts-list .contact-item').length > 0 &&
+        block.style.display !== 'none' && block.style.contentVisibility !== 'hidden';
     };
     const check = () => (ready() ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
     check();

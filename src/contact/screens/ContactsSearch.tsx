@@ -189,22 +189,26 @@ export function ContactsSearch() {
   };
 
   let body = null;
-  // While a search is on its way nothing shows below the bar: the rows are hidden, not removed,
-  // so that the answer's rows take their places instead of being built anew.
-  // A search from an empty box shows nothing until its own matches arrive, not those of a text
-  // that was cleared; while typing on, the previous text's matches stay until the new ones come.
+  let hidden = loading;
+  // Nothing shows below the bar while a search is on its way or none is active; the rows are
+  // hidden, not removed, so that the next answer's rows take their places instead of being built
+  // anew. A search from an empty box shows nothing until its own matches arrive, not those of the
+  // text that was cleared; while typing on, the previous text's matches stay until the new ones come.
   const olderMatches = found?.isSearching === true && matched === before.current;
-  if (isDirectorySearch) {
-    if (mode === 'contacts' || mode === 'teams') {
-      body = olderMatches ? null : objects.length === 0 ? (
-        <NoResult mode={mode} />
+  if (mode === 'contacts' || mode === 'teams') {
+    const shown = isDirectorySearch && !olderMatches;
+    hidden ||= !shown;
+    body =
+      objects.length === 0 ? (
+        shown && <NoResult mode={mode} />
       ) : (
         <>
           {mode === 'contacts' ? <ContactsList userList={objects} keyByPlace /> : <TeamList teams={objects as GroupInfo[]} />}
           <NoMore />
         </>
       );
-    } else if (mode === 'phoneBook') {
+  } else if (isDirectorySearch) {
+    if (mode === 'phoneBook') {
       body =
         results.length === 0 ? (
           <NoResult mode={mode} />
@@ -255,7 +259,7 @@ export function ContactsSearch() {
       {navbar}
       <div
         className="dept-tree-body contacts-search-results"
-        style={loading ? WAITING : undefined}
+        style={hidden ? WAITING : undefined}
         onTouchMove={mode === 'directory' ? onTouchMove : undefined}
       >
         {body}
