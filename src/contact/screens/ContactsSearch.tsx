@@ -106,6 +106,7 @@ export function ContactsSearch() {
   const [moreLoading, setMoreLoading] = useState(false);
   const focusMark = useRef(true);
   const box = useRef<NavbarSearchClass | null>(null);
+  const resultsBlock = useRef<HTMLDivElement | null>(null);
   const modeRef = useRef(mode);
   modeRef.current = mode;
   /**
@@ -136,7 +137,13 @@ export function ContactsSearch() {
       current === 'directory'
         ? (async () => g.coreContact?.searchServerContact?.({ query_key: typed, pageOffset: 0 }))()
         : undefined;
-    before.current = section().isDirectorySearch === true ? NOT_HELD : sectionOf(g.$getState?.() ?? {}, current)?.list;
+    const wasActive = section().isDirectorySearch === true;
+    before.current = wasActive ? NOT_HELD : sectionOf(g.$getState?.() ?? {}, current)?.list;
+    // Hidden results keep their scroll place: a search whose results are hidden until it answers
+    // (or that starts from an empty box) shows its answer from the top.
+    if (!wasActive || current === 'directory' || current === 'phoneBook') {
+      if (resultsBlock.current) resultsBlock.current.scrollTop = 0;
+    }
     setLoading(true);
     g.FullScreenLoading?.({ isShow: true });
     setDirectorySearchValue(typed, true);
@@ -258,6 +265,7 @@ export function ContactsSearch() {
     <div className="dept-tree contacts-search" data-testid="ContactsSearch000123">
       {navbar}
       <div
+        ref={resultsBlock}
         className="dept-tree-body contacts-search-results"
         style={hidden ? WAITING : undefined}
         onTouchMove={mode === 'directory' ? onTouchMove : undefined}
