@@ -107,6 +107,8 @@ export function ContactsSearch() {
   const focusMark = useRef(true);
   const box = useRef<NavbarSearchClass | null>(null);
   const resultsBlock = useRef<HTMLDivElement | null>(null);
+  /** Whether the results block is scrolled away from its top (kept by its scroll events). */
+  const scrolled = useRef(false);
   const modeRef = useRef(mode);
   modeRef.current = mode;
   /**
@@ -140,8 +142,10 @@ export function ContactsSearch() {
     const wasActive = section().isDirectorySearch === true;
     before.current = wasActive ? NOT_HELD : sectionOf(g.$getState?.() ?? {}, current)?.list;
     // Hidden results keep their scroll place: a search whose results are hidden until it answers
-    // (or that starts from an empty box) shows its answer from the top.
-    if (!wasActive || current === 'directory' || current === 'phoneBook') {
+    // (or that starts from an empty box) shows its answer from the top. Only a block scrolled away
+    // from the top is written to: the write makes the page lay itself out at once.
+    if (scrolled.current && (!wasActive || current === 'directory' || current === 'phoneBook')) {
+      scrolled.current = false;
       if (resultsBlock.current) resultsBlock.current.scrollTop = 0;
     }
     setLoading(true);
@@ -188,6 +192,9 @@ export function ContactsSearch() {
     } else {
       logger.info('contactgruop eaddr has no results');
     }
+  };
+  const onScroll = (event: Event) => {
+    scrolled.current = (event.currentTarget as HTMLElement).scrollTop > 0;
   };
   const onTouchMove = () => {
     if (!focusMark.current) return;
@@ -269,6 +276,7 @@ export function ContactsSearch() {
         className="dept-tree-body contacts-search-results"
         style={hidden ? WAITING : undefined}
         onTouchMove={mode === 'directory' ? onTouchMove : undefined}
+        onScroll={onScroll}
       >
         {body}
       </div>
