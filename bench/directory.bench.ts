@@ -83,9 +83,11 @@ const SEARCH_LAST_KEY = `(async ({ text, rows }) => {
   await new Promise((resolve) => {
     const drawn = () =>
       document.querySelectorAll(rows).length > 0 && $getState().contactGroups.directorySearchValue === text;
+    // The results block is hidden (not drawn) while the search is on its way.
+    const shown = (block) => block.style.display !== 'none' && block.style.contentVisibility !== 'hidden';
     const ready = () => drawn() && $getState().contactGroups.directorySearchList !== before &&
       $getState().contactGroups.directorySearchList.length > 0 &&
-      document.querySelector('.contacts-search-results').style.display !== 'none';
+      shown(document.querySelector('.contacts-search-results'));
     // Checked on every change of the page, then the next frame, which draws it.
     const observer = new MutationObserver(() => {
       if (!ready()) return;
@@ -107,8 +109,10 @@ const CONTACTS_SEARCH = `(async (text) => {
   await new Promise((resolve) => {
     const ready = () => {
       const found = $getState().other.search_contact;
+      const block = document.querySelector('.contacts-search-results');
       return found !== before && !found.isSearching && found.list.length > 0 &&
-        document.querySelectorAll('.contacts-list .contact-item').length > 0;
+        document.querySelectorAll('.contacts-list .contact-item').length > 0 &&
+        block.style.display !== 'none' && block.style.contentVisibility !== 'hidden';
     };
     const check = () => (ready() ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
     check();

@@ -132,6 +132,12 @@ test('the directory search from the tree: the latest text, paging to the end, a 
   await expect(contact.getByTestId('ContactsSearchNoMore000123')).toHaveText('——No more info——');
   await expect.poll(async () => (await names.allTextContents()).every((n) => n.startsWith('刘'))).toBe(true);
 
+  // A new text after scrolling to the end: its answer shows from the top, one page of it.
+  await box.fill('li');
+  await expect(rows).toHaveCount(20);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(rows).toHaveCount(20);
+
   // Blanks only: nothing below the bar.
   await box.fill('   ');
   await expect(rows).toHaveCount(0);

@@ -5,12 +5,14 @@ import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEEP_BRANCH, MARKUP_DEPARTMENT } from '../../../host/servers/organisation.ts';
 import { useContactPage } from '../../shared/contact/testPage.ts';
+import { getDbApi } from '../../shared/db/dbImpl.ts';
 import { createPinyinConverter } from '../../shared/pinyin/converter.ts';
 import { QapModuleKey } from '../../shared/qap/moduleKey.ts';
 import { KitContext } from '../../shared/ui/kit/context.tsx';
 import { KIT } from '../kit.ts';
 import { resetTapContactWindow } from '../logic/tapContact.ts';
 import { setContactGroupSearching } from '../state/contactGroupList.ts';
+import { updateSearchContactData } from '../state/other.ts';
 import { setPhoneAddrSearching } from '../state/phoneAddrList.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 import { ContactsSearch } from './ContactsSearch.tsx';
@@ -38,6 +40,7 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   delete g.backBtn;
+  delete g.coreUi;
 });
 
 function show(Screen: () => any) {
@@ -211,6 +214,51 @@ describe('the contacts search screen', () => {
     await until(() => byId('ContactGroupsContactsSearchNoContent000123'));
     expect(byId('ContactGroupsContactsSearchNoContent000123')?.textContent).toContain('No result found.');
     expect(byId('ContactsSearchNoMore000123')?.textContent).toBe('——No more info——');
+  });
+
+  it('contacts mode: a search from an emptied box shows no cleared matches, then its own in the same rows', async () => {
+    // The matches reach the store through the applet's ui module, as on the page.
+    g.coreUi = { updateSearchContactData };
+    store.dispatch(setContactGroupSearching(true));
+    show(ContactsSearch);
+    const block = root.querySelector('.contacts-search-results') as HTMLElement;
+    const hidden = () => block.style.contentVisibility === 'hidden';
+    await getDbApi().saveContact({ account: 'carol', contact_id: '3', name: 'Carol Martin', isExternalContact: 0 });
+    await getDbApi().saveContact({ account: 'david', contact_id: '4', name: '张伟', isExternalContact: 0 });
+    await type('carol');
+    await settle();
+    const api = (await import('../../shared/search/searchImpl.ts')).getSearchApi();
+    console.log(
+      'DEBUG0',
+      JSON.stringify(await api.queryFriendsBySearchText({ searchText: 'c' })).slice(0, 200),
+      typeof g.coreDb?.queryContactBySearchText,
+      JSON.stringify(await g.coreDb.queryContactBySearchText('c')).slice(0, 100),
+    );
+    console.log(
+      'DEBUG',
+      JSON.stringify((store.getState() as Rec).other.search_contact).slice(0, 600),
+      hidden(),
+      block.innerHTML.slice(0, 300),
+    );
+    await until(() => names().length > 0 && !hidden());
+    expect(names()).toEqual(['Carol Martin']);
+    const row = root.querySelector('.contacts-list .contact-item');
+
+    // Cleared: nothing shows, and no "No result found." either.
+    await type('');
+    expect(hidden()).toBe(true);
+    expect(byId('ContactGroupsGroupingSubMenuSearchNoContent000123')).toBeNull();
+
+    // The next text: the cleared text's matches stay hidden until its own arrive, in the same row.
+    const box = byId('ContactGroupsContactsSearch000123') as HTMLInputElement;
+    box.value = '张伟';
+    act(() => {
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(hidden()).toBe(true);
+    await until(() => !hidden());
+    expect(names()).toEqual(['张伟']);
+    expect(root.querySelector('.contacts-list .contact-item')).toBe(row);
   });
 
   it('phone-book mode keeps its results when the box is cleared; contacts mode shows "No result found."', async () => {

@@ -11,6 +11,11 @@ export interface ContactsListProps {
   hasRightNav?: boolean;
   isPhoneContact?: boolean;
   onLongPressEvent?: (contact: Contact) => unknown;
+  /**
+   * Rows keyed by their place rather than by the person: a new list (another search's answer)
+   * takes over the drawn rows and changes their texts instead of building every row anew.
+   */
+  keyByPlace?: boolean;
 }
 
 const nothing = () => undefined;
@@ -22,6 +27,7 @@ function ContactsListView({
   hasRightNav = false,
   isPhoneContact = false,
   onLongPressEvent = nothing,
+  keyByPlace = false,
 }: ContactsListProps) {
   const letters: string[] = [];
   const rows = [];
@@ -30,14 +36,14 @@ function ContactsListView({
     if (entry?.type === 'charTitle') {
       const letter = String(entry.char ?? '').toUpperCase();
       letters.push(letter);
-      rows.push(<ListLabel key={`t-${letter}-${index}`} text={letter} isShowBg={false} />);
+      rows.push(<ListLabel key={keyByPlace ? index : `t-${letter}-${index}`} text={letter} isShowBg={false} />);
       continue;
     }
     const contact = (entry?.item ?? entry) as Row;
     if (!contact || contact.externalType) continue;
     rows.push(
       <ContactItem
-        key={`i-${String(entry?.itemKey ?? contact.contact_id ?? contact.account ?? contact.id)}-${index}`}
+        key={keyByPlace ? index : `i-${String(entry?.itemKey ?? contact.contact_id ?? contact.account ?? contact.id)}-${index}`}
         contact={contact}
         isPhoneContact={isPhoneContact}
         testIdIndex={index}
