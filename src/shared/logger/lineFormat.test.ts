@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { dataText, hostLine, jsonOf, lineHead, redacted } from './lineFormat.ts';
+import { bracketOf, dataText, headOf, hostLineOf, jsonOf, redacted } from './lineFormat.ts';
+
+const lineHead = (area: string, path: string, message: unknown) => headOf(bracketOf(area, path), message);
+const hostLine = (area: string, path: string, message: unknown, data: unknown[]) =>
+  hostLineOf(bracketOf(area, path), message, data);
 
 describe('log line text', () => {
   it('upper-cases the bracketed area and path but not the message', () => {

@@ -33,12 +33,7 @@ export function bracketOf(area: string, path: string): string {
   return `[${area}][${path}]`.toUpperCase();
 }
 
-/** "[AREA][PATH] message": only the bracketed part is upper-cased. */
-export function lineHead(area: string, path: string, message: unknown): string {
-  return headOf(bracketOf(area, path), message);
-}
-
-/** The head after an upper-cased bracket. */
+/** "[AREA][PATH] message", after the bracket of `bracketOf`: only the bracketed part is upper-cased. */
 export function headOf(bracket: string, message: unknown): string {
   return bracket + ' ' + textOf(message);
 }
@@ -91,12 +86,7 @@ export function dataText(data: readonly unknown[]): string {
   return texts.every((text) => text === '') ? '' : '[data] ' + texts.join(' \n');
 }
 
-/** The `msg` of a host line: the head, a blank and the data part (which may be empty). */
-export function hostLine(area: string, path: string, message: unknown, data: readonly unknown[]): string {
-  return hostLineOf(bracketOf(area, path), message, data);
-}
-
-/** `hostLine` after an upper-cased bracket. */
+/** The `msg` of a host line after the bracket of `bracketOf`: the head, a blank and the data part (which may be empty). */
 export function hostLineOf(bracket: string, message: unknown, data: readonly unknown[]): string {
   return headOf(bracket, message) + ' ' + dataText(data);
 }
