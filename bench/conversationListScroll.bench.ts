@@ -3,15 +3,16 @@
 //   (72 px rows, 2 800 px beyond each edge of a 600 px view),
 // - the frame times while flinging through it with the CPU throttled 4× (p95 against 16.7 ms),
 //   beside the same fling at 1× and the same flings over an empty scroll block of the same size.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
-import { FILE_COOKIE, startHostServer } from '../host/server.ts';
+import { FILE_COOKIE } from '../host/server.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
-import { FLING_PX, flingFrames, launchBenchChromium } from './fling.ts';
+import { FLING_PX, flingFrames } from './fling.ts';
+import { percentile, serveToChromium } from './shellBench.ts';
 
 const CONVERSATIONS = 10_000;
 const ROW = 72;
@@ -24,10 +25,6 @@ const JITTER_MS = 0.3;
 const CPU_RATES = [1, 4] as const;
 const LIST = '.recent-list-page';
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-}
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 const domRows = (page: Page) => page.evaluate(() => document.querySelectorAll('.recent-item, .recent-item-none').length);
@@ -79,15 +76,14 @@ export async function report(): Promise<void> {
   setQuiet(true);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
-  const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: path.resolve(import.meta.dirname, '../dist') });
-  const browser = await launchBenchChromium(executablePath);
+  const { url, browser, close } = await serveToChromium(core, dataDir, executablePath);
   try {
     const signed = core.signIn('alice', 'bench')!;
     const context = await browser.newContext({ viewport: { width: 375, height: VIEW } });
-    await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: host.url }]);
+    await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: url }]);
     const page = await context.newPage();
     const ready = new Promise<void>((resolve) => page.on('console', (m) => /load (?:%c)?coreUi/.test(m.text()) && resolve()));
-    await page.goto(`${host.url}im/im.html`);
+    await page.goto(`${url}im/im.html`);
     await ready;
     const cdp = await context.newCDPSession(page);
 
@@ -177,9 +173,6 @@ export async function report(): Promise<void> {
     }
     await page.close();
   } finally {
-    await browser.close();
-    await host.close();
-    core.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }

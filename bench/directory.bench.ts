@@ -9,20 +9,17 @@
 //   throttled 4×: the main-thread work of the applet's scripts from the key to the drawn rows,
 //   sampled (goal: one frame, 16.7 ms), and the page process's task time as a whole against the
 //   same wait without a search.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Frame } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
-import { startRestServer } from '../host/rest/server.ts';
-import { startHostServer } from '../host/server.ts';
 import { seedManyFavourites } from '../host/servers/im/contactSeed.ts';
 import { directoryOrganisation } from '../host/servers/organisation.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
-import { launchBenchChromium } from './fling.ts';
+import { serveToChromium, signInShell } from './shellBench.ts';
 
-const dist = path.resolve(import.meta.dirname, '../dist');
 const RUNS = 9;
 /** The contacts-mode figures are small beside the page's own idle work: more runs. */
 const CONTACT_RUNS = 21;
@@ -197,20 +194,13 @@ export async function report(): Promise<void> {
   count += want - friends();
   if (friends() < want) seedManyFavourites(core.im.server, 'alice', directoryOrganisation(), count);
   const seeded = friends();
-  const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dist });
-  const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
-  core.restEndpoint = { address: rest.address, port: rest.port };
-  const browser = await launchBenchChromium(executablePath);
+  const { url, browser, close } = await serveToChromium(core, dataDir, executablePath, { rest: true });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 800 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     console.log('\ncontact applet directory screens in Chromium  (directory.bench.ts)');
-    await page.goto(host.url);
-    await page.fill('#account', 'alice');
-    await page.fill('#password', 'bench');
-    await page.click('#signin-button');
-    await page.locator('#launcher').waitFor();
+    await signInShell(page, url);
     await page.selectOption('#locale', 'en_US');
     await page.click('.applet-tile[data-applet="contact"]');
     const frame = await contactFrame(page);
@@ -323,9 +313,6 @@ export async function report(): Promise<void> {
         ` key to rows drawn ${fmt(median(wall))}; ${CONTACT_RUNS} runs`,
     );
   } finally {
-    await browser.close();
-    await Promise.all([host.close(), rest.close()]);
-    core.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }

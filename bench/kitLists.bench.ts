@@ -5,17 +5,16 @@
 // - the frame times while flinging through it with the CPU throttled 4× (p95 against 16.7 ms),
 //   as a ratio to the same fling over an empty scroll block of the same height;
 // - the same fling through the infinite list once it holds 2 000 rows.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
-import { startHostServer } from '../host/server.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
-import { FLING_PX, flingFrames, launchBenchChromium } from './fling.ts';
+import { FLING_PX, flingFrames } from './fling.ts';
+import { percentile, serveToChromium } from './shellBench.ts';
 
-const dist = path.resolve(import.meta.dirname, '../dist');
 const ROW = 72;
 const THRESHOLD = 2800;
 const VIEW = 600;
@@ -26,11 +25,6 @@ const FRAME_BUDGET_MS = 16.7;
 const JITTER_MS = 0.3;
 /** The CPU slow-downs the flings run at: the asked 4×, and 1× beside it for scale. */
 const CPU_RATES = [1, 4] as const;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-}
 
 const built = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kitVirtualList: { built: number } }).__kitVirtualList.built);
@@ -88,15 +82,14 @@ export async function report(): Promise<void> {
   setQuiet(true);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
-  const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dist });
-  const browser = await launchBenchChromium(executablePath);
+  const { url, browser, close } = await serveToChromium(core, dataDir, executablePath);
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 800 } });
     const cdp = await page.context().newCDPSession(page);
     console.log('\nkit lists in Chromium  (kitLists.bench.ts)');
 
     // The virtual list: DOM size at every stop, and no re-render inside the window.
-    await page.goto(`${host.url}__host/kit?applet=im`);
+    await page.goto(`${url}__host/kit?applet=im`);
     await page.locator('html[data-styled="true"]').waitFor({ state: 'attached' });
     const scroller = '[data-testid="kitVirtualScroller"]';
     await page.locator(scroller).scrollIntoViewIfNeeded();
@@ -135,7 +128,7 @@ export async function report(): Promise<void> {
     printFlings(`fling of ${FLING_PX} px through the virtual list`, listFlings, emptyFlings);
 
     // The infinite list, filled to 2 000 rows a page at a time.
-    await page.goto(`${host.url}__host/kit?applet=contact`);
+    await page.goto(`${url}__host/kit?applet=contact`);
     await page.locator('html[data-styled="true"]').waitFor({ state: 'attached' });
     await page.evaluate(() => {
       (window as unknown as { __kitInfiniteDelay: number }).__kitInfiniteDelay = 0;
@@ -163,9 +156,6 @@ export async function report(): Promise<void> {
       emptyFlings,
     );
   } finally {
-    await browser.close();
-    await host.close();
-    core.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }

@@ -4,22 +4,20 @@
 // - in Chromium through the DevTools protocol, once the display window has grown to all rows,
 //   the frame times while flinging to its end with the CPU throttled 4× (p95 against 16.7 ms)
 //   and at 1× for scale, as a ratio to the same fling over an empty scroll block.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
-import { startRestServer } from '../host/rest/server.ts';
-import { startHostServer } from '../host/server.ts';
 import { phoneBookOf } from '../host/servers/organisation.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
 import { buildPhoneRows } from '../src/contact/logic/phoneBook.ts';
 import { createPinyinConverter } from '../src/shared/pinyin/converter.ts';
-import { flingFrames, launchBenchChromium } from './fling.ts';
+import { flingFrames } from './fling.ts';
 import type { BenchSuite } from './harness.ts';
+import { percentile, serveToChromium, signInShell } from './shellBench.ts';
 
 const SIZE = 3000;
-const dist = path.resolve(import.meta.dirname, '../dist');
 const FRAME_BUDGET_MS = 16.7;
 const JITTER_MS = 0.3;
 const CPU_RATES = [1, 4] as const;
@@ -46,11 +44,6 @@ export const suites: BenchSuite[] = [
   },
 ];
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-}
-
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 export async function report(): Promise<void> {
@@ -63,19 +56,12 @@ export async function report(): Promise<void> {
   setQuiet(true);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true, phoneBookSize: SIZE });
-  const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dist });
-  const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
-  core.restEndpoint = { address: rest.address, port: rest.port };
-  const browser = await launchBenchChromium(executablePath);
+  const { url, browser, close } = await serveToChromium(core, dataDir, executablePath, { rest: true });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 800 } });
     const cdp = await page.context().newCDPSession(page);
     console.log(`\ncontact applet phone book of ${SIZE} entries in Chromium  (phoneBook.bench.ts)`);
-    await page.goto(host.url);
-    await page.fill('#account', 'alice');
-    await page.fill('#password', 'bench');
-    await page.click('#signin-button');
-    await page.locator('#launcher').waitFor();
+    await signInShell(page, url);
     await page.selectOption('#locale', 'en_US');
     await page.click('.applet-tile[data-applet="contact"]');
     const handle = await page.locator('iframe[data-applet="contact"]').last().elementHandle();
@@ -126,9 +112,6 @@ export async function report(): Promise<void> {
     }
     console.log(`  the fling reached the end of the list: ${reachedEnd}`);
   } finally {
-    await browser.close();
-    await Promise.all([host.close(), rest.close()]);
-    core.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
