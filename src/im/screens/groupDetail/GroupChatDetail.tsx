@@ -2,7 +2,6 @@
 // announcement, do-not-disturb, team management, conversion, dismissal and the exit button, by
 // the kind of group and whether the user owns it. Names are drawn as text.
 import { shallowEqual, useSelector } from 'react-redux';
-import { Avatar } from '../../avatar.tsx';
 import {
   Button,
   colorMap,
@@ -25,6 +24,7 @@ import {
   setNoDisturb,
   transferToTeam,
 } from './groupActions.ts';
+import { MemberTile } from './MemberTile.tsx';
 
 type Rec = Record<string, any>;
 
@@ -72,17 +72,10 @@ export function GroupChatDetail() {
                 onPress={() => addGroupMember(group, members)}
               />
               {members.map((member, index) => (
-                <IconToTxt
+                <MemberTile
                   key={String(member.account ?? index)}
-                  icon={
-                    <Avatar
-                      account={member.account}
-                      userName={member.name}
-                      gender={member.gender}
-                      isOwner={member.account !== undefined && member.account === group.owner}
-                    />
-                  }
-                  title={String(member.name ?? '')}
+                  member={member}
+                  owner={group.owner}
                   testId={`chatDetailGroupMemberItem${index}000123`}
                   onPress={() => void (globalThis.coreUi as Rec).tapContact?.(member)}
                 />

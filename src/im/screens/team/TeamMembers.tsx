@@ -2,10 +2,10 @@
 // group of more than one member, then every member. Names are drawn as text.
 import { shallowEqual, useSelector } from 'react-redux';
 import { commonLogger } from '../../../shared/common/log.ts';
-import { Avatar } from '../../avatar.tsx';
 import { NavbarBack } from '../../kit.ts';
 import { IconToTxt, iconClsMap } from '../../pictures.tsx';
 import { isDiscussion, isOwner, online } from '../groupDetail/groupActions.ts';
+import { MemberTile } from '../groupDetail/MemberTile.tsx';
 
 type Rec = Record<string, any>;
 
@@ -63,17 +63,10 @@ export function TeamMembers({ prefixCls = 'm-partner' }: { prefixCls?: string; r
             />
           )}
           {members.map((member, index) => (
-            <IconToTxt
+            <MemberTile
               key={String(member.account ?? index)}
-              icon={
-                <Avatar
-                  account={member.account}
-                  userName={member.name}
-                  gender={member.gender}
-                  isOwner={member.account !== undefined && member.account === group.owner}
-                />
-              }
-              title={String(member.name ?? '')}
+              member={member}
+              owner={group.owner}
               testId={`chatDetailGroupMemberDetailItem${index + 2}000123`}
               onPress={() => {
                 if (member.account) void (globalThis.coreUi as Rec).tapContact?.(member);
