@@ -230,7 +230,6 @@ class Shell {
     };
   }
 
-  /** The signed-in link, or before a sign-in the forgotten-password page's own. */
   private logViewElement: HTMLElement | undefined;
 
   /** The log view, found once (a line is logged for every host log line a page writes). */
@@ -239,6 +238,7 @@ class Shell {
     return this.logViewElement;
   }
 
+  /** The signed-in link, or before a sign-in the forgotten-password page's own. */
   private linkOf(): HostLink | undefined {
     return this.link ?? this.guestLink;
   }

@@ -227,19 +227,6 @@ describe('the contacts search screen', () => {
     await getDbApi().saveContact({ account: 'david', contact_id: '4', name: '张伟', isExternalContact: 0 });
     await type('carol');
     await settle();
-    const api = (await import('../../shared/search/searchImpl.ts')).getSearchApi();
-    console.log(
-      'DEBUG0',
-      JSON.stringify(await api.queryFriendsBySearchText({ searchText: 'c' })).slice(0, 200),
-      typeof g.coreDb?.queryContactBySearchText,
-      JSON.stringify(await g.coreDb.queryContactBySearchText('c')).slice(0, 100),
-    );
-    console.log(
-      'DEBUG',
-      JSON.stringify((store.getState() as Rec).other.search_contact).slice(0, 600),
-      hidden(),
-      block.innerHTML.slice(0, 300),
-    );
     await until(() => names().length > 0 && !hidden());
     expect(names()).toEqual(['Carol Martin']);
     const row = root.querySelector('.contacts-list .contact-item');
