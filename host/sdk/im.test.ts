@@ -404,7 +404,45 @@ describe('IM server: contacts', () => {
     const alice = user('alice');
     const time = await alice.call('get_service_utc_time');
     expect(time.param).toMatchObject({ result: 1, utc_time: expect.any(Number) });
+    // A command the stand-in does not carry out answers failure, as an unknown number does.
     const answer = await alice.call('sendheartbeat', {});
-    expect(answer).toMatchObject({ result: 0, param: {} });
+    expect(answer).toMatchObject({ result: 1, param: {} });
+  });
+
+  it.each([
+    ['setuserinfo', { sign: 'x' }],
+    ['client_performance_report', { a: 1 }],
+    ['logout_force', undefined],
+    ['set_linkage_status', { is_linkage: 1 }],
+  ] as const)('answers %s, which it does not carry out, with a failure', async (name, param) => {
+    const alice = user('alice');
+    expect(await alice.call(name, param)).toMatchObject({ result: 1 });
+  });
+});
+
+describe('IM server: phone members', () => {
+  it('adds the person behind a phone number to a discussion group; an unknown number changes nothing', async () => {
+    const alice = user('alice');
+    const carol = user('carol', alice);
+    await Promise.all([alice.watch(), carol.watch()]);
+    const server = alice.host.core.im.server;
+    const id = server.createGroup('alice', { name: 'Launch', group_type: 1 });
+    server.addMembers('alice', id, ['bob']);
+    const unknown = await alice.call('adddiscussiongroupphonemember', { group_id: id, phone_list: ['13800000003', '139'] });
+    expect(unknown.result).toBe(35);
+    expect(server.members(id).sort()).toEqual(['alice', 'bob']);
+    expect(await alice.call('adddiscussiongroupphonemember', { group_id: id, phone_list: [] })).toMatchObject({ result: 1 });
+
+    const added = await alice.call('adddiscussiongroupphonemember', { group_id: id, phone_list: ['13800000003'] });
+    expect(added).toMatchObject({ result: 0, param: { reason: 0 } });
+    expect(server.members(id).sort()).toEqual(['alice', 'bob', 'carol']);
+    await carol.host.settle();
+    expect(carol.notes.find((n) => n.notify === IM_NOTIFY.onDiscussGroupWasAddToGroup)?.param).toMatchObject({
+      group_id: id,
+      admin_account: 'alice',
+    });
+    // A team takes no phone members.
+    const team = server.createGroup('alice', { name: 'Ops', group_type: 0 });
+    expect((await alice.call('adddiscussiongroupphonemember', { group_id: team, phone_list: ['13800000003'] })).result).toBe(35);
   });
 });

@@ -693,6 +693,24 @@ export class ImServer {
     return IM_REASON.OK;
   }
 
+  /**
+   * Adds the people behind phone numbers to a discussion group, as a member adds them. Every
+   * number must be a known person's mobile number; otherwise nothing changes.
+   */
+  addPhoneMembers(account: string, groupId: string, phones: string[]): number {
+    const row = this.group(groupId);
+    if (!row || this.isTeam(row)) return IM_REASON.NOT_FOUND;
+    const wanted = phones.map((phone) => phone.replace(/[\s-]/g, '')).filter(Boolean);
+    if (wanted.length === 0) return IM_REASON.FAILED;
+    const accounts: string[] = [];
+    for (const phone of wanted) {
+      const person = PEOPLE.find((p) => p.mobile === phone);
+      if (!person) return IM_REASON.NOT_FOUND;
+      accounts.push(person.account);
+    }
+    return this.addMembers(account, groupId, accounts);
+  }
+
   /** Removes one member: the owner removes others; everyone may remove themself (leaving). */
   removeMember(account: string, groupId: string, member: string): number {
     const row = this.group(groupId);
