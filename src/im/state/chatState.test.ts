@@ -54,6 +54,15 @@ describe('message list section', () => {
     expect(ids()).toEqual(['z', 'y', 'a', 'b', 's', 'n']);
   });
 
+  it('shows a message once, whichever page brings it again', () => {
+    store.dispatch(list.loadMessageList([text('a', 1), text('b', 2), text('a', 1)]));
+    expect(ids()).toEqual(['a', 'b']);
+    store.dispatch(list.addNewMessage(text('c', 3)));
+    store.dispatch(list.addBackwardMessage([text('b', 2), text('c', 3), text('d', 4), text('d', 4)]));
+    store.dispatch(list.addHistoryMessage([text('z', 0), text('a', 1)]));
+    expect(ids()).toEqual(['z', 'a', 'b', 'c', 'd']);
+  });
+
   it('finds a message by server id, else client id above 0, else row id', () => {
     store.dispatch(
       list.loadMessageList([text('a'), { client_chat_id: 5, media_type: 0 }, { id: 9, client_chat_id: 0, media_type: 0 }]),

@@ -304,6 +304,15 @@ export function queryMessageListIndex(list: readonly Message[], message: Message
 }
 
 const validOnly = (list: unknown): Message[] => (Array.isArray(list) ? (list as Message[]).filter(isValidMessage) : []);
+
+/** The valid messages of a page that the list does not show yet, each once: a message is shown once. */
+function unshown(page: unknown, shown: readonly Message[]): Message[] {
+  const out: Message[] = [];
+  for (const message of validOnly(page)) {
+    if (queryMessageListIndex(shown, message) < 0 && queryMessageListIndex(out, message) < 0) out.push(message);
+  }
+  return out;
+}
 const byUtc = (a: Message, b: Message) => Number(a.utc_stamp) - Number(b.utc_stamp);
 
 function without<T extends Record<string, unknown>>(map: T, key: unknown): T {
@@ -356,19 +365,19 @@ export function reducer(
     case LOAD_HISTORY_MESSAGE:
       return {
         ...state,
-        messageList: validOnly(action.messageList).sort(byUtc),
+        messageList: unshown(action.messageList, []).sort(byUtc),
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_HISTORY_MESSAGE:
       return {
         ...state,
-        messageList: [...validOnly(action.list), ...state.messageList],
+        messageList: [...unshown(action.list, state.messageList), ...state.messageList],
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_BACKWARD_MESSAGE:
       return {
         ...state,
-        messageList: [...state.messageList, ...validOnly(action.list)],
+        messageList: [...state.messageList, ...unshown(action.list, state.messageList)],
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_NEW_MESSAGE: {
