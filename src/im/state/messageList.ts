@@ -305,6 +305,22 @@ export function queryMessageListIndex(list: readonly Message[], message: Message
 
 const validOnly = (list: unknown): Message[] => (Array.isArray(list) ? (list as Message[]).filter(isValidMessage) : []);
 
+const isRecallNotice = (message: Message | undefined): boolean =>
+  message?.media_type === globalThis.constant.MEDIA_TYPE.WITHDRAW_NOTIFY;
+
+/** A recall is final: a late copy of a message shown as its recall notice does not bring the message back. */
+const recallKept = (shown: Message | undefined, next: Message): boolean => isRecallNotice(shown) && !isRecallNotice(next);
+
+/** A new first page, each recall notice the list shows kept in place of a late copy of its message. */
+function keepRecalls(page: Message[], shown: readonly Message[]): Message[] {
+  const notices = shown.filter(isRecallNotice);
+  if (notices.length === 0) return page;
+  return page.map((message) => {
+    const index = queryMessageListIndex(notices, message);
+    return index >= 0 && !isRecallNotice(message) ? notices[index]! : message;
+  });
+}
+
 /** The valid messages of a page that the list does not show yet, each once: a message is shown once. */
 function unshown(page: unknown, shown: readonly Message[]): Message[] {
   const out: Message[] = [];
@@ -349,7 +365,7 @@ function replaceEntries(state: Readonly<MessageListState>, data: unknown): Reado
   for (const message of given) {
     if (!isValidMessage(message)) continue;
     const index = queryMessageListIndex(list ?? state.messageList, message);
-    if (index < 0) continue;
+    if (index < 0 || recallKept((list ?? state.messageList)[index], message)) continue;
     list ??= state.messageList.slice();
     list[index] = { ...message };
   }
@@ -365,7 +381,7 @@ export function reducer(
     case LOAD_HISTORY_MESSAGE:
       return {
         ...state,
-        messageList: unshown(action.messageList, []).sort(byUtc),
+        messageList: keepRecalls(unshown(action.messageList, []), state.messageList).sort(byUtc),
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_HISTORY_MESSAGE:
@@ -396,7 +412,7 @@ export function reducer(
       const message = action.message as Message;
       if (!isValidMessage(message)) return state;
       const index = state.messageList.findIndex((m) => m.client_chat_id === message.client_chat_id);
-      if (index < 0) return state;
+      if (index < 0 || recallKept(state.messageList[index], message)) return state;
       const list = state.messageList.slice();
       list[index] = { ...message };
       return { ...state, messageList: list };
