@@ -321,6 +321,25 @@ function keepRecalls(page: Message[], shown: readonly Message[]): Message[] {
   });
 }
 
+/**
+ * The list with the entry at `index` replaced. An entry whose send time changed (a message sent
+ * again, settled by its acknowledgement) moves to where that time puts it, as a reopened list shows it.
+ */
+function placedByTime(list: readonly Message[], index: number, message: Message): Message[] {
+  const next = list.slice();
+  const before = Number(list[index]!.utc_stamp);
+  const time = Number(message.utc_stamp);
+  if (!(time > 0) || time === before) {
+    next[index] = message;
+    return next;
+  }
+  next.splice(index, 1);
+  let at = next.findIndex((entry) => Number(entry.utc_stamp) > time);
+  if (at < 0) at = next.length;
+  next.splice(at, 0, message);
+  return next;
+}
+
 /** The valid messages of a page that the list does not show yet, each once: a message is shown once. */
 function unshown(page: unknown, shown: readonly Message[]): Message[] {
   const out: Message[] = [];
@@ -413,9 +432,7 @@ export function reducer(
       if (!isValidMessage(message)) return state;
       const index = state.messageList.findIndex((m) => m.client_chat_id === message.client_chat_id);
       if (index < 0 || recallKept(state.messageList[index], message)) return state;
-      const list = state.messageList.slice();
-      list[index] = { ...message };
-      return { ...state, messageList: list };
+      return { ...state, messageList: placedByTime(state.messageList, index, { ...message }) };
     }
     case CLEAR_MESSAGE_LIST:
       return { ...state, messageList: [] };
