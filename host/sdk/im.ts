@@ -270,7 +270,7 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     return reasonResult(this.server.confirmApply(account, text(p.group_id), text(p.member_account), int(p.agree_join) === 1));
   },
   confirmfixedgroupinvite(p, account) {
-    return reasonResult(this.server.confirmInvite(account, text(p.group_id), int(p.agree_join) === 1));
+    return reasonResult(this.server.confirmInvite(account, text(p.group_id), int(p.agree_join) === 1, text(p.member_account)));
   },
   getfixedgroupdetail(p, account) {
     const detail = this.server.detail(text(p.group_id), account);
