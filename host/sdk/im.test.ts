@@ -353,6 +353,85 @@ describe('IM server: groups', () => {
   });
 });
 
+describe('IM server: a team member adds people', () => {
+  it.each([
+    ['the owner approves with the join-request answer', 'confirmfixedgroupapply'],
+    ['the owner approves with the invitation answer', 'confirmfixedgroupinvite'],
+  ] as const)('while the owner approves who joins, the addition waits for the owner: %s', async (_, answerName) => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    const carol = user('carol', alice);
+    await Promise.all([alice.watch(), bob.watch(), carol.watch()]);
+    const server = alice.host.core.im.server;
+    const id = server.createGroup('alice', { name: 'Ops', group_type: 0, auto_join_flag: 1 });
+    server.addMembers('alice', id, ['bob']);
+    await alice.host.settle();
+    alice.notes.length = 0;
+    bob.notes.length = 0;
+
+    const added = await bob.call('addfixedgroupmember', {
+      group_id: id,
+      account: 'carol',
+      group_name: 'Ops',
+      display_name: 'Ops',
+    });
+    expect(added).toMatchObject({ result: 0 });
+    expect(server.members(id).sort()).toEqual(['alice', 'bob']);
+    await alice.host.settle();
+    const request = alice.notes.find((n) => n.notify === IM_NOTIFY.onReceiveInviteJoinFixedGroup)!;
+    expect(request.param).toMatchObject({ group_id: id, member_account: 'carol', desc: '' });
+    expect(carol.notes).toEqual([]);
+
+    const answer = await alice.call(answerName, {
+      agree_join: 1,
+      group_id: id,
+      group_name: 'Ops',
+      member_account: 'carol',
+      display_name: '',
+      desc: '',
+    });
+    expect(answer).toMatchObject({ result: 0 });
+    expect(server.members(id).sort()).toEqual(['alice', 'bob', 'carol']);
+    await carol.host.settle();
+    expect(carol.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onFixedGroupWasAddedToGroup]);
+    expect(carol.notes[0]!.param).toMatchObject({
+      group_id: id,
+      admin_account: 'alice',
+      updatedGroupMembers: [{ account: 'carol' }],
+    });
+    expect(bob.notes.find((n) => n.notify === IM_NOTIFY.onFixedGroupMemberAdd)?.param).toMatchObject({
+      member_account: 'carol',
+      init_invite_account: 'bob',
+    });
+    // Answered once: a second answer finds no request.
+    expect((await alice.call('confirmfixedgroupapply', { agree_join: 1, group_id: id, member_account: 'carol' })).result).toBe(
+      35,
+    );
+  });
+
+  it('a refused addition adds nobody; without the approval a member adds at once; a non-member adds nobody', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    await Promise.all([alice.watch(), bob.watch()]);
+    const server = alice.host.core.im.server;
+    const id = server.createGroup('alice', { name: 'Ops', group_type: 0, auto_join_flag: 1 });
+    server.addMembers('alice', id, ['bob']);
+    await bob.call('addfixedgroupmember', { group_id: id, account: 'carol' });
+    expect(await alice.call('confirmfixedgroupapply', { agree_join: 0, group_id: id, member_account: 'carol' })).toMatchObject({
+      result: 0,
+    });
+    expect(server.members(id).sort()).toEqual(['alice', 'bob']);
+
+    const open = server.createGroup('alice', { name: 'Open', group_type: 0, auto_join_flag: 0 });
+    server.addMembers('alice', open, ['bob']);
+    expect((await bob.call('addfixedgroupmember', { group_id: open, account: 'carol;david' })).result).toBe(0);
+    expect(server.members(open).sort()).toEqual(['alice', 'bob', 'carol', 'david']);
+    const carol = user('carol', alice);
+    expect((await carol.call('addfixedgroupmember', { group_id: id, account: 'david' })).result).toBe(32);
+    expect(server.members(id).sort()).toEqual(['alice', 'bob']);
+  });
+});
+
 describe('IM server: who reaches a group', () => {
   it('keeps a one-to-one message naming a group out of that group, and finds teams by a name with "_" and "%"', async () => {
     const alice = user('alice');
@@ -404,7 +483,45 @@ describe('IM server: contacts', () => {
     const alice = user('alice');
     const time = await alice.call('get_service_utc_time');
     expect(time.param).toMatchObject({ result: 1, utc_time: expect.any(Number) });
+    // A command the stand-in does not carry out answers failure, as an unknown number does.
     const answer = await alice.call('sendheartbeat', {});
-    expect(answer).toMatchObject({ result: 0, param: {} });
+    expect(answer).toMatchObject({ result: 1, param: {} });
+  });
+
+  it.each([
+    ['setuserinfo', { sign: 'x' }],
+    ['client_performance_report', { a: 1 }],
+    ['logout_force', undefined],
+    ['set_linkage_status', { is_linkage: 1 }],
+  ] as const)('answers %s, which it does not carry out, with a failure', async (name, param) => {
+    const alice = user('alice');
+    expect(await alice.call(name, param)).toMatchObject({ result: 1 });
+  });
+});
+
+describe('IM server: phone members', () => {
+  it('adds the person behind a phone number to a discussion group; an unknown number changes nothing', async () => {
+    const alice = user('alice');
+    const carol = user('carol', alice);
+    await Promise.all([alice.watch(), carol.watch()]);
+    const server = alice.host.core.im.server;
+    const id = server.createGroup('alice', { name: 'Launch', group_type: 1 });
+    server.addMembers('alice', id, ['bob']);
+    const unknown = await alice.call('adddiscussiongroupphonemember', { group_id: id, phone_list: ['13800000003', '139'] });
+    expect(unknown.result).toBe(35);
+    expect(server.members(id).sort()).toEqual(['alice', 'bob']);
+    expect(await alice.call('adddiscussiongroupphonemember', { group_id: id, phone_list: [] })).toMatchObject({ result: 1 });
+
+    const added = await alice.call('adddiscussiongroupphonemember', { group_id: id, phone_list: ['13800000003'] });
+    expect(added).toMatchObject({ result: 0, param: { reason: 0 } });
+    expect(server.members(id).sort()).toEqual(['alice', 'bob', 'carol']);
+    await carol.host.settle();
+    expect(carol.notes.find((n) => n.notify === IM_NOTIFY.onDiscussGroupWasAddToGroup)?.param).toMatchObject({
+      group_id: id,
+      admin_account: 'alice',
+    });
+    // A team takes no phone members.
+    const team = server.createGroup('alice', { name: 'Ops', group_type: 0 });
+    expect((await alice.call('adddiscussiongroupphonemember', { group_id: team, phone_list: ['13800000003'] })).result).toBe(35);
   });
 });

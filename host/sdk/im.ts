@@ -21,6 +21,9 @@ const accountsOf = (p: Param): string[] =>
     .split(';')
     .map((a) => a.trim())
     .filter(Boolean);
+/** A phone number of `phone_list`: the entry itself, or its `phone` / `number` field. */
+const phoneOf = (entry: unknown): string =>
+  entry !== null && typeof entry === 'object' ? text((entry as Param).phone ?? (entry as Param).number) : text(entry);
 const reasonResult = (reason: number): Outcome => ({ result: reason === IM_REASON.OK ? 0 : reason, param: { reason } });
 
 export class ImService implements SdkService {
@@ -89,8 +92,14 @@ export class ImService implements SdkService {
       return;
     }
     const handler = HANDLERS[name];
+    if (!handler) {
+      // A command the stand-in does not carry out must not be taken for done.
+      hostLog('warn', 'im', `IM command without a handler: ${name}`);
+      answer({ result: 1 });
+      return;
+    }
     const param = (command.param && typeof command.param === 'object' ? command.param : {}) as Param;
-    const outcome = handler ? handler.call(this, param, ctx.session.account, ctx) : {};
+    const outcome = handler.call(this, param, ctx.session.account, ctx);
     answer(outcome);
     outcome.after?.();
   }
@@ -100,7 +109,7 @@ export class ImService implements SdkService {
   }
 }
 
-/** The server's side of each command; commands without an entry answer success with no data. */
+/** The server's side of each command; a command without an entry answers failure (`result` 1). */
 const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: string, ctx: SdkContext) => Outcome>> = {
   get_service_utc_time() {
     return { param: { result: 1, utc_time: Date.now() } };
@@ -229,6 +238,10 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
   adddiscussiongroupmember(p, account) {
     return reasonResult(this.server.addMembers(account, text(p.group_id), accountsOf(p)));
   },
+  adddiscussiongroupphonemember(p, account) {
+    const phones = Array.isArray(p.phone_list) ? p.phone_list.map(phoneOf) : [];
+    return reasonResult(this.server.addPhoneMembers(account, text(p.group_id), phones));
+  },
   delfixedgroupmember(p, account) {
     return reasonResult(this.server.removeMember(account, text(p.group_id), text(p.account)));
   },
@@ -257,7 +270,7 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     return reasonResult(this.server.confirmApply(account, text(p.group_id), text(p.member_account), int(p.agree_join) === 1));
   },
   confirmfixedgroupinvite(p, account) {
-    return reasonResult(this.server.confirmInvite(account, text(p.group_id), int(p.agree_join) === 1));
+    return reasonResult(this.server.confirmInvite(account, text(p.group_id), int(p.agree_join) === 1, text(p.member_account)));
   },
   getfixedgroupdetail(p, account) {
     const detail = this.server.detail(text(p.group_id), account);

@@ -4,6 +4,7 @@ import type { ATOMIC_ACTION_RESULT, AtomicAction } from '../shared/common/atomic
 import type * as chat from '../shared/common/chat.ts';
 import type * as editor from '../shared/common/editorContent.ts';
 import type { LocalTimeService } from '../shared/common/localTime.ts';
+import type { correctStatusDesc, getMembersNameTitle } from '../shared/common/memberTexts.ts';
 import type * as content from '../shared/common/messageContent.ts';
 import type { dispatchModuleEvent, ListClass, MapClass, ModuleCache, registeModuleListener } from '../shared/common/moduleBus.ts';
 import type { ChatOnlineChecks } from '../shared/common/online.ts';
@@ -88,6 +89,8 @@ export interface CoreCommon extends ChatOnlineChecks, UnreadCounts, SensitiveWor
   colorPicking: typeof colorPicking;
   /** The signed-in user's own account. */
   getSelfAccount(): string;
+  correctStatusDesc: typeof correctStatusDesc;
+  getMembersNameTitle: typeof getMembersNameTitle;
 }
 
 type Queues =
@@ -155,6 +158,8 @@ export type ImCoreCommon = Pick<
   | 'ModuleCache'
   | 'MapClass'
   | 'ListClass'
+  | 'correctStatusDesc'
+  | 'getMembersNameTitle'
 >;
 
 export type ContactCoreCommon = Pick<

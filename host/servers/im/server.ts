@@ -661,16 +661,23 @@ export class ImServer {
     return IM_REASON.OK;
   }
 
-  /** Adds members; in a team only the owner adds, in a discussion group any member. */
+  /**
+   * Adds members; any member adds. While a team asks its owner to approve who joins, a member's
+   * additions reach the owner as join requests instead, which the owner answers (`confirmApply`).
+   */
   addMembers(account: string, groupId: string, accounts: string[]): number {
     const row = this.group(groupId);
     if (!row) return IM_REASON.NOT_FOUND;
     const team = this.isTeam(row);
-    if (team ? row.owner !== account : !this.isMember(groupId, account)) return IM_REASON.NO_RIGHT;
+    if (!this.isMember(groupId, account)) return IM_REASON.NO_RIGHT;
     const existing = this.members(groupId);
     const added = [...new Set(accounts)].filter((a) => personByAccount(a) && !existing.includes(a));
     if (existing.length + added.length > Number(row.capacity)) return IM_REASON.MEMBER_LIMIT;
     if (added.length === 0) return IM_REASON.OK;
+    if (team && row.owner !== account && Number(row.auto_join_flag) !== 0) {
+      for (const a of added) this.requestForMember(row, account, a);
+      return IM_REASON.OK;
+    }
     const now = this.touchGroup(groupId);
     for (const a of added) this.setMember(groupId, a, '0', now);
     const updatedGroupMembers = added.map((a) => ({ account: a, name: personByAccount(a)?.name ?? a }));
@@ -691,6 +698,42 @@ export class ImServer {
       this.tell(added, IM_NOTIFY.onDiscussGroupWasAddToGroup, { ...base, admin_account: account });
     }
     return IM_REASON.OK;
+  }
+
+  /**
+   * Adds the people behind phone numbers to a discussion group, as a member adds them. Every
+   * number must be a known person's mobile number; otherwise nothing changes.
+   */
+  addPhoneMembers(account: string, groupId: string, phones: string[]): number {
+    const row = this.group(groupId);
+    if (!row || this.isTeam(row)) return IM_REASON.NOT_FOUND;
+    const wanted = phones.map((phone) => phone.replace(/[\s-]/g, '')).filter(Boolean);
+    if (wanted.length === 0) return IM_REASON.FAILED;
+    const accounts: string[] = [];
+    for (const phone of wanted) {
+      const person = PEOPLE.find((p) => p.mobile === phone);
+      if (!person) return IM_REASON.NOT_FOUND;
+      accounts.push(person.account);
+    }
+    return this.addMembers(account, groupId, accounts);
+  }
+
+  /** A member's addition to a team that approves who joins: a join request the owner is told of. */
+  private requestForMember(row: Row, inviter: string, account: string): void {
+    const groupId = text(row.id);
+    const { server_msg_id_str, time_stamp } = this.stamp();
+    this.db
+      .prepare(
+        "INSERT OR REPLACE INTO join_request (group_id, account, kind, inviter, \"desc\", server_msg_id, created) VALUES (?, ?, 'apply', ?, '', ?, ?)",
+      )
+      .run(groupId, account, inviter, server_msg_id_str, Number(time_stamp));
+    this.notify(text(row.owner), IM_NOTIFY.onReceiveInviteJoinFixedGroup, {
+      group_id: groupId,
+      server_msg_id_str,
+      member_account: account,
+      time_stamp,
+      desc: '',
+    });
   }
 
   /** Removes one member: the owner removes others; everyone may remove themself (leaving). */
@@ -782,9 +825,16 @@ export class ImServer {
     if (!row) return IM_REASON.NOT_FOUND;
     if (row.owner !== account) return IM_REASON.NO_RIGHT;
     const request = this.db
-      .prepare("DELETE FROM join_request WHERE group_id = ? AND account = ? AND kind = 'apply'")
-      .run(groupId, member);
-    if (request.changes === 0) return IM_REASON.NOT_FOUND;
+      .prepare("SELECT inviter FROM join_request WHERE group_id = ? AND account = ? AND kind = 'apply'")
+      .get(groupId, member) as Row | undefined;
+    if (!request) return IM_REASON.NOT_FOUND;
+    this.db.prepare("DELETE FROM join_request WHERE group_id = ? AND account = ? AND kind = 'apply'").run(groupId, member);
+    // Added by a member, not asked by the person: on approval the person is told of being added.
+    const inviter = text(request.inviter);
+    if (inviter !== '') {
+      if (agree) this.joinByApproval(row, account, member, inviter);
+      return IM_REASON.OK;
+    }
     if (agree) {
       const now = this.touchGroup(groupId);
       this.setMember(groupId, member, '0', now);
@@ -812,6 +862,28 @@ export class ImServer {
     return IM_REASON.OK;
   }
 
+  /** The owner approved a member's addition: the members are told, and the person of being added. */
+  private joinByApproval(row: Row, owner: string, member: string, inviter: string): void {
+    const groupId = text(row.id);
+    const now = this.touchGroup(groupId);
+    this.setMember(groupId, member, '0', now);
+    const updatedGroupMembers = [{ account: member, name: personByAccount(member)?.name ?? member }];
+    const base = {
+      group_id: groupId,
+      ...this.stamp(),
+      updatedGroupMembers,
+      member_account: member,
+      init_invite_account: inviter,
+    };
+    // Every member before the addition is told, the owner too: the member lists take the person in.
+    this.tell(
+      this.members(groupId).filter((m) => m !== member),
+      IM_NOTIFY.onFixedGroupMemberAdd,
+      { ...base, admin_account: owner },
+    );
+    this.notify(member, IM_NOTIFY.onFixedGroupWasAddedToGroup, { ...base, admin_account: owner });
+  }
+
   /** The owner invites an account into a team that checks who joins. */
   invite(account: string, groupId: string, member: string): number {
     const row = this.group(groupId);
@@ -833,14 +905,19 @@ export class ImServer {
     return IM_REASON.OK;
   }
 
-  /** The invited account answers an invitation. */
-  confirmInvite(account: string, groupId: string, agree: boolean): number {
+  /**
+   * The invited account answers an invitation; the owner may answer a member's addition of
+   * `member` this way as well.
+   */
+  confirmInvite(account: string, groupId: string, agree: boolean, member = ''): number {
     const row = this.group(groupId);
     if (!row) return IM_REASON.NOT_FOUND;
     const invitation = this.db
       .prepare("SELECT inviter FROM join_request WHERE group_id = ? AND account = ? AND kind = 'invite'")
       .get(groupId, account) as Row | undefined;
-    if (!invitation) return IM_REASON.NOT_FOUND;
+    if (!invitation) {
+      return member !== '' && row.owner === account ? this.confirmApply(account, groupId, member, agree) : IM_REASON.NOT_FOUND;
+    }
     this.db.prepare("DELETE FROM join_request WHERE group_id = ? AND account = ? AND kind = 'invite'").run(groupId, account);
     if (agree) {
       const now = this.touchGroup(groupId);

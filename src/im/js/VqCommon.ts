@@ -17,6 +17,7 @@ import {
 import { hasEditorContent, hasEditorContentIncludeNull } from '../../shared/common/editorContent.ts';
 import { createLocalTimeService } from '../../shared/common/localTime.ts';
 import { platformTests, queueServices } from '../../shared/common/members.ts';
+import { correctStatusDesc, getMembersNameTitle } from '../../shared/common/memberTexts.ts';
 import {
   formatImgUrl,
   getAppRealFilePath,
@@ -99,6 +100,8 @@ const common: ImCoreCommon = {
   ModuleCache,
   MapClass,
   ListClass,
+  correctStatusDesc,
+  getMembersNameTitle,
 };
 
 globalThis.coreCommon = common as CoreCommon;

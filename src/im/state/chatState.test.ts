@@ -54,6 +54,33 @@ describe('message list section', () => {
     expect(ids()).toEqual(['z', 'y', 'a', 'b', 's', 'n']);
   });
 
+  it('shows a message once, whichever page brings it again', () => {
+    store.dispatch(list.loadMessageList([text('a', 1), text('b', 2), text('a', 1)]));
+    expect(ids()).toEqual(['a', 'b']);
+    store.dispatch(list.addNewMessage(text('c', 3)));
+    store.dispatch(list.addBackwardMessage([text('b', 2), text('c', 3), text('d', 4), text('d', 4)]));
+    store.dispatch(list.addHistoryMessage([text('z', 0), text('a', 1)]));
+    expect(ids()).toEqual(['z', 'a', 'b', 'c', 'd']);
+  });
+
+  it('keeps a recall notice in place of a late copy of the recalled message', () => {
+    const { WITHDRAW_NOTIFY } = globalThis.constant.MEDIA_TYPE;
+    const notice = { ...text('r', 2), client_chat_id: 7, media_type: WITHDRAW_NOTIFY, show_text: 'recalled' };
+    const late = { ...text('r', 2), client_chat_id: 7, show_text: 'late' };
+    store.dispatch(list.loadMessageList([text('a', 1), notice]));
+    store.dispatch(list.updateDuckMessageList(late));
+    list.updateMessageListByClientId(late);
+    store.dispatch(list.loadHistoryMessage([text('a', 1), late, text('b', 3)]));
+    expect(recent().messageList.map((m) => [m.server_chat_id_str, m.show_text ?? ''])).toEqual([
+      ['a', ''],
+      ['r', 'recalled'],
+      ['b', ''],
+    ]);
+    // A notice replaces the message, and another notice the notice.
+    store.dispatch(list.updateDuckMessageList({ ...notice, show_text: 'recalled again' }));
+    expect(recent().messageList[1]!.show_text).toBe('recalled again');
+  });
+
   it('finds a message by server id, else client id above 0, else row id', () => {
     store.dispatch(
       list.loadMessageList([text('a'), { client_chat_id: 5, media_type: 0 }, { id: 9, client_chat_id: 0, media_type: 0 }]),

@@ -304,6 +304,50 @@ export function queryMessageListIndex(list: readonly Message[], message: Message
 }
 
 const validOnly = (list: unknown): Message[] => (Array.isArray(list) ? (list as Message[]).filter(isValidMessage) : []);
+
+const isRecallNotice = (message: Message | undefined): boolean =>
+  message?.media_type === globalThis.constant.MEDIA_TYPE.WITHDRAW_NOTIFY;
+
+/** A recall is final: a late copy of a message shown as its recall notice does not bring the message back. */
+const recallKept = (shown: Message | undefined, next: Message): boolean => isRecallNotice(shown) && !isRecallNotice(next);
+
+/** A new first page, each recall notice the list shows kept in place of a late copy of its message. */
+function keepRecalls(page: Message[], shown: readonly Message[]): Message[] {
+  const notices = shown.filter(isRecallNotice);
+  if (notices.length === 0) return page;
+  return page.map((message) => {
+    const index = queryMessageListIndex(notices, message);
+    return index >= 0 && !isRecallNotice(message) ? notices[index]! : message;
+  });
+}
+
+/**
+ * The list with the entry at `index` replaced. An entry whose send time changed (a message sent
+ * again, settled by its acknowledgement) moves to where that time puts it, as a reopened list shows it.
+ */
+function placedByTime(list: readonly Message[], index: number, message: Message): Message[] {
+  const next = list.slice();
+  const before = Number(list[index]!.utc_stamp);
+  const time = Number(message.utc_stamp);
+  if (!(time > 0) || time === before) {
+    next[index] = message;
+    return next;
+  }
+  next.splice(index, 1);
+  let at = next.findIndex((entry) => Number(entry.utc_stamp) > time);
+  if (at < 0) at = next.length;
+  next.splice(at, 0, message);
+  return next;
+}
+
+/** The valid messages of a page that the list does not show yet, each once: a message is shown once. */
+function unshown(page: unknown, shown: readonly Message[]): Message[] {
+  const out: Message[] = [];
+  for (const message of validOnly(page)) {
+    if (queryMessageListIndex(shown, message) < 0 && queryMessageListIndex(out, message) < 0) out.push(message);
+  }
+  return out;
+}
 const byUtc = (a: Message, b: Message) => Number(a.utc_stamp) - Number(b.utc_stamp);
 
 function without<T extends Record<string, unknown>>(map: T, key: unknown): T {
@@ -340,7 +384,7 @@ function replaceEntries(state: Readonly<MessageListState>, data: unknown): Reado
   for (const message of given) {
     if (!isValidMessage(message)) continue;
     const index = queryMessageListIndex(list ?? state.messageList, message);
-    if (index < 0) continue;
+    if (index < 0 || recallKept((list ?? state.messageList)[index], message)) continue;
     list ??= state.messageList.slice();
     list[index] = { ...message };
   }
@@ -356,19 +400,19 @@ export function reducer(
     case LOAD_HISTORY_MESSAGE:
       return {
         ...state,
-        messageList: validOnly(action.messageList).sort(byUtc),
+        messageList: keepRecalls(unshown(action.messageList, []), state.messageList).sort(byUtc),
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_HISTORY_MESSAGE:
       return {
         ...state,
-        messageList: [...validOnly(action.list), ...state.messageList],
+        messageList: [...unshown(action.list, state.messageList), ...state.messageList],
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_BACKWARD_MESSAGE:
       return {
         ...state,
-        messageList: [...state.messageList, ...validOnly(action.list)],
+        messageList: [...state.messageList, ...unshown(action.list, state.messageList)],
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_NEW_MESSAGE: {
@@ -387,10 +431,8 @@ export function reducer(
       const message = action.message as Message;
       if (!isValidMessage(message)) return state;
       const index = state.messageList.findIndex((m) => m.client_chat_id === message.client_chat_id);
-      if (index < 0) return state;
-      const list = state.messageList.slice();
-      list[index] = { ...message };
-      return { ...state, messageList: list };
+      if (index < 0 || recallKept(state.messageList[index], message)) return state;
+      return { ...state, messageList: placedByTime(state.messageList, index, { ...message }) };
     }
     case CLEAR_MESSAGE_LIST:
       return { ...state, messageList: [] };

@@ -1,5 +1,7 @@
 // Each applet's bundle registers `coreCommon` with exactly its own member set.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as english from '../language/tables/text1033.generated.ts';
+import * as chinese from '../language/tables/text2052.generated.ts';
 
 const QUEUES = [
   'TaskQueue',
@@ -63,6 +65,7 @@ const MEMBERS: Record<string, string[]> = {
       'MapClass',
       'ListClass',
     ],
+    ...['correctStatusDesc', 'getMembersNameTitle'],
   ],
   contact: [
     ...[
@@ -83,7 +86,7 @@ const MEMBERS: Record<string, string[]> = {
   search: LIST_APPLET,
 };
 
-const page = globalThis as { coreCommon?: unknown; isDulvaneOnline?: unknown };
+const page = globalThis as { coreCommon?: unknown; isDulvaneOnline?: unknown; language?: unknown };
 
 async function load(applet: string): Promise<Record<string, any>> {
   vi.resetModules();
@@ -94,6 +97,7 @@ async function load(applet: string): Promise<Record<string, any>> {
 
 afterEach(() => {
   delete page.isDulvaneOnline;
+  delete page.language;
   vi.useRealTimers();
 });
 
@@ -116,5 +120,48 @@ describe('coreCommon of each applet', () => {
     window.removeEventListener('dulvaneNotLogin', onlineEvents);
     expect(onlineEvents).toHaveBeenCalledOnce();
     common.localTimeService.initLocalTimeService();
+  });
+});
+
+describe('the chat applet’s texts about people', () => {
+  const tables = { english: { ...english.conference }, chinese: { ...chinese.conference } };
+  const BUSY = 3;
+
+  it.each([
+    ['a busy contact "Calling"', BUSY, 'Calling', 'Calling', '呼叫中'],
+    ['a busy contact "In meeting", the status as a text', '3', 'In meeting', 'In meeting', '会议中'],
+    ['a busy contact "calling": another letter case', BUSY, 'calling', 'calling', 'calling'],
+    ['a busy contact "In meeting " with a blank', BUSY, 'In meeting ', 'In meeting ', 'In meeting '],
+    ['a busy contact with another description', BUSY, 'Lunch', 'Lunch', 'Lunch'],
+    ['a contact online, "Calling"', 1, 'Calling', 'Calling', 'Calling'],
+    ['a contact without a status', undefined, 'In meeting', 'In meeting', 'In meeting'],
+  ])('correctStatusDesc: %s', async (_, status, desc, inEnglish, inChinese) => {
+    const common = await load('im');
+    page.language = tables.english;
+    expect(common.correctStatusDesc(status, desc)).toBe(inEnglish);
+    page.language = tables.chinese;
+    expect(common.correctStatusDesc(status, desc)).toBe(inChinese);
+  });
+
+  it.each([
+    [
+      'four members: the first two, and the count of all',
+      ['Ann', { name: 'Ben' }, 'Cy', 'Di'],
+      'Ann,Ben and other 4 people',
+      'Ann,Ben及其他4人',
+    ],
+    [
+      'records named by their display name',
+      [{ account: 'a', name: '王丽' }, { account: 'b', name: '李强' }, { name: 'C' }],
+      '王丽,李强 and other 3 people',
+      '王丽,李强及其他3人',
+    ],
+    ['one member', ['Ann'], 'Ann and other 1 people', 'Ann及其他1人'],
+  ])('getMembersNameTitle: %s', async (_, members, inEnglish, inChinese) => {
+    const common = await load('im');
+    page.language = tables.english;
+    expect(common.getMembersNameTitle(members)).toBe(inEnglish);
+    page.language = tables.chinese;
+    expect(common.getMembersNameTitle(members)).toBe(inChinese);
   });
 });

@@ -421,3 +421,58 @@ describe('invitations and announcements', () => {
     expect(await stored(id)).toMatchObject({ manifesto: 'Release on Friday', team_notify_is_read: 0 });
   });
 });
+
+describe('discussion-group removals of the user', () => {
+  /** A discussion group of carol's with alice and bob, stored on alice's page with its members. */
+  async function carolsGroup(): Promise<string> {
+    const id = server().createGroup('carol', { name: 'Chat', group_type: 1 });
+    server().addMembers('carol', id, ['alice', 'bob']);
+    await globalThis.coreGroup.calGroupAndMemberListData();
+    await globalThis.coreGroup.getMemberListByGroupIdInQueue({ groupId: id });
+    await globalThis.coreGroup.setGroupNotify();
+    await watch();
+    await page.idle();
+    expect((await page.db.queryGroupMemberList({ group_id: id, owner: 'alice' })).map((row) => row.account).sort()).toEqual([
+      'alice',
+      'bob',
+      'carol',
+    ]);
+    page.notices.length = 0;
+    return id;
+  }
+  const deliver = (id: string, param: Record<string, unknown>) =>
+    page.host.notify(QapModuleKey.im, {
+      notify: 23,
+      param: { group_id: id, server_msg_id_str: '7100', time_stamp: '0', member_account: 'alice', ...param },
+    });
+
+  it.each([
+    [
+      'the owner removes the user',
+      (id: string) => server().removeMember('carol', id, 'alice'),
+      'OTHER_MOVE_YOU_DISCUSS_CHAT',
+      'carol',
+    ],
+    [
+      'another member removes the user: the notice still names the owner',
+      (id: string) => deliver(id, { modify_user: 'bob' }),
+      'OTHER_MOVE_YOU_DISCUSS_CHAT',
+      'carol',
+    ],
+    [
+      'the user leaves: the notice names nobody',
+      (id: string) => server().removeMember('alice', id, 'alice'),
+      'YOU_EXIT_DISCUSS_GROUP_CHAT',
+      '',
+    ],
+  ])('%s; the group and its member rows are deleted', async (_, remove, key, named) => {
+    const id = await carolsGroup();
+    remove(id);
+    await page.idle();
+    expect(page.notices.map((n) => JSON.parse(n.show_text))).toEqual([
+      { languageKey: key, contacts: [{ account: named, name: '' }] },
+    ]);
+    expect(await page.db.queryGroup({ group_id: id })).toEqual({});
+    expect(await page.db.queryGroupMemberList({ group_id: id, owner: 'alice' })).toEqual([]);
+  });
+});

@@ -188,9 +188,10 @@ describe('IM SDK request adapter', () => {
     expect(await adapter.deleteHistoryMessage(del)).toMatchObject({ result: 0 });
     expect(await adapter.delRecentConversation({ is_del_all: 1, conversation_id: 'bob', type: 0 })).toMatchObject({ result: 0 });
     expect(await adapter.qapGetRecentConversation({ time_stamp: 0, count: 200 })).toMatchObject({ result: 0 });
-    expect(await adapter.setUserInfo({ sign: 'x' })).toMatchObject({ result: 0 });
-    expect(await adapter.clientRepot({ a: 1 })).toMatchObject({ result: 0 });
-    expect(await adapter.clearImQapTask()).toMatchObject({ result: 0 });
+    // The stand-in carries none of these three out: their failure comes back as it is.
+    expect(await adapter.setUserInfo({ sign: 'x' })).toMatchObject({ result: 1 });
+    expect(await adapter.clientRepot({ a: 1 })).toMatchObject({ result: 1 });
+    expect(await adapter.clearImQapTask()).toMatchObject({ result: 1 });
     expect(sent('qap_im_top_recent_conversation')[0].param).toEqual(top);
     expect(sent('qap_im_del_history_message')[0].param).toEqual(del);
     expect(sent('qap_im_logout_force')[0].param).toBeUndefined();

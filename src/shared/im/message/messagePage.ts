@@ -1,10 +1,14 @@
 // Test and benchmark support for messaging: a person's chat page on a shared stand-in host,
 // started as the applet starts it, and message contents in the one message format.
 
+import type { HostCore } from '../../../../host/core.ts';
+import type { SdkContext } from '../../../../host/sdk/hub.ts';
 import { personByAccount } from '../../../../host/servers/organisation.ts';
 import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
 import { createTestHost, type TestHost } from '../../../../host/testing/index.ts';
+import type { QapAnswer, QapCommand } from '../../../types/qap.ts';
 import { DialogManager } from '../../frame/dialogManager.ts';
+import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { type RecentTestPage, startRecentPage, stopRecentPage } from '../recent/recentPage.ts';
 import { resetReceiveForTests } from './receive.ts';
 
@@ -74,4 +78,36 @@ export function createChatWorld(): ChatWorld {
     },
   };
   return world;
+}
+
+/**
+ * Holds the IM commands of one description until released: `command` holds the request itself
+ * (the server answers from what it holds when released), `answer` lets the server act at once
+ * and holds what it sends back (answer and notifications).
+ */
+export function hold(core: HostCore, description: string, mode: 'command' | 'answer') {
+  const service = core.sdk.service(QapModuleKey.im)!;
+  const handle = service.handle.bind(service);
+  const pending: ((keep: (answer: QapAnswer) => boolean) => void)[] = [];
+  let holding = true;
+  service.handle = (command: QapCommand, ctx: SdkContext) => {
+    if (!holding || command.description !== description) return handle(command, ctx);
+    if (mode === 'command') {
+      pending.push(() => handle(command, ctx));
+      return;
+    }
+    const sent: QapAnswer[] = [];
+    handle(command, { ...ctx, send: (answer) => sent.push(answer) });
+    pending.push((keep) => {
+      for (const answer of sent) if (keep(answer)) ctx.send(answer);
+    });
+  };
+  return {
+    held: () => pending.length,
+    /** Lets everything held through; `keep` drops the held answers it refuses. */
+    release(keep: (answer: QapAnswer) => boolean = () => true) {
+      holding = false;
+      for (const run of pending.splice(0)) run(keep);
+    },
+  };
 }

@@ -407,20 +407,25 @@ async function ownSentRowId(message: Message): Promise<number | undefined> {
   return row.id;
 }
 
-// Saves that look up what is stored run one after another: two pages holding the same message
-// (the opening's page and the one asked again once the conversation list is in step) would
-// otherwise both find it missing and both write it. The receive path, which has looked up
-// already, is not held up by them.
+// Saves run one after another, the receive path's too: two roads bringing the same message (a
+// push, the conversation sync's last message, a server page) would otherwise both find it
+// missing and both write it. The ids written here are kept, so that a message the receive path
+// found missing is looked up again once another road may have written it in the meantime.
 let saving: Promise<void> = Promise.resolve();
+let written = new Set<string>();
+
+export function resetSavedMessagesForTests(): void {
+  saving = Promise.resolve();
+  written = new Set();
+}
 
 /**
  * Stores the messages not stored yet (by server id), with their attachments; a server copy of a
  * message this device sent settles that message's row instead of adding a second. `checked`: the
- * caller has just found them not stored by server id (the receive path), so they are not looked
- * up by it again.
+ * caller has just found them not stored by server id (the receive path), so they are looked up
+ * again only when written here since.
  */
 export function saveMessageListInfo(messageList: readonly Message[], options: { checked?: boolean } = {}): Promise<void> {
-  if (options.checked === true) return storeMessageList(messageList, options);
   const run = saving.then(() => storeMessageList(messageList, options));
   saving = run.catch(() => undefined);
   return run;
@@ -431,10 +436,13 @@ async function storeMessageList(messageList: readonly Message[], { checked = fal
     const kept: Message[] = [];
     for (const message of messageList ?? []) {
       if (isNullOrEmpty(message)) continue;
-      const stored = checked
-        ? undefined
-        : await globalThis.coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str });
-      if (!isNullOrEmpty(stored)) {
+      const id = String(message.server_chat_id_str ?? '');
+      // Found missing by the caller and not written here since: no need to look again.
+      const stored =
+        checked && !written.has(id)
+          ? false
+          : !isNullOrEmpty(await globalThis.coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str }));
+      if (stored || (id !== '' && kept.some((m) => m.server_chat_id_str === message.server_chat_id_str))) {
         log.info('saveMessageListInfo: stored already', message.server_chat_id_str);
         continue;
       }
@@ -451,6 +459,7 @@ async function storeMessageList(messageList: readonly Message[], { checked = fal
       else files.push(...(list as FileRecord[]));
       if (updateImgList) Promise.resolve(updateImgList(message, 'update', '')).catch(() => undefined);
     }
+    for (const message of kept) if (!isNullOrEmpty(message.server_chat_id_str)) written.add(String(message.server_chat_id_str));
     await Promise.all([
       globalThis.coreDb.bulkPutMessage(kept),
       files.length > 0 ? globalThis.coreDb.bulkPutFile(files) : undefined,

@@ -18,7 +18,7 @@ import { createGroupMemberChgMessage } from '../records.ts';
 import { chatState, currentRecent, dispatchUi, ownAccount, ui } from '../screens.ts';
 import { imService } from '../stores.ts';
 import { imWorker } from '../workers.ts';
-import { saveMessageListInfo } from './normalise.ts';
+import { isWithdrawn, saveMessageListInfo } from './normalise.ts';
 import { addNewMessage, dealMobileNotify } from './receive.ts';
 
 type Rec = Record<string, any>;
@@ -38,6 +38,12 @@ export async function dealSendMessageAck(notification: { param?: Rec } | undefin
     service.deleteSendingMessage(key);
     if (isNullOrEmpty(message)) {
       log.info('dealSendMessageAck message is null or empty');
+      return;
+    }
+    // Recalled while its acknowledgement was on its way (the server's copy had reached the page
+    // by another road): the recall has settled the message, its text must not come back.
+    if (!isNullOrEmpty(param.server_chat_id_str) && isWithdrawn({ server_chat_id_str: String(param.server_chat_id_str) })) {
+      log.info('dealSendMessageAck: recalled already', param.server_chat_id_str);
       return;
     }
     const { SEND_STATUS, MEDIA_STATUS } = K();

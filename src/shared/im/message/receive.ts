@@ -13,7 +13,13 @@ import { refreshRecentList, storeGroups } from '../recent/list.ts';
 import { chatState, currentRecent, dispatchUi, ownAccount, ui } from '../screens.ts';
 import { imService } from '../stores.ts';
 import { imWorker } from '../workers.ts';
-import { dealPcMessageInfo, dealPcMessageList, dealPcRecentListLastMessageInfo, saveMessageListInfo } from './normalise.ts';
+import {
+  dealPcMessageInfo,
+  dealPcMessageList,
+  dealPcRecentListLastMessageInfo,
+  resetSavedMessagesForTests,
+  saveMessageListInfo,
+} from './normalise.ts';
 
 type Rec = Record<string, any>;
 type Item = unknown[];
@@ -35,6 +41,7 @@ let received = new Set<string>();
 export function resetReceiveForTests(): void {
   received = new Set();
   announced = { list: [], ids: new Set() };
+  resetSavedMessagesForTests();
 }
 
 function queueOrPark(item: Item): void {

@@ -2,14 +2,11 @@
 // the order of the page, the send's answer and its acknowledgement, the message is shown once
 // and stored once, under its server id and acknowledged.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HostCore } from '../../../../host/core.ts';
-import type { SdkContext } from '../../../../host/sdk/hub.ts';
 import type { Message } from '../../../types/coreDb.ts';
-import type { QapAnswer, QapCommand } from '../../../types/qap.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import type { RecentTestPage } from '../recent/recentPage.ts';
-import { type ChatWorld, createChatWorld } from './messagePage.ts';
+import { type ChatWorld, createChatWorld, hold } from './messagePage.ts';
 
 let world: ChatWorld;
 
@@ -20,38 +17,6 @@ beforeEach(() => {
 afterEach(async () => {
   await world.close();
 });
-
-/**
- * Holds the IM commands of one description until released: `command` holds the request itself
- * (the server answers from what it holds when released), `answer` lets the server act at once
- * and holds what it sends back (answer and notifications).
- */
-function hold(core: HostCore, description: string, mode: 'command' | 'answer') {
-  const service = core.sdk.service(QapModuleKey.im)!;
-  const handle = service.handle.bind(service);
-  const pending: ((keep: (answer: QapAnswer) => boolean) => void)[] = [];
-  let holding = true;
-  service.handle = (command: QapCommand, ctx: SdkContext) => {
-    if (!holding || command.description !== description) return handle(command, ctx);
-    if (mode === 'command') {
-      pending.push(() => handle(command, ctx));
-      return;
-    }
-    const sent: QapAnswer[] = [];
-    handle(command, { ...ctx, send: (answer) => sent.push(answer) });
-    pending.push((keep) => {
-      for (const answer of sent) if (keep(answer)) ctx.send(answer);
-    });
-  };
-  return {
-    held: () => pending.length,
-    /** Lets everything held through; `keep` drops the held answers it refuses. */
-    release(keep: (answer: QapAnswer) => boolean = () => true) {
-      holding = false;
-      for (const run of pending.splice(0)) run(keep);
-    },
-  };
-}
 
 const shown = (p: RecentTestPage) => (p.recent().messageList ?? []) as Message[];
 const rows = (account: string, owner: string) =>
