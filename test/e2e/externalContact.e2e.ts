@@ -169,3 +169,41 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
   expect(stored('Ann Lee')).toHaveLength(1);
   expect(await contact.evaluate(() => (window as any).__saves)).toBe(1);
 });
+
+test("alice saves Marc Lefèvre unchanged: his French mobile stays the same on her phone and on the directory, and his card shows no account of hers", async ({
+  page,
+}) => {
+  const directoryPhone = () => core.externalContacts.search('alice', 'Marc', 1, 10).data.map((c) => c.phone);
+  await page.goto(url);
+  await page.selectOption('#locale', 'en_US');
+  await page.fill('#account', 'alice');
+  await page.fill('#password', PASSWORD);
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#launcher')).toBeVisible();
+  await page.locator('.applet-tile[data-applet="contact"]').tap();
+  const contactFrame = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+  await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  if ((await contactFrame.getByTestId('contactGroupMainCollection000123').textContent()) !== 'Groups') {
+    await contactFrame.getByTestId('contactGroupMainCollectionChange000123').tap();
+  }
+  await contactFrame
+    .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
+    .filter({ hasText: /^External Contact/ })
+    .tap();
+  await contactFrame.locator('.contacts-list .contact-item').filter({ hasText: 'Marc Lefèvre' }).tap();
+  const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('Marc Lefèvre', { timeout: 15_000 });
+  await expect(details.getByTestId('contactDetailTopAccount000123')).not.toHaveText('alice');
+  const mobileRow = details.getByTestId('contactDetailphoneInfoList02Friend000123');
+  await expect(mobileRow).toContainText('+33 6 12 34 56 78');
+
+  await details.getByTestId('editExternalContact000123').filter({ visible: true }).first().tap();
+  await expect(mobileCode(details)).toHaveText('+33');
+  await save(details).tap();
+  await expect(page.locator('#toast')).toHaveText('Saved successfully.');
+  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('Marc Lefèvre');
+  await expect(mobileRow).toContainText('+33 6 12 34 56 78');
+  await expect(mobileRow).not.toContainText('+86');
+  await expect.poll(() => stored('Marc Lefèvre').map((c) => c.mobilephone)).toEqual(['+33 6 12 34 56 78']);
+  expect(directoryPhone()).toEqual(['+33 6 12 34 56 78']);
+});

@@ -24,9 +24,9 @@ function external(fields: Partial<ExternalContactFields>): ExternalContactFields
 const ALICE_EXTERNALS: Partial<ExternalContactFields>[] = [
   { name: 'Olivia Grant', country: 'chinaPR', phone: '13700000101', email: 'olivia@fabrikam.test', corpName: 'Fabrikam' },
   { name: '赵敏', country: 'chinaPR', phone: '13700000102', corpName: '联合贸易' },
-  { name: 'Marc Lefèvre', phone: '+33 6 12 34 56 78', email: 'marc@contoso.test', corpName: 'Contoso' },
+  { name: 'Marc Lefèvre', country: 'france', phone: '+33 6 12 34 56 78', email: 'marc@contoso.test', corpName: 'Contoso' },
   { name: '<img src=x onerror=alert(1)>', phone: '13700000104' },
-  { name: 'Priya Nair', phone: '+91 98 7654 3210', corpName: 'Tailspin', position: 'Buyer' },
+  { name: 'Priya Nair', country: 'india', phone: '+91 98 7654 3210', corpName: 'Tailspin', position: 'Buyer' },
 ];
 
 /** External contacts of david: more than one page. */
