@@ -143,6 +143,20 @@ test('a directory person after the server answers; the corporate sub page pages 
   await expect(box(search)).toHaveValue('qiang');
 });
 
+test('"liqiang" finds 李强 in the corporate directory by his pinyin', async ({ page }) => {
+  const search = await openSearch(page);
+  await box(search).fill('liqiang');
+  const corporate = search.getByTestId('globalSearchInCorporate000123');
+  await expect(corporate).toBeVisible();
+  await corporate.click();
+  // bob, whose whole pinyin it is, stands first.
+  const first = search.locator('.search-item').first();
+  await expect(first.locator('.search-item-title')).toHaveText('李强');
+  await expect(first).toContainText('Engineering');
+  await page.click('#back');
+  await expect(box(search)).toHaveValue('liqiang');
+});
+
 test("chat records find bob's message as text; a tap opens that conversation in the chat applet", async ({ page }) => {
   const search = await openSearch(page);
   await search.getByTestId('searchChat000123').click();
