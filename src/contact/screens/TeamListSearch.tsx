@@ -24,6 +24,7 @@ export function ContactGroupTeamListItem({ team, testIdIndex = 0 }: { team: Grou
       <DoubleListWithAvatar
         leftAvatar={<Avatar groupId={String(team.group_id ?? '')} groupType={team.group_type as never} />}
         // A built element: the name is shown as the text it is, not wrapped as a search match.
+        // biome-ignore lint/complexity/noUselessFragments: a built element, so the row never reads the name as markup
         titleName={<>{String(team.name ?? '')}</>}
         titleNameTestId={`ContactGroupTeamListItem${testIdIndex}titleName000123`}
         isDoubleLine={false}
