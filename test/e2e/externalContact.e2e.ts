@@ -170,7 +170,7 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
   expect(await contact.evaluate(() => (window as any).__saves)).toBe(1);
 });
 
-test("alice saves Marc Lefèvre unchanged: his French mobile stays the same on her phone and on the directory, and his card shows no account of hers", async ({
+test('alice saves Marc Lefèvre unchanged: his French mobile stays the same on her phone and on the directory, and his card shows no account of hers', async ({
   page,
 }) => {
   const directoryPhone = () => core.externalContacts.search('alice', 'Marc', 1, 10).data.map((c) => c.phone);
