@@ -170,10 +170,9 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
   expect(await contact.evaluate(() => (window as any).__saves)).toBe(1);
 });
 
-test('alice saves Marc Lefèvre unchanged: his French mobile stays the same on her phone and on the directory, and his card shows no account of hers', async ({
+test('alice saves her external contacts unchanged: each mobile stays the same on her phone and on the directory, and no card shows an account of hers', async ({
   page,
 }) => {
-  const directoryPhone = () => core.externalContacts.search('alice', 'Marc', 1, 10).data.map((c) => c.phone);
   await page.goto(url);
   await page.selectOption('#locale', 'en_US');
   await page.fill('#account', 'alice');
@@ -190,20 +189,27 @@ test('alice saves Marc Lefèvre unchanged: his French mobile stays the same on h
     .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
     .filter({ hasText: /^External Contact/ })
     .tap();
-  await contactFrame.locator('.contacts-list .contact-item').filter({ hasText: 'Marc Lefèvre' }).tap();
   const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
-  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('Marc Lefèvre', { timeout: 15_000 });
-  await expect(details.getByTestId('contactDetailTopAccount000123')).not.toHaveText('alice');
-  const mobileRow = details.getByTestId('contactDetailphoneInfoList02Friend000123');
-  await expect(mobileRow).toContainText('+33 6 12 34 56 78');
+  for (const [name, number, prefix] of [
+    ['Marc Lefèvre', '+33 6 12 34 56 78', '+33'],
+    ['Priya Nair', '+91 98 7654 3210', '+91'],
+    ['Olivia Grant', '+8613700000101', '+86'],
+  ] as const) {
+    await contactFrame.locator('.contacts-list .contact-item').filter({ hasText: name }).tap();
+    await expect(details.getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
+    await expect(details.getByTestId('contactDetailTopAccount000123')).not.toHaveText('alice');
+    const mobileRow = details.getByTestId('contactDetailphoneInfoList02Friend000123');
+    await expect(mobileRow).toHaveText(number);
 
-  await details.getByTestId('editExternalContact000123').filter({ visible: true }).first().tap();
-  await expect(mobileCode(details)).toHaveText('+33');
-  await save(details).tap();
-  await expect(page.locator('#toast')).toHaveText('Saved successfully.');
-  await expect(details.getByTestId('contactDetailTopName000123')).toHaveText('Marc Lefèvre');
-  await expect(mobileRow).toContainText('+33 6 12 34 56 78');
-  await expect(mobileRow).not.toContainText('+86');
-  await expect.poll(() => stored('Marc Lefèvre').map((c) => c.mobilephone)).toEqual(['+33 6 12 34 56 78']);
-  expect(directoryPhone()).toEqual(['+33 6 12 34 56 78']);
+    await details.getByTestId('editExternalContact000123').filter({ visible: true }).first().tap();
+    await expect(mobileCode(details)).toHaveText(prefix);
+    await save(details).tap();
+    await expect(page.locator('#toast')).toHaveText('Saved successfully.');
+    await expect(details.getByTestId('contactDetailTopName000123')).toHaveText(name);
+    await expect(mobileRow).toHaveText(number);
+    await expect.poll(() => stored(name).map((c) => c.mobilephone)).toEqual([number]);
+    expect(core.externalContacts.search('alice', name, 1, 10).data.map((c) => c.phone)).toEqual([number]);
+    await page.locator('#back').tap();
+    await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+  }
 });
