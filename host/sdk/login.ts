@@ -108,6 +108,18 @@ interface PendingCode {
 /** What a code sending gives: sent (with its lifetime in seconds), or not yet allowed again. */
 export type CodeSending = { sent: true; expire: number } | { sent: false; sendLeftTime: number };
 
+/**
+ * The stand-in's second login server. An account moved there (`moveToSecondServer`) is answered
+ * only at this address: elsewhere its account query is redirected here, and its code requests,
+ * code checks and resets are refused as for an unknown account.
+ */
+export const SECOND_LOGIN_SERVER = { host: 'login2.northwind.test', port: 8443 } as const;
+export const SECOND_LOGIN_ADDRESS = `https://${SECOND_LOGIN_SERVER.host}:${SECOND_LOGIN_SERVER.port}`;
+
+/** Whether a command's `server_url` and `server_port` name the second login server. */
+const atSecondServer = (info: Param): boolean =>
+  text(info.server_url).toLowerCase() === SECOND_LOGIN_SERVER.host && Number(info.server_port) === SECOND_LOGIN_SERVER.port;
+
 /** A redirect the test host sets for an account's queries: its address and how many times. */
 interface Redirect {
   url: string;
@@ -120,6 +132,7 @@ export class LoginService implements SdkService {
   private readonly lifetimes = new Map<string, number>();
   private readonly sliderAccounts = new Set<string>();
   private readonly redirects = new Map<string, Redirect>();
+  private readonly onSecondServer = new Set<string>();
   private readonly locks = new Map<string, number>();
   /** Shells on their sign-in screen that asked about an account (their phone is that account's). */
   private readonly askedBy = new Map<string, Set<Session>>();
@@ -154,6 +167,17 @@ export class LoginService implements SdkService {
   /** Test control: the account's next `times` queries answer with a redirect to `url`. */
   setRedirect(account: string, url: string, times = 1): void {
     this.redirects.set(account, { url, left: times });
+  }
+
+  /** Test control: the account lives on the second login server (or, with `on` false, no longer). */
+  moveToSecondServer(account: string, on = true): void {
+    if (on) this.onSecondServer.add(account);
+    else this.onSecondServer.delete(account);
+  }
+
+  /** An account of the second server asked about anywhere else. */
+  private elsewhere(person: DemoPerson, info: Param): boolean {
+    return this.onSecondServer.has(person.account) && !atSecondServer(info);
   }
 
   /** Test control: delivers the results held back so far, oldest first. */
@@ -226,6 +250,9 @@ export class LoginService implements SdkService {
       redirect.left -= 1;
       return { result: LOGIN_RESULT.SERVER_REDIRECT, query_result: { is_exists: 1, redirect_url: redirect.url } };
     }
+    if (this.elsewhere(person, info)) {
+      return { result: LOGIN_RESULT.SERVER_REDIRECT, query_result: { is_exists: 1, redirect_url: SECOND_LOGIN_ADDRESS } };
+    }
     return {
       result: LOGIN_RESULT.SUCCESS,
       query_result: {
@@ -241,7 +268,7 @@ export class LoginService implements SdkService {
 
   private requestCode(info: Param): Param {
     const person = findAccount(text(info.user_account));
-    if (!person) return { result: LOGIN_RESULT.USER_NOT_EXISTS };
+    if (!person || this.elsewhere(person, info)) return { result: LOGIN_RESULT.USER_NOT_EXISTS };
     if (this.sliderAccounts.has(person.account)) return { result: LOGIN_RESULT.INVALID_TOKEN };
     const sending = this.sendCode(person);
     return sending.sent
@@ -272,7 +299,7 @@ export class LoginService implements SdkService {
 
   private verifyCode(info: Param): Param {
     const person = findAccount(text(info.user_account));
-    const pending = person ? this.codes.get(person.account) : undefined;
+    const pending = person && !this.elsewhere(person, info) ? this.codes.get(person.account) : undefined;
     if (!person || !pending || this.now() - pending.sent > pending.lifetime)
       return { result: LOGIN_RESULT.VERIFICATION_CODE_ERROR };
     if (pending.code !== text(info.verification_code)) {
@@ -289,7 +316,7 @@ export class LoginService implements SdkService {
   private reset(info: Param): Param {
     const person = findAccount(text(info.user_account));
     const grant = this.resetTokens.get(text(info.token));
-    if (!person || !grant || grant.account !== person.account || grant.expires < this.now()) {
+    if (!person || this.elsewhere(person, info) || !grant || grant.account !== person.account || grant.expires < this.now()) {
       return { result: LOGIN_RESULT.INVALID_TOKEN };
     }
     const password = passwordOf(info.new_pwd);

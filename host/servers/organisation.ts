@@ -348,12 +348,16 @@ function buildDepartments(next: () => number): DirectoryDepartment[] {
   return out;
 }
 
+const namePinyin = createPinyinConverter();
+const HAN = /[\u4e00-\u9fa5]/;
+
 function demoDirectoryPerson(person: DemoPerson, index: number): DirectoryPerson {
   return {
     id: person.account,
     account: person.account,
     name: person.name,
-    pinyin: '',
+    // A Latin name has no pinyin, as for the generated people.
+    pinyin: HAN.test(person.name) ? namePinyin.getNamePinyin(person.name) : '',
     department: person.department,
     title: person.title,
     number: `6${String(index + 1).padStart(5, '0')}`,
@@ -398,8 +402,6 @@ export const DEEP_BRANCH = Array.from({ length: 11 }, (_, i) => ({
   name: `Level ${i + 1}`,
   parent: i === 0 ? 'd1' : `deep${i}`,
 }));
-
-const namePinyin = createPinyinConverter();
 
 function namedDirectoryPerson(person: (typeof NAMED_DIRECTORY_PEOPLE)[number], index: number): DirectoryPerson {
   const terminal = person.isHardTerminal === true;

@@ -275,3 +275,40 @@ test('a card opened first saves bob into a grouping through the contact page the
   await expect(pages).toHaveCount(2);
   await expect(below.locator('[data-route="contactGroups"]')).toBeVisible();
 });
+
+test("zhoumin's card scrolled to its end: a solid header whose Chat, Voice Call and Video Call act, its title clear of them", async ({
+  page,
+}, testInfo) => {
+  await alicePhone(page);
+  const card = await openFromRequestPage(page, { account: 'zhoumin', show_account: 'zhoumin', name: '周敏' });
+  await expect(card.getByTestId(/^contactDetailphoneInfoList13/).first()).toHaveText('9880001', { timeout: 15_000 });
+  const header = card.locator('.contact-basics-header');
+  const copy = header.locator('.contact-basics-header-bar');
+  await expect(copy).toBeHidden();
+  // A person's swipe: the wheel over the card until it goes no further.
+  const box = (await page.locator('iframe.applet-frame[data-applet="contact_details"]').last().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      return copy.isVisible();
+    })
+    .toBe(true);
+  await expect(header).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(header).toHaveCSS('opacity', '1');
+  const title = (await header.locator('.m-navbar-title-text').boundingBox())!;
+  const chat = copy.getByTestId('IconToTxtContactDetailMsg000123');
+  const chatBox = (await chat.boundingBox())!;
+  expect(title.y + title.height).toBeLessThanOrEqual(chatBox.y);
+  await page.screenshot({ path: testInfo.outputPath('zhoumin-end.png') });
+
+  await copy.getByTestId('IconToTxtContactDetailVoice000123').tap();
+  await expect(page.locator('.host-sheet-title')).toHaveText('周敏');
+  await page.locator('.host-sheet-cancel').tap();
+  await copy.getByTestId('IconToTxtContactDetailVideo000123').tap();
+  await expect(sheetItems(page).first()).toBeVisible();
+  await page.locator('.host-sheet-cancel').tap();
+  await chat.tap();
+  await expect(page.locator('iframe.applet-frame[data-applet="im"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+});

@@ -76,6 +76,11 @@ test('the home in both views, the letter index, and the home without favourites'
   const contact = await openFavourites(page);
   const entries = contact.locator('.m-icon-to-txt-list [data-testid]');
   await expect(entries).toHaveText(['Corporate Directory', 'Phone Contacts', 'Teams', 'Recent Calls']);
+  // "Corporate Directory" takes two lines at this width; the four icons stay on one line.
+  const icons = contact.locator('.m-icon-to-txt-list .m-icon-to-txt-icon');
+  await expect(icons).toHaveCount(4);
+  const tops = await icons.evaluateAll((all) => all.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(new Set(tops).size, `icon tops ${tops}`).toBe(1);
   await expect(contact.getByTestId('contactGroupMainCollection000123')).toHaveText('Local Contacts');
   await expect(favouriteNames(contact).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-alphabetical.png') });

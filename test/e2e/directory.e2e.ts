@@ -154,3 +154,26 @@ test('the directory search from the tree: the latest text, paging to the end, a 
   await expect(box).toHaveValue('');
   await expect(contact.getByTestId('ContactGroupsContactsSearchNoContent000123')).toHaveCount(0);
 });
+
+test('"liqiang" finds bob by the pinyin of 李强; names that matched nothing are in the text colour', async ({ page }) => {
+  const contact = await openDirectory(page);
+  await contact.getByTestId('CorporateContactsSearch000123').tap();
+  const box = contact.getByTestId('ContactGroupsContactsSearch000123');
+  await box.pressSequentially('liqiang', { delay: 30 });
+  const names = contact.locator('.contacts-list [data-testid$="titleName000123"]');
+  const bob = contact
+    .locator('.contacts-list .contact-item')
+    .filter({ has: contact.locator('[data-testid$="titleName000123"]', { hasText: /^李强$/ }) })
+    .filter({ has: contact.locator('[data-testid$="description000123"]', { hasText: /^Engineering$/ }) });
+  await expect(bob).toHaveCount(1);
+  // The colour the name's text is drawn in, against the row's own text colour.
+  const colours = await names.first().evaluate((el) => {
+    const holder = el.firstElementChild ?? el;
+    return [getComputedStyle(holder).color, getComputedStyle(el).color];
+  });
+  expect(colours[0]).toBe(colours[1]);
+  await expect(names.locator('b, span')).toHaveCount(0);
+  await bob.tap();
+  const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+  await expect(details.getByTestId('contactDetailTopAccount000123')).toHaveText('bob', { timeout: 15_000 });
+});

@@ -169,3 +169,47 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
   expect(stored('Ann Lee')).toHaveLength(1);
   expect(await contact.evaluate(() => (window as any).__saves)).toBe(1);
 });
+
+test('alice saves her external contacts unchanged: each mobile stays the same on her phone and on the directory, and no card shows an account of hers', async ({
+  page,
+}) => {
+  await page.goto(url);
+  await page.selectOption('#locale', 'en_US');
+  await page.fill('#account', 'alice');
+  await page.fill('#password', PASSWORD);
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#launcher')).toBeVisible();
+  await page.locator('.applet-tile[data-applet="contact"]').tap();
+  const contactFrame = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+  await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  if ((await contactFrame.getByTestId('contactGroupMainCollection000123').textContent()) !== 'Groups') {
+    await contactFrame.getByTestId('contactGroupMainCollectionChange000123').tap();
+  }
+  await contactFrame
+    .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
+    .filter({ hasText: /^External Contact/ })
+    .tap();
+  const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+  for (const [name, number, prefix] of [
+    ['Marc Lefèvre', '+33 6 12 34 56 78', '+33'],
+    ['Priya Nair', '+91 98 7654 3210', '+91'],
+    ['Olivia Grant', '+8613700000101', '+86'],
+  ] as const) {
+    await contactFrame.locator('.contacts-list .contact-item').filter({ hasText: name }).tap();
+    await expect(details.getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
+    await expect(details.getByTestId('contactDetailTopAccount000123')).not.toHaveText('alice');
+    const mobileRow = details.getByTestId('contactDetailphoneInfoList02Friend000123');
+    await expect(mobileRow).toHaveText(number);
+
+    await details.getByTestId('editExternalContact000123').filter({ visible: true }).first().tap();
+    await expect(mobileCode(details)).toHaveText(prefix);
+    await save(details).tap();
+    await expect(page.locator('#toast')).toHaveText('Saved successfully.');
+    await expect(details.getByTestId('contactDetailTopName000123')).toHaveText(name);
+    await expect(mobileRow).toHaveText(number);
+    await expect.poll(() => stored(name).map((c) => c.mobilephone)).toEqual([number]);
+    expect(core.externalContacts.search('alice', name, 1, 10).data.map((c) => c.phone)).toEqual([number]);
+    await page.locator('#back').tap();
+    await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+  }
+});

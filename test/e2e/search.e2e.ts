@@ -48,7 +48,12 @@ async function seed(page: Page): Promise<void> {
       utc_stamp: Date.UTC(2026, 0, 5, 9, id),
       show_text: text,
     });
-    await coreDb.bulkPutMessage([message(1, `lunch ${hostile} at noon`), message(2, 'see you at lunch')] as never);
+    await coreDb.bulkPutMessage([
+      message(1, `lunch ${hostile} at noon`),
+      message(2, 'see you at lunch'),
+      // As the composer stores a typed text: its angle brackets as character references.
+      message(3, '会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha'),
+    ] as never);
   }, HOSTILE);
 }
 
@@ -143,6 +148,20 @@ test('a directory person after the server answers; the corporate sub page pages 
   await expect(box(search)).toHaveValue('qiang');
 });
 
+test('"liqiang" finds 李强 in the corporate directory by his pinyin', async ({ page }) => {
+  const search = await openSearch(page);
+  await box(search).fill('liqiang');
+  const corporate = search.getByTestId('globalSearchInCorporate000123');
+  await expect(corporate).toBeVisible();
+  await corporate.click();
+  // bob, whose whole pinyin it is, stands first.
+  const first = search.locator('.search-item').first();
+  await expect(first.locator('.search-item-title')).toHaveText('李强');
+  await expect(first).toContainText('Engineering');
+  await page.click('#back');
+  await expect(box(search)).toHaveValue('liqiang');
+});
+
 test("chat records find bob's message as text; a tap opens that conversation in the chat applet", async ({ page }) => {
   const search = await openSearch(page);
   await search.getByTestId('searchChat000123').click();
@@ -163,6 +182,15 @@ test("chat records find bob's message as text; a tap opens that conversation in 
   await search.locator('.search-item').first().click();
   await expect(page.locator('iframe.applet-frame[data-applet="im"]')).toHaveCount(1);
   await expect(page.locator('iframe.applet-frame[data-applet="search"]')).toHaveCount(0);
+});
+
+test('a chat record typed with angle brackets shows them as typed, the match marked', async ({ page }) => {
+  const search = await openSearch(page);
+  await search.getByTestId('searchChat000123').click();
+  await box(search).fill('alpha');
+  const descs = search.locator('.search-item-desc');
+  await expect(descs).toHaveText(['会议纪要 <b>bold</b> alpha']);
+  await expect(descs.locator('b')).toHaveText(['alpha']);
 });
 
 test('the all-results view; switching the shell to French redraws the page', async ({ page }) => {

@@ -270,7 +270,7 @@ describe('external contacts', () => {
 
     const read = await call(alice, 'POST', 'external-contact/_detail', [{ id }]);
     expect(read.body.data).toEqual([
-      expect.objectContaining({ ...contact, id, account: 'alice', otherNumber: '', type: 0, statusCode: 0 }),
+      expect.objectContaining({ ...contact, id, account: '', otherNumber: '', type: 0, statusCode: 0 }),
     ]);
     expect((await call(bob, 'POST', 'external-contact/_detail', [{ id }])).body.data).toEqual([{ id, statusCode: 2 }]);
     expect((await call(bob, 'PUT', `external-contact/${id}`, contact)).body.returnCode).toBe(

@@ -197,9 +197,10 @@ function departmentRecord(d: DirectoryDepartment, index: DirectoryIndex, caller:
   };
 }
 
+/** An external contact as the directory sends it; it has no sign-in account, so `account` is empty. */
 function externalRecord(c: StoredExternalContact, statusCode: number): Param {
-  const { owner, ...fields } = c;
-  return { ...fields, account: owner, statusCode };
+  const { owner: _owner, ...fields } = c;
+  return { ...fields, account: '', statusCode };
 }
 
 /** Registers the directory's routes on the REST router. */

@@ -21,12 +21,14 @@ function external(fields: Partial<ExternalContactFields>): ExternalContactFields
   return out;
 }
 
+// As a real directory keeps them: each number with its country's dialling prefix, and the
+// country's id beside it.
 const ALICE_EXTERNALS: Partial<ExternalContactFields>[] = [
-  { name: 'Olivia Grant', country: 'chinaPR', phone: '13700000101', email: 'olivia@fabrikam.test', corpName: 'Fabrikam' },
-  { name: '赵敏', country: 'chinaPR', phone: '13700000102', corpName: '联合贸易' },
-  { name: 'Marc Lefèvre', phone: '+33 6 12 34 56 78', email: 'marc@contoso.test', corpName: 'Contoso' },
-  { name: '<img src=x onerror=alert(1)>', phone: '13700000104' },
-  { name: 'Priya Nair', phone: '+91 98 7654 3210', corpName: 'Tailspin', position: 'Buyer' },
+  { name: 'Olivia Grant', country: 'chinaPR', phone: '+8613700000101', email: 'olivia@fabrikam.test', corpName: 'Fabrikam' },
+  { name: '赵敏', country: 'chinaPR', phone: '+8613700000102', corpName: '联合贸易' },
+  { name: 'Marc Lefèvre', country: 'france', phone: '+33 6 12 34 56 78', email: 'marc@contoso.test', corpName: 'Contoso' },
+  { name: '<img src=x onerror=alert(1)>', country: 'chinaPR', phone: '+8613700000104' },
+  { name: 'Priya Nair', country: 'india', phone: '+91 98 7654 3210', corpName: 'Tailspin', position: 'Buyer' },
 ];
 
 /** External contacts of david: more than one page. */
@@ -60,7 +62,11 @@ export function seedDemoContacts(server: ImServer, externals: ExternalContactSto
     for (let i = 1; i <= DAVID_EXTERNAL_COUNT; i++) {
       externals.add(
         'david',
-        external({ name: `Partner ${String(i).padStart(3, '0')}`, phone: `1360000${String(i).padStart(4, '0')}` }),
+        external({
+          name: `Partner ${String(i).padStart(3, '0')}`,
+          country: 'chinaPR',
+          phone: `+861360000${String(i).padStart(4, '0')}`,
+        }),
       );
     }
   }

@@ -23,8 +23,9 @@ export function ContactGroupTeamListItem({ team, testIdIndex = 0 }: { team: Grou
     <div className="team-list-item" onClick={() => openTeamChat(team)}>
       <DoubleListWithAvatar
         leftAvatar={<Avatar groupId={String(team.group_id ?? '')} groupType={team.group_type as never} />}
-        // A built element: the name is shown as the text it is.
-        titleName={<span>{String(team.name ?? '')}</span>}
+        // A built element: the name is shown as the text it is, not wrapped as a search match.
+        // biome-ignore lint/complexity/noUselessFragments: a built element, so the row never reads the name as markup
+        titleName={<>{String(team.name ?? '')}</>}
         titleNameTestId={`ContactGroupTeamListItem${testIdIndex}titleName000123`}
         isDoubleLine={false}
       />

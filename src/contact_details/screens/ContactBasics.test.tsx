@@ -344,6 +344,18 @@ describe('the header fade', () => {
     }
   });
 
+  it('turns solid with its action-bar copy once the top block is under the navigation bar', () => {
+    // Top block 210, navigation bar 68, action bar 72: the copy from 142, before the fade height 214.
+    expect(headerFade(141, 214, 604, true, 142)).toMatchObject({ headerBackground: 'transparent', showBarCopy: false });
+    expect(headerFade(142, 214, 604, false, 142)).toEqual({
+      showBarCopy: true,
+      headerBackground: '#fff',
+      headerOpacity: 1,
+      topOpacity: 0,
+      darkFont: true,
+    });
+  });
+
   it("the status-bar text follows the picture's flag while the top block shows", () => {
     expect(headerFade(0, 300, 700, true).darkFont).toBe(true);
     expect(headerFade(0, 300, 700, false).darkFont).toBe(false);

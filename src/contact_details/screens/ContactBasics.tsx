@@ -286,21 +286,28 @@ export function ContactBasics() {
   const top = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const fade = useRef(0);
   const [look, setLook] = useState(() => headerFade(0, 1, 800, isBlackFont));
+
+  // Measured at every use: the header grows by the status bar's height once the host has told
+  // it, and by the action-bar copy while that shows (the navigation bar alone counts).
+  const lookAt = (el: HTMLDivElement) => {
+    const topHeight = top.current?.offsetHeight ?? 0;
+    const navHeight = (header.current?.querySelector('.m-navbar') as HTMLElement | null)?.offsetHeight ?? 0;
+    const fade = topHeight - navHeight + (bar.current?.offsetHeight ?? 0);
+    return headerFade(el.scrollTop, fade, el.clientHeight, isBlackFont, topHeight - navHeight);
+  };
 
   const onScroll = () => {
     const el = body.current;
     if (!el || page().getRoute?.() !== 'contactBasics') return;
-    const next = headerFade(el.scrollTop, fade.current, el.clientHeight, isBlackFont);
+    const next = lookAt(el);
     setLook(next);
     setFontDark(next.darkFont);
   };
 
   useLayoutEffect(() => {
-    fade.current = (top.current?.offsetHeight ?? 0) - (header.current?.offsetHeight ?? 0) + (bar.current?.offsetHeight ?? 0);
     const el = body.current;
-    if (el) setLook(headerFade(el.scrollTop, fade.current, el.clientHeight, isBlackFont));
+    if (el) setLook(lookAt(el));
   }, [name, kind.hardware, isBlackFont]);
 
   // Shown and on every change of the contact: the picture's font colour (a scroll sets its own).

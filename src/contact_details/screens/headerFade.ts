@@ -14,7 +14,19 @@ export interface HeaderLook {
 /** Short bodies fade the header in over the last third of the top block. */
 export const SHORT_BODY = 540;
 
-export function headerFade(y: number, fadeHeight: number, bodyHeight: number, isBlackFont: boolean): HeaderLook {
+/**
+ * `solidFrom` is the offset at which the top block has gone under the navigation bar: from there
+ * on the body's action bar would pass under the bar's title, so the header turns solid (white,
+ * fully opaque) with its action-bar copy exactly where the body's bar is, even when the body
+ * cannot scroll as far as the fade height.
+ */
+export function headerFade(
+  y: number,
+  fadeHeight: number,
+  bodyHeight: number,
+  isBlackFont: boolean,
+  solidFrom = Number.POSITIVE_INFINITY,
+): HeaderLook {
   let a: number;
   let showBarCopy: boolean;
   if (!(fadeHeight > 0) || y >= fadeHeight) {
@@ -23,6 +35,10 @@ export function headerFade(y: number, fadeHeight: number, bodyHeight: number, is
   } else {
     showBarCopy = false;
     a = (fadeHeight - y) / fadeHeight;
+  }
+  if (!showBarCopy && solidFrom > 0 && y >= solidFrom) {
+    showBarCopy = true;
+    a = 0;
   }
   let headerOpacity: number;
   if (bodyHeight < SHORT_BODY) {

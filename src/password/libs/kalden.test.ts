@@ -74,10 +74,35 @@ describe('account query', () => {
     expect(p.login().isFrogetRedriect).toBe(false);
   });
 
+  it('walks a reset through the second server an account is redirected to, which the client did not know', async () => {
+    const p = await page();
+    p.host.core.login.moveToSecondServer('bob');
+    // Asked directly, the login server knows no code request for bob.
+    expect(await requestVerificationCode('bob', 2, 0)).toMatchObject({ result: 48 });
+    expect(await queryUserAccount({ userAccount: 'bob' })).toMatchObject({ result: 0, query_result: { is_exists: 1 } });
+    expect(p.login()).toMatchObject({ isFrogetRedriect: true, FrogetPwdUrl: 'login2.northwind.test', FrogetPwdUrlPort: 8443 });
+    expect(await requestVerificationCode('bob', 2, 0)).toMatchObject({ result: 0 });
+    const code = p.host.core.login.pendingCode('bob') ?? '';
+    const checked = (await verifyVerificationCode({ userAccount: 'bob', verificationCode: code })) as { token?: string };
+    expect(checked).toMatchObject({ result: 0 });
+    expect(
+      await frogetPassword({
+        userAccount: 'bob',
+        newPassword: 'Harbour@31x',
+        passwordType: 0,
+        languageType: 0,
+        tokenInfo: checked.token ?? '',
+      }),
+    ).toMatchObject({ result: 0 });
+    const servers = ['qap_login_verify_verification_code', 'qap_login_froget_password'].map(
+      (d) => Object.values(sentLogin(p, d)[0]!.envelope.cmd.param as Record<string, any>)[0].server_url,
+    );
+    expect(servers).toEqual(['login2.northwind.test', 'login2.northwind.test']);
+  });
+
   it.each([
     ['a redirect loop, after two redirects', 'https://127.0.0.1:9443', Number.POSITIVE_INFINITY, 3],
     ['an address without a port', 'https://127.0.0.1', 1, 1],
-    ['a server that is not configured', 'https://elsewhere.example:443', 1, 1],
   ])('%s ends as the unparsable redirect', async (_name, url, times, queries) => {
     const p = await page();
     p.host.core.login.setRedirect('bob', url, times);

@@ -120,7 +120,7 @@ async function resetLoginProxy(client: QapLoginClient): Promise<void> {
 }
 
 export async function queryUserAccount({ userAccount }: { userAccount: string }): Promise<Outcome | RedirectFailure> {
-  const { serverAddress, serverPort, serverKaldenAddress, forgetPwdAccount } = loginState();
+  const { serverAddress, serverPort, forgetPwdAccount } = loginState();
   const client = await getKaldenInstance();
   await resetLoginProxy(client);
   if (forgetPwdAccount !== userAccount) updateLoginInfo({ forgetPwdAccount: userAccount, isFrogetRedriect: false });
@@ -137,8 +137,7 @@ export async function queryUserAccount({ userAccount }: { userAccount: string })
     onResult: (param, end, again) => {
       const redirectUrl = (param.query_result as { redirect_url?: unknown } | undefined)?.redirect_url;
       if (param.result === K.LOGIN_E_ERR_SERVER_REDIRECT && typeof redirectUrl === 'string' && redirectUrl !== '') {
-        const configured = [serverAddress, serverKaldenAddress].filter((s) => typeof s === 'string' && s !== '');
-        const target = acceptLoginRedirect(redirectUrl, configured, redirects);
+        const target = acceptLoginRedirect(redirectUrl, redirects);
         if ('result' in target) {
           logger.error('queryUserAccount redirect cannot be followed');
           end(target);

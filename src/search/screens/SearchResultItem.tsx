@@ -92,7 +92,16 @@ const stop = (event: Event) => {
   event.stopPropagation();
 };
 
-const firstLineBreak = (value: unknown) => String(value ?? '').replace('\r\n', ': ');
+/**
+ * A message's stored show text with its angle brackets back: the composer stores them as
+ * "&lt;" and "&gt;", and the row draws its text as text, as the conversation list does.
+ */
+const shownText = (value: unknown) =>
+  String(value ?? '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>');
+
+const firstLineBreak = (value: unknown) => shownText(value).replace('\r\n', ': ');
 
 interface ItemState {
   sharedBy: string;
@@ -190,7 +199,9 @@ export class SearchResultItem extends Component<SearchResultItemProps, ItemState
         if (isGroup(o.chat_type)) {
           avatar = <GroupAvatar groupId={o.group_id} groupType={o.group_type} testId={id('Avatar')} />;
           title = <Highlight value={o.group_name} searchText={searchText} />;
-          description = <Highlight value={`${getContactNameByMessage(o)}: ${o.show_text ?? ''}`} searchText={searchText} bold />;
+          description = (
+            <Highlight value={`${getContactNameByMessage(o)}: ${shownText(o.show_text)}`} searchText={searchText} bold />
+          );
         } else if (o.chat_type === CHAT_TYPE.SYSTEM_NOTIFICATION) {
           avatar = (
             <span className="search-avatar icon" data-testid={id('Avatar')}>

@@ -105,6 +105,24 @@ describe('rows', () => {
     expect(desc.querySelector('b')?.textContent).toBe('plan');
   });
 
+  it.each([
+    ['one-to-one', { chat_type: 0, origin: 'bob', name: '李强' }, ''],
+    ['group', { chat_type: 6, group_id: 'g', group_name: 'Lunch club', name: '李强' }, '李强: '],
+  ])('a %s chat record stored escaped shows its angle brackets once, the match still marked', (_kind, fields, sender) => {
+    mounted = mountKit(
+      <SearchResultItem
+        item={{ object: { ...fields, show_text: '会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha' } }}
+        resultType="chat"
+        searchText="bold"
+        testId={0}
+      />,
+      { applet: 'search' },
+    );
+    const desc = mounted.byTestId('ContactGroupContactListItem0description000123')!;
+    expect(desc.textContent).toBe(`${sender}会议纪要 <b>bold</b> alpha`);
+    expect([...desc.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['bold']);
+  });
+
   it('a system bulletin shows its title text and the text with its first line break as ": "', () => {
     mounted = mountKit(
       <SearchResultItem

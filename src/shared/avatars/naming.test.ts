@@ -76,6 +76,18 @@ describe('naming rules', () => {
     expect(getGroupAvatarText(name)).toBe(text);
   });
 
+  // Ideographs run from U+4E00 to U+9FA5 inclusive: the characters on either side of each end
+  // count as ordinary characters.
+  it.each([
+    ['U+4DFF, before the first', '\u4dff', 'AB', 'T'],
+    ['U+4E00, the first', '\u4e00', 'B\u4e00', '\u4e00'],
+    ['U+9FA5, the last', '\u9fa5', 'B\u9fa5', '\u9fa5'],
+    ['U+9FA6, just past the last', '\u9fa6', 'AB', 'T'],
+  ])('the ideograph range at %s', (_case, char, contactText, groupText) => {
+    expect(getContactAvatarText(`ab${char}`)).toBe(contactText);
+    expect(getGroupAvatarText(`Team ${char}`)).toBe(groupText);
+  });
+
   it.each([
     ['abc', 1, 'f-0'],
     ['abc', 0, 'm-4'],

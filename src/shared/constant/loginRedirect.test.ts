@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptLoginRedirect, MAX_LOGIN_REDIRECTS, parseRedirectAddress } from './loginRedirect.ts';
 
-const SERVERS = ['10.1.2.3', 'access.corp.example'];
 const FAILURE = { result: false, errorCode: 8, errorType: 'KALDEN_LOGIN_ERROR' };
 
 describe('the account query redirect', () => {
@@ -29,20 +28,18 @@ describe('the account query redirect', () => {
     expect(parseRedirectAddress(address)).toBeNull();
   });
 
-  it('follows only a configured access server', () => {
-    expect(acceptLoginRedirect('https://ACCESS.corp.example:443', SERVERS, 0)).toEqual({
-      host: 'ACCESS.corp.example',
-      port: 443,
-    });
-    expect(acceptLoginRedirect('attacker.example:443', SERVERS, 0)).toEqual(FAILURE);
-    expect(acceptLoginRedirect('http://10.1.2.3:443', SERVERS, 0)).toEqual(FAILURE);
-    expect(acceptLoginRedirect('', SERVERS, 0)).toEqual(FAILURE);
-    expect(acceptLoginRedirect(undefined, SERVERS, 0)).toEqual(FAILURE);
+  it('follows any address that parses, known to the client or not', () => {
+    expect(acceptLoginRedirect('https://ACCESS.corp.example:443', 0)).toEqual({ host: 'ACCESS.corp.example', port: 443 });
+    expect(acceptLoginRedirect('login2.elsewhere.example:8443', 0)).toEqual({ host: 'login2.elsewhere.example', port: 8443 });
+    expect(acceptLoginRedirect('http://10.1.2.3:443', 0)).toEqual(FAILURE);
+    expect(acceptLoginRedirect('https://10.1.2.3', 0)).toEqual(FAILURE);
+    expect(acceptLoginRedirect('', 0)).toEqual(FAILURE);
+    expect(acceptLoginRedirect(undefined, 0)).toEqual(FAILURE);
   });
 
   it('follows at most two redirects in one query', () => {
     expect(MAX_LOGIN_REDIRECTS).toBe(2);
-    expect(acceptLoginRedirect('10.1.2.3:443', SERVERS, 1)).toEqual({ host: '10.1.2.3', port: 443 });
-    expect(acceptLoginRedirect('10.1.2.3:443', SERVERS, 2)).toEqual(FAILURE);
+    expect(acceptLoginRedirect('10.1.2.3:443', 1)).toEqual({ host: '10.1.2.3', port: 443 });
+    expect(acceptLoginRedirect('10.1.2.3:443', 2)).toEqual(FAILURE);
   });
 });

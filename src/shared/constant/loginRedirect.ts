@@ -1,6 +1,7 @@
-// The account query's server redirect (result `LOGIN_E_ERR_SERVER_REDIRECT`). A redirect is
-// followed only to a configured access server, over TLS, and at most twice in one query; any
-// other address ends the query with the request-failure record.
+// The account query's server redirect (result `LOGIN_E_ERR_SERVER_REDIRECT`). A redirect names
+// the server that holds the account, which is often not one the client knows: it is followed to
+// any address that parses as a host and port, over TLS, and at most twice in one query; an address
+// that does not parse, or a third redirect, ends the query with the request-failure record.
 import { LOGIN_ERROR_TYPE } from './login.ts';
 import { KALDEN_LOGIN_ERROR } from './loginError.ts';
 
@@ -42,18 +43,10 @@ export function parseRedirectAddress(address: string): RedirectTarget | null {
 }
 
 /**
- * The server a redirect may be followed to, or the failure record: the address must parse, name
- * one of the configured access servers (host names compared without case) and come within the
- * redirect bound; the query then goes to that server over TLS as every login request does.
+ * The server a redirect is followed to, or the failure record: the address must parse and come
+ * within the redirect bound; the query then goes to that server over TLS as every login request does.
  */
-export function acceptLoginRedirect(
-  address: unknown,
-  configuredServers: readonly string[],
-  redirectsFollowed: number,
-): RedirectTarget | RedirectFailure {
+export function acceptLoginRedirect(address: unknown, redirectsFollowed: number): RedirectTarget | RedirectFailure {
   if (typeof address !== 'string' || redirectsFollowed >= MAX_LOGIN_REDIRECTS) return redirectFailure();
-  const target = parseRedirectAddress(address);
-  if (!target) return redirectFailure();
-  const host = target.host.toLowerCase();
-  return configuredServers.some((server) => server.trim().toLowerCase() === host) ? target : redirectFailure();
+  return parseRedirectAddress(address) ?? redirectFailure();
 }

@@ -74,6 +74,9 @@ export async function modifyCustomContact(contact: Contact): Promise<{ result: 0
   contact.dept_name = changed.dept_name;
   contact.dept_name_cn = changed.dept_name_cn;
   contact.dept_name_en = changed.dept_name_en;
+  // The numbers as the directory keeps them, with their dialling prefix, for the card to show.
+  contact.mobile = changed.mobile;
+  contact.office_phone = changed.office_phone;
   // The directory's record replaces the stored row: stored first, the old row deleted after.
   const stored = await db().queryContact({ contact_id: contact.contact_id || changed.contact_id });
   const saved = await saveContactInfo(changed, false);

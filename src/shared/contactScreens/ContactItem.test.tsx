@@ -64,6 +64,13 @@ describe('the contact row', () => {
     expect(root.querySelector('.list-with-avatar-external')?.textContent ?? null).toBe(tag);
   });
 
+  it('a name is not wrapped in an element the row colours as a search match', () => {
+    row({ contact: { account: 'carol', name: 'Carol Martin' } });
+    expect(byId('ContactGroupContactListItem0titleName000123')?.querySelector('b, span')).toBeNull();
+    row({ contact: { displayName: 'Ann', phoneNumbers: [] }, isPhoneContact: true });
+    expect(byId('ContactGroupContactListItem0titleName000123')?.querySelector('b, span')).toBeNull();
+  });
+
   it('names are text: angle brackets show once and no element is made of them', () => {
     row({ contact: { displayName: '<b>Tom</b>', phoneNumbers: [] }, isPhoneContact: true });
     const title = byId('ContactGroupContactListItem0titleName000123');

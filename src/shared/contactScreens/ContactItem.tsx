@@ -113,8 +113,10 @@ export function createContactItem({ Avatar, tapPerson, phoneCallMenu }: ContactI
         leftAvatar={
           <Avatar account={contact?.account} userName={name} isHardware={!isPhoneContact && isHardwarePerson(contact)} />
         }
-        // Built elements: the row shows the texts as they are, never as markup.
-        titleName={<span>{name}</span>}
+        // Built elements: the row shows the texts as they are, never as markup. The name is not
+        // wrapped in an element of its own, which the row would colour as a search match.
+        // biome-ignore lint/complexity/noUselessFragments: a built element, so the row never reads the name as markup
+        titleName={<>{name}</>}
         titleNameTestId={`ContactGroupContactListItem${testIdIndex}titleName000123`}
         isExtenalContacts={external}
         externalType={external ? (isEmpty(contact?.externalType) || contact.externalType === 0 ? null : 1) : null}

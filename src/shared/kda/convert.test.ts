@@ -127,6 +127,21 @@ describe('external contacts', () => {
   });
 
   it.each([
+    ['an empty country', '', '+33 6 12 34 56 78', '', '+33 6 12 34 56 78'],
+    ['country row 0', 0, '+91 98 7654 3210', '', '+91 98 7654 3210'],
+    ['country row 0 as text', '0', '+4420', '', '+4420'],
+    ['its own country row', 59, ' 6 12 34 56 78', 'france', '+33 6 12 34 56 78'],
+    ['a chosen row', 163, '+1555', 'usa', '+1+1555'],
+    ['row 0 and digits only', 0, '13700000104', 'chinaPR', '+8613700000104'],
+  ])('sends a mobile of %s', (_name, mobileCountry, mobile, country, phone) => {
+    expect(convertJsToPwrExternalContact({ mobile, mobileCountry })).toMatchObject({ country, phone });
+    expect(convertJsToPwrExternalContact({ office_phone: mobile, officePhoneCountry: mobileCountry })).toMatchObject({
+      otherNumberCountry: country,
+      otherNumber: phone,
+    });
+  });
+
+  it.each([
     ['usa', 163],
     ['canada', 37],
   ])('turns the country id %s into its row key although prefixes repeat', (country, key) => {

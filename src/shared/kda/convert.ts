@@ -137,6 +137,8 @@ export function convertPwrToJsExternalContact(record: KdaRecord, log?: ModuleLog
   return contact;
 }
 
+const isDefaultCountry = (key: unknown): boolean => isNullOrEmpty(key) || Number(key) === 0;
+
 /** A `Contact` as the wire record of an external contact; the contact is not changed. */
 export function convertJsToPwrExternalContact(contact: KdaRecord): KdaExternalContact {
   const copy: KdaRecord = { ...contact };
@@ -145,9 +147,16 @@ export function convertJsToPwrExternalContact(contact: KdaRecord): KdaExternalCo
       copy[countryField] = '';
       continue;
     }
+    // A number that already has a dialling prefix and no country chosen (row 0) is sent as it
+    // stands, without a country id: prefixing it again would make it another number.
+    const number = String(copy[numberField]);
+    if (number.startsWith('+') && isDefaultCountry(copy[countryField])) {
+      copy[countryField] = '';
+      continue;
+    }
     const row = countryRowOfKey(copy[countryField]);
     copy[countryField] = row.country;
-    copy[numberField] = row.preNum + String(copy[numberField]);
+    copy[numberField] = row.preNum + number;
   }
   const hasFax = !isNullOrEmpty(copy.fax);
   return {
