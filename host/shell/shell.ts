@@ -74,7 +74,10 @@ class Shell {
   readonly signInSync = new SignInSync($('#screen'), {
     address: appletAddress('im'),
     openPage: (id, hooks) => this.link?.openPage(id, 'im', hooks),
-    closePage: (id) => this.link?.closePage(id),
+    closePage: (id) => {
+      this.link?.closePage(id);
+      this.operations.pageClosed(id);
+    },
   });
 
   constructor() {
@@ -269,7 +272,7 @@ class Shell {
         else this.signOutOnClose.add(pageId);
       },
       notice: (pageId, key, data) => {
-        const page = this.stack.byId(pageId);
+        const page = this.stack.byId(pageId) ?? this.signInSync.page(pageId);
         if (page) this.hooksOf(page)?.notice(key, JSON.stringify(data ?? null));
       },
       forward: (pageId, module, method, data, reply) => {
@@ -498,7 +501,7 @@ class Shell {
     return {
       sendCmd: (page, text) => this.linkOf()?.sendCmd(page, text),
       bridgeCall: (pageId, module, method, data, onAnswer, long) => {
-        const page = this.stack.byId(pageId);
+        const page = this.stack.byId(pageId) ?? this.signInSync.page(pageId);
         const handler = this.handlers.get(`${module}.${method}`);
         const reply = (answer: BridgeAnswer) => onAnswer(JSON.stringify(answer));
         // The host controls are the person's, never a page's.

@@ -6,11 +6,15 @@
 // person opens, so none is taken by a page that is about to close.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { PAGE_HOOKS_GLOBAL, type PageHooks } from '../page/shellApi.ts';
+import type { StackedPage } from './stack.ts';
 
 /** Longest time the unseen page may take before it is closed anyway. */
 export const SIGN_IN_SYNC_MS = 60_000;
 /** The bridge call with which the chat page's sync ends and its notification delivery would begin. */
 export const SYNC_END = 'im.startWatchServerNotify';
+/** What the shell would draw or open for a page: refused to the unseen page, which nobody sees. */
+const UNSEEN = new Set(['component', 'router', 'navigator', 'statusBar', 'device']);
+const UNSEEN_CALLS = new Set(['notify.showMessageNotify', 'notify.cancelMessageNotify', 'im.openConversation', 'applet.request']);
 
 export interface SignInSyncPorts {
   /** The page's address. */
@@ -34,6 +38,11 @@ export class SignInSync {
   /** The id of the unseen page while it runs, else "". */
   get running(): string {
     return this.pageId;
+  }
+
+  /** The unseen page as the shell's operations take a page (the badge, state values, cache). */
+  page(pageId: string): StackedPage | undefined {
+    return this.frame && pageId === this.pageId ? { id: pageId, applet: 'im', frame: this.frame, requestId: 0 } : undefined;
   }
 
   /** Starts the chat page's sign-in sync (a run still going is ended first). */
@@ -63,10 +72,15 @@ export class SignInSync {
 
   /**
    * A bridge call of the unseen page that the shell answers itself; false for every other call,
-   * which goes on as any page's. The end of its sync is answered and the page closed.
+   * which goes on as any page's. What would show on the screen is refused; the end of its sync is
+   * answered and the page closed.
    */
   serve(pageId: string, module: string, method: string, reply: (answer: BridgeAnswer) => void): boolean {
     if (pageId === '' || pageId !== this.pageId) return false;
+    if (UNSEEN.has(module) || UNSEEN_CALLS.has(`${module}.${method}`)) {
+      reply({ code: -1, result: 'the page is not shown' });
+      return true;
+    }
     if (`${module}.${method}` !== SYNC_END) return false;
     reply({ code: 0, result: {} });
     // After the page has taken the answer.
