@@ -41,12 +41,16 @@ function drawFrame(context: CanvasRenderingContext2D, index: number): void {
 const canvasPng = (canvas: HTMLCanvasElement) =>
   new Promise<Blob | null>((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/png'));
 
-/** Records the clip; gives it with its first frame as a PNG, or undefined when this browser records none. */
-export async function recordClip(): Promise<{ clip: Blob; firstFrame: Blob | null } | undefined> {
+/**
+ * Records the clip, shown in `viewfinder` while it is recorded; gives it with its first frame as a
+ * PNG, or undefined when this browser records none.
+ */
+export async function recordClip(viewfinder?: HTMLElement): Promise<{ clip: Blob; firstFrame: Blob | null } | undefined> {
   if (typeof MediaRecorder === 'undefined') return undefined;
   const canvas = el('canvas', 'camera-canvas');
   canvas.width = CLIP_WIDTH;
   canvas.height = CLIP_HEIGHT;
+  viewfinder?.prepend(canvas);
   const context = canvas.getContext('2d');
   if (!context) return undefined;
   drawFrame(context, 0);
@@ -143,11 +147,13 @@ export class Camera {
     const screen = el('div', 'camera-recording');
     screen.id = 'camera-recording';
     screen.setAttribute('role', 'status');
-    screen.append(el('span', 'camera-recording-dot'), el('span', 'camera-recording-text', this.t('cameraRecording')));
+    const line = el('div', 'camera-recording-line');
+    line.append(el('span', 'camera-recording-dot'), el('span', 'camera-recording-text', this.t('cameraRecording')));
+    screen.append(line);
     this.show(screen, () => {
       cancelled = true;
     });
-    const recorded = await this.record().catch(() => undefined);
+    const recorded = await this.record(screen).catch(() => undefined);
     if (cancelled) return;
     this.close();
     // A camera that fails answers nobody, as a cancelled one.
