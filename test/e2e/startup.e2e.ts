@@ -23,9 +23,6 @@ test('the chat page loads its modules in the fixed order, each once, up to the f
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await signIn(page);
-  // The chat core's sign-in sync runs its own chat page unseen first; its lines are not this page's.
-  await expect(page.locator('iframe.signin-sync-frame')).toHaveCount(0, { timeout: 20_000 });
-  lines.length = 0;
   await openApplet(page, 'im');
   const built = IM_ORDER.findIndex(([, file]) => !existsSync(path.join(dist, file)));
   const expected = IM_ORDER.slice(0, built < 0 ? IM_ORDER.length : built + 1).map(([name]) => name);
