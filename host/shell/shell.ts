@@ -167,8 +167,9 @@ class Shell {
     this.callBar.placed(kind === 'joinConf' ? 0 : Number.POSITIVE_INFINITY);
     if (kind === 'startCall')
       void this.forwardFromShell(HOST_CONTROL_MODULE, 'callRing', {}).then((answer) => {
+        // A host that cannot tell has the call answered from its placing on.
         const ring = Number((answer.result as { ringMs?: unknown } | undefined)?.ringMs);
-        if (this.call && Number.isFinite(ring)) this.callBar.setRing(ring);
+        if (this.call) this.callBar.setRing(answer.code === 0 && Number.isFinite(ring) ? ring : 0);
       });
   }
 
