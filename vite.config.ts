@@ -27,7 +27,7 @@ function pages(): Plugin {
           });
         this.emitFile({ type: 'asset', fileName: `${page.folder}/${page.folder}.html`, source: renderPage(page, has, hasStyle) });
       }
-      for (const file of ['shell.html', 'shell.css']) {
+      for (const file of ['shell.html', 'shell.css', 'phoneScreens.css']) {
         this.emitFile({ type: 'asset', fileName: `__host/${file}`, source: readFileSync(path.join(root, 'host/shell', file)) });
       }
       for (const gallery of ['icons', 'kit', 'avatars', 'pictures', 'requests']) {

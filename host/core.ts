@@ -4,6 +4,7 @@ import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { writeCallRecords } from './bridge/callLog.ts';
 import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
+import { registerHostControls } from './bridge/hostControls.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { registerBridgeOperations } from './bridge/index.ts';
 import { resolveUserPath, userFolder } from './bridge/paths.ts';
@@ -194,6 +195,12 @@ export class HostCore {
       avatars,
       phoneBookOf(options.phoneBookSize),
     );
+    registerHostControls(this.bridge, {
+      setState: (ctx, key, value) => this.state.set(ctx.session, key, value),
+      sendBulletin: (accounts, origin, content) => this.im.server.sendBulletin(accounts, origin, content),
+      requireSlider: (ctx, account, on) => this.login.requireSliderFor(ctx.session, account, on),
+      ringMs: () => this.calls.ringMs,
+    });
   }
 
   /**

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
+import { GUEST_HOST_CONTROLS, HOST_CONTROL_MODULE } from './bridge/hostControlNames.ts';
 import { getOrCreate } from './bridge/maps.ts';
 import type { HostCore } from './core.ts';
 import { listen } from './listen.ts';
@@ -30,6 +31,7 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
   '.wav': 'audio/wav',
+  '.pdf': 'application/pdf',
   '.map': 'application/json; charset=utf-8',
 };
 
@@ -125,7 +127,13 @@ function cookie(req: http.IncomingMessage, name: string): string {
 }
 
 /** Bridge operations the forgotten-password page may reach before anyone has signed in. */
-const GUEST_BRIDGE = new Set(['user.registerStateWatcher', 'ut.addUserTrack', 'ut.startEvent', 'ut.finishEvent']);
+const GUEST_BRIDGE = new Set([
+  'user.registerStateWatcher',
+  'ut.addUserTrack',
+  'ut.startEvent',
+  'ut.finishEvent',
+  ...GUEST_HOST_CONTROLS.map((method) => `${HOST_CONTROL_MODULE}.${method}`),
+]);
 
 export interface RunningHost {
   server: http.Server;
@@ -165,7 +173,7 @@ export async function startHostServer(
       if (await route(req, res, url)) return;
     }
     if (url.pathname === SIGNIN_PATH && req.method === 'POST') {
-      let body: { account?: unknown; password?: unknown };
+      let body: { account?: unknown; password?: unknown; demandPasswordChange?: unknown };
       try {
         body = JSON.parse(await readBody(req));
       } catch {
@@ -175,6 +183,9 @@ export async function startHostServer(
       if (!signed) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
       // A new sign-in replaces the browser's cookie, so the session it held ends with it.
       endSession(cookie(req, FILE_COOKIE));
+      // The shell's host control: the login server demands a new password at this sign-in; only
+      // a sign-in with the account's password can ask it.
+      if (body.demandPasswordChange === true) core.accounts.requireFirstLoginChange(signed.person.account);
       return send(
         res,
         200,

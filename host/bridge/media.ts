@@ -2,10 +2,15 @@
 // picture rotation and the colour picked from a picture.
 import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { REFUSED_PATH } from './files.ts';
+import { bytesOf, REFUSED_PATH } from './files.ts';
 import { type BridgeContext, type BridgeHub, fail, ok } from './hub.ts';
 import { averagePngColour, colourOfBytes, hexColour, samplePng } from './images.ts';
 import { CAMERA_PATH, GALLERY_PATH, pagePath, resolveUserPath } from './paths.ts';
+
+/** Largest clip the stand-in camera keeps. */
+export const CLIP_MAX_BYTES = 32 * 1024 * 1024;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const isPng = (bytes: Buffer) => bytes.subarray(0, 8).equals(PNG_SIGNATURE);
 
 export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
   let shot = 0;
@@ -22,10 +27,31 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
     return pagePath(dataDir, ctx.session.account, file);
   };
 
+  /** Writes bytes into the camera folder under a new name with the extension; gives the page path. */
+  const keepShot = async (ctx: BridgeContext, name: string, bytes: Buffer) => {
+    const file = inside(ctx, `${CAMERA_PATH}/${name}`);
+    if (!file) return undefined;
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, bytes);
+    return pagePath(dataDir, ctx.session.account, file);
+  };
+
   hub.register('media', 'takeCamera', async (data, ctx) => {
     const mode = Number(data.mode ?? 0);
     if (![0, 1, 2].includes(mode)) return fail('mode must be 0, 1 or 2');
-    if (mode === 1) return fail('the stand-in camera takes photos only');
+    // A video: the clip the shell's camera recorded, and its first frame as a PNG when it drew one.
+    if (data.clip !== undefined || mode === 1) {
+      const clip = bytesOf(data.clip, 'base64');
+      if (!clip || clip.length === 0) return fail('the stand-in camera records a video through the shell only');
+      if (clip.length > CLIP_MAX_BYTES) return fail('the clip is too large');
+      const frame = data.firstFrame === undefined ? undefined : bytesOf(data.firstFrame, 'base64');
+      if (frame && !isPng(frame)) return fail('the first frame must be a PNG picture');
+      shot += 1;
+      const stem = `VID_${Date.now()}_${shot}`;
+      const video = await keepShot(ctx, `${stem}.mp4`, clip);
+      const picture = frame ? await keepShot(ctx, `${stem}.png`, frame) : '';
+      return video !== undefined && picture !== undefined ? ok({ medias: [{ path: video, thumbnailPath: picture }] }) : outside();
+    }
     shot += 1;
     const picture = await makePicture(ctx, CAMERA_PATH, shot);
     return picture ? ok({ medias: [{ path: picture, thumbnailPath: '' }] }) : outside();

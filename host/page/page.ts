@@ -68,6 +68,10 @@ function install(): void {
   mapPageAddresses(document);
   const frame = window.frameElement as HTMLElement | null;
   const pageId = frame?.dataset.page ?? `page-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  // The chat core's unseen page at sign-in writes to the host log only: its console lines would be
+  // taken for those of the pages a person has open.
+  if (frame?.dataset.sync)
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) console[level] = () => undefined;
 
   const hooks: PageHooks = {
     qap(key, answerJson) {

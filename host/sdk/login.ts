@@ -131,6 +131,8 @@ export class LoginService implements SdkService {
   private readonly resetTokens = new Map<string, { account: string; expires: number }>();
   private readonly lifetimes = new Map<string, number>();
   private readonly sliderAccounts = new Set<string>();
+  /** Accounts whose code requests from one shell need the slider check (the shell's host controls). */
+  private readonly sliderAsked = new WeakMap<Session, Set<string>>();
   private readonly redirects = new Map<string, Redirect>();
   private readonly onSecondServer = new Set<string>();
   private readonly locks = new Map<string, number>();
@@ -157,6 +159,23 @@ export class LoginService implements SdkService {
   requireSlider(account: string, on = true): void {
     if (on) this.sliderAccounts.add(account);
     else this.sliderAccounts.delete(account);
+  }
+
+  /**
+   * The shell's host control: the code requests for the account that this shell makes need the
+   * slider check first. It reaches no other shell's requests.
+   */
+  requireSliderFor(session: Session, account: string, on = true): boolean {
+    const person = findAccount(account);
+    if (!person) return false;
+    let accounts = this.sliderAsked.get(session);
+    if (!accounts) {
+      accounts = new Set();
+      this.sliderAsked.set(session, accounts);
+    }
+    if (on) accounts.add(person.account);
+    else accounts.delete(person.account);
+    return true;
   }
 
   /** Test control: the account is locked for the next `seconds`. */
@@ -208,7 +227,7 @@ export class LoginService implements SdkService {
         tell(LOGIN_NOTIFY.QUERY_USER_ACCOUNT_RESULT, this.query((p.query_user_info ?? {}) as Param));
         return;
       case LOGIN_CMD.REQUEST_VERIFICATION_CODE:
-        tell(LOGIN_NOTIFY.REQUEST_VERIFICATION_CODE_RESULT, this.requestCode((p.req_info ?? {}) as Param));
+        tell(LOGIN_NOTIFY.REQUEST_VERIFICATION_CODE_RESULT, this.requestCode((p.req_info ?? {}) as Param, ctx.session));
         return;
       case LOGIN_CMD.VERIFY_VERIFICATION_CODE:
         tell(LOGIN_NOTIFY.VERIFY_VERIFICATION_CODE_RESULT, this.verifyCode((p.verify_info ?? {}) as Param));
@@ -266,10 +285,11 @@ export class LoginService implements SdkService {
     };
   }
 
-  private requestCode(info: Param): Param {
+  private requestCode(info: Param, session: Session): Param {
     const person = findAccount(text(info.user_account));
     if (!person || this.elsewhere(person, info)) return { result: LOGIN_RESULT.USER_NOT_EXISTS };
-    if (this.sliderAccounts.has(person.account)) return { result: LOGIN_RESULT.INVALID_TOKEN };
+    if (this.sliderAccounts.has(person.account) || this.sliderAsked.get(session)?.has(person.account))
+      return { result: LOGIN_RESULT.INVALID_TOKEN };
     const sending = this.sendCode(person);
     return sending.sent
       ? { result: LOGIN_RESULT.SUCCESS, expire: sending.expire }

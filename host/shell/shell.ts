@@ -3,13 +3,19 @@
 
 import { escapeParam } from '../../src/core/bridge/url.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
 import { appletAddress, LAUNCHER, LOCALES, PICKER_PRESET_KEY, PICKER_REQUESTS, paramQuery } from './applets.ts';
+import { CallBar } from './callBar.ts';
+import { Camera } from './camera.ts';
+import { FileViewer } from './fileViewer.ts';
+import { HostControls } from './hostControls.ts';
 import { SoftKeyboard } from './keyboard.ts';
 import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
+import { SignInSync } from './signInSync.ts';
 import { PageStack, type StackedPage } from './stack.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
@@ -49,6 +55,30 @@ class Shell {
   /** What the member picker answered the developer launcher, oldest first. */
   readonly pickerAnswers: unknown[] = [];
   account = '';
+  /** The phone's own screens over the pages: file viewer, camera, the call bar's state, host controls. */
+  readonly fileViewer = new FileViewer($('#screen'), () => this.locale());
+  readonly camera = new Camera(
+    $('#screen'),
+    () => this.locale(),
+    (data) => this.forwardFromShell('media', 'takeCamera', data),
+  );
+  readonly callBar = new CallBar($('#call-screen'), () => this.locale());
+  readonly hostControls = new HostControls($('#screen'), $('.nav-bar'), {
+    locale: () => this.locale(),
+    account: () => (this.link ? this.account : ''),
+    typedAccount: () => $<HTMLInputElement>('#account').value.trim(),
+    call: (method, data) => (this.linkOf() ? this.forwardFromShell(HOST_CONTROL_MODULE, method, data) : undefined),
+    toast: (text) => this.toast(text),
+  });
+  /** The chat core's sign-in sync, run once at each sign-in in an unseen chat page. */
+  readonly signInSync = new SignInSync($('#screen'), {
+    address: appletAddress('im'),
+    openPage: (id, hooks) => this.link?.openPage(id, 'im', hooks),
+    closePage: (id) => {
+      this.link?.closePage(id);
+      this.operations.pageClosed(id);
+    },
+  });
 
   constructor() {
     this.stack = new PageStack($('#pages'));
@@ -61,6 +91,28 @@ class Shell {
       this.handlers.set(name, (data, page, reply) => handler(data, page.id, reply));
     }
     this.installCallScreen();
+    this.installPhoneScreens();
+  }
+
+  /** A bridge call of the shell's own, over its link, to the Node host. */
+  private forwardFromShell(module: string, method: string, data: Record<string, unknown>): Promise<BridgeAnswer> {
+    return new Promise((resolve) => {
+      const link = this.linkOf();
+      if (!link) return resolve({ code: -1, result: 'not signed in' });
+      link.bridgeCall('shell', module, method, data, (json) => resolve(JSON.parse(json) as BridgeAnswer), false);
+    });
+  }
+
+  /** The file viewer a page hands an opened file to, and the camera with its photo or video choice. */
+  private installPhoneScreens(): void {
+    this.handlers.set('file.openFile', (data, page, reply) =>
+      this.ports().forward(page.id, 'file', 'openFile', data, (answer) => {
+        const opened = (answer.result as { openResult?: unknown } | undefined)?.openResult === true;
+        if (answer.code === 0 && opened && typeof data.filePath === 'string') this.fileViewer.show(data.filePath);
+        reply(answer);
+      }),
+    );
+    this.handlers.set('media.takeCamera', (data, _page, reply) => this.camera.take(data, reply));
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
@@ -111,6 +163,14 @@ class Shell {
     $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
     $('#call-screen').dataset.kind = video ? 'video' : 'voice';
     $('#call-screen').hidden = false;
+    // A meeting is joined at once; a call rings until the called party answers.
+    this.callBar.placed(kind === 'joinConf' ? 0 : Number.POSITIVE_INFINITY);
+    if (kind === 'startCall')
+      void this.forwardFromShell(HOST_CONTROL_MODULE, 'callRing', {}).then((answer) => {
+        // A host that cannot tell has the call answered from its placing on.
+        const ring = Number((answer.result as { ringMs?: unknown } | undefined)?.ringMs);
+        if (this.call) this.callBar.setRing(answer.code === 0 && Number.isFinite(ring) ? ring : 0);
+      });
   }
 
   hangUp(): void {
@@ -118,6 +178,7 @@ class Shell {
     if (this.call?.kind === 'startCall')
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = null;
+    this.callBar.ended();
     $('#call-screen').hidden = true;
     this.operations.screenStateChanged();
   }
@@ -212,7 +273,7 @@ class Shell {
         else this.signOutOnClose.add(pageId);
       },
       notice: (pageId, key, data) => {
-        const page = this.stack.byId(pageId);
+        const page = this.stack.byId(pageId) ?? this.signInSync.page(pageId);
         if (page) this.hooksOf(page)?.notice(key, JSON.stringify(data ?? null));
       },
       forward: (pageId, module, method, data, reply) => {
@@ -248,6 +309,7 @@ class Shell {
     if (!this.guestLink) {
       this.guestLink = new HostLink(location.origin, GUEST_WS_PATH);
       this.guestLink.onShellMessage = (text) => this.message(text);
+      this.hostControls.linkOpened();
     }
     this.open('password', `${appletAddress('password')}?login`, this.api().buildSno());
   }
@@ -272,6 +334,9 @@ class Shell {
 
   signOut(): void {
     this.home();
+    this.signInSync.stop();
+    this.fileViewer.close();
+    this.camera.close();
     this.link?.close();
     this.link = undefined;
     this.account = '';
@@ -284,10 +349,13 @@ class Shell {
     $('#signin').hidden = false;
     $('#user').textContent = '';
     $('#badge').textContent = '';
+    this.hostControls.signedOut();
   }
 
   localeChanged(): void {
     this.operations.screenStateChanged();
+    this.callBar.render();
+    this.hostControls.relabel();
   }
 
   locale(): string {
@@ -302,10 +370,12 @@ class Shell {
   async signIn(account: string, password: string): Promise<string | undefined> {
     // A sign-out still on its way would clear the cookie of this sign-in.
     await this.signingOut;
+    // The host controls may ask the login server for a new password at this sign-in.
+    const demandPasswordChange = this.hostControls.demandsPasswordChange(account);
     const response = await fetch(SIGNIN_PATH, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account, password }),
+      body: JSON.stringify({ account, password, ...(demandPasswordChange ? { demandPasswordChange } : {}) }),
     });
     const body = (await response.json()) as {
       ok: boolean;
@@ -324,6 +394,9 @@ class Shell {
     $('#signin').hidden = true;
     $('#launcher').hidden = false;
     $('#user').textContent = body.name ?? this.account;
+    this.hostControls.signedIn(this.account, demandPasswordChange);
+    this.hostControls.linkOpened();
+    this.signInSync.start();
     if (body.firstLogin) {
       // The server demands a new password first; the host goes back to sign-in once the page closes.
       const query = `?firstTime&account=${escapeParam(this.account)}&passCode=${escapeParam(password)}`;
@@ -371,6 +444,7 @@ class Shell {
 
   /** The back key: a dialog or list over the page takes it first, then the page, else the host closes the page. */
   back(): void {
+    if (this.hostControls.back() || this.camera.back() || this.fileViewer.back()) return;
     if (this.screen.back()) return;
     const top = this.stack.top();
     if (!top) return;
@@ -428,9 +502,12 @@ class Shell {
     return {
       sendCmd: (page, text) => this.linkOf()?.sendCmd(page, text),
       bridgeCall: (pageId, module, method, data, onAnswer, long) => {
-        const page = this.stack.byId(pageId);
+        const page = this.stack.byId(pageId) ?? this.signInSync.page(pageId);
         const handler = this.handlers.get(`${module}.${method}`);
         const reply = (answer: BridgeAnswer) => onAnswer(JSON.stringify(answer));
+        // The host controls are the person's, never a page's.
+        if (module === HOST_CONTROL_MODULE) return reply({ code: -1, result: 'not offered to pages' });
+        if (this.signInSync.serve(pageId, module, method, reply)) return;
         // Options that are no record go to the Node host, which refuses them.
         if (page && handler && isRecord(data ?? {})) handler((data ?? {}) as Record<string, unknown>, page, reply);
         else if (this.linkOf()) {

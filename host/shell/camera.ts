@@ -1,0 +1,182 @@
+// The phone's camera as a page's `media.takeCamera` opens it. In the mode for a photo or a video
+// the person chooses one; a photo is made by the Node host, a video is recorded here (a short
+// clip of a moving picture on a canvas) and kept by the Node host with its first frame. Cancel
+// and the back key close the camera; a cancelled camera answers nobody, as on the phone.
+import { encodeBinary } from '../../src/core/bridge/wire.ts';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { hostText } from './hostTexts.ts';
+
+/** The camera modes of `takeCamera`: a photo, a video, or either at the person's choice. */
+export const CAMERA_MODE = { PHOTO: 0, VIDEO: 1, PHOTO_OR_VIDEO: 2 } as const;
+
+const CLIP_WIDTH = 640;
+const CLIP_HEIGHT = 360;
+const CLIP_FRAMES = 12;
+const FRAME_MS = 80;
+
+export type Forward = (data: Record<string, unknown>) => Promise<BridgeAnswer>;
+
+const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] => {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text) node.textContent = text;
+  return node;
+};
+
+/** One frame of the clip: colour bands that move with the frame's number, and the time of day. */
+function drawFrame(context: CanvasRenderingContext2D, index: number): void {
+  const gradient = context.createLinearGradient(index * 40, 0, CLIP_WIDTH + index * 40, CLIP_HEIGHT);
+  gradient.addColorStop(0, `hsl(${(index * 24) % 360}, 70%, 55%)`);
+  gradient.addColorStop(1, `hsl(${(index * 24 + 160) % 360}, 70%, 45%)`);
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, CLIP_WIDTH, CLIP_HEIGHT);
+  context.fillStyle = 'rgba(255, 255, 255, 0.85)';
+  context.beginPath();
+  context.arc(80 + index * 40, CLIP_HEIGHT / 2, 40, 0, Math.PI * 2);
+  context.fill();
+  context.font = '28px sans-serif';
+  context.fillText(new Date().toLocaleTimeString(), 24, CLIP_HEIGHT - 24);
+}
+
+const canvasPng = (canvas: HTMLCanvasElement) =>
+  new Promise<Blob | null>((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/png'));
+
+/**
+ * Records the clip, shown in `viewfinder` while it is recorded; gives it with its first frame as a
+ * PNG, or undefined when this browser records none.
+ */
+export async function recordClip(viewfinder?: HTMLElement): Promise<{ clip: Blob; firstFrame: Blob | null } | undefined> {
+  if (typeof MediaRecorder === 'undefined') return undefined;
+  const canvas = el('canvas', 'camera-canvas');
+  canvas.width = CLIP_WIDTH;
+  canvas.height = CLIP_HEIGHT;
+  viewfinder?.prepend(canvas);
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  drawFrame(context, 0);
+  const firstFrame = await canvasPng(canvas);
+  const type = ['video/mp4', 'video/webm'].find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
+  // A busy machine may hand the recorder no frame at all: recorded again then, a few times.
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const stream = canvas.captureStream(0);
+    const track = stream.getVideoTracks()[0] as (MediaStreamTrack & { requestFrame?: () => void }) | undefined;
+    const recorder = new MediaRecorder(stream, type ? { mimeType: type } : {});
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    // Each frame is handed to the recorder explicitly: a page in the background paints none.
+    for (let i = 0; i < CLIP_FRAMES; i++) {
+      drawFrame(context, i);
+      track?.requestFrame?.();
+      await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
+    }
+    recorder.stop();
+    await stopped;
+    track?.stop();
+    const clip = new Blob(chunks, { type: recorder.mimeType || type });
+    if (clip.size > 1000) return { clip, firstFrame };
+  }
+  return undefined;
+}
+
+export class Camera {
+  private sheet: HTMLElement | undefined;
+  private cancel: (() => void) | undefined;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly locale: () => string,
+    private readonly forward: Forward,
+    private readonly record: typeof recordClip = recordClip,
+  ) {}
+
+  /** A page's `takeCamera`: answers its medias, or nothing when the person cancels. */
+  take(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void): void {
+    const mode = Number(data.mode ?? CAMERA_MODE.PHOTO);
+    const photo = () => this.forward({ ...data, mode: CAMERA_MODE.PHOTO }).then(reply);
+    const video = () => this.video(data, reply);
+    if (mode === CAMERA_MODE.PHOTO) return void photo();
+    if (mode === CAMERA_MODE.VIDEO) return void video();
+    if (mode !== CAMERA_MODE.PHOTO_OR_VIDEO) return void this.forward(data).then(reply);
+    this.choose(photo, video);
+  }
+
+  private t(key: Parameters<typeof hostText>[1]): string {
+    return hostText(this.locale(), key);
+  }
+
+  /** The camera's choice of a photo or a video. */
+  private choose(photo: () => void, video: () => void): void {
+    this.close();
+    const sheet = el('div', 'camera-sheet');
+    sheet.id = 'camera';
+    sheet.setAttribute('role', 'dialog');
+    sheet.appendChild(el('div', 'camera-title', this.t('cameraTitle')));
+    const row = el('div', 'camera-choices');
+    for (const [key, run] of [
+      ['cameraPhoto', photo],
+      ['cameraVideo', video],
+    ] as const) {
+      const button = el('button', `camera-choice camera-${key === 'cameraPhoto' ? 'photo' : 'video'}`, this.t(key));
+      button.type = 'button';
+      button.addEventListener('click', () => {
+        this.close();
+        run();
+      });
+      row.appendChild(button);
+    }
+    const cancel = el('button', 'camera-cancel', this.t('cameraCancel'));
+    cancel.type = 'button';
+    cancel.addEventListener('click', () => this.close());
+    sheet.append(row, cancel);
+    this.show(sheet);
+  }
+
+  private show(sheet: HTMLElement, onCancel?: () => void): void {
+    const mask = el('div', 'camera-mask');
+    mask.appendChild(sheet);
+    this.root.appendChild(mask);
+    this.sheet = mask;
+    this.cancel = onCancel;
+  }
+
+  /** Records a clip while the recording screen shows, then has the Node host keep it. */
+  private async video(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void): Promise<void> {
+    let cancelled = false;
+    const screen = el('div', 'camera-recording');
+    screen.id = 'camera-recording';
+    screen.setAttribute('role', 'status');
+    const line = el('div', 'camera-recording-line');
+    line.append(el('span', 'camera-recording-dot'), el('span', 'camera-recording-text', this.t('cameraRecording')));
+    screen.append(line);
+    this.show(screen, () => {
+      cancelled = true;
+    });
+    const recorded = await this.record(screen).catch(() => undefined);
+    if (cancelled) return;
+    this.close();
+    // A camera that fails answers nobody, as a cancelled one.
+    if (!recorded) return;
+    const bytes = (await encodeBinary({ clip: recorded.clip, firstFrame: recorded.firstFrame ?? undefined })) as Record<
+      string,
+      unknown
+    >;
+    reply(await this.forward({ ...data, mode: CAMERA_MODE.VIDEO, ...bytes }));
+  }
+
+  close(): void {
+    this.sheet?.remove();
+    this.sheet = undefined;
+    const cancel = this.cancel;
+    this.cancel = undefined;
+    cancel?.();
+  }
+
+  /** The back key: cancels the camera when it shows. */
+  back(): boolean {
+    if (!this.sheet) return false;
+    this.close();
+    return true;
+  }
+}

@@ -1,0 +1,130 @@
+// The phone's file viewer, which a page's `file.openFile` hands a file to: pictures, text and PDF
+// documents shown over the phone, any other kind offered to be saved. The back key closes it.
+// A file's text is shown as text, never as markup, and no file is loaded as a page of its own.
+import { hostText } from './hostTexts.ts';
+
+export type FileKind = 'picture' | 'text' | 'pdf' | 'other';
+
+const KINDS: readonly (readonly [FileKind, readonly string[]])[] = [
+  ['picture', ['png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp']],
+  ['text', ['txt', 'log', 'md', 'csv', 'json', 'xml', 'ini', 'conf', 'yaml', 'yml']],
+  ['pdf', ['pdf']],
+];
+const KIND_OF = new Map(KINDS.flatMap(([kind, extensions]) => extensions.map((e) => [e, kind] as const)));
+
+/** Longest text shown; a longer file shows its beginning. */
+export const TEXT_SHOWN_MAX = 512 * 1024;
+
+/** The path without "file://" and without a query, as the host's file address takes it. */
+export function plainPath(filePath: string): string {
+  const bare = filePath.startsWith('file://') ? filePath.slice('file://'.length) : filePath;
+  const query = bare.indexOf('?');
+  return query >= 0 ? bare.slice(0, query) : bare;
+}
+
+export function fileName(filePath: string): string {
+  const path = plainPath(filePath);
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** How the viewer shows a file, by its extension. */
+export function fileKind(filePath: string): FileKind {
+  const name = fileName(filePath);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? (KIND_OF.get(name.slice(dot + 1).toLowerCase()) ?? 'other') : 'other';
+}
+
+/** Where the shell loads one of the user's files from. */
+export const fileAddress = (filePath: string) => `/__host/file?path=${encodeURIComponent(plainPath(filePath))}`;
+
+const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] => {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text) node.textContent = text;
+  return node;
+};
+
+export class FileViewer {
+  private box: HTMLElement | undefined;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly locale: () => string,
+  ) {}
+
+  get open(): boolean {
+    return this.box !== undefined;
+  }
+
+  /** Shows the file over the phone; a file shown before is closed first. */
+  show(filePath: string): void {
+    this.close();
+    const kind = fileKind(filePath);
+    const name = fileName(filePath);
+    const address = fileAddress(filePath);
+    const t = (key: Parameters<typeof hostText>[1]) => hostText(this.locale(), key);
+    const box = el('div', 'file-viewer');
+    box.id = 'file-viewer';
+    box.dataset.kind = kind;
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-label', name);
+    const bar = el('div', 'file-viewer-bar');
+    const close = el('button', 'file-viewer-close', t('viewerClose'));
+    close.type = 'button';
+    close.addEventListener('click', () => this.close());
+    const save = el('a', 'file-viewer-save', t('viewerSave'));
+    save.href = address;
+    save.download = name;
+    bar.append(close, el('div', 'file-viewer-name', name), save);
+    const body = el('div', 'file-viewer-body');
+    if (kind === 'picture') {
+      const picture = el('img', 'file-viewer-picture');
+      picture.alt = name;
+      picture.src = address;
+      body.appendChild(picture);
+    } else if (kind === 'pdf') {
+      const frame = el('iframe', 'file-viewer-document');
+      frame.title = name;
+      frame.src = address;
+      body.appendChild(frame);
+    } else if (kind === 'text') {
+      const text = el('pre', 'file-viewer-text');
+      body.appendChild(text);
+      void this.loadText(address, text);
+    } else {
+      body.appendChild(el('div', 'file-viewer-other-name', name));
+      body.appendChild(el('div', 'file-viewer-note', t('viewerNoPreview')));
+      const saveButton = el('a', 'file-viewer-save-button', t('viewerSave'));
+      saveButton.href = address;
+      saveButton.download = name;
+      body.appendChild(saveButton);
+    }
+    box.append(bar, body);
+    this.root.appendChild(box);
+    this.box = box;
+  }
+
+  private async loadText(address: string, into: HTMLElement): Promise<void> {
+    try {
+      const response = await fetch(address);
+      if (!response.ok) throw new Error(String(response.status));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      into.textContent = new TextDecoder('utf-8').decode(bytes.subarray(0, TEXT_SHOWN_MAX));
+    } catch {
+      into.textContent = hostText(this.locale(), 'viewerTextFailed');
+      into.classList.add('failed');
+    }
+  }
+
+  close(): void {
+    this.box?.remove();
+    this.box = undefined;
+  }
+
+  /** The back key: closes the viewer when it is open. */
+  back(): boolean {
+    if (!this.box) return false;
+    this.close();
+    return true;
+  }
+}

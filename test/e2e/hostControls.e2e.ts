@@ -1,0 +1,185 @@
+// The shell's host controls as people use them with `npm start`: the IM link taken down and up
+// while a chat is open, a system bulletin, the camera's video, the slider check and the new
+// password the login server demands, and the call bar from ringing to the running call.
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import type { HostCore } from '../../host/core.ts';
+import { type Phone, phone } from './chatPeople.ts';
+import { useOwnHost } from './ownHost.ts';
+
+const own = useOwnHost();
+let core: HostCore;
+test.beforeAll(() => {
+  core = own.core;
+});
+
+async function openChat(p: Phone, owner: string): Promise<void> {
+  await p.frame.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }),
+    owner,
+  );
+  await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
+  await expect.poll(() => p.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
+}
+
+const controls = (page: Page) => page.locator('#host-controls-panel');
+
+async function openControls(page: Page): Promise<void> {
+  await page.locator('#host-controls').tap();
+  await expect(controls(page)).toBeVisible();
+}
+
+test('alice takes the IM link down and up, sends a video from the camera and gets a system bulletin', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const [alice, bob] = await Promise.all([phone(browser, 'alice'), phone(browser, 'bob')]);
+  await openChat(alice, 'bob');
+  await openChat(bob, 'alice');
+
+  // The link goes down: the chat takes the phone for offline, and the camera does not open.
+  await openControls(alice.page);
+  await expect(alice.page.locator('#host-control-im-state')).toHaveText('Connected');
+  await alice.page.locator('#host-control-im-toggle').tap();
+  await expect(alice.page.locator('#host-control-im-state')).toHaveText('Disconnected');
+  await expect(alice.page.locator('#host-control-im-toggle')).toHaveText('Reconnect');
+  await alice.page.screenshot({ path: 'test-results/host-controls-im-down.png' });
+  await alice.page.locator('#back').tap();
+  await expect(controls(alice.page)).toBeHidden();
+  await alice.frame.getByTestId('MoreIconBtn000123').tap();
+  await alice.frame.getByTestId('ImMorePanelTakePhoto000123').tap();
+  await expect(alice.page.locator('#toast')).toHaveText('Failed to perform this operation. You are in offline state.');
+  await expect(alice.page.locator('#camera')).toHaveCount(0);
+
+  // Up again: the camera opens and offers a photo or a video; the back key closes it unanswered.
+  await openControls(alice.page);
+  await alice.page.locator('#host-control-im-toggle').tap();
+  await expect(alice.page.locator('#host-control-im-state')).toHaveText('Connected');
+  await alice.page.locator('#host-control-close').tap();
+  await alice.frame.getByTestId('ImMorePanelTakePhoto000123').tap();
+  const camera = alice.page.locator('#camera');
+  await expect(camera.locator('.camera-choice')).toHaveText(['Photo', 'Video']);
+  await alice.page.screenshot({ path: 'test-results/camera-choice.png' });
+  await alice.page.locator('#back').tap();
+  await expect(camera).toHaveCount(0);
+  await expect(alice.frame.locator('.video-bubble')).toHaveCount(0);
+
+  // A video: recorded, sent with its first frame, and shown to bob.
+  await alice.frame.getByTestId('ImMorePanelTakePhoto000123').tap();
+  await camera.getByText('Video').tap();
+  await expect(alice.page.locator('#camera-recording')).toBeVisible();
+  await expect(alice.page.locator('#camera-recording')).toHaveCount(0, { timeout: 15_000 });
+  await expect(alice.frame.locator('.message-item.mine .video-bubble')).toHaveCount(1, { timeout: 15_000 });
+  await expect(bob.frame.locator('.message-item.others .video-bubble')).toHaveCount(1, { timeout: 15_000 });
+  await expect(bob.frame.locator('.message-item.others .video-bubble .first-frame')).toBeVisible({ timeout: 15_000 });
+
+  // A system bulletin reaches alice's phone and not bob's.
+  const text = `Maintenance tonight ${Date.now() % 100000}`;
+  await openControls(alice.page);
+  await alice.page.locator('#host-control-bulletin').fill(text);
+  await alice.page.locator('#host-control-bulletin-send').tap();
+  await expect(alice.page.locator('#toast')).toHaveText('System bulletin sent');
+  await alice.page.locator('#host-control-close').tap();
+  await alice.frame.getByTestId('CommonNavBarTitleBack000123').tap();
+  await expect(alice.frame.locator('.recent-list-page')).toBeVisible();
+  await expect(alice.frame.locator('.recent-list-page').getByText(text).first()).toBeVisible({ timeout: 10_000 });
+  await bob.frame.getByTestId('CommonNavBarTitleBack000123').tap();
+  await expect(bob.frame.locator('.recent-list-page')).toBeVisible();
+  await expect(bob.frame.locator('.recent-list-page').getByText(text)).toHaveCount(0);
+  await Promise.all([alice.page.context().close(), bob.page.context().close()]);
+});
+
+test('the call bar shows the call ringing, then answered with its running time', async ({ browser }) => {
+  core.calls.ringMs = 1500;
+  const alice = await phone(browser, 'alice');
+  await openChat(alice, 'carol');
+  await alice.frame.getByTestId('MoreIconBtn000123').tap();
+  await alice.frame.getByTestId('ImMorePanelVoiceCall000123').tap();
+  await alice.page.locator('.host-sheet-item:not(.host-sheet-cancel)').first().tap();
+  const bar = alice.page.locator('#call-screen');
+  const state = alice.page.locator('#call-state');
+  await expect(bar).toHaveAttribute('data-state', 'ringing');
+  await expect(state).toHaveText('Calling…');
+  await alice.page.screenshot({ path: 'test-results/call-bar-ringing.png' });
+  await expect(bar).toHaveAttribute('data-state', 'answered');
+  await expect(state).toHaveText(/^Connected 0:0\d$/);
+  await expect(state).toHaveText(/^Connected 0:0[1-9]$/, { timeout: 5000 });
+  await alice.page.screenshot({ path: 'test-results/call-bar-answered.png' });
+  // The shell's language applies to the bar at once.
+  await alice.page.selectOption('#locale', 'zh_CN');
+  await expect(state).toHaveText(/^通话中 0:\d\d$/);
+  await alice.page.locator('#call-hangup').tap();
+  await expect(bar).toBeHidden();
+  await alice.page.context().close();
+});
+
+/** A phone on its sign-in screen, the shell in English. */
+async function signInScreen(browser: import('@playwright/test').Browser): Promise<Page> {
+  const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(own.url);
+  await page.selectOption('#locale', 'en_US');
+  return page;
+}
+
+const passwordPage = (page: Page): FrameLocator => page.frameLocator('iframe.applet-frame[data-applet="password"] >> nth=-1');
+
+async function askForCode(page: Page, account: string): Promise<FrameLocator> {
+  await page.getByText('forgot password').tap();
+  const frame = passwordPage(page);
+  await frame.getByTestId('AuthenticationAccountInput000123').fill(account);
+  await frame.getByTestId('forgetPasswordAuthenticationNextBtn000123').tap();
+  return frame;
+}
+
+test("bob's phone meets the slider check once it is turned on for him, and not after it is turned off", async ({ browser }) => {
+  const page = await signInScreen(browser);
+  await openControls(page);
+  await expect(page.locator('#host-control-im-state')).toHaveCount(0);
+  await page.locator('#host-control-account').fill('bob');
+  await page.locator('#host-control-slider').check();
+  await page.screenshot({ path: 'test-results/host-controls-signed-out.png' });
+  await page.locator('#host-control-close').tap();
+  let frame = await askForCode(page, 'bob');
+  await expect(frame.getByTestId('ManMachineCodeSlider000123')).toBeVisible();
+  await expect(frame.getByTestId('ManMachineCodeTip000123')).toHaveText('Drag to complete puzzle');
+  await page.screenshot({ path: 'test-results/host-controls-slider.png' });
+  await page.locator('#back').tap();
+  await page.locator('#back').tap();
+  await expect(page.locator('iframe.applet-frame[data-applet="password"]')).toHaveCount(0);
+
+  // Off again: the code comes to the phone at once. The choice is the phone's: carol's account has none.
+  await openControls(page);
+  await page.locator('#host-control-account').fill('carol');
+  await expect(page.locator('#host-control-slider')).not.toBeChecked();
+  await page.locator('#host-control-account').fill('bob');
+  await expect(page.locator('#host-control-slider')).toBeChecked();
+  await page.locator('#host-control-slider').uncheck();
+  await page.locator('#host-control-close').tap();
+  frame = await askForCode(page, 'bob');
+  await expect(frame.getByTestId('SetNewPasswordPrompt000123')).toBeVisible();
+  await expect(page.locator('#phone-message')).toHaveText(/Verification code \d{6}/);
+  await expect(frame.getByTestId('ManMachineCodeSlider000123')).toHaveCount(0);
+  await page.context().close();
+});
+
+test('carol signs in to the new-password screen once the host controls ask it of her next sign-in', async ({ browser }) => {
+  const page = await signInScreen(browser);
+  await openControls(page);
+  await page.locator('#host-control-account').fill('carol');
+  await page.locator('#host-control-first-login').check();
+  await page.locator('#host-control-close').tap();
+  // Asked with the sign-in itself: a wrong password asks nothing.
+  await page.fill('#account', 'carol');
+  await page.fill('#password', 'wrong');
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#signin-error')).not.toBeEmpty();
+  expect(core.accounts.needsFirstLoginChange('carol')).toBe(false);
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await page.locator('#signin-button').tap();
+  const frame = passwordPage(page);
+  await expect(frame.locator('[data-route="firstChangePassword"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/host-controls-first-login.png' });
+  // The choice went with that sign-in.
+  await openControls(page);
+  await page.locator('#host-control-account').fill('carol');
+  await expect(page.locator('#host-control-first-login')).not.toBeChecked();
+  await page.context().close();
+});
