@@ -14,6 +14,7 @@ import {
   SHELL_GLOBAL,
   type ShellApi,
 } from './shellApi.ts';
+import { installTouchScreen } from './touchScreen.ts';
 
 function findShell(): ShellApi | undefined {
   try {
@@ -64,6 +65,7 @@ export const RESOURCE_DIRECTORY = 'file:///android_asset/';
 function install(): void {
   markContainer();
   installFrameHistory(window);
+  installTouchScreen(window);
   (globalThis as { appResourceDirectory?: string }).appResourceDirectory = RESOURCE_DIRECTORY;
   mapPageAddresses(document);
   const frame = window.frameElement as HTMLElement | null;
