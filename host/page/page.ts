@@ -62,8 +62,17 @@ function markContainer(): void {
 /** The host app's resource directory, in the Android form the pages read synchronously. */
 export const RESOURCE_DIRECTORY = 'file:///android_asset/';
 
+/** A phone's scroll bars take no room and draw nothing while a page rests: none in the frames either. */
+function phoneScrollbars(doc: Document): void {
+  const style = doc.createElement('style');
+  style.dataset.host = 'scrollbars';
+  style.textContent = '* { scrollbar-width: none; } ::-webkit-scrollbar { display: none; }';
+  doc.head.prepend(style);
+}
+
 function install(): void {
   markContainer();
+  phoneScrollbars(document);
   installFrameHistory(window);
   installTouchScreen(window);
   (globalThis as { appResourceDirectory?: string }).appResourceDirectory = RESOURCE_DIRECTORY;

@@ -1,9 +1,9 @@
 // A desktop browser without a touch screen: the shell plays the phone's touch screen with the
 // mouse. alice clicks her way through contacts and chat as a person at a desktop would, and the
 // pages get the touch events a finger makes, with one click or none as after a touch.
-import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Frame, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
-import { hostUrl, openApplet, signIn } from './helpers.ts';
+import { desktopOf, openApplet, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 test.use({ hasTouch: false, viewport: { width: 420, height: 800 } });
@@ -13,16 +13,6 @@ const own = useOwnHost();
 test.beforeAll(() => {
   core = own.core;
 });
-
-/** A desktop browser of its own, signed in as the account with the shell in English. */
-async function desktop(browser: Browser, account: string): Promise<Page> {
-  const context = await browser.newContext({ hasTouch: false, viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(hostUrl());
-  await page.selectOption('#locale', 'en_US');
-  await signIn(page, account);
-  return page;
-}
 
 async function frameOf(page: Page, applet: string): Promise<Frame> {
   const handle = await page.locator(`iframe.applet-frame[data-applet="${applet}"]`).last().elementHandle();
@@ -164,6 +154,10 @@ test('pages opened later and the galleries play the touch screen too', async ({ 
       }),
     )
     .toBe(true);
+  // The contact section's frame in view (the chat section's pages take some moves themselves).
+  await gallery.evaluate(() => {
+    document.scrollingElement!.scrollTop = document.querySelector<HTMLElement>('iframe[data-applet="contact"]')!.offsetTop + 400;
+  });
   const galleryBox = (await page.locator('iframe.applet-frame').last().boundingBox())!;
   // The phone-wide frame under the middle of the gallery, and a pad of its own there.
   const middle = { x: galleryBox.x + 100, y: galleryBox.y + 300 };
@@ -171,19 +165,20 @@ test('pages opened later and the galleries play the touch screen too', async ({ 
     x: middle.x - galleryBox.x,
     y: middle.y - galleryBox.y,
   });
+  expect(folder).toBe('contact');
   const kitFrame = gallery.childFrames().find((f) => f.url().endsWith(`applet=${folder}`))!;
   await kitFrame.waitForFunction(() => document.querySelector('.kit-gallery') !== null);
   const kitBox = (await gallery.locator(`iframe[data-applet="${folder}"]`).boundingBox())!;
   await recordTouches(kitFrame, { left: middle.x - kitBox.x - 20, top: middle.y - kitBox.y - 20 });
   await page.mouse.click(middle.x, middle.y);
   expect((await seenOf(kitFrame)).map((e) => e.type)).toEqual(['touchstart', 'touchend']);
-  // A drag in the phone-wide frame scrolls the gallery around it, as a finger does.
-  await kitFrame.evaluate(() => document.getElementById('touch-pad')?.remove());
+  // A drag from the pad (nothing scrolls inside the phone-wide frame there) scrolls the gallery
+  // around it, as a finger does.
   const scrolled = () => gallery.evaluate(() => document.scrollingElement!.scrollTop);
   const before = await scrolled();
-  await page.mouse.move(middle.x, galleryBox.y + 500);
+  await page.mouse.move(middle.x, middle.y);
   await page.mouse.down();
-  await page.mouse.move(middle.x, galleryBox.y + 200, { steps: 10 });
+  await page.mouse.move(middle.x, middle.y - 300, { steps: 10 });
   await page.waitForTimeout(200);
   await page.mouse.up();
   await expect.poll(scrolled).toBeGreaterThanOrEqual(before + 250);
@@ -196,7 +191,7 @@ test("alice clicks her favourite's card open, and a chat with bob: types, sends,
   const server = core.im.server;
   for (let n = 1; n <= 20; n++) server.seedConversation('alice', `peer${String(n).padStart(2, '0')}`, 1, 'earlier');
   server.seedConversation('alice', 'bob', 2, 'hello');
-  const [alice, bob] = await Promise.all([desktop(browser, 'alice'), desktop(browser, 'bob')]);
+  const [alice, bob] = await Promise.all([desktopOf(browser, 'alice'), desktopOf(browser, 'bob')]);
 
   // The contact page (with the touch-to-click adapter): a click on a favourite opens the card.
   const contact = await openApplet(alice, 'contact');
