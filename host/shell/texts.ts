@@ -5,7 +5,7 @@
 export const SHELL_LOCALES = ['zh_CN', 'en_US', 'fr_FR'] as const;
 export type ShellLocale = (typeof SHELL_LOCALES)[number];
 
-const TEXTS = {
+export const SHELL_TEXTS = {
   signInTitle: ['登录', 'Sign in', 'Connexion'],
   account: ['账号', 'Account', 'Compte'],
   password: ['密码', 'Password', 'Mot de passe'],
@@ -89,7 +89,7 @@ const TEXTS = {
   'picker.10': ['移动群组详情', 'Mobile group detail', 'Détail du groupe mobile'],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
-export type ShellTextKey = keyof typeof TEXTS;
+export type ShellTextKey = keyof typeof SHELL_TEXTS;
 
 /** The setting's language for a locale text: Chinese unless English or French. */
 export function shellLocaleOf(locale: string | undefined): ShellLocale {
@@ -102,13 +102,13 @@ export function shellLocaleOf(locale: string | undefined): ShellLocale {
 
 /** A text of the shell in the locale's language, "{0}", "{1}"… replaced by the values. */
 export function shellText(locale: string | undefined, key: ShellTextKey, ...values: readonly unknown[]): string {
-  const entry = TEXTS[key] as readonly string[];
+  const entry = SHELL_TEXTS[key] as readonly string[];
   const text = entry[SHELL_LOCALES.indexOf(shellLocaleOf(locale))] ?? entry[0] ?? '';
   return text.replace(/\{(\d)\}/g, (whole, n: string) => (values[Number(n)] === undefined ? whole : String(values[Number(n)])));
 }
 
 /** Whether a key names a shell text (the launcher's tiles, the picker's requests). */
-export const isShellTextKey = (key: string): key is ShellTextKey => Object.hasOwn(TEXTS, key);
+export const isShellTextKey = (key: string): key is ShellTextKey => Object.hasOwn(SHELL_TEXTS, key);
 
 /** The sign-in failure the host gave, in the locale's language; a reason it does not know as it came. */
 export function signInError(locale: string | undefined, reason: string | undefined): string {

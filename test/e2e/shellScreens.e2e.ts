@@ -59,7 +59,19 @@ test('words the shell adds to a dialog or list are in the language the page show
   const contact = await openApplet(page, 'contact');
   await expect(contact.locator('[data-route="contactGroups"]')).toBeVisible();
   await page.selectOption('#locale', 'fr_FR');
-  // The contact page keeps Chinese: its phone book's call menu and the shell's cancel entry.
+  // The contact page keeps Chinese: a favourite's menu and its question, buttons and all.
+  const favourite = contact.locator('.contacts-list [data-testid$="titleName000123"]').first();
+  const at = (await favourite.boundingBox())!;
+  await page.mouse.move(at.x + 10, at.y + at.height / 2);
+  await page.mouse.down();
+  await expect(page.locator('.host-sheet-item')).toHaveText(['移动联系人至', '取消收藏']);
+  await page.mouse.up();
+  await page.locator('.host-sheet-item', { hasText: '取消收藏' }).click();
+  await expect(page.locator('.host-dialog-message')).toHaveText('是否取消收藏该联系人？');
+  await expect(page.locator('.host-dialog-button')).toHaveText(['取消', '确定']);
+  await page.locator('.host-dialog-button', { hasText: '取消' }).click();
+  await expect(page.locator('.host-dialog')).toHaveCount(0);
+  // Its phone book's call menu, with the shell's cancel entry.
   await contact.getByTestId('ContactGroupsMainPagePhoneAddress000123').click();
   await expect(contact.locator('.m-navbar-title')).toHaveText('手机通讯录');
   await contact.locator('.phone-contacts [data-testid$="titleName000123"]').first().click();
