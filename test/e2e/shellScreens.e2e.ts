@@ -78,6 +78,7 @@ test('words the shell adds to a dialog or list are in the language the page show
   const sheet = page.locator('.host-sheet');
   await expect(sheet.locator('.host-sheet-item').first()).toBeVisible();
   await expect(sheet.locator('.host-sheet-cancel')).toHaveText('取消');
+  await expect(sheet).toHaveCount(1);
   await sheet.locator('.host-sheet-cancel').click();
   // A dialog whose buttons have no title gets the shell's one in the page's language.
   const dialog = (frame: Frame) =>
@@ -97,6 +98,8 @@ test('words the shell adds to a dialog or list are in the language the page show
   await page.keyboard.type('13800000011');
   await search.getByTestId('globalSearchCallNumber000123').click();
   await expect(sheet.locator('.host-sheet-cancel')).toHaveText('Annuler');
+  // The click after the touch opened no second list (the search page has no touch-to-click adapter).
+  await expect(sheet).toHaveCount(1);
   await expect(sheet.locator('.host-sheet-item').first()).toHaveText('Appel vocal');
   await sheet.locator('.host-sheet-cancel').click();
   await page.context().close();
