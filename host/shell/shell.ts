@@ -19,7 +19,7 @@ import { SoftKeyboard } from './keyboard.ts';
 import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { PageStack, type StackedPage } from './stack.ts';
-import { isShellTextKey, type ShellTextKey, shellText, signInError } from './texts.ts';
+import { HOST_UNREACHABLE, isShellTextKey, type ShellTextKey, shellText, signInError } from './texts.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
 
@@ -359,6 +359,7 @@ class Shell {
       const key = `picker.${entry?.accessPoint}`;
       if (entry && isShellTextKey(key)) option.textContent = `${this.text(key)} (${entry.accessPoint})`;
     }
+    this.showSignInFailure(this.signInFailure);
     const album = document.querySelector('.host-album-title');
     if (album) album.textContent = this.text('album');
   }
@@ -372,6 +373,15 @@ class Shell {
     return win?.[PAGE_HOOKS_GLOBAL];
   }
 
+  /** Why the last sign-in failed, as the host said it; shown in the shell's language. */
+  private signInFailure: string | undefined;
+
+  showSignInFailure(reason: string | undefined): void {
+    this.signInFailure = reason;
+    $('#signin-error').textContent = reason === undefined ? '' : signInError(this.locale(), reason);
+  }
+
+  /** Signs in; gives the host's reason when it refused. */
   async signIn(account: string, password: string): Promise<string | undefined> {
     // A sign-out still on its way would clear the cookie of this sign-in.
     await this.signingOut;
@@ -387,7 +397,7 @@ class Shell {
       reason?: string;
       firstLogin?: boolean;
     };
-    if (!body.ok) return signInError(this.locale(), body.reason);
+    if (!body.ok) return body.reason ?? 'sign-in failed';
     this.home();
     this.endGuest();
     this.account = body.account ?? account;
@@ -603,10 +613,10 @@ function start(): void {
 
   $<HTMLFormElement>('#signin').addEventListener('submit', async (event) => {
     event.preventDefault();
-    const error = await shell
+    const reason = await shell
       .signIn($<HTMLInputElement>('#account').value.trim(), $<HTMLInputElement>('#password').value)
-      .catch(() => shell.text('hostUnreachable'));
-    $('#signin-error').textContent = error ?? '';
+      .catch(() => HOST_UNREACHABLE);
+    shell.showSignInFailure(reason);
   });
   $('#sign-out').addEventListener('click', () => shell.signOut());
   $('#forgot-password').addEventListener('click', () => shell.forgotPassword());

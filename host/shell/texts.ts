@@ -110,11 +110,16 @@ export function shellText(locale: string | undefined, key: ShellTextKey, ...valu
 /** Whether a key names a shell text (the launcher's tiles, the picker's requests). */
 export const isShellTextKey = (key: string): key is ShellTextKey => Object.hasOwn(SHELL_TEXTS, key);
 
+/** The sign-in failure when the host did not answer. */
+export const HOST_UNREACHABLE = 'the host cannot be reached';
+
 /** The sign-in failure the host gave, in the locale's language; a reason it does not know as it came. */
 export function signInError(locale: string | undefined, reason: string | undefined): string {
   const known: Record<string, ShellTextKey> = {
     'wrong account or password': 'wrongPassword',
     'bad request': 'badRequest',
+    'sign-in failed': 'signInFailed',
+    [HOST_UNREACHABLE]: 'hostUnreachable',
   };
   const key = reason === undefined ? 'signInFailed' : known[reason];
   return key ? shellText(locale, key) : String(reason);

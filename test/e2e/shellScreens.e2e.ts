@@ -44,7 +44,12 @@ test('the sign-in screen and the launcher speak the language setting', async ({ 
     await page.click('#sign-out');
     await expect(page.locator('#signin')).toBeVisible();
   }
-  // A switch while signed in changes the launcher at once.
+  // A switch puts the shown refusal in the new language, and one while signed in changes the launcher.
+  await page.fill('#password', 'not-the-password');
+  await page.click('#signin-button');
+  await expect(page.locator('#signin-error')).toHaveText('compte ou mot de passe incorrect');
+  await page.selectOption('#locale', 'en_US');
+  await expect(page.locator('#signin-error')).toHaveText('wrong account or password');
   await page.fill('#password', process.env.HOST_PASSWORD ?? '');
   await page.click('#signin-button');
   await page.selectOption('#locale', 'zh_CN');
