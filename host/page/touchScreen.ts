@@ -149,6 +149,22 @@ function findScroller(target: Element, dx: number, dy: number, allowed: Axes = {
   return null;
 }
 
+/**
+ * Whether a point of the window's viewport is off the page a finger is on: off this window, and
+ * off the parent page too when that one plays the touch screen (a frame inside a gallery).
+ */
+function offPage(win: Window, x: number, y: number): boolean {
+  if (x >= 0 && y >= 0 && x < win.innerWidth && y < win.innerHeight) return false;
+  try {
+    const frame = win.frameElement;
+    if (!frame || !(win.parent as unknown as Record<string, unknown>)[MARK]) return true;
+    const box = frame.getBoundingClientRect();
+    return offPage(win.parent, box.left + frame.clientLeft + x, box.top + frame.clientTop + y);
+  } catch {
+    return true;
+  }
+}
+
 const elementOf = (target: EventTarget | null, doc: Document): Element =>
   target instanceof (doc.defaultView?.Element ?? Element)
     ? (target as Element)
@@ -269,9 +285,7 @@ export function installTouchScreen(win: Window & typeof globalThis): void {
       const p = press;
       if (!p || !event.isTrusted) return;
       if ((event.buttons & 1) === 0) return cancel(event);
-      if (event.clientX < 0 || event.clientY < 0 || event.clientX >= win.innerWidth || event.clientY >= win.innerHeight) {
-        return cancel(event);
-      }
+      if (offPage(win, event.clientX, event.clientY)) return cancel(event);
       const at: Sample = { t: event.timeStamp, x: event.screenX, y: event.screenY };
       if (!p.moved && Math.hypot(at.x - p.start.x, at.y - p.start.y) < TOUCH_SLOP_PX) return;
       const first = !p.moved;

@@ -172,6 +172,17 @@ test('pages opened later and the galleries play the touch screen too', async ({ 
   await recordTouches(kitFrame, { left: middle.x - kitBox.x - 20, top: middle.y - kitBox.y - 20 });
   await page.mouse.click(middle.x, middle.y);
   expect((await seenOf(kitFrame)).map((e) => e.type)).toEqual(['touchstart', 'touchend']);
+  // Off the phone-wide frame but still on the gallery the finger is on: the touch goes on; off the
+  // gallery it is cancelled.
+  await page.mouse.move(middle.x, middle.y);
+  await page.mouse.down();
+  await page.mouse.move(kitBox.x - 6, middle.y, { steps: 4 });
+  expect((await seenOf(kitFrame)).map((e) => e.type)).toEqual(['touchstart', 'touchmove', 'touchmove', 'touchmove', 'touchmove']);
+  await page.mouse.move(kitBox.x - 6, galleryBox.y - 10, { steps: 4 });
+  await page.mouse.up();
+  const off = (await seenOf(kitFrame)).map((e) => e.type);
+  expect(off.at(-1)).toBe('touchcancel');
+  expect(off.filter((type) => type === 'touchcancel')).toHaveLength(1);
   // A drag from the pad (nothing scrolls inside the phone-wide frame there) scrolls the gallery
   // around it, as a finger does.
   const scrolled = () => gallery.evaluate(() => document.scrollingElement!.scrollTop);
