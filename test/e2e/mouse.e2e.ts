@@ -277,3 +277,21 @@ test("alice clicks her favourite's card open, and a chat with bob: types, sends,
   await expect.poll(top).toBe(0);
   await Promise.all([alice.context().close(), bob.context().close()]);
 });
+
+test('a browser with a touch screen of its own is left as it is: its mouse makes no touches', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
+  const page = await context.newPage();
+  await signIn(page);
+  await openApplet(page, 'search');
+  const frame = await frameOf(page, 'search');
+  expect(await frame.evaluate(() => '__zkTouchScreen' in window)).toBe(false);
+  await recordTouches(frame);
+  const origin = await padOrigin(page, 'search');
+  await page.mouse.click(origin.x + 50, origin.y + 40);
+  await expect.poll(() => clicksOf(frame)).toBe(1);
+  expect(await seenOf(frame)).toEqual([]);
+  // Its own touch screen makes the touches.
+  await page.touchscreen.tap(origin.x + 50, origin.y + 40);
+  expect((await seenOf(frame)).map((e) => e.type)).toEqual(['touchstart', 'touchend']);
+  await context.close();
+});
