@@ -11,6 +11,7 @@ import * as im from '../../src/im/icons.ts';
 import * as password from '../../src/password/icons.ts';
 import * as search from '../../src/search/icons.ts';
 import type { IconClass } from '../../src/shared/icons/index.ts';
+import { installTouchScreen } from '../page/touchScreen.ts';
 import { ICON_USES, type IconUse, LIGHT_COLOURS, TWIN_NAMES, UNREGISTERED_PROBES } from './iconUses.ts';
 
 interface Registry {
@@ -143,6 +144,8 @@ function Frames() {
 
 const folder = new URLSearchParams(location.search).get('applet');
 const page = folder ? PAGES.find((p) => p.folder === folder) : undefined;
+// A gallery has no page script: it plays the touch screen itself, so a drag scrolls it.
+installTouchScreen(window);
 const root = document.getElementById('root')!;
 if (page) {
   document.title = `${page.folder} icons`;

@@ -44,3 +44,41 @@ describe('the page reads back the addresses it wrote', () => {
     holder.remove();
   });
 });
+
+describe('pictures in style', () => {
+  it.each([
+    ['url("file:///android_asset/im/resource/like/a.gif")', 'url("/android_asset/im/resource/like/a.gif")'],
+    ["url('file:///android_asset/b.png')", "url('/android_asset/b.png')"],
+    [
+      'url(file:///android_asset/c.png), url(file:///android_asset/d.png)',
+      'url(/android_asset/c.png), url(/android_asset/d.png)',
+    ],
+    ['url("https://example.test/file:///android_asset/e.png")', 'url("https://example.test/file:///android_asset/e.png")'],
+    ['url("/android_asset/f.png")', 'url("/android_asset/f.png")'],
+    ['red', 'red'],
+  ])('%s loads as %s', async (text, expected) => {
+    const { hostStyle } = await import('./addresses.ts');
+    expect(hostStyle(text)).toBe(expected);
+  });
+
+  it('a style property, a set property, a style attribute and inserted markup load the packaged file', async () => {
+    const { mapPageAddresses } = await import('./addresses.ts');
+    mapPageAddresses(document);
+    const written = 'url("file:///android_asset/im/resource/like/like.gif")';
+    const a = document.createElement('div');
+    a.style.backgroundImage = written;
+    const b = document.createElement('div');
+    b.style.setProperty('background-image', written);
+    const c = document.createElement('div');
+    c.setAttribute('style', `background-image: ${written}`);
+    const holder = document.body.appendChild(document.createElement('div'));
+    holder.innerHTML = `<p style='background-image: ${written}'></p>`;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const d = holder.querySelector('p')!;
+    for (const element of [a, b, c, d]) {
+      expect(element.style.backgroundImage).toContain('/android_asset/im/resource/like/like.gif');
+      expect(element.style.backgroundImage).not.toContain('file:');
+    }
+    holder.remove();
+  });
+});

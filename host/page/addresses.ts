@@ -25,7 +25,16 @@ function decodeSafely(text: string): string {
   }
 }
 
+const CSS_ASSET = /url\(\s*(["']?)file:\/\/\/android_asset\//g;
+
+/** Style text with its `url(file:///android_asset/...)` pictures mapped as `src` addresses are. */
+export function hostStyle(text: string): string {
+  return typeof text === 'string' && text.includes('android_asset') ? text.replace(CSS_ASSET, 'url($1/android_asset/') : text;
+}
+
 const LOADING = ['src', 'poster'] as const;
+/** The style properties that take a picture a page may give by the packaged files' address. */
+const STYLE_PICTURES = ['background', 'backgroundImage', 'cssText', 'listStyleImage', 'borderImage', 'maskImage'] as const;
 
 /**
  * The addresses the page wrote, by element and attribute: the page reads its own address back
@@ -41,8 +50,10 @@ function remember(element: Element, name: string, value: string): void {
 
 /** Maps the loading addresses of one element and its descendants. */
 function mapTree(root: Element): void {
-  const elements = [root, ...root.querySelectorAll('[src],[poster]')];
+  const elements = [root, ...root.querySelectorAll('[src],[poster],[style]')];
   for (const element of elements) {
+    const style = element.getAttribute('style');
+    if (style && hostStyle(style) !== style) element.setAttribute('style', style);
     for (const name of LOADING) {
       const value = element.getAttribute(name);
       const mapped = value ? hostAddress(value) : undefined;
@@ -71,9 +82,29 @@ export function mapPageAddresses(doc: Document): void {
       },
     });
   }
+  // Pictures in style: a real container loads them from its files; the stand-in from its own.
+  const style = CSSStyleDeclaration.prototype;
+  for (const name of STYLE_PICTURES) {
+    const descriptor = Object.getOwnPropertyDescriptor(style, name);
+    if (!descriptor?.set || !descriptor.get) continue;
+    const { get, set } = descriptor;
+    Object.defineProperty(style, name, {
+      configurable: true,
+      enumerable: descriptor.enumerable,
+      get,
+      set(this: CSSStyleDeclaration, value: string) {
+        set.call(this, hostStyle(String(value)));
+      },
+    });
+  }
+  const setProperty = style.setProperty;
+  style.setProperty = function (this: CSSStyleDeclaration, name: string, value: string | null, priority?: string) {
+    setProperty.call(this, name, value === null ? value : hostStyle(String(value)), priority);
+  };
   const setAttribute = Element.prototype.setAttribute;
   const getAttribute = Element.prototype.getAttribute;
   Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+    if (String(name).toLowerCase() === 'style') return setAttribute.call(this, name, hostStyle(String(value)));
     const mapped = (LOADING as readonly string[]).includes(name.toLowerCase()) ? hostAddress(String(value)) : undefined;
     setAttribute.call(this, name, mapped ?? value);
     if (mapped) remember(this, name, String(value));

@@ -14,6 +14,7 @@ import {
   SHELL_GLOBAL,
   type ShellApi,
 } from './shellApi.ts';
+import { installTouchScreen } from './touchScreen.ts';
 
 function findShell(): ShellApi | undefined {
   try {
@@ -61,9 +62,19 @@ function markContainer(): void {
 /** The host app's resource directory, in the Android form the pages read synchronously. */
 export const RESOURCE_DIRECTORY = 'file:///android_asset/';
 
+/** A phone's scroll bars take no room and draw nothing while a page rests: none in the frames either. */
+function phoneScrollbars(doc: Document): void {
+  const style = doc.createElement('style');
+  style.dataset.host = 'scrollbars';
+  style.textContent = '* { scrollbar-width: none; } ::-webkit-scrollbar { display: none; }';
+  doc.head.prepend(style);
+}
+
 function install(): void {
   markContainer();
+  phoneScrollbars(document);
   installFrameHistory(window);
+  installTouchScreen(window);
   (globalThis as { appResourceDirectory?: string }).appResourceDirectory = RESOURCE_DIRECTORY;
   mapPageAddresses(document);
   const frame = window.frameElement as HTMLElement | null;

@@ -25,6 +25,8 @@ export interface LauncherEntry {
   query?: (account: string) => string;
   /** A development page of the stand-in host, opened in the applet's place. */
   address?: string;
+  /** A page-global entry point the host app calls, with an empty record, once the page has started. */
+  entry?: string;
 }
 
 /** The request of a page address parameter `param`, escaped as the bridge escapes it. */
@@ -33,6 +35,8 @@ export const paramQuery = (request: unknown) => `?param=${escapeParam(JSON.strin
 /** The launcher opens each applet as the host app would: with the request each one needs. */
 export const LAUNCHER: readonly LauncherEntry[] = [
   { folder: 'contact', caption: 'Contacts' },
+  // The host app's own entry for a new external contact: the contact page opens the editor with its kept draft.
+  { folder: 'contact', caption: 'Add external contact', launch: 'add-external-contact', entry: 'createOuterContact' },
   {
     folder: 'contact_details',
     caption: 'My card',
@@ -51,6 +55,13 @@ export const LAUNCHER: readonly LauncherEntry[] = [
   { folder: 'contact', caption: 'Pictures gallery', launch: 'pictures-gallery', address: '/__host/pictures' },
   { folder: 'contact', caption: 'Request test page', launch: 'request-page', address: '/__host/requests' },
 ];
+
+/**
+ * The applets whose pages follow a switch of the language setting while they are open: the
+ * password and search pages hear `locale`, the member picker `Locale`. Every other page keeps
+ * the language it started with, its dialogs and lists too.
+ */
+export const LIVE_LOCALE_APPLETS: readonly string[] = ['password', 'search', 'contact_select'];
 
 export const LOCALES = [
   { value: 'zh_CN', caption: '中文' },

@@ -6,6 +6,7 @@ import { type StateSource, stateValues } from '../bridge/stateValues.ts';
 import { appletPageOf, isOutsideLink } from './address.ts';
 import { AppletRequests, BACK_NOTICE_SNO, CONTACT_OPERATIONS } from './appletRequests.ts';
 import { HostCache } from './cache.ts';
+import { shellText } from './texts.ts';
 
 type Data = Record<string, unknown>;
 export type Reply = (answer: BridgeAnswer) => void;
@@ -93,6 +94,8 @@ export interface ScreenPorts {
   screenState(): StateSource;
   /** The origin of the applet pages. */
   origin(): string;
+  /** The locale of the language a page shows (English when not given). */
+  pageLocale?(page: string): string;
 }
 
 const ok = (result: unknown = {}): BridgeAnswer => ({ code: 0, result });
@@ -170,16 +173,16 @@ export function dialogAnswerOf(spec: DialogSpec, choice: DialogChoice): Data {
   return answer;
 }
 
-/** The conference control's box: the contacts of a conference call, and a group to add them to. */
-export function conferenceDialog(): DialogSpec {
+/** The conference control's box, in the shell's language: the contacts of a conference call, and a group to add them to. */
+export function conferenceDialog(locale?: string): DialogSpec {
   return {
     kind: 'edit',
     id: 'conference',
-    title: 'Conference',
-    message: 'Accounts, comma-separated; "group id:" before them adds them to that group',
+    title: shellText(locale, 'conference'),
+    message: shellText(locale, 'conferenceMessage'),
     buttons: [
-      { title: 'Cancel', style: '' },
-      { title: 'Start chat', style: '' },
+      { title: shellText(locale, 'cancel'), style: '' },
+      { title: shellText(locale, 'startChat'), style: '' },
     ],
     cancelable: true,
     canceledOnTouchOutside: false,
@@ -201,20 +204,26 @@ export function parseConference(input: string): { accounts: string[]; groupId: s
 /** The identifier of the scanner's box, which the shell draws as a dialog with one text field. */
 export const SCANNER_DIALOG_ID = 'scanner';
 
-/** The scanner as a dialog: the hint, a field for the code's text, cancel and done. */
-export function scannerDialog(hint: string): DialogSpec {
+/** The scanner as a dialog, in the language of the page that asked: the hint, a field for the code's text, cancel and done. */
+export function scannerDialog(hint: string, locale?: string): DialogSpec {
   return {
     kind: 'edit',
     id: SCANNER_DIALOG_ID,
     title: hint,
-    message: 'Type the text of the code',
+    message: shellText(locale, 'scanMessage'),
     buttons: [
-      { title: 'Cancel', style: '' },
-      { title: 'Done', style: '' },
+      { title: shellText(locale, 'cancel'), style: '' },
+      { title: shellText(locale, 'done'), style: '' },
     ],
     cancelable: true,
     canceledOnTouchOutside: false,
-    input: { type: 'text', placeholder: 'QR code text', defaultValue: '', maxLength: 0, allowNullable: false },
+    input: {
+      type: 'text',
+      placeholder: shellText(locale, 'scanPlaceholder'),
+      defaultValue: '',
+      maxLength: 0,
+      allowNullable: false,
+    },
   };
 }
 
@@ -432,7 +441,7 @@ export class ScreenOperations {
     this.on('device', 'scan', (data, page, reply) => {
       const hint = textOf(data.hint);
       if (hint === undefined) return reply(refuse('hint must be a text'));
-      ports.dialog(page, scannerDialog(hint)).then(
+      ports.dialog(page, scannerDialog(hint, ports.pageLocale?.(page) ?? 'en_US')).then(
         (choice) =>
           reply(choice && choice.index !== 0 ? ok({ text: choice.input ?? '' }) : { code: DISMISSED, result: 'dismissed' }),
         (error) => reply(refuse(String(error))),

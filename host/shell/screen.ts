@@ -47,12 +47,12 @@ export class DomScreen {
   }
 
   /** A picture saved to the phone's album: shown in the album strip over the page, newest first. */
-  album(address: string, path: string): void {
+  album(address: string, path: string, title = 'Album'): void {
     let strip = this.root.querySelector<HTMLElement>('#album');
     if (!strip) {
       strip = el('div', 'host-album');
       strip.id = 'album';
-      strip.appendChild(el('div', 'host-album-title', 'Album'));
+      strip.appendChild(el('div', 'host-album-title', title));
       this.root.appendChild(strip);
     }
     const item = el('img', 'host-album-item');
@@ -69,7 +69,8 @@ export class DomScreen {
     this.toastTimer = setTimeout(() => (this.toastBox.hidden = true), ms);
   }
 
-  dialog(spec: DialogSpec): Promise<DialogChoice | undefined> {
+  /** A dialog; `okTitle` names the one button the shell adds when the page gave none a title. */
+  dialog(spec: DialogSpec, okTitle = 'OK'): Promise<DialogChoice | undefined> {
     return new Promise((resolve) => {
       const mask = el('div', 'host-mask');
       const box = el('div', 'host-dialog');
@@ -103,7 +104,7 @@ export class DomScreen {
       };
       const shown = spec.buttons.map((button, index) => ({ button, index })).filter(({ button }) => button.title !== '');
       // A dialog whose buttons all lack a title still needs one way out.
-      if (shown.length === 0) shown.push({ button: { title: 'OK', style: '' }, index: 0 });
+      if (shown.length === 0) shown.push({ button: { title: okTitle, style: '' }, index: 0 });
       for (const { button, index } of shown) {
         const node = el('button', `host-dialog-button ${button.style}`, button.title);
         node.type = 'button';
@@ -128,9 +129,14 @@ export class DomScreen {
 
   /**
    * A list: a sheet from the bottom (popup, operation modal), or a popover beside the tapped
-   * element; `anchor` is that element's box in shell coordinates.
+   * element; `anchor` is that element's box in shell coordinates, `cancelTitle` the title of the
+   * cancel entry the shell adds.
    */
-  sheet(spec: SheetSpec, anchor?: { left: number; top: number; width: number; height: number }): Promise<number> {
+  sheet(
+    spec: SheetSpec,
+    anchor?: { left: number; top: number; width: number; height: number },
+    cancelTitle = 'Cancel',
+  ): Promise<number> {
     return new Promise((resolve) => {
       const mask = el('div', 'host-mask host-sheet-mask');
       const box = el('div', spec.kind === 'popover' ? 'host-popover' : 'host-sheet');
@@ -157,7 +163,7 @@ export class DomScreen {
         box.appendChild(item);
       });
       if (spec.showCancel) {
-        const cancel = el('button', 'host-sheet-item host-sheet-cancel', 'Cancel');
+        const cancel = el('button', 'host-sheet-item host-sheet-cancel', cancelTitle);
         cancel.type = 'button';
         cancel.addEventListener('click', () => finish(-1));
         box.appendChild(cancel);
@@ -202,6 +208,11 @@ export class DomScreen {
     banner.addEventListener('click', () => banner.remove());
     this.root.appendChild(banner);
     setTimeout(() => banner.remove(), 5000);
+  }
+
+  /** Removes every notification banner (the account signed out). */
+  clearNotifications(): void {
+    for (const node of this.root.querySelectorAll('.host-notification')) node.remove();
   }
 
   cancelNotification(owner: string): void {

@@ -7,7 +7,15 @@ import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
-import { appletAddress, LAUNCHER, LOCALES, PICKER_PRESET_KEY, PICKER_REQUESTS, paramQuery } from './applets.ts';
+import {
+  appletAddress,
+  LAUNCHER,
+  LIVE_LOCALE_APPLETS,
+  LOCALES,
+  PICKER_PRESET_KEY,
+  PICKER_REQUESTS,
+  paramQuery,
+} from './applets.ts';
 import { CallBar } from './callBar.ts';
 import { Camera } from './camera.ts';
 import { FileViewer } from './fileViewer.ts';
@@ -17,6 +25,7 @@ import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts }
 import { DomScreen } from './screen.ts';
 import { SignInSync } from './signInSync.ts';
 import { PageStack, type StackedPage } from './stack.ts';
+import { HOST_UNREACHABLE, isShellTextKey, type ShellTextKey, shellText, signInError } from './texts.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
 
@@ -49,6 +58,8 @@ class Shell {
   private sno = 0;
   private clipboard = '';
   private readonly looks = new Map<string, PageLook>();
+  /** The locale of the language each page shows: the setting's when it opened, or the newest for a page that follows a switch. */
+  private readonly pageLocales = new Map<string, string>();
   /** Pages after whose closing the host goes back to its sign-in screen. */
   private readonly signOutOnClose = new Set<string>();
   private signingOut: Promise<void> | undefined;
@@ -158,8 +169,8 @@ class Shell {
     const video = kind === 'joinConf' || Number(data.call_type) === 1;
     this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
     this.operations.screenStateChanged();
-    $('#call-kind').textContent = kind === 'joinConf' ? 'Meeting (video)' : video ? 'Video call' : 'Voice call';
-    $('#call-name').textContent = kind === 'joinConf' ? 'Meeting room' : String(data.callee_name ?? '');
+    $('#call-kind').textContent = this.text(kind === 'joinConf' ? 'meeting' : video ? 'videoCall' : 'voiceCall');
+    $('#call-name').textContent = kind === 'joinConf' ? this.text('meetingRoom') : String(data.callee_name ?? '');
     $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
     $('#call-screen').dataset.kind = video ? 'video' : 'voice';
     $('#call-screen').hidden = false;
@@ -206,14 +217,14 @@ class Shell {
   private ports(): ScreenPorts {
     return {
       toast: (_page, text, ms) => this.screen.toast(text, ms),
-      dialog: (_page, spec) => this.screen.dialog(spec),
+      dialog: (pageId, spec) => this.screen.dialog(spec, shellText(this.pageLocale(pageId), 'ok')),
       sheet: (pageId, spec) => {
         const frame = this.stack.byId(pageId)?.frame.getBoundingClientRect();
         const anchor =
           spec.align && frame
             ? { ...spec.align, left: spec.align.left + frame.left, top: spec.align.top + frame.top }
             : undefined;
-        return this.screen.sheet(spec, anchor);
+        return this.screen.sheet(spec, anchor, shellText(this.pageLocale(pageId), 'cancel'));
       },
       loading: (_page, shown, text) => this.screen.loading(shown, text),
       notify: (event) => {
@@ -221,7 +232,8 @@ class Shell {
           $('#badge').textContent = event.count > 0 ? String(event.count) : '';
         } else if (event.kind === 'cancel') {
           this.screen.cancelNotification(event.owner);
-        } else {
+        } else if (event.showOnForeground || document.visibilityState !== 'visible') {
+          // A conversation open on top is sent with showOnForeground false: no banner over it.
           this.screen.notification(event.owner, event.title, event.content);
         }
       },
@@ -288,7 +300,18 @@ class Shell {
         serverPort: Number(location.port) || (location.protocol === 'https:' ? 443 : 80),
       }),
       origin: () => location.origin,
+      pageLocale: (pageId) => this.pageLocale(pageId),
     };
+  }
+
+  /** The locale of the language the page shows. */
+  pageLocale(pageId: string): string {
+    return this.pageLocales.get(pageId) ?? this.locale();
+  }
+
+  /** A text of the shell in its language setting. */
+  text(key: ShellTextKey, ...values: unknown[]): string {
+    return shellText(this.locale(), key, ...values);
   }
 
   private logViewElement: HTMLElement | undefined;
@@ -332,6 +355,16 @@ class Shell {
     attempt();
   }
 
+  /** Calls a page-global entry point of the page once its start has registered it (for up to 10 s). */
+  callWhenStarted(page: StackedPage, name: string, arg: Record<string, unknown>): void {
+    const started = Date.now();
+    const attempt = () => {
+      if (this.ports().callEntry(page.id, name, arg)) return;
+      if (Date.now() - started < 10_000 && this.stack.byId(page.id)) setTimeout(attempt, 100);
+    };
+    attempt();
+  }
+
   signOut(): void {
     this.home();
     this.signInSync.stop();
@@ -350,12 +383,53 @@ class Shell {
     $('#user').textContent = '';
     $('#badge').textContent = '';
     this.hostControls.signedOut();
+    this.screen.clearNotifications();
   }
 
   localeChanged(): void {
+    // Only the pages that hear the switch show the new language; the others keep theirs.
+    for (const page of this.stack.list()) {
+      if (LIVE_LOCALE_APPLETS.includes(page.applet) && !this.isHostPage(page)) this.pageLocales.set(page.id, this.locale());
+    }
+    this.applyTexts();
     this.operations.screenStateChanged();
     this.callBar.render();
     this.hostControls.relabel();
+  }
+
+  /** A development page of the stand-in host shown in an applet's frame. */
+  private isHostPage(page: StackedPage): boolean {
+    return new URL(page.frame.src, location.href).pathname.startsWith('/__host/');
+  }
+
+  /** Puts the shell's own words in its language: the screens' texts, the tiles, the picker's requests. */
+  applyTexts(): void {
+    document.documentElement.lang = this.locale().slice(0, 2);
+    for (const [attribute, apply] of [
+      ['text', (node: HTMLElement, text: string) => (node.textContent = text)],
+      ['placeholderText', (node: HTMLElement, text: string) => node.setAttribute('placeholder', text)],
+      ['titleText', (node: HTMLElement, text: string) => (node.title = text)],
+      ['labelText', (node: HTMLElement, text: string) => node.setAttribute('aria-label', text)],
+    ] as const) {
+      for (const node of document.querySelectorAll<HTMLElement>(
+        `[data-${attribute.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}]`,
+      )) {
+        const key = node.dataset[attribute] ?? '';
+        if (isShellTextKey(key)) apply(node, this.text(key));
+      }
+    }
+    for (const tile of document.querySelectorAll<HTMLElement>('.applet-tile')) {
+      const key = `tile.${tile.dataset.launch ?? tile.dataset.applet}`;
+      if (isShellTextKey(key)) tile.textContent = this.text(key);
+    }
+    for (const option of document.querySelectorAll<HTMLOptionElement>('#picker-access option')) {
+      const entry = PICKER_REQUESTS[Number(option.value)];
+      const key = `picker.${entry?.accessPoint}`;
+      if (entry && isShellTextKey(key)) option.textContent = `${this.text(key)} (${entry.accessPoint})`;
+    }
+    this.showSignInFailure(this.signInFailure);
+    const album = document.querySelector('.host-album-title');
+    if (album) album.textContent = this.text('album');
   }
 
   locale(): string {
@@ -367,6 +441,15 @@ class Shell {
     return win?.[PAGE_HOOKS_GLOBAL];
   }
 
+  /** Why the last sign-in failed, as the host said it; shown in the shell's language. */
+  private signInFailure: string | undefined;
+
+  showSignInFailure(reason: string | undefined): void {
+    this.signInFailure = reason;
+    $('#signin-error').textContent = reason === undefined ? '' : signInError(this.locale(), reason);
+  }
+
+  /** Signs in; gives the host's reason when it refused. */
   async signIn(account: string, password: string): Promise<string | undefined> {
     // A sign-out still on its way would clear the cookie of this sign-in.
     await this.signingOut;
@@ -389,7 +472,7 @@ class Shell {
     this.endGuest();
     this.account = body.account ?? account;
     this.link = new HostLink(location.origin);
-    this.link.onClosed = () => this.toast('The connection to the host was lost');
+    this.link.onClosed = () => this.toast(this.text('connectionLost'));
     this.link.onShellMessage = (text) => this.message(text);
     $('#signin').hidden = true;
     $('#launcher').hidden = false;
@@ -408,19 +491,28 @@ class Shell {
 
   /**
    * The developer launcher: the host app opens the member picker itself, with the preset
-   * members in the host cache and the request in `param`, and shows the one answer it gets.
+   * members in the host cache and the request in `param`, and shows the one answer it gets:
+   * in a toast, in the host log, and under the launcher's picker form.
    */
   openPicker(request: { type: unknown; accessPoint: unknown }, preset: readonly unknown[] = []): void {
     for (const [index, element] of preset.entries()) this.operations.cache.put(PICKER_PRESET_KEY, index, element);
-    const requestURL = `${appletAddress('contact_select')}${paramQuery({ type: request.type, accessPoint: request.accessPoint })}`;
+    this.askPicker(`${appletAddress('contact_select')}${paramQuery({ type: request.type, accessPoint: request.accessPoint })}`);
+  }
+
+  /** Opens the member picker with a request of the host app's own, and shows its answer. */
+  askPicker(requestURL: string): void {
     this.operations.requests.request('host', { requestURL }, (answer) => {
       this.pickerAnswers.push(answer);
+      const shown = JSON.stringify(answer.result ?? answer);
       $('#picker-answer').textContent = JSON.stringify(answer.result ?? answer, null, 1);
+      this.ports().logLine('host', 'i', 'contact_select', `answer to the host: ${shown}`);
+      this.screen.toast(this.text('pickerAnswer', shown.length > 160 ? `${shown.slice(0, 159)}…` : shown), 4000);
     });
   }
 
   open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
     const page = this.stack.open(applet, address, requestId, below);
+    this.pageLocales.set(page.id, this.locale());
     this.keyboard.watch(page.frame);
     const link = this.linkOf();
     link?.openPage(page.id, applet, {
@@ -438,6 +530,7 @@ class Shell {
     if (!this.link && this.stack.size === 0) this.endGuest();
     this.operations.pageClosed(id);
     this.looks.delete(id);
+    this.pageLocales.delete(id);
     this.applyLook();
     if (this.signOutOnClose.delete(id)) this.signOut();
   }
@@ -468,16 +561,16 @@ class Shell {
 
   /** Asks for the conference's contacts (and a group), then hands them to the chat applet. */
   async conference(): Promise<void> {
-    const top = this.stack.list().at(-1)?.id ?? '';
-    const choice = await this.ports().dialog(top, conferenceDialog());
+    // The shell's own box: in the shell's language.
+    const choice = await this.screen.dialog(conferenceDialog(this.locale()), this.text('ok'));
     if (!choice || choice.index === 0) return;
     const { accounts, groupId } = parseConference(choice.input ?? '');
-    if (accounts.length === 0) return this.toast('No contacts given');
+    if (accounts.length === 0) return this.toast(this.text('noContacts'));
     this.operations.conference(accounts, groupId, (answer) => {
       const data = (answer.result as { resultData?: unknown } | undefined)?.resultData;
-      if (answer.code !== 0) this.toast(`Conference: ${String(answer.result)}`);
-      else if (groupId) this.toast(`Conference: members handed to group ${groupId}`);
-      else this.toast(data ? `Conference chat: group ${String(data)}` : 'Conference chat: no group made');
+      if (answer.code !== 0) this.toast(this.text('conferenceFailed', String(answer.result)));
+      else if (groupId) this.toast(this.text('conferenceHanded', groupId));
+      else this.toast(data ? this.text('conferenceGroup', String(data)) : this.text('conferenceNoGroup'));
     });
   }
 
@@ -491,7 +584,7 @@ class Shell {
       const answer = JSON.parse(json) as BridgeAnswer;
       const saved = (answer.result as { path?: unknown } | undefined)?.path;
       if (answer.code === 0 && typeof saved === 'string')
-        this.screen.album(`/__host/file?path=${encodeURIComponent(saved)}`, saved);
+        this.screen.album(`/__host/file?path=${encodeURIComponent(saved)}`, saved, this.text('album'));
     } catch {
       // Not an answer to show; the page gets it as it is.
     }
@@ -562,13 +655,18 @@ function start(): void {
     if (entry.launch) button.dataset.launch = entry.launch;
     else button.dataset.applet = entry.folder;
     button.textContent = entry.caption;
-    // A page the host app opens with a request carries that request's serial number.
+    // A page the host app opens with a request carries that request's serial number; the
+    // member picker answers the host app, which shows the answer.
     button.addEventListener('click', () =>
-      entry.address
-        ? shell.open(entry.folder, entry.address)
-        : entry.query
-          ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
-          : shell.open(entry.folder),
+      entry.entry
+        ? shell.callWhenStarted(shell.open(entry.folder), entry.entry, { contactInfo: {} })
+        : entry.address
+          ? shell.open(entry.folder, entry.address)
+          : entry.query && entry.folder === 'contact_select'
+            ? shell.askPicker(`${appletAddress(entry.folder)}${entry.query(shell.account)}`)
+            : entry.query
+              ? shell.open(entry.folder, `${appletAddress(entry.folder)}${entry.query(shell.account)}`, shell.api().buildSno())
+              : shell.open(entry.folder),
     );
     grid.appendChild(button);
   }
@@ -584,7 +682,7 @@ function start(): void {
     try {
       preset = JSON.parse($<HTMLInputElement>('#picker-preset').value || '[]');
     } catch {
-      shell.toast('The preset members are not a JSON list');
+      shell.toast(shell.text('presetNotList'));
       return;
     }
     shell.openPicker(entry, Array.isArray(preset) ? preset : [preset]);
@@ -592,9 +690,12 @@ function start(): void {
 
   $<HTMLFormElement>('#signin').addEventListener('submit', async (event) => {
     event.preventDefault();
-    const error = await shell.signIn($<HTMLInputElement>('#account').value.trim(), $<HTMLInputElement>('#password').value);
-    $('#signin-error').textContent = error ?? '';
+    const reason = await shell
+      .signIn($<HTMLInputElement>('#account').value.trim(), $<HTMLInputElement>('#password').value)
+      .catch(() => HOST_UNREACHABLE);
+    shell.showSignInFailure(reason);
   });
+  $('#sign-out').addEventListener('click', () => shell.signOut());
   $('#forgot-password').addEventListener('click', () => shell.forgotPassword());
   $('#back').addEventListener('click', () => shell.back());
   $('#home').addEventListener('click', () => shell.home());
@@ -606,6 +707,7 @@ function start(): void {
   // The conference side: "bob,carol" asks the chat applet for a chat with them, "800001:bob"
   // adds them to that group.
   $('#conference').addEventListener('click', () => shell.conference());
+  shell.applyTexts();
   tickClock();
   setInterval(tickClock, 10_000);
 }

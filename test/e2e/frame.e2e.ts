@@ -128,8 +128,10 @@ test('a page confirm is answered in the shell, a toast shows and the scanner tak
   });
   const scanner = page.locator('.host-dialog[data-id="scanner"]');
   await expect(scanner).toContainText('将二维码放入框内');
+  // The shell's words in the box are in the page's language, as its hint is.
+  await expect(scanner.locator('.host-dialog-button')).toHaveText(['取消', '完成']);
   await scanner.locator('input').fill('team-code-42');
-  await scanner.locator('.host-dialog-button', { hasText: 'Done' }).click();
+  await scanner.locator('.host-dialog-button', { hasText: '完成' }).click();
   await expect.poll(() => frame.evaluate(() => (window as unknown as { scanned?: string }).scanned)).toBe('team-code-42');
 });
 

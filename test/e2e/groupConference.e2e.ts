@@ -3,6 +3,8 @@ import { openApplet, signIn } from './helpers.ts';
 
 test("the conference side asks alice's chat page for a chat and gets its one answer", async ({ page }) => {
   await signIn(page);
+  // The conference box is the shell's own: in the shell's language.
+  await page.selectOption('#locale', 'en_US');
   await openApplet(page, 'im');
   const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const frame = (await handle!.contentFrame())!;

@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { type Browser, expect, type FrameLocator, type Page } from '@playwright/test';
 
 export const hostUrl = () => process.env.HOST_URL ?? 'http://127.0.0.1:8080/';
 
@@ -23,4 +23,22 @@ export async function openApplet(page: Page, folder: string): Promise<FrameLocat
     .poll(() => frame.evaluate((f: HTMLIFrameElement) => typeof (f.contentWindow as { webView?: unknown } | null)?.webView))
     .toBe('object');
   return inner;
+}
+
+/**
+ * A browser of its own with a mouse and no touch screen, the shell in the locale, signed in as
+ * the account through the form.
+ */
+export async function desktopOf(
+  browser: Browser,
+  account: string,
+  locale = 'en_US',
+  viewport = { width: 420, height: 800 },
+): Promise<Page> {
+  const context = await browser.newContext({ hasTouch: false, viewport });
+  const page = await context.newPage();
+  await page.goto(hostUrl());
+  await page.selectOption('#locale', locale);
+  await signIn(page, account);
+  return page;
 }

@@ -3,12 +3,12 @@ import { APPLETS } from '../../host/shell/applets.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import { openApplet, signIn } from './helpers.ts';
 
-test('a wrong password keeps the user on the sign-in screen', async ({ page }) => {
+test('a wrong password keeps the user on the sign-in screen, told so in the default language', async ({ page }) => {
   await page.goto(process.env.HOST_URL ?? '');
   await page.fill('#account', 'alice');
   await page.fill('#password', 'not-the-password');
   await page.click('#signin-button');
-  await expect(page.locator('#signin-error')).toHaveText('wrong account or password');
+  await expect(page.locator('#signin-error')).toHaveText('账号或密码错误');
   await expect(page.locator('#launcher')).toBeHidden();
 });
 

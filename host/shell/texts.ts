@@ -1,0 +1,126 @@
+// The shell's own words, in the three languages of its language setting. The shell's screens
+// (sign-in, launcher, call screen, conference box) speak the setting's language; the words the
+// shell adds to a page's dialog or list speak the language that page shows.
+
+export const SHELL_LOCALES = ['zh_CN', 'en_US', 'fr_FR'] as const;
+export type ShellLocale = (typeof SHELL_LOCALES)[number];
+
+export const SHELL_TEXTS = {
+  signInTitle: ['登录', 'Sign in', 'Connexion'],
+  account: ['账号', 'Account', 'Compte'],
+  password: ['密码', 'Password', 'Mot de passe'],
+  signInButton: ['登录', 'Sign in', 'Se connecter'],
+  forgotPassword: ['忘记密码', 'forgot password', 'mot de passe oublié'],
+  signOut: ['退出登录', 'Sign out', 'Se déconnecter'],
+  wrongPassword: ['账号或密码错误', 'wrong account or password', 'compte ou mot de passe incorrect'],
+  badRequest: ['请求无效', 'bad request', 'requête invalide'],
+  signInFailed: ['登录失败', 'sign-in failed', 'échec de la connexion'],
+  hostUnreachable: ['无法连接宿主', 'the host cannot be reached', "l'hôte est injoignable"],
+  connectionLost: ['与宿主的连接已断开', 'The connection to the host was lost', "La connexion avec l'hôte a été perdue"],
+  applets: ['小程序', 'Applets', 'Applets'],
+  pickerLauncher: ['宿主打开的成员选择', 'Member picker as the host opens it', "Sélecteur de membres tel que l'hôte l'ouvre"],
+  accessPoint: ['入口', 'Access point', "Point d'accès"],
+  presetMembers: [
+    '预设成员，JSON 列表：[{"account":"bob","number":"600002"}]',
+    'Preset members, JSON list: [{"account":"bob","number":"600002"}]',
+    'Membres présélectionnés, liste JSON : [{"account":"bob","number":"600002"}]',
+  ],
+  openPicker: ['打开选择', 'Open picker', 'Ouvrir le sélecteur'],
+  presetNotList: [
+    '预设成员不是 JSON 列表',
+    'The preset members are not a JSON list',
+    'Les membres présélectionnés ne sont pas une liste JSON',
+  ],
+  pickerAnswer: ['成员选择的回答：{0}', 'The member picker answered: {0}', 'Réponse du sélecteur de membres : {0}'],
+  back: ['返回', 'Back', 'Retour'],
+  home: ['主页', 'Home', 'Accueil'],
+  hostLog: ['宿主日志', 'Host log', "Journal de l'hôte"],
+  conference: ['会议', 'Conference', 'Conférence'],
+  language: ['语言', 'Language', 'Langue'],
+  softKeyboard: ['软键盘', 'Soft keyboard', 'Clavier virtuel'],
+  conferenceMessage: [
+    '账号，用逗号分隔；前面加"群组 ID:"则加入该群组',
+    'Accounts, comma-separated; "group id:" before them adds them to that group',
+    'Comptes séparés par des virgules ; « id du groupe: » devant les ajoute à ce groupe',
+  ],
+  startChat: ['发起聊天', 'Start chat', 'Démarrer la discussion'],
+  noContacts: ['未填写联系人', 'No contacts given', 'Aucun contact indiqué'],
+  conferenceFailed: ['会议：{0}', 'Conference: {0}', 'Conférence : {0}'],
+  conferenceHanded: [
+    '会议：成员已交给群组 {0}',
+    'Conference: members handed to group {0}',
+    'Conférence : membres confiés au groupe {0}',
+  ],
+  conferenceGroup: ['会议聊天：群组 {0}', 'Conference chat: group {0}', 'Discussion de conférence : groupe {0}'],
+  conferenceNoGroup: ['会议聊天：未建群组', 'Conference chat: no group made', 'Discussion de conférence : aucun groupe créé'],
+  voiceCall: ['语音通话', 'Voice call', 'Appel vocal'],
+  videoCall: ['视频通话', 'Video call', 'Appel vidéo'],
+  meeting: ['会议（视频）', 'Meeting (video)', 'Réunion (vidéo)'],
+  meetingRoom: ['会议室', 'Meeting room', 'Salle de réunion'],
+  hangUp: ['挂断', 'Hang up', 'Raccrocher'],
+  album: ['相册', 'Album', 'Album'],
+  // Words added to a page's dialog or list: in the page's language.
+  cancel: ['取消', 'Cancel', 'Annuler'],
+  ok: ['确定', 'OK', 'OK'],
+  done: ['完成', 'Done', 'Terminé'],
+  scanMessage: ['输入二维码的文字', 'Type the text of the code', 'Saisissez le texte du code'],
+  scanPlaceholder: ['二维码文字', 'QR code text', 'Texte du code QR'],
+  // The launcher's tiles, by the tile's name.
+  'tile.contact': ['联系人', 'Contacts', 'Contacts'],
+  'tile.add-external-contact': ['添加外部联系人', 'Add external contact', 'Ajouter un contact externe'],
+  'tile.contact_details': ['我的名片', 'My card', 'Ma carte'],
+  'tile.contact_select': ['成员选择', 'Member picker', 'Sélecteur de membres'],
+  'tile.im': ['聊天', 'Chat', 'Discussion'],
+  'tile.password': ['忘记密码', 'Forgotten password', 'Mot de passe oublié'],
+  'tile.password-setting': ['修改密码', 'Change password', 'Changer le mot de passe'],
+  'tile.search': ['搜索', 'Search', 'Recherche'],
+  'tile.icon-gallery': ['图标库', 'Icon gallery', "Galerie d'icônes"],
+  'tile.kit-gallery': ['组件库', 'Kit gallery', 'Galerie des composants'],
+  'tile.avatar-gallery': ['头像库', 'Avatar gallery', "Galerie d'avatars"],
+  'tile.pictures-gallery': ['图片库', 'Pictures gallery', "Galerie d'images"],
+  'tile.request-page': ['请求测试页', 'Request test page', 'Page de test des requêtes'],
+  // The host app's own member picker requests, by access point.
+  'picker.6': ['创建会议', 'Create conference', 'Créer une conférence'],
+  'picker.1': ['添加到会议', 'Add to conference', 'Ajouter à la conférence'],
+  'picker.2': ['语音和视频', 'Voice and video', 'Voix et vidéo'],
+  'picker.11': ['转接通话', 'Transfer call', "Transférer l'appel"],
+  'picker.3': ['群组列表详情', 'Group list detail', 'Détail de la liste de groupes'],
+  'picker.4': ['固定群组详情', 'Fixed group detail', 'Détail du groupe fixe'],
+  'picker.10': ['移动群组详情', 'Mobile group detail', 'Détail du groupe mobile'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+export type ShellTextKey = keyof typeof SHELL_TEXTS;
+
+/** The setting's language for a locale text: Chinese unless English or French. */
+export function shellLocaleOf(locale: string | undefined): ShellLocale {
+  const at = SHELL_LOCALES.indexOf(locale as ShellLocale);
+  if (at >= 0) return SHELL_LOCALES[at] as ShellLocale;
+  if (locale?.startsWith('en')) return 'en_US';
+  if (locale?.startsWith('fr')) return 'fr_FR';
+  return 'zh_CN';
+}
+
+/** A text of the shell in the locale's language, "{0}", "{1}"… replaced by the values. */
+export function shellText(locale: string | undefined, key: ShellTextKey, ...values: readonly unknown[]): string {
+  const entry = SHELL_TEXTS[key] as readonly string[];
+  const text = entry[SHELL_LOCALES.indexOf(shellLocaleOf(locale))] ?? entry[0] ?? '';
+  return text.replace(/\{(\d)\}/g, (whole, n: string) => (values[Number(n)] === undefined ? whole : String(values[Number(n)])));
+}
+
+/** Whether a key names a shell text (the launcher's tiles, the picker's requests). */
+export const isShellTextKey = (key: string): key is ShellTextKey => Object.hasOwn(SHELL_TEXTS, key);
+
+/** The sign-in failure when the host did not answer. */
+export const HOST_UNREACHABLE = 'the host cannot be reached';
+
+/** The sign-in failure the host gave, in the locale's language; a reason it does not know as it came. */
+export function signInError(locale: string | undefined, reason: string | undefined): string {
+  const known: Record<string, ShellTextKey> = {
+    'wrong account or password': 'wrongPassword',
+    'bad request': 'badRequest',
+    'sign-in failed': 'signInFailed',
+    [HOST_UNREACHABLE]: 'hostUnreachable',
+  };
+  const key = reason === undefined ? 'signInFailed' : known[reason];
+  return key ? shellText(locale, key) : String(reason);
+}
