@@ -186,6 +186,82 @@ describe('the message list', () => {
   });
 });
 
+describe('where the list stands when it is built', () => {
+  /** A list view of 600 px over 80 px rows, with a scroll top kept within its range. */
+  function layout() {
+    const tops = new WeakMap<Element, number>();
+    const height = (el: Element) =>
+      el.classList.contains('message-list') ? Math.max(600, el.querySelectorAll('.message-list-row').length * 80) : 0;
+    const defs: [string, PropertyDescriptor][] = [
+      [
+        'scrollHeight',
+        {
+          configurable: true,
+          get: function (this: Element) {
+            return height(this);
+          },
+        },
+      ],
+      [
+        'clientHeight',
+        {
+          configurable: true,
+          get: function (this: Element) {
+            return this.classList.contains('message-list') ? 600 : 0;
+          },
+        },
+      ],
+      [
+        'scrollTop',
+        {
+          configurable: true,
+          get: function (this: Element) {
+            return tops.get(this) ?? 0;
+          },
+          set: function (this: Element, v: number) {
+            tops.set(this, Math.max(0, Math.min(v, height(this) - 600)));
+          },
+        },
+      ],
+    ];
+    const saved = defs.map(([name]) => [name, Object.getOwnPropertyDescriptor(Element.prototype, name)] as const);
+    for (const [name, d] of defs) Object.defineProperty(Element.prototype, name, d);
+    return () => {
+      for (const [name, d] of saved)
+        if (d) Object.defineProperty(Element.prototype, name, d);
+        else delete (Element.prototype as unknown as Record<string, unknown>)[name];
+    };
+  }
+  const view = (el: HTMLElement) => el.querySelector<HTMLElement>('.message-list')!;
+  const unmount = () => {
+    act(() => render(null, root!));
+    root!.remove();
+    root = undefined;
+  };
+
+  it('a chat opened anew whose first page is in before the list is built shows its newest messages', () => {
+    const restore = layout();
+    try {
+      open({ owner: 'bob', chat_type: 0 });
+      act(() => void page.store.dispatch(list.loadMessageList(messages(15) as never)));
+      let el = mount();
+      expect(view(el).scrollTop).toBe(15 * 80 - 600);
+      // Read up a little, then the list goes away (the detail, a viewer): it comes back there.
+      view(el).scrollTop = 300;
+      unmount();
+      el = mount();
+      expect(view(el).scrollTop).toBe(300);
+      unmount();
+      // Back on the conversation list, four new texts; the chat opens with its newest page at once.
+      act(() => void page.store.dispatch(list.loadMessageList(messages(19) as never)));
+      el = mount();
+      expect(view(el).scrollTop).toBe(19 * 80 - 600);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('a sender avatar', () => {
   it('held 300 ms in a group chat mentions the sender; a short tap opens the details; a moved touch neither', async () => {
     const mention = vi.fn();
