@@ -1,0 +1,60 @@
+// Pictures in a chat, as alice and bob see them: several sent at once from the album each lose
+// their upload mask once delivered, and a long press on a picture opens only the message menu.
+import { expect, type Locator, test } from '@playwright/test';
+import { type Phone, phone } from './chatPeople.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
+
+async function openChat(p: Phone, owner: string): Promise<void> {
+  await p.frame.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }),
+    owner,
+  );
+  await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
+  await expect.poll(() => p.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
+}
+
+/** Holds a finger still on an element for `ms`, then lifts it. */
+async function press(p: Phone, target: Locator, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await p.page.waitForTimeout(ms);
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('three pictures sent at once from the album reach bob without upload masks; a long press opens only the menu', async ({
+  browser,
+}) => {
+  const [alice, bob] = await Promise.all([phone(browser, 'alice'), phone(browser, 'bob')]);
+  await openChat(alice, 'bob');
+  await openChat(bob, 'alice');
+  await alice.frame.getByTestId('MoreIconBtn000123').tap();
+  await alice.frame.getByTestId('ImMorePanelAlbum000123').tap();
+  const received = bob.frame.locator('.message-item.others .screen-shot-bubble');
+  await expect(received).toHaveCount(3, { timeout: 15_000 });
+
+  // Alice's three pictures were delivered: none keeps the round upload mask.
+  const sent = alice.frame.locator('.message-item.mine .screen-shot-bubble');
+  await expect(sent).toHaveCount(3);
+  await expect(sent.locator('.screen-shot-mask')).toHaveCount(0);
+  await expect(alice.frame.locator('.mobile-send-load-status-line')).toHaveCount(0);
+  await alice.page.screenshot({ path: 'test-results/pictures-sent.png' });
+
+  // Bob holds the newest picture: the menu comes up, and the lift of his finger opens no viewer.
+  await press(bob, received.last(), 1000);
+  await expect(bob.page.locator('.host-sheet-item').first()).toBeVisible();
+  await bob.page.screenshot({ path: 'test-results/pictures-long-press.png' });
+  await expect(bob.frame.locator('.preview-list')).toHaveCount(0);
+  await expect(bob.frame.locator('.conversation')).toBeVisible();
+  await bob.page.locator('.host-sheet-mask').tap({ position: { x: 40, y: 200 } });
+  await expect(bob.page.locator('.host-sheet-item')).toHaveCount(0);
+  await expect(bob.frame.locator('.preview-list')).toHaveCount(0);
+  // A short tap still opens the viewer; the back key closes it.
+  await received.last().tap();
+  await expect(bob.frame.locator('.preview-list')).toBeVisible();
+  await bob.page.click('#back');
+  await expect(bob.frame.locator('.conversation')).toBeVisible();
+  await Promise.all([alice.page.context().close(), bob.page.context().close()]);
+});
