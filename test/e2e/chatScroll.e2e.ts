@@ -120,3 +120,52 @@ test('pictures sent from the album are scrolled to on both sides, the newest ful
   await alice.page.screenshot({ path: 'test-results/scroll-pictures-alice.png' });
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
+
+test('a long group name keeps to one line of the title bar, cut with an ellipsis, above the messages', async ({ browser }) => {
+  const alice = await phone(browser, 'alice');
+  let groupId = '';
+  await expect
+    .poll(async () => {
+      groupId = await alice.frame.evaluate(async () => {
+        await coreGroup.calGroupAndMemberListData();
+        return String((await coreGroup.queryAllGroup()).find((g) => g.group_type === 1)?.group_id ?? '');
+      });
+      return groupId;
+    })
+    .not.toBe('');
+  await alice.frame.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 6 }),
+    groupId,
+  );
+  await expect(editor(alice)).toBeVisible();
+  // Alice renames the group in its detail to a long name.
+  const long = 'Quarterly planning for the northern region sales and support teams';
+  await alice.frame.getByTestId('CallMore000123').tap();
+  await alice.frame.getByTestId('discussGroupName000123').tap();
+  const prompt = alice.page.locator('.host-dialog');
+  await prompt.locator('.host-dialog-input').fill(long);
+  await prompt.locator('.host-dialog-button').last().tap();
+  await expect(alice.frame.getByTestId('discussGroupName000123')).toContainText(long);
+  await alice.page.click('#back');
+  const title = alice.frame.getByTestId('CommonNavBarTitleTeamName000123');
+  await expect(title).toContainText(long);
+  await say(alice, 'agenda first');
+  await alice.page.screenshot({ path: 'test-results/scroll-long-title.png' });
+  const name = alice.frame.locator('.conversation-title-name');
+  const bar = (await alice.frame.locator('.m-navbar').boundingBox())!;
+  const whole = (await alice.frame.locator('.conversation-title').boundingBox())!;
+  // One line, cut: the name is wider than what it shows, the count still at its right.
+  expect(await name.evaluate((el) => el.getClientRects().length)).toBe(1);
+  const line = await name.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize) * 1.5);
+  expect(whole.height).toBeLessThanOrEqual(Math.max(line, (await name.boundingBox())!.height) + 1);
+  expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await expect(alice.frame.locator('.conversation-title-count')).toHaveText('(3)');
+  const count = (await alice.frame.locator('.conversation-title-count').boundingBox())!;
+  const icon = (await alice.frame.getByTestId('CallMore000123').boundingBox())!;
+  expect(count.x + count.width).toBeLessThanOrEqual(icon.x + 1);
+  // The title stays in its bar, and the list starts below it.
+  expect(whole.y).toBeGreaterThanOrEqual(bar.y - 1);
+  expect(whole.y + whole.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
+  expect((await list(alice).boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+  await alice.page.context().close();
+});
