@@ -6,6 +6,7 @@ import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
 import { updateCommonData } from '../../state/common.ts';
+import { updateDeletedGroupId } from '../../state/groupEntry.ts';
 import * as list from '../../state/messageList.ts';
 import { selectRecentItem } from '../../state/recentList.ts';
 import { updateImData } from '../../state/uiController.ts';
@@ -89,6 +90,30 @@ describe('the chat window', () => {
     const el = mount();
     expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Stored name\u00a0');
     expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it('leaving the open group keeps its window: its name, disabled, no count; the header icon opens nothing', () => {
+    const create = vi.fn();
+    (coreIm as unknown as Record<string, unknown>).createDiscussFromChat = create;
+    const detail = vi.fn();
+    provideChatHooks({ openGroupDetail: detail });
+    act(() => void updateCommonData({ contactGroups_allGroupList: [{ group_id: 'g1', name: 'Plan', group_type: 1 }] }));
+    open({ owner: 'g1', chat_type: 6 });
+    act(() => void page.store.dispatch({ type: 'recent/list/freshImExtMemberList', currentGroupMemberList: [{ account: 'a' }] }));
+    const el = mount();
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Plan\u00a0(1)');
+    act(() => void updateDeletedGroupId('g1'));
+    expect(page.recent().currentRecentInfo).toMatchObject({ owner: 'g1', chat_type: 6, is_disable: true, group_name: 'Plan' });
+    expect(page.recent().recentList.find((r: Record<string, unknown>) => r.owner === 'g1')).toMatchObject({ is_disable: true });
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Plan\u00a0');
+    act(() => byId(el, 'CallMore000123')!.click());
+    expect(create).not.toHaveBeenCalled();
+    expect(detail).not.toHaveBeenCalled();
+    // A window left with no conversation at all opens no picker either.
+    act(() => void selectRecentItem({} as never));
+    act(() => byId(el, 'CallMore000123')!.click());
+    expect(create).not.toHaveBeenCalled();
+    provideChatHooks({ openGroupDetail: undefined });
   });
 
   it('a one-to-one chat with a nameless contact shows the owner', () => {
