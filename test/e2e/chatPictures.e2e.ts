@@ -58,3 +58,34 @@ test('three pictures sent at once from the album reach bob without upload masks;
   await expect(bob.frame.locator('.conversation')).toBeVisible();
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
+
+test('a long press on a file not yet downloaded opens only the menu; a tap then downloads it', async ({ browser }) => {
+  const [carol, david] = await Promise.all([phone(browser, 'carol'), phone(browser, 'david')]);
+  await openChat(carol, 'david');
+  await openChat(david, 'carol');
+  // Carol sends a small text file from her phone's files (the host's file choice, played here).
+  await carol.frame.evaluate(async () => {
+    const g = globalThis as unknown as Record<string, any>;
+    const path = `${g.appService.getScreenShotPath('carol')}minutes.txt`;
+    await g.appService.saveBase64Img(`data:text/plain;base64,${btoa('minutes of the meeting\n')}`, path);
+    await g.coreIm.sendFiles({ files: [{ name: 'minutes.txt', path, size: 23, type: 'text/plain' }] });
+  });
+  const bubble = david.frame.locator('.message-item.others .file-bubble');
+  await expect(bubble).toContainText('minutes.txt', { timeout: 15_000 });
+  const size = david.frame.locator('.message-item.others .file-size-line');
+  await expect(size).toHaveText(/^To be downloaded - /);
+
+  // David holds it: the menu comes up; the lift of his finger starts no download.
+  await press(david, bubble.locator('.file-bubble-content'), 1000);
+  await expect(david.page.locator('.host-sheet-item').first()).toBeVisible();
+  await david.page.screenshot({ path: 'test-results/file-long-press.png' });
+  await david.page.locator('.host-sheet-mask').tap({ position: { x: 40, y: 200 } });
+  await expect(david.page.locator('.host-sheet-item')).toHaveCount(0);
+  await david.page.waitForTimeout(500);
+  await expect(size).toHaveText(/^To be downloaded - /);
+  await expect(bubble.locator('.progress-box')).toHaveCount(0);
+  // A short tap downloads it.
+  await bubble.locator('.file-bubble-content').tap();
+  await expect(size).not.toHaveText(/^To be downloaded/, { timeout: 10_000 });
+  await Promise.all([carol.page.context().close(), david.page.context().close()]);
+});
