@@ -1,6 +1,6 @@
 // Leaving a group, as the people in it see it: carol exits the demo discussion group from its
-// detail, alice removes bob from it, alice dismisses it; each ends on the group's conversation,
-// disabled, never on an empty chat window.
+// detail, alice dismisses it, david is removed from the team, alice hands the team over and
+// leaves; each ends on the group's conversation, disabled, never on an empty chat window.
 import { expect, type Page, test } from '@playwright/test';
 import { chatOf, type Person } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -53,7 +53,7 @@ async function expectEnded(person: Person, name: RegExp): Promise<void> {
   await expect(person.ui.getByTestId('CallMore000123')).toHaveAttribute('aria-disabled', 'true');
 }
 
-test('carol exits the discussion group, bob is removed from it, alice dismisses it: each window ends on the group', async ({
+test('carol exits the discussion group, then alice dismisses it while bob reads it: each window ends on the group', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -93,26 +93,24 @@ test('carol exits the discussion group, bob is removed from it, alice dismisses 
   await carol.ui.locator(`.recent-item[data-owner="${groupId}"]`).tap();
   await expectEnded(carol, new RegExp(`^${name}\u00a0$`));
 
-  // Alice removes bob from the group while he has it open: his window ends where it is (the
-  // group's generated name follows its members).
-  expect(own.core.im.server.removeMember('alice', groupId, 'bob')).toBe(0);
-  await expectEnded(bob, /^\S.*\u00a0$/);
-  await expect(bob.ui.locator('.message-item.others .bubble-text')).toHaveText(['lunch at noon?']);
-  await bob.page.screenshot({ path: 'test-results/leave-bob-removed.png' });
-
-  // Alice, alone in it now, dismisses it from the detail: she is back on its window, ended.
+  // Alice dismisses it from the detail while bob has it open: both end on its window.
   await alice.ui.getByTestId('CallMore000123').tap();
   await alice.ui.getByTestId('chatDetailDismissDiscussGroup000123').tap();
   await dialog(alice.page).locator('.host-dialog-button').last().tap();
-  await expectEnded(alice, /^\S/);
-  await expect(alice.ui.locator('.message-item.mine .bubble-text')).toHaveText(['lunch at noon?']);
+  for (const person of [alice, bob]) {
+    await expectEnded(person, /^\S/);
+    await expect(person.ui.locator('.message-item .bubble-text')).toHaveText(['lunch at noon?']);
+  }
+  await bob.page.screenshot({ path: 'test-results/leave-bob-dismissed.png' });
   await alice.page.click('#back');
   await expect(alice.ui.locator('.recent-list-page')).toBeVisible();
 });
 
-test('alice leaves her team by handing it to bob: she ends on the team window, ended, and bob owns it', async ({ browser }) => {
+test('david is removed from the team while he reads it; alice leaves it by handing it to bob: both windows end on the team', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
-  const [alice, bob] = await Promise.all([chatOf(browser, 'alice'), chatOf(browser, 'bob')]);
+  const [alice, bob, david] = await Promise.all(['alice', 'bob', 'david'].map((a) => chatOf(browser, a)));
   let teamId = '';
   await expect
     .poll(async () => {
@@ -130,6 +128,14 @@ test('alice leaves her team by handing it to bob: she ends on the team window, e
   await expect(title(alice)).toContainText('Northwind Team');
   await expect.poll(() => alice.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
   await say(alice, 'handing over');
+  await openFromList(david, teamId);
+  await expect(david.ui.locator('.message-item.others .bubble-text')).toHaveText(['handing over']);
+
+  // Alice removes david from the team (as from its member grid): his window ends where it is.
+  expect(own.core.im.server.removeMember('alice', teamId, 'david')).toBe(0);
+  await expectEnded(david, /^Northwind Team\u00a0$/);
+  await expect(david.ui.locator('.message-item.others .bubble-text')).toHaveText(['handing over']);
+  await david.page.screenshot({ path: 'test-results/leave-david-removed.png' });
 
   await alice.ui.getByTestId('CallMore000123').tap();
   await alice.ui.getByTestId('exitTeam000123').tap();
