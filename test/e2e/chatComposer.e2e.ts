@@ -154,3 +154,33 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   await expect(record).not.toHaveClass(/disabled/);
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
+
+test('text typed like a picture tag is sent as that text, never as a picture', async ({ browser }) => {
+  const [carol, david] = await Promise.all([phone(browser, 'carol'), phone(browser, 'david')]);
+  const dialogs: string[] = [];
+  for (const p of [carol, david]) p.page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())));
+  await openChat(carol, 'david');
+  await openChat(david, 'carol');
+  const typed = '<img src=x onerror=alert(1)> see you at 5';
+  const editor = carol.frame.getByTestId('softEditor000123');
+  await editor.tap();
+  await editor.pressSequentially(typed);
+  await carol.frame.getByTestId('imToolBarSendIconBtn000123').tap();
+  await expect(editor).toHaveText('');
+  // Both see a text bubble with the words (the bubble draws the text's markup through its
+  // sanitiser, which drops the tag); no picture bubble, nothing ran.
+  await expect(carol.frame.locator('.message-item.mine .bubble-text').last()).toContainText('see you at 5');
+  await expect(david.frame.locator('.message-item.others .bubble-text').last()).toContainText('see you at 5');
+  for (const p of [carol, david]) {
+    await expect(p.frame.locator('.screen-shot-bubble, .bubble-text img')).toHaveCount(0);
+  }
+  await david.page.screenshot({ path: 'test-results/composer-typed-tag.png' });
+  expect(dialogs).toEqual([]);
+  // The message david's page holds is a text with every typed character.
+  const stored = await david.frame.evaluate(() => {
+    const last = $getState().recent.messageList.at(-1) as { media_type?: number; show_text?: string };
+    return [last?.media_type, last?.show_text];
+  });
+  expect(stored).toEqual([0, typed]);
+  await Promise.all([carol.page.context().close(), david.page.context().close()]);
+});

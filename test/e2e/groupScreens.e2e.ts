@@ -106,8 +106,12 @@ test('alice makes a discussion group with bob and carol, renames it to "Plan"; c
   await carol.ui.getByTestId('exitDiscussGroup000123').tap();
   await expect(shellDialog(carol.page)).toContainText('Exit the discussion group?');
   await shellDialog(carol.page).locator('.host-dialog-button').last().tap();
+  // She is back on the group's window, ended: its name, the ended notice in place of the input.
   await expect(carol.ui.locator('.conversation')).toBeVisible();
-  // Leaving closed her open conversation; she goes back to her list and opens it again.
+  await expect(title(carol)).toHaveText('Plan\u00a0');
+  await expect(carol.ui.locator('.composer')).toContainText('The current session ended. Create a new one.');
+  await expect(carol.ui.getByTestId('softEditor000123')).toHaveCount(0);
+  // She goes back to her list and opens it again.
   await carol.ui.getByTestId('CommonNavBarTitleBack000123').tap();
   await carol.ui.locator(`.recent-item[data-owner="${groupId}"]`).tap();
   await expect(notices(carol).last()).toHaveText('You have quit the group. Only chat records can be queried.');

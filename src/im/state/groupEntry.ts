@@ -1,6 +1,6 @@
 // The chat store's part for groups the user leaves or scans (part `groupEntry` of section
-// `recent`): the id of the group just left, whose open conversation is closed with it, and the
-// team read from a QR link for the join screen.
+// `recent`): the id of the group just left, whose conversation turns disabled with it (an open one
+// stays open, ended), and the team read from a QR link for the join screen.
 
 // State
 
@@ -29,9 +29,15 @@ export interface GroupEntryAction {
 
 type Dispatch = (action: GroupEntryAction) => unknown;
 
-/** Dispatches itself: the group was left, so its open conversation closes. */
+/**
+ * Dispatches itself: the group was left, so its conversation is disabled. The group's name is
+ * taken along, since a disabled conversation no longer looks its group up for its title.
+ */
 export function updateDeletedGroupId(groupId: string): GroupEntryAction {
-  const action = { type: UPDATE_DELETEDGROUPID, deletedGroupId: String(groupId ?? '') };
+  const id = String(groupId ?? '');
+  const groups = ((globalThis as { $getState?: () => Rec }).$getState?.()?.common?.contactGroups_allGroupList ?? []) as Rec[];
+  const name = groups.find((group) => String(group?.group_id) === id)?.name;
+  const action = { type: UPDATE_DELETEDGROUPID, deletedGroupId: id, groupName: typeof name === 'string' ? name : undefined };
   (globalThis as { $dispatch?: Dispatch }).$dispatch?.(action);
   return action;
 }
@@ -43,15 +49,27 @@ export const groupEntryCreators = { updateDeletedGroupId, setScanQRcodeGroupInfo
 
 // Reducer
 
-/** Receives the whole `recent` section, so that leaving a group closes its open conversation. */
+const disabled = (recent: Rec, groupName: unknown): Rec => ({
+  ...recent,
+  is_disable: true,
+  group_name: typeof groupName === 'string' && groupName !== '' ? groupName : recent.group_name,
+});
+
+/** Receives the whole `recent` section, so that leaving a group disables its conversation. */
 export function reducer(state: Readonly<Rec> | undefined, action: GroupEntryAction): Readonly<Rec> {
   if (state === undefined) return getEmptyState();
   switch (action?.type) {
     case UPDATE_DELETEDGROUPID: {
       const next: Rec = { ...state, deletedGroupId: action.deletedGroupId };
-      if (action.deletedGroupId !== '' && state.currentRecentInfo?.owner === action.deletedGroupId) {
-        next.currentRecentInfo = {};
+      if (action.deletedGroupId === '') return next;
+      if (state.currentRecentInfo?.owner === action.deletedGroupId) {
+        next.currentRecentInfo = disabled(state.currentRecentInfo, action.groupName);
         next.currentGroupMemberList = [];
+      }
+      if (Array.isArray(state.recentList) && state.recentList.some((r: Rec) => r?.owner === action.deletedGroupId)) {
+        next.recentList = state.recentList.map((r: Rec) =>
+          r?.owner === action.deletedGroupId ? disabled(r, action.groupName) : r,
+        );
       }
       return next;
     }

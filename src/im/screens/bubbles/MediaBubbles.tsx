@@ -133,6 +133,8 @@ export function ScreenShotBubble({ message, isMine, oIndex }: BubbleProps) {
           moved.current = false;
           return;
         }
+        // The release of a press that opened the menu opens no viewer.
+        if (timer.fired()) return;
         (globalThis as Rec).delegate?.$getUmEditor?.()?.blur?.();
         shotLog.info('userClick picture');
         void im().previewOption?.({ imageInfo: { ...file } });
@@ -319,6 +321,7 @@ export function AudioBubble({ message, nowPlayAudio, oIndex }: BubbleProps) {
       onTouchMove={() => sharedTimers.audio.clear()}
       onTouchEnd={() => {
         sharedTimers.audio.clear();
+        if (sharedTimers.audio.fired()) return;
         if (!present) {
           void im().receiveFile({ message });
           return;
@@ -411,6 +414,8 @@ export function VideoBubble({ message, oIndex }: BubbleProps) {
               moved.current = false;
               return;
             }
+            // The release of a press that opened the menu neither plays nor downloads.
+            if (sharedTimers.video.fired()) return;
             if (mask === 'play') {
               (globalThis.coreUi as Rec | undefined)?.setCurrentPlayVideo?.({
                 path: realPath(video.file_real_save_path),
@@ -548,7 +553,8 @@ export function FileBubble({ message, oIndex }: BubbleProps) {
             moved.current = false;
             return;
           }
-          if (busy) return;
+          // The release of a press that opened the menu neither opens nor downloads the file.
+          if (busy || timer.fired()) return;
           fileLog.info('userClick file');
           if (status === MEDIA_STATUS.RECEIVE || status === MEDIA_STATUS.RECEIVE_ERROR || other)
             void im().receiveFile({ message });

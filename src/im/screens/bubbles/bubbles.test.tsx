@@ -7,7 +7,17 @@ import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
 import { updateProgressMap } from '../../state/messageList.ts';
 import { messageTimeText } from '../conversation/MessageTime.tsx';
-import { audioDurationText, contentWidthFunc, FileBubble, SectorProgress, screenShotBox, VideoBubble } from './MediaBubbles.tsx';
+import { LONG_PRESS_MS } from './longPress.ts';
+import {
+  AudioBubble,
+  audioDurationText,
+  contentWidthFunc,
+  FileBubble,
+  ScreenShotBubble,
+  SectorProgress,
+  screenShotBox,
+  VideoBubble,
+} from './MediaBubbles.tsx';
 import { MessageBubble } from './MessageBubble.tsx';
 import { groupNoticeParts, splitPhotoTextMessageContent } from './messageParts.ts';
 import { failedMark, GroupNotifyMessage } from './Notices.tsx';
@@ -280,6 +290,79 @@ describe('transfer progress', () => {
     expect(receive).toHaveBeenCalledWith({ message: other });
     expect(open).toHaveBeenCalledWith({ message: mine });
     expect(receive).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a long press on a bubble', () => {
+  const picture = { server_chat_id_str: 'p1', media_type: 3, file_list: [{ width: 100, height: 80, file_path: '/a.png' }] };
+  const voice = {
+    server_chat_id_str: 'v1',
+    media_type: 1,
+    origin: 'bob',
+    file_list: [{ duration: 3, file_real_save_path: '/v.amr' }],
+  };
+  const video = { server_chat_id_str: 'm1', media_type: 2, status: 1, file_list: [{ file_real_save_path: '/m.mp4' }] };
+  const file = {
+    server_chat_id_str: 'f1',
+    media_type: 4,
+    status: 3,
+    file_list: [{ file_real_save_name: 'a.pdf', file_size: 10 }],
+  };
+  it.each([
+    ['picture', () => <ScreenShotBubble message={picture} oIndex={0} />, '.screen-shot-bubble', 'imgMenu'],
+    ['voice', () => <AudioBubble message={voice} oIndex={0} />, '.audio-bubble', 'audioMenu'],
+    ['video', () => <VideoBubble message={video} oIndex={0} />, '.video-mask', 'videoMenu'],
+    ['file', () => <FileBubble message={file} oIndex={0} />, '.file-bubble-content', 'fileMenu'],
+  ] as const)('on a %s opens its menu only; the release is no tap, a short tap is one', async (_kind, node, target, menu) => {
+    vi.spyOn(appService, 'isFileExist').mockResolvedValue(true as never);
+    const preview = vi.spyOn(coreIm as unknown as Record<string, () => unknown>, 'previewOption').mockResolvedValue(undefined);
+    const receive = vi.spyOn(coreIm, 'receiveFile').mockResolvedValue(undefined);
+    const open = vi.spyOn(coreIm, 'openFile').mockResolvedValue(undefined);
+    const play = vi.fn().mockResolvedValue({ param: { play_handle: 1 } });
+    const route = vi.fn();
+    const shown = vi.fn();
+    const g = globalThis as Record<string, unknown>;
+    const saved = {
+      goRoute: g.goRoute,
+      operationModal: g.operationModal,
+      coreCall: g.coreCall,
+      menu: (coreUi as Record<string, unknown>)[menu],
+    };
+    Object.assign(g, {
+      goRoute: route,
+      operationModal: shown,
+      coreCall: { startPlayMediaFile: play, stopPlayMediaFile: vi.fn() },
+    });
+    (coreUi as Record<string, unknown>)[menu] = () => [{ title: 'Delete' }];
+    const acted = () =>
+      preview.mock.calls.length +
+      receive.mock.calls.length +
+      open.mock.calls.length +
+      play.mock.calls.length +
+      route.mock.calls.length;
+    try {
+      const el = mount(node());
+      await act(async () => {
+        await Promise.resolve();
+      });
+      const at = el.querySelector(target)!;
+      const touch = (type: string) => act(() => void at.dispatchEvent(new Event(type, { bubbles: true, cancelable: true })));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      touch('touchstart');
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+      touch('touchend');
+      vi.useRealTimers();
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(acted()).toBe(0);
+      touch('touchstart');
+      touch('touchend');
+      await vi.waitFor(() => expect(acted()).toBe(1));
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      Object.assign(g, { goRoute: saved.goRoute, operationModal: saved.operationModal, coreCall: saved.coreCall });
+      (coreUi as Record<string, unknown>)[menu] = saved.menu;
+    }
   });
 });
 

@@ -1,14 +1,18 @@
 // The long press of a bubble: a still press of 750 ms opens its menu. A shared timer serves all
-// bubbles of one kind, so a touch on another bubble of that kind cancels the pending one.
+// bubbles of one kind, so a touch on another bubble of that kind cancels the pending one. The
+// finger's release after a press that opened the menu is no tap: `fired` tells the bubble so.
 export const LONG_PRESS_MS = 750;
 
 export interface LongPressTimer {
   start(fire: () => void, evenWithKeyboard?: boolean): void;
   clear(): void;
+  /** Whether the press begun by the last `start` opened its menu. */
+  fired(): boolean;
 }
 
 export function createLongPressTimer(): LongPressTimer {
   let handle: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
   const clear = () => {
     if (handle !== undefined) clearTimeout(handle);
     handle = undefined;
@@ -16,13 +20,16 @@ export function createLongPressTimer(): LongPressTimer {
   return {
     start(fire, evenWithKeyboard = false) {
       clear();
+      done = false;
       if (!evenWithKeyboard && globalThis.isKeyboardVisible) return;
       handle = setTimeout(() => {
         handle = undefined;
+        done = true;
         fire();
       }, LONG_PRESS_MS);
     },
     clear,
+    fired: () => done,
   };
 }
 

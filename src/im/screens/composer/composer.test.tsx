@@ -65,6 +65,24 @@ describe('the send step', () => {
     ['two lines lose only the last newline', '<p>one</p><p>two</p>', 'one\ntwo', 0],
     ['emoticons alone are a text of codes', `<p><img src="${EMOJI}1.png" width="18" height="18"></p>`, null, 0],
     ['one local picture alone is a screenshot', '<p><img src="/data/shot.png"></p>', '[ 图片 ]', 3],
+    [
+      'a typed picture tag and more text stay text',
+      '<p>&lt;img src=x onerror=alert(1)&gt; see you</p>',
+      '&lt;img src=x onerror=alert(1)&gt; see you',
+      0,
+    ],
+    [
+      'a typed picture tag beside a real picture: one picture, the typed tag as text',
+      '<p>&lt;img src="/data/x.png"&gt;<img src="/data/shot.png"> and me</p>',
+      '&lt;img src="/data/x.png"&gt;[ 图片 ] and me',
+      8,
+    ],
+    [
+      'a typed emoticon picture tag is no emoticon',
+      `<p>&lt;img src="${EMOJI}1.png"&gt;</p>`,
+      `&lt;img src="${EMOJI}1.png"&gt;`,
+      0,
+    ],
   ])('%s', async (_name, html, text, kind) => {
     mount();
     type(html);

@@ -3,7 +3,7 @@
 // the editor.
 import { commonLogger } from '../../../shared/common/log.ts';
 import { getAtList } from '../../../shared/im/editor/mentions.ts';
-import type { UmEditor } from '../../../shared/im/editor/umEditor.ts';
+import type { PlainPiece, UmEditor } from '../../../shared/im/editor/umEditor.ts';
 
 type Rec = Record<string, any>;
 
@@ -78,23 +78,30 @@ export function getSendMediaType(hasContents: boolean, pictureTags: readonly str
   return MEDIA_TYPE.PHOTO_TEXT;
 }
 
-/** Every picture tag in the text, from "<img" to the next ">". */
-export const pictureTagsOf = (value: string): string[] => value.match(/<img[^>]*>/gi) ?? [];
-
-/** Each emoticon picture becomes its code, every other picture "[ 图片 ]". */
-export function emotionToHtml(value: string, tags: readonly string[]): string {
+/** The text of one picture in a message: an emoticon's code, "[ 图片 ]" for any other picture. */
+export function pictureText(tag: string): string {
   const folder = globalThis.appService.getEmotionPath();
-  let out = value;
-  for (const tag of tags) {
-    let replacement = '[ 图片 ]';
-    if (tag.includes(folder)) {
-      const entry = (globalThis.constant.emotion as Rec)[globalThis.getFileName(srcOf(tag))];
-      if (!entry) throw new Error(`no emoticon for ${srcOf(tag)}`);
-      replacement = String(entry.character);
-    }
-    out = out.replace(tag, replacement);
+  if (!tag.includes(folder)) return '[ 图片 ]';
+  const entry = (globalThis.constant.emotion as Rec)[globalThis.getFileName(srcOf(tag))];
+  if (!entry) throw new Error(`no emoticon for ${srcOf(tag)}`);
+  return String(entry.character);
+}
+
+/**
+ * The message text of the editor's pieces and the tags of its pictures. Only pictures in the
+ * content are pictures: typed text that reads like a picture tag stays text (and is escaped with
+ * the rest), so it is never taken for a picture nor lost.
+ */
+export function composedText(pieces: readonly PlainPiece[]): { body: string; pictureTags: string[] } {
+  const pictureTags: string[] = [];
+  let body = '';
+  for (const piece of pieces) {
+    if (piece.picture !== undefined) {
+      pictureTags.push(piece.picture);
+      body += pictureText(piece.picture);
+    } else body += String(globalThis.coreCommon.dealSensitiveText(piece.text));
   }
-  return out;
+  return { body, pictureTags };
 }
 
 /**
@@ -165,10 +172,10 @@ export async function sendMobileMessage(keepFocusAway = false): Promise<void> {
       if (!keepFocusAway) editor.focus();
       return;
     }
-    let body = String(globalThis.coreCommon.dealSensitiveText(editor.getPlainTxt()));
-    const pictureTags = pictureTagsOf(body);
+    let body: string;
+    let pictureTags: string[];
     try {
-      body = emotionToHtml(body, pictureTags);
+      ({ body, pictureTags } = composedText(editor.getPlainPieces()));
     } catch (error) {
       // A text whose pictures cannot be turned into codes is not sent empty: it stays in the input.
       log.error('emotionToHtml', errorText(error));

@@ -86,6 +86,8 @@ export function Conversation() {
 
   const detail = async () => {
     log.info('userClick chat detail');
+    // No conversation open (it was closed under the window): there is nobody to show or add.
+    if (isEmpty(s.current)) return;
     if (s.isDisable) {
       log.info('chat detail: the conversation is disabled');
       return;

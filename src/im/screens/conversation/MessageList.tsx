@@ -21,12 +21,26 @@ const log = commonLogger('ui/components', 'im/messageList');
 export const AT_BOTTOM_PX = 20;
 
 let savedPosition = 0;
+/** The conversation and newest message the saved position was taken on. */
+let savedOn = '';
 export const getPosition = () => savedPosition;
-export const setPosition = (top: number) => {
+export const setPosition = (top: number, on = '') => {
   savedPosition = top;
+  savedOn = on;
 };
 
 export const rowKey = (m: Rec) => `item${m?.server_chat_id_str ?? ''}${m?.client_chat_id ?? ''}`;
+
+const stampOf = (m: Rec | undefined) => Number(m?.utc_stamp ?? m?.time_stamp) || 0;
+
+/** Whether the list's newest message is a newer one than before: one appended, or a newer page. */
+function newerAtBottom(list: Rec[], before: Rec[]): boolean {
+  if (list.length > before.length) return true;
+  const last = list[list.length - 1];
+  const previous = before[before.length - 1];
+  if (!last || !previous || rowKey(last) === rowKey(previous)) return false;
+  return stampOf(last) > stampOf(previous);
+}
 
 const asNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const ui = () => (globalThis.coreUi ?? {}) as Rec;
@@ -42,6 +56,7 @@ function selectList(state: Rec) {
   return {
     messageList: (recent.messageList ?? []) as Rec[],
     chatType: recent.currentRecentInfo?.chat_type,
+    owner: recent.currentRecentInfo?.owner,
     more: Boolean(recent.moreSeverMessage || recent.moreLocalMessage),
     isLoadMore: Boolean(recent.isLoadMore),
     isHistoryMessageLoading: Boolean(recent.isHistoryMessageLoading),
@@ -87,6 +102,10 @@ export function MessageList() {
     picturesListed: false,
     touchY: undefined as number | undefined,
     notedDistance: 0,
+    /** The view was at the bottom when it last moved: a taller content keeps it there. */
+    stuck: false,
+    observer: undefined as ResizeObserver | undefined,
+    observed: null as HTMLElement | null,
     previous: undefined as ReturnType<typeof selectList> | undefined,
     pending: [] as (() => void)[],
   }).current;
@@ -110,7 +129,7 @@ export function MessageList() {
       w.jumped = true;
       w.toTop = true;
       w.followBottom = false;
-    } else if (before && s.messageList.length > before.messageList.length && !s.isBackwardLoadMessage) {
+    } else if (before && newerAtBottom(s.messageList, before.messageList) && !s.isBackwardLoadMessage) {
       w.followBottom = true;
       w.toTop = false;
     } else w.followBottom = w.followBottom || s.isToBottom;
@@ -123,9 +142,24 @@ export function MessageList() {
     w.anchorOffset = row ? row.offsetTop : 0;
   };
 
+  /** Watches the content element drawn now (an empty group shows none until its first message). */
+  const watchContent = () => {
+    const now = content.current;
+    if (!w.observer || now === w.observed) return;
+    if (w.observed) w.observer.unobserve(w.observed);
+    if (now) w.observer.observe(now);
+    w.observed = now;
+  };
+
+  const toBottom = (v: HTMLDivElement) => {
+    v.scrollTop = v.scrollHeight;
+    w.stuck = true;
+  };
+
   // After the draw.
   useLayoutEffect(() => {
     for (const run of w.pending.splice(0)) run();
+    watchContent();
     const v = view.current;
     if (!v) return;
     const current = state.current;
@@ -134,12 +168,19 @@ export function MessageList() {
       w.toTop = false;
       w.followBottom = false;
       v.scrollTop = 0;
+      w.stuck = isAtBottom(v);
+    }
+    if (current.isToBottom) {
+      // Asked to go to the bottom (the new-message bubble): the newer messages still on their way
+      // are followed down too, so neither the noted anchor nor their arrival holds the view.
+      w.followBottom = true;
+      w.anchorKey = '';
     }
     if (w.followBottom) {
       w.followBottom = false;
       w.toTop = false;
-      if (current.isToBottom) ui().setToBottom?.(false);
-      v.scrollTop = v.scrollHeight;
+      if (current.isToBottom && !current.isHistoryMessageLoading && !current.isBackwardLoadMessage) ui().setToBottom?.(false);
+      toBottom(v);
     }
     if (w.anchorKey !== '' && !current.isHistoryMessageLoading) {
       const row = content.current?.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(w.anchorKey)}"]`);
@@ -148,6 +189,7 @@ export function MessageList() {
         w.anchorKey = '';
         w.followBottom = false;
         w.toTop = false;
+        w.stuck = isAtBottom(v);
       }
     }
     // The dividing line above the oldest unread message once many were unread.
@@ -163,9 +205,14 @@ export function MessageList() {
   useLayoutEffect(() => {
     const v = view.current!;
     const p = getPosition();
+    const newest = s.messageList[s.messageList.length - 1];
+    // The saved position belongs to the list it was taken on: a list coming back with the same
+    // newest message returns to it; a conversation opened anew starts at its newest messages.
+    const same = savedOn !== '' && savedOn === `${s.owner ?? ''}/${newest ? rowKey(newest) : ''}`;
     if (s.messageList.length > 0 && s.isHistoryMessageLoading) noteAnchor();
-    if (p !== 0 || s.isSearchHistory) v.scrollTop = p;
+    if (s.isSearchHistory || (p !== 0 && same)) v.scrollTop = p;
     else v.scrollTop = v.scrollHeight;
+    w.stuck = isAtBottom(v);
     if (s.isFirstLoadMessage && !w.toTop) {
       w.toTop = true;
       w.followBottom = false;
@@ -181,8 +228,22 @@ export function MessageList() {
     };
     addEventListener('preMessageListScrollTopChange', pre);
     addEventListener('messageListScrollTopChange', after);
+    // A bubble that grows at the bottom (a picture whose size became known) keeps a view that was
+    // at the bottom there.
+    if (typeof ResizeObserver === 'function') {
+      w.observer = new ResizeObserver(() => {
+        const x = view.current;
+        if (x && w.stuck && w.anchorKey === '' && !state.current.isHistoryMessageLoading && !isAtBottom(x)) toBottom(x);
+      });
+      watchContent();
+    }
     return () => {
-      setPosition(view.current ? view.current.scrollTop : 0);
+      w.observer?.disconnect();
+      w.observer = undefined;
+      w.observed = null;
+      const list = state.current.messageList;
+      const last = list[list.length - 1];
+      setPosition(view.current ? view.current.scrollTop : 0, `${state.current.owner ?? ''}/${last ? rowKey(last) : ''}`);
       removeEventListener('preMessageListScrollTopChange', pre);
       removeEventListener('messageListScrollTopChange', after);
     };
@@ -200,6 +261,7 @@ export function MessageList() {
     const current = state.current;
     const bottom = isAtBottom(v);
     w.followBottom = bottom;
+    w.stuck = bottom;
     const topJump = current.isTopJump;
     if (w.jumped) {
       w.jumped = false;
@@ -224,6 +286,8 @@ export function MessageList() {
   };
 
   const onTouchStart = (event: TouchEvent) => {
+    // The finger takes over from a pending go-to-bottom.
+    if (state.current.isToBottom) ui().setToBottom?.(false);
     if (globalThis.coreCommon.isIos() && globalThis.isKeyboardVisible) {
       void globalThis.coreNative?.hideSoftInput?.();
       return;

@@ -6,6 +6,7 @@ import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
 import { updateCommonData } from '../../state/common.ts';
+import { updateDeletedGroupId } from '../../state/groupEntry.ts';
 import * as list from '../../state/messageList.ts';
 import { selectRecentItem } from '../../state/recentList.ts';
 import { updateImData } from '../../state/uiController.ts';
@@ -89,6 +90,30 @@ describe('the chat window', () => {
     const el = mount();
     expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Stored name\u00a0');
     expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it('leaving the open group keeps its window: its name, disabled, no count; the header icon opens nothing', () => {
+    const create = vi.fn();
+    (coreIm as unknown as Record<string, unknown>).createDiscussFromChat = create;
+    const detail = vi.fn();
+    provideChatHooks({ openGroupDetail: detail });
+    act(() => void updateCommonData({ contactGroups_allGroupList: [{ group_id: 'g1', name: 'Plan', group_type: 1 }] }));
+    open({ owner: 'g1', chat_type: 6 });
+    act(() => void page.store.dispatch({ type: 'recent/list/freshImExtMemberList', currentGroupMemberList: [{ account: 'a' }] }));
+    const el = mount();
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Plan\u00a0(1)');
+    act(() => void updateDeletedGroupId('g1'));
+    expect(page.recent().currentRecentInfo).toMatchObject({ owner: 'g1', chat_type: 6, is_disable: true, group_name: 'Plan' });
+    expect(page.recent().recentList.find((r: Record<string, unknown>) => r.owner === 'g1')).toMatchObject({ is_disable: true });
+    expect(byId(el, 'CommonNavBarTitleTeamName000123')!.textContent).toBe('Plan\u00a0');
+    act(() => byId(el, 'CallMore000123')!.click());
+    expect(create).not.toHaveBeenCalled();
+    expect(detail).not.toHaveBeenCalled();
+    // A window left with no conversation at all opens no picker either.
+    act(() => void selectRecentItem({} as never));
+    act(() => byId(el, 'CallMore000123')!.click());
+    expect(create).not.toHaveBeenCalled();
+    provideChatHooks({ openGroupDetail: undefined });
   });
 
   it('a one-to-one chat with a nameless contact shows the owner', () => {
@@ -183,6 +208,82 @@ describe('the message list', () => {
     expect(byId(el, 'normalBubbleTxt0000123')!.textContent).toBe('hello');
     expect(el.querySelectorAll('[data-row-key]')).toHaveLength(3);
     expect(el.querySelector('[data-row-key="itemt1"]')).not.toBeNull();
+  });
+});
+
+describe('where the list stands when it is built', () => {
+  /** A list view of 600 px over 80 px rows, with a scroll top kept within its range. */
+  function layout() {
+    const tops = new WeakMap<Element, number>();
+    const height = (el: Element) =>
+      el.classList.contains('message-list') ? Math.max(600, el.querySelectorAll('.message-list-row').length * 80) : 0;
+    const defs: [string, PropertyDescriptor][] = [
+      [
+        'scrollHeight',
+        {
+          configurable: true,
+          get: function (this: Element) {
+            return height(this);
+          },
+        },
+      ],
+      [
+        'clientHeight',
+        {
+          configurable: true,
+          get: function (this: Element) {
+            return this.classList.contains('message-list') ? 600 : 0;
+          },
+        },
+      ],
+      [
+        'scrollTop',
+        {
+          configurable: true,
+          get: function (this: Element) {
+            return tops.get(this) ?? 0;
+          },
+          set: function (this: Element, v: number) {
+            tops.set(this, Math.max(0, Math.min(v, height(this) - 600)));
+          },
+        },
+      ],
+    ];
+    const saved = defs.map(([name]) => [name, Object.getOwnPropertyDescriptor(Element.prototype, name)] as const);
+    for (const [name, d] of defs) Object.defineProperty(Element.prototype, name, d);
+    return () => {
+      for (const [name, d] of saved)
+        if (d) Object.defineProperty(Element.prototype, name, d);
+        else delete (Element.prototype as unknown as Record<string, unknown>)[name];
+    };
+  }
+  const view = (el: HTMLElement) => el.querySelector<HTMLElement>('.message-list')!;
+  const unmount = () => {
+    act(() => render(null, root!));
+    root!.remove();
+    root = undefined;
+  };
+
+  it('a chat opened anew whose first page is in before the list is built shows its newest messages', () => {
+    const restore = layout();
+    try {
+      open({ owner: 'bob', chat_type: 0 });
+      act(() => void page.store.dispatch(list.loadMessageList(messages(15) as never)));
+      let el = mount();
+      expect(view(el).scrollTop).toBe(15 * 80 - 600);
+      // Read up a little, then the list goes away (the detail, a viewer): it comes back there.
+      view(el).scrollTop = 300;
+      unmount();
+      el = mount();
+      expect(view(el).scrollTop).toBe(300);
+      unmount();
+      // Back on the conversation list, four new texts; the chat opens with its newest page at once.
+      act(() => void page.store.dispatch(list.loadMessageList(messages(19) as never)));
+      el = mount();
+      expect(view(el).scrollTop).toBe(19 * 80 - 600);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -289,34 +289,50 @@ export class UmEditor {
    * newline, every picture left as its `img` tag.
    */
   getPlainTxt(): string {
-    let out = '';
+    return this.getPlainPieces()
+      .map((piece) => piece.text ?? piece.picture)
+      .join('');
+  }
+
+  /**
+   * The plain text in pieces: runs of typed text (with the newlines of `getPlainTxt`) and the
+   * pictures of the content, each as its `img` tag. Typed text that reads like a tag stays text.
+   */
+  getPlainPieces(): PlainPiece[] {
+    const pieces: PlainPiece[] = [];
+    const add = (value: string) => {
+      if (value === '') return;
+      const last = pieces[pieces.length - 1];
+      if (last?.text !== undefined) last.text += value;
+      else pieces.push({ text: value });
+    };
     const walk = (node: Node, inBlock: boolean) => {
       for (const child of [...node.childNodes]) {
-        if (child.nodeType === domUtils.NODE_TEXT) out += (child as Text).data.replace(/\u200b/g, '').replace(/\u00a0/g, ' ');
+        if (child.nodeType === domUtils.NODE_TEXT) add((child as Text).data.replace(/\u200b/g, '').replace(/\u00a0/g, ' '));
         else if (child.nodeType === domUtils.NODE_ELEMENT) {
           const el = child as Element;
           const tag = el.tagName.toLowerCase();
           if (tag === 'br') {
             // The break that only holds a paragraph open is no line of its own.
-            if (!(inBlock && el === el.parentNode?.lastChild && el.previousSibling)) out += '\n';
+            if (!(inBlock && el === el.parentNode?.lastChild && el.previousSibling)) add('\n');
           } else if (tag === 'img') {
             const attrs = [...el.attributes]
               .map((a) => ` ${a.name}="${String(el.getAttribute(a.name) ?? '').replace(/"/g, '&quot;')}"`)
               .join('');
-            out += `<img${attrs}>`;
+            pieces.push({ picture: `<img${attrs}>` });
           } else if (tag === 'p' || tag === 'div') {
             const holdsOnlyBreak = el.childNodes.length === 1 && (el.firstChild as Element).tagName?.toLowerCase() === 'br';
-            if (holdsOnlyBreak) out += '\n';
+            if (holdsOnlyBreak) add('\n');
             else {
               walk(el, true);
-              out += '\n';
+              add('\n');
             }
           } else walk(el, inBlock);
         }
       }
     };
     walk(this.$body, false);
-    return out;
+    return pieces;
   }
 
   /** The text alone: no tags, pictures add nothing. */
@@ -328,6 +344,9 @@ export class UmEditor {
     return (this.$body.textContent ?? '').length > 0 || this.$body.querySelector('img') !== null;
   }
 }
+
+/** A piece of the plain text: a run of text, or one picture as its tag. */
+export type PlainPiece = { text: string; picture?: undefined } | { picture: string; text?: undefined };
 
 export interface EditorCommand {
   execCommand(this: UmEditor, name: string, ...args: any[]): unknown;

@@ -196,9 +196,13 @@ export async function dealImgInfo(entries: Rec[]): Promise<Rec[]> {
   );
 }
 
-/** Stores an entry back into the table it was read from; an entry of no known table by its message's kind. */
+/**
+ * Stores an entry back into the table it was read from; an entry of no known table by its
+ * message's kind. A transfer's handle is not stored with it: the entry may have been taken from a
+ * shown message while its upload ran, and a stored handle would outlive that transfer.
+ */
 async function storeEntry(entry: Rec, message: Rec): Promise<void> {
-  const copy = { ...entry };
+  const { file_handle: _running, ...copy } = entry;
   const table: Kind | undefined = entry.sourceTable ?? (message.media_type === C().MEDIA_TYPE.PHOTO ? 'screenshot' : 'file');
   if (table === 'screenshot') await globalThis.coreDb.saveScreenShot(copy as never);
   else await globalThis.coreDb.saveFile(copy as never);
