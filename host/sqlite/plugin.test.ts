@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CALLRECORD_TYPE,
   CONTACT_TYPE,
+  CONTACTGROUP_TYPE,
   GROUP_TYPE,
   HISTORYRECORD_TYPE,
   KEYVALUE_TYPE,
@@ -87,6 +88,22 @@ describe('stand-in SQLite plugin: writes', () => {
     insert.run('dave', null, 'copy 2');
     expect(send(21, { _contactinfo: { id: 0, account: 'dave', name: 'Dave' } }).result).toBe(kept);
     expect(contacts().filter((r) => r[1] === 'dave')).toEqual([[kept, 'dave', 'c9', 'Dave']]);
+  });
+
+  it('lists groupings by their place in the favourites, also one renamed (deleted and stored again)', () => {
+    const { send } = plugin();
+    const names = () =>
+      (
+        (send(12, match(CONTACTGROUP_TYPE.CONTACTGROUP_ALL)).param as { _groupinfolist: { name: string }[] | null })
+          ._groupinfolist ?? []
+      ).map((r) => r.name);
+    const grouping = (groupid: string, groupindex: number, name: string) => ({ id: 0, groupid, groupindex, name, state: 0 });
+    send(10, { _contactgroupinfolist: [grouping('7', 2, 'Project X'), grouping('3', 1, 'Friends')], _arraylen: 2 });
+    send(9, { _contactgroupinfo: grouping('9', 10, 'Later') });
+    expect(names()).toEqual(['Friends', 'Project X', 'Later']);
+    send(11, match(CONTACTGROUP_TYPE.CONTACTGROUP_GROUPID, '3'));
+    send(10, { _contactgroupinfolist: [grouping('3', 1, 'Best friends')], _arraylen: 1 });
+    expect(names()).toEqual(['Best friends', 'Project X', 'Later']);
   });
 
   it('keeps one row per key in the key/value tables and refuses a value it cannot hold with -1', () => {
