@@ -142,6 +142,8 @@ export const TABLES: readonly TableSpec[] = [
     id: 'id',
     columns: [...int('id'), ...text('groupid'), ...any('groupindex'), ...text('name'), ...int('state'), ...any('isdefault')],
     naturalKey: ['groupid'],
+    // Groupings in their place in the favourites list, whatever order they were stored in.
+    order: 'CAST("groupindex" AS INTEGER) ASC, "id" ASC',
     keys: {
       [CONTACTGROUP_TYPE.CONTACTGROUP_ID]: { eq: 'id' },
       [CONTACTGROUP_TYPE.CONTACTGROUP_GROUPID]: { eq: 'groupid' },
