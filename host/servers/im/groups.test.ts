@@ -87,8 +87,9 @@ describe('IM server: contact groupings', () => {
     const im = server();
     const id = im.addUserGroup('alice', 'Friends', 2);
     expect(im.modUserGroup('alice', id, 'Close Friends', index)).toBe(true);
-    const groupings = (im.contactList('alice') as unknown as { user_group_list: { id: number; name: string; index: number }[] })
-      .user_group_list;
+    const groupings = (
+      im.contactList('alice', undefined) as unknown as { user_group_list: { id: number; name: string; index: number }[] }
+    ).user_group_list;
     expect(groupings.find((g) => g.id === id)).toMatchObject({ name: 'Close Friends', index: kept });
   });
 });
