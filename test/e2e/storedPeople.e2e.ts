@@ -38,8 +38,14 @@ const storedRows = (account: string) =>
   ).n;
 const storedGroups = () =>
   (own.core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
-const storedAll = () =>
-  (own.core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM contact').get() as { n: number }).n;
+/** Accounts stored in more than one row. */
+const storedTwice = () =>
+  (
+    own.core.sqlite.store
+      .privateDb('alice')
+      .prepare("SELECT account FROM contact WHERE account <> '' GROUP BY account HAVING COUNT(*) > 1")
+      .all() as { account: string }[]
+  ).map((r) => r.account);
 
 test('alice opens her team’s chat three times: its members are stored once and the conference picker lists each once', async ({
   page,
@@ -50,7 +56,6 @@ test('alice opens her team’s chat three times: its members are stored once and
   await page.locator('.applet-tile[data-applet="im"]').tap();
   await expect(frameOf(page, 'im').locator('.recent-list-page')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => storedGroups(), { timeout: 15_000 }).toBeGreaterThan(0);
-  let stored = 0;
   for (let opening = 1; opening <= 3; opening++) {
     const contact = await openContacts(page);
     await contact.getByTestId('ContactGroupsMainPageGroups000123').tap();
@@ -59,9 +64,10 @@ test('alice opens her team’s chat three times: its members are stored once and
     await expect(chat.locator('.conversation-title-name')).toHaveText(/Northwind Team/, { timeout: 15_000 });
     // The team's members have been looked up and stored by now.
     await expect.poll(() => storedRows('bob'), { timeout: 15_000 }).toBeGreaterThan(0);
-    if (opening === 1) stored = storedAll();
-    // Each opening leaves what is stored as it was: one row per person.
-    await expect.poll(() => [storedRows('bob'), storedAll()]).toEqual([1, stored]);
+    // Each opening leaves one row per person.
+    await expect
+      .poll(() => [storedRows('bob'), storedRows('carol'), storedRows('david'), storedTwice()], { timeout: 15_000 })
+      .toEqual([1, 1, 1, []]);
     await chat.getByTestId('CommonNavBarTitleBack000123').tap();
     await expect(chat.locator('.conversation')).toHaveCount(0);
   }
