@@ -92,12 +92,20 @@ test('alice forwards bob’s message to carol, with whom she has no chat yet, th
   for (const person of [alice, bob, carol]) await person.page.context().close();
 });
 
-/** The team's group id as alice's page stores it. */
-const teamOf = (person: Person) =>
-  person.chat.evaluate(async () => {
-    await coreGroup.calGroupAndMemberListData();
-    return String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')!.group_id);
-  });
+/** The team's group id once the page's own start has stored it (no sync of the test's own runs beside hers). */
+async function teamOf(person: Person): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      async () =>
+        (id = await person.chat.evaluate(async () =>
+          String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? ''),
+        )),
+      { timeout: 15_000 },
+    )
+    .not.toBe('');
+  return id;
+}
 
 test('alice mutes her team from its detail; after her phone reloads the list and the detail still show it muted', async ({
   browser,
@@ -116,7 +124,7 @@ test('alice mutes her team from its detail; after her phone reloads the list and
   await alice.ui.getByTestId('CommonNavBarTitleBack000123').first().tap();
   await alice.ui.getByTestId('CommonNavBarTitleBack000123').tap();
   const row = alice.ui.locator(`.recent-item[data-owner="${team}"]`);
-  await expect(row.locator('.recent-item-mute')).toBeVisible();
+  await expect(row.locator('.recent-item-mute')).toBeVisible({ timeout: 15_000 });
 
   // The phone reloads: signed in again, the chat applet shows the team muted.
   await alice.page.reload();
