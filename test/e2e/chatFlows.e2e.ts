@@ -121,10 +121,14 @@ test('alice mutes her team from its detail; after her phone reloads the list and
   await expect(mute.locator('[role="switch"]')).toHaveAttribute('aria-checked', 'false');
   await mute.tap();
   await expect(mute.locator('[role="switch"]')).toHaveAttribute('aria-checked', 'true');
-  await alice.ui.getByTestId('CommonNavBarTitleBack000123').first().tap();
-  await alice.ui.getByTestId('CommonNavBarTitleBack000123').tap();
+  // Back to the chat window, then to her list: the team's row carries the muted mark.
+  await alice.page.locator('#back').tap();
+  await expect(alice.ui.locator('.chat-detail')).toHaveCount(0);
+  await expect(alice.ui.locator('.conversation')).toBeVisible();
+  await alice.ui.locator('.conversation').getByTestId('CommonNavBarTitleBack000123').tap();
+  await expect(alice.ui.locator('.recent-list-page')).toBeVisible();
   const row = alice.ui.locator(`.recent-item[data-owner="${team}"]`);
-  await expect(row.locator('.recent-item-mute')).toBeVisible({ timeout: 15_000 });
+  await expect(row.locator('.recent-item-mute')).toBeVisible();
 
   // The phone reloads: signed in again, the chat applet shows the team muted.
   await alice.page.reload();

@@ -2,17 +2,17 @@
 // and again stores its members once, so the conference picker lists each of them once; renaming a
 // grouping of her favourites keeps its place in the list.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { chatOf } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
-const PASSWORD = 'Demo@2026';
-const own = useOwnHost({ demoPassword: PASSWORD });
+const own = useOwnHost();
 test.use({ hasTouch: true, viewport: { width: 420, height: 800 } });
 
 async function signedIn(page: Page, account: string): Promise<void> {
   await page.goto(own.url);
   await page.selectOption('#locale', 'en_US');
   await page.fill('#account', account);
-  await page.fill('#password', PASSWORD);
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
   await page.locator('#signin-button').tap();
   await expect(page.locator('#launcher')).toBeVisible();
 }
@@ -48,31 +48,43 @@ const storedTwice = () =>
   ).map((r) => r.account);
 
 test('alice opens her team’s chat three times: its members are stored once and the conference picker lists each once', async ({
-  page,
+  browser,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(page, 'alice');
-  // Her chat applet has run once since she signed in (it keeps her groups on the phone).
-  await page.locator('.applet-tile[data-applet="im"]').tap();
-  await expect(frameOf(page, 'im').locator('.recent-list-page')).toBeVisible({ timeout: 15_000 });
+  const alice = await chatOf(browser, 'alice');
   await expect.poll(() => storedGroups(), { timeout: 15_000 }).toBeGreaterThan(0);
+  const team = await alice.chat.evaluate(async () =>
+    String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')!.group_id),
+  );
+  const title = alice.ui.locator('.conversation-title-name');
   for (let opening = 1; opening <= 3; opening++) {
-    const contact = await openContacts(page);
-    await contact.getByTestId('ContactGroupsMainPageGroups000123').tap();
-    await contact.locator('[data-testid^="ContactGroupTeamListItem"]').filter({ hasText: 'Northwind Team' }).tap();
-    const chat = frameOf(page, 'im');
-    await expect(chat.locator('.conversation-title-name')).toHaveText(/Northwind Team/, { timeout: 15_000 });
-    // The team's members have been looked up and stored by now.
-    await expect.poll(() => storedRows('bob'), { timeout: 15_000 }).toBeGreaterThan(0);
-    // Each opening leaves one row per person.
+    if (opening === 1) {
+      // The first time from the team's link; she writes in it, so it is on her list from then on.
+      await alice.chat.evaluate(
+        (owner) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner, chatType: 2 }),
+        team,
+      );
+      await expect(title).toHaveText(/Northwind Team/, { timeout: 15_000 });
+      const editor = alice.ui.getByTestId('softEditor000123');
+      await expect.poll(() => alice.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
+      await editor.tap();
+      await editor.pressSequentially('Morning, team');
+      await alice.ui.getByTestId('imToolBarSendIconBtn000123').tap();
+      await expect(alice.ui.locator('.message-item.mine .bubble-text').last()).toHaveText('Morning, team');
+    } else {
+      await alice.ui.locator(`.recent-item[data-owner="${team}"]`).tap();
+      await expect(title).toHaveText(/Northwind Team/, { timeout: 15_000 });
+    }
+    // The team's members have been looked up and stored by now: one row per person.
     await expect
       .poll(() => [storedRows('bob'), storedRows('carol'), storedRows('david'), storedTwice()], { timeout: 15_000 })
       .toEqual([1, 1, 1, []]);
-    await chat.getByTestId('CommonNavBarTitleBack000123').tap();
-    await expect(chat.locator('.conversation')).toHaveCount(0);
+    await alice.ui.locator('.conversation').getByTestId('CommonNavBarTitleBack000123').tap();
+    await expect(alice.ui.locator('.recent-list-page')).toBeVisible();
   }
 
   // The conference picker from the host lists every stored person once.
+  const page = alice.page;
   await page.locator('#home').tap();
   await page.selectOption('#picker-access', '0');
   await page.click('#picker-open');
@@ -83,6 +95,7 @@ test('alice opens her team’s chat three times: its members are stored once and
     await expect(local.locator('.select-item-name', { hasText: name })).toHaveCount(1);
   }
   await page.screenshot({ path: 'test-results/conference-picker-once.png' });
+  await page.context().close();
 });
 
 const groupingRows = (frame: FrameLocator) => frame.locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]');
