@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CALLRECORD_TYPE,
   CONTACT_TYPE,
+  CONTACTGROUP_TYPE,
   GROUP_TYPE,
   HISTORYRECORD_TYPE,
   KEYVALUE_TYPE,
@@ -50,6 +51,59 @@ describe('stand-in SQLite plugin: writes', () => {
     expect(send(21, { _contactinfo: { id: 1, account: 'a1', name: 'Anne' } }).result).toBe(1);
     const rows = send(24, match(CONTACT_TYPE.CONTACTINFO_ALL)).param as { _contactinfolist: { name: string }[] };
     expect(rows._contactinfolist.map((r) => r.name)).toEqual(['Anne', 'Ben']);
+  });
+
+  it('keeps one contact row per account: a save merges into it and keeps its favourite id; older copies go', () => {
+    const { send } = plugin();
+    const contacts = () =>
+      (
+        (send(24, match(CONTACT_TYPE.CONTACTINFO_ALL)).param as { _contactinfolist: Record<string, unknown>[] | null })
+          ._contactinfolist ?? []
+      ).map((r) => [r.id, r.account, r.contactid, r.name]);
+    const favourite = send(21, { _contactinfo: { id: 0, account: 'bob', contactid: 'c7', name: 'Bob' } }).result;
+    // The chat applet stores the directory records of a team's members at every opening.
+    for (let opening = 0; opening < 3; opening++) {
+      send(22, {
+        _contactinfolist: [
+          { id: 0, account: 'bob', contactid: '', name: 'Bob Li' },
+          { id: 0, account: 'carol', name: 'Carol' },
+        ],
+        _arraylen: 2,
+      });
+    }
+    expect(send(21, { _contactinfo: { id: 0, account: 'bob', name: 'Bob L.' } }).result).toBe(favourite);
+    // Contacts without an account (custom ones) have nothing to merge by.
+    send(21, { _contactinfo: { id: 0, account: '', name: 'Custom' } });
+    send(21, { _contactinfo: { id: 0, account: '', name: 'Custom' } });
+    expect(contacts()).toEqual([
+      [favourite, 'bob', 'c7', 'Bob L.'],
+      [2, 'carol', null, 'Carol'],
+      [3, '', null, 'Custom'],
+      [4, '', null, 'Custom'],
+    ]);
+    // Copies an earlier store left: the favourite row takes the save, the copies without an id go.
+    const insert = store.privateDb('alice').prepare('INSERT INTO contact (account, contactid, name) VALUES (?, ?, ?)');
+    insert.run('dave', '', 'copy 1');
+    const kept = Number(insert.run('dave', 'c9', 'favourite').lastInsertRowid);
+    insert.run('dave', null, 'copy 2');
+    expect(send(21, { _contactinfo: { id: 0, account: 'dave', name: 'Dave' } }).result).toBe(kept);
+    expect(contacts().filter((r) => r[1] === 'dave')).toEqual([[kept, 'dave', 'c9', 'Dave']]);
+  });
+
+  it('lists groupings by their place in the favourites, also one renamed (deleted and stored again)', () => {
+    const { send } = plugin();
+    const names = () =>
+      (
+        (send(12, match(CONTACTGROUP_TYPE.CONTACTGROUP_ALL)).param as { _groupinfolist: { name: string }[] | null })
+          ._groupinfolist ?? []
+      ).map((r) => r.name);
+    const grouping = (groupid: string, groupindex: number, name: string) => ({ id: 0, groupid, groupindex, name, state: 0 });
+    send(10, { _contactgroupinfolist: [grouping('7', 2, 'Project X'), grouping('3', 1, 'Friends')], _arraylen: 2 });
+    send(9, { _contactgroupinfo: grouping('9', 10, 'Later') });
+    expect(names()).toEqual(['Friends', 'Project X', 'Later']);
+    send(11, match(CONTACTGROUP_TYPE.CONTACTGROUP_GROUPID, '3'));
+    send(10, { _contactgroupinfolist: [grouping('3', 1, 'Best friends')], _arraylen: 1 });
+    expect(names()).toEqual(['Best friends', 'Project X', 'Later']);
   });
 
   it('keeps one row per key in the key/value tables and refuses a value it cannot hold with -1', () => {

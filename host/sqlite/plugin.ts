@@ -48,6 +48,10 @@ interface TablePlan {
   readonly written: readonly (readonly [string, ColumnType])[];
   /** Positions in `written` of the natural key's columns. */
   readonly keyAt: readonly number[];
+  /** Positions in `written` of the columns an add by the natural key keeps when sent empty. */
+  readonly keepAt: readonly number[];
+  /** Deletes the other rows of a key that hold none of the kept values (copies); empty without kept columns. */
+  readonly dropCopies: string;
   readonly insert: string;
   readonly replace: string;
   readonly findByKey: string;
@@ -69,15 +73,25 @@ function planOf(table: TableSpec): TablePlan {
   const names = written.map(([c]) => q(c));
   const marks = (n: number) => new Array(n).fill('?').join(', ');
   const key = table.naturalKey ?? [];
+  const keep = table.keepStored ?? [];
+  const keyWhere = key.map((c) => `${q(c)} IS ?`).join(' AND ');
+  const blank = (c: string) => `(${q(c)} IS NULL OR ${q(c)} = '')`;
+  // Of several rows of a key, the one holding the kept values first.
+  const keepFirst = keep.length > 0 ? ` ORDER BY ${keep.map(blank).join(', ')}, ${q(table.id)}` : '';
   // The builder is compiled from the schema's own column names (never from a command), so every
   // record has one shape and no field is added one by one.
   const fields = table.columns.map(([c], i) => `${JSON.stringify(c)}: v[${i}]`).join(', ');
   plan = {
     written,
     keyAt: key.map((c) => written.findIndex(([w]) => w === c)),
+    keepAt: keep.map((c) => written.findIndex(([w]) => w === c)),
+    dropCopies:
+      keep.length > 0
+        ? `DELETE FROM ${q(table.name)} WHERE ${keyWhere} AND ${q(table.id)} <> ? AND ${keep.map(blank).join(' AND ')}`
+        : '',
     insert: `INSERT INTO ${q(table.name)} (${names.join(', ')}) VALUES (${marks(names.length)})`,
     replace: `INSERT OR REPLACE INTO ${q(table.name)} (${[q(table.id), ...names].join(', ')}) VALUES (${marks(names.length + 1)})`,
-    findByKey: `SELECT ${q(table.id)} AS id FROM ${q(table.name)} WHERE ${key.map((c) => `${q(c)} IS ?`).join(' AND ')} LIMIT 1`,
+    findByKey: `SELECT ${[`${q(table.id)} AS id`, ...keep.map((c, i) => `${q(c)} AS k${i}`)].join(', ')} FROM ${q(table.name)} WHERE ${keyWhere}${keepFirst} LIMIT 1`,
     columns: table.columns.map(([c]) => q(c)).join(', '),
     rowOf: new Function('v', `return { ${fields} };`) as (values: readonly unknown[]) => Row,
     valuesOf: new Function('r', `return [${written.map(([c]) => `r[${JSON.stringify(c)}]`).join(', ')}];`) as (
@@ -264,16 +278,23 @@ export class SqlitePlugin implements SdkService {
       values[i] = this.stored(table, column, type, values[i]);
     }
     let id = table.keyFirst ? 0 : rowId(raw[table.id]);
+    let key: unknown[] | undefined;
     if (plan.keyAt.length > 0 && id === 0) {
-      const key = plan.keyAt.map((at) => values[at]);
+      key = plan.keyAt.map((at) => values[at]);
       if (key.every((v) => v !== null && v !== '')) {
-        const found = this.prepare(db, plan.findByKey).get(...key) as { id: number } | undefined;
-        if (found) id = found.id;
-      }
+        const found = this.prepare(db, plan.findByKey).get(...key) as Row | undefined;
+        if (found) {
+          id = found.id as number;
+          plan.keepAt.forEach((at, i) => {
+            if (values[at] === null || values[at] === '') values[at] = found[`k${i}`] ?? values[at];
+          });
+        }
+      } else key = undefined;
     }
     // Values go as separate arguments: better-sqlite3 binds those faster than one list.
     if (id > 0) {
       this.prepare(db, plan.replace).run(id, ...values);
+      if (key && plan.dropCopies) this.prepare(db, plan.dropCopies).run(...key, id);
       return id;
     }
     return Number(this.prepare(db, plan.insert).run(...values).lastInsertRowid);

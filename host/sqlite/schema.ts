@@ -62,6 +62,12 @@ export interface TableSpec {
   readonly naturalKey?: readonly string[];
   /** The natural key decides even when the row carries an id (key/value tables: one row per key). */
   readonly keyFirst?: boolean;
+  /**
+   * Columns whose stored value an add matched by the natural key keeps when it sends them empty.
+   * Of several rows with the key, the one with these values is replaced, and the others without
+   * them are removed as copies.
+   */
+  readonly keepStored?: readonly string[];
   /** Order of rows answered when the selectors set none. */
   readonly order?: string;
   readonly keys: Readonly<Record<number, KeyMeaning>>;
@@ -136,6 +142,8 @@ export const TABLES: readonly TableSpec[] = [
     id: 'id',
     columns: [...int('id'), ...text('groupid'), ...any('groupindex'), ...text('name'), ...int('state'), ...any('isdefault')],
     naturalKey: ['groupid'],
+    // Groupings in their place in the favourites list, whatever order they were stored in.
+    order: 'CAST("groupindex" AS INTEGER) ASC, "id" ASC',
     keys: {
       [CONTACTGROUP_TYPE.CONTACTGROUP_ID]: { eq: 'id' },
       [CONTACTGROUP_TYPE.CONTACTGROUP_GROUPID]: { eq: 'groupid' },
@@ -257,6 +265,10 @@ export const TABLES: readonly TableSpec[] = [
       ...text('vmrid'),
       ...int('isRestrictedUser'),
     ],
+    // One row per person: a directory record saved again merges into the stored one, and a save
+    // without a favourite id (a directory or IM record) leaves a favourite a favourite.
+    naturalKey: ['account'],
+    keepStored: ['contactid'],
     indexes: ['account', 'contactid'],
     keys: {
       [C.CONTACTINFO_ID]: { eq: 'id' },

@@ -1,15 +1,28 @@
 // File transfer in a real chat page in Chromium: a video made in david's page is sent to carol (two
 // people the other chat tests leave alone); its first frame is drawn from the video element,
 // written as a PNG into david's picture folder and
-// uploaded with the video to the stand-in file server. The chat screens are not built yet, so
-// the test reads the host's state values itself and reads the message from the database.
-import { expect, type Frame, test } from '@playwright/test';
+// uploaded with the video to the stand-in file server. The test reads the host's state values
+// itself and reads the message from the database; then both videos are looked at on the screens:
+// in david's chat window and in carol's, each with its first frame drawn.
+import { expect, type Frame, type FrameLocator, test } from '@playwright/test';
+import { chatOf } from './chatPeople.ts';
 import { openApplet, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 
-test('a sent video gets a first frame scaled to 260 px on its larger side, written and uploaded with it', async ({ page }) => {
+/** The pixel sizes of the first frames drawn in the window's video bubbles, once all are loaded. */
+const drawnFrames = (ui: FrameLocator, side: 'mine' | 'others') =>
+  ui
+    .locator(`.message-item.${side} .video-bubble img.first-frame`)
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((i) => (i.complete && i.naturalWidth > 0 ? [i.naturalWidth, i.naturalHeight] : [])),
+    );
+
+test('a sent video gets a first frame scaled to 260 px on its larger side, written and uploaded with it', async ({
+  page,
+  browser,
+}) => {
   // Two clips are recorded in the page and sent one after the other: slow on a loaded machine.
   test.setTimeout(90_000);
   const lines: string[] = [];
@@ -127,4 +140,21 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
     }, picture!.path);
     expect(decoded).toEqual([frameWidth, frameHeight]);
   }
+
+  // On the screens: david's window shows both videos with their first frames, oldest first.
+  const sizes = [
+    [260, 146],
+    [146, 260],
+  ];
+  const davidUi = page.frameLocator('iframe[data-applet="im"] >> nth=-1');
+  await expect.poll(() => drawnFrames(davidUi, 'mine'), { timeout: 15_000 }).toEqual(sizes);
+  // Carol finds david's chat on her list and sees the same two videos, their first frames downloaded.
+  const carol = await chatOf(browser, 'carol');
+  const row = carol.ui.locator('.recent-item[data-owner="david"]');
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.tap();
+  await expect(carol.ui.locator('.message-item.others .video-bubble')).toHaveCount(2);
+  await expect.poll(() => drawnFrames(carol.ui, 'others'), { timeout: 20_000 }).toEqual(sizes);
+  await carol.page.screenshot({ path: 'test-results/videos-carol.png' });
+  await carol.page.context().close();
 });

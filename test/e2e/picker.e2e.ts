@@ -1,5 +1,6 @@
-// The member picker's answer path through the shell. Its screens are not built yet, so the
-// tests choose through the page's own selection globals, as the screens will.
+// The member picker's answer path through the shell: each case chosen through the page's own
+// selection globals, and again through the picker's screens as a person chooses (a search, a
+// person's numbers opened, one of them tapped, Done).
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { openApplet, signIn } from './helpers.ts';
 
@@ -29,6 +30,42 @@ async function chooseFromDirectory(picker: Frame, account: string, numberName: s
     },
     [account, numberName] as const,
   );
+}
+
+const pickerScreen = (page: Page) => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
+
+/** Through the screens: a search for the person, their numbers opened, the one with that number tapped. */
+async function chooseNumberOnScreen(page: Page, name: string, number: string) {
+  const picker = pickerScreen(page);
+  const box = picker.getByTestId('mSelectBoxSearchInput000123');
+  await box.tap();
+  await box.fill('');
+  await box.pressSequentially(name);
+  const row = picker
+    .locator('.select-section[data-type="search_corporate"] .select-item-wrap')
+    .filter({ has: picker.locator('.select-item-name', { hasText: name }) })
+    .first();
+  await row.locator('.select-item-expand').tap();
+  await row.locator('.select-number-row', { hasText: number }).tap();
+  await expect(row.locator('.select-number-row', { hasText: number }).locator('.select-mark')).toHaveAttribute(
+    'data-status',
+    '1',
+  );
+}
+
+/** Through the screens: a search for the person, then a tap on their row (the one of that department). */
+async function choosePersonOnScreen(page: Page, name: string, department: string) {
+  const picker = pickerScreen(page);
+  const box = picker.getByTestId('mSelectBoxSearchInput000123');
+  await box.tap();
+  await box.pressSequentially(name);
+  const row = picker
+    .locator('.select-section[data-type="search_corporate"] .select-item-wrap')
+    .filter({ has: picker.locator('.select-item-name', { hasText: new RegExp(`^${name}$`) }) })
+    .filter({ hasText: department })
+    .first();
+  await row.locator('.select-item-name').tap();
+  await expect(picker.locator('.select-thumb-text', { hasText: name })).toBeVisible();
 }
 
 const shellHost = (page: Page) => page.evaluate(() => (window as unknown as { zkShellHost: Shell }).zkShellHost.pickerAnswers);
@@ -125,4 +162,99 @@ test('choosing departments: 2 000 people show the limit alert in the shell, 180 
   const data = answer.result?.resultData as { rawData: unknown[]; formatedData: unknown[] };
   expect(data.rawData).toHaveLength(180);
   expect(data.formatedData).toHaveLength(180);
+});
+
+test.describe('through the screens', () => {
+  test.use({ hasTouch: true });
+
+  test('a new chat from the chat page: bob and carol tapped in the search results, answered once with their soft numbers', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.selectOption('#locale', 'en_US');
+    await openApplet(page, 'im');
+    const chatHandle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+    const chat = (await chatHandle!.contentFrame())!;
+    await chat.waitForFunction(() => {
+      const w = window as unknown as { coreNative?: unknown; AppletBridge?: unknown };
+      return typeof w.coreNative === 'object' && w.AppletBridge !== undefined;
+    });
+    await chat.evaluate(() => {
+      const w = window as unknown as { answers: unknown[] };
+      w.answers = [];
+      coreNative.showSelectBox({
+        type: 1,
+        accessPoint: 9,
+        contactList: [],
+        successCallback: (result: unknown) => w.answers.push(result),
+      });
+    });
+    await pickerFrame(page);
+    await choosePersonOnScreen(page, '李强', 'Engineering');
+    await choosePersonOnScreen(page, 'Carol Martin', 'Sales');
+    const done = pickerScreen(page).getByTestId('mSelectBoxCompleteBtn000123');
+    await expect(done).toHaveText('Done (2)');
+    await done.tap();
+    await expect(page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+    await expect.poll(() => chat.evaluate(() => (window as unknown as { answers: unknown[] }).answers.length)).toBe(1);
+    const [answer] = await chat.evaluate(
+      () => (window as unknown as { answers: { resultData: Record<string, unknown>[] }[] }).answers,
+    );
+    // A tap on a person chooses the soft number.
+    expect(answer.resultData.map((e) => [e.account, e.numberName, e.number])).toEqual([
+      ['bob', 'bind_no', '600002'],
+      ['carol', 'bind_no', '600003'],
+    ]);
+  });
+
+  test('the host’s conference selection: 张伟 by his soft number, Done; the host shows the conference form', async ({ page }) => {
+    await signIn(page);
+    await page.selectOption('#locale', 'en_US');
+    await page.selectOption('#picker-access', '0');
+    await page.click('#picker-open');
+    await pickerFrame(page);
+    await chooseNumberOnScreen(page, '张伟', '600004');
+    await pickerScreen(page).getByTestId('mSelectBoxCompleteBtn000123').tap();
+    await expect.poll(async () => (await shellHost(page)).length).toBe(1);
+    const [answer] = await shellHost(page);
+    expect(answer.code).toBe(0);
+    const data = answer.result?.resultData as { rawData: unknown[]; formatedData: Record<string, unknown>[] };
+    expect(data.formatedData).toEqual([expect.objectContaining({ account: 'david', number: '600004', type: 0 })]);
+    await expect(page.locator('#picker-answer')).toContainText('600004');
+  });
+
+  test('departments from the tree: the 2 000 of Customer Service Centre give the limit alert, Hotline answers 180', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.selectOption('#locale', 'en_US');
+    await page.selectOption('#picker-access', '0');
+    await page.click('#picker-open');
+    await pickerFrame(page);
+    const picker = pickerScreen(page);
+    await picker.getByTestId('selectionBoxLabelItem0000123').tap();
+    await picker.getByTestId('selectBoxDeptTreeContentExpandDept0000123').tap();
+    for (const name of ['Support', 'Customer Service Centre']) {
+      await picker.locator('.select-tree-depts .select-item-name', { hasText: new RegExp(`^${name}$`) }).tap();
+      await expect(picker.locator('.select-crumb').last()).toHaveText(name);
+    }
+    const mark = (name: string) =>
+      picker.locator('.select-tree-depts .select-tree-item', { hasText: new RegExp(`^${name}`) }).locator('.select-item-choice');
+    await picker.getByTestId('selectBoxDeptTreeBreadCrumsd3').tap();
+    await mark('Customer Service Centre').tap();
+    const dialog = page.locator('.host-dialog[data-id="3240"]');
+    await expect(dialog).toContainText('Maximum 500 people, has exceeded the upper limit');
+    await dialog.locator('.host-dialog-button').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(picker.locator('.select-thumb-text')).toHaveCount(0);
+    await picker.locator('.select-tree-depts .select-item-name', { hasText: /^Customer Service Centre$/ }).tap();
+    await mark('Hotline').tap();
+    await expect(picker.locator('.select-thumb-text')).toHaveText(['Hotline']);
+    await picker.getByTestId('mSelectBoxCompleteBtn000123').tap();
+    await expect.poll(async () => (await shellHost(page)).length).toBe(1);
+    const [answer] = await shellHost(page);
+    const data = answer.result?.resultData as { rawData: unknown[]; formatedData: unknown[] };
+    expect(data.rawData).toHaveLength(180);
+    expect(data.formatedData).toHaveLength(180);
+  });
 });

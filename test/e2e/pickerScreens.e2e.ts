@@ -153,8 +153,19 @@ test('alice starts a group chat: bob from a search, carol from the department tr
   const [made] = (await discussionGroups(chat)).filter((id) => !before.includes(id));
   await expect.poll(() => chat.evaluate(() => location.hash)).toContain('conversation');
   for (const other of others) {
-    // The conversation list screen is not built yet: their group list holds the new discussion.
+    // Their group list holds the new discussion.
     await expect.poll(() => discussionGroups(other.chat), { timeout: 15_000 }).toContain(made);
+  }
+  // Alice writes in it from her window; bob and carol find it on their conversation lists.
+  const editor = page.frameLocator('iframe[data-applet="im"] >> nth=-1').getByTestId('softEditor000123');
+  await editor.tap();
+  await editor.pressSequentially('Welcome');
+  await page.frameLocator('iframe[data-applet="im"] >> nth=-1').getByTestId('imToolBarSendIconBtn000123').tap();
+  for (const other of others) {
+    const list = other.page.frameLocator('iframe[data-applet="im"] >> nth=-1');
+    const row = list.locator(`.recent-item[data-owner="${made}"]`);
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await expect(row.getByTestId('recentImListDescript0000123')).toContainText('Welcome');
     await other.page.context().close();
   }
 });

@@ -78,3 +78,18 @@ describe('IM server: group increments', () => {
     core.close();
   });
 });
+
+describe('IM server: contact groupings', () => {
+  it.each([
+    ['a rename without a place (-1) keeps the grouping where it was', -1, 2],
+    ['a rename with a place moves it there', 5, 5],
+  ])('%s', (_, index, kept) => {
+    const im = server();
+    const id = im.addUserGroup('alice', 'Friends', 2);
+    expect(im.modUserGroup('alice', id, 'Close Friends', index)).toBe(true);
+    const groupings = (
+      im.contactList('alice', undefined) as unknown as { user_group_list: { id: number; name: string; index: number }[] }
+    ).user_group_list;
+    expect(groupings.find((g) => g.id === id)).toMatchObject({ name: 'Close Friends', index: kept });
+  });
+});

@@ -220,10 +220,13 @@ export class ImServer {
     return Number(info.lastInsertRowid);
   }
 
+  /** Renames a grouping; a negative index (a rename's default) keeps its place. */
   modUserGroup(owner: string, id: number, name: string, index: number): boolean {
     const info = this.db
-      .prepare("UPDATE user_group SET name = ?, idx = ?, updated = ? WHERE id = ? AND owner = ? AND state = '0'")
-      .run(name, index, this.now(), id, owner);
+      .prepare(
+        "UPDATE user_group SET name = ?, idx = CASE WHEN ? < 0 THEN idx ELSE ? END, updated = ? WHERE id = ? AND owner = ? AND state = '0'",
+      )
+      .run(name, index, index, this.now(), id, owner);
     return info.changes > 0;
   }
 

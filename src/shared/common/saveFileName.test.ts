@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_EXT_PATH, userFolder } from '../../../host/bridge/paths.ts';
 import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
@@ -73,6 +73,32 @@ describe('free names for received files', () => {
     expect((await dealSaveFileName(`${FOLDER}a.txt`)).name).toBe('a(4).txt');
     running.clear();
     expect((await dealSaveFileName(`${FOLDER}a.txt`)).name).toBe('a(2).txt');
+  });
+
+  it('frees a name once its transfer is released, though no later call saw it running', async () => {
+    const first = await dealSaveFileName(`${FOLDER}a.txt`);
+    expect(first.name).toBe('a.txt');
+    // Registered, ran and ended (the file then deleted) between two calls.
+    dealSaveFileName.release(first.path);
+    expect(await dealSaveFileName(`${FOLDER}a.txt`)).toEqual(first);
+    dealSaveFileName.release(`file://${first.path}`);
+    expect((await dealSaveFileName(`${FOLDER}a.txt`)).name).toBe('a.txt');
+  });
+
+  it('keeps a name taken for a call that read the running transfers before it was handed out and released', async () => {
+    let answerStale: (map: typeof running) => void = () => {};
+    const stale = new Promise<typeof running>((resolve) => {
+      answerStale = resolve;
+    });
+    let calls = 0;
+    page.coreIm = { getFileHandleMap: () => (++calls === 1 ? stale : Promise.resolve(new Map(running))) };
+    const late = dealSaveFileName(`${FOLDER}a.txt`);
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const early = await dealSaveFileName(`${FOLDER}a.txt`);
+    running.set('h1', { file_real_save_path: early.path });
+    dealSaveFileName.release(early.path);
+    answerStale(new Map());
+    expect([early.name, (await late).name]).toEqual(['a.txt', 'a(2).txt']);
   });
 
   it('builds the name from the plain base name of what follows the folder', async () => {

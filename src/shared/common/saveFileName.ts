@@ -1,7 +1,9 @@
 // A free name for a received file in the signed-in user's receive folder: "report.pdf", then
 // "report(2).pdf", "report(3).pdf", ... A name is taken when a file is there, when a running
 // transfer saves to it, or when this page has just handed it out and its transfer has not
-// registered yet, so two receives at once never get the same name.
+// registered yet, so two receives at once never get the same name. The hold on a handed-out name
+// ends when its caller says so (`release`: the transfer has registered, or will not run) or when
+// the name is seen among the running transfers; a transfer that has ended frees its name.
 import { accountFolder, FILE_SCHEME, stripFileScheme, USER_FOLDERS } from '../appService/paths.ts';
 import { baseFileName } from '../constant/filePath.ts';
 import { myAccount } from './chatState.ts';
@@ -82,20 +84,39 @@ function fileExists(path: string): Promise<boolean> {
   return service.isFileExist(path).catch(() => false);
 }
 
-export type DealSaveFileName = (path: string) => Promise<SavedFileName>;
+export interface DealSaveFileName {
+  (path: string): Promise<SavedFileName>;
+  /** Ends the hold on a path this function handed out: its transfer has registered, or will not run. */
+  release(path: string): void;
+}
 
 /** The page's `dealSaveFileName`, with the names it has handed out and not yet seen registered. */
 export function createDealSaveFileName(): DealSaveFileName {
   const reserved = new Set<string>();
+  // The names handed out while each check waits for the host: such a name counts as taken for
+  // that check even when its hold has ended meanwhile, as the running transfers it read may
+  // predate the one that took the name.
+  const checking = new Set<Set<string>>();
 
   async function taken(candidate: string): Promise<boolean> {
-    const [exists, running] = await Promise.all([fileExists(candidate), runningSavePaths()]);
-    // A transfer that has registered holds its name itself from now on.
-    for (const path of running) reserved.delete(path);
-    return exists || running.has(candidate);
+    const handedOut = new Set<string>();
+    checking.add(handedOut);
+    try {
+      const [exists, running] = await Promise.all([fileExists(candidate), runningSavePaths()]);
+      // A transfer that has registered holds its name itself from now on.
+      for (const path of running) reserved.delete(path);
+      return exists || running.has(candidate) || reserved.has(candidate) || handedOut.has(candidate);
+    } finally {
+      checking.delete(handedOut);
+    }
   }
 
-  return async function dealSaveFileName(path) {
+  function hold(path: string): void {
+    reserved.add(path);
+    for (const handedOut of checking) handedOut.add(path);
+  }
+
+  async function dealSaveFileName(path: string): Promise<SavedFileName> {
     const target = parseSavePath(path);
     if (typeof target === 'string') {
       log.error('dealSaveFileName refused a save path: ' + target);
@@ -104,12 +125,17 @@ export function createDealSaveFileName(): DealSaveFileName {
     let name = target.name;
     for (let k = 2; ; k++) {
       const candidate = target.folder + name;
-      // Checked again after the host's answers: another receive may have taken it meanwhile.
-      if (!reserved.has(candidate) && !(await taken(candidate)) && !reserved.has(candidate)) {
-        reserved.add(candidate);
+      if (!reserved.has(candidate) && !(await taken(candidate))) {
+        hold(candidate);
         return { path: target.scheme + candidate, name };
       }
       name = counterName(target.name, k);
     }
-  };
+  }
+
+  return Object.assign(dealSaveFileName, {
+    release(path: string): void {
+      if (typeof path === 'string') reserved.delete(stripFileScheme(path));
+    },
+  });
 }

@@ -83,8 +83,8 @@ describe('details record, signature and keyword', () => {
     await getDbApi().saveContactMemberGroup({ contact_id: '5', group_id: '1' });
     await saveSignatureToDB({ param: { signature: 'new' } }, 'bob');
     const rows = await page.contacts();
-    expect(rows).toMatchObject([{ signature: 'new', contact_id: '5' }]);
-    expect(rows[0]?.id).not.toBe(saved?.id);
+    // The store merges a save into the account's row: the same row, no copy beside it.
+    expect(rows).toMatchObject([{ signature: 'new', contact_id: '5', id: saved?.id }]);
     expect(await page.links()).toHaveLength(1);
   });
 

@@ -27,7 +27,8 @@ function selectWindow(state: Rec) {
     isGroupChat,
     isDisable,
     group,
-    memberCount: ((recent.currentGroupMemberList ?? []) as unknown[]).length,
+    // A group one is no longer in (dismissed, left, removed) shows no member count.
+    memberCount: isDisable ? 0 : ((recent.currentGroupMemberList ?? []) as unknown[]).length,
     isShowUmSendBtn: Boolean(state.common?.common_isShowUmSendBtn),
     routeBack: recent.routeBack as string | undefined,
   };

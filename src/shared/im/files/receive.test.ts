@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../../types/coreDb.ts';
@@ -177,6 +177,44 @@ describe('receiving files', () => {
     expect(await coreIm.openFile({ message })).toBe(true);
     expect(opened).toHaveLength(2);
     expect(page.recent().openFileMessageMap).toEqual({});
+  });
+
+  it('downloads a deleted file again under its own name, asking with "下载", and opens what it saved', async () => {
+    watchEnds();
+    const opened: string[] = [];
+    page.host.serveBridge('file', 'openFile', (data) => {
+      opened.push(String(data.filePath));
+      return { code: 0, result: { openResult: true } };
+    });
+    const asked: Rec[] = [];
+    g.confirm = (options: Rec) => {
+      asked.push(options);
+      return Promise.resolve({ ret: true });
+    };
+    const done = async (id: unknown) =>
+      vi.waitFor(async () => expect(((await coreDb.queryMessage({ server_chat_id_str: id })) as Rec).status).toBe(5), {
+        timeout: 8000,
+      });
+    // Saved before as "b(2).txt" (a "b.txt" was there then); both are gone now.
+    const record: Rec = { ...(await stored(page, 'b.txt', 'bee')), file_real_save_name: 'b(2).txt' };
+    record.file_real_save_path = String(record.file_real_save_path).replace('b.txt', 'b(2).txt');
+    const message = await received([record]);
+    for (const round of [1, 2]) {
+      expect(await coreIm.openFile({ message })).toBeUndefined();
+      expect(asked.at(-1)).toMatchObject({
+        dialogId: globalThis.constant.ACP_EVENT_ID.DI_9052,
+        buttons: { leftBtn: { title: '取消' }, rightBtn: { title: '下载' } },
+      });
+      await vi.waitFor(() => expect(opened).toHaveLength(round), { timeout: 8000 });
+      await done(message.server_chat_id_str);
+      expect(readdirSync(receiveFolder())).toEqual(['b.txt']);
+      expect(page.hostPath(opened.at(-1)!)).toBe(path.join(receiveFolder(), 'b.txt'));
+      expect(readFileSync(page.hostPath(opened.at(-1)!), 'utf8')).toBe('bee');
+      expect(page.recent().openFileMessageMap).toEqual({});
+      unlinkSync(path.join(receiveFolder(), 'b.txt'));
+      const row = (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Message & Rec;
+      message.file_list = row.file_list;
+    }
   });
 
   it('marks a failed download and lets the leave checks pass once nothing runs', async () => {

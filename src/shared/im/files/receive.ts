@@ -197,43 +197,58 @@ export async function dealDownloadScreenShotFailed(file: Rec, message: Msg | und
 
 // Downloads
 
-/** Starts the download of a record; the record with its handle, or false when it did not start. */
-export async function dealDownloadFile(record: Rec, message: Msg): Promise<Rec | false> {
+/**
+ * Starts the download of a record; the record with its handle, or false when it did not start.
+ * `onNamed` learns the path the file is saved under once it is chosen, before the download runs.
+ */
+export async function dealDownloadFile(record: Rec, message: Msg, onNamed?: (path: string) => void): Promise<Rec | false> {
   const { FILE_DEAL_TYPE } = C();
   if (record.file_deal_type === FILE_DEAL_TYPE.UPLOAD) record.file_deal_type = FILE_DEAL_TYPE.DOWNLOAD;
   // The name is the peer's: the file lands in the received-files folder under a clean name.
   record.file_real_save_path = receivedFilePath(record.file_name || lastPathElement(record.file_real_save_path));
-  const free = await globalThis.coreCommon.dealSaveFileName(record.file_real_save_path);
+  const naming = globalThis.coreCommon.dealSaveFileName;
+  const free = await naming(record.file_real_save_path);
   if (!free?.path) {
     receiveLog.error('dealDownloadFile no free name for the file');
     return false;
   }
-  record.file_real_save_name = free.name;
-  record.file_real_save_path = free.path;
-  if (!isDownload(record)) {
-    receiveLog.error('dealDownloadFile file_deal_type is not a download: ' + text(record.file_deal_type));
-    return false;
+  // The name stays held until the transfer is in the file-handle map, or is known not to run.
+  try {
+    record.file_real_save_name = free.name;
+    record.file_real_save_path = free.path;
+    if (!isDownload(record)) {
+      receiveLog.error('dealDownloadFile file_deal_type is not a download: ' + text(record.file_deal_type));
+      return false;
+    }
+    record.file_real_save_path = realPath(record.file_real_save_path);
+    onNamed?.(record.file_real_save_path);
+    const answer = (await globalThis.coreUm.downloadFile({
+      access_code: record.um_plain_access_code,
+      url: record.um_url,
+      path: record.file_real_save_path,
+      isDownloadFile: true,
+      total_length: record.file_size,
+    })) as Rec | false;
+    const handle = answer ? answer.param?.pcfile_handle : undefined;
+    if (handle === undefined || handle === null || handle === '') {
+      await dealDownloadFileFailed(record, message);
+      return false;
+    }
+    record.file_handle = text(handle);
+    fileHandles().setFileByHandle(record.file_handle, record);
+    void Promise.resolve(globalThis.coreDb.saveFile({ ...record } as never)).catch((error) =>
+      receiveLog.error('saveFile', error),
+    );
+    return record;
+  } finally {
+    naming.release?.(free.path);
   }
-  record.file_real_save_path = realPath(record.file_real_save_path);
-  const answer = (await globalThis.coreUm.downloadFile({
-    access_code: record.um_plain_access_code,
-    url: record.um_url,
-    path: record.file_real_save_path,
-    isDownloadFile: true,
-    total_length: record.file_size,
-  })) as Rec | false;
-  const handle = answer ? answer.param?.pcfile_handle : undefined;
-  if (handle === undefined || handle === null || handle === '') {
-    await dealDownloadFileFailed(record, message);
-    return false;
-  }
-  record.file_handle = text(handle);
-  fileHandles().setFileByHandle(record.file_handle, record);
-  void Promise.resolve(globalThis.coreDb.saveFile({ ...record } as never)).catch((error) => receiveLog.error('saveFile', error));
-  return record;
 }
 
-export async function receiveFile(message: Msg): Promise<boolean | undefined> {
+export const receiveFile = (message: Msg): Promise<boolean | undefined> => startReceive(message);
+
+/** `receiveFile`, telling `onNamed` the path the file will be saved under. */
+async function startReceive(message: Msg, onNamed?: (path: string) => void): Promise<boolean | undefined> {
   try {
     const { MEDIA_STATUS } = C();
     if (message.status === MEDIA_STATUS.RECEIVING) return true;
@@ -250,7 +265,7 @@ export async function receiveFile(message: Msg): Promise<boolean | undefined> {
         platform: globalThis.coreCommon.getPlatform(),
       },
     });
-    const started = await dealDownloadFile(record, message);
+    const started = await dealDownloadFile(record, message, onNamed);
     if (!started) return false;
     const list = [...(message.file_list as Rec[])];
     list[0] = started;
@@ -345,19 +360,25 @@ async function openOrAsk(
   message: Msg,
   dialogId: string | number,
   register: (id: string, path: string) => unknown,
+  forget: (id: string) => unknown,
   open: (path: string) => unknown,
 ) {
   const record = (message.file_list as Rec[] | undefined)?.[0];
   const path = text(record?.file_real_save_path);
   if (await globalThis.appService.isFileExist(path)) return open(path);
   const { confirm } = globalThis as unknown as { confirm: (o: Rec) => Promise<Rec | undefined> };
-  void Promise.resolve(confirm({ dialogId, content: lang('FILE_NOT_FOUND_RE_DOWNLOAD'), rightBtnTitle: lang('DOWNLOAD') })).then(
-    async (answer) => {
-      if (answer?.ret !== true) return;
-      dispatch(register(text(message.server_chat_id_str), path));
-      await receiveFile(message);
-    },
-  );
+  const buttons = { leftBtn: { title: lang('LANG_NATIVE_CONFIRM_CANCEL') }, rightBtn: { title: lang('DOWNLOAD') } };
+  void Promise.resolve(confirm({ dialogId, content: lang('FILE_NOT_FOUND_RE_DOWNLOAD'), buttons })).then(async (answer) => {
+    if (answer?.ret !== true) return;
+    const id = text(message.server_chat_id_str);
+    // The download may save under another free name: what opens is the path it chose.
+    let registered = false;
+    const started = await startReceive(message, (saved) => {
+      registered = true;
+      dispatch(register(id, saved));
+    });
+    if (!started && registered) dispatch(forget(id));
+  });
   return undefined;
 }
 
@@ -368,6 +389,7 @@ export async function openFile(message: Msg): Promise<boolean | undefined> {
       message,
       ACP_EVENT_ID.DI_9052,
       (id, path) => ui('updateOpenFileMessageMap', id, path),
+      (id) => ui('deleteOpenFileMessageMap', id),
       async (path) => {
         const answer = (await globalThis.appService.openFileOrFolder(path)) as Rec | undefined;
         const record = (message.file_list as Rec[])[0] ?? {};
@@ -392,6 +414,7 @@ export async function openFolder(message: Msg): Promise<boolean | undefined> {
       message,
       ACP_EVENT_ID.DI_9053,
       (id, path) => ui('updateOpenFolderMessageMap', id, path),
+      (id) => ui('deleteOpenFolderMessageMap', id),
       (path) => {
         globalThis.appService.openFolder(path);
         return true;

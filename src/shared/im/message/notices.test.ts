@@ -147,6 +147,7 @@ describe('other notifications', () => {
     );
     const shown = page.host.bridgeCalls.find((c) => c.method === 'showMessageNotify')?.data as Record<string, unknown>;
     expect(shown).toMatchObject({ title: '系统公告', showOnForeground: false });
-    expect(String(shown.content)).toMatch(/^Maintenance tonight/);
+    // The first line once: the shown text repeats the content.
+    expect(shown.content).toBe('Maintenance tonight');
   });
 });

@@ -303,8 +303,9 @@ export async function dealMobileNotify(recent: Recent): Promise<void> {
       }
     }
     const last = (recent.last_message ?? {}) as Message;
+    // A bulletin's shown text is its content again: its first line alone is the notice.
     if (bulletin) content += String(last.content ?? '').split('\n')[0];
-    if (!isNullOrEmpty(last.show_text)) {
+    else if (!isNullOrEmpty(last.show_text)) {
       if (last.media_type === MEDIA_TYPE.LIKE) content += texts.EDITOR_TOOLS_TITLE_LIKE;
       else {
         if (recent.is_at && !mentioned) content += texts.SOMEONE_AT_ME;
