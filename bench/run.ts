@@ -6,7 +6,9 @@
 // before each turn. Arguments pick files by part of their name: `npm run bench -- db kda`.
 //
 // Each file runs in a process of its own, so that one file's page globals, servers and browsers
-// cannot reach the next, and a file that does not finish within its time is stopped. A file or
+// cannot reach the next (a page's SDK clients are made once and keep the channel of the page they
+// were made on: a later page's answers would never reach them), and a file that does not finish
+// within its time is stopped. A file or
 // suite that fails is reported and the run goes on with the next; the run then ends with a
 // failing exit code and the list of what failed.
 import { spawn } from 'node:child_process';
