@@ -110,7 +110,7 @@ export async function report(): Promise<void> {
   setQuiet(true);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
-  const { url, browser, close } = await serveToChromium(core, dataDir, executablePath);
+  const { url, browser, close } = await serveToChromium(core, dataDir, executablePath, { rest: true });
   try {
     const shell = async () => {
       const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
