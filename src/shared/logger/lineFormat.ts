@@ -152,6 +152,8 @@ function isOpaque(value: object): boolean {
     value instanceof Date ||
     value instanceof RegExp ||
     value instanceof Promise ||
+    value instanceof WeakMap ||
+    value instanceof WeakSet ||
     ArrayBuffer.isView(value) ||
     value instanceof ArrayBuffer ||
     (typeof Node === 'function' && value instanceof Node) ||
@@ -161,7 +163,7 @@ function isOpaque(value: object): boolean {
 
 /**
  * A copy of a value for the page console with its secrets masked as in the host line: records
- * (also of a class: the copy keeps the prototype), lists, pairs, maps and texts. Opaque values
+ * (also of a class: the copy keeps the prototype), lists, pairs, maps, sets, addresses and texts. Opaque values
  * (errors, dates, page nodes and events) stay as they are; the caller's value is never changed.
  */
 export function redacted(value: unknown, seen = new Map<object, unknown>()): unknown {
@@ -176,6 +178,18 @@ export function redacted(value: unknown, seen = new Map<object, unknown>()): unk
     for (const [index, item] of value.entries()) copy.push(pair && index === 1 ? SECRET_MASK : redacted(item, seen));
     return copy;
   }
+  if (value instanceof Set) {
+    const copy = new Set<unknown>();
+    seen.set(value, copy);
+    for (const item of value) copy.add(redacted(item, seen));
+    return copy;
+  }
+  if (value instanceof URL || value instanceof URLSearchParams) {
+    // An address shows as its masked text when it carries a secret.
+    const text = value.toString();
+    const masked = scrubText(text);
+    return masked === text ? value : masked;
+  }
   if (value instanceof Map) {
     const copy = new Map<unknown, unknown>();
     seen.set(value, copy);
@@ -184,7 +198,10 @@ export function redacted(value: unknown, seen = new Map<object, unknown>()): unk
     }
     return copy;
   }
-  const copy = Object.create(Object.getPrototypeOf(value)) as Record<string, unknown>;
+  const proto = Object.getPrototypeOf(value);
+  // An object of a built-in kind holds its data inside, out of reach of a copy of its fields.
+  if (proto !== Object.prototype && proto !== null && Object.keys(value).length === 0) return value;
+  const copy = Object.create(proto) as Record<string, unknown>;
   seen.set(value, copy);
   for (const [key, item] of Object.entries(value)) {
     copy[key] = isSecretPlace(value, key, item) ? SECRET_MASK : redacted(item, seen);
