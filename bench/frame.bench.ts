@@ -24,7 +24,8 @@ const START_TIMEOUT_MS = 15_000;
 
 /**
  * Notes (as the frame's own time) when the first screen enters an applet page: an element named
- * by its route, or the search box of the search applet. Kept as text: it runs in every frame.
+ * by its route, or the search box of the search applet. Kept as text, so that the frames run it
+ * as written (the benchmarks' compiler adds helpers of its own to functions).
  */
 const WATCH_FIRST_SCREEN = `(() => {
   const shown = () => document.querySelector('#root [data-route], #root [data-testid="globalSearchInput000123"]');
@@ -61,7 +62,7 @@ function bundleSize(file: string): { own: number; withChunks: number; gzip: numb
   return { own: readFileSync(entry).length, withChunks: total, gzip: zipped };
 }
 
-/** Opens the applet from its launcher tile and gives its frame once it holds the applet's page. */
+/** Opens the applet from its launcher tile and gives its frame (at first still blank, then the page). */
 async function openTile(page: Page, folder: string): Promise<Frame> {
   await page.click(`.applet-tile[data-applet="${folder}"]`);
   const handle = await page.locator(`iframe.applet-frame[data-applet="${folder}"]`).last().elementHandle();
