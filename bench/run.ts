@@ -21,8 +21,8 @@ import { type BenchCase, type BenchSuite, consumed, type Timing, time, timeAsync
 
 const folder = import.meta.dirname;
 const TURNS = 5;
-/** How long one file may run before it is stopped: the longest file takes a few minutes. */
-export const FILE_TIMEOUT_MS = 15 * 60_000;
+/** How long one file may run before it is stopped: the longest takes about two minutes on a busy machine. */
+export const FILE_TIMEOUT_MS = 10 * 60_000;
 const ONE = '--one-file';
 
 const format = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
