@@ -18,6 +18,8 @@ let url: string;
 let dataDir: string;
 /** Every password, code and token that came up, checked for at the end. */
 const secrets = new Set<string>([DEMO]);
+/** The access codes of the files sent: the messages and databases carry them, no log or address does. */
+const accessCodes = new Set<string>();
 const consoles: string[] = [];
 const requested: string[] = [];
 const contexts: BrowserContext[] = [];
@@ -43,6 +45,12 @@ test.beforeAll(() => {
     secrets.add(session.portalSecret);
     secrets.add(core.portalToken(session));
     add(session);
+  };
+  const addFile = core.files.add.bind(core.files);
+  core.files.add = (file, now) => {
+    const stored = addFile(file, now);
+    accessCodes.add(stored.accessCode);
+    return stored;
   };
   const resetTokens = (core.login as unknown as { resetTokens: Map<string, unknown> }).resetTokens;
   const set = resetTokens.set.bind(resetTokens);
@@ -388,6 +396,10 @@ test('afterwards no password, code or token is in the host log, the consoles, th
     for (const [where, text] of places) {
       for (const form of escaped) expect(text.includes(form), `${form} in ${where}`).toBe(false);
     }
+  }
+  expect(accessCodes.size).toBeGreaterThanOrEqual(3);
+  for (const code of accessCodes) {
+    for (const [where, text] of places.slice(0, 4)) expect(text.includes(code), `access code ${code} in ${where}`).toBe(false);
   }
   expect(hostLog).toContain('ut_event_common_froget_password_result');
   for (const context of contexts) await context.close();

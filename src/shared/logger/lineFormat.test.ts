@@ -115,6 +115,14 @@ describe('log line text', () => {
     ['address and form parameters', { url: `https://h/f?id=1&access_code=${SECRET}`, body: `account=bob&password=${SECRET}` }],
     ['Basic and Bearer credentials', { h: `Basic ${SECRET}`, list: [`Bearer ${SECRET}`] }],
     ['a record of a class', { client: new Credentials('bob', SECRET) }],
+    [
+      'the file markers of a chat message',
+      {
+        content:
+          `<imbody><content>/:um_begin{https://h/d/1|Img|9|a.png|0|320;240;${SECRET}}/:um_end and ` +
+          `/:um_begin{https://h/d/2|Video|9|v.mp4|3|auto;auto;${SECRET}|isOriginalImg:0|solidType:0|https://h/d/3;260;146;${SECRET}}/:um_end</content></imbody>`,
+      },
+    ],
   ])('masks secrets in %s', (_name, value) => {
     const consoleCopy = redacted(value);
     for (const text of [jsonOf(value), JSON.stringify(consoleCopy)]) {
@@ -123,6 +131,15 @@ describe('log line text', () => {
       expect(text).toContain(SECRET_SHOWN);
     }
     expect(JSON.stringify(value)).toMatch(new RegExp(`${SECRET}|7771`));
+  });
+
+  it('masks only the access codes of a file marker', () => {
+    expect(scrubText('/:um_begin{https://h/d/1|File|9|a.txt|0|;;Qx7secret9}/:um_end')).toBe(
+      '/:um_begin{https://h/d/1|File|9|a.txt|0|;;******}/:um_end',
+    );
+    expect(scrubText('/:um_begin{https://h/d/1|File|9|a.txt|0|;;}/:um_end')).toBe(
+      '/:um_begin{https://h/d/1|File|9|a.txt|0|;;}/:um_end',
+    );
   });
 
   it('masks a secret in the message itself', () => {

@@ -2,7 +2,8 @@
 // value as JSON indented by two blanks. Secret fields never reach the text: their values show
 // as "******" wherever they sit in the data — under a secret key, as the value of a
 // {name, value} or [name, value] pair whose name is secret (header lists, entries of a map), and
-// inside texts: JSON text, address and form parameters, and Basic or Bearer credentials.
+// inside texts: JSON text, address and form parameters, Basic or Bearer credentials, and the
+// access codes of the file markers in chat messages.
 
 export const SECRET_MASK = '******';
 
@@ -52,10 +53,28 @@ const JSON_NAMED_VALUE = /("(?:name|key)"\s*:\s*"([^"\\]{1,80})"\s*,\s*"value"\s
 const PARAMETER = /(^|[?&;\s])([A-Za-z_][\w.-]{0,63})=([^&#\s"'<>]*)/g;
 /** The credentials of an Authorization value. */
 const CREDENTIALS = /\b(Basic|Bearer)(\s+)(?=[A-Za-z0-9+/=._~-]*[0-9+/=])[A-Za-z0-9+/=._~-]{6,}/g;
+/** A file of a chat message: "/:um_begin{" url|type|size|name|duration|width;height;access code "}/:um_end". */
+const FILE_MARKER = /\/:um_begin\{([^{}]*)\}\/:um_end/g;
 /** A text that can hold none of the shapes above is left as it is without running them. */
-const MAY_HOLD_SECRET = /["=]|Basic|Bearer/;
+const MAY_HOLD_SECRET = /["=]|Basic|Bearer|\/:um_begin/;
 
-/** The text with the secrets it carries in JSON text, parameters or credentials written as "******". */
+/**
+ * The marker's fields with each access code masked: the last ";" value of the sixth field and of
+ * any field after it (a video's first frame: url;width;height;access code).
+ */
+function maskedMarker(body: string): string {
+  const fields = body.split('|');
+  for (let i = 5; i < fields.length; i++) {
+    const values = (fields[i] as string).split(';');
+    if (values.length >= 3 && values.at(-1) !== '') {
+      values[values.length - 1] = SECRET_MASK;
+      fields[i] = values.join(';');
+    }
+  }
+  return fields.join('|');
+}
+
+/** The text with the secrets it carries in JSON text, parameters, credentials or file markers written as "******". */
 export function scrubText(text: string): string {
   if (!MAY_HOLD_SECRET.test(text)) return text;
   return text
@@ -71,7 +90,8 @@ export function scrubText(text: string): string {
     .replace(PARAMETER, (all, lead: string, name: string, value: string) =>
       isSecretField(name) && value !== '' && value !== 'true' && value !== 'false' ? `${lead}${name}=${SECRET_MASK}` : all,
     )
-    .replace(CREDENTIALS, (_all, scheme: string, blank: string) => `${scheme}${blank}${SECRET_MASK}`);
+    .replace(CREDENTIALS, (_all, scheme: string, blank: string) => `${scheme}${blank}${SECRET_MASK}`)
+    .replace(FILE_MARKER, (_all, body: string) => `/:um_begin{${maskedMarker(body)}}/:um_end`);
 }
 
 /** "[AREA][PATH]", upper-cased: made once per module logger. */
