@@ -398,6 +398,8 @@ test('afterwards no password, code or token is in the host log, the consoles, th
     }
   }
   expect(accessCodes.size).toBeGreaterThanOrEqual(3);
+  // Stored message rows carry their files zipped, access codes inside: no log shows that list.
+  for (const [where, text] of places.slice(0, 2)) expect(text, where).not.toMatch(/filelist\\?"\s*:\s*\\?"H4sI/);
   for (const code of accessCodes) {
     for (const [where, text] of places.slice(0, 4)) expect(text.includes(code), `access code ${code} in ${where}`).toBe(false);
   }

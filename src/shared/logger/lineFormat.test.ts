@@ -115,6 +115,7 @@ describe('log line text', () => {
     ['address and form parameters', { url: `https://h/f?id=1&access_code=${SECRET}`, body: `account=bob&password=${SECRET}` }],
     ['Basic and Bearer credentials', { h: `Basic ${SECRET}`, list: [`Bearer ${SECRET}`] }],
     ['a record of a class', { client: new Credentials('bob', SECRET) }],
+    ['the zipped file list of a stored message', { rows: [{ servermessageid: '7', filelist: `H4sI${SECRET}` }] }],
     [
       'the file markers of a chat message',
       {

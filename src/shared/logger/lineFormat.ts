@@ -14,8 +14,9 @@ const SECRET_FIELD = /pass(?:word|wd|_word|code)|pwd|token|secret|(?:access|pair
  * Further secret fields of SDK commands and answers, by exact name (any letter case): the login
  * service's `random`, the saved login record's user random (`strUserRandom` in the record,
  * `userrandom` as the database row spells it), the file server's `link_code`
- * and `client_priv_keypw`, the HTTP `Authorization` header, and the plugin's stored values
- * (`strvalue`).
+ * and `client_priv_keypw`, the HTTP `Authorization` header, the plugin's stored values
+ * (`strvalue`), and a stored message row's zipped file list (`filelist`), which holds the files'
+ * access codes where no masking can see them.
  */
 const SECRET_NAMES: ReadonlySet<string> = new Set([
   'random',
@@ -25,6 +26,7 @@ const SECRET_NAMES: ReadonlySet<string> = new Set([
   'client_priv_keypw',
   'authorization',
   'strvalue',
+  'filelist',
 ]);
 
 export function isSecretField(name: string): boolean {
