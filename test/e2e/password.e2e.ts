@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { type BrowserContext, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
+import { hostLogLines } from '../../host/log.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const DEMO = 'Demo@2026';
@@ -384,6 +385,7 @@ test('afterwards no password, code or token is in the host log, the consoles, th
     ['page consoles', consoles.join('\n')],
     ['addresses loaded', requested.join('\n')],
     ['addresses and storage kept', kept.join('\n')],
+    ['host diagnostics', hostLogLines().join('\n')],
   ];
   for (const file of filesUnder(dataDir)) places.push([file, readFileSync(file).toString('latin1')]);
   expect(secrets.size).toBeGreaterThan(5);
@@ -401,7 +403,7 @@ test('afterwards no password, code or token is in the host log, the consoles, th
   // Stored message rows carry their files zipped, access codes inside: no log shows that list.
   for (const [where, text] of places.slice(0, 2)) expect(text, where).not.toMatch(/filelist\\?"\s*:\s*\\?"H4sI/);
   for (const code of accessCodes) {
-    for (const [where, text] of places.slice(0, 4)) expect(text.includes(code), `access code ${code} in ${where}`).toBe(false);
+    for (const [where, text] of places.slice(0, 5)) expect(text.includes(code), `access code ${code} in ${where}`).toBe(false);
   }
   expect(hostLog).toContain('ut_event_common_froget_password_result');
   for (const context of contexts) await context.close();
