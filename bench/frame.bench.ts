@@ -1,34 +1,41 @@
-// Applet start to the first screen in Chromium: from opening each applet page to the frame
-// rendered with the first route's screen in the page, against the same page with its entry
-// script emptied (no modules), in the same run. The start's own fixed waits (the 50 ms before the
+// Applet start to the first screen in Chromium: from the navigation of each applet's frame in
+// the shell (opened from its launcher tile, signed in) to the first route's screen in the page
+// (the search applet: its search box), against the same frame with its entry script emptied (no
+// modules) to its load event, in the same run. The start's own fixed waits (the 50 ms before the
 // address follows a move) are left out and printed beside. Also the size of each screen bundle.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { PAGES } from '../build/pages.ts';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
-import { startHostServer } from '../host/server.ts';
-import { appletAddress, LAUNCHER } from '../host/shell/applets.ts';
+import { LAUNCHER } from '../host/shell/applets.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
+import { serveToChromium, signInShell } from './shellBench.ts';
 
 const RUNS = 7;
 const dist = path.resolve(import.meta.dirname, '../dist');
 /** The start's fixed waits before the first screen can show, by applet. */
 const FIXED_WAIT_MS: Record<string, number> = { contact_details: 50, contact_select: 50, im: 50 };
+/** How long one start may take before the benchmark gives up on it. */
+const START_TIMEOUT_MS = 15_000;
 
-/** Notes when the first screen (a route's screen or the search page) enters the page. */
-const WATCH_FIRST_SCREEN = () => {
-  const w = window as unknown as { __firstScreenAt?: number };
+/**
+ * Notes (as the frame's own time) when the first screen enters an applet page: an element named
+ * by its route, or the search box of the search applet. Kept as text, so that the frames run it
+ * as written (the benchmarks' compiler adds helpers of its own to functions).
+ */
+const WATCH_FIRST_SCREEN = `(() => {
+  const shown = () => document.querySelector('#root [data-route], #root [data-testid="globalSearchInput000123"]');
   new MutationObserver((_records, observer) => {
-    if (document.querySelector('#root .frame-placeholder')) {
-      w.__firstScreenAt = performance.now();
+    if (shown()) {
+      window.__firstScreenAt = performance.now();
       observer.disconnect();
     }
   }).observe(document, { subtree: true, childList: true });
-};
+})()`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -55,17 +62,43 @@ function bundleSize(file: string): { own: number; withChunks: number; gzip: numb
   return { own: readFileSync(entry).length, withChunks: total, gzip: zipped };
 }
 
-async function firstScreenMs(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, null, {
-    timeout: 15_000,
-  });
-  return page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt);
+/** Opens the applet from its launcher tile and gives its frame (at first still blank, then the page). */
+async function openTile(page: Page, folder: string): Promise<Frame> {
+  await page.click(`.applet-tile[data-applet="${folder}"]`);
+  const handle = await page.locator(`iframe.applet-frame[data-applet="${folder}"]`).last().elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error(`${folder}: no frame opened`);
+  return frame;
 }
 
-async function bareMs(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'load' });
-  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+/** Closes the page on top of the shell's stack and waits until its frame is gone. */
+async function closeTop(page: Page): Promise<void> {
+  await page.evaluate('zkShellHost.close(zkShellHost.stack.top().id)');
+  await page.waitForFunction('document.querySelectorAll("iframe.applet-frame").length === 0');
+}
+
+/** The frame's own time of the first screen. */
+async function firstScreenMs(page: Page, folder: string): Promise<number> {
+  const frame = await openTile(page, folder);
+  const at = await frame.waitForFunction('location.pathname.endsWith(".html") && window.__firstScreenAt', null, {
+    timeout: START_TIMEOUT_MS,
+  });
+  const ms = (await at.jsonValue()) as number;
+  await closeTop(page);
+  return ms;
+}
+
+/** The frame's own time of its load event, the entry script emptied. */
+async function bareMs(page: Page, folder: string): Promise<number> {
+  const frame = await openTile(page, folder);
+  const at = await frame.waitForFunction(
+    'location.pathname.endsWith(".html") && performance.getEntriesByType("navigation")[0]?.loadEventEnd',
+    null,
+    { timeout: START_TIMEOUT_MS },
+  );
+  const ms = (await at.jsonValue()) as number;
+  await closeTop(page);
+  return ms;
 }
 
 export async function report(): Promise<void> {
@@ -78,35 +111,33 @@ export async function report(): Promise<void> {
   setQuiet(true);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
-  const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dist });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { url, browser, close } = await serveToChromium(core, dataDir, executablePath, { rest: true });
   try {
-    const signed = core.signIn('alice', 'bench')!;
-    const context = await browser.newContext();
-    await context.addInitScript((token) => localStorage.setItem('zkHostToken', token), signed.token);
-    await context.addInitScript(WATCH_FIRST_SCREEN);
+    const shell = async () => {
+      const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+      await context.addInitScript(WATCH_FIRST_SCREEN);
+      const page = await context.newPage();
+      await signInShell(page, url);
+      return page;
+    };
+    const framed = await shell();
+    // A second phone, whose applets load no modules.
+    const bare = await shell();
     console.log('\napplet start to first screen  (frame.bench.ts)');
-    for (const { folder, query, launch } of LAUNCHER) {
-      if (launch) continue;
+    for (const { folder, launch, address } of LAUNCHER) {
+      if (launch || address) continue;
       const entry = PAGES.find((p) => p.folder === folder)!.body.find((k) => k.startsWith(`${folder}/js/`))!;
-      const url = `${host.url}${appletAddress(folder).slice(1)}${query?.('alice') ?? ''}`;
-      const framed: number[] = [];
-      const bare: number[] = [];
+      await bare.route(`**/${entry}.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+      const withModules: number[] = [];
+      const without: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const page = await context.newPage();
-        framed.push(await firstScreenMs(page, url));
-        await page.close();
-        const empty = await context.newPage();
-        await empty.route(`**/${entry}.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
-        bare.push(await bareMs(empty, url));
-        await empty.close();
+        withModules.push(await firstScreenMs(framed, folder));
+        without.push(await bareMs(bare, folder));
       }
+      await bare.unroute(`**/${entry}.js`);
       const wait = FIXED_WAIT_MS[folder] ?? 0;
-      const measured = median(framed) - wait;
-      const base = median(bare);
+      const measured = median(withModules) - wait;
+      const base = median(without);
       const size = bundleSize(`${folder}/js/VqUi.js`);
       console.log(
         `  ${(measured / base).toFixed(2)}×  ${folder}: ${measured.toFixed(0)} ms to the first screen` +
@@ -116,9 +147,6 @@ export async function report(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await host.close();
-    core.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }

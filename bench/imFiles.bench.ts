@@ -3,7 +3,8 @@
 // upload and download made straight to the same routes with Node's HTTPS client (Node's `fetch`
 // cannot be given the host's own CA without a restart of the process); and `lazyGetImgList`
 // over a conversation of 5 000 pictures against the same 19-row queries straight through
-// better-sqlite3.
+// better-sqlite3. Each step that waits on the page (a transfer's end, storing, a list load) gives
+// up with an error after a minute.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
@@ -33,6 +34,18 @@ const SIZE = 50 * 1024 * 1024;
 const PART = 5 * 1024 * 1024;
 const PICTURES = 5000;
 const IMAGE_NAMES = '("filetype" = 4 OR ("filedealtype" / 10) = 4)';
+
+/** How long one transfer's end or one list load may take before the benchmark gives up. */
+const STEP_TIMEOUT_MS = 60_000;
+
+/** The promise's value, or an error naming `what` once `ms` have passed without one. */
+function within<T>(promise: Promise<T>, what: string, ms = STEP_TIMEOUT_MS): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
@@ -73,7 +86,8 @@ export async function report(): Promise<void> {
 
     let waiting: ((notice: Record<string, any>) => void) | undefined;
     provideImWorkers({ dealOffLineRspNotify: (notice: Record<string, any>) => waiting?.(notice) });
-    const ended = () => new Promise<Record<string, any>>((resolve) => (waiting = resolve));
+    const ended = () =>
+      within(new Promise<Record<string, any>>((resolve) => (waiting = resolve)), 'the end notice of a file transfer');
     let downloads = 0;
     const viaCoreUm = async () => {
       const upEnd = ended();
@@ -172,8 +186,8 @@ export async function report(): Promise<void> {
         file_list: [file],
       });
     }
-    await g.coreDb.bulkPutMessage(messages as never);
-    await g.coreDb.bulkPutScreenShot(rows as never);
+    await within(g.coreDb.bulkPutMessage(messages as never), 'storing the picture messages');
+    await within(g.coreDb.bulkPutScreenShot(rows as never), 'storing the pictures');
     // The newest pictures are on the device, as in a conversation whose pictures were shown before.
     mkdirSync(path.join(root, 'image', 'origin'), { recursive: true });
     for (let i = PICTURES - 40; i < PICTURES; i++) writeFileSync(path.join(root, 'image', 'origin', `p${i}.png`), 'p');
@@ -182,7 +196,11 @@ export async function report(): Promise<void> {
     const listLoad = async () => {
       g.coreUi.setCurrentRecentImgList([]);
       lazyGetImgList();
-      while ((state().currentRecentImgList ?? []).length === 0) await new Promise((r) => setImmediate(r));
+      const until = performance.now() + STEP_TIMEOUT_MS;
+      while ((state().currentRecentImgList ?? []).length === 0) {
+        if (performance.now() > until) throw new Error(`the picture list: empty after ${STEP_TIMEOUT_MS / 1000} s`);
+        await new Promise((r) => setImmediate(r));
+      }
     };
     const db = page.host.core.sqlite.store.privateDb('alice') as unknown as {
       prepare(sql: string): { all(...a: unknown[]): unknown[] };

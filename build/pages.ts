@@ -1,5 +1,5 @@
-// The six applet pages and what each one loads, in order. The build writes one page per row,
-// leaving out any script whose module is not part of the build.
+// The six applet pages and what each one loads, in order. The build writes one page per row;
+// a script whose module is not part of the build fails the build.
 
 export interface PageSpec {
   folder: string;
@@ -67,13 +67,17 @@ function fromPage(folder: string, key: string): string {
   return key.startsWith(`${folder}/`) ? `${key.slice(folder.length + 1)}.js` : `../${key}.js`;
 }
 
-/** Writes one page: root font size 50px, fixed viewport, transparent body, one `#root`. */
+/**
+ * Writes one page: root font size 50px, fixed viewport, transparent body, one `#root`. Every
+ * script of the page must be built (`has`): a page that would load a missing module is an error.
+ */
 export function renderPage(page: PageSpec, has: (key: string) => boolean, hasStyle: boolean): string {
+  const missing = [...HEAD_SCRIPTS, ...page.body].filter((key) => !has(key));
+  if (missing.length > 0) throw new Error(`the ${page.folder} page loads modules that are not built: ${missing.join(', ')}`);
   const script = (key: string) => `    <script type="module" src="${fromPage(page.folder, key)}"></script>`;
-  const head = HEAD_SCRIPTS.filter(has).map(script);
+  const head = HEAD_SCRIPTS.map(script);
   const body: string[] = [];
   for (const key of page.body) {
-    if (!has(key)) continue;
     body.push(script(key));
     if (key === TOUCH && page.inlineAfterTouch) {
       body.push('    <script type="module">window.touchClick && window.touchClick.attach(document.body);</script>');

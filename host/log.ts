@@ -1,4 +1,8 @@
 // The stand-in host's own diagnostic log (not the applets' host log, which is a bridge module).
+// A line never shows a secret: what the page logger masks in texts (JSON text, address and form
+// parameters, Basic and Bearer credentials) is masked here too, since messages quote requests.
+import { scrubText } from '../src/shared/logger/lineFormat.ts';
+
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
 let quiet = process.env.HOST_QUIET === '1';
@@ -19,7 +23,7 @@ export function hostLogLines(): readonly string[] {
 }
 
 export function hostLog(level: Level, area: string, message: string): void {
-  const line = `${new Date().toISOString()} ${level.toUpperCase()} [${area}] ${message}`;
+  const line = `${new Date().toISOString()} ${level.toUpperCase()} [${area}] ${scrubText(message)}`;
   lines.push(line);
   if (lines.length > 2 * KEPT_LINES) lines.splice(0, lines.length - KEPT_LINES);
   if (quiet || level === 'debug') return;

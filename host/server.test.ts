@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { findEntries } from '../build/entries.ts';
 import { PAGES, renderPage } from '../build/pages.ts';
 import { readAnswerFrame } from './protocol.ts';
 import { injectPageScript, PAGE_SCRIPT, resolveInside } from './server.ts';
@@ -33,17 +34,41 @@ describe('static files', () => {
 });
 
 describe('applet pages', () => {
-  it('load the bridge in the head and the body scripts in their order, leaving out modules not built', () => {
+  it('load the bridge in the head and every body script in its order', () => {
     const im = PAGES.find((p) => p.folder === 'im')!;
-    const built = new Set(['core/halvyn', 'common/libs/util', 'im/js/im', 'common/libs/pinyinUtil']);
-    const html = renderPage(im, (key) => built.has(key), true);
+    const html = renderPage(im, () => true, true);
     const scripts = [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
-    expect(scripts).toEqual(['../core/halvyn.js', '../common/libs/util.js', 'js/im.js', '../common/libs/pinyinUtil.js']);
+    expect(scripts).toEqual([
+      '../core/halvyn.js',
+      '../core/halvyn.native.js',
+      '../common/libs/util.js',
+      '../common/libs/userConfig.js',
+      '../common/libs/serverConfig.js',
+      '../common/libs/framework.js',
+      'js/im.js',
+      '../common/libs/pinyinUtil.js',
+    ]);
     expect(html).toContain('<html style="font-size: 50px">');
     expect(html).toContain('user-scalable=no');
     expect(html).toContain('<title>IM小程序</title>');
     expect(html.match(/id="root"/g)).toHaveLength(1);
     expect(html.indexOf('css/imStyle.css')).toBeGreaterThan(html.indexOf('core/halvyn.js'));
+  });
+
+  it.each([
+    ['the entry script', 'im/js/im'],
+    ['a shared library', 'common/libs/framework'],
+    ['the bridge', 'core/halvyn'],
+  ])('cannot be written when %s is not built', (_name, missing) => {
+    const im = PAGES.find((p) => p.folder === 'im')!;
+    expect(() => renderPage(im, (key) => key !== missing, true)).toThrow(
+      `the im page loads modules that are not built: ${missing}`,
+    );
+  });
+
+  it('are all written from modules the build has', () => {
+    const entries = findEntries(path.resolve(import.meta.dirname, '..'));
+    for (const page of PAGES) expect(() => renderPage(page, (key) => key in entries, true)).not.toThrow();
   });
 });
 

@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { type BrowserContext, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
+import { hostLogLines } from '../../host/log.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const DEMO = 'Demo@2026';
@@ -18,6 +19,8 @@ let url: string;
 let dataDir: string;
 /** Every password, code and token that came up, checked for at the end. */
 const secrets = new Set<string>([DEMO]);
+/** The access codes of the files sent: the messages and databases carry them, no log or address does. */
+const accessCodes = new Set<string>();
 const consoles: string[] = [];
 const requested: string[] = [];
 const contexts: BrowserContext[] = [];
@@ -27,10 +30,71 @@ test.beforeAll(() => {
   ({ core, url, dataDir } = own);
 });
 
-/** A phone of its own: the shell in English, with what its pages print and load recorded. */
+/**
+ * Every sign-in token, portal token (and the secret behind it) and password-reset token the host
+ * hands out while this file runs.
+ */
+test.beforeAll(() => {
+  const signIn = core.signIn.bind(core);
+  core.signIn = (account, password) => {
+    const signed = signIn(account, password);
+    if (signed) secrets.add(signed.token);
+    return signed;
+  };
+  const add = core.sessions.add.bind(core.sessions);
+  core.sessions.add = (session) => {
+    secrets.add(session.portalSecret);
+    secrets.add(core.portalToken(session));
+    add(session);
+  };
+  const addFile = core.files.add.bind(core.files);
+  core.files.add = (file, now) => {
+    const stored = addFile(file, now);
+    accessCodes.add(stored.accessCode);
+    return stored;
+  };
+  const resetTokens = (core.login as unknown as { resetTokens: Map<string, unknown> }).resetTokens;
+  const set = resetTokens.set.bind(resetTokens);
+  resetTokens.set = (token, grant) => {
+    secrets.add(token);
+    return set(token, grant);
+  };
+});
+
+/** Each console call of every frame in full, its values as JSON (maps as their entries). */
+const CONSOLE_IN_FULL = () => {
+  const w = window as unknown as { isShowLog: boolean; consoleSeen(text: string): void };
+  w.isShowLog = true;
+  const text = (values: unknown[]) => {
+    const seen = new WeakSet<object>();
+    return JSON.stringify(values, (_key, value: unknown) => {
+      if (value instanceof Map) return [...value];
+      if (value !== null && typeof value === 'object') {
+        if (seen.has(value)) return '[Circular]';
+        seen.add(value);
+      }
+      return value;
+    });
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const print = console[level].bind(console);
+    console[level] = (...values: unknown[]) => {
+      try {
+        void w.consoleSeen(text(values));
+      } catch {
+        // A value that cannot be written is still printed.
+      }
+      print(...values);
+    };
+  }
+};
+
+/** A phone of its own: the shell in English, logging on in every page, with what its pages print and load recorded. */
 async function phone(browser: import('@playwright/test').Browser): Promise<Page> {
   const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
   contexts.push(context);
+  await context.exposeFunction('consoleSeen', (text: string) => consoles.push(text));
+  await context.addInitScript(CONSOLE_IN_FULL);
   const page = await context.newPage();
   page.on('console', (message) => consoles.push(message.text()));
   page.on('request', (request) => {
@@ -234,6 +298,62 @@ test('with the login service and the gateway stopped, the failure texts show and
   }
 });
 
+/** The home key: every page closes and the launcher shows. */
+async function goHome(page: Page): Promise<void> {
+  await page.locator('#home').tap();
+  await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
+  await expect(page.locator('#launcher')).toBeVisible();
+}
+
+test('alice chats with bob, sends pictures, opens her card, searches and signs out, with every page logging', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const page = await phone(browser);
+  await signIn(page, 'alice', DEMO);
+  await expect(page.locator('#launcher')).toBeVisible();
+
+  // A text and three pictures of the album to bob.
+  await page.locator('.applet-tile[data-applet="im"]').tap();
+  const handle = await page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle();
+  const chat = (await handle!.contentFrame())!;
+  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
+  await chat.evaluate(() =>
+    (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
+  );
+  const editor = chat.getByTestId('softEditor000123');
+  await expect(editor).toBeVisible();
+  await expect.poll(() => chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
+  await editor.tap();
+  await editor.pressSequentially('hello');
+  await chat.getByTestId('imToolBarSendIconBtn000123').tap();
+  await expect(chat.locator('.message-item.mine .bubble-text').last()).toHaveText('hello');
+  const pictures = await chat.locator('.message-item.mine .screen-shot-bubble').count();
+  await chat.getByTestId('MoreIconBtn000123').tap();
+  await chat.getByTestId('ImMorePanelAlbum000123').tap();
+  await expect(chat.locator('.message-item.mine .screen-shot-bubble')).toHaveCount(pictures + 3, { timeout: 15_000 });
+  await expect(chat.locator('.message-item.mine .screen-shot-bubble img').last()).toBeVisible({ timeout: 15_000 });
+  await goHome(page);
+
+  // Her own card.
+  await page.locator('.applet-tile[data-applet="contact_details"]').tap();
+  const card = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('王丽', { timeout: 15_000 });
+  await goHome(page);
+
+  // A search for a number.
+  await page.locator('.applet-tile[data-applet="search"]').tap();
+  const search = page.frameLocator('iframe.applet-frame[data-applet="search"] >> nth=-1');
+  await search.getByTestId('globalSearchInput000123').fill('13800000011');
+  await expect(search.getByTestId('globalSearchCallNumber000123')).toHaveText('13800000011');
+
+  // The shell has no sign-out control of its own: the page asks the host to sign out, as the host app's settings do.
+  const handleOfSearch = await page.locator('iframe.applet-frame[data-applet="search"]').last().elementHandle();
+  await (await handleOfSearch!.contentFrame())!.evaluate(() => halvyn.user.logout({}));
+  await expect(page.locator('#signin')).toBeVisible();
+  await expect(page.locator('iframe.applet-frame')).toHaveCount(0);
+});
+
 /** Every file under the folder, read as bytes. */
 function filesUnder(folder: string): string[] {
   const found: string[] = [];
@@ -265,14 +385,25 @@ test('afterwards no password, code or token is in the host log, the consoles, th
     ['page consoles', consoles.join('\n')],
     ['addresses loaded', requested.join('\n')],
     ['addresses and storage kept', kept.join('\n')],
+    ['host diagnostics', hostLogLines().join('\n')],
   ];
   for (const file of filesUnder(dataDir)) places.push([file, readFileSync(file).toString('latin1')]);
   expect(secrets.size).toBeGreaterThan(5);
+  // The pages did log, the SDK channel's lines with the HTTP requests' header lists among them.
+  const requests = consoles.filter((line) => line.includes('qap_http_syn_send') && line.includes('"Authorization"'));
+  expect(requests.length).toBeGreaterThan(0);
+  for (const line of requests) expect(line).toContain('{"name":"Authorization","value":"******"}');
   for (const secret of secrets) {
     const escaped = [secret, encodeURIComponent(secret), secret.replace('@', '%40')];
     for (const [where, text] of places) {
       for (const form of escaped) expect(text.includes(form), `${form} in ${where}`).toBe(false);
     }
+  }
+  expect(accessCodes.size).toBeGreaterThanOrEqual(3);
+  // Stored message rows carry their files zipped, access codes inside: no log shows that list.
+  for (const [where, text] of places.slice(0, 2)) expect(text, where).not.toMatch(/filelist\\?"\s*:\s*\\?"H4sI/);
+  for (const code of accessCodes) {
+    for (const [where, text] of places.slice(0, 5)) expect(text.includes(code), `access code ${code} in ${where}`).toBe(false);
   }
   expect(hostLog).toContain('ut_event_common_froget_password_result');
   for (const context of contexts) await context.close();

@@ -47,6 +47,23 @@ describe('synchronous requests', () => {
     expect(host.sent[0].envelope.cmdKey).toBe(QapModuleKey.httptrans);
   });
 
+  it('show the Authorization header of the request and the reply body masked in the channel’s console lines', async () => {
+    const g = globalThis as { isShowLog?: boolean };
+    const printed: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => printed.push(JSON.stringify(args)));
+    g.isShowLog = true;
+    try {
+      const answer = await http.sendSyncRequest({ url: `${base}/echo`, type: 3, header: { Authorization: 'Basic Qx7portal9' } });
+      expect(JSON.parse((answer.param as { recv_body: string }).recv_body)).toEqual({ auth: 'Basic Qx7portal9' });
+    } finally {
+      delete g.isShowLog;
+    }
+    const channel = printed.filter((line) => line.includes('[COMMON][AIOQAPSDK]'));
+    expect(channel.some((line) => line.includes('qap_http_syn_send'))).toBe(true);
+    expect(channel.join('\n')).toContain('Basic ******');
+    expect(printed.join('\n')).not.toContain('Qx7portal9');
+  });
+
   it('are refused when the server’s certificate does not verify against the CA file', async () => {
     const other = path.join(host.core.userFolder('alice'), 'other-ca.pem');
     mkdirSync(path.dirname(other), { recursive: true });
