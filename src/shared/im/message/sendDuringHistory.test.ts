@@ -4,12 +4,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostCore } from '../../../../host/core.ts';
 import type { SdkContext } from '../../../../host/sdk/hub.ts';
+import { type ChatWorld, createChatWorld } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
 import type { QapAnswer, QapCommand } from '../../../types/qap.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
-import { type ChatWorld, createChatWorld } from './messagePage.ts';
 
 let world: ChatWorld;
 
