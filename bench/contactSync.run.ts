@@ -20,8 +20,8 @@ import { seedManyFavourites } from '../host/servers/im/contactSeed.ts';
 import { directoryOrganisation } from '../host/servers/organisation.ts';
 import { schemaStatements } from '../host/sqlite/schema.ts';
 import { clearHttpPage } from '../host/testing/httpPage.ts';
+import { startContactPage } from '../host/testing/pages/shared/contact/pageSetup.ts';
 import { getDownloadAsAvatarTaskQueue } from '../src/shared/contact/avatars.ts';
-import { startContactPage } from '../src/shared/contact/pageSetup.ts';
 import { splitByNum } from '../src/shared/util/list.ts';
 import { type Timing, timeAsync } from './harness.ts';
 

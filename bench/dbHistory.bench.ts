@@ -5,9 +5,9 @@
 import Database from 'better-sqlite3';
 import { setQuiet } from '../host/log.ts';
 import { schemaStatements } from '../host/sqlite/schema.ts';
+import { startDbPage } from '../host/testing/pages/shared/db/testPage.ts';
 import { convertRecent2SqLite } from '../src/shared/db/convert/recent.ts';
 import { getDbApi } from '../src/shared/db/dbImpl.ts';
-import { startDbPage } from '../src/shared/db/testPage.ts';
 import type { BenchSuite } from './harness.ts';
 import { fill, messages, middleOf, PAGE_SQL, type Row } from './historyRows.ts';
 

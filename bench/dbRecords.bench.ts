@@ -5,11 +5,11 @@
 import Database from 'better-sqlite3';
 import { setQuiet } from '../host/log.ts';
 import { schemaStatements } from '../host/sqlite/schema.ts';
+import { startDbPage } from '../host/testing/pages/shared/db/testPage.ts';
 import { convertContact2SqLite } from '../src/shared/db/convert/contact.ts';
 import { convertGroupMember2SQLite } from '../src/shared/db/convert/group.ts';
 import { convertMessage2SqLite } from '../src/shared/db/convert/message.ts';
 import { getDbApi } from '../src/shared/db/dbImpl.ts';
-import { startDbPage } from '../src/shared/db/testPage.ts';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import type { Contact, GroupMember, Message } from '../src/types/coreDb.ts';
 import type { BenchSuite } from './harness.ts';

@@ -4,9 +4,9 @@
 // overhead per task is given as a ratio to the handlers' own work; each figure is the median of
 // its runs, the two forms taking turns.
 import { setQuiet } from '../host/log.ts';
+import { startGroupPage } from '../host/testing/pages/shared/group/groupPage.ts';
 import { TaskOptions, TaskQueue } from '../src/shared/common/taskQueue.ts';
 import { GROUP_SERVICE_QUEUE } from '../src/shared/group/groupImpl.ts';
-import { startGroupPage } from '../src/shared/group/groupPage.ts';
 import { groupWorkers } from '../src/shared/group/laterWorkers.ts';
 import { IM_NOTIFY } from '../src/shared/qap/imCommands.ts';
 import type { QapAnswer } from '../src/types/qap.ts';

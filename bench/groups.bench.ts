@@ -5,7 +5,7 @@
 // the median of its runs, measured in the same run.
 import { setQuiet } from '../host/log.ts';
 import { benchAccount } from '../host/servers/im/server.ts';
-import { startGroupPage } from '../src/shared/group/groupPage.ts';
+import { startGroupPage } from '../host/testing/pages/shared/group/groupPage.ts';
 import { getMemberListByGroupIdInQueue } from '../src/shared/group/members.ts';
 import { calGroupAndMemberListData, INCREMENT_TIME_STAMP } from '../src/shared/group/sync.ts';
 import { currentImModel } from '../src/shared/im/model.ts';

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { APP_EXT_PATH } from '../host/bridge/paths.ts';
 import { setQuiet } from '../host/log.ts';
 import { FILE_ROUTES, SESSION_HEADER } from '../host/servers/files/server.ts';
-import { startFilesPage } from '../src/shared/im/files/filesPage.ts';
+import { startFilesPage } from '../host/testing/pages/shared/im/files/filesPage.ts';
 import { lazyGetImgList } from '../src/shared/im/files/pictureList.ts';
 import { provideFileWorkers } from '../src/shared/im/files/workers.ts';
 import { provideImWorkers } from '../src/shared/im/workers.ts';

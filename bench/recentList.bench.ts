@@ -4,11 +4,11 @@
 // the stored list's load into the store (500 conversations) against the database read alone.
 import { legacy_createStore as createStore } from 'redux';
 import { setQuiet } from '../host/log.ts';
+import { startGroupPage } from '../host/testing/pages/shared/group/groupPage.ts';
 import * as recentList from '../src/im/state/recentList.ts';
 import { chatRootReducer } from '../src/im/state/rootReducer.ts';
 import { isGroup } from '../src/shared/common/chat.ts';
 import { createUnreadCounts } from '../src/shared/common/unreadCounts.ts';
-import { startGroupPage } from '../src/shared/group/groupPage.ts';
 import { loadLocalRecentList } from '../src/shared/im/recent/sync.ts';
 import type { Recent } from '../src/types/coreDb.ts';
 import type { BenchSuite } from './harness.ts';

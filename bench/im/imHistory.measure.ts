@@ -2,8 +2,8 @@
 // host, one conversation of 1 000 stored messages, then 999 000 more rows of other conversations.
 import type Database from 'better-sqlite3';
 import { it } from 'vitest';
+import { createChatWorld } from '../../host/testing/pages/shared/im/message/messagePage.ts';
 import { convertMessage2SqLite } from '../../src/shared/db/convert/message.ts';
-import { createChatWorld } from '../../src/shared/im/message/messagePage.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { Timing } from '../harness.ts';
 import { format, inTurns, line } from './figures.ts';

@@ -5,8 +5,8 @@
 import Database from 'better-sqlite3';
 import { it, vi } from 'vitest';
 import { schemaStatements } from '../../host/sqlite/schema.ts';
+import { createChatWorld, peerText } from '../../host/testing/pages/shared/im/message/messagePage.ts';
 import { convertMessage2SqLite } from '../../src/shared/db/convert/message.ts';
-import { createChatWorld, peerText } from '../../src/shared/im/message/messagePage.ts';
 import { resetReceiveForTests } from '../../src/shared/im/message/receive.ts';
 import { imService } from '../../src/shared/im/stores.ts';
 import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';

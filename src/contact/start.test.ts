@@ -1,7 +1,7 @@
 import { legacy_createStore } from 'redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostLogOf } from '../../host/testing/bridgePage.ts';
-import { useContactPage } from '../shared/contact/testPage.ts';
+import { useContactPage } from '../../host/testing/pages/shared/contact/testPage.ts';
 import { getDbApi } from '../shared/db/dbImpl.ts';
 import { installContactChangeListener } from './logic/contactChange.ts';
 import { contactDetailsRequest, resetTapContactWindow, TAP_CONTACT_WINDOW_MS, tapContact } from './logic/tapContact.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pickerPagePerFile } from '../../host/testing/pages/contact_select/select/testPage.ts';
 import { AppletBridge } from '../shared/appletBridge/AppletBridge.ts';
-import { pickerPagePerFile } from './select/testPage.ts';
 import { initApplet } from './start.ts';
 import { contactSelectCreators } from './state/contactSelect.ts';
 

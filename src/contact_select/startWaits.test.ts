@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../host/bridge/hub.ts';
+import { pickerPagePerFile } from '../../host/testing/pages/contact_select/select/testPage.ts';
 import type { SelectRecord } from './select/page.ts';
-import { pickerPagePerFile } from './select/testPage.ts';
 import { initApplet } from './start.ts';
 
 const page = pickerPagePerFile();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../host/bridge/hub.ts';
-import { recentPagePerTest } from '../shared/im/recent/recentPage.ts';
+import { recentPagePerTest } from '../../host/testing/pages/shared/im/recent/recentPage.ts';
 import { initApplet, resetReadinessForTests } from './start.ts';
 
 const page = recentPagePerTest();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { startPasswordPage } from '../../host/testing/pages/password/testPage.ts';
 import { readPasswordEntryQuery } from '../shared/native/passwordEntry.ts';
 import { initApplet } from './start.ts';
 import { updateLoginInfo } from './state/login.ts';
 import { showModal } from './state/password.ts';
-import { startPasswordPage } from './testPage.ts';
 import { closeModal } from './ui.ts';
 
 describe('the page query', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { hostLogOf } from '../../host/testing/bridgePage.ts';
-import { searchPagePerTest } from '../shared/search/searchTestPage.ts';
+import { searchPagePerTest } from '../../host/testing/pages/shared/search/searchTestPage.ts';
 import { initApplet, loadLocalAvatars } from './start.ts';
 
 const p = searchPagePerTest();

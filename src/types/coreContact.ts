@@ -105,6 +105,11 @@ export interface CoreContact {
   queryExternalContact: Op<{ contactList?: unknown }, unknown>;
   deleteExternalContact: Op<{ accountList?: unknown }, unknown>;
   searchExternalContactByKey: Op<{ pageIndex?: number; pageSize?: number; searchKey?: string } | undefined, unknown>;
+  /**
+   * The reload of the lists into the store (favourites), beside the operations above: the logic
+   * modules that favourites builds on (lookup, external contacts) reload through the facade.
+   */
+  reloadContactListData(): Promise<void>;
 }
 
 /** The contact-details applet's reduced `coreContact`. */

@@ -1,6 +1,6 @@
 import { legacy_createStore } from 'redux';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useContactPage } from '../../shared/contact/testPage.ts';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { getDbApi } from '../../shared/db/dbImpl.ts';
 import type { CallRecord } from '../../types/coreDb.ts';
 import { rootReducer } from '../state/rootReducer.ts';

@@ -1,8 +1,8 @@
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CUSTOMER_SERVICE, directoryOrganisation } from '../../../host/servers/organisation.ts';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { captureLog } from '../../shared/common/testLog.ts';
-import { useContactPage } from '../../shared/contact/testPage.ts';
 import { setDirectorySearchValue, updateFlatDepartmentTree, updateFlatDepartmentUsers } from '../state/corporateDirectory.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 import {

@@ -3,6 +3,15 @@
 // loaded page by page, the flat directory list with its paging, and the paging of a directory
 // search. Everything loaded is kept in the `contactGroups` section of the store; failures end in
 // a log line and an early return, never in a rejection.
+import {
+  answeredDepartment,
+  type DepartmentTreeRules,
+  departmentUserLoader,
+  flattenDepartments,
+  mergeDepartmentUsers,
+  mergeSubDepartments,
+  putDepartment,
+} from '../../shared/kda/departmentTree.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import type { Contact } from '../../types/coreDb.ts';
 import {
@@ -63,18 +72,11 @@ const isRecord = (value: unknown): value is Rec => typeof value === 'object' && 
 const isEmptyCode = (value: unknown) => value === undefined || value === null || value === '';
 const listOf = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const contact = () => g.coreContact as Rec;
+const RULES: DepartmentTreeRules = { isEmptyCode, ownCode: String, log: logger };
 
 /** Stores a department record, merged onto its entry; a record without a code is not stored. */
 export function putDepartmentNode(tree: Record<string, DepartmentNode>, record: Rec): void {
-  const node: Rec = { ...record };
-  delete node.childDepts;
-  if (node.isSelected === undefined) node.isSelected = 0;
-  if (isEmptyCode(node.deptCode)) {
-    logger.info('invalid deptCode.');
-    return;
-  }
-  const code = String(node.deptCode);
-  tree[code] = { ...(tree[code] ?? {}), ...node } as DepartmentNode;
+  putDepartment(tree, record, RULES);
 }
 
 /**
@@ -82,26 +84,7 @@ export function putDepartmentNode(tree: Record<string, DepartmentNode>, record: 
  * the user's own (the last one visited when several are) is written to `own.code`.
  */
 export function flattenDepartmentTree(department: Rec, tree: Record<string, DepartmentNode>, own: { code: string }): void {
-  if (department.isSelfNode) {
-    if (!('deptCode' in department)) {
-      logger.info('invalid deptcode.');
-      return;
-    }
-    own.code = String(department.deptCode);
-  }
-  if (department.isLeafNode || !('childDepts' in department)) {
-    putDepartmentNode(tree, department);
-    return;
-  }
-  const children = Array.isArray(department.childDepts) ? (department.childDepts as unknown[]) : [];
-  const node: Rec = {
-    ...department,
-    isLeafNode: false,
-    subDepts: children.filter((c) => isRecord(c) && 'deptCode' in c).map((c) => (c as Rec).deptCode),
-  };
-  delete node.childDepts;
-  putDepartmentNode(tree, node);
-  for (const child of children) if (isRecord(child)) flattenDepartmentTree(child, tree, own);
+  flattenDepartments(department, tree, own, RULES);
 }
 
 function resetDepartmentState(): void {
@@ -158,50 +141,19 @@ export async function updateDepartmentTree(deptCode = ''): Promise<DepartmentNod
     return undefined;
   }
   const answer = (await contact().getDeptList({ deptID: deptCode })) as unknown;
-  if (!isRecord(answer) || listOf(answer.childDepts).length === 0) {
-    logger.info('failed to get sub department list.');
-    return undefined;
-  }
-  const department: Rec = { ...answer, parentDeptCode: held.parentDeptCode ?? '', isSelected: held.isSelected ?? 0 };
-  if (department.deptCode !== deptCode) {
-    logger.info('the deptCode for new Department mismatch.');
-    return undefined;
-  }
+  const children = listOf((answer as Rec | null | undefined)?.childDepts);
+  const department = answeredDepartment(answer, children, deptCode, held, RULES);
+  if (!department) return undefined;
   // The tree as it stands once the directory answered.
   const tree: Record<string, DepartmentNode> = { ...(section().flatDepartmentTree ?? {}) };
-  const children = listOf(answer.childDepts);
-  const codes = children.map((c) => c.deptCode).filter((code) => !isEmptyCode(code)) as string[];
-  for (const old of held.subDepts ?? []) if (!codes.includes(old)) delete tree[old];
-  department.subDepts = codes;
-  if (codes.length === 0) {
-    department.isLeafNode = true;
-    delete department.subDepts;
-  }
-  const mark = department.isSelected ? 2 : 0;
-  for (const child of children) {
-    if (isEmptyCode(child.deptCode)) continue;
-    putDepartmentNode(tree, { ...child, parentDeptCode: deptCode, isSelected: mark });
-  }
-  department.isLeafNode = false;
-  putDepartmentNode(tree, department);
+  mergeSubDepartments(tree, deptCode, department, children, held.subDepts ?? [], RULES);
   dispatch(updateFlatDepartmentTree(tree));
   return tree[deptCode];
 }
 
 /** The users held followed by the new ones whose account was not seen; users without an account are all kept. */
 export function mergeDirectoryUsers(held: readonly Rec[], added: readonly Rec[]): Rec[] {
-  const seen = new Set<unknown>();
-  const out: Rec[] = [];
-  for (const user of [...held, ...added]) {
-    if (isEmptyCode(user?.account)) {
-      out.push(user);
-      continue;
-    }
-    if (seen.has(user.account)) continue;
-    seen.add(user.account);
-    out.push(user);
-  }
-  return out;
+  return mergeDepartmentUsers(held, added, RULES);
 }
 
 /**
@@ -209,66 +161,16 @@ export function mergeDirectoryUsers(held: readonly Rec[], added: readonly Rec[])
  * the page goes to `flatDepartmentUsers`; in collect mode (`update` off, `useAllSubTree` on) to
  * `deptUserWithAllSubUserTree`, and the department's page is the result.
  */
-export async function updateDepartmentUserList(
-  deptCode = '',
-  update = true,
-  showAll = false,
-  isLoadMax = false,
-  useAllSubTree = false,
-): Promise<DepartmentUserPage | undefined> {
-  if (deptCode === '') {
-    logger.info('dept code is empty, stop to update user list; isSupportAS: true');
-    return undefined;
-  }
-  const field = useAllSubTree ? 'deptUserWithAllSubUserTree' : 'flatDepartmentUsers';
-  const before = section()[field]?.[deptCode] as DepartmentUserPage | undefined;
-  const heldCount = Array.isArray(before?.data) ? before.data.length : 0;
-  if (heldCount === before?.totalCount) {
-    logger.info('No Need to fetch User List.');
-    return undefined;
-  }
-  dispatch(setRecordInformationLoading());
-  const answer = (await contact().getDeptUserList({ deptID: deptCode, offSet: heldCount, showAll, isLoadMax })) as unknown;
-  if (!isRecord(answer)) {
-    logger.info('failed to get user list in department.');
-    dispatch(setRecordInformationNotLoading());
-    return undefined;
-  }
-  // Merged into what is held now: another load of the department may have answered meanwhile.
-  const state = section();
-  const pages: Record<string, DepartmentUserPage> = { ...(state[field] ?? {}) };
-  const held = pages[deptCode] ?? {};
-  const marked = Boolean(state.flatDepartmentTree?.[deptCode]?.isSelected);
-  const other = (g.$getState?.()?.other ?? {}) as Rec;
-  const chosen = new Set(listOf(other.selectBox_selectBox_tempSelectedList).map((e) => e.account));
-  const data = mergeDirectoryUsers(listOf(held.data), listOf(answer.data)).map((user) => {
-    const isSelected = marked ? 2 : chosen.has(user.account) ? 1 : 0;
-    return {
-      ...user,
-      isSelected,
-      parentDeptCode: deptCode,
-      callSelectInfo: JSON.stringify({ number: isSelected, phone: isSelected, selectType: '' }),
-      number: user.isHardTerminal ? user.short_phone : user.bind_no,
-      phone: user.mobile,
-    };
-  });
-  const page: DepartmentUserPage = {
-    ...held,
-    pageIndex: answer.pageIndex,
-    totalCount: answer.totalCount,
-    pageSize: answer.pageSize,
-    data,
-  };
-  pages[deptCode] = page;
-  if (update) {
-    dispatch(updateFlatDepartmentUsers(pages));
-    dispatch(setRecordInformationNotLoading());
-    return undefined;
-  }
-  dispatch(updateDepartmentAllUsers(pages));
-  dispatch(setRecordInformationNotLoading());
-  return page;
-}
+export const updateDepartmentUserList = departmentUserLoader<DepartmentUserPage>({
+  rules: RULES,
+  noCodeLine: 'dept code is empty, stop to update user list; isSupportAS: true',
+  section,
+  chosen: () => listOf(((g.$getState?.()?.other ?? {}) as Rec).selectBox_selectBox_tempSelectedList),
+  listOf,
+  getDeptUserList: (options) => contact().getDeptUserList(options),
+  setLoading: (loading) => dispatch(loading ? setRecordInformationLoading() : setRecordInformationNotLoading()),
+  putPages: (update, pages) => dispatch(update ? updateFlatDepartmentUsers(pages) : updateDepartmentAllUsers(pages)),
+});
 
 /** The nested view of a department (the root for the empty code); an empty record when it is not held. */
 export function getDepartmentTree(deptCode = ''): DepartmentBranch | Record<string, never> {

@@ -2,7 +2,7 @@ import { legacy_createStore } from 'redux';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fail } from '../../../host/bridge/hub.ts';
 import { PHONE_BOOK } from '../../../host/servers/organisation.ts';
-import { useContactPage } from '../../shared/contact/testPage.ts';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { createPinyinConverter } from '../../shared/pinyin/converter.ts';
 import { rootReducer } from '../state/rootReducer.ts';
 import { buildPhoneRows, getPhoneContacts, type HostPhoneEntry, numberInfoOf, searchPhoneContact } from './phoneBook.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { updateCustomDucks } from '../../contact/state/contact.ts';
 import { reloadContactListData } from '../../shared/contact/favourites.ts';
-import { useContactPage } from '../../shared/contact/testPage.ts';
 import { QapModuleKey } from '../../shared/qap/moduleKey.ts';
 
 type Rec = Record<string, any>;

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEEP_BRANCH, MARKUP_DEPARTMENT } from '../../../host/servers/organisation.ts';
-import { useContactPage } from '../../shared/contact/testPage.ts';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { getDbApi } from '../../shared/db/dbImpl.ts';
 import { createPinyinConverter } from '../../shared/pinyin/converter.ts';
 import { QapModuleKey } from '../../shared/qap/moduleKey.ts';

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDetailsPage } from '../../shared/contactScreens/detailsTestPage.ts';
+import { useDetailsPage } from '../../../host/testing/pages/shared/contactScreens/detailsTestPage.ts';
 import { KitContext } from '../../shared/ui/kit/context.tsx';
 import { KIT } from '../kit.ts';
 import { changeSelectCountryCode, updateCustomDucks } from '../state/contact.ts';

@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../host/bridge/hub.ts';
-import { useDetailsPage } from '../../shared/contactScreens/detailsTestPage.ts';
+import { useDetailsPage } from '../../../host/testing/pages/shared/contactScreens/detailsTestPage.ts';
 import { createPinyinConverter } from '../../shared/pinyin/converter.ts';
 import { KitContext } from '../../shared/ui/kit/context.tsx';
 import { KIT } from '../kit.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pickerPagePerFile } from '../../../host/testing/pages/contact_select/select/testPage.ts';
 import type { SelectRecord } from '../select/page.ts';
-import { pickerPagePerFile } from '../select/testPage.ts';
 import { initDepartmentTree, selectBoxSelectDept, updateDepartmentTree } from '../select/tree.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PHONE_BOOK } from '../../../host/servers/organisation.ts';
+import { pickerPagePerFile } from '../../../host/testing/pages/contact_select/select/testPage.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
 import type { SelectRecord } from './page.ts';
 import {
@@ -11,7 +12,6 @@ import {
   saveSearchPhoneText,
   togglePhoneExpandedLogic,
 } from './phoneBook.ts';
-import { pickerPagePerFile } from './testPage.ts';
 
 const page = pickerPagePerFile();
 

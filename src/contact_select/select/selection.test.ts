@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { pickerPagePerFile } from '../../../host/testing/pages/contact_select/select/testPage.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
 import { answerAllMembers } from './impl.ts';
 import { moduleDataIntegration, setUInfo } from './model.ts';
 import type { SelectRecord } from './page.ts';
-import { pickerPagePerFile } from './testPage.ts';
 
 const page = pickerPagePerFile();
 const saved: string[] = [];

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
+import { pickerPagePerFile } from '../../../host/testing/pages/contact_select/select/testPage.ts';
 import { HTTP_TRANS_COMMAND } from '../../shared/http/commands.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
 import { clearSearchResult, clearSelectBoxInfo, getSelectApi, getUserInfo, localFilterOf, saveSearchText } from './entry.ts';
 import type { SelectRecord } from './page.ts';
-import { pickerPagePerFile } from './testPage.ts';
 
 const page = pickerPagePerFile();
 const saved: string[] = [];

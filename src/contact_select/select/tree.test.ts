@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
+import { pickerPagePerFile } from '../../../host/testing/pages/contact_select/select/testPage.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
 import type { SelectRecord } from './page.ts';
-import { pickerPagePerFile } from './testPage.ts';
 import {
   initDepartmentTree,
   selectBoxSelectDept,

@@ -5,6 +5,15 @@
 import { commonLogger } from '../../shared/common/log.ts';
 import { ACP_EVENT_ID } from '../../shared/constant/dialog.ts';
 import { SELECT_BOX_ACCESSPOINT } from '../../shared/constant/group.ts';
+import {
+  answeredDepartment,
+  type DepartmentTreeRules,
+  departmentUser,
+  departmentUserLoader,
+  flattenDepartments,
+  mergeDepartmentUsers,
+  mergeSubDepartments,
+} from '../../shared/kda/departmentTree.ts';
 import { isNullOrEmpty } from '../../shared/util/empty.ts';
 import { handleAccountPrint } from '../../shared/util/mask.ts';
 import { isMeetingMode } from './answer.ts';
@@ -24,38 +33,16 @@ type UserPages = Record<string, SelectRecord>;
 // ---------------------------------------------------------------------------------------------
 // Tree data
 
-function putDepartmentNode(tree: Tree, record: SelectRecord): void {
-  const node = { ...record };
-  delete node.childDepts;
-  if (node.isSelected === undefined) node.isSelected = 0;
-  if (isNullOrEmpty(node.deptCode)) {
-    treeLog.info('invalid deptCode.');
-    return;
-  }
-  tree[node.deptCode] = { ...(tree[node.deptCode] ?? {}), ...node };
-}
+const RULES: DepartmentTreeRules = { isEmptyCode: isNullOrEmpty, ownCode: (code) => code, log: treeLog };
 
-function flattenDepartmentTree(department: SelectRecord, tree: Tree, own: { code: string }): void {
-  if (department.isSelfNode) {
-    if (!('deptCode' in department)) {
-      treeLog.info('invalid deptcode.');
-      return;
-    }
-    own.code = department.deptCode;
-  }
-  if (department.isLeafNode || !('childDepts' in department)) {
-    putDepartmentNode(tree, department);
-    return;
-  }
-  const children = listOf(department.childDepts);
-  const node: SelectRecord = {
-    ...department,
-    isLeafNode: false,
-    subDepts: children.filter((c) => 'deptCode' in c).map((c) => c.deptCode),
-  };
-  delete node.childDepts;
-  putDepartmentNode(tree, node);
-  for (const child of children) flattenDepartmentTree(child, tree, own);
+function resetDepartmentState(): void {
+  put('updateDepartmentRoot', '');
+  put('updateMyDepartmentCode', '');
+  put('updateDepartmentInShow', '');
+  put('updateDepartmentShowTree', false);
+  put('updateFlatDepartmentTree', {});
+  put('updateFlatDepartmentUsers', {});
+  put('updateDepartmentAllUsers', {});
 }
 
 /** Loads the tree once per opening of the picker. */
@@ -64,13 +51,7 @@ export async function initDepartmentTree(isLoadSubDeptUser = false): Promise<voi
     treeLog.info('Department Tree Already init.');
     return;
   }
-  put('updateDepartmentRoot', '');
-  put('updateMyDepartmentCode', '');
-  put('updateDepartmentInShow', '');
-  put('updateDepartmentShowTree', false);
-  put('updateFlatDepartmentTree', {});
-  put('updateFlatDepartmentUsers', {});
-  put('updateDepartmentAllUsers', {});
+  resetDepartmentState();
   const root = await directory().kdaserver.getDeptTree();
   if (!isRecord(root) || !('deptCode' in root)) {
     treeLog.info('failed to fetch Department Tree.');
@@ -80,7 +61,7 @@ export async function initDepartmentTree(isLoadSubDeptUser = false): Promise<voi
   put('updateDepartmentShowTree', true);
   const tree: Tree = {};
   const own = { code: '' };
-  flattenDepartmentTree(root, tree, own);
+  flattenDepartments(root, tree, own, RULES);
   if (own.code) {
     put('updateMyDepartmentCode', own.code);
     put('updateDepartmentInShow', own.code);
@@ -107,63 +88,16 @@ export async function updateDepartmentTree(deptCode = ''): Promise<SelectRecord 
     return undefined;
   }
   const answer = await directory().kdaserver.getDeptList(deptCode);
-  if (!isRecord(answer) || listOf(answer.childDepts).length === 0) {
-    treeLog.info('failed to get sub department list.');
-    return undefined;
-  }
-  const department: SelectRecord = { ...answer, parentDeptCode: held.parentDeptCode ?? '', isSelected: held.isSelected ?? 0 };
-  if (department.deptCode !== deptCode) {
-    treeLog.info('the deptCode for new Department mismatch.');
-    return undefined;
-  }
+  const children = listOf((answer as SelectRecord | null | undefined)?.childDepts);
+  const department = answeredDepartment(answer, children, deptCode, held, RULES);
+  if (!department) return undefined;
   // The tree as it stands now: marks may have changed while the directory answered.
   const tree: Tree = { ...recordOf(pickerState().flatDepartmentTree) };
-  const children = listOf(answer.childDepts);
-  const codes = children.map((c) => c.deptCode).filter((code) => !isNullOrEmpty(code));
-  for (const old of listOf(tree[deptCode]?.subDepts ?? held.subDepts)) if (!codes.includes(old)) delete tree[old as never];
-  department.subDepts = codes;
-  if (codes.length === 0) {
-    department.isLeafNode = true;
-    delete department.subDepts;
-  }
-  const mark = tree[deptCode]?.isSelected ?? department.isSelected;
-  for (const child of children) {
-    if (isNullOrEmpty(child.deptCode)) continue;
-    putDepartmentNode(tree, { ...child, parentDeptCode: deptCode, isSelected: mark ? 2 : 0 });
-  }
-  department.isLeafNode = false;
-  department.isSelected = mark;
-  putDepartmentNode(tree, department);
+  const previous = listOf(tree[deptCode]?.subDepts ?? held.subDepts);
+  department.isSelected = tree[deptCode]?.isSelected ?? department.isSelected;
+  mergeSubDepartments(tree, deptCode, department, children, previous, RULES);
   put('updateFlatDepartmentTree', tree);
   return tree[deptCode];
-}
-
-/** A directory user as the tree keeps it, marked. */
-function prepareUser(user: SelectRecord, deptCode: string, isSelected: number): SelectRecord {
-  return {
-    ...user,
-    isSelected,
-    parentDeptCode: deptCode,
-    callSelectInfo: JSON.stringify({ number: isSelected, phone: isSelected, selectType: '' }),
-    number: user.isHardTerminal ? user.short_phone : user.bind_no,
-    phone: user.mobile,
-  };
-}
-
-/** Users of a page followed by the new ones whose account was not seen; users without an account are all kept. */
-function mergeUsers(held: readonly SelectRecord[], added: readonly SelectRecord[]): SelectRecord[] {
-  const seen = new Set<unknown>();
-  const out: SelectRecord[] = [];
-  for (const user of [...held, ...added]) {
-    if (isNullOrEmpty(user?.account)) {
-      out.push(user);
-      continue;
-    }
-    if (seen.has(user.account)) continue;
-    seen.add(user.account);
-    out.push(user);
-  }
-  return out;
 }
 
 /**
@@ -172,61 +106,21 @@ function mergeUsers(held: readonly SelectRecord[], added: readonly SelectRecord[
  * `flatDepartmentUsers`; without, to `deptUserWithAllSubUserTree` (with `useAllSubTree`), and the
  * department's page is the result.
  */
-export async function updateDepartmentUserList(
-  deptCode = '',
-  update = true,
-  showAll = false,
-  isLoadMax = false,
-  useAllSubTree = false,
-): Promise<SelectRecord | undefined> {
-  if (!deptCode) {
-    treeLog.info('dept code is empty, stop to update user list;');
-    return undefined;
-  }
-  const field = useAllSubTree ? 'deptUserWithAllSubUserTree' : 'flatDepartmentUsers';
-  const before = recordOf(recordOf(pickerState()[field])[deptCode]);
-  const heldCount = listOf(before.data).length;
-  if (heldCount === before.totalCount) {
-    treeLog.info('No Need to fetch User List.');
-    return undefined;
-  }
-  put('setRecordInformationLoading');
-  const answer = await directory().kdaserver.getDeptUserList({ deptID: deptCode, offSet: heldCount, showAll, isLoadMax });
-  if (!isRecord(answer)) {
-    treeLog.info('failed to get user list in department.');
-    put('setRecordInformationNotLoading');
-    return undefined;
-  }
-  const state = pickerState();
-  const pages: UserPages = { ...recordOf(state[field]) };
-  const held = recordOf(pages[deptCode]);
-  const marked = Boolean(recordOf(state.flatDepartmentTree)[deptCode]?.isSelected);
-  const chosen = new Set(listOf(state.selectBox_tempSelectedList).map((e) => e.account));
-  const data = mergeUsers(listOf(held.data), listOf(answer.data)).map((user) =>
-    prepareUser(user, deptCode, marked ? 2 : chosen.has(user.account) ? 1 : 0),
-  );
-  const page = { ...held, pageIndex: answer.pageIndex, totalCount: answer.totalCount, pageSize: answer.pageSize, data };
-  pages[deptCode] = page;
-  if (update) {
-    put('updateFlatDepartmentUsers', pages);
-    put('setRecordInformationNotLoading');
-    return undefined;
-  }
-  put('updateDepartmentAllUsers', pages);
-  put('setRecordInformationNotLoading');
-  return page;
-}
+export const updateDepartmentUserList = departmentUserLoader<SelectRecord>({
+  rules: RULES,
+  noCodeLine: 'dept code is empty, stop to update user list;',
+  section: pickerState,
+  chosen: () => listOf(pickerState().selectBox_tempSelectedList),
+  listOf,
+  getDeptUserList: (options) => directory().kdaserver.getDeptUserList(options),
+  setLoading: (loading) => put(loading ? 'setRecordInformationLoading' : 'setRecordInformationNotLoading'),
+  putPages: (update, pages) => put(update ? 'updateFlatDepartmentUsers' : 'updateDepartmentAllUsers', pages),
+});
 
 /** Empties the tree data and loads the tree again. */
 export async function clearDepartmentTreeData(isLoadSubDeptUser = false): Promise<void> {
   treeLog.info(`clear and init department tree data, isLoadSubDeptUser: ${isLoadSubDeptUser}`);
-  put('updateDepartmentRoot', '');
-  put('updateMyDepartmentCode', '');
-  put('updateDepartmentInShow', '');
-  put('updateDepartmentShowTree', false);
-  put('updateFlatDepartmentTree', {});
-  put('updateFlatDepartmentUsers', {});
-  put('updateDepartmentAllUsers', {});
+  resetDepartmentState();
   await initDepartmentTree(isLoadSubDeptUser);
 }
 
@@ -565,9 +459,10 @@ export async function transferDepartmentToUserList(accessPoint: unknown): Promis
         isLoadMax: true,
       });
       if (!isRecord(answer) || !Array.isArray(answer.data)) throw new Error(`a page of department ${code} failed`);
-      const merged = mergeUsers(
+      const merged = mergeDepartmentUsers(
         users,
-        answer.data.map((u: SelectRecord) => prepareUser(u, code, 0)),
+        answer.data.map((u: SelectRecord) => departmentUser(u, code, 0)),
+        RULES,
       );
       total = Number(answer.totalCount) || 0;
       if (merged.length <= users.length && merged.length < total) {

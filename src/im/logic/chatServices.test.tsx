@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recentPagePerTest } from '../../shared/im/recent/recentPage.ts';
+import { recentPagePerTest } from '../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../types/coreDb.ts';
 import { composeCoreUi, coreUiSources } from '../coreUi.ts';
 import { AppIconBadge } from '../screens/AppIconBadge.tsx';

@@ -2,6 +2,7 @@
 // conversation, the history paging window and flags, per-message transfer markers, and the
 // picture and mention lists. Entries are replaced by copies, never changed in place.
 import { commonLogger } from '../../shared/common/log.ts';
+import { freshDefaults, MSG_LIST_RECENT_DEFAULTS } from '../../shared/im/model.ts';
 import type { Message } from '../../types/coreDb.ts';
 
 // State
@@ -47,39 +48,7 @@ export interface MessageListState {
 }
 
 export function getEmptyState(): MessageListState {
-  return {
-    messageList: [],
-    progressMap: {},
-    bigQueryMessageServerId: '',
-    bigQueryMessageUtcStamp: 0,
-    smallQueryMessageServerId: '',
-    smallQueryMessageUtcStamp: 0,
-    moreLocalMessage: true,
-    moreSeverMessage: true,
-    isLoadMore: false,
-    isMessageReDealing: false,
-    isHistoryMessageLoading: false,
-    isQueueDealing: false,
-    isClearScreen: false,
-    saveAsFileMessageMap: {},
-    openFileMessageMap: {},
-    openFolderMessageMap: {},
-    isBackwardLoadMessage: false,
-    isFirstLoadMessage: false,
-    currentRecentImgList: [],
-    atMessageList: [],
-    currentImgIndex: 0,
-    tipPosition: { showTips: false, obj: null, message: null },
-    optionBtn: false,
-    nowPlayAudio: '',
-    currentImg: {},
-    currentPlayVideo: '',
-    isTopJump: false,
-    messageDividingLine: '',
-    isSearchHistory: false,
-    isToBottom: false,
-    sensitiveWordList: [],
-  };
+  return freshDefaults(MSG_LIST_RECENT_DEFAULTS);
 }
 
 // Actions

@@ -1,6 +1,7 @@
 // The chat store's conversation list (part `recentList` of section `recent`): the shown entries in
 // list order, the open conversation and the list's counters. Every change of the list orders it
 // again and recounts the unread total; callers never sort or count themselves.
+import { freshDefaults, RECENT_LIST_DEFAULTS } from '../../shared/im/model.ts';
 import type { Recent } from '../../types/coreDb.ts';
 
 // State
@@ -28,25 +29,7 @@ export interface RecentListState {
 }
 
 export function getEmptyState(): RecentListState {
-  return {
-    recentList: [],
-    currentRecentInfo: {},
-    lastCurrentRecentInfo: '',
-    currentGroupMemberList: [],
-    recentFileList: [],
-    selectRecordItem: 'conversation',
-    allUnReadMessageNum: 0,
-    isHistoryShow: false,
-    displayMode: 'iconMode',
-    showApplyTip: true,
-    showRecentInfo: false,
-    currentAtMemberList: null,
-    updateSysbulletin: false,
-    recentCacheList: [],
-    hasNotifyMessageList: [],
-    unreadSystemBulletinCount: 0,
-    routeBack: '',
-  };
+  return freshDefaults(RECENT_LIST_DEFAULTS);
 }
 
 // Actions

@@ -1,5 +1,6 @@
 // The chat store's section `IM`: the counters of the open conversation, the voice-recording state,
 // the picture-preview window and the group shown by the group detail.
+import { freshDefaults, IM_MODEL_DEFAULTS } from '../../shared/im/model.ts';
 
 // State
 
@@ -29,30 +30,7 @@ export interface UiControllerState {
 }
 
 export function getEmptyState(): UiControllerState {
-  return {
-    messageToastShow: false,
-    hintsShowState: true,
-    securityHintsShow: 'FALSE',
-    securityHintsChinese: '',
-    securityHintsEnglish: '',
-    androidNotifyNewMessageNum: 0,
-    imSetFontEnable: 'TRUE',
-    PQZSelfContact: 'FALSE',
-    unReadNewMessageNum: 0,
-    unReadMessageNumTop: 0,
-    newMessageNum: 0,
-    recordStatus: '',
-    recordCurrentAmplitude: 0,
-    leaveTime: -1,
-    isShort: false,
-    isLong: false,
-    kwlDisableSendFile: true,
-    groupNumberLimitValue: 200,
-    isShowPreviewPictureWindow: false,
-    previewPictureData: null,
-    isOnTopPreviewPictureWin: true,
-    selectGroupInfo: {},
-  };
+  return { ...freshDefaults(IM_MODEL_DEFAULTS), selectGroupInfo: {} };
 }
 
 // Actions

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type PasswordPage, startPasswordPage } from '../../../host/testing/pages/password/testPage.ts';
 import { QapModuleKey } from '../../shared/qap/moduleKey.ts';
 import { updateLoginInfo } from '../state/login.ts';
-import { type PasswordPage, startPasswordPage } from '../testPage.ts';
 import { getCaptchaAndSetUi, getVerifyCodeAndSetUi, safePictureSource, sendCaptchaResultAndSetUi } from './gateway.ts';
 
 async function page(): Promise<PasswordPage> {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type PasswordPage, startPasswordPage } from '../../../host/testing/pages/password/testPage.ts';
 import { QapModuleKey } from '../../shared/qap/moduleKey.ts';
 import { accountRecord, setLoginInfoFunc } from '../libs/authentication.ts';
 import { firstLoginFilter, settingsFilter, transform } from '../libs/passwords.ts';
 import { updateLoginInfo } from '../state/login.ts';
-import { type PasswordPage, startPasswordPage } from '../testPage.ts';
 import { dealTitle, IDLE_CLOSE_MS, saveNewPassword } from './FirstLoginChangePassword.tsx';
 
 afterEach(() => vi.useRealTimers());

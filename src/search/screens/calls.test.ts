@@ -1,6 +1,6 @@
 // The call menus of the search page over the stand-in host: a chosen entry places the call.
 import { describe, expect, it } from 'vitest';
-import { searchPagePerTest } from '../../shared/search/searchTestPage.ts';
+import { searchPagePerTest } from '../../../host/testing/pages/shared/search/searchTestPage.ts';
 import { type CallMenuEntry, callMenuList, callMenuUp, constructPhoneCallMenuData } from './logic.ts';
 
 const p = searchPagePerTest();

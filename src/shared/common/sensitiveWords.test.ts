@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setQuiet } from '../../../host/log.ts';
+import { startDbPage } from '../../../host/testing/pages/shared/db/testPage.ts';
 import { getDbApi } from '../db/dbImpl.ts';
-import { startDbPage } from '../db/testPage.ts';
 import { hasEditorContent, hasEditorContentIncludeNull } from './editorContent.ts';
 import { createSensitiveWords, type SensitiveWordServices } from './sensitiveWords.ts';
 

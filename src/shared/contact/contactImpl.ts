@@ -173,6 +173,11 @@ class ContactImpl implements CoreContact {
   deleteExternalContact = ({ accountList }: AnyRecord) => kdaserver().deleteExternalContact(accountList);
   searchExternalContactByKey = ({ pageIndex = 1, pageSize = 100, searchKey = '' }: AnyRecord = {}) =>
     kdaserver().searchExternalContactByKey({ pageIndex, pageSize, searchKey });
+
+  /** The reload of the lists; a method, so it is not listed among the operations. */
+  reloadContactListData(): Promise<void> {
+    return favourites.reloadContactListData();
+  }
 }
 
 let instance: ContactImpl | undefined;

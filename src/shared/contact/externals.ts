@@ -2,7 +2,6 @@
 // check, the contact found by number and the stranger record made from a bare number.
 import type { Contact } from '../../types/coreDb.ts';
 import { db, isRecord, logger } from './env.ts';
-import { reloadContactListData } from './favourites.ts';
 import { facade } from './instance.ts';
 
 const log = logger('logic', 'contact');
@@ -60,7 +59,7 @@ export async function addCustomContact(contact: Contact): Promise<{ result: 0 | 
     return { result: -1 };
   }
   await saveContactInfo(added, false);
-  await reloadContactListData();
+  await facade().reloadContactListData();
   return { result: 0 };
 }
 
@@ -81,7 +80,7 @@ export async function modifyCustomContact(contact: Contact): Promise<{ result: 0
   const stored = await db().queryContact({ contact_id: contact.contact_id || changed.contact_id });
   const saved = await saveContactInfo(changed, false);
   if (saved && isRecord(stored) && stored.id && stored.id !== saved.id) await db().deleteContact({ id: stored.id });
-  await reloadContactListData();
+  await facade().reloadContactListData();
   return { result: 0 };
 }
 
@@ -93,7 +92,7 @@ export async function delCustomContact(contact: Contact): Promise<void> {
   }
   const stored = await db().queryContact({ contact_id: contact?.contact_id });
   if (isRecord(stored) && stored.id) await db().deleteContact({ id: stored.id });
-  await reloadContactListData();
+  await facade().reloadContactListData();
 }
 
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { updateContactListData } from '../../contact/state/contact.ts';
 import { checkContactGroupName, reloadContactListData } from './favourites.ts';
-import { useContactPage } from './testPage.ts';
 
 const page = useContactPage();
 const state = () => page.store.getState().contactGroups;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { updateContactListData } from '../../contact/state/contact.ts';
 import { getDbApi } from '../db/dbImpl.ts';
 import { joinAccounts } from './env.ts';
 import { getContactListByAccountList, saveSignatureToDB } from './lookup.ts';
-import { useContactPage } from './testPage.ts';
 
 const page = useContactPage();
 const people = directoryOrganisation().people;

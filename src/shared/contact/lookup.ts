@@ -9,7 +9,6 @@ import { handleAccountPrint } from '../util/mask.ts';
 import { getUserInfo, NO_ETAG } from './directory.ts';
 import { contactUserList, db, dispatch, isEmptyRecord, isRecord, joinAccounts, logger, myAccount, myInfo } from './env.ts';
 import { storeInPlace } from './externals.ts';
-import { reloadContactListData } from './favourites.ts';
 import { facade } from './instance.ts';
 
 const log = logger('logic', 'contact');
@@ -197,7 +196,7 @@ export async function getUserDetail(list: { id: string; updateTime?: unknown }[]
     if (user.account && user.account === myAccount()) dispatch(updateMyInfo(merged));
     await storeInPlace(merged, true);
   }
-  await reloadContactListData();
+  await facade().reloadContactListData();
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { getDbApi } from '../db/dbImpl.ts';
 import { IM_NOTIFY } from '../qap/imCommands.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
@@ -10,7 +11,6 @@ import {
   initDownloadAsAvatarTaskQueue,
   UPDATE_AVATAR_MAP,
 } from './avatars.ts';
-import { useContactPage } from './testPage.ts';
 
 const page = useContactPage();
 const g = globalThis as unknown as Record<string, any>;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { coverUserList, queryUsersIncrementFromEaddr } from './sync.ts';
-import { useContactPage } from './testPage.ts';
 
 const page = useContactPage();
 const people = directoryOrganisation().people;

@@ -4,12 +4,12 @@
 import { legacy_createStore as createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
+import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { contactReducer } from '../../contact/state/contact.ts';
 import { mContactReducer } from '../../contact/state/mContact.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { getDbApi } from '../db/dbImpl.ts';
 import { createDetailsContact } from './details.ts';
-import { useContactPage } from './testPage.ts';
 
 const contactPage = useContactPage();
 const g = globalThis as unknown as Record<string, any>;

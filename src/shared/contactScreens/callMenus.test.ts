@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { useDetailsPage } from '../../../host/testing/pages/shared/contactScreens/detailsTestPage.ts';
 import { callMenuList, callMenuUp, constructCallMenuData, constructPhoneCallMenuData, dialledNumber } from './callMenus.ts';
-import { useDetailsPage } from './detailsTestPage.ts';
 
 const p = useDetailsPage();
 const g = globalThis as Record<string, any>;

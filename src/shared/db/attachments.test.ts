@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { useDbPage } from '../../../host/testing/pages/shared/db/dbTestSetup.ts';
 import type { FileRecord, ScreenShot } from '../../types/coreDb.ts';
 import { FILE_DEAL_TYPE as D, FILE_TYPE as T } from './constants.ts';
-import { useDbPage } from './dbTestSetup.ts';
 import { FILERECORD_TYPE as F, SCREENFILE_TYPE as S } from './keyTypes.ts';
 import { queryFile, queryScreenShot } from './sqliteDB/attachments.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hostLogLines } from '../../../host/log.ts';
+import { useDbPage } from '../../../host/testing/pages/shared/db/dbTestSetup.ts';
 import type { CallRecord } from '../../types/coreDb.ts';
-import { useDbPage } from './dbTestSetup.ts';
 import { CALLRECORD_TYPE as R } from './keyTypes.ts';
 import { bulkPutCallRecord } from './sqliteDB/callRecords.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useDbPage } from '../../../host/testing/pages/shared/db/dbTestSetup.ts';
 import type { Contact } from '../../types/coreDb.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
-import { useDbPage } from './dbTestSetup.ts';
 import { getDetailsDbApi } from './details.ts';
 import { CONTACT_TYPE as C, CONTACTGROUPMEMBER_TYPE as M } from './keyTypes.ts';
 import { queryContactGroupList, queryContactMemberGroupList } from './sqliteDB/contacts.ts';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostLogLines, setQuiet } from '../../../host/log.ts';
 import type { TestHost } from '../../../host/testing/index.ts';
+import { channelsCreated, type LogLine, startDbPage } from '../../../host/testing/pages/shared/db/testPage.ts';
 import type { CoreDb } from '../../types/coreDb.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { SQLITE_COMMANDS } from './commands.ts';
 import { getDbApi } from './dbImpl.ts';
 import { CORE_DB_METHODS, DbImpl, FACADE_METHODS } from './facade.ts';
 import { QapSqliteClient, staffRow } from './sqliteClient.ts';
-import { channelsCreated, type LogLine, startDbPage } from './testPage.ts';
 
 setQuiet(true);
 

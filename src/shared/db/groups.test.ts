@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useDbPage } from '../../../host/testing/pages/shared/db/dbTestSetup.ts';
 import type { GroupInfo, GroupMember } from '../../types/coreDb.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
-import { useDbPage } from './dbTestSetup.ts';
 import { GROUP_TYPE as G, GROUPMEMBER_TYPE as M } from './keyTypes.ts';
 import {
   bulkPutGroupType,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../host/servers/im/server.ts';
-import { groupPagePerTest } from './groupTestPage.ts';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 
 const page = groupPagePerTest({ benchTeam: true });
 

@@ -1,66 +1,38 @@
 // The handlers of the IM server's discussion-group notifications. Unlike a team's, every one
 // changes the store (no offline mark is read), none is acknowledged, and a membership change
 // regenerates a generated group name.
-import type { GroupInfo } from '../../types/coreDb.ts';
 import type { QapAnswer } from '../../types/qap.ts';
 import { MEDIA_TYPE } from '../constant/message.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
-import { handleAccountPrint } from '../util/mask.ts';
 import { im, isOpenConversation, noticeTime, ownAccount, ui } from './chat.ts';
 import { modifyGroupNameByMember } from './creation.ts';
-import { createGroupMemberChangeEvent, getMemberListByGroupIdInQueue, loadGroupAvatarMembersByGroupId } from './members.ts';
+import { createGroupMemberChangeEvent, getMemberListByGroupIdInQueue } from './members.ts';
+import { avatarRefresh, isSynced, noticeHandlers, reason, storedAndServer, storedElseServer, str } from './noticeHandling.ts';
 import { NOBODY, type NoticePerson, person, personsOf, plain, sendNotifyMessage } from './notices.ts';
 import { groupLogger } from './page.ts';
-import * as service from './service.ts';
 import {
   deleteGroupAllMemberFromDB,
   deleteGroupInfoInDB,
   deleteGroupMemberFromDB,
   getGroupInfoFromDB,
-  saveGroupInfo,
   saveGroupMemberToDB,
   updateGroupInfo,
 } from './storage.ts';
-import { isSynced } from './teamEvents.ts';
 
 const log = groupLogger('qapNotify');
 
 type Rec = Record<string, any>;
-const reason = (error: unknown) => String((error as Error)?.message ?? error);
-const paramOf = (note: QapAnswer | undefined): Rec => ((note?.param ?? {}) as Rec) || {};
-const str = (value: unknown) => String(value ?? '');
+/** A discussion group's start line: accounts masked. */
+const { handle } = noticeHandlers({ masked: /account|modify_user/ });
 
-function start(name: string, p: Rec): void {
-  const shown: Rec = {};
-  for (const [field, value] of Object.entries(p)) {
-    if (/account|modify_user/.test(field) && typeof value === 'string') shown[field] = handleAccountPrint(value);
-    else if (Array.isArray(value)) shown[`${field} count`] = value.length;
-    else shown[field] = value;
-  }
-  log.info(name, shown);
-}
-
-const avatarRefresh = (groupId: string) => void loadGroupAvatarMembersByGroupId(groupId);
-
-async function storedElseServer(groupId: string, warn: string): Promise<GroupInfo | undefined> {
-  const stored = await getGroupInfoFromDB(groupId);
-  if (!isNullOrEmpty(stored)) return stored;
-  log.warn(warn);
-  return service.getGroupInfoFromServer(groupId);
-}
-
-export async function dealDiscussGroupDelMember(note: QapAnswer): Promise<void> {
+export function dealDiscussGroupDelMember(note: QapAnswer): Promise<void> {
   const name = 'dealDiscussGroupDelMember';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     avatarRefresh(groupId);
     const own = ownAccount();
     const self = str(p.member_account) === own;
-    const group = await storedElseServer(groupId, name + ' get group from DB fail,need get from server');
-    if (group === undefined) throw new Error('no group record');
+    const group = await storedElseServer(groupId, () => log.warn(name + ' get group from DB fail,need get from server'));
     const owner = str(group.owner);
     if (self) {
       await deleteGroupAllMemberFromDB(groupId);
@@ -74,17 +46,12 @@ export async function dealDiscussGroupDelMember(note: QapAnswer): Promise<void> 
       if (!isNullOrEmpty(group.group_id)) await modifyGroupNameByMember(group);
     }
     createGroupMemberChangeEvent(groupId, owner);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealDiscussGroupAddMember(note: QapAnswer): Promise<void> {
+export function dealDiscussGroupAddMember(note: QapAnswer): Promise<void> {
   const name = 'dealDiscussGroupAddMember';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     avatarRefresh(groupId);
     const updated = Array.isArray(p.updatedGroupMembers) ? (p.updatedGroupMembers as Rec[]) : [];
@@ -103,24 +70,13 @@ export async function dealDiscussGroupAddMember(note: QapAnswer): Promise<void> 
     createGroupMemberChangeEvent(groupId, group.owner);
     if (str(p.init_invite_account) === ownAccount()) await sendNotifyMessage(persons, groupId, 'DISCUSS_MY_INVITE', time);
     else await sendNotifyMessage([person(p.init_invite_account), ...persons], groupId, 'DISCUSS_MEMBER_INVITE_OTHER', time);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealDiscussGroupWasAddToGroup(note: QapAnswer): Promise<void> {
+export function dealDiscussGroupWasAddToGroup(note: QapAnswer): Promise<void> {
   const name = 'dealDiscussGroupWasAddToGroup';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
-    let group = await getGroupInfoFromDB(groupId);
-    if (isNullOrEmpty(group)) {
-      log.info(name + ' group is not in db, need get from server');
-      const fetched = await service.getGroupInfoFromServer(groupId);
-      if (fetched === undefined) throw new Error('no group record');
-      group = (await saveGroupInfo(fetched)) ?? fetched;
-    }
+  return handle(name, note, async (p, groupId) => {
+    const group = await storedElseServer(groupId, () => log.info(name + ' group is not in db, need get from server'), true);
     const members = await getMemberListByGroupIdInQueue(groupId);
     const renamed = await modifyGroupNameByMember(group, members);
     avatarRefresh(groupId);
@@ -138,17 +94,12 @@ export async function dealDiscussGroupWasAddToGroup(note: QapAnswer): Promise<vo
         log.error(name + ' notice', reason(error)),
       );
     }
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealDiscussGroupOwnerChange(note: QapAnswer): Promise<void> {
+export function dealDiscussGroupOwnerChange(note: QapAnswer): Promise<void> {
   const name = 'dealDiscussGroupOwnerChange';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     avatarRefresh(groupId);
     const group = await getGroupInfoFromDB(groupId);
     if (isNullOrEmpty(group)) {
@@ -157,42 +108,25 @@ export async function dealDiscussGroupOwnerChange(note: QapAnswer): Promise<void
     }
     await updateGroupInfo(groupId, { owner: str(p.admin_account) });
     createGroupMemberChangeEvent(groupId, str(p.admin_account));
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealDiscussGroupDismiss(note: QapAnswer): Promise<void> {
+export function dealDiscussGroupDismiss(note: QapAnswer): Promise<void> {
   const name = 'dealDiscussGroupDismiss';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     avatarRefresh(groupId);
-    const group = await storedElseServer(groupId, name + ' get group from DB fail, need get from server');
-    if (group === undefined) throw new Error('no group record');
+    const group = await storedElseServer(groupId, () => log.warn(name + ' get group from DB fail, need get from server'));
     if (str(group.owner) === ownAccount()) await sendNotifyMessage(NOBODY, groupId, 'DISMISS_DISCUSS_CHAT', time);
     else await sendNotifyMessage([person(group.owner)], groupId, 'WAS_DISMISS_DISCUSS_CHAT', time);
     await deleteGroupInfoInDB(groupId);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealDiscussGroupInfoChg(note: QapAnswer): Promise<void> {
+export function dealDiscussGroupInfoChg(note: QapAnswer): Promise<void> {
   const name = 'dealDiscussGroupInfoChg';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
-    let old = await getGroupInfoFromDB(groupId);
-    if (isNullOrEmpty(old)) {
-      log.warn(name + ' get group from db fail');
-      old = {};
-    }
-    const fresh = await service.getGroupInfoFromServer(groupId);
-    if (fresh === undefined) throw new Error('no group record');
+  return handle(name, note, async (p, groupId) => {
+    const { old, fresh } = await storedAndServer(name, groupId);
     const { id: _row, ...fields } = fresh as Rec;
     await updateGroupInfo(groupId, fields);
     if (str(old.name) !== str(fresh.name)) {
@@ -205,15 +139,9 @@ export async function dealDiscussGroupInfoChg(note: QapAnswer): Promise<void> {
         MEDIA_TYPE.GROUP_NAME_CHANGE,
       ).catch((error) => log.error(name + ' notice', reason(error)));
     }
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealDiscussGroupBroadcast(note: QapAnswer): Promise<void> {
-  try {
-    start('dealDiscussGroupBroadcast', paramOf(note));
-  } catch (error) {
-    log.error('dealDiscussGroupBroadcast', reason(error));
-  }
+export function dealDiscussGroupBroadcast(note: QapAnswer): Promise<void> {
+  return handle('dealDiscussGroupBroadcast', note, async () => {});
 }

@@ -7,9 +7,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostCore } from '../../../host/core.ts';
 import { createImUser, type ImUser } from '../../../host/testing/imUser.ts';
+import { type GroupTestPage, type HandedNotice, startGroupPage } from '../../../host/testing/pages/shared/group/groupPage.ts';
 import type { GroupInfo } from '../../types/coreDb.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
-import { type GroupTestPage, type HandedNotice, startGroupPage } from './groupPage.ts';
 
 const ACCOUNTS = ['alice', 'bob', 'carol', 'david', 'erin'] as const;
 type Account = (typeof ACCOUNTS)[number];

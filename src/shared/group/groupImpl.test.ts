@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import type { QapAnswer } from '../../types/qap.ts';
 import { CHAT_GROUP_OPERATIONS } from '../loader/placeholders.ts';
 import { IM_NOTIFY } from '../qap/imCommands.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { getGroupApi } from './groupImpl.ts';
-import { groupPagePerTest } from './groupTestPage.ts';
 import { groupWorkers, installGroupWorkers, NOTIFICATION_WORKERS } from './laterWorkers.ts';
 
 const page = groupPagePerTest();

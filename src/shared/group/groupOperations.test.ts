@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import { updateRecentData } from '../../im/state/messageList.ts';
 import type { GroupInfo } from '../../types/coreDb.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { createDiscussGroupName, createGroupName } from './creation.ts';
-import { groupPagePerTest } from './groupTestPage.ts';
 import { decodeUriForTeamQRCode, searchEntryToGroup, teamLinkOf } from './join.ts';
 import { checkFixedGroupApply } from './teamEvents.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import type { GroupInfo } from '../../types/coreDb.ts';
 import { TASK_PRIORITY, TaskQueue } from '../common/taskQueue.ts';
 import { currentImModel } from '../im/model.ts';
-import { groupPagePerTest } from './groupTestPage.ts';
 import {
   dealGroupMemberIncrement,
   GROUP_MEMBER_QUEUE,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
-import { groupPagePerTest } from './groupTestPage.ts';
 import * as service from './service.ts';
 
 const page = groupPagePerTest();

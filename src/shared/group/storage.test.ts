@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import type { GroupInfo } from '../../types/coreDb.ts';
 import { currentImModel } from '../im/model.ts';
-import { groupPagePerTest } from './groupTestPage.ts';
 import {
   deleteGroupInfoInDB,
   getGroupByMemberSearch,

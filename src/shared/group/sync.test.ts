@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import type { GroupInfo } from '../../types/coreDb.ts';
 import { currentImModel } from '../im/model.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
-import { groupPagePerTest } from './groupTestPage.ts';
 import { getMemberListByGroupIdInQueue } from './members.ts';
 import { updateSyncMemberTimeOfGroupInfo } from './storage.ts';
 import {

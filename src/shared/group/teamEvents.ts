@@ -10,7 +10,8 @@ import { isNullOrEmpty } from '../util/empty.ts';
 import { handleAccountPrint } from '../util/mask.ts';
 import { chatState, im, isOpenConversation, noticeTime, ownAccount, page, text, ui } from './chat.ts';
 import { modifyDisGroupInfo } from './creation.ts';
-import { createGroupMemberChangeEvent, getMemberListByGroupIdInQueue, loadGroupAvatarMembersByGroupId } from './members.ts';
+import { createGroupMemberChangeEvent, getMemberListByGroupIdInQueue } from './members.ts';
+import { avatarRefresh, isSynced, noticeHandlers, reason, storedAndServer, storedElseServer, str } from './noticeHandling.ts';
 import { acknowledge, NOBODY, type NoticePerson, person, personsOf, plain, sendNotifyMessage } from './notices.ts';
 import { groupLogger } from './page.ts';
 import * as service from './service.ts';
@@ -19,47 +20,23 @@ import {
   deleteGroupInfoInDB,
   deleteGroupMemberFromDB,
   getGroupInfoFromDB,
-  OVERDUE,
   saveGroupInfo,
   saveGroupMemberToDB,
   updateGroupInfo,
 } from './storage.ts';
 
+export { isSynced };
+
 const log = groupLogger('qapNotify');
 
 type Rec = Record<string, any>;
-const reason = (error: unknown) => String((error as Error)?.message ?? error);
-const paramOf = (note: QapAnswer | undefined): Rec => ((note?.param ?? {}) as Rec) || {};
 const isOnline = (p: Rec) => Number(p.is_offline_msg) !== 1;
-const str = (value: unknown) => String(value ?? '');
 
-/** Whether the stored members are current: a stamp without the "overdue" mark. */
-export const isSynced = (group: GroupInfo | undefined): boolean => {
-  const stamp = str(group?.sync_member_time);
-  return stamp !== '' && !stamp.includes(OVERDUE);
-};
-
-/** Logs the fields a handler reads, accounts masked and texts as their lengths. */
-function start(name: string, p: Rec): void {
-  const shown: Rec = {};
-  for (const [field, value] of Object.entries(p)) {
-    if (/account|modify_user|admin/.test(field) && typeof value === 'string') shown[field] = handleAccountPrint(value);
-    else if (field === 'group_name' || field === 'desc' || field === 'admin_name') shown[`${field} length`] = str(value).length;
-    else if (Array.isArray(value)) shown[`${field} count`] = value.length;
-    else shown[field] = value;
-  }
-  log.info(name, shown);
-}
-
-const avatarRefresh = (groupId: string) => void loadGroupAvatarMembersByGroupId(groupId);
-
-/** The stored group, else the server's record (undefined while the server cannot be asked). */
-async function storedElseServer(groupId: string, warn: string): Promise<GroupInfo | undefined> {
-  const stored = await getGroupInfoFromDB(groupId);
-  if (!isNullOrEmpty(stored)) return stored;
-  log.warn(warn);
-  return service.getGroupInfoFromServer(groupId);
-}
+/** A team handler's start line: accounts and the admin masked, names and reasons as their lengths. */
+const { start, handle, handleAs } = noticeHandlers({
+  masked: /account|modify_user|admin/,
+  lengths: ['group_name', 'desc', 'admin_name'],
+});
 
 /** Marks the pending join requests of one page of the group's messages dealt, shown and stored. */
 export async function closeRequests(groupId: string): Promise<void> {
@@ -78,17 +55,15 @@ function startNotice(name: string, ...args: Parameters<typeof sendNotifyMessage>
   sendNotifyMessage(...args).catch((error) => log.error(name + ' notice', reason(error)));
 }
 
-export async function dealFixedGroupMemberDel(note: QapAnswer): Promise<void> {
+export function dealFixedGroupMemberDel(note: QapAnswer): Promise<void> {
   const name = 'dealFixedGroupMemberDel';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     const own = ownAccount();
     const self = str(p.member_account) === own;
-    const group = await storedElseServer(groupId, name + ' get group from DB fail, need get from server, isSelf = ' + self);
-    if (group === undefined) throw new Error('no group record');
+    const group = await storedElseServer(groupId, () =>
+      log.warn(name + ' get group from DB fail, need get from server, isSelf = ' + self),
+    );
     const owner = str(group.owner);
     const online = isOnline(p);
     if (self) {
@@ -106,17 +81,12 @@ export async function dealFixedGroupMemberDel(note: QapAnswer): Promise<void> {
     if (online) createGroupMemberChangeEvent(groupId, owner);
     avatarRefresh(groupId);
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealFixedGroupMemberAdd(note: QapAnswer): Promise<void> {
+export function dealFixedGroupMemberAdd(note: QapAnswer): Promise<void> {
   const name = 'dealFixedGroupMemberAdd';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const updated = Array.isArray(p.updatedGroupMembers) ? (p.updatedGroupMembers as Rec[]) : [];
     const own = ownAccount();
     const first = updated.length > 0 ? str(updated[0]?.account) : str(p.member_account);
@@ -142,31 +112,20 @@ export async function dealFixedGroupMemberAdd(note: QapAnswer): Promise<void> {
     }
     avatarRefresh(groupId);
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
 /** The team stored from the server when it is missing; its members read and handed to the screens. */
 async function joinedTeam(name: string, groupId: string, ownerOverride?: string): Promise<void> {
-  let group = await getGroupInfoFromDB(groupId);
-  if (isNullOrEmpty(group)) {
-    log.warn(name + ' get group from db fail,need get from server');
-    const fetched = await service.getGroupInfoFromServer(groupId);
-    if (fetched === undefined) throw new Error('no group record');
-    group = (await saveGroupInfo(fetched)) ?? fetched;
-  }
+  const group = await storedElseServer(groupId, () => log.warn(name + ' get group from db fail,need get from server'), true);
   const members = await getMemberListByGroupIdInQueue(groupId);
   createGroupMemberChangeEvent(groupId, ownerOverride ?? group.owner);
   if (isOpenConversation(groupId)) ui('freshImExtMemberList', members);
 }
 
-export async function dealFixedGroupWasAddedToGroup(note: QapAnswer): Promise<void> {
+export function dealFixedGroupWasAddedToGroup(note: QapAnswer): Promise<void> {
   const name = 'dealFixedGroupWasAddedToGroup';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     if (isOnline(p)) {
       await joinedTeam(name, groupId);
@@ -176,17 +135,12 @@ export async function dealFixedGroupWasAddedToGroup(note: QapAnswer): Promise<vo
     if (updated.length > 0) startNotice(name, personsOf(updated), groupId, 'JOINED_GROUP', time);
     avatarRefresh(groupId);
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealFixedGroupKickout(note: QapAnswer): Promise<void> {
+export function dealFixedGroupKickout(note: QapAnswer): Promise<void> {
   const name = 'dealFixedGroupKickout';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const self = str(p.member_account) === ownAccount();
     if (isOnline(p)) {
       if (self) await deleteGroupInfoInDB(groupId);
@@ -198,18 +152,13 @@ export async function dealFixedGroupKickout(note: QapAnswer): Promise<void> {
     }
     avatarRefresh(groupId);
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
 export async function dealFixedGroupOwnerChg(note: QapAnswer): Promise<void> {
   const name = 'dealFixedGroupOwnerChg';
   const exiting = chatState().common?.isExitGroup === true;
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  await handleAs(name, 'dealGroupOwnerChg', note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     const newOwner = str(p.admin_account);
     const self = newOwner === ownAccount();
@@ -232,16 +181,13 @@ export async function dealFixedGroupOwnerChg(note: QapAnswer): Promise<void> {
       }
     }
     acknowledge(p);
-  } catch (error) {
-    log.error('dealGroupOwnerChg', reason(error));
-  }
+  });
 }
 
 /** Has no error handling of its own: a failure ends the task and the queue logs it. */
 export async function dealFixedGroupDismiss(note: QapAnswer): Promise<void> {
   const name = 'dealFixedGroupDismiss';
-  const p = paramOf(note);
-  start(name, p);
+  const p = start(name, note);
   const groupId = str(p.group_id);
   const time = noticeTime(name, p.time_stamp, log);
   if (str(p.admin_account) === ownAccount()) {
@@ -255,12 +201,9 @@ export async function dealFixedGroupDismiss(note: QapAnswer): Promise<void> {
   acknowledge(p);
 }
 
-export async function dealFixedGroupInfoChg(note: QapAnswer): Promise<void> {
+export function dealFixedGroupInfoChg(note: QapAnswer): Promise<void> {
   const name = 'dealFixedGroupInfoChg';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     const offline = !isNullOrEmpty(p.is_offline_msg) && Number(p.is_offline_msg) !== 0;
     if (offline) {
@@ -289,13 +232,7 @@ export async function dealFixedGroupInfoChg(note: QapAnswer): Promise<void> {
       acknowledge(p);
       return;
     }
-    let old = await getGroupInfoFromDB(groupId);
-    if (isNullOrEmpty(old)) {
-      log.warn(name + ' get group from db fail');
-      old = {};
-    }
-    const fresh = await service.getGroupInfoFromServer(groupId);
-    if (fresh === undefined) throw new Error('no group record');
+    const { old, fresh } = await storedAndServer(name, groupId);
     if (isNullOrEmpty(fresh)) log.warn(name + ' get group from server fail');
     const next: GroupInfo = { ...fresh };
     const own = ownAccount();
@@ -333,9 +270,7 @@ export async function dealFixedGroupInfoChg(note: QapAnswer): Promise<void> {
     const { id: _row, ...fields } = next as Rec;
     await updateGroupInfo(groupId, fields);
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
 /** A received announcement: the stored team takes the server's announcement, marked unread. */
@@ -355,12 +290,8 @@ export async function dealFixedGroupAnnouncementChange(message: unknown): Promis
   await saveGroupInfo(group);
 }
 
-export async function dealReceiveInviteJoinFixedGroup(note: QapAnswer): Promise<void> {
-  const name = 'dealReceiveJoinGroup';
-  try {
-    const p = paramOf(note);
-    start('dealReceiveInviteJoinFixedGroup', p);
-    const groupId = str(p.group_id);
+export function dealReceiveInviteJoinFixedGroup(note: QapAnswer): Promise<void> {
+  return handleAs('dealReceiveInviteJoinFixedGroup', 'dealReceiveJoinGroup', note, async (p, groupId) => {
     const time = noticeTime('dealReceiveInviteJoinFixedGroup', p.time_stamp, log);
     if (isNullOrEmpty(p.desc)) {
       await sendNotifyMessage(
@@ -380,17 +311,13 @@ export async function dealReceiveInviteJoinFixedGroup(note: QapAnswer): Promise<
       );
     }
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
 /** An invitation is accepted at once; the inviter appears in the log only masked. */
-export async function dealReceiveInviteToFixedGroup(note: QapAnswer): Promise<void> {
+export function dealReceiveInviteToFixedGroup(note: QapAnswer): Promise<void> {
   const name = 'dealReceiveInviteToFixedGroup';
-  try {
-    const p = paramOf(note);
-    start(name, p);
+  return handle(name, note, async (p) => {
     log.info(name + ' accept the invitation of ' + handleAccountPrint(p.admin_account));
     service
       .confirmFixedGroupInvite(1, {
@@ -401,38 +328,23 @@ export async function dealReceiveInviteToFixedGroup(note: QapAnswer): Promise<vo
       })
       .catch((error) => log.error(name + ' confirm', reason(error)));
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
-export async function dealFixedGroupOwnerInviteResult(note: QapAnswer): Promise<void> {
-  try {
-    const p = paramOf(note);
-    start('dealFixedGroupOwnerInviteResult', p);
-    acknowledge(p);
-  } catch (error) {
-    log.error('dealFixedGroupOwnerInviteResult', reason(error));
-  }
+export function dealFixedGroupOwnerInviteResult(note: QapAnswer): Promise<void> {
+  return handle('dealFixedGroupOwnerInviteResult', note, async (p) => acknowledge(p));
 }
 
-export async function dealFixedGroupLeaveResult(note: QapAnswer): Promise<void> {
-  try {
-    start('dealFixedGroupLeaveResult', paramOf(note));
-  } catch (error) {
-    log.error('dealFixedGroupLeaveResult', reason(error));
-  }
+export function dealFixedGroupLeaveResult(note: QapAnswer): Promise<void> {
+  return handle('dealFixedGroupLeaveResult', note, async () => {});
 }
 
 /** The banner's display time, in seconds, for a refused join request. */
 export const REFUSED_BANNER_SECONDS = 8;
 
-export async function dealApplyJoinFixedGroupResult(note: QapAnswer): Promise<void> {
+export function dealApplyJoinFixedGroupResult(note: QapAnswer): Promise<void> {
   const name = 'dealApplyJoinFixedGroupResult';
-  try {
-    const p = paramOf(note);
-    start(name, p);
-    const groupId = str(p.group_id);
+  return handle(name, note, async (p, groupId) => {
     const time = noticeTime(name, p.time_stamp, log);
     const agreed = p.agree_join === true || Number(p.agree_join) === 1;
     if (!agreed) {
@@ -442,22 +354,14 @@ export async function dealApplyJoinFixedGroupResult(note: QapAnswer): Promise<vo
     }
     if (isOnline(p)) {
       await im('dealRecentByAddGroup', { owner: groupId });
-      let group = await getGroupInfoFromDB(groupId);
-      if (isNullOrEmpty(group)) {
-        log.warn(name + ' get group from db fail,need get from server');
-        const fetched = await service.getGroupInfoFromServer(groupId);
-        if (fetched === undefined) throw new Error('no group record');
-        group = (await saveGroupInfo(fetched)) ?? fetched;
-      }
+      await storedElseServer(groupId, () => log.warn(name + ' get group from db fail,need get from server'), true);
       startNotice(name, NOBODY, groupId, 'JOINED_GROUP', time);
       const members = await getMemberListByGroupIdInQueue(groupId);
       createGroupMemberChangeEvent(groupId, str(p.admin_account));
       if (isOpenConversation(groupId)) ui('freshImExtMemberList', members);
     }
     acknowledge(p);
-  } catch (error) {
-    log.error(name, reason(error));
-  }
+  });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import {
   addNewMessageIntoMessageList,
   clearMessageFromMessageList,
@@ -8,7 +9,6 @@ import {
   setDulvaneOffline,
 } from './activity.ts';
 import { getImModel } from './model.ts';
-import { imPagePerTest } from './testPage.ts';
 import { provideImWorkers } from './workers.ts';
 
 const page = imPagePerTest();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createImUser } from '../../../host/testing/imUser.ts';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import * as adapter from './adapter.ts';
 import { imService } from './stores.ts';
-import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest();
 const sent = (description: string) =>

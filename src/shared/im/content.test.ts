@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import type { Message } from '../../types/coreDb.ts';
 import {
   createFileMessageContent,
@@ -18,7 +19,6 @@ import {
   TAG_ALPHABET,
 } from './content.ts';
 import { getMessageContentC, getMessageShowText } from './preview.ts';
-import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest();
 const ENVELOPE = /^<r><n>(.{12})<\/n><g>([01])<\/g><c>(.*)<\/c><\/r>$/s;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../host/bridge/hub.ts';
 import { createImUser } from '../../../host/testing/imUser.ts';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import { IM_NOTIFY } from '../qap/imCommands.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
 import { getImApi } from './facade.ts';
 import { IM_OPERATION_NAMES } from './operations.ts';
-import { imPagePerTest } from './testPage.ts';
 import { provideImWorkers } from './workers.ts';
 
 const page = imPagePerTest();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import { IM_NOTIFY } from '../qap/imCommands.ts';
 import { QapModuleKey } from '../qap/moduleKey.ts';
-import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest({ realLogger: true });
 const SECRETS = { plain_access_code: 'pac-1', um_plain_access_code: 'upac-2', access_token: 'tok-3' };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import { registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
 import { chatNative } from '../native/objects.ts';
 import {
@@ -12,7 +13,6 @@ import {
   setNewMessageNum,
   tableOfKey,
 } from './model.ts';
-import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest();
 const TABLES = [CONSTANT_COMMON, CONSTANT_IM, CONSTANT_MSG_LIST_RECENT, CONSTANT_RECENT_LIST_RECENT];

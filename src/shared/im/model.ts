@@ -103,6 +103,24 @@ export const COMMON_DEFAULTS = {
 
 type Table = Readonly<Record<string, unknown>>;
 
+/** A defaults table as a store state holds it: writable, with lists and records of its own. */
+export type FreshDefaults<T> = {
+  -readonly [K in keyof T]: T[K] extends readonly (infer E)[]
+    ? E[]
+    : T[K] extends object
+      ? { -readonly [P in keyof T[K]]: T[K][P] }
+      : T[K];
+};
+
+/** A copy of a defaults table whose lists and records are new, so that no two states share them. */
+export function freshDefaults<T extends Table>(defaults: T): FreshDefaults<T> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(defaults)) {
+    copy[key] = Array.isArray(value) ? [...value] : value !== null && typeof value === 'object' ? { ...value } : value;
+  }
+  return copy as FreshDefaults<T>;
+}
+
 /** A table's lookup record: its name to "$" + its keys joined by "$$" + "$". */
 export function dataProcess(tableName: string, defaults: Table): Record<string, string> {
   return { [tableName]: '$' + Object.keys(defaults).join('$$') + '$' };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Recent } from '../../types/coreDb.ts';
 import { sendParkedReceipts } from './notify.ts';
-import { recentPagePerTest } from './recent/recentPage.ts';
 import { imService } from './stores.ts';
 
 const page = recentPagePerTest();

@@ -2,10 +2,10 @@
 // picker's request is answered on the host's request road as the picker page would answer it.
 // The conversation operations of the IM core that the flows end in are recorded by name.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { AppletBridge } from '../appletBridge/AppletBridge.ts';
 import * as entries from '../frame/chatEntries.ts';
-import { groupPagePerTest } from '../group/groupTestPage.ts';
 import { pickerFlows, TEAM_NAME_MAX_LENGTH } from './pickerFlows.ts';
 
 const page = groupPagePerTest();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import type { Message } from '../../types/coreDb.ts';
 import { cdata, createFileRootElem, createMobileRootElem, createRootElem, wrapContent } from './content.ts';
 import {
@@ -10,7 +11,6 @@ import {
   PlainBody,
   readMessageBody,
 } from './preview.ts';
-import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest();
 const smile = constant.emojiMap[0];

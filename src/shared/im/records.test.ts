@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import { getImModel } from './model.ts';
 import { getMessageShowText } from './preview.ts';
 import { createFileMessage, createGroupMemberChgMessage, createMobileLikeMessage, createMobileTextMessage } from './records.ts';
-import { imPagePerTest } from './testPage.ts';
 
 const page = imPagePerTest();
 const g = globalThis as Record<string, unknown>;

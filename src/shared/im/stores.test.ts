@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { imPagePerTest } from '../../../host/testing/pages/shared/im/testPage.ts';
 import {
   fileHandles,
   groupFileHandles,
@@ -10,7 +11,6 @@ import {
   WITHDRAW_SWEEP_MS,
   withdrawnIds,
 } from './stores.ts';
-import { imPagePerTest } from './testPage.ts';
 import { provideImWorkers } from './workers.ts';
 
 const page = imPagePerTest({ fakeTimers: true });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nativePagePerTest } from '../../../host/testing/pages/shared/native/testPage.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { chatNative, contactSelectNative } from './objects.ts';
-import { nativePagePerTest } from './testPage.ts';
 
 const p = nativePagePerTest();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nativePagePerTest } from '../../../host/testing/pages/shared/native/testPage.ts';
 import { LazyLoad, resetLoadsForTests } from '../loader/lazyLoad.ts';
 import { nativeApi } from '../loader/placeholders.ts';
 import { chatNative, contactDetailsNative, contactNative, contactSelectNative, searchNative } from './objects.ts';
-import { nativePagePerTest } from './testPage.ts';
 
 const p = nativePagePerTest();
 

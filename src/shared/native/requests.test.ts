@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nativePagePerTest } from '../../../host/testing/pages/shared/native/testPage.ts';
 import { installCoreConf } from './conf.ts';
 import { chatNative, contactDetailsNative, contactNative, searchNative } from './objects.ts';
-import { nativePagePerTest } from './testPage.ts';
 
 const p = nativePagePerTest();
 

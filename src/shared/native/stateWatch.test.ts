@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nativePagePerTest } from '../../../host/testing/pages/shared/native/testPage.ts';
 import { StateWatchCreate } from './stateWatch.ts';
-import { nativePagePerTest } from './testPage.ts';
 
 const p = nativePagePerTest({ fakeTimers: true });
 

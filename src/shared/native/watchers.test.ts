@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../host/bridge/hub.ts';
+import { nativePagePerTest } from '../../../host/testing/pages/shared/native/testPage.ts';
 import { chatNative, contactDetailsNative, searchNative } from './objects.ts';
-import { nativePagePerTest } from './testPage.ts';
 import { createContactWatchers, createPasswordWatchers, createPickerWatchers } from './watchers.ts';
 
 const p = nativePagePerTest();

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ClientPage, startClientPage, stopClientPage } from '../../../host/testing/pages/shared/qap/clientTestPage.ts';
 import type { QapAnswer } from '../../types/qap.ts';
 import { coreCall, getCallInstance, installCallClient, installCoreCall, QapCallClient } from './callClient.ts';
-import { type ClientPage, startClientPage, stopClientPage } from './clientTestPage.ts';
 import { QapModuleKey } from './moduleKey.ts';
 
 const K = QapModuleKey.call;

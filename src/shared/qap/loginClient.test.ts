@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ClientPage, startClientPage, stopClientPage } from '../../../host/testing/pages/shared/qap/clientTestPage.ts';
 import type { QapAnswer } from '../../types/qap.ts';
-import { type ClientPage, startClientPage, stopClientPage } from './clientTestPage.ts';
 import { getKaldenInstance, installLoginClient, LOGIN_NOTIFY, QapLoginClient } from './loginClient.ts';
 import { QapModuleKey } from './moduleKey.ts';
 

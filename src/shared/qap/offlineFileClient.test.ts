@@ -2,8 +2,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OFFLINE_CODE, OFFLINE_ERR_START } from '../../../host/sdk/offline.ts';
+import { type ClientPage, startClientPage, stopClientPage } from '../../../host/testing/pages/shared/qap/clientTestPage.ts';
 import type { QapAnswer } from '../../types/qap.ts';
-import { type ClientPage, startClientPage, stopClientPage } from './clientTestPage.ts';
 import { QapModuleKey } from './moduleKey.ts';
 import {
   getOfflineFileInstance,

@@ -2,9 +2,9 @@
 // corporate directory over HTTP, the search state store.
 import { describe, expect, it, vi } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
+import { searchPagePerTest } from '../../../host/testing/pages/shared/search/searchTestPage.ts';
 import type { MatchResult } from './match.ts';
 import type { Row } from './searchers.ts';
-import { searchPagePerTest } from './searchTestPage.ts';
 
 const p = searchPagePerTest();
 

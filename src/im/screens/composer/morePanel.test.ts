@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import { constructCallMenuData, handleAudioCallOut, sendPhotoClick } from './MorePanel.tsx';
 
 const page = recentPagePerTest();

@@ -1,5 +1,12 @@
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import {
+  byId,
+  lang,
+  screenPagePerTest,
+  selectRecentItem,
+  settle,
+} from '../../../../host/testing/pages/im/screens/groupDetail/screenTestPage.tsx';
 import { GroupChatDetail } from './GroupChatDetail.tsx';
 import {
   dealGroupMemberChange,
@@ -7,7 +14,6 @@ import {
   registerGroupMemberChangeListener,
   unregisterGroupMemberChangeListenerForTests,
 } from './groupDetailLogic.ts';
-import { byId, lang, screenPagePerTest, selectRecentItem, settle } from './screenTestPage.tsx';
 import { openTeamNotice } from './TeamNoticeBar.tsx';
 
 const page = screenPagePerTest();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import { QapModuleKey } from '../../../shared/qap/moduleKey.ts';
 import { updateCommonData } from '../../state/common.ts';
 import { selectRecentItem } from '../../state/recentList.ts';

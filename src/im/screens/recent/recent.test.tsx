@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recentPagePerTest } from '../../../shared/im/recent/recentPage.ts';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
 import { updateCommonData } from '../../state/common.ts';

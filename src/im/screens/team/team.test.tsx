@@ -1,7 +1,7 @@
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { byId, lang, screenPagePerTest, settle } from '../../../../host/testing/pages/im/screens/groupDetail/screenTestPage.tsx';
 import { updateIsExitGroup } from '../../state/common.ts';
-import { byId, lang, screenPagePerTest, settle } from '../groupDetail/screenTestPage.tsx';
 import { SelectTransformPerson, TeamManage, TeamMembers, TeamNoticeEdit } from './index.ts';
 
 const page = screenPagePerTest();

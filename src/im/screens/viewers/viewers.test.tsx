@@ -1,7 +1,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lang, screenPagePerTest } from '../../../../host/testing/pages/im/screens/groupDetail/screenTestPage.tsx';
 import { setCurrentImg, setCurrentRecentImgList } from '../../state/messageList.ts';
-import { lang, screenPagePerTest } from '../groupDetail/screenTestPage.tsx';
 import { countIdx } from './countIdx.ts';
 import { PlayVideo } from './PlayVideo.tsx';
 import { Preview } from './Preview.tsx';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { useDbPage } from '../../../../host/testing/pages/shared/db/dbTestSetup.ts';
 import type { DbRecord } from '../../../types/coreDb.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import { useDbPage } from '../dbTestSetup.ts';
 import { HISTORYRECORD_TYPE as H } from '../keyTypes.ts';
 import { unZip } from '../zipUtil.ts';
 import { sqliteDB } from './index.ts';

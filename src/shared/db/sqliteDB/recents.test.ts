@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { useDbPage } from '../../../../host/testing/pages/shared/db/dbTestSetup.ts';
 import type { DbRecord } from '../../../types/coreDb.ts';
-import { useDbPage } from '../dbTestSetup.ts';
 import { sqliteDB } from './index.ts';
 
 const g = globalThis as Record<string, unknown>;

@@ -8,12 +8,12 @@ import { encodePng } from '../../../../host/bridge/images.ts';
 import { decodePng } from '../../../../host/servers/files/thumbnail.ts';
 import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
 import { createTestHost, type TestHost } from '../../../../host/testing/index.ts';
+import { type FilesTestPage, startFilesPage, stopFilesPage } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { sendIm } from '../adapter.ts';
 import { resolveFileInfoByContent } from '../content.ts';
 import { getMessageContentC } from '../preview.ts';
 import { imWorker, provideImWorkers } from '../workers.ts';
-import { type FilesTestPage, startFilesPage, stopFilesPage } from './filesPage.ts';
 import { downloadPhoto, downloadUMOriginPicture } from './pictures.ts';
 
 type Rec = Record<string, any>;

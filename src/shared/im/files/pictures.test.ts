@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../../../../host/bridge/images.ts';
+import { filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import { unDownloadedPhotos } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
-import { filesPagePerTest } from './filesPage.ts';
 import { dedupe, lazyGetImgList, queryImgPage } from './pictureList.ts';
 import {
   displayedPath,

@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { type FilesTestPage, filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
 import { cleanFileName } from './common.ts';
-import { type FilesTestPage, filesPagePerTest } from './filesPage.ts';
 import { checkFileTransFer, checkFileTransferInCurrentRecent } from './receive.ts';
 
 type Rec = Record<string, any>;

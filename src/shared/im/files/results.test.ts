@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import { filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { groupFileReportUploadResult } from '../adapter.ts';
 import { createFileMessage } from '../records.ts';
 import { fileHandles, groupFileHandles, imService } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
 import { downloadTempPath } from './checks.ts';
-import { filesPagePerTest } from './filesPage.ts';
 import { SENDING_WAIT_MS } from './results.ts';
 import { groupFilePreUpload } from './send.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type FilesTestPage, filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
 import { createFileMessage } from '../records.ts';
 import { provideImWorkers } from '../workers.ts';
-import { type FilesTestPage, filesPagePerTest } from './filesPage.ts';
 import { conversationFileLimit, firstFrameSize, sendUmFile } from './send.ts';
 
 type Rec = Record<string, any>;

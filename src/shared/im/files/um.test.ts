@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { downloadTempPath } from './checks.ts';
-import { filesPagePerTest } from './filesPage.ts';
 import { progressPercent } from './um.ts';
 
 vi.setConfig({ testTimeout: 20_000 });

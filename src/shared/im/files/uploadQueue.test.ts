@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import { createFileMessage } from '../records.ts';
-import { filesPagePerTest } from './filesPage.ts';
 import { cancelUploadTask, finishUploadTask, sendUmFileBySequence, UPLOAD_WATCHDOG_MS, uploadTaskQueue } from './uploadQueue.ts';
 
 type Rec = Record<string, any>;

@@ -3,11 +3,11 @@
 // server id once the handlers are there; nothing is handled twice, also when the handlers are
 // registered again after a later login.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
 import { imService } from '../stores.ts';
 import { imWorker, provideImWorkers } from '../workers.ts';
-import { type ChatWorld, createChatWorld, peerText } from './messagePage.ts';
 
 let world: ChatWorld;
 

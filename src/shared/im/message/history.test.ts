@@ -1,7 +1,7 @@
 // History paging on alice's chat page on the stand-in host, with messages stored beforehand.
 import { describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
-import { recentPagePerTest } from '../recent/recentPage.ts';
 import { imService } from '../stores.ts';
 import { modifyMessageListStatus } from './history.ts';
 

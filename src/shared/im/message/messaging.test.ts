@@ -2,11 +2,11 @@
 // stand-in host with the real IM server and SQLite plugin; the other side speaks to the IM
 // server directly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message, Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
-import { type ChatWorld, createChatWorld, peerText } from './messagePage.ts';
 
 let world: ChatWorld;
 

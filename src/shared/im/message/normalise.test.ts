@@ -1,11 +1,11 @@
 // Received messages completed on bob's chat page on the stand-in host.
 import { describe, expect, it, vi } from 'vitest';
+import { textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
 import { createFileRootElem, createRootElem, createVideoContentText, wrapContent } from '../content.ts';
 import { getMessageContentCXML, PlainBody, readMessageBody } from '../preview.ts';
-import { recentPagePerTest } from '../recent/recentPage.ts';
 import { withdrawnIds } from '../stores.ts';
-import { textContent } from './messagePage.ts';
 import { dealPcMessageInfo, dealPcMessageList, getMessageFileInfo, getShowInfo, saveMessageListInfo } from './normalise.ts';
 
 const page = recentPagePerTest({ account: 'bob' });

@@ -1,11 +1,11 @@
 // Acknowledgements and the other IM notifications on alice's chat page on the stand-in host.
 import { describe, expect, it, vi } from 'vitest';
+import { textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message, Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import { recentPagePerTest } from '../recent/recentPage.ts';
 import { imService } from '../stores.ts';
-import { textContent } from './messagePage.ts';
 import { dealSendMessageAck, updateMessageServerId } from './notices.ts';
 
 const screens = () => coreUi as unknown as Record<string, (...args: unknown[]) => unknown>;

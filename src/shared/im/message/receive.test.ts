@@ -1,13 +1,13 @@
 // The receive path on bob's chat page on the stand-in host: parking, the worker and its waits,
 // the phone notification and the host's link into a conversation.
 import { describe, expect, it, vi } from 'vitest';
+import { textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message, Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import { recentPagePerTest } from '../recent/recentPage.ts';
 import { imService } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
-import { textContent } from './messagePage.ts';
 import {
   dealMobileNotify,
   dealUnDealMessageList,

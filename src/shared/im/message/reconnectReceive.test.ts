@@ -3,10 +3,10 @@
 // conversation's last message, the newest server page of the open conversation) and in whatever
 // order they finish, it is stored once and shown once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
 import { imWorker } from '../workers.ts';
-import { type ChatWorld, createChatWorld, peerText } from './messagePage.ts';
 
 let world: ChatWorld;
 

@@ -2,9 +2,9 @@
 // the open conversation shows it where its new send time puts it, below that message, as the
 // peer and a reopened conversation do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
-import { type ChatWorld, createChatWorld, peerText } from './messagePage.ts';
 
 let world: ChatWorld;
 

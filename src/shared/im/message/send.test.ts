@@ -1,9 +1,9 @@
 // Likes, forwarding and deleting on alice's chat page on the stand-in host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ChatWorld, createChatWorld, textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { FileRecord, Message, Recent, ScreenShot } from '../../../types/coreDb.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
-import { type ChatWorld, createChatWorld, textContent } from './messagePage.ts';
 
 let world: ChatWorld;
 let alice: RecentTestPage;

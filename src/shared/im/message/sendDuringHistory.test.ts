@@ -2,11 +2,11 @@
 // the order of the page, the send's answer and its acknowledgement, the message is shown once
 // and stored once, under its server id and acknowledged.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ChatWorld, createChatWorld, hold } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
-import { type ChatWorld, createChatWorld, hold } from './messagePage.ts';
 
 let world: ChatWorld;
 

@@ -2,9 +2,9 @@
 // page of the conversation, which holds it, and the send's own answer and acknowledgement): once
 // recalled, it stays a recall notice in the open conversation and in the store, whatever comes after.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ChatWorld, createChatWorld, hold } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
-import type { RecentTestPage } from '../recent/recentPage.ts';
-import { type ChatWorld, createChatWorld, hold } from './messagePage.ts';
 
 let world: ChatWorld;
 

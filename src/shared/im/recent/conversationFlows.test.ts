@@ -3,9 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
 import { createTestHost, type TestHost } from '../../../../host/testing/index.ts';
+import { peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import {
+  type RecentTestPage,
+  startRecentPage,
+  stopRecentPage,
+} from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Recent } from '../../../types/coreDb.ts';
-import { peerText } from '../message/messagePage.ts';
-import { type RecentTestPage, startRecentPage, stopRecentPage } from './recentPage.ts';
 
 let holder: TestHost;
 let page: RecentTestPage | undefined;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { provideImWorkers } from '../workers.ts';
 import { fixRecentToTop, operateTime } from './deletePin.ts';
-import { recentPagePerTest } from './recentPage.ts';
 
 const page = recentPagePerTest();
 const person = (owner: string, extra: Recent = {}): Recent => ({

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message, Recent } from '../../../types/coreDb.ts';
 import { createConversation } from '../chatContact.ts';
 import {
@@ -9,7 +10,6 @@ import {
   updateMessageToRecent,
 } from './entries.ts';
 import { getLocalRecent, refreshRecentList } from './list.ts';
-import { recentPagePerTest } from './recentPage.ts';
 
 const page = recentPagePerTest();
 const owners = () => page.recent().recentList.map((r: Recent) => r.owner);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Recent } from '../../../types/coreDb.ts';
 import { provideImWorkers } from '../workers.ts';
 import { onRouteChange, openGateState } from './open.ts';
-import { recentPagePerTest } from './recentPage.ts';
 
 const page = recentPagePerTest();
 const person = (owner: string, extra: Recent = {}): Recent => ({

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Recent } from '../../../types/coreDb.ts';
 import { IM_COMMAND_BY_NAME } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { imService } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
-import { recentPagePerTest } from './recentPage.ts';
 import { convertServerRecent, dealServerRecentList, loadLocalRecentList } from './sync.ts';
 
 const page = recentPagePerTest();

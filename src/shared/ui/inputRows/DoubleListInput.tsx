@@ -1,25 +1,11 @@
 // A two-line text input row: the title, the input, a clear icon while focused and filled, and an
 // optional pull-down arrow. The caller owns the value: the row shows what it is given.
-import { Component, type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { DoubleList } from '../doubleList/DoubleList.tsx';
-import { type KitConfig, KitContext } from '../kit/context.tsx';
 import { COLOR } from '../kit/iconKeys.ts';
-import { DoubleListInputField } from './DoubleListInputField.tsx';
+import { DoubleListInputField, KeptInputRow, rowFieldProps, type SharedInputProps } from './DoubleListInputField.tsx';
 
-export interface SharedInputProps {
-  title?: ComponentChildren;
-  placeholder?: string;
-  value?: string;
-  onInput?: (event: Event) => unknown;
-  readOnly?: boolean;
-  inputTestId?: string;
-  getInputDom?: (input: HTMLInputElement) => void;
-  onFocus?: (event: FocusEvent) => unknown;
-  onBlur?: (event: FocusEvent) => unknown;
-  marginTop?: string;
-  type?: string;
-  maxLength?: number;
-}
+export type { SharedInputProps };
 
 export interface DoubleListInputProps extends SharedInputProps {
   isShowClose?: boolean;
@@ -40,11 +26,8 @@ interface DoubleListInputState {
   folded: boolean;
 }
 
-export class DoubleListInput extends Component<DoubleListInputProps, DoubleListInputState> {
-  static contextType = KitContext;
-  declare context: KitConfig;
+export class DoubleListInput extends KeptInputRow<DoubleListInputProps, DoubleListInputState> {
   state: DoubleListInputState = { isFocus: false, folded: true };
-  private input: HTMLInputElement | undefined;
   private clearTouch = false;
   private listening = false;
 
@@ -61,7 +44,7 @@ export class DoubleListInput extends Component<DoubleListInputProps, DoubleListI
   }
 
   componentWillUnmount(): void {
-    if (this.input) this.input.value = '';
+    super.componentWillUnmount();
     if (this.listening) document.removeEventListener('click', this.onPageClick);
   }
 
@@ -93,19 +76,12 @@ export class DoubleListInput extends Component<DoubleListInputProps, DoubleListI
     const {
       title,
       marginTop,
-      type,
-      placeholder,
-      onInput,
-      readOnly,
-      maxLength,
-      inputTestId = '',
       value = '',
       isShowClose = true,
       clearTestId = '',
       isShowArrow = false,
       arrowTestId = '',
       PullList,
-      getInputDom,
     } = this.props;
     const { Icon } = this.context;
     const showClose = value !== '' && isShowClose;
@@ -115,21 +91,7 @@ export class DoubleListInput extends Component<DoubleListInputProps, DoubleListI
         title={title}
         marginTop={marginTop}
         bottomContent={
-          <DoubleListInputField
-            type={type}
-            placeholder={placeholder}
-            onInput={onInput}
-            readOnly={readOnly}
-            maxLength={maxLength}
-            testId={inputTestId}
-            value={value}
-            onFocus={this.onFocus}
-            onBlur={this.onBlur}
-            getInputDom={(input) => {
-              this.input = input;
-              getInputDom?.(input);
-            }}
-          />
+          <DoubleListInputField {...rowFieldProps(this.props, this.keepInput)} onFocus={this.onFocus} onBlur={this.onBlur} />
         }
         rightContent={
           <div className="icon-warp">

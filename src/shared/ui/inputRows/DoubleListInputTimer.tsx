@@ -6,7 +6,7 @@ import { Button, colorMap, typeMap } from '../button/Button.tsx';
 import { DoubleList } from '../doubleList/DoubleList.tsx';
 import { OnePxLine } from '../layout/OnePxLine.tsx';
 import type { SharedInputProps } from './DoubleListInput.tsx';
-import { DoubleListInputField } from './DoubleListInputField.tsx';
+import { DoubleListInputField, rowFieldProps } from './DoubleListInputField.tsx';
 
 export const DEFAULT_COUNT_SECONDS = 59;
 export const COUNT_STEP_MS = 1000;
@@ -53,6 +53,10 @@ export class DoubleListInputTimer extends Component<DoubleListInputTimerProps, T
     if (this.input) this.input.value = '';
   }
 
+  private readonly keepInput = (input: HTMLInputElement): void => {
+    this.input = input;
+  };
+
   private stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
@@ -79,42 +83,13 @@ export class DoubleListInputTimer extends Component<DoubleListInputTimerProps, T
   };
 
   render() {
-    const {
-      title,
-      marginTop,
-      type,
-      placeholder,
-      onInput,
-      onFocus,
-      onBlur,
-      readOnly,
-      inputTestId = '',
-      value = '',
-      isShowBtn = false,
-      Isdisabled = false,
-      getInputDom,
-    } = this.props;
+    const { title, marginTop, isShowBtn = false, Isdisabled = false } = this.props;
     const { shown } = this.state;
     return (
       <DoubleList
         title={title}
         marginTop={marginTop}
-        bottomContent={
-          <DoubleListInputField
-            type={type}
-            placeholder={placeholder}
-            onInput={onInput}
-            onFocus={onFocus}
-            onBlur={onBlur}
-            readOnly={readOnly}
-            testId={inputTestId}
-            value={value}
-            getInputDom={(input) => {
-              this.input = input;
-              getInputDom?.(input);
-            }}
-          />
-        }
+        bottomContent={<DoubleListInputField {...rowFieldProps(this.props, this.keepInput)} />}
         rightContent={
           isShowBtn && (
             <div className="double-list-input-btn-wrap">

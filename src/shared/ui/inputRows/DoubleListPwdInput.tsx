@@ -1,26 +1,14 @@
 // A two-line password row: the input (masked, or digits masked by style), a clear icon while
 // focused and filled, an optional show/hide eye and an optional save icon. Copying and cutting
 // from the input are cancelled, and the value is never written anywhere but the input.
-import { Component, type ComponentChildren } from 'preact';
 import { stopEventPropagation } from '../../util/dom.ts';
 import { DoubleList } from '../doubleList/DoubleList.tsx';
-import { type KitConfig, KitContext } from '../kit/context.tsx';
 import { COLOR } from '../kit/iconKeys.ts';
-import { DoubleListInputField } from './DoubleListInputField.tsx';
+import { DoubleListInputField, KeptInputRow, rowFieldProps, type SharedInputProps } from './DoubleListInputField.tsx';
 
 export const NUMBER_PASSWORD_CLASS = 'number-password-box';
 
-export interface DoubleListPwdInputProps {
-  title?: ComponentChildren;
-  placeholder?: string;
-  value?: string;
-  onInput?: (event: Event) => unknown;
-  readOnly?: boolean;
-  inputTestId?: string;
-  getInputDom?: (input: HTMLInputElement) => void;
-  onFocus?: (event: FocusEvent) => unknown;
-  onBlur?: (event: FocusEvent) => unknown;
-  maxLength?: number;
+export interface DoubleListPwdInputProps extends Omit<SharedInputProps, 'marginTop' | 'type'> {
   isShowClose?: boolean;
   clearValue?: (event: MouseEvent) => unknown;
   clearTestId?: string;
@@ -47,16 +35,9 @@ export function passwordInputType(isNumberPassword: boolean, showPwd: boolean, s
   return showPwd && shown ? 'text' : 'password';
 }
 
-export class DoubleListPwdInput extends Component<DoubleListPwdInputProps, PwdState> {
-  static contextType = KitContext;
-  declare context: KitConfig;
+export class DoubleListPwdInput extends KeptInputRow<DoubleListPwdInputProps, PwdState> {
   state: PwdState = { isFocus: false, shown: false };
-  private input: HTMLInputElement | undefined;
   private iconTouch = false;
-
-  componentWillUnmount(): void {
-    if (this.input) this.input.value = '';
-  }
 
   private readonly onFocus = (event: FocusEvent): void => {
     this.props.onFocus?.(event);
@@ -98,11 +79,7 @@ export class DoubleListPwdInput extends Component<DoubleListPwdInputProps, PwdSt
   render() {
     const {
       title,
-      placeholder,
-      onInput,
       readOnly = false,
-      maxLength,
-      inputTestId = '',
       value = '',
       isShowClose = true,
       clearTestId = '',
@@ -111,7 +88,6 @@ export class DoubleListPwdInput extends Component<DoubleListPwdInputProps, PwdSt
       showSaveBtn = false,
       saveBtnClick,
       saveBtnTestId,
-      getInputDom,
     } = this.props;
     const { Icon } = this.context;
     const { isFocus, shown } = this.state;
@@ -130,20 +106,11 @@ export class DoubleListPwdInput extends Component<DoubleListPwdInputProps, PwdSt
         className={isNumberPassword && !shown ? NUMBER_PASSWORD_CLASS : ''}
         bottomContent={
           <DoubleListInputField
+            {...rowFieldProps(this.props, this.keepInput)}
             type={passwordInputType(isNumberPassword, showPwd, shown)}
-            placeholder={placeholder}
-            onInput={onInput}
-            readOnly={readOnly}
-            maxLength={maxLength}
-            testId={inputTestId}
-            value={value}
             onFocus={this.onFocus}
             onBlur={this.onBlur}
             inputAttrs={guards}
-            getInputDom={(input) => {
-              this.input = input;
-              getInputDom?.(input);
-            }}
           />
         }
         rightContent={

@@ -1,32 +1,21 @@
 // The virtual list for rows of one known height: only the rows of the window (the visible part
 // and `threshold` px beyond each edge) are built, in a block moved down to the first of them,
 // inside an outer block as tall as the whole list.
-import { Component, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { ScrollListener } from '../../common/scrollListener.ts';
+import { VirtualListBase, type VirtualListProps } from './ListBase.tsx';
 import {
-  asScrollParent,
   constrain,
-  defaultScrollParentGetter,
   defaultScrollParentViewportSizeGetter,
   getScroll,
-  type InstanceRef,
   isEqualSubset,
   noop,
   type ScrollParent,
   StabilityGuard,
-  scrollPosition,
-  setRef,
   setScroll,
 } from './shared.ts';
 
-export interface FixedSizeListProps {
-  /** Handed the list once shown, and null when it is removed. */
-  listRef?: InstanceRef<FixedSizeList>;
-  length?: number;
-  itemRenderer?: (index: number, position: number) => ComponentChild;
-  initialIndex?: number;
-  minSize?: number;
-  threshold?: number;
+export interface FixedSizeListProps extends VirtualListProps<FixedSizeList> {
   scrollParentGetter?: () => unknown;
   scrollParentViewportSizeGetter?: (parent: ScrollParent) => number;
   itemSize: number;
@@ -45,7 +34,7 @@ const windowOf = (first: number, count: number, props: FixedSizeListProps): Fixe
   return { startIndex, size };
 };
 
-export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow> {
+export class FixedSizeList extends VirtualListBase<FixedSizeListProps, FixedSizeWindow> {
   static defaultProps: Partial<FixedSizeListProps> = {
     length: 0,
     itemRenderer: defaultItemRenderer,
@@ -60,26 +49,18 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
     return isEqualSubset(state, next) ? null : next;
   }
 
-  outer: HTMLDivElement | null = null;
-  scrollParent: ScrollParent | undefined;
-  cachedScrollPosition: number | undefined;
-  /** The view's height, read with the scroll position and forgotten with it: a frame update after a re-render reads no layout. */
-  cachedViewportSize: number | undefined;
   scrollGuard: ScrollListener | undefined;
   readonly guard = new StabilityGuard('FixedSizeList');
-  /** The window asked for and not yet rendered: a second equal ask renders nothing more. */
-  private requested: FixedSizeWindow | undefined;
 
   constructor(props: FixedSizeListProps) {
     super(props);
     this.state = windowOf(props.initialIndex ?? 0, 0, props);
   }
 
+  /** Mouse-over reads the scroll position again too, and the scroll guard takes taps while the list scrolls. */
   componentDidMount(): void {
-    setRef(this.props.listRef, this);
-    window.addEventListener('resize', this.forgetAndUpdate);
     this.outer?.addEventListener('mouseover', this.forgetAndUpdate);
-    this.updateFrame();
+    super.componentDidMount();
     const container = this.scrollParent;
     if (container && this.outer) {
       this.scrollGuard = new ScrollListener({ container: container as HTMLElement, body: this.outer });
@@ -93,52 +74,23 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
     return true;
   }
 
-  componentDidUpdate(): void {
-    this.requested = undefined;
-    this.guard.afterRender(() => this.updateFrame());
-  }
-
   componentWillUnmount(): void {
-    setRef(this.props.listRef, null);
-    window.removeEventListener('resize', this.forgetAndUpdate);
+    super.componentWillUnmount();
     this.outer?.removeEventListener('mouseover', this.forgetAndUpdate);
-    this.scrollParent?.removeEventListener('scroll', this.forgetAndUpdate);
-    this.scrollParent?.removeEventListener('mousewheel', noop);
     this.scrollGuard?.unbindEvent();
-    this.guard.stop();
   }
-
-  /** Scroll, resize and mouse-over: the scroll position is read again. */
-  readonly forgetAndUpdate = (): void => {
-    this.cachedScrollPosition = undefined;
-    this.cachedViewportSize = undefined;
-    this.updateFrame();
-  };
 
   updateFrame(done: () => void = noop): void {
     this.updateScrollParent();
     this.updateUniformFrame(done);
   }
 
-  updateScrollParent(): void {
-    const previous = this.scrollParent;
-    const next = asScrollParent(this.props.scrollParentGetter?.()) ?? defaultScrollParentGetter(this.outer);
-    if (next === previous) return;
-    previous?.removeEventListener('scroll', this.forgetAndUpdate);
-    previous?.removeEventListener('mousewheel', noop);
-    this.cachedScrollPosition = undefined;
-    this.cachedViewportSize = undefined;
-    next.addEventListener('scroll', this.forgetAndUpdate, { passive: true });
-    next.addEventListener('mousewheel', noop, { passive: true });
-    this.scrollParent = next;
+  protected givenScrollParent(): unknown {
+    return this.props.scrollParentGetter?.();
   }
 
-  getScrollPosition(): number {
-    if (this.cachedScrollPosition !== undefined) return this.cachedScrollPosition;
-    const parent = this.scrollParent;
-    if (!parent || !this.outer) return 0;
-    this.cachedScrollPosition = scrollPosition(parent, this.outer);
-    return this.cachedScrollPosition;
+  protected windowShown(next: FixedSizeWindow): void {
+    this.props.setShowIndexList?.(next.startIndex, next.size);
   }
 
   private viewportSize(parent: ScrollParent): number {
@@ -163,16 +115,7 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
     }
     const { start, end } = this.getPosition();
     const next = windowOf(Math.floor(start / itemSize), Math.ceil((end - start) / itemSize) + 1, this.props);
-    const current = this.requested ?? this.state;
-    if (isEqualSubset(current, next)) {
-      done();
-      return;
-    }
-    this.requested = next;
-    this.setState(next, () => {
-      this.props.setShowIndexList?.(next.startIndex, next.size);
-      done();
-    });
+    this.requestWindow(next, done);
   }
 
   /** Scrolls so that the row comes into view. */
@@ -200,18 +143,6 @@ export class FixedSizeList extends Component<FixedSizeListProps, FixedSizeWindow
     for (let i = 0; i < size; i++) rows[i] = itemRenderer(startIndex + i, i);
     const total = length * itemSize;
     const shift = startIndex * (itemSize || 0);
-    return (
-      <div
-        className="virtual-list"
-        ref={(el) => {
-          this.outer = el;
-        }}
-        style={total ? { position: 'relative', height: `${total}px` } : { position: 'relative' }}
-      >
-        <div className="virtual-list-shift" style={{ transform: `translate(0px, ${shift}px)` }}>
-          <div className="virtual-list-rows">{rows}</div>
-        </div>
-      </div>
-    );
+    return this.renderFrame(total, shift, <div className="virtual-list-rows">{rows}</div>);
   }
 }

@@ -1,32 +1,20 @@
 // The virtual list for rows of differing heights: rows are measured once shown and their heights
 // kept in a size cache; rows without a height yet are built `pageSize` at a time.
-import { Component, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { defaultItemRenderer } from './FixedSizeList.tsx';
+import { VirtualListBase, type VirtualListProps } from './ListBase.tsx';
 import {
-  asScrollParent,
   constrain,
-  defaultScrollParentGetter,
   defaultScrollParentViewportSizeGetter,
-  type InstanceRef,
   isEqualSubset,
   isWindow,
   noop,
-  type ScrollParent,
   StabilityGuard,
-  scrollPosition,
-  setRef,
   setScroll,
 } from './shared.ts';
 
-export interface UnFixedSizeListProps {
-  /** Handed the list once shown, and null when it is removed. */
-  listRef?: InstanceRef<UnFixedSizeList>;
-  length?: number;
-  itemRenderer?: (index: number, position: number) => ComponentChild;
+export interface UnFixedSizeListProps extends VirtualListProps<UnFixedSizeList> {
   itemsRenderer?: (rows: ComponentChild[], register: (element: HTMLElement | null) => void) => ComponentChild;
-  initialIndex?: number;
-  minSize?: number;
-  threshold?: number;
   scrollParentGetter?: (list: HTMLElement | null) => unknown;
   scrollParentViewportSizeGetter?: (list: UnFixedSizeList) => number;
   itemSizeGetter?: (index: number) => number | undefined;
@@ -51,7 +39,7 @@ const windowOf = (first: number, count: number, props: UnFixedSizeListProps): Va
 
 type Memo = Map<number, number>;
 
-export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWindow> {
+export class UnFixedSizeList extends VirtualListBase<UnFixedSizeListProps, VariableWindow> {
   static defaultProps: Partial<UnFixedSizeListProps> = {
     length: 0,
     itemRenderer: defaultItemRenderer,
@@ -68,46 +56,15 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
     return isEqualSubset(state, next) ? null : next;
   }
 
-  outer: HTMLDivElement | null = null;
   items: HTMLElement | null = null;
-  scrollParent: ScrollParent | undefined;
-  cachedScrollPosition: number | undefined;
-  /** The view's height, read with the scroll position and forgotten with it: a frame update after a re-render reads no layout. */
-  cachedViewportSize: number | undefined;
   /** Measured heights by row index, for the life of the list. */
   readonly sizeCache = new Map<number, number>();
   readonly guard = new StabilityGuard('UnFixedSizeList');
-  private requested: VariableWindow | undefined;
 
   constructor(props: UnFixedSizeListProps) {
     super(props);
     this.state = windowOf(props.initialIndex ?? 0, 0, props);
   }
-
-  componentDidMount(): void {
-    setRef(this.props.listRef, this);
-    window.addEventListener('resize', this.forgetAndUpdate);
-    this.updateFrame();
-  }
-
-  componentDidUpdate(): void {
-    this.requested = undefined;
-    this.guard.afterRender(() => this.updateFrame());
-  }
-
-  componentWillUnmount(): void {
-    setRef(this.props.listRef, null);
-    window.removeEventListener('resize', this.forgetAndUpdate);
-    this.scrollParent?.removeEventListener('scroll', this.forgetAndUpdate);
-    this.scrollParent?.removeEventListener('mousewheel', noop);
-    this.guard.stop();
-  }
-
-  readonly forgetAndUpdate = (): void => {
-    this.cachedScrollPosition = undefined;
-    this.cachedViewportSize = undefined;
-    this.updateFrame();
-  };
 
   readonly registerItems = (element: HTMLElement | null): void => {
     this.items = element;
@@ -118,25 +75,8 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
     this.updateVariableFrame(done);
   }
 
-  updateScrollParent(): void {
-    const previous = this.scrollParent;
-    const next = asScrollParent(this.props.scrollParentGetter?.(this.outer)) ?? defaultScrollParentGetter(this.outer);
-    if (next === previous) return;
-    previous?.removeEventListener('scroll', this.forgetAndUpdate);
-    previous?.removeEventListener('mousewheel', noop);
-    this.cachedScrollPosition = undefined;
-    this.cachedViewportSize = undefined;
-    next.addEventListener('scroll', this.forgetAndUpdate, { passive: true });
-    next.addEventListener('mousewheel', noop, { passive: true });
-    this.scrollParent = next;
-  }
-
-  getScrollPosition(): number {
-    if (this.cachedScrollPosition !== undefined) return this.cachedScrollPosition;
-    const parent = this.scrollParent;
-    if (!parent || !this.outer) return 0;
-    this.cachedScrollPosition = scrollPosition(parent, this.outer);
-    return this.cachedScrollPosition;
+  protected givenScrollParent(): unknown {
+    return this.props.scrollParentGetter?.(this.outer);
   }
 
   private viewportSize(): number {
@@ -226,14 +166,7 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
       space += size;
       count += 1;
     }
-    const next = { from, size: count };
-    const current = this.requested ?? this.state;
-    if (isEqualSubset(current, next)) {
-      done();
-      return;
-    }
-    this.requested = next;
-    this.setState(next, done);
+    this.requestWindow({ from, size: count }, done);
   }
 
   scrollTo(index: number): void {
@@ -250,18 +183,6 @@ export class UnFixedSizeList extends Component<UnFixedSizeListProps, VariableWin
     const memo: Memo = new Map();
     const total = this.getSpaceBefore(length, memo);
     const shift = this.getSpaceBefore(from, memo);
-    return (
-      <div
-        className="virtual-list"
-        ref={(el) => {
-          this.outer = el;
-        }}
-        style={total ? { position: 'relative', height: `${total}px` } : { position: 'relative' }}
-      >
-        <div className="virtual-list-shift" style={{ transform: `translate(0px, ${shift}px)` }}>
-          {itemsRenderer(rows, this.registerItems)}
-        </div>
-      </div>
-    );
+    return this.renderFrame(total, shift, itemsRenderer(rows, this.registerItems));
   }
 }

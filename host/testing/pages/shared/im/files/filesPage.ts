@@ -5,13 +5,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { APP_EXT_PATH } from '../../../../host/bridge/paths.ts';
-import type { HostCore } from '../../../../host/core.ts';
-import { QapModuleKey } from '../../qap/moduleKey.ts';
-import { QapOfflineFileClient } from '../../qap/offlineFileClient.ts';
+import { getUmApi, resetUmApiForTests } from '../../../../../../src/shared/im/files/um.ts';
+import { provideFileWorkers, resetFileStateForTests } from '../../../../../../src/shared/im/files/workers.ts';
+import { QapModuleKey } from '../../../../../../src/shared/qap/moduleKey.ts';
+import { QapOfflineFileClient } from '../../../../../../src/shared/qap/offlineFileClient.ts';
+import { APP_EXT_PATH } from '../../../../../bridge/paths.ts';
+import type { HostCore } from '../../../../../core.ts';
 import { type RecentPageOptions, type RecentTestPage, startRecentPage, stopRecentPage } from '../recent/recentPage.ts';
-import { getUmApi, resetUmApiForTests } from './um.ts';
-import { provideFileWorkers, resetFileStateForTests } from './workers.ts';
 
 const g = globalThis as unknown as Record<string, unknown>;
 

@@ -1,12 +1,12 @@
 // Test support: a page wired to the stand-in host with the bridge, the applet bridge, a
 // recording logger and the chat applet's IM model.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { startBridgePage } from '../../../host/testing/bridgePage.ts';
-import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
-import { AppletBridge } from '../appletBridge/AppletBridge.ts';
-import { captureLog, type LoggedLine } from '../common/testLog.ts';
-import type { ImModelLike } from './page.ts';
-import { stopWatchersForTests } from './stateWatch.ts';
+import { AppletBridge } from '../../../../../src/shared/appletBridge/AppletBridge.ts';
+import { captureLog, type LoggedLine } from '../../../../../src/shared/common/testLog.ts';
+import type { ImModelLike } from '../../../../../src/shared/native/page.ts';
+import { stopWatchersForTests } from '../../../../../src/shared/native/stateWatch.ts';
+import { startBridgePage } from '../../../bridgePage.ts';
+import type { TestHost, TestHostOptions } from '../../../index.ts';
 
 export interface NativeTestPage {
   host: TestHost;

@@ -5,21 +5,21 @@
 // test starts from empty local tables and a fresh store.
 import { legacy_createStore as createStore } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setQuiet } from '../../../host/log.ts';
-import { stopBridgePage } from '../../../host/testing/bridgePage.ts';
-import { clearHttpPage } from '../../../host/testing/httpPage.ts';
-import type { TestHost } from '../../../host/testing/index.ts';
-import { contactReducer } from '../../contact/state/contact.ts';
-import { groupReducer } from '../../contact/state/group.ts';
-import { mContactReducer } from '../../contact/state/mContact.ts';
-import { mIndexReducer } from '../../contact/state/mIndex.ts';
-import { myInfoReducer, updateMyInfo } from '../../contact/state/myInfo.ts';
-import type { QapCommand } from '../../types/qap.ts';
-import { createClientConfig } from '../config/clientConfig.ts';
-import { getDbApi } from '../db/dbImpl.ts';
-import { IM_NAME_BY_COMMAND } from '../qap/imCommands.ts';
-import { QapModuleKey } from '../qap/moduleKey.ts';
-import { UPDATE_AVATAR_MAP } from './avatars.ts';
+import { contactReducer } from '../../../../../src/contact/state/contact.ts';
+import { groupReducer } from '../../../../../src/contact/state/group.ts';
+import { mContactReducer } from '../../../../../src/contact/state/mContact.ts';
+import { mIndexReducer } from '../../../../../src/contact/state/mIndex.ts';
+import { myInfoReducer, updateMyInfo } from '../../../../../src/contact/state/myInfo.ts';
+import { createClientConfig } from '../../../../../src/shared/config/clientConfig.ts';
+import { UPDATE_AVATAR_MAP } from '../../../../../src/shared/contact/avatars.ts';
+import { getDbApi } from '../../../../../src/shared/db/dbImpl.ts';
+import { IM_NAME_BY_COMMAND } from '../../../../../src/shared/qap/imCommands.ts';
+import { QapModuleKey } from '../../../../../src/shared/qap/moduleKey.ts';
+import type { QapCommand } from '../../../../../src/types/qap.ts';
+import { setQuiet } from '../../../../log.ts';
+import { stopBridgePage } from '../../../bridgePage.ts';
+import { clearHttpPage } from '../../../httpPage.ts';
+import type { TestHost } from '../../../index.ts';
 import { startContactPage } from './pageSetup.ts';
 
 type AnyRecord = Record<string, any>;

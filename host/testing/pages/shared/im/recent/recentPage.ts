@@ -2,22 +2,22 @@
 // conversation list uses besides — the database facade, the native services, the group core,
 // `coreNotify`, usage records and the dialogs — all on the stand-in host.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
-import { SERVER_HISTORY_EVENT, serverHistoryListener } from '../../../im/serverHistory.ts';
-import * as common from '../../../im/state/common.ts';
-import { registeModuleListener, unregisteModuleListener } from '../../common/moduleBus.ts';
-import { getDbApi } from '../../db/dbImpl.ts';
-import { DialogManager } from '../../frame/dialogManager.ts';
-import { getGroupApi, resetGroupApiForTests } from '../../group/groupImpl.ts';
-import { chatNative } from '../../native/objects.ts';
-import { createPinyinConverter } from '../../pinyin/converter.ts';
-import { createImClientModule } from '../../qap/imClient.ts';
-import { QapModuleKey } from '../../qap/moduleKey.ts';
-import { createQapProtocolModule } from '../../qap/protocol.ts';
-import { getUtApi } from '../../ut/ut.ts';
-import { getNotifyApi, resetNotifyApiForTests, resetParkedReceiptsForTests } from '../notify.ts';
+import { SERVER_HISTORY_EVENT, serverHistoryListener } from '../../../../../../src/im/serverHistory.ts';
+import * as common from '../../../../../../src/im/state/common.ts';
+import { registeModuleListener, unregisteModuleListener } from '../../../../../../src/shared/common/moduleBus.ts';
+import { getDbApi } from '../../../../../../src/shared/db/dbImpl.ts';
+import { DialogManager } from '../../../../../../src/shared/frame/dialogManager.ts';
+import { getGroupApi, resetGroupApiForTests } from '../../../../../../src/shared/group/groupImpl.ts';
+import { getNotifyApi, resetNotifyApiForTests, resetParkedReceiptsForTests } from '../../../../../../src/shared/im/notify.ts';
+import { resetOpenGateForTests } from '../../../../../../src/shared/im/recent/open.ts';
+import { chatNative } from '../../../../../../src/shared/native/objects.ts';
+import { createPinyinConverter } from '../../../../../../src/shared/pinyin/converter.ts';
+import { createImClientModule } from '../../../../../../src/shared/qap/imClient.ts';
+import { QapModuleKey } from '../../../../../../src/shared/qap/moduleKey.ts';
+import { createQapProtocolModule } from '../../../../../../src/shared/qap/protocol.ts';
+import { getUtApi } from '../../../../../../src/shared/ut/ut.ts';
+import { createImUser, type ImUser } from '../../../../imUser.ts';
 import { type ImPageOptions, type ImTestPage, startImPage, stopImPage } from '../testPage.ts';
-import { resetOpenGateForTests } from './open.ts';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const EXTRA_GLOBALS = ['coreDb', 'coreNative', 'coreNotify', 'coreUt', 'alert', 'goRoute', 'pinyinUtil'];

@@ -1,16 +1,17 @@
 // A contact applet page on the stand-in host, set up as the applet's start installs its
 // modules: common services, native wrappers, database, IM client, text table, contact facade,
 // group component and entry points. Tests and benchmarks share it.
-import { startHttpPage } from '../../../host/testing/httpPage.ts';
-import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
-import { getDbApi } from '../db/dbImpl.ts';
-import { assembleLanguage } from '../language/table.ts';
-import { topicTables } from '../language/tables/text1033.generated.ts';
-import { contactNative } from '../native/objects.ts';
-import { installImClient } from '../qap/imClient.ts';
-import { getContactApi } from './contactImpl.ts';
-import { installEntryPoints } from './entryPoints.ts';
-import { getGroupApi } from './groups.ts';
+
+import { getContactApi } from '../../../../../src/shared/contact/contactImpl.ts';
+import { installEntryPoints } from '../../../../../src/shared/contact/entryPoints.ts';
+import { getGroupApi } from '../../../../../src/shared/contact/groups.ts';
+import { getDbApi } from '../../../../../src/shared/db/dbImpl.ts';
+import { assembleLanguage } from '../../../../../src/shared/language/table.ts';
+import { topicTables } from '../../../../../src/shared/language/tables/text1033.generated.ts';
+import { contactNative } from '../../../../../src/shared/native/objects.ts';
+import { installImClient } from '../../../../../src/shared/qap/imClient.ts';
+import { startHttpPage } from '../../../httpPage.ts';
+import type { TestHost, TestHostOptions } from '../../../index.ts';
 
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -21,7 +22,7 @@ export async function startContactPage(options: TestHostOptions): Promise<TestHo
   g.language = assembleLanguage('1033', topicTables);
   g.coreDb = getDbApi();
   installImClient({ reduced: false });
-  await import('../../contact/js/VqCommon.ts');
+  await import('../../../../../src/contact/js/VqCommon.ts');
   g.coreNative = contactNative();
   await host.settle();
   g.coreContact = getContactApi();

@@ -1,16 +1,16 @@
 // Test and benchmark support for messaging: a person's chat page on a shared stand-in host,
 // started as the applet starts it, and message contents in the one message format.
 
-import type { HostCore } from '../../../../host/core.ts';
-import type { SdkContext } from '../../../../host/sdk/hub.ts';
-import { personByAccount } from '../../../../host/servers/organisation.ts';
-import { createImUser, type ImUser } from '../../../../host/testing/imUser.ts';
-import { createTestHost, type TestHost } from '../../../../host/testing/index.ts';
-import type { QapAnswer, QapCommand } from '../../../types/qap.ts';
-import { DialogManager } from '../../frame/dialogManager.ts';
-import { QapModuleKey } from '../../qap/moduleKey.ts';
+import { DialogManager } from '../../../../../../src/shared/frame/dialogManager.ts';
+import { resetReceiveForTests } from '../../../../../../src/shared/im/message/receive.ts';
+import { QapModuleKey } from '../../../../../../src/shared/qap/moduleKey.ts';
+import type { QapAnswer, QapCommand } from '../../../../../../src/types/qap.ts';
+import type { HostCore } from '../../../../../core.ts';
+import type { SdkContext } from '../../../../../sdk/hub.ts';
+import { personByAccount } from '../../../../../servers/organisation.ts';
+import { createImUser, type ImUser } from '../../../../imUser.ts';
+import { createTestHost, type TestHost } from '../../../../index.ts';
 import { type RecentTestPage, startRecentPage, stopRecentPage } from '../recent/recentPage.ts';
-import { resetReceiveForTests } from './receive.ts';
 
 /** A mobile-text content, uncompressed (flag 0), as a peer's client writes it. */
 export const textContent = (text: string): string =>

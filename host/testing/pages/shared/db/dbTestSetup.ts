@@ -1,13 +1,13 @@
 // Test support: a fresh page on the stand-in host around every test of a database file, with the
 // page's facade installed as `coreDb` and what it sent and logged at hand.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setQuiet } from '../../../host/log.ts';
-import type { TestHost } from '../../../host/testing/index.ts';
-import type { CoreDb } from '../../types/coreDb.ts';
-import type { QapCommand } from '../../types/qap.ts';
-import { QapModuleKey } from '../qap/moduleKey.ts';
-import { commandOfMethod, type SqliteMethodName } from './commands.ts';
-import { getDbApi } from './dbImpl.ts';
+import { commandOfMethod, type SqliteMethodName } from '../../../../../src/shared/db/commands.ts';
+import { getDbApi } from '../../../../../src/shared/db/dbImpl.ts';
+import { QapModuleKey } from '../../../../../src/shared/qap/moduleKey.ts';
+import type { CoreDb } from '../../../../../src/types/coreDb.ts';
+import type { QapCommand } from '../../../../../src/types/qap.ts';
+import { setQuiet } from '../../../../log.ts';
+import type { TestHost } from '../../../index.ts';
 import { type LogLine, startDbPage } from './testPage.ts';
 
 export interface DbTestPage {

@@ -4,22 +4,22 @@
 // and the picker's own host-state watchers — with a fresh store and selection before each test.
 import { legacy_createStore, type Store } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setQuiet } from '../../../host/log.ts';
-import { stopBridgePage } from '../../../host/testing/bridgePage.ts';
-import { clearHttpPage, startHttpPage } from '../../../host/testing/httpPage.ts';
-import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
-import { isGroup } from '../../shared/common/chat.ts';
-import { captureLog, type LoggedLine } from '../../shared/common/testLog.ts';
-import { getDbApi } from '../../shared/db/dbImpl.ts';
-import { DialogManager } from '../../shared/frame/dialogManager.ts';
-import { assembleLanguage } from '../../shared/language/table.ts';
-import { topicTables } from '../../shared/language/tables/text1033.generated.ts';
-import { contactSelectNative } from '../../shared/native/objects.ts';
-import type { CoreDb } from '../../types/coreDb.ts';
-import { type ContactSelectState, contactSelectCreators } from '../state/contactSelect.ts';
-import { rootReducer } from '../state/rootReducer.ts';
-import { getFacade, getSelectApi, resetSelectForTests } from './entry.ts';
-import type { SelectRecord } from './page.ts';
+import { getFacade, getSelectApi, resetSelectForTests } from '../../../../../src/contact_select/select/entry.ts';
+import type { SelectRecord } from '../../../../../src/contact_select/select/page.ts';
+import { type ContactSelectState, contactSelectCreators } from '../../../../../src/contact_select/state/contactSelect.ts';
+import { rootReducer } from '../../../../../src/contact_select/state/rootReducer.ts';
+import { isGroup } from '../../../../../src/shared/common/chat.ts';
+import { captureLog, type LoggedLine } from '../../../../../src/shared/common/testLog.ts';
+import { getDbApi } from '../../../../../src/shared/db/dbImpl.ts';
+import { DialogManager } from '../../../../../src/shared/frame/dialogManager.ts';
+import { assembleLanguage } from '../../../../../src/shared/language/table.ts';
+import { topicTables } from '../../../../../src/shared/language/tables/text1033.generated.ts';
+import { contactSelectNative } from '../../../../../src/shared/native/objects.ts';
+import type { CoreDb } from '../../../../../src/types/coreDb.ts';
+import { setQuiet } from '../../../../log.ts';
+import { stopBridgePage } from '../../../bridgePage.ts';
+import { clearHttpPage, startHttpPage } from '../../../httpPage.ts';
+import type { TestHost, TestHostOptions } from '../../../index.ts';
 
 setQuiet(true);
 

@@ -1,11 +1,12 @@
 // Test support: a page wired to the stand-in host with the SDK message channel and a logger
 // that keeps its lines, so database tests run through the real plugin.
-import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
-import type { QapProtocolOptions } from '../../types/coreQapProtocol.ts';
-import { createClientConfig } from '../config/clientConfig.ts';
-import { redacted } from '../logger/lineFormat.ts';
-import { createPinyinConverter } from '../pinyin/converter.ts';
-import { createQapProtocolModule } from '../qap/protocol.ts';
+
+import { createClientConfig } from '../../../../../src/shared/config/clientConfig.ts';
+import { redacted } from '../../../../../src/shared/logger/lineFormat.ts';
+import { createPinyinConverter } from '../../../../../src/shared/pinyin/converter.ts';
+import { createQapProtocolModule } from '../../../../../src/shared/qap/protocol.ts';
+import type { QapProtocolOptions } from '../../../../../src/types/coreQapProtocol.ts';
+import { createTestHost, type TestHost } from '../../../index.ts';
 
 export interface LogLine {
   level: string;

@@ -1,6 +1,6 @@
 // Test support: a fresh group page on the stand-in host around every test of a file.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { TestHostOptions } from '../../../host/testing/index.ts';
+import type { TestHostOptions } from '../../../index.ts';
 import { type GroupTestPage, startGroupPage } from './groupPage.ts';
 
 export type { GroupTestPage } from './groupPage.ts';

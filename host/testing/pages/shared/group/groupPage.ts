@@ -4,39 +4,26 @@
 // service itself, with its log lines, the page and module events it raised, the notices it
 // handed to the IM core and the routes it opened at hand.
 import { legacy_createStore as createStore } from 'redux';
-import { setQuiet } from '../../../host/log.ts';
-import { startBridgePage } from '../../../host/testing/bridgePage.ts';
-import { createImUser, type ImUser } from '../../../host/testing/imUser.ts';
-import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
-import * as commonDuck from '../../im/state/common.ts';
-import * as groupEntryDuck from '../../im/state/groupEntry.ts';
-import * as messageListDuck from '../../im/state/messageList.ts';
-import * as uiDuck from '../../im/state/uiController.ts';
-import type { CoreCommon } from '../../types/coreCommon.ts';
-import type { CoreDb } from '../../types/coreDb.ts';
-import type { CoreIm } from '../../types/coreIm.ts';
-import type { CoreNative } from '../../types/coreNative.ts';
-import { dispatchModuleEvent, ModuleCache, registeModuleListener, unregisteModuleListener } from '../common/moduleBus.ts';
-import { chatOnlineChecks } from '../common/online.ts';
-import { createSensitiveWords } from '../common/sensitiveWords.ts';
-import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../common/taskQueue.ts';
-import { createUnreadCounts } from '../common/unreadCounts.ts';
-import { createClientConfig } from '../config/clientConfig.ts';
-import { groupNoticeText } from '../constant/groupNotice.ts';
-import { registerConstant } from '../constant/register.ts';
-import { getDbApi } from '../db/dbImpl.ts';
-import { sectionsReducer } from '../frame/combine.ts';
-import { DialogManager } from '../frame/dialogManager.ts';
-import { setMessageRead } from '../im/adapter.ts';
-import { currentImModel, getImModel, resetImModelForTests } from '../im/model.ts';
-import { dealRecentByAddGroup } from '../im/recent/deletePin.ts';
-import { getLocalRecent } from '../im/recent/list.ts';
-import { assembleLanguage } from '../language/table.ts';
-import { topicTables } from '../language/tables/text1033.generated.ts';
-import { chatNative } from '../native/objects.ts';
-import { createPinyinConverter } from '../pinyin/converter.ts';
-import { installImClient } from '../qap/imClient.ts';
-import { createQapProtocolModule } from '../qap/protocol.ts';
+import * as commonDuck from '../../../../../src/im/state/common.ts';
+import * as groupEntryDuck from '../../../../../src/im/state/groupEntry.ts';
+import * as messageListDuck from '../../../../../src/im/state/messageList.ts';
+import * as uiDuck from '../../../../../src/im/state/uiController.ts';
+import {
+  dispatchModuleEvent,
+  ModuleCache,
+  registeModuleListener,
+  unregisteModuleListener,
+} from '../../../../../src/shared/common/moduleBus.ts';
+import { chatOnlineChecks } from '../../../../../src/shared/common/online.ts';
+import { createSensitiveWords } from '../../../../../src/shared/common/sensitiveWords.ts';
+import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../../../../../src/shared/common/taskQueue.ts';
+import { createUnreadCounts } from '../../../../../src/shared/common/unreadCounts.ts';
+import { createClientConfig } from '../../../../../src/shared/config/clientConfig.ts';
+import { groupNoticeText } from '../../../../../src/shared/constant/groupNotice.ts';
+import { registerConstant } from '../../../../../src/shared/constant/register.ts';
+import { getDbApi } from '../../../../../src/shared/db/dbImpl.ts';
+import { sectionsReducer } from '../../../../../src/shared/frame/combine.ts';
+import { DialogManager } from '../../../../../src/shared/frame/dialogManager.ts';
 import {
   GROUP_SERVICE_QUEUE,
   getGroupApi,
@@ -44,8 +31,26 @@ import {
   onLogoutEvent,
   registerGroupModuleListeners,
   resetGroupApiForTests,
-} from './groupImpl.ts';
-import { GROUP_MEMBER_QUEUE } from './members.ts';
+} from '../../../../../src/shared/group/groupImpl.ts';
+import { GROUP_MEMBER_QUEUE } from '../../../../../src/shared/group/members.ts';
+import { setMessageRead } from '../../../../../src/shared/im/adapter.ts';
+import { currentImModel, getImModel, resetImModelForTests } from '../../../../../src/shared/im/model.ts';
+import { dealRecentByAddGroup } from '../../../../../src/shared/im/recent/deletePin.ts';
+import { getLocalRecent } from '../../../../../src/shared/im/recent/list.ts';
+import { assembleLanguage } from '../../../../../src/shared/language/table.ts';
+import { topicTables } from '../../../../../src/shared/language/tables/text1033.generated.ts';
+import { chatNative } from '../../../../../src/shared/native/objects.ts';
+import { createPinyinConverter } from '../../../../../src/shared/pinyin/converter.ts';
+import { installImClient } from '../../../../../src/shared/qap/imClient.ts';
+import { createQapProtocolModule } from '../../../../../src/shared/qap/protocol.ts';
+import type { CoreCommon } from '../../../../../src/types/coreCommon.ts';
+import type { CoreDb } from '../../../../../src/types/coreDb.ts';
+import type { CoreIm } from '../../../../../src/types/coreIm.ts';
+import type { CoreNative } from '../../../../../src/types/coreNative.ts';
+import { setQuiet } from '../../../../log.ts';
+import { startBridgePage } from '../../../bridgePage.ts';
+import { createImUser, type ImUser } from '../../../imUser.ts';
+import type { TestHost, TestHostOptions } from '../../../index.ts';
 
 setQuiet(true);
 

@@ -4,21 +4,21 @@
 // every test of a file, with the rows a test needs written into alice's database.
 import { legacy_createStore, type Store } from 'redux';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setQuiet } from '../../../host/log.ts';
-import { stopBridgePage } from '../../../host/testing/bridgePage.ts';
-import { clearHttpPage, startHttpPage, watchHostValues } from '../../../host/testing/httpPage.ts';
-import type { TestHost } from '../../../host/testing/index.ts';
-import { searchActions, searchState } from '../../search/state/searchState.ts';
-import type { CoreDb } from '../../types/coreDb.ts';
-import { listAppletMembers } from '../common/members.ts';
-import { getDbApi } from '../db/dbImpl.ts';
-import { getHttpApiList, httpInstance } from '../http/httpImpl.ts';
-import { searchKdaModule } from '../kda/kdaserver.ts';
-import { assembleLanguage } from '../language/table.ts';
-import { topicTables } from '../language/tables/text1033.generated.ts';
-import { QapModuleKey } from '../qap/moduleKey.ts';
-import { createQapProtocolModule } from '../qap/protocol.ts';
-import { createSearchImpl, type SearchImpl } from './searchImpl.ts';
+import { searchActions, searchState } from '../../../../../src/search/state/searchState.ts';
+import { listAppletMembers } from '../../../../../src/shared/common/members.ts';
+import { getDbApi } from '../../../../../src/shared/db/dbImpl.ts';
+import { getHttpApiList, httpInstance } from '../../../../../src/shared/http/httpImpl.ts';
+import { searchKdaModule } from '../../../../../src/shared/kda/kdaserver.ts';
+import { assembleLanguage } from '../../../../../src/shared/language/table.ts';
+import { topicTables } from '../../../../../src/shared/language/tables/text1033.generated.ts';
+import { QapModuleKey } from '../../../../../src/shared/qap/moduleKey.ts';
+import { createQapProtocolModule } from '../../../../../src/shared/qap/protocol.ts';
+import { createSearchImpl, type SearchImpl } from '../../../../../src/shared/search/searchImpl.ts';
+import type { CoreDb } from '../../../../../src/types/coreDb.ts';
+import { setQuiet } from '../../../../log.ts';
+import { stopBridgePage } from '../../../bridgePage.ts';
+import { clearHttpPage, startHttpPage, watchHostValues } from '../../../httpPage.ts';
+import type { TestHost } from '../../../index.ts';
 
 setQuiet(true);
 

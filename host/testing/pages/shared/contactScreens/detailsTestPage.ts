@@ -3,18 +3,18 @@
 // dialog functions, so that menus and dialogs reach the test host's screen.
 import { legacy_createStore } from 'redux';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { setQuiet } from '../../../host/log.ts';
-import { stopBridgePage } from '../../../host/testing/bridgePage.ts';
-import { clearHttpPage, startHttpPage } from '../../../host/testing/httpPage.ts';
-import type { TestHost } from '../../../host/testing/index.ts';
-import { createRootReducer } from '../../contact_details/state/rootReducer.ts';
-import { createDetailsContact } from '../contact/details.ts';
-import { getDetailsDbApi } from '../db/details.ts';
-import { DialogManager } from '../frame/dialogManager.ts';
-import { assembleLanguage } from '../language/table.ts';
-import { topicTables } from '../language/tables/text1033.generated.ts';
-import { contactDetailsNative } from '../native/objects.ts';
-import { installImClient } from '../qap/imClient.ts';
+import { createRootReducer } from '../../../../../src/contact_details/state/rootReducer.ts';
+import { createDetailsContact } from '../../../../../src/shared/contact/details.ts';
+import { getDetailsDbApi } from '../../../../../src/shared/db/details.ts';
+import { DialogManager } from '../../../../../src/shared/frame/dialogManager.ts';
+import { assembleLanguage } from '../../../../../src/shared/language/table.ts';
+import { topicTables } from '../../../../../src/shared/language/tables/text1033.generated.ts';
+import { contactDetailsNative } from '../../../../../src/shared/native/objects.ts';
+import { installImClient } from '../../../../../src/shared/qap/imClient.ts';
+import { setQuiet } from '../../../../log.ts';
+import { stopBridgePage } from '../../../bridgePage.ts';
+import { clearHttpPage, startHttpPage } from '../../../httpPage.ts';
+import type { TestHost } from '../../../index.ts';
 
 type Rec = Record<string, any>;
 const g = globalThis as unknown as Rec;
@@ -54,7 +54,7 @@ export function useDetailsPage(options: { account?: string } = {}): DetailsTestP
     g.language = assembleLanguage('1033', topicTables);
     g.coreDb = getDetailsDbApi();
     installImClient({ reduced: true });
-    await import('../../contact_details/js/VqCommon.ts');
+    await import('../../../../../src/contact_details/js/VqCommon.ts');
     g.coreNative = contactDetailsNative();
     await g.coreNative.registerCacheWatcher();
     await p.host.settle();

@@ -2,12 +2,12 @@
 // logger (console lines kept, host lines in the host log), the client settings and the real SDK
 // channel, so each client is tested against its stand-in service.
 import { vi } from 'vitest';
-import { setQuiet } from '../../../host/log.ts';
-import { startBridgePage, stopBridgePage } from '../../../host/testing/bridgePage.ts';
-import type { TestHost, TestHostOptions } from '../../../host/testing/index.ts';
-import type { QapCommand } from '../../types/qap.ts';
-import { createClientConfig } from '../config/clientConfig.ts';
-import { createQapProtocolModule } from './protocol.ts';
+import { createClientConfig } from '../../../../../src/shared/config/clientConfig.ts';
+import { createQapProtocolModule } from '../../../../../src/shared/qap/protocol.ts';
+import type { QapCommand } from '../../../../../src/types/qap.ts';
+import { setQuiet } from '../../../../log.ts';
+import { startBridgePage, stopBridgePage } from '../../../bridgePage.ts';
+import type { TestHost, TestHostOptions } from '../../../index.ts';
 
 export interface ClientPage {
   host: TestHost;
