@@ -21,6 +21,16 @@ async function openChatWith(person: Person, owner: string): Promise<void> {
   await expect(person.ui.locator('.conversation')).toBeVisible();
 }
 
+/** The phone's viewer shows the opened file's text; the back key closes it and leaves the chat. */
+async function closeViewer(person: Person): Promise<void> {
+  const viewer = person.page.locator('#file-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer).toContainText('meeting notes');
+  await person.page.locator('#back').tap();
+  await expect(viewer).toBeHidden();
+  await expect(person.ui.locator('.conversation')).toBeVisible();
+}
+
 test('alice downloads bob’s file again after deleting it: the dialog offers Download, the name stays, the file opens', async ({
   browser,
 }) => {
@@ -65,6 +75,7 @@ test('alice downloads bob’s file again after deleting it: the dialog offers Do
   await expect.poll(() => readdirSync(received)).toEqual(['notes.txt']);
   await bubble.locator('.file-bubble-content').tap();
   await expect.poll(() => opened.filter((o) => o.account === 'alice').length).toBe(1);
+  await closeViewer(alice);
 
   for (let round = 1; round <= 2; round++) {
     // The file is gone from her phone: the bubble asks before downloading it again.
@@ -84,6 +95,7 @@ test('alice downloads bob’s file again after deleting it: the dialog offers Do
     const last = opened.filter((o) => o.account === 'alice').at(-1)!;
     expect(last).toMatchObject({ path: `${APP_EXT_PATH}/alice/ReceiveFiles/notes.txt`, ok: true });
     expect(existsSync(path.join(received, 'notes.txt'))).toBe(true);
+    await closeViewer(alice);
   }
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
