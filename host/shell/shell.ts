@@ -25,7 +25,15 @@ import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts }
 import { DomScreen } from './screen.ts';
 import { SignInSync } from './signInSync.ts';
 import { PageStack, type StackedPage } from './stack.ts';
-import { HOST_UNREACHABLE, isShellTextKey, type ShellTextKey, shellText, signInError } from './texts.ts';
+import {
+  applyShellTexts,
+  HOST_UNREACHABLE,
+  isShellTextKey,
+  type ShellTextKey,
+  shellText,
+  showShellText,
+  signInError,
+} from './texts.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
 
@@ -169,8 +177,14 @@ class Shell {
     const video = kind === 'joinConf' || Number(data.call_type) === 1;
     this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
     this.operations.screenStateChanged();
-    $('#call-kind').textContent = this.text(kind === 'joinConf' ? 'meeting' : video ? 'videoCall' : 'voiceCall');
-    $('#call-name').textContent = kind === 'joinConf' ? this.text('meetingRoom') : String(data.callee_name ?? '');
+    showShellText($('#call-kind'), this.locale(), kind === 'joinConf' ? 'meeting' : video ? 'videoCall' : 'voiceCall');
+    const name = $('#call-name');
+    if (kind === 'joinConf') showShellText(name, this.locale(), 'meetingRoom');
+    else {
+      // The called party's name is no text of the shell's.
+      name.removeAttribute('data-text');
+      name.textContent = String(data.callee_name ?? '');
+    }
     $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
     $('#call-screen').dataset.kind = video ? 'video' : 'voice';
     $('#call-screen').hidden = false;
@@ -405,19 +419,7 @@ class Shell {
   /** Puts the shell's own words in its language: the screens' texts, the tiles, the picker's requests. */
   applyTexts(): void {
     document.documentElement.lang = this.locale().slice(0, 2);
-    for (const [attribute, apply] of [
-      ['text', (node: HTMLElement, text: string) => (node.textContent = text)],
-      ['placeholderText', (node: HTMLElement, text: string) => node.setAttribute('placeholder', text)],
-      ['titleText', (node: HTMLElement, text: string) => (node.title = text)],
-      ['labelText', (node: HTMLElement, text: string) => node.setAttribute('aria-label', text)],
-    ] as const) {
-      for (const node of document.querySelectorAll<HTMLElement>(
-        `[data-${attribute.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}]`,
-      )) {
-        const key = node.dataset[attribute] ?? '';
-        if (isShellTextKey(key)) apply(node, this.text(key));
-      }
-    }
+    applyShellTexts(document, this.locale());
     for (const tile of document.querySelectorAll<HTMLElement>('.applet-tile')) {
       const key = `tile.${tile.dataset.launch ?? tile.dataset.applet}`;
       if (isShellTextKey(key)) tile.textContent = this.text(key);
@@ -562,7 +564,19 @@ class Shell {
   /** Asks for the conference's contacts (and a group), then hands them to the chat applet. */
   async conference(): Promise<void> {
     // The shell's own box: in the shell's language.
-    const choice = await this.screen.dialog(conferenceDialog(this.locale()), this.text('ok'));
+    const choosing = this.screen.dialog(conferenceDialog(this.locale()), this.text('ok'));
+    // It follows a switch of the language while it shows, as the shell's other screens do.
+    const box = document.querySelector<HTMLElement>('.host-dialog[data-id="conference"]');
+    for (const [selector, key] of [
+      ['.host-dialog-title', 'conference'],
+      ['.host-dialog-message', 'conferenceMessage'],
+      ['.host-dialog-button[data-index="0"]', 'cancel'],
+      ['.host-dialog-button[data-index="1"]', 'startChat'],
+    ] as const) {
+      const node = box?.querySelector<HTMLElement>(selector);
+      if (node) showShellText(node, this.locale(), key);
+    }
+    const choice = await choosing;
     if (!choice || choice.index === 0) return;
     const { accounts, groupId } = parseConference(choice.input ?? '');
     if (accounts.length === 0) return this.toast(this.text('noContacts'));
