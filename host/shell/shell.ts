@@ -190,6 +190,8 @@ class Shell {
     $('#call-screen').hidden = false;
     // A meeting is joined at once; a call rings until the called party answers.
     this.callBar.placed(kind === 'joinConf' ? 0 : Number.POSITIVE_INFINITY);
+    // The pages and the launcher move down below the bar, so that nothing of theirs lies under it.
+    $('#screen').style.setProperty('--call-bar-height', `${$('#call-screen').offsetHeight}px`);
     if (kind === 'startCall')
       void this.forwardFromShell(HOST_CONTROL_MODULE, 'callRing', {}).then((answer) => {
         // A host that cannot tell has the call answered from its placing on.
@@ -205,6 +207,7 @@ class Shell {
     this.call = null;
     this.callBar.ended();
     $('#call-screen').hidden = true;
+    $('#screen').style.removeProperty('--call-bar-height');
     this.operations.screenStateChanged();
   }
 
@@ -380,6 +383,8 @@ class Shell {
   }
 
   signOut(): void {
+    // A call running ends with the session, its log written while the link is still open.
+    if (this.call) this.hangUp();
     this.home();
     this.signInSync.stop();
     this.fileViewer.close();
@@ -394,6 +399,8 @@ class Shell {
     );
     $('#launcher').hidden = true;
     $('#signin').hidden = false;
+    // The next person at the phone types the password again.
+    $<HTMLInputElement>('#password').value = '';
     $('#user').textContent = '';
     $('#badge').textContent = '';
     this.hostControls.signedOut();

@@ -261,3 +261,73 @@ test("the launcher's member picker tile shows the picker's answer, and its exter
   await expect(editor.getByTestId('ContactGroupAddNameControl')).toBeVisible();
   await page.context().close();
 });
+
+test("a switch of the language relabels the shell's own screens that show, and signing out ends the call and empties the password", async ({
+  browser,
+}) => {
+  const ring = core.calls.ringMs;
+  core.calls.ringMs = 60_000;
+  const page = await desktopOf(browser, 'alice', 'en_US', { width: 375, height: 812 });
+  const switchTo = (locale: string) => page.selectOption('#locale', locale);
+
+  // The conference box and the host controls, each switched while it shows.
+  await page.click('#conference');
+  const box = page.locator('.host-dialog[data-id="conference"]');
+  await expect(box.locator('.host-dialog-title')).toHaveText('Conference');
+  await switchTo('fr_FR');
+  await expect(box.locator('.host-dialog-title')).toHaveText('Conférence');
+  await expect(box.locator('.host-dialog-button')).toHaveText(['Annuler', 'Démarrer la discussion']);
+  await box.locator('.host-dialog-button[data-index="0"]').click();
+  await expect(box).toHaveCount(0);
+  await page.click('#host-controls');
+  await expect(page.locator('.host-controls-title')).toHaveText('Commandes de l’hôte');
+  await switchTo('zh_CN');
+  await expect(page.locator('.host-controls-title')).toHaveText('主机控制');
+  await expect(page.locator('#host-control-im-toggle')).toHaveText('断开');
+  await page.click('#host-control-close');
+
+  // The camera's choice and the call bar, over a chat.
+  await switchTo('en_US');
+  await openApplet(page, 'im');
+  const chat = await frameOf(page, 'im');
+  await chat.waitForFunction(() => typeof (window as unknown as { openConversation?: unknown }).openConversation === 'function');
+  await chat.evaluate(() =>
+    (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
+  );
+  await expect(chat.getByTestId('softEditor000123')).toBeVisible();
+  await chat.getByTestId('MoreIconBtn000123').click();
+  await chat.getByTestId('ImMorePanelTakePhoto000123').click();
+  const camera = page.locator('#camera');
+  await expect(camera.locator('.camera-choice')).toHaveText(['Photo', 'Video']);
+  await switchTo('zh_CN');
+  await expect(camera.locator('.camera-choice')).toHaveText(['拍照', '录像']);
+  await expect(camera.locator('.camera-title')).toHaveText('相机');
+  await camera.locator('.camera-cancel').click();
+  await expect(camera).toHaveCount(0);
+  if (!(await chat.getByTestId('ImMorePanelVoiceCall000123').isVisible())) await chat.getByTestId('MoreIconBtn000123').click();
+  await chat.getByTestId('ImMorePanelVoiceCall000123').click();
+  await page.locator('.host-sheet-item:not(.host-sheet-cancel)').first().click();
+  const bar = page.locator('#call-screen');
+  await expect(bar.locator('#call-kind')).toHaveText('语音通话');
+  await switchTo('fr_FR');
+  await expect(bar.locator('#call-kind')).toHaveText('Appel vocal');
+  await expect(bar.locator('#call-state')).toHaveText('Appel en cours…');
+  await expect(bar.locator('#call-hangup')).toHaveText('Raccrocher');
+
+  // Nothing of the page or the launcher lies under the bar.
+  const below = async (selector: string) => {
+    const [top, under] = await Promise.all([bar.boundingBox(), page.locator(selector).boundingBox()]);
+    return Math.round(under!.y) >= Math.round(top!.y + top!.height);
+  };
+  expect(await below('iframe.applet-frame[data-applet="im"]')).toBe(true);
+  await page.click('#home');
+  expect(await below('#sign-out')).toBe(true);
+
+  // Signing out during the call ends it; the sign-in form asks for the password again.
+  await page.click('#sign-out');
+  await expect(page.locator('#signin')).toBeVisible();
+  await expect(bar).toBeHidden();
+  await expect(page.locator('#password')).toHaveValue('');
+  core.calls.ringMs = ring;
+  await page.context().close();
+});
