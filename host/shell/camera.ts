@@ -23,6 +23,10 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 };
 
+/** The time of day as hh:mm:ss, the same in every language. */
+const timeOfDay = (at: Date) =>
+  [at.getHours(), at.getMinutes(), at.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+
 /** One frame of the clip: colour bands that move with the frame's number, and the time of day. */
 function drawFrame(context: CanvasRenderingContext2D, index: number): void {
   const gradient = context.createLinearGradient(index * 40, 0, CLIP_WIDTH + index * 40, CLIP_HEIGHT);
@@ -35,7 +39,7 @@ function drawFrame(context: CanvasRenderingContext2D, index: number): void {
   context.arc(80 + index * 40, CLIP_HEIGHT / 2, 40, 0, Math.PI * 2);
   context.fill();
   context.font = '28px sans-serif';
-  context.fillText(new Date().toLocaleTimeString(), 24, CLIP_HEIGHT - 24);
+  context.fillText(timeOfDay(new Date()), 24, CLIP_HEIGHT - 24);
 }
 
 const canvasPng = (canvas: HTMLCanvasElement) =>
