@@ -7,6 +7,7 @@ import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
+import { PAGE_CLOSED_CODE } from './appletRequests.ts';
 import {
   appletAddress,
   LAUNCHER,
@@ -513,8 +514,15 @@ class Shell {
     this.operations.requests.request('host', { requestURL }, (answer) => {
       this.pickerAnswers.push(answer);
       const shown = JSON.stringify(answer.result ?? answer);
-      $('#picker-answer').textContent = JSON.stringify(answer.result ?? answer, null, 1);
       this.ports().logLine('host', 'i', 'contact_select', `answer to the host: ${shown}`);
+      // The picker closed with no answer (the back key): said in the shell's words.
+      if (answer.code === PAGE_CLOSED_CODE) {
+        showShellText($('#picker-answer'), this.locale(), 'pickerClosed');
+        return this.screen.toast(this.text('pickerClosed'), 4000);
+      }
+      const answerBox = $('#picker-answer');
+      answerBox.removeAttribute('data-text');
+      answerBox.textContent = JSON.stringify(answer.result ?? answer, null, 1);
       this.screen.toast(this.text('pickerAnswer', shown.length > 160 ? `${shown.slice(0, 159)}…` : shown), 4000);
     });
   }
@@ -701,7 +709,7 @@ function start(): void {
     const entry = PICKER_REQUESTS[Number(pickerAccess.value)] ?? PICKER_REQUESTS[0];
     let preset: unknown = [];
     try {
-      preset = JSON.parse($<HTMLInputElement>('#picker-preset').value || '[]');
+      preset = JSON.parse($<HTMLTextAreaElement>('#picker-preset').value || '[]');
     } catch {
       shell.toast(shell.text('presetNotList'));
       return;

@@ -33,6 +33,11 @@ export const SHELL_TEXTS = {
     'Les membres présélectionnés ne sont pas une liste JSON',
   ],
   pickerAnswer: ['成员选择的回答：{0}', 'The member picker answered: {0}', 'Réponse du sélecteur de membres : {0}'],
+  pickerClosed: [
+    '成员选择已关闭，没有回答',
+    'The member picker closed without an answer',
+    "Le sélecteur de membres s'est fermé sans réponse",
+  ],
   back: ['返回', 'Back', 'Retour'],
   home: ['主页', 'Home', 'Accueil'],
   hostLog: ['宿主日志', 'Host log', "Journal de l'hôte"],

@@ -254,6 +254,15 @@ test("the launcher's member picker tile shows the picker's answer, and its exter
   await expect(page.locator('#toast')).toContainText('The member picker answered:');
   await expect(page.locator('#toast')).toContainText('carol');
   await expect(page.locator('#picker-answer')).toContainText('carol');
+  // Closed with the back key, the picker answers nothing: the shell says so in its own words.
+  await page.click('.applet-tile[data-applet="contact_select"]');
+  await expect(picker.getByTestId('mSelectBoxSearchInput000123')).toBeVisible();
+  await page.click('#back');
+  await expect(page.locator('iframe.applet-frame[data-applet="contact_select"]')).toHaveCount(0);
+  await expect(page.locator('#toast')).toHaveText('The member picker closed without an answer');
+  await page.selectOption('#locale', 'fr_FR');
+  await expect(page.locator('#picker-answer')).toHaveText("Le sélecteur de membres s'est fermé sans réponse");
+  await page.selectOption('#locale', 'en_US');
 
   await page.click('.applet-tile[data-launch="add-external-contact"]');
   const editor = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
