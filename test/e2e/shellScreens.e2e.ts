@@ -329,6 +329,12 @@ test("a switch of the language relabels the shell's own screens that show, and s
     return Math.round(under!.y) >= Math.round(top!.y + top!.height);
   };
   expect(await below('iframe.applet-frame[data-applet="im"]')).toBe(true);
+  // A file a page hands over during the call (shown here without one being received).
+  await page.evaluate(() =>
+    (window as unknown as { zkShellHost: { fileViewer: { show(path: string): void } } }).zkShellHost.fileViewer.show('/x/a.zip'),
+  );
+  expect(await below('#file-viewer')).toBe(true);
+  await page.click('.file-viewer-close');
   await page.click('#home');
   expect(await below('#sign-out')).toBe(true);
 
