@@ -22,7 +22,7 @@ import { Camera } from './camera.ts';
 import { FileViewer } from './fileViewer.ts';
 import { HostControls } from './hostControls.ts';
 import { SoftKeyboard } from './keyboard.ts';
-import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
+import { CHAT_NOT_OPEN, conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { SignInSync } from './signInSync.ts';
 import { PageStack, type StackedPage } from './stack.ts';
@@ -597,7 +597,8 @@ class Shell {
     if (accounts.length === 0) return this.toast(this.text('noContacts'));
     this.operations.conference(accounts, groupId, (answer) => {
       const data = (answer.result as { resultData?: unknown } | undefined)?.resultData;
-      if (answer.code !== 0) this.toast(this.text('conferenceFailed', String(answer.result)));
+      const reason = answer.result === CHAT_NOT_OPEN ? this.text('chatNotOpen') : String(answer.result);
+      if (answer.code !== 0) this.toast(this.text('conferenceFailed', reason));
       else if (groupId) this.toast(this.text('conferenceHanded', groupId));
       else this.toast(data ? this.text('conferenceGroup', String(data)) : this.text('conferenceNoGroup'));
     });
