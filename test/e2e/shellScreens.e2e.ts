@@ -338,6 +338,19 @@ test("a switch of the language relabels the shell's own screens that show, and s
   );
   expect(await below('#file-viewer')).toBe(true);
   await page.click('.file-viewer-close');
+  await chat.evaluate(() =>
+    (globalThis as unknown as { coreNative: { showMessageNotify(x: unknown): Promise<unknown> } }).coreNative.showMessageNotify({
+      notifyType: 2,
+      owner: 'carol',
+      title: 'Carol Martin',
+      content: 'during the call',
+      showOnForeground: true,
+    }),
+  );
+  await expect(page.locator('.host-notification')).toContainText('during the call');
+  expect(await below('.host-notification')).toBe(true);
+  await page.locator('.host-notification').click();
+  await expect(page.locator('.host-notification')).toHaveCount(0);
   await page.click('#home');
   expect(await below('#sign-out')).toBe(true);
 
