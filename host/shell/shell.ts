@@ -581,7 +581,7 @@ class Shell {
     // The shell's own box: in the shell's language.
     const choosing = this.screen.dialog(conferenceDialog(this.locale()), this.text('ok'));
     // It follows a switch of the language while it shows, as the shell's other screens do.
-    const box = document.querySelector<HTMLElement>('.host-dialog[data-id="conference"]');
+    const box = [...document.querySelectorAll<HTMLElement>('.host-dialog[data-id="conference"]')].at(-1);
     for (const [selector, key] of [
       ['.host-dialog-title', 'conference'],
       ['.host-dialog-message', 'conferenceMessage'],
