@@ -1,6 +1,6 @@
 // The call bar's state line: "calling" while the called party rings, then "connected" with the
 // running time once the call is answered (a meeting is joined at once).
-import { hostText } from './hostTexts.ts';
+import { shellText } from './texts.ts';
 
 /** The running time of a call as m:ss, or h:mm:ss from an hour on. */
 export function callDuration(ms: number): string {
@@ -57,7 +57,7 @@ export class CallBar {
     const answered = since >= this.ringMs;
     this.bar.dataset.state = answered ? 'answered' : 'ringing';
     this.line.textContent = answered
-      ? `${hostText(this.locale(), 'callAnswered')} ${callDuration(since - this.ringMs)}`
-      : hostText(this.locale(), 'callRinging');
+      ? shellText(this.locale(), 'callAnswered', callDuration(since - this.ringMs))
+      : shellText(this.locale(), 'callRinging');
   }
 }

@@ -4,7 +4,7 @@
 // and the back key close the camera; a cancelled camera answers nobody, as on the phone.
 import { encodeBinary } from '../../src/core/bridge/wire.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { hostText } from './hostTexts.ts';
+import { type ShellTextKey, showShellText } from './texts.ts';
 
 /** The camera modes of `takeCamera`: a photo, a video, or either at the person's choice. */
 export const CAMERA_MODE = { PHOTO: 0, VIDEO: 1, PHOTO_OR_VIDEO: 2 } as const;
@@ -23,6 +23,10 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 };
 
+/** The time of day as hh:mm:ss, the same in every language. */
+const timeOfDay = (at: Date) =>
+  [at.getHours(), at.getMinutes(), at.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+
 /** One frame of the clip: colour bands that move with the frame's number, and the time of day. */
 function drawFrame(context: CanvasRenderingContext2D, index: number): void {
   const gradient = context.createLinearGradient(index * 40, 0, CLIP_WIDTH + index * 40, CLIP_HEIGHT);
@@ -35,7 +39,7 @@ function drawFrame(context: CanvasRenderingContext2D, index: number): void {
   context.arc(80 + index * 40, CLIP_HEIGHT / 2, 40, 0, Math.PI * 2);
   context.fill();
   context.font = '28px sans-serif';
-  context.fillText(new Date().toLocaleTimeString(), 24, CLIP_HEIGHT - 24);
+  context.fillText(timeOfDay(new Date()), 24, CLIP_HEIGHT - 24);
 }
 
 const canvasPng = (canvas: HTMLCanvasElement) =>
@@ -102,8 +106,11 @@ export class Camera {
     this.choose(photo, video);
   }
 
-  private t(key: Parameters<typeof hostText>[1]): string {
-    return hostText(this.locale(), key);
+  /** An element that shows a text of the shell, relabelled by a switch of its language. */
+  private said<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, key: ShellTextKey): HTMLElementTagNameMap[K] {
+    const node = el(tag, className);
+    showShellText(node, this.locale(), key);
+    return node;
   }
 
   /** The camera's choice of a photo or a video. */
@@ -112,13 +119,13 @@ export class Camera {
     const sheet = el('div', 'camera-sheet');
     sheet.id = 'camera';
     sheet.setAttribute('role', 'dialog');
-    sheet.appendChild(el('div', 'camera-title', this.t('cameraTitle')));
+    sheet.appendChild(this.said('div', 'camera-title', 'cameraTitle'));
     const row = el('div', 'camera-choices');
     for (const [key, run] of [
       ['cameraPhoto', photo],
       ['cameraVideo', video],
     ] as const) {
-      const button = el('button', `camera-choice camera-${key === 'cameraPhoto' ? 'photo' : 'video'}`, this.t(key));
+      const button = this.said('button', `camera-choice camera-${key === 'cameraPhoto' ? 'photo' : 'video'}`, key);
       button.type = 'button';
       button.addEventListener('click', () => {
         this.close();
@@ -126,7 +133,7 @@ export class Camera {
       });
       row.appendChild(button);
     }
-    const cancel = el('button', 'camera-cancel', this.t('cameraCancel'));
+    const cancel = this.said('button', 'camera-cancel', 'cancel');
     cancel.type = 'button';
     cancel.addEventListener('click', () => this.close());
     sheet.append(row, cancel);
@@ -148,7 +155,7 @@ export class Camera {
     screen.id = 'camera-recording';
     screen.setAttribute('role', 'status');
     const line = el('div', 'camera-recording-line');
-    line.append(el('span', 'camera-recording-dot'), el('span', 'camera-recording-text', this.t('cameraRecording')));
+    line.append(el('span', 'camera-recording-dot'), this.said('span', 'camera-recording-text', 'cameraRecording'));
     screen.append(line);
     this.show(screen, () => {
       cancelled = true;

@@ -1,7 +1,7 @@
 // The phone's file viewer, which a page's `file.openFile` hands a file to: pictures, text and PDF
 // documents shown over the phone, any other kind offered to be saved. The back key closes it.
 // A file's text is shown as text, never as markup, and no file is loaded as a page of its own.
-import { hostText } from './hostTexts.ts';
+import { type ShellTextKey, showShellText } from './texts.ts';
 
 export type FileKind = 'picture' | 'text' | 'pdf' | 'other';
 
@@ -44,6 +44,13 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 };
 
+/** An element that shows a text of the shell, relabelled by a switch of its language. */
+const said = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, locale: string, key: ShellTextKey) => {
+  const node = el(tag, className);
+  showShellText(node, locale, key);
+  return node;
+};
+
 export class FileViewer {
   private box: HTMLElement | undefined;
 
@@ -62,17 +69,17 @@ export class FileViewer {
     const kind = fileKind(filePath);
     const name = fileName(filePath);
     const address = fileAddress(filePath);
-    const t = (key: Parameters<typeof hostText>[1]) => hostText(this.locale(), key);
+    const locale = this.locale();
     const box = el('div', 'file-viewer');
     box.id = 'file-viewer';
     box.dataset.kind = kind;
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', name);
     const bar = el('div', 'file-viewer-bar');
-    const close = el('button', 'file-viewer-close', t('viewerClose'));
+    const close = said('button', 'file-viewer-close', locale, 'close');
     close.type = 'button';
     close.addEventListener('click', () => this.close());
-    const save = el('a', 'file-viewer-save', t('viewerSave'));
+    const save = said('a', 'file-viewer-save', locale, 'viewerSave');
     save.href = address;
     save.download = name;
     bar.append(close, el('div', 'file-viewer-name', name), save);
@@ -93,8 +100,8 @@ export class FileViewer {
       void this.loadText(address, text);
     } else {
       body.appendChild(el('div', 'file-viewer-other-name', name));
-      body.appendChild(el('div', 'file-viewer-note', t('viewerNoPreview')));
-      const saveButton = el('a', 'file-viewer-save-button', t('viewerSave'));
+      body.appendChild(said('div', 'file-viewer-note', locale, 'viewerNoPreview'));
+      const saveButton = said('a', 'file-viewer-save-button', locale, 'viewerSave');
       saveButton.href = address;
       saveButton.download = name;
       body.appendChild(saveButton);
@@ -111,7 +118,7 @@ export class FileViewer {
       const bytes = new Uint8Array(await response.arrayBuffer());
       into.textContent = new TextDecoder('utf-8').decode(bytes.subarray(0, TEXT_SHOWN_MAX));
     } catch {
-      into.textContent = hostText(this.locale(), 'viewerTextFailed');
+      showShellText(into, this.locale(), 'viewerTextFailed');
       into.classList.add('failed');
     }
   }

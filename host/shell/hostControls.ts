@@ -4,7 +4,7 @@
 // slider check the login server demands of this phone's code requests, and the new password it
 // demands at the next sign-in (asked with that sign-in, so only the account's password asks it).
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { type HostTextKey, hostText } from './hostTexts.ts';
+import { type ShellTextKey, shellText } from './texts.ts';
 
 /** Where the per-account choices are kept in the browser. */
 export const LOGIN_CONTROLS_KEY = 'zkHostLoginControls';
@@ -69,8 +69,8 @@ export class HostControls {
     this.relabel();
   }
 
-  private t(key: HostTextKey): string {
-    return hostText(this.ports.locale(), key);
+  private t(key: ShellTextKey): string {
+    return shellText(this.ports.locale(), key);
   }
 
   private save(): void {
@@ -112,8 +112,8 @@ export class HostControls {
 
   /** The shell's language changed. */
   relabel(): void {
-    this.button.title = this.t('controlsButton');
-    this.button.setAttribute('aria-label', this.t('controlsButton'));
+    this.button.title = this.t('hostControls');
+    this.button.setAttribute('aria-label', this.t('hostControls'));
     this.render();
   }
 
@@ -138,7 +138,7 @@ export class HostControls {
     return true;
   }
 
-  private section(name: string, title: HostTextKey): HTMLElement {
+  private section(name: string, title: ShellTextKey): HTMLElement {
     const section = el('section', 'host-controls-section');
     section.dataset.section = name;
     section.appendChild(el('h3', 'host-controls-heading', this.t(title)));
@@ -154,8 +154,8 @@ export class HostControls {
     const bulletinDraft = panel.querySelector<HTMLInputElement>('#host-control-bulletin')?.value ?? '';
     panel.replaceChildren();
     const head = el('div', 'host-controls-title-row');
-    head.appendChild(el('h2', 'host-controls-title', this.t('controlsTitle')));
-    const close = el('button', 'host-controls-close', this.t('controlsClose'));
+    head.appendChild(el('h2', 'host-controls-title', this.t('hostControls')));
+    const close = el('button', 'host-controls-close', this.t('close'));
     close.type = 'button';
     close.id = 'host-control-close';
     close.addEventListener('click', () => this.close());
@@ -195,14 +195,14 @@ export class HostControls {
 
     const login = this.section('login', 'loginTitle');
     const accountLabel = el('label', 'host-controls-field');
-    accountLabel.appendChild(el('span', 'host-controls-label', this.t('loginAccount')));
+    accountLabel.appendChild(el('span', 'host-controls-label', this.t('account')));
     const accountInput = el('input', 'host-controls-input');
     accountInput.id = 'host-control-account';
     accountInput.autocomplete = 'off';
     accountInput.value = typed ?? (account || this.ports.typedAccount());
     accountLabel.appendChild(accountInput);
     login.appendChild(accountLabel);
-    const boxes: [keyof LoginChoices, HostTextKey, string][] = [
+    const boxes: [keyof LoginChoices, ShellTextKey, string][] = [
       ['slider', 'loginSlider', 'host-control-slider'],
       ['firstLogin', 'loginFirstLogin', 'host-control-first-login'],
     ];

@@ -190,6 +190,9 @@ export function conferenceDialog(locale?: string): DialogSpec {
   };
 }
 
+/** The conference's refusal while no chat page is open. */
+export const CHAT_NOT_OPEN = 'the chat applet is not open';
+
 /** "800001:bob, carol" as the group id and the accounts; no group id before a bare list. */
 export function parseConference(input: string): { accounts: string[]; groupId: string } {
   const at = input.indexOf(':');
@@ -300,7 +303,7 @@ export class ScreenOperations {
   conference(accounts: readonly string[], groupId: string, reply: Reply): void {
     const chat = this.ports.findPage('im');
     const list = accounts.map((account) => ({ account }));
-    if (!chat) reply(refuse('the chat applet is not open'));
+    if (!chat) reply(refuse(CHAT_NOT_OPEN));
     else if (groupId) {
       const taken = this.ports.callEntry(chat, 'addGroupMembersFromConf', { groupId, list, currentGroupMemberList: [] });
       reply(taken ? ok({}) : refuse('the chat applet offers no addGroupMembersFromConf'));

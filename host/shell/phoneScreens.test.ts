@@ -4,8 +4,8 @@ import { CallBar, callDuration } from './callBar.ts';
 import { Camera } from './camera.ts';
 import { FileViewer, fileAddress, fileKind } from './fileViewer.ts';
 import { HostControls, LOGIN_CONTROLS_KEY } from './hostControls.ts';
-import { HOST_TEXTS } from './hostTexts.ts';
 import { SignInSync, SYNC_END } from './signInSync.ts';
+import { applyShellTexts } from './texts.ts';
 
 let root: HTMLElement;
 let locale = 'en_US';
@@ -18,13 +18,53 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('texts', () => {
-  it('gives every text in the three languages', () => {
-    const keys = Object.keys(HOST_TEXTS.zh_CN).sort();
-    for (const table of Object.values(HOST_TEXTS)) {
-      expect(Object.keys(table).sort()).toEqual(keys);
-      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
-    }
+describe('a switch of the language', () => {
+  it('relabels the open file viewer, camera and host controls', () => {
+    const viewer = new FileViewer(root, () => locale);
+    const camera = new Camera(
+      root,
+      () => locale,
+      async () => ({ code: 0, result: {} }),
+    );
+    const controls = new HostControls(root, document.querySelector('.nav-bar') as HTMLElement, {
+      locale: () => locale,
+      account: () => 'alice',
+      typedAccount: () => '',
+      call: () => Promise.resolve({ code: 0, result: {} }),
+      toast: () => undefined,
+    });
+    viewer.show('/storage/x/data.zip');
+    camera.take({ mode: 2 }, () => undefined);
+    controls.show();
+    const shown = () =>
+      [
+        '.file-viewer-close',
+        '.file-viewer-note',
+        '.camera-title',
+        '.camera-cancel',
+        '.host-controls-title',
+        '#host-control-im-toggle',
+      ].map((selector) => root.querySelector(selector)?.textContent);
+    expect(shown()).toEqual([
+      'Close',
+      'This kind of file cannot be previewed; you can save it to the device.',
+      'Camera',
+      'Cancel',
+      'Host controls',
+      'Take down',
+    ]);
+    locale = 'fr_FR';
+    applyShellTexts(document, locale);
+    controls.relabel();
+    expect(shown()).toEqual([
+      'Fermer',
+      'Ce type de fichier ne peut pas être prévisualisé ; vous pouvez l’enregistrer sur l’appareil.',
+      'Appareil photo',
+      'Annuler',
+      'Commandes de l’hôte',
+      'Couper',
+    ]);
+    expect(document.querySelector('#host-controls')?.getAttribute('aria-label')).toBe('Commandes de l’hôte');
   });
 });
 

@@ -7,6 +7,7 @@ import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
+import { PAGE_CLOSED_CODE } from './appletRequests.ts';
 import {
   appletAddress,
   LAUNCHER,
@@ -21,11 +22,19 @@ import { Camera } from './camera.ts';
 import { FileViewer } from './fileViewer.ts';
 import { HostControls } from './hostControls.ts';
 import { SoftKeyboard } from './keyboard.ts';
-import { conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
+import { CHAT_NOT_OPEN, conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { SignInSync } from './signInSync.ts';
 import { PageStack, type StackedPage } from './stack.ts';
-import { HOST_UNREACHABLE, isShellTextKey, type ShellTextKey, shellText, signInError } from './texts.ts';
+import {
+  applyShellTexts,
+  HOST_UNREACHABLE,
+  isShellTextKey,
+  type ShellTextKey,
+  shellText,
+  showShellText,
+  signInError,
+} from './texts.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
 
@@ -169,13 +178,21 @@ class Shell {
     const video = kind === 'joinConf' || Number(data.call_type) === 1;
     this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
     this.operations.screenStateChanged();
-    $('#call-kind').textContent = this.text(kind === 'joinConf' ? 'meeting' : video ? 'videoCall' : 'voiceCall');
-    $('#call-name').textContent = kind === 'joinConf' ? this.text('meetingRoom') : String(data.callee_name ?? '');
+    showShellText($('#call-kind'), this.locale(), kind === 'joinConf' ? 'meeting' : video ? 'videoCall' : 'voiceCall');
+    const name = $('#call-name');
+    if (kind === 'joinConf') showShellText(name, this.locale(), 'meetingRoom');
+    else {
+      // The called party's name is no text of the shell's.
+      name.removeAttribute('data-text');
+      name.textContent = String(data.callee_name ?? '');
+    }
     $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
     $('#call-screen').dataset.kind = video ? 'video' : 'voice';
     $('#call-screen').hidden = false;
     // A meeting is joined at once; a call rings until the called party answers.
     this.callBar.placed(kind === 'joinConf' ? 0 : Number.POSITIVE_INFINITY);
+    // The pages and the launcher move down below the bar, so that nothing of theirs lies under it.
+    $('#screen').style.setProperty('--call-bar-height', `${$('#call-screen').offsetHeight}px`);
     if (kind === 'startCall')
       void this.forwardFromShell(HOST_CONTROL_MODULE, 'callRing', {}).then((answer) => {
         // A host that cannot tell has the call answered from its placing on.
@@ -191,6 +208,7 @@ class Shell {
     this.call = null;
     this.callBar.ended();
     $('#call-screen').hidden = true;
+    $('#screen').style.removeProperty('--call-bar-height');
     this.operations.screenStateChanged();
   }
 
@@ -366,6 +384,8 @@ class Shell {
   }
 
   signOut(): void {
+    // A call running ends with the session, its log written while the link is still open.
+    if (this.call) this.hangUp();
     this.home();
     this.signInSync.stop();
     this.fileViewer.close();
@@ -380,6 +400,8 @@ class Shell {
     );
     $('#launcher').hidden = true;
     $('#signin').hidden = false;
+    // The next person at the phone types the password again.
+    $<HTMLInputElement>('#password').value = '';
     $('#user').textContent = '';
     $('#badge').textContent = '';
     this.hostControls.signedOut();
@@ -405,19 +427,7 @@ class Shell {
   /** Puts the shell's own words in its language: the screens' texts, the tiles, the picker's requests. */
   applyTexts(): void {
     document.documentElement.lang = this.locale().slice(0, 2);
-    for (const [attribute, apply] of [
-      ['text', (node: HTMLElement, text: string) => (node.textContent = text)],
-      ['placeholderText', (node: HTMLElement, text: string) => node.setAttribute('placeholder', text)],
-      ['titleText', (node: HTMLElement, text: string) => (node.title = text)],
-      ['labelText', (node: HTMLElement, text: string) => node.setAttribute('aria-label', text)],
-    ] as const) {
-      for (const node of document.querySelectorAll<HTMLElement>(
-        `[data-${attribute.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}]`,
-      )) {
-        const key = node.dataset[attribute] ?? '';
-        if (isShellTextKey(key)) apply(node, this.text(key));
-      }
-    }
+    applyShellTexts(document, this.locale());
     for (const tile of document.querySelectorAll<HTMLElement>('.applet-tile')) {
       const key = `tile.${tile.dataset.launch ?? tile.dataset.applet}`;
       if (isShellTextKey(key)) tile.textContent = this.text(key);
@@ -504,8 +514,15 @@ class Shell {
     this.operations.requests.request('host', { requestURL }, (answer) => {
       this.pickerAnswers.push(answer);
       const shown = JSON.stringify(answer.result ?? answer);
-      $('#picker-answer').textContent = JSON.stringify(answer.result ?? answer, null, 1);
       this.ports().logLine('host', 'i', 'contact_select', `answer to the host: ${shown}`);
+      // The picker closed with no answer (the back key): said in the shell's words.
+      if (answer.code === PAGE_CLOSED_CODE) {
+        showShellText($('#picker-answer'), this.locale(), 'pickerClosed');
+        return this.screen.toast(this.text('pickerClosed'), 4000);
+      }
+      const answerBox = $('#picker-answer');
+      answerBox.removeAttribute('data-text');
+      answerBox.textContent = JSON.stringify(answer.result ?? answer, null, 1);
       this.screen.toast(this.text('pickerAnswer', shown.length > 160 ? `${shown.slice(0, 159)}…` : shown), 4000);
     });
   }
@@ -562,13 +579,26 @@ class Shell {
   /** Asks for the conference's contacts (and a group), then hands them to the chat applet. */
   async conference(): Promise<void> {
     // The shell's own box: in the shell's language.
-    const choice = await this.screen.dialog(conferenceDialog(this.locale()), this.text('ok'));
+    const choosing = this.screen.dialog(conferenceDialog(this.locale()), this.text('ok'));
+    // It follows a switch of the language while it shows, as the shell's other screens do.
+    const box = [...document.querySelectorAll<HTMLElement>('.host-dialog[data-id="conference"]')].at(-1);
+    for (const [selector, key] of [
+      ['.host-dialog-title', 'conference'],
+      ['.host-dialog-message', 'conferenceMessage'],
+      ['.host-dialog-button[data-index="0"]', 'cancel'],
+      ['.host-dialog-button[data-index="1"]', 'startChat'],
+    ] as const) {
+      const node = box?.querySelector<HTMLElement>(selector);
+      if (node) showShellText(node, this.locale(), key);
+    }
+    const choice = await choosing;
     if (!choice || choice.index === 0) return;
     const { accounts, groupId } = parseConference(choice.input ?? '');
     if (accounts.length === 0) return this.toast(this.text('noContacts'));
     this.operations.conference(accounts, groupId, (answer) => {
       const data = (answer.result as { resultData?: unknown } | undefined)?.resultData;
-      if (answer.code !== 0) this.toast(this.text('conferenceFailed', String(answer.result)));
+      const reason = answer.result === CHAT_NOT_OPEN ? this.text('chatNotOpen') : String(answer.result);
+      if (answer.code !== 0) this.toast(this.text('conferenceFailed', reason));
       else if (groupId) this.toast(this.text('conferenceHanded', groupId));
       else this.toast(data ? this.text('conferenceGroup', String(data)) : this.text('conferenceNoGroup'));
     });
@@ -680,7 +710,7 @@ function start(): void {
     const entry = PICKER_REQUESTS[Number(pickerAccess.value)] ?? PICKER_REQUESTS[0];
     let preset: unknown = [];
     try {
-      preset = JSON.parse($<HTMLInputElement>('#picker-preset').value || '[]');
+      preset = JSON.parse($<HTMLTextAreaElement>('#picker-preset').value || '[]');
     } catch {
       shell.toast(shell.text('presetNotList'));
       return;

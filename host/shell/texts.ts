@@ -1,6 +1,7 @@
 // The shell's own words, in the three languages of its language setting. The shell's screens
-// (sign-in, launcher, call screen, conference box) speak the setting's language; the words the
-// shell adds to a page's dialog or list speak the language that page shows.
+// (sign-in, launcher, call screen and call bar, conference box, camera, file viewer, host
+// controls) speak the setting's language and follow a switch of it while they show; the words
+// the shell adds to a page's dialog or list speak the language that page shows.
 
 export const SHELL_LOCALES = ['zh_CN', 'en_US', 'fr_FR'] as const;
 export type ShellLocale = (typeof SHELL_LOCALES)[number];
@@ -32,6 +33,11 @@ export const SHELL_TEXTS = {
     'Les membres présélectionnés ne sont pas une liste JSON',
   ],
   pickerAnswer: ['成员选择的回答：{0}', 'The member picker answered: {0}', 'Réponse du sélecteur de membres : {0}'],
+  pickerClosed: [
+    '成员选择已关闭，没有回答',
+    'The member picker closed without an answer',
+    "Le sélecteur de membres s'est fermé sans réponse",
+  ],
   back: ['返回', 'Back', 'Retour'],
   home: ['主页', 'Home', 'Accueil'],
   hostLog: ['宿主日志', 'Host log', "Journal de l'hôte"],
@@ -46,6 +52,7 @@ export const SHELL_TEXTS = {
   startChat: ['发起聊天', 'Start chat', 'Démarrer la discussion'],
   noContacts: ['未填写联系人', 'No contacts given', 'Aucun contact indiqué'],
   conferenceFailed: ['会议：{0}', 'Conference: {0}', 'Conférence : {0}'],
+  chatNotOpen: ['聊天未打开', 'the chat is not open', "la discussion n'est pas ouverte"],
   conferenceHanded: [
     '会议：成员已交给群组 {0}',
     'Conference: members handed to group {0}',
@@ -59,6 +66,43 @@ export const SHELL_TEXTS = {
   meetingRoom: ['会议室', 'Meeting room', 'Salle de réunion'],
   hangUp: ['挂断', 'Hang up', 'Raccrocher'],
   album: ['相册', 'Album', 'Album'],
+  close: ['关闭', 'Close', 'Fermer'],
+  // The call bar's state line.
+  callRinging: ['正在呼叫…', 'Calling…', 'Appel en cours…'],
+  callAnswered: ['通话中 {0}', 'Connected {0}', 'En communication {0}'],
+  // The file viewer a page hands an opened file to.
+  viewerSave: ['保存', 'Save', 'Enregistrer'],
+  viewerNoPreview: [
+    '无法预览此类文件，可保存到本机。',
+    'This kind of file cannot be previewed; you can save it to the device.',
+    'Ce type de fichier ne peut pas être prévisualisé ; vous pouvez l’enregistrer sur l’appareil.',
+  ],
+  viewerTextFailed: ['文件无法读取。', 'The file cannot be read.', 'Le fichier ne peut pas être lu.'],
+  // The camera's choice of a photo or a video, and its recording screen.
+  cameraTitle: ['相机', 'Camera', 'Appareil photo'],
+  cameraPhoto: ['拍照', 'Photo', 'Photo'],
+  cameraVideo: ['录像', 'Video', 'Vidéo'],
+  cameraRecording: ['正在录像…', 'Recording…', 'Enregistrement…'],
+  // The host controls.
+  hostControls: ['主机控制', 'Host controls', 'Commandes de l’hôte'],
+  imLinkTitle: ['IM 连接', 'IM link', 'Liaison IM'],
+  imLinkUp: ['已连接', 'Connected', 'Connectée'],
+  imLinkDown: ['已断开', 'Disconnected', 'Coupée'],
+  imLinkTakeDown: ['断开', 'Take down', 'Couper'],
+  imLinkBringUp: ['重新连接', 'Reconnect', 'Reconnecter'],
+  bulletinTitle: ['系统公告', 'System bulletin', 'Bulletin système'],
+  bulletinPlaceholder: ['公告内容', 'Bulletin text', 'Texte du bulletin'],
+  bulletinSend: ['发送', 'Send', 'Envoyer'],
+  bulletinSent: ['系统公告已发送', 'System bulletin sent', 'Bulletin système envoyé'],
+  bulletinFailed: ['系统公告未发送', 'System bulletin not sent', 'Bulletin système non envoyé'],
+  loginTitle: ['登录服务（按账号）', 'Login service (per account)', 'Service de connexion (par compte)'],
+  loginSlider: ['获取验证码前需滑块验证', 'Slider check before a verification code', 'Curseur de vérification avant un code'],
+  loginFirstLogin: [
+    '下次登录时要求修改密码',
+    'New password at the next sign-in',
+    'Nouveau mot de passe à la prochaine connexion',
+  ],
+  signedOutOnly: ['登录后可用', 'Available once signed in', 'Disponible une fois connecté'],
   // Words added to a page's dialog or list: in the page's language.
   cancel: ['取消', 'Cancel', 'Annuler'],
   ok: ['确定', 'OK', 'OK'],
@@ -105,6 +149,41 @@ export function shellText(locale: string | undefined, key: ShellTextKey, ...valu
   const entry = SHELL_TEXTS[key] as readonly string[];
   const text = entry[SHELL_LOCALES.indexOf(shellLocaleOf(locale))] ?? entry[0] ?? '';
   return text.replace(/\{(\d)\}/g, (whole, n: string) => (values[Number(n)] === undefined ? whole : String(values[Number(n)])));
+}
+
+/** Where an element shows a shell text, by the data attribute that keeps its key. */
+const SHOWN_AT = {
+  text: (node: HTMLElement, text: string) => {
+    node.textContent = text;
+  },
+  placeholderText: (node: HTMLElement, text: string) => node.setAttribute('placeholder', text),
+  titleText: (node: HTMLElement, text: string) => {
+    node.title = text;
+  },
+  labelText: (node: HTMLElement, text: string) => node.setAttribute('aria-label', text),
+} as const;
+
+export type ShownAt = keyof typeof SHOWN_AT;
+
+const attributeOf = (at: ShownAt) => `data-${at.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+
+/**
+ * Shows a shell text in an element (its text, placeholder, title or label) and keeps the key on
+ * it, so that `applyShellTexts` shows it again in the language of a switch.
+ */
+export function showShellText(node: HTMLElement, locale: string | undefined, key: ShellTextKey, at: ShownAt = 'text'): void {
+  node.setAttribute(attributeOf(at), key);
+  SHOWN_AT[at](node, shellText(locale, key));
+}
+
+/** Shows every shell text kept on the elements under `root` in the locale's language. */
+export function applyShellTexts(root: ParentNode, locale: string | undefined): void {
+  for (const at of Object.keys(SHOWN_AT) as ShownAt[]) {
+    for (const node of root.querySelectorAll<HTMLElement>(`[${attributeOf(at)}]`)) {
+      const key = node.getAttribute(attributeOf(at)) ?? '';
+      if (isShellTextKey(key)) SHOWN_AT[at](node, shellText(locale, key));
+    }
+  }
 }
 
 /** Whether a key names a shell text (the launcher's tiles, the picker's requests). */

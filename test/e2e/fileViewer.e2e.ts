@@ -99,6 +99,12 @@ test('alice downloads the files bob sent and opens each: text and PDF in the vie
     'This kind of file cannot be previewed; you can save it to the device.',
   );
   await alice.page.screenshot({ path: 'test-results/file-viewer-other.png' });
+  // The viewer is the shell's: a switch of its language relabels it while it shows.
+  await alice.page.selectOption('#locale', 'fr_FR');
+  await expect(viewer.locator('.file-viewer-close')).toHaveText('Fermer');
+  await expect(viewer.locator('.file-viewer-save-button')).toHaveText('Enregistrer');
+  await alice.page.selectOption('#locale', 'en_US');
+  await expect(viewer.locator('.file-viewer-close')).toHaveText('Close');
   const saved = alice.page.waitForEvent('download');
   await viewer.locator('.file-viewer-save-button').tap();
   expect((await saved).suggestedFilename()).toBe('data.zip');

@@ -76,6 +76,15 @@ test('alice takes the IM link down and up, sends a video from the camera and get
   await alice.page.locator('#host-control-bulletin').fill(text);
   await alice.page.locator('#host-control-bulletin-send').tap();
   await expect(alice.page.locator('#toast')).toHaveText('System bulletin sent');
+  // Seen over the panel, which stays usable under it.
+  const onTop = await alice.page.locator('#toast').evaluate((toast) => {
+    const box = toast.getBoundingClientRect();
+    toast.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    toast.style.pointerEvents = '';
+    return hit === toast;
+  });
+  expect(onTop).toBe(true);
   await alice.page.locator('#host-control-close').tap();
   await alice.frame.getByTestId('CommonNavBarTitleBack000123').tap();
   await expect(alice.frame.locator('.recent-list-page')).toBeVisible();

@@ -254,10 +254,111 @@ test("the launcher's member picker tile shows the picker's answer, and its exter
   await expect(page.locator('#toast')).toContainText('The member picker answered:');
   await expect(page.locator('#toast')).toContainText('carol');
   await expect(page.locator('#picker-answer')).toContainText('carol');
+  // Closed with the back key, the picker answers nothing: the shell says so in its own words.
+  await page.click('.applet-tile[data-applet="contact_select"]');
+  await expect(picker.getByTestId('mSelectBoxSearchInput000123')).toBeVisible();
+  await page.click('#back');
+  await expect(page.locator('iframe.applet-frame[data-applet="contact_select"]')).toHaveCount(0);
+  await expect(page.locator('#toast')).toHaveText('The member picker closed without an answer');
+  await page.selectOption('#locale', 'fr_FR');
+  await expect(page.locator('#picker-answer')).toHaveText("Le sélecteur de membres s'est fermé sans réponse");
+  await page.selectOption('#locale', 'en_US');
 
   await page.click('.applet-tile[data-launch="add-external-contact"]');
   const editor = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
   await expect(editor.locator('.m-navbar-title')).toHaveText('Add Contact', { timeout: 15_000 });
   await expect(editor.getByTestId('ContactGroupAddNameControl')).toBeVisible();
+  await page.context().close();
+});
+
+test("a switch of the language relabels the shell's own screens that show, and signing out ends the call and empties the password", async ({
+  browser,
+}) => {
+  const ring = core.calls.ringMs;
+  core.calls.ringMs = 60_000;
+  const page = await desktopOf(browser, 'alice', 'en_US', { width: 375, height: 812 });
+  const switchTo = (locale: string) => page.selectOption('#locale', locale);
+
+  // The conference box and the host controls, each switched while it shows.
+  await page.click('#conference');
+  const box = page.locator('.host-dialog[data-id="conference"]');
+  await expect(box.locator('.host-dialog-title')).toHaveText('Conference');
+  await switchTo('fr_FR');
+  await expect(box.locator('.host-dialog-title')).toHaveText('Conférence');
+  await expect(box.locator('.host-dialog-button')).toHaveText(['Annuler', 'Démarrer la discussion']);
+  // With no chat open, the shell's refusal is in its language too.
+  await box.locator('.host-dialog-input').fill('bob');
+  await box.locator('.host-dialog-button[data-index="1"]').click();
+  await expect(box).toHaveCount(0);
+  await expect(page.locator('#toast')).toHaveText("Conférence : la discussion n'est pas ouverte");
+  await page.click('#host-controls');
+  await expect(page.locator('.host-controls-title')).toHaveText('Commandes de l’hôte');
+  await switchTo('zh_CN');
+  await expect(page.locator('.host-controls-title')).toHaveText('主机控制');
+  await expect(page.locator('#host-control-im-toggle')).toHaveText('断开');
+  await page.click('#host-control-close');
+
+  // The camera's choice and the call bar, over a chat.
+  await switchTo('en_US');
+  await openApplet(page, 'im');
+  const chat = await frameOf(page, 'im');
+  await chat.waitForFunction(() => typeof (window as unknown as { openConversation?: unknown }).openConversation === 'function');
+  await chat.evaluate(() =>
+    (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
+  );
+  await expect(chat.getByTestId('softEditor000123')).toBeVisible();
+  await chat.getByTestId('MoreIconBtn000123').click();
+  await chat.getByTestId('ImMorePanelTakePhoto000123').click();
+  const camera = page.locator('#camera');
+  await expect(camera.locator('.camera-choice')).toHaveText(['Photo', 'Video']);
+  await switchTo('zh_CN');
+  await expect(camera.locator('.camera-choice')).toHaveText(['拍照', '录像']);
+  await expect(camera.locator('.camera-title')).toHaveText('相机');
+  await camera.locator('.camera-cancel').click();
+  await expect(camera).toHaveCount(0);
+  if (!(await chat.getByTestId('ImMorePanelVoiceCall000123').isVisible())) await chat.getByTestId('MoreIconBtn000123').click();
+  await chat.getByTestId('ImMorePanelVoiceCall000123').click();
+  await page.locator('.host-sheet-item:not(.host-sheet-cancel)').first().click();
+  const bar = page.locator('#call-screen');
+  await expect(bar.locator('#call-kind')).toHaveText('语音通话');
+  await switchTo('fr_FR');
+  await expect(bar.locator('#call-kind')).toHaveText('Appel vocal');
+  await expect(bar.locator('#call-state')).toHaveText('Appel en cours…');
+  await expect(bar.locator('#call-hangup')).toHaveText('Raccrocher');
+
+  // Nothing of the page or the launcher lies under the bar.
+  const below = async (selector: string) => {
+    const [top, under] = await Promise.all([bar.boundingBox(), page.locator(selector).boundingBox()]);
+    return Math.round(under!.y) >= Math.round(top!.y + top!.height);
+  };
+  expect(await below('iframe.applet-frame[data-applet="im"]')).toBe(true);
+  // A file a page hands over during the call (shown here without one being received).
+  await page.evaluate(() =>
+    (window as unknown as { zkShellHost: { fileViewer: { show(path: string): void } } }).zkShellHost.fileViewer.show('/x/a.zip'),
+  );
+  expect(await below('#file-viewer')).toBe(true);
+  await page.click('.file-viewer-close');
+  await chat.evaluate(() =>
+    (globalThis as unknown as { coreNative: { showMessageNotify(x: unknown): Promise<unknown> } }).coreNative.showMessageNotify({
+      notifyType: 2,
+      owner: 'carol',
+      title: 'Carol Martin',
+      content: 'during the call',
+      showOnForeground: true,
+    }),
+  );
+  await expect(page.locator('.host-notification')).toContainText('during the call');
+  expect(await below('.host-notification')).toBe(true);
+  await page.locator('.host-notification').click();
+  await expect(page.locator('.host-notification')).toHaveCount(0);
+  await page.click('#home');
+  expect(await below('#sign-out')).toBe(true);
+
+  // Signing out during the call ends it; the sign-in form asks for the password again.
+  await page.click('#sign-out');
+  await expect(page.locator('#signin')).toBeVisible();
+  await expect(bar).toBeHidden();
+  await expect(page.locator('#password')).toHaveValue('');
+  core.calls.ringMs = ring;
   await page.context().close();
 });
