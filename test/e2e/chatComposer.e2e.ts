@@ -1,27 +1,8 @@
-import { expect, type Locator, test } from '@playwright/test';
-import { type Phone, phone } from './chatPeople.ts';
+import { expect, test } from '@playwright/test';
+import { openChat, phone, press } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
-
-async function openChat(p: Phone, owner: string): Promise<void> {
-  await p.frame.evaluate(
-    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }),
-    owner,
-  );
-  await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
-  // The server's newest page is in before anything is sent.
-  await expect.poll(() => p.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
-}
-
-/** Holds a finger still on an element for `ms`, then lifts it. */
-async function hold(p: Phone, target: Locator, ms: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await p.page.waitForTimeout(ms);
-  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('the composer sends emoticons, refuses a long text, pastes safely, records voice notes, sends pictures and calls', async ({
   browser,
@@ -126,7 +107,7 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
 
   // A 1 s press shows "Talking time is too short" and sends nothing.
   const notes = await alice.frame.locator('.audio-bubble').count();
-  await hold(alice, record, 1000);
+  await press(alice, record, 1000);
   await expect(alice.frame.locator('.record-container')).toContainText('Talking time is too short');
   await expect(alice.frame.locator('.record-container')).toHaveCount(0, { timeout: 3000 });
   await expect(alice.frame.locator('.audio-bubble')).toHaveCount(notes);

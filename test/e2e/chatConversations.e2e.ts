@@ -1,17 +1,8 @@
-import { expect, type Locator, test } from '@playwright/test';
-import { type Phone, phone } from './chatPeople.ts';
+import { expect, test } from '@playwright/test';
+import { type Phone, phone, press } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
-
-/** Presses an element with one finger for `ms`, still, then lifts it. */
-async function press(p: Phone, target: Locator, ms: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await p.page.waitForTimeout(ms);
-  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const sheetItem = (p: Phone, text: string) => p.page.locator('.host-sheet-item', { hasText: text });
 const row = (p: Phone, owner: string) => p.frame.locator(`.recent-item[data-owner="${owner}"]`);

@@ -1,6 +1,6 @@
 // The people of the chat end-to-end files: each a phone of its own (a browser context with a
 // touch screen), signed in, the shell in English and the chat applet open.
-import { type Browser, type CDPSession, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { hostUrl, openApplet, signIn } from './helpers.ts';
 
 export interface Person {
@@ -48,4 +48,24 @@ async function phone(browser: Browser, account: string): Promise<Phone> {
     () => typeof (window as unknown as { coreUi?: { textMenu?: unknown } }).coreUi?.textMenu === 'function',
   );
   return { page, frame, cdp: await context.newCDPSession(page) };
+}
+
+/** Opens the one-to-one conversation with `owner` and waits until the server's newest page is in. */
+export async function openChat(p: Phone, owner: string): Promise<void> {
+  await p.frame.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }),
+    owner,
+  );
+  await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
+  // The server's newest page is in before anything is sent.
+  await expect.poll(() => p.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
+}
+
+/** Holds a finger still on an element for `ms`, then lifts it. */
+export async function press(p: Phone, target: Locator, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await p.page.waitForTimeout(ms);
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,28 +1,10 @@
 // Pictures in a chat, as alice and bob see them: several sent at once from the album each lose
 // their upload mask once delivered, and a long press on a picture opens only the message menu.
-import { expect, type Locator, test } from '@playwright/test';
-import { type Phone, phone } from './chatPeople.ts';
+import { expect, test } from '@playwright/test';
+import { openChat, phone, press } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
-
-async function openChat(p: Phone, owner: string): Promise<void> {
-  await p.frame.evaluate(
-    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 0 }),
-    owner,
-  );
-  await expect(p.frame.getByTestId('softEditor000123')).toBeVisible();
-  await expect.poll(() => p.frame.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
-}
-
-/** Holds a finger still on an element for `ms`, then lifts it. */
-async function press(p: Phone, target: Locator, ms: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await p.page.waitForTimeout(ms);
-  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('three pictures sent at once from the album reach bob without upload masks; a long press opens only the menu', async ({
   browser,

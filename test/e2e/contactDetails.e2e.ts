@@ -5,28 +5,21 @@
 // own card, and a request without its parameter.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
+import { signInByTouch } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const PASSWORD = 'Demo@2026';
 test.use({ hasTouch: true, viewport: { width: 420, height: 800 } });
 
 let core: HostCore;
-let url: string;
 
 const own = useOwnHost({ demoPassword: PASSWORD });
 test.beforeAll(() => {
-  ({ core, url } = own);
+  ({ core } = own);
 });
 
 /** alice's phone: the shell in English, signed in. */
-async function alicePhone(page: Page): Promise<void> {
-  await page.goto(url);
-  await page.selectOption('#locale', 'en_US');
-  await page.fill('#account', 'alice');
-  await page.fill('#password', PASSWORD);
-  await page.locator('#signin-button').tap();
-  await expect(page.locator('#launcher')).toBeVisible();
-}
+const alicePhone = (page: Page) => signInByTouch(page, 'alice', PASSWORD);
 
 const frameOf = (page: Page, applet: string): FrameLocator =>
   page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);

@@ -4,17 +4,17 @@
 // the country code recognised. On a host of this file's own, whose SQLite files the test reads.
 import { expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
+import { signInByTouch } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const PASSWORD = 'Demo@2026';
 test.use({ hasTouch: true, viewport: { width: 420, height: 800 } });
 
 let core: HostCore;
-let url: string;
 
 const own = useOwnHost({ demoPassword: PASSWORD });
 test.beforeAll(() => {
-  ({ core, url } = own);
+  ({ core } = own);
 });
 
 /** alice's stored contacts of this name. */
@@ -49,15 +49,27 @@ async function pickMobileCode(f: FrameLocator, search: string, key: number) {
   await expect(f.getByTestId('addCustomContact000123')).toBeVisible();
 }
 
-test('alice adds, keeps as a draft, saves and edits an external contact', async ({ page }) => {
-  await page.goto(url);
-  await page.selectOption('#locale', 'en_US');
-  await page.fill('#account', 'alice');
-  await page.fill('#password', PASSWORD);
-  await page.locator('#signin-button').tap();
-  await expect(page.locator('#launcher')).toBeVisible();
+/** alice signed in with the shell in English, her contact applet tapped open. */
+async function aliceContacts(page: Page): Promise<FrameLocator> {
+  await signInByTouch(page, 'alice', PASSWORD);
   await page.locator('.applet-tile[data-applet="contact"]').tap();
-  const contactFrame = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+  return page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+}
+
+/** From the contact applet's home, the external contacts of the grouping view. */
+async function openExternalContacts(contactFrame: FrameLocator): Promise<void> {
+  await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  if ((await contactFrame.getByTestId('contactGroupMainCollection000123').textContent()) !== 'Groups') {
+    await contactFrame.getByTestId('contactGroupMainCollectionChange000123').tap();
+  }
+  await contactFrame
+    .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
+    .filter({ hasText: /^External Contact/ })
+    .tap();
+}
+
+test('alice adds, keeps as a draft, saves and edits an external contact', async ({ page }) => {
+  const contactFrame = await aliceContacts(page);
   await expect(contactFrame.locator('[data-route="contactGroups"]')).toBeVisible();
   await (await contactPage(page)).waitForFunction(
     () => typeof (window as unknown as { createOuterContact?: unknown }).createOuterContact === 'function',
@@ -130,14 +142,7 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
   });
 
   // In the contact applet's home: among the external contacts of the grouping view.
-  await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
-  if ((await contactFrame.getByTestId('contactGroupMainCollection000123').textContent()) !== 'Groups') {
-    await contactFrame.getByTestId('contactGroupMainCollectionChange000123').tap();
-  }
-  await contactFrame
-    .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
-    .filter({ hasText: /^External Contact/ })
-    .tap();
+  await openExternalContacts(contactFrame);
   await expect(contactFrame.locator('.m-navbar-title')).toHaveText(/^External Contact \(\d+\)$/);
   const ann = contactFrame.locator('.contacts-list .contact-item').filter({ hasText: 'Ann Lee' });
   await expect(ann).toHaveCount(1);
@@ -173,22 +178,8 @@ test('alice adds, keeps as a draft, saves and edits an external contact', async 
 test('alice saves her external contacts unchanged: each mobile stays the same on her phone and on the directory, and no card shows an account of hers', async ({
   page,
 }) => {
-  await page.goto(url);
-  await page.selectOption('#locale', 'en_US');
-  await page.fill('#account', 'alice');
-  await page.fill('#password', PASSWORD);
-  await page.locator('#signin-button').tap();
-  await expect(page.locator('#launcher')).toBeVisible();
-  await page.locator('.applet-tile[data-applet="contact"]').tap();
-  const contactFrame = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
-  await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
-  if ((await contactFrame.getByTestId('contactGroupMainCollection000123').textContent()) !== 'Groups') {
-    await contactFrame.getByTestId('contactGroupMainCollectionChange000123').tap();
-  }
-  await contactFrame
-    .locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]')
-    .filter({ hasText: /^External Contact/ })
-    .tap();
+  const contactFrame = await aliceContacts(page);
+  await openExternalContacts(contactFrame);
   const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
   for (const [name, number, prefix] of [
     ['Marc Lefèvre', '+33 6 12 34 56 78', '+33'],

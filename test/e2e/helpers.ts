@@ -11,6 +11,16 @@ export async function signIn(page: Page, account = 'alice'): Promise<void> {
   await expect(page.locator('#launcher')).toBeVisible();
 }
 
+/** Signs in on a touch screen like a person: the shell in `locale`, account, password, a tap on the button. */
+export async function signInByTouch(page: Page, account: string, password: string, locale = 'en_US'): Promise<void> {
+  await page.goto(hostUrl());
+  await page.selectOption('#locale', locale);
+  await page.fill('#account', account);
+  await page.fill('#password', password);
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#launcher')).toBeVisible();
+}
+
 /** Opens an applet from the launcher; gives the frame of the page on top of the stack. */
 export async function openApplet(page: Page, folder: string): Promise<FrameLocator> {
   await page.click(`.applet-tile[data-applet="${folder}"]`);

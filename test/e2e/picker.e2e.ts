@@ -68,10 +68,8 @@ async function choosePersonOnScreen(page: Page, name: string, department: string
   await expect(picker.locator('.select-thumb-text', { hasText: name })).toBeVisible();
 }
 
-const shellHost = (page: Page) => page.evaluate(() => (window as unknown as { zkShellHost: Shell }).zkShellHost.pickerAnswers);
-
-test('a new chat from the chat page: the picker answers the chosen people once, in the plain form', async ({ page }) => {
-  await signIn(page);
+/** Opens the chat applet and asks it for a new chat's people; its answers are kept on the page. */
+async function askNewChat(page: Page): Promise<Frame> {
   await openApplet(page, 'im');
   const chatHandle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const chat = (await chatHandle!.contentFrame())!;
@@ -90,15 +88,29 @@ test('a new chat from the chat page: the picker answers the chosen people once, 
       successCallback: (result: unknown) => w.answers.push(result),
     });
   });
+  return chat;
+}
+
+/** The one answer the chat applet got from the picker. */
+async function onlyAnswer(chat: Frame): Promise<{ resultData: Record<string, unknown>[] }> {
+  await expect.poll(() => chat.evaluate(() => (window as unknown as { answers: unknown[] }).answers.length)).toBe(1);
+  const [answer] = await chat.evaluate(
+    () => (window as unknown as { answers: { resultData: Record<string, unknown>[] }[] }).answers,
+  );
+  return answer!;
+}
+
+const shellHost = (page: Page) => page.evaluate(() => (window as unknown as { zkShellHost: Shell }).zkShellHost.pickerAnswers);
+
+test('a new chat from the chat page: the picker answers the chosen people once, in the plain form', async ({ page }) => {
+  await signIn(page);
+  const chat = await askNewChat(page);
   const picker = await pickerFrame(page);
   await chooseFromDirectory(picker, 'bob', 'bind_no');
   await chooseFromDirectory(picker, 'carol', 'mobile');
   await picker.evaluate(() => mSbInterface.mobileDoSelectDone());
   await expect(page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
-  await expect.poll(() => chat.evaluate(() => (window as unknown as { answers: unknown[] }).answers.length)).toBe(1);
-  const [answer] = await chat.evaluate(
-    () => (window as unknown as { answers: { resultData: Record<string, unknown>[] }[] }).answers,
-  );
+  const answer = await onlyAnswer(chat);
   expect(answer.resultData.map((e) => [e.account, e.numberName, e.number])).toEqual([
     ['bob', 'bind_no', '600002'],
     ['carol', 'mobile', '13800000003'],
@@ -172,23 +184,7 @@ test.describe('through the screens', () => {
   }) => {
     await signIn(page);
     await page.selectOption('#locale', 'en_US');
-    await openApplet(page, 'im');
-    const chatHandle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-    const chat = (await chatHandle!.contentFrame())!;
-    await chat.waitForFunction(() => {
-      const w = window as unknown as { coreNative?: unknown; AppletBridge?: unknown };
-      return typeof w.coreNative === 'object' && w.AppletBridge !== undefined;
-    });
-    await chat.evaluate(() => {
-      const w = window as unknown as { answers: unknown[] };
-      w.answers = [];
-      coreNative.showSelectBox({
-        type: 1,
-        accessPoint: 9,
-        contactList: [],
-        successCallback: (result: unknown) => w.answers.push(result),
-      });
-    });
+    const chat = await askNewChat(page);
     await pickerFrame(page);
     await choosePersonOnScreen(page, '李强', 'Engineering');
     await choosePersonOnScreen(page, 'Carol Martin', 'Sales');
@@ -196,10 +192,7 @@ test.describe('through the screens', () => {
     await expect(done).toHaveText('Done (2)');
     await done.tap();
     await expect(page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
-    await expect.poll(() => chat.evaluate(() => (window as unknown as { answers: unknown[] }).answers.length)).toBe(1);
-    const [answer] = await chat.evaluate(
-      () => (window as unknown as { answers: { resultData: Record<string, unknown>[] }[] }).answers,
-    );
+    const answer = await onlyAnswer(chat);
     // A tap on a person chooses the soft number.
     expect(answer.resultData.map((e) => [e.account, e.numberName, e.number])).toEqual([
       ['bob', 'bind_no', '600002'],

@@ -721,21 +721,24 @@ export class ImServer {
     return this.addMembers(account, groupId, accounts);
   }
 
-  /** A member's addition to a team that approves who joins: a join request the owner is told of. */
-  private requestForMember(row: Row, inviter: string, account: string): void {
+  /**
+   * A join request to a team that approves who joins, which the owner is told of: for a member
+   * someone added (`inviter`), or asked by the person themself (no inviter, their `desc`).
+   */
+  private requestForMember(row: Row, inviter: string, account: string, desc = ''): void {
     const groupId = text(row.id);
     const { server_msg_id_str, time_stamp } = this.stamp();
     this.db
       .prepare(
-        "INSERT OR REPLACE INTO join_request (group_id, account, kind, inviter, \"desc\", server_msg_id, created) VALUES (?, ?, 'apply', ?, '', ?, ?)",
+        'INSERT OR REPLACE INTO join_request (group_id, account, kind, inviter, "desc", server_msg_id, created) VALUES (?, ?, \'apply\', ?, ?, ?, ?)',
       )
-      .run(groupId, account, inviter, server_msg_id_str, Number(time_stamp));
+      .run(groupId, account, inviter, desc, server_msg_id_str, Number(time_stamp));
     this.notify(text(row.owner), IM_NOTIFY.onReceiveInviteJoinFixedGroup, {
       group_id: groupId,
       server_msg_id_str,
       member_account: account,
       time_stamp,
-      desc: '',
+      desc,
     });
   }
 
@@ -806,19 +809,7 @@ export class ImServer {
       );
       return IM_REASON.OK;
     }
-    const { server_msg_id_str, time_stamp } = this.stamp();
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO join_request (group_id, account, kind, "desc", server_msg_id, created) VALUES (?, ?, \'apply\', ?, ?, ?)',
-      )
-      .run(groupId, account, desc, server_msg_id_str, Number(time_stamp));
-    this.notify(text(row.owner), IM_NOTIFY.onReceiveInviteJoinFixedGroup, {
-      group_id: groupId,
-      server_msg_id_str,
-      member_account: account,
-      time_stamp,
-      desc,
-    });
+    this.requestForMember(row, '', account, desc);
     return IM_REASON.AWAITS_OWNER;
   }
 

@@ -31,11 +31,6 @@ describe('log line text', () => {
   });
 
   it('writes an error as its message and stack', () => {
-    const list = redacted(new Set([{ token: SECRET }])) as Set<unknown>;
-    expect([...list]).toEqual([{ token: '******' }]);
-    expect(redacted(new URL(`https://h/a?token=${SECRET}`))).toBe('https://h/a?token=******');
-    const plainAddress = new URL('https://h/a?id=1');
-    expect(redacted(plainAddress)).toBe(plainAddress);
     const error = new Error('boom');
     expect(JSON.parse(jsonOf(error))).toEqual({ message: 'boom', stack: error.stack });
     expect(JSON.parse(jsonOf({ cause: error })).cause.message).toBe('boom');

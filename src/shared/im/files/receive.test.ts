@@ -65,6 +65,26 @@ function watchEnds(): void {
   };
 }
 
+/** The paths the phone is asked to open, each of which it opens. */
+function watchOpens(): string[] {
+  const opened: string[] = [];
+  page.host.serveBridge('file', 'openFile', (data) => {
+    opened.push(String(data.filePath));
+    return { code: 0, result: { openResult: true } };
+  });
+  return opened;
+}
+
+/** The dialogs asked, each answered yes. */
+function confirmAll(): Rec[] {
+  const asked: Rec[] = [];
+  g.confirm = (options: Rec) => {
+    asked.push(options);
+    return Promise.resolve({ ret: true });
+  };
+  return asked;
+}
+
 const receiveFolder = () => page.hostPath('ReceiveFiles/');
 
 describe('receiving files', () => {
@@ -158,16 +178,8 @@ describe('receiving files', () => {
 
   it('asks before downloading a missing file to open, then opens it once it has arrived', async () => {
     watchEnds();
-    const opened: string[] = [];
-    page.host.serveBridge('file', 'openFile', (data) => {
-      opened.push(String(data.filePath));
-      return { code: 0, result: { openResult: true } };
-    });
-    const asked: Rec[] = [];
-    g.confirm = (options: Rec) => {
-      asked.push(options);
-      return Promise.resolve({ ret: true });
-    };
+    const opened = watchOpens();
+    const asked = confirmAll();
     const message = await received([await stored(page, 'open.pdf', 'pdf')]);
     expect(await coreIm.openFile({ message })).toBeUndefined();
     expect(asked[0]).toMatchObject({ dialogId: globalThis.constant.ACP_EVENT_ID.DI_9052, content: '未找到文件，是否重新下载？' });
@@ -181,16 +193,8 @@ describe('receiving files', () => {
 
   it('downloads a deleted file again under its own name, asking with "下载", and opens what it saved', async () => {
     watchEnds();
-    const opened: string[] = [];
-    page.host.serveBridge('file', 'openFile', (data) => {
-      opened.push(String(data.filePath));
-      return { code: 0, result: { openResult: true } };
-    });
-    const asked: Rec[] = [];
-    g.confirm = (options: Rec) => {
-      asked.push(options);
-      return Promise.resolve({ ret: true });
-    };
+    const opened = watchOpens();
+    const asked = confirmAll();
     const done = async (id: unknown) =>
       vi.waitFor(async () => expect(((await coreDb.queryMessage({ server_chat_id_str: id })) as Rec).status).toBe(5), {
         timeout: 8000,
@@ -246,11 +250,7 @@ function listAll(dir: string): string[] {
 describe('checks before leaving', () => {
   it('passes without a dialog when nothing runs, and with ask off stops the running downloads', async () => {
     watchEnds();
-    const asked: Rec[] = [];
-    g.confirm = (options: Rec) => {
-      asked.push(options);
-      return Promise.resolve({ ret: true });
-    };
+    const asked = confirmAll();
     expect(await checkFileTransFer('leave?')).toBe(true);
     const message = await received([await stored(page, 'run.txt', 'r'.repeat(10))]);
     page.host.core.fileServer.hold = true;

@@ -2,30 +2,12 @@
 // text sent right after the page opened, whose acknowledgement comes first, settles under its
 // server id once the handlers are there; nothing is handled twice, also when the handlers are
 // registered again after a later login.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
-import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
-import type { Message } from '../../../types/coreDb.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { chatWorldPerTest, peerText, shown, storedRows } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import { imService } from '../stores.ts';
 import { imWorker, provideImWorkers } from '../workers.ts';
 
-let world: ChatWorld;
-
-beforeEach(() => {
-  world = createChatWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
-
-const shown = (p: RecentTestPage) => (p.recent().messageList ?? []) as Message[];
-const rows = (account: string, owner: string) =>
-  world.holder.core.sqlite.store
-    .privateDb(account)
-    .prepare('SELECT * FROM historyrecord WHERE convid = ? ORDER BY CAST(utcstamp AS INTEGER)')
-    .all(owner)
-    .map((r: any) => ({ ...r, send_status: JSON.parse(r.quote).status })) as Record<string, any>[];
+const world = chatWorldPerTest();
 
 /** Counts the calls of the named workers, each still doing its work. */
 function countCalls(...names: string[]): Record<string, number> {
@@ -69,7 +51,7 @@ describe('a send acknowledged before the notification handlers are registered', 
     expect(serverId).toMatch(/^7\d+$/);
     expect(imService().getSendingMessageMap()).toEqual({});
     await vi.waitFor(() =>
-      expect(rows('david', 'carol').map((r) => [r.servermessageid, r.send_status])).toEqual([[serverId, 1]]),
+      expect(storedRows(world, 'david', 'carol').map((r) => [r.servermessageid, r.send_status])).toEqual([[serverId, 1]]),
     );
     expect(shown(david).filter((m) => m.show_text === 'early text')).toHaveLength(1);
     expect(calls.dealSendMessageAck).toBe(1);
@@ -84,6 +66,6 @@ describe('a send acknowledged before the notification handlers are registered', 
     await new Promise((r) => setTimeout(r, 50));
     expect(calls).toEqual({ dealSendMessageAck: 1, dealCodeChat: 1 });
     expect(shown(david).map((m) => m.show_text)).toEqual(['early text', 'after the handlers']);
-    expect(rows('david', 'carol').map((r) => r.showtext)).toEqual(['early text', 'after the handlers']);
+    expect(storedRows(world, 'david', 'carol').map((r) => r.showtext)).toEqual(['early text', 'after the handlers']);
   });
 });

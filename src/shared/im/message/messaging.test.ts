@@ -1,31 +1,16 @@
 // Two people chatting at the logic level: alice's and bob's chat pages (one at a time) on one
 // stand-in host with the real IM server and SQLite plugin; the other side speaks to the IM
 // server directly.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { chatWorldPerTest, peerText, shown, storedRows } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
-import type { Message, Recent } from '../../../types/coreDb.ts';
+import type { Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 
-let world: ChatWorld;
+const world = chatWorldPerTest();
 
-beforeEach(() => {
-  world = createChatWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
-
-const shown = (p: RecentTestPage) => (p.recent().messageList ?? []) as Message[];
 const listEntry = (p: RecentTestPage, owner: string) => (p.recent().recentList as Recent[]).find((r) => r.owner === owner);
-const rows = (account: string, owner: string) =>
-  world.holder.core.sqlite.store
-    .privateDb(account)
-    .prepare('SELECT * FROM historyrecord WHERE convid = ? ORDER BY CAST(utcstamp AS INTEGER)')
-    .all(owner)
-    .map((r: any) => ({ ...r, send_status: JSON.parse(r.quote).status })) as Record<string, any>[];
 const notifications = (p: RecentTestPage) => p.host.bridgeCalls.filter((c) => c.method === 'showMessageNotify');
 const toasts = (p: RecentTestPage) => p.host.screen.toasts.map((t) => t.text);
 
@@ -65,7 +50,9 @@ describe('sending', () => {
     expect(message!.server_chat_id_str).toMatch(/^7\d+$/);
     await alice.host.settle();
     await vi.waitFor(() =>
-      expect(rows('alice', 'bob').map((r) => [r.servermessageid, r.send_status])).toEqual([[message!.server_chat_id_str, 1]]),
+      expect(storedRows(world, 'alice', 'bob').map((r) => [r.servermessageid, r.send_status])).toEqual([
+        [message!.server_chat_id_str, 1],
+      ]),
     );
     expect(listEntry(alice, 'bob')?.last_message).toMatchObject({
       server_chat_id_str: message!.server_chat_id_str,
@@ -103,7 +90,7 @@ describe('sending', () => {
     await coreIm.sendMobileTextMessage({ opts: { text: 'first try', mediaType: 0 } });
     await vi.waitFor(() => expect(shown(alice)[0]?.send_status).toBe(0));
     const failed = shown(alice)[0]!;
-    await vi.waitFor(() => expect(rows('alice', 'bob').map((r) => r.send_status)).toEqual([0]));
+    await vi.waitFor(() => expect(storedRows(world, 'alice', 'bob').map((r) => r.send_status)).toEqual([0]));
 
     world.holder.core.im.refuseMessages = false;
     await expect(coreIm.reSendMessage({ message: failed })).resolves.toBe(true);
@@ -119,7 +106,7 @@ describe('sending', () => {
     expect(sends.map((s) => s.client_chat_id)).toEqual([failed.client_chat_id, failed.client_chat_id]);
     await alice.host.settle();
     await vi.waitFor(() =>
-      expect(rows('alice', 'bob').map((r) => [Number(r.recordid), r.send_status])).toEqual([[failed.id, 1]]),
+      expect(storedRows(world, 'alice', 'bob').map((r) => [Number(r.recordid), r.send_status])).toEqual([[failed.id, 1]]),
     );
   });
 
@@ -136,7 +123,7 @@ describe('sending', () => {
     expect(dialog.kind === 'dialog' && dialog.spec.message).toBe('消息体超过2560KB');
     expect(alice.imSent('qap_im_sendim')).toHaveLength(1);
     await alice.host.settle();
-    expect(rows('alice', 'bob').map((r) => r.clientmessageid)).toEqual(['901']);
+    expect(storedRows(world, 'alice', 'bob').map((r) => r.clientmessageid)).toEqual(['901']);
   });
 });
 
@@ -148,7 +135,7 @@ describe('receiving', () => {
     await alice.call('sendim', peerText('bob', 'twice'));
     await vi.waitFor(() => expect(listEntry(bob, 'alice')?.unread_num).toBe(1));
     await bob.host.settle();
-    await vi.waitFor(() => expect(rows('bob', 'alice')).toHaveLength(1));
+    await vi.waitFor(() => expect(storedRows(world, 'bob', 'alice')).toHaveLength(1));
     expect(notifications(bob)).toHaveLength(1);
     expect(notifications(bob)[0]!.data).toMatchObject({
       notifyType: 2,
@@ -163,7 +150,7 @@ describe('receiving', () => {
     await vi.waitFor(() => expect(shown(bob).map((m) => m.show_text)).toEqual(['twice', 'open now']));
     await bob.host.settle();
     expect(shown(bob)).toHaveLength(2);
-    expect(rows('bob', 'alice')).toHaveLength(2);
+    expect(storedRows(world, 'bob', 'alice')).toHaveLength(2);
     expect(notifications(bob).at(-1)!.data).toMatchObject({ content: 'open now', showOnForeground: false });
     expect(notifications(bob)).toHaveLength(2);
   });
@@ -193,7 +180,7 @@ describe('recall', () => {
     await expect(coreIm.withdrawMessage({ message: oops })).resolves.toBe(true);
     await vi.waitFor(() => expect(shown(alice)[0]).toMatchObject({ media_type: 16, show_text: '您撤回了一条消息', content: '' }));
     await alice.host.settle();
-    await vi.waitFor(() => expect(rows('alice', 'bob').map((r) => Number(r.mediatype))).toEqual([16, 0]));
+    await vi.waitFor(() => expect(storedRows(world, 'alice', 'bob').map((r) => Number(r.mediatype))).toEqual([16, 0]));
     await bob.host.settle();
     expect(bob.notes.find((n) => n.notify === IM_NOTIFY.onWithdrawNotify)?.param).toMatchObject({ origin: 'alice' });
 
@@ -212,7 +199,7 @@ describe('recall', () => {
     await vi.waitFor(() => expect(listEntry(bob, 'alice')?.unread_num).toBe(1));
     await vi.waitFor(() => expect(listEntry(bob, 'carol')?.unread_num).toBe(1));
     await bob.host.settle();
-    const [stored] = rows('bob', 'alice');
+    const [stored] = storedRows(world, 'bob', 'alice');
     const id = String(stored!.servermessageid);
 
     // A notice naming alice's message in carol's conversation changes nothing.
@@ -222,7 +209,7 @@ describe('recall', () => {
     });
     await bob.host.settle();
     await new Promise((r) => setTimeout(r, 50));
-    expect(rows('bob', 'alice').map((r) => Number(r.mediatype))).toEqual([0]);
+    expect(storedRows(world, 'bob', 'alice').map((r) => Number(r.mediatype))).toEqual([0]);
     expect(listEntry(bob, 'carol')?.unread_num).toBe(1);
 
     await alice.call('withdraw_msg', {
@@ -238,7 +225,9 @@ describe('recall', () => {
     expect(listEntry(bob, 'alice')?.unread_num).toBe(0);
     await bob.host.settle();
     await vi.waitFor(() =>
-      expect(rows('bob', 'alice').map((r) => [Number(r.mediatype), r.showtext])).toEqual([[16, '"王丽"撤回了一条消息']]),
+      expect(storedRows(world, 'bob', 'alice').map((r) => [Number(r.mediatype), r.showtext])).toEqual([
+        [16, '"王丽"撤回了一条消息'],
+      ]),
     );
   });
 });
@@ -259,7 +248,7 @@ describe('history', () => {
     await coreIm.forwardQueryMessage();
     expect([bob.recent().moreLocalMessage, bob.recent().moreSeverMessage]).toEqual([false, false]);
     await bob.host.settle();
-    expect(rows('bob', 'alice')).toHaveLength(40);
+    expect(storedRows(world, 'bob', 'alice')).toHaveLength(40);
     const stored = await coreDb.queryRecent({ owner: 'alice' });
     expect((stored as Recent).messageSign).toHaveLength(1);
 
@@ -272,6 +261,6 @@ describe('history', () => {
     await coreIm.forwardQueryMessage();
     expect(shown(again).map((m) => m.show_text)).toEqual(Array.from({ length: 40 }, (_v, i) => `message ${i + 1}`));
     expect(save).not.toHaveBeenCalled();
-    expect(rows('bob', 'alice')).toHaveLength(40);
+    expect(storedRows(world, 'bob', 'alice')).toHaveLength(40);
   });
 });

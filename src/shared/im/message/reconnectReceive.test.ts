@@ -2,21 +2,13 @@
 // push, a second push under the same server id, the conversation sync that stores each
 // conversation's last message, the newest server page of the open conversation) and in whatever
 // order they finish, it is stored once and shown once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { chatWorldPerTest, peerText, settleRounds } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
 import { imWorker } from '../workers.ts';
 
-let world: ChatWorld;
-
-beforeEach(() => {
-  world = createChatWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
+const world = chatWorldPerTest();
 
 const rows = (account: string, owner: string) =>
   world.holder.core.sqlite.store
@@ -40,13 +32,6 @@ function holdSenderLookups() {
       for (const go of waiting.splice(0)) go();
     },
   };
-}
-
-async function settle(page: RecentTestPage) {
-  for (let i = 0; i < 5; i++) {
-    await page.host.settle();
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 type Road = 'sync' | 'page';
@@ -78,18 +63,18 @@ describe('a message pushed while the page syncs after a reconnection', () => {
     for (const road of roads) {
       if (road === 'sync') await coreIm.dealServerRecentList();
       else if (open) await serverPage(bob);
-      await settle(bob);
+      await settleRounds(bob);
     }
     gate.release();
     await vi.waitFor(() => expect(rows('bob', 'alice').some((r) => r.showtext === 'around the reconnection')).toBe(true));
-    await settle(bob);
+    await settleRounds(bob);
     const stored = rows('bob', 'alice');
     expect(stored.filter((r) => r.showtext === 'around the reconnection')).toHaveLength(1);
     expect(new Set(stored.map((r) => r.servermessageid)).size).toBe(stored.length);
     if (open) {
       // Opened again, the conversation shows what is stored.
       await serverPage(bob);
-      await settle(bob);
+      await settleRounds(bob);
       const shown = (bob.recent().messageList as Message[]).map((m) => m.show_text);
       expect(shown).toEqual(['message 1', 'message 2', 'message 3', 'around the reconnection']);
     }

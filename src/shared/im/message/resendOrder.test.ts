@@ -1,22 +1,12 @@
 // A failed text sent again once the link is back, after the peer's message that came meanwhile:
 // the open conversation shows it where its new send time puts it, below that message, as the
 // peer and a reopened conversation do.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChatWorld, createChatWorld, peerText } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { chatWorldPerTest, peerText, shown } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
-import type { Message } from '../../../types/coreDb.ts';
 
-let world: ChatWorld;
+const world = chatWorldPerTest();
 
-beforeEach(() => {
-  world = createChatWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
-
-const shown = (p: RecentTestPage) => (p.recent().messageList ?? []) as Message[];
 const texts = (p: RecentTestPage) => shown(p).map((m) => [m.show_text, m.send_status]);
 
 describe('a failed message sent again', () => {

@@ -1,25 +1,20 @@
 // Likes, forwarding and deleting on alice's chat page on the stand-in host.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChatWorld, createChatWorld, textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatWorldPerTest, textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { FileRecord, Message, Recent, ScreenShot } from '../../../types/coreDb.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 
-let world: ChatWorld;
+const world = chatWorldPerTest();
 let alice: RecentTestPage;
 
 beforeEach(async () => {
-  world = createChatWorld();
   alice = await world.openChat('alice');
   await coreIm.openOrCreateRecent({ owner: 'bob', chat_type: 0 });
   await vi.waitFor(() => expect(alice.recent().currentRecentInfo?.owner).toBe('bob'));
   // The opening ends with the server's newest page.
   await vi.waitFor(() => expect(alice.imSent('qap_im_queryHistoryMessage')).toHaveLength(1));
   await vi.waitFor(() => expect(alice.recent().isHistoryMessageLoading).toBe(false));
-});
-
-afterEach(async () => {
-  await world.close();
 });
 
 const shown = () => (alice.recent().messageList ?? []) as Message[];

@@ -1,30 +1,12 @@
 // A text sent while the server's newest page of the conversation is still on its way: whatever
 // the order of the page, the send's answer and its acknowledgement, the message is shown once
 // and stored once, under its server id and acknowledged.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChatWorld, createChatWorld, hold } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
-import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
-import type { Message } from '../../../types/coreDb.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { chatWorldPerTest, hold, shown, storedRows } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 
-let world: ChatWorld;
-
-beforeEach(() => {
-  world = createChatWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
-
-const shown = (p: RecentTestPage) => (p.recent().messageList ?? []) as Message[];
-const rows = (account: string, owner: string) =>
-  world.holder.core.sqlite.store
-    .privateDb(account)
-    .prepare('SELECT * FROM historyrecord WHERE convid = ? ORDER BY CAST(utcstamp AS INTEGER)')
-    .all(owner)
-    .map((r: any) => ({ ...r, send_status: JSON.parse(r.quote).status })) as Record<string, any>[];
+const world = chatWorldPerTest();
 
 // page: the newest server page comes in; ack: the send's answer and its acknowledgement; lostAck:
 // the answer only (an acknowledgement that came before its handler was there); sync: the
@@ -87,8 +69,8 @@ describe('a text sent while the newest server page is on its way', () => {
     expect(mine[0]!.server_chat_id_str).toMatch(/^7\d+$/);
     const earlier = Array.from({ length: before }, (_v, i) => `message ${i + 1}`);
     expect(shown(david).map((m) => m.show_text)).toEqual([...earlier, 'while loading']);
-    const stored = rows('david', 'carol').filter((r) => r.showtext === 'while loading');
+    const stored = storedRows(world, 'david', 'carol').filter((r) => r.showtext === 'while loading');
     expect(stored.map((r) => [r.servermessageid, r.send_status])).toEqual([[mine[0]!.server_chat_id_str, 1]]);
-    expect(rows('david', 'carol')).toHaveLength(before + 1);
+    expect(storedRows(world, 'david', 'carol')).toHaveLength(before + 1);
   });
 });

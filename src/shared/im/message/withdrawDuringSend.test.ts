@@ -1,34 +1,16 @@
 // A text recalled while the results of its sending are still on their way (the newest server
 // page of the conversation, which holds it, and the send's own answer and acknowledgement): once
 // recalled, it stays a recall notice in the open conversation and in the store, whatever comes after.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ChatWorld, createChatWorld, hold } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
-import type { RecentTestPage } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
-import type { Message } from '../../../types/coreDb.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { chatWorldPerTest, hold, settleRounds, shown } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 
-let world: ChatWorld;
+const world = chatWorldPerTest();
 
-beforeEach(() => {
-  world = createChatWorld();
-});
-
-afterEach(async () => {
-  await world.close();
-});
-
-const shown = (p: RecentTestPage) => (p.recent().messageList ?? []) as Message[];
 const rows = (account: string, owner: string) =>
   world.holder.core.sqlite.store
     .privateDb(account)
     .prepare('SELECT servermessageid, showtext, mediatype FROM historyrecord WHERE convid = ?')
     .all(owner) as { servermessageid: string; showtext: string; mediatype: number }[];
-
-async function settle(page: RecentTestPage) {
-  for (let i = 0; i < 5; i++) {
-    await page.host.settle();
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe('a text recalled while its sending is still being answered', () => {
   it.each([
@@ -47,19 +29,19 @@ describe('a text recalled while its sending is still being answered', () => {
     await vi.waitFor(() =>
       expect(shown(alice).find((m) => m.show_text === 'take it back')?.server_chat_id_str).toMatch(/^7\d+$/),
     );
-    await settle(alice);
+    await settleRounds(alice);
     const text = shown(alice).find((m) => m.show_text === 'take it back')!;
     for (const step of steps) {
       if (step === 'recall') {
         expect(await coreIm.withdrawMessage({ message: text })).toBe(true);
         await vi.waitFor(() => expect(shown(alice).map((m) => m.show_text)).toEqual(['您撤回了一条消息']));
-      } else if (step === 'settle') await settle(alice);
+      } else if (step === 'settle') await settleRounds(alice);
       else {
         send.release();
         await expect(sending).resolves.toBe(true);
       }
     }
-    await settle(alice);
+    await settleRounds(alice);
     expect(shown(alice).map((m) => [m.server_chat_id_str, m.show_text])).toEqual([[text.server_chat_id_str, '您撤回了一条消息']]);
     expect(rows('alice', 'bob').map((r) => [r.servermessageid, r.showtext])).toEqual([
       [text.server_chat_id_str, '您撤回了一条消息'],

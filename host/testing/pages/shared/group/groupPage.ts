@@ -17,6 +17,7 @@ import {
 import { chatOnlineChecks } from '../../../../../src/shared/common/online.ts';
 import { createSensitiveWords } from '../../../../../src/shared/common/sensitiveWords.ts';
 import { TASK_PRIORITY, TaskOptions, TaskQueue } from '../../../../../src/shared/common/taskQueue.ts';
+import { captureLog, type LoggedLine } from '../../../../../src/shared/common/testLog.ts';
 import { createUnreadCounts } from '../../../../../src/shared/common/unreadCounts.ts';
 import { createClientConfig } from '../../../../../src/shared/config/clientConfig.ts';
 import { groupNoticeText } from '../../../../../src/shared/constant/groupNotice.ts';
@@ -95,30 +96,6 @@ export interface HandedNotice {
 // One channel module for all tests of a file, as a page has one.
 let channel: ReturnType<typeof createQapProtocolModule> | undefined;
 
-export interface LoggedLine {
-  level: 'debug' | 'info' | 'warn' | 'error';
-  area: string;
-  path: string;
-  message: unknown;
-  data: unknown[];
-}
-
-/** A page logger keeping every line, installed as `coreLogger`. */
-function recordingLogger(lines: LoggedLine[]) {
-  const line =
-    (level: LoggedLine['level'], area: string, path: string) =>
-    (message: unknown, ...data: unknown[]) =>
-      lines.push({ level, area, path, message, data });
-  return {
-    getLogger: (area: string) => (path: string) => ({
-      debug: line('debug', area, path),
-      info: line('info', area, path),
-      warn: line('warn', area, path),
-      error: line('error', area, path),
-    }),
-  };
-}
-
 export interface ModuleEvent {
   module: string;
   event: unknown;
@@ -168,8 +145,8 @@ const names: Record<string, string> = { alice: '王丽', bob: '李强', carol: '
 
 export function startGroupPage(options: TestHostOptions = {}): GroupTestPage {
   const host = startBridgePage({ account: 'alice', ...options });
-  const log = { lines: [] as LoggedLine[] };
-  g.coreLogger = recordingLogger(log.lines);
+  // A page logger keeping every line, installed as `coreLogger`.
+  const log = captureLog();
   channel ??= createQapProtocolModule({ reduced: false });
   g.coreQapProtocol = channel.coreQapProtocol;
   g.notifyJsQapCallback = channel.notifyJsQapCallback;

@@ -1,9 +1,11 @@
 // Test and benchmark support for messaging: a person's chat page on a shared stand-in host,
 // started as the applet starts it, and message contents in the one message format.
 
+import { afterEach, beforeEach } from 'vitest';
 import { DialogManager } from '../../../../../../src/shared/frame/dialogManager.ts';
 import { resetReceiveForTests } from '../../../../../../src/shared/im/message/receive.ts';
 import { QapModuleKey } from '../../../../../../src/shared/qap/moduleKey.ts';
+import type { Message } from '../../../../../../src/types/coreDb.ts';
 import type { QapAnswer, QapCommand } from '../../../../../../src/types/qap.ts';
 import type { HostCore } from '../../../../../core.ts';
 import type { SdkContext } from '../../../../../sdk/hub.ts';
@@ -78,6 +80,44 @@ export function createChatWorld(): ChatWorld {
     },
   };
   return world;
+}
+
+/** A fresh chat world for every test of the file, closed after it. */
+export function chatWorldPerTest(): ChatWorld {
+  let current: ChatWorld | undefined;
+  beforeEach(() => {
+    current = createChatWorld();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as ChatWorld, {
+    get: (_target, field) => current?.[field as keyof ChatWorld],
+    set: (_target, field, value) => Reflect.set(current as ChatWorld, field, value),
+  });
+}
+
+/** The messages the page's open conversation shows. */
+export const shown = (page: RecentTestPage) => (page.recent().messageList ?? []) as Message[];
+
+/**
+ * The stored messages of one conversation of `account`, oldest first, each with the send status
+ * its record keeps.
+ */
+export const storedRows = (world: ChatWorld, account: string, owner: string) =>
+  world.holder.core.sqlite.store
+    .privateDb(account)
+    .prepare('SELECT * FROM historyrecord WHERE convid = ? ORDER BY CAST(utcstamp AS INTEGER)')
+    .all(owner)
+    .map((r: any) => ({ ...r, send_status: JSON.parse(r.quote).status })) as Record<string, any>[];
+
+/** Lets the page and the host work off what they queue, a few rounds and short timers included. */
+export async function settleRounds(page: RecentTestPage): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await page.host.settle();
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 /**
