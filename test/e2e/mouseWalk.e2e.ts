@@ -417,3 +417,73 @@ test('alice at her desktop in English: aligned home entries, a renamed grouping 
   await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
   await page.context().close();
 });
+
+test('bob, a team member at his desktop in Chinese, adds carol; alice approves by clicks; her team text is found in search as she typed it', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const server = core.im.server;
+  const groupId = server.createGroup('alice', { name: 'Ops Team', group_type: 0, auto_join_flag: 1 });
+  server.addMembers('alice', groupId, ['bob']);
+  const [alice, bob] = await Promise.all([chatDesk(browser, 'alice'), chatDesk(browser, 'bob', 'zh_CN')]);
+  // Carol kept as bob's contact, so that the picker's search finds her there.
+  await bob.frame.evaluate(() =>
+    coreDb.bulkPutContact([
+      { contact_id: '2', externalType: 0, account: 'carol', name: 'Carol Martin', dept_name: 'Sales' },
+    ] as never),
+  );
+  for (const d of [alice, bob]) {
+    const row = d.ui.locator(`.recent-item[data-owner="${groupId}"]`);
+    await expect(row).toBeVisible({ timeout: 15_000 });
+  }
+  await alice.ui.locator(`.recent-item[data-owner="${groupId}"]`).click();
+  await type(alice, '会议纪要 <b>bold</b> alpha');
+
+  // Bob: the team from his list, ⋮, 添加, carol typed into the picker's search, 完成.
+  await bob.ui.locator(`.recent-item[data-owner="${groupId}"]`).click();
+  await expect(bob.ui.getByTestId('CommonNavBarTitleTeamName000123')).toContainText('Ops Team');
+  await bob.ui.getByTestId('CallMore000123').click();
+  await expect(bob.ui.getByTestId('chatDetailMemberList')).toHaveText('团队成员(2)');
+  await bob.ui.getByTestId('chatDetaiAddMember000123').click();
+  const picker = bob.page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
+  await picker.getByTestId('mSelectBoxSearchInput000123').click();
+  await bob.page.keyboard.type('Carol Martin');
+  await picker
+    .locator('.select-section[data-type="search_contact"] .select-item-name', { hasText: 'Carol Martin' })
+    .first()
+    .click();
+  await expect(picker.locator('.select-thumb-text', { hasText: 'Carol Martin' })).toBeVisible();
+  await shot(bob.page, 'bob-team-add-picker');
+  await picker.getByTestId('mSelectBoxCompleteBtn000123').click();
+  await expect(bob.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+  await expect(bob.page.locator('.host-dialog')).toHaveCount(0);
+
+  // Alice: carol's request in the team's conversation; she clicks it and agrees.
+  const request = alice.ui.locator('.group-notify-message', { hasText: 'requests to join the team' });
+  await expect(request.locator('.group-notify-text')).toHaveText('"Carol Martin" requests to join the team.', {
+    timeout: 15_000,
+  });
+  await request.locator('.join-group-notify-btn').click();
+  await expect(alice.page.locator('.host-dialog')).toContainText('Do you agree to');
+  await alice.page.locator('.host-dialog .host-dialog-button').last().click();
+  await expect(alice.ui.locator('.notify-message-text, .group-notify-text').filter({ hasText: 'has been accepted' })).toHaveCount(
+    1,
+  );
+  await expect.poll(() => server.members(groupId).sort()).toEqual(['alice', 'bob', 'carol']);
+  await shot(alice.page, 'alice-team-request-accepted');
+
+  // Alice's search: chat records, "alpha": the row shows the text as she typed it, the match marked.
+  await alice.page.click('#home');
+  const search = await openApplet(alice.page, 'search');
+  await search.getByTestId('searchChat000123').click();
+  await search.locator('input').first().click();
+  await alice.page.keyboard.type('alpha');
+  const descs = search.locator('.search-item-desc');
+  await expect(descs).toHaveText(['王丽: 会议纪要 <b>bold</b> alpha']);
+  await expect(descs.locator('b')).toHaveText(['alpha']);
+  await shot(alice.page, 'alice-search-record');
+  await search.locator('.search-item').first().click();
+  await expect(alice.page.locator('iframe.applet-frame[data-applet="search"]')).toHaveCount(0);
+  await expect(alice.page.locator('iframe.applet-frame[data-applet="im"]').last()).toBeVisible();
+  await Promise.all([alice.page.context().close(), bob.page.context().close()]);
+});
