@@ -1,7 +1,11 @@
 // People at desktops, with a mouse and no touch screen, walk the chat and contact flows on a
 // 375×812 window: every click, hold and drag goes through the shell's played touch screen, and
 // what they see is what a person with a finger sees.
+
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { type Browser, expect, type Frame, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import { APP_EXT_PATH } from '../../host/bridge/paths.ts';
 import type { HostCore } from '../../host/core.ts';
 import { desktopOf, openApplet } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -485,5 +489,52 @@ test('bob, a team member at his desktop in Chinese, adds carol; alice approves b
   await search.locator('.search-item').first().click();
   await expect(alice.page.locator('iframe.applet-frame[data-applet="search"]')).toHaveCount(0);
   await expect(alice.page.locator('iframe.applet-frame[data-applet="im"]').last()).toBeVisible();
+  await Promise.all([alice.page.context().close(), bob.page.context().close()]);
+});
+
+test('bob sends alice a file: her held mouse opens only its menu, a click downloads it, the next shows it in the viewer', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const [alice, bob] = await Promise.all([chatDesk(browser, 'alice'), chatDesk(browser, 'bob')]);
+  // Bob sends a text file from his phone's folder (the host's file choice, played here).
+  const folder = path.join(own.dataDir, 'users', 'bob', 'ext', 'bob', 'upload');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, 'notes.txt'), 'meeting notes');
+  await bob.frame.evaluate(() =>
+    (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'alice', chatType: 0 }),
+  );
+  await expect(editorOf(bob)).toBeVisible();
+  await bob.frame.evaluate(async (file) => {
+    await coreIm.sendFiles({ files: [{ name: 'notes.txt', path: file, size: 13, type: 'text/plain' }] } as never);
+  }, `${APP_EXT_PATH}/bob/upload/notes.txt`);
+  await expect(bob.ui.locator('.message-item.mine .file-bubble-name')).toHaveText('notes.txt');
+
+  await alice.ui.locator('.recent-item[data-owner="bob"]').click({ timeout: 15_000 });
+  const bubble = alice.ui.locator('.message-item.others .file-bubble');
+  const size = bubble.locator('.file-size-line');
+  await expect(bubble.locator('.file-bubble-name')).toHaveText('notes.txt', { timeout: 15_000 });
+  await expect(size).toHaveText('To be downloaded - 13B');
+  // Held: the menu only; its release starts no download.
+  await hold(alice.page, bubble.locator('.file-bubble-content'));
+  await expect(sheetItems(alice.page).first()).toBeVisible();
+  await shot(alice.page, 'alice-hold-file');
+  await closeSheet(alice.page);
+  await alice.page.waitForTimeout(500);
+  await expect(size).toHaveText('To be downloaded - 13B');
+  await expect(bubble.locator('.progress-box')).toHaveCount(0);
+  // A click downloads it, the next opens it in the shell's viewer; the back key closes that.
+  await bubble.locator('.file-bubble-content').click();
+  await expect(size).toHaveText('13B', { timeout: 15_000 });
+  const received = path.join(own.dataDir, 'users', 'alice', 'ext', 'alice', 'ReceiveFiles');
+  await expect.poll(() => readdirSync(received)).toEqual(['notes.txt']);
+  await bubble.locator('.file-bubble-content').click();
+  const viewer = alice.page.locator('#file-viewer');
+  await expect(viewer.locator('.file-viewer-name')).toHaveText('notes.txt');
+  await expect(viewer.locator('.file-viewer-text')).toHaveText('meeting notes');
+  await shot(alice.page, 'alice-file-viewer');
+  await alice.page.click('#back');
+  await expect(viewer).toBeHidden();
+  await expect(alice.ui.locator('.conversation')).toBeVisible();
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
