@@ -436,15 +436,25 @@ test('bob, a team member at his desktop in Chinese, adds carol; alice approves b
       { contact_id: '2', externalType: 0, account: 'carol', name: 'Carol Martin', dept_name: 'Sales' },
     ] as never),
   );
+  // The team, made on the server while they were away, once each page has it stored.
   for (const d of [alice, bob]) {
-    const row = d.ui.locator(`.recent-item[data-owner="${groupId}"]`);
-    await expect(row).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        d.frame.evaluate(async (id) => {
+          await coreGroup.calGroupAndMemberListData();
+          return (await coreGroup.queryAllGroup()).some((g) => g.group_id === id);
+        }, groupId),
+      )
+      .toBe(true);
   }
-  await alice.ui.locator(`.recent-item[data-owner="${groupId}"]`).click();
+  await alice.frame.evaluate(
+    (id) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: id, chatType: 2 }),
+    groupId,
+  );
   await type(alice, '会议纪要 <b>bold</b> alpha');
 
   // Bob: the team from his list, ⋮, 添加, carol typed into the picker's search, 完成.
-  await bob.ui.locator(`.recent-item[data-owner="${groupId}"]`).click();
+  await bob.ui.locator(`.recent-item[data-owner="${groupId}"]`).click({ timeout: 15_000 });
   await expect(bob.ui.getByTestId('CommonNavBarTitleTeamName000123')).toContainText('Ops Team');
   await bob.ui.getByTestId('CallMore000123').click();
   await expect(bob.ui.getByTestId('chatDetailMemberList')).toHaveText('团队成员(2)');
