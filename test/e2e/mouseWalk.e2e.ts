@@ -396,29 +396,7 @@ test('alice at her desktop in English: aligned home entries, a renamed grouping 
     .first()
     .click();
   await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('周敏', { timeout: 15_000 });
-  const header = card.locator('.contact-basics-header');
-  const copy = header.locator('.contact-basics-header-bar');
-  const frameBox = (await page.locator('iframe.applet-frame[data-applet="contact_details"]').last().boundingBox())!;
-  await page.mouse.move(frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 400);
-      return copy.isVisible();
-    })
-    .toBe(true);
-  const title = (await header.locator('.m-navbar-title-text').boundingBox())!;
-  const chat = copy.getByTestId('IconToTxtContactDetailMsg000123');
-  expect(title.y + title.height).toBeLessThanOrEqual((await chat.boundingBox())!.y);
-  await shot(page, 'contacts-card-scrolled');
-  await copy.getByTestId('IconToTxtContactDetailVoice000123').click();
-  await expect(page.locator('.host-sheet-title')).toHaveText('周敏');
-  await page.locator('.host-sheet-cancel').click();
-  await copy.getByTestId('IconToTxtContactDetailVideo000123').click();
-  await expect(page.locator('.host-sheet .host-sheet-item').first()).toBeVisible();
-  await page.locator('.host-sheet-cancel').click();
-  await chat.click();
-  await expect(page.locator('iframe.applet-frame[data-applet="im"]')).toHaveCount(1, { timeout: 15_000 });
-  await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+  await scrolledCardActs(page, ['Chat', 'Voice Call', 'Video Call'], 'contacts-card-scrolled');
   await page.context().close();
 });
 
@@ -547,4 +525,70 @@ test('bob sends alice a file: her held mouse opens only its menu, a click downlo
   await expect(viewer).toBeHidden();
   await expect(alice.ui.locator('.conversation')).toBeVisible();
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
+});
+
+/**
+ * 周敏's open card scrolled with the wheel to its end: the header's copies of its three buttons,
+ * with their labels and clear of the title, each act on a click; Chat opens the chat applet.
+ */
+async function scrolledCardActs(page: Page, labels: string[], name: string): Promise<void> {
+  const card = cardOf(page);
+  const header = card.locator('.contact-basics-header');
+  const copy = header.locator('.contact-basics-header-bar');
+  const frameBox = (await page.locator('iframe.applet-frame[data-applet="contact_details"]').last().boundingBox())!;
+  await page.mouse.move(frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      return copy.isVisible();
+    })
+    .toBe(true);
+  const title = (await header.locator('.m-navbar-title-text').boundingBox())!;
+  const chat = copy.getByTestId('IconToTxtContactDetailMsg000123');
+  expect(title.y + title.height).toBeLessThanOrEqual((await chat.boundingBox())!.y);
+  await expect(copy.locator('[data-testid^="IconToTxtContactDetail"]')).toHaveText(labels);
+  await shot(page, name);
+  await copy.getByTestId('IconToTxtContactDetailVoice000123').click();
+  await expect(page.locator('.host-sheet-title')).toHaveText('周敏');
+  await page.locator('.host-sheet-cancel').click();
+  await copy.getByTestId('IconToTxtContactDetailVideo000123').click();
+  await expect(page.locator('.host-sheet .host-sheet-item').first()).toBeVisible();
+  await page.locator('.host-sheet-cancel').click();
+  await chat.click();
+  await expect(page.locator('iframe.applet-frame[data-applet="im"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
+}
+
+test("alice at her desktop in Chinese: the home entries on one line, 周敏 found by pinyin, her scrolled card's 消息, 语音通话 and 视频通话", async ({
+  browser,
+}) => {
+  const page = await desktopOf(browser, 'alice', 'zh_CN', PHONE);
+  const contact = await openApplet(page, 'contact');
+  await expect(contact.locator('.m-icon-to-txt-list [data-testid]')).toHaveText(
+    ['企业通讯录', '手机通讯录', '团队', '最近通话'],
+    {
+      timeout: 15_000,
+    },
+  );
+  const tops = await contact
+    .locator('.m-icon-to-txt-list .m-icon-to-txt-icon')
+    .evaluateAll((all) => all.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(new Set(tops).size, `icon tops ${tops}`).toBe(1);
+  await shot(page, 'contacts-home-zh');
+  await contact.getByTestId('ContactGroupsMainPageDierctoryList000123').click();
+  await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
+  await contact.getByTestId('CorporateContactsSearch000123').click();
+  await contact.getByTestId('ContactGroupsContactsSearch000123').click();
+  await page.keyboard.type('zhoumin', { delay: 30 });
+  const zhoumin = contact
+    .locator('.contacts-list .contact-item')
+    .filter({ has: contact.locator('[data-testid$="titleName000123"]', { hasText: /^周敏$/ }) });
+  await expect(contact.locator('.contacts-list [data-testid$="titleName000123"]').filter({ hasNotText: '周' })).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await expect(zhoumin.first()).toContainText('Engineering');
+  await zhoumin.first().click();
+  await expect(cardOf(page).getByTestId('contactDetailTopName000123')).toHaveText('周敏', { timeout: 15_000 });
+  await scrolledCardActs(page, ['消息', '语音通话', '视频通话'], 'contacts-card-scrolled-zh');
+  await page.context().close();
 });
