@@ -480,7 +480,7 @@ test('bob, a team member at his desktop in Chinese, adds carol; alice approves b
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
 
-test('bob sends alice a file: her held mouse opens only its menu, a click downloads it, the next shows it in the viewer', async ({
+test('bob sends alice a file and a voice note, she sends emoticons and recalls them: holds, clicks and drags of the mouse', async ({
   browser,
 }) => {
   test.setTimeout(60_000);
@@ -524,6 +524,52 @@ test('bob sends alice a file: her held mouse opens only its menu, a click downlo
   await alice.page.click('#back');
   await expect(viewer).toBeHidden();
   await expect(alice.ui.locator('.conversation')).toBeVisible();
+
+  // Bob holds the mouse on "Hold and Talk" for 2 s: a voice note alice plays with a click; a hold
+  // dragged up and released cancels.
+  await bob.ui.getByTestId('VoiceIconBtn000123').click();
+  const record = bob.ui.getByTestId('recordButton000123');
+  await expect(record).toHaveText('Hold and Talk');
+  const box = (await record.boundingBox())!;
+  await bob.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await bob.page.mouse.down();
+  await expect(bob.ui.locator('.record-container')).toContainText('Slide up to cancel');
+  await expect(record).toHaveText('Release to send');
+  await shot(bob.page, 'bob-recording');
+  await bob.page.waitForTimeout(2000);
+  await bob.page.mouse.up();
+  await expect(bob.ui.locator('.record-container')).toHaveCount(0);
+  const voice = alice.ui.locator('.audio-bubble.audio-other');
+  await expect(voice).toHaveCount(1, { timeout: 10_000 });
+  await voice.click();
+  await expect(voice).toHaveAttribute('data-playing', 'true');
+  await bob.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await bob.page.mouse.down();
+  await expect(record).toHaveText('Release to send');
+  await bob.page.waitForTimeout(1500);
+  await bob.page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 8 });
+  await shot(bob.page, 'bob-recording-cancel');
+  await bob.page.mouse.up();
+  await expect(bob.ui.locator('.record-container')).toHaveCount(0);
+  await bob.page.waitForTimeout(1000);
+  await expect(bob.ui.locator('.audio-bubble')).toHaveCount(1);
+
+  // Alice clicks two emoticons from the panel and Send; then holds her message and recalls it.
+  await alice.ui.getByTestId('EmotionIconBtn000123').click();
+  await alice.ui.getByTestId('emotion1000123').click();
+  await alice.ui.getByTestId('emotion4000123').click();
+  await expect(editorOf(alice).locator('img')).toHaveCount(2);
+  await alice.ui.getByTestId('imToolBarSendIconBtn000123').click();
+  await expect(editorOf(alice).locator('img')).toHaveCount(0);
+  const emoticons = bob.ui.locator('.message-item.others .bubble-text img.emoji-img');
+  await expect(emoticons).toHaveCount(2);
+  await hold(alice.page, alice.ui.locator('.message-item.mine .bubble-text').last());
+  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Recall', 'Delete']);
+  await sheetItems(alice.page).filter({ hasText: 'Recall' }).click();
+  await expect(alice.ui.getByText('You have recalled a message.')).toBeVisible();
+  await expect(bob.ui.getByText('王丽 recalled a message.')).toBeVisible();
+  await expect(emoticons).toHaveCount(0);
+  await shot(bob.page, 'bob-recalled');
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
 
