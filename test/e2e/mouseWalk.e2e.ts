@@ -117,6 +117,8 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   await alice.page.waitForTimeout(300);
   await alice.page.mouse.up();
   await expect.poll(() => belowView(alice)).toBeGreaterThan(300);
+  // The drag scrolled and marked no text.
+  expect(await alice.frame.evaluate(() => String(getSelection()))).toBe('');
   await type(bob, 'are you there?');
   const bubble = alice.ui.getByTestId('bottomUnreadBubble000123');
   await expect(bubble).toHaveText('1 new message');
@@ -178,6 +180,7 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   const said = alice.ui.locator('.message-item.others .bubble-text').filter({ hasText: 'are you there?' });
   await hold(alice.page, said);
   await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Delete']);
+  expect(await alice.frame.evaluate(() => String(getSelection()))).toBe('');
   await sheetItems(alice.page).filter({ hasText: 'Forward' }).click();
   const picker = alice.page.frameLocator('iframe.applet-frame[data-applet="contact_select"] >> nth=-1');
   await picker.getByText('Start New Chat').click();
