@@ -329,10 +329,7 @@ test('alice at her desktop in English: aligned home entries, a renamed grouping 
   const prompt = page.locator('.host-dialog');
   await prompt.locator('.host-dialog-input').fill('Close Friends');
   await prompt.locator('.host-dialog-button').last().click();
-  await expect(groupingRows(contact).filter({ hasText: /^Close Friends\s*\(2\)/ })).toHaveCount(1);
-  await expect(groupingRows(contact).filter({ hasText: /^Friends/ })).toHaveCount(0);
-  await expect(groupingRows(contact).first()).toHaveText(/^Default Group/);
-  await expect(groupingRows(contact).last()).toHaveText(/^External Contact/);
+  await expect(groupingRows(contact)).toHaveText([/^Default Group/, /^Close Friends\s*\(2\)/, /^Project X/, /^External Contact/]);
   await shot(page, 'contacts-grouping-renamed');
 
   // The external contacts, Marc's card: no account of alice's; Edit, Save: the same number.
