@@ -181,6 +181,22 @@ describe('closing and the information pane', () => {
     await vi.waitFor(() => expect(page.recent().currentRecentInfo).toEqual({}));
   });
 
+  it('keeps a conversation opened before the list route of the start has landed; a later move back still closes it', async () => {
+    historyLoads();
+    const hashchange = (route: string) =>
+      dispatchEvent(Object.assign(new Event('hashchange'), { newURL: `http://x/im.html#/${route}` }));
+    // The start asked for the list; the host's open comes before that address change arrives.
+    await coreIm.toggleRecent({ recent: team('800001', { group_name: 'Northwind Team' }) });
+    await vi.waitFor(() => expect(page.routes).toEqual(['conversation']));
+    hashchange('recent');
+    hashchange('conversation');
+    await idle();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.recent().currentRecentInfo).toMatchObject({ owner: '800001', group_name: 'Northwind Team' });
+    hashchange('recent');
+    await vi.waitFor(() => expect(page.recent().currentRecentInfo).toEqual({}));
+  });
+
   it.each([
     ['no stored value', undefined, true],
     ['"false" stored', 'false', false],

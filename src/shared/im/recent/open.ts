@@ -27,6 +27,13 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 let isOpeningRecent = false;
 let waitingOpenRecentList: Recent[] = [];
+/**
+ * An open has asked for the route "conversation" and its address change has not come yet. A move
+ * to the list that arrives meanwhile was asked before that open (the page's start routes to the
+ * list too, and a host's open can come before that change lands): it must not close the
+ * conversation being opened.
+ */
+let conversationRoutePending = false;
 
 /** Whether an open is running, and the entries parked meanwhile (tests). */
 export const openGateState = () => ({ isOpeningRecent, waiting: [...waitingOpenRecentList] });
@@ -39,6 +46,7 @@ export function initOpenRecentData(): void {
 export function resetOpenGateForTests(): void {
   isOpeningRecent = false;
   waitingOpenRecentList = [];
+  conversationRoutePending = false;
 }
 
 /** Clears the entry's unread state and makes it the open conversation; an empty record closes it. */
@@ -76,7 +84,11 @@ async function initNewConversationUI(recent: Recent): Promise<Recent> {
     selectRecentItem(entry);
     await setUnreadNewMessageNumZero();
     imService().deleteRecentUnReadMessage(String(entry.owner));
-    globalThis.goRoute?.('conversation');
+    if (typeof globalThis.goRoute === 'function') {
+      // No address change comes when the page is on the conversation already.
+      conversationRoutePending = typeof location === 'undefined' || location.hash !== '#/conversation';
+      globalThis.goRoute('conversation');
+    }
   } catch (error) {
     log.error('initNewConversationUI', errorText(error));
   }
@@ -330,8 +342,21 @@ export function onRouteChange(event?: Event & { newURL?: string }): void {
     const at = url.indexOf('#/');
     const route = at < 0 ? '' : url.slice(at + 2);
     // The full-screen mode of the route is set by the applet frame's own address listener.
-    if (route !== 'recent') return;
-    if (!isNullOrEmpty(currentRecent())) setTimeout(() => selectRecentItem({}), 0);
+    if (route !== 'recent') {
+      if (route === 'conversation') conversationRoutePending = false;
+      return;
+    }
+    if (conversationRoutePending) {
+      // An earlier move to the list, overtaken by an open on its way to the conversation.
+      conversationRoutePending = false;
+      log.info('onRouteChange: the list route came before the open conversation route');
+      return;
+    }
+    if (!isNullOrEmpty(currentRecent())) {
+      setTimeout(() => {
+        if (!conversationRoutePending) selectRecentItem({});
+      }, 0);
+    }
     ui('setCurrentRecentImgList', []);
   } catch (error) {
     log.error('onRouteChange', errorText(error));
