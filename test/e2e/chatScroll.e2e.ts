@@ -114,6 +114,11 @@ test('pictures sent from the album are scrolled to on both sides, the newest ful
   await bob.page.screenshot({ path: 'test-results/scroll-pictures-bob.png' });
   const sent = alice.frame.locator('.message-item.mine .screen-shot-bubble');
   await expect(sent).toHaveCount(3);
+  await expect(sent.locator('.screen-shot-mask')).toHaveCount(0);
+  // The sender sees her newest picture above the composer and its open More panel too.
+  await expectInView(alice, sent.last());
+  await expect(alice.frame.getByTestId('ImMorePanelAlbum000123')).toBeVisible();
+  await alice.page.screenshot({ path: 'test-results/scroll-pictures-alice-panel.png' });
   await alice.frame.locator('.conversation-title').tap();
   await expectInView(alice, sent.last());
   await expect.poll(() => belowView(alice)).toBeLessThanOrEqual(20);

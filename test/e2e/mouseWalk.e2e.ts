@@ -159,6 +159,7 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   await expect(sent.locator('.screen-shot-mask')).toHaveCount(0);
   await expect(alice.ui.locator('.mobile-send-load-status-line')).toHaveCount(0);
   await expectInView(bob, received.last());
+  await expectInView(alice, sent.last());
   await shot(alice.page, 'alice-three-pictures');
   await shot(bob.page, 'bob-three-pictures');
 

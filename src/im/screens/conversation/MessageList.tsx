@@ -104,6 +104,8 @@ export function MessageList() {
     notedDistance: 0,
     /** The view was at the bottom when it last moved: a taller content keeps it there. */
     stuck: false,
+    /** The scroll position the view last stood at, to tell a move up from a late scroll event. */
+    lastTop: 0,
     observer: undefined as ResizeObserver | undefined,
     observed: null as HTMLElement | null,
     previous: undefined as ReturnType<typeof selectList> | undefined,
@@ -151,9 +153,16 @@ export function MessageList() {
     w.observed = now;
   };
 
+  /** Notes where the view now stands after the list moved it. */
+  const noteStand = (v: HTMLDivElement) => {
+    w.stuck = isAtBottom(v);
+    w.lastTop = v.scrollTop;
+  };
+
   const toBottom = (v: HTMLDivElement) => {
     v.scrollTop = v.scrollHeight;
     w.stuck = true;
+    w.lastTop = v.scrollTop;
   };
 
   // After the draw.
@@ -168,7 +177,7 @@ export function MessageList() {
       w.toTop = false;
       w.followBottom = false;
       v.scrollTop = 0;
-      w.stuck = isAtBottom(v);
+      noteStand(v);
     }
     if (current.isToBottom) {
       // Asked to go to the bottom (the new-message bubble): the newer messages still on their way
@@ -189,7 +198,7 @@ export function MessageList() {
         w.anchorKey = '';
         w.followBottom = false;
         w.toTop = false;
-        w.stuck = isAtBottom(v);
+        noteStand(v);
       }
     }
     // The dividing line above the oldest unread message once many were unread.
@@ -212,7 +221,7 @@ export function MessageList() {
     if (s.messageList.length > 0 && s.isHistoryMessageLoading) noteAnchor();
     if (s.isSearchHistory || (p !== 0 && same)) v.scrollTop = p;
     else v.scrollTop = v.scrollHeight;
-    w.stuck = isAtBottom(v);
+    noteStand(v);
     if (s.isFirstLoadMessage && !w.toTop) {
       w.toTop = true;
       w.followBottom = false;
@@ -228,13 +237,14 @@ export function MessageList() {
     };
     addEventListener('preMessageListScrollTopChange', pre);
     addEventListener('messageListScrollTopChange', after);
-    // A bubble that grows at the bottom (a picture whose size became known) keeps a view that was
-    // at the bottom there.
+    // A bubble that grows at the bottom (a picture whose size became known) and a view made
+    // shorter (the composer or its panel grown) keep a view that was at the bottom there.
     if (typeof ResizeObserver === 'function') {
       w.observer = new ResizeObserver(() => {
         const x = view.current;
         if (x && w.stuck && w.anchorKey === '' && !state.current.isHistoryMessageLoading && !isAtBottom(x)) toBottom(x);
       });
+      w.observer.observe(v);
       watchContent();
     }
     return () => {
@@ -260,8 +270,17 @@ export function MessageList() {
     if (!v) return;
     const current = state.current;
     const bottom = isAtBottom(v);
-    w.followBottom = bottom;
-    w.stuck = bottom;
+    // Only a move up leaves the bottom: the event of a scroll to the bottom can arrive after the
+    // content grew again, and a content that shrank pulls the view down to its new bottom.
+    w.stuck = bottom || (w.stuck && v.scrollTop >= w.lastTop);
+    w.lastTop = v.scrollTop;
+    w.followBottom = w.stuck;
+    if (w.stuck && w.observer && w.observed) {
+      // A content that shrank and grew back between two frames reports no change of size, while
+      // the shrinking lowered the scroll position: the content is measured anew at the next frame.
+      w.observer.unobserve(w.observed);
+      w.observer.observe(w.observed);
+    }
     const topJump = current.isTopJump;
     if (w.jumped) {
       w.jumped = false;

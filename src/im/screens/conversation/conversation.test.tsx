@@ -212,17 +212,23 @@ describe('the message list', () => {
 });
 
 describe('where the list stands when it is built', () => {
-  /** A list view of 600 px over 80 px rows, with a scroll top kept within its range. */
-  function layout() {
+  /**
+   * A list view of 600 px over 80 px rows, with a scroll top kept within its range; `sizes` makes
+   * the content taller by `extra` px (a picture's size known) and sets the view's height.
+   */
+  function layout(sizes = { extra: 0, view: 600 }) {
     const tops = new WeakMap<Element, number>();
     const height = (el: Element) =>
-      el.classList.contains('message-list') ? Math.max(600, el.querySelectorAll('.message-list-row').length * 80) : 0;
+      el.classList.contains('message-list')
+        ? Math.max(sizes.view, el.querySelectorAll('.message-list-row').length * 80 + sizes.extra)
+        : 0;
+    const limit = (el: Element, v: number) => Math.max(0, Math.min(v, height(el) - sizes.view));
     const defs: [string, PropertyDescriptor][] = [
       [
         'scrollHeight',
         {
           configurable: true,
-          get: function (this: Element) {
+          get: function (this: HTMLElement) {
             return height(this);
           },
         },
@@ -231,8 +237,8 @@ describe('where the list stands when it is built', () => {
         'clientHeight',
         {
           configurable: true,
-          get: function (this: Element) {
-            return this.classList.contains('message-list') ? 600 : 0;
+          get: function (this: HTMLElement) {
+            return this.classList.contains('message-list') ? sizes.view : 0;
           },
         },
       ],
@@ -240,21 +246,24 @@ describe('where the list stands when it is built', () => {
         'scrollTop',
         {
           configurable: true,
-          get: function (this: Element) {
-            return tops.get(this) ?? 0;
+          get: function (this: HTMLElement) {
+            // A content grown shorter pulls the position down with it, as a browser's layout does.
+            const top = limit(this, tops.get(this) ?? 0);
+            tops.set(this, top);
+            return top;
           },
           set: function (this: Element, v: number) {
-            tops.set(this, Math.max(0, Math.min(v, height(this) - 600)));
+            tops.set(this, limit(this, v));
           },
         },
       ],
     ];
-    const saved = defs.map(([name]) => [name, Object.getOwnPropertyDescriptor(Element.prototype, name)] as const);
-    for (const [name, d] of defs) Object.defineProperty(Element.prototype, name, d);
+    const saved = defs.map(([name]) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
+    for (const [name, d] of defs) Object.defineProperty(HTMLElement.prototype, name, d);
     return () => {
       for (const [name, d] of saved)
-        if (d) Object.defineProperty(Element.prototype, name, d);
-        else delete (Element.prototype as unknown as Record<string, unknown>)[name];
+        if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
     };
   }
   const view = (el: HTMLElement) => el.querySelector<HTMLElement>('.message-list')!;
@@ -283,6 +292,85 @@ describe('where the list stands when it is built', () => {
       expect(view(el).scrollTop).toBe(19 * 80 - 600);
     } finally {
       restore();
+    }
+  });
+
+  /**
+   * A resize observer as the browser runs one: an element reports its size at the first frame
+   * after it is observed, and afterwards only at a frame where its size differs from the last
+   * one reported; `frame` plays a frame in which the given elements changed size.
+   */
+  class FrameObserver {
+    static all: FrameObserver[] = [];
+    readonly observed = new Set<Element>();
+    readonly fresh = new Set<Element>();
+    constructor(readonly callback: (entries: { target: Element }[]) => void) {
+      FrameObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.observed.add(el);
+      this.fresh.add(el);
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el);
+      this.fresh.delete(el);
+    }
+    disconnect() {
+      this.observed.clear();
+      this.fresh.clear();
+    }
+  }
+  const frame = (...changed: Element[]) =>
+    act(() => {
+      for (const o of FrameObserver.all) {
+        const due = new Set([...o.fresh, ...changed.filter((el) => o.observed.has(el))]);
+        o.fresh.clear();
+        if (due.size > 0) o.callback([...due].map((target) => ({ target })));
+      }
+    });
+
+  it('a list at its bottom stays there when a picture grows, late scroll events, a shrink undone within a frame, a shorter view; a move up leaves it', () => {
+    FrameObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FrameObserver);
+    const sizes = { extra: 0, view: 600 };
+    const restore = layout(sizes);
+    try {
+      open({ owner: 'bob', chat_type: 0 });
+      act(() => void page.store.dispatch(list.loadMessageList(messages(15) as never)));
+      const el = mount();
+      const v = view(el);
+      const content = el.querySelector('.message-list-content')!;
+      const scrolled = () => act(() => void v.dispatchEvent(new Event('scroll')));
+      frame();
+      expect(v.scrollTop).toBe(600);
+      // The newest picture's size becomes known after the list was sent down, and the event of
+      // that scroll down comes only after the growth.
+      sizes.extra = 56;
+      scrolled();
+      frame(content);
+      expect(v.scrollTop).toBe(656);
+      scrolled();
+      frame();
+      // The picture's bubble is drawn again smaller and then at its size between two frames: the
+      // shrink pulls the scroll position down, and the content reports no change of size.
+      sizes.extra = 0;
+      scrolled();
+      sizes.extra = 56;
+      frame();
+      expect(v.scrollTop).toBe(656);
+      // The composer grows: the view gets shorter.
+      sizes.view = 544;
+      frame(v);
+      expect(v.scrollTop).toBe(1256 - 544);
+      // The person scrolls up: a picture growing below leaves the view where it is.
+      v.scrollTop = 300;
+      scrolled();
+      sizes.extra = 112;
+      frame(content);
+      expect(v.scrollTop).toBe(300);
+    } finally {
+      restore();
+      vi.unstubAllGlobals();
     }
   });
 });
