@@ -3,6 +3,7 @@
 // scrolled to, also once its size is known.
 import { expect, type Locator, test } from '@playwright/test';
 import { type Phone, phone } from './chatPeople.ts';
+import { expectAboveComposer } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -44,22 +45,7 @@ async function swipeDown(p: Phone, target: Locator, distance: number): Promise<v
 }
 
 /** The element lies inside the list's view and above the composer. */
-async function expectInView(p: Phone, target: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      const [view, shown, bar] = await Promise.all([
-        list(p).boundingBox(),
-        target.boundingBox(),
-        p.frame.locator('.composer').boundingBox(),
-      ]);
-      if (!view || !shown || !bar) return 'not drawn';
-      const bottom = Math.round(shown.y + shown.height);
-      return bottom <= Math.round(view.y + view.height) + 1 && bottom <= Math.round(bar.y) + 1
-        ? 'in view'
-        : `${bottom - bar.y}px under`;
-    })
-    .toBe('in view');
-}
+const expectInView = (p: Phone, target: Locator) => expectAboveComposer(list(p), p.frame.locator('.composer'), target);
 
 test('alice opens her chat with bob after his four texts and sees them; the new-message bubble takes her down', async ({
   browser,

@@ -1,4 +1,4 @@
-import { type Browser, expect, type FrameLocator, type Page } from '@playwright/test';
+import { type Browser, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 export const hostUrl = () => process.env.HOST_URL ?? 'http://127.0.0.1:8080/';
 
@@ -51,4 +51,24 @@ export async function desktopOf(
   await page.selectOption('#locale', locale);
   await signIn(page, account);
   return page;
+}
+
+/** The document of the applet's page on top of the stack. */
+export async function frameOf(page: Page, applet: string): Promise<Frame> {
+  const handle = await page.locator(`iframe.applet-frame[data-applet="${applet}"]`).last().elementHandle();
+  return (await handle!.contentFrame())!;
+}
+
+/** The element lies inside the message list's view and above the composer. */
+export async function expectAboveComposer(list: Locator, composer: Locator, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [view, shown, bar] = await Promise.all([list.boundingBox(), target.boundingBox(), composer.boundingBox()]);
+      if (!view || !shown || !bar) return 'not drawn';
+      const bottom = Math.round(shown.y + shown.height);
+      return bottom <= Math.round(view.y + view.height) + 1 && bottom <= Math.round(bar.y) + 1
+        ? 'in view'
+        : `${bottom - bar.y}px under`;
+    })
+    .toBe('in view');
 }

@@ -3,7 +3,7 @@
 // pages get the touch events a finger makes, with one click or none as after a touch.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
-import { desktopOf, openApplet, signIn } from './helpers.ts';
+import { desktopOf, frameOf, openApplet, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 test.use({ hasTouch: false, viewport: { width: 420, height: 800 } });
@@ -13,11 +13,6 @@ const own = useOwnHost();
 test.beforeAll(() => {
   core = own.core;
 });
-
-async function frameOf(page: Page, applet: string): Promise<Frame> {
-  const handle = await page.locator(`iframe.applet-frame[data-applet="${applet}"]`).last().elementHandle();
-  return (await handle!.contentFrame())!;
-}
 
 interface Seen {
   type: string;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { type Browser, expect, type Frame, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { APP_EXT_PATH } from '../../host/bridge/paths.ts';
 import type { HostCore } from '../../host/core.ts';
-import { desktopOf, openApplet } from './helpers.ts';
+import { desktopOf, expectAboveComposer, openApplet } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const PHONE = { width: 375, height: 812 };
@@ -66,22 +66,7 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 /** The element lies inside the list's view and above the composer. */
-async function expectInView(d: Desk, target: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      const [view, shown, bar] = await Promise.all([
-        messageList(d).boundingBox(),
-        target.boundingBox(),
-        d.ui.locator('.composer').boundingBox(),
-      ]);
-      if (!view || !shown || !bar) return 'not drawn';
-      const bottom = Math.round(shown.y + shown.height);
-      return bottom <= Math.round(view.y + view.height) + 1 && bottom <= Math.round(bar.y) + 1
-        ? 'in view'
-        : `${bottom - bar.y}px under`;
-    })
-    .toBe('in view');
-}
+const expectInView = (d: Desk, target: Locator) => expectAboveComposer(messageList(d), d.ui.locator('.composer'), target);
 
 test('alice and bob at their desktops: the chat opens at the newest texts, the new-message bubble, a typed tag, three pictures, holds and a forward to a new chat', async ({
   browser,

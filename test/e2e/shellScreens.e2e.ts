@@ -4,7 +4,7 @@
 // the member picker's answer, the entry for a new external contact and packaged pictures in style.
 import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
-import { desktopOf, hostUrl, openApplet } from './helpers.ts';
+import { desktopOf, frameOf, hostUrl, openApplet } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 test.use({ hasTouch: false, viewport: { width: 420, height: 800 } });
@@ -14,11 +14,6 @@ const own = useOwnHost();
 test.beforeAll(() => {
   core = own.core;
 });
-
-async function frameOf(page: Page, applet: string): Promise<Frame> {
-  const handle = await page.locator(`iframe.applet-frame[data-applet="${applet}"]`).last().elementHandle();
-  return (await handle!.contentFrame())!;
-}
 
 const sessionToken = async (page: Page) =>
   (await page.context().cookies()).find((cookie) => cookie.name === 'zkhost')?.value ?? '';
