@@ -4,6 +4,7 @@
 // and the back key close the camera; a cancelled camera answers nobody, as on the phone.
 import { encodeBinary } from '../../src/core/bridge/wire.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { el } from './dom.ts';
 import { type ShellTextKey, showShellText } from './texts.ts';
 
 /** The camera modes of `takeCamera`: a photo, a video, or either at the person's choice. */
@@ -15,13 +16,6 @@ const CLIP_FRAMES = 12;
 const FRAME_MS = 80;
 
 export type Forward = (data: Record<string, unknown>) => Promise<BridgeAnswer>;
-
-const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] => {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text) node.textContent = text;
-  return node;
-};
 
 /** The time of day as hh:mm:ss, the same in every language. */
 const timeOfDay = (at: Date) =>

@@ -1,6 +1,8 @@
 // The phone's file viewer, which a page's `file.openFile` hands a file to: pictures, text and PDF
 // documents shown over the phone, any other kind offered to be saved. The back key closes it.
 // A file's text is shown as text, never as markup, and no file is loaded as a page of its own.
+
+import { el } from './dom.ts';
 import { type ShellTextKey, showShellText } from './texts.ts';
 
 export type FileKind = 'picture' | 'text' | 'pdf' | 'other';
@@ -36,13 +38,6 @@ export function fileKind(filePath: string): FileKind {
 
 /** Where the shell loads one of the user's files from. */
 export const fileAddress = (filePath: string) => `/__host/file?path=${encodeURIComponent(plainPath(filePath))}`;
-
-const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] => {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text) node.textContent = text;
-  return node;
-};
 
 /** An element that shows a text of the shell, relabelled by a switch of its language. */
 const said = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, locale: string, key: ShellTextKey) => {

@@ -4,6 +4,7 @@
 // slider check the login server demands of this phone's code requests, and the new password it
 // demands at the next sign-in (asked with that sign-in, so only the account's password asks it).
 import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { el } from './dom.ts';
 import { type ShellTextKey, shellText } from './texts.ts';
 
 /** Where the per-account choices are kept in the browser. */
@@ -38,13 +39,6 @@ function readChoices(storage: Storage | undefined): LoginChoices {
     return { slider: [], firstLogin: [] };
   }
 }
-
-const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = ''): HTMLElementTagNameMap[K] => {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text) node.textContent = text;
-  return node;
-};
 
 export class HostControls {
   private readonly choices: LoginChoices;

@@ -1,5 +1,7 @@
 // What the shell draws over the applet pages: dialogs, lists, toasts, the busy mask, message
 // notifications, the badge and the host log view. Plain DOM inside `.screen`.
+
+import { el } from './dom.ts';
 import type { DialogChoice, DialogSpec, SheetSpec } from './operations.ts';
 
 type Close = () => void;
@@ -9,13 +11,6 @@ interface Layer {
   /** The back key: dismisses the layer when it may be dismissed. */
   back(): void;
 }
-
-const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text = ''): HTMLElementTagNameMap[K] => {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text) node.textContent = text;
-  return node;
-};
 
 export class DomScreen {
   private readonly layers: Layer[] = [];
