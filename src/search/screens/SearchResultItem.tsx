@@ -1,12 +1,14 @@
 // One search result, drawn by its kind: an avatar, a title and an optional description with the
 // typed text highlighted. Peer and server text is drawn as text nodes only, the occurrences of
 // the typed text in their own elements. A tap opens what the row stands for.
+
 import { Component } from 'preact';
 import { useSelector } from 'react-redux';
 import { getChatTypeByGroup, isGroup } from '../../shared/common/chat.ts';
 import { CHAT_TYPE } from '../../shared/constant/message.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { formatDate } from '../../shared/util/dates.ts';
+import { angleBracketsBack } from '../../shared/util/escape.ts';
 import { getContactDept, getContactName, getContactNameByMessage } from '../../shared/util/names.ts';
 import { Icon, iconColorMap, iconSizeMap } from '../icons.ts';
 import {
@@ -92,14 +94,8 @@ const stop = (event: Event) => {
   event.stopPropagation();
 };
 
-/**
- * A message's stored show text with its angle brackets back: the composer stores them as
- * "&lt;" and "&gt;", and the row draws its text as text, as the conversation list does.
- */
-const shownText = (value: unknown) =>
-  String(value ?? '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>');
+/** A message's stored show text with its angle brackets back: the row draws its text as text, as the conversation list does. */
+const shownText = (value: unknown) => angleBracketsBack(String(value ?? ''));
 
 const firstLineBreak = (value: unknown) => shownText(value).replace('\r\n', ': ');
 

@@ -17,3 +17,6 @@ export function escapeXSS<T>(value: T): T | string {
   if (typeof value !== 'string') return value;
   return value.replace(MARKUP, (ch) => ENTITY[ch]);
 }
+
+/** A stored show text with its angle brackets back: the composer stores them as "&lt;" and "&gt;". */
+export const angleBracketsBack = (value: string): string => value.replace(/&lt;/g, '<').replace(/&gt;/g, '>');

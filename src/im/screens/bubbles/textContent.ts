@@ -4,6 +4,7 @@
 // whose target is a data attribute (a tap hands it to `openUrl`). No markup of a message is ever
 // set as HTML, so nothing of it can run or load.
 import { createElement, type VNode } from 'preact';
+import { angleBracketsBack } from '../../../shared/util/escape.ts';
 
 type Rec = Record<string, any>;
 
@@ -28,10 +29,7 @@ const emojiTable = (): Readonly<Record<string, { file?: string }>> => globalThis
 
 /** The display text of a text bubble and its background class, before the sanitiser. */
 export function normalBubbleText(message: Rec): { text: string; expressionClass: string } {
-  let text = String(message?.show_text ?? '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/\n/g, BR);
+  let text = angleBracketsBack(String(message?.show_text ?? '')).replace(/\n/g, BR);
   if (text === '') text = String(globalThis.getMessageShowText?.({ message }) ?? '');
   const codes = text.match(EMOJI_CODE) ?? [];
   if (codes.length === 0) return { text, expressionClass: '' };

@@ -31,6 +31,12 @@ export const setPosition = (top: number, on = '') => {
 
 export const rowKey = (m: Rec) => `item${m?.server_chat_id_str ?? ''}${m?.client_chat_id ?? ''}`;
 
+/** The conversation and newest message of a list: what a saved position is taken on. */
+const positionKey = (owner: unknown, list: readonly Rec[]) => {
+  const newest = list[list.length - 1];
+  return `${owner ?? ''}/${newest ? rowKey(newest) : ''}`;
+};
+
 const stampOf = (m: Rec | undefined) => Number(m?.utc_stamp ?? m?.time_stamp) || 0;
 
 /** Whether the list's newest message is a newer one than before: one appended, or a newer page. */
@@ -214,10 +220,9 @@ export function MessageList() {
   useLayoutEffect(() => {
     const v = view.current!;
     const p = getPosition();
-    const newest = s.messageList[s.messageList.length - 1];
     // The saved position belongs to the list it was taken on: a list coming back with the same
     // newest message returns to it; a conversation opened anew starts at its newest messages.
-    const same = savedOn !== '' && savedOn === `${s.owner ?? ''}/${newest ? rowKey(newest) : ''}`;
+    const same = savedOn !== '' && savedOn === positionKey(s.owner, s.messageList);
     if (s.messageList.length > 0 && s.isHistoryMessageLoading) noteAnchor();
     if (s.isSearchHistory || (p !== 0 && same)) v.scrollTop = p;
     else v.scrollTop = v.scrollHeight;
@@ -251,9 +256,7 @@ export function MessageList() {
       w.observer?.disconnect();
       w.observer = undefined;
       w.observed = null;
-      const list = state.current.messageList;
-      const last = list[list.length - 1];
-      setPosition(view.current ? view.current.scrollTop : 0, `${state.current.owner ?? ''}/${last ? rowKey(last) : ''}`);
+      setPosition(view.current ? view.current.scrollTop : 0, positionKey(state.current.owner, state.current.messageList));
       removeEventListener('preMessageListScrollTopChange', pre);
       removeEventListener('messageListScrollTopChange', after);
     };

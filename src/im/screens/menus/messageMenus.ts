@@ -1,8 +1,10 @@
 // The long-press menus of the message bubbles (copy, forward, recall, delete, the voice route),
 // the voice playback route (switched through the call client, remembered in the user
 // configuration and applied again on entering a chat), and putting a text back into the composer.
+
 import { commonLogger } from '../../../shared/common/log.ts';
 import { getCallInstance as sharedCallInstance } from '../../../shared/qap/callClient.ts';
+import { angleBracketsBack } from '../../../shared/util/escape.ts';
 import { editorHtmlFilter } from '../composer/composerLogic.ts';
 
 type Rec = Record<string, any>;
@@ -60,9 +62,7 @@ const guarded =
   };
 
 export function dealCopy(message: Rec): void {
-  const value = String(message?.show_text ?? '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>');
+  const value = angleBracketsBack(String(message?.show_text ?? ''));
   void globalThis.appService.doCopy(value);
   try {
     // The page's own copy as well, through a detached field holding the text.

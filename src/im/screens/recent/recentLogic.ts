@@ -1,6 +1,8 @@
 // The conversation list's logic: the row texts (time, description, drafts and previews) and the
 // steps that keep list entries in step with group, member and contact changes.
+
 import { commonLogger } from '../../../shared/common/log.ts';
+import { angleBracketsBack } from '../../../shared/util/escape.ts';
 
 type Rec = Record<string, any>;
 
@@ -42,11 +44,11 @@ function shownText(message: Rec, emoji: (code: string) => string): string {
   const { MEDIA_TYPE } = globalThis.constant;
   if (message.media_type === MEDIA_TYPE.LIKE) return bracket('EDITOR_TOOLS_TITLE_LIKE');
   const show = typeof globalThis.getMessageShowText === 'function' ? globalThis.getMessageShowText({ message } as never) : '';
-  return String(show ?? '')
-    .replace(EMOTICON_CODE, emoji)
-    .replace(/\r?\n|\r/g, '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>');
+  return angleBracketsBack(
+    String(show ?? '')
+      .replace(EMOTICON_CODE, emoji)
+      .replace(/\r?\n|\r/g, ''),
+  );
 }
 
 /** The sender of a group's last message: the own account for the user's own, else the sender's name. */

@@ -285,18 +285,9 @@ export class UmEditor {
   }
 
   /**
-   * The plain text: each paragraph's text followed by a newline, a line break inside it a
-   * newline, every picture left as its `img` tag.
-   */
-  getPlainTxt(): string {
-    return this.getPlainPieces()
-      .map((piece) => piece.text ?? piece.picture)
-      .join('');
-  }
-
-  /**
-   * The plain text in pieces: runs of typed text (with the newlines of `getPlainTxt`) and the
-   * pictures of the content, each as its `img` tag. Typed text that reads like a tag stays text.
+   * The plain text in pieces: runs of typed text (each paragraph's text followed by a newline, a
+   * line break inside it a newline) and the pictures of the content, each as its `img` tag.
+   * Typed text that reads like a tag stays text.
    */
   getPlainPieces(): PlainPiece[] {
     const pieces: PlainPiece[] = [];
