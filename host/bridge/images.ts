@@ -7,6 +7,9 @@ import { type DecodedPng, decodePng, pixelOf } from '../png.ts';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** Whether the bytes begin as a PNG file does. */
+export const isPng = (bytes: Buffer) => bytes.subarray(0, 8).equals(SIGNATURE);
+
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);

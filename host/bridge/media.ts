@@ -4,13 +4,11 @@ import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { bytesOf, REFUSED_PATH } from './files.ts';
 import { type BridgeContext, type BridgeHub, fail, ok } from './hub.ts';
-import { averagePngColour, colourOfBytes, hexColour, samplePng } from './images.ts';
+import { averagePngColour, colourOfBytes, hexColour, isPng, samplePng } from './images.ts';
 import { CAMERA_PATH, GALLERY_PATH, pagePath, resolveUserPath } from './paths.ts';
 
 /** Largest clip the stand-in camera keeps. */
 export const CLIP_MAX_BYTES = 32 * 1024 * 1024;
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const isPng = (bytes: Buffer) => bytes.subarray(0, 8).equals(PNG_SIGNATURE);
 
 export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
   let shot = 0;

@@ -19,6 +19,9 @@ const FLING_STOP_SPEED = 0.02;
 /** Set on a window that plays the touch screen; a drag chains its scroll into such a parent only. */
 const MARK = '__zkTouchScreen';
 
+/** Whether the window plays the touch screen (it carries the mark). */
+const playsTouch = (win: Window): boolean => (win as unknown as Record<string, unknown>)[MARK] === true;
+
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
 interface Scroller {
@@ -142,7 +145,7 @@ function findScroller(target: Element, dx: number, dy: number, allowed: Axes = {
   const win = doc.defaultView;
   try {
     const frame = win?.frameElement;
-    if (frame && (win.parent as unknown as Record<string, unknown>)[MARK]) return findScroller(frame, dx, dy, axes);
+    if (frame && playsTouch(win.parent)) return findScroller(frame, dx, dy, axes);
   } catch {
     // A parent of another origin: the scroll ends here.
   }
@@ -157,7 +160,7 @@ function offPage(win: Window, x: number, y: number): boolean {
   if (x >= 0 && y >= 0 && x < win.innerWidth && y < win.innerHeight) return false;
   try {
     const frame = win.frameElement;
-    if (!frame || !(win.parent as unknown as Record<string, unknown>)[MARK]) return true;
+    if (!frame || !playsTouch(win.parent)) return true;
     const box = frame.getBoundingClientRect();
     return offPage(win.parent, box.left + frame.clientLeft + x, box.top + frame.clientTop + y);
   } catch {
@@ -172,7 +175,7 @@ const elementOf = (target: EventTarget | null, doc: Document): Element =>
 
 /** Plays the touch screen in `win` with its mouse, unless the browser has a touch screen. */
 export function installTouchScreen(win: Window & typeof globalThis): void {
-  if (win.navigator.maxTouchPoints > 0 || (win as unknown as Record<string, unknown>)[MARK]) return;
+  if (win.navigator.maxTouchPoints > 0 || playsTouch(win)) return;
   (win as unknown as Record<string, unknown>)[MARK] = true;
   const doc = win.document;
   let press: Press | undefined;

@@ -363,14 +363,7 @@ class Shell {
   /** Opens a conversation in the chat applet: the one on top, or a new chat page once it is ready. */
   private openConversation(conversation: { owner: string; chatType: number; serverChatIdStr: string }): void {
     const top = this.stack.top();
-    const page = top?.applet === 'im' ? top : this.open('im');
-    const started = Date.now();
-    const attempt = () => {
-      const entry = this.frameWindow(page.id)?.openConversation;
-      if (typeof entry === 'function') entry(conversation);
-      else if (Date.now() - started < 10_000 && this.stack.byId(page.id)) setTimeout(attempt, 100);
-    };
-    attempt();
+    this.callWhenStarted(top?.applet === 'im' ? top : this.open('im'), 'openConversation', conversation);
   }
 
   /** Calls a page-global entry point of the page once its start has registered it (for up to 10 s). */

@@ -681,6 +681,23 @@ export class ImServer {
       for (const a of added) this.requestForMember(row, account, a);
       return IM_REASON.OK;
     }
+    this.membersAdded(groupId, team, existing, added, account, account);
+    return IM_REASON.OK;
+  }
+
+  /**
+   * Makes the accounts members and tells of it: every member before the addition (`existing`,
+   * the inviter too) and the added themselves. `admin` is who let them in (the inviter, or a
+   * team's owner approving the addition).
+   */
+  private membersAdded(
+    groupId: string,
+    team: boolean,
+    existing: readonly string[],
+    added: readonly string[],
+    inviter: string,
+    admin: string,
+  ): void {
     const now = this.touchGroup(groupId);
     for (const a of added) this.setMember(groupId, a, '0', now);
     const updatedGroupMembers = added.map((a) => ({ account: a, name: personByAccount(a)?.name ?? a }));
@@ -689,18 +706,15 @@ export class ImServer {
       ...this.stamp(),
       updatedGroupMembers,
       member_account: added.join(';'),
-      init_invite_account: account,
+      init_invite_account: inviter,
     };
-    // Every member before the addition is told, the inviter too.
-    const stay = existing;
     if (team) {
-      this.tell(stay, IM_NOTIFY.onFixedGroupMemberAdd, { ...base, admin_account: account });
-      this.tell(added, IM_NOTIFY.onFixedGroupWasAddedToGroup, { ...base, admin_account: account });
+      this.tell(existing, IM_NOTIFY.onFixedGroupMemberAdd, { ...base, admin_account: admin });
+      this.tell(added, IM_NOTIFY.onFixedGroupWasAddedToGroup, { ...base, admin_account: admin });
     } else {
-      this.tell(stay, IM_NOTIFY.onDiscussGroupAddMember, base);
-      this.tell(added, IM_NOTIFY.onDiscussGroupWasAddToGroup, { ...base, admin_account: account });
+      this.tell(existing, IM_NOTIFY.onDiscussGroupAddMember, base);
+      this.tell(added, IM_NOTIFY.onDiscussGroupWasAddToGroup, { ...base, admin_account: admin });
     }
-    return IM_REASON.OK;
   }
 
   /**
@@ -859,23 +873,9 @@ export class ImServer {
   /** The owner approved a member's addition: the members are told, and the person of being added. */
   private joinByApproval(row: Row, owner: string, member: string, inviter: string): void {
     const groupId = text(row.id);
-    const now = this.touchGroup(groupId);
-    this.setMember(groupId, member, '0', now);
-    const updatedGroupMembers = [{ account: member, name: personByAccount(member)?.name ?? member }];
-    const base = {
-      group_id: groupId,
-      ...this.stamp(),
-      updatedGroupMembers,
-      member_account: member,
-      init_invite_account: inviter,
-    };
     // Every member before the addition is told, the owner too: the member lists take the person in.
-    this.tell(
-      this.members(groupId).filter((m) => m !== member),
-      IM_NOTIFY.onFixedGroupMemberAdd,
-      { ...base, admin_account: owner },
-    );
-    this.notify(member, IM_NOTIFY.onFixedGroupWasAddedToGroup, { ...base, admin_account: owner });
+    const existing = this.members(groupId).filter((m) => m !== member);
+    this.membersAdded(groupId, true, existing, [member], inviter, owner);
   }
 
   /** The owner invites an account into a team that checks who joins. */
