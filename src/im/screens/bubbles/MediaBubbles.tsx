@@ -248,13 +248,18 @@ export function AudioBubble({ message, nowPlayAudio, oIndex }: BubbleProps) {
       place(Math.round(position * 100) / 100);
     }, 500);
   };
+  const checked = useRef(false);
+  // A missing file is downloaded when the bubble is first drawn (and on a tap); later checks,
+  // as the message changes during or after that download, only tell whether the file is there.
   const check = () => {
+    const first = !checked.current;
+    checked.current = true;
     if (file.file_real_save_path) file.file_real_save_path = realPath(file.file_real_save_path);
     Promise.resolve(globalThis.appService.isFileExist(file.file_real_save_path ?? ''))
       .then((exists) => {
         setPresent(exists !== false);
         playingId.current = file.message_server_chat_id_str;
-        if (exists === false) void im().receiveFile({ message });
+        if (exists === false && first) void im().receiveFile({ message });
       })
       .catch((error) => audioLog.error('isFileExist', String(error)));
   };

@@ -389,3 +389,43 @@ describe('time rows', () => {
     vi.useRealTimers();
   });
 });
+
+describe('a voice bubble whose file is missing', () => {
+  it('downloads it once when first drawn, not again as the message changes or the download fails; a tap asks again', async () => {
+    // Through the page's own download, which fails here: the page has no file server.
+    const receive = vi.spyOn(coreIm, 'receiveFile');
+    const checks = vi.spyOn(appService, 'isFileExist');
+    const voice = {
+      server_chat_id_str: 'v7',
+      media_type: 1,
+      origin: 'alice',
+      status: 3,
+      file_list: [{ duration: 2, file_real_save_path: '/storage/zkapp/ext/bob/ReceiveFiles/missing.wav', um_url: 'u' }],
+    };
+    const draw = (message: Record<string, unknown>) =>
+      act(() =>
+        render(
+          <Provider store={page.store}>
+            <KitContext.Provider value={KIT}>
+              <AudioBubble message={message} oIndex={0} />
+            </KitContext.Provider>
+          </Provider>,
+          root!,
+        ),
+      );
+    mount(<span />);
+    draw(voice);
+    await vi.waitFor(() => expect(receive).toHaveBeenCalledTimes(1));
+    // The download's updates of the message, then its failure.
+    for (const status of [4, 4, 6, 6]) {
+      const asked = checks.mock.calls.length;
+      draw({ ...voice, status });
+      await vi.waitFor(() => expect(checks.mock.calls.length).toBeGreaterThan(asked));
+      await checks.mock.results.at(-1)!.value;
+      await page.host.settle();
+    }
+    expect(receive).toHaveBeenCalledTimes(1);
+    act(() => void root!.querySelector('.audio-bubble')!.dispatchEvent(new Event('touchend', { bubbles: true })));
+    expect(receive).toHaveBeenCalledTimes(2);
+  });
+});

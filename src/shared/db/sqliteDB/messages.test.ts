@@ -50,6 +50,53 @@ async function conversation(owner: string, count: number, from = 1000): Promise<
   await t.db.bulkPutMessage(list);
 }
 
+describe('one row per message', () => {
+  it('writes a copy without its row id over the row of its server id, saved alone or in a list', async () => {
+    const saved = (await t.db.saveMessage(message({ show_text: 'first' }))) as DbRecord;
+    const again = await t.db.saveMessage(message({ show_text: 'recalled', media_type: 16 }));
+    expect(again?.id).toBe(saved.id);
+    await t.db.bulkPutMessage([
+      message({ show_text: 'listed' }),
+      message({ server_chat_id_str: 's2', show_text: 'earlier' }),
+      message({ server_chat_id_str: 's2', show_text: 'later' }),
+    ]);
+    expect(stored().map((r) => [r.recordid, r.servermessageid, r.showtext])).toEqual([
+      [saved.id, 's1', 'listed'],
+      [expect.any(Number), 's2', 'later'],
+    ]);
+  });
+
+  it('keeps messages without a server id apart, each in its own row', async () => {
+    await t.db.saveMessage(message({ server_chat_id_str: '', show_text: 'one' }));
+    await t.db.saveMessage(message({ server_chat_id_str: '', show_text: 'two' }));
+    expect(stored().map((r) => r.showtext)).toEqual(['one', 'two']);
+  });
+
+  it('reads a message an earlier version stored twice as its newer row, in pages, by server id and in search', async () => {
+    await t.db.saveMessage(message({ server_chat_id_str: 's0', show_text: 'before', utc_stamp: 500 }));
+    await t.db.saveMessage(message({ show_text: 'secret plan' }));
+    // The doubled row of a recall, as the earlier version added it.
+    t.host.core.sqlite.store
+      .privateDb('alice')
+      .prepare(
+        `INSERT INTO historyrecord (convid, servermessageid, clientmessageid, chattype, contenttype, sourceflag, isread,
+           mediatype, utcstamp, isdelete, quote, status, showtext, originaccount)
+         SELECT convid, servermessageid, clientmessageid, chattype, contenttype, sourceflag, isread, 16, utcstamp, isdelete,
+           quote, status, 'Bob recalled a message.', originaccount FROM historyrecord WHERE servermessageid = 's1'`,
+      )
+      .run();
+    const texts = (list: DbRecord[]) => list.map((m) => m.show_text);
+    expect(texts(await t.db.queryMessageList({ recent_owner: 'bob', utc_stamp: LATEST }))).toEqual([
+      'before',
+      'Bob recalled a message.',
+    ]);
+    expect(await t.db.queryMessage({ server_chat_id_str: 's1' })).toMatchObject({ media_type: 16 });
+    expect(await t.db.queryMessageBySearchText({ searchText: 'secret' })).toEqual([]);
+    await t.db.saveMessage(message({ show_text: 'Bob recalled a message.', media_type: 16, is_delete: 1 }));
+    expect(await t.db.queryMessage({ server_chat_id_str: 's1' })).toMatchObject({ is_delete: 1 });
+  });
+});
+
 describe('storing messages', () => {
   it.each([
     ['a failed send keeps its send state in the quote record', { send_status: 0 }, { quote: { status: 0 } }],
@@ -90,7 +137,8 @@ describe('storing messages', () => {
   it('writes 31 messages in chunks of 30 and 1, leaving a refused one out of its chunk', async () => {
     const list = Array.from({ length: 31 }, (_, i) => message({ server_chat_id_str: `m${i}`, media_type: i === 3 ? '3' : 0 }));
     await t.db.bulkPutMessage(list);
-    expect(t.sent().map((c) => (c.param as DbRecord)._arraylen)).toEqual([29, 1]);
+    const adds = t.sent().filter((c) => c.description === 'qap_sqlite_add_historyrecordlist');
+    expect(adds.map((c) => (c.param as DbRecord)._arraylen)).toEqual([29, 1]);
     expect(stored()).toHaveLength(30);
   });
 
@@ -201,7 +249,11 @@ describe('history pages', () => {
   });
 
   it('keeps the plugin\'s order only for the text "1": the number 1 sends "1" and its page comes back reversed', async () => {
-    const direction = () => multi(t.sent().at(-1)).datalist.find((i: DbRecord) => i.keytype === H.HISTORYRECORD_RESERVERINT1);
+    const direction = () =>
+      t
+        .sent()
+        .flatMap((c) => (multi(c).datalist ?? []) as DbRecord[])
+        .findLast((i) => i.keytype === H.HISTORYRECORD_RESERVERINT1);
     const asText = await t.db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: '1', limitcount: 3 });
     expect(direction()?.match_value).toBe('1');
     const asNumber = await t.db.queryMessageList({ recent_owner: 'bob', utc_stamp: 0, timedirection: 1, limitcount: 3 });

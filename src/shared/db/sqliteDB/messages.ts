@@ -32,25 +32,88 @@ const config = () => globalThis.CLIENTCONFIG ?? CLIENT_CONFIG_DEFAULTS;
 
 const failure = (name: string, error: unknown) => log.error(name, (error as Error)?.message, (error as Error)?.stack);
 
-export async function saveMessage(message: DbRecord): Promise<DbRecord | undefined> {
-  const client = await QapSqliteClient.getinstance();
-  const add = async (row: Row) => {
-    const answer = await client.addhistoryrecord(row);
-    log.debug('saveMessage 到db');
-    return answer;
-  };
-  return saveOneRow({ name: 'saveMessage', log, toRow: messageRow, add }, message);
+const item = (keytype: number, value: unknown): MatchInfo => ({ keytype, match_value: matchText(value) });
+const given = (options: DbRecord, field: string) => !isNullOrAbsent(options[field]);
+
+// One message is one row, whichever copy of it a caller saves: a copy without its row id (one
+// shown before its row was written, or built anew from the server) is written over the row that
+// holds its server id. Message writes go to the plugin one after another, in the order they are
+// made, so that a look-up and the add after it see every earlier write of the same message.
+let writing: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(work: () => Promise<T>): Promise<T> {
+  const run = writing.then(work);
+  writing = run.catch(() => undefined);
+  return run;
 }
 
-export async function bulkPutMessage(list: DbRecord[]): Promise<void> {
-  log.info('bulkPutMessage start');
-  await initPublicDbAtomic.wait();
-  if (!Array.isArray(list) || list.length === 0) {
-    log.debug('bulkPutMessage empty');
-    return;
+const serverIdOf = (row: Row): string => (typeof row.servermessageid === 'string' ? row.servermessageid : '');
+const rowIdOf = (row: Row): number => Number(row.recordid) || 0;
+
+/**
+ * The newest stored row id of each server id (a row doubled by an earlier version holds more
+ * than one). Ids holding the list separator are not looked up.
+ */
+async function storedRowIds(client: QapSqliteClient, ids: Iterable<string>): Promise<Map<string, number>> {
+  const wanted = [...new Set(ids)].filter((id) => id !== '' && !id.includes(','));
+  const found = new Map<string, number>();
+  if (wanted.length === 0) return found;
+  const answer = await client.queryhistoryrecord(
+    H.HISTORYRECORD_MESSAGEID,
+    [item(H.HISTORYRECORD_MESSAGEID, wanted.join(','))],
+    1,
+  );
+  for (const row of rowsOf(answer, '_historyrecordlist')) {
+    const id = serverIdOf(row);
+    if (rowIdOf(row) > (found.get(id) ?? 0)) found.set(id, rowIdOf(row));
   }
-  const client = await QapSqliteClient.getinstance();
-  await putInChunks(list, MESSAGE_CHUNK, messageRow, (rows) => client.addhistoryrecordlist(rows));
+  return found;
+}
+
+/** The rows with the row id of their stored message where they carry none; of two rows of one message in a list, the later. */
+async function ontoStoredRows(client: QapSqliteClient, rows: Row[]): Promise<Row[]> {
+  const loose = rows.filter((row) => rowIdOf(row) === 0 && serverIdOf(row) !== '');
+  if (loose.length === 0) return rows;
+  const stored = await storedRowIds(client, loose.map(serverIdOf));
+  const last = new Map<string, Row>();
+  for (const row of loose) last.set(serverIdOf(row), row);
+  const out: Row[] = [];
+  for (const row of rows) {
+    if (rowIdOf(row) !== 0 || serverIdOf(row) === '') out.push(row);
+    else if (last.get(serverIdOf(row)) === row) {
+      const id = stored.get(serverIdOf(row));
+      out.push(id === undefined ? row : { ...row, recordid: id });
+    }
+  }
+  return out;
+}
+
+export function saveMessage(message: DbRecord): Promise<DbRecord | undefined> {
+  return inOrder(async () => {
+    const client = await QapSqliteClient.getinstance();
+    const add = async (row: Row) => {
+      const [onto] = await ontoStoredRows(client, [row]);
+      const answer = await client.addhistoryrecord(onto ?? row);
+      log.debug('saveMessage 到db');
+      return answer;
+    };
+    return saveOneRow({ name: 'saveMessage', log, toRow: messageRow, add }, message);
+  });
+}
+
+export function bulkPutMessage(list: DbRecord[]): Promise<void> {
+  return inOrder(async () => {
+    log.info('bulkPutMessage start');
+    await initPublicDbAtomic.wait();
+    if (!Array.isArray(list) || list.length === 0) {
+      log.debug('bulkPutMessage empty');
+      return;
+    }
+    const client = await QapSqliteClient.getinstance();
+    await putInChunks(list, MESSAGE_CHUNK, messageRow, async (rows) =>
+      client.addhistoryrecordlist(await ontoStoredRows(client, rows)),
+    );
+  });
 }
 
 export async function deleteMessage(options: { id?: unknown }): Promise<QapAnswer | undefined> {
@@ -71,14 +134,17 @@ export interface QuoteChain {
 
 const ROOT: QuoteChain = { seen: new Set(), depth: 0 };
 
-const item = (keytype: number, value: unknown): MatchInfo => ({ keytype, match_value: matchText(value) });
-const given = (options: DbRecord, field: string) => !isNullOrAbsent(options[field]);
-
 interface Query {
   operationtype: number;
   datalist: MatchInfo[];
   /** Whether the plugin's rows are handed back reversed. */
   reverse: boolean;
+  /**
+   * Whether a newer row of an answered message may lie outside the answer (a page, a search), so
+   * that the stored rows of its server ids are looked up; other selectors answer every row of a
+   * message they find, or the one row asked for.
+   */
+  partial?: boolean;
 }
 
 /** The items of one conversation page: conversation, read flag, time bound, direction and size. */
@@ -103,6 +169,7 @@ function conversationPage(options: DbRecord): Query {
     // Only the text "1" keeps the plugin's order; any other direction, the number 1 included
     // (it is sent as "1"), is handed back reversed.
     reverse: options.timedirection !== TIME_DIRECTION.AFTER,
+    partial: true,
   };
 }
 
@@ -120,7 +187,7 @@ function messageQuery(options: DbRecord): Query | undefined {
     else if (given(options, 'recent_owner')) datalist.push(item(H.HISTORYRECORD_CONVID, options.recent_owner));
     log.info('queryMessageList searchtext, operationtype : ', false, ' ,datalist.length : ', false);
     for (const entry of datalist) log.info('value : ', isNullOrAbsent(entry.match_value));
-    return { operationtype: H.HISTORYRECORD_SHOWTEXT, datalist, reverse: true };
+    return { operationtype: H.HISTORYRECORD_SHOWTEXT, datalist, reverse: true, partial: true };
   }
   if (has(options, 'recent_id') || has(options, 'recent_owner')) return conversationPage(options);
   if (has(options, 'client_chat_id')) {
@@ -147,7 +214,9 @@ export async function queryMessageList(options: DbRecord, chain: QuoteChain = RO
   const answer = await client.queryhistoryrecord(query.operationtype, query.datalist, query.datalist.length);
   const list = (answer.param as { _historyrecordlist?: unknown } | undefined)?._historyrecordlist;
   if (isNullOrAbsent(list)) return [];
-  const messages = await convertMessage2JsList(rowsOf(answer, '_historyrecordlist'), chain);
+  const rows = rowsOf(answer, '_historyrecordlist');
+  const latest = await latestRows(client, rows, query.partial === true);
+  const messages = await convertMessage2JsList(latest, chain);
   return query.reverse ? messages.reverse() : messages;
 }
 
@@ -160,6 +229,24 @@ export async function queryMessage(options: DbRecord, chain: QuoteChain = ROOT):
 
 export function queryMessageBySearchText(text: unknown): Promise<DbRecord[]> {
   return queryMessageList({ searchtext: text });
+}
+
+/**
+ * The rows without those a newer row of the same message replaces: a message saved again by an
+ * earlier version without its row id was stored twice, and its newest row is its state.
+ */
+async function latestRows(client: QapSqliteClient, rows: Row[], partial: boolean): Promise<Row[]> {
+  const newest = new Map<string, number>();
+  for (const row of rows) {
+    const id = serverIdOf(row);
+    if (id !== '' && rowIdOf(row) > (newest.get(id) ?? 0)) newest.set(id, rowIdOf(row));
+  }
+  if (partial) {
+    for (const [id, rowId] of await storedRowIds(client, newest.keys())) {
+      if (rowId > (newest.get(id) ?? 0)) newest.set(id, rowId);
+    }
+  }
+  return rows.filter((row) => serverIdOf(row) === '' || rowIdOf(row) >= (newest.get(serverIdOf(row)) ?? 0));
 }
 
 /** One page of a conversation before (`isPre`) or after the time bound, oldest first. */
