@@ -115,12 +115,13 @@ describe('createOrUpdateRecent', () => {
 
 describe('a chat started with a copy of the peer keeps the stored contact', () => {
   // A favourite with every field of the contact table filled.
-  const full: Contact = {};
+  const filled: Record<string, unknown> = {};
   for (const [, field, written] of CONTACT_FIELDS) {
     if (written === 'zero') continue;
-    if (written === 'restricted') full[field] = 3;
-    else full[field] = written === 'text' ? `${field} of carol` : 1;
+    if (written === 'restricted') filled[field] = 3;
+    else filled[field] = written === 'text' ? `${field} of carol` : 1;
   }
+  const full = filled as Contact;
   Object.assign(full, { account: 'carol', contact_id: '1', name: 'Carol Martin', q_pin_yin: 'CAROL MARTIN' });
   const numbers = new Set<string>(CONTACT_FIELDS.filter(([, , written]) => written === 'number').map(([, field]) => field));
   const stripped = (contact: Contact) => {

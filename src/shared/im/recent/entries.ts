@@ -52,7 +52,7 @@ export function clearUnread(owner: unknown): void {
 }
 
 /** The copy's fields over the stored ones: a field the copy lacks or leaves empty keeps its value. */
-export function mergeContact(stored: Rec | null | undefined, copy: Rec | null | undefined): Rec {
+function mergeContact(stored: Rec | null | undefined, copy: Rec | null | undefined): Rec {
   const merged: Rec = { ...(stored ?? {}) };
   for (const [field, value] of Object.entries(copy ?? {})) {
     if (!isNullOrEmpty(value) || !(field in merged)) merged[field] = value;
