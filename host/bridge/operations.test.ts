@@ -186,8 +186,14 @@ describe('media, log, usage and calls', () => {
     expect(await ask()).toEqual([{ isHavePermission: true }, { isHavePermission: true }]);
     host.core.calls.audioPermission = 'refuse';
     expect(await ask()).toEqual([{ isHavePermission: false }, { isHavePermission: false }]);
+    // Allowed by the person in the shell's request dialog: held from then on.
+    expect((await call('permission', 'allowPermission', { type: 'AUDIO_PERMISSION' })).result).toEqual({
+      isHavePermission: true,
+    });
+    expect(await ask()).toEqual([{ isHavePermission: true }, { isHavePermission: true }]);
     host.core.calls.audioPermission = 'reject';
     expect((await call('permission', 'isHavePermission', { type: 'AUDIO_PERMISSION' })).code).not.toBe(0);
+    expect((await call('permission', 'allowPermission', { type: 'AUDIO_PERMISSION' })).code).not.toBe(0);
   });
 
   it('writes the host log to a file under the data folder', async () => {

@@ -230,19 +230,31 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
   hub.register('conf', 'isCallExist', () => ok({ isCallExist: books.calls.callExists }));
   hub.register('conf', 'isConfExist', () => ok({ isConfExist: books.calls.confExists }));
 
+  // Permissions the person allowed in the phone's request, by account; the microphone is held
+  // from the start unless the setting refuses it.
   const granted = new Map<string, Set<string>>();
-  const grantsOf = (account: string) => getOrCreate(granted, account, () => new Set(['AUDIO_PERMISSION']));
+  const grantsOf = (account: string) => getOrCreate(granted, account, () => new Set<string>());
   const audio = (type: unknown) => type === 'AUDIO_PERMISSION';
+  const holds = (account: string, type: string) =>
+    grantsOf(account).has(type) || (audio(type) && books.calls.audioPermission === 'grant');
   hub.register('permission', 'isHavePermission', (data, ctx) => {
     if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
     if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
-    const refused = audio(data.type) && books.calls.audioPermission === 'refuse';
-    return ok({ isHavePermission: !refused && grantsOf(ctx.session.account).has(data.type) });
+    return ok({ isHavePermission: holds(ctx.session.account, data.type) });
   });
+  // Without the shell's request dialog in front (a page of the in-process host), a refused
+  // microphone stays refused.
   hub.register('permission', 'requestPermission', (data, ctx) => {
     if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
     if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
-    if (audio(data.type) && books.calls.audioPermission === 'refuse') return ok({ isHavePermission: false });
+    if (audio(data.type)) return ok({ isHavePermission: holds(ctx.session.account, data.type) });
+    grantsOf(ctx.session.account).add(data.type);
+    return ok({ isHavePermission: true });
+  });
+  // The person allowed a permission in the shell's request dialog; the shell serves this to no page.
+  hub.register('permission', 'allowPermission', (data, ctx) => {
+    if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
+    if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
     grantsOf(ctx.session.account).add(data.type);
     return ok({ isHavePermission: true });
   });

@@ -190,6 +190,25 @@ export function conferenceDialog(locale?: string): DialogSpec {
   };
 }
 
+/** The identifier of the phone's permission request for the microphone. */
+export const MIC_PERMISSION_DIALOG_ID = 'microphone-permission';
+
+/** The phone's request for the microphone, in the shell's language: don't allow (0), allow (1). */
+export function micPermissionDialog(locale?: string): DialogSpec {
+  return {
+    kind: 'base',
+    id: MIC_PERMISSION_DIALOG_ID,
+    title: shellText(locale, 'micPermission'),
+    message: '',
+    buttons: [
+      { title: shellText(locale, 'deny'), style: '' },
+      { title: shellText(locale, 'allow'), style: '' },
+    ],
+    cancelable: false,
+    canceledOnTouchOutside: false,
+  };
+}
+
 /** The conference's refusal while no chat page is open. */
 export const CHAT_NOT_OPEN = 'the chat applet is not open';
 

@@ -22,7 +22,15 @@ import { Camera } from './camera.ts';
 import { FileViewer } from './fileViewer.ts';
 import { HostControls } from './hostControls.ts';
 import { SoftKeyboard } from './keyboard.ts';
-import { CHAT_NOT_OPEN, conferenceDialog, parseConference, ScreenOperations, type ScreenPorts } from './operations.ts';
+import {
+  CHAT_NOT_OPEN,
+  conferenceDialog,
+  MIC_PERMISSION_DIALOG_ID,
+  micPermissionDialog,
+  parseConference,
+  ScreenOperations,
+  type ScreenPorts,
+} from './operations.ts';
 import { DomScreen } from './screen.ts';
 import { SignInSync } from './signInSync.ts';
 import { PageStack, type StackedPage } from './stack.ts';
@@ -111,6 +119,7 @@ class Shell {
       this.handlers.set(name, (data, page, reply) => handler(data, page.id, reply));
     }
     this.installCallScreen();
+    this.installPermissionRequest();
     this.installPhoneScreens();
   }
 
@@ -172,6 +181,40 @@ class Shell {
       );
     }
     $('#call-hangup').addEventListener('click', () => this.hangUp());
+  }
+
+  /**
+   * The phone's permission request: a page's request for the microphone while the phone does not
+   * hold it shows the system's dialog, in the shell's language; the person's answer is the page's.
+   */
+  private installPermissionRequest(): void {
+    const ask = (method: string, data: Record<string, unknown>, page: StackedPage) =>
+      new Promise<BridgeAnswer>((resolve) => {
+        const link = this.linkOf();
+        if (!link) return resolve({ code: -1, result: 'not signed in' });
+        link.bridgeCall(page.id, 'permission', method, data, (json) => resolve(JSON.parse(json) as BridgeAnswer), false);
+      });
+    this.handlers.set('permission.requestPermission', async (data, page, reply) => {
+      if (data.type !== 'AUDIO_PERMISSION') return reply(await ask('requestPermission', data, page));
+      const held = await ask('isHavePermission', { type: data.type }, page);
+      const holds = (held.result as { isHavePermission?: unknown } | undefined)?.isHavePermission === true;
+      if (held.code !== 0 || holds) return reply(held);
+      const choosing = this.screen.dialog(micPermissionDialog(this.locale()), this.text('ok'));
+      const box = [...document.querySelectorAll<HTMLElement>(`.host-dialog[data-id="${MIC_PERMISSION_DIALOG_ID}"]`)].at(-1);
+      for (const [selector, key] of [
+        ['.host-dialog-title', 'micPermission'],
+        ['.host-dialog-button[data-index="0"]', 'deny'],
+        ['.host-dialog-button[data-index="1"]', 'allow'],
+      ] as const) {
+        const node = box?.querySelector<HTMLElement>(selector);
+        if (node) showShellText(node, this.locale(), key);
+      }
+      const choice = await choosing;
+      if (choice?.index === 1) reply(await ask('allowPermission', { type: data.type }, page));
+      else reply({ code: 0, result: { isHavePermission: false } });
+    });
+    // Only the person's answer in the dialog allows it.
+    this.handlers.set('permission.allowPermission', (_data, _page, reply) => reply({ code: -1, result: 'not offered to pages' }));
   }
 
   private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>, pageId: string): void {

@@ -50,6 +50,13 @@ export const SHELL_TEXTS = {
     'Comptes séparés par des virgules ; « id du groupe: » devant les ajoute à ce groupe',
   ],
   startChat: ['发起聊天', 'Start chat', 'Démarrer la discussion'],
+  micPermission: [
+    '要允许应用录制音频吗？',
+    'Allow the app to record audio?',
+    "Autoriser l'application à enregistrer de l'audio ?",
+  ],
+  allow: ['允许', 'Allow', 'Autoriser'],
+  deny: ['拒绝', "Don't allow", 'Refuser'],
   noContacts: ['未填写联系人', 'No contacts given', 'Aucun contact indiqué'],
   conferenceFailed: ['会议：{0}', 'Conference: {0}', 'Conférence : {0}'],
   chatNotOpen: ['聊天未打开', 'the chat is not open', "la discussion n'est pas ouverte"],

@@ -433,6 +433,12 @@ test('bob, a team member at his desktop in Chinese, adds carol; alice approves b
   await picker.getByTestId('mSelectBoxCompleteBtn000123').click();
   await expect(bob.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
   await expect(bob.page.locator('.host-dialog')).toHaveCount(0);
+  // Back in the team's conversation, bob reads that the owner approves who joins.
+  await bob.page.click('#back');
+  await expect(bob.ui.locator('.notify-message-text, .group-notify-text').last()).toHaveText(
+    '管理员已启用" 团队邀请确认"，新加入的成员需管理员确认',
+  );
+  await shot(bob.page, 'bob-team-add-awaits-owner');
 
   // Alice: carol's request in the team's conversation; she clicks it and agrees.
   const request = alice.ui.locator('.group-notify-message', { hasText: 'requests to join the team' });

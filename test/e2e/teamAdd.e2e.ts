@@ -1,6 +1,7 @@
 // Bob, a member of alice's team that asks its owner to approve who joins, adds carol from the
 // team's detail: alice gets carol's join request in the team's conversation and approves it, and
-// carol joins: she finds the team on her list, and alice's member list counts her.
+// carol joins: she finds the team on her list, and alice's member list counts her. Bob is told
+// in the team's conversation that the owner approves who joins.
 import { expect, type Page, test } from '@playwright/test';
 import { chatOf, type Person } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -58,6 +59,10 @@ test('a team member adds carol; the owner approves her request and she joins', a
   await expect(picker.locator('.select-thumb-text', { hasText: 'Carol Martin' })).toBeVisible();
   await picker.getByTestId('mSelectBoxCompleteBtn000123').tap();
   await expect(bob.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+  // Back in the team's conversation, bob is told that the owner approves who joins.
+  await bob.page.locator('#back').tap();
+  await expect(notices(bob).last()).toHaveText('Join After Approval is enabled. Only the approved users can join the team.');
+  await bob.page.screenshot({ path: test.info().outputPath('member-added-awaits-owner.png') });
 
   // Alice: the team's conversation holds carol's request; she confirms it and agrees.
   await openTeam(alice, groupId);

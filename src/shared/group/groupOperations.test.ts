@@ -138,6 +138,25 @@ describe('user operations', () => {
     expect(sentOf('qap_im_adddiscussiongroupmember')).toEqual([]);
   });
 
+  it.each([
+    ['a member of a team asking its owner: told the owner approves', 'bob', 1, 0, ['NEED_ADMIN_COMMIT_INFO']],
+    ['the owner of that team: no notice', 'alice', 1, 0, []],
+    ['a member of a team without approval: no notice', 'bob', 0, 0, []],
+    ['a member of a discussion group: no notice', 'bob', 1, 1, []],
+  ])('adding carol as %s', async (_, owner, flag, type, keys) => {
+    const id = server().createGroup(owner, { name: 'Ops', group_type: type, auto_join_flag: flag });
+    server().addMembers(owner, id, [owner === 'alice' ? 'bob' : 'alice']);
+    await globalThis.coreGroup.calGroupAndMemberListData();
+    const group = await stored(id);
+    await globalThis.coreGroup.addGroupMemberLogic({
+      groupInfo: group,
+      list: [{ account: 'carol', name: 'Carol Martin' }],
+      currentGroupMemberList: [{ account: 'alice' }, { account: 'bob' }],
+    });
+    expect(page.notices.map((n) => JSON.parse(n.show_text).languageKey)).toEqual(keys);
+    expect(dialogIds()).toEqual([]);
+  });
+
   it('a member removal the server refuses is told with 3140; an accepted one with nothing', async () => {
     const group = await discussion(['bob', 'carol']);
     await globalThis.coreGroup.delDiscussionGroupMemberLogic({ groupInfoNew: group, account: 'bob' });

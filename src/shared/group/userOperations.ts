@@ -23,7 +23,7 @@ import {
 } from './chat.ts';
 import { addMembersInBatches } from './creation.ts';
 import { createGroupMemberChangeEvent, getMemberListByGroupIdInQueue, sortGroupMember } from './members.ts';
-import { sendNotifyMessage } from './notices.ts';
+import { NOBODY, sendNotifyMessage } from './notices.ts';
 import { groupLogger } from './page.ts';
 import * as service from './service.ts';
 import { getGroupInfoFromDB, updateGroupInfo } from './storage.ts';
@@ -53,6 +53,17 @@ export async function delDiscussionGroupMemberLogic(group: GroupInfo | undefined
   } catch (error) {
     log.error('delDiscussionGroupMemberLogic', reason(error));
   }
+}
+
+/** The user is a member, not the owner, of a team whose owner approves who joins (as stored). */
+async function awaitsOwner(group: GroupInfo): Promise<boolean> {
+  const stored = (await getGroupInfoFromDB(String(group.group_id ?? ''))) as GroupInfo | undefined;
+  const team = isNullOrEmpty(stored) ? group : stored!;
+  return (
+    team.group_type === GROUP_TYPE.FIXED_GROUP &&
+    Number(team.auto_join_flag) === GROUP_JOIN_FLAG.APPLY_JOIN &&
+    String(team.owner ?? '') !== ownAccount()
+  );
 }
 
 /** Adds the listed people who are not members yet, within the group's capacity. */
@@ -95,6 +106,8 @@ export async function addGroupMemberLogic(
     if (toAdd.length > 0) {
       const { failed } = await addMembersInBatches(toAdd, groupInfo, memberLog);
       if (failed.length > 0) showAlert(ACP_EVENT_ID.DI_3139, 'FAILED_TO_BE_ADDED', failed.join(',') + ' ');
+      // A member's additions to a team that asks its owner wait for the owner: the member is told so.
+      else if (await awaitsOwner(groupInfo)) await sendNotifyMessage(NOBODY, groupId, 'NEED_ADMIN_COMMIT_INFO');
     }
     memberLog.info('addGroupMemberLogic', 'success');
   } catch (error) {

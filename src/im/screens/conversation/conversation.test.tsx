@@ -412,4 +412,31 @@ describe('a sender avatar', () => {
     expect(mention).toHaveBeenCalledTimes(1);
     delete (globalThis as Record<string, unknown>).insertAtMobile;
   });
+
+  it('held in a one-to-one chat opens the details when the finger lifts, and mentions nobody', async () => {
+    const mention = vi.fn();
+    (globalThis as Record<string, unknown>).insertAtMobile = mention;
+    const details = vi.spyOn(coreNative, 'showContactDetail').mockImplementation(() => undefined);
+    open({ owner: 'carol', chat_type: 0 });
+    const el = mount();
+    act(
+      () =>
+        void page.store.dispatch(
+          list.loadMessageList([
+            { server_chat_id_str: 'c1', media_type: 0, utc_stamp: 1, origin: 'carol', name: 'Carol', show_text: 'hi' },
+          ] as never),
+        ),
+    );
+    const avatar = byId(el, 'bubbleAvatar000123')!;
+    const touch = (type: string) => act(() => void avatar.dispatchEvent(new Event(type, { bubbles: true })));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    touch('touchstart');
+    vi.advanceTimersByTime(1000);
+    expect(details).not.toHaveBeenCalled();
+    touch('touchend');
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(details).toHaveBeenCalledTimes(1));
+    expect(mention).not.toHaveBeenCalled();
+    delete (globalThis as Record<string, unknown>).insertAtMobile;
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
-import type { Message, Recent } from '../../../types/coreDb.ts';
+import type { Contact, Message, Recent } from '../../../types/coreDb.ts';
+import { CONTACT_FIELDS } from '../../db/convert/contact.ts';
 import { createConversation } from '../chatContact.ts';
 import {
   createGroupConversation,
@@ -109,6 +110,75 @@ describe('createOrUpdateRecent', () => {
 
   it('gives empty records for a group that is not stored', async () => {
     expect(await createGroupConversation({ group_id: 'missing' })).toEqual({ recent: {}, group: {} });
+  });
+});
+
+describe('a chat started with a copy of the peer keeps the stored contact', () => {
+  // A favourite with every field of the contact table filled.
+  const filled: Record<string, unknown> = {};
+  for (const [, field, written] of CONTACT_FIELDS) {
+    if (written === 'zero') continue;
+    if (written === 'restricted') filled[field] = 3;
+    else filled[field] = written === 'text' ? `${field} of carol` : 1;
+  }
+  const full = filled as Contact;
+  Object.assign(full, { account: 'carol', contact_id: '1', name: 'Carol Martin', q_pin_yin: 'CAROL MARTIN' });
+  const numbers = new Set<string>(CONTACT_FIELDS.filter(([, , written]) => written === 'number').map(([, field]) => field));
+  const stripped = (contact: Contact) => {
+    const { id: _id, ...rest } = contact;
+    return rest;
+  };
+
+  /** Starts the chat with the copy and answers the contact stored once its save is done. */
+  async function startWith(copy: Contact): Promise<{ recent: Recent | undefined; stored: Contact }> {
+    const saving = vi.spyOn(coreDb, 'saveContact');
+    const recent = await createOrUpdateRecent({ contact: copy });
+    await Promise.all(saving.mock.results.map((result) => result.value));
+    saving.mockRestore();
+    return { recent, stored: (await coreDb.queryContact({ account: 'carol' })) as Contact };
+  }
+
+  it.each<[string, () => Promise<Contact>]>([
+    ['a bare account (the conference)', async () => ({ account: 'carol' })],
+    ['a picker item', async () => ({ account: 'carol', name: 'Carol Martin', itemType: 'contact', mobile: '', email: '' })],
+    [
+      'empty texts and nulls',
+      async () => ({ account: 'carol', name: '', contact_id: '', dept_name_cn: null, gender: undefined }),
+    ],
+    ["the directory's record", async () => (await coreNative.getContactByAccount({ account: 'carol' })) as Contact],
+    ['a copy with a new number', async () => ({ account: 'carol', office_phone2: '+33 1 40 00 00 02' })],
+  ])('%s blanks no stored field', async (_name, copyOf) => {
+    await coreDb.saveContact({ ...full });
+    const copy = await copyOf();
+    const { recent, stored } = await startWith({ ...copy });
+    // What the copy brings with a value wins; every other field keeps the stored value.
+    const expected: Contact = { ...full };
+    for (const [field, value] of Object.entries(copy)) {
+      if (field in full && value !== undefined && value !== null && value !== '') {
+        expected[field] = numbers.has(field) ? Number.parseInt(String(value), 10) : value;
+      }
+    }
+    expect(stripped(stored)).toEqual(expected);
+    expect(recent?.contact).toMatchObject({ account: 'carol', contact_id: '1', name: expected.name, mobile: expected.mobile });
+  });
+
+  it('names a peer nobody stored by the directory, and stores that', async () => {
+    const directory = (await coreNative.getContactByAccount({ account: 'carol' })) as Contact;
+    expect(directory.name).toBeTruthy();
+    const { recent, stored } = await startWith({ account: 'carol' });
+    expect(recent?.contact).toMatchObject({ account: 'carol', name: directory.name });
+    expect(stored).toMatchObject({ account: 'carol', name: directory.name, mobile: directory.mobile });
+  });
+
+  it("gives an existing entry the stored contact, not the copy's blanks", async () => {
+    await coreDb.saveContact({ ...full });
+    page.store.dispatch({
+      type: 'recent/list/loadRecentList',
+      recentList: [{ owner: 'carol', account: 'carol', chat_type: 0, time_stamp: 3, contact: { account: 'carol' } }],
+    });
+    const { recent, stored } = await startWith({ account: 'carol', name: '' });
+    expect(recent?.contact).toMatchObject({ name: 'Carol Martin', mobile: full.mobile });
+    expect(stored.name).toBe('Carol Martin');
   });
 });
 

@@ -51,6 +51,39 @@ export function clearUnread(owner: unknown): void {
   recountRecentList();
 }
 
+/** The copy's fields over the stored ones: a field the copy lacks or leaves empty keeps its value. */
+function mergeContact(stored: Rec | null | undefined, copy: Rec | null | undefined): Rec {
+  const merged: Rec = { ...(stored ?? {}) };
+  for (const [field, value] of Object.entries(copy ?? {})) {
+    if (!isNullOrEmpty(value) || !(field in merged)) merged[field] = value;
+  }
+  return merged;
+}
+
+async function storedContact(account: string): Promise<Rec> {
+  try {
+    return ((await globalThis.coreDb.queryContact({ account })) as Rec | undefined) ?? {};
+  } catch (error) {
+    log.error('createOrUpdateRecent queryContact', errorText(error));
+    return {};
+  }
+}
+
+/**
+ * The peer as far as it is known: the copy merged over the stored contact, and over the
+ * directory's record when neither names the peer (a bare account, say). Saving it never blanks
+ * a stored field.
+ */
+async function peerContact(copy: Rec): Promise<Rec> {
+  const account = isNullOrEmpty(copy.account) ? '' : String(copy.account);
+  if (account === '') return { ...copy };
+  const stored = await storedContact(account);
+  const known = mergeContact(stored, copy);
+  if (!isNullOrEmpty(known.name)) return known;
+  const directory = await globalThis.coreNative.getContactByAccount({ account });
+  return isNullOrEmpty(directory) ? known : mergeContact(mergeContact(stored, directory), copy);
+}
+
 export interface RecentOptions {
   contact?: Rec | null;
   group?: GroupInfo | null;
@@ -78,11 +111,12 @@ export async function createOrUpdateRecent(
       recent = isNullOrEmpty(found) ? newGroupRecent(group!) : { ...found };
     } else {
       owner = contact!.account;
-      Promise.resolve(globalThis.coreDb.saveContact({ ...contact! })).catch((error) =>
+      const peer = await peerContact(contact!);
+      Promise.resolve(globalThis.coreDb.saveContact({ ...peer })).catch((error) =>
         log.error('createOrUpdateRecent saveContact', errorText(error)),
       );
       const found = await getLocalRecent(owner);
-      recent = isNullOrEmpty(found) ? newContactRecent({ ...contact! }) : { ...found };
+      recent = isNullOrEmpty(found) ? newContactRecent({ ...peer }) : { ...found, contact: { ...peer } };
     }
     const inList = recentListOf().find((entry) => entry.owner === recent.owner);
     recent.is_delete = K().IS_DELETE.NO;
