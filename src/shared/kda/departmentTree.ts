@@ -222,3 +222,25 @@ export function departmentUserLoader<Page extends Rec>(store: DepartmentUserStor
     return update ? undefined : (page as Page);
   };
 }
+
+/** The text keys of the level words in the sub-department caption, first level first. */
+export const LEVEL_WORD_KEYS = [
+  'ONE_LEVEL',
+  'TWO_LEVEL',
+  'THREE_LEVEL',
+  'FOUR_LEVEL',
+  'FIVE_LEVEL',
+  'SIX_LEVEL',
+  'SEVEN_LEVEL',
+  'EIGHT_LEVEL',
+  'NINE_LEVEL',
+] as const;
+
+/**
+ * The level word of the sub-department caption at `depth` (1: the departments directly below the
+ * root), read from the page's text table; a single blank beyond the ninth level.
+ */
+export function levelWord(depth: number, text: (key: string) => string): string {
+  const key = LEVEL_WORD_KEYS[depth - 1];
+  return key ? text(key) : ' ';
+}
