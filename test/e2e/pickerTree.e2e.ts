@@ -136,3 +136,34 @@ test('Customer Service Centre: its rows are drawn near the view only, the last p
   await expect(picker.locator('.select-thumb-text')).toHaveText([lastName]);
   await close();
 });
+
+test('a conference, with a mouse: a person’s number rows and the number chosen stay while the list scrolls away and back', async ({
+  browser,
+}) => {
+  const { page, picker, press, enter, close } = await openTree(browser, 'en_US', false, '0');
+  await enter('Support');
+  await enter(CUSTOMER_SERVICE.name);
+  const list = picker.locator('.select-tree-list');
+  const numbersOf = (n: number) => picker.getByTestId(`selectBoxDeptTreeSelectUser${n}000123`).locator('xpath=../..');
+  await press(picker.getByTestId('selectBoxDeptTreeExpandNumber2000123'));
+  await expect(numbersOf(2).locator('.select-number-label')).toHaveText(['Soft Tel', 'Mobile Phone']);
+  await press(picker.getByTestId('selectBoxDeptTreeSelectnumber2000123'));
+  await expect(picker.locator('.select-thumb-text')).toHaveCount(1);
+  // Rows below the open one keep their places: the next row starts where the number rows end.
+  const [open, next] = await Promise.all([numbersOf(2).boundingBox(), numbersOf(3).boundingBox()]);
+  expect(Math.round(next!.y)).toBe(Math.round(open!.y + open!.height));
+  // Away as far as the next pages, until the row is no longer drawn, and back.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(picker.getByTestId('selectBoxDeptTreeSelectUser20000123')).toBeAttached();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(picker.getByTestId('selectBoxDeptTreeSelectUser40000123')).toBeAttached();
+  await expect(picker.getByTestId('selectBoxDeptTreeSelectUser2000123')).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(numbersOf(2).locator('.select-number-label')).toHaveText(['Soft Tel', 'Mobile Phone']);
+  // The soft number is chosen, the mobile number is not, as the thumbs say.
+  await expect(picker.getByTestId('selectBoxDeptTreeSelectnumber2000123').locator('svg').first()).toHaveClass(/col-0D94FF/);
+  await expect(picker.getByTestId('selectBoxDeptTreeSelectphone2000123').locator('svg').first()).toHaveClass(/col-999999/);
+  await expect(picker.locator('.select-thumb-text')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/picker-tree-numbers-open.png' });
+  await close();
+});

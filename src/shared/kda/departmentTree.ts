@@ -152,7 +152,16 @@ export function nextDepartmentPage(
   markOf: (user: Rec) => number,
   rules: DepartmentTreeRules,
 ): Rec {
-  const data = mergeDepartmentUsers(heldUsers, answerUsers, rules).map((user) => departmentUser(user, deptCode, markOf(user)));
+  const data = mergeDepartmentUsers(heldUsers, answerUsers, rules).map((user) => {
+    const mark = markOf(user);
+    const prepared = departmentUser(user, deptCode, mark);
+    // A user who stays chosen keeps the marks of its two numbers: one chosen by a single number
+    // must not show the other number as chosen once another page arrives.
+    if (mark === 1 && Number(user.isSelected) === 1 && typeof user.callSelectInfo === 'string') {
+      prepared.callSelectInfo = user.callSelectInfo;
+    }
+    return prepared;
+  });
   return { ...held, pageIndex: answer.pageIndex, totalCount: answer.totalCount, pageSize: answer.pageSize, data };
 }
 
