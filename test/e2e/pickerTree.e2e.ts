@@ -167,3 +167,28 @@ test('a conference, with a mouse: a person’s number rows and the number chosen
   await page.screenshot({ path: 'test-results/picker-tree-numbers-open.png' });
   await close();
 });
+
+test('the tree page’s search: its results drawn as rows near the view, more at the end, a tap chooses', async ({ browser }) => {
+  const { picker, press, close } = await openTree(browser, 'en_US', true, '4');
+  const box = picker.getByTestId('mSelectBoxDepartmentTreeSearchInput000123');
+  await press(box);
+  await box.pressSequentially('wang');
+  const results = picker.getByTestId('selectBoxDeptTreeUsertList');
+  await expect(results).toHaveText('Corporate Directory');
+  await expect(picker.locator('.select-crumbs')).toHaveCount(0);
+  const userAt = (n: number) => picker.getByTestId(`selectBoxDeptTreeSelectUser${n}000123`);
+  await expect(userAt(0)).toBeVisible();
+  await expect(userAt(20)).toHaveCount(0);
+  await picker.locator('.select-tree-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(userAt(20)).toBeAttached();
+  await picker.locator('.select-tree-list').evaluate((el) => el.scrollTo(0, 0));
+  // The first person that may be chosen (a hard terminal's row is locked).
+  const mark = picker.locator('.select-tree-users .select-item-choice[data-status="0"]').first();
+  const place = Number(/User(\d+)000123$/.exec(String(await mark.getAttribute('data-testid')))?.[1]);
+  const row = picker.getByTestId(`selectBoxDeptTreeContentSelectUser${place}000123`);
+  const name = String(await row.locator('.select-item-name').textContent());
+  await press(row);
+  await expect(userAt(place)).toHaveAttribute('data-status', '1');
+  await expect(picker.locator('.select-thumb-text')).toHaveText([name]);
+  await close();
+});
