@@ -1,7 +1,7 @@
 // The member picker's department tree page in Chromium, through the DevTools protocol, with all
 // 2 000 users of the Customer Service Centre loaded into its user list:
-// - appending the last page of 200 users re-renders none of the 1 800 rows already shown
-//   (row renders counted in the same run);
+// - appending the last page of 200 users re-renders none of the rows already drawn (row renders
+//   counted in the same run; only the rows near the view are drawn);
 // - frame times while flinging through the list with the CPU throttled 4× (p95 against
 //   16.7 ms), and at 1× for scale, as a ratio to the same fling over an empty scroll block.
 import { mkdtempSync } from 'node:fs';
@@ -61,8 +61,15 @@ export async function report(): Promise<void> {
       delete users.csc;
       $dispatch((coreUi as unknown as { updateFlatDepartmentUsers(u: unknown): never }).updateFlatDepartmentUsers(users));
     });
+    // The user rows are drawn only near the view: the list holds them all once it is as tall as they are.
+    const heldAll = (count: number) =>
+      frame.waitForFunction((n) => {
+        const list = document.querySelector('.select-tree-users .virtual-list') as HTMLElement | null;
+        const row = document.querySelector('.select-tree-users .select-tree-item-wrap') as HTMLElement | null;
+        return list !== null && row !== null && list.offsetHeight >= n * row.offsetHeight;
+      }, count);
     const before = await loadPages(9);
-    await frame.locator(`[data-testid="selectBoxDeptTreeSelectUser${before - 1}000123"]`).waitFor({ state: 'attached' });
+    await heldAll(before);
     await frame.evaluate(`(() => {
       window.__renders = {};
       window.__pickerTreeRowRendered = (key) => { window.__renders[key] = (window.__renders[key] || 0) + 1; };
@@ -71,7 +78,8 @@ export async function report(): Promise<void> {
       `[...document.querySelectorAll('.select-tree-users .select-tree-item .select-item-choice')].map((e) => e.dataset.testid)`,
     )) as string[];
     const after = await loadPages(1);
-    await frame.locator(`[data-testid="selectBoxDeptTreeSelectUser${after - 1}000123"]`).waitFor({ state: 'attached' });
+    await heldAll(after);
+    await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const renders = (await frame.evaluate('window.__renders')) as Record<string, number>;
     const accounts = (await frame.evaluate(
       `($getState().contactSelect.flatDepartmentUsers.csc.data).map((u) => u.account)`,
@@ -82,7 +90,7 @@ export async function report(): Promise<void> {
       ([key]) => key.startsWith('user:') && !earlierAccounts.has(key.slice(5)),
     ).length;
     console.log(
-      `  appending users ${before + 1}-${after} to ${earlier.length} rows shown: ${earlierRenders} earlier rows rendered again (0 expected), ${newRenders} new rows rendered`,
+      `  appending users ${before + 1}-${after} to ${before} held (${earlier.length} rows drawn): ${earlierRenders} earlier rows rendered again (0 expected), ${newRenders} new rows rendered`,
     );
 
     const listFlings = new Map<number, number[]>();

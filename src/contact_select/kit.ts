@@ -19,6 +19,7 @@ export {
   OnePxLine,
   sizeMap,
   typeMap,
+  UnFixedSizeList,
 } from '../shared/ui/index.ts';
 
 export const KIT = kitConfig('contact_select', Icon);

@@ -114,7 +114,7 @@ test('alice starts a group chat: bob from a search, carol from the department tr
   await expect(picker.getByTestId('selectBoxDeptTreeBackBtnTitle000123')).toHaveText('Corporate Directory');
   await expect(picker.locator('.select-tree-item')).toHaveCount(1);
   await picker.getByTestId('selectBoxDeptTreeContentExpandDept0000123').tap();
-  await expect(picker.getByTestId('selectBoxDeptTreeDeptListd0')).toContainText('Subordinate 一级 Dept');
+  await expect(picker.getByTestId('selectBoxDeptTreeDeptListd0')).toHaveText('Subordinate Level 1 Dept (5)');
   await picker.locator('.select-tree-item .select-item-name', { hasText: /^Support$/ }).tap();
   await expect(picker.locator('.select-crumb')).toHaveText(['Corporate Directory', 'Northwind Trading', 'Support']);
   await picker.getByTestId('selectBoxDeptTreeBreadCrumsd0').tap();
@@ -200,12 +200,19 @@ test('the 2 000-person department: pages of 20, the limit alert, a 180-person su
   // Rows by their place in the department's list (a hard terminal has a place but no row here).
   const userAt = (n: number) => picker.getByTestId(`selectBoxDeptTreeSelectUser${n}000123`);
   await expect(picker.locator('.select-tree-users .list-label-text')).toHaveText('Contact within the department (970)');
+  // The end of the list asks for the next page; a place short of it (more than 50 px) does not.
+  const scrollToEnd = (short = 0) =>
+    picker.locator('.select-tree-list').evaluate((el, gap) => el.scrollTo(0, el.scrollHeight - el.clientHeight - gap), short);
   await expect(userAt(19)).toBeVisible();
   await expect(userAt(20)).toHaveCount(0);
-  await picker.locator('.select-tree-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scrollToEnd();
+  await expect(userAt(20)).toBeAttached();
+  await scrollToEnd(100);
   await expect(userAt(39)).toBeAttached();
   await expect(userAt(40)).toHaveCount(0);
-  await picker.locator('.select-tree-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scrollToEnd();
+  await expect(userAt(40)).toBeAttached();
+  await scrollToEnd(100);
   await expect(userAt(59)).toBeAttached();
 
   await picker.getByTestId('selectBoxDeptTreeBreadCrumsd3').tap();

@@ -4,12 +4,13 @@
 // list `MSelectDeptUserList`, and the row `MSelectDeptTreeItem` for departments and users alike.
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { LEVELMAP, SELECT_BOX_STATUS } from '../../shared/constant/group.ts';
+import { SELECT_BOX_STATUS } from '../../shared/constant/group.ts';
 import type { RouteScreenProps } from '../../shared/frame/routes.ts';
+import { levelWord } from '../../shared/kda/departmentTree.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { Avatar } from '../avatar.tsx';
 import { Icon, iconColorMap, iconSizeMap } from '../icons.ts';
-import { Button, colorMap, ListLabel, NavbarBack, typeMap } from '../kit.ts';
+import { Button, colorMap, ListLabel, NavbarBack, typeMap, UnFixedSizeList } from '../kit.ts';
 import { isMeetingMode } from '../select/answer.ts';
 import { clearSearchResult } from '../select/entry.ts';
 import type { SelectRecord } from '../select/page.ts';
@@ -83,6 +84,9 @@ export function deptNumberRows(user: SelectRecord, isSearchResult: boolean): Dep
   return rows;
 }
 
+/** A user row's key: the person at that place of the list. */
+const userRowKey = (user: SelectRecord | undefined, userIndex: number) => `${String(user?.account ?? '')}\u0000${userIndex}`;
+
 export interface DeptTreeItemProps {
   itemData: SelectRecord | undefined;
   isShowArrow: boolean;
@@ -93,12 +97,15 @@ export interface DeptTreeItemProps {
   isShowSearchResult: boolean;
   selectBoxInMeeting: boolean;
   isAlreadySelected: boolean;
+  /** A user's number rows are open (meeting mode); held by the list, so a row drawn again keeps it. */
+  isOpen?: boolean;
+  /** Opens or closes the number rows of the user row with this key (`userRowKey`). */
+  toggleOpen?: (rowKey: string) => void;
 }
 
 function DeptTreeItemView(props: DeptTreeItemProps) {
   const { itemData, isShowArrow: isDept, goNextDepartment, parentDeptCode, deptIndex, userIndex } = props;
-  const { isShowSearchResult, selectBoxInMeeting: meeting, isAlreadySelected } = props;
-  const [open, setOpen] = useState(false);
+  const { isShowSearchResult, selectBoxInMeeting: meeting, isAlreadySelected, isOpen: open = false, toggleOpen } = props;
   // A benchmark counts the renders of each row through this optional page hook.
   (globalThis as { __pickerTreeRowRendered?: (key: string) => void }).__pickerTreeRowRendered?.(
     isDept ? `dept:${String(itemData?.deptCode ?? '')}` : `user:${String(itemData?.account ?? '')}`,
@@ -124,7 +131,7 @@ function DeptTreeItemView(props: DeptTreeItemProps) {
   };
   const nameTap = () => {
     if (isDept) goNextDepartment?.(itemData);
-    else if (meeting) setOpen((o) => !o);
+    else if (meeting) toggleOpen?.(userRowKey(itemData, userIndex ?? 0));
     else choose();
   };
   const numberTap = (row: DeptNumberRow) => {
@@ -238,7 +245,9 @@ export const MSelectDeptTreeItem = memo(DeptTreeItemView, (a, b) => {
     a.deptIndex === b.deptIndex &&
     a.userIndex === b.userIndex &&
     a.parentDeptCode === b.parentDeptCode &&
-    a.goNextDepartment === b.goNextDepartment
+    a.goNextDepartment === b.goNextDepartment &&
+    a.isOpen === b.isOpen &&
+    a.toggleOpen === b.toggleOpen
   );
 });
 
@@ -255,7 +264,8 @@ export function MSelectDeptList({
   parentDeptCode: string;
   subCount: number;
 }) {
-  const level = (LEVELMAP as readonly string[])[treeStack.length - 2] ?? '';
+  // The trail starts with the directory itself: its second element's sub-departments are level one.
+  const level = levelWord(treeStack.length - 1, t);
   return (
     <div className="select-tree-depts">
       {treeStack.length > 1 && (
@@ -281,6 +291,22 @@ export function MSelectDeptList({
   );
 }
 
+/** Space drawn above and below the view, in pixels. */
+export const USER_WINDOW_THRESHOLD = 1000;
+/** The height of a closed user row until it is measured: 1.12rem and its 1 px line. */
+const USER_ROW_REM = 1.12;
+
+const rootPx = () => {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 50;
+};
+
+const isEmptyRecord = (value: unknown) => !value || typeof value !== 'object' || Object.keys(value).length === 0;
+
+/**
+ * The user rows: only those in and near the view are drawn (thousands of people in a department),
+ * each at its place in the list, with the list's full height kept below them.
+ */
 export function MSelectDeptUserList({
   contactList,
   parentDeptCode,
@@ -297,23 +323,61 @@ export function MSelectDeptUserList({
   alreadySelectedMap: ReadonlySet<unknown>;
 }) {
   const labelText = isShowSearchResult ? t('CORPORATE_DIRCTORY') : `${t('CONTACTLIST_IN_DEPARTMENT')} (${totalCount})`;
+  // The places in the list that get a row: outside meeting mode a hard terminal has none (its
+  // place still counts); an empty entry draws nothing.
+  const places = useMemo(() => {
+    const out: number[] = [];
+    for (let userIndex = 0; userIndex < contactList.length; userIndex++) {
+      const user = contactList[userIndex];
+      if (!selectBoxInMeeting && user?.isHardTerminal) continue;
+      if (isEmptyRecord(user)) {
+        log.error('error: mobile selectbox departmenttree render item, is dept: false');
+        continue;
+      }
+      out.push(userIndex);
+    }
+    return out;
+  }, [contactList, selectBoxInMeeting]);
+  const [openRows, setOpenRows] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleOpen = useMemo(
+    () => (rowKey: string) =>
+      setOpenRows((rows) => {
+        const next = new Set(rows);
+        if (!next.delete(rowKey)) next.add(rowKey);
+        return next;
+      }),
+    [],
+  );
+  const rowPx = useMemo(() => Math.round(USER_ROW_REM * rootPx()) + 1, []);
+  const renderRow = (place: number) => {
+    const userIndex = places[place] as number;
+    const user = contactList[userIndex] as SelectRecord;
+    const rowKey = userRowKey(user, userIndex);
+    return (
+      <MSelectDeptTreeItem
+        key={rowKey}
+        itemData={user}
+        isShowArrow={false}
+        parentDeptCode={String(user.parentDeptCode ?? parentDeptCode)}
+        userIndex={userIndex}
+        isShowSearchResult={isShowSearchResult}
+        selectBoxInMeeting={selectBoxInMeeting}
+        isAlreadySelected={alreadySelectedMap.has(user.account)}
+        isOpen={openRows.has(rowKey)}
+        toggleOpen={toggleOpen}
+      />
+    );
+  };
   return (
     <div className="select-tree-users">
       <ListLabel text={labelText} contactGroupTestId={`selectBoxDeptTreeUsertList${isShowSearchResult ? '' : parentDeptCode}`} />
-      {contactList.map((user, userIndex) =>
-        !selectBoxInMeeting && user?.isHardTerminal ? null : (
-          <MSelectDeptTreeItem
-            key={`${String(user?.account ?? '')}\u0000${userIndex}`}
-            itemData={user}
-            isShowArrow={false}
-            parentDeptCode={String(user?.parentDeptCode ?? parentDeptCode)}
-            userIndex={userIndex}
-            isShowSearchResult={isShowSearchResult}
-            selectBoxInMeeting={selectBoxInMeeting}
-            isAlreadySelected={alreadySelectedMap.has(user?.account)}
-          />
-        ),
-      )}
+      <UnFixedSizeList
+        length={places.length}
+        itemRenderer={renderRow}
+        threshold={USER_WINDOW_THRESHOLD}
+        itemSizeEstimator={() => rowPx}
+        scrollParentGetter={(list) => list?.closest('.select-list-scroll')}
+      />
     </div>
   );
 }
@@ -493,6 +557,7 @@ export function MSelectDeptTree({ routeName }: Partial<RouteScreenProps> = {}) {
             />
             {userList.length > 0 && (
               <MSelectDeptUserList
+                key={departmentId}
                 contactList={userList}
                 parentDeptCode={departmentId}
                 totalCount={totalCount}

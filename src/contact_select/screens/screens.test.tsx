@@ -335,7 +335,7 @@ describe('the department tree page', () => {
       await vi.waitFor(() => expect(view.all('.select-crumb')).toHaveLength(crumbs), { timeout: 5000 });
     };
     await enter('selectBoxDeptTreeContentExpandDept0000123', 2);
-    expect(view.byTestId('selectBoxDeptTreeDeptListd0')?.textContent).toBe('Subordinate 一级 Dept (2)');
+    expect(view.byTestId('selectBoxDeptTreeDeptListd0')?.textContent).toBe('Subordinate Level 1 Dept (2)');
     expect(view.texts('.select-tree-depts .select-item-name')).toEqual(['Same', 'Other']);
     expect(view.texts('.select-tree-depts .select-item-dept')).toEqual(['Dept to which you belong']);
     await enter('selectBoxDeptTreeContentExpandDept0000123', 3);
@@ -352,6 +352,46 @@ describe('the department tree page', () => {
     expect(view.byTestId('selectBoxDeptTreeUsertListd1')?.textContent).toBe('Contact within the department (3)');
     const done = view.byTestId('mSelectBoxCompleteBtn000123') as HTMLElement;
     expect([done.textContent, done.className.includes('disabled')]).toEqual(['Done', true]);
+  });
+
+  it('the sub-department label takes the level word of the text table, and a blank beyond the ninth level', async () => {
+    // A chain of eleven departments below the root, each with one sub-department but the last.
+    const chain: Record<string, SelectRecord> = {
+      d0: { deptCode: 'd0', deptName: 'Northwind Trading', subDepts: ['c1'], isLeafNode: false, isSelected: 0 },
+    };
+    for (let n = 1; n <= 11; n++) {
+      chain[`c${n}`] = {
+        deptCode: `c${n}`,
+        deptName: `Level ${n}`,
+        parentDeptCode: n === 1 ? 'd0' : `c${n - 1}`,
+        subDepts: n < 11 ? [`c${n + 1}`] : [],
+        isLeafNode: n === 11,
+        isSelected: 0,
+      };
+    }
+    dispatch(C.initSelectBoxData({}, [], {}, {}, 1, 9));
+    dispatch(C.updateFlatDepartmentTree(chain));
+    dispatch(C.updateDepartmentRoot('d0'));
+    dispatch(
+      C.updateFlatDepartmentUsers(
+        Object.fromEntries(
+          Object.keys(chain).map((code) => [code, { totalCount: 1, data: [{ account: `${code}u`, name: code, isSelected: 0 }] }]),
+        ),
+      ),
+    );
+    const view = mount(<MSelectDeptTree />);
+    const labels: string[] = [];
+    for (let crumbs = 2; crumbs <= 13; crumbs++) {
+      tap(view.byTestId('selectBoxDeptTreeContentExpandDept0000123'));
+      await vi.waitFor(() => expect(view.all('.select-crumb')).toHaveLength(crumbs), { timeout: 5000 });
+      labels.push(String(view.q('.select-tree-depts .list-label-text')?.textContent));
+    }
+    expect(labels).toEqual([
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Subordinate Level ${n} Dept (1)`),
+      'Subordinate   Dept (1)',
+      'Subordinate   Dept (1)',
+      'Subordinate   Dept (0)',
+    ]);
   });
 
   it('meeting mode: number rows "Terminal Tel", "Soft Tel", "Mobile Phone"; a preset member changes nothing', async () => {

@@ -195,4 +195,33 @@ describe('the picker department tree', () => {
     expect(chosen()).toEqual([]);
     expect(user().isSelected).toBe(0);
   });
+
+  it("meeting mode: the marks of chosen users' numbers stay as they were when the next page arrives", async () => {
+    await start(7, 6);
+    await updateDepartmentUserList('csc-hotline');
+    const users = () => (page.state().flatDepartmentUsers as SelectRecord)['csc-hotline'].data as SelectRecord[];
+    const tap = (i: number, callType: '' | 'number' | 'phone') =>
+      selectBoxSelectUser({
+        itemData: users()[i] as SelectRecord,
+        parentDeptCode: 'csc-hotline',
+        callType,
+        selectBoxInMeeting: true,
+      });
+    await tap(1, 'number');
+    await tap(2, 'phone');
+    await tap(3, 'phone');
+    await tap(3, 'number');
+    const marks = () => [1, 2, 3, 4].map((i) => [users()[i]?.isSelected, callInfo(users()[i] as SelectRecord)]);
+    const before = marks();
+    expect(before.map(([, info]) => [info.number, info.phone])).toEqual([
+      [1, 0],
+      [0, 1],
+      [1, 1],
+      [0, 0],
+    ]);
+    await updateDepartmentUserList('csc-hotline');
+    expect(users()).toHaveLength(40);
+    expect(marks()).toEqual(before);
+    expect(chosen()).toHaveLength(4);
+  });
 });

@@ -152,7 +152,16 @@ export function nextDepartmentPage(
   markOf: (user: Rec) => number,
   rules: DepartmentTreeRules,
 ): Rec {
-  const data = mergeDepartmentUsers(heldUsers, answerUsers, rules).map((user) => departmentUser(user, deptCode, markOf(user)));
+  const data = mergeDepartmentUsers(heldUsers, answerUsers, rules).map((user) => {
+    const mark = markOf(user);
+    const prepared = departmentUser(user, deptCode, mark);
+    // A user who stays chosen keeps the marks of its two numbers: one chosen by a single number
+    // must not show the other number as chosen once another page arrives.
+    if (mark === 1 && Number(user.isSelected) === 1 && typeof user.callSelectInfo === 'string') {
+      prepared.callSelectInfo = user.callSelectInfo;
+    }
+    return prepared;
+  });
   return { ...held, pageIndex: answer.pageIndex, totalCount: answer.totalCount, pageSize: answer.pageSize, data };
 }
 
@@ -221,4 +230,26 @@ export function departmentUserLoader<Page extends Rec>(store: DepartmentUserStor
     store.setLoading(false);
     return update ? undefined : (page as Page);
   };
+}
+
+/** The text keys of the level words in the sub-department caption, first level first. */
+export const LEVEL_WORD_KEYS = [
+  'ONE_LEVEL',
+  'TWO_LEVEL',
+  'THREE_LEVEL',
+  'FOUR_LEVEL',
+  'FIVE_LEVEL',
+  'SIX_LEVEL',
+  'SEVEN_LEVEL',
+  'EIGHT_LEVEL',
+  'NINE_LEVEL',
+] as const;
+
+/**
+ * The level word of the sub-department caption at `depth` (1: the departments directly below the
+ * root), read from the page's text table; a single blank beyond the ninth level.
+ */
+export function levelWord(depth: number, text: (key: string) => string): string {
+  const key = LEVEL_WORD_KEYS[depth - 1];
+  return key ? text(key) : ' ';
 }
