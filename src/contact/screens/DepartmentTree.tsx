@@ -4,6 +4,7 @@
 // person names from the directory are shown as text.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useSelector } from 'react-redux';
+import { levelWord } from '../../shared/kda/departmentTree.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { getContactName } from '../../shared/util/names.ts';
 import { Avatar } from '../avatar.tsx';
@@ -31,19 +32,6 @@ const g = globalThis as unknown as Rec;
 const text = (key: string): string => g.language?.[key] ?? '';
 const fill = (template: string, value: string) => template.replace('{0}', value);
 
-/** The depth names of the sub-department title, first level first. */
-export const levelMap = [
-  'ONE_LEVEL',
-  'TWO_LEVEL',
-  'THREE_LEVEL',
-  'FOUR_LEVEL',
-  'FIVE_LEVEL',
-  'SIX_LEVEL',
-  'SEVEN_LEVEL',
-  'EIGHT_LEVEL',
-  'NINE_LEVEL',
-] as const;
-
 /** Sub-departments shown before "More". */
 export const FIRST_DEPARTMENTS = 3;
 /** How near the end of the list the next page is asked for, in pixels. */
@@ -53,9 +41,7 @@ const contactGroups = (state: Rec) => (state?.contactGroups ?? {}) as Rec;
 
 /** The title of the sub-department block at this path length: a blank beyond the ninth level. */
 export function subordinateTitle(pathLength: number, count: number): string {
-  const key = levelMap[pathLength - 1];
-  const level = key ? text(key) : ' ';
-  return `${fill(text('SUBORDINATE_LEVEL_DEPARTMENT'), level)}(${count})`;
+  return `${fill(text('SUBORDINATE_LEVEL_DEPARTMENT'), levelWord(pathLength, text))}(${count})`;
 }
 
 /** The search icon of both directory screens: the contacts search in directory mode, reset. */
