@@ -192,12 +192,16 @@ describe('the home', () => {
   });
 
   it.each([
-    ['a new name', { ret: true, param: { input_type_text: 'Close friends' } }, true, 1],
-    ['the same name', { ret: true, param: { input_type_text: 'Friends' } }, true, 0],
-    ['an empty text', { ret: true, param: { input_type_text: '' } }, true, 0],
-    ['a cancelled prompt', { ret: false, param: { input_type_text: 'X' } }, true, 0],
-    ['a new name while offline', { ret: true, param: { input_type_text: 'X' } }, false, 0],
-  ])('renaming to %s', async (_name, answer, isOnline, calls) => {
+    ['a new name', { ret: true, param: { input_type_text: 'Close friends' } }, true, 'Close friends'],
+    ['a new name with blanks around it', { ret: true, param: { input_type_text: '  Close friends ' } }, true, 'Close friends'],
+    ['its own name', { ret: true, param: { input_type_text: 'Friends' } }, true, undefined],
+    ['its own name with blanks around it', { ret: true, param: { input_type_text: ' Friends  ' } }, true, undefined],
+    ["another grouping's name", { ret: true, param: { input_type_text: 'Group' } }, true, 'Group'],
+    ['an empty text', { ret: true, param: { input_type_text: '' } }, true, undefined],
+    ['blanks alone', { ret: true, param: { input_type_text: '   ' } }, true, undefined],
+    ['a cancelled prompt', { ret: false, param: { input_type_text: 'X' } }, true, undefined],
+    ['a new name while offline', { ret: true, param: { input_type_text: 'X' } }, false, undefined],
+  ])('renaming to %s', async (_name, answer, isOnline, sent) => {
     const asked: Rec[] = [];
     g.notifyPrompt = async (options: Rec) => {
       asked.push(options);
@@ -210,9 +214,9 @@ describe('the home', () => {
       content: 'Contact Group Name',
       inputParam: { inputType: 'text', maxLength: '25', defaultValue: 'Friends' },
     });
-    expect(g.coreContact.changeContactGroupName).toHaveBeenCalledTimes(calls);
-    if (calls)
-      expect(g.coreContact.changeContactGroupName).toHaveBeenCalledWith({ groupId: '2', groupNameTemp: 'Close friends' });
+    expect(g.coreContact.changeContactGroupName.mock.calls).toEqual(
+      sent === undefined ? [] : [[{ groupId: '2', groupNameTemp: sent }]],
+    );
   });
 });
 
