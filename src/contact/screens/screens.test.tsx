@@ -17,6 +17,7 @@ import { updateDepartmentRoot } from '../state/corporateDirectory.ts';
 import { updateGroupListData } from '../state/group.ts';
 import { updateMobileContactList, updatePhoneContactList, updateSubGroup } from '../state/mIndex.ts';
 import { rootReducer } from '../state/rootReducer.ts';
+import { ChooseGroup } from './ChooseGroup.tsx';
 import { ContactGroups, onLongPressEvent, renameGrouping } from './contactGroups/ContactGroups.tsx';
 import { loadDirectoryList, loadPhoneAddress } from './contactGroups/entries.ts';
 import { GroupingList, MOVE_CONTACT, moveContactTo } from './lists/GroupingList.tsx';
@@ -274,6 +275,45 @@ describe('grouping members and moves', () => {
     online = false;
     await moveContactTo(CAROL, GROUPS[0] as ContactGroup);
     expect(backs).toBe(3);
+  });
+
+  it.each([
+    ['Project X', 'from her row in its member list', '3', '3'],
+    ['Friends', 'from her row in its member list', '2', '2'],
+    ['no grouping', 'from the alphabetical list', undefined, '2'],
+  ])('carol, in Friends and Project X, moved to Group %s %s, leaves grouping %s', async (_from, _where, shown, left) => {
+    const projectX = { group_id: '3', name: 'Project X', isDefault: 0 };
+    store.dispatch(
+      updateContactListData({
+        hasContact: true,
+        contactUserList: [CAROL],
+        contactGroup: [...GROUPS.slice(0, 2), projectX, GROUPS[2] as ContactGroup],
+        contactGroupListWithoutExternal: [...GROUPS.slice(0, 2), projectX],
+        contactMemberGroup: [
+          { contact_id: 'c1', group_id: '2' },
+          { contact_id: 'c1', group_id: '3' },
+        ],
+      }),
+    );
+    if (shown === undefined) {
+      onLongPressEvent(CAROL);
+    } else {
+      store.dispatch(updateSubGroup((shown === '3' ? projectX : GROUPS[1]) as never));
+      show(<SubMenu />);
+      subMenuLongPress(CAROL);
+    }
+    menus
+      .at(-1)
+      ?.find((entry) => entry.text === 'Move To')
+      ?.callback();
+    expect(routes.at(-1)).toBe('chooseGroup');
+    show(<ChooseGroup />);
+    expect(texts('[data-testid^="contactGroupsGroupingListItem"]')).toEqual(['Default Group(0)', 'Friends(1)', 'Project X(1)']);
+    act(() => byId('contactGroupsGroupingListItem0000123')?.click());
+    await vi.waitFor(() => expect(backs).toBe(1));
+    expect(g.coreContact.moveToOtherGroup.mock.calls.map((c: Rec[]) => c[0])).toEqual([
+      { contactId: 'c1', oldGroupId: left, newGroupId: '1', uuid: 'carol' },
+    ]);
   });
 
   it('the choice screen lists the groupings without the external one and ignores a long press', () => {
