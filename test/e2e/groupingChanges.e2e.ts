@@ -198,7 +198,7 @@ test('a grouping deleted on a phone with an old view takes its new member out of
   await desk.page.context().close();
 });
 
-for (const locale of ['fr_FR', 'en_US'] as const) {
+for (const locale of LOCALES) {
   test(`carol, in Friends and Project X, moved from Project X's members leaves Project X, not Friends (mouse, ${locale})`, async ({
     browser,
   }, info) => {
