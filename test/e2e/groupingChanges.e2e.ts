@@ -198,6 +198,36 @@ test('a grouping deleted on a phone with an old view takes its new member out of
   await desk.page.context().close();
 });
 
+test('a favourite left in no grouping is moved into one with "Move To" (touch, English)', async ({ browser }) => {
+  test.setTimeout(90_000);
+  placeFavourite('alice', 'bob', ['Friends']);
+  // Its last link went away on the server without the favourite (as an older server left it).
+  sql()
+    .prepare("UPDATE friend_group SET state = '1', updated = ? WHERE contact_id = ?")
+    .run(Date.now(), friendId('alice', 'bob'));
+  const phone = await phoneOf(browser, 'alice', 'en_US', true);
+  const contact = await openFavourites(phone);
+  await showGroupings(phone, contact);
+  const before = Object.fromEntries(await groupingsShown(contact));
+  await hit(phone, contact.getByTestId('contactGroupMainCollectionChange000123'));
+  await longPress(phone, favouriteNames(contact).filter({ hasText: '李强' }));
+  await hit(phone, sheetItems(phone.page).filter({ hasText: 'Move To' }));
+  await hit(
+    phone,
+    contact.locator('.choose-group [data-testid^="contactGroupsGroupingListItem"]').filter({ hasText: 'Project X' }),
+  );
+  await expect(phone.page.locator('#toast')).toHaveText('Contact moved successfully.');
+  expect(groupingsOf('alice', 'bob')).toEqual(['Project X']);
+  await showGroupings(phone, contact);
+  await expect
+    .poll(async () => Object.fromEntries(await groupingsShown(contact)))
+    .toMatchObject({
+      Friends: before.Friends,
+      'Project X': before['Project X']! + 1,
+    });
+  await phone.page.context().close();
+});
+
 for (const locale of LOCALES) {
   test(`carol, in Friends and Project X, moved from Project X's members leaves Project X, not Friends (mouse, ${locale})`, async ({
     browser,
