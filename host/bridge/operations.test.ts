@@ -161,6 +161,21 @@ describe('directory, avatars and address book', () => {
     expect(await names({ keyword: 'evans', hasPhoneNumber: true })).toEqual(['Dr. Evans']);
     expect(await names({ keyword: '0013', hasPhoneNumber: true })).toEqual(['刘洋']);
   });
+
+  it.each([
+    ['a number with spaces', '+44 20 7946', ['Dr. Evans']],
+    ['a number with brackets and dashes', '+44 (7700) 900-018', ['Dr. Evans']],
+    ['digits alone', '95338', ['8号快递']],
+    ['markup with a digit in it', '<img src=x onerror=alert(1)>', []],
+    ['a word with a digit in it', 'room1', []],
+    ['a name with a digit in it', '8号', ['8号快递']],
+    ['punctuation without a digit', '+ -', []],
+  ])('an address-book keyword of %s: only a number is matched against numbers', async (_name, keyword, expected) => {
+    start();
+    const answer = await call('addressBook', 'query', { keyword, hasPhoneNumber: true });
+    const found = JSON.parse((answer.result as { contacts: string }).contacts) as { displayName: string }[];
+    expect(found.map((e) => e.displayName)).toEqual(expected);
+  });
 });
 
 describe('media, log, usage and calls', () => {

@@ -7,6 +7,10 @@ import { REFUSED_PATH } from './files.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
 import { AVATAR_PATH, pagePath, resolveUserPath } from './paths.ts';
 
+/** A phone number as a person types one: digits, with + - ( ) and spaces between them. */
+const PHONE_NUMBER = /^[\s+()-]*\d[\d\s+()-]*$/;
+const NOT_DIGIT = /\D/g;
+
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** Without a directory to ask (a hub built alone), there are no pictures. */
@@ -66,12 +70,14 @@ export function registerPeopleOperations(
     const keyword = text(data.keyword ?? '');
     if (keyword === undefined) return fail('keyword must be a text');
     const needle = keyword.toLowerCase();
+    // A number is looked for only when the keyword is one; the digits of other text mean nothing.
+    const digits = PHONE_NUMBER.test(keyword) ? keyword.replace(NOT_DIGIT, '') : undefined;
     const contacts = phoneBook.filter(
       (entry) =>
         (data.hasPhoneNumber === false || entry.phoneNumbers.length > 0) &&
         (needle === '' ||
           entry.displayName.toLowerCase().includes(needle) ||
-          entry.phoneNumbers.some((n) => n.number.replace(/\D/g, '').includes(needle.replace(/\D/g, '') || '\0'))),
+          (digits !== undefined && entry.phoneNumbers.some((n) => n.number.replace(NOT_DIGIT, '').includes(digits)))),
     );
     return ok({ contacts: JSON.stringify(contacts) });
   });

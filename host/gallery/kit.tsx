@@ -78,6 +78,22 @@ function Section({ applet }: { applet: AppletKind }) {
   );
 }
 
+/**
+ * A sample that takes the focus on start (the search bar does on a phone page) scrolls the
+ * overview to its frame; the overview stays at its top until the person scrolls it.
+ */
+function keepOverviewAtTop(): void {
+  let personMoved = false;
+  const moved = () => {
+    personMoved = true;
+  };
+  for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown'])
+    window.addEventListener(type, moved, { capture: true, passive: true });
+  window.addEventListener('scroll', () => {
+    if (!personMoved && window.scrollY !== 0) window.scrollTo(0, 0);
+  });
+}
+
 function Frames() {
   return (
     <div className="kit-frames">
@@ -126,5 +142,6 @@ if (page && folder && folder in APPLETS) {
     kit,
   });
 } else {
+  keepOverviewAtTop();
   render(<Frames />, document.getElementById('root')!);
 }

@@ -81,6 +81,10 @@ test('the overview shows every applet section with boxes inside the phone width 
     expect(layout.title!.scrollWidth, folder).toBeGreaterThan(layout.title!.clientWidth);
     expect(layout.title!.height, folder).toBeLessThan(layout.title!.fontSize * 3);
   }
+  // It opens at its top: the first section's title in view, whatever sample took the focus.
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(page.frameLocator(`iframe[data-applet="${PAGES[0]!.folder}"]`).locator('h1')).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('kit-opened.png') });
   for (const { folder } of PAGES) {
     await page.locator(`iframe[data-applet="${folder}"]`).screenshot({ path: info.outputPath(`kit-${folder}.png`) });
   }

@@ -92,4 +92,25 @@ describe('IM server: contact groupings', () => {
     ).user_group_list;
     expect(groupings.find((g) => g.id === id)).toMatchObject({ name: 'Close Friends', index: kept });
   });
+
+  it('deleting a grouping ends the favourites it alone held; one also in another grouping stays there', () => {
+    const im = server();
+    const friends = im.addUserGroup('alice', 'Friends', 1);
+    const work = im.addUserGroup('alice', 'Work', 2);
+    const bob = im.addFriend('alice', 'bob', friends, '');
+    const carol = im.addFriend('alice', 'carol', friends, '');
+    expect(im.moveContactGroup('alice', Number(carol), friends, work, 1)).toBe(true);
+    expect(im.delUserGroup('bob', friends)).toBe(false);
+    expect(im.delUserGroup('alice', friends)).toBe(true);
+    const list = im.contactList('alice', undefined) as unknown as {
+      contact_list: { id: number; staffAccount: string }[];
+      user_group_member_list: { group_id: number; contact_id: number }[];
+    };
+    expect(list.contact_list.map((c) => c.staffAccount)).toEqual(['carol']);
+    expect(list.user_group_member_list).toEqual([expect.objectContaining({ group_id: work, contact_id: carol })]);
+    expect(im.friendOwners('bob')).toEqual([]);
+    // bob can be collected again into a grouping of his own.
+    expect(im.addFriend('alice', 'bob', work, '')).toBe(bob);
+    expect(im.delUserGroup('alice', friends)).toBe(false);
+  });
 });

@@ -230,13 +230,21 @@ export class ImServer {
     return info.changes > 0;
   }
 
+  /** Deletes a grouping with its links; a member it leaves in no other grouping stops being a favourite. */
   delUserGroup(owner: string, id: number): boolean {
     const now = this.now();
     const info = this.db
       .prepare("UPDATE user_group SET state = '1', updated = ? WHERE id = ? AND owner = ? AND state = '0'")
       .run(now, id, owner);
-    if (info.changes > 0) this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ?").run(now, id);
-    return info.changes > 0;
+    if (info.changes === 0) return false;
+    const members = this.db.prepare("SELECT contact_id FROM friend_group WHERE group_id = ? AND state = '0'").all(id) as Row[];
+    this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ?").run(now, id);
+    const left = this.db.prepare("SELECT COUNT(*) AS n FROM friend_group WHERE contact_id = ? AND state = '0'");
+    const drop = this.db.prepare("UPDATE friend SET state = '1', updated = ? WHERE id = ? AND owner = ? AND state = '0'");
+    for (const member of members) {
+      if (Number((left.get(member.contact_id) as Row).n) === 0) drop.run(now, member.contact_id, owner);
+    }
+    return true;
   }
 
   private ownsGroup(owner: string, groupId: number): boolean {

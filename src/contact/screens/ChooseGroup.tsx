@@ -20,9 +20,10 @@ export async function createGroupingHere(): Promise<void> {
 export function ChooseGroup() {
   const option = useSelector((state: Rec) => String(state.contactGroups?.mSelectGroupOption ?? ''));
   const contact = useSelector((state: Rec) => (state.contactGroups?.mSelectContact ?? {}) as Contact);
+  const from = useSelector((state: Rec) => state.contactGroups?.mSelectContactGroupId as string | number | undefined);
   return (
     <ChooseGroupScreen NavbarBack={NavbarBack} onCreate={createGroupingHere}>
-      <GroupingList optType={option} contactInfo={contact} />
+      <GroupingList optType={option} contactInfo={contact} fromGroupId={from} />
     </ChooseGroupScreen>
   );
 }

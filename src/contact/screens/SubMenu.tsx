@@ -22,7 +22,9 @@ type Rec = Record<string, any>;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 export function subMenuLongPress(member: Contact): void {
-  $dispatch(setSelectContact(member));
+  // A move from here takes the member out of the grouping shown, whatever others it is in.
+  const shown = ($getState().contactGroups?.mSubGroup as ContactGroup | undefined)?.group_id;
+  $dispatch(setSelectContact(member, shown));
   if (Number(member?.isExternalContact) === 1) return;
   const list: { text: string; callback: () => unknown }[] = [];
   if (present(member?.contact_id) && useIm()) {

@@ -17,6 +17,7 @@ import { updateDepartmentRoot } from '../state/corporateDirectory.ts';
 import { updateGroupListData } from '../state/group.ts';
 import { updateMobileContactList, updatePhoneContactList, updateSubGroup } from '../state/mIndex.ts';
 import { rootReducer } from '../state/rootReducer.ts';
+import { ChooseGroup } from './ChooseGroup.tsx';
 import { ContactGroups, onLongPressEvent, renameGrouping } from './contactGroups/ContactGroups.tsx';
 import { loadDirectoryList, loadPhoneAddress } from './contactGroups/entries.ts';
 import { GroupingList, MOVE_CONTACT, moveContactTo } from './lists/GroupingList.tsx';
@@ -192,12 +193,16 @@ describe('the home', () => {
   });
 
   it.each([
-    ['a new name', { ret: true, param: { input_type_text: 'Close friends' } }, true, 1],
-    ['the same name', { ret: true, param: { input_type_text: 'Friends' } }, true, 0],
-    ['an empty text', { ret: true, param: { input_type_text: '' } }, true, 0],
-    ['a cancelled prompt', { ret: false, param: { input_type_text: 'X' } }, true, 0],
-    ['a new name while offline', { ret: true, param: { input_type_text: 'X' } }, false, 0],
-  ])('renaming to %s', async (_name, answer, isOnline, calls) => {
+    ['a new name', { ret: true, param: { input_type_text: 'Close friends' } }, true, 'Close friends'],
+    ['a new name with blanks around it', { ret: true, param: { input_type_text: '  Close friends ' } }, true, 'Close friends'],
+    ['its own name', { ret: true, param: { input_type_text: 'Friends' } }, true, undefined],
+    ['its own name with blanks around it', { ret: true, param: { input_type_text: ' Friends  ' } }, true, undefined],
+    ["another grouping's name", { ret: true, param: { input_type_text: 'Group' } }, true, 'Group'],
+    ['an empty text', { ret: true, param: { input_type_text: '' } }, true, undefined],
+    ['blanks alone', { ret: true, param: { input_type_text: '   ' } }, true, undefined],
+    ['a cancelled prompt', { ret: false, param: { input_type_text: 'X' } }, true, undefined],
+    ['a new name while offline', { ret: true, param: { input_type_text: 'X' } }, false, undefined],
+  ])('renaming to %s', async (_name, answer, isOnline, sent) => {
     const asked: Rec[] = [];
     g.notifyPrompt = async (options: Rec) => {
       asked.push(options);
@@ -210,9 +215,9 @@ describe('the home', () => {
       content: 'Contact Group Name',
       inputParam: { inputType: 'text', maxLength: '25', defaultValue: 'Friends' },
     });
-    expect(g.coreContact.changeContactGroupName).toHaveBeenCalledTimes(calls);
-    if (calls)
-      expect(g.coreContact.changeContactGroupName).toHaveBeenCalledWith({ groupId: '2', groupNameTemp: 'Close friends' });
+    expect(g.coreContact.changeContactGroupName.mock.calls).toEqual(
+      sent === undefined ? [] : [[{ groupId: '2', groupNameTemp: sent }]],
+    );
   });
 });
 
@@ -270,6 +275,45 @@ describe('grouping members and moves', () => {
     online = false;
     await moveContactTo(CAROL, GROUPS[0] as ContactGroup);
     expect(backs).toBe(3);
+  });
+
+  it.each([
+    ['Project X', 'from her row in its member list', '3', '3'],
+    ['Friends', 'from her row in its member list', '2', '2'],
+    ['no grouping', 'from the alphabetical list', undefined, '2'],
+  ])('carol, in Friends and Project X, moved to Group %s %s, leaves grouping %s', async (_from, _where, shown, left) => {
+    const projectX = { group_id: '3', name: 'Project X', isDefault: 0 };
+    store.dispatch(
+      updateContactListData({
+        hasContact: true,
+        contactUserList: [CAROL],
+        contactGroup: [...GROUPS.slice(0, 2), projectX, GROUPS[2] as ContactGroup],
+        contactGroupListWithoutExternal: [...GROUPS.slice(0, 2), projectX],
+        contactMemberGroup: [
+          { contact_id: 'c1', group_id: '2' },
+          { contact_id: 'c1', group_id: '3' },
+        ],
+      }),
+    );
+    if (shown === undefined) {
+      onLongPressEvent(CAROL);
+    } else {
+      store.dispatch(updateSubGroup((shown === '3' ? projectX : GROUPS[1]) as never));
+      show(<SubMenu />);
+      subMenuLongPress(CAROL);
+    }
+    menus
+      .at(-1)
+      ?.find((entry) => entry.text === 'Move To')
+      ?.callback();
+    expect(routes.at(-1)).toBe('chooseGroup');
+    show(<ChooseGroup />);
+    expect(texts('[data-testid^="contactGroupsGroupingListItem"]')).toEqual(['Default Group(0)', 'Friends(1)', 'Project X(1)']);
+    act(() => byId('contactGroupsGroupingListItem0000123')?.click());
+    await vi.waitFor(() => expect(backs).toBe(1));
+    expect(g.coreContact.moveToOtherGroup.mock.calls.map((c: Rec[]) => c[0])).toEqual([
+      { contactId: 'c1', oldGroupId: left, newGroupId: '1', uuid: 'carol' },
+    ]);
   });
 
   it('the choice screen lists the groupings without the external one and ignores a long press', () => {

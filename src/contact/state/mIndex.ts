@@ -1,6 +1,6 @@
 // Part `mIndex` of section `contactGroups`: the alphabetical rows of the contact list and of the
 // phone address book with their letters, the grouping the sub-grouping screen shows, and the
-// favourite a grouping is being chosen for.
+// favourite a grouping is being chosen for, with the grouping whose screen it was chosen in.
 import type { ContactGroup, ContactListRow } from '../../types/coreContact.ts';
 import type { Contact } from '../../types/coreDb.ts';
 
@@ -14,6 +14,8 @@ export interface MIndexState {
   mSubGroup: ContactGroup;
   mSelectGroupOption: string;
   mSelectContact: Contact;
+  /** The grouping whose member list the favourite was chosen in; undefined from any other list. */
+  mSelectContactGroupId: string | number | undefined;
 }
 
 export const getEmptyMIndexState = (): MIndexState => ({
@@ -24,6 +26,7 @@ export const getEmptyMIndexState = (): MIndexState => ({
   mSubGroup: {} as ContactGroup,
   mSelectGroupOption: '',
   mSelectContact: {},
+  mSelectContactGroupId: undefined,
 });
 
 // Actions
@@ -39,7 +42,7 @@ export type MIndexAction =
   | { type: typeof LOAD_M_PHONE_CONTACT_LIST; mPhoneContactList: ContactListRow[]; mEnPhoneList: string[] }
   | { type: typeof UPDATE_SUB_GROUP; mSubGroup: ContactGroup }
   | { type: typeof UPDATE_SELECT_GROUP_OPTION; mSelectGroupOption: string }
-  | { type: typeof SET_SELECT_CONTACT; mSelectContact: Contact };
+  | { type: typeof SET_SELECT_CONTACT; mSelectContact: Contact; mSelectContactGroupId?: string | number };
 
 // Action Creators
 
@@ -50,7 +53,8 @@ export const updatePhoneContactList = (rows: ContactListRow[], letters: string[]
 export const updateSubGroup = (grouping: ContactGroup) => ({ type: UPDATE_SUB_GROUP, mSubGroup: grouping }) as const;
 export const updateSelectGroupOption = (option: string) =>
   ({ type: UPDATE_SELECT_GROUP_OPTION, mSelectGroupOption: option }) as const;
-export const setSelectContact = (contact: Contact) => ({ type: SET_SELECT_CONTACT, mSelectContact: contact }) as const;
+export const setSelectContact = (contact: Contact, fromGroupId?: string | number) =>
+  ({ type: SET_SELECT_CONTACT, mSelectContact: contact, mSelectContactGroupId: fromGroupId }) as const;
 
 // Reducer
 
@@ -69,7 +73,7 @@ export function mIndexReducer(
     case UPDATE_SELECT_GROUP_OPTION:
       return { ...state, mSelectGroupOption: a.mSelectGroupOption };
     case SET_SELECT_CONTACT:
-      return { ...state, mSelectContact: a.mSelectContact };
+      return { ...state, mSelectContact: a.mSelectContact, mSelectContactGroupId: a.mSelectContactGroupId };
     default:
       return state as MIndexState;
   }

@@ -325,6 +325,31 @@ describe('saving and removing through the contact applet', () => {
   });
 });
 
+describe('the answer to a removal', () => {
+  it.each([
+    ['no record', { isCustom: false }, 'Delete', '李强'],
+    ['an empty record', { contact: '{}', isCustom: false }, 'Delete', '李强'],
+    ['text that is no record', { contact: '[]', isCustom: false }, 'Delete', '李强'],
+    ['the removed record', { contact: JSON.stringify({ ...BOB, contact_id: '' }), isCustom: false }, 'Save Contact', '李强'],
+  ])(
+    'a removal answered with %s: the card keeps its name and shows the button that applies',
+    async (_name, answer, button, name) => {
+      p.host.serveBridge('contact', 'cancelCollectContact', () => ok(answer));
+      show({ ...BOB, contact_id: '5' });
+      p.host.person.plan(1);
+      act(() => byId('contactGroupsDetailcancelContactCollection000123')?.click());
+      await wait();
+      expect(p.host.screen.loading).toBe(false);
+      expect(bottom()).toBe(button);
+      expect(byId('contactDetailTopName000123')?.textContent).toBe(name);
+      expect(p.store.getState().contactGroups.mContactInfo).toMatchObject({
+        account: 'bob',
+        contact_id: button === 'Delete' ? '5' : '',
+      });
+    },
+  );
+});
+
 describe('the header fade', () => {
   it.each([
     // y, H, h: tall body

@@ -112,6 +112,8 @@ export async function handleDeleteContact(contact: Contact): Promise<void> {
     logger.error('handleDeleteContact', String(error));
     return;
   }
+  // An empty record ("{}") is no record: the removal failed and the card stays as it is.
+  if (record === null || typeof record !== 'object' || Array.isArray(record) || Object.keys(record).length === 0) return;
   $dispatch(updateMobileContactDetail(record, false));
   await contactLogic().reloadContactListData();
 }

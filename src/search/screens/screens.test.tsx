@@ -123,6 +123,38 @@ describe('rows', () => {
     expect([...desc.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['bold']);
   });
 
+  it.each([
+    ['a team', 'team', 0, 2, 'teamChat'],
+    ['a team found by a member', 'teamFromMember', 0, 2, 'teamChat'],
+    ['a discussion group', 'group', 1, 6, 'groupChat'],
+    ['a discussion group found by a member', 'groupFromMember', 1, 6, 'groupChat'],
+  ])('a tap on %s opens its chat and records where it led', (_kind, resultType, groupType, chatType, to) => {
+    const opened: Record<string, unknown>[] = [];
+    const tracks: Record<string, unknown>[] = [];
+    g.coreNative = { openRecent: (options: Record<string, unknown>) => opened.push(options) };
+    g.coreUt = {
+      EVENT_NAME_MAP: { searchRedirect: 'ut_event_common_search_redirect' },
+      addUserTrack: async (track: Record<string, unknown>) => void tracks.push(track),
+    };
+    try {
+      mounted = mountKit(
+        <SearchResultItem
+          item={{ object: { group_id: 'g7', group_name: 'Northwind', group_type: groupType } }}
+          resultType={resultType}
+          searchText="north"
+          testId={0}
+        />,
+        { applet: 'search' },
+      );
+      act(() => (mounted!.root.querySelector('.search-item') as HTMLElement).click());
+      expect(opened).toEqual([{ owner: 'g7', chatType }]);
+      expect(tracks).toEqual([{ eventName: 'ut_event_common_search_redirect', args: { to } }]);
+    } finally {
+      delete g.coreNative;
+      delete g.coreUt;
+    }
+  });
+
   it('a system bulletin shows its title text and the text with its first line break as ": "', () => {
     mounted = mountKit(
       <SearchResultItem

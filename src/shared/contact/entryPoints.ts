@@ -147,24 +147,27 @@ export async function collectContact({ contactId, requestId }: { contactId?: unk
 
 export async function cancelCollectContact({ contactId, requestId }: { contactId?: unknown; requestId?: unknown } = {}) {
   const contact = knownContactFields(parseRecord(contactId));
-  let person: Contact = {};
+  // Left undefined when the removal failed: the answer then has no record, and the shown
+  // details stay as they are.
+  let person: Contact | undefined;
   let isCustom = false;
   if (!contact) {
     log.error('cancelCollectContact got a contact it cannot read');
   } else if (Number(contact.isExternalContact) === 1) {
     void facade().delCustomContact(contact);
+    person = {};
     isCustom = true;
   } else {
-    person = (await facade().deleteContactFromAll({ contactId: String(contact.contact_id ?? ''), isDetails: true })) ?? {};
+    person = await facade().deleteContactFromAll({ contactId: String(contact.contact_id ?? ''), isDetails: true });
   }
   log.info('cancelCollectContact');
-  respond(requestId, { contact: JSON.stringify(person), isCustom });
+  respond(requestId, person === undefined ? { isCustom } : { contact: JSON.stringify(person), isCustom });
   track(EVENT_NAME_MAP.cancelCollectContact, {
     contactId: contact?.contact_id ?? '',
     account: handleAccountPrint(contact?.account ?? ''),
   });
   await reloadContactListData();
-  dispatch(updateMobileContactDetail(person, false));
+  if (person !== undefined) dispatch(updateMobileContactDetail(person, false));
   void facade().getLocalAvatarList();
 }
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { updateContactListData } from '../../contact/state/contact.ts';
+import { getDbApi } from '../db/dbImpl.ts';
+import { IM_NAME_BY_COMMAND } from '../qap/imCommands.ts';
+import { QapModuleKey } from '../qap/moduleKey.ts';
 import { checkContactGroupName, reloadContactListData } from './favourites.ts';
 
 const page = useContactPage();
@@ -47,6 +50,20 @@ describe('groupings on the IM server', () => {
     expect((await page.contacts()).find((r) => r.account === 'bob')?.contact_id).toBe('');
   });
 
+  it('the first grouping gets index 1; deleting one also drops its links that no stored favourite stands for', async () => {
+    const answer = await coreContact.createNewContactGroup({ addNewName: 'First' });
+    expect(page.im('addusergroup')[0]?.param).toMatchObject({ name: 'First', index: 1 });
+    const first = state().contactGroupListWithoutExternal.find((g: any) => g.name === 'First');
+    expect(first).toMatchObject({ index: 1, group_id: String((answer?.param as any)?.id) });
+    await getDbApi().bulkPutContactMemberGroup([
+      { contact_id: '901', group_id: first.group_id },
+      { contact_id: '902', group_id: 'elsewhere' },
+    ]);
+    await coreContact.deleteContactSubmenu({ submenuId: first.group_id, contactList: [] });
+    expect((await page.links()).map((l) => [l.contact_id, l.group_id])).toEqual([['902', 'elsewhere']]);
+    expect(state().contactGroupListWithoutExternal).toEqual([]);
+  });
+
   it('deleting a grouping while the IM server is unreachable shows the offline toast and changes nothing', async () => {
     (globalThis as any).isDulvaneOnline = false;
     await coreContact.deleteContactSubmenu({ submenuId: '1', contactList: [] });
@@ -83,6 +100,53 @@ describe('collecting and removing favourites', () => {
     expect(state().mContactInfo).toMatchObject({ account: 'bob', contact_id: '' });
     expect((await page.contacts()).filter((r) => r.account === 'bob')).toMatchObject([{ contact_id: '' }]);
     expect(await coreContact.deleteContactFromAll({ contactId: 'nobody' })).toBeUndefined();
+  });
+
+  it('removing from all groupings stops at the first refused delete: the links after it stay, nothing reloads', async () => {
+    await coreContact.normalLoadContactAndGroupList();
+    const [group, friends, project] = state().contactGroupListWithoutExternal.map((g: any) => g.group_id);
+    const got = await coreContact.addContact({ account: 'zhoumin', groupId: group });
+    const contactId = got?.info.contact_id;
+    for (const to of [friends, project])
+      await coreContact.moveToOtherGroup({ contactId, oldGroupId: group, newGroupId: to, type: 1, uuid: 'zhoumin' });
+    const held = () =>
+      state()
+        .contactMemberGroup.filter((l: any) => l.contact_id === contactId)
+        .map((l: any) => l.group_id);
+    const order = held();
+    expect(order).toHaveLength(3);
+    let deletes = 0;
+    page.host.script(QapModuleKey.im, {
+      match: (c) => IM_NAME_BY_COMMAND.get(c.cmd) === 'deletefriend' && ++deletes === 2,
+      fail: 1,
+    });
+    expect(await coreContact.deleteContactFromAll({ contactId })).toBeUndefined();
+    expect(page.im('deletefriend').map((c) => c.param.group_id)).toEqual(order.slice(0, 2));
+    const stored = (await page.links()).filter((l) => l.contact_id === contactId).map((l) => l.group_id);
+    expect(stored.sort()).toEqual(order.slice(1).sort());
+    // The store was not reloaded: it still shows the link the table no longer has.
+    expect(held()).toEqual(order);
+    expect((await page.contacts()).find((r) => r.account === 'zhoumin')?.contact_id).toBe(contactId);
+  });
+
+  it('a favourite in no grouping moves into one; a move from a grouping it is not in changes nothing', async () => {
+    await coreContact.normalLoadContactAndGroupList();
+    const [group, friends] = state().contactGroupListWithoutExternal.map((g: any) => g.group_id);
+    const got = await coreContact.addContact({ account: 'fanbing', groupId: group });
+    const contactId = got?.info.contact_id;
+    await page.host.settle();
+    const ownLinks = async () => (await page.links()).filter((l) => l.contact_id === contactId).map((l) => l.group_id);
+    // Its grouping went elsewhere (another phone deleted it): a favourite left in no grouping.
+    await getDbApi().deleteContactMemberGroup({ contact_id: contactId, group_id: group });
+    await reloadContactListData();
+    expect(await coreContact.moveToOtherGroup({ contactId, oldGroupId: -1, newGroupId: friends, type: 0, uuid: 'fanbing' })).toBe(
+      true,
+    );
+    expect(await ownLinks()).toEqual([friends]);
+    expect(
+      await coreContact.moveToOtherGroup({ contactId, oldGroupId: 'nowhere', newGroupId: group, type: 0, uuid: 'fanbing' }),
+    ).toBe(undefined);
+    expect(await ownLinks()).toEqual([friends]);
   });
 
   it('refuses a collection at the limit, with the dialog of each way of collecting', async () => {

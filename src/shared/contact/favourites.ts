@@ -136,6 +136,8 @@ export async function deleteContactSubmenu({ submenuId, contactList = [] }: { su
     for (const contact of contactList ?? []) await deleteContactLogic(String(contact.contact_id ?? ''), submenuId);
     await deleteContactGroupService(submenuId);
     await db().deleteContactGroup({ group_id: submenuId });
+    // Links no listed member stood for (a favourite without a stored row) go with the grouping.
+    await db().deleteContactMemberGroup({ group_id: submenuId });
     await reloadContactListData();
   } catch (error) {
     log.error('deleteContactSubmenu', String(error));
@@ -170,9 +172,10 @@ export async function moveToOtherGroup({
         contact_id: contactId,
         group_id: oldGroupId as string,
       });
-      if (!link) throw new Error('no link in the store');
-      await db().deleteContactMemberGroup({ contact_id: contactId, group_id: oldGroupId });
-      const { id: _old, ...moved } = link;
+      // A favourite in no grouping (-1) gets its first link; any other move needs the old one.
+      if (!link && Number(oldGroupId) !== -1) throw new Error('no link in the store');
+      if (link) await db().deleteContactMemberGroup({ contact_id: contactId, group_id: oldGroupId });
+      const { id: _old, ...moved } = link ?? { contact_id: contactId };
       await db().bulkPutContactMemberGroup([{ ...moved, group_id: newGroupId as string }]);
     } else {
       await db().bulkPutContactMemberGroup([{ contact_id: contactId, group_id: newGroupId as string }]);

@@ -6,9 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host/testing/index.ts';
 import { useContactPage } from '../../../host/testing/pages/shared/contact/testPage.ts';
 import { contactReducer } from '../../contact/state/contact.ts';
-import { mContactReducer } from '../../contact/state/mContact.ts';
+import { mContactReducer, updateMobileContactDetail } from '../../contact/state/mContact.ts';
 import type { BridgeAnswer } from '../../types/webView.ts';
 import { getDbApi } from '../db/dbImpl.ts';
+import { IM_NAME_BY_COMMAND } from '../qap/imCommands.ts';
+import { QapModuleKey } from '../qap/moduleKey.ts';
 import { createDetailsContact } from './details.ts';
 
 const contactPage = useContactPage();
@@ -84,6 +86,29 @@ describe('contact details and contact pages together', () => {
     }
   });
 
+  it('a removal the IM server refuses answers without a record and leaves bob a favourite, his details as shown', async () => {
+    await coreContact.normalLoadContactAndGroupList();
+    const friends = contactPage.store
+      .getState()
+      .contactGroups.contactGroupListWithoutExternal.find((x: any) => x.name === 'Friends').group_id;
+    const { details, call } = openDetailsPage();
+    try {
+      const collected = await call('collectContact', { contactId: JSON.stringify({ account: 'bob', groupId: friends }) });
+      const favourite = (collected.result as any).info;
+      contactPage.store.dispatch(updateMobileContactDetail(favourite, false));
+      contactPage.host.script(QapModuleKey.im, { match: (c) => IM_NAME_BY_COMMAND.get(c.cmd) === 'deletefriend', fail: 1 });
+      const removed = await call('cancelCollectContact', { contactId: JSON.stringify(favourite) });
+      expect(removed.result).toEqual({ isCustom: false });
+      expect(contactPage.store.getState().contactGroups.mContactInfo).toMatchObject({
+        account: 'bob',
+        contact_id: favourite.contact_id,
+      });
+      expect((await getDbApi().queryAllContact()).find((c) => c.account === 'bob')?.contact_id).toBe(favourite.contact_id);
+    } finally {
+      details.close();
+    }
+  });
+
   it('answers requests it cannot read at once instead of leaving the details page waiting', async () => {
     const answers: unknown[] = [];
     contactPage.host.serveBridge('applet', 'response', (data) => {
@@ -95,8 +120,9 @@ describe('contact details and contact pages together', () => {
     await contactPage.host.settle();
     expect(answers).toMatchObject([
       { sno: 41, result: { result: 1, info: '', errorMsg: '', dialogId: '' } },
-      { sno: 42, result: { contact: '{}', isCustom: false } },
+      { sno: 42, result: { isCustom: false } },
     ]);
+    expect(answers[1]).not.toHaveProperty('result.contact');
     await g.createNewGroup({ groupInfo: { addNewName: 'From details' }, requestId: 43 });
     expect(answers.at(-1)).toMatchObject({ sno: 43, result: {} });
   });

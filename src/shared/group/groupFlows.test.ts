@@ -242,6 +242,24 @@ describe('a discussion group from creation to its upgrade and hand-over', () => 
   });
 });
 
+describe("a discussion group's owner changes", () => {
+  it('alice hands it to bob: every member stores bob as its owner, and nobody gets a notice of it', async () => {
+    const alice = await turn('alice', () =>
+      globalThis.coreGroup.createDiscussionGroup({ list: [person('bob'), person('carol')] }),
+    );
+    const groupId = (alice.result as GroupInfo).group_id!;
+    for (const account of ['bob', 'carol'] as const) await turn(account);
+
+    expect(core.im.server.transfer('alice', groupId, 'bob')).toBe(0);
+    for (const account of ['alice', 'bob', 'carol'] as const) {
+      const t = await turn(account);
+      expect(byId(t, groupId), account).toMatchObject({ owner: 'bob', group_type: 1 });
+      expect(t.members[groupId], account).toEqual(['alice', 'bob', 'carol']);
+      expect(t.notices, account).toEqual([]);
+    }
+  });
+});
+
 /** The group record as the IM server holds it now, in the client's form. */
 function byIdStored(groupId: string): GroupInfo {
   const detail = core.im.server.detail(groupId, core.im.server.members(groupId)[0]!)!;

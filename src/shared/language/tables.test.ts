@@ -130,6 +130,19 @@ describe('the three text tables', () => {
     expect(tables[code as LanguageCode][key]).toBe(text);
   });
 
+  it.each([
+    ['CHANGE_CHAIRMAN_CONFIRM_TIP', 'Voulez-vous attribuer la présidence à {0}\u00a0?'],
+    [
+      'ENTER_CONF_TEMP_INFO_TIP',
+      "Un maximum de {0}\u00a0participants peuvent rejoindre une conférence d'expérience. La conférence se terminera à {1}.",
+    ],
+    ['JOIN_CONFERENCE_START_NOTICE_SEC', 'Début dans {0}\u00a0seconde(s)'],
+    ['JOIN_CONFERENCE_START_NOTICE_MIN', 'Début dans {0}\u00a0minute(s)'],
+  ])('French %s keeps its no-break space, so the number or "?" never starts a line', (key, text) => {
+    expect(tables['1036'][key]).toBe(text);
+    expect(tables['1036'][key]?.charAt((tables['1036'][key]?.indexOf('{0}') ?? 0) + 3)).toBe('\u00a0');
+  });
+
   it('keep the line breaks of the one text that has them', () => {
     for (const code of LANGUAGE_CODES) expect(tables[code].BELEAVE_CONF_TIP).toContain('\r\n');
   });

@@ -25,7 +25,7 @@ type MenuEntry = { text: string; callback: () => unknown };
 const hasContactId = (contact: Rec | undefined) =>
   contact?.contact_id !== undefined && contact.contact_id !== null && contact.contact_id !== '';
 
-/** Renames the grouping to the confirmed text: nothing for an empty text, the same name, or offline. */
+/** Renames the grouping to the confirmed text: nothing for an empty or blank text, the same name, or offline. */
 export async function renameGrouping(grouping: ContactGroup): Promise<void> {
   logger.info('userClick  rename contact group');
   let answer: Rec | undefined;
@@ -38,10 +38,11 @@ export async function renameGrouping(grouping: ContactGroup): Promise<void> {
   } catch {
     return;
   }
-  const name = String(answer?.param?.input_type_text ?? '');
+  // Blanks around a name are not kept, so a text of blanks alone is an empty one.
+  const name = String(answer?.param?.input_type_text ?? '').trim();
   if (!answer?.ret || name === '') return;
   if (!isOnline('renameContactGroup')) return;
-  if (name === grouping.name) return;
+  if (name === String(grouping.name ?? '').trim()) return;
   await coreContact.changeContactGroupName({ groupId: grouping.group_id, groupNameTemp: name });
 }
 

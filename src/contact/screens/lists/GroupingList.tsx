@@ -23,14 +23,22 @@ export interface GroupingListProps {
   isShowAll?: boolean;
   optType?: string;
   contactInfo?: Contact;
+  /** With "MOVE_CONTACT": the grouping the favourite leaves, when it was chosen in one's member list. */
+  fromGroupId?: string | number;
   onLongPressEvent?: LongPress;
 }
 
-/** Moves the favourite from its current grouping (-1 for none) into the tapped one; always goes back. */
-export async function moveContactTo(contact: Contact, grouping: ContactGroup): Promise<void> {
+/**
+ * Moves the favourite into the tapped grouping, out of the grouping it was chosen in when it
+ * still is in it, else out of its first grouping (-1 for none); always goes back.
+ */
+export async function moveContactTo(contact: Contact, grouping: ContactGroup, fromGroupId?: string | number): Promise<void> {
   if (!isOnline('moveContactToOtherGroup')) return;
-  const links = ($getState().contactGroups?.contactMemberGroup ?? []) as ContactGroupMember[];
-  const current = links.find((l) => l?.contact_id === contact?.contact_id);
+  const links = (($getState().contactGroups?.contactMemberGroup ?? []) as ContactGroupMember[]).filter(
+    (l) => l?.contact_id === contact?.contact_id,
+  );
+  const current =
+    (fromGroupId === undefined ? undefined : links.find((l) => String(l.group_id) === String(fromGroupId))) ?? links[0];
   let moved: unknown;
   try {
     moved = await coreContact.moveToOtherGroup({
@@ -110,7 +118,13 @@ function GroupingRow({
   );
 }
 
-export function GroupingList({ isShowAll = false, optType = '', contactInfo = {}, onLongPressEvent }: GroupingListProps) {
+export function GroupingList({
+  isShowAll = false,
+  optType = '',
+  contactInfo = {},
+  fromGroupId,
+  onLongPressEvent,
+}: GroupingListProps) {
   const section = useSelector((state: Rec) => state.contactGroups ?? {}) as Rec;
   const groupings = ((isShowAll ? section.contactGroup : section.contactGroupListWithoutExternal) ?? []) as ContactGroup[];
   const sources = { contactUserList: section.contactUserList ?? [], contactMemberGroup: section.contactMemberGroup ?? [] };
@@ -119,7 +133,7 @@ export function GroupingList({ isShowAll = false, optType = '', contactInfo = {}
       $dispatch(updateSubGroup(grouping as never));
       goRoute('subGrouping');
     } else if (optType === MOVE_CONTACT) {
-      void moveContactTo(contactInfo, grouping);
+      void moveContactTo(contactInfo, grouping, fromGroupId);
     }
   };
   return (
