@@ -1,6 +1,7 @@
 // Everyone of the directory is a person of the whole host: david opens 欧阳军 of the Customer
 // Service Centre from the directory, taps Chat and writes to him, on a phone and on a desktop.
 import { expect, test } from '@playwright/test';
+import { frameOf } from './helpers.ts';
 import { CONTEXTS, deptRow, deviceOf, frame, ouyang, shot } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -41,12 +42,44 @@ for (const [where, options] of CONTEXTS) {
     await expect.poll(() => server.history('david', 0, ouyang.id, '', 200).length).toBe(sentBefore + 1);
     expect(server.history('david', 0, ouyang.id, '', 1)[0]).toMatchObject({ origin: 'david', target: ouyang.id });
     await shot(david.page, 'conversation');
+
+    // Pictures from the album, then a file: sent as well, and kept for him on the server.
+    await david.press(chat.getByTestId('MoreIconBtn000123'));
+    await david.press(chat.getByTestId('ImMorePanelAlbum000123'));
+    const pictures = chat.locator('.message-item.mine .screen-shot-bubble');
+    await expect(pictures).toHaveCount(3, { timeout: 15_000 });
+    await expect.poll(() => server.history('david', 0, ouyang.id, '', 200).length, { timeout: 15_000 }).toBe(sentBefore + 4);
+    const fileName = `notes-${options.hasTouch ? 'phone' : 'desktop'}.txt`;
+    const chatFrame = await frameOf(david.page, 'im');
+    await chatFrame.evaluate(
+      async ([name, owner]) => {
+        const g = globalThis as unknown as Record<string, any>;
+        const path = g.appService.getScreenShotPath('david') + name;
+        await g.appService.saveBase64Img(`data:text/plain;base64,${btoa('meeting notes')}`, path);
+        if (g.$getState().recent.currentRecentInfo?.owner !== owner) throw new Error('not in his conversation');
+        await g.coreIm.sendFiles({ files: [{ name, path, size: 13, type: 'text/plain' }] });
+      },
+      [fileName, ouyang.id] as const,
+    );
+    await expect(chat.locator('.message-item.mine', { hasText: fileName })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => server.history('david', 0, ouyang.id, '', 200).length, { timeout: 15_000 }).toBe(sentBefore + 5);
+    await expect(chat.locator('.message-item.mine .mobile-send-load-status-line')).toHaveCount(0);
+
+    // The call sheet offers his soft number and his mobile, each as the directory gives it.
+    await david.press(chat.getByTestId('ImMorePanelVoiceCall000123'));
+    const items = david.page.locator('.host-sheet-item:not(.host-sheet-cancel)');
+    await expect(items).toHaveText([`Soft Tel · ${ouyang.number}`, `Mobile Phone · ${ouyang.phone}`]);
+    await shot(david.page, 'call-sheet');
+    await david.press(items.first());
+    await expect(david.page.locator('#call-number')).toHaveText(ouyang.number);
+    await david.press(david.page.locator('#call-hangup'));
+    await expect(david.page.locator('#call-screen')).toBeHidden();
     await david.page.locator('#back').click();
     const entry = chat.locator(`.recent-item[data-owner="${ouyang.id}"]`);
     await expect(entry).toBeVisible();
     await expect(entry).toContainText('欧阳军');
-    await expect(entry.getByTestId('recentImListDescript0000123')).toContainText(words);
-    await expect(entry).not.toContainText('[');
+    await expect(entry.getByTestId('recentImListDescript0000123')).toHaveText(`[File]${fileName}`);
+    await expect(entry).not.toContainText('Sending failed');
     await shot(david.page, 'list');
     await david.page.context().close();
   });
