@@ -1,8 +1,8 @@
 // Everyone of the directory is a person of the whole host: david opens 欧阳军 of the Customer
 // Service Centre from the directory, taps Chat and writes to him, on a phone and on a desktop.
 import { expect, test } from '@playwright/test';
-import { frameOf } from './helpers.ts';
-import { CONTEXTS, deptRow, deviceOf, frame, ouyang, shot } from './organisationPeople.ts';
+import { frameOf, openApplet } from './helpers.ts';
+import { CONTEXTS, type Device, deptRow, deviceOf, frame, ouyang, shot } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -84,3 +84,72 @@ for (const [where, options] of CONTEXTS) {
     await david.page.context().close();
   });
 }
+
+/** Chat on the open card; the conversation with `owner` opens and a text sent to them stays sent. */
+async function chatFromCard(device: Device, owner: string, name: string, words: string): Promise<void> {
+  const card = frame(device.page, 'contact_details');
+  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
+  await device.press(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123'));
+  const chat = frame(device.page, 'im');
+  const editor = chat.getByTestId('softEditor000123');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await expect(chat.locator('.m-navbar-title')).toContainText(name);
+  const server = own.core.im.server;
+  const account = await (await frameOf(device.page, 'im')).evaluate(() => String($getState().common.myInfo_account));
+  const before = server.history(account, 0, owner, '', 200).length;
+  await device.press(editor);
+  await editor.pressSequentially(words);
+  await device.press(chat.getByTestId('imToolBarSendIconBtn000123'));
+  const bubble = chat.locator('.message-item.mine', { hasText: words });
+  await expect(bubble).toBeVisible();
+  await expect(bubble.locator('.mobile-send-load-status-line')).toHaveCount(0);
+  await expect.poll(() => server.history(account, 0, owner, '', 200).length).toBe(before + 1);
+  await shot(device.page, 'conversation');
+}
+
+test('on a phone, david finds 欧阳军 by the directory search and chats with him from the card', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const david = await deviceOf(browser, 'david', true);
+  await david.press(david.page.locator('.applet-tile[data-applet="contact"]'));
+  const contact = frame(david.page, 'contact');
+  await david.press(contact.getByTestId('ContactGroupsMainPageDierctoryList000123'));
+  await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
+  await david.press(contact.getByTestId('CorporateContactsSearch000123'));
+  await contact.getByTestId('ContactGroupsContactsSearch000123').pressSequentially('csc.ouyangjun1035');
+  const row = contact.locator('.contacts-list .contact-item', { hasText: '欧阳军' });
+  await expect(row).toHaveCount(1);
+  await david.press(row);
+  await chatFromCard(david, ouyang.id, '欧阳军', 'Found you by the search');
+  await david.page.context().close();
+});
+
+test('on a desktop, alice opens 范冰 from her contact list and chats with him from the card', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const alice = await deviceOf(browser, 'alice', false);
+  await alice.press(alice.page.locator('.applet-tile[data-applet="contact"]'));
+  const contact = frame(alice.page, 'contact');
+  await expect(contact.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  const row = contact.locator('.contacts-list [data-testid$="titleName000123"]', { hasText: '范冰' });
+  await alice.press(row);
+  await chatFromCard(alice, 'fanbing', '范冰', 'One of my contacts');
+  await alice.page.context().close();
+});
+
+test('on a phone, carol finds 欧阳军 by the global search and chats with him from the card', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const carol = await deviceOf(browser, 'carol', true);
+  await openApplet(carol.page, 'search');
+  const search = frame(carol.page, 'search');
+  await (await frameOf(carol.page, 'search')).waitForFunction(
+    () => typeof (window as { coreSearch?: unknown }).coreSearch === 'object',
+  );
+  // His soft number: the directory's answer is matched again on the page, by name and numbers.
+  await search.getByTestId('globalSearchInput000123').fill(ouyang.number);
+  const row = search.locator('.search-item', { hasText: '欧阳军' });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await expect(row).toContainText('Customer Service Centre');
+  await shot(carol.page, 'search');
+  await carol.press(row);
+  await chatFromCard(carol, ouyang.id, '欧阳军', 'Found you in the search');
+  await carol.page.context().close();
+});
