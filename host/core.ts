@@ -165,7 +165,14 @@ export class HostCore {
     const partyOf = (key: string) => {
       if (key === '') return undefined;
       const person = people.person(key) ?? people.byPhone(key);
-      return person && { account: person.account, name: person.name, number: person.number || person.mobile };
+      return (
+        person && {
+          account: person.account,
+          name: person.name,
+          number: person.number || person.mobile,
+          hasPhone: personByAccount(person.account) !== undefined,
+        }
+      );
     };
     this.calls.onCallEnded = (account, call, endedAt) =>
       writeCallRecords({ sqlite: this.sqlite, partyOf, ringMs: () => this.calls.ringMs }, account, call, endedAt);

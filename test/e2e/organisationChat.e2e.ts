@@ -26,6 +26,14 @@ for (const [where, options] of CONTEXTS) {
     const card = frame(david.page, 'contact_details');
     await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('欧阳军', { timeout: 15_000 });
     await shot(david.page, 'card');
+    // A call from the card: his soft number, then his mobile; the call screen dials the one chosen.
+    await david.press(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123'));
+    const numbers = david.page.locator('.host-sheet-item:not(.host-sheet-cancel)');
+    await expect(numbers).toHaveText([`Soft Tel · ${ouyang.number}`, `Mobile Phone · ${ouyang.phone}`]);
+    await david.press(numbers.last());
+    await expect(david.page.locator('#call-number')).toHaveText(ouyang.phone);
+    await david.press(david.page.locator('#call-hangup'));
+    await expect(david.page.locator('#call-screen')).toBeHidden();
     await david.press(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123'));
 
     const chat = frame(david.page, 'im');
