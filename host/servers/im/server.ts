@@ -246,12 +246,12 @@ export class ImServer {
       .run(groupId, contactId, now);
   }
 
-  /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
   /** Whether the organisation knows an account. */
   knowsAccount(account: string): boolean {
     return this.people.has(account);
   }
 
+  /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
   addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
     if (!this.knowsAccount(account) || account === owner) return undefined;
     if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
