@@ -202,25 +202,12 @@ export function groupScenarios(own: OwnHost, [where, options]: (typeof CONTEXTS)
     test.setTimeout(90_000);
     const team = resetTeam(own, false);
     const bob = await chatOf(browser, 'bob', options.hasTouch);
-    // A contact kept on bob's phone whose account the organisation does not know.
-    await bob.evaluate(
-      () =>
-        coreDb.bulkPutContact([
-          { contact_id: '9', externalType: 0, account: 'ghost', name: 'Ghost Writer', dept_name: 'Elsewhere' },
-        ] as never),
-      undefined,
-    );
+    await keepGhost(bob);
     await openGroup(bob, team, 2);
     await bob.press(bob.ui.getByTestId('CallMore000123'));
     await bob.press(bob.ui.getByTestId('chatDetaiAddMember000123'));
-    const p = picker(bob.page);
-    const box = p.getByTestId('mSelectBoxSearchInput000123');
-    await bob.press(box);
-    await box.pressSequentially('Ghost Writer');
-    await bob.press(
-      p.locator('.select-section[data-type="search_contact"] .select-item-name', { hasText: 'Ghost Writer' }).first(),
-    );
-    await bob.press(p.getByTestId('mSelectBoxCompleteBtn000123'));
+    await chooseGhost(bob);
+    await bob.press(picker(bob.page).getByTestId('mSelectBoxCompleteBtn000123'));
     await expect(dialog(bob.page)).toContainText('Ghost Writer Adding failure.', { timeout: 15_000 });
     await shot(bob.page, 'addition-failed');
     expect(own.core.im.server.members(team).sort()).toEqual(['alice', 'bob', 'carol', 'david']);
@@ -228,4 +215,49 @@ export function groupScenarios(own: OwnHost, [where, options]: (typeof CONTEXTS)
     await expect(membersLabel(bob)).toHaveText('Team Members(4)');
     await bob.page.context().close();
   });
+
+  test(`on ${where}, an addition of 范冰 and an account nobody has adds him and names the other as failed`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const team = resetTeam(own, false);
+    const bob = await chatOf(browser, 'bob', options.hasTouch);
+    await keepGhost(bob);
+    await openGroup(bob, team, 2);
+    await bob.press(bob.ui.getByTestId('CallMore000123'));
+    await bob.press(bob.ui.getByTestId('chatDetaiAddMember000123'));
+    await chooseFromDirectorySearch(bob, '范冰');
+    await chooseGhost(bob);
+    await bob.press(picker(bob.page).getByTestId('mSelectBoxCompleteBtn000123'));
+    const failed = dialog(bob.page);
+    await expect(failed).toContainText('Ghost Writer Adding failure.', { timeout: 15_000 });
+    await expect(failed).not.toContainText('范冰');
+    await shot(bob.page, 'addition-partly-failed');
+    await bob.press(failed.locator('.host-dialog-button').first());
+    await expect(membersLabel(bob)).toHaveText('Team Members(5)', { timeout: 15_000 });
+    expect(own.core.im.server.members(team)).toContain('fanbing');
+    await bob.page.context().close();
+  });
+}
+
+/** A contact kept on the person's phone whose account the organisation does not know. */
+async function keepGhost(chat: Chat): Promise<void> {
+  await chat.evaluate(
+    () =>
+      coreDb.bulkPutContact([
+        { contact_id: '9', externalType: 0, account: 'ghost', name: 'Ghost Writer', dept_name: 'Elsewhere' },
+      ] as never),
+    undefined,
+  );
+}
+
+async function chooseGhost(chat: Chat): Promise<void> {
+  const p = picker(chat.page);
+  const box = p.getByTestId('mSelectBoxSearchInput000123');
+  await chat.press(box);
+  await box.pressSequentially('Ghost Writer');
+  await chat.press(
+    p.locator('.select-section[data-type="search_contact"] .select-item-name', { hasText: 'Ghost Writer' }).first(),
+  );
+  await expect(thumbs(p).filter({ hasText: 'Ghost Writer' })).toBeVisible();
 }
