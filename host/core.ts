@@ -30,7 +30,7 @@ import {
   DEFAULT_DIRECTORY_SIZE,
   type DemoPerson,
   directoryOrganisation,
-  PEOPLE,
+  organisationPeople,
   personByAccount,
   phoneBookOf,
 } from './servers/organisation.ts';
@@ -111,7 +111,13 @@ export class HostCore {
 
   constructor(readonly options: HostCoreOptions) {
     this.sdk.register(QapModuleKey.Tool, toolService);
+    // One organisation: the directory serves it, and the look-up, the IM server and the call
+    // service know its people.
+    const directorySize = options.directorySize ?? DEFAULT_DIRECTORY_SIZE;
+    const organisation = directoryOrganisation(directorySize);
+    const people = organisationPeople(organisation);
     this.im = new ImService(this.serverFile('im-server.db'), this.sessions, this.bridge);
+    this.im.server.people = people;
     this.sdk.register(QapModuleKey.im, this.im);
     if (options.demoGroups ?? !options.inMemory) this.im.server.seedDemoGroups();
     if (options.benchTeam) this.im.server.seedBenchTeam();
@@ -154,28 +160,24 @@ export class HostCore {
     });
     this.fileServer.register(this.rest);
     this.externalContacts = new ExternalContactStore(this.serverFile('external-contacts.db'));
-    const directorySize = options.directorySize ?? DEFAULT_DIRECTORY_SIZE;
-    const organisation = directoryOrganisation(directorySize);
-    const directoryIds = new Set(organisation.people.map((p) => p.id));
-    this.im.server.knowsAccount = (account) => directoryIds.has(account);
     seedDemoContacts(this.im.server, this.externalContacts, organisation);
-    // A demo person is reached by account, mobile, desk phone or soft number.
+    // A person is reached by account, mobile, desk phone or soft number.
     const partyOf = (key: string) => {
       if (key === '') return undefined;
-      const digits = key.replace(/\D/g, '');
-      for (const person of PEOPLE) {
-        const soft = organisation.people.find((p) => p.account === person.account)?.number ?? '';
-        const numbers = [person.mobile, person.officePhone ?? '', soft].map((n) => n.replace(/\D/g, '')).filter(Boolean);
-        if (person.account === key || (digits !== '' && numbers.includes(digits))) {
-          return { account: person.account, name: person.name, number: soft || person.mobile };
+      const person = people.person(key) ?? people.byPhone(key);
+      return (
+        person && {
+          account: person.account,
+          name: person.name,
+          number: person.number || person.mobile,
+          hasPhone: personByAccount(person.account) !== undefined,
         }
-      }
-      return undefined;
+      );
     };
     this.calls.onCallEnded = (account, call, endedAt) =>
       writeCallRecords({ sqlite: this.sqlite, partyOf, ringMs: () => this.calls.ringMs }, account, call, endedAt);
     registerDirectoryRoutes(this.rest, {
-      organisation: () => directoryOrganisation(directorySize),
+      organisation: () => organisation,
       faults: () => this.directoryFaults,
       contacts: this.externalContacts,
       accountOfToken: (token) => this.sessionOfPortalToken(token)?.account,
@@ -183,7 +185,7 @@ export class HostCore {
     this.hostLog = new HostLogBook(options.dataDir);
     const avatars = directoryAvatarSource({
       rest: this.rest,
-      organisation: () => directoryOrganisation(directorySize),
+      organisation: () => organisation,
       endpoint: () => this.restEndpoint,
       caPath: () => this.tls.caPath,
       token: (session) => this.portalToken(session),
@@ -194,6 +196,7 @@ export class HostCore {
       { log: this.hostLog, usage: this.usage, calls: this.calls, state: this.state },
       avatars,
       phoneBookOf(options.phoneBookSize),
+      people,
     );
     registerHostControls(this.bridge, {
       setState: (ctx, key, value) => this.state.set(ctx.session, key, value),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
+import { directoryOrganisation } from '../servers/organisation.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 
 setQuiet(true);
@@ -52,6 +53,18 @@ describe('the call log the host writes when the call screen ends a call', () => 
     // A second end without a running call writes nothing more.
     expect((await call('conf', 'endCall')).code).not.toBe(0);
     expect(rows('alice')).toHaveLength(1);
+  });
+
+  it('a person of the directory who never signs in: the caller gets a record under his directory id and name', async () => {
+    host = createTestHost({ install: false });
+    const ouyang = directoryOrganisation().people.find((p) => p.account === 'csc.ouyangjun1035')!;
+    await call('conf', 'startCall', { callee_num: ouyang.number, call_type: 0 });
+    await call('conf', 'endCall');
+    expect(rows('alice')).toMatchObject([
+      { peeraccount: ouyang.id, calleenumber: ouyang.number, exparams: { callUserName: '欧阳军', isVideo: false } },
+    ]);
+    // He has no phone of the stand-in: no call log of his gets a record.
+    expect(rows(ouyang.id)).toEqual([]);
   });
 
   it('a number of nobody known: only the caller gets a record, named by the number', async () => {

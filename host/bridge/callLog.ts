@@ -11,11 +11,13 @@ export interface CallParty {
   name: string;
   /** The number the other side dials to reach this party. */
   number: string;
+  /** The party signs in on a phone of the stand-in, whose call log gets the record. */
+  hasPhone: boolean;
 }
 
 export interface CallLogSources {
   sqlite: SqlitePlugin;
-  /** The demo person a number or account reaches, if any. */
+  /** The person of the organisation a number or account reaches, if any. */
   partyOf(numberOrAccount: string): CallParty | undefined;
   ringMs: () => number;
 }
@@ -73,7 +75,7 @@ export function writeCallRecords(sources: CallLogSources, caller: string, call: 
     calleenumber: number,
     callUserName: text(call.data.callee_name) || callee?.name || number,
   });
-  if (callee && callee.account !== caller) {
+  if (callee?.hasPhone && callee.account !== caller) {
     addRow(sources.sqlite, callee.account, {
       ...common,
       peeraccount: caller,

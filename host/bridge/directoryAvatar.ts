@@ -23,14 +23,15 @@ export interface DirectoryAvatarOptions {
 
 export function directoryAvatarSource(options: DirectoryAvatarOptions): AvatarSource {
   let indexed: DirectoryOrganisation | undefined;
-  let byAccount = new Map<string, DirectoryPerson>();
+  // The applets name a person by their directory id (their `account`).
+  let byId = new Map<string, DirectoryPerson>();
   const personOf = (account: string) => {
     const organisation = options.organisation();
     if (organisation !== indexed) {
       indexed = organisation;
-      byAccount = new Map(organisation.people.map((p) => [p.account, p]));
+      byId = new Map(organisation.people.map((p) => [p.id, p]));
     }
-    return byAccount.get(account);
+    return byId.get(account);
   };
 
   function overHttps(endpoint: { address: string; port: number }, path: string, authorization: string) {

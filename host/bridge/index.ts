@@ -1,6 +1,6 @@
 // Every host operation the Node side serves, registered on the host's bridge hub.
 
-import type { PhoneBookEntry } from '../servers/organisation.ts';
+import type { OrganisationPeople, PhoneBookEntry } from '../servers/organisation.ts';
 import type { AvatarSource } from './directoryAvatar.ts';
 import { registerFileOperations } from './files.ts';
 import type { BridgeHub } from './hub.ts';
@@ -14,9 +14,10 @@ export function registerBridgeOperations(
   books: RecordBooks,
   avatars?: AvatarSource,
   phoneBook?: readonly PhoneBookEntry[],
+  people?: OrganisationPeople,
 ): void {
   registerFileOperations(hub, dataDir);
-  registerPeopleOperations(hub, dataDir, avatars, phoneBook);
+  registerPeopleOperations(hub, dataDir, avatars, phoneBook, people);
   registerMediaOperations(hub, dataDir);
   registerRecordOperations(hub, books);
 }

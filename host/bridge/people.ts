@@ -1,7 +1,13 @@
-// The host's corporate directory, avatars and the phone's own address book, over the demo seed.
+// The host's look-up of the organisation's people, their avatars and the phone's own address book.
 import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { contactRecordOf, PEOPLE, type PhoneBookEntry, personByAccount, phoneBookOf } from '../servers/organisation.ts';
+import {
+  contactRecordOf,
+  type OrganisationPeople,
+  organisationPeople,
+  type PhoneBookEntry,
+  phoneBookOf,
+} from '../servers/organisation.ts';
 import type { AvatarSource } from './directoryAvatar.ts';
 import { REFUSED_PATH } from './files.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
@@ -21,17 +27,19 @@ export function registerPeopleOperations(
   dataDir: string,
   avatars: AvatarSource = noPictures,
   phoneBook: readonly PhoneBookEntry[] = phoneBookOf(),
+  people: OrganisationPeople = organisationPeople(),
 ): void {
+  // People are looked up by the account the applets hold: the directory id.
   hub.register('corporateContact', 'downloadUserDetail', (data) => {
     const account = text(data.uuid);
     if (account === undefined) return fail('uuid must be a text');
-    const person = personByAccount(account);
+    const person = people.person(account);
     return ok(person ? contactRecordOf(person) : {});
   });
   hub.register('corporateContact', 'downloadUserDetailList', (data) => {
     if (!Array.isArray(data.uuidList)) return fail('uuidList must be a list');
     const details = data.uuidList.flatMap((account) => {
-      const person = typeof account === 'string' ? personByAccount(account) : undefined;
+      const person = typeof account === 'string' ? people.person(account) : undefined;
       return person ? [contactRecordOf(person)] : [];
     });
     return ok({ details });
@@ -62,7 +70,7 @@ export function registerPeopleOperations(
         uuid: decodeURIComponent(name.slice(0, -4)),
         path: pagePath(dataDir, ctx.session.account, path.join(folder, name)),
       }))
-      .filter((entry) => PEOPLE.some((p) => p.account === entry.uuid));
+      .filter((entry) => people.has(entry.uuid));
     return ok({ details, count: details.length });
   });
 

@@ -26,6 +26,15 @@ const phoneOf = (entry: unknown): string =>
   entry !== null && typeof entry === 'object' ? text((entry as Param).phone ?? (entry as Param).number) : text(entry);
 const reasonResult = (reason: number): Outcome => ({ result: reason === IM_REASON.OK ? 0 : reason, param: { reason } });
 
+/** A member addition's answer; a refused one names the accounts the organisation does not know. */
+function additionResult(server: ImServer, account: string, p: Param): Outcome {
+  const accounts = accountsOf(p);
+  const outcome = reasonResult(server.addMembers(account, text(p.group_id), accounts));
+  const unknown = accounts.filter((a) => !server.knowsAccount(a));
+  if (outcome.result !== 0 && unknown.length > 0) outcome.param = { ...outcome.param, failed_account: unknown.join(';') };
+  return outcome;
+}
+
 export class ImService implements SdkService {
   readonly server: ImServer;
   private readonly watching = new Map<Session, Set<string>>();
@@ -233,10 +242,10 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
     return reasonResult(this.server.dismiss(account, text(p.id)));
   },
   addfixedgroupmember(p, account) {
-    return reasonResult(this.server.addMembers(account, text(p.group_id), accountsOf(p)));
+    return additionResult(this.server, account, p);
   },
   adddiscussiongroupmember(p, account) {
-    return reasonResult(this.server.addMembers(account, text(p.group_id), accountsOf(p)));
+    return additionResult(this.server, account, p);
   },
   adddiscussiongroupphonemember(p, account) {
     const phones = Array.isArray(p.phone_list) ? p.phone_list.map(phoneOf) : [];

@@ -75,32 +75,9 @@ export const ORGANISATION_NAME = 'Northwind Trading';
 /** The organisation's corporate identifier, as the host hands it to the pages. */
 export const CORP_ID = 'northwind';
 
+/** A demo person (one of the four who sign in) by account. */
 export function personByAccount(account: string): DemoPerson | undefined {
   return PEOPLE.find((p) => p.account === account);
-}
-
-/** A person as the host's corporate directory hands it to the pages: the fields of a stored contact. */
-export function contactRecordOf(person: DemoPerson): Record<string, string | number> {
-  const index = PEOPLE.indexOf(person);
-  const department = DEPARTMENTS.find((d) => d.id === person.department);
-  return {
-    staff_id: String(1000 + index),
-    staff_no: `NW${String(index + 1).padStart(4, '0')}`,
-    account: person.account,
-    show_account: person.account,
-    contact_id: '',
-    name: person.name,
-    native_name: person.name,
-    gender: person.gender ?? 0,
-    mobile: person.mobile,
-    bind_no: person.mobile,
-    office_phone: person.officePhone ?? '',
-    email: person.email,
-    title: person.title,
-    dept_id: person.department,
-    dept_name: department?.name ?? '',
-    crop_name: ORGANISATION_NAME,
-  };
 }
 
 /** An entry of the demo phone's own address book. */
@@ -408,7 +385,7 @@ function namedDirectoryPerson(person: (typeof NAMED_DIRECTORY_PEOPLE)[number], i
   return {
     ...person,
     pinyin: terminal ? '' : namePinyin.getNamePinyin(person.name),
-    number: `7${String(index + 1).padStart(5, '0')}`,
+    number: `79${String(index + 1).padStart(4, '0')}`,
     email: terminal ? '' : `${person.account}@northwind.test`,
     isHardTerminal: terminal,
     hasPicture: true,
@@ -529,4 +506,191 @@ function addCustomerServiceCentre(departments: DirectoryDepartment[], people: Di
       });
     }
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The one organisation of the whole stand-in: the people of the directory as the host's look-up,
+// the IM server and the call service know them. The applets key a directory person by the
+// directory id (their `account`), the sign-in account being the shown one (`show_account`); the
+// demo people's id is their sign-in account.
+
+/** A person of the organisation as the stand-in services know them. */
+export interface OrganisationPerson {
+  /** The key the applets and the IM server use: the directory id. */
+  account: string;
+  /** The sign-in account, as shown to users. */
+  showAccount: string;
+  name: string;
+  /** Toneless pinyin of a Chinese name; "" for a Latin name. */
+  pinyin: string;
+  department: string;
+  departmentName: string;
+  title: string;
+  /** "" for a hardware terminal. */
+  mobile: string;
+  /** The directory number: a person's soft number, a terminal's desk number. */
+  number: string;
+  email: string;
+  officePhone: string;
+  gender: number;
+  isHardTerminal: boolean;
+  staffId: number;
+  /** Place in the directory, from 1. */
+  serial: number;
+}
+
+/** Members of the benchmark team; the IM server and the look-up know them beside the directory. */
+export const benchAccount = (n: number): string => `bench${String(n).padStart(4, '0')}`;
+const BENCH_ACCOUNT = /^bench(\d{4})$/;
+
+function benchPerson(account: string): OrganisationPerson | undefined {
+  const match = BENCH_ACCOUNT.exec(account);
+  if (!match) return undefined;
+  return {
+    account,
+    showAccount: account,
+    name: `Bench ${match[1]}`,
+    pinyin: '',
+    department: 'd1',
+    departmentName: 'Engineering',
+    title: 'Engineer',
+    mobile: '',
+    number: '',
+    email: `${account}@northwind.test`,
+    officePhone: '',
+    gender: 0,
+    isHardTerminal: false,
+    staffId: 20000 + Number(match[1]),
+    serial: 0,
+  };
+}
+
+const digitsOf = (value: string) => value.replace(/\D/g, '');
+
+/** The people of one directory organisation, found by account or number without a scan. */
+export class OrganisationPeople {
+  private readonly byAccount = new Map<string, number>();
+  private readonly departmentNames = new Map<string, string>();
+  private readonly made = new Map<number, OrganisationPerson>();
+  private byNumber: Map<string, number> | undefined;
+
+  constructor(readonly organisation: DirectoryOrganisation) {
+    const people = organisation.people;
+    for (let i = 0; i < people.length; i++) this.byAccount.set(people[i].id, i);
+    for (const d of organisation.departments) this.departmentNames.set(d.code, d.name);
+  }
+
+  /** The person the applets know by this account (directory id), or a benchmark member. */
+  person(account: string): OrganisationPerson | undefined {
+    const index = this.byAccount.get(account);
+    return index === undefined ? benchPerson(account) : this.at(index);
+  }
+
+  has(account: string): boolean {
+    return this.byAccount.has(account) || BENCH_ACCOUNT.test(account);
+  }
+
+  /** The person reached by a mobile, desk phone or directory number (digits compared). */
+  byPhone(number: string): OrganisationPerson | undefined {
+    const digits = digitsOf(number);
+    if (digits === '') return undefined;
+    if (!this.byNumber) {
+      const map = new Map<string, number>();
+      for (let i = 0; i < this.organisation.people.length; i++) {
+        const p = this.at(i);
+        for (const n of [p.mobile, p.officePhone, p.number]) {
+          const key = digitsOf(n);
+          if (key !== '' && !map.has(key)) map.set(key, i);
+        }
+      }
+      this.byNumber = map;
+    }
+    const index = this.byNumber.get(digits);
+    return index === undefined ? undefined : this.at(index);
+  }
+
+  /** The people whose account, name or mobile holds the key (lower-cased), in directory order. */
+  search(key: string): OrganisationPerson[] {
+    const needle = key.toLowerCase();
+    const out: OrganisationPerson[] = [];
+    const people = this.organisation.people;
+    for (let i = 0; i < people.length; i++) {
+      const p = people[i];
+      if (
+        p.id.includes(needle) ||
+        p.account.includes(needle) ||
+        p.name.toLowerCase().includes(needle) ||
+        p.phone.includes(needle)
+      ) {
+        out.push(this.at(i));
+      }
+    }
+    return out;
+  }
+
+  private at(index: number): OrganisationPerson {
+    const cached = this.made.get(index);
+    if (cached) return cached;
+    const p = this.organisation.people[index];
+    const demo = personByAccount(p.id);
+    const person: OrganisationPerson = {
+      account: p.id,
+      showAccount: p.account,
+      name: p.name,
+      pinyin: p.pinyin,
+      department: p.department,
+      departmentName: this.departmentNames.get(p.department) ?? '',
+      title: p.title,
+      mobile: p.phone,
+      number: p.number,
+      email: p.email,
+      officePhone: demo?.officePhone ?? '',
+      gender: demo?.gender ?? 0,
+      isHardTerminal: p.isHardTerminal,
+      staffId: 10001 + index,
+      serial: index + 1,
+    };
+    this.made.set(index, person);
+    return person;
+  }
+}
+
+const peopleCache = new WeakMap<DirectoryOrganisation, OrganisationPeople>();
+
+/** The people of an organisation (the default directory when none is given), indexed once. */
+export function organisationPeople(organisation: DirectoryOrganisation = directoryOrganisation()): OrganisationPeople {
+  let people = peopleCache.get(organisation);
+  if (!people) {
+    people = new OrganisationPeople(organisation);
+    peopleCache.set(organisation, people);
+  }
+  return people;
+}
+
+/**
+ * A person as the host's corporate look-up hands it to the pages: the fields of a stored contact.
+ * `account` is the key the applets use, `show_account` the sign-in account; `bind_no` is the soft
+ * number, which a hardware terminal has not (its number is its desk number).
+ */
+export function contactRecordOf(person: OrganisationPerson): Record<string, string | number> {
+  const terminal = person.isHardTerminal;
+  return {
+    staff_id: String(person.staffId),
+    staff_no: `NW${String(person.serial).padStart(4, '0')}`,
+    account: person.account,
+    show_account: person.showAccount,
+    contact_id: '',
+    name: person.name,
+    native_name: person.name,
+    gender: person.gender,
+    mobile: person.mobile,
+    bind_no: terminal ? '' : person.number,
+    short_phone: terminal ? person.number : '',
+    office_phone: person.officePhone,
+    email: person.email,
+    title: person.title,
+    dept_id: person.department,
+    dept_name: person.departmentName,
+    crop_name: ORGANISATION_NAME,
+  };
 }

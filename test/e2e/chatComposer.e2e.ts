@@ -123,7 +123,8 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   // The voice-call entry shows bob's numbers; choosing one places the call the shell shows.
   await alice.frame.getByTestId('ImMorePanelVoiceCall000123').tap();
   const items = alice.page.locator('.host-sheet-item:not(.host-sheet-cancel)');
-  await expect(items.first()).toContainText('Soft Tel');
+  // His soft number, as his card shows it, then his mobile.
+  await expect(items).toHaveText(['Soft Tel · 600002', 'Mobile Phone · 13800000002']);
   await alice.page.screenshot({ path: 'test-results/composer-call-menu.png' });
   await items.first().tap();
   await expect(alice.page.locator('#call-screen')).toBeVisible();

@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { int, text } from '../../fields.ts';
-import { DEPARTMENTS, type DemoPerson, PEOPLE, personByAccount } from '../organisation.ts';
+import { benchAccount, type OrganisationPeople, type OrganisationPerson, organisationPeople } from '../organisation.ts';
 import { IM_SCHEMA } from './schema.ts';
 
 type Row = Record<string, unknown>;
@@ -51,42 +51,17 @@ export const DEMO_DISCUSSION_MEMBERS = ['alice', 'bob', 'carol'] as const;
 export const BENCH_TEAM_NAME = 'Benchmark Team';
 export const BENCH_TEAM_SIZE = 1000;
 
-/** The account of the n-th generated member of the benchmark team. */
-export const benchAccount = (n: number): string => `bench${String(n).padStart(4, '0')}`;
+export { benchAccount };
 
-const BENCH_ACCOUNT = /^bench(\d{4})$/;
-
-/** A generated member of the benchmark team, known to the IM server only. */
-function benchPerson(account: string): DemoPerson | undefined {
-  const match = BENCH_ACCOUNT.exec(account);
-  if (!match) return undefined;
-  return {
-    account,
-    name: `Bench ${match[1]}`,
-    department: 'd1',
-    title: 'Engineer',
-    mobile: '',
-    email: `${account}@northwind.test`,
-  };
-}
-
-export function staffId(account: string): number {
-  const index = PEOPLE.findIndex((p) => p.account === account);
-  if (index < 0) {
-    const bench = BENCH_ACCOUNT.exec(account);
-    return bench ? 20000 + Number(bench[1]) : 0;
-  }
-  return 10001 + index;
-}
-
-function userInfo(person: DemoPerson): Param {
+function userInfo(person: OrganisationPerson): Param {
   return {
     account: person.account,
+    show_account: person.showAccount,
     name: person.name,
     native_name: person.name,
-    staff_id: staffId(person.account),
+    staff_id: person.staffId,
     q_pin_yin: /^[\x20-\x7e]+$/.test(person.name) ? person.name.toLowerCase() : '',
-    dept_name: DEPARTMENTS.find((d) => d.id === person.department)?.name ?? '',
+    dept_name: person.departmentName,
     title: person.title,
     mobile: person.mobile,
     email: person.email,
@@ -102,6 +77,17 @@ export class ImServer {
   clockShift = 0;
   /** While set, every new message reaches its recipients twice, with the same server id. */
   deliverTwice = false;
+  private peopleIndex: OrganisationPeople | undefined;
+
+  /** The organisation whose people the server knows; the host sets the one its directory serves. */
+  get people(): OrganisationPeople {
+    this.peopleIndex ??= organisationPeople();
+    return this.peopleIndex;
+  }
+
+  set people(people: OrganisationPeople) {
+    this.peopleIndex = people;
+  }
 
   constructor(
     file: string,
@@ -179,20 +165,29 @@ export class ImServer {
 
   // ---- people ----------------------------------------------------------------------------
 
+  /** A person of the organisation by the account the applets use. */
+  person(account: string): OrganisationPerson | undefined {
+    return this.people.person(account);
+  }
+
+  /** The name the server gives an account: the person's, else the account itself. */
+  private nameOf(account: string): string {
+    return this.people.person(account)?.name ?? account;
+  }
+
   userInfo(account: string): Param | undefined {
-    const person = personByAccount(account) ?? benchPerson(account);
+    const person = this.person(account);
     return person ? userInfo(person) : undefined;
   }
 
   queryUsers(key: string): Param[] {
-    const needle = key.toLowerCase();
-    return PEOPLE.filter(
-      (p) => p.account.includes(needle) || p.name.toLowerCase().includes(needle) || p.mobile.includes(needle),
-    ).map(userInfo);
+    return this.people.search(key).map(userInfo);
   }
 
   departments(parent: string): Param[] {
-    return DEPARTMENTS.filter((d) => d.parent === parent).map((d) => ({ id: d.id, name: d.name, parent_id: d.parent }));
+    return this.people.organisation.departments
+      .filter((d) => d.parent === parent)
+      .map((d) => ({ id: d.code, name: d.name, parent_id: d.parent }));
   }
 
   setPresence(account: string, status: number, desc: string): void {
@@ -259,10 +254,12 @@ export class ImServer {
       .run(groupId, contactId, now);
   }
 
-  /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
-  /** Whether the directory knows an account; the demo people until the host says more. */
-  knowsAccount: (account: string) => boolean = (account) => !!personByAccount(account);
+  /** Whether the organisation knows an account. */
+  knowsAccount(account: string): boolean {
+    return this.people.has(account);
+  }
 
+  /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
   addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
     if (!this.knowsAccount(account) || account === owner) return undefined;
     if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
@@ -388,12 +385,12 @@ export class ImServer {
       .all(owner, after) as Row[];
     const contactList = friends.map((f) => {
       const custom = f.custom ? JSON.parse(String(f.custom)) : undefined;
-      const person = f.account ? personByAccount(String(f.account)) : undefined;
+      const person = f.account ? this.person(String(f.account)) : undefined;
       return {
         ...(custom ?? {}),
         id: Number(f.id),
         staffAccount: text(f.account),
-        staff_id: f.account ? staffId(String(f.account)) : 0,
+        staff_id: person?.staffId ?? 0,
         name: person?.name ?? text(custom?.name),
         nick_name: text(f.display_name),
         state: text(f.state),
@@ -452,7 +449,7 @@ export class ImServer {
       is_init_group_name: 0,
     });
     const discussion = this.createGroup('alice', {
-      name: DEMO_DISCUSSION_MEMBERS.map((account) => personByAccount(account)?.name ?? account).join('、'),
+      name: DEMO_DISCUSSION_MEMBERS.map((account) => this.nameOf(account)).join('、'),
       capacity: DEFAULT_CAPACITY,
       group_type: GROUP_TYPE.DISCUSSION,
       is_init_group_name: 1,
@@ -675,22 +672,27 @@ export class ImServer {
   /**
    * Adds members; any member adds. While a team asks its owner to approve who joins, a member's
    * additions reach the owner as join requests instead, which the owner answers (`confirmApply`).
+   * Accounts the organisation does not know are refused: the known ones are added all the same,
+   * and the answer is a failure (`FAILED`).
    */
   addMembers(account: string, groupId: string, accounts: string[]): number {
     const row = this.group(groupId);
     if (!row) return IM_REASON.NOT_FOUND;
     const team = this.isTeam(row);
     if (!this.isMember(groupId, account)) return IM_REASON.NO_RIGHT;
-    const existing = this.members(groupId);
-    const added = [...new Set(accounts)].filter((a) => personByAccount(a) && !existing.includes(a));
-    if (existing.length + added.length > Number(row.capacity)) return IM_REASON.MEMBER_LIMIT;
-    if (added.length === 0) return IM_REASON.OK;
+    const existing = new Set(this.members(groupId));
+    const wanted = [...new Set(accounts)];
+    const known = wanted.filter((a) => this.knowsAccount(a));
+    const added = known.filter((a) => !existing.has(a));
+    if (existing.size + added.length > Number(row.capacity)) return IM_REASON.MEMBER_LIMIT;
+    const outcome = known.length < wanted.length ? IM_REASON.FAILED : IM_REASON.OK;
+    if (added.length === 0) return outcome;
     if (team && row.owner !== account && Number(row.auto_join_flag) !== 0) {
       for (const a of added) this.requestForMember(row, account, a);
-      return IM_REASON.OK;
+      return outcome;
     }
-    this.membersAdded(groupId, team, existing, added, account, account);
-    return IM_REASON.OK;
+    this.membersAdded(groupId, team, [...existing], added, account, account);
+    return outcome;
   }
 
   /**
@@ -708,7 +710,7 @@ export class ImServer {
   ): void {
     const now = this.touchGroup(groupId);
     for (const a of added) this.setMember(groupId, a, '0', now);
-    const updatedGroupMembers = added.map((a) => ({ account: a, name: personByAccount(a)?.name ?? a }));
+    const updatedGroupMembers = added.map((a) => ({ account: a, name: this.nameOf(a) }));
     const base = {
       group_id: groupId,
       ...this.stamp(),
@@ -736,8 +738,8 @@ export class ImServer {
     if (wanted.length === 0) return IM_REASON.FAILED;
     const accounts: string[] = [];
     for (const phone of wanted) {
-      const person = PEOPLE.find((p) => p.mobile === phone);
-      if (!person) return IM_REASON.NOT_FOUND;
+      const person = this.people.byPhone(phone);
+      if (!person || person.mobile !== phone) return IM_REASON.NOT_FOUND;
       accounts.push(person.account);
     }
     return this.addMembers(account, groupId, accounts);
@@ -817,7 +819,7 @@ export class ImServer {
       const now = this.touchGroup(groupId);
       this.setMember(groupId, account, '0', now);
       const base = { group_id: groupId, ...this.stamp() };
-      const updatedGroupMembers = [{ account, name: personByAccount(account)?.name ?? account }];
+      const updatedGroupMembers = [{ account, name: this.nameOf(account) }];
       this.tell(
         this.members(groupId).filter((m) => m !== account),
         IM_NOTIFY.onFixedGroupMemberAdd,
@@ -855,7 +857,7 @@ export class ImServer {
       const now = this.touchGroup(groupId);
       this.setMember(groupId, member, '0', now);
       const base = { group_id: groupId, ...this.stamp() };
-      const updatedGroupMembers = [{ account: member, name: personByAccount(member)?.name ?? member }];
+      const updatedGroupMembers = [{ account: member, name: this.nameOf(member) }];
       this.tell(
         this.members(groupId).filter((m) => m !== member && m !== account),
         IM_NOTIFY.onFixedGroupMemberAdd,
@@ -901,7 +903,7 @@ export class ImServer {
       group_id: groupId,
       server_msg_id_str,
       admin_account: account,
-      admin_name: personByAccount(account)?.name ?? account,
+      admin_name: this.nameOf(account),
       group_name: text(row.name),
     });
     return IM_REASON.OK;
@@ -1067,11 +1069,11 @@ export class ImServer {
     // Only a group message names a group: a one-to-one message never lands in a group's history.
     const groupId = isGroup ? text(param.group_id || param.target) : '';
     const target = isGroup ? groupId : text(param.target);
-    if (isGroup ? !this.isMember(groupId, sender) : !personByAccount(target)) return undefined;
+    if (isGroup ? !this.isMember(groupId, sender) : !this.knowsAccount(target)) return undefined;
     const group = isGroup ? this.group(groupId) : undefined;
     const utc = this.now();
     const serverId = this.serverMsgId();
-    const person = personByAccount(sender);
+    const person = this.person(sender);
     const info: Param = {
       server_chat_id_str: serverId,
       client_chat_id: param.client_chat_id ?? '',
@@ -1141,12 +1143,12 @@ export class ImServer {
           media_type: 0,
           at_user_list: [],
           source_flag: 0,
-          display_name: personByAccount(origin)?.name ?? origin,
+          display_name: this.nameOf(origin),
           origin_app_id: '2',
           origin_app_name: '',
           local_msg_id: '',
           solid_m: 0,
-          name: personByAccount(origin)?.name ?? origin,
+          name: this.nameOf(origin),
         };
         insert.run(serverId, origin, target, utc, JSON.stringify(info));
         ids.push(serverId);
@@ -1293,7 +1295,7 @@ export class ImServer {
         const conversation = text(r.conversation_id);
         const last = r.last_server_id ? this.message(text(r.last_server_id)) : undefined;
         const group = GROUP_CHAT_TYPES.has(Number(r.type)) ? this.group(conversation) : undefined;
-        const person = group ? undefined : personByAccount(conversation);
+        const person = group ? undefined : this.person(conversation);
         const name = group ? text(group.name) : (person?.name ?? conversation);
         return {
           type: Number(r.type),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { directoryOrganisation } from '../../../host/servers/organisation.ts';
 import { groupPagePerTest } from '../../../host/testing/pages/shared/group/groupTestPage.ts';
 import { updateRecentData } from '../../im/state/messageList.ts';
 import type { GroupInfo } from '../../types/coreDb.ts';
@@ -45,7 +46,10 @@ describe('generated group names', () => {
 
 describe('creating groups', () => {
   it('adds 45 members in requests of 20, 20 and 5 accounts, each after the previous answer', async () => {
-    const list = Array.from({ length: 45 }, (_, i) => ({ account: `m${i}`, name: `M${i}` }));
+    // People of the directory beyond the demo accounts.
+    const list = directoryOrganisation()
+      .people.slice(4, 49)
+      .map((p) => ({ account: p.id, name: p.name }));
     const group = (await globalThis.coreGroup.createDiscussionGroup({ list })) as GroupInfo;
     await page.idle();
     expect(sentOf('qap_im_adddiscussiongroup')).toHaveLength(1);

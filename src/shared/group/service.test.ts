@@ -164,6 +164,17 @@ describe('SDK group commands', () => {
     expect(imCommands()).toHaveLength(before);
   });
 
+  it.each([
+    ['a refusal naming the unknown accounts gives back those people only', ['fanbing', 'ghost', 'nobody'], ['ghost', 'nobody']],
+    ['a refusal of every account gives back all', ['ghost'], ['ghost']],
+  ])('%s', async (_, accounts, back) => {
+    const { discussion } = groups();
+    const list = accounts.map((account) => ({ account, name: account }));
+    const failed = await service.bulkAddGroupMemberService(list, { group_id: discussion, name: 'Chat', group_type: 1 });
+    expect(failed?.map((p) => p.account)).toEqual(back);
+    expect(server().members(discussion)).toEqual(expect.arrayContaining(accounts.filter((a) => !back.includes(a))));
+  });
+
   it('removes every listed member with its own request and logs each outcome', async () => {
     const { team } = groups();
     await service.bulkDelGroupMemberService([{ account: 'bob' }, { account: 'nobody' }], {

@@ -323,8 +323,9 @@ export const distinctAccounts = (list: readonly PersonRecord[]): string[] => [
 ];
 
 /**
- * Adds the listed people in one request. The server names no single failed member: a refused
- * request, or one left without an answer, gives back the people it carried; a sent one [].
+ * Adds the listed people in one request. A sent one gives []; a refused request gives back the
+ * people the answer names as refused (`failed_account`, accounts joined by ";"), or all the people
+ * it carried when it names none, as does a request left without an answer.
  */
 export async function bulkAddGroupMemberService(list: PersonRecord[], group: GroupInfo): Promise<PersonRecord[] | undefined> {
   if (isNullOrEmpty(list)) {
@@ -347,7 +348,12 @@ export async function bulkAddGroupMemberService(list: PersonRecord[], group: Gro
   if (!answer) log.error('addGroupMember request timeout');
   else if (answer.result !== SUCCESS) log.error('addGroupMember fail', answerForLog(answer));
   else return [];
-  return list.filter((person) => !isNullOrEmpty(person?.account));
+  const carried = list.filter((person) => !isNullOrEmpty(person?.account));
+  const named = (answer?.param as { failed_account?: unknown } | undefined)?.failed_account;
+  if (typeof named !== 'string' || named === '') return carried;
+  const refused = new Set(named.split(';'));
+  const only = carried.filter((person) => refused.has(String(person.account)));
+  return only.length > 0 ? only : carried;
 }
 
 /** Removes every listed member, all requests at once; each outcome is logged in list order. */

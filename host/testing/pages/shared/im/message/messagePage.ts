@@ -9,7 +9,7 @@ import type { Message } from '../../../../../../src/types/coreDb.ts';
 import type { QapAnswer, QapCommand } from '../../../../../../src/types/qap.ts';
 import type { HostCore } from '../../../../../core.ts';
 import type { SdkContext } from '../../../../../sdk/hub.ts';
-import { personByAccount } from '../../../../../servers/organisation.ts';
+import { organisationPeople } from '../../../../../servers/organisation.ts';
 import { createImUser, type ImUser } from '../../../../imUser.ts';
 import { createTestHost, type TestHost } from '../../../../index.ts';
 import { type RecentTestPage, startRecentPage, stopRecentPage } from '../recent/recentPage.ts';
@@ -61,7 +61,7 @@ export function createChatWorld(): ChatWorld {
       const g = globalThis as unknown as Record<string, unknown>;
       g.confirm = (o: Record<string, unknown>) => DialogManager.getInstance().confirm(o as never);
       // The host state watcher's work: the own account and its directory names.
-      const name = personByAccount(account)?.name ?? account;
+      const name = organisationPeople().person(account)?.name ?? account;
       (await coreIm.getImModel()).set({ myInfo_account: account, myInfo_name: name, myInfo_native_name: name });
       await coreIm.loadLocalRecentList();
       if (register) {
