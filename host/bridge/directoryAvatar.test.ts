@@ -2,6 +2,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
+import { DEFAULT_DIRECTORY_SIZE, directoryOrganisation } from '../servers/organisation.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { avatarPng } from './images.ts';
 import { resolveUserPath } from './paths.ts';
@@ -52,6 +53,16 @@ describe('avatar downloads from the directory server', () => {
     }
     expect((await call(alice, 'headportrait', 'getAllHeadportrait')).result).toEqual({ details: [], count: 0 });
     expect((await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 7 })).code).not.toBe(0);
+  });
+
+  it('a directory person’s picture comes by the sign-in account and by the uuid the favourites keep', async () => {
+    const alice = start();
+    const person = directoryOrganisation(DEFAULT_DIRECTORY_SIZE).people.find((p) => p.id !== p.account && p.hasPicture)!;
+    for (const uuid of [person.account, person.id]) {
+      const answer = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid });
+      expect(answer.code, uuid).toBe(0);
+      expect(readFileSync(resolveUserPath(alice.dataDir, 'alice', pathOf(answer))!).equals(avatarPng(person.id))).toBe(true);
+    }
   });
 
   it('answers failure when the directory server cannot be reached', async () => {

@@ -28,7 +28,10 @@ export function directoryAvatarSource(options: DirectoryAvatarOptions): AvatarSo
     const organisation = options.organisation();
     if (organisation !== indexed) {
       indexed = organisation;
-      byAccount = new Map(organisation.people.map((p) => [p.account, p]));
+      // The IM server keeps favourites of the directory by their uuid: a picture is asked for by
+      // either name of the person, the sign-in account first.
+      byAccount = new Map(organisation.people.map((p) => [p.id, p]));
+      for (const p of organisation.people) byAccount.set(p.account, p);
     }
     return byAccount.get(account);
   };
