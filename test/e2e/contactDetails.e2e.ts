@@ -45,6 +45,17 @@ async function openBobFromContacts(page: Page): Promise<FrameLocator> {
 }
 
 const sheetItems = (page: Page) => page.locator('.host-sheet .host-sheet-item:not(.host-sheet-cancel)');
+/** Each entry of the shown list as its lines, from top to bottom: two lines stand one under the other. */
+const sheetLines = (page: Page) =>
+  sheetItems(page).evaluateAll((items) =>
+    items.map((item) => {
+      const lines = [...item.querySelectorAll('.host-sheet-line')];
+      const stacked = lines.every(
+        (line, i) => i === 0 || line.getBoundingClientRect().top >= lines[i - 1]!.getBoundingClientRect().bottom - 1,
+      );
+      return stacked ? lines.map((line) => line.textContent) : ['not stacked'];
+    }),
+  );
 const placed = () => core.calls.placed.filter((c) => c.account === 'alice');
 
 test("bob's card: numbers with call buttons, the call menus, a call placed, the guard while it runs, the hang-up", async ({
@@ -67,11 +78,16 @@ test("bob's card: numbers with call buttons, the call menus, a call placed, the 
   await expect(details.getByTestId('contactGroupsDetailFavorite000123')).toHaveText('Save Contact');
 
   await details.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVideo000123').tap();
-  await expect(sheetItems(page)).toHaveText(['Soft Tel · 600002']);
+  await expect.poll(() => sheetLines(page)).toEqual([['Soft Tel', '600002']]);
   await page.locator('.host-sheet-cancel').tap();
   await details.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123').tap();
   await expect(page.locator('.host-sheet-title')).toHaveText('李强');
-  await expect(sheetItems(page)).toHaveText(['Soft Tel · 600002', 'Mobile Phone · 13800000002']);
+  await expect
+    .poll(() => sheetLines(page))
+    .toEqual([
+      ['Soft Tel', '600002'],
+      ['Mobile Phone', '13800000002'],
+    ]);
   await sheetItems(page).nth(1).tap();
 
   await expect(page.locator('#call-screen')).toBeVisible();
