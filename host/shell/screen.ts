@@ -154,7 +154,8 @@ export class DomScreen {
         // A popup entry of several lines: each on a line of its own, the first as the main one.
         if (typeof text !== 'string') {
           item.classList.add('host-sheet-item-lines');
-          for (const [at, line] of text.entries()) item.appendChild(el('span', at === 0 ? 'host-sheet-line' : 'host-sheet-line second', line));
+          for (const [at, line] of text.entries())
+            item.appendChild(el('span', at === 0 ? 'host-sheet-line' : 'host-sheet-line second', line));
         }
         item.type = 'button';
         item.dataset.index = String(index);

@@ -58,7 +58,13 @@ describe('the call menu of a contact', () => {
 
   it('bob: voice lists Soft Tel and Mobile Phone; choosing the mobile places a voice call to 李强', async () => {
     await choose(() => callMenuList({ contactInfo: BOB }), 1);
-    expect(p.sheets().at(-1)).toEqual({ title: '李强', items: [['Soft Tel', '600002'], ['Mobile Phone', '13800000002']] });
+    expect(p.sheets().at(-1)).toEqual({
+      title: '李强',
+      items: [
+        ['Soft Tel', '600002'],
+        ['Mobile Phone', '13800000002'],
+      ],
+    });
     expect(p.calls()).toEqual([
       expect.objectContaining({
         kind: 'startCall',
