@@ -63,6 +63,9 @@ describe('avatar downloads from the directory server', () => {
       expect(answer.code, uuid).toBe(0);
       expect(readFileSync(resolveUserPath(alice.dataDir, 'alice', pathOf(answer))!).equals(avatarPng(person.id))).toBe(true);
     }
+    // The host's list of cached pictures holds them too, not only the demo users'.
+    const listed = (await call(alice, 'headportrait', 'getAllHeadportrait')).result as { details: { uuid: string }[] };
+    expect(listed.details.map((d) => d.uuid).sort()).toEqual([person.account, person.id].sort());
   });
 
   it('answers failure when the directory server cannot be reached', async () => {

@@ -96,6 +96,11 @@ test('bob, carol and alice show their pictures on every contact screen and in th
     .filter({ has: search.getByText('李强', { exact: true }) })
     .first();
   await expectShows(bob, 'picture');
+  // A favourite of the directory, as in her favourites: 范冰's picture.
+  await page.locator('#back').tap();
+  await search.getByTestId('globalSearchInput000123').fill('范冰');
+  const fan = search.locator('.search-item').filter({ has: search.getByText('范冰', { exact: true }) }).first();
+  await expectShows(fan, 'picture');
 });
 
 test('a contact list opened while the IM link is down shows its pictures once the link is back', async ({ page }) => {
