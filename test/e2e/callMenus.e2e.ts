@@ -87,6 +87,8 @@ for (const [device, hasTouch] of [
       await press(bob);
       const card = frameOf(page, 'contact_details');
       await expect(card.getByTestId('contactDetailTopAccount000123')).toHaveText('bob', { timeout: 15_000 });
+      // His numbers are in: the card has its refreshed record.
+      await expect(card.getByTestId(/^contactDetailphoneInfoList02/).first()).toHaveText('13800000002');
       await press(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123'));
       await expect(page.locator('.host-sheet-title')).toHaveText('李强');
       await expect

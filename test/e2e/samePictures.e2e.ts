@@ -6,7 +6,7 @@
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { useOwnHost } from './ownHost.ts';
 
-useOwnHost();
+const own = useOwnHost();
 test.use({ hasTouch: true, viewport: { width: 375, height: 800 } });
 
 const frameOf = (page: Page, applet: string): FrameLocator =>
@@ -132,6 +132,13 @@ const avatarMarkup = (row: Locator) =>
 test('a chat record of Northwind Team shows the team’s avatar, as the team’s own row does', async ({ page }) => {
   test.setTimeout(90_000);
   await signIn(page);
+  // Her chat applet has stored her groups once, as on a phone used before.
+  await page.locator('.applet-tile[data-applet="im"]').tap();
+  await expect(frameOf(page, 'im').locator('[data-route="recent"]')).toBeVisible();
+  const groupsStored = () =>
+    (own.core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
+  await expect.poll(groupsStored, { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.locator('#home').tap();
   await page.locator('.applet-tile[data-applet="search"]').tap();
   let search = frameOf(page, 'search');
   await search.getByTestId('globalSearchInput000123').fill('Northwind');
