@@ -2,6 +2,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
+import { DEFAULT_DIRECTORY_SIZE, directoryOrganisation } from '../servers/organisation.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { avatarPng } from './images.ts';
 import { resolveUserPath } from './paths.ts';
@@ -52,6 +53,19 @@ describe('avatar downloads from the directory server', () => {
     }
     expect((await call(alice, 'headportrait', 'getAllHeadportrait')).result).toEqual({ details: [], count: 0 });
     expect((await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 7 })).code).not.toBe(0);
+  });
+
+  it('a directory person’s picture comes by the directory id the pages name them by, and is listed', async () => {
+    const alice = start();
+    const person = directoryOrganisation(DEFAULT_DIRECTORY_SIZE).people.find((p) => p.id !== p.account && p.hasPicture)!;
+    const answer = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: person.id });
+    expect(answer.code).toBe(0);
+    expect(readFileSync(resolveUserPath(alice.dataDir, 'alice', pathOf(answer))!).equals(avatarPng(person.id))).toBe(true);
+    // The sign-in account is no key of the pages: nothing is downloaded for it.
+    expect((await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: person.account })).code).not.toBe(0);
+    // The host's list of cached pictures holds them too, not only the demo users'.
+    const listed = (await call(alice, 'headportrait', 'getAllHeadportrait')).result as { details: { uuid: string }[] };
+    expect(listed.details.map((d) => d.uuid)).toEqual([person.id]);
   });
 
   it('answers failure when the directory server cannot be reached', async () => {

@@ -19,6 +19,15 @@ const NOT_DIGIT = /\D/g;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+/** The account a cached picture's file name stands for; "" for a name the downloads never write. */
+function accountOfFile(name: string): string {
+  try {
+    return decodeURIComponent(name.slice(0, -'.png'.length));
+  } catch {
+    return '';
+  }
+}
+
 /** Without a directory to ask (a hub built alone), there are no pictures. */
 const noPictures: AvatarSource = async () => undefined;
 
@@ -64,12 +73,11 @@ export function registerPeopleOperations(
     const folder = resolveUserPath(dataDir, ctx.session.account, AVATAR_PATH);
     if (!folder) return fail('the avatar folder is outside the app folder', REFUSED_PATH);
     const names = await readdir(folder).catch(() => [] as string[]);
+    // Every picture the downloads cached, of any person of the directory; a name that is no
+    // account the downloads wrote is passed over.
     const details = names
       .filter((name) => name.endsWith('.png'))
-      .map((name) => ({
-        uuid: decodeURIComponent(name.slice(0, -4)),
-        path: pagePath(dataDir, ctx.session.account, path.join(folder, name)),
-      }))
+      .map((name) => ({ uuid: accountOfFile(name), path: pagePath(dataDir, ctx.session.account, path.join(folder, name)) }))
       .filter((entry) => people.has(entry.uuid));
     return ok({ details, count: details.length });
   });

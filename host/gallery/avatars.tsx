@@ -189,6 +189,13 @@ function downloadAll(): void {
 
 const root = document.getElementById('root');
 if (root) {
+  const members = PEOPLE.map(({ account, name }) => ({ account, name }));
+  const kept = remounted ? sessionStorage.getItem(KEPT_MAP) : null;
+  // The kept map is in place before the first drawing, so the avatars ask for nothing anew.
+  if (kept) {
+    updateDucksAvatarMap(JSON.parse(kept));
+    store.dispatch({ type: SET_GROUP_AVATAR_MEMBERS, groupId: DISCUSSION_ID, memberList: members });
+  }
   render(
     <Provider store={store}>
       <Gallery />
@@ -196,12 +203,7 @@ if (root) {
     </Provider>,
     root,
   );
-  const members = PEOPLE.map(({ account, name }) => ({ account, name }));
-  const kept = remounted ? sessionStorage.getItem(KEPT_MAP) : null;
-  if (kept) {
-    updateDucksAvatarMap(JSON.parse(kept));
-    store.dispatch({ type: SET_GROUP_AVATAR_MEMBERS, groupId: DISCUSSION_ID, memberList: members });
-  } else {
+  if (!kept) {
     downloadAll();
     setGroupMemberAvatarList(DISCUSSION_ID, members);
   }

@@ -44,7 +44,13 @@ describe('dialogs and lists answered by a person', () => {
   });
 
   it.each([
-    ['popup', { title: 'P', list: [{ text: 'a' }, { text: ['b', 'second'] }], isShowCancelBtn: true }, 1, 1, ['a', 'b · second']],
+    [
+      'popup',
+      { title: 'P', list: [{ text: 'a' }, { text: ['b', 'second'] }], isShowCancelBtn: true },
+      1,
+      1,
+      ['a', ['b', 'second']],
+    ],
     ['popup', { title: 'P', list: [{ text: 'a' }] }, 'dismiss', -1, ['a']],
     ['operationModal', { list: [{ text: 'x' }, { text: 'y' }] }, 0, 0, ['x', 'y']],
     [

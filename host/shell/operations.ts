@@ -42,10 +42,13 @@ export interface DialogChoice {
   input?: string;
 }
 
+/** One entry of a list: a text, or the lines of a popup entry (a main line and a second one). */
+export type SheetItem = string | readonly string[];
+
 export interface SheetSpec {
   kind: 'popup' | 'popover' | 'operationModal';
   title: string;
-  items: readonly string[];
+  items: readonly SheetItem[];
   showCancel: boolean;
   /** Popover: the tapped element's box in page pixels. */
   align?: { left: number; top: number; width: number; height: number };
@@ -250,17 +253,26 @@ export function scannerDialog(hint: string, locale?: string): DialogSpec {
 }
 
 const SHEET_LABEL: Record<SheetSpec['kind'], (entry: Data) => unknown> = {
-  popup: (entry) => (Array.isArray(entry.text) ? entry.text.join(' · ') : entry.text),
+  popup: (entry) => entry.text,
   popover: (entry) => entry.title,
   operationModal: (entry) => entry.text,
 };
 
+/** An entry's text, or for a popup the list of its lines. */
+function itemOf(kind: SheetSpec['kind'], label: unknown): SheetItem | undefined {
+  if (kind === 'popup' && Array.isArray(label)) {
+    const lines = label.map(textOf);
+    return lines.length > 0 && lines.every((line) => line !== undefined) ? (lines as string[]) : undefined;
+  }
+  return textOf(label);
+}
+
 /** Reads a list's options; a text names the field of the wrong shape. */
 export function sheetSpecOf(kind: SheetSpec['kind'], data: Data): SheetSpec | string {
   if (!Array.isArray(data.list)) return 'list must be a list';
-  const items: string[] = [];
+  const items: SheetItem[] = [];
   for (const entry of data.list) {
-    const label = isRecord(entry) ? textOf(SHEET_LABEL[kind](entry)) : textOf(entry);
+    const label = isRecord(entry) ? itemOf(kind, SHEET_LABEL[kind](entry)) : textOf(entry);
     if (label === undefined) return 'every entry of list must be a record with a text';
     items.push(label);
   }

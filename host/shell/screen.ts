@@ -150,7 +150,13 @@ export class DomScreen {
         resolve(index);
       };
       spec.items.forEach((text, index) => {
-        const item = el('button', 'host-sheet-item', text);
+        const item = el('button', 'host-sheet-item', typeof text === 'string' ? text : '');
+        // A popup entry of several lines: each on a line of its own, the first as the main one.
+        if (typeof text !== 'string') {
+          item.classList.add('host-sheet-item-lines');
+          for (const [at, line] of text.entries())
+            item.appendChild(el('span', at === 0 ? 'host-sheet-line' : 'host-sheet-line second', line));
+        }
         item.type = 'button';
         item.dataset.index = String(index);
         item.setAttribute('role', 'menuitem');

@@ -45,6 +45,17 @@ async function openBobFromContacts(page: Page): Promise<FrameLocator> {
 }
 
 const sheetItems = (page: Page) => page.locator('.host-sheet .host-sheet-item:not(.host-sheet-cancel)');
+/** Each entry of the shown list as its lines, from top to bottom: two lines stand one under the other. */
+const sheetLines = (page: Page) =>
+  sheetItems(page).evaluateAll((items) =>
+    items.map((item) => {
+      const lines = [...item.querySelectorAll('.host-sheet-line')];
+      const stacked = lines.every(
+        (line, i) => i === 0 || line.getBoundingClientRect().top >= lines[i - 1]!.getBoundingClientRect().bottom - 1,
+      );
+      return stacked ? lines.map((line) => line.textContent) : ['not stacked'];
+    }),
+  );
 const placed = () => core.calls.placed.filter((c) => c.account === 'alice');
 
 test("bob's card: numbers with call buttons, the call menus, a call placed, the guard while it runs, the hang-up", async ({
@@ -67,11 +78,16 @@ test("bob's card: numbers with call buttons, the call menus, a call placed, the 
   await expect(details.getByTestId('contactGroupsDetailFavorite000123')).toHaveText('Save Contact');
 
   await details.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVideo000123').tap();
-  await expect(sheetItems(page)).toHaveText(['Soft Tel · 600002']);
+  await expect.poll(() => sheetLines(page)).toEqual([['Soft Tel', '600002']]);
   await page.locator('.host-sheet-cancel').tap();
   await details.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123').tap();
   await expect(page.locator('.host-sheet-title')).toHaveText('李强');
-  await expect(sheetItems(page)).toHaveText(['Soft Tel · 600002', 'Mobile Phone · 13800000002']);
+  await expect
+    .poll(() => sheetLines(page))
+    .toEqual([
+      ['Soft Tel', '600002'],
+      ['Mobile Phone', '13800000002'],
+    ]);
   await sheetItems(page).nth(1).tap();
 
   await expect(page.locator('#call-screen')).toBeVisible();
@@ -165,13 +181,17 @@ test('her own card: chat on, grey call items and rows that do nothing; a request
 });
 
 /** Opens a person's card from the request test page. */
-async function openFromRequestPage(page: Page, info: Record<string, unknown>): Promise<FrameLocator> {
-  await page.locator('#home').tap();
-  await page.locator('.applet-tile[data-launch="request-page"]').tap();
+async function openFromRequestPage(
+  page: Page,
+  info: Record<string, unknown>,
+  press: 'tap' | 'click' = 'tap',
+): Promise<FrameLocator> {
+  await page.locator('#home')[press]();
+  await page.locator('.applet-tile[data-launch="request-page"]')[press]();
   const requests = frameOf(page, 'contact');
   await requests.locator('#request-form[data-ready="true"]').waitFor();
   await requests.locator('#request-param').fill(JSON.stringify({ pageName: 'details', info, isCustom: false }));
-  await requests.locator('#request-open').tap();
+  await requests.locator('#request-open')[press]();
   return frameOf(page, 'contact_details');
 }
 
@@ -238,6 +258,103 @@ test('the top block at the top, scrolled and past the fade: a colleague with a p
   await expect(long.locator('.contact-info-top').locator('..')).toHaveCSS('opacity', '0');
   await page.screenshot({ path: testInfo.outputPath('long-past.png') });
 });
+
+/**
+ * How much of the name and the account still shows over the navigation bars (back arrow and
+ * title), in pixels of height: what lies above a text's clip is not drawn.
+ */
+const textOverBars = (card: FrameLocator) =>
+  card.locator('.contact-basics').evaluate((root) => {
+    const bars = [...root.querySelectorAll('.contact-basics-header .m-navbar, .contact-basics-float-nav .m-navbar')].map((b) =>
+      b.getBoundingClientRect(),
+    );
+    const holder = root.querySelector('.contact-info-top-text') as HTMLElement;
+    const clip = Number(/^inset\((\d+(?:\.\d+)?)px/.exec(getComputedStyle(holder).clipPath)?.[1] ?? 0);
+    const drawnFrom = holder.getBoundingClientRect().top + clip;
+    const over: Record<string, number> = {};
+    for (const el of root.querySelectorAll('.contact-info-top-name, .contact-info-top-account')) {
+      const r = el.getBoundingClientRect();
+      const top = Math.max(r.top, drawnFrom);
+      over[el.className] = Math.max(0, ...bars.map((b) => Math.min(r.bottom, b.bottom) - Math.max(top, b.top)));
+    }
+    return over;
+  });
+
+for (const [device, use] of [
+  ['touch', { hasTouch: true }],
+  ['mouse', { hasTouch: false }],
+] as const) {
+  test.describe(`a short card on a ${device} screen`, () => {
+    test.use({ ...use, viewport: { width: 375, height: 800 } });
+    test('scrolled to its end: the header fades as before, and neither name nor account shows behind the arrow or the title', async ({
+      page,
+    }, testInfo) => {
+      if (device === 'touch') await alicePhone(page);
+      else {
+        await page.goto(own.url);
+        await page.selectOption('#locale', 'en_US');
+        await page.fill('#account', 'alice');
+        await page.fill('#password', PASSWORD);
+        await page.click('#signin-button');
+        await expect(page.locator('#launcher')).toBeVisible();
+      }
+      for (const [account, name] of [
+        ['carol', 'Carol Martin'],
+        ['bob', '李强'],
+      ] as const) {
+        const card = await openFromRequestPage(
+          page,
+          { account, show_account: account, name },
+          device === 'touch' ? 'tap' : 'click',
+        );
+        await expect(card.getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
+        await expect(card.locator('.contact-basics-header')).toHaveCSS('opacity', '0');
+        expect(await textOverBars(card)).toEqual({ 'contact-info-top-name': 0, 'contact-info-top-account': 0 });
+        // To the end of the card: a swipe of the finger, or the mouse wheel.
+        const body = card.locator('.contact-basics-body');
+        const box = (await page.locator('iframe.applet-frame[data-applet="contact_details"]').last().boundingBox())!;
+        const end = () => body.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+        if (device === 'mouse') {
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await expect
+            .poll(async () => {
+              await page.mouse.wheel(0, 300);
+              return end();
+            })
+            .toBe(true);
+        } else {
+          const cdp = await page.context().newCDPSession(page);
+          const x = box.x + box.width / 2;
+          await expect
+            .poll(async () => {
+              await cdp.send('Input.synthesizeScrollGesture', { x, y: box.y + 500, yDistance: -300, speed: 1200 });
+              return end();
+            })
+            .toBe(true);
+        }
+        const y = await body.evaluate((el) => el.scrollTop);
+        expect(y).toBeGreaterThan(100);
+        // The fade as the card's heights give it: a short scroll leaves the header part-faded.
+        const fade = await card.locator('.contact-basics').evaluate((root) => {
+          const height = (selector: string) => (root.querySelector(selector) as HTMLElement).offsetHeight;
+          return (
+            height('.contact-info-top') - height('.contact-basics-header') + height('.contact-basics-body > div:nth-child(2)')
+          );
+        });
+        const a = (fade - y) / fade;
+        const header = card.locator('.contact-basics-header');
+        await expect(card.locator('.contact-basics-header-bar')).toBeHidden();
+        expect(Number(await header.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(
+          a < 0.23 ? 1 : Math.max(0, 1 - 2 * a),
+          2,
+        );
+        await expect.poll(() => textOverBars(card)).toEqual({ 'contact-info-top-name': 0, 'contact-info-top-account': 0 });
+        await page.screenshot({ path: testInfo.outputPath(`${account}-${device}-end.png`) });
+        await page.locator('#back').click();
+      }
+    });
+  });
+}
 
 test('a card opened first saves bob into a grouping through the contact page the host opens under it, then steps back on itself', async ({
   page,

@@ -2,7 +2,7 @@
 // mobile country code picked by searching, a refused e-mail that stores nothing, the draft kept on
 // the way out and brought back by the next "New", a save stored once, and the edit reopened with
 // the country code recognised. On a host of this file's own, whose SQLite files the test reads.
-import { expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
 import { signInByTouch } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -204,3 +204,69 @@ test('alice saves her external contacts unchanged: each mobile stays the same on
     await expect(page.locator('iframe.applet-frame[data-applet="contact_details"]')).toHaveCount(0);
   }
 });
+
+/** How the editor's number rows lie: the add row against its block, each empty input against its placeholder. */
+const phoneRows = (editor: FrameLocator) =>
+  editor.locator('.add-contact').evaluate((root) => {
+    const block = root.querySelector('.add-contact-phones')!.getBoundingClientRect();
+    const add = root.querySelector('[data-testid="ContactGroupAddCustomAddPhone000123"]');
+    const context = document.createElement('canvas').getContext('2d')!;
+    const inputs = [...root.querySelectorAll<HTMLInputElement>('.add-contact-phone-input')].map((input) => {
+      const style = getComputedStyle(input);
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return { placeholder: input.placeholder, fits: context.measureText(input.placeholder).width <= room };
+    });
+    const line = add && getComputedStyle(add).borderBottomStyle !== 'none' ? add.getBoundingClientRect() : undefined;
+    return { addWidth: line ? line.width : 0, blockWidth: block.width, inputs };
+  });
+
+for (const [device, hasTouch] of [
+  ['touch', true],
+  ['mouse', false],
+] as const) {
+  test.describe(`the editor on a ${device} screen`, () => {
+    test.use({ hasTouch, viewport: { width: 375, height: 800 } });
+    test('in French, English and Chinese: the add row’s line spans the block, and each number placeholder shows whole', async ({
+      page,
+    }, testInfo) => {
+      const press = (target: Locator) => (hasTouch ? target.tap() : target.click());
+      for (const [locale, mobileLabel, officeLabel] of [
+        ['fr_FR', 'Téléphone portable', 'Téléphone professionnel'],
+        ['en_US', 'Mobile', 'Office Phone'],
+        ['zh_CN', '手机', '办公电话'],
+      ] as const) {
+        await page.goto(own.url);
+        await page.selectOption('#locale', locale);
+        await page.fill('#account', 'alice');
+        await page.fill('#password', PASSWORD);
+        await press(page.locator('#signin-button'));
+        await expect(page.locator('#launcher')).toBeVisible();
+        await press(page.locator('.applet-tile[data-applet="contact"]'));
+        const contactFrame = page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+        await expect(contactFrame.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+        await press(contactFrame.getByTestId('contactGroupMainCollectionChange000123'));
+        await press(contactFrame.locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]').last());
+        await press(contactFrame.locator('.contacts-list .contact-item').filter({ hasText: 'Olivia Grant' }));
+        const editor = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+        await press(editor.getByTestId('editExternalContact000123').filter({ visible: true }).first());
+        await expect(editor.getByTestId('addCustomContact000123')).toBeVisible();
+        // Olivia has a mobile only: its row and the add row.
+        const rows = await phoneRows(editor);
+        expect(rows.addWidth).toBeGreaterThan(0);
+        expect(rows.addWidth).toBe(rows.blockWidth);
+        await page.screenshot({ path: testInfo.outputPath(`editor-${locale}-${device}.png`) });
+        // Both rows, empty: the whole of each placeholder shows.
+        await press(editor.getByTestId('ContactGroupAddCustomAddPhone000123'));
+        await mobile(editor).fill('');
+        await expect
+          .poll(async () => (await phoneRows(editor)).inputs)
+          .toEqual([
+            { placeholder: mobileLabel, fits: true },
+            { placeholder: officeLabel, fits: true },
+          ]);
+        await page.screenshot({ path: testInfo.outputPath(`editor-${locale}-${device}-empty.png`) });
+      }
+    });
+  });
+}

@@ -3,7 +3,7 @@
 // saving and the kept draft go through the host to the contact applet, which checks, stores and
 // answers. A save the host could not deliver (the answering page closed) ends like a failed one:
 // the loading goes, the values stay and Save is enabled again.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useSelector } from 'react-redux';
 import { AppletBridge } from '../../shared/appletBridge/AppletBridge.ts';
 import { countryRowOfKey, stripCountryPrefix } from '../../shared/constant/countryCode.ts';
@@ -141,34 +141,71 @@ interface PhoneRowProps {
   onCountry: () => void;
 }
 
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width a text takes in the element's font. */
+function textWidth(text: string, el: Element): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring) return 0;
+  const style = getComputedStyle(el);
+  measuring.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return measuring.measureText(text).width;
+}
+
+/**
+ * The room the prefix and the whole placeholder need: where the row lacks it (a long label, as
+ * in French), the prefix and the input go onto a line of their own instead of cutting the text.
+ */
+function useEntryRoom(label: string, prefix: string) {
+  const entry = useRef<HTMLSpanElement>(null);
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = entry.current;
+      const input = el?.querySelector('input');
+      const code = el?.querySelector('.add-contact-phone-country') as HTMLElement | null;
+      if (!el || !input || !code) return;
+      setRoom(Math.ceil(code.offsetWidth + textWidth(label, input)) + 2);
+    };
+    measure();
+    // Measured again once the page's fonts are in: the placeholder's width depends on them.
+    void document.fonts?.ready.then(measure);
+  }, [label, prefix]);
+  return { entry, style: room > 0 ? { flexBasis: `${room}px` } : undefined };
+}
+
 function AddContactInput({ row, value, countryKey, onInput, onDelete, onCountry }: PhoneRowProps) {
   const id = `ContactGroupAddCustom${row.field}`;
   const label = text(row.labelKey);
+  const prefix = countryRowOfKey(countryKey).preNum;
+  const { entry, style } = useEntryRoom(label, prefix);
   return (
     <div className="add-contact-phone">
       <span className="add-contact-phone-delete" data-testid={`${id}Thumb000123`} onClick={onDelete}>
         <Icon type="DeletePhone" size={iconSizeMap.CLS_24} color={iconColorMap.COL_F34B4B} />
         <span className="add-contact-phone-label">{label}</span>
       </span>
-      <span className="add-contact-phone-country" data-testid={`${id}countrycode000123`} onClick={onCountry}>
-        {countryRowOfKey(countryKey).preNum}
+      <span className="add-contact-phone-entry" ref={entry} style={style}>
+        <span className="add-contact-phone-country" data-testid={`${id}countrycode000123`} onClick={onCountry}>
+          {prefix}
+        </span>
+        <input
+          className="add-contact-phone-input"
+          data-testid={`${id}Control000123`}
+          type="text"
+          inputMode="tel"
+          placeholder={label}
+          maxLength={row.maxLength}
+          value={value}
+          onInput={(event) => {
+            const input = event.currentTarget as HTMLInputElement;
+            const clean = cleanInput(row.field, input.value, row.maxLength);
+            // The input shows what is kept, also when a character was dropped.
+            if (input.value !== clean) input.value = clean;
+            onInput(clean);
+          }}
+        />
       </span>
-      <input
-        className="add-contact-phone-input"
-        data-testid={`${id}Control000123`}
-        type="text"
-        inputMode="tel"
-        placeholder={label}
-        maxLength={row.maxLength}
-        value={value}
-        onInput={(event) => {
-          const input = event.currentTarget as HTMLInputElement;
-          const clean = cleanInput(row.field, input.value, row.maxLength);
-          // The input shows what is kept, also when a character was dropped.
-          if (input.value !== clean) input.value = clean;
-          onInput(clean);
-        }}
-      />
     </div>
   );
 }

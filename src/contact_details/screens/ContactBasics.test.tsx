@@ -202,7 +202,7 @@ describe('actions of the details screen', () => {
     act(() => byId('IconToTxtContactDetailVideo000123')?.click());
     await wait();
     p.host.person.tap('dismiss');
-    expect(p.sheets().at(-1)).toEqual({ title: '李强', items: ['Soft Tel · 600002'] });
+    expect(p.sheets().at(-1)).toEqual({ title: '李强', items: [['Soft Tel', '600002']] });
     act(() => byId('IconToTxtContactDetailMsg000123')?.click());
     await wait();
     expect(p.host.screen.conversations.at(-1)).toMatchObject({ owner: 'bob', chatType: 0 });

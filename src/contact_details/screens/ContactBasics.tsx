@@ -137,9 +137,11 @@ interface TopProps {
   name: string;
   isHardware: boolean;
   isBlackFont: boolean;
+  /** Pixels at the top of the name and account hidden under the navigation bar. */
+  textClip?: number;
 }
 
-function ContactInfoTop({ contact, name, isHardware, isBlackFont }: TopProps) {
+function ContactInfoTop({ contact, name, isHardware, isBlackFont, textClip = 0 }: TopProps) {
   const account = String((contact as Rec).account ?? '');
   const address = useSelector((state: Rec) => state.common?.avatarMap?.[account]);
   const colours = useSelector((state: Rec) => state.common?.paletteMap?.[account]);
@@ -158,7 +160,7 @@ function ContactInfoTop({ contact, name, isHardware, isBlackFont }: TopProps) {
           isHardware={isHardware}
         />
       </div>
-      <div className="contact-info-top-text">
+      <div className="contact-info-top-text" style={textClip > 0 ? { clipPath: `inset(${textClip}px 0 0 0)` } : undefined}>
         <div className="contact-info-top-name" data-testid="contactDetailTopName000123" style={colour}>
           {name}
         </div>
@@ -288,7 +290,7 @@ export function ContactBasics() {
   const top = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const [look, setLook] = useState(() => headerFade(0, 1, 800, isBlackFont));
+  const [look, setLook] = useState(() => ({ ...headerFade(0, 1, 800, isBlackFont), textClip: 0 }));
 
   // Measured at every use: the header grows by the status bar's height once the host has told
   // it, and by the action-bar copy while that shows (the navigation bar alone counts).
@@ -296,7 +298,16 @@ export function ContactBasics() {
     const topHeight = top.current?.offsetHeight ?? 0;
     const navHeight = (header.current?.querySelector('.m-navbar') as HTMLElement | null)?.offsetHeight ?? 0;
     const fade = topHeight - navHeight + (bar.current?.offsetHeight ?? 0);
-    return headerFade(el.scrollTop, fade, el.clientHeight, isBlackFont, topHeight - navHeight);
+    return { ...headerFade(el.scrollTop, fade, el.clientHeight, isBlackFont, topHeight - navHeight), textClip: textUnderBar() };
+  };
+
+  // How much of the name and account has scrolled up under the navigation bar: that part is not
+  // drawn, so neither shows through the back arrow or the title, however far the header has faded.
+  const textUnderBar = () => {
+    const texts = top.current?.querySelector('.contact-info-top-text');
+    const nav = header.current?.querySelector('.m-navbar');
+    if (!texts || !nav) return 0;
+    return Math.max(0, Math.ceil(nav.getBoundingClientRect().bottom - texts.getBoundingClientRect().top));
   };
 
   const onScroll = () => {
@@ -362,7 +373,13 @@ export function ContactBasics() {
       </div>
       <div className="contact-basics-body" ref={body} onScroll={onScroll}>
         <div ref={top} style={{ opacity: look.topOpacity }}>
-          <ContactInfoTop contact={contact} name={name} isHardware={kind.hardware} isBlackFont={isBlackFont} />
+          <ContactInfoTop
+            contact={contact}
+            name={name}
+            isHardware={kind.hardware}
+            isBlackFont={isBlackFont}
+            textClip={look.textClip}
+          />
         </div>
         <div ref={bar}>
           <IconToTxtContactDetail {...bars} />

@@ -3,13 +3,14 @@
 // the typed text in their own elements. A tap opens what the row stands for.
 
 import { Component } from 'preact';
-import { useSelector } from 'react-redux';
-import { getChatTypeByGroup, isGroup } from '../../shared/common/chat.ts';
+import type { AvatarProps } from '../../shared/avatars/ContactAvatar.tsx';
+import { getChatTypeByGroup, getGroupTypeByChat, isGroup } from '../../shared/common/chat.ts';
 import { CHAT_TYPE } from '../../shared/constant/message.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { formatDate } from '../../shared/util/dates.ts';
 import { angleBracketsBack } from '../../shared/util/escape.ts';
 import { getContactDept, getContactName, getContactNameByMessage } from '../../shared/util/names.ts';
+import { Avatar } from '../avatar.tsx';
 import { Icon, iconColorMap, iconSizeMap } from '../icons.ts';
 import {
   callMenuList,
@@ -54,36 +55,11 @@ export function Highlight({ value, searchText, bold }: { value: unknown; searchT
   );
 }
 
-/** The avatar of a person: the stored picture of the account, else a letter circle. */
-function PersonAvatar({
-  account,
-  name,
-  isHardware,
-  testId,
-}: {
-  account?: string;
-  name?: string;
-  isHardware?: boolean;
-  testId: string;
-}) {
-  const picture = useSelector((state: Rec) =>
-    account ? state.avatarMap?.[account] || state.common_avatarMap?.[account] : undefined,
-  );
-  if (picture) return <img className="search-avatar" src={picture} alt="" data-testid={testId} />;
-  const letter = isHardware
-    ? '☎'
-    : String(page.pinyinUtil?.getNameFirstLetter?.(name) || String(name ?? '').charAt(0) || '?').toUpperCase();
+/** A person's or a group's avatar in its row's box, which carries the row's test identifier. */
+function RowAvatar({ testId, ...props }: AvatarProps & { testId: string }) {
   return (
-    <span className="search-avatar letter" data-testid={testId}>
-      {letter}
-    </span>
-  );
-}
-
-function GroupAvatar({ groupType, testId }: { groupId?: string; groupType?: number; testId: string }) {
-  return (
-    <span className={`search-avatar group${groupType === 0 ? ' team' : ''}`} data-testid={testId}>
-      {groupType === 0 ? 'T' : 'G'}
+    <span className="search-avatar" data-testid={testId}>
+      <Avatar {...props} />
     </span>
   );
 }
@@ -171,20 +147,20 @@ export class SearchResultItem extends Component<SearchResultItemProps, ItemState
     let description: preact.ComponentChildren = null;
     switch (resultType) {
       case 'phone':
-        avatar = <PersonAvatar name={o.displayName} testId={id('Avatar')} />;
+        avatar = <RowAvatar userName={o.displayName} testId={id('Avatar')} />;
         title = <Highlight value={o.displayName} searchText={searchText} />;
         break;
       case 'group':
       case 'groupFromMember':
       case 'team':
       case 'teamFromMember':
-        avatar = <GroupAvatar groupId={o.group_id} groupType={o.group_type} testId={id('Avatar')} />;
+        avatar = <RowAvatar groupId={o.group_id} groupType={o.group_type} testId={id('Avatar')} />;
         title = <Highlight value={o.name} searchText={searchText} />;
         break;
       case 'contact':
       case 'directory': {
         avatar = (
-          <PersonAvatar account={o.account} name={getContactName(o)} isHardware={!!o.isHardTerminal} testId={id('Avatar')} />
+          <RowAvatar account={o.account} userName={getContactName(o)} isHardware={!!o.isHardTerminal} testId={id('Avatar')} />
         );
         title = <Highlight value={getContactName(o)} searchText={searchText} />;
         const dept = getContactDept(o);
@@ -193,7 +169,16 @@ export class SearchResultItem extends Component<SearchResultItemProps, ItemState
       }
       case 'chat':
         if (isGroup(o.chat_type)) {
-          avatar = <GroupAvatar groupId={o.group_id} groupType={o.group_type} testId={id('Avatar')} />;
+          avatar = (
+            <RowAvatar
+              groupId={o.group_id}
+              // A record without its group's stored kind takes it from its conversation's kind.
+              groupType={o.group_type ?? getGroupTypeByChat(o.chat_type)}
+              userName={o.group_name}
+              showStatus={false}
+              testId={id('Avatar')}
+            />
+          );
           title = <Highlight value={o.group_name} searchText={searchText} />;
           description = (
             <Highlight value={`${getContactNameByMessage(o)}: ${shownText(o.show_text)}`} searchText={searchText} bold />
@@ -207,7 +192,7 @@ export class SearchResultItem extends Component<SearchResultItemProps, ItemState
           title = text('SYSTEM_NOTIFICATION');
           description = <Highlight value={firstLineBreak(o.show_text)} searchText={searchText} bold />;
         } else {
-          avatar = <PersonAvatar account={o.origin} name={o.name} testId={id('Avatar')} />;
+          avatar = <RowAvatar account={o.origin} userName={o.name} showStatus testId={id('Avatar')} />;
           title = <Highlight value={o.name} searchText={searchText} />;
           description = <Highlight value={firstLineBreak(o.show_text)} searchText={searchText} bold />;
         }

@@ -1,6 +1,7 @@
 // Each applet's `Avatar`: the same components bound to where that applet's store keeps the
 // avatar map, the voice-mail number and the group avatar members.
 import type { ComponentType } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { connect } from 'react-redux';
 import { type AvatarProps, createContactAvatar, type OwnerBadgeIcon } from './ContactAvatar.tsx';
 import { createGroupAvatar, DiscussionGroupAvatar, type GroupAvatarProps } from './GroupAvatar.tsx';
@@ -19,6 +20,11 @@ export interface AvatarStoreKeys extends OwnerBadgeIcon {
   groupAvatarMembers(state: State): Readonly<Record<string, unknown>> | undefined;
   /** Where the discussion group avatar takes its members' pictures from. */
   groupAvatarMap(state: State): StringMap | undefined;
+  /**
+   * Asks for the picture of a person shown without one (not a terminal), in the applets that
+   * download pictures for what their screens show; the download lands in the avatar map.
+   */
+  requestPicture?(account: string): void;
 }
 
 export interface AvatarComponents {
@@ -82,7 +88,13 @@ export function bindAvatarComponents(keys: AvatarStoreKeys): AvatarComponents {
 
   function AvatarView(props: AvatarProps) {
     const full = { size: 'avatar_40', shape: 'circle', ...props };
-    return present(props.groupId) ? <GroupAvatar {...full} /> : <ContactAvatar {...full} />;
+    const isGroup = present(props.groupId);
+    // A terminal shows its glyph, never a person's picture: nothing to fetch for it.
+    const wanted = !isGroup && !props.isHardware && !present(props.src) && present(props.account) ? String(props.account) : '';
+    useEffect(() => {
+      if (wanted !== '') keys.requestPicture?.(wanted);
+    }, [wanted]);
+    return isGroup ? <GroupAvatar {...full} /> : <ContactAvatar {...full} />;
   }
 
   const selectPicture = (state: State, own: AvatarProps): Partial<AvatarProps> => {

@@ -252,6 +252,38 @@ describe('Avatar and ContactAvatar', () => {
     expect([view.getUint32(16), view.getUint32(20), png[25]]).toEqual([160, 160, 6]);
   });
 
+  it('the contact applet asks once for the picture of each person it shows without one; the own one singly', () => {
+    const asked: string[] = [];
+    const savedContact = g.coreContact;
+    g.coreContact = {
+      downloadContactListAvatar: async ({ accountList }: { accountList: string[] }) => void asked.push(`list ${accountList}`),
+      downloadContactAvatar: async ({ account }: { account: string }) => void asked.push(`single ${account}`),
+    };
+    try {
+      const store = contactStore();
+      act(() => void updateDucksAvatarMap({ 'held-1': 'file:///held.png?temp=0.1' }));
+      g.$getState = () => ({ ...store.getState(), myInfo: { account: 'me-1' } });
+      show(
+        <div>
+          <ContactAppletAvatar account="shown-1" userName="Ann" />
+          <ContactAppletAvatar account="shown-1" userName="Ann" />
+          <ContactAppletAvatar account="me-1" userName="王丽" />
+          <ContactAppletAvatar account="held-1" userName="Held" />
+          <ContactAppletAvatar account="room-1" userName="Room" isHardware />
+          <ContactAppletAvatar groupId="group-1" groupType={0} />
+          <ContactAppletAvatar userName="No account" />
+        </div>,
+        store,
+      );
+      expect(asked.sort()).toEqual(['list shown-1', 'single me-1']);
+      // Shown again later (another screen), it is not asked for again.
+      show(<ContactAppletAvatar account="shown-1" userName="Ann" />, store);
+      expect(asked).toHaveLength(2);
+    } finally {
+      g.coreContact = savedContact;
+    }
+  });
+
   it('im and search read their own keys', () => {
     const im = legacy_createStore(() => ({ common: { common_avatarMap: { bob: 'im.png' } } }));
     show(<ImAvatar account="bob" userName="李强" />, im);

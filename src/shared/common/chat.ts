@@ -35,6 +35,10 @@ export const isGroupNotifyMessage = (mediaType: unknown): boolean => GROUP_NOTIF
 export const getChatTypeByGroup = (groupType: unknown): number =>
   groupType === GROUP_TYPE.FIXED_GROUP ? CHAT_TYPE.GROUP_CHAT : CHAT_TYPE.DISCUSSION_GROUP;
 
+/** The group kind of a group conversation: a group chat is a team's, any other a discussion group's. */
+export const getGroupTypeByChat = (chatType: unknown): number =>
+  chatType === CHAT_TYPE.GROUP_CHAT ? GROUP_TYPE.FIXED_GROUP : GROUP_TYPE.DISCUSS_GROUP;
+
 /** The hook list components call on every update; it reports no differences. */
 export const showDifferentProperty = (_previous?: unknown, _next?: unknown, _label?: unknown): unknown[] => [];
 

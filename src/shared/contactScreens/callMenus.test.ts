@@ -58,7 +58,13 @@ describe('the call menu of a contact', () => {
 
   it('bob: voice lists Soft Tel and Mobile Phone; choosing the mobile places a voice call to 李强', async () => {
     await choose(() => callMenuList({ contactInfo: BOB }), 1);
-    expect(p.sheets().at(-1)).toEqual({ title: '李强', items: ['Soft Tel · 600002', 'Mobile Phone · 13800000002'] });
+    expect(p.sheets().at(-1)).toEqual({
+      title: '李强',
+      items: [
+        ['Soft Tel', '600002'],
+        ['Mobile Phone', '13800000002'],
+      ],
+    });
     expect(p.calls()).toEqual([
       expect.objectContaining({
         kind: 'startCall',
@@ -69,7 +75,7 @@ describe('the call menu of a contact', () => {
       }),
     ]);
     await choose(() => callMenuList({ contactInfo: BOB, isVideo: true }), 0);
-    expect(p.sheets().at(-1)?.items).toEqual(['Soft Tel · 600002']);
+    expect(p.sheets().at(-1)?.items).toEqual([['Soft Tel', '600002']]);
     expect(p.calls().at(-1)).toMatchObject({ callee_num: '600002', call_type: 1 });
   });
 
@@ -103,7 +109,7 @@ describe('the call menu of a contact', () => {
     expect(p.calls()).toEqual([]);
     p.host.core.calls.callExists = true;
     await choose(() => callMenuList({ contactInfo: room, isVideo: true }), 0);
-    expect(p.sheets().at(-1)?.items).toEqual(['Personal meeting ID · 9880001']);
+    expect(p.sheets().at(-1)?.items).toEqual([['Personal meeting ID', '9880001']]);
     expect(p.calls()).toEqual([expect.objectContaining({ kind: 'joinConf', confId: '9880001' })]);
     expect(p.dialogs()).not.toContain('Ongoing call...');
   });
@@ -112,6 +118,16 @@ describe('the call menu of a contact', () => {
     await choose(() => callMenuList({ contactInfo: { account: 'm', name: 'M', mobile: '139' }, isVideo: true }), 0);
     expect(p.sheets().at(-1)?.items).toEqual(['No number available.']);
     expect(p.calls()).toEqual([]);
+  });
+
+  it.each([
+    ['a name', { name: '李强', displayName: 'Li' }, '李强'],
+    ['a phone-book name only', { displayName: 'Dentist' }, 'Dentist'],
+    ['no name at all', { displayName: '' }, '13900000020'],
+  ])('the menu of an entry with %s is titled %s', async (_case, entry, title) => {
+    const list = constructPhoneCallMenuData([], { ...entry, phoneNumbers: [{ type: 'MOBILE', number: '13900000020' }] });
+    await choose(() => callMenuList({ callNumberList: list, contactInfo: entry }, 'contact'), -1);
+    expect(p.sheets().at(-1)).toEqual({ title, items: [['Mobile Phone', '13900000020']] });
   });
 
   it('a given list is shown as it is; the contact applet shows only the given list', async () => {
@@ -126,7 +142,7 @@ describe('the call menu of a contact', () => {
         .sheets()
         .slice(-2)
         .map((s) => s.items),
-    ).toEqual([['Given · 42'], ['No number available.']]);
+    ).toEqual([[['Given', '42']], ['No number available.']]);
   });
 });
 

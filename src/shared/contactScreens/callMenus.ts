@@ -160,9 +160,10 @@ export function callMenuList(
   }: { callNumberList?: CallMenuEntry[]; contactInfo?: Contact & { displayName?: string }; isVideo?: boolean },
   variant: CallMenuVariant = 'contactDetails',
 ): void {
-  const title = getContactName(contactInfo) || String(contactInfo?.displayName ?? '');
   const entries =
     callNumberList.length > 0 || variant === 'contact' ? callNumberList : constructCallMenuData(contactInfo, isVideo);
+  // Without a name the first number stands for the entry, as it does in the phone book's order.
+  const title = getContactName(contactInfo) || String(contactInfo?.displayName ?? '') || String(entries[0]?.number ?? '');
   const list =
     entries.length === 0
       ? [{ text: text('NO_CONTACT_NUMBER'), onClick: () => undefined, testId: 'ContactInfoCallMenuNoNumber000123' }]

@@ -99,7 +99,7 @@ describe('lists, toasts and the loading mask', () => {
       { color: 'white', disabled: false },
       { color: 'white', disabled: false },
     ]);
-    expect(lastSheet()).toMatchObject({ kind: 'popup', title: 'Numbers', items: ['Call', 'Mobile · 138'], showCancel: true });
+    expect(lastSheet()).toMatchObject({ kind: 'popup', title: 'Numbers', items: ['Call', ['Mobile', '138']], showCancel: true });
     await vi.waitFor(() => expect(chosen).toEqual(['mobile']));
   });
 

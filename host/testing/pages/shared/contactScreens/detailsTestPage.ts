@@ -12,6 +12,7 @@ import { topicTables } from '../../../../../src/shared/language/tables/text1033.
 import { contactDetailsNative } from '../../../../../src/shared/native/objects.ts';
 import { installImClient } from '../../../../../src/shared/qap/imClient.ts';
 import { setQuiet } from '../../../../log.ts';
+import type { SheetItem, SheetSpec } from '../../../../shell/operations.ts';
 import { stopBridgePage } from '../../../bridgePage.ts';
 import { clearHttpPage, startHttpPage } from '../../../httpPage.ts';
 import type { TestHost } from '../../../index.ts';
@@ -24,8 +25,8 @@ export interface DetailsTestPage {
   store: { getState(): Rec; dispatch(action: unknown): unknown; subscribe(listener: () => void): () => void };
   /** The calls the page asked the host to place, oldest first. */
   calls(): Rec[];
-  /** The popup lists shown: title and the entries' texts, one line each, " · " between lines. */
-  sheets(): { title: string; items: readonly string[] }[];
+  /** The popup lists shown: title and the entries, each a text or the list of its lines. */
+  sheets(): { title: string; items: readonly SheetItem[] }[];
   /** Dialogs shown: their messages. */
   dialogs(): string[];
 }
@@ -83,7 +84,7 @@ export function useDetailsPage(options: { account?: string } = {}): DetailsTestP
   p.sheets = () =>
     p.host.screen.shown
       .filter((s) => s.kind === 'sheet')
-      .map((s) => ({ title: s.spec.title, items: (s.spec as { items: readonly string[] }).items }));
+      .map((s) => ({ title: s.spec.title, items: (s.spec as SheetSpec).items }));
   p.dialogs = () => p.host.screen.shown.filter((s) => s.kind === 'dialog').map((s) => (s.spec as { message: string }).message);
   return p;
 }
