@@ -79,19 +79,15 @@ function Section({ applet }: { applet: AppletKind }) {
 }
 
 /**
- * A sample that takes the focus on start (the search bar does on a phone page) scrolls the
- * overview to its frame; the overview stays at its top until the person scrolls it.
+ * A sample that takes the focus on start (the search bar does on a phone page) would scroll the
+ * overview around its frame down to itself: inside the overview, a focus asked for by code scrolls
+ * nothing. A person's tap focuses a field natively and is left as it is.
  */
-function keepOverviewAtTop(): void {
-  let personMoved = false;
-  const moved = () => {
-    personMoved = true;
+function focusWithoutScrollingOverview(): void {
+  const focus = HTMLElement.prototype.focus;
+  HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+    focus.call(this, { ...options, preventScroll: true });
   };
-  for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown'])
-    window.addEventListener(type, moved, { capture: true, passive: true });
-  window.addEventListener('scroll', () => {
-    if (!personMoved && window.scrollY !== 0) window.scrollTo(0, 0);
-  });
 }
 
 function Frames() {
@@ -122,6 +118,7 @@ const folder = new URLSearchParams(location.search).get('applet') as AppletKind 
 const page = folder ? PAGES.find((p) => p.folder === folder) : undefined;
 if (page && folder && folder in APPLETS) {
   document.title = `${folder} kit`;
+  if (window.parent !== window) focusWithoutScrollingOverview();
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = `/${page.folder}/css/${page.style}.css`;
@@ -142,6 +139,5 @@ if (page && folder && folder in APPLETS) {
     kit,
   });
 } else {
-  keepOverviewAtTop();
   render(<Frames />, document.getElementById('root')!);
 }
