@@ -99,7 +99,10 @@ test('bob, carol and alice show their pictures on every contact screen and in th
   // A favourite of the directory, as in her favourites: 范冰's picture.
   await page.locator('#back').tap();
   await search.getByTestId('globalSearchInput000123').fill('范冰');
-  const fan = search.locator('.search-item').filter({ has: search.getByText('范冰', { exact: true }) }).first();
+  const fan = search
+    .locator('.search-item')
+    .filter({ has: search.getByText('范冰', { exact: true }) })
+    .first();
   await expectShows(fan, 'picture');
 });
 
