@@ -2,7 +2,7 @@
 // a mouse: each entry in two lines, its label over its number; a phone-book entry without a name
 // titled by its number. On a host of this file's own: opening bob's card refreshes her contacts.
 import { type Browser, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { hostUrl } from './helpers.ts';
+import { hostUrl, sheetLines } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
@@ -17,18 +17,6 @@ const NAMELESS = '13900000020';
 
 const frameOf = (page: Page, applet: string): FrameLocator =>
   page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
-
-const sheetItems = (page: Page) => page.locator('.host-sheet .host-sheet-item:not(.host-sheet-cancel)');
-
-/** Each entry of the shown list as its lines, from top to bottom, and whether they stand one under the other. */
-const sheetLines = (page: Page) =>
-  sheetItems(page).evaluateAll((items) =>
-    items.map((item) => {
-      const lines = [...item.querySelectorAll('.host-sheet-line')].map((line) => line.getBoundingClientRect());
-      const stacked = lines.every((box, i) => i === 0 || box.top >= lines[i - 1]!.bottom - 1);
-      return { lines: [...item.querySelectorAll('.host-sheet-line')].map((line) => line.textContent), stacked };
-    }),
-  );
 
 async function phoneOf(
   browser: Browser,
@@ -72,7 +60,7 @@ for (const [device, hasTouch] of [
       await nameless.scrollIntoViewIfNeeded();
       await press(nameless);
       await expect(page.locator('.host-sheet-title')).toHaveText(NAMELESS);
-      await expect.poll(() => sheetLines(page)).toEqual([{ lines: [mobile, NAMELESS], stacked: true }]);
+      await expect.poll(() => sheetLines(page)).toEqual([[mobile, NAMELESS]]);
       await page.screenshot({ path: testInfo.outputPath(`phone-book-nameless-${locale}.png`) });
       await press(page.locator('.host-sheet-cancel'));
       await press(page.locator('#back'));
@@ -94,8 +82,8 @@ for (const [device, hasTouch] of [
       await expect
         .poll(() => sheetLines(page))
         .toEqual([
-          { lines: [soft, '600002'], stacked: true },
-          { lines: [mobile, '13800000002'], stacked: true },
+          [soft, '600002'],
+          [mobile, '13800000002'],
         ]);
       await page.screenshot({ path: testInfo.outputPath(`card-voice-menu-${locale}.png`) });
       await page.context().close();

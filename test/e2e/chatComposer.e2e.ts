@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openChat, phone, press } from './chatPeople.ts';
+import { sheetItems, sheetLines } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
@@ -122,9 +123,14 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
 
   // The voice-call entry shows bob's numbers; choosing one places the call the shell shows.
   await alice.frame.getByTestId('ImMorePanelVoiceCall000123').tap();
-  const items = alice.page.locator('.host-sheet-item:not(.host-sheet-cancel)');
+  const items = sheetItems(alice.page);
   // His soft number, as his card shows it, then his mobile.
-  await expect(items).toHaveText(['Soft Tel · 600002', 'Mobile Phone · 13800000002']);
+  await expect
+    .poll(() => sheetLines(alice.page))
+    .toEqual([
+      ['Soft Tel', '600002'],
+      ['Mobile Phone', '13800000002'],
+    ]);
   await alice.page.screenshot({ path: 'test-results/composer-call-menu.png' });
   await items.first().tap();
   await expect(alice.page.locator('#call-screen')).toBeVisible();

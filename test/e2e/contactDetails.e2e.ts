@@ -5,7 +5,7 @@
 // own card, and a request without its parameter.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
-import { signInByTouch } from './helpers.ts';
+import { sheetItems, sheetLines, signInByTouch } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const PASSWORD = 'Demo@2026';
@@ -44,18 +44,6 @@ async function openBobFromContacts(page: Page): Promise<FrameLocator> {
   return details;
 }
 
-const sheetItems = (page: Page) => page.locator('.host-sheet .host-sheet-item:not(.host-sheet-cancel)');
-/** Each entry of the shown list as its lines, from top to bottom: two lines stand one under the other. */
-const sheetLines = (page: Page) =>
-  sheetItems(page).evaluateAll((items) =>
-    items.map((item) => {
-      const lines = [...item.querySelectorAll('.host-sheet-line')];
-      const stacked = lines.every(
-        (line, i) => i === 0 || line.getBoundingClientRect().top >= lines[i - 1]!.getBoundingClientRect().bottom - 1,
-      );
-      return stacked ? lines.map((line) => line.textContent) : ['not stacked'];
-    }),
-  );
 const placed = () => core.calls.placed.filter((c) => c.account === 'alice');
 
 test("bob's card: numbers with call buttons, the call menus, a call placed, the guard while it runs, the hang-up", async ({

@@ -72,3 +72,18 @@ export async function expectAboveComposer(list: Locator, composer: Locator, targ
     })
     .toBe('in view');
 }
+
+/** The entries of the list the shell shows over the page (its "Cancel" left out). */
+export const sheetItems = (page: Page) => page.locator('.host-sheet .host-sheet-item:not(.host-sheet-cancel)');
+
+/** Each entry of the shown list as its lines, from top to bottom: two lines stand one under the other. */
+export const sheetLines = (page: Page) =>
+  sheetItems(page).evaluateAll((items) =>
+    items.map((item) => {
+      const lines = [...item.querySelectorAll('.host-sheet-line')];
+      const stacked = lines.every(
+        (line, i) => i === 0 || line.getBoundingClientRect().top >= lines[i - 1]!.getBoundingClientRect().bottom - 1,
+      );
+      return stacked ? lines.map((line) => line.textContent) : ['not stacked'];
+    }),
+  );

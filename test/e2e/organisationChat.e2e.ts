@@ -1,7 +1,7 @@
 // Everyone of the directory is a person of the whole host: david opens 欧阳军 of the Customer
 // Service Centre from the directory, taps Chat and writes to him, on a phone and on a desktop.
 import { expect, test } from '@playwright/test';
-import { frameOf, openApplet } from './helpers.ts';
+import { frameOf, openApplet, sheetItems, sheetLines } from './helpers.ts';
 import { CONTEXTS, type Device, deptRow, deviceOf, frame, ouyang, shot } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -28,8 +28,13 @@ for (const [where, options] of CONTEXTS) {
     await shot(david.page, 'card');
     // A call from the card: his soft number, then his mobile; the call screen dials the one chosen.
     await david.press(card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailVoice000123'));
-    const numbers = david.page.locator('.host-sheet-item:not(.host-sheet-cancel)');
-    await expect(numbers).toHaveText([`Soft Tel · ${ouyang.number}`, `Mobile Phone · ${ouyang.phone}`]);
+    const numbers = sheetItems(david.page);
+    await expect
+      .poll(() => sheetLines(david.page))
+      .toEqual([
+        ['Soft Tel', ouyang.number],
+        ['Mobile Phone', ouyang.phone],
+      ]);
     await david.press(numbers.last());
     await expect(david.page.locator('#call-number')).toHaveText(ouyang.phone);
     await david.press(david.page.locator('#call-hangup'));
@@ -75,8 +80,13 @@ for (const [where, options] of CONTEXTS) {
 
     // The call sheet offers his soft number and his mobile, each as the directory gives it.
     await david.press(chat.getByTestId('ImMorePanelVoiceCall000123'));
-    const items = david.page.locator('.host-sheet-item:not(.host-sheet-cancel)');
-    await expect(items).toHaveText([`Soft Tel · ${ouyang.number}`, `Mobile Phone · ${ouyang.phone}`]);
+    const items = sheetItems(david.page);
+    await expect
+      .poll(() => sheetLines(david.page))
+      .toEqual([
+        ['Soft Tel', ouyang.number],
+        ['Mobile Phone', ouyang.phone],
+      ]);
     await shot(david.page, 'call-sheet');
     await david.press(items.first());
     await expect(david.page.locator('#call-number')).toHaveText(ouyang.number);
