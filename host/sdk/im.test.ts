@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import { setQuiet } from '../log.ts';
-import { createImUser, type ImUser } from '../testing/imUser.ts';
-import type { TestHost } from '../testing/index.ts';
+import { imUsers } from '../testing/imUser.ts';
 
 setQuiet(true);
 
-type User = ImUser;
-
-const hosts: TestHost[] = [];
-
-function user(account: string, shared?: User): User {
-  const created = createImUser(account, shared?.host.core);
-  hosts.push(created.host);
-  return created;
-}
-
-afterEach(() => {
-  for (const host of hosts.splice(0).reverse()) host.close();
-});
+const { user, closeAll } = imUsers();
+afterEach(closeAll);
 
 const text = (content: string) => ({
   chat_type: 0,

@@ -2,20 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import { setQuiet } from '../log.ts';
 import { directoryOrganisation } from '../servers/organisation.ts';
-import { createImUser, type ImUser } from '../testing/imUser.ts';
-import type { TestHost } from '../testing/index.ts';
+import { imUsers } from '../testing/imUser.ts';
 
 setQuiet(true);
 
-const hosts: TestHost[] = [];
-function user(account: string, shared?: ImUser): ImUser {
-  const created = createImUser(account, shared?.host.core);
-  hosts.push(created.host);
-  return created;
-}
-afterEach(() => {
-  for (const host of hosts.splice(0).reverse()) host.close();
-});
+const { user, closeAll } = imUsers();
+afterEach(closeAll);
 
 const ouyang = directoryOrganisation().people.find((p) => p.account === 'csc.ouyangjun1035')!;
 type Param = Record<string, unknown>;

@@ -43,3 +43,21 @@ export function createImUser(account: string, core?: HostCore): ImUser {
     watch: () => new Promise((resolve) => host.webView.bridgeCall('im', 'startWatchServerNotify', {}, () => resolve())),
   };
 }
+
+/**
+ * Users made for one test: `user(account, shared)` joins `shared`'s host core (a host of its own
+ * when absent); `closeAll()` closes every one, the latest first.
+ */
+export function imUsers(): { user(account: string, shared?: ImUser): ImUser; closeAll(): void } {
+  const hosts: TestHost[] = [];
+  return {
+    user(account, shared) {
+      const created = createImUser(account, shared?.host.core);
+      hosts.push(created.host);
+      return created;
+    },
+    closeAll() {
+      for (const host of hosts.splice(0).reverse()) host.close();
+    },
+  };
+}
