@@ -81,6 +81,41 @@ describe('message list section', () => {
     expect(recent().messageList[1]!.show_text).toBe('recalled again');
   });
 
+  it("keeps a video's downloaded first frame in place of a late copy of it not downloaded", () => {
+    const { VIDEO } = globalThis.constant.MEDIA_TYPE;
+    const { YES, NO } = globalThis.constant.IS_DOWNLOADED;
+    const frame = (name: string, isDownloaded: number) => ({ file_name: name, is_downloaded: isDownloaded });
+    const video = (id: string, utc: number, ...files: Record<string, unknown>[]): Message => ({
+      ...text(id, utc),
+      media_type: VIDEO,
+      show_text: 'video',
+      file_list: files,
+    });
+    const clip = { file_name: 'a.mp4', status: 'late' };
+    store.dispatch(
+      list.loadMessageList([
+        video('a', 1, { file_name: 'a.mp4' }, frame('a.png', YES)),
+        video('b', 2, { file_name: 'b.mp4' }, frame('b.png', NO)),
+        video('c', 3, { file_name: 'c.mp4' }, frame('c.png', YES)),
+      ]),
+    );
+    // The page read before the downloads were stored; c's frame is another picture by now.
+    store.dispatch(
+      list.loadHistoryMessage([
+        video('a', 1, clip, frame('a.png', NO)),
+        video('b', 2, { file_name: 'b.mp4' }, frame('b.png', NO)),
+        video('c', 3, { file_name: 'c.mp4' }, frame('c2.png', NO)),
+        video('d', 4, { file_name: 'd.mp4' }, frame('d.png', NO)),
+      ]),
+    );
+    expect(recent().messageList.map((m) => m.file_list)).toEqual([
+      [clip, frame('a.png', YES)],
+      [{ file_name: 'b.mp4' }, frame('b.png', NO)],
+      [{ file_name: 'c.mp4' }, frame('c2.png', NO)],
+      [{ file_name: 'd.mp4' }, frame('d.png', NO)],
+    ]);
+  });
+
   it('finds a message by server id, else client id above 0, else row id', () => {
     store.dispatch(
       list.loadMessageList([text('a'), { client_chat_id: 5, media_type: 0 }, { id: 9, client_chat_id: 0, media_type: 0 }]),

@@ -291,6 +291,25 @@ function keepRecalls(page: Message[], shown: readonly Message[]): Message[] {
 }
 
 /**
+ * A new first page, each video's first frame the list shows downloaded kept in place of a late
+ * copy of it not downloaded: a page read from the database before the frame's download was
+ * stored would otherwise take the frame off a bubble that asks for it once.
+ */
+function keepFrames(page: Message[], shown: readonly Message[]): Message[] {
+  const { MEDIA_TYPE, IS_DOWNLOADED } = globalThis.constant;
+  return page.map((message) => {
+    const frame = message.file_list?.[1];
+    if (message.media_type !== MEDIA_TYPE.VIDEO || !frame || frame.is_downloaded === IS_DOWNLOADED.YES) return message;
+    const index = queryMessageListIndex(shown, message);
+    const kept = index < 0 ? undefined : shown[index]!.file_list?.[1];
+    if (kept?.is_downloaded !== IS_DOWNLOADED.YES || kept.file_name !== frame.file_name) return message;
+    const list = [...message.file_list!];
+    list[1] = kept;
+    return { ...message, file_list: list };
+  });
+}
+
+/**
  * The list with the entry at `index` replaced. An entry whose send time changed (a message sent
  * again, settled by its acknowledgement) moves to where that time puts it, as a reopened list shows it.
  */
@@ -369,7 +388,7 @@ export function reducer(
     case LOAD_HISTORY_MESSAGE:
       return {
         ...state,
-        messageList: keepRecalls(unshown(action.messageList, []), state.messageList).sort(byUtc),
+        messageList: keepFrames(keepRecalls(unshown(action.messageList, []), state.messageList), state.messageList).sort(byUtc),
         isHistoryMessageLoading: action.isSetLoading === true,
       };
     case ADD_HISTORY_MESSAGE:
