@@ -10,8 +10,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,
-  // A test that times out once on a loaded machine runs once more; it is reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // A test that times out once on a loaded machine runs once more, in CI and at a desk alike; it is
+  // reported as flaky.
+  retries: 1,
   reporter: process.env.CI ? 'list' : 'line',
   outputDir: '../../test-results',
   use: {
