@@ -564,6 +564,9 @@ class Shell {
   }
 
   open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
+    // A chat page runs the sign-in sync itself; the unseen one still running ends first. Two
+    // chat pages syncing at once on the one database would each miss what the other stores.
+    if (applet === 'im' && !new URL(address, location.href).pathname.startsWith('/__host/')) this.signInSync.stop();
     const page = this.stack.open(applet, address, requestId, below);
     this.pageLocales.set(page.id, this.locale());
     this.keyboard.watch(page.frame);

@@ -3,7 +3,8 @@
 // read them. The shell plays that: at each sign-in it starts the chat page once, unseen, lets it
 // run its sign-in sync (groups and members, the server's conversations) and closes it when the
 // page asks for the IM server's notifications: those stay with the server for the chat page the
-// person opens, so none is taken by a page that is about to close.
+// person opens, so none is taken by a page that is about to close. A chat page opened sooner ends
+// it, as that page runs the sync itself.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { PAGE_HOOKS_GLOBAL, type PageHooks } from '../page/shellApi.ts';
 import type { StackedPage } from './stack.ts';

@@ -1,6 +1,7 @@
 // A team's chat opened from the contact applet at the first sign-in of a phone: the chat applet has
-// never run, and the shell's unseen chat page is storing the groups while the chat page the person
-// opens starts. The conversation shows with the team's name in its title all the same.
+// never run, and the shell's unseen chat page may still be storing the groups when the chat page
+// the person opens starts and ends it. The conversation shows with the team's name in its title
+// all the same.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { useOwnHost } from './ownHost.ts';
 
