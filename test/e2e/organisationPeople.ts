@@ -85,6 +85,13 @@ export async function openGroup(chat: Chat, groupId: string, chatType: number): 
   await expect(chat.ui.getByTestId('softEditor000123')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Opens the team's conversation, its details and the member picker of its Add. */
+async function openTeamPicker(chat: Chat, team: string): Promise<void> {
+  await openGroup(chat, team, 2);
+  await chat.press(chat.ui.getByTestId('CallMore000123'));
+  await chat.press(chat.ui.getByTestId('chatDetaiAddMember000123'));
+}
+
 const northwindTeam = (own: OwnHost) =>
   String((own.core.im.server.db.prepare("SELECT id FROM im_group WHERE name = 'Northwind Team'").get() as { id: string }).id);
 
@@ -182,9 +189,7 @@ export function groupScenarios(own: OwnHost, [where, options]: (typeof CONTEXTS)
       chatOf(browser, 'alice', options.hasTouch),
       chatOf(browser, 'bob', options.hasTouch),
     ]);
-    await openGroup(bob, team, 2);
-    await bob.press(bob.ui.getByTestId('CallMore000123'));
-    await bob.press(bob.ui.getByTestId('chatDetaiAddMember000123'));
+    await openTeamPicker(bob, team);
     await chooseFromDirectorySearch(bob, '范冰');
     await bob.press(picker(bob.page).getByTestId('mSelectBoxCompleteBtn000123'));
     await expect(bob.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
@@ -203,9 +208,7 @@ export function groupScenarios(own: OwnHost, [where, options]: (typeof CONTEXTS)
     const team = resetTeam(own, false);
     const bob = await chatOf(browser, 'bob', options.hasTouch);
     await keepGhost(bob);
-    await openGroup(bob, team, 2);
-    await bob.press(bob.ui.getByTestId('CallMore000123'));
-    await bob.press(bob.ui.getByTestId('chatDetaiAddMember000123'));
+    await openTeamPicker(bob, team);
     await chooseGhost(bob);
     await bob.press(picker(bob.page).getByTestId('mSelectBoxCompleteBtn000123'));
     await expect(dialog(bob.page)).toContainText('Ghost Writer Adding failure.', { timeout: 15_000 });
@@ -223,9 +226,7 @@ export function groupScenarios(own: OwnHost, [where, options]: (typeof CONTEXTS)
     const team = resetTeam(own, false);
     const bob = await chatOf(browser, 'bob', options.hasTouch);
     await keepGhost(bob);
-    await openGroup(bob, team, 2);
-    await bob.press(bob.ui.getByTestId('CallMore000123'));
-    await bob.press(bob.ui.getByTestId('chatDetaiAddMember000123'));
+    await openTeamPicker(bob, team);
     await chooseFromDirectorySearch(bob, '范冰');
     await chooseGhost(bob);
     await bob.press(picker(bob.page).getByTestId('mSelectBoxCompleteBtn000123'));
