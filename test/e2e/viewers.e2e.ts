@@ -83,11 +83,18 @@ test('bob views alice’s pictures: an older one, its original, Save to the albu
   const cdp = await bob.page.context().newCDPSession(bob.page);
   const box = (await viewer.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  // The pictures arrive in the order their uploads end: swipe towards the older ones until the large one shows.
+  // The pictures arrive in the order their uploads end, so the small one may come first: swipe
+  // towards the large one (to the right for an earlier slide) until it shows.
+  const order = await bob.chat.evaluate(() =>
+    ($getState().recent.currentRecentImgList as unknown[]).map((i) => JSON.stringify(i)),
+  );
+  const slideOf = (name: string) => order.findIndex((entry) => entry.includes(name));
+  const [left, right] = [box.x + 60, box.x + box.width - 60];
+  const [from, to] = slideOf('pic2400x1600') < slideOf('pic600x800') ? [left, right] : [right, left];
   for (let swipes = 0; swipes < 2; swipes++) {
     const before = await active.locator('.preview-img').getAttribute('src');
     if (before?.includes('pic2400x1600')) break;
-    await touch(cdp, { x: box.x + 60, y: centre.y }, { x: box.x + box.width - 60, y: centre.y });
+    await touch(cdp, { x: from, y: centre.y }, { x: to, y: centre.y });
     await expect(active.locator('.preview-img')).not.toHaveAttribute('src', before!);
   }
   await expect(active.locator('.preview-img')).toHaveAttribute('src', /pic2400x1600/);
