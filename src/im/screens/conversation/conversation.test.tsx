@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
@@ -376,15 +376,25 @@ describe('where the list stands when it is built', () => {
 });
 
 describe('a sender avatar', () => {
-  it('held 300 ms in a group chat mentions the sender; a short tap opens the details; a moved touch neither', async () => {
-    const mention = vi.fn();
+  const mention = vi.fn();
+  beforeEach(() => {
+    mention.mockReset();
     (globalThis as Record<string, unknown>).insertAtMobile = mention;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as Record<string, unknown>).insertAtMobile;
+  });
+
+  /** The conversation opened with one message of carol's; touches of her avatar, on fake timers. */
+  function carolsAvatar(owner: string, chatType: number) {
     const details = vi.spyOn(coreNative, 'showContactDetail').mockImplementation(() => undefined);
-    open({ owner: 'g1', chat_type: 6 });
-    act(
-      () =>
-        void page.store.dispatch({ type: 'recent/list/freshImExtMemberList', currentGroupMemberList: [{ account: 'carol' }] }),
-    );
+    open({ owner, chat_type: chatType });
+    if (chatType === 6)
+      act(
+        () =>
+          void page.store.dispatch({ type: 'recent/list/freshImExtMemberList', currentGroupMemberList: [{ account: 'carol' }] }),
+      );
     const el = mount();
     act(
       () =>
@@ -395,8 +405,13 @@ describe('a sender avatar', () => {
         ),
     );
     const avatar = byId(el, 'bubbleAvatar000123')!;
-    const touch = (type: string) => act(() => void avatar.dispatchEvent(new Event(type, { bubbles: true })));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const touch = (type: string) => act(() => void avatar.dispatchEvent(new Event(type, { bubbles: true })));
+    return { details, touch };
+  }
+
+  it('held 300 ms in a group chat mentions the sender; a short tap opens the details; a moved touch neither', async () => {
+    const { details, touch } = carolsAvatar('g1', 6);
     touch('touchstart');
     vi.advanceTimersByTime(300);
     touch('touchend');
@@ -410,26 +425,10 @@ describe('a sender avatar', () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(details).toHaveBeenCalledTimes(1));
     expect(mention).toHaveBeenCalledTimes(1);
-    delete (globalThis as Record<string, unknown>).insertAtMobile;
   });
 
   it('held in a one-to-one chat opens the details when the finger lifts, and mentions nobody', async () => {
-    const mention = vi.fn();
-    (globalThis as Record<string, unknown>).insertAtMobile = mention;
-    const details = vi.spyOn(coreNative, 'showContactDetail').mockImplementation(() => undefined);
-    open({ owner: 'carol', chat_type: 0 });
-    const el = mount();
-    act(
-      () =>
-        void page.store.dispatch(
-          list.loadMessageList([
-            { server_chat_id_str: 'c1', media_type: 0, utc_stamp: 1, origin: 'carol', name: 'Carol', show_text: 'hi' },
-          ] as never),
-        ),
-    );
-    const avatar = byId(el, 'bubbleAvatar000123')!;
-    const touch = (type: string) => act(() => void avatar.dispatchEvent(new Event(type, { bubbles: true })));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { details, touch } = carolsAvatar('carol', 0);
     touch('touchstart');
     vi.advanceTimersByTime(1000);
     expect(details).not.toHaveBeenCalled();
@@ -437,6 +436,5 @@ describe('a sender avatar', () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(details).toHaveBeenCalledTimes(1));
     expect(mention).not.toHaveBeenCalled();
-    delete (globalThis as Record<string, unknown>).insertAtMobile;
   });
 });
