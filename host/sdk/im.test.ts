@@ -60,6 +60,27 @@ describe('IM server: messages', () => {
     expect(again.notes).toHaveLength(0);
   });
 
+  it("keeps what only the contact page took for the chat page, which gets it once it watches", async () => {
+    const alice = user('alice');
+    const contacts = user('bob', alice, 'contact');
+    await Promise.all([alice.watch(), contacts.watch()]);
+    await alice.call('sendim', text('while you were in Contacts'));
+    await alice.host.settle();
+    expect(contacts.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onCodeChat]);
+    const chat = user('bob', alice, 'im');
+    await chat.watch();
+    await chat.host.settle();
+    expect(chat.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onChatList]);
+    expect(chat.notes[0]!.param).toMatchObject({ total: 1, chat_list: [{ content: 'while you were in Contacts' }] });
+    // Delivered to a chat page, nothing more is kept.
+    await alice.call('sendim', text('now you are here'));
+    await alice.host.settle();
+    const later = user('bob', alice, 'im');
+    await later.watch();
+    await later.host.settle();
+    expect(later.notes).toHaveLength(0);
+  });
+
   it('refuses a message to a group the sender is not in', async () => {
     const alice = user('alice');
     await alice.watch();

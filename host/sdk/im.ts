@@ -12,6 +12,8 @@ import type { Session, SessionRegistry } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 
 type Param = Record<string, unknown>;
+/** The applet whose page watches the IM server for contact events only. */
+const CONTACT_APPLET = 'contact';
 /** What a command handler gives: the answer's result (0 when absent) and its param. */
 type Outcome = { result?: number; param?: Param; after?: () => void };
 
@@ -61,6 +63,8 @@ export class ImService implements SdkService {
     const pages = this.watching.get(session) ?? new Set<string>();
     pages.add(page);
     this.watching.set(session, pages);
+    // What was kept waits for a page that keeps the chat.
+    if (session.pages.get(page)?.applet === CONTACT_APPLET) return;
     for (const { notify, param } of this.server.takePending(session.account)) this.deliver(session.account, notify, param);
   }
 
@@ -70,7 +74,11 @@ export class ImService implements SdkService {
     if (pages && pages.size === 0) this.watching.delete(session);
   }
 
-  /** Delivers to the account's watching pages; a session given as `except` (the sending device) is left out. */
+  /**
+   * Delivers to the account's watching pages; a session given as `except` (the sending device) is
+   * left out. It counts as delivered once a page that keeps the chat has it: the contact page
+   * watches for its own events only, so what it alone got is kept for the chat page as well.
+   */
   private deliver(account: string, notify: number, param: Param, except?: unknown): boolean {
     let delivered = false;
     for (const session of this.sessions.byAccount(account)) {
@@ -79,7 +87,7 @@ export class ImService implements SdkService {
       if (!pages) continue;
       for (const page of pages) {
         session.sink.qap(page, QapModuleKey.im, { notify, param });
-        delivered = true;
+        if (session.pages.get(page)?.applet !== CONTACT_APPLET) delivered = true;
       }
     }
     return delivered;

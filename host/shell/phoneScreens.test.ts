@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { CallBar, callDuration } from './callBar.ts';
 import { Camera } from './camera.ts';
+import { BACK_TO_LIST_STEPS, backToList, refusedUnseen } from './chatCore.ts';
 import { FileViewer, fileAddress, fileKind } from './fileViewer.ts';
 import { HostControls, LOGIN_CONTROLS_KEY } from './hostControls.ts';
-import { SignInSync, SYNC_END } from './signInSync.ts';
 import { applyShellTexts } from './texts.ts';
 
 let root: HTMLElement;
@@ -260,31 +260,46 @@ describe('the host controls', () => {
   });
 });
 
-describe("the chat core's sign-in sync", () => {
-  it('runs the chat page unseen, refuses it the screen, and closes it when its sync ends', () => {
-    const opened: string[] = [];
-    const closed: string[] = [];
-    const sync = new SignInSync(root, {
-      address: 'about:blank',
-      openPage: (id) => opened.push(id),
-      closePage: (id) => closed.push(id),
-    });
+describe('the chat page set aside', () => {
+  it.each([
+    ['component', 'toast', true],
+    ['component', 'showBaseDialog', true],
+    ['router', 'open', true],
+    ['applet', 'request', true],
+    ['im', 'openConversation', true],
+    ['device', 'showSoftInput', true],
+    ['notify', 'showMessageNotify', false],
+    ['notify', 'updateBadgeNum', false],
+    ['statusBar', 'setFontDark', false],
+    ['im', 'startWatchServerNotify', false],
+  ])('%s.%s is refused while nobody sees the page: %s', (module, method, refused) => {
+    expect(refusedUnseen(module, method)).toBe(refused);
+  });
+
+  it('steps back to the list until the route stays, and no further than the bound', () => {
     vi.useFakeTimers();
-    sync.start();
-    const id = sync.running;
-    expect(opened).toEqual([id]);
-    expect(root.querySelector('iframe')?.dataset.page).toBe(id);
-    expect(sync.page(id)?.applet).toBe('im');
-    const replies: BridgeAnswer[] = [];
-    expect(sync.serve('p1', 'component', 'toast', (a) => replies.push(a))).toBe(false);
-    expect(sync.serve(id, 'component', 'toast', (a) => replies.push(a))).toBe(true);
-    expect(sync.serve(id, 'notify', 'updateBadgeNum', (a) => replies.push(a))).toBe(false);
-    const [module, method] = SYNC_END.split('.') as [string, string];
-    expect(sync.serve(id, module, method, (a) => replies.push(a))).toBe(true);
-    expect(replies.map((a) => a.code)).toEqual([-1, 0]);
+    const routes = ['chat', 'groupDetail', 'memberList'];
+    let steps = 0;
+    backToList(
+      () => routes.at(-1) ?? 'recent',
+      () => {
+        steps += 1;
+        routes.pop();
+        return true;
+      },
+    );
     vi.runAllTimers();
-    expect(closed).toEqual([id]);
-    expect(root.querySelector('iframe')).toBeNull();
-    expect(sync.running).toBe('');
+    // Three steps reach the list; the fourth finds the route unchanged and stops.
+    expect(steps).toBe(4);
+    let endless = 0;
+    backToList(
+      () => String(endless),
+      () => {
+        endless += 1;
+        return true;
+      },
+    );
+    vi.runAllTimers();
+    expect(endless).toBe(BACK_TO_LIST_STEPS);
   });
 });

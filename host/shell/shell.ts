@@ -19,6 +19,7 @@ import {
 } from './applets.ts';
 import { CallBar } from './callBar.ts';
 import { Camera } from './camera.ts';
+import { backToList, refusedUnseen } from './chatCore.ts';
 import { FileViewer } from './fileViewer.ts';
 import { HostControls } from './hostControls.ts';
 import { SoftKeyboard } from './keyboard.ts';
@@ -32,7 +33,6 @@ import {
   type ScreenPorts,
 } from './operations.ts';
 import { DomScreen } from './screen.ts';
-import { SignInSync } from './signInSync.ts';
 import { PageStack, type StackedPage } from './stack.ts';
 import {
   applyShellTexts,
@@ -98,21 +98,17 @@ class Shell {
     call: (method, data) => (this.linkOf() ? this.forwardFromShell(HOST_CONTROL_MODULE, method, data) : undefined),
     toast: (text) => this.toast(text),
   });
-  /** The chat core's sign-in sync, run once at each sign-in in an unseen chat page. */
-  readonly signInSync = new SignInSync($('#screen'), {
-    address: appletAddress('im'),
-    openPage: (id, hooks) => this.link?.openPage(id, 'im', hooks),
-    closePage: (id) => {
-      this.link?.closePage(id);
-      this.operations.pageClosed(id);
-    },
-  });
+  /** The signed-in person's one chat page (see chatCore.ts); "" while nobody is signed in. */
+  private chatId = '';
+  /** Whether the chat page was last told it is active (on top of the stack). */
+  private chatActive: boolean | undefined;
 
   constructor() {
     this.stack = new PageStack($('#pages'));
     this.stack.onChange = () => {
       $('#launcher').hidden = this.stack.size > 0 || !this.link;
       this.applyLook();
+      this.tellChatActivity();
     };
     this.operations = new ScreenOperations(this.ports());
     for (const [name, handler] of this.operations.handlers) {
@@ -293,8 +289,9 @@ class Shell {
           $('#badge').textContent = event.count > 0 ? String(event.count) : '';
         } else if (event.kind === 'cancel') {
           this.screen.cancelNotification(event.owner);
-        } else if (event.showOnForeground || document.visibilityState !== 'visible') {
+        } else if (event.showOnForeground || document.visibilityState !== 'visible' || this.stack.top()?.id !== this.chatId) {
           // A conversation open on top is sent with showOnForeground false: no banner over it.
+          // The chat page under another page, or set aside, is not seen: its banners show.
           this.screen.notification(event.owner, event.title, event.content);
         }
       },
@@ -319,7 +316,9 @@ class Shell {
       openApplet: (_opener, folder, address, requestId, background) =>
         this.open(folder, address, requestId, background?.below).id,
       // An applet's own page: the host's development pages shown in an applet's frame are not it.
+      // The chat page counts also while it is set aside.
       findPage: (folder) =>
+        (folder === 'im' && this.chatId ? this.chatId : undefined) ??
         [...this.stack.list()]
           .reverse()
           .find((p) => p.applet === folder && !new URL(p.frame.src, location.href).pathname.startsWith('/__host/'))?.id,
@@ -346,7 +345,7 @@ class Shell {
         else this.signOutOnClose.add(pageId);
       },
       notice: (pageId, key, data) => {
-        const page = this.stack.byId(pageId) ?? this.signInSync.page(pageId);
+        const page = this.stack.byId(pageId);
         if (page) this.hooksOf(page)?.notice(key, JSON.stringify(data ?? null));
       },
       forward: (pageId, module, method, data, reply) => {
@@ -403,10 +402,103 @@ class Shell {
     this.guestLink = undefined;
   }
 
-  /** Opens a conversation in the chat applet: the one on top, or a new chat page once it is ready. */
+  /** Opens a conversation in the chat page, which comes up for it (once it has started). */
   private openConversation(conversation: { owner: string; chatType: number; serverChatIdStr: string }): void {
-    const top = this.stack.top();
-    this.callWhenStarted(top?.applet === 'im' ? top : this.open('im'), 'openConversation', conversation);
+    this.callWhenStarted(this.open('im'), 'openConversation', conversation);
+  }
+
+  /** Starts the signed-in person's chat page, set aside: it syncs and takes the IM server's notifications unseen. */
+  private startChat(): void {
+    const page = this.stack.open('im', appletAddress('im'), 0, { aside: true });
+    this.chatId = page.id;
+    this.chatActive = undefined;
+    this.attach(page);
+    // The page is told it is inactive as soon as its chat core can hear it, unless it came up meanwhile.
+    void this.started(page.id, 'updateAppActiveState').then(() => {
+      if (page.id === this.chatId) this.tellChatActivity();
+    });
+  }
+
+  /** Ends the chat page (sign-out, or a start again in another language). */
+  private endChat(): void {
+    const id = this.chatId;
+    if (!id) return;
+    this.chatId = '';
+    this.close(id);
+  }
+
+  /**
+   * Brings the chat page up: from aside onto the top of the stack, or, when it is in the stack
+   * under other pages, by closing the pages above it (one chat page, as on a phone).
+   */
+  private raiseChat(): StackedPage | undefined {
+    if (!this.chatId) return undefined;
+    if (this.stack.has(this.chatId)) {
+      for (const page of [...this.stack.list()].reverse()) {
+        if (page.id === this.chatId) break;
+        this.close(page.id);
+      }
+    }
+    return this.stack.raise(this.chatId);
+  }
+
+  /** Sets the chat page aside, back on its conversation list, so that nothing unseen stays open in it. */
+  private setChatAside(): void {
+    const page = this.stack.setAside(this.chatId);
+    if (!page) return;
+    const win = page.frame.contentWindow as (Window & { resetState?: () => void }) | null;
+    backToList(
+      () => {
+        try {
+          return win?.location.hash;
+        } catch {
+          // The page was closed meanwhile.
+          return undefined;
+        }
+      },
+      () => {
+        if (typeof win?.resetState !== 'function') return false;
+        win.resetState();
+        return true;
+      },
+    );
+    // A language chosen while the page showed is the one it starts again in.
+    if (this.pageLocale(this.chatId) !== this.locale()) this.restartChat();
+  }
+
+  /** Starts the chat page again (in the language setting now), when it is set aside. */
+  private restartChat(): void {
+    if (!this.chatId || this.stack.has(this.chatId)) return;
+    this.endChat();
+    this.startChat();
+  }
+
+  /**
+   * Tells the chat page whether the person sees it: active while it is the top page, inactive
+   * while it is set aside or under another page (then nothing arriving in it counts as read).
+   */
+  private tellChatActivity(): void {
+    if (!this.chatId) return;
+    const active = this.stack.top()?.id === this.chatId;
+    if (active === (this.chatActive ?? true)) return;
+    // The entry point exists once the page's chat core has loaded; until then the page is told at the next change.
+    const entry = this.frameWindow(this.chatId)?.updateAppActiveState;
+    if (typeof entry !== 'function') return;
+    entry(!active);
+    this.chatActive = active;
+  }
+
+  /** Waits until the page's start has registered the entry point (for up to 10 s). */
+  private started(pageId: string, name: string): Promise<void> {
+    const since = Date.now();
+    return new Promise((resolve) => {
+      const look = () => {
+        if (typeof this.frameWindow(pageId)?.[name] === 'function' || Date.now() - since >= 10_000 || !this.stack.byId(pageId))
+          resolve();
+        else setTimeout(look, 100);
+      };
+      look();
+    });
   }
 
   /** Calls a page-global entry point of the page once its start has registered it (for up to 10 s). */
@@ -422,8 +514,8 @@ class Shell {
   signOut(): void {
     // A call running ends with the session, its log written while the link is still open.
     if (this.call) this.hangUp();
+    this.endChat();
     this.home();
-    this.signInSync.stop();
     this.fileViewer.close();
     this.camera.close();
     this.link?.close();
@@ -451,6 +543,8 @@ class Shell {
     }
     this.applyTexts();
     this.operations.screenStateChanged();
+    // The chat page set aside starts again in the new language; one that shows does when set aside.
+    this.restartChat();
     this.callBar.render();
     this.hostControls.relabel();
   }
@@ -525,7 +619,7 @@ class Shell {
     $('#user').textContent = body.name ?? this.account;
     this.hostControls.signedIn(this.account, demandPasswordChange);
     this.hostControls.linkOpened();
-    this.signInSync.start();
+    this.startChat();
     if (body.firstLogin) {
       // The server demands a new password first; the host goes back to sign-in once the page closes.
       const query = `?firstTime&account=${escapeParam(this.account)}&passCode=${escapeParam(password)}`;
@@ -564,21 +658,33 @@ class Shell {
   }
 
   open(applet: string, address = appletAddress(applet), requestId = 0, below?: string): StackedPage {
-    // A chat page runs the sign-in sync itself; the unseen one still running ends first. Two
-    // chat pages syncing at once on the one database would each miss what the other stores.
-    if (applet === 'im' && !new URL(address, location.href).pathname.startsWith('/__host/')) this.signInSync.stop();
+    // Every road into the chat brings up the one chat page: two chat pages on the one database
+    // would each store what the other stores, and the one underneath would read what it shows.
+    if (applet === 'im' && this.chatId && new URL(address, location.href).pathname === appletAddress('im')) {
+      const chat = this.raiseChat();
+      if (chat) return chat;
+    }
     const page = this.stack.open(applet, address, requestId, below);
-    this.pageLocales.set(page.id, this.locale());
-    this.keyboard.watch(page.frame);
-    const link = this.linkOf();
-    link?.openPage(page.id, applet, {
-      qap: (key, json) => this.hooksOf(page)?.qap(key, json),
-      notice: (key, json) => this.hooksOf(page)?.notice(key, json),
-    });
+    this.attach(page);
     return page;
   }
 
+  /** Tells the Node host of a new page, whose answers and notices go to its frame. */
+  private attach(page: StackedPage): void {
+    this.pageLocales.set(page.id, this.locale());
+    this.keyboard.watch(page.frame);
+    this.linkOf()?.openPage(page.id, page.applet, {
+      qap: (key, json) => this.hooksOf(page)?.qap(key, json),
+      notice: (key, json) => this.hooksOf(page)?.notice(key, json),
+    });
+  }
+
   close(id: string): void {
+    // The chat page closing itself, or left by the home key, is set aside; only its end closes it.
+    if (id === this.chatId) {
+      this.setChatAside();
+      return;
+    }
     const closing = this.stack.byId(id);
     if (!this.stack.close(id)) return;
     if (closing) this.keyboard.pageClosed(closing.frame);
@@ -634,6 +740,8 @@ class Shell {
     if (!choice || choice.index === 0) return;
     const { accounts, groupId } = parseConference(choice.input ?? '');
     if (accounts.length === 0) return this.toast(this.text('noContacts'));
+    // The chat page runs from the sign-in on; right after it, it may still be starting.
+    await this.started(this.chatId, groupId ? 'addGroupMembersFromConf' : 'createChatFromConf');
     this.operations.conference(accounts, groupId, (answer) => {
       const data = (answer.result as { resultData?: unknown } | undefined)?.resultData;
       const reason = answer.result === CHAT_NOT_OPEN ? this.text('chatNotOpen') : String(answer.result);
@@ -664,12 +772,13 @@ class Shell {
     return {
       sendCmd: (page, text) => this.linkOf()?.sendCmd(page, text),
       bridgeCall: (pageId, module, method, data, onAnswer, long) => {
-        const page = this.stack.byId(pageId) ?? this.signInSync.page(pageId);
+        const page = this.stack.byId(pageId);
         const handler = this.handlers.get(`${module}.${method}`);
         const reply = (answer: BridgeAnswer) => onAnswer(JSON.stringify(answer));
         // The host controls are the person's, never a page's.
         if (module === HOST_CONTROL_MODULE) return reply({ code: -1, result: 'not offered to pages' });
-        if (this.signInSync.serve(pageId, module, method, reply)) return;
+        if (pageId === this.chatId && !this.stack.has(pageId) && refusedUnseen(module, method))
+          return reply({ code: -1, result: 'the page is not shown' });
         // Options that are no record go to the Node host, which refuses them.
         if (page && handler && isRecord(data ?? {})) handler((data ?? {}) as Record<string, unknown>, page, reply);
         else if (this.linkOf()) {

@@ -1,4 +1,7 @@
-// The stack of open applet pages: one frame each, the newest on top and the only one shown.
+// The stack of open applet pages: one frame each, the newest on top and the only one shown. A page
+// can also be kept aside, running but not in the stack (the chat page between uses): its frame
+// stays, laid out at the pages' size but unseen, until it is raised again or closed. Frames of the
+// stack have the class `applet-frame`, frames kept aside `applet-frame-aside`.
 export interface StackedPage {
   id: string;
   applet: string;
@@ -9,6 +12,7 @@ export interface StackedPage {
 
 export class PageStack {
   private readonly pages: StackedPage[] = [];
+  private readonly aside = new Map<string, StackedPage>();
   private nextId = 1;
   onChange: (() => void) | undefined;
 
@@ -22,28 +26,42 @@ export class PageStack {
     return this.pages[this.pages.length - 1];
   }
 
+  /** A page in the stack or kept aside. */
   byId(id: string): StackedPage | undefined {
-    return this.pages.find((p) => p.id === id);
+    return this.pages.find((p) => p.id === id) ?? this.aside.get(id);
   }
 
   byWindow(win: Window | null): StackedPage | undefined {
-    return this.pages.find((p) => p.frame.contentWindow === win);
+    return (
+      this.pages.find((p) => p.frame.contentWindow === win) ?? [...this.aside.values()].find((p) => p.frame.contentWindow === win)
+    );
   }
 
+  /** The pages in the stack, the top one last (pages kept aside are not among them). */
   list(): readonly StackedPage[] {
     return this.pages;
   }
 
-  /** Opens a page on top, or with `below` under that page (a page the user does not see yet). */
-  open(applet: string, address: string, requestId = 0, below?: string): StackedPage {
+  /** Whether the page is in the stack (not kept aside, not closed). */
+  has(id: string): boolean {
+    return this.pages.some((p) => p.id === id);
+  }
+
+  /** Opens a page on top, or with `below` under that page (a page the user does not see yet), or kept aside. */
+  open(applet: string, address: string, requestId = 0, below?: string | { aside: true }): StackedPage {
     const id = `p${this.nextId++}`;
     const frame = document.createElement('iframe');
     frame.dataset.page = id;
     frame.dataset.applet = applet;
-    frame.className = 'applet-frame';
     frame.title = applet;
     frame.src = address;
     const page: StackedPage = { id, applet, frame, requestId };
+    if (typeof below === 'object') {
+      frame.className = 'applet-frame-aside';
+      this.aside.set(id, page);
+      this.container.appendChild(frame);
+      return page;
+    }
     const under = below === undefined ? -1 : this.pages.findIndex((p) => p.id === below);
     if (under < 0) this.pages.push(page);
     else this.pages.splice(under, 0, page);
@@ -52,18 +70,47 @@ export class PageStack {
     return page;
   }
 
+  /** Takes a page out of the stack and keeps it running, hidden. */
+  setAside(id: string): StackedPage | undefined {
+    const index = this.pages.findIndex((p) => p.id === id);
+    if (index < 0) return this.aside.get(id);
+    const [page] = this.pages.splice(index, 1);
+    if (!page) return undefined;
+    this.aside.set(id, page);
+    this.show();
+    return page;
+  }
+
+  /** Puts a page kept aside on top of the stack; its frame is not moved, so it does not load again. */
+  raise(id: string): StackedPage | undefined {
+    const page = this.aside.get(id);
+    if (!page) return this.pages.find((p) => p.id === id);
+    this.aside.delete(id);
+    this.pages.push(page);
+    this.show();
+    return page;
+  }
+
   close(id: string): StackedPage | undefined {
     const index = this.pages.findIndex((p) => p.id === id);
-    if (index < 0) return undefined;
-    const [page] = this.pages.splice(index, 1);
-    page?.frame.remove();
+    const page = index >= 0 ? this.pages.splice(index, 1)[0] : this.aside.get(id);
+    if (!page) return undefined;
+    this.aside.delete(id);
+    page.frame.remove();
     this.show();
     return page;
   }
 
   private show(): void {
     const top = this.top();
-    for (const page of this.pages) page.frame.hidden = page !== top;
+    for (const page of this.pages) {
+      page.frame.className = 'applet-frame';
+      page.frame.hidden = page !== top;
+    }
+    for (const page of this.aside.values()) {
+      page.frame.className = 'applet-frame-aside';
+      page.frame.hidden = false;
+    }
     this.onChange?.();
   }
 }

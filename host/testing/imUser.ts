@@ -16,13 +16,14 @@ export interface ImUser {
 }
 
 /** A user of `core` (a host of their own when absent); close it with `host.close()`. */
-export function createImUser(account: string, core?: HostCore): ImUser {
+export function createImUser(account: string, core?: HostCore, applet?: string): ImUser {
   const waiting = new Map<number, (a: QapAnswer) => void>();
   const notes: QapAnswer[] = [];
   const host = createTestHost({
     account,
     install: false,
     core,
+    applet,
     onQap: (key, answer) => {
       if (key !== QapModuleKey.im) return;
       if (answer.rsp === undefined) notes.push(answer);
@@ -46,13 +47,13 @@ export function createImUser(account: string, core?: HostCore): ImUser {
 
 /**
  * Users made for one test: `user(account, shared)` joins `shared`'s host core (a host of its own
- * when absent); `closeAll()` closes every one, the latest first.
+ * when absent), with a page of `applet` when given; `closeAll()` closes every one, the latest first.
  */
-export function imUsers(): { user(account: string, shared?: ImUser): ImUser; closeAll(): void } {
+export function imUsers(): { user(account: string, shared?: ImUser, applet?: string): ImUser; closeAll(): void } {
   const hosts: TestHost[] = [];
   return {
-    user(account, shared) {
-      const created = createImUser(account, shared?.host.core);
+    user(account, shared, applet) {
+      const created = createImUser(account, shared?.host.core, applet);
       hosts.push(created.host);
       return created;
     },

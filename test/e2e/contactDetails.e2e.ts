@@ -208,12 +208,12 @@ test('the top block at the top, scrolled and past the fade: a colleague with a p
     await expect(header).toHaveCSS('opacity', '0');
     await expect(card.locator('.contact-basics-header-bar')).toBeHidden();
     await page.screenshot({ path: testInfo.outputPath(`${account}-top.png`) });
-    // Scrolled as far as the card goes: the header fades in by the tall body's formula.
-    const y = await scrollTo(card, 10_000);
+    // Scrolled part of the way through the fade: the header fades in by the tall body's formula.
     const fade = await card.locator('.contact-basics').evaluate((root) => {
       const height = (selector: string) => (root.querySelector(selector) as HTMLElement).offsetHeight;
       return height('.contact-info-top') - height('.contact-basics-header') + height('.contact-basics-body > div:nth-child(2)');
     });
+    const y = await scrollTo(card, Math.round(fade * 0.6));
     const a = (fade - y) / fade;
     expect(a).toBeGreaterThan(0);
     const expected = a < 0.23 ? 1 : Math.max(0, 1 - 2 * a);
@@ -274,7 +274,7 @@ for (const [device, use] of [
 ] as const) {
   test.describe(`a short card on a ${device} screen`, () => {
     test.use({ ...use, viewport: { width: 375, height: 800 } });
-    test('scrolled to its end: the header fades as before, and neither name nor account shows behind the arrow or the title', async ({
+    test('scrolled into the fade: the header fades as before, and neither name nor account shows behind the arrow or the title', async ({
       page,
     }, testInfo) => {
       if (device === 'touch') await alicePhone(page);
@@ -298,16 +298,23 @@ for (const [device, use] of [
         await expect(card.getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
         await expect(card.locator('.contact-basics-header')).toHaveCSS('opacity', '0');
         expect(await textOverBars(card)).toEqual({ 'contact-info-top-name': 0, 'contact-info-top-account': 0 });
-        // To the end of the card: a swipe of the finger, or the mouse wheel.
+        // The fade as the card's heights give it: a scroll short of it leaves the header part-faded.
+        const fade = await card.locator('.contact-basics').evaluate((root) => {
+          const height = (selector: string) => (root.querySelector(selector) as HTMLElement).offsetHeight;
+          return (
+            height('.contact-info-top') - height('.contact-basics-header') + height('.contact-basics-body > div:nth-child(2)')
+          );
+        });
+        // Into the fade, a little at a time: a slow swipe of the finger, or the mouse wheel.
         const body = card.locator('.contact-basics-body');
         const box = (await page.locator('iframe.applet-frame[data-applet="contact_details"]').last().boundingBox())!;
-        const end = () => body.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+        const into = () => body.evaluate((el, half) => el.scrollTop >= half, Math.round(fade / 2));
         if (device === 'mouse') {
           await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
           await expect
             .poll(async () => {
-              await page.mouse.wheel(0, 300);
-              return end();
+              await page.mouse.wheel(0, 20);
+              return into();
             })
             .toBe(true);
         } else {
@@ -315,20 +322,22 @@ for (const [device, use] of [
           const x = box.x + box.width / 2;
           await expect
             .poll(async () => {
-              await cdp.send('Input.synthesizeScrollGesture', { x, y: box.y + 500, yDistance: -300, speed: 1200 });
-              return end();
+              await cdp.send('Input.synthesizeScrollGesture', { x, y: box.y + 500, yDistance: -30, speed: 200 });
+              return into();
             })
             .toBe(true);
         }
-        const y = await body.evaluate((el) => el.scrollTop);
-        expect(y).toBeGreaterThan(100);
-        // The fade as the card's heights give it: a short scroll leaves the header part-faded.
-        const fade = await card.locator('.contact-basics').evaluate((root) => {
-          const height = (selector: string) => (root.querySelector(selector) as HTMLElement).offsetHeight;
-          return (
-            height('.contact-info-top') - height('.contact-basics-header') + height('.contact-basics-body > div:nth-child(2)')
-          );
-        });
+        // Once the scroll has come to rest.
+        let y = -1;
+        await expect
+          .poll(async () => {
+            const before = y;
+            await page.waitForTimeout(150);
+            y = await body.evaluate((el) => el.scrollTop);
+            return y === before;
+          })
+          .toBe(true);
+        expect(y).toBeLessThan(fade);
         const a = (fade - y) / fade;
         const header = card.locator('.contact-basics-header');
         await expect(card.locator('.contact-basics-header-bar')).toBeHidden();
@@ -337,7 +346,7 @@ for (const [device, use] of [
           2,
         );
         await expect.poll(() => textOverBars(card)).toEqual({ 'contact-info-top-name': 0, 'contact-info-top-account': 0 });
-        await page.screenshot({ path: testInfo.outputPath(`${account}-${device}-end.png`) });
+        await page.screenshot({ path: testInfo.outputPath(`${account}-${device}-fading.png`) });
         await page.locator('#back').click();
       }
     });

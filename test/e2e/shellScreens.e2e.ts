@@ -281,11 +281,11 @@ test("a switch of the language relabels the shell's own screens that show, and s
   await switchTo('fr_FR');
   await expect(box.locator('.host-dialog-title')).toHaveText('Conférence');
   await expect(box.locator('.host-dialog-button')).toHaveText(['Annuler', 'Démarrer la discussion']);
-  // With no chat open, the shell's refusal is in its language too.
+  // The chat page, running unseen since the sign-in, takes it; the shell's answer is in its language too.
   await box.locator('.host-dialog-input').fill('bob');
   await box.locator('.host-dialog-button[data-index="1"]').click();
   await expect(box).toHaveCount(0);
-  await expect(page.locator('#toast')).toHaveText("Conférence : la discussion n'est pas ouverte");
+  await expect(page.locator('#toast')).toHaveText('Discussion de conférence : aucun groupe créé');
   await page.click('#host-controls');
   await expect(page.locator('.host-controls-title')).toHaveText('Commandes de l’hôte');
   await switchTo('zh_CN');

@@ -67,10 +67,19 @@ test('the chat page loads its modules in the fixed order, each once, then the la
   expect(missing).toEqual([]);
 });
 
+/** Waits for the chat page the shell starts at sign-in to have loaded its start, then forgets its lines. */
+async function chatStarted(lines: string[]): Promise<void> {
+  for (const name of ['coreUi', ...START_LAZY]) {
+    await expect.poll(() => lines.some((l) => plain(l).includes(`loadScript, load ${name} success`)), name).toBe(true);
+  }
+  lines.length = 0;
+}
+
 for (const { folder } of APPLETS) {
   test(`the ${folder} page loads every module of its start, each once, without a failed load`, async ({ page }) => {
     const { lines, missing } = watch(page);
     await signIn(page);
+    if (folder !== 'im') await chatStarted(lines);
     await openApplet(page, folder);
     await expect.poll(() => lines.some((l) => plain(l).includes('loadScript, load coreUi success'))).toBe(true);
     const started = startedModules(lines);

@@ -55,6 +55,8 @@ export function updateAppActiveState(flag: boolean): void {
   if (flag === globalThis.isAppInactive) return;
   globalThis.isAppInactive = flag;
   uiLog.info('updateAppActiveState isAppInactive: ' + flag);
+  // Active again: what arrived unseen in the open conversation is read now.
+  if (!flag) void globalThis.coreNotify?.setImMessageListRead?.();
 }
 
 /** Sets the app-activity page globals as the IM core loads. */

@@ -100,6 +100,22 @@ describe('setImMessageListRead', () => {
     expect(sweepTimes.length).toBeGreaterThan(2);
     for (let i = 1; i < sweepTimes.length; i += 1) expect(sweepTimes[i]! - sweepTimes[i - 1]!).toBeGreaterThanOrEqual(400);
   });
+
+  it('while the app is inactive marks nothing read; once it is active again the held messages are read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const sweeps = () => receipts().map((list) => list.map((item: { str_msgid: string }) => item.str_msgid));
+    globalThis.updateAppActiveState?.(true);
+    imService().setCurrentRecentUnReadMessage({ server_chat_id_str: 'x', recent_owner: 'g', chat_type: 6 });
+    await coreNotify.setImMessageListRead();
+    await vi.advanceTimersByTimeAsync(1_000);
+    imService().setCurrentRecentUnReadMessage({ server_chat_id_str: 'y', recent_owner: 'g', chat_type: 6 });
+    await coreNotify.setImMessageListRead();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sweeps()).toEqual([]);
+    globalThis.updateAppActiveState?.(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sweeps()).toEqual([['x', 'y']]);
+  });
 });
 
 describe('recall, join requests and group notices', () => {

@@ -43,6 +43,12 @@ function sendAndLog(name: string, list: ReadReceiptItem[]): void {
 
 async function dealSetImMessageListRead(): Promise<void> {
   try {
+    // While the app is inactive nobody sees the open conversation: what arrives stays unread
+    // until the app is active again, which sweeps it then.
+    if (globalThis.isAppInactive === true) {
+      log.info('dealSetImMessageListRead: the app is inactive');
+      return;
+    }
     const list = ((await globalThis.coreIm.getCurrentRecentAllUnReadMessageList()) ?? []) as Message[];
     if (list.length === 0) {
       log.info('dealSetImMessageListRead: no unread message in the open conversation');

@@ -1,0 +1,209 @@
+// Each signed-in person has one chat page, from sign-in to sign-out, as a phone has one chat core:
+// it syncs unseen right after the sign-in (the contact applet's team search finds the groups it
+// stored), it hears the IM server while the person is elsewhere, every road into the chat brings
+// it up, and only what the person sees in it is read.
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { frameOf, signIn } from './helpers.ts';
+import { resetTeam } from './organisationPeople.ts';
+import { useOwnHost } from './ownHost.ts';
+
+const own = useOwnHost();
+
+const BADGE = 'recentImListItemUnReadNumCont000123';
+const press = (touch: boolean, target: ReturnType<Page['locator']>) => (touch ? target.tap() : target.click());
+const stacked = (page: Page) => page.locator('iframe.applet-frame');
+const inStack = (page: Page, applet: string): FrameLocator =>
+  page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
+const chatFrames = (page: Page) => page.locator('iframe[data-applet="im"]');
+/** The applets of the shell's stack of pages, the top one last. */
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { zkShellHost: { stack: { list(): { applet: string }[] } } }).zkShellHost.stack
+      .list()
+      .map((p) => p.applet),
+  );
+
+async function person(page: Page, account: string, touch: boolean): Promise<void> {
+  await page.goto(own.url);
+  await page.selectOption('#locale', 'en_US');
+  await signIn(page, account);
+  if (touch) expect(await page.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
+}
+
+/** The chat page from the launcher, its IM login done. */
+async function openChatTile(page: Page, touch: boolean): Promise<FrameLocator> {
+  await press(touch, page.locator('.applet-tile[data-applet="im"]'));
+  const chat = await frameOf(page, 'im');
+  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
+  await expect(inStack(page, 'im').locator('.recent-list-page')).toBeVisible();
+  return inStack(page, 'im');
+}
+
+let sent = 0;
+
+/** A text from `from` to `to`, sent as a phone's chat core sends it, through the IM server. */
+function say(from: string, to: string, words: string): string {
+  const body = `<imbody><imagelist></imagelist><html></html><content>${words}</content></imbody>`;
+  const answer = own.core.im.server.sendMessage(from, {
+    chat_type: 0,
+    target: to,
+    content: `<r><n>${from}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
+    content_type: 0,
+    media_type: 0,
+    client_chat_id: Date.now() * 100 + (sent++ % 100),
+  });
+  return answer!.server_chat_id_str;
+}
+
+/** The server ids among `ids` that `account` has marked read on the IM server. */
+function readOf(account: string, ids: readonly string[]): string[] {
+  const rows = own.core.im.server.db.prepare('SELECT server_id FROM message_read WHERE account = ?').all(account) as {
+    server_id: string;
+  }[];
+  return rows.map((r) => r.server_id).filter((id) => ids.includes(id));
+}
+
+/** How many stored rows of `account`'s conversation with `peer` share each server id, and the ids. */
+function storedRows(account: string, peer: string): Map<string, number> {
+  const rows = own.core.sqlite.store
+    .privateDb(account)
+    .prepare("SELECT servermessageid FROM historyrecord WHERE convid = ? AND servermessageid != ''")
+    .all(peer) as { servermessageid: string }[];
+  const counts = new Map<string, number>();
+  for (const { servermessageid } of rows) counts.set(servermessageid, (counts.get(servermessageid) ?? 0) + 1);
+  return counts;
+}
+
+test('after a fresh sign-in, Contacts → Teams → search "North" finds Northwind Team', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true, viewport: { width: 420, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(own.url);
+  await page.selectOption('#locale', 'en_US');
+  await page.fill('#account', 'alice');
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await page.locator('#signin-button').tap();
+  await expect(page.locator('#launcher')).toBeVisible();
+  // Nothing of the chat shows: the launcher is on top, no page in the stack; the chat page runs unseen.
+  await expect(stacked(page)).toHaveCount(0);
+  await expect(chatFrames(page)).toHaveCount(1);
+  await expect(chatFrames(page)).toBeHidden();
+
+  await page.locator('.applet-tile[data-applet="contact"]').tap();
+  const contact = inStack(page, 'contact');
+  await contact.getByTestId('ContactGroupsMainPageGroups000123').tap();
+  await expect(contact.locator('[data-testid^="ContactGroupTeamListItem"]').filter({ hasText: 'Northwind Team' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await contact.getByTestId('TeamListSearch000123').tap();
+  const screen = contact.getByTestId('ContactsSearch000123');
+  const search = screen.locator('input').first();
+  const found = screen.locator('.contacts-search-results').getByText('Northwind Team');
+  // Typed again, as a person would, should the first search have come before the chat page's sync.
+  await expect(async () => {
+    await search.fill('');
+    await search.fill('North');
+    await expect(found).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/team-search-after-sign-in.png' });
+  await context.close();
+});
+
+for (const touch of [true, false]) {
+  const how = touch ? 'by touch' : 'with the mouse';
+
+  test(`bob's 2 unread from alice stay after the home key and a reopen, and go once he opens them (${how})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 760 } });
+    const page = await context.newPage();
+    await person(page, 'bob', touch);
+    let chat = await openChatTile(page, touch);
+    const ids = [say('alice', 'bob', `first ${how}`), say('alice', 'bob', `second ${how}`)];
+    const row = chat.locator('.recent-item[data-owner="alice"]');
+    await expect(row.getByTestId(BADGE)).toHaveText('2');
+    const window = await chatFrames(page).evaluate((f: HTMLIFrameElement) => f.dataset.page);
+
+    await press(touch, page.locator('#home'));
+    await expect(page.locator('#launcher')).toBeVisible();
+    await expect(stacked(page)).toHaveCount(0);
+    chat = await openChatTile(page, touch);
+    // The same page comes up, not a new one: its counts are the ones it kept.
+    expect(await chatFrames(page).evaluate((f: HTMLIFrameElement) => f.dataset.page)).toBe(window);
+    await expect(row.getByTestId(BADGE)).toHaveText('2');
+    await expect(page.locator('#badge')).toHaveText('2');
+    expect(readOf('bob', ids)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('badge-after-home.png') });
+
+    await press(touch, row);
+    await expect(chat.locator('.message-item.others .bubble-text').last()).toHaveText(`second ${how}`);
+    await expect.poll(() => readOf('bob', ids).length).toBeGreaterThan(0);
+    await press(touch, chat.getByTestId('CommonNavBarTitleBack000123'));
+    await expect(row.getByTestId(BADGE)).toHaveClass(/none/);
+    await context.close();
+  });
+}
+
+test('a team notice reaches alice while she is in Contacts: bob adds 范冰 to Northwind Team, and her chat shows it', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ hasTouch: false, viewport: { width: 375, height: 760 } });
+  const page = await context.newPage();
+  await person(page, 'alice', false);
+  const server = own.core.im.server;
+  const team = resetTeam(own, false);
+  await page.click('.applet-tile[data-applet="contact"]');
+  await expect(inStack(page, 'contact').locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+  expect(server.addMembers('bob', team, ['fanbing'])).toBe(0);
+
+  await page.click('#home');
+  const chat = await openChatTile(page, false);
+  const row = chat.locator(`.recent-item[data-owner="${team}"]`);
+  await expect(row).toContainText('范冰', { timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('team-notice-after-contacts.png') });
+  await row.click();
+  await expect(chat.getByText('"范冰" joined the group chat.')).toBeVisible();
+  await context.close();
+});
+
+test("with a card opened from her chat with carol, alice's Chat brings up her one chat page; what she did not see stays unread, each message stored once", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ hasTouch: false, viewport: { width: 375, height: 760 } });
+  const page = await context.newPage();
+  await person(page, 'alice', false);
+  // Contacts → her favourite Carol Martin → card → Chat.
+  await page.click('.applet-tile[data-applet="contact"]');
+  const contact = inStack(page, 'contact');
+  await contact.locator('.contacts-list [data-testid$="titleName000123"]', { hasText: 'Carol Martin' }).first().click();
+  const card = inStack(page, 'contact_details');
+  await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('Carol Martin', { timeout: 15_000 });
+  await card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123').click();
+  const chat = inStack(page, 'im');
+  await expect(chat.getByTestId('softEditor000123')).toBeVisible({ timeout: 15_000 });
+  const first = say('carol', 'alice', 'are you there');
+  const theirs = chat.locator('.message-item.others');
+  await expect(theirs.locator('.bubble-text')).toHaveText(['are you there']);
+
+  // Her avatar opens her card over the chat; its Chat brings the chat page up again, not a second one.
+  await theirs.getByTestId('bubbleAvatar000123').click();
+  await expect(stacked(page)).toHaveCount(3);
+  const second = inStack(page, 'contact_details');
+  await expect(second.getByTestId('contactDetailTopName000123')).toHaveText('Carol Martin', { timeout: 15_000 });
+  await second.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123').click();
+  await expect(chat.getByTestId('softEditor000123')).toBeVisible();
+  await expect(chatFrames(page)).toHaveCount(1);
+  expect(await stackOf(page)).toEqual(['contact', 'im']);
+  await page.screenshot({ path: test.info().outputPath('chat-brought-up.png') });
+
+  // Back to her list; carol writes on, unseen.
+  await page.click('#back');
+  await expect(chat.locator('.recent-list-page')).toBeVisible();
+  const later = [say('carol', 'alice', 'one more'), say('carol', 'alice', 'and another')];
+  const row = chat.locator('.recent-item[data-owner="carol"]');
+  await expect(row.getByTestId(BADGE)).toHaveText('2');
+  await expect.poll(() => storedRows('alice', 'carol').size).toBeGreaterThanOrEqual(3);
+  const rows = storedRows('alice', 'carol');
+  for (const id of [first, ...later]) expect(rows.get(id), id).toBe(1);
+  expect(readOf('alice', later)).toEqual([]);
+  await context.close();
+});
