@@ -55,9 +55,17 @@ describe('IM server: messages', () => {
     ]);
     expect(bob.notes[0]!.param).toMatchObject({ total: 1, chat_list: [{ origin: 'alice', content: 'while you were out' }] });
     await bob.host.settle();
+    // Handed over once; a later chat page hears of it as unread until bob reads it.
     const again = user('bob', alice);
     await again.watch();
-    expect(again.notes).toHaveLength(0);
+    await again.host.settle();
+    expect(again.notes.map((n) => [n.notify, (n.param as { total: number }).total])).toEqual([[IM_NOTIFY.onChatList, 1]]);
+    const id = (bob.notes[0]!.param as { chat_list: { server_chat_id_str: string }[] }).chat_list[0]!.server_chat_id_str;
+    await bob.call('setmessageread', { message_list: [{ msg_type: 1, str_msgid: id, sender: 'alice' }] });
+    const last = user('bob', alice);
+    await last.watch();
+    await last.host.settle();
+    expect(last.notes).toHaveLength(0);
   });
 
   it("keeps what only the contact page took for the chat page, which gets it once it watches", async () => {
@@ -72,13 +80,15 @@ describe('IM server: messages', () => {
     await chat.host.settle();
     expect(chat.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onChatList]);
     expect(chat.notes[0]!.param).toMatchObject({ total: 1, chat_list: [{ content: 'while you were in Contacts' }] });
-    // Delivered to a chat page, nothing more is kept.
+    // Delivered to a chat page, nothing more is kept; what is unread is told with its count.
     await alice.call('sendim', text('now you are here'));
     await alice.host.settle();
+    expect(chat.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onChatList, IM_NOTIFY.onCodeChat]);
     const later = user('bob', alice, 'im');
     await later.watch();
     await later.host.settle();
-    expect(later.notes).toHaveLength(0);
+    expect(later.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onChatList]);
+    expect(later.notes[0]!.param).toMatchObject({ total: 2, chat_list: [{ content: 'now you are here' }] });
   });
 
   it('refuses a message to a group the sender is not in', async () => {

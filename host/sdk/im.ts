@@ -65,7 +65,21 @@ export class ImService implements SdkService {
     this.watching.set(session, pages);
     // What was kept waits for a page that keeps the chat.
     if (session.pages.get(page)?.applet === CONTACT_APPLET) return;
-    for (const { notify, param } of this.server.takePending(session.account)) this.deliver(session.account, notify, param);
+    const account = session.account;
+    // Each conversation with unread messages is told with its whole unread count, those kept
+    // for the user and those an earlier page took but nobody read.
+    const unread = new Map(this.server.unreadLists(account).map((list) => [list.owner, list.param]));
+    for (const { notify, param } of this.server.takePending(account)) {
+      if (notify === IM_NOTIFY.onChatList) {
+        const [first] = param.chat_list as Param[];
+        const owner = text(first?.group_id) || (first?.origin === account ? text(first?.target) : text(first?.origin));
+        const all = unread.get(owner);
+        if (all) param.total = Math.max(Number(param.total), Number(all.total));
+        unread.delete(owner);
+      }
+      this.deliver(account, notify, param);
+    }
+    for (const param of unread.values()) this.deliver(account, IM_NOTIFY.onChatList, param);
   }
 
   pageClosed(session: Session, page: string): void {

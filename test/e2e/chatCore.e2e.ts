@@ -111,7 +111,7 @@ test('after a fresh sign-in, Contacts → Teams → search "North" finds Northwi
 for (const touch of [true, false]) {
   const how = touch ? 'by touch' : 'with the mouse';
 
-  test(`bob's 2 unread from alice stay after the home key and a reopen, and go once he opens them (${how})`, async ({
+  test(`bob's 2 unread from alice stay after the home key and a reopen, and after signing out and in, and go once he opens them (${how})`, async ({
     browser,
   }) => {
     const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 760 } });
@@ -119,7 +119,7 @@ for (const touch of [true, false]) {
     await person(page, 'bob', touch);
     let chat = await openChatTile(page, touch);
     const ids = [say('alice', 'bob', `first ${how}`), say('alice', 'bob', `second ${how}`)];
-    const row = chat.locator('.recent-item[data-owner="alice"]');
+    let row = chat.locator('.recent-item[data-owner="alice"]');
     await expect(row.getByTestId(BADGE)).toHaveText('2');
     const window = await chatFrames(page).evaluate((f: HTMLIFrameElement) => f.dataset.page);
 
@@ -133,6 +133,17 @@ for (const touch of [true, false]) {
     await expect(page.locator('#badge')).toHaveText('2');
     expect(readOf('bob', ids)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('badge-after-home.png') });
+
+    // Signed out and in again: a new chat page, to which the IM server tells what is unread.
+    await press(touch, page.locator('#home'));
+    await press(touch, page.locator('#sign-out'));
+    await expect(page.locator('#signin')).toBeVisible();
+    await signIn(page, 'bob');
+    chat = await openChatTile(page, touch);
+    row = chat.locator('.recent-item[data-owner="alice"]');
+    await expect(row.getByTestId(BADGE)).toHaveText('2', { timeout: 15_000 });
+    await expect(page.locator('#badge')).toHaveText('2');
+    expect(readOf('bob', ids)).toEqual([]);
 
     await press(touch, row);
     await expect(chat.locator('.message-item.others .bubble-text').last()).toHaveText(`second ${how}`);

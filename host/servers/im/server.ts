@@ -163,6 +163,35 @@ export class ImServer {
     return out;
   }
 
+  /**
+   * What an account received and has not marked read, one unread list per conversation: its
+   * newest such message with their number (`total`). A chat page that starts watching is told
+   * them, as after a reconnect, so that its unread counts stand whatever page held them before.
+   */
+  unreadLists(account: string): { owner: string; param: Param }[] {
+    const rows = this.db
+      .prepare(
+        `SELECT CASE WHEN m.group_id != '' THEN m.group_id ELSE m.origin END AS owner, COUNT(*) AS total, MAX(m.seq) AS newest
+         FROM message m
+         WHERE m.origin != @account AND m.withdrawn = 0
+           AND ((m.group_id = '' AND m.target = @account)
+             OR (m.group_id != '' AND EXISTS (SELECT 1 FROM group_member g WHERE g.group_id = m.group_id AND g.account = @account AND g.state = '0')))
+           AND NOT EXISTS (SELECT 1 FROM message_read r WHERE r.account = @account AND r.server_id = m.server_id)
+           AND NOT EXISTS (SELECT 1 FROM message_hidden h WHERE h.account = @account AND h.server_id = m.server_id)
+         GROUP BY owner ORDER BY newest`,
+      )
+      .all({ account }) as Row[];
+    const info = this.db.prepare('SELECT info FROM message WHERE seq = ?');
+    return rows.map((row) => ({
+      owner: text(row.owner),
+      param: {
+        chat_list: [JSON.parse(String((info.get(row.newest) as Row).info))],
+        total: Number(row.total),
+        is_offline_msg: 1,
+      },
+    }));
+  }
+
   // ---- people ----------------------------------------------------------------------------
 
   /** A person of the organisation by the account the applets use. */
