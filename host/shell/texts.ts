@@ -71,6 +71,8 @@ export const SHELL_TEXTS = {
   videoCall: ['视频通话', 'Video call', 'Appel vidéo'],
   meeting: ['会议（视频）', 'Meeting (video)', 'Réunion (vidéo)'],
   meetingRoom: ['会议室', 'Meeting room', 'Salle de réunion'],
+  voiceConference: ['语音会议', 'Voice conference', 'Conférence audio'],
+  videoConference: ['视频会议', 'Video conference', 'Conférence vidéo'],
   hangUp: ['挂断', 'Hang up', 'Raccrocher'],
   album: ['相册', 'Album', 'Album'],
   close: ['关闭', 'Close', 'Fermer'],
