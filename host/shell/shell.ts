@@ -27,6 +27,7 @@ import {
   conferenceDialog,
   MIC_PERMISSION_DIALOG_ID,
   micPermissionDialog,
+  NOBODY_KNOWN,
   parseConference,
   ScreenOperations,
   type ScreenPorts,
@@ -651,7 +652,12 @@ class Shell {
     if (accounts.length === 0) return this.toast(this.text('noContacts'));
     this.operations.conference(accounts, groupId, (answer) => {
       const data = (answer.result as { resultData?: unknown } | undefined)?.resultData;
-      const reason = answer.result === CHAT_NOT_OPEN ? this.text('chatNotOpen') : String(answer.result);
+      const reason =
+        answer.result === CHAT_NOT_OPEN
+          ? this.text('chatNotOpen')
+          : answer.result === NOBODY_KNOWN
+            ? this.text('nobodyKnown')
+            : String(answer.result);
       if (answer.code !== 0) this.toast(this.text('conferenceFailed', reason));
       else if (groupId) this.toast(this.text('conferenceHanded', groupId));
       else this.toast(data ? this.text('conferenceGroup', String(data)) : this.text('conferenceNoGroup'));
