@@ -7,6 +7,9 @@ import { openApplet, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
+test.afterEach(() => {
+  own.core.im.server.clockShift = 0;
+});
 
 const DEMO = new Set(['alice', 'bob', 'carol', 'david']);
 const others = directoryOrganisation()
@@ -43,6 +46,9 @@ for (const [device, touch] of [
     browser,
   }) => {
     test.setTimeout(90_000);
+    const server = own.core.im.server;
+    // The group is made three minutes before the pictures are sent, so that the row's time tells them apart.
+    server.clockShift = -3 * 60_000;
     const carol = await phoneOf(browser, 'carol', touch);
     await expect.poll(() => carol.chat.evaluate(() => $getState().common.myInfo_name)).toBe('Carol Martin');
     // Carol starts a chat with alice and three people of the directory: a new discussion group.
@@ -60,11 +66,12 @@ for (const [device, touch] of [
     await expect(carol.chat.getByTestId('softEditor000123')).toBeVisible();
     // Her chat says whom she invited before she sends anything.
     await expect(carol.chat.getByText(/^You invited/)).toBeVisible({ timeout: 15_000 });
+    server.clockShift = 0;
     await press(carol, carol.chat.getByTestId('MoreIconBtn000123'));
     await press(carol, carol.chat.getByTestId('ImMorePanelAlbum000123'));
     await expect(carol.chat.locator('.message-item.mine .screen-shot-bubble')).toHaveCount(3, { timeout: 15_000 });
     await expect(carol.chat.locator('.message-item.mine .screen-shot-mask')).toHaveCount(0, { timeout: 15_000 });
-    const newest = own.core.im.server.db
+    const newest = server.db
       .prepare('SELECT utc_stamp FROM message WHERE group_id = ? ORDER BY utc_stamp DESC LIMIT 1')
       .get(groupId) as { utc_stamp: number };
 
@@ -95,6 +102,15 @@ for (const [device, touch] of [
       return [recent?.time_stamp, recent?.last_message?.media_type];
     }, groupId);
     expect(stored).toEqual([newest.utc_stamp, 3]);
+    // Home, and the chat again: the row is the same.
+    const home = alice.page.locator('#home');
+    await (touch ? home.tap() : home.click());
+    const tile = alice.page.locator('.applet-tile[data-applet="im"]');
+    await (touch ? tile.tap() : tile.click());
+    const again = alice.page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
+    const rowAgain = again.locator(`.recent-item[data-owner="${groupId}"]`);
+    await expect(rowAgain.locator('[data-testid^="recentImListDescript"]')).toHaveText(/\[Image\]$/, { timeout: 15_000 });
+    await expect(rowAgain.getByTestId('recentImListItemTime000123')).toHaveText(hhmm);
     await Promise.all([carol.page.context().close(), alice.page.context().close()]);
   });
 }
