@@ -2,6 +2,19 @@
 // running time once the call is answered (a meeting is joined at once).
 import { shellText } from './texts.ts';
 
+/** What the call bar shows: a call placed, a meeting joined, or a conference started with members. */
+export type CallKind = 'startCall' | 'joinConf' | 'createConf';
+
+/** The names of a conference's members, as the page listed them (an account where a name is missing). */
+export function conferenceMemberNames(memberList: unknown): string[] {
+  if (!Array.isArray(memberList)) return [];
+  return memberList.flatMap((member) => {
+    const record = (member ?? {}) as Record<string, unknown>;
+    const name = [record.name, record.account_id].find((v) => typeof v === 'string' && v.trim() !== '');
+    return typeof name === 'string' ? [name.trim()] : [];
+  });
+}
+
 /** The running time of a call as m:ss, or h:mm:ss from an hour on. */
 export function callDuration(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
-import { toastMillis } from './operations.ts';
+import { NOBODY_KNOWN, toastMillis } from './operations.ts';
 
 let host: TestHost;
 afterEach(() => {
@@ -157,5 +157,35 @@ describe('what an opener got, in the log view', () => {
       `back notice (-10) from ${opened.id}: {"resultData":{}}`,
       `answer to ${host.page}: {"resultData":{}}`,
     ]);
+  });
+});
+
+describe('the conference side', () => {
+  /** The conference asked of an open chat page; gives the answer and what the page was handed. */
+  async function conference(accounts: string[], groupId = '') {
+    host = createTestHost();
+    await call('router', 'open', { requestURL: `${location.origin}/im/im.html` });
+    const answer = new Promise<BridgeAnswer>((resolve) => host.screenOps.conference(accounts, groupId, resolve));
+    await host.settle();
+    return { answer, handed: host.screen.entryCalls };
+  }
+
+  it.each([
+    ['createChatFromConf', ''],
+    ['addGroupMembersFromConf', '800001'],
+  ])('hands %s the known people as contact records with their names, in the order given', async (entry, groupId) => {
+    const { handed } = await conference(['carol', 'nobody-here', 'bob'], groupId);
+    expect(handed.map((c) => c.name)).toEqual([entry]);
+    const list = (handed[0]!.arg.contactList ?? handed[0]!.arg.list) as Record<string, unknown>[];
+    expect(list.map((c) => [c.account, c.name, c.native_name])).toEqual([
+      ['carol', 'Carol Martin', 'Carol Martin'],
+      ['bob', '李强', '李强'],
+    ]);
+  });
+
+  it('asks nothing of the chat page when none of the accounts is known', async () => {
+    const { answer, handed } = await conference(['nobody-here', 'nor-here']);
+    expect(await answer).toMatchObject({ code: -1, result: NOBODY_KNOWN });
+    expect(handed).toEqual([]);
   });
 });

@@ -214,6 +214,8 @@ export function micPermissionDialog(locale?: string): DialogSpec {
 
 /** The conference's refusal while no chat page is open. */
 export const CHAT_NOT_OPEN = 'the chat applet is not open';
+/** The conference's refusal when the host knows none of the accounts given. */
+export const NOBODY_KNOWN = 'none of the accounts is known';
 
 /** "800001:bob, carol" as the group id and the accounts; no group id before a bare list. */
 export function parseConference(input: string): { accounts: string[]; groupId: string } {
@@ -329,16 +331,34 @@ export class ScreenOperations {
   /**
    * The conference side: a chat with the conference's contacts asked of the chat applet, which
    * answers with the new group's id (empty for a one-to-one chat); with `groupId` the contacts
-   * are added to that group and nothing is answered.
+   * are added to that group and nothing is answered. The contacts are handed as the host's
+   * look-up knows them, with their names; accounts it does not know take no part, and with nobody
+   * known nothing is asked of the chat applet.
    */
   conference(accounts: readonly string[], groupId: string, reply: Reply): void {
     const chat = this.ports.findPage('im');
-    const list = accounts.map((account) => ({ account }));
-    if (!chat) reply(refuse(CHAT_NOT_OPEN));
-    else if (groupId) {
-      const taken = this.ports.callEntry(chat, 'addGroupMembersFromConf', { groupId, list, currentGroupMemberList: [] });
-      reply(taken ? ok({}) : refuse('the chat applet offers no addGroupMembersFromConf'));
-    } else this.requests.hostRequest(chat, 'createChatFromConf', { contactList: list }, reply);
+    if (!chat) {
+      reply(refuse(CHAT_NOT_OPEN));
+      return;
+    }
+    this.ports.forward(chat, 'corporateContact', 'downloadUserDetailList', { uuidList: [...accounts] }, (answer) => {
+      const details = answer.code === 0 ? (answer.result as { details?: unknown } | undefined)?.details : undefined;
+      const known = new Map<string, Data>();
+      for (const detail of Array.isArray(details) ? details : []) {
+        const account = (detail as Data | null)?.account;
+        if (typeof account === 'string' && accounts.includes(account)) known.set(account, { ...(detail as Data) });
+      }
+      const list = accounts.flatMap((account) => {
+        const contact = known.get(account);
+        return contact ? [contact] : [];
+      });
+      if (list.length === 0) return reply(refuse(NOBODY_KNOWN));
+      if (!this.ports.isOpen(chat)) return reply(refuse(CHAT_NOT_OPEN));
+      if (groupId) {
+        const taken = this.ports.callEntry(chat, 'addGroupMembersFromConf', { groupId, list, currentGroupMemberList: [] });
+        reply(taken ? ok({}) : refuse('the chat applet offers no addGroupMembersFromConf'));
+      } else this.requests.hostRequest(chat, 'createChatFromConf', { contactList: list }, reply);
+    });
   }
 
   /** A page left the stack. */

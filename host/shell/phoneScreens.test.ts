@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { CallBar, callDuration } from './callBar.ts';
+import { CallBar, callDuration, conferenceMemberNames } from './callBar.ts';
 import { Camera } from './camera.ts';
 import { BACK_TO_LIST_STEPS, backToList, refusedUnseen } from './chatCore.ts';
 import { FileViewer, fileAddress, fileKind } from './fileViewer.ts';
@@ -77,6 +77,21 @@ describe('the call bar', () => {
     [3_661_000, '1:01:01'],
     [-5, '0:00'],
   ])('shows %i ms as %s', (ms, shown) => expect(callDuration(ms)).toBe(shown));
+
+  it.each([
+    [
+      [
+        { name: '李强', account_id: 'bob' },
+        { name: 'Carol Martin', account_id: 'carol' },
+      ],
+      ['李强', 'Carol Martin'],
+    ],
+    [
+      [{ name: '', account_id: 'u7' }, { name: '  ' }, null, { account_id: 'u8' }],
+      ['u7', 'u8'],
+    ],
+    ['not a list', []],
+  ])('names the conference members %j as %j', (list, names) => expect(conferenceMemberNames(list)).toEqual(names));
 
   it('rings until the ring time has passed, then counts the answered call, in the shell language', () => {
     vi.useFakeTimers();

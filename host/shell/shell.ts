@@ -17,7 +17,7 @@ import {
   PICKER_REQUESTS,
   paramQuery,
 } from './applets.ts';
-import { CallBar } from './callBar.ts';
+import { CallBar, type CallKind, conferenceMemberNames } from './callBar.ts';
 import { Camera } from './camera.ts';
 import { backToList, refusedUnseen } from './chatCore.ts';
 import { FileViewer } from './fileViewer.ts';
@@ -28,6 +28,7 @@ import {
   conferenceDialog,
   MIC_PERMISSION_DIALOG_ID,
   micPermissionDialog,
+  NOBODY_KNOWN,
   parseConference,
   ScreenOperations,
   type ScreenPorts,
@@ -141,7 +142,7 @@ class Shell {
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
-  private call: { kind: 'startCall' | 'joinConf'; pageId: string; status: string } | null = null;
+  private call: { kind: CallKind; pageId: string; status: string } | null = null;
 
   /**
    * The host app's call screen, a bar over the top of the phone as a call runs beside the apps:
@@ -156,7 +157,7 @@ class Shell {
         if (!link) return reply({ code: -1, result: 'not signed in' });
         link.bridgeCall(page.id, module, method, data, (json) => reply(JSON.parse(json) as BridgeAnswer), false);
       };
-    for (const kind of ['startCall', 'joinConf'] as const) {
+    for (const kind of ['startCall', 'joinConf', 'createConf'] as const) {
       const record = forward('conf', kind);
       this.handlers.set(`conf.${kind}`, (data, page, reply) =>
         record(data, page, (answer) => {
@@ -167,13 +168,14 @@ class Shell {
     }
     // Only the call screen ends a call.
     this.handlers.set('conf.endCall', (_data, _page, reply) => reply({ code: -1, result: 'not offered to pages' }));
-    for (const [method, field, kind] of [
-      ['isCallExist', 'isCallExist', 'startCall'],
-      ['isConfExist', 'isConfExist', 'joinConf'],
+    for (const [method, field, kinds] of [
+      ['isCallExist', 'isCallExist', ['startCall']],
+      ['isConfExist', 'isConfExist', ['joinConf', 'createConf']],
     ] as const) {
       const ask = forward('conf', method);
+      const running = (kind: CallKind | undefined) => (kinds as readonly string[]).includes(kind ?? '');
       this.handlers.set(`conf.${method}`, (data, page, reply) =>
-        this.call?.kind === kind ? reply({ code: 0, result: { [field]: true } }) : ask(data, page, reply),
+        running(this.call?.kind) ? reply({ code: 0, result: { [field]: true } }) : ask(data, page, reply),
       );
     }
     $('#call-hangup').addEventListener('click', () => this.hangUp());
@@ -213,23 +215,37 @@ class Shell {
     this.handlers.set('permission.allowPermission', (_data, _page, reply) => reply({ code: -1, result: 'not offered to pages' }));
   }
 
-  private showCall(kind: 'startCall' | 'joinConf', data: Record<string, unknown>, pageId: string): void {
-    const video = kind === 'joinConf' || Number(data.call_type) === 1;
+  private showCall(kind: CallKind, data: Record<string, unknown>, pageId: string): void {
+    const video = kind === 'joinConf' || Number(kind === 'createConf' ? data.mediaType : data.call_type) === 1;
+    // A call still shown ends as the new one takes the bar, so that its call log is written.
+    if (this.call?.kind === 'startCall')
+      this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
     this.operations.screenStateChanged();
-    showShellText($('#call-kind'), this.locale(), kind === 'joinConf' ? 'meeting' : video ? 'videoCall' : 'voiceCall');
     const name = $('#call-name');
-    if (kind === 'joinConf') showShellText(name, this.locale(), 'meetingRoom');
-    else {
-      // The called party's name is no text of the shell's.
+    const number = $('#call-number');
+    if (kind === 'createConf') {
+      // A conference with the members the page named: its kind and their names.
+      showShellText($('#call-kind'), this.locale(), video ? 'videoConference' : 'voiceConference');
       name.removeAttribute('data-text');
-      name.textContent = String(data.callee_name ?? '');
+      name.textContent = conferenceMemberNames(data.memberList).join(', ');
+      number.removeAttribute('data-text');
+      number.textContent = '';
+    } else {
+      showShellText($('#call-kind'), this.locale(), kind === 'joinConf' ? 'meeting' : video ? 'videoCall' : 'voiceCall');
+      if (kind === 'joinConf') showShellText(name, this.locale(), 'meetingRoom');
+      else {
+        // The called party's name is no text of the shell's.
+        name.removeAttribute('data-text');
+        name.textContent = String(data.callee_name ?? '');
+      }
+      number.removeAttribute('data-text');
+      number.textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
     }
-    $('#call-number').textContent = String(kind === 'joinConf' ? (data.confId ?? '') : (data.callee_num ?? ''));
     $('#call-screen').dataset.kind = video ? 'video' : 'voice';
     $('#call-screen').hidden = false;
-    // A meeting is joined at once; a call rings until the called party answers.
-    this.callBar.placed(kind === 'joinConf' ? 0 : Number.POSITIVE_INFINITY);
+    // A meeting or a conference is joined at once; a call rings until the called party answers.
+    this.callBar.placed(kind === 'startCall' ? Number.POSITIVE_INFINITY : 0);
     // The pages and the launcher move down below the bar, so that nothing of theirs lies under it.
     $('#screen').style.setProperty('--call-bar-height', `${$('#call-screen').offsetHeight}px`);
     if (kind === 'startCall')
@@ -241,7 +257,7 @@ class Shell {
   }
 
   hangUp(): void {
-    // The host writes the call log of a call (a meeting has none here).
+    // The host writes the call log of a call (a meeting or a conference has none here).
     if (this.call?.kind === 'startCall')
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = null;
@@ -744,7 +760,12 @@ class Shell {
     await this.started(this.chatId, groupId ? 'addGroupMembersFromConf' : 'createChatFromConf');
     this.operations.conference(accounts, groupId, (answer) => {
       const data = (answer.result as { resultData?: unknown } | undefined)?.resultData;
-      const reason = answer.result === CHAT_NOT_OPEN ? this.text('chatNotOpen') : String(answer.result);
+      const reason =
+        answer.result === CHAT_NOT_OPEN
+          ? this.text('chatNotOpen')
+          : answer.result === NOBODY_KNOWN
+            ? this.text('nobodyKnown')
+            : String(answer.result);
       if (answer.code !== 0) this.toast(this.text('conferenceFailed', reason));
       else if (groupId) this.toast(this.text('conferenceHanded', groupId));
       else this.toast(data ? this.text('conferenceGroup', String(data)) : this.text('conferenceNoGroup'));

@@ -60,6 +60,7 @@ export const SHELL_TEXTS = {
   noContacts: ['未填写联系人', 'No contacts given', 'Aucun contact indiqué'],
   conferenceFailed: ['会议：{0}', 'Conference: {0}', 'Conférence : {0}'],
   chatNotOpen: ['聊天未打开', 'the chat is not open', "la discussion n'est pas ouverte"],
+  nobodyKnown: ['这些账号都找不到', 'none of these accounts is known', "aucun de ces comptes n'est connu"],
   conferenceHanded: [
     '会议：成员已交给群组 {0}',
     'Conference: members handed to group {0}',
@@ -71,6 +72,8 @@ export const SHELL_TEXTS = {
   videoCall: ['视频通话', 'Video call', 'Appel vidéo'],
   meeting: ['会议（视频）', 'Meeting (video)', 'Réunion (vidéo)'],
   meetingRoom: ['会议室', 'Meeting room', 'Salle de réunion'],
+  voiceConference: ['语音会议', 'Voice conference', 'Conférence audio'],
+  videoConference: ['视频会议', 'Video conference', 'Conférence vidéo'],
   hangUp: ['挂断', 'Hang up', 'Raccrocher'],
   album: ['相册', 'Album', 'Album'],
   close: ['关闭', 'Close', 'Fermer'],

@@ -1,4 +1,4 @@
-// Alice starts chats with her favourites (the conference box with a bare account, the card's
+// Alice starts chats with her favourites (the conference box, the card's
 // Chat, the picker's new chat): each chat is titled with the person's name, and back in her
 // contacts each favourite keeps name, numbers and grouping, as stored.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
@@ -135,7 +135,7 @@ for (const { locale, touch, account, name, letter } of [
       expect(before.contactid).not.toBe('');
       const title = frameOf(page, 'im').locator('.conversation-title-name');
 
-      // The conference box with the bare account.
+      // The conference box with the account: the host hands the chat its record of the person.
       await openChatApplet(page, touch);
       await press(page, '#conference', touch);
       const box = page.locator('.host-dialog[data-id="conference"]');
@@ -143,7 +143,8 @@ for (const { locale, touch, account, name, letter } of [
       await box.locator('.host-dialog-button[data-index="1"]').click();
       await expect(title).toHaveText(`${name}\u00a0`, { timeout: 15_000 });
       await page.screenshot({ path: testInfo.outputPath('conference-chat-title.png') });
-      await expect.poll(() => storedRow(account)).toEqual(before);
+      // The host's record may bring more; it blanks nothing.
+      await expect.poll(() => kept(account, before)).toEqual({ blanked: [], ...personal(before) });
       await expectKept(page, touch, names, name, letter);
       await page.screenshot({ path: testInfo.outputPath('favourites-after-chat.png') });
 

@@ -191,6 +191,12 @@ export async function dealTopRecentConversation(notification: { param?: Rec } | 
 
 // Group notices
 
+/** Whether the message is older than the entry's last message. */
+function isBeforeLastMessage(message: Message, recent: Recent): boolean {
+  const last = Number(recent.last_message?.utc_stamp);
+  return !isNullOrEmpty(recent.last_message) && Number.isFinite(last) && Number(message.utc_stamp) < last;
+}
+
 export async function dealGroupNotify(
   groupId: string,
   showText: string,
@@ -215,9 +221,13 @@ export async function dealGroupNotify(
       if (!notice) return undefined;
       if (mediaType === MEDIA_TYPE.APPLY_JOIN_FIXED_GROUP_NOTIFY)
         await globalThis.coreNotify.addUnReadApplyGroupNotifyNum({ message: notice });
-      const entry: Recent = { ...recent, unread_group_notify_num: countOf() };
+      // The entry as it is now: a message received while the notice was being made has changed it.
+      const latest = await getLocalRecent(groupId);
+      const entry: Recent = { ...(isNullOrEmpty(latest) ? recent : latest), unread_group_notify_num: countOf() };
       void globalThis.coreDb.saveMessage(notice);
-      dealRecentLastMessageInfo(entry, notice);
+      // A notice of an event told late, after newer messages of the group reached the entry,
+      // goes into the history only: the newer message stays the entry's last one.
+      if (!isBeforeLastMessage(notice, entry)) dealRecentLastMessageInfo(entry, notice);
       void globalThis.coreDb.saveRecent(entry);
       if (chatState().recent?.isLoadMore === true) ui('setBackwardLoadMessage');
       else dealMessageToRecent(notice);
