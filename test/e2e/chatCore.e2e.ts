@@ -200,8 +200,16 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   await expect(stacked(page)).toHaveCount(3);
   const second = inStack(page, 'contact_details');
   await expect(second.getByTestId('contactDetailTopName000123')).toHaveText('Carol Martin', { timeout: 15_000 });
+  // What carol writes while the card covers the conversation is not read: a banner tells of it.
+  const unseen = say('carol', 'alice', 'behind your card');
+  await expect(page.locator('.host-notification[data-owner="carol"]')).toContainText('behind your card');
+  await expect.poll(() => storedRows('alice', 'carol').get(unseen)).toBe(1);
+  expect(readOf('alice', [unseen])).toEqual([]);
   await second.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123').click();
   await expect(chat.getByTestId('softEditor000123')).toBeVisible();
+  // Seen once the conversation is on top again.
+  await expect(theirs.locator('.bubble-text').last()).toHaveText('behind your card');
+  await expect.poll(() => readOf('alice', [unseen])).toEqual([unseen]);
   await expect(chatFrames(page)).toHaveCount(1);
   expect(await stackOf(page)).toEqual(['contact', 'im']);
   await page.screenshot({ path: test.info().outputPath('chat-brought-up.png') });
@@ -214,7 +222,7 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   await expect(row.getByTestId(BADGE)).toHaveText('2');
   await expect.poll(() => storedRows('alice', 'carol').size).toBeGreaterThanOrEqual(3);
   const rows = storedRows('alice', 'carol');
-  for (const id of [first, ...later]) expect(rows.get(id), id).toBe(1);
+  for (const id of [first, unseen, ...later]) expect(rows.get(id), id).toBe(1);
   expect(readOf('alice', later)).toEqual([]);
   await context.close();
 });
