@@ -79,10 +79,25 @@ export function bindAvatarComponents(keys: AvatarStoreKeys): AvatarComponents {
       return { contacts, groupAvatarImg: pictures(contacts, keys.groupAvatarMap(state)) };
     };
   };
+  // The members a discussion group's tiles show without a picture are asked for, as people are.
+  function DiscussionView(props: GroupAvatarProps) {
+    const { contacts, groupAvatarImg } = props;
+    const missing = Array.isArray(contacts)
+      ? contacts
+          .map((member) => (member as { account?: unknown } | null)?.account)
+          .filter((account): account is string => typeof account === 'string' && account !== '')
+          .filter((account) => !groupAvatarImg || !Object.hasOwn(groupAvatarImg, account))
+          .join('\n')
+      : '';
+    useEffect(() => {
+      if (missing !== '') for (const account of missing.split('\n')) keys.requestPicture?.(account);
+    }, [missing]);
+    return <DiscussionGroupAvatar {...props} />;
+  }
   const BoundDiscussion = connect(
     makeSelectGroup,
     NO_ACTIONS,
-  )(DiscussionGroupAvatar as ComponentType<any>) as unknown as ComponentType<GroupAvatarProps>;
+  )(DiscussionView as ComponentType<any>) as unknown as ComponentType<GroupAvatarProps>;
 
   const GroupAvatar = createGroupAvatar(BoundDiscussion);
 
