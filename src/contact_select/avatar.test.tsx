@@ -8,7 +8,7 @@ import { Avatar, pickerPictures } from './avatar.tsx';
 const page = pickerPagePerFile();
 
 describe('the picker’s avatars', () => {
-  it('download the pictures of the people they show without one, once each; a person without a picture keeps the letter', async () => {
+  it('download the pictures of the people they show without one, once each; the others keep their letter', async () => {
     const root = document.createElement('div');
     document.body.appendChild(root);
     const rows = (
@@ -28,6 +28,9 @@ describe('the picker’s avatars', () => {
         <div data-row="terminal">
           <Avatar account="carol" userName="Carol Martin" isHardware />
         </div>
+        <div data-row="phone-book">
+          <Avatar account="carol" userName="carol" isAddressBookEntry />
+        </div>
       </Provider>
     );
     act(() => render(rows, root));
@@ -37,15 +40,17 @@ describe('the picker’s avatars', () => {
     const map = page.state().avatarMap as Record<string, string>;
     expect(map.alice).toMatch(/^file:\/\/.*alice\.png\?temp=0\.\d+$/);
     expect(map.bob).toMatch(/^file:\/\/.*bob\.png\?temp=0\.\d+$/);
-    // No picture on the directory server; a terminal shows its glyph and is never asked for.
+    // No picture on the directory server; a terminal shows its glyph and an address-book entry its
+    // letter: neither is asked for.
     expect(Object.keys(map).sort()).toEqual(['alice', 'bob']);
     const downloads = page.host.bridgeCalls.filter((c) => c.module === 'headportrait' && c.method === 'downloadHeadPortrait');
     expect(downloads.map((c) => (c.data as { uuid: string }).uuid)).toEqual(['alice', 'bob', 'david']);
     const shows = (row: string) => root.querySelector(`[data-row="${row}"] img`)?.getAttribute('src') ?? 'letter';
-    expect([shows('alice'), shows('bob'), shows('bob-again'), shows('david'), shows('terminal')]).toEqual([
+    expect(['alice', 'bob', 'bob-again', 'david', 'terminal', 'phone-book'].map(shows)).toEqual([
       map.alice,
       map.bob,
       map.bob,
+      'letter',
       'letter',
       'letter',
     ]);

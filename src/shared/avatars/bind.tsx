@@ -104,8 +104,12 @@ export function bindAvatarComponents(keys: AvatarStoreKeys): AvatarComponents {
   function AvatarView(props: AvatarProps) {
     const full = { size: 'avatar_40', shape: 'circle', ...props };
     const isGroup = present(props.groupId);
-    // A terminal shows its glyph, never a person's picture: nothing to fetch for it.
-    const wanted = !isGroup && !props.isHardware && !present(props.src) && present(props.account) ? String(props.account) : '';
+    // A terminal shows its glyph, never a person's picture, and an address-book entry its letter:
+    // nothing to fetch for either.
+    const wanted =
+      !isGroup && !props.isHardware && !props.isAddressBookEntry && !present(props.src) && present(props.account)
+        ? String(props.account)
+        : '';
     useEffect(() => {
       if (wanted !== '') keys.requestPicture?.(wanted);
     }, [wanted]);
