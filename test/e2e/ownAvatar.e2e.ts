@@ -82,7 +82,7 @@ test('the chat: alice’s tile in a discussion group she has not opened, her bub
       ),
     )
     .toEqual(['alice.png', 'bob.png', 'carol.png']);
-  await alice.page.screenshot({ path: 'test-results/own-avatar-chat-list.png' });
+  await row.screenshot({ path: 'test-results/own-avatar-chat-list.png' });
 
   await row.tap();
   const text = alice.ui.getByTestId('softEditor000123');
