@@ -78,13 +78,17 @@ export type ContactDetailsCoreNative = Pick<
   | 'pickColor'
 >;
 
-export type ContactSelectCoreNative = Pick<CoreNative, 'getContactByAccount' | 'getAllHeadportrait' | 'closeApplet'>;
+export type ContactSelectCoreNative = Pick<
+  CoreNative,
+  'getContactByAccount' | 'downloadAvatar' | 'getAllHeadportrait' | 'closeApplet'
+>;
 
 export type SearchCoreNative = Pick<
   CoreNative,
   | 'registerCacheWatcher'
   | 'getNativeData'
   | 'getContactByAccount'
+  | 'downloadAvatar'
   | 'getAllHeadportrait'
   | 'hideSoftInput'
   | 'createP2PCall'

@@ -322,7 +322,7 @@ function PhoneItemView({ row, sectionType, showsNumbers, isSearching, testIds }:
           <span className="select-item-choice none" />
         )}
         <span className="select-item-avatar" data-testid={testIds.avatar} onClick={choose}>
-          <Avatar account={displayName} userName={displayName} />
+          <Avatar account={displayName} userName={displayName} isAddressBookEntry />
         </span>
         <span className="select-item-text" onClick={choose}>
           <span className="select-item-name">{displayName}</span>

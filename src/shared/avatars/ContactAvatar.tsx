@@ -18,6 +18,8 @@ export interface AvatarProps {
   gender?: number;
   isHardware?: boolean;
   showStatus?: boolean;
+  /** An address-book entry, whose display name stands as its account: no picture is fetched for it. */
+  isAddressBookEntry?: boolean;
   [other: string]: unknown;
 }
 

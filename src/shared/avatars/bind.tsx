@@ -79,18 +79,37 @@ export function bindAvatarComponents(keys: AvatarStoreKeys): AvatarComponents {
       return { contacts, groupAvatarImg: pictures(contacts, keys.groupAvatarMap(state)) };
     };
   };
+  // The members a discussion group's tiles show without a picture are asked for, as people are.
+  function DiscussionView(props: GroupAvatarProps) {
+    const { contacts, groupAvatarImg } = props;
+    const missing = Array.isArray(contacts)
+      ? contacts
+          .map((member) => (member as { account?: unknown } | null)?.account)
+          .filter((account): account is string => typeof account === 'string' && account !== '')
+          .filter((account) => !groupAvatarImg || !Object.hasOwn(groupAvatarImg, account))
+          .join('\n')
+      : '';
+    useEffect(() => {
+      if (missing !== '') for (const account of missing.split('\n')) keys.requestPicture?.(account);
+    }, [missing]);
+    return <DiscussionGroupAvatar {...props} />;
+  }
   const BoundDiscussion = connect(
     makeSelectGroup,
     NO_ACTIONS,
-  )(DiscussionGroupAvatar as ComponentType<any>) as unknown as ComponentType<GroupAvatarProps>;
+  )(DiscussionView as ComponentType<any>) as unknown as ComponentType<GroupAvatarProps>;
 
   const GroupAvatar = createGroupAvatar(BoundDiscussion);
 
   function AvatarView(props: AvatarProps) {
     const full = { size: 'avatar_40', shape: 'circle', ...props };
     const isGroup = present(props.groupId);
-    // A terminal shows its glyph, never a person's picture: nothing to fetch for it.
-    const wanted = !isGroup && !props.isHardware && !present(props.src) && present(props.account) ? String(props.account) : '';
+    // A terminal shows its glyph, never a person's picture, and an address-book entry its letter:
+    // nothing to fetch for either.
+    const wanted =
+      !isGroup && !props.isHardware && !props.isAddressBookEntry && !present(props.src) && present(props.account)
+        ? String(props.account)
+        : '';
     useEffect(() => {
       if (wanted !== '') keys.requestPicture?.(wanted);
     }, [wanted]);

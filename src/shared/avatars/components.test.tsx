@@ -284,6 +284,44 @@ describe('Avatar and ContactAvatar', () => {
     }
   });
 
+  it('the chat asks once for each person and discussion-group member it shows without a picture; the own one singly', () => {
+    const asked: string[] = [];
+    const savedNative = g.coreNative;
+    g.coreNative = {
+      downloadContactListAvatar: async ({ accountList }: { accountList: string[] }) => void asked.push(`list ${accountList}`),
+      downloadContactAvatar: async ({ account }: { account: string }) => void asked.push(`single ${account}`),
+    };
+    try {
+      const state = {
+        common: {
+          myInfo_account: 'me-2',
+          common_avatarMap: { 'held-2': 'file:///held.png?temp=0.1' },
+          contactGroups_groupAvatarMembersMap: {
+            'dg-1': [
+              { account: 'me-2', name: '王丽' },
+              { account: 'held-2', name: 'Held' },
+              { account: 'tile-2', name: 'Tile' },
+            ],
+          },
+        },
+      };
+      const im = legacy_createStore(() => state);
+      g.$getState = im.getState;
+      show(
+        <div>
+          <ImAvatar account="shown-2" userName="Ann" />
+          <ImAvatar account="me-2" userName="王丽" />
+          <ImAvatar account="held-2" userName="Held" />
+          <ImAvatar groupId="dg-1" groupType={1} />
+        </div>,
+        im,
+      );
+      expect(asked.sort()).toEqual(['list shown-2', 'list tile-2', 'single me-2']);
+    } finally {
+      g.coreNative = savedNative;
+    }
+  });
+
   it('im and search read their own keys', () => {
     const im = legacy_createStore(() => ({ common: { common_avatarMap: { bob: 'im.png' } } }));
     show(<ImAvatar account="bob" userName="李强" />, im);

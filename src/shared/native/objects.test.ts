@@ -13,15 +13,20 @@ describe('members by applet', () => {
     ['chat', chatNative, 24],
     ['contact', contactNative, 11],
     ['contact details', contactDetailsNative, 9],
-    ['search', searchNative, 9],
+    ['search', searchNative, 10],
   ])('the %s applet carries its listed members', (_label, make, count) => {
     const native = make();
     expect(Object.keys(native)).toHaveLength(count as number);
     for (const member of Object.values(native)) expect(typeof member).toBe('function');
   });
 
-  it("the picker's object offers getContactByAccount, getAllHeadportrait and closeApplet only", () => {
-    expect(Object.keys(contactSelectNative()).sort()).toEqual(['closeApplet', 'getAllHeadportrait', 'getContactByAccount']);
+  it("the picker's object offers getContactByAccount, the two picture operations and closeApplet only", () => {
+    expect(Object.keys(contactSelectNative()).sort()).toEqual([
+      'closeApplet',
+      'downloadAvatar',
+      'getAllHeadportrait',
+      'getContactByAccount',
+    ]);
   });
 
   it("the chat applet's start placeholder names only members of its object", () => {

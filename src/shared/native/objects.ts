@@ -99,6 +99,7 @@ export function contactSelectNative(): ContactSelectCoreNative {
   const requests = requestWrappers(log, { closeAfterConversation: false });
   return {
     getContactByAccount: contacts.getContactByAccount,
+    downloadAvatar: contacts.downloadAvatar,
     getAllHeadportrait: contacts.getAllHeadportrait,
     closeApplet: requests.closeApplet,
   };
@@ -114,6 +115,7 @@ export function searchNative(): SearchCoreNative {
     registerCacheWatcher: watchers.registerCacheWatcher,
     getNativeData: watchers.getNativeData,
     getContactByAccount: contacts.getContactByAccount,
+    downloadAvatar: contacts.downloadAvatar,
     getAllHeadportrait: contacts.getAllHeadportrait,
     hideSoftInput: device.hideSoftInput,
     createP2PCall: requests.createP2PCall,

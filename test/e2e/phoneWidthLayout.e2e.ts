@@ -1,0 +1,127 @@
+// The contact screens on a 375 px phone in each of the three languages, by touch and by mouse: the
+// home's entries stand clear of the status bar; a grouping row keeps its arrow where the directory
+// tree keeps its own; the grouping choice shows its whole title; the picker's trail starts at the
+// left; the external-contact editor's number placeholders are the grey of its other placeholders.
+import { type Browser, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
+
+const frameOf = (page: Page, applet: string): FrameLocator =>
+  page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
+
+async function phoneOf(browser: Browser, locale: string, hasTouch: boolean) {
+  const context = await browser.newContext({ hasTouch, viewport: { width: 375, height: 800 } });
+  const page = await context.newPage();
+  const press = (target: Locator) => (hasTouch ? target.tap() : target.click());
+  await page.goto(process.env.HOST_URL ?? '');
+  await page.selectOption('#locale', locale);
+  await page.fill('#account', 'alice');
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await press(page.locator('#signin-button'));
+  await expect(page.locator('#launcher')).toBeVisible();
+  return { page, press, close: () => context.close() };
+}
+
+const box = async (target: Locator) => {
+  const found = await target.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+};
+
+/** The right edge of the row's last arrow drawing. */
+const arrowRight = async (row: Locator) => {
+  const { x, width } = await box(row.locator('svg').last());
+  return Math.round(x + width);
+};
+
+for (const locale of ['en_US', 'fr_FR', 'zh_CN']) {
+  for (const hasTouch of [true, false]) {
+    const how = hasTouch ? 'touch' : 'mouse';
+    test(`${locale}, ${how}: the contact screens at 375 px`, async ({ browser }) => {
+      test.setTimeout(90_000);
+      const { page, press, close } = await phoneOf(browser, locale, hasTouch);
+      const shot = (name: string) => page.screenshot({ path: `test-results/phone-width-${name}-${locale}-${how}.png` });
+
+      // The home: a gap between the status bar and the entries' icons.
+      await press(page.locator('.applet-tile[data-applet="contact"]'));
+      const contact = frameOf(page, 'contact');
+      await expect(contact.locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+      const bar = await box(page.locator('#status-bar'));
+      const icon = await box(contact.locator('.m-icon-to-txt-list .m-icon-to-txt-icon').first());
+      expect.soft(icon.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(8);
+
+      // The groupings: their arrows stand where the directory tree's stand.
+      await press(contact.getByTestId('contactGroupMainCollectionChange000123'));
+      const groupingRow = contact.locator('.grouping-list [data-testid^="contactGroupsGroupingListItem"]').first();
+      await expect(groupingRow).toBeVisible();
+      const groupingArrow = await arrowRight(groupingRow);
+      await shot('groupings');
+      await press(contact.getByTestId('ContactGroupsMainPageDierctoryList000123'));
+      await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
+      const treeArrow = await arrowRight(contact.getByTestId('DepartmentTreeDept0000123'));
+      expect.soft(Math.abs(groupingArrow - treeArrow)).toBeLessThanOrEqual(1);
+      await press(page.locator('#back'));
+      await expect(contact.getByTestId('DepartmentTree000123')).toHaveCount(0);
+
+      // The grouping choice of bob's card: the whole title, on at most two lines.
+      await press(page.locator('#home'));
+      await press(page.locator('.applet-tile[data-launch="request-page"]'));
+      const requests = frameOf(page, 'contact');
+      await requests.locator('#request-form[data-ready="true"]').waitFor();
+      await requests
+        .locator('#request-param')
+        .fill(
+          JSON.stringify({ pageName: 'details', info: { account: 'bob', show_account: 'bob', name: '李强' }, isCustom: false }),
+        );
+      await press(requests.locator('#request-open'));
+      const card = frameOf(page, 'contact_details');
+      await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('李强', { timeout: 15_000 });
+      await press(card.getByTestId('contactGroupsDetailFavorite000123'));
+      const title = card.locator('[data-route="chooseGroup"] .m-navbar-title-text');
+      await expect(title).toBeVisible();
+      const fits = await title.evaluate((el) => ({
+        whole: el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+        lines: Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+      }));
+      expect.soft(fits.whole).toBe(true);
+      expect.soft(fits.lines).toBeLessThanOrEqual(2);
+      await shot('grouping-choice');
+      await press(page.locator('#back'));
+      await press(page.locator('#back'));
+
+      // The external-contact editor: every placeholder in one grey.
+      await press(page.locator('#home'));
+      await press(page.locator('.applet-tile[data-applet="contact"]'));
+      const contactPage = 'iframe.applet-frame[data-applet="contact"]:not([src*="/__host/"])';
+      await expect(page.frameLocator(contactPage).locator('.contact-groups-main')).toBeVisible({ timeout: 15_000 });
+      const frame = (await (await page.locator(contactPage).elementHandle())!.contentFrame())!;
+      await frame.waitForFunction(() => typeof (window as { createOuterContact?: unknown }).createOuterContact === 'function');
+      await frame.evaluate(() => (window as unknown as { createOuterContact: (o: object) => void }).createOuterContact({}));
+      const editor = frameOf(page, 'contact_details');
+      await expect(editor.getByTestId('addCustomContact000123')).toBeVisible({ timeout: 15_000 });
+      const placeholderColour = (input: Locator) => input.evaluate((el) => getComputedStyle(el, '::placeholder').color);
+      const name = await placeholderColour(editor.locator('.double-list-input').first());
+      for (const number of await editor.locator('.add-contact-phone-input').all()) {
+        expect.soft(await placeholderColour(number)).toBe(name);
+      }
+      await shot('editor');
+      await press(page.locator('#back'));
+      await press(page.locator('#home'));
+
+      // The picker's tree: a short trail starts at the left, as the contact applet's does.
+      await page.selectOption('#picker-access', '0');
+      await press(page.locator('#picker-open'));
+      const picker = frameOf(page, 'contact_select');
+      await press(picker.getByTestId('selectionBoxLabelItem0000123'));
+      await press(picker.getByTestId('selectBoxDeptTreeContentExpandDept0000123'));
+      const crumbs = picker.locator('.select-crumb');
+      await expect(crumbs).toHaveCount(2);
+      const first = await box(crumbs.first());
+      const trail = await box(picker.locator('.select-crumbs'));
+      expect.soft(first.x - trail.x).toBeLessThanOrEqual(24);
+      await shot('picker-trail');
+      await close();
+    });
+  }
+}
