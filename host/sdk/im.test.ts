@@ -68,7 +68,7 @@ describe('IM server: messages', () => {
     expect(last.notes).toHaveLength(0);
   });
 
-  it("keeps what only the contact page took for the chat page, which gets it once it watches", async () => {
+  it('keeps what only the contact page took for the chat page, which gets it once it watches', async () => {
     const alice = user('alice');
     const contacts = user('bob', alice, 'contact');
     await Promise.all([alice.watch(), contacts.watch()]);
