@@ -106,7 +106,7 @@ function install(): void {
     buildSno: () => shell.buildSno(),
     getRequestId: () => shell.getRequestId(pageId),
     getLocale: () => shell.getLocale(),
-    getStatusBarHeight: () => shell.getStatusBarHeight(),
+    getStatusBarHeight: () => shell.getStatusBarHeight(pageId),
     bridgeCall(moduleName, methodName, data, onAnswer, long = false) {
       // The data is copied through JSON: callbacks and page objects never reach the host.
       const copy = data === undefined ? {} : JSON.parse(JSON.stringify(data));

@@ -7,7 +7,8 @@ export interface ShellApi {
   buildSno(): number;
   getRequestId(page: string): number;
   getLocale(): string;
-  getStatusBarHeight(): number;
+  /** The status bar's height; a page that asks lays itself out under the status bar. */
+  getStatusBarHeight(page?: string): number;
   /** The container's keyboard plugin: closes the soft keyboard of the page. */
   closeKeyboard?(page: string): void;
 }

@@ -57,7 +57,11 @@ interface PageLook {
   fullScreen: boolean;
   statusBarVisible: boolean;
   darkFont: boolean;
+  /** The page asked for the status bar's height: it lays itself out under a see-through status bar. */
+  underStatusBar: boolean;
 }
+
+const PLAIN_LOOK: PageLook = { fullScreen: false, statusBarVisible: true, darkFont: true, underStatusBar: false };
 
 const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
 const EDITABLE = 'input, textarea, [contenteditable=""], [contenteditable="true"]';
@@ -269,16 +273,19 @@ class Shell {
 
   private applyLook(): void {
     const top = this.stack.top();
-    const look = (top && this.looks.get(top.id)) ?? { fullScreen: false, statusBarVisible: true, darkFont: true };
+    const look = (top && this.looks.get(top.id)) ?? PLAIN_LOOK;
     const bar = $('#status-bar');
-    bar.hidden = look.fullScreen || !look.statusBarVisible;
-    // Full screen: the page also covers the status bar's place; the phone shows which mode it is in.
+    // Only the page hides the status bar (the media viewers do); full screen has no host frame to
+    // leave out here, and the phone shows which mode it is in.
+    bar.hidden = !look.statusBarVisible;
     $('.phone').dataset.fullScreen = String(look.fullScreen);
+    // A page that draws its own room for the status bar lies under it, the bar written over the page.
+    $('.phone').dataset.underStatusBar = String(look.underStatusBar);
     bar.classList.toggle('light-font', !look.darkFont);
   }
 
   private look(pageId: string, change: Partial<PageLook>): void {
-    const look = this.looks.get(pageId) ?? { fullScreen: false, statusBarVisible: true, darkFont: true };
+    const look = this.looks.get(pageId) ?? PLAIN_LOOK;
     this.looks.set(pageId, { ...look, ...change });
     this.applyLook();
   }
@@ -814,7 +821,10 @@ class Shell {
       },
       getRequestId: (pageId) => this.stack.byId(pageId)?.requestId ?? 0,
       getLocale: () => this.locale(),
-      getStatusBarHeight: () => STATUS_BAR_HEIGHT,
+      getStatusBarHeight: (pageId) => {
+        if (pageId && this.stack.byId(pageId)) this.look(pageId, { underStatusBar: true });
+        return STATUS_BAR_HEIGHT;
+      },
       closeKeyboard: (pageId) => {
         const page = this.stack.byId(pageId);
         if (page) this.keyboard.close(page.frame);

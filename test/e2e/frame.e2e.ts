@@ -93,7 +93,8 @@ test('the contact applet goes full screen off its home and back again with the b
   await frame.evaluate(() => goRoute('team'));
   await expect(routeOf(page, 'contact')).toHaveAttribute('data-route', 'team');
   await expect(page.locator('.phone')).toHaveAttribute('data-full-screen', 'true');
-  await expect(page.locator('#status-bar')).toBeHidden();
+  // Full screen leaves the status bar to the page, which keeps it.
+  await expect(page.locator('#status-bar')).toBeVisible();
   await page.click('#back');
   await expect(routeOf(page, 'contact')).toHaveAttribute('data-route', 'contactGroups');
   await expect(page.locator('.phone')).toHaveAttribute('data-full-screen', 'false');
