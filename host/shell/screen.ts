@@ -160,7 +160,11 @@ export class DomScreen {
         item.type = 'button';
         item.dataset.index = String(index);
         item.setAttribute('role', 'menuitem');
-        item.addEventListener('click', () => finish(index));
+        // A disabled entry shows greyed out; a tap on it chooses nothing and the list stays.
+        if (spec.disabled?.[index]) {
+          item.classList.add('host-sheet-item-disabled');
+          item.setAttribute('aria-disabled', 'true');
+        } else item.addEventListener('click', () => finish(index));
         box.appendChild(item);
       });
       if (spec.showCancel) {

@@ -11,7 +11,7 @@ export const SHELL_TEXTS = {
   account: ['账号', 'Account', 'Compte'],
   password: ['密码', 'Password', 'Mot de passe'],
   signInButton: ['登录', 'Sign in', 'Se connecter'],
-  forgotPassword: ['忘记密码', 'forgot password', 'mot de passe oublié'],
+  forgotPassword: ['忘记密码', 'Forgot password', 'Mot de passe oublié'],
   signOut: ['退出登录', 'Sign out', 'Se déconnecter'],
   wrongPassword: ['账号或密码错误', 'wrong account or password', 'compte ou mot de passe incorrect'],
   badRequest: ['请求无效', 'bad request', 'requête invalide'],

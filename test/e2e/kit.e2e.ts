@@ -158,7 +158,7 @@ test.describe('taps in the chat section, opened in the shell', () => {
     await kit.getByTestId('NavbarMenuCreate000123').tap();
     const menu = page.locator('.host-popover');
     await expect(menu).toBeVisible();
-    await expect(menu.locator('.host-sheet-item')).toHaveText(['发起会议', '扫一扫']);
+    await expect(menu.locator('.host-sheet-item')).toHaveText(['发起会议', '扫一扫', '取消']);
   });
 });
 

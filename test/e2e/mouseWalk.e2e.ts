@@ -163,7 +163,7 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   // Alice holds her text bubble, chooses Forward, and starts a new chat with carol in the picker.
   const said = alice.ui.locator('.message-item.others .bubble-text').filter({ hasText: 'are you there?' });
   await hold(alice.page, said);
-  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Delete']);
+  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Delete', 'Cancel']);
   expect(await alice.frame.evaluate(() => String(getSelection()))).toBe('');
   await sheetItems(alice.page).filter({ hasText: 'Forward' }).click();
   const picker = alice.page.frameLocator('iframe.applet-frame[data-applet="contact_select"] >> nth=-1');
@@ -554,7 +554,7 @@ test('bob sends alice a file and a voice note, she sends emoticons and recalls t
   const emoticons = bob.ui.locator('.message-item.others .bubble-text img.emoji-img');
   await expect(emoticons).toHaveCount(2);
   await hold(alice.page, alice.ui.locator('.message-item.mine .bubble-text').last());
-  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Recall', 'Delete']);
+  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Recall', 'Delete', 'Cancel']);
   await sheetItems(alice.page).filter({ hasText: 'Recall' }).click();
   await expect(alice.ui.getByText('You have recalled a message.')).toBeVisible();
   await expect(bob.ui.getByText('王丽 recalled a message.')).toBeVisible();
