@@ -132,7 +132,8 @@ export class SoftKeyboard {
     if (key === SHIFT || key === DIGITS || key === LETTERS) {
       if (key === SHIFT) this.shifted = !this.shifted;
       else this.layout = key === DIGITS ? 'digits' : 'letters';
-      return this.draw();
+      this.draw();
+      return;
     }
     const field = focusedField(this.openIn?.contentDocument);
     if (!field) return;
@@ -170,7 +171,7 @@ export class SoftKeyboard {
       // A field that already has the focus raises no focus when tapped: the tap brings the keyboard up.
       doc.addEventListener('click', (event) => {
         const field = focusedField(doc);
-        if (field && field.contains(event.target as Node)) this.show(frame);
+        if (field?.contains(event.target as Node)) this.show(frame);
       });
       // A field the page focused while it started, before this frame's load.
       if (focusedField(doc)) this.show(frame);
