@@ -6,6 +6,9 @@ import type { DialogChoice, DialogSpec, SheetSpec } from './operations.ts';
 
 type Close = () => void;
 
+/** How long the album strip shows after a picture was saved. */
+export const ALBUM_STRIP_MS = 3000;
+
 interface Layer {
   element: HTMLElement;
   /** The back key: dismisses the layer when it may be dismissed. */
@@ -41,8 +44,15 @@ export class DomScreen {
     };
   }
 
-  /** A picture saved to the phone's album: shown in the album strip over the page, newest first. */
-  album(address: string, path: string, title = 'Album'): void {
+  private albumTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * A picture saved to the phone's album: shown in the album strip over the page, newest first,
+   * which goes after a few seconds as a phone's notice of a saved picture does.
+   */
+  album(address: string, path: string, title = 'Album', ms = ALBUM_STRIP_MS): void {
+    clearTimeout(this.albumTimer);
+    this.albumTimer = setTimeout(() => this.root.querySelector('#album')?.remove(), ms);
     let strip = this.root.querySelector<HTMLElement>('#album');
     if (!strip) {
       strip = el('div', 'host-album');
