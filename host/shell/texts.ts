@@ -73,6 +73,7 @@ export const SHELL_TEXTS = {
   meetingRoom: ['会议室', 'Meeting room', 'Salle de réunion'],
   hangUp: ['挂断', 'Hang up', 'Raccrocher'],
   album: ['相册', 'Album', 'Album'],
+  albumChosen: ['已选 {0}/{1}', 'Chosen {0}/{1}', 'Choisies {0}/{1}'],
   close: ['关闭', 'Close', 'Fermer'],
   // The call bar's state line.
   callRinging: ['正在呼叫…', 'Calling…', 'Appel en cours…'],

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { type Browser, expect, type Frame, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { APP_EXT_PATH } from '../../host/bridge/paths.ts';
 import type { HostCore } from '../../host/core.ts';
+import { chooseFromAlbum } from './album.ts';
 import { desktopOf, expectAboveComposer, openApplet } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -137,6 +138,7 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   // delivered; bob's newest one above his composer.
   await alice.ui.getByTestId('MoreIconBtn000123').click();
   await alice.ui.getByTestId('ImMorePanelAlbum000123').click();
+  await chooseFromAlbum(alice.page, 3, (target) => target.click());
   const sent = alice.ui.locator('.message-item.mine .screen-shot-bubble');
   const received = bob.ui.locator('.message-item.others .screen-shot-bubble');
   await expect(received).toHaveCount(3, { timeout: 15_000 });

@@ -27,9 +27,7 @@ async function longPress(person: Chat, target: Locator): Promise<void> {
 }
 
 for (const [where, options] of CONTEXTS) {
-  test(`on ${where}, the speaker entry of a voice message is greyed out and does nothing during a call`, async ({
-    browser,
-  }) => {
+  test(`on ${where}, the speaker entry of a voice message is greyed out and does nothing during a call`, async ({ browser }) => {
     test.setTimeout(90_000);
     // Bob records a voice message for carol.
     const [bob, carol] = await Promise.all([phone(browser, 'bob'), chatOf(browser, 'carol', options.hasTouch)]);
