@@ -75,8 +75,12 @@ for (const [where, options] of CONTEXTS) {
         return teamId;
       })
       .not.toBe('');
-    await openEntry(carol.page, { owner: teamId, chatType: 2 });
     const editor = chat.getByTestId('softEditor000123');
+    // The team's chat opens once the page has stored the team.
+    await expect(async () => {
+      await openEntry(carol.page, { owner: teamId, chatType: 2 });
+      await expect(chat.getByTestId('CommonNavBarTitleTeamName000123')).toContainText('Northwind Team', { timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
     for (let n = 1; n <= 14; n++) {
       await carol.press(editor);
       await editor.pressSequentially(`team ${n}`);
