@@ -198,6 +198,13 @@ export class DomScreen {
         pressed = true;
         finish(-1);
       });
+      // A popover that would run past the bottom of the screen opens above the tapped element.
+      if (anchor) {
+        const screen = this.root.getBoundingClientRect();
+        const height = box.getBoundingClientRect().height;
+        if (anchor.top + anchor.height + height > screen.bottom && anchor.top - height >= screen.top)
+          box.style.top = `${anchor.top - height - screen.top}px`;
+      }
     });
   }
 
