@@ -189,7 +189,7 @@ export class SoftKeyboard {
   }
 
   show(frame: HTMLIFrameElement): void {
-    if (!this.enabled || this.openIn === frame) return;
+    if (!this.enabled || this.openIn === frame || frame.hidden) return;
     if (this.openIn) this.hide();
     this.openIn = frame;
     this.panel.hidden = false;
