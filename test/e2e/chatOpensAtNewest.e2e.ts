@@ -1,6 +1,7 @@
 // A conversation opens at its newest messages on every road that opens it, its messages already
-// on the phone: the chat list, the directory card's Chat, the team from Contacts → Teams, and the
-// host's openConversation of a chat page that runs unseen and is then brought up.
+// on the phone: the chat list, the directory card's Chat, the team from Contacts → Teams and from
+// the global search, and the host's openConversation of a chat page that runs unseen and is then
+// brought up.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { CONTEXTS, type Device, deptRow, deviceOf, frame } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -42,7 +43,7 @@ async function chatApplet(carol: Device): Promise<FrameLocator> {
 }
 
 for (const [where, options] of CONTEXTS) {
-  test(`on ${where}, carol's conversations open at their newest message from the list, a card, Teams and the host`, async ({
+  test(`on ${where}, carol's conversations open at their newest message from the list, a card, Teams, the search and the host`, async ({
     browser,
   }) => {
     test.setTimeout(120_000);
@@ -111,6 +112,15 @@ for (const [where, options] of CONTEXTS) {
     chat = frame(carol.page, 'im');
     await expectAtNewest(carol.page, chat, 'team 14');
     await carol.page.screenshot({ path: test.info().outputPath('from-teams.png') });
+
+    // The team found by the global search.
+    await carol.press(carol.page.locator('#home'));
+    await carol.press(carol.page.locator('.applet-tile[data-applet="search"]'));
+    const search = frame(carol.page, 'search');
+    await search.getByTestId('globalSearchInput000123').fill('Northwind');
+    await carol.press(search.locator('.search-item', { hasText: 'Northwind Team' }).first());
+    chat = frame(carol.page, 'im');
+    await expectAtNewest(carol.page, chat, 'team 14');
 
     // The host's openConversation of a chat page that runs unseen, then brought up.
     chat = await chatApplet(carol);
