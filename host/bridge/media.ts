@@ -1,5 +1,5 @@
-// The `media` module: camera shots and picker samples the host makes, the gallery folder,
-// picture rotation and the colour picked from a picture.
+// The `media` module: camera shots and the phone album's sample pictures the host makes, the
+// gallery folder, picture rotation and the colour picked from a picture.
 import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { bytesOf, REFUSED_PATH } from './files.ts';
@@ -10,6 +10,23 @@ import { CAMERA_PATH, GALLERY_PATH, pagePath, resolveUserPath } from './paths.ts
 /** Largest clip the stand-in camera keeps. */
 export const CLIP_MAX_BYTES = 32 * 1024 * 1024;
 
+/** The sample pictures of the phone's album, numbered from 0. */
+export const ALBUM_SAMPLES = 12;
+/** The seed of an album sample's picture: the same sample always gives the same picture. */
+const sampleSeed = (sample: number) => 101 + sample * 7;
+/** A sample's small picture the album sheet shows. */
+const thumbnailOf = (sample: number) => `data:image/png;base64,${samplePng(sampleSeed(sample), 96, 72).toString('base64')}`;
+
+/** The album samples a person chose, in the order chosen; a text names what is wrong. */
+export function chosenSamples(chosen: unknown, limit: number): number[] | string {
+  if (!Array.isArray(chosen) || chosen.length === 0) return 'chosen must be a list of sample numbers';
+  if (chosen.length > limit) return `at most ${limit} pictures may be chosen`;
+  const valid = chosen.every((n) => Number.isInteger(n) && n >= 0 && n < ALBUM_SAMPLES);
+  if (!valid || new Set(chosen).size !== chosen.length)
+    return `chosen must hold different numbers from 0 to ${ALBUM_SAMPLES - 1}`;
+  return chosen as number[];
+}
+
 export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
   let shot = 0;
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
@@ -17,8 +34,8 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
   const outside = () => fail('path is outside the app folder', REFUSED_PATH);
 
   /** Writes one generated picture into a folder of the user and gives its page path (undefined when the folder leads outside). */
-  const makePicture = async (ctx: BridgeContext, folder: string, seed: number) => {
-    const file = inside(ctx, `${folder}/${Date.now()}_${seed}.png`);
+  const makePicture = async (ctx: BridgeContext, folder: string, serial: number, seed = serial) => {
+    const file = inside(ctx, `${folder}/${Date.now()}_${serial}.png`);
     if (!file) return undefined;
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, samplePng(seed));
@@ -54,13 +71,22 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
     const picture = await makePicture(ctx, CAMERA_PATH, shot);
     return picture ? ok({ medias: [{ path: picture, thumbnailPath: '' }] }) : outside();
   });
+  // The album's samples as the shell's album sheet shows them.
+  hub.register('media', 'albumSamples', async () =>
+    ok({ samples: Array.from({ length: ALBUM_SAMPLES }, (_, sample) => ({ sample, thumbnail: thumbnailOf(sample) })) }),
+  );
+  // The pictures chosen in the album (`chosen`, sample numbers, from the shell's album sheet), each
+  // copied into the user's gallery folder; a caller with no person at an album (the test host)
+  // names no choice and gets the first samples.
   hub.register('media', 'pickerImage', async (data, ctx) => {
     const limit = Number(data.maxLimit ?? 9);
     if (!Number.isInteger(limit) || limit < 1) return fail('maxLimit must be a whole number from 1');
+    const samples = data.chosen === undefined ? [0, 1, 2].slice(0, limit) : chosenSamples(data.chosen, limit);
+    if (typeof samples === 'string') return fail(samples);
     const medias = [];
-    for (let i = 0; i < Math.min(limit, 3); i++) {
+    for (const sample of samples) {
       shot += 1;
-      const picture = await makePicture(ctx, GALLERY_PATH, shot);
+      const picture = await makePicture(ctx, GALLERY_PATH, shot, sampleSeed(sample));
       if (!picture) return outside();
       medias.push({ path: picture, thumbnailPath: '' });
     }

@@ -192,6 +192,32 @@ describe('media, log, usage and calls', () => {
     expect((await call('media', 'takeCamera', { mode: 7 })).code).not.toBe(0);
   });
 
+  it("copies the album's samples the person chose, in order, the same picture for the same sample", async () => {
+    start();
+    const samples = (await call('media', 'albumSamples')).result as { samples: { sample: number; thumbnail: string }[] };
+    expect(samples.samples.map((s) => s.sample)).toEqual([...Array(12).keys()]);
+    expect(samples.samples.every((s) => s.thumbnail.startsWith('data:image/png;base64,'))).toBe(true);
+    const pick = async (chosen: unknown, maxLimit = 9) => call('media', 'pickerImage', { maxLimit, chosen });
+    const bytes = (answer: BridgeAnswer) =>
+      (answer.result as { medias: { path: string }[] }).medias.map((m) =>
+        readFileSync(resolveUserPath(host.dataDir, 'alice', m.path)!),
+      );
+    const [first, second] = [bytes(await pick([5, 2])), bytes(await pick([2]))];
+    expect(first).toHaveLength(2);
+    expect(second[0]!.equals(first[1]!)).toBe(true);
+    expect(first[0]!.equals(first[1]!)).toBe(false);
+    for (const [chosen, limit] of [
+      [[1, 2, 3], 2],
+      [[], 9],
+      [[1, 1], 9],
+      [[12], 9],
+      [[-1], 9],
+      ['1', 9],
+      [[1.5], 9],
+    ] as const)
+      expect((await pick(chosen, limit)).code, JSON.stringify(chosen)).not.toBe(0);
+  });
+
   it('the microphone permission: granted, refused or failing by the stand-in setting', async () => {
     start();
     const ask = async () => [

@@ -12,8 +12,10 @@ export const CAMERA_MODE = { PHOTO: 0, VIDEO: 1, PHOTO_OR_VIDEO: 2 } as const;
 
 const CLIP_WIDTH = 640;
 const CLIP_HEIGHT = 360;
-const CLIP_FRAMES = 12;
-const FRAME_MS = 80;
+// A clip of three seconds: the video player shows its length in whole seconds, and a clip
+// shorter than one would read "0:00 / 0:00" there.
+const CLIP_FRAMES = 30;
+const FRAME_MS = 100;
 
 export type Forward = (data: Record<string, unknown>) => Promise<BridgeAnswer>;
 
@@ -23,14 +25,14 @@ const timeOfDay = (at: Date) =>
 
 /** One frame of the clip: colour bands that move with the frame's number, and the time of day. */
 function drawFrame(context: CanvasRenderingContext2D, index: number): void {
-  const gradient = context.createLinearGradient(index * 40, 0, CLIP_WIDTH + index * 40, CLIP_HEIGHT);
-  gradient.addColorStop(0, `hsl(${(index * 24) % 360}, 70%, 55%)`);
-  gradient.addColorStop(1, `hsl(${(index * 24 + 160) % 360}, 70%, 45%)`);
+  const gradient = context.createLinearGradient(index * 16, 0, CLIP_WIDTH + index * 16, CLIP_HEIGHT);
+  gradient.addColorStop(0, `hsl(${(index * 10) % 360}, 70%, 55%)`);
+  gradient.addColorStop(1, `hsl(${(index * 10 + 160) % 360}, 70%, 45%)`);
   context.fillStyle = gradient;
   context.fillRect(0, 0, CLIP_WIDTH, CLIP_HEIGHT);
   context.fillStyle = 'rgba(255, 255, 255, 0.85)';
   context.beginPath();
-  context.arc(80 + index * 40, CLIP_HEIGHT / 2, 40, 0, Math.PI * 2);
+  context.arc(80 + ((index * 16) % (CLIP_WIDTH - 160)), CLIP_HEIGHT / 2, 40, 0, Math.PI * 2);
   context.fill();
   context.font = '28px sans-serif';
   context.fillText(timeOfDay(new Date()), 24, CLIP_HEIGHT - 24);

@@ -1,14 +1,33 @@
-// The phone's soft keyboard: when a field of the page on top takes the focus, a keyboard panel
-// of a set height covers the bottom of the screen and the page is told through its entry points
-// (`keyboardShow` with the height in device pixels, `isSoftKeyboardOpen`); when the field loses
-// the focus, or the page asks the keyboard plugin to close, the panel goes and the page is told
-// again. Off unless the setting (the ⌨ box in the bar, kept in local storage) turns it on.
+// The phone's soft keyboard: when a field of the page on top takes the focus (or has it when the
+// page has loaded, or is tapped while it has it), a keyboard panel of a set height covers the
+// bottom of the screen and the page is told through its entry points (`keyboardShow` with the
+// height in device pixels, `isSoftKeyboardOpen`); when the field loses the focus, or the page asks
+// the keyboard plugin to close, the panel goes and the page is told again. Its keys type into the
+// focused field as a phone's do: letters, digits, space, backspace and the enter key, each with the
+// key events and input events the page would get. Off unless the setting (the ⌨ box in the bar,
+// kept in local storage) turns it on.
 export const KEYBOARD_HEIGHT = 260;
 export const KEYBOARD_SETTING_KEY = 'zkHostSoftKeyboard';
 
 const EDITABLE =
   'input:not([type="checkbox"]):not([type="radio"]):not([type="button"]), textarea, [contenteditable=""], [contenteditable="true"]';
-const ROWS = ['q w e r t y u i o p', 'a s d f g h j k l', '⇧ z x c v b n m ⌫', '123 ☺ space ⏎'];
+
+/** The keys that do something other than type their label. */
+const SHIFT = '⇧';
+const BACKSPACE = '⌫';
+const ENTER = '⏎';
+const SPACE = 'space';
+const DIGITS = '123';
+const LETTERS = 'ABC';
+/** The letter layout and the layout of digits and signs; a space in a row separates two keys. */
+const LAYOUTS = {
+  letters: ['q w e r t y u i o p', 'a s d f g h j k l', `${SHIFT} z x c v b n m ${BACKSPACE}`, `${DIGITS} ${SPACE} ${ENTER}`],
+  digits: ['1 2 3 4 5 6 7 8 9 0', '@ # & * - + = ( )', `. , ? ! ' " / ${BACKSPACE}`, `${LETTERS} ${SPACE} ${ENTER}`],
+} as const;
+type Layout = keyof typeof LAYOUTS;
+
+/** The key codes the pages read (`keyCode`). */
+const KEY_CODES: Record<string, number> = { Backspace: 8, Enter: 13, ' ': 32 };
 
 type PageWindow = Window & {
   keyboardShow?: (height: number) => void;
@@ -19,29 +38,112 @@ type PageWindow = Window & {
 const isEditable = (target: EventTarget | null): boolean =>
   typeof (target as Element | null)?.matches === 'function' && (target as Element).matches(EDITABLE);
 
+/** The editable element of a page's document that has the focus, if any. */
+const focusedField = (doc: Document | null | undefined): HTMLElement | undefined => {
+  const active = doc?.activeElement ?? null;
+  return isEditable(active) ? (active as HTMLElement) : undefined;
+};
+
+/**
+ * Sends a key's down and up events to the field, made in the page's own realm; gives false when
+ * the page cancelled the key down (the key then does nothing else).
+ */
+function keyEvents(field: HTMLElement, key: string): boolean {
+  const win = field.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  if (!win) return true;
+  const code = KEY_CODES[key] ?? key.toUpperCase().charCodeAt(0);
+  const make = (type: string) => {
+    const event = new win.KeyboardEvent(type, { key, bubbles: true, cancelable: true });
+    for (const name of ['keyCode', 'which']) Object.defineProperty(event, name, { get: () => code });
+    return event;
+  };
+  const allowed = field.dispatchEvent(make('keydown'));
+  if (allowed && key.length === 1) field.dispatchEvent(make('keypress'));
+  field.dispatchEvent(make('keyup'));
+  return allowed;
+}
+
+/** Types one key into the focused field: the page's own editing commands, so that its input events fire. */
+function typeInto(field: HTMLElement, key: string): void {
+  const doc = field.ownerDocument as Document & { execCommand(command: string, ui?: boolean, value?: string): boolean };
+  if (key === 'Backspace') {
+    if (keyEvents(field, key)) doc.execCommand('delete');
+    return;
+  }
+  if (key === 'Enter') {
+    if (!keyEvents(field, key)) return;
+    if (field instanceof (doc.defaultView as Window & typeof globalThis).HTMLInputElement) field.form?.requestSubmit();
+    else if (field.isContentEditable) doc.execCommand('insertParagraph');
+    else doc.execCommand('insertText', false, '\n');
+    return;
+  }
+  if (keyEvents(field, key)) doc.execCommand('insertText', false, key);
+}
+
 export class SoftKeyboard {
   readonly panel: HTMLElement;
   /** The frame whose field has the keyboard open. */
   private openIn: HTMLIFrameElement | undefined;
+
+  private layout: Layout = 'letters';
+  /** The next letter is typed in upper case. */
+  private shifted = false;
 
   constructor(screen: HTMLElement) {
     const panel = document.createElement('div');
     panel.id = 'soft-keyboard';
     panel.hidden = true;
     panel.style.height = `${KEYBOARD_HEIGHT}px`;
-    for (const row of ROWS) {
-      const line = panel.appendChild(document.createElement('div'));
-      line.className = 'soft-keyboard-row';
-      for (const key of row.split(' ')) {
-        const cap = line.appendChild(document.createElement('span'));
-        cap.className = 'soft-keyboard-key';
-        cap.textContent = key;
-      }
-    }
     // A tap on the keyboard keeps the focus in the field, as on a phone.
     panel.addEventListener('mousedown', (event) => event.preventDefault());
+    panel.addEventListener('click', (event) => {
+      const cap = (event.target as Element).closest<HTMLElement>('.soft-keyboard-key');
+      if (cap?.dataset.key) this.press(cap.dataset.key);
+    });
     screen.appendChild(panel);
     this.panel = panel;
+    this.draw();
+  }
+
+  /** Draws the keys of the layout in force, letters in the case the next one will be typed in. */
+  private draw(): void {
+    this.panel.replaceChildren();
+    this.panel.dataset.layout = this.layout;
+    for (const row of LAYOUTS[this.layout]) {
+      const line = this.panel.appendChild(document.createElement('div'));
+      line.className = 'soft-keyboard-row';
+      for (const key of row.split(' ')) {
+        const cap = line.appendChild(document.createElement('button'));
+        cap.type = 'button';
+        cap.tabIndex = -1;
+        cap.className = 'soft-keyboard-key';
+        cap.dataset.key = key;
+        if (key === SPACE) {
+          cap.classList.add('soft-keyboard-space');
+          cap.setAttribute('aria-label', 'space');
+        } else cap.textContent = this.shifted && key.length === 1 ? key.toUpperCase() : key;
+        if (key === SHIFT) cap.classList.toggle('on', this.shifted);
+      }
+    }
+  }
+
+  /** A key pressed: the focused field of the page with the keyboard gets it. */
+  private press(key: string): void {
+    if (key === SHIFT || key === DIGITS || key === LETTERS) {
+      if (key === SHIFT) this.shifted = !this.shifted;
+      else this.layout = key === DIGITS ? 'digits' : 'letters';
+      this.draw();
+      return;
+    }
+    const field = focusedField(this.openIn?.contentDocument);
+    if (!field) return;
+    const typed =
+      key === BACKSPACE ? 'Backspace' : key === ENTER ? 'Enter' : key === SPACE ? ' ' : this.shifted ? key.toUpperCase() : key;
+    typeInto(field, typed);
+    if (this.shifted && key.length === 1) {
+      this.shifted = false;
+      this.draw();
+    }
   }
 
   get enabled(): boolean {
@@ -66,6 +168,13 @@ export class SoftKeyboard {
       doc.addEventListener('focusin', (event) => {
         if (isEditable(event.target)) this.show(frame);
       });
+      // A field that already has the focus raises no focus when tapped: the tap brings the keyboard up.
+      doc.addEventListener('click', (event) => {
+        const field = focusedField(doc);
+        if (field?.contains(event.target as Node)) this.show(frame);
+      });
+      // A field the page focused while it started, before this frame's load.
+      if (focusedField(doc)) this.show(frame);
       doc.addEventListener('focusout', () => {
         // The focus may move to another field of the same page: look once it has settled.
         setTimeout(() => {
@@ -80,7 +189,7 @@ export class SoftKeyboard {
   }
 
   show(frame: HTMLIFrameElement): void {
-    if (!this.enabled || this.openIn === frame) return;
+    if (!this.enabled || this.openIn === frame || frame.hidden) return;
     if (this.openIn) this.hide();
     this.openIn = frame;
     this.panel.hidden = false;

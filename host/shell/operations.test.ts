@@ -68,6 +68,19 @@ describe('dialogs and lists answered by a person', () => {
   });
 
   it.each([
+    ['popup', { list: [{ text: 'a', disabled: true }] }, true, [false]],
+    ['popup', { list: [{ text: 'a' }], isShowCancelBtn: false }, false, [false]],
+    ['operationModal', { list: [{ text: 'x', disabled: true }, { text: 'y' }] }, true, [true, false]],
+    ['operationModal', { list: [{ text: 'x' }], isShowCancelBtn: false }, false, [false]],
+    ['popover', { list: [{ title: 'p', disabled: true }], align: { left: 1, top: 2, width: 3, height: 4 } }, true, [false]],
+  ])('%s %j: cancel entry %s, entries disabled %j', async (method, data, showCancel, disabled) => {
+    host = createTestHost();
+    host.person.plan('dismiss');
+    expect(await call('component', method, data)).toEqual({ code: 0, result: { index: -1 } });
+    expect(host.screen.shown[0]?.spec).toMatchObject({ showCancel, disabled });
+  });
+
+  it.each([
     ['showBaseDialog', { buttons: 'two buttons' }],
     ['showBaseDialog', { buttons: { leftBtn: 'Cancel' } }],
     ['showEditDialog', { maxLength: 'many' }],

@@ -49,6 +49,8 @@ export interface SheetSpec {
   kind: 'popup' | 'popover' | 'operationModal';
   title: string;
   items: readonly SheetItem[];
+  /** Entries shown greyed out that answer nothing when tapped (the operation sheet's `disabled`). */
+  disabled: readonly boolean[];
   showCancel: boolean;
   /** Popover: the tapped element's box in page pixels. */
   align?: { left: number; top: number; width: number; height: number };
@@ -273,14 +275,18 @@ function itemOf(kind: SheetSpec['kind'], label: unknown): SheetItem | undefined 
 export function sheetSpecOf(kind: SheetSpec['kind'], data: Data): SheetSpec | string {
   if (!Array.isArray(data.list)) return 'list must be a list';
   const items: SheetItem[] = [];
+  const disabled: boolean[] = [];
   for (const entry of data.list) {
     const label = isRecord(entry) ? itemOf(kind, SHEET_LABEL[kind](entry)) : textOf(entry);
     if (label === undefined) return 'every entry of list must be a record with a text';
     items.push(label);
+    // A popup's entries are always enabled; the operation sheet greys out the entries it is told to.
+    disabled.push(kind === 'operationModal' && isRecord(entry) && entry.disabled === true);
   }
   const title = textOf(data.title);
   if (title === undefined) return 'title must be a text';
-  const spec: SheetSpec = { kind, title, items, showCancel: kind === 'popup' ? data.isShowCancelBtn !== false : false };
+  // Every list takes the popup's defaults, among them the cancel entry, unless told otherwise.
+  const spec: SheetSpec = { kind, title, items, disabled, showCancel: data.isShowCancelBtn !== false };
   if (kind === 'popover') {
     const align = data.align;
     if (!isRecord(align)) return 'align must be a record';

@@ -6,6 +6,9 @@ import type { DialogChoice, DialogSpec, SheetSpec } from './operations.ts';
 
 type Close = () => void;
 
+/** How long the album strip shows after a picture was saved. */
+export const ALBUM_STRIP_MS = 3000;
+
 interface Layer {
   element: HTMLElement;
   /** The back key: dismisses the layer when it may be dismissed. */
@@ -41,8 +44,15 @@ export class DomScreen {
     };
   }
 
-  /** A picture saved to the phone's album: shown in the album strip over the page, newest first. */
-  album(address: string, path: string, title = 'Album'): void {
+  private albumTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * A picture saved to the phone's album: shown in the album strip over the page, newest first,
+   * which goes after a few seconds as a phone's notice of a saved picture does.
+   */
+  album(address: string, path: string, title = 'Album', ms = ALBUM_STRIP_MS): void {
+    clearTimeout(this.albumTimer);
+    this.albumTimer = setTimeout(() => this.root.querySelector('#album')?.remove(), ms);
     let strip = this.root.querySelector<HTMLElement>('#album');
     if (!strip) {
       strip = el('div', 'host-album');
@@ -160,7 +170,11 @@ export class DomScreen {
         item.type = 'button';
         item.dataset.index = String(index);
         item.setAttribute('role', 'menuitem');
-        item.addEventListener('click', () => finish(index));
+        // A disabled entry shows greyed out; a tap on it chooses nothing and the list stays.
+        if (spec.disabled?.[index]) {
+          item.classList.add('host-sheet-item-disabled');
+          item.setAttribute('aria-disabled', 'true');
+        } else item.addEventListener('click', () => finish(index));
         box.appendChild(item);
       });
       if (spec.showCancel) {
@@ -184,6 +198,13 @@ export class DomScreen {
         pressed = true;
         finish(-1);
       });
+      // A popover that would run past the bottom of the screen opens above the tapped element.
+      if (anchor) {
+        const screen = this.root.getBoundingClientRect();
+        const height = box.getBoundingClientRect().height;
+        if (anchor.top + anchor.height + height > screen.bottom && anchor.top - height >= screen.top)
+          box.style.top = `${anchor.top - height - screen.top}px`;
+      }
     });
   }
 

@@ -7,6 +7,7 @@ import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
+import { AlbumPicker } from './albumPicker.ts';
 import { PAGE_CLOSED_CODE } from './appletRequests.ts';
 import {
   appletAddress,
@@ -95,6 +96,11 @@ class Shell {
     () => this.locale(),
     (data) => this.forwardFromShell('media', 'takeCamera', data),
   );
+  readonly albumPicker = new AlbumPicker(
+    $('#screen'),
+    () => this.locale(),
+    (method, data) => this.forwardFromShell('media', method, data),
+  );
   readonly callBar = new CallBar($('#call-screen'), () => this.locale());
   readonly hostControls = new HostControls($('#screen'), $('.nav-bar'), {
     locale: () => this.locale(),
@@ -143,6 +149,11 @@ class Shell {
       }),
     );
     this.handlers.set('media.takeCamera', (data, _page, reply) => this.camera.take(data, reply));
+    // The album belongs to the page that opened it: it goes with the page.
+    this.handlers.set('media.pickerImage', (data, page, reply) => {
+      page.frame.contentWindow?.addEventListener('pagehide', () => this.albumPicker.close(), { once: true });
+      void this.albumPicker.pick(data, reply);
+    });
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
@@ -722,7 +733,7 @@ class Shell {
 
   /** The back key: a dialog or list over the page takes it first, then the page, else the host closes the page. */
   back(): void {
-    if (this.hostControls.back() || this.camera.back() || this.fileViewer.back()) return;
+    if (this.hostControls.back() || this.camera.back() || this.albumPicker.back() || this.fileViewer.back()) return;
     if (this.screen.back()) return;
     const top = this.stack.top();
     if (!top) return;

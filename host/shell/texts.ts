@@ -11,7 +11,7 @@ export const SHELL_TEXTS = {
   account: ['账号', 'Account', 'Compte'],
   password: ['密码', 'Password', 'Mot de passe'],
   signInButton: ['登录', 'Sign in', 'Se connecter'],
-  forgotPassword: ['忘记密码', 'forgot password', 'mot de passe oublié'],
+  forgotPassword: ['忘记密码', 'Forgot password', 'Mot de passe oublié'],
   signOut: ['退出登录', 'Sign out', 'Se déconnecter'],
   wrongPassword: ['账号或密码错误', 'wrong account or password', 'compte ou mot de passe incorrect'],
   badRequest: ['请求无效', 'bad request', 'requête invalide'],
@@ -76,6 +76,7 @@ export const SHELL_TEXTS = {
   videoConference: ['视频会议', 'Video conference', 'Conférence vidéo'],
   hangUp: ['挂断', 'Hang up', 'Raccrocher'],
   album: ['相册', 'Album', 'Album'],
+  albumChosen: ['已选 {0}/{1}', 'Chosen {0}/{1}', 'Choisies {0}/{1}'],
   close: ['关闭', 'Close', 'Fermer'],
   // The call bar's state line.
   callRinging: ['正在呼叫…', 'Calling…', 'Appel en cours…'],

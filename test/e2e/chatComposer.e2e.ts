@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { chooseFromAlbum } from './album.ts';
 import { openChat, phone, press } from './chatPeople.ts';
 import { sheetItems, sheetLines } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -119,6 +120,7 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   await expect(alice.frame.getByTestId('ImMorePanelAlbum000123')).toHaveText('Photo Album');
   const pictures = await bob.frame.locator('.message-item.others .screen-shot-bubble').count();
   await alice.frame.getByTestId('ImMorePanelAlbum000123').tap();
+  await chooseFromAlbum(alice.page);
   await expect(bob.frame.locator('.message-item.others .screen-shot-bubble')).toHaveCount(pictures + 3, { timeout: 15_000 });
 
   // The voice-call entry shows bob's numbers; choosing one places the call the shell shows.

@@ -47,7 +47,7 @@ test('a message reaches the list of the person it is for, is read, recalled, and
   await press(alice, alice.frame.locator('.message-item.mine .bubble-text').last(), 900);
   await alice.page.waitForTimeout(500);
   await expect(sheetItem(alice, 'Copy')).toBeVisible();
-  await expect(alice.page.locator('.host-sheet-item')).toHaveText(['Copy', 'Forward', 'Recall', 'Delete']);
+  await expect(alice.page.locator('.host-sheet-item')).toHaveText(['Copy', 'Forward', 'Recall', 'Delete', 'Cancel']);
   await sheetItem(alice, 'Recall').tap();
   await expect(alice.frame.getByText('You have recalled a message.')).toBeVisible();
   await expect(bob.frame.getByTestId('recentImListDescript0000123')).toHaveText(`${aliceName} recalled a message.`);
@@ -68,11 +68,11 @@ test('a message reaches the list of the person it is for, is read, recalled, and
 
   // Bob pins alice's conversation through its long-press list, then deletes it.
   await press(bob, aliceRow, 700);
-  await expect(bob.page.locator('.host-sheet-item')).toHaveText(['Top', 'Delete Chat']);
+  await expect(bob.page.locator('.host-sheet-item')).toHaveText(['Top', 'Delete Chat', 'Cancel']);
   await sheetItem(bob, 'Top').tap();
   await expect(aliceRow).toHaveClass(/top/);
   await press(bob, aliceRow, 700);
-  await expect(bob.page.locator('.host-sheet-item')).toHaveText(['Unpin', 'Delete Chat']);
+  await expect(bob.page.locator('.host-sheet-item')).toHaveText(['Unpin', 'Delete Chat', 'Cancel']);
   await sheetItem(bob, 'Delete Chat').tap();
   const confirm = bob.page.locator('.host-dialog-button').last();
   if (await confirm.isVisible().catch(() => false)) await confirm.tap();

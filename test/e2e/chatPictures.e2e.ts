@@ -1,6 +1,7 @@
 // Pictures in a chat, as alice and bob see them: several sent at once from the album each lose
 // their upload mask once delivered, and a long press on a picture opens only the message menu.
 import { expect, test } from '@playwright/test';
+import { chooseFromAlbum } from './album.ts';
 import { openChat, phone, press } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -14,6 +15,7 @@ test('three pictures sent at once from the album reach bob without upload masks;
   await openChat(bob, 'alice');
   await alice.frame.getByTestId('MoreIconBtn000123').tap();
   await alice.frame.getByTestId('ImMorePanelAlbum000123').tap();
+  await chooseFromAlbum(alice.page);
   const received = bob.frame.locator('.message-item.others .screen-shot-bubble');
   await expect(received).toHaveCount(3, { timeout: 15_000 });
 

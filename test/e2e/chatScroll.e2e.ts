@@ -2,6 +2,7 @@
 // messages, the bottom "new messages" bubble takes alice down, and a new picture at the bottom is
 // scrolled to, also once its size is known.
 import { expect, type Locator, test } from '@playwright/test';
+import { chooseFromAlbum } from './album.ts';
 import { type Phone, phone } from './chatPeople.ts';
 import { expectAboveComposer } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -93,6 +94,7 @@ test('pictures sent from the album are scrolled to on both sides, the newest ful
   for (const n of [1, 2, 3, 4, 5, 6]) await say(alice, `line ${n}`);
   await alice.frame.getByTestId('MoreIconBtn000123').tap();
   await alice.frame.getByTestId('ImMorePanelAlbum000123').tap();
+  await chooseFromAlbum(alice.page);
   const received = bob.frame.locator('.message-item.others .screen-shot-bubble');
   await expect(received).toHaveCount(3, { timeout: 15_000 });
   await expectInView(bob, received.last());

@@ -158,7 +158,12 @@ test.describe('taps in the chat section, opened in the shell', () => {
     await kit.getByTestId('NavbarMenuCreate000123').tap();
     const menu = page.locator('.host-popover');
     await expect(menu).toBeVisible();
-    await expect(menu.locator('.host-sheet-item')).toHaveText(['发起会议', '扫一扫']);
+    await expect(menu.locator('.host-sheet-item')).toHaveText(['发起会议', '扫一扫', '取消']);
+    await page.screenshot({ path: test.info().outputPath('create-menu.png') });
+    // Its Cancel closes it choosing nothing.
+    await menu.locator('.host-sheet-cancel').tap();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('.host-dialog')).toHaveCount(0);
   });
 });
 

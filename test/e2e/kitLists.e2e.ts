@@ -182,6 +182,9 @@ test('a form lifted above the soft keyboard the shell shows, and put back when i
   // The field near the bottom of the screen, where the keyboard would cover it.
   await input.evaluate((el) => el.scrollIntoView({ block: 'end' }));
   const keyboard = page.locator('#soft-keyboard');
+  // A field the page focused as it started has the keyboard up: it gives the focus up first.
+  const handle = await page.locator('iframe.applet-frame[data-applet="password"]').last().elementHandle();
+  await (await handle!.contentFrame())!.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
   await expect(keyboard).toBeHidden();
   const before = await input.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, screen: window.innerHeight }));
 

@@ -231,10 +231,10 @@ test("alice clicks her favourite's card open, and a chat with bob: types, sends,
   const box = (await mine.last().boundingBox())!;
   await alice.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await alice.mouse.down();
-  await expect(alice.locator('.host-sheet-item')).toHaveText(['Copy', 'Forward', 'Recall', 'Delete']);
+  await expect(alice.locator('.host-sheet-item')).toHaveText(['Copy', 'Forward', 'Recall', 'Delete', 'Cancel']);
   await alice.mouse.up();
   await alice.waitForTimeout(300);
-  await expect(alice.locator('.host-sheet-item')).toHaveText(['Copy', 'Forward', 'Recall', 'Delete']);
+  await expect(alice.locator('.host-sheet-item')).toHaveText(['Copy', 'Forward', 'Recall', 'Delete', 'Cancel']);
   await expect(alice.locator('#toast')).toBeHidden();
   await expect(mine.last()).toHaveText(text);
   await alice.click('#back');

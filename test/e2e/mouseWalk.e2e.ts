@@ -7,6 +7,7 @@ import path from 'node:path';
 import { type Browser, expect, type Frame, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { APP_EXT_PATH } from '../../host/bridge/paths.ts';
 import type { HostCore } from '../../host/core.ts';
+import { chooseFromAlbum } from './album.ts';
 import { desktopOf, expectAboveComposer, openApplet } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -137,6 +138,7 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   // delivered; bob's newest one above his composer.
   await alice.ui.getByTestId('MoreIconBtn000123').click();
   await alice.ui.getByTestId('ImMorePanelAlbum000123').click();
+  await chooseFromAlbum(alice.page, 3, (target) => target.click());
   const sent = alice.ui.locator('.message-item.mine .screen-shot-bubble');
   const received = bob.ui.locator('.message-item.others .screen-shot-bubble');
   await expect(received).toHaveCount(3, { timeout: 15_000 });
@@ -163,7 +165,7 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   // Alice holds her text bubble, chooses Forward, and starts a new chat with carol in the picker.
   const said = alice.ui.locator('.message-item.others .bubble-text').filter({ hasText: 'are you there?' });
   await hold(alice.page, said);
-  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Delete']);
+  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Delete', 'Cancel']);
   expect(await alice.frame.evaluate(() => String(getSelection()))).toBe('');
   await sheetItems(alice.page).filter({ hasText: 'Forward' }).click();
   const picker = alice.page.frameLocator('iframe.applet-frame[data-applet="contact_select"] >> nth=-1');
@@ -554,7 +556,7 @@ test('bob sends alice a file and a voice note, she sends emoticons and recalls t
   const emoticons = bob.ui.locator('.message-item.others .bubble-text img.emoji-img');
   await expect(emoticons).toHaveCount(2);
   await hold(alice.page, alice.ui.locator('.message-item.mine .bubble-text').last());
-  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Recall', 'Delete']);
+  await expect(sheetItems(alice.page)).toHaveText(['Copy', 'Forward', 'Recall', 'Delete', 'Cancel']);
   await sheetItems(alice.page).filter({ hasText: 'Recall' }).click();
   await expect(alice.ui.getByText('You have recalled a message.')).toBeVisible();
   await expect(bob.ui.getByText('王丽 recalled a message.')).toBeVisible();

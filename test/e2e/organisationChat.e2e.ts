@@ -1,6 +1,7 @@
 // Everyone of the directory is a person of the whole host: david opens 欧阳军 of the Customer
 // Service Centre from the directory, taps Chat and writes to him, on a phone and on a desktop.
 import { expect, test } from '@playwright/test';
+import { chooseFromAlbum } from './album.ts';
 import { frameOf, openApplet, sheetItems, sheetLines } from './helpers.ts';
 import { CONTEXTS, type Device, deptRow, deviceOf, frame, ouyang, shot } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -59,6 +60,7 @@ for (const [where, options] of CONTEXTS) {
     // Pictures from the album, then a file: sent as well, and kept for him on the server.
     await david.press(chat.getByTestId('MoreIconBtn000123'));
     await david.press(chat.getByTestId('ImMorePanelAlbum000123'));
+    await chooseFromAlbum(david.page, 3, david.press);
     const pictures = chat.locator('.message-item.mine .screen-shot-bubble');
     await expect(pictures).toHaveCount(3, { timeout: 15_000 });
     await expect.poll(() => server.history('david', 0, ouyang.id, '', 200).length, { timeout: 15_000 }).toBe(sentBefore + 4);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { type BrowserContext, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
 import { hostLogLines } from '../../host/log.ts';
+import { chooseFromAlbum } from './album.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const DEMO = 'Demo@2026';
@@ -331,6 +332,7 @@ test('alice chats with bob, sends pictures, opens her card, searches and signs o
   const pictures = await chat.locator('.message-item.mine .screen-shot-bubble').count();
   await chat.getByTestId('MoreIconBtn000123').tap();
   await chat.getByTestId('ImMorePanelAlbum000123').tap();
+  await chooseFromAlbum(page);
   await expect(chat.locator('.message-item.mine .screen-shot-bubble')).toHaveCount(pictures + 3, { timeout: 15_000 });
   await expect(chat.locator('.message-item.mine .screen-shot-bubble img').last()).toBeVisible({ timeout: 15_000 });
   await goHome(page);

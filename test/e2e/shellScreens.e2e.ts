@@ -64,7 +64,7 @@ test('words the shell adds to a dialog or list are in the language the page show
   const at = (await favourite.boundingBox())!;
   await page.mouse.move(at.x + 10, at.y + at.height / 2);
   await page.mouse.down();
-  await expect(page.locator('.host-sheet-item')).toHaveText(['移动联系人至', '取消收藏']);
+  await expect(page.locator('.host-sheet-item')).toHaveText(['移动联系人至', '取消收藏', '取消']);
   await page.mouse.up();
   await page.locator('.host-sheet-item', { hasText: '取消收藏' }).click();
   await expect(page.locator('.host-dialog-message')).toHaveText('是否取消收藏该联系人？');

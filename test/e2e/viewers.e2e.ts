@@ -117,7 +117,11 @@ test('bob views alice’s pictures: an older one, its original, Save to the albu
   await sheet.locator('.host-sheet-item', { hasText: 'Save' }).tap();
   await expect(bob.page.locator('#toast')).toHaveText('Picture saved successfully');
   await expect(bob.page.locator('#album .host-album-item')).toHaveAttribute('data-path', /pic2400x1600\.png$/);
+  await bob.page.screenshot({ path: 'test-results/viewer-album.png' });
   await expect(viewer).toBeVisible();
+  // The album strip goes after a few seconds, as a phone's notice does.
+  await expect(bob.page.locator('#album')).toHaveCount(0, { timeout: 6000 });
+  await bob.page.screenshot({ path: 'test-results/viewer-album-gone.png' });
 
   // Alice recalls the large picture while bob looks at it.
   await alice.chat.evaluate(async () => {

@@ -103,6 +103,21 @@ describe('lists, toasts and the loading mask', () => {
     await vi.waitFor(() => expect(chosen).toEqual(['mobile']));
   });
 
+  it('operationModal carries a disabled entry to the host, which shows it greyed out, and never runs it', async () => {
+    const chosen: string[] = [];
+    host.person.plan(0, 1);
+    const list = [
+      { text: 'Speaker Play', disabled: true, callback: () => chosen.push('speaker') },
+      { text: 'Delete', disabled: false, callback: () => chosen.push('delete') },
+    ];
+    dialogs.operationModal({ list });
+    dialogs.operationModal({ list });
+    await host.settle();
+    expect(lastSheet()).toMatchObject({ kind: 'operationModal', items: ['Speaker Play', 'Delete'], disabled: [true, false] });
+    expect(lastSheet().showCancel).toBe(true);
+    await vi.waitFor(() => expect(chosen).toEqual(['delete']));
+  });
+
   it('runs nothing for a cancelled list or a position that names no entry', async () => {
     const chosen: string[] = [];
     host.person.plan(-1);

@@ -57,6 +57,8 @@ export interface PopoverItem {
 
 export interface OperationModalItem {
   text: string;
+  /** Shown greyed out by the host; choosing it runs nothing. */
+  disabled?: boolean;
   callback?: () => unknown;
 }
 
@@ -260,7 +262,9 @@ export class DialogManager {
   }
 
   operationModal({ list = [] }: { list?: OperationModalItem[] } = {}): void {
-    this.list('operationModal', { list }, list, (entry) => entry.callback?.());
+    this.list('operationModal', { list }, list, (entry) => {
+      if (entry.disabled !== true) entry.callback?.();
+    });
   }
 
   share({ title = '', message = '', url = '' }: { title?: string; message?: string; url?: string } = {}): void {

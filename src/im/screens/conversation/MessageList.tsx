@@ -199,7 +199,11 @@ export function MessageList() {
     }
     if (w.anchorKey !== '' && !current.isHistoryMessageLoading) {
       const row = content.current?.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(w.anchorKey)}"]`);
-      if (row) {
+      // The anchor holds the first message still when older ones were put in front of it. A load
+      // that put nothing in front (a conversation's first page, shown from the phone and then
+      // again from the server) leaves the view where the pages took it: at the newest messages.
+      if (row && rowKey(current.messageList[0]) === w.anchorKey) w.anchorKey = '';
+      else if (row) {
         v.scrollTop = row.offsetTop - w.anchorOffset;
         w.anchorKey = '';
         w.followBottom = false;

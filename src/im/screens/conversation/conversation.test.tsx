@@ -295,6 +295,40 @@ describe('where the list stands when it is built', () => {
     }
   });
 
+  it('a first page shown from the phone and then from the server stays at the newest; an older page put in front holds the first message', () => {
+    const restore = layout();
+    // Rows of 80 px from the top of the content.
+    const offset = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetTop');
+    Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
+      configurable: true,
+      get: function (this: HTMLElement) {
+        const rows = [...(this.parentElement?.querySelectorAll(':scope > .message-list-row') ?? [])];
+        return Math.max(0, rows.indexOf(this)) * 80;
+      },
+    });
+    try {
+      open({ owner: 'carol', chat_type: 0 });
+      const el = mount();
+      const older = messages(20, 'carol').map((m, i) => ({ ...m, server_chat_id_str: `o${i}`, utc_stamp: m.utc_stamp - 1e8 }));
+      const first = messages(15, 'carol');
+      const dispatch = (action: unknown) => act(() => void page.store.dispatch(action as never));
+      dispatch(list.initLoadHistoryMessage());
+      dispatch(list.loadMessageList(first as never, true));
+      expect(view(el).scrollTop).toBe(15 * 80 - 600);
+      // The server's newest page: the same messages, and the load ends.
+      dispatch(list.loadMessageList(first as never));
+      expect(view(el).scrollTop).toBe(15 * 80 - 600);
+      // At the top, a pull: five older ones are put in front, and the first message stays in place.
+      view(el).scrollTop = 0;
+      dispatch(list.initAddMoreHistoryMessage());
+      dispatch(list.addHistoryMessage(older.slice(15) as never));
+      expect(view(el).scrollTop).toBe(5 * 80);
+    } finally {
+      restore();
+      if (offset) Object.defineProperty(HTMLElement.prototype, 'offsetTop', offset);
+    }
+  });
+
   /**
    * A resize observer as the browser runs one: an element reports its size at the first frame
    * after it is observed, and afterwards only at a frame where its size differs from the last

@@ -1,0 +1,87 @@
+// The shell's soft keyboard as a person uses it, on a phone and with a mouse: the search page's
+// field, focused as the page starts, brings it up and the page is told; its keys type into the
+// field (letters, shift, digits, space, backspace); in the chat composer they type a text that is
+// then sent.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { CONTEXTS, deviceOf, frame } from './organisationPeople.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
+
+/** Presses the keyboard's keys in order, by their labels. */
+async function typeKeys(page: Page, press: (target: Locator) => Promise<void>, keys: readonly string[]): Promise<void> {
+  const keyboard = page.locator('#soft-keyboard');
+  for (const key of keys) await press(keyboard.locator(`.soft-keyboard-key[data-key="${key}"]`));
+}
+
+for (const [where, options] of CONTEXTS) {
+  test(`on ${where}, the keyboard comes up for the search page's first focus and its keys type`, async ({ browser }) => {
+    const alice = await deviceOf(browser, 'alice', options.hasTouch);
+    const { page, press } = alice;
+    // What the search page is told, noted by entry points put in place before its own scripts run.
+    await page.context().addInitScript(() => {
+      if (!location.pathname.includes('/search/')) return;
+      const w = window as unknown as Record<string, unknown> & { told: unknown[][] };
+      w.told = [];
+      w.keyboardShow = (height: number) => w.told.push(['show', height]);
+      w.isSoftKeyboardOpen = (open: boolean, height: number) => w.told.push(['open', open, height]);
+    });
+    await page.locator('#soft-keyboard-setting').check();
+    await press(page.locator('.applet-tile[data-applet="search"]'));
+    const search = frame(page, 'search');
+    const field = search.getByTestId('globalSearchInput000123');
+    await expect(field).toBeFocused();
+    const keyboard = page.locator('#soft-keyboard');
+    await expect(keyboard).toBeVisible();
+    // The page was told, as for any field that takes the focus.
+    const searchFrame = page.frames().find((f) => f.url().includes('/search/'))!;
+    await expect
+      .poll(() => searchFrame.evaluate(() => (window as unknown as { told: unknown[] }).told))
+      .toEqual([
+        ['show', 260],
+        ['open', true, 260],
+      ]);
+
+    await typeKeys(page, press, ['⇧', 'b', 'o', 'b', 'space', 'x', '⌫', '123', '1', '2', 'ABC', '⌫']);
+    await expect(field).toHaveValue('Bob 1');
+    await expect(keyboard.locator('[data-key="q"]')).toHaveText('q');
+    await page.screenshot({ path: test.info().outputPath('search-keyboard.png') });
+
+    // Down with the field's focus. Focused while the keyboard is off, the field raises no focus
+    // when tapped once it is on: the tap brings the keyboard up.
+    await field.evaluate((el) => (el as HTMLInputElement).blur());
+    await expect(keyboard).toBeHidden();
+    await page.locator('#soft-keyboard-setting').uncheck();
+    await field.evaluate((el) => (el as HTMLInputElement).focus());
+    await page.locator('#soft-keyboard-setting').check();
+    await expect(keyboard).toBeHidden();
+    await press(field);
+    await expect(keyboard).toBeVisible();
+    await typeKeys(page, press, ['a']);
+    await expect(field).toHaveValue('Bob 1a');
+    await page.context().close();
+  });
+
+  test(`on ${where}, the keyboard types a text into the chat composer that is then sent`, async ({ browser }) => {
+    const alice = await deviceOf(browser, 'alice', options.hasTouch);
+    const { page, press } = alice;
+    await page.locator('#soft-keyboard-setting').check();
+    await press(page.locator('.applet-tile[data-applet="im"]'));
+    const chat = frame(page, 'im');
+    await expect(chat.locator('.recent-list-page')).toBeVisible({ timeout: 15_000 });
+    const imFrame = page.frames().find((f) => f.url().includes('/im/'))!;
+    await imFrame.waitForFunction(() => typeof (window as { openConversation?: unknown }).openConversation === 'function');
+    await imFrame.evaluate(() =>
+      (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
+    );
+    const editor = chat.getByTestId('softEditor000123');
+    await press(editor);
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    await typeKeys(page, press, ['h', 'i', 'space', 'b', 'o', 'b', 'b', '⌫']);
+    await expect(editor).toHaveText('hi bob');
+    await page.screenshot({ path: test.info().outputPath('composer-keyboard.png') });
+    await press(chat.getByTestId('imToolBarSendIconBtn000123'));
+    await expect(chat.locator('.message-item.mine .bubble-text').last()).toHaveText('hi bob');
+    await page.context().close();
+  });
+}
