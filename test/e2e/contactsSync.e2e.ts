@@ -54,7 +54,8 @@ test('alice opens the contact page; her favourites arrive, and one added meanwhi
   expect(favourites.map((u) => u.name)).toEqual(expect.arrayContaining(['Carol Martin', '张伟']));
   expect(first.users.filter((u) => u.isExternalContact === 1).map((u) => u.name)).toContain('<img src=x onerror=alert(1)>');
   expect(first.links).toBe(20);
-  expect(first.users.some((u) => u.account === 'bob')).toBe(false);
+  // bob is no favourite of hers (the chat page may have stored him as a person it met).
+  expect(favourites.some((u) => u.account === 'bob')).toBe(false);
 
   // Meanwhile, on alice's other phone, bob is collected into "Friends" on the IM server.
   const other = await browser.newContext();

@@ -3,6 +3,7 @@
 // when alice signs in and opens the chat, the group's row shows the picture and its time.
 import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
 import { directoryOrganisation } from '../../host/servers/organisation.ts';
+import { chooseFromAlbum } from './album.ts';
 import { openApplet, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -69,6 +70,7 @@ for (const [device, touch] of [
     server.clockShift = 0;
     await press(carol, carol.chat.getByTestId('MoreIconBtn000123'));
     await press(carol, carol.chat.getByTestId('ImMorePanelAlbum000123'));
+    await chooseFromAlbum(carol.page, 3, (target) => press(carol, target));
     await expect(carol.chat.locator('.message-item.mine .screen-shot-bubble')).toHaveCount(3, { timeout: 15_000 });
     await expect(carol.chat.locator('.message-item.mine .screen-shot-mask')).toHaveCount(0, { timeout: 15_000 });
     const newest = server.db

@@ -40,10 +40,14 @@ describe('per-user folders', () => {
     const voice = service.getVoicePath('alice');
     expect(voice).toBe(`${APP_EXT_PATH}/alice/voice/`);
     // The folders are made in the background: wait until both were asked for.
-    await vi.waitFor(async () => {
-      await host.settle();
-      expect(calls('mkDir')).toHaveLength(2);
-    });
+    // A loaded machine can take longer than the wait's default second.
+    await vi.waitFor(
+      async () => {
+        await host.settle();
+        expect(calls('mkDir')).toHaveLength(2);
+      },
+      { timeout: 10_000 },
+    );
     expect(calls('isExist')).toEqual([{ path: `${APP_EXT_PATH}/alice/` }, { path: voice }]);
     expect(
       calls('mkDir')
