@@ -5,6 +5,7 @@ import { type FilesTestPage, filesPagePerTest } from '../../../../host/testing/p
 import type { Message } from '../../../types/coreDb.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { modifyMessageListStatus } from '../message/history.ts';
+import { saveMessageListInfo } from '../message/normalise.ts';
 import { resetImStoresForTests } from '../stores.ts';
 import { cleanFileName } from './common.ts';
 import { checkFileTransFer, checkFileTransferInCurrentRecent } from './receive.ts';
@@ -38,8 +39,16 @@ let serverId = 1000;
 
 /** bob's file message, stored in alice's database. */
 async function received(files: Rec[], mediaType = 4): Promise<Message & Rec> {
+  const message = arrived(files, mediaType);
+  const saved = (await coreDb.saveMessage(message as never)) as Message & Rec;
+  for (const file of message.file_list) await coreDb.saveFile(file as never);
+  return saved;
+}
+
+/** bob's file message as it arrives, not stored yet. */
+function arrived(files: Rec[], mediaType = 4) {
   const id = String(++serverId);
-  const message = {
+  return {
     server_chat_id_str: id,
     client_chat_id: 0,
     origin: 'bob',
@@ -54,9 +63,6 @@ async function received(files: Rec[], mediaType = 4): Promise<Message & Rec> {
     status: 3,
     file_list: files.map((f) => ({ ...f, message_server_chat_id_str: id, recent_owner: 'bob' })),
   };
-  const saved = (await coreDb.saveMessage(message as never)) as Message & Rec;
-  for (const file of message.file_list) await coreDb.saveFile(file as never);
-  return saved;
 }
 
 function watchEnds(): void {
@@ -416,6 +422,29 @@ describe('what a download leaves in the row, the shown list and the received-fil
     expect(messages.map((m) => shown(m)?.status)).toEqual([5, 5]);
     expect(await reopened(messages)).toEqual([5, 5]);
     expect(readdirSync(receiveFolder()).sort()).toEqual(['first.amr', 'second.txt']);
+  });
+
+  it('stores a message that has just arrived before its download ends, so the received row is the one that stays', async () => {
+    watchEnds();
+    // The arrival's store waits behind a slow store of an earlier message.
+    page.host.script(QapModuleKey.sqlite, {
+      match: (c) => c.description === 'qap_sqlite_add_historyrecordlist',
+      times: 1,
+      delayMs: 700,
+    });
+    const earlier = arrived([await stored(page, 'earlier.txt', 'e')]);
+    const message = arrived([await stored(page, 'new.amr', 'voice')], 1) as Message & Rec;
+    void saveMessageListInfo([earlier as Message]);
+    void saveMessageListInfo([message], { checked: true });
+    openConversation([message]);
+    expect(await coreIm.receiveFile({ message })).toBe(true);
+    await vi.waitFor(async () => expect((await row(message)).status).toBe(5), { timeout: 8000 });
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    const kept = await row(message);
+    expect(kept.status).toBe(5);
+    expect(Number(kept.file_list[0].is_downloaded)).toBe(1);
+    expect(shown(message)?.status).toBe(5);
+    expect(await reopened([message])).toEqual([5]);
   });
 
   it('keeps the stored status while a download runs, so one cut off by a closed page starts again', async () => {

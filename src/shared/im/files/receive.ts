@@ -7,6 +7,7 @@
 // joined to the received-files folder, and the free-name step refuses any path outside it.
 import type { Message } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
+import { storedMessageListsSettled } from '../message/normalise.ts';
 import { updateMessageToRecent } from '../recent/entries.ts';
 import { dispatch, ui } from '../screens.ts';
 import { fileHandles, imService } from '../stores.ts';
@@ -274,6 +275,9 @@ async function startReceive(message: Msg, onNamed?: (path: string) => void): Pro
         platform: globalThis.coreCommon.getPlatform(),
       },
     });
+    // A message that has just arrived may still wait for its first write: that write lands before
+    // any outcome of the download, so it never replaces the received state with the arrived one.
+    await storedMessageListsSettled();
     const started = await dealDownloadFile(record, message, onNamed);
     if (!started) return false;
     const list = [...(message.file_list as Rec[])];

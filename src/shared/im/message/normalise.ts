@@ -425,6 +425,11 @@ export function resetSavedMessagesForTests(): void {
  * caller has just found them not stored by server id (the receive path), so they are looked up
  * again only when written here since.
  */
+/** Completes once every message store already asked for has been written. */
+export function storedMessageListsSettled(): Promise<void> {
+  return saving;
+}
+
 export function saveMessageListInfo(messageList: readonly Message[], options: { checked?: boolean } = {}): Promise<void> {
   const run = saving.then(() => storeMessageList(messageList, options));
   saving = run.catch(() => undefined);
