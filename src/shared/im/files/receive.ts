@@ -57,6 +57,8 @@ export function clearFileHandle(file: Rec): Rec {
 
 function dealUpload(message: Msg, list: Rec[]): Msg {
   message.file_list = list as Message['file_list'];
+  // The viewer's copy of a picture loses its transfer too.
+  void globalThis.coreIm.updateImgList({ message, option: 'update' });
   updateMessageList(message);
   return message;
 }
