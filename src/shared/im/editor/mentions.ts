@@ -113,7 +113,7 @@ function focusAt(me: UmEditor, range: Range, tries = FOCUS_TRIES): void {
 /** Puts the range at the end of the last paragraph, before its closing line break. */
 function atEndOfLastParagraph(me: UmEditor, range: Range): void {
   let block = me.$body.lastElementChild;
-  if (!block || block.tagName.toLowerCase() !== 'p') {
+  if (block?.tagName.toLowerCase() !== 'p') {
     block = me.document.createElement('p');
     me.$body.appendChild(block);
   }
