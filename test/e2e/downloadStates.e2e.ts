@@ -65,11 +65,15 @@ const storedStatuses = (account: string, peer: string, mediaType: number) =>
 function slowMessageWrites(sender: string): void {
   own.core.sdk.script(QapModuleKey.sqlite, {
     match: (command) => {
-      const row = (command.param as { _historyrecord?: { originaccount?: string; mediatype?: number } } | undefined)
-        ?._historyrecord;
+      // The receiver's row of the message: from the sender, in the conversation owned by the sender
+      // (the sender's own row lies in the receiver's conversation and stays fast).
+      const row = (
+        command.param as { _historyrecord?: { originaccount?: string; convid?: string; mediatype?: number } } | undefined
+      )?._historyrecord;
       return (
         command.description === 'qap_sqlite_add_historyrecord' &&
         row?.originaccount === sender &&
+        row.convid === sender &&
         (row.mediatype === 1 || row.mediatype === 4)
       );
     },
