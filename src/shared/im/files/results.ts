@@ -94,9 +94,8 @@ export async function dealOffLineRspNotify(notice: Rec): Promise<void> {
     }
     const handle = file.file_handle;
     clearFileHandle(file);
-    const receiving = imService().getReceivingMessage(text(file.um_url)) as Msg;
     imService().deleteReceivingMessage(text(file.um_url));
-    await dealDownloadRspNotify(notice, file, handle, isEmpty(receiving) ? undefined : receiving);
+    await dealDownloadRspNotify(notice, file, handle);
   } catch (error) {
     log.error('dealOffLineRspNotify', String(error));
   }
@@ -275,14 +274,9 @@ async function renameDownloaded(target: unknown, url: unknown): Promise<void> {
   await globalThis.appService.renameFile(folderOf(path), lastPathElement(temporary), lastPathElement(path));
 }
 
-/**
- * A finished download. The message is the stored one; a message whose row is not written yet (its
- * first write still waits behind others) is the one the download was started for.
- */
-async function dealDownloadRspNotify(notice: Rec, file: Rec, handle: unknown, receiving?: Msg): Promise<void> {
+async function dealDownloadRspNotify(notice: Rec, file: Rec, handle: unknown): Promise<void> {
   const ok = checkOffLineRspNotify(notice);
-  const queried = (await globalThis.coreDb.queryMessage({ server_chat_id_str: file.message_server_chat_id_str })) as Msg;
-  const message = isEmpty(queried) && receiving ? receiving : queried;
+  const message = (await globalThis.coreDb.queryMessage({ server_chat_id_str: file.message_server_chat_id_str })) as Msg;
   const { MEDIA_TYPE } = C();
   if (file.file_real_save_name) {
     file.isThumbnail ??= false;

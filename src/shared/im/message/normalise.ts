@@ -419,17 +419,17 @@ export function resetSavedMessagesForTests(): void {
   written = new Set();
 }
 
+/** Completes once every message store already asked for has been written. */
+export function storedMessageListsSettled(): Promise<void> {
+  return saving;
+}
+
 /**
  * Stores the messages not stored yet (by server id), with their attachments; a server copy of a
  * message this device sent settles that message's row instead of adding a second. `checked`: the
  * caller has just found them not stored by server id (the receive path), so they are looked up
  * again only when written here since.
  */
-/** Completes once every message store already asked for has been written. */
-export function storedMessageListsSettled(): Promise<void> {
-  return saving;
-}
-
 export function saveMessageListInfo(messageList: readonly Message[], options: { checked?: boolean } = {}): Promise<void> {
   const run = saving.then(() => storeMessageList(messageList, options));
   saving = run.catch(() => undefined);
