@@ -1,7 +1,8 @@
 // The chat window's message list in Chromium with the CPU throttled 4×: drawing the newest page
 // of a 10 000-message conversation against drawing 15 plain text rows in the same page, then
-// pages of 15 put in front until 1 000 messages are listed (each page must keep the first shown
-// message where it was), then the frame times while flinging through the loaded bubbles.
+// older pages put in front by the list's own history load each time the view reaches the top,
+// until 1 000 messages are listed (each page must keep the message shown topmost where it was),
+// then the frame times while flinging through the loaded bubbles.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -109,33 +110,57 @@ export async function report(): Promise<void> {
     const bubbles = med(draws.map((d) => d.bubbles));
     const plain = med(draws.map((d) => d.plain));
 
-    // Pages put in front, as the history load does: loading on, then the page without loading.
+    // Older pages as a person meets them: the conversation is stored, the newest page shown, and
+    // each time the view reaches the top the list's own history load puts the next page in front.
+    // Measured is the message that stood topmost on the screen when the top was reached: where it
+    // is once the page is in, against where it was.
     // (The page scripts are texts: the bundler's helpers do not exist in the page.)
     const paging = (await page.evaluate(`(async () => {
       const w = window;
       const all = w.benchMessages;
       const size = ${PAGE};
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      w.$dispatch(w.coreUi.loadMessageList(all.slice(-size)));
+      for (let i = 0; i < all.length; i += 500) await w.coreDb.bulkPutMessage(all.slice(i, i + 500));
+      const newest = all.slice(-size);
+      w.$dispatch(w.coreUi.loadMessageList(newest));
+      w.$dispatch(w.coreUi.setHistoryMessageQueryInfo({
+        smallQueryMessageServerId: newest[0].server_chat_id_str,
+        smallQueryMessageUtcStamp: newest[0].utc_stamp,
+        bigQueryMessageServerId: newest[newest.length - 1].server_chat_id_str,
+        bigQueryMessageUtcStamp: newest[newest.length - 1].utc_stamp,
+      }));
+      w.$dispatch(w.coreUi.haveMoreLocalMessage());
       await frame();
       const view = document.querySelector('.message-list');
+      const topmost = () => {
+        const edge = view.getBoundingClientRect().top;
+        for (const row of view.querySelectorAll('[data-row-key]')) {
+          const box = row.getBoundingClientRect();
+          if (box.height > 0 && box.bottom > edge) return { key: row.getAttribute('data-row-key'), top: box.top };
+        }
+        return undefined;
+      };
+      const shownCount = () => w.$getState().recent.messageList.length;
       let worst = 0;
-      let count = size;
-      while (count < ${LOADED}) {
-        // The person has scrolled up to the top, where the older page is asked for.
+      let pages = 0;
+      while (shownCount() < ${LOADED}) {
+        const count = shownCount();
+        // The finger brings the view up to the top, where the list asks for the older page.
         view.scrollTop = 0;
+        const seen = topmost();
+        const started = performance.now();
+        while (shownCount() === count || w.$getState().recent.isHistoryMessageLoading) {
+          if (performance.now() - started > 10000) throw new Error('no older page came in');
+          await frame();
+        }
         await frame();
-        const first = view.querySelector('[data-row-key]');
-        const before = first.getBoundingClientRect().top;
-        w.$dispatch(w.coreUi.initAddMoreHistoryMessage());
-        await frame();
-        w.$dispatch(w.coreUi.addHistoryMessage(all.slice(all.length - count - size, all.length - count), false));
-        await frame();
-        worst = Math.max(worst, Math.abs(first.getBoundingClientRect().top - before));
-        count += size;
+        const row = view.querySelector('[data-row-key="' + CSS.escape(seen.key) + '"]');
+        const moved = row ? Math.abs(row.getBoundingClientRect().top - seen.top) : Infinity;
+        worst = Math.max(worst, moved);
+        pages += 1;
       }
-      return { worst, count: document.querySelectorAll('[data-row-key]').length };
-    })()`)) as { worst: number; count: number };
+      return { worst, pages, count: document.querySelectorAll('[data-row-key]').length };
+    })()`)) as { worst: number; pages: number; count: number };
 
     // Flinging from the bottom to the top through the loaded bubbles, frame by frame.
     const frames = (await page.evaluate(`(async () => {
@@ -190,7 +215,7 @@ export async function report(): Promise<void> {
       `  newest ${PAGE} bubbles drawn: ${bubbles.toFixed(1)} ms; ${PAGE} plain text rows: ${plain.toFixed(1)} ms (${(bubbles / Math.max(plain, 0.1)).toFixed(2)}×)`,
     );
     console.log(
-      `  pages put in front up to ${paging.count} rows: the first shown message moved at most ${paging.worst.toFixed(2)} px`,
+      `  pages put in front up to ${paging.count} rows: the message shown topmost moved at most ${paging.worst.toFixed(2)} px`,
     );
     console.log(`  fling through ${paging.count} bubbles: p95 frame ${p95.toFixed(1)} ms over ${frames.length} frames`);
     console.log(

@@ -109,7 +109,7 @@ describe('local searches', () => {
     expect(own.calls[0].rows.map((x) => x.object.group_id)).toEqual(['dg1']);
   });
 
-  it('messages: group notices never reach the results; files by their saved name', async () => {
+  it('messages: group notices and deleted messages never reach the results; files by their saved name', async () => {
     const message = (id: string, fields: Row) => ({
       recent_owner: 'bob',
       server_chat_id_str: id,
@@ -127,7 +127,11 @@ describe('local searches', () => {
     await p.db.bulkPutMessage([
       message('s1', { show_text: 'lunch at <b>noon</b>' }),
       message('s2', { show_text: 'lunch club renamed', chat_type: 6, recent_owner: 'dg1', group_id: 'dg1', media_type: 21 }),
+      message('s3', { show_text: 'lunch plans, deleted', utc_stamp: 2000 }),
     ] as never);
+    // The user deletes a message: its row stays, marked.
+    const deleted = (await p.db.queryMessage({ server_chat_id_str: 's3' })) as Row;
+    await p.db.saveMessage({ ...deleted, is_delete: 1 } as never);
     await p.db.saveFile({ file_name: 'plan.pdf', file_real_save_name: 'plan.pdf', message_server_chat_id_str: 's1' } as never);
     const messages = collect();
     await p.api.searchMessageAsync({ text: 'lunch', callback: messages.callback });

@@ -4,7 +4,7 @@
 import type { ModuleLogger } from '../../types/coreLogger.ts';
 import { isGroup } from '../common/chat.ts';
 import { GROUP_TYPE } from '../constant/group.ts';
-import { MEDIA_TYPE } from '../constant/message.ts';
+import { IS_DELETE, MEDIA_TYPE } from '../constant/message.ts';
 import { searchKdaModule } from '../kda/kdaserver.ts';
 import { pageLogger } from '../logger/pageLogger.ts';
 import { isIPv4 } from '../util/address.ts';
@@ -174,8 +174,12 @@ export function createSearchImpl(deps: SearchDeps) {
   const searchContact = createBufferSearch({ queryFriendsBySearchText }, 'queryFriendsBySearchText', true, ctx);
   const searchGroup = createBufferSearch({ queryGroupBySearchText }, 'queryGroupBySearchText', true, ctx);
   const searchGroupByMember = createBufferSearch({ queryGroupByMemberSearch }, 'queryGroupByMemberSearch', false, ctx);
+  // A message the user deleted keeps its row, marked; it is not found again.
   const searchMessage = createBufferSearch(
-    (o: { searchText: string }) => db().queryMessageBySearchText({ searchText: o.searchText }),
+    async (o: { searchText: string }) =>
+      ((await db().queryMessageBySearchText({ searchText: o.searchText })) ?? []).filter(
+        (row: Row) => row?.is_delete !== IS_DELETE.YES,
+      ),
     undefined,
     true,
     ctx,

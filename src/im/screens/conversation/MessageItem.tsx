@@ -27,6 +27,7 @@ export interface MessageItemProps {
 function useAvatarGesture(message: Rec, isGroupChat: boolean, mine: boolean) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const spent = useRef(false);
+  const held = useRef(false);
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
@@ -35,10 +36,12 @@ function useAvatarGesture(message: Rec, isGroupChat: boolean, mine: boolean) {
     onTouchStart: () => {
       if (mine || !isGroupChat) return;
       spent.current = false;
+      held.current = false;
       clear();
       timer.current = setTimeout(() => {
         timer.current = undefined;
         spent.current = true;
+        held.current = true;
         (globalThis as Rec).insertAtMobile?.([{ account: message.origin, name: message.name }], true);
       }, MENTION_HOLD_MS);
     },
@@ -46,8 +49,11 @@ function useAvatarGesture(message: Rec, isGroupChat: boolean, mine: boolean) {
       clear();
       spent.current = true;
     },
-    onTouchEnd: () => {
+    onTouchEnd: (event: TouchEvent) => {
       clear();
+      // After a hold the mention is in the composer, which has the focus: the lifted finger
+      // makes no click that would take it away.
+      if (held.current && event.cancelable) event.preventDefault();
       if (spent.current) return;
       void tapContact({ account: message.origin });
     },

@@ -103,6 +103,29 @@ describe('the phone flow', () => {
     expect(editor.$body.textContent).toBe('ok@王丽\u2005');
   });
 
+  /** The cursor of the page: the node before it and whether the composer has the focus. */
+  const cursor = () => {
+    const range = document.getSelection()!.getRangeAt(0);
+    const before = range.startContainer.childNodes[range.startOffset - 1] ?? range.startContainer;
+    return { focused: document.activeElement === editor.$body, collapsed: range.collapsed, before: before.textContent };
+  };
+
+  it.each([
+    ['the picker answers a typed "@"', '<p>hi @</p>', 'hi @', false, 'hi @Bob (Sales)\u2005'],
+    ['an avatar is held in a composer with text', '<p>ok</p>', 'ok', true, 'ok@Bob (Sales)\u2005'],
+    ['an avatar is held before the composer was ever focused', '<p class="needsfocus"><br></p>', '', true, '@Bob (Sales)\u2005'],
+  ])('gives the composer the focus after the mention when %s', (_when, html, after, keepChar, text) => {
+    compose(html);
+    if (after) cursorAfter(after);
+    // The picker or the long press has taken the focus from the composer.
+    editor.blur();
+    if (!after) document.getSelection()!.removeAllRanges();
+    insertAtMobile([MEMBERS[1]!], keepChar);
+    expect(editor.$body.textContent).toBe(text);
+    expect(mentions()).toEqual([['@', 'bob', '@Bob (Sales)\u2005']]);
+    expect(cursor()).toEqual({ focused: true, collapsed: true, before: '@Bob (Sales)\u2005' });
+  });
+
   it('inserts every member but oneself as one "all" mention, which names each of them when sent', () => {
     compose('<p>@</p>');
     cursorAfter('@');

@@ -86,6 +86,43 @@ export function getSelectBoxMobile(): void {
 }
 
 /** Inserts the chosen members' mentions at the cursor; every member but oneself becomes "all". */
+/** Tries of `focusAt` while the page is not shown, and the pause between two. */
+export const FOCUS_TRIES = 30;
+export const FOCUS_RETRY_MS = 100;
+
+/**
+ * Focuses the editor with the cursor at the range. A page under another one (the member picker
+ * answers while it is still on top) cannot take the focus: it is tried again until the page is
+ * shown, unless something else has taken the focus meanwhile.
+ */
+function focusAt(me: UmEditor, range: Range, tries = FOCUS_TRIES): void {
+  me.focus();
+  if (me.isFocus()) {
+    me.applyRange(range);
+    return;
+  }
+  if (tries <= 1) return;
+  setTimeout(() => {
+    const active = me.document.activeElement;
+    if (active && active !== me.document.body && active !== me.$body) return;
+    if (!me.$body.isConnected) return;
+    focusAt(me, range, tries - 1);
+  }, FOCUS_RETRY_MS);
+}
+
+/** Puts the range at the end of the last paragraph, before its closing line break. */
+function atEndOfLastParagraph(me: UmEditor, range: Range): void {
+  let block = me.$body.lastElementChild;
+  if (block?.tagName.toLowerCase() !== 'p') {
+    block = me.document.createElement('p');
+    me.$body.appendChild(block);
+  }
+  const last = block.lastChild;
+  if (last && last.nodeName.toLowerCase() === 'br') range.setStartBefore(last);
+  else range.setStart(block, block.childNodes.length);
+  range.collapse(true);
+}
+
 export function insertAtMobile(members: AtMember[] | null | undefined, keepChar = false): void {
   if (!members) return;
   try {
@@ -93,6 +130,8 @@ export function insertAtMobile(members: AtMember[] | null | undefined, keepChar 
     if (!me || members.length === 0) return;
     const doc = me.document;
     const range = me.selection.getRange();
+    // A composer never focused has no cursor of its own: the mention goes at the end of its text.
+    if (range.startContainer === me.$body) atEndOfLastParagraph(me, range.native);
     const start = range.startContainer;
     const first = members[0] as AtMember;
     if (isText(start)) {
@@ -115,6 +154,8 @@ export function insertAtMobile(members: AtMember[] | null | undefined, keepChar 
       );
     } else return;
     range.collapse(false);
+    // The composer takes the focus with its cursor after the mention, so typing goes on from there.
+    focusAt(me, range.native.cloneRange());
     dispatchUi('setUmSendBtnShow', true);
   } catch (error) {
     log.error('insertAtMobile', String(error));

@@ -7,6 +7,7 @@
 import type { Message } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
 import { chatState, ui } from '../screens.ts';
+import { fileHandles } from '../stores.ts';
 import { isEmpty, type Rec, text } from './common.ts';
 import { displayedPath, downloadPhoto, isExistOfOriginImage } from './pictures.ts';
 
@@ -24,7 +25,18 @@ const stripScheme = (path: unknown) => text(path).replace(/^file:\/\//, '');
 const realPath = (path: unknown) => stripScheme(globalThis.coreCommon.getRealFilePath({ filePath: text(path) }));
 const currentList = (): Rec[] => [...((chatState().recent?.currentRecentImgList ?? []) as Rec[])];
 const currentOwner = (): unknown => chatState().recent?.currentRecentInfo?.owner;
-const writeList = (list: Rec[]) => ui('setCurrentRecentImgList', list);
+/**
+ * An entry as the viewer keeps it: the handle of a transfer that has ended is left out, so no
+ * progress covers the picture. An entry may carry one from a copy of its message taken while the
+ * transfer ran, and the update at the end may not find the entry's message stored as it is yet.
+ */
+function withLiveHandle(entry: Rec): Rec {
+  if (isEmpty(entry?.file_handle) || !isEmpty(fileHandles().getFileByHandle(text(entry.file_handle)))) return entry;
+  const { file_handle: _ended, ...rest } = entry;
+  return rest;
+}
+
+const writeList = (list: Rec[]) => ui('setCurrentRecentImgList', list.map(withLiveHandle));
 const queue = () => globalThis.coreCommon.TaskQueue.getInstance(PICTURE_LIST_QUEUE);
 
 /** Whether a message carries pictures for the viewer. */

@@ -3,6 +3,10 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { type FilesTestPage, filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
+import { QapModuleKey } from '../../qap/moduleKey.ts';
+import { modifyMessageListStatus } from '../message/history.ts';
+import { saveMessageListInfo } from '../message/normalise.ts';
+import { resetImStoresForTests } from '../stores.ts';
 import { cleanFileName } from './common.ts';
 import { checkFileTransFer, checkFileTransferInCurrentRecent } from './receive.ts';
 
@@ -35,8 +39,16 @@ let serverId = 1000;
 
 /** bob's file message, stored in alice's database. */
 async function received(files: Rec[], mediaType = 4): Promise<Message & Rec> {
+  const message = arrived(files, mediaType);
+  const saved = (await coreDb.saveMessage(message as never)) as Message & Rec;
+  for (const file of message.file_list) await coreDb.saveFile(file as never);
+  return saved;
+}
+
+/** bob's file message as it arrives, not stored yet. */
+function arrived(files: Rec[], mediaType = 4) {
   const id = String(++serverId);
-  const message = {
+  return {
     server_chat_id_str: id,
     client_chat_id: 0,
     origin: 'bob',
@@ -51,9 +63,6 @@ async function received(files: Rec[], mediaType = 4): Promise<Message & Rec> {
     status: 3,
     file_list: files.map((f) => ({ ...f, message_server_chat_id_str: id, recent_owner: 'bob' })),
   };
-  const saved = (await coreDb.saveMessage(message as never)) as Message & Rec;
-  for (const file of message.file_list) await coreDb.saveFile(file as never);
-  return saved;
 }
 
 function watchEnds(): void {
@@ -263,5 +272,197 @@ describe('checks before leaving', () => {
     expect(row.status).toBe(6);
     expect(await checkFileTransferInCurrentRecent('bob')).toBe(false);
     page.host.core.fileServer.release();
+  });
+});
+
+describe('what a download leaves in the row, the shown list and the received-files folder', () => {
+  const VIDEO = 2;
+  const row = async (message: Rec) => (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+  const partials = () =>
+    existsSync(receiveFolder()) ? readdirSync(receiveFolder()).filter((name) => name.endsWith('.download')) : [];
+  const shown = (message: Rec) =>
+    ((page.recent().messageList ?? []) as Rec[]).find((m) => m.server_chat_id_str === message.server_chat_id_str);
+  /** The statuses a conversation opened again shows for the stored row of each message. */
+  const reopened = async (messages: Rec[]) => {
+    const again = await Promise.all(messages.map(row));
+    modifyMessageListStatus(again as Message[]);
+    return again.map((m) => m.status);
+  };
+  const openConversation = (messages: Rec[]) => {
+    g.coreUi.selectRecentItem({ owner: 'bob', account: 'bob', chat_type: 0, id: 1 });
+    g.$dispatch(g.coreUi.loadHistoryMessage(messages.map((m) => ({ ...m }))));
+  };
+  const picture = async (name: string, body: string) => ({ ...(await stored(page, name, body)), file_type: 'Img' });
+  const wrongCode = (record: Rec) => ({ ...record, um_plain_access_code: 'wrong' });
+
+  type Case = {
+    name: string;
+    mediaType: number;
+    files: () => Promise<Rec[]>;
+    act: (message: Message & Rec) => Promise<unknown>;
+    status: number;
+    toasts: string[];
+    /** `is_downloaded` of each stored record, in list order. */
+    downloaded: number[];
+  };
+  const cases: Case[] = [
+    {
+      name: 'a file that arrives is received',
+      mediaType: 4,
+      files: async () => [await stored(page, 'ok.txt', 'ok')],
+      act: (message) => coreIm.receiveFile({ message }),
+      status: 5,
+      toasts: [],
+      downloaded: [1],
+    },
+    {
+      name: 'a voice note that arrives is received',
+      mediaType: 1,
+      files: async () => [await stored(page, 'v.amr', 'voice')],
+      act: (message) => coreIm.receiveFile({ message }),
+      status: 5,
+      toasts: [],
+      downloaded: [1],
+    },
+    {
+      name: 'a file the server refuses fails, with its toast',
+      mediaType: 4,
+      files: async () => [wrongCode(await stored(page, 'no.txt', 'no'))],
+      act: (message) => coreIm.receiveFile({ message }),
+      status: 6,
+      toasts: ['下载失败'],
+      downloaded: [0],
+    },
+    {
+      name: 'a stopped file fails, with its toast',
+      mediaType: 4,
+      files: async () => [await stored(page, 'stop.txt', 's'.repeat(20))],
+      act: async (message) => {
+        page.host.core.fileServer.hold = true;
+        await coreIm.receiveFile({ message });
+        const [running] = Object.values(await coreIm.getFileHandleMap()) as Rec[];
+        await vi.waitFor(() => expect(partials()).toHaveLength(1), { timeout: 8000 });
+        await coreIm.rejectFile({ message: { ...message, file_list: [running!] } });
+        page.host.core.fileServer.hold = false;
+        page.host.core.fileServer.release();
+      },
+      status: 6,
+      toasts: ['下载失败'],
+      downloaded: [0],
+    },
+    {
+      name: 'a video that fails keeps its first frame beside it',
+      mediaType: VIDEO,
+      files: async () => [wrongCode(await stored(page, 'clip.mp4', 'video')), await picture('clip.png', 'frame')],
+      act: (message) => coreIm.receiveFile({ message }),
+      status: 6,
+      toasts: ['下载失败'],
+      downloaded: [0, 0],
+    },
+    {
+      name: "a video's first frame that fails leaves the video as it was",
+      mediaType: VIDEO,
+      files: async () => [await stored(page, 'clip2.mp4', 'video'), wrongCode(await picture('clip2.png', 'frame'))],
+      act: (message) => coreIm.receiveVideoImage({ message }),
+      status: 3,
+      toasts: [],
+      downloaded: [0, 0],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ mediaType, files, act, status, toasts, downloaded }) => {
+    watchEnds();
+    const message = await received(await files(), mediaType);
+    openConversation([message]);
+    const before = page.host.screen.toasts.length;
+    await act(message);
+    await vi.waitFor(async () => expect(await coreIm.getFileHandleMap()).toEqual({}), { timeout: 8000 });
+    await page.host.settle();
+    await vi.waitFor(async () => expect((await row(message)).status).toBe(status), { timeout: 8000 });
+    const stored = await row(message);
+    expect(stored.file_list.map((f: Rec) => Number(f.is_downloaded))).toEqual(downloaded);
+    expect(stored.file_list.map((f: Rec) => f.file_name)).toEqual(message.file_list!.map((f: Rec) => f.file_name));
+    expect(stored.file_list.every((f: Rec) => f.file_handle === undefined || f.file_handle === '')).toBe(true);
+    expect(shown(message)?.status).toBe(status);
+    expect(await reopened([message])).toEqual([status]);
+    expect(page.host.screen.toasts.slice(before).map((t) => t.text)).toEqual(toasts);
+    await vi.waitFor(() => expect(partials()).toEqual([]), { timeout: 3000 });
+  });
+
+  it.each([
+    ['the download ends before the message is stored', 'slow-save'],
+    ['the message is stored before the download ends', 'slow-download'],
+  ])('%s: the row, the shown message and the conversation opened again all say received', async (_name, order) => {
+    watchEnds();
+    const messages = [
+      await received([await stored(page, 'first.amr', 'one')], 1),
+      await received([await stored(page, 'second.txt', 'two')], 4),
+    ];
+    openConversation(messages);
+    if (order === 'slow-save') {
+      page.host.script(QapModuleKey.sqlite, {
+        match: (c) => c.description === 'qap_sqlite_add_historyrecord',
+        times: 2,
+        delayMs: 700,
+      });
+    } else page.host.core.fileServer.hold = true;
+    for (const message of messages) expect(await coreIm.receiveFile({ message })).toBe(true);
+    if (order === 'slow-download') {
+      expect(messages.map((m) => shown(m)?.status)).toEqual([4, 4]);
+      expect((await Promise.all(messages.map(row))).map((m) => m.status)).toEqual([3, 3]);
+      page.host.core.fileServer.hold = false;
+      page.host.core.fileServer.release();
+    }
+    await vi.waitFor(async () => expect((await Promise.all(messages.map(row))).map((m) => m.status)).toEqual([5, 5]), {
+      timeout: 8000,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    await page.host.settle();
+    expect((await Promise.all(messages.map(row))).map((m) => m.status)).toEqual([5, 5]);
+    expect(messages.map((m) => shown(m)?.status)).toEqual([5, 5]);
+    expect(await reopened(messages)).toEqual([5, 5]);
+    expect(readdirSync(receiveFolder()).sort()).toEqual(['first.amr', 'second.txt']);
+  });
+
+  it('stores a message that has just arrived before its download ends, so the received row is the one that stays', async () => {
+    watchEnds();
+    // The arrival's store waits behind a slow store of an earlier message.
+    page.host.script(QapModuleKey.sqlite, {
+      match: (c) => c.description === 'qap_sqlite_add_historyrecordlist',
+      times: 1,
+      delayMs: 700,
+    });
+    const earlier = arrived([await stored(page, 'earlier.txt', 'e')]);
+    const message = arrived([await stored(page, 'new.amr', 'voice')], 1) as Message & Rec;
+    void saveMessageListInfo([earlier as Message]);
+    void saveMessageListInfo([message], { checked: true });
+    openConversation([message]);
+    expect(await coreIm.receiveFile({ message })).toBe(true);
+    await vi.waitFor(async () => expect((await row(message)).status).toBe(5), { timeout: 8000 });
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    const kept = await row(message);
+    expect(kept.status).toBe(5);
+    expect(Number(kept.file_list[0].is_downloaded)).toBe(1);
+    expect(shown(message)?.status).toBe(5);
+    expect(await reopened([message])).toEqual([5]);
+  });
+
+  it('keeps the stored status while a download runs, so one cut off by a closed page starts again', async () => {
+    watchEnds();
+    const message = await received([await stored(page, 'cut.txt', 'cut off')]);
+    page.host.core.fileServer.hold = true;
+    expect(await coreIm.receiveFile({ message })).toBe(true);
+    expect((await row(message)).status).toBe(3);
+    // The page goes: its transfers end with it, and a new page knows of no running download.
+    page.host.core.sdk.pageClosed(page.host.session, page.host.page);
+    page.host.core.fileServer.hold = false;
+    page.host.core.fileServer.release();
+    resetImStoresForTests();
+    const again = (await row(message)) as Message & Rec;
+    expect(again.status).toBe(3);
+    expect(await coreIm.receiveFile({ message: again })).toBe(true);
+    await vi.waitFor(async () => expect((await row(message)).status).toBe(5), { timeout: 8000 });
+    expect(readFileSync(path.join(receiveFolder(), 'cut.txt'), 'utf8')).toBe('cut off');
+    expect(partials()).toEqual([]);
   });
 });

@@ -7,9 +7,11 @@
 // joined to the received-files folder, and the free-name step refuses any path outside it.
 import type { Message } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
+import { storedMessageListsSettled } from '../message/normalise.ts';
 import { updateMessageToRecent } from '../recent/entries.ts';
 import { dispatch, ui } from '../screens.ts';
 import { fileHandles, imService } from '../stores.ts';
+import { downloadTempPath } from './checks.ts';
 import {
   type Attachment,
   deleteProgressMap,
@@ -55,6 +57,8 @@ export function clearFileHandle(file: Rec): Rec {
 
 function dealUpload(message: Msg, list: Rec[]): Msg {
   message.file_list = list as Message['file_list'];
+  // The viewer's copy of a picture loses its transfer too.
+  void globalThis.coreIm.updateImgList({ message, option: 'update' });
   updateMessageList(message);
   return message;
 }
@@ -151,10 +155,18 @@ export const dealDownloadSuccess = (message: Msg, list: Rec[] = []) => dealDownl
 export const dealDownloadVideoImageSuccess = (message: Msg, list: Rec[] = []) =>
   dealDownload(message, list, Number(message.status));
 
+/** The partial file of a download that will not go on: a new download starts from the beginning. */
+function removePartialFile(record: Rec): void {
+  const path = text(record.file_real_save_path);
+  if (!path || isEmpty(record.um_url)) return;
+  globalThis.appService.deleteFile(downloadTempPath(path, record.um_url));
+}
+
 export async function dealDownloadFileFailed(file: Rec, message: Msg): Promise<boolean | undefined> {
   try {
     fileHandles().deleteFileByHandleList([file.file_handle, message?.client_chat_id]);
     clearFileHandle(file);
+    removePartialFile(file);
     const { FILE_MEDIA_TYPE, MEDIA_TYPE } = C();
     if (file.file_type === FILE_MEDIA_TYPE.Img) {
       libsLog.info('dealDownloadFileFailed the first frame of a video did not arrive');
@@ -265,16 +277,21 @@ async function startReceive(message: Msg, onNamed?: (path: string) => void): Pro
         platform: globalThis.coreCommon.getPlatform(),
       },
     });
+    // A message that has just arrived may still wait for its first write: that write lands before
+    // any outcome of the download, so it never replaces the received state with the arrived one.
+    await storedMessageListsSettled();
     const started = await dealDownloadFile(record, message, onNamed);
     if (!started) return false;
     const list = [...(message.file_list as Rec[])];
     list[0] = started;
-    const stored = ((await globalThis.coreDb.saveMessage({ ...message, file_list: list } as Message)) ?? message) as Msg;
-    stored.status = MEDIA_STATUS.RECEIVING;
-    stored.file_list = list as Message['file_list'];
-    imService().setReceivingMessage(text(started.um_url), stored);
+    // The receiving state is entered before the message is stored: a short download may end while
+    // the write still waits for earlier ones, and its outcome then finds the state to leave.
+    const receiving = { ...message, file_list: list, status: MEDIA_STATUS.RECEIVING } as Msg;
+    imService().setReceivingMessage(text(started.um_url), receiving);
     updateProgressMap(started.file_handle, 0);
-    updateMessageList(stored);
+    updateMessageList(receiving);
+    // The stored row keeps its status; the outcome writes after it, as writes run in call order.
+    await globalThis.coreDb.saveMessage({ ...message, file_list: list } as Message);
     return true;
   } catch (error) {
     receiveLog.error('receiveFile', String(error));
@@ -314,7 +331,10 @@ export async function rejectFile(message: Msg): Promise<boolean | undefined> {
     const { MEDIA_STATUS, MEDIA_TYPE } = C();
     message.status = MEDIA_STATUS.RECEIVE_ERROR;
     const record = { ...((message.file_list as Rec[] | undefined)?.[0] ?? {}) };
-    if (isDownload(record)) await globalThis.coreUm.releaseFile({ file_handle: handleNumber(record.file_handle) });
+    if (isDownload(record)) {
+      await globalThis.coreUm.releaseFile({ file_handle: handleNumber(record.file_handle) });
+      removePartialFile(record);
+    }
     fileHandles().deleteFileByHandleList([record.file_handle, message.client_chat_id]);
     imService().deleteReceivingMessage(text(record.um_url));
     deleteProgressMap(record.file_handle);

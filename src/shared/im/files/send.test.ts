@@ -143,6 +143,31 @@ describe('sending files', () => {
     expect(await coreDb.queryScreenShotList({ message_server_chat_id_str: picture.server_chat_id_str })).toHaveLength(1);
   });
 
+  it.each([
+    ['sent', 0],
+    ['cut midway', 1024],
+  ])('shows no transfer in the viewer once the upload of a picture has ended: %s', async (_name, failAfter) => {
+    const sent = open(page);
+    vi.spyOn(globalThis.coreCommon, 'getImageInfo').mockResolvedValue({ width: 2000, height: 1500, orientation: 0 });
+    if (failAfter > 0) page.host.core.fileServer.failAfterBytes = failAfter;
+    page.host.core.offline.pace = 300;
+    const path = page.write('DCIM/view.png', Buffer.alloc(3000, 2));
+    await coreIm.sendFiles({ files: [{ name: 'view.png', path, size: 3000, type: 'image/png' }] });
+    const viewer = () => (page.recent().currentRecentImgList ?? []) as Rec[];
+    await vi.waitFor(() => expect(viewer()).toHaveLength(1), { timeout: 8000 });
+    // A copy of the message taken while its upload runs reaches the viewer, as a redrawn page does.
+    await vi.waitFor(async () => expect(Object.keys(await coreIm.getFileHandleMap())).toHaveLength(1), { timeout: 8000 });
+    const [running] = Object.values(await coreIm.getFileHandleMap()) as Rec[];
+    const copy = { ...shown()[0]!, file_list: [{ ...shown()[0]!.file_list![0], file_handle: running!.file_handle }] };
+    await coreIm.updateImgList({ message: copy as Message, option: 'update' });
+    await vi.waitFor(() => expect(viewer()[0]?.file_handle).toBe(running!.file_handle), { timeout: 3000 });
+    if (failAfter > 0) await vi.waitFor(() => expect(shown()[0]?.status).toBe(2), { timeout: 8000 });
+    else await vi.waitFor(() => expect(sent.messages).toHaveLength(1), { timeout: 8000 });
+    expect(await coreIm.getFileHandleMap()).toEqual({});
+    await vi.waitFor(() => expect(viewer()[0]?.file_handle).toBeUndefined(), { timeout: 3000 });
+    expect(viewer()).toHaveLength(1);
+  });
+
   it('fails the message when the upload is cut midway, and re-sending completes it', async () => {
     const sent = open(page);
     page.host.core.fileServer.failAfterBytes = 1024;

@@ -419,6 +419,11 @@ export function resetSavedMessagesForTests(): void {
   written = new Set();
 }
 
+/** Completes once every message store already asked for has been written. */
+export function storedMessageListsSettled(): Promise<void> {
+  return saving;
+}
+
 /**
  * Stores the messages not stored yet (by server id), with their attachments; a server copy of a
  * message this device sent settles that message's row instead of adding a second. `checked`: the

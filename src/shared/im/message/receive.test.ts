@@ -1,7 +1,7 @@
 // The receive path on bob's chat page on the stand-in host: parking, the worker and its waits,
 // the phone notification and the host's link into a conversation.
 import { describe, expect, it, vi } from 'vitest';
-import { textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import { peerText, textContent } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Message, Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
@@ -113,6 +113,32 @@ describe('parking and the worker', () => {
     await vi.waitFor(() => expect(entry('alice')?.last_message).toMatchObject({ show_text: 'from my phone', send_status: 1 }));
     expect(entry('alice')?.unread_num ?? 0).toBe(0);
     expect(page.host.bridgeCalls.filter((c) => c.method === 'showMessageNotify')).toHaveLength(0);
+  });
+});
+
+describe('a message parked during a conversation sync', () => {
+  it("is announced and counted once, though the sync stored it as its conversation's last message", async () => {
+    await ready();
+    const notices = () => page.host.bridgeCalls.filter((c) => c.method === 'showMessageNotify').map((c) => c.data);
+    // A sync has begun: what arrives now is parked.
+    imService().setRecentListReady(false);
+    const alice = page.user('alice');
+    expect((await alice.call('sendim', peerText('bob', 'while the list syncs'))).result).toBe(0);
+    await vi.waitFor(() => expect(imService().getUnDealMessageList()).toHaveLength(1));
+    // The sync brings alice's conversation with this message as its last one, stores it, and
+    // releases what was parked.
+    await coreIm.dealServerRecentList();
+    await page.host.settle();
+    await vi.waitFor(() => expect(notices()).toHaveLength(1));
+    expect(notices()[0]).toMatchObject({ owner: 'alice', content: 'while the list syncs' });
+    await vi.waitFor(() => expect(entry('alice')?.unread_num).toBe(1));
+    expect(storedTexts()).toEqual(['while the list syncs']);
+    // The next sync changes neither.
+    await coreIm.dealServerRecentList();
+    await page.host.settle();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(notices()).toHaveLength(1);
+    expect(entry('alice')?.unread_num).toBe(1);
   });
 });
 

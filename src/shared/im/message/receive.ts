@@ -38,8 +38,14 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 // Server ids this page has taken in (queued and dealt), so that a second delivery changes nothing.
 let received = new Set<string>();
 
+// Server ids of messages that arrived while a sync ran and were released after it: the sync may
+// have stored such a message as its conversation's last one, which takes nothing in (no
+// announcement, no unread count), so a stored one of these is still taken in once.
+let parkedDuringSync = new Set<string>();
+
 export function resetReceiveForTests(): void {
   received = new Set();
+  parkedDuringSync = new Set();
   announced = { list: [], ids: new Set() };
   resetSavedMessagesForTests();
 }
@@ -113,6 +119,10 @@ export async function dealUnDealMessageList(): Promise<void> {
       g.handleImDetailUrl = null;
     }
     if (parked.length === 0) return;
+    for (const item of parked) {
+      const id = (item?.[0] as Message | undefined)?.server_chat_id_str;
+      if (present(id)) parkedDuringSync.add(String(id));
+    }
     service.setReceiveMessageQueueList(parked);
     startWorker();
   } catch (error) {
@@ -158,9 +168,12 @@ export async function dealReceiveMessageQueue(): Promise<void> {
       }
       const first = item[0] as Message;
       const seen = await seenBefore(first);
+      const id = String(first?.server_chat_id_str ?? '');
+      const parked = parkedDuringSync.delete(id);
       // A message delivered again changes nothing; an unread list whose newest message is stored
-      // (the conversation sync stores last messages) still sets the conversation's unread total.
-      if (seen === 'taken' || (seen === 'stored' && item.length < 2)) {
+      // (the conversation sync stores last messages) still sets the conversation's unread total,
+      // and so does a message parked during the sync that stored it.
+      if (seen === 'taken' || (seen === 'stored' && item.length < 2 && !parked)) {
         notifyLog.info('dealReceiveMessageQueue: delivered again', first?.server_chat_id_str);
       } else {
         if (present(first?.server_chat_id_str)) received.add(String(first.server_chat_id_str));

@@ -1,0 +1,121 @@
+// Mentions in the team chat, by touch and with a mouse: alice holds bob's avatar before she has
+// ever touched the composer, and later chooses carol from the "@" list. Each time the mention
+// stands in the composer, which has the focus, so what she types straight away follows it and
+// goes out with it.
+import { type Browser, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import type { Person } from './chatPeople.ts';
+import { openApplet, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+
+useOwnHost();
+
+interface Actor extends Person {
+  press(target: Locator): Promise<void>;
+  hold(target: Locator, ms: number): Promise<void>;
+}
+
+async function actorOf(browser: Browser, account: string, touch: boolean): Promise<Actor> {
+  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 700 } });
+  const page = await context.newPage();
+  await signIn(page, account);
+  await page.selectOption('#locale', 'en_US');
+  const ui = await openApplet(page, 'im');
+  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const chat = (await handle!.contentFrame())!;
+  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
+  const hold = async (target: Locator, ms: number) => {
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (touch) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.waitForTimeout(ms);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    } else {
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await page.waitForTimeout(ms);
+      await page.mouse.up();
+    }
+  };
+  return { page, chat, ui, hold, press: (target) => (touch ? target.tap() : target.click()) };
+}
+
+async function teamOf(person: Person): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      async () =>
+        (id = await person.chat.evaluate(async () =>
+          String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? ''),
+        )),
+      { timeout: 15_000 },
+    )
+    .not.toBe('');
+  return id;
+}
+
+async function openTeam(person: Person, team: string): Promise<void> {
+  await person.chat.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 2 }),
+    team,
+  );
+  await expect(person.ui.locator('.conversation')).toBeVisible();
+  await expect.poll(() => person.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
+}
+
+const pickerOf = (page: Page): FrameLocator => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
+const composerFocused = (person: Person) => person.chat.evaluate(() => document.activeElement?.id === 'softeditor');
+
+for (const touch of [true, false]) {
+  const mode = touch ? 'by touch' : 'with a mouse';
+
+  test(`${mode}: a chosen mention leaves the composer focused, and what alice types follows it`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const [alice, bob] = await Promise.all([actorOf(browser, 'alice', touch), actorOf(browser, 'bob', true)]);
+    const team = await teamOf(alice);
+    await openTeam(bob, team);
+    const said = `Meeting at three ${touch ? 't' : 'm'}`;
+    const bobEditor = bob.ui.getByTestId('softEditor000123');
+    await bobEditor.tap();
+    await bobEditor.pressSequentially(said);
+    await bob.ui.getByTestId('imToolBarSendIconBtn000123').tap();
+    await expect(bob.ui.locator('.message-item.mine .bubble-text').last()).toHaveText(said);
+
+    await openTeam(alice, team);
+    const editor = alice.ui.getByTestId('softEditor000123');
+    const theirs = alice.ui.locator('.message-item.others', { hasText: said });
+    await expect(theirs).toBeVisible({ timeout: 15_000 });
+    expect(await composerFocused(alice)).toBe(false);
+
+    // Bob's avatar held before the composer was ever focused: his mention, the focus, her words after it.
+    await alice.hold(theirs.getByTestId('bubbleAvatar000123'), 900);
+    await expect(editor.locator('a[role="@"][data-account="bob"]')).toHaveText('@李强\u2005');
+    await expect.poll(() => composerFocused(alice)).toBe(true);
+    await alice.page.keyboard.type('see you');
+    await expect(editor).toHaveText('@李强\u2005see you');
+    await alice.page.screenshot({ path: test.info().outputPath(`mention-avatar-${touch ? 'touch' : 'mouse'}.png`) });
+    await alice.press(alice.ui.getByTestId('imToolBarSendIconBtn000123'));
+    await expect(alice.ui.locator('.message-item.mine .bubble-text').last()).toHaveText('@李强\u2005see you');
+    await expect(bob.ui.locator('.message-item.others .bubble-text').last()).toHaveText('@李强\u2005see you', {
+      timeout: 15_000,
+    });
+
+    // The "@" list: carol chosen, back in the chat with the focus after her mention.
+    await alice.press(editor);
+    await alice.page.keyboard.type('@');
+    const picker = pickerOf(alice.page);
+    const carol = picker.locator('.select-item-name', { hasText: 'Carol Martin' }).first();
+    await expect(carol).toBeVisible({ timeout: 15_000 });
+    await alice.press(carol);
+    await alice.press(picker.getByTestId('mSelectBoxCompleteBtn000123'));
+    await expect(alice.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+    await expect(editor.locator('a[role="@"][data-account="carol"]')).toHaveText('@Carol Martin\u2005');
+    await expect.poll(() => composerFocused(alice)).toBe(true);
+    await alice.page.keyboard.type('the slides?');
+    await expect(editor).toHaveText('@Carol Martin\u2005the slides?');
+    await alice.page.screenshot({ path: test.info().outputPath(`mention-list-${touch ? 'touch' : 'mouse'}.png`) });
+    await Promise.all([alice.page.context().close(), bob.page.context().close()]);
+  });
+}
