@@ -222,12 +222,15 @@ export class DomScreen {
   }
 
   /** A message notification banner at the top of the screen; tapping it removes it. */
-  notification(owner: string, title: string, content: string): void {
+  notification(owner: string, title: string, content: string, onOpen?: () => void): void {
     this.cancelNotification(owner);
     const banner = el('div', 'host-notification');
     banner.dataset.owner = owner;
     banner.append(el('strong', '', title), el('div', '', content));
-    banner.addEventListener('click', () => banner.remove());
+    banner.addEventListener('click', () => {
+      banner.remove();
+      onOpen?.();
+    });
     this.root.appendChild(banner);
     setTimeout(() => banner.remove(), 5000);
   }

@@ -326,7 +326,10 @@ class Shell {
         } else if (event.showOnForeground || document.visibilityState !== 'visible' || this.stack.top()?.id !== this.chatId) {
           // A conversation open on top is sent with showOnForeground false: no banner over it.
           // The chat page under another page, or set aside, is not seen: its banners show.
-          this.screen.notification(event.owner, event.title, event.content);
+          // A tap on the banner opens its conversation, as a phone's notification does.
+          this.screen.notification(event.owner, event.title, event.content, () =>
+            this.openFromNotification(event.owner, event.notifyType),
+          );
         }
       },
       setFullScreen: (pageId, on) => this.look(pageId, { fullScreen: on }),
@@ -439,6 +442,17 @@ class Shell {
   /** Opens a conversation in the chat page, which comes up for it (once it has started). */
   private openConversation(conversation: { owner: string; chatType: number; serverChatIdStr: string }): void {
     this.callWhenStarted(this.open('im'), 'openConversation', conversation);
+  }
+
+  /** A message notification tapped: the chat page comes up on that conversation (type 1 a group, 2 a person). */
+  private openFromNotification(owner: string, notifyType: number): void {
+    if (!this.link || !owner) return;
+    const query = `?chat_type=${notifyType === 1 ? 1 : 2}&data=${escapeParam(owner)}`;
+    const page = this.open('im');
+    void this.started(page.id, 'openConversationByMobile').then(() => {
+      const entry = this.frameWindow(page.id)?.openConversationByMobile;
+      if (typeof entry === 'function') entry(query);
+    });
   }
 
   /** Starts the signed-in person's chat page, set aside: it syncs and takes the IM server's notifications unseen. */

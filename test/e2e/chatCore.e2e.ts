@@ -226,3 +226,27 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   expect(readOf('alice', later)).toEqual([]);
   await context.close();
 });
+
+for (const touch of [true, false]) {
+  test(`a tap on a message banner brings up the chat on that conversation, its newest message in view (${touch ? 'touch' : 'mouse'})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 760 } });
+    const page = await context.newPage();
+    await person(page, 'carol', touch);
+    // The chat page set aside.
+    const chat = (await (await chatFrames(page).elementHandle())!.contentFrame())!;
+    await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
+    // On the launcher: the chat page runs unseen, and tells of the message by a banner.
+    const ids = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((n) => say('david', 'carol', n));
+    const banner = page.locator('.host-notification[data-owner="david"]');
+    await expect(banner).toContainText('nine');
+    await press(touch, banner);
+    const ui = inStack(page, 'im');
+    const newest = ui.locator('.message-item.others .bubble-text', { hasText: 'nine' });
+    await expect(newest).toBeInViewport();
+    await expect.poll(() => readOf('carol', ids).length).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath('opened-from-banner.png') });
+    await context.close();
+  });
+}
