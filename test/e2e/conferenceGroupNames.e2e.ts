@@ -1,33 +1,14 @@
 // A chat started from the phone's conference box with several people is a discussion group named
 // after its members: david starts one with bob and carol, and bob's list shows it by their names.
 // With only accounts nobody knows, no group is made. By touch and by mouse.
-import { type Browser, expect, type Frame, type Locator, type Page, test } from '@playwright/test';
-import { openApplet, signIn } from './helpers.ts';
+import { expect, test } from '@playwright/test';
+import { type ChatPhone, chatPhone } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
 
-interface Phone {
-  page: Page;
-  chat: Frame;
-  press(target: Locator): Promise<void>;
-}
-
-async function phoneOf(browser: Browser, account: string, touch: boolean): Promise<Phone> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  await expect.poll(() => chat.evaluate(() => String($getState().common.myInfo_name ?? ''))).not.toBe('');
-  return { page, chat, press: (target) => (touch ? target.tap() : target.click()) };
-}
-
 /** The conference box: the accounts typed, then Start chat. */
-async function startFromConference(p: Phone, accounts: string): Promise<void> {
+async function startFromConference(p: ChatPhone, accounts: string): Promise<void> {
   await p.press(p.page.locator('#conference'));
   const box = p.page.locator('.host-dialog[data-id="conference"]');
   await box.locator('input').fill(accounts);
@@ -50,7 +31,9 @@ for (const [device, touch] of [
   }) => {
     test.setTimeout(90_000);
     const before = groupsOwnedBy('david').length;
-    const [david, bob] = await Promise.all([phoneOf(browser, 'david', touch), phoneOf(browser, 'bob', touch)]);
+    const [david, bob] = await Promise.all([chatPhone(browser, 'david', touch), chatPhone(browser, 'bob', touch)]);
+    // The group's name is made of the members' names, the own one included.
+    await expect.poll(() => david.chat.evaluate(() => String($getState().common.myInfo_name ?? ''))).not.toBe('');
 
     // Only accounts nobody knows: the box tells so, and no group is made.
     await startFromConference(david, 'nobody-1,nobody-2');

@@ -1,35 +1,17 @@
 // Voice and video in a discussion group: ⊕ → Voice (or Video) starts a conference with the group's
 // members, which the phone shows on its call bar until the person hangs up; meanwhile the chat
 // page hears that a conference runs, and a second one is refused. By touch and by mouse.
-import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
-import { openApplet, signIn } from './helpers.ts';
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { type ChatPhone, chatPhone } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
 
-interface Phone {
-  page: Page;
-  chat: Frame;
-  touch: boolean;
-}
-
-async function phoneOf(browser: Browser, account: string, touch: boolean): Promise<Phone> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  return { page, chat, touch };
-}
-
-const press = (p: Phone, target: ReturnType<Frame['locator']> | ReturnType<Page['locator']>) =>
+const press = (p: ChatPhone, target: ReturnType<Frame['locator']> | ReturnType<Page['locator']>) =>
   p.touch ? target.tap() : target.click();
 
 /** Opens the group's conversation once the page has the group and its members stored. */
-async function openGroup(p: Phone, groupId: string): Promise<void> {
+async function openGroup(p: ChatPhone, groupId: string): Promise<void> {
   await expect
     .poll(() =>
       p.chat.evaluate(async (id) => {
@@ -56,7 +38,7 @@ for (const [device, touch, entry, kind] of [
     const server = own.core.im.server;
     const groupId = server.createGroup('alice', { name: '王丽,李强,Carol Martin', group_type: 1 });
     server.addMembers('alice', groupId, ['bob', 'carol']);
-    const alice = await phoneOf(browser, 'alice', touch);
+    const alice = await chatPhone(browser, 'alice', touch);
     await openGroup(alice, groupId);
     const placed = own.core.calls.placed.length;
 

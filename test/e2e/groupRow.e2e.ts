@@ -1,10 +1,10 @@
 // A discussion group's row on the conversation list follows its newest message: carol makes a
 // group with alice and three people of the directory and sends pictures while alice is away;
 // when alice signs in and opens the chat, the group's row shows the picture and its time.
-import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Frame, test } from '@playwright/test';
 import { directoryOrganisation } from '../../host/servers/organisation.ts';
 import { chooseFromAlbum } from './album.ts';
-import { openApplet, signIn } from './helpers.ts';
+import { type ChatPhone, chatPhone } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -17,27 +17,7 @@ const others = directoryOrganisation()
   .people.filter((p) => !DEMO.has(p.account) && !DEMO.has(p.id))
   .slice(0, 3);
 
-interface Phone {
-  page: Page;
-  chat: Frame;
-  touch: boolean;
-}
-
-async function phoneOf(browser: Browser, account: string, touch: boolean): Promise<Phone> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 420, height: 800 } });
-  const page = await context.newPage();
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  // The phone's chat core has run its sign-in sync before the person opens the chat.
-  await expect(page.locator('.signin-sync-frame')).toHaveCount(0, { timeout: 30_000 });
-  await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  return { page, chat, touch };
-}
-
-const press = (p: Phone, target: ReturnType<Frame['locator']>) => (p.touch ? target.tap() : target.click());
+const press = (p: ChatPhone, target: ReturnType<Frame['locator']>) => (p.touch ? target.tap() : target.click());
 
 for (const [device, touch] of [
   ['touch', true],
@@ -50,7 +30,7 @@ for (const [device, touch] of [
     const server = own.core.im.server;
     // The group is made three minutes before the pictures are sent, so that the row's time tells them apart.
     server.clockShift = -3 * 60_000;
-    const carol = await phoneOf(browser, 'carol', touch);
+    const carol = await chatPhone(browser, 'carol', touch);
     await expect.poll(() => carol.chat.evaluate(() => $getState().common.myInfo_name)).toBe('Carol Martin');
     // Carol starts a chat with alice and three people of the directory: a new discussion group.
     const groupId = await carol.chat.evaluate(
@@ -77,7 +57,7 @@ for (const [device, touch] of [
       .prepare('SELECT utc_stamp FROM message WHERE group_id = ? ORDER BY utc_stamp DESC LIMIT 1')
       .get(groupId) as { utc_stamp: number };
 
-    const alice = await phoneOf(browser, 'alice', touch);
+    const alice = await chatPhone(browser, 'alice', touch);
     const row = alice.chat.locator(`.recent-item[data-owner="${groupId}"]`);
     await expect(row).toBeVisible({ timeout: 20_000 });
     // The join notice, told to alice's page after the sync brought the pictures, is in the history.
