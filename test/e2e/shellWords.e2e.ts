@@ -4,7 +4,7 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { albumPictures, albumSheet } from './album.ts';
 import { hostUrl, signIn } from './helpers.ts';
-import { type Chat, CONTEXTS, frame } from './organisationPeople.ts';
+import { CONTEXTS, frame, longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -35,23 +35,6 @@ const LANGUAGES = [
     done: 'Terminé',
   },
 ] as const;
-
-/** Holds a finger or the mouse button still on an element, long enough for its menu. */
-async function longPress(person: Pick<Chat, 'page' | 'touch'>, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  if (person.touch) {
-    const cdp = await person.page.context().newCDPSession(person.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await person.page.waitForTimeout(1000);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await person.page.mouse.move(point.x, point.y);
-    await person.page.mouse.down();
-    await person.page.waitForTimeout(1000);
-    await person.page.mouse.up();
-  }
-}
 
 for (const language of LANGUAGES) {
   for (const [where, options] of CONTEXTS) {

@@ -1,30 +1,13 @@
 // The voice message's long-press menu during a call, on a phone and with a mouse: its speaker
 // entry is shown greyed out and does nothing while the call runs, and works again after the
 // hang-up; the menu's Cancel closes it choosing nothing.
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openChat, phone } from './chatPeople.ts';
 import { sheetItems } from './helpers.ts';
-import { type Chat, CONTEXTS, chatOf } from './organisationPeople.ts';
+import { CONTEXTS, chatOf, longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
-
-/** Holds a finger or the mouse button still on an element, long enough for its menu. */
-async function longPress(person: Chat, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  if (person.touch) {
-    const cdp = await person.page.context().newCDPSession(person.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await person.page.waitForTimeout(1000);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await person.page.mouse.move(point.x, point.y);
-    await person.page.mouse.down();
-    await person.page.waitForTimeout(1000);
-    await person.page.mouse.up();
-  }
-}
 
 for (const [where, options] of CONTEXTS) {
   test(`on ${where}, the speaker entry of a voice message is greyed out and does nothing during a call`, async ({ browser }) => {
