@@ -70,23 +70,26 @@ export async function press(p: Phone, target: Locator, ms: number): Promise<void
   await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-export interface ChatPhone {
-  page: Page;
-  chat: Frame;
+export interface ChatPhone extends Person {
   touch: boolean;
   /** A tap on a touch screen, a click with the mouse. */
   press(target: Locator): Promise<void>;
 }
 
 /** A phone (`touch`) or a desktop: the shell in English, signed in, the chat applet open and signed in to the IM server. */
-export async function chatPhone(browser: Browser, account: string, touch: boolean): Promise<ChatPhone> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 420, height: 800 } });
+export async function chatPhone(
+  browser: Browser,
+  account: string,
+  touch: boolean,
+  viewport = { width: 420, height: 800 },
+): Promise<ChatPhone> {
+  const context = await browser.newContext({ hasTouch: touch, viewport });
   const page = await context.newPage();
   await signIn(page, account);
   await page.selectOption('#locale', 'en_US');
-  await openApplet(page, 'im');
+  const ui = await openApplet(page, 'im');
   const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const chat = (await handle!.contentFrame())!;
   await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  return { page, chat, touch, press: (target) => (touch ? target.tap() : target.click()) };
+  return { page, chat, ui, touch, press: (target) => (touch ? target.tap() : target.click()) };
 }

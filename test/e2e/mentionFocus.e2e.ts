@@ -2,45 +2,14 @@
 // ever touched the composer, and later chooses carol from the "@" list. Each time the mention
 // stands in the composer, which has the focus, so what she types straight away follows it and
 // goes out with it.
-import { type Browser, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import type { Person } from './chatPeople.ts';
-import { openApplet, signIn } from './helpers.ts';
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { chatPhone, type Person } from './chatPeople.ts';
+import { longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 
-interface Actor extends Person {
-  press(target: Locator): Promise<void>;
-  hold(target: Locator, ms: number): Promise<void>;
-}
-
-async function actorOf(browser: Browser, account: string, touch: boolean): Promise<Actor> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 700 } });
-  const page = await context.newPage();
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  const ui = await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  const hold = async (target: Locator, ms: number) => {
-    const box = (await target.boundingBox())!;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    if (touch) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await page.waitForTimeout(ms);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-    } else {
-      await page.mouse.move(point.x, point.y);
-      await page.mouse.down();
-      await page.waitForTimeout(ms);
-      await page.mouse.up();
-    }
-  };
-  return { page, chat, ui, hold, press: (target) => (touch ? target.tap() : target.click()) };
-}
+const VIEWPORT = { width: 375, height: 700 };
 
 async function teamOf(person: Person): Promise<string> {
   let id = '';
@@ -73,7 +42,10 @@ for (const touch of [true, false]) {
 
   test(`${mode}: a chosen mention leaves the composer focused, and what alice types follows it`, async ({ browser }) => {
     test.setTimeout(120_000);
-    const [alice, bob] = await Promise.all([actorOf(browser, 'alice', touch), actorOf(browser, 'bob', true)]);
+    const [alice, bob] = await Promise.all([
+      chatPhone(browser, 'alice', touch, VIEWPORT),
+      chatPhone(browser, 'bob', true, VIEWPORT),
+    ]);
     const team = await teamOf(alice);
     await openTeam(bob, team);
     const said = `Meeting at three ${touch ? 't' : 'm'}`;
@@ -90,7 +62,7 @@ for (const touch of [true, false]) {
     expect(await composerFocused(alice)).toBe(false);
 
     // Bob's avatar held before the composer was ever focused: his mention, the focus, her words after it.
-    await alice.hold(theirs.getByTestId('bubbleAvatar000123'), 900);
+    await longPress(alice, theirs.getByTestId('bubbleAvatar000123'), 900);
     await expect(editor.locator('a[role="@"][data-account="bob"]')).toHaveText('@李强\u2005');
     await expect.poll(() => composerFocused(alice)).toBe(true);
     await alice.page.keyboard.type('see you');

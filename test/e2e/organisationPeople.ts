@@ -34,19 +34,20 @@ export const frame = (page: Page, applet: string): FrameLocator =>
   page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
 export const deptRow = (f: FrameLocator, name: string) =>
   f.locator('.dept-tree-item', { has: f.locator('.dept-tree-item-name', { hasText: new RegExp(`^${name}$`) }) });
-/** Holds a finger or the mouse button still on an element, long enough for its menu. */
-export async function longPress(person: Pick<Device, 'page' | 'touch'>, target: Locator): Promise<void> {
+/** Holds a finger or the mouse button still on an element, by default long enough for its menu. */
+export async function longPress(person: Pick<Device, 'page' | 'touch'>, target: Locator, ms = 1000): Promise<void> {
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   if (person.touch) {
     const cdp = await person.page.context().newCDPSession(person.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await person.page.waitForTimeout(1000);
+    await person.page.waitForTimeout(ms);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   } else {
     await person.page.mouse.move(point.x, point.y);
     await person.page.mouse.down();
-    await person.page.waitForTimeout(1000);
+    await person.page.waitForTimeout(ms);
     await person.page.mouse.up();
   }
 }

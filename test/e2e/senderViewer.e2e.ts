@@ -1,22 +1,8 @@
 // The picture viewer of the person who sent the pictures: once each upload has ended, no picture
 // is covered by a transfer disc, by touch and with a mouse.
-import { type Browser, expect, test } from '@playwright/test';
-import type { Person } from './chatPeople.ts';
-import { openApplet, signIn } from './helpers.ts';
+import { expect, test } from '@playwright/test';
+import { chatPhone, type Person } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
-
-/** Signed in with a touch screen or a mouse, the shell in English, the chat applet open and logged in. */
-async function chatOf(browser: Browser, account: string, touch: boolean): Promise<Person> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 700 } });
-  const page = await context.newPage();
-  await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
-  const ui = await openApplet(page, 'im');
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  return { page, chat, ui };
-}
 
 useOwnHost();
 
@@ -56,7 +42,7 @@ for (const touch of [true, false]) {
   const [sender, peer] = touch ? ['alice', 'bob'] : ['carol', 'david'];
 
   test(`${mode}: the sender views the pictures just sent without a transfer disc`, async ({ browser }) => {
-    const person = await chatOf(browser, sender, touch);
+    const person = await chatPhone(browser, sender, touch, { width: 375, height: 700 });
     await openChat(person, peer);
     const sizes: [number, number, string][] = [
       [1600, 1200, '#c33'],
