@@ -6,6 +6,12 @@ async function appletWindow(page: Page, folder: string): Promise<Frame> {
   // load-on-first-call proxy the start puts in place later hides the module the test loaded.
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text().replace(/%c/g, '')));
+  if (folder !== 'im') {
+    // The chat page the shell starts at the sign-in logs its own start: that start is over first.
+    const chat = (await (await page.locator('iframe[data-applet="im"]').elementHandle())!.contentFrame())!;
+    await chat.waitForFunction(() => typeof (window as { coreUi?: unknown }).coreUi === 'object');
+    lines.length = 0;
+  }
   await openApplet(page, folder);
   const handle = await page.locator(`iframe[data-applet="${folder}"]`).last().elementHandle();
   const frame = (await handle!.contentFrame())!;

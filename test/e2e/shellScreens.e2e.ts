@@ -123,11 +123,12 @@ test('a banner shows a message for a conversation that is not on top, none over 
   await expect(aliceChat.locator('.recent-item[data-owner="bob"]')).toBeVisible();
   await say('on the list');
   await expect(banner).toContainText('on the list');
+  // A click on the banner opens bob's conversation.
   await banner.click();
   await expect(banner).toHaveCount(0);
+  await expect(aliceChat.locator('.message-item.others .bubble-text').last()).toHaveText('on the list');
 
   // With bob's conversation open on top, his message shows in it and in no banner.
-  await aliceChat.locator('.recent-item[data-owner="bob"]').click();
   await say('in the open chat');
   await expect(aliceChat.locator('.message-item.others .bubble-text').last()).toHaveText('in the open chat');
   await alice.waitForTimeout(500);
