@@ -39,12 +39,13 @@ describe('per-user folders', () => {
     await service.getExecPath();
     const voice = service.getVoicePath('alice');
     expect(voice).toBe(`${APP_EXT_PATH}/alice/voice/`);
-    // The folders are made in the background: wait until both were asked for.
-    // A loaded machine can take longer than the wait's default second.
+    // The folders are made in the background: wait until both were asked for and made (a loaded
+    // machine can take longer than the wait's default second).
     await vi.waitFor(
       async () => {
         await host.settle();
         expect(calls('mkDir')).toHaveLength(2);
+        expect(existsSync(onDisk(voice))).toBe(true);
       },
       { timeout: 10_000 },
     );
