@@ -220,9 +220,13 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   const later = [say('carol', 'alice', 'one more'), say('carol', 'alice', 'and another')];
   const row = chat.locator('.recent-item[data-owner="carol"]');
   await expect(row.getByTestId(BADGE)).toHaveText('2');
-  await expect.poll(() => storedRows('alice', 'carol').size).toBeGreaterThanOrEqual(3);
-  const rows = storedRows('alice', 'carol');
-  for (const id of [first, unseen, ...later]) expect(rows.get(id), id).toBe(1);
+  // Each message stored once, as one row.
+  await expect
+    .poll(() => {
+      const rows = storedRows('alice', 'carol');
+      return [first, unseen, ...later].map((id) => rows.get(id));
+    })
+    .toEqual([1, 1, 1, 1]);
   expect(readOf('alice', later)).toEqual([]);
   await context.close();
 });
