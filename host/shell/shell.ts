@@ -505,7 +505,8 @@ class Shell {
         }
       },
       () => {
-        if (typeof win?.resetState !== 'function') return false;
+        // Brought up again meanwhile: what the person opens now stays open.
+        if (this.stack.has(page.id) || typeof win?.resetState !== 'function') return false;
         win.resetState();
         return true;
       },

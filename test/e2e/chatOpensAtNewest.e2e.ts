@@ -81,7 +81,8 @@ for (const [where, options] of CONTEXTS) {
     await expect(async () => {
       await openEntry(carol.page, { owner: teamId, chatType: 2 });
       await expect(chat.getByTestId('CommonNavBarTitleTeamName000123')).toContainText('Northwind Team', { timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+      await expect(editor).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
     for (let n = 1; n <= 14; n++) {
       await carol.press(editor);
       await editor.pressSequentially(`team ${n}`);
