@@ -173,6 +173,16 @@ test('"liqiang" finds bob by the pinyin of 李强; names that matched nothing ar
   });
   expect(colours[0]).toBe(colours[1]);
   await expect(names.locator('b, span')).toHaveCount(0);
+  // The directory's later answers may still move the rows: bob's row is tapped once it stands still.
+  let at = -1;
+  await expect
+    .poll(async () => {
+      const before = at;
+      await page.waitForTimeout(300);
+      at = (await bob.boundingBox())?.y ?? -1;
+      return at === before;
+    })
+    .toBe(true);
   await bob.tap();
   const details = page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
   await expect(details.getByTestId('contactDetailTopAccount000123')).toHaveText('bob', { timeout: 15_000 });
