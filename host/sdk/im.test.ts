@@ -89,6 +89,21 @@ describe('IM server: messages', () => {
     await later.host.settle();
     expect(later.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onChatList]);
     expect(later.notes[0]!.param).toMatchObject({ total: 2, chat_list: [{ content: 'now you are here' }] });
+    // A receipt of the newest message reads the one before it too; a reply of bob's reads all.
+    const newest = (later.notes[0]!.param as { chat_list: { server_chat_id_str: string }[] }).chat_list[0]!.server_chat_id_str;
+    await later.call('setmessageread', { message_list: [{ msg_type: 1, str_msgid: newest, sender: 'alice' }] });
+    await alice.call('sendim', text('one more'));
+    await alice.host.settle();
+    const next = user('bob', alice, 'im');
+    await next.watch();
+    await next.host.settle();
+    expect(next.notes.map((n) => n.param)).toMatchObject([{ total: 1, chat_list: [{ content: 'one more' }] }]);
+    await next.call('sendim', { ...text('a reply'), origin: 'bob', target: 'alice', client_chat_id: 12 });
+    await next.host.settle();
+    const after = user('bob', alice, 'im');
+    await after.watch();
+    await after.host.settle();
+    expect(after.notes).toHaveLength(0);
   });
 
   it('refuses a message to a group the sender is not in', async () => {

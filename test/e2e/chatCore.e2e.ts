@@ -150,6 +150,16 @@ for (const touch of [true, false]) {
     await expect.poll(() => readOf('bob', ids).length).toBeGreaterThan(0);
     await press(touch, chat.getByTestId('CommonNavBarTitleBack000123'));
     await expect(row.getByTestId(BADGE)).toHaveClass(/none/);
+
+    // Read once, read for good: signed in again, the row shows the newest message and no count.
+    await press(touch, page.locator('#home'));
+    await press(touch, page.locator('#sign-out'));
+    await signIn(page, 'bob');
+    chat = await openChatTile(page, touch);
+    row = chat.locator('.recent-item[data-owner="alice"]');
+    await expect(row.getByTestId('recentImListDescript0000123')).toHaveText(`second ${how}`);
+    await page.waitForTimeout(1000);
+    await expect(row.getByTestId(BADGE)).toHaveClass(/none/);
     await context.close();
   });
 }

@@ -164,19 +164,26 @@ export class ImServer {
   }
 
   /**
-   * What an account received and has not marked read, one unread list per conversation: its
-   * newest such message with their number (`total`). A chat page that starts watching is told
-   * them, as after a reconnect, so that its unread counts stand whatever page held them before.
+   * What an account received after the last message it read or sent in each conversation (a
+   * receipt of a conversation's last message reads what came before it), one unread list per
+   * conversation: its newest such message with their number (`total`). A chat page that starts
+   * watching is told them, as after a reconnect, so that its unread counts stand whatever page
+   * held them before.
    */
   unreadLists(account: string): { owner: string; param: Param }[] {
+    const owner = "CASE WHEN m.group_id != '' THEN m.group_id WHEN m.origin = @account THEN m.target ELSE m.origin END";
     const rows = this.db
       .prepare(
-        `SELECT CASE WHEN m.group_id != '' THEN m.group_id ELSE m.origin END AS owner, COUNT(*) AS total, MAX(m.seq) AS newest
+        `WITH seen AS (
+           SELECT ${owner} AS owner, MAX(m.seq) AS mark FROM message m
+           WHERE m.origin = @account OR EXISTS (SELECT 1 FROM message_read r WHERE r.account = @account AND r.server_id = m.server_id)
+           GROUP BY owner)
+         SELECT ${owner} AS owner, COUNT(*) AS total, MAX(m.seq) AS newest
          FROM message m
          WHERE m.origin != @account AND m.withdrawn = 0
            AND ((m.group_id = '' AND m.target = @account)
              OR (m.group_id != '' AND EXISTS (SELECT 1 FROM group_member g WHERE g.group_id = m.group_id AND g.account = @account AND g.state = '0')))
-           AND NOT EXISTS (SELECT 1 FROM message_read r WHERE r.account = @account AND r.server_id = m.server_id)
+           AND m.seq > COALESCE((SELECT mark FROM seen WHERE seen.owner = (${owner})), 0)
            AND NOT EXISTS (SELECT 1 FROM message_hidden h WHERE h.account = @account AND h.server_id = m.server_id)
          GROUP BY owner ORDER BY newest`,
       )
