@@ -552,12 +552,7 @@ class Shell {
 
   /** Calls a page-global entry point of the page once its start has registered it (for up to 10 s). */
   callWhenStarted(page: StackedPage, name: string, arg: Record<string, unknown>): void {
-    const started = Date.now();
-    const attempt = () => {
-      if (this.ports().callEntry(page.id, name, arg)) return;
-      if (Date.now() - started < 10_000 && this.stack.byId(page.id)) setTimeout(attempt, 100);
-    };
-    attempt();
+    void this.started(page.id, name).then(() => this.ports().callEntry(page.id, name, arg));
   }
 
   signOut(): void {
