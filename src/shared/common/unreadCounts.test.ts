@@ -59,6 +59,21 @@ describe('unread message counts', () => {
     expect(counts.getUnReadNumMap()).toEqual({});
   });
 
+  it.each([
+    ['counted on', { owner: 'a', unread_num: 1 }, undefined, 2],
+    ['set to a given count', { owner: 'a', unread_num: 1 }, 7, 7],
+  ])('while the app is inactive the open conversation is unseen: its count is %s', (_case, recent, count, expected) => {
+    const g = globalThis as { isAppInactive?: boolean };
+    openConversation('a');
+    g.isAppInactive = true;
+    try {
+      expect(counts.dealUnreadMessageNum(recent, count)).toBe(expected);
+      expect(counts.getUnReadNumMap()).toEqual({ a: expected });
+    } finally {
+      delete g.isAppInactive;
+    }
+  });
+
   it('answers 0 and removes the entry when the store cannot be read', () => {
     counts.updateUnReadNumMap('b', 3);
     page.$getState = () => {

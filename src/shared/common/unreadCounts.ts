@@ -84,7 +84,9 @@ export function createUnreadCounts(): UnreadCounts {
     dealUnreadMessageNum(recent, count = -1) {
       const owner = String(recent?.owner);
       try {
-        if (currentRecentInfo().owner === recent.owner) {
+        // The open conversation counts nothing while the person sees it; while the app is
+        // inactive (the page set aside or covered) what arrives in it is unseen and counts.
+        if (currentRecentInfo().owner === recent.owner && globalThis.isAppInactive !== true) {
           unread.delete(owner);
           return 0;
         }

@@ -104,6 +104,7 @@ describe('setImMessageListRead', () => {
   it('while the app is inactive marks nothing read; once it is active again the held messages are read', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const sweeps = () => receipts().map((list) => list.map((item: { str_msgid: string }) => item.str_msgid));
+    (coreUi as any).selectRecentItem(entry({ owner: 'g', chat_type: 6 }));
     globalThis.updateAppActiveState?.(true);
     imService().setCurrentRecentUnReadMessage({ server_chat_id_str: 'x', recent_owner: 'g', chat_type: 6 });
     await coreNotify.setImMessageListRead();
@@ -115,6 +116,76 @@ describe('setImMessageListRead', () => {
     globalThis.updateAppActiveState?.(false);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sweeps()).toEqual([['x', 'y']]);
+  });
+});
+
+describe('what the person does not see is not read', () => {
+  const ids = () => receipts().map((list) => list.map((item: { str_msgid: string }) => item.str_msgid));
+  const arrive = (...names: string[]) => {
+    for (const id of names)
+      imService().setCurrentRecentUnReadMessage({ server_chat_id_str: id, recent_owner: 'bob', chat_type: 0 });
+  };
+
+  it.each([
+    ['reading the unread list', 'getCurrentRecentAllUnReadMessageList'],
+    ['emptying the unread list', 'initCurrentRecentUnReadMessageList'],
+  ] as const)('a page set aside while the sweep is %s sends nothing; active again, it sends them', async (_when, step) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    (coreUi as any).selectRecentItem(entry());
+    arrive('u1', 'u2');
+    const service = imService();
+    const original = service[step].bind(service);
+    const spy = vi.spyOn(service, step).mockImplementationOnce((() => {
+      const answer = original();
+      // The shell sets the page aside as the sweep waits for this answer.
+      globalThis.updateAppActiveState?.(true);
+      return answer;
+    }) as never);
+    await coreNotify.setImMessageListRead();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(spy).toHaveBeenCalled();
+    expect(ids()).toEqual([]);
+    globalThis.updateAppActiveState?.(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ids()).toEqual([['u1', 'u2']]);
+  });
+
+  it('what came unseen into the open conversation counts on its row; seen once the page is active again, the count goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    showList(entry());
+    (coreUi as any).selectRecentItem(entry());
+    globalThis.updateAppActiveState?.(true);
+    for (const id of ['c1', 'c2']) {
+      const recent = entry({ unread_num: coreCommon.getUnReadNumMap().bob as number | undefined });
+      coreCommon.dealUnreadMessageNum(recent);
+      arrive(id);
+      await coreNotify.setImMessageListRead();
+    }
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(coreCommon.getUnReadNumMap()).toEqual({ bob: 2 });
+    expect(ids()).toEqual([]);
+    globalThis.updateAppActiveState?.(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ids()).toEqual([['c1', 'c2']]);
+    expect(coreCommon.getUnReadNumMap()).toEqual({});
+    expect(page.recent().recentList[0].unread_num).toBe(0);
+  });
+
+  it('what came unseen into a conversation the person has left stays unread when the page is active again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    (coreUi as any).selectRecentItem(entry());
+    globalThis.updateAppActiveState?.(true);
+    arrive('h1', 'h2');
+    await coreNotify.setImMessageListRead();
+    await vi.advanceTimersByTimeAsync(1_000);
+    // Set aside, the page goes back to its list; brought up again, the list shows.
+    (coreUi as any).selectRecentItem({});
+    globalThis.updateAppActiveState?.(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ids()).toEqual([]);
+    expect(imService().getCurrentRecentAllUnReadMessageList()).toEqual([]);
+    // Kept as the conversation's unread messages, so that a recall lowers its count.
+    expect(imService().getRecentUnReadMessage('bob', 'h2')).toMatchObject({ server_chat_id_str: 'h2' });
   });
 });
 

@@ -7,7 +7,8 @@ import { isNullOrEmpty } from '../util/empty.ts';
 import { throttle } from '../util/misc.ts';
 import { clearUnread } from './recent/entries.ts';
 import { recentListOf } from './recent/list.ts';
-import { ui } from './screens.ts';
+import { currentRecent, ui } from './screens.ts';
+import { imService } from './stores.ts';
 
 type Rec = Record<string, any>;
 
@@ -41,11 +42,17 @@ function sendAndLog(name: string, list: ReadReceiptItem[]): void {
     .catch((error) => log.error(name, errorText(error)));
 }
 
+const isInactive = () => globalThis.isAppInactive === true;
+
+/** Server ids of messages that came into the open conversation while nobody saw it. */
+const unseen = new Set<string>();
+
 async function dealSetImMessageListRead(): Promise<void> {
   try {
     // While the app is inactive nobody sees the open conversation: what arrives stays unread
     // until the app is active again, which sweeps it then.
-    if (globalThis.isAppInactive === true) {
+    if (isInactive()) {
+      holdUnseen((await globalThis.coreIm.getCurrentRecentAllUnReadMessageList()) as Message[] | undefined);
       log.info('dealSetImMessageListRead: the app is inactive');
       return;
     }
@@ -54,15 +61,56 @@ async function dealSetImMessageListRead(): Promise<void> {
       log.info('dealSetImMessageListRead: no unread message in the open conversation');
       return;
     }
+    // The page may be set aside or covered while the sweep waits: then nothing is read.
+    if (isInactive()) {
+      holdUnseen(list);
+      log.info('dealSetImMessageListRead: the app became inactive');
+      return;
+    }
     await globalThis.coreIm.initCurrentRecentUnReadMessageList();
+    if (isInactive()) {
+      // Back into the list for the sweep that follows the next activation.
+      holdUnseen(list);
+      const service = imService();
+      for (const message of list) service.setCurrentRecentUnReadMessage(message);
+      log.info('dealSetImMessageListRead: the app became inactive');
+      return;
+    }
+    const open = currentRecent().owner;
+    const read: Message[] = [];
+    for (const message of list) {
+      const id = String(message.server_chat_id_str ?? '');
+      // What came unseen into a conversation the person has left since stays unread there.
+      if (unseen.delete(id) && message.recent_owner !== open) {
+        imService().setRecentUnReadMessage(String(message.recent_owner), message);
+      } else read.push(message);
+    }
+    if (read.length === 0) return;
     const common = globalThis.coreCommon;
     sendAndLog(
       'setImMessageListRead',
-      list.map((message) => receipt(common.getImType(message), message.server_chat_id_str, message.recent_owner)),
+      read.map((message) => receipt(common.getImType(message), message.server_chat_id_str, message.recent_owner)),
     );
+    await clearSeenCount(open);
   } catch (error) {
     log.error('dealSetImMessageListRead', errorText(error));
   }
+}
+
+function holdUnseen(list: readonly Message[] | undefined): void {
+  for (const message of list ?? []) {
+    if (!isNullOrEmpty(message?.server_chat_id_str)) unseen.add(String(message.server_chat_id_str));
+  }
+}
+
+/** The open conversation counted what came while it was unseen; shown now, that count goes. */
+async function clearSeenCount(owner: unknown): Promise<void> {
+  if (isNullOrEmpty(owner)) return;
+  const count = globalThis.coreCommon.unreadNumView().get(String(owner));
+  if (typeof count !== 'number' || count <= 0) return;
+  const entry = recentListOf().find((recent) => recent.owner === owner);
+  if (entry) await globalThis.coreNotify.setMessageNotifyRead({ recent: entry, noQap: true });
+  else clearUnread(owner);
 }
 
 export class NotifyImpl {
@@ -226,6 +274,7 @@ export function getNotifyApi(): NotifyImpl {
 /** Forgets the instance and its throttle (tests only). */
 export function resetNotifyApiForTests(): void {
   api = undefined;
+  unseen.clear();
 }
 
 // Receipts kept while the IM server was unreachable
