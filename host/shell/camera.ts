@@ -91,6 +91,10 @@ export class Camera {
     private readonly record: typeof recordClip = recordClip,
   ) {}
 
+  get isOpen(): boolean {
+    return this.sheet !== undefined;
+  }
+
   /** A page's `takeCamera`: answers its medias, or nothing when the person cancels. */
   take(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void): void {
     const mode = Number(data.mode ?? CAMERA_MODE.PHOTO);

@@ -111,16 +111,21 @@ class Shell {
   });
   /** The signed-in person's one chat page (see chatCore.ts); "" while nobody is signed in. */
   private chatId = '';
-  /** Whether the chat page was last told it is active (on top of the stack). */
+  /** Whether the chat page was last told it is active (on top of the stack, nothing of the shell over it). */
   private chatActive: boolean | undefined;
+  /** While above 0 the stack is being changed in several steps: the chat page hears only the outcome. */
+  private stackChanging = 0;
 
   constructor() {
     this.stack = new PageStack($('#pages'));
     this.stack.onChange = () => {
       $('#launcher').hidden = this.stack.size > 0 || !this.link;
       this.applyLook();
-      this.tellChatActivity();
+      if (this.stackChanging === 0) this.tellChatActivity();
     };
+    // The file viewer, the camera and the album lie over the pages: shown or gone, the chat page
+    // under them is told whether it is seen.
+    new MutationObserver(() => this.tellChatActivity()).observe($('#screen'), { childList: true });
     this.operations = new ScreenOperations(this.ports());
     for (const [name, handler] of this.operations.handlers) {
       this.handlers.set(name, (data, page, reply) => handler(data, page.id, reply));
@@ -323,9 +328,9 @@ class Shell {
           $('#badge').textContent = event.count > 0 ? String(event.count) : '';
         } else if (event.kind === 'cancel') {
           this.screen.cancelNotification(event.owner);
-        } else if (event.showOnForeground || document.visibilityState !== 'visible' || this.stack.top()?.id !== this.chatId) {
+        } else if (event.showOnForeground || document.visibilityState !== 'visible' || !this.chatSeen()) {
           // A conversation open on top is sent with showOnForeground false: no banner over it.
-          // The chat page under another page, or set aside, is not seen: its banners show.
+          // The chat page under another page or a screen of the shell's, or set aside, is not seen: its banners show.
           // A tap on the banner opens its conversation, as a phone's notification does.
           this.screen.notification(event.owner, event.title, event.content, () =>
             this.openFromNotification(event.owner, event.notifyType),
@@ -481,13 +486,30 @@ class Shell {
    */
   private raiseChat(): StackedPage | undefined {
     if (!this.chatId) return undefined;
-    if (this.stack.has(this.chatId)) {
-      for (const page of [...this.stack.list()].reverse()) {
-        if (page.id === this.chatId) break;
-        this.close(page.id);
+    const chatId = this.chatId;
+    return this.changingStack(() => {
+      if (this.stack.has(chatId)) {
+        for (const page of [...this.stack.list()].reverse()) {
+          if (page.id === chatId) break;
+          this.close(page.id);
+        }
       }
+      return this.stack.raise(chatId);
+    });
+  }
+
+  /**
+   * Changes the stack in several steps and tells the chat page only whether it is seen at the end:
+   * a page on top for an instant between two steps is never seen, and reads nothing.
+   */
+  private changingStack<T>(change: () => T): T {
+    this.stackChanging += 1;
+    try {
+      return change();
+    } finally {
+      this.stackChanging -= 1;
+      if (this.stackChanging === 0) this.tellChatActivity();
     }
-    return this.stack.raise(this.chatId);
   }
 
   /** Sets the chat page aside, back on its conversation list, so that nothing unseen stays open in it. */
@@ -522,13 +544,20 @@ class Shell {
     this.startChat();
   }
 
+  /** Whether the person sees the chat page: the top page, with no screen of the shell's over it. */
+  private chatSeen(): boolean {
+    if (!this.chatId || this.stack.top()?.id !== this.chatId) return false;
+    return !(this.fileViewer.open || this.camera.isOpen || this.albumPicker.isOpen);
+  }
+
   /**
-   * Tells the chat page whether the person sees it: active while it is the top page, inactive
-   * while it is set aside or under another page (then nothing arriving in it counts as read).
+   * Tells the chat page whether the person sees it: active while it is the top page and nothing
+   * covers it, inactive while it is set aside, under another page, or under the file viewer, the
+   * camera or the album (then nothing arriving in it counts as read).
    */
   private tellChatActivity(): void {
     if (!this.chatId) return;
-    const active = this.stack.top()?.id === this.chatId;
+    const active = this.chatSeen();
     if (active === (this.chatActive ?? true)) return;
     // The entry point exists once the page's chat core has loaded; until then the page is told at the next change.
     const entry = this.frameWindow(this.chatId)?.updateAppActiveState;
@@ -753,7 +782,9 @@ class Shell {
   }
 
   home(): void {
-    for (const page of [...this.stack.list()].reverse()) this.close(page.id);
+    this.changingStack(() => {
+      for (const page of [...this.stack.list()].reverse()) this.close(page.id);
+    });
   }
 
   /** A message to the phone's owner (text messages): shown at the top of the screen. */
