@@ -6,6 +6,7 @@ import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { frameOf, signIn } from './helpers.ts';
 import { resetTeam } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
+import { staysUnread } from './readMarks.ts';
 
 const own = useOwnHost();
 
@@ -131,7 +132,7 @@ for (const touch of [true, false]) {
     expect(await chatFrames(page).evaluate((f: HTMLIFrameElement) => f.dataset.page)).toBe(window);
     await expect(row.getByTestId(BADGE)).toHaveText('2');
     await expect(page.locator('#badge')).toHaveText('2');
-    expect(readOf('bob', ids)).toEqual([]);
+    await staysUnread(own, 'bob', ids);
     await page.screenshot({ path: test.info().outputPath('badge-after-home.png') });
 
     // Signed out and in again: a new chat page, to which the IM server tells what is unread.
@@ -143,7 +144,7 @@ for (const touch of [true, false]) {
     row = chat.locator('.recent-item[data-owner="alice"]');
     await expect(row.getByTestId(BADGE)).toHaveText('2', { timeout: 15_000 });
     await expect(page.locator('#badge')).toHaveText('2');
-    expect(readOf('bob', ids)).toEqual([]);
+    await staysUnread(own, 'bob', ids);
 
     await press(touch, row);
     await expect(chat.locator('.message-item.others .bubble-text').last()).toHaveText(`second ${how}`);
@@ -214,7 +215,7 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   const unseen = say('carol', 'alice', 'behind your card');
   await expect(page.locator('.host-notification[data-owner="carol"]')).toContainText('behind your card');
   await expect.poll(() => storedRows('alice', 'carol').get(unseen)).toBe(1);
-  expect(readOf('alice', [unseen])).toEqual([]);
+  await staysUnread(own, 'alice', [unseen]);
   await second.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123').click();
   await expect(chat.getByTestId('softEditor000123')).toBeVisible();
   // Seen once the conversation is on top again.
@@ -237,7 +238,7 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
       return [first, unseen, ...later].map((id) => rows.get(id));
     })
     .toEqual([1, 1, 1, 1]);
-  expect(readOf('alice', later)).toEqual([]);
+  await staysUnread(own, 'alice', later);
   await context.close();
 });
 
