@@ -79,6 +79,7 @@ for (const touch of [true, false]) {
     await openChatTile(alice);
     const row = alice.chat.locator('.recent-item[data-owner="carol"]');
     await expect(row.getByTestId(BADGE)).toHaveText('2');
+    await expect(alice.page.locator('#badge')).toHaveText('2');
     await expect(row.getByTestId('recentImListDescript0000123')).toHaveText(`second ${how}`);
     await staysUnread(own, 'alice', unseen);
     await alice.page.screenshot({ path: test.info().outputPath(`row-after-home-over-card-${how}.png`) });
