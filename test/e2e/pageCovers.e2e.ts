@@ -50,68 +50,92 @@ const openConversation = (chat: Chat, owner: string, chatType: number) =>
 
 const home = (person: Device) => person.press(person.page.locator('#home'));
 
-// alice owns the discussion group (its detail offers Dismiss), carol is a member (Exit).
+/** One person at the chat with a peer, and what the shell shows over a page of theirs. */
+interface Scene {
+  chat: Chat;
+  account: string;
+  peer: string;
+  /** The demo discussion group: alice owns it (its detail offers Dismiss), carol is a member (Exit). */
+  leaveGroup: string;
+}
+
+/** Each thing the shell shows over a page: how the person brings it up, and what must not follow. */
+const COVERS: readonly (readonly [string, (scene: Scene) => Promise<(() => Promise<void>) | undefined>])[] = [
+  [
+    'the album with a picture chosen',
+    async ({ chat, account, peer }) => {
+      const server = own.core.im.server;
+      const sentToPeer = () => server.history(account, 0, peer, '', 200).length;
+      const before = { sent: sentToPeer(), stray: strayRows(account) };
+      await chat.press(chat.ui.getByTestId('MoreIconBtn000123'));
+      await chat.press(chat.ui.getByTestId('ImMorePanelAlbum000123'));
+      await expect(albumPictures(chat.page).first()).toBeVisible({ timeout: 15_000 });
+      await chat.press(albumPictures(chat.page).nth(1));
+      await expect(albumSheet(chat.page).locator('.album-count')).toHaveText('Chosen 1/9');
+      // Nothing is sent or stored for the picture.
+      return async () => {
+        await chat.page.waitForTimeout(2000);
+        expect(sentToPeer()).toBe(before.sent);
+        expect(strayRows(account)).toEqual(before.stray);
+      };
+    },
+  ],
+  [
+    "the camera's choice of a photo or a video",
+    async ({ chat }) => {
+      await chat.press(chat.ui.getByTestId('MoreIconBtn000123'));
+      await chat.press(chat.ui.getByTestId('ImMorePanelTakePhoto000123'));
+      await expect(chat.page.locator('#camera')).toBeVisible();
+      return undefined;
+    },
+  ],
+  [
+    "the chat's question before leaving a group",
+    async ({ chat, account, leaveGroup }) => {
+      const groupId = await discussionOf(chat);
+      await openConversation(chat, groupId, 6);
+      await expect(chat.ui.getByTestId('softEditor000123')).toBeVisible({ timeout: 15_000 });
+      await chat.press(chat.ui.getByTestId('CallMore000123'));
+      await chat.press(chat.ui.getByTestId(leaveGroup));
+      await expect(chat.page.locator('.host-dialog')).toBeVisible();
+      // Asked of nobody: the person is still in the group.
+      return async () => {
+        await chat.page.waitForTimeout(1000);
+        expect(own.core.im.server.members(groupId)).toContain(account);
+      };
+    },
+  ],
+  [
+    "the search page's list of calls for a typed number",
+    async ({ chat }) => {
+      await home(chat);
+      await chat.press(chat.page.locator('.applet-tile[data-applet="search"]'));
+      const search = chat.page.frameLocator('iframe.applet-frame[data-applet="search"] >> nth=-1');
+      await search.getByTestId('globalSearchInput000123').fill('13800000011');
+      await chat.press(search.getByTestId('globalSearchCallNumber000123'));
+      await expect(chat.page.locator('.host-sheet .host-sheet-item').first()).toHaveText('Voice Call');
+      return undefined;
+    },
+  ],
+];
+
 for (const [where, account, touch, peer, leaveGroup] of [
   ['a phone', 'alice', true, 'bob', 'chatDetailDismissDiscussGroup000123'],
   ['a desktop', 'carol', false, 'david', 'exitDiscussGroup000123'],
 ] as const) {
-  test(`on ${where}, the home key over the album, the camera, the chat's dialog and the search's list leaves nothing over the launcher`, async ({
-    browser,
-  }) => {
-    test.setTimeout(90_000);
-    const chat = await chatOf(browser, account, touch);
-    const { page } = chat;
-    const server = own.core.im.server;
-    const sentToPeer = () => server.history(account, 0, peer, '', 200).length;
-    await openConversation(chat, peer, 0);
-    await expect(chat.ui.getByTestId('softEditor000123')).toBeVisible();
-    const before = { sent: sentToPeer(), stray: strayRows(account) };
-
-    // ⊕ → Photo Album, a picture chosen, then ○.
-    await chat.press(chat.ui.getByTestId('MoreIconBtn000123'));
-    await chat.press(chat.ui.getByTestId('ImMorePanelAlbum000123'));
-    await expect(albumPictures(page).first()).toBeVisible({ timeout: 15_000 });
-    await chat.press(albumPictures(page).nth(1));
-    await expect(albumSheet(page).locator('.album-count')).toHaveText('Chosen 1/9');
-    await home(chat);
-    await expectBareLauncher(page, 'launcher-after-album');
-
-    // Back in the chat (on its list), ⊕ → Shoot: the camera's choice, then ○.
-    await chat.press(page.locator('.applet-tile[data-applet="im"]'));
-    await openConversation(chat, peer, 0);
-    await chat.press(chat.ui.getByTestId('MoreIconBtn000123'));
-    await chat.press(chat.ui.getByTestId('ImMorePanelTakePhoto000123'));
-    await expect(page.locator('#camera')).toBeVisible();
-    await home(chat);
-    await expectBareLauncher(page, 'launcher-after-camera');
-
-    // The discussion group's detail: leaving it asks first; ○ over the question leaves it asked of nobody.
-    const groupId = await discussionOf(chat);
-    await chat.press(page.locator('.applet-tile[data-applet="im"]'));
-    await openConversation(chat, groupId, 6);
-    await expect(chat.ui.getByTestId('softEditor000123')).toBeVisible({ timeout: 15_000 });
-    await chat.press(chat.ui.getByTestId('CallMore000123'));
-    await chat.press(chat.ui.getByTestId(leaveGroup));
-    await expect(page.locator('.host-dialog')).toBeVisible();
-    await home(chat);
-    await expectBareLauncher(page, 'launcher-after-dialog');
-
-    // The search page's list of calls for a typed number, then ○.
-    await chat.press(page.locator('.applet-tile[data-applet="search"]'));
-    const search = page.frameLocator('iframe.applet-frame[data-applet="search"] >> nth=-1');
-    await search.getByTestId('globalSearchInput000123').fill('13800000011');
-    await chat.press(search.getByTestId('globalSearchCallNumber000123'));
-    await expect(page.locator('.host-sheet .host-sheet-item').first()).toHaveText('Voice Call');
-    await home(chat);
-    await expectBareLauncher(page, 'launcher-after-list');
-
-    // Nothing was sent or stored for the album's picture, and the group was not left.
-    await page.waitForTimeout(2000);
-    expect(sentToPeer()).toBe(before.sent);
-    expect(strayRows(account)).toEqual(before.stray);
-    expect(server.members(groupId)).toContain(account);
-    await page.context().close();
-  });
+  for (const [cover, bringUp] of COVERS) {
+    test(`on ${where}, the home key over ${cover} leaves nothing over the launcher`, async ({ browser }) => {
+      test.setTimeout(60_000);
+      const chat = await chatOf(browser, account, touch);
+      await openConversation(chat, peer, 0);
+      await expect(chat.ui.getByTestId('softEditor000123')).toBeVisible();
+      const afterwards = await bringUp({ chat, account, peer, leaveGroup });
+      await home(chat);
+      await expectBareLauncher(chat.page, 'launcher-after-home');
+      await afterwards?.();
+      await chat.page.context().close();
+    });
+  }
 }
 
 test('the chat page set aside is refused the album, the camera, the file viewer, calls and the microphone', async ({
