@@ -6,8 +6,11 @@ const THUMB = 'data:image/png;base64,iVBORw0KGgo=';
 let root: HTMLElement;
 let forwarded: { method: string; data: Record<string, unknown> }[];
 
-/** An album over a host with four samples, which answers a choice with one media per sample. */
-function album(locale = 'en_US') {
+/**
+ * An album over a host with four samples, which answers a choice with one media per sample
+ * (once `copied` has settled).
+ */
+function album(locale = 'en_US', copied: Promise<void> = Promise.resolve()) {
   forwarded = [];
   return new AlbumPicker(
     root,
@@ -16,6 +19,7 @@ function album(locale = 'en_US') {
       forwarded.push({ method, data });
       if (method === 'albumSamples')
         return { code: 0, result: { samples: [0, 1, 2, 3].map((sample) => ({ sample, thumbnail: THUMB })) } };
+      await copied;
       return { code: 0, result: { medias: (data.chosen as number[]).map((n) => ({ path: `/g/${n}.png`, thumbnailPath: '' })) } };
     },
   );
@@ -62,5 +66,45 @@ describe("the shell's album", () => {
     expect(reply).not.toHaveBeenCalled();
     expect(forwarded.map((f) => f.method)).toEqual(['albumSamples']);
     expect(picker.back()).toBe(false);
+  });
+});
+
+describe('the album goes with its page', () => {
+  it.each([
+    ['while the sheet shows', false],
+    ['after Done, while the pictures are copied', true],
+  ])('left %s: the sheet goes and the page hears nothing', async (_when, done) => {
+    let copy: () => void = () => undefined;
+    const picker = album('en_US', new Promise<void>((resolve) => (copy = resolve)));
+    const reply = vi.fn();
+    void picker.pick({ maxLimit: 9 }, reply, 'p1');
+    await opened();
+    items()[2]!.click();
+    if (done) {
+      root.querySelector<HTMLButtonElement>('.album-done')!.click();
+      await vi.waitFor(() => expect(forwarded).toHaveLength(2));
+    }
+    picker.pageLeft('p1');
+    copy();
+    expect(root.querySelector('#album-picker')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reply).not.toHaveBeenCalled();
+    expect(forwarded.map((f) => f.method)).toEqual(done ? ['albumSamples', 'pickerImage'] : ['albumSamples']);
+  });
+
+  it('shows no sheet for a page left before the samples came, and stays for another page', async () => {
+    const picker = album();
+    const reply = vi.fn();
+    void picker.pick({ maxLimit: 9 }, reply, 'p1');
+    picker.pageLeft('p1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(root.querySelector('#album-picker')).toBeNull();
+    void picker.pick({ maxLimit: 9 }, reply, 'p2');
+    await opened();
+    picker.pageLeft('p1');
+    expect(root.querySelector('#album-picker')).not.toBeNull();
+    items()[0]!.click();
+    root.querySelector<HTMLButtonElement>('.album-done')!.click();
+    await vi.waitFor(() => expect(reply).toHaveBeenCalledTimes(1));
   });
 });

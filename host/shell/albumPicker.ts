@@ -2,6 +2,8 @@
 // pictures (made by the Node host) from which the person chooses up to the page's limit, in the
 // order of the taps; Done has the Node host copy the chosen ones and answers the page with them.
 // Cancel and the back key close the album; a cancelled album answers nobody, as on the phone.
+// The album is its page's: it goes when the page closes or is set aside, and the page hears
+// nothing, not even the pictures of a Done being copied then.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { el } from './dom.ts';
 import { type ShellTextKey, shellText, showShellText } from './texts.ts';
@@ -22,8 +24,17 @@ const samplesOf = (answer: BridgeAnswer): Sample[] | undefined => {
   );
 };
 
+/** One page's use of the album, from its `pickerImage` to the answer. */
+interface Run {
+  page: string;
+  left: boolean;
+}
+
 export class AlbumPicker {
   private mask: HTMLElement | undefined;
+  /** The page whose sheet shows. */
+  private shownFor: string | undefined;
+  private readonly runs = new Set<Run>();
 
   constructor(
     private readonly root: HTMLElement,
@@ -35,15 +46,33 @@ export class AlbumPicker {
     return this.mask !== undefined;
   }
 
-  /** A page's `pickerImage`: answers the pictures chosen, or nothing when the person cancels. */
-  async pick(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void): Promise<void> {
+  /**
+   * A page's `pickerImage`: answers the pictures chosen, or nothing when the person cancels or
+   * the page is left first.
+   */
+  async pick(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void, page = ''): Promise<void> {
     const limit = Number(data.maxLimit ?? 9);
     if (!Number.isInteger(limit) || limit < 1) return reply({ code: -1, result: 'maxLimit must be a whole number from 1' });
-    const answer = await this.forward('albumSamples', {});
-    const samples = samplesOf(answer);
-    if (!samples) return reply(answer);
-    const chosen = await this.choose(samples, limit);
-    if (chosen) reply(await this.forward('pickerImage', { ...data, chosen }));
+    const run: Run = { page, left: false };
+    this.runs.add(run);
+    try {
+      const answer = await this.forward('albumSamples', {});
+      if (run.left) return;
+      const samples = samplesOf(answer);
+      if (!samples) return reply(answer);
+      const chosen = await this.choose(samples, limit, page);
+      if (!chosen || run.left) return;
+      const copied = await this.forward('pickerImage', { ...data, chosen });
+      if (!run.left) reply(copied);
+    } finally {
+      this.runs.delete(run);
+    }
+  }
+
+  /** The page closed or was set aside: its album goes, and nothing more is answered to it. */
+  pageLeft(page: string): void {
+    for (const run of this.runs) if (run.page === page) run.left = true;
+    if (this.shownFor === page) this.close();
   }
 
   private said<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, key: ShellTextKey): HTMLElementTagNameMap[K] {
@@ -53,7 +82,7 @@ export class AlbumPicker {
   }
 
   /** The album sheet: completes with the samples chosen in order, or undefined when cancelled. */
-  private choose(samples: readonly Sample[], limit: number): Promise<number[] | undefined> {
+  private choose(samples: readonly Sample[], limit: number, page: string): Promise<number[] | undefined> {
     this.close();
     return new Promise((resolve) => {
       const chosen: number[] = [];
@@ -113,6 +142,7 @@ export class AlbumPicker {
       mask.appendChild(sheet);
       this.root.appendChild(mask);
       this.mask = mask;
+      this.shownFor = page;
       this.finish = () => finish(undefined);
       draw();
     });
@@ -126,6 +156,7 @@ export class AlbumPicker {
     this.finish = undefined;
     this.mask?.remove();
     this.mask = undefined;
+    this.shownFor = undefined;
     finish?.();
   }
 

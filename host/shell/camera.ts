@@ -1,7 +1,8 @@
 // The phone's camera as a page's `media.takeCamera` opens it. In the mode for a photo or a video
 // the person chooses one; a photo is made by the Node host, a video is recorded here (a short
 // clip of a moving picture on a canvas) and kept by the Node host with its first frame. Cancel
-// and the back key close the camera; a cancelled camera answers nobody, as on the phone.
+// and the back key close the camera; a cancelled camera answers nobody, as on the phone. The
+// camera is its page's: it goes when the page closes or is set aside, and the page hears nothing.
 import { encodeBinary } from '../../src/core/bridge/wire.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { el } from './dom.ts';
@@ -80,9 +81,18 @@ export async function recordClip(viewfinder?: HTMLElement): Promise<{ clip: Blob
   return undefined;
 }
 
+/** One page's use of the camera, from its `takeCamera` to the answer. */
+interface Run {
+  page: string;
+  left: boolean;
+}
+
 export class Camera {
   private sheet: HTMLElement | undefined;
   private cancel: (() => void) | undefined;
+  /** The page whose camera screen shows. */
+  private shownFor: string | undefined;
+  private readonly runs = new Set<Run>();
 
   constructor(
     private readonly root: HTMLElement,
@@ -95,15 +105,32 @@ export class Camera {
     return this.sheet !== undefined;
   }
 
-  /** A page's `takeCamera`: answers its medias, or nothing when the person cancels. */
-  take(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void): void {
+  /** A page's `takeCamera`: answers its medias, or nothing when the person cancels or the page is left first. */
+  take(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void, page = ''): void {
     const mode = Number(data.mode ?? CAMERA_MODE.PHOTO);
-    const photo = () => this.forward({ ...data, mode: CAMERA_MODE.PHOTO }).then(reply);
-    const video = () => this.video(data, reply);
-    if (mode === CAMERA_MODE.PHOTO) return void photo();
-    if (mode === CAMERA_MODE.VIDEO) return void video();
-    if (mode !== CAMERA_MODE.PHOTO_OR_VIDEO) return void this.forward(data).then(reply);
-    this.choose(photo, video);
+    const run: Run = { page, left: false };
+    this.runs.add(run);
+    const end = () => this.runs.delete(run);
+    const answer = (made: Promise<BridgeAnswer>) => {
+      void made.then((medias) => {
+        end();
+        if (!run.left) reply(medias);
+      });
+    };
+    const photo = () => answer(this.forward({ ...data, mode: CAMERA_MODE.PHOTO }));
+    const video = () => {
+      void this.video(data, reply, run).finally(end);
+    };
+    if (mode === CAMERA_MODE.PHOTO) photo();
+    else if (mode === CAMERA_MODE.VIDEO) video();
+    else if (mode !== CAMERA_MODE.PHOTO_OR_VIDEO) answer(this.forward(data));
+    else this.choose(photo, video, page, end);
+  }
+
+  /** The page closed or was set aside: its camera goes, and nothing more is answered to it. */
+  pageLeft(page: string): void {
+    for (const run of this.runs) if (run.page === page) run.left = true;
+    if (this.shownFor === page) this.close();
   }
 
   /** An element that shows a text of the shell, relabelled by a switch of its language. */
@@ -113,8 +140,8 @@ export class Camera {
     return node;
   }
 
-  /** The camera's choice of a photo or a video. */
-  private choose(photo: () => void, video: () => void): void {
+  /** The camera's choice of a photo or a video; `cancelled` runs when the person chooses neither. */
+  private choose(photo: () => void, video: () => void, page: string, cancelled: () => void): void {
     this.close();
     const sheet = el('div', 'camera-sheet');
     sheet.id = 'camera';
@@ -128,6 +155,7 @@ export class Camera {
       const button = this.said('button', `camera-choice camera-${key === 'cameraPhoto' ? 'photo' : 'video'}`, key);
       button.type = 'button';
       button.addEventListener('click', () => {
+        this.cancel = undefined;
         this.close();
         run();
       });
@@ -137,19 +165,20 @@ export class Camera {
     cancel.type = 'button';
     cancel.addEventListener('click', () => this.close());
     sheet.append(row, cancel);
-    this.show(sheet);
+    this.show(sheet, page, cancelled);
   }
 
-  private show(sheet: HTMLElement, onCancel?: () => void): void {
+  private show(sheet: HTMLElement, page: string, onCancel?: () => void): void {
     const mask = el('div', 'camera-mask');
     mask.appendChild(sheet);
     this.root.appendChild(mask);
     this.sheet = mask;
+    this.shownFor = page;
     this.cancel = onCancel;
   }
 
   /** Records a clip while the recording screen shows, then has the Node host keep it. */
-  private async video(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void): Promise<void> {
+  private async video(data: Record<string, unknown>, reply: (answer: BridgeAnswer) => void, run: Run): Promise<void> {
     let cancelled = false;
     const screen = el('div', 'camera-recording');
     screen.id = 'camera-recording';
@@ -157,11 +186,11 @@ export class Camera {
     const line = el('div', 'camera-recording-line');
     line.append(el('span', 'camera-recording-dot'), this.said('span', 'camera-recording-text', 'cameraRecording'));
     screen.append(line);
-    this.show(screen, () => {
+    this.show(screen, run.page, () => {
       cancelled = true;
     });
     const recorded = await this.record(screen).catch(() => undefined);
-    if (cancelled) return;
+    if (cancelled || run.left) return;
     this.close();
     // A camera that fails answers nobody, as a cancelled one.
     if (!recorded) return;
@@ -169,12 +198,14 @@ export class Camera {
       string,
       unknown
     >;
-    reply(await this.forward({ ...data, mode: CAMERA_MODE.VIDEO, ...bytes }));
+    const kept = await this.forward({ ...data, mode: CAMERA_MODE.VIDEO, ...bytes });
+    if (!run.left) reply(kept);
   }
 
   close(): void {
     this.sheet?.remove();
     this.sheet = undefined;
+    this.shownFor = undefined;
     const cancel = this.cancel;
     this.cancel = undefined;
     cancel?.();

@@ -4,9 +4,27 @@
 // Every road into the chat brings this page up; leaving it (the home key, the page's own close)
 // sets it aside again on its conversation list, and only signing out ends it.
 
-/** What the shell would draw or open for the page: refused while it is set aside, as nobody sees it. */
-const UNSEEN_MODULES = new Set(['component']);
-const UNSEEN_CALLS = new Set(['device.showSoftInput', 'router.open', 'im.openConversation', 'applet.request']);
+/**
+ * What the shell would draw, open or start for the page: refused while it is set aside, as nobody
+ * sees it (dialogs and lists, pages, the album, the camera, the file viewer, calls, the
+ * microphone's request, the scanner, the album strip of a saved picture).
+ */
+const UNSEEN_MODULES = new Set(['component', 'contact']);
+const UNSEEN_CALLS = new Set([
+  'device.showSoftInput',
+  'device.scan',
+  'router.open',
+  'im.openConversation',
+  'applet.request',
+  'media.pickerImage',
+  'media.takeCamera',
+  'media.saveImageToGallery',
+  'file.openFile',
+  'conf.startCall',
+  'conf.joinConf',
+  'conf.createConf',
+  'permission.requestPermission',
+]);
 
 /** Whether a bridge call of the chat page is refused while the page is set aside. */
 export function refusedUnseen(module: string, method: string): boolean {

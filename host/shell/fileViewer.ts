@@ -1,5 +1,6 @@
 // The phone's file viewer, which a page's `file.openFile` hands a file to: pictures, text and PDF
-// documents shown over the phone, any other kind offered to be saved. The back key closes it.
+// documents shown over the phone, any other kind offered to be saved. The back key closes it, and
+// it goes with the page that opened it when that page closes or is set aside.
 // A file's text is shown as text, never as markup, and no file is loaded as a page of its own.
 
 import { el } from './dom.ts';
@@ -48,6 +49,8 @@ const said = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, 
 
 export class FileViewer {
   private box: HTMLElement | undefined;
+  /** The page the shown file was opened from. */
+  private shownFor: string | undefined;
 
   constructor(
     private readonly root: HTMLElement,
@@ -58,8 +61,8 @@ export class FileViewer {
     return this.box !== undefined;
   }
 
-  /** Shows the file over the phone; a file shown before is closed first. */
-  show(filePath: string): void {
+  /** Shows the file over the phone for the page; a file shown before is closed first. */
+  show(filePath: string, page?: string): void {
     this.close();
     const kind = fileKind(filePath);
     const name = fileName(filePath);
@@ -104,6 +107,12 @@ export class FileViewer {
     box.append(bar, body);
     this.root.appendChild(box);
     this.box = box;
+    this.shownFor = page;
+  }
+
+  /** The page closed or was set aside: the file it opened goes. */
+  pageLeft(page: string): void {
+    if (this.box && this.shownFor === page) this.close();
   }
 
   private async loadText(address: string, into: HTMLElement): Promise<void> {
@@ -121,6 +130,7 @@ export class FileViewer {
   close(): void {
     this.box?.remove();
     this.box = undefined;
+    this.shownFor = undefined;
   }
 
   /** The back key: closes the viewer when it is open. */

@@ -202,3 +202,37 @@ describe('the conference side', () => {
     expect(handed).toEqual([]);
   });
 });
+
+describe('what is drawn for a page goes with it', () => {
+  const ALIGN = { left: 1, top: 2, width: 3, height: 4 };
+  it.each([
+    ['component', 'showBaseDialog', { title: 'T', message: 'M', buttons: BUTTONS }, { code: 1, result: 'dismissed' }],
+    ['component', 'showEditDialog', { title: 'T', message: 'M', buttons: BUTTONS }, { code: 1, result: 'dismissed' }],
+    ['component', 'popup', { list: [{ text: 'a' }] }, { code: 0, result: { index: -1 } }],
+    ['component', 'popover', { list: [{ title: 'p' }], align: ALIGN }, { code: 0, result: { index: -1 } }],
+    ['device', 'scan', { hint: 'Scan' }, { code: 1, result: 'dismissed' }],
+  ] as const)('%s.%s: closed with its page, answered %j', async (moduleName, method, data, dismissed) => {
+    for (const leave of ['pageLeft', 'pageClosed'] as const) {
+      host = createTestHost();
+      const answer = call(moduleName, method, data);
+      await host.settle();
+      expect(host.screen.open).toHaveLength(1);
+      // Another page going takes nothing away.
+      host.screenOps[leave]('another-page');
+      expect(host.screen.open).toHaveLength(1);
+      host.screenOps[leave](host.page);
+      expect(host.screen.open).toHaveLength(0);
+      expect(await answer).toEqual(dismissed);
+      host.close();
+    }
+  });
+
+  it('takes away the busy mask of the page that left', async () => {
+    host = createTestHost();
+    await call('component', 'showLoading', { loadingDesc: 'Wait' });
+    host.screenOps.pageLeft('another-page');
+    expect(host.screen.loading).toBe(true);
+    host.screenOps.pageLeft(host.page);
+    expect(host.screen.loading).toBe(false);
+  });
+});

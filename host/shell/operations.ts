@@ -70,6 +70,8 @@ export interface ScreenPorts {
   /** Shows a list; completes with the chosen position, -1 when dismissed. */
   sheet(page: string, spec: SheetSpec): Promise<number>;
   loading(page: string, shown: boolean, text: string): void;
+  /** Takes away the page's dialogs and lists (answered as dismissed) and its busy mask. */
+  dismiss(page: string): void;
   notify(event: NotifyEvent): void;
   setFullScreen(page: string, on: boolean): void;
   setStatusBar(page: string, style: { visible?: boolean; dark?: boolean }): void;
@@ -367,8 +369,14 @@ export class ScreenOperations {
     });
   }
 
+  /** A page nobody sees any more (set aside or closed): what was drawn for it goes with it. */
+  pageLeft(page: string): void {
+    this.ports.dismiss(page);
+  }
+
   /** A page left the stack. */
   pageClosed(page: string): void {
+    this.pageLeft(page);
     this.stateWatchers.delete(page);
     this.requests.pageClosed(page);
   }

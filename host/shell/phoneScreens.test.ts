@@ -206,6 +206,47 @@ describe('the camera', () => {
   });
 });
 
+describe('the camera and the file viewer go with their page', () => {
+  const answer: BridgeAnswer = { code: 0, result: { medias: [{ path: '/p', thumbnailPath: '' }] } };
+
+  it.each([
+    ['the choice of a photo or a video', 2, '#camera'],
+    ['the recording of a video', 1, '#camera-recording'],
+    ['a photo being made', 0, undefined],
+  ])('%s: the page left, its screen goes and the page hears nothing', async (_what, mode, shown) => {
+    const replies: BridgeAnswer[] = [];
+    let made: () => void = () => undefined;
+    let recorded: (clip: undefined) => void = () => undefined;
+    const camera = new Camera(
+      root,
+      () => locale,
+      () => new Promise((resolve) => (made = () => resolve(answer))),
+      () => new Promise((resolve) => (recorded = resolve)),
+    );
+    camera.take({ mode }, (a) => replies.push(a), 'p1');
+    if (shown) expect(root.querySelector(shown)).not.toBeNull();
+    // Another page's leaving takes nothing away.
+    camera.pageLeft('p2');
+    if (shown) expect(root.querySelector(shown)).not.toBeNull();
+    camera.pageLeft('p1');
+    expect(root.querySelector('.camera-mask')).toBeNull();
+    made();
+    recorded(undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(replies).toEqual([]);
+  });
+
+  it('closes the file shown for the page that left, not for another', () => {
+    const viewer = new FileViewer(root, () => locale);
+    viewer.show('/storage/x/data.zip', 'p1');
+    viewer.pageLeft('p2');
+    expect(viewer.open).toBe(true);
+    viewer.pageLeft('p1');
+    expect(root.querySelector('#file-viewer')).toBeNull();
+    expect(viewer.back()).toBe(false);
+  });
+});
+
 describe('the host controls', () => {
   function controls(account = '') {
     const calls: [string, Record<string, unknown>][] = [];
@@ -283,6 +324,20 @@ describe('the chat page set aside', () => {
     ['applet', 'request', true],
     ['im', 'openConversation', true],
     ['device', 'showSoftInput', true],
+    ['device', 'scan', true],
+    ['media', 'pickerImage', true],
+    ['media', 'takeCamera', true],
+    ['media', 'saveImageToGallery', true],
+    ['file', 'openFile', true],
+    ['conf', 'startCall', true],
+    ['conf', 'joinConf', true],
+    ['conf', 'createConf', true],
+    ['permission', 'requestPermission', true],
+    ['contact', 'createNewGroup', true],
+    ['conf', 'isCallExist', false],
+    ['permission', 'isHavePermission', false],
+    ['file', 'getFileinfo', false],
+    ['media', 'readPictureDegree', false],
     ['notify', 'showMessageNotify', false],
     ['notify', 'updateBadgeNum', false],
     ['statusBar', 'setFontDark', false],

@@ -13,6 +13,8 @@ interface Layer {
   element: HTMLElement;
   /** The back key: dismisses the layer when it may be dismissed. */
   back(): void;
+  /** The page it is drawn for, and how it goes with that page; none for the shell's own. */
+  owner?: { page: string; dismiss(): void };
 }
 
 export class DomScreen {
@@ -33,8 +35,8 @@ export class DomScreen {
     return true;
   }
 
-  private push(element: HTMLElement, back: () => void): Close {
-    const layer: Layer = { element, back };
+  private push(element: HTMLElement, back: () => void, owner?: Layer['owner']): Close {
+    const layer: Layer = { element, back, ...(owner ? { owner } : {}) };
     this.layers.push(layer);
     this.root.appendChild(element);
     return () => {
@@ -42,6 +44,14 @@ export class DomScreen {
       if (at >= 0) this.layers.splice(at, 1);
       element.remove();
     };
+  }
+
+  /**
+   * Takes away what is drawn for the page (it closed or was set aside): its dialogs and lists
+   * complete as dismissed, its busy mask goes.
+   */
+  dismissPage(page: string): void {
+    for (const layer of this.layers.filter((l) => l.owner?.page === page)) layer.owner?.dismiss();
   }
 
   private albumTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,8 +84,11 @@ export class DomScreen {
     this.toastTimer = setTimeout(() => (this.toastBox.hidden = true), ms);
   }
 
-  /** A dialog; `okTitle` names the one button the shell adds when the page gave none a title. */
-  dialog(spec: DialogSpec, okTitle = 'OK'): Promise<DialogChoice | undefined> {
+  /**
+   * A dialog; `okTitle` names the one button the shell adds when the page gave none a title,
+   * `page` the page it is shown for.
+   */
+  dialog(spec: DialogSpec, okTitle = 'OK', page?: string): Promise<DialogChoice | undefined> {
     return new Promise((resolve) => {
       const mask = el('div', 'host-mask');
       const box = el('div', 'host-dialog');
@@ -125,9 +138,13 @@ export class DomScreen {
       mask.addEventListener('click', (event) => {
         if (event.target === mask && spec.canceledOnTouchOutside) finish(undefined);
       });
-      const close = this.push(mask, () => {
-        if (spec.cancelable) finish(undefined);
-      });
+      const close = this.push(
+        mask,
+        () => {
+          if (spec.cancelable) finish(undefined);
+        },
+        page === undefined ? undefined : { page, dismiss: () => finish(undefined) },
+      );
       input?.focus();
     });
   }
@@ -135,12 +152,13 @@ export class DomScreen {
   /**
    * A list: a sheet from the bottom (popup, operation modal), or a popover beside the tapped
    * element; `anchor` is that element's box in shell coordinates, `cancelTitle` the title of the
-   * cancel entry the shell adds.
+   * cancel entry the shell adds, `page` the page it is shown for.
    */
   sheet(
     spec: SheetSpec,
     anchor?: { left: number; top: number; width: number; height: number },
     cancelTitle = 'Cancel',
+    page?: string,
   ): Promise<number> {
     return new Promise((resolve) => {
       const mask = el('div', 'host-mask host-sheet-mask');
@@ -194,10 +212,11 @@ export class DomScreen {
       mask.addEventListener('click', (event) => {
         if (event.target === mask) finish(-1);
       });
-      const close = this.push(mask, () => {
+      const dismiss = () => {
         pressed = true;
         finish(-1);
-      });
+      };
+      const close = this.push(mask, dismiss, page === undefined ? undefined : { page, dismiss });
       // A popover that would run past the bottom of the screen opens above the tapped element.
       if (anchor) {
         const screen = this.root.getBoundingClientRect();
@@ -210,7 +229,8 @@ export class DomScreen {
 
   private loadingMask: Close | undefined;
 
-  loading(shown: boolean, text: string): void {
+  /** Shows or hides the busy mask; `page` is the page it is shown for. */
+  loading(shown: boolean, text: string, page?: string): void {
     this.loadingMask?.();
     this.loadingMask = undefined;
     if (!shown) return;
@@ -218,7 +238,11 @@ export class DomScreen {
     mask.appendChild(el('div', 'host-spinner'));
     if (text) mask.appendChild(el('div', 'host-loading-text', text));
     // The busy mask is not dismissed by the back key: the page hides it.
-    this.loadingMask = this.push(mask, () => undefined);
+    this.loadingMask = this.push(
+      mask,
+      () => undefined,
+      page === undefined ? undefined : { page, dismiss: () => this.loading(false, '') },
+    );
   }
 
   /** A message notification banner at the top of the screen; tapping it removes it. */

@@ -149,16 +149,25 @@ class Shell {
     this.handlers.set('file.openFile', (data, page, reply) =>
       this.ports().forward(page.id, 'file', 'openFile', data, (answer) => {
         const opened = (answer.result as { openResult?: unknown } | undefined)?.openResult === true;
-        if (answer.code === 0 && opened && typeof data.filePath === 'string') this.fileViewer.show(data.filePath);
+        // A page left meanwhile has its file shown to nobody.
+        if (answer.code === 0 && opened && typeof data.filePath === 'string' && this.stack.has(page.id))
+          this.fileViewer.show(data.filePath, page.id);
         reply(answer);
       }),
     );
-    this.handlers.set('media.takeCamera', (data, _page, reply) => this.camera.take(data, reply));
-    // The album belongs to the page that opened it: it goes with the page.
-    this.handlers.set('media.pickerImage', (data, page, reply) => {
-      page.frame.contentWindow?.addEventListener('pagehide', () => this.albumPicker.close(), { once: true });
-      void this.albumPicker.pick(data, reply);
-    });
+    this.handlers.set('media.takeCamera', (data, page, reply) => this.camera.take(data, reply, page.id));
+    this.handlers.set('media.pickerImage', (data, page, reply) => void this.albumPicker.pick(data, reply, page.id));
+  }
+
+  /**
+   * A page closed or was set aside: what the shell showed or started for it goes with it (its
+   * dialogs and lists, the album, the camera, the file viewer), and the page hears nothing more of them.
+   */
+  private pageLeft(id: string): void {
+    this.operations.pageLeft(id);
+    this.albumPicker.pageLeft(id);
+    this.camera.pageLeft(id);
+    this.fileViewer.pageLeft(id);
   }
 
   /** The call placed from a page, shown until the person hangs up; null while none runs. */
@@ -217,7 +226,9 @@ class Shell {
       const held = await ask('isHavePermission', { type: data.type }, page);
       const holds = (held.result as { isHavePermission?: unknown } | undefined)?.isHavePermission === true;
       if (held.code !== 0 || holds) return reply(held);
-      const choosing = this.screen.dialog(micPermissionDialog(this.locale()), this.text('ok'));
+      // The page left while the host answered: nobody is asked.
+      if (!this.stack.has(page.id)) return reply({ code: 0, result: { isHavePermission: false } });
+      const choosing = this.screen.dialog(micPermissionDialog(this.locale()), this.text('ok'), page.id);
       const box = [...document.querySelectorAll<HTMLElement>(`.host-dialog[data-id="${MIC_PERMISSION_DIALOG_ID}"]`)].at(-1);
       for (const [selector, key] of [
         ['.host-dialog-title', 'micPermission'],
@@ -313,16 +324,17 @@ class Shell {
   private ports(): ScreenPorts {
     return {
       toast: (_page, text, ms) => this.screen.toast(text, ms),
-      dialog: (pageId, spec) => this.screen.dialog(spec, shellText(this.pageLocale(pageId), 'ok')),
+      dialog: (pageId, spec) => this.screen.dialog(spec, shellText(this.pageLocale(pageId), 'ok'), pageId),
       sheet: (pageId, spec) => {
         const frame = this.stack.byId(pageId)?.frame.getBoundingClientRect();
         const anchor =
           spec.align && frame
             ? { ...spec.align, left: spec.align.left + frame.left, top: spec.align.top + frame.top }
             : undefined;
-        return this.screen.sheet(spec, anchor, shellText(this.pageLocale(pageId), 'cancel'));
+        return this.screen.sheet(spec, anchor, shellText(this.pageLocale(pageId), 'cancel'), pageId);
       },
-      loading: (_page, shown, text) => this.screen.loading(shown, text),
+      loading: (pageId, shown, text) => this.screen.loading(shown, text, pageId),
+      dismiss: (pageId) => this.screen.dismissPage(pageId),
       notify: (event) => {
         if (event.kind === 'badge') {
           $('#badge').textContent = event.count > 0 ? String(event.count) : '';
@@ -516,6 +528,7 @@ class Shell {
   private setChatAside(): void {
     const page = this.stack.setAside(this.chatId);
     if (!page) return;
+    this.pageLeft(page.id);
     const win = page.frame.contentWindow as (Window & { resetState?: () => void }) | null;
     backToList(
       () => {
@@ -763,6 +776,7 @@ class Shell {
     if (closing) this.keyboard.pageClosed(closing.frame);
     this.linkOf()?.closePage(id);
     if (!this.link && this.stack.size === 0) this.endGuest();
+    this.pageLeft(id);
     this.operations.pageClosed(id);
     this.looks.delete(id);
     this.pageLocales.delete(id);

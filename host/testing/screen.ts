@@ -70,6 +70,7 @@ export function createTestScreen(options: {
 }): TestScreenPorts {
   const planned: Choice[] = [];
   let pageCounter = 0;
+  let loadingPage = '';
   const screen: TestScreen = {
     toasts: [],
     open: [],
@@ -113,8 +114,13 @@ export function createTestScreen(options: {
         (answer) => ({ kind: 'sheet', page, spec, answer }),
         (choice) => choiceOf(choice)?.index ?? -1,
       ),
-    loading: (_page, shown) => {
+    loading: (page, shown) => {
       screen.loading = shown;
+      loadingPage = page;
+    },
+    dismiss: (page) => {
+      for (const shown of screen.open.filter((s) => s.page === page)) shown.answer('dismiss');
+      if (loadingPage === page) screen.loading = false;
     },
     notify: (event) => {
       screen.notifications.push(event);

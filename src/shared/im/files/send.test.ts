@@ -143,6 +143,21 @@ describe('sending files', () => {
     expect(await coreDb.queryScreenShotList({ message_server_chat_id_str: picture.server_chat_id_str })).toHaveLength(1);
   });
 
+  it('sends and stores nothing for a picture that arrives once no conversation is open', async () => {
+    const sent = open(page);
+    g.coreUi.selectRecentItem({});
+    expect(page.recent().currentRecentInfo).toEqual({});
+    vi.spyOn(globalThis.coreCommon, 'getImageInfo').mockResolvedValue({ width: 640, height: 480, orientation: 0 });
+    const path = page.write('DCIM/late.png', 'png');
+    const rows = () => page.host.core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM historyrecord').get();
+    const before = rows();
+    await coreIm.sendMobileMedia([{ path, thumbnailPath: '' }]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(sent.messages).toEqual([]);
+    expect(shown()).toEqual([]);
+    expect(rows()).toEqual(before);
+  });
+
   it.each([
     ['sent', 0],
     ['cut midway', 1024],

@@ -188,6 +188,12 @@ export async function sendFile(file: ChosenFile, state: State): Promise<unknown>
 export async function sendMobileMedia(medias: Rec[]): Promise<void> {
   const state = stateOf();
   const { MEDIA_TYPE } = C();
+  // Media that arrive once no conversation is open belong to none: nothing is sent or stored.
+  const open = (state.recent?.currentRecentInfo ?? {}) as Rec;
+  if (text(open.owner) === '' || open.chat_type === undefined || open.chat_type === null) {
+    log.info('sendMobileMedia no conversation open, nothing sent');
+    return;
+  }
   try {
     for (const media of Array.isArray(medias) ? medias : []) {
       const path = stripScheme(media?.path);
