@@ -56,7 +56,7 @@ const reach = (target: Locator) =>
     )
       return `outside the screen at ${at}`;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit && element.contains(hit) ? 'reachable' : `covered at ${at} by ${hit?.className ?? 'nothing'}`;
+    return hit && element.contains(hit) ? 'reachable' : `covered at ${at} by ${hit ? hit.id || hit.className : 'nothing'}`;
   });
 
 /** A tap (touch) or click (mouse) on the middle of the element where it shows now: no scrolling on the way. */
@@ -109,19 +109,34 @@ const inside = (target: Locator) =>
     );
   });
 
+/** Where the element's text shows: the box of its text, cut by each box around it that clips what runs past it. */
+const shownText = (target: Locator) =>
+  target.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    let { left, right, top, bottom } = range.getBoundingClientRect();
+    for (let box: Element | null = element; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const clip = box.getBoundingClientRect();
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+    }
+    return { left, right, top, bottom };
+  });
+
 const words = (n: number) => Array.from({ length: n }, (_, i) => ['colleague', 'server', 'message', 'group'][i % 4]).join(' ');
 const unbroken = 'W'.repeat(4000);
 const longName = `Carol ${'Martin-'.repeat(1500)}`;
 
-for (const [device, touch] of [
-  ['touch', true],
-  ['mouse', false],
+for (const [device, touch, locale] of [
+  ['touch', true, 'zh_CN'],
+  ['mouse', false, 'en_US'],
 ] as const) {
-  test.describe(`${device}`, () => {
+  test.describe(`${device}, ${locale}`, () => {
     test('a dialog with a long message or a long word keeps its title and buttons on the phone; the message scrolls inside', async ({
       browser,
     }) => {
-      const p = await phoneOf(browser, touch);
+      const p = await phoneOf(browser, touch, locale);
       const dialog = p.page.locator('.host-dialog');
       const buttons = (title: string) => ({ leftBtn: { title: 'Later' }, rightBtn: { title } });
       for (const [method, data, input] of [
@@ -160,7 +175,7 @@ for (const [device, touch] of [
         )
           await scrollOnce(p, message);
         expect(await message.evaluate((m) => m.scrollHeight - m.clientHeight - m.scrollTop)).toBeLessThanOrEqual(1);
-        await p.page.screenshot({ path: `test-results/long-dialog-${data.id}-${device}.png` });
+        await p.page.screenshot({ path: `test-results/long-dialog-${data.id}-${device}-${locale}.png` });
         await press(p, dialog.locator('.host-dialog-button[data-index="1"]'));
         await expect(dialog).toHaveCount(0);
       }
@@ -171,7 +186,7 @@ for (const [device, touch] of [
     test('a sheet of 60 entries keeps its title and Cancel on the phone, and a person scrolls to every entry and taps it', async ({
       browser,
     }) => {
-      const p = await phoneOf(browser, touch);
+      const p = await phoneOf(browser, touch, locale);
       const sheet = p.page.locator('.host-sheet');
       const list = Array.from({ length: 60 }, (_, i) => ({ text: `Entry ${i + 1}` }));
       for (const [kind, last] of [
@@ -188,7 +203,7 @@ for (const [device, touch] of [
         await scrollTo(p, sheet, entry);
         // The title and Cancel stay while the entries scroll under them.
         for (const part of [sheet.locator('.host-sheet-title'), cancel]) expect(await reach(part)).toBe('reachable');
-        await p.page.screenshot({ path: `test-results/long-sheet-${kind}-${device}.png` });
+        await p.page.screenshot({ path: `test-results/long-sheet-${kind}-${device}-${locale}.png` });
         await press(p, last === -1 ? cancel : entry);
         await expect(sheet).toHaveCount(0);
       }
@@ -197,7 +212,7 @@ for (const [device, touch] of [
     });
 
     test('a popover with one very long entry stays inside the phone with its Cancel in reach', async ({ browser }) => {
-      const p = await phoneOf(browser, touch);
+      const p = await phoneOf(browser, touch, locale);
       const popover = p.page.locator('.host-popover');
       for (const [placement, left, label] of [
         ['bottomRight', 300, words(1500)],
@@ -214,7 +229,7 @@ for (const [device, touch] of [
         for (const part of [popover.locator('.host-sheet-item').first(), cancel]) expect(await reach(part)).toBe('reachable');
         await scrollTo(p, popover, popover.locator('.host-sheet-item[data-index="2"]'));
         expect(await reach(cancel)).toBe('reachable');
-        await p.page.screenshot({ path: `test-results/long-popover-${placement}-${device}.png` });
+        await p.page.screenshot({ path: `test-results/long-popover-${placement}-${device}-${locale}.png` });
         await press(p, placement === 'bottomRight' ? cancel : popover.locator('.host-sheet-item[data-index="2"]'));
         await expect(popover).toHaveCount(0);
       }
@@ -223,7 +238,7 @@ for (const [device, touch] of [
     });
 
     test('the call bar keeps its size with a very long name cut, and Hang up stays in reach', async ({ browser }) => {
-      const p = await phoneOf(browser, touch);
+      const p = await phoneOf(browser, touch, locale);
       const bar = p.page.locator('#call-screen');
       const name = bar.locator('#call-name');
       const place = async (method: string, data: Record<string, unknown>) => {
@@ -251,17 +266,57 @@ for (const [device, touch] of [
         await expect(bar).toBeHidden();
         expect(await place(method, long)).toBeCloseTo(height, 0);
         expect(await inside(bar)).toBe(true);
-        // The name is cut inside the bar, on its one line.
+        // The name is cut inside the bar, on its one line, and runs neither under Hang up nor past the phone's edge.
         expect(await inside(name)).toBe(true);
         expect(await name.evaluate((n) => n.scrollWidth > n.clientWidth)).toBe(true);
-        expect(await reach(bar.locator('#call-hangup'))).toBe('reachable');
+        const hangUp = bar.locator('#call-hangup');
+        expect(await reach(hangUp)).toBe('reachable');
+        const [text, button] = [await shownText(name), (await hangUp.boundingBox())!];
+        expect(text.right).toBeLessThanOrEqual(button.x);
         // The page lies below the bar, as with a short name.
         const frame = (await p.page.locator('iframe.applet-frame[data-applet="contact"]').boundingBox())!;
         expect(Math.round(frame.y)).toBe(Math.round((await bar.boundingBox())!.y + height));
-        await p.page.screenshot({ path: `test-results/long-call-${method}-${device}.png` });
+        await p.page.screenshot({ path: `test-results/long-call-${method}-${device}-${locale}.png` });
         await press(p, bar.locator('#call-hangup'));
         await expect(bar).toBeHidden();
       }
+      await p.page.context().close();
+    });
+
+    test('during a call, a long dialog and a sheet of 60 entries show below the call bar with their title and buttons in reach', async ({
+      browser,
+    }) => {
+      const p = await phoneOf(browser, touch, locale);
+      const bar = p.page.locator('#call-screen');
+      await ask(p, 'conf', 'startCall', { callee_num: '13800000002', callee_uuid: '', callee_name: longName, call_type: 0 });
+      await expect(bar).toBeVisible();
+      const dialog = p.page.locator('.host-dialog');
+      await ask(p, 'component', 'showBaseDialog', {
+        title: 'Notice',
+        message: words(1500),
+        buttons: { leftBtn: { title: 'Later' }, rightBtn: { title: 'Agree' } },
+      });
+      for (const part of [dialog.locator('.host-dialog-title'), ...(await dialog.locator('.host-dialog-button').all())])
+        expect(await reach(part)).toBe('reachable');
+      await press(p, dialog.locator('.host-dialog-button[data-index="0"]'));
+      const sheet = p.page.locator('.host-sheet');
+      await ask(p, 'component', 'popup', {
+        title: 'Forward to',
+        list: Array.from({ length: 60 }, (_, i) => ({ text: `${i + 1}` })),
+      });
+      for (const part of [
+        sheet.locator('.host-sheet-title'),
+        sheet.locator('.host-sheet-item').first(),
+        sheet.locator('.host-sheet-cancel'),
+      ])
+        expect(await reach(part)).toBe('reachable');
+      await p.page.screenshot({ path: `test-results/long-sheet-during-call-${device}-${locale}.png` });
+      await press(p, sheet.locator('.host-sheet-cancel'));
+      await expect(sheet).toHaveCount(0);
+      expect(await answers(p)).toEqual([{}, { index: 0 }, { index: -1 }]);
+      // Hang up was in reach all along.
+      await press(p, bar.locator('#call-hangup'));
+      await expect(bar).toBeHidden();
       await p.page.context().close();
     });
   });
