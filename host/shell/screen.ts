@@ -6,6 +6,9 @@ import type { DialogChoice, DialogSpec, SheetSpec } from './operations.ts';
 
 type Close = () => void;
 
+/** The room a popover keeps from the screen's edges when it has to be moved in. */
+const POPOVER_MARGIN = 8;
+
 /** How long the album strip shows after a picture was saved. */
 export const ALBUM_STRIP_MS = 3000;
 
@@ -201,13 +204,6 @@ export class DomScreen {
         cancel.addEventListener('click', () => finish(-1));
         box.appendChild(cancel);
       }
-      if (anchor) {
-        const screen = this.root.getBoundingClientRect();
-        const right = spec.placement?.endsWith('Right') ?? true;
-        box.style.top = `${anchor.top + anchor.height - screen.top}px`;
-        if (right) box.style.right = `${Math.max(0, screen.right - (anchor.left + anchor.width))}px`;
-        else box.style.left = `${Math.max(0, anchor.left - screen.left)}px`;
-      }
       mask.appendChild(box);
       mask.addEventListener('click', (event) => {
         if (event.target === mask) finish(-1);
@@ -217,12 +213,28 @@ export class DomScreen {
         finish(-1);
       };
       const close = this.push(mask, dismiss, page === undefined ? undefined : { page, dismiss });
-      // A popover that would run past the bottom of the screen opens above the tapped element.
+      // A popover is moved in from the far side it would run past; one that would run past the bottom
+      // of the screen opens above the tapped element, or where it fits when neither side has room.
       if (anchor) {
-        const screen = this.root.getBoundingClientRect();
+        const screen = mask.getBoundingClientRect();
+        const right = spec.placement?.endsWith('Right') ?? true;
+        box.style.top = `${anchor.top + anchor.height - screen.top}px`;
+        if (right) box.style.right = `${Math.max(0, screen.right - (anchor.left + anchor.width))}px`;
+        else box.style.left = `${Math.max(0, anchor.left - screen.left)}px`;
+        const wide = box.getBoundingClientRect();
+        if (right && wide.left < screen.left + POPOVER_MARGIN) {
+          box.style.right = '';
+          box.style.left = `${POPOVER_MARGIN}px`;
+        } else if (!right && wide.right > screen.right - POPOVER_MARGIN) {
+          box.style.left = '';
+          box.style.right = `${POPOVER_MARGIN}px`;
+        }
         const height = box.getBoundingClientRect().height;
-        if (anchor.top + anchor.height + height > screen.bottom && anchor.top - height >= screen.top)
-          box.style.top = `${anchor.top - height - screen.top}px`;
+        if (anchor.top + anchor.height + height > screen.bottom)
+          box.style.top =
+            anchor.top - height >= screen.top
+              ? `${anchor.top - height - screen.top}px`
+              : `${Math.max(POPOVER_MARGIN, screen.height - POPOVER_MARGIN - height)}px`;
       }
     });
   }
