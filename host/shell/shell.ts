@@ -743,6 +743,12 @@ class Shell {
 
   /** The back key: a dialog or list over the page takes it first, then the page, else the host closes the page. */
   back(): void {
+    // The host log lies over everything the shell shows.
+    const log = $('#log-view');
+    if (!log.hidden) {
+      log.hidden = true;
+      return;
+    }
     if (this.hostControls.back() || this.camera.back() || this.albumPicker.back() || this.fileViewer.back()) return;
     if (this.screen.back()) return;
     const top = this.stack.top();
