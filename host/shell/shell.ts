@@ -790,6 +790,12 @@ class Shell {
     if (!choice || choice.index === 0) return;
     const { accounts, groupId } = parseConference(choice.input ?? '');
     if (accounts.length === 0) return this.toast(this.text('noContacts'));
+    // Members go only to a group the person is in; any other id names no group of theirs.
+    if (groupId) {
+      const known = await this.forwardFromShell(HOST_CONTROL_MODULE, 'hasGroup', { groupId });
+      if ((known.result as { hasGroup?: unknown } | undefined)?.hasGroup !== true)
+        return this.toast(this.text('conferenceFailed', this.text('noSuchGroup', groupId)));
+    }
     // The chat page runs from the sign-in on; right after it, it may still be starting.
     await this.started(this.chatId, groupId ? 'addGroupMembersFromConf' : 'createChatFromConf');
     this.operations.conference(accounts, groupId, (answer) => {
