@@ -233,7 +233,7 @@ class Shell {
   private showCall(kind: CallKind, data: Record<string, unknown>, pageId: string): void {
     const video = kind === 'joinConf' || Number(kind === 'createConf' ? data.mediaType : data.call_type) === 1;
     // A call still shown ends as the new one takes the bar, so that its call log is written.
-    if (this.call?.kind === 'startCall')
+    if (this.call && this.call.kind !== 'joinConf')
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
     this.operations.screenStateChanged();
@@ -272,8 +272,8 @@ class Shell {
   }
 
   hangUp(): void {
-    // The host writes the call log of a call (a meeting or a conference has none here).
-    if (this.call?.kind === 'startCall')
+    // The host writes the call log of a call or a group's conference (a meeting joined has none here).
+    if (this.call && this.call.kind !== 'joinConf')
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = null;
     this.callBar.ended();
