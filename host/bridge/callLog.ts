@@ -105,7 +105,10 @@ function writeConferenceRecords(sources: CallLogSources, starter: string, call: 
 
 /** Writes the records of a call that ended at `endedAt`: connected once the ring time had passed. */
 export function writeCallRecords(sources: CallLogSources, caller: string, call: RunningCall, endedAt: number): void {
-  if (call.kind === 'createConf') return writeConferenceRecords(sources, caller, call, endedAt);
+  if (call.kind === 'createConf') {
+    writeConferenceRecords(sources, caller, call, endedAt);
+    return;
+  }
   const ring = sources.ringMs();
   const connected = endedAt - call.placedAt >= ring;
   const number = text(call.data.callee_num);
