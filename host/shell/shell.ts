@@ -555,7 +555,8 @@ class Shell {
     void this.started(page.id, name).then(() => this.ports().callEntry(page.id, name, arg));
   }
 
-  signOut(): void {
+  /** Signs out; `endSession` false when the host has ended the session already. */
+  signOut(endSession = true): void {
     // A call running ends with the session, its log written while the link is still open.
     if (this.call) this.hangUp();
     this.endChat();
@@ -566,10 +567,11 @@ class Shell {
     this.link = undefined;
     this.account = '';
     // The host ends the session: the token opens no socket and no file from now on.
-    this.signingOut = fetch(SIGNOUT_PATH, { method: 'POST' }).then(
-      () => undefined,
-      () => undefined,
-    );
+    if (endSession)
+      this.signingOut = fetch(SIGNOUT_PATH, { method: 'POST' }).then(
+        () => undefined,
+        () => undefined,
+      );
     $('#launcher').hidden = true;
     $('#signin').hidden = false;
     // The next person at the phone types the password again.
@@ -655,9 +657,18 @@ class Shell {
     this.home();
     this.endGuest();
     this.account = body.account ?? account;
-    this.link = new HostLink(location.origin);
-    this.link.onClosed = () => this.toast(this.text('connectionLost'));
-    this.link.onShellMessage = (text) => this.message(text);
+    const link = new HostLink(location.origin);
+    this.link = link;
+    // The host closes the socket only as the session ends (a sign-out elsewhere, a new sign-in
+    // in this browser) or as it stops, and sessions do not outlive the host: either way this
+    // session is gone, and the person signs in again.
+    link.onClosed = () => {
+      if (this.link !== link) return;
+      // The browser's cookie may already be a newer session's: the host is not asked to end it.
+      this.signOut(false);
+      this.toast(this.text('connectionLost'));
+    };
+    link.onShellMessage = (text) => this.message(text);
     $('#signin').hidden = true;
     $('#launcher').hidden = false;
     $('#user').textContent = body.name ?? this.account;
