@@ -203,6 +203,7 @@ export class HostCore {
       sendBulletin: (accounts, origin, content) => this.im.server.sendBulletin(accounts, origin, content),
       requireSlider: (ctx, account, on) => this.login.requireSliderFor(ctx.session, account, on),
       ringMs: () => this.calls.ringMs,
+      isGroupMember: (account, groupId) => this.im.server.isMember(groupId, account),
     });
   }
 

@@ -182,11 +182,17 @@ describe('sessions', () => {
         data: { id: 'password' },
         long: false,
       });
-      await vi.waitFor(() => expect(answers.some((a) => a.t === 'bridge')).toBe(true), { timeout: 5000 });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      // the login command is answered, the IM command and the file operation are not
-      expect(answers.filter((a) => a.t === 'qap').map((a) => a.key)).toEqual([5]);
-      expect(answers.filter((a) => a.t === 'bridge').map((a) => (a as { id?: number }).id)).toEqual([2]);
+      await vi.waitFor(() => expect(answers.filter((a) => a.t === 'bridge')).toHaveLength(2), { timeout: 5000 });
+      await vi.waitFor(() => expect(answers.filter((a) => a.t === 'qap')).toHaveLength(2), { timeout: 5000 });
+      // the login command is served; the IM command and the file operation are refused with an answer
+      const qap = answers.filter((a) => a.t === 'qap') as { key?: number; answer?: { result?: number; sno?: number } }[];
+      expect(qap.find((a) => a.key === 2)?.answer).toMatchObject({ result: 1, sno: 7, rsp: 131073 });
+      expect(qap.find((a) => a.key === 5)?.answer?.sno).toBe(7);
+      const bridge = answers.filter((a) => a.t === 'bridge') as { id?: number; answer?: { code?: number } }[];
+      expect(bridge.map((a) => [a.id, a.answer?.code === 0])).toEqual([
+        [1, false],
+        [2, true],
+      ]);
       // the pushed values never name an account or an access token
       const pushed = answers.filter((a) => a.t === 'notice').map((a) => (a as { key?: string }).key);
       expect(pushed).not.toContain('uuidState');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { GUEST_HOST_CONTROLS, HOST_CONTROL_MODULE } from './bridge/hostControlNames.ts';
+import { fail } from './bridge/hub.ts';
 import { getOrCreate } from './bridge/maps.ts';
 import type { HostCore } from './core.ts';
 import { listen } from './listen.ts';
@@ -19,6 +20,7 @@ import {
   type ToHost,
   WS_PATH,
 } from './protocol.ts';
+import { answerTo, parseEnvelope } from './sdk/hub.ts';
 import { Session } from './session.ts';
 
 const MIME: Record<string, string> = {
@@ -328,6 +330,7 @@ export async function startHostServer(
         try {
           if (account === '' && !guestMay(message)) {
             hostLog('warn', 'ws', 'refused a message a shell that is not signed in may not send');
+            refuse(session, message, 'not signed in');
             continue;
           }
           dispatch(session, message);
@@ -340,6 +343,21 @@ export async function startHostServer(
       for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
       core.sessions.remove(session);
     });
+  }
+
+  /** A request the host does not serve still gets its one answer, so that its caller does not wait for ever. */
+  function refuse(session: Session, message: ToHost, reason: string) {
+    if (typeof message !== 'object' || message === null || typeof message.page !== 'string') return;
+    if (message.t === 'bridge') session.sink.bridge(message.page, message.id, fail(reason));
+    else if (message.t === 'cmd') {
+      const checked = parseEnvelope(message.text);
+      if (checked.ok)
+        session.sink.qap(
+          message.page,
+          checked.envelope.cmdKey,
+          answerTo(checked.envelope.cmdKey, checked.envelope.cmd, { result: 1, reason }),
+        );
+    }
   }
 
   /** What a shell on its sign-in screen may ask for: the password page and what it needs. */

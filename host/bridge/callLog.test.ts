@@ -76,3 +76,43 @@ describe('the call log the host writes when the call screen ends a call', () => 
     ]);
   });
 });
+
+describe("the call log of a group's conference", () => {
+  const member = (account: string, name: string) => ({ name, account_id: account, type: 0, role: 0 });
+  it.each([
+    ['voice', 0, '0'],
+    ['video', 1, '1'],
+  ])('a %s conference: a conference row for the starter and for each demo member', async (_name, mediaType, mtype) => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 30, 9, 0, 0), toFake: ['Date'] });
+    host = createTestHost({ install: false });
+    const placedAt = Date.now();
+    const ouyang = directoryOrganisation().people.find((p) => p.account === 'csc.ouyangjun1035')!;
+    const memberList = [member('bob', '李强'), member('carol', '王丽'), member(ouyang.id, '欧阳军')];
+    expect(await call('conf', 'createConf', { params: {}, memberList, groupUri: '800001', mediaType })).toEqual({
+      code: 0,
+      result: {},
+    });
+    vi.setSystemTime(placedAt + 65_000);
+    expect(await call('conf', 'endCall')).toEqual({ code: 0, result: {} });
+    const [mine] = rows('alice') as Record<string, any>[];
+    expect(rows('alice')).toHaveLength(1);
+    expect(mine).toMatchObject({
+      peeraccount: '',
+      iscallout: 0,
+      callernumber: '',
+      calleenumber: '',
+      confid: expect.stringMatching(/^\d+$/),
+      confmembers: `bob,carol,${ouyang.id}`,
+      groupid: '800001',
+      starttime: placedAt,
+      callstate: 0,
+      calltype: 0,
+      duration: 65_000,
+      exparams: { mtype },
+    });
+    // The demo members were in the same conference; the directory person has no phone here.
+    expect(rows('bob')).toMatchObject([{ peeraccount: '', confid: mine!.confid, confmembers: `alice,carol,${ouyang.id}` }]);
+    expect(rows('carol')).toMatchObject([{ confid: mine!.confid, confmembers: `alice,bob,${ouyang.id}` }]);
+    expect(rows(ouyang.id)).toEqual([]);
+  });
+});

@@ -1,5 +1,7 @@
 // The host's call log: when the call screen ends a call, the caller's private database gets an
 // outgoing record and a demo person called gets an incoming one, in the SQLite plugin's row form.
+// A group's conference leaves a conference row (no peer, the conference's id) with the person who
+// started it and with each demo member.
 import type { SqlitePlugin } from '../sqlite/plugin.ts';
 import type { RunningCall } from './records.ts';
 
@@ -54,8 +56,59 @@ function addRow(sqlite: SqlitePlugin, account: string, row: CallRow): void {
   sqlite.answer({ cmd: ADD_CALL_RECORD, description: 'qap_sqlite_add_callrecord', param, sno: 0 } as never, account);
 }
 
+/** Longest duration a conference row holds: one below the largest 32-bit signed integer. */
+export const CONF_DURATION_MAX = 2147483646;
+
+/** The conference row of one person: no peer and no numbers, the conference's id, the others as its members. */
+function addConferenceRow(sqlite: SqlitePlugin, account: string, call: RunningCall, members: string[], endedAt: number): void {
+  const mediaType = call.data.mediaType;
+  const param = {
+    _callrecordinfo: {
+      id: 0,
+      peeraccount: '',
+      iscallout: 0,
+      callernumber: '',
+      calleenumber: '',
+      confid: call.confId,
+      confpasscode: '',
+      confmembers: members.join(','),
+      groupid: text(call.data.groupUri),
+      starttime: call.placedAt,
+      callstate: 0,
+      calltype: 0,
+      duration: Math.min(CONF_DURATION_MAX, Math.max(0, endedAt - call.placedAt)),
+      exparams: JSON.stringify(text(mediaType) === '' ? {} : { mtype: text(mediaType) }),
+    },
+  };
+  sqlite.answer({ cmd: ADD_CALL_RECORD, description: 'qap_sqlite_add_callrecord', param, sno: 0 } as never, account);
+}
+
+/** Writes the rows of a conference: the starter's, and each member's who signs in on a phone of the stand-in. */
+function writeConferenceRecords(sources: CallLogSources, starter: string, call: RunningCall, endedAt: number): void {
+  const list = Array.isArray(call.data.memberList) ? (call.data.memberList as unknown[]) : [];
+  const members = [
+    ...new Set(list.map((m) => text((m as Record<string, unknown> | null)?.account_id)).filter((a) => a !== '' && a !== starter)),
+  ];
+  const everyone = [starter, ...members];
+  addConferenceRow(sources.sqlite, starter, call, members, endedAt);
+  for (const member of members) {
+    if (sources.partyOf(member)?.hasPhone)
+      addConferenceRow(
+        sources.sqlite,
+        member,
+        call,
+        everyone.filter((a) => a !== member),
+        endedAt,
+      );
+  }
+}
+
 /** Writes the records of a call that ended at `endedAt`: connected once the ring time had passed. */
 export function writeCallRecords(sources: CallLogSources, caller: string, call: RunningCall, endedAt: number): void {
+  if (call.kind === 'createConf') {
+    writeConferenceRecords(sources, caller, call, endedAt);
+    return;
+  }
   const ring = sources.ringMs();
   const connected = endedAt - call.placedAt >= ring;
   const number = text(call.data.callee_num);

@@ -44,16 +44,26 @@ describe('avatar downloads from the directory server', () => {
     });
   });
 
-  it('answers failure and writes nothing when the directory has no picture or is unknown', async () => {
-    const alice = start();
-    await alice.startRest();
-    for (const uuid of ['david', 'nobody', '../x']) {
-      const answer = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid });
-      expect(answer.code, uuid).not.toBe(0);
-    }
-    expect((await call(alice, 'headportrait', 'getAllHeadportrait')).result).toEqual({ details: [], count: 0 });
-    expect((await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 7 })).code).not.toBe(0);
-  });
+  it.each([
+    ['in process', false],
+    ['over loopback HTTPS', true],
+  ])(
+    '%s: a person without a picture is answered with no file, an unknown one with a failure; nothing is written',
+    async (_how, https) => {
+      const alice = start();
+      if (https) await alice.startRest();
+      expect(await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 'david' })).toEqual({
+        code: 0,
+        result: { path: '' },
+      });
+      for (const uuid of ['nobody', '../x']) {
+        const answer = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid });
+        expect(answer.code, uuid).not.toBe(0);
+      }
+      expect((await call(alice, 'headportrait', 'getAllHeadportrait')).result).toEqual({ details: [], count: 0 });
+      expect((await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 7 })).code).not.toBe(0);
+    },
+  );
 
   it('a directory person’s picture comes by the directory id the pages name them by, and is listed', async () => {
     const alice = start();

@@ -8,8 +8,17 @@ import { DIRECTORY_BASE } from '../servers/directory/server.ts';
 import type { DirectoryOrganisation, DirectoryPerson } from '../servers/organisation.ts';
 import type { Session } from '../session.ts';
 
-/** The picture of an account as the directory serves it; undefined when it has none or fails. */
-export type AvatarSource = (session: Session, account: string) => Promise<Buffer | undefined>;
+/**
+ * The picture of an account as the directory serves it; null when the directory answers that the
+ * person has none, undefined when the person is unknown or the directory cannot be asked.
+ */
+export type AvatarSource = (session: Session, account: string) => Promise<Buffer | null | undefined>;
+
+/** A directory answer: its picture, null for its "not found" (the person has none), else undefined. */
+const pictureOf = (status: number | undefined, type: unknown, body: () => Buffer): Buffer | null | undefined => {
+  if (status === 404) return null;
+  return status === 200 && String(type ?? '').startsWith('image/') ? body() : undefined;
+};
 
 export interface DirectoryAvatarOptions {
   rest: RestRouter;
@@ -35,7 +44,7 @@ export function directoryAvatarSource(options: DirectoryAvatarOptions): AvatarSo
   };
 
   function overHttps(endpoint: { address: string; port: number }, path: string, authorization: string) {
-    return new Promise<Buffer | undefined>((resolve) => {
+    return new Promise<Buffer | null | undefined>((resolve) => {
       let ca: Buffer;
       try {
         ca = readFileSync(options.caPath());
@@ -54,10 +63,7 @@ export function directoryAvatarSource(options: DirectoryAvatarOptions): AvatarSo
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const isPicture = String(res.headers['content-type'] ?? '').startsWith('image/');
-            resolve(res.statusCode === 200 && isPicture ? Buffer.concat(chunks) : undefined);
-          });
+          res.on('end', () => resolve(pictureOf(res.statusCode, res.headers['content-type'], () => Buffer.concat(chunks))));
           res.on('error', () => resolve(undefined));
         },
       );
@@ -77,8 +83,10 @@ export function directoryAvatarSource(options: DirectoryAvatarOptions): AvatarSo
       body: '',
       rest: route.rest,
     });
-    const isPicture = String(answer.headers?.['content-type'] ?? '').startsWith('image/');
-    return answer.status === 200 && isPicture && Buffer.isBuffer(answer.body) ? answer.body : undefined;
+    const body = answer.body;
+    return pictureOf(answer.status, answer.headers?.['content-type'], () =>
+      Buffer.isBuffer(body) ? body : Buffer.from(String(body)),
+    );
   }
 
   return async (session, account) => {

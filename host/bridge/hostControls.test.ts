@@ -153,3 +153,22 @@ describe('the camera', () => {
     }
   });
 });
+
+describe("the conference side's group check", () => {
+  it.each([
+    ['a group she is in', 'alice', true],
+    ['a group of others', 'bob', false],
+    ['a group that does not exist', '', false],
+  ])('%s', async (_name, owner, expected) => {
+    start();
+    const server = host.core.im.server;
+    const groupId = owner === '' ? '999999999' : server.createGroup(owner, { name: 'Room', capacity: 10, group_type: 0 });
+    if (owner === 'alice') server.addMembers('alice', groupId, ['bob']);
+    expect(await call('hostControl', 'hasGroup', { groupId })).toEqual({ code: 0, result: { hasGroup: expected } });
+  });
+
+  it('refuses a group id that is no text', async () => {
+    start();
+    expect((await call('hostControl', 'hasGroup', { groupId: 800001 })).code).not.toBe(0);
+  });
+});

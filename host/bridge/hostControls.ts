@@ -19,6 +19,8 @@ export interface HostControlSources {
   requireSlider(ctx: BridgeContext, account: string, on: boolean): boolean;
   /** Milliseconds from placing a call until the called party answers. */
   ringMs(): number;
+  /** Whether the account is a member of the group (one that exists and is not dismissed). */
+  isGroupMember(account: string, groupId: string): boolean;
 }
 
 export function registerHostControls(hub: BridgeHub, sources: HostControlSources): void {
@@ -45,4 +47,10 @@ export function registerHostControls(hub: BridgeHub, sources: HostControlSources
     return sources.requireSlider(ctx, data.account, data.on) ? ok({}) : fail('no such account', 404);
   });
   control('callRing', () => ok({ ringMs: sources.ringMs() }));
+  // The conference side hands members only to a group of the signed-in person's own.
+  control('hasGroup', (data, ctx) => {
+    if (!signedIn(ctx)) return fail('not signed in');
+    if (typeof data.groupId !== 'string' || data.groupId === '') return fail('groupId must be a text');
+    return ok({ hasGroup: sources.isGroupMember(ctx.session.account, data.groupId) });
+  });
 }

@@ -62,6 +62,8 @@ export function registerPeopleOperations(
     // Asked of the directory server each time, so a changed or deleted picture comes back fresh;
     // the answer is cached in the user's own avatar folder.
     const picture = await avatars(ctx.session, account);
+    // A person without a picture is no failure: the answer names no file.
+    if (picture === null) return ok({ path: '' });
     if (!picture) return fail(`no avatar for ${account}`, 404);
     await mkdir(path.dirname(file), { recursive: true });
     const partial = `${file}.${process.pid}.${Date.now()}.part`;

@@ -1,5 +1,6 @@
 // Operations the host records or answers from its own settings: the host log, usage records,
 // calls and conferences, permissions and the user's account operations.
+import { randomInt } from 'node:crypto';
 import { type FileHandle, mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
 import { SENSITIVE_WORDS } from '../servers/organisation.ts';
@@ -145,11 +146,18 @@ export interface CallRecord {
   data: Data;
 }
 
-/** A call placed from a page and shown on the shell's call screen until it is hung up. */
+/** A call or conference placed from a page and shown on the shell's call screen until it is hung up. */
 export interface RunningCall {
-  /** What the page asked for: `callee_num`, `callee_uuid`, `callee_name`, `call_type`. */
+  /** `startCall` for a one-to-one call, `createConf` for a group's conference. */
+  kind: 'startCall' | 'createConf';
+  /**
+   * What the page asked for: `callee_num`, `callee_uuid`, `callee_name`, `call_type` of a call;
+   * `memberList`, `groupUri`, `mediaType` of a conference.
+   */
   data: Data;
   placedAt: number;
+  /** The conference's id, made by the host when it starts; "" for a call. */
+  confId: string;
 }
 
 /** Milliseconds from placing a call until the called party answers (the stand-in's ring). */
@@ -215,7 +223,11 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
         return fail('memberList must be a list');
       }
       books.calls.placed.push({ account: ctx.session.account, kind, data });
-      if (kind === 'startCall') books.calls.running.set(ctx.session.account, { data, placedAt: Date.now() });
+      if (kind !== 'joinConf') {
+        const placedAt = Date.now();
+        const confId = kind === 'createConf' ? `${placedAt}${String(randomInt(1000)).padStart(3, '0')}` : '';
+        books.calls.running.set(ctx.session.account, { kind, data, placedAt, confId });
+      }
       return ok({});
     });
   }

@@ -376,8 +376,6 @@ export class OfflineFileService implements SdkService {
     let offset = present > 0 && (expected === 0 || present < expected) ? present : 0;
     let fd: number | undefined;
     try {
-      mkdirSync(dirname(target), { recursive: true });
-      fd = openSync(target, offset > 0 ? 'r+' : 'w');
       for (;;) {
         if (this.pace > 0) await sleep(this.pace);
         if (transfer.stopped) return;
@@ -385,6 +383,11 @@ export class OfflineFileService implements SdkService {
         const reply = await this.call(login, 'GET', path, { headers, transfer });
         if (transfer.stopped) return;
         if (reply.status !== 200 && reply.status !== 206) return this.end(transfer, handle, codeOfStatus(reply), reply.status);
+        // The partial file is made with the first bytes that arrive: a refused download leaves none.
+        if (fd === undefined) {
+          mkdirSync(dirname(target), { recursive: true });
+          fd = openSync(target, offset > 0 ? 'r+' : 'w');
+        }
         writeSync(fd, reply.body, 0, reply.body.length, offset);
         offset += reply.body.length;
         const total =

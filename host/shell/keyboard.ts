@@ -1,7 +1,7 @@
 // The phone's soft keyboard: when a field of the page on top takes the focus (or has it when the
 // page has loaded, or is tapped while it has it), a keyboard panel of a set height covers the
 // bottom of the screen and the page is told through its entry points (`keyboardShow` with the
-// height in device pixels, `isSoftKeyboardOpen`); when the field loses the focus, or the page asks
+// height in device pixels, `isSoftKeyboardOpen` with it in page pixels); when the field loses the focus, or the page asks
 // the keyboard plugin to close, the panel goes and the page is told again. Its keys type into the
 // focused field as a phone's do: letters, digits, space, backspace and the enter key, each with the
 // key events and input events the page would get. Off unless the setting (the ⌨ box in the bar,
@@ -197,7 +197,8 @@ export class SoftKeyboard {
     if (!win) return;
     const height = this.deviceHeight(win);
     this.call(() => win.keyboardShow?.(height));
-    this.call(() => win.isSoftKeyboardOpen?.(true, height));
+    // The chat page's composer makes room of this many page pixels.
+    this.call(() => win.isSoftKeyboardOpen?.(true, KEYBOARD_HEIGHT));
   }
 
   hide(): void {

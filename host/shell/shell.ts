@@ -249,7 +249,7 @@ class Shell {
   private showCall(kind: CallKind, data: Record<string, unknown>, pageId: string): void {
     const video = kind === 'joinConf' || Number(kind === 'createConf' ? data.mediaType : data.call_type) === 1;
     // A call still shown ends as the new one takes the bar, so that its call log is written.
-    if (this.call?.kind === 'startCall')
+    if (this.call && this.call.kind !== 'joinConf')
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = { kind, pageId, status: video ? 'VIDEO_CONNECTED' : 'CALL_CONNECTED' };
     this.operations.screenStateChanged();
@@ -288,8 +288,8 @@ class Shell {
   }
 
   hangUp(): void {
-    // The host writes the call log of a call (a meeting or a conference has none here).
-    if (this.call?.kind === 'startCall')
+    // The host writes the call log of a call or a group's conference (a meeting joined has none here).
+    if (this.call && this.call.kind !== 'joinConf')
       this.linkOf()?.bridgeCall(this.call.pageId, 'conf', 'endCall', {}, () => undefined, false);
     this.call = null;
     this.callBar.ended();
@@ -597,7 +597,8 @@ class Shell {
     void this.started(page.id, name).then(() => this.ports().callEntry(page.id, name, arg));
   }
 
-  signOut(): void {
+  /** Signs out; `endSession` false when the host has ended the session already. */
+  signOut(endSession = true): void {
     // A call running ends with the session, its log written while the link is still open.
     if (this.call) this.hangUp();
     this.endChat();
@@ -608,10 +609,11 @@ class Shell {
     this.link = undefined;
     this.account = '';
     // The host ends the session: the token opens no socket and no file from now on.
-    this.signingOut = fetch(SIGNOUT_PATH, { method: 'POST' }).then(
-      () => undefined,
-      () => undefined,
-    );
+    if (endSession)
+      this.signingOut = fetch(SIGNOUT_PATH, { method: 'POST' }).then(
+        () => undefined,
+        () => undefined,
+      );
     $('#launcher').hidden = true;
     $('#signin').hidden = false;
     // The next person at the phone types the password again.
@@ -697,9 +699,18 @@ class Shell {
     this.home();
     this.endGuest();
     this.account = body.account ?? account;
-    this.link = new HostLink(location.origin);
-    this.link.onClosed = () => this.toast(this.text('connectionLost'));
-    this.link.onShellMessage = (text) => this.message(text);
+    const link = new HostLink(location.origin);
+    this.link = link;
+    // The host closes the socket only as the session ends (a sign-out elsewhere, a new sign-in
+    // in this browser) or as it stops, and sessions do not outlive the host: either way this
+    // session is gone, and the person signs in again.
+    link.onClosed = () => {
+      if (this.link !== link) return;
+      // The browser's cookie may already be a newer session's: the host is not asked to end it.
+      this.signOut(false);
+      this.toast(this.text('connectionLost'));
+    };
+    link.onShellMessage = (text) => this.message(text);
     $('#signin').hidden = true;
     $('#launcher').hidden = false;
     $('#user').textContent = body.name ?? this.account;
@@ -786,6 +797,12 @@ class Shell {
 
   /** The back key: a dialog or list over the page takes it first, then the page, else the host closes the page. */
   back(): void {
+    // The host log lies over everything the shell shows.
+    const log = $('#log-view');
+    if (!log.hidden) {
+      log.hidden = true;
+      return;
+    }
     if (this.hostControls.back() || this.camera.back() || this.albumPicker.back() || this.fileViewer.back()) return;
     if (this.screen.back()) return;
     const top = this.stack.top();
@@ -829,6 +846,12 @@ class Shell {
     if (!choice || choice.index === 0) return;
     const { accounts, groupId } = parseConference(choice.input ?? '');
     if (accounts.length === 0) return this.toast(this.text('noContacts'));
+    // Members go only to a group the person is in; any other id names no group of theirs.
+    if (groupId) {
+      const known = await this.forwardFromShell(HOST_CONTROL_MODULE, 'hasGroup', { groupId });
+      if ((known.result as { hasGroup?: unknown } | undefined)?.hasGroup !== true)
+        return this.toast(this.text('conferenceFailed', this.text('noSuchGroup', groupId)));
+    }
     // The chat page runs from the sign-in on; right after it, it may still be starting.
     await this.started(this.chatId, groupId ? 'addGroupMembersFromConf' : 'createChatFromConf');
     this.operations.conference(accounts, groupId, (answer) => {

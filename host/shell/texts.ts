@@ -61,6 +61,7 @@ export const SHELL_TEXTS = {
   conferenceFailed: ['会议：{0}', 'Conference: {0}', 'Conférence : {0}'],
   chatNotOpen: ['聊天未打开', 'the chat is not open', "la discussion n'est pas ouverte"],
   nobodyKnown: ['这些账号都找不到', 'none of these accounts is known', "aucun de ces comptes n'est connu"],
+  noSuchGroup: ['没有群组 {0}', 'there is no group {0}', "il n'y a pas de groupe {0}"],
   conferenceHanded: [
     '会议：成员已交给群组 {0}',
     'Conference: members handed to group {0}',

@@ -2,8 +2,9 @@
 // and with a mouse: alice's voice messages arrive while carol is on her chat list and opens the
 // conversation as each comes in; a file whose download fails is followed by a small one tapped a
 // second later. No bubble keeps a transfer mark, also after she leaves the conversation and opens
-// it again, and her stored rows say received.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+// it again, and her stored rows say received. A large file whose download she stops keeps what
+// has arrived, and her next tap goes on from there.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
 import { APP_EXT_PATH, userFolder } from '../../host/bridge/paths.ts';
@@ -218,6 +219,66 @@ for (const [touch, sender, account] of [
     await carol.page.screenshot({ path: test.info().outputPath(`files-reopened-${touch ? 'touch' : 'mouse'}.png`) });
     expect(storedStatuses(account, sender, 4)).toEqual([6, 5]);
     expect(readdirSync(receivedFolder(account)).filter((name) => files.some((f) => name.startsWith(f)))).toEqual([files[1]]);
+    await Promise.all([alice.page.context().close(), carol.page.context().close()]);
+  });
+
+  test(`${mode}: ${account} stops a large file's download and her next tap goes on from what had arrived`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const [alice, carol] = await Promise.all([phone(browser, sender), receiver(browser, account, touch)]);
+    const folder = path.join(userFolder(own.dataDir, sender), 'ext', sender, 'upload');
+    mkdirSync(folder, { recursive: true });
+    const name = `large-${touch ? 't' : 'm'}.bin`;
+    // Eleven megabytes: two whole parts of the transfer and a last one.
+    const body = Buffer.from(Array.from({ length: 11 * 1024 * 1024 }, (_, i) => i % 253));
+    writeFileSync(path.join(folder, name), body);
+    await openChat(alice, account);
+    await alice.frame.evaluate(
+      async ([n, p, size]) =>
+        coreIm.sendFiles({ files: [{ name: n, path: p, size, type: 'application/octet-stream' }] } as never),
+      [name, `${APP_EXT_PATH}/${sender}/upload/${name}`, body.length] as const,
+    );
+    await expect
+      .poll(() => alice.frame.evaluate(() => $getState().recent.messageList.at(-1)?.send_status), { timeout: 30_000 })
+      .toBe(1);
+
+    await openFromList(carol, sender);
+    const bubble = carol.frame.locator('.message-item.others .file-bubble', { hasText: name });
+    await expect(bubble).toBeVisible({ timeout: 15_000 });
+    const server = own.core.fileServer;
+    server.hold = true;
+    const partial = () => readdirSync(receivedFolder(account)).find((f) => f.startsWith(name) && f.endsWith('.download'));
+    try {
+      await carol.press(bubble.locator('.file-bubble-content'));
+      // The first two parts have arrived; the last waits at the server. She stops the download.
+      await expect.poll(() => server.held.length, { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => partial() && statSync(path.join(receivedFolder(account), partial()!)).size).toBe(10 * 1024 * 1024);
+      await carol.press(carol.frame.locator('.message-item.others .mobile-send-load-status-line[data-mark="ClearSend"]'));
+      await expect(carol.page.getByText('Downloading failure.')).toBeVisible();
+    } finally {
+      server.hold = false;
+      server.release();
+    }
+    await expect.poll(() => storedStatuses(account, sender, 4).at(-1)).toBe(6);
+    await carol.page.screenshot({ path: test.info().outputPath(`large-stopped-${touch ? 'touch' : 'mouse'}.png`) });
+    // What had arrived is kept. Marked here, the mark shows in the finished file: nothing of it was fetched again.
+    const kept = path.join(receivedFolder(account), partial()!);
+    expect(statSync(kept).size).toBe(10 * 1024 * 1024);
+    const mark = Buffer.from('KEPT');
+    const head = readFileSync(kept);
+    mark.copy(head, 0);
+    writeFileSync(kept, head);
+
+    await carol.press(bubble.locator('.file-bubble-content'));
+    await expect.poll(() => storedStatuses(account, sender, 4).at(-1), { timeout: 30_000 }).toBe(5);
+    await expect(marks(carol)).toHaveCount(0);
+    const whole = readFileSync(path.join(receivedFolder(account), name));
+    expect(whole.length).toBe(body.length);
+    expect(whole.subarray(0, mark.length).equals(mark)).toBe(true);
+    expect(whole.subarray(mark.length).equals(body.subarray(mark.length))).toBe(true);
+    expect(partial()).toBeUndefined();
+    await carol.page.screenshot({ path: test.info().outputPath(`large-resumed-${touch ? 'touch' : 'mouse'}.png`) });
     await Promise.all([alice.page.context().close(), carol.page.context().close()]);
   });
 }

@@ -70,6 +70,15 @@ for (const [device, touch, entry, kind] of [
     await expect(bar).toBeHidden();
     await expect.poll(() => alice.chat.evaluate(() => $getState().common.call_callStatus)).toBe('IDLE');
     expect(await alice.chat.evaluate(() => coreNative.isCallOrConfExist())).toBe(false);
+    // Her call log holds the conference: no peer, the conference's id, the group and its members.
+    const conferences = () =>
+      own.core.sqlite.store
+        .privateDb('alice')
+        .prepare("SELECT peeraccount, confmembers, exparams FROM callrecord WHERE groupid = ? AND confid <> ''")
+        .all(groupId);
+    await expect
+      .poll(conferences)
+      .toEqual([{ peeraccount: '', confmembers: 'bob,carol', exparams: JSON.stringify({ mtype: video ? '1' : '0' }) }]);
     await alice.page.context().close();
   });
 }

@@ -15,18 +15,22 @@ export interface OwnHost {
   core: HostCore;
   url: string;
   dataDir: string;
+  /**
+   * Stops the host and starts it again at the same address on the same data folder, as after a
+   * restart: what is kept in memory (the sessions among it) is gone, the files stay.
+   */
+  restart(): Promise<void>;
 }
 
 export function useOwnHost(options: { demoPassword?: string } = {}): OwnHost {
   const own = {} as OwnHost;
   let stop: (() => Promise<void>) | undefined;
   const shared = { url: process.env.HOST_URL, dataDir: process.env.HOST_DATA_DIR };
-  test.beforeAll(async () => {
-    setQuiet(true);
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-e2e-own-'));
+  /** Starts the host's servers on the data folder, at `port` (0 picks a free one). */
+  const start = async (dataDir: string, port: number) => {
     const core = new HostCore({ dataDir, demoPassword: options.demoPassword ?? process.env.HOST_PASSWORD ?? '' });
     const running = await startHostServer(core, {
-      port: 0,
+      port,
       host: '127.0.0.1',
       distDir: path.resolve(import.meta.dirname, '../../dist'),
     });
@@ -35,14 +39,22 @@ export function useOwnHost(options: { demoPassword?: string } = {}): OwnHost {
     Object.assign(own, { core, url: running.url, dataDir });
     process.env.HOST_URL = running.url;
     process.env.HOST_DATA_DIR = dataDir;
-    stop = async () => {
+    return async () => {
       await Promise.all([running.close(), rest.close()]);
       core.close();
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     };
+  };
+  own.restart = async () => {
+    await stop?.();
+    stop = await start(own.dataDir, Number(new URL(own.url).port));
+  };
+  test.beforeAll(async () => {
+    setQuiet(true);
+    stop = await start(mkdtempSync(path.join(tmpdir(), 'zk-e2e-own-')), 0);
   });
   test.afterAll(async () => {
     await stop?.();
+    if (own.dataDir) rmSync(own.dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     process.env.HOST_URL = shared.url;
     process.env.HOST_DATA_DIR = shared.dataDir;
   });

@@ -113,3 +113,24 @@ test('stacked pages keep their own route histories: the back key steps the picke
   await page.click('#back');
   await expect(routeOf('contact')).toHaveAttribute('data-route', 'contactGroups');
 });
+
+test('the back key first closes the host log over a page, then goes to the page', async ({ page }) => {
+  await signIn(page);
+  await page.selectOption('#locale', 'en_US');
+  await page.evaluate(() => (window as unknown as { zkShellHost: { open(a: string): void } }).zkShellHost.open('contact_select'));
+  const picker = page.locator('iframe[data-applet="contact_select"]');
+  await expect(picker).toBeVisible();
+  await expect(page.frameLocator('iframe[data-applet="contact_select"]').locator('[data-route]').first()).toHaveAttribute(
+    'data-route',
+    'selectBox',
+  );
+  await page.click('#log');
+  await expect(page.locator('#log-view')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('host-log.png') });
+  await page.click('#back');
+  await expect(page.locator('#log-view')).toBeHidden();
+  await expect(picker).toBeVisible();
+  // With nothing over it, the key goes to the picker, which closes on its first screen.
+  await page.click('#back');
+  await expect(picker).toHaveCount(0);
+});

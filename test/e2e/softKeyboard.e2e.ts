@@ -3,6 +3,7 @@
 // field (letters, shift, digits, space, backspace); in the chat composer they type a text that is
 // then sent.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { signIn } from './helpers.ts';
 import { CONTEXTS, deviceOf, frame } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -83,5 +84,41 @@ for (const [where, options] of CONTEXTS) {
     await press(chat.getByTestId('imToolBarSendIconBtn000123'));
     await expect(chat.locator('.message-item.mine .bubble-text').last()).toHaveText('hi bob');
     await page.context().close();
+  });
+
+  test(`on ${where} with two device pixels to a page pixel, the composer sits right above the keyboard`, async ({ browser }) => {
+    const context = await browser.newContext({
+      hasTouch: options.hasTouch,
+      viewport: { width: 375, height: 760 },
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    const press = (target: Locator) => (options.hasTouch ? target.tap() : target.click());
+    await signIn(page, 'alice');
+    await page.locator('#soft-keyboard-setting').check();
+    await press(page.locator('.applet-tile[data-applet="im"]'));
+    const chat = frame(page, 'im');
+    await expect(chat.locator('.recent-list-page')).toBeVisible({ timeout: 15_000 });
+    const imFrame = page.frames().find((f) => f.url().includes('/im/'))!;
+    await imFrame.waitForFunction(() => typeof (window as { openConversation?: unknown }).openConversation === 'function');
+    await imFrame.evaluate(() =>
+      (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
+    );
+    const editor = chat.getByTestId('softEditor000123');
+    await press(editor);
+    const keyboard = page.locator('#soft-keyboard');
+    await expect(keyboard).toBeVisible();
+    // The composer's room for the keyboard is the keyboard's height: its bar ends where the keyboard
+    // begins, with no empty band between them.
+    const spacer = chat.locator('.composer-keyboard-spacer');
+    await expect.poll(async () => (await spacer.boundingBox())?.height).toBeGreaterThan(0);
+    const gap = async () => {
+      const [room, keys] = await Promise.all([spacer.boundingBox(), keyboard.boundingBox()]);
+      return Math.abs(Math.round(room!.y - keys!.y));
+    };
+    await expect.poll(gap).toBeLessThanOrEqual(1);
+    await expect(editor).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath(`composer-keyboard-dpr2-${options.hasTouch ? 'touch' : 'mouse'}.png`) });
+    await context.close();
   });
 }

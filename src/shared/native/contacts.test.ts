@@ -54,6 +54,16 @@ describe('contacts by account', () => {
     if (name === 'getContactListByAccountList') expect(downloads()).toEqual([]);
   });
 
+  it('a person without a picture gives no address, no avatar and no error line', async () => {
+    const native = chatNative();
+    await expect(native.downloadAvatar({ account: 'david' })).resolves.toBe('');
+    await native.downloadContactAvatar({ account: 'david' });
+    await native.downloadContactAvatar({ account: 'bob' });
+    await vi.waitFor(() => expect(p.model.common_avatarMap?.bob).toBeDefined());
+    expect(p.model.common_avatarMap?.david).toBeUndefined();
+    expect(p.errors('downloadAvatar')).toEqual([]);
+  });
+
   it('getAllHeadportrait answers the avatars on the device, an empty record on a failure', async () => {
     const picker = contactSelectNative();
     await chatNative().downloadAvatar({ account: 'carol' });

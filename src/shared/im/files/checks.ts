@@ -1,6 +1,6 @@
 // The judgement of the offline-file service's answers and finished-transfer notices, and the
-// temporary name a download is written under; shared by the file-server client and the
-// transfer-result handling.
+// temporary name a download is written under; shared by the file-server client, the
+// transfer-result handling and the removal of a message.
 import { commonLogger } from '../../common/log.ts';
 import { temporaryDownloadPath } from '../../constant/filePath.ts';
 import {
@@ -61,3 +61,22 @@ export function downloadLocalId(url: unknown): string {
 
 /** The temporary file a download of `url` into `target` is written to until it is renamed. */
 export const downloadTempPath = (target: string, url: unknown): string => temporaryDownloadPath(target, downloadLocalId(url));
+
+/**
+ * Removes what a download of the message's attachments left unfinished: the partial file a
+ * resumable download keeps to go on from, once the message it belongs to is gone.
+ */
+export async function removePartialDownloads(files: readonly Rec[] | undefined): Promise<void> {
+  for (const record of files ?? []) {
+    if (!record || text(record.um_url) === '') continue;
+    const targets = new Set([text(record.file_real_save_path), text(record.file_path)].filter((path) => path !== ''));
+    for (const target of targets) {
+      const partial = downloadTempPath(target.replace(/^file:\/\//, ''), record.um_url);
+      try {
+        if (await globalThis.appService.isFileExist(partial)) globalThis.appService.deleteFile(partial);
+      } catch (error) {
+        log.error('removePartialDownloads', String(error));
+      }
+    }
+  }
+}

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { type FilesTestPage, filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
@@ -6,6 +6,7 @@ import type { Message } from '../../../types/coreDb.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { modifyMessageListStatus } from '../message/history.ts';
 import { saveMessageListInfo } from '../message/normalise.ts';
+import { dealWithdrawMessageInfo } from '../message/withdraw.ts';
 import { resetImStoresForTests } from '../stores.ts';
 import { cleanFileName } from './common.ts';
 import { checkFileTransFer, checkFileTransferInCurrentRecent } from './receive.ts';
@@ -341,7 +342,7 @@ describe('what a download leaves in the row, the shown list and the received-fil
         page.host.core.fileServer.hold = true;
         await coreIm.receiveFile({ message });
         const [running] = Object.values(await coreIm.getFileHandleMap()) as Rec[];
-        await vi.waitFor(() => expect(partials()).toHaveLength(1), { timeout: 8000 });
+        await vi.waitFor(() => expect(page.host.core.fileServer.held).toHaveLength(1), { timeout: 8000 });
         await coreIm.rejectFile({ message: { ...message, file_list: [running!] } });
         page.host.core.fileServer.hold = false;
         page.host.core.fileServer.release();
@@ -464,5 +465,89 @@ describe('what a download leaves in the row, the shown list and the received-fil
     await vi.waitFor(async () => expect((await row(message)).status).toBe(5), { timeout: 8000 });
     expect(readFileSync(path.join(receiveFolder(), 'cut.txt'), 'utf8')).toBe('cut off');
     expect(partials()).toEqual([]);
+  });
+});
+
+describe("a resumable download's partial file", () => {
+  const PART = 1024 * 1024;
+  /** A file of one and a half parts: its first part arrives, the rest is held or fails. */
+  const body = Buffer.from(Array.from({ length: PART + PART / 2 }, (_, i) => i % 251));
+  const row = async (message: Rec) => (await coreDb.queryMessage({ server_chat_id_str: message.server_chat_id_str })) as Rec;
+  const partials = () =>
+    existsSync(receiveFolder()) ? readdirSync(receiveFolder()).filter((name) => name.endsWith('.download')) : [];
+  const partialSize = () => {
+    const [name] = partials();
+    return name ? readFileSync(path.join(receiveFolder(), name)).length : 0;
+  };
+
+  /** bob's file, whose download alice starts and which then ends half-way, as the case has it. */
+  async function halfReceived(end: 'stopped' | 'failed'): Promise<Message & Rec> {
+    g.CLIENTCONFIG['Device.ComCfg.IM.perFragmentsize'] = '1';
+    watchEnds();
+    const message = await received([await stored(page, 'big.bin', body)]);
+    const server = page.host.core.fileServer;
+    if (end === 'stopped') server.hold = true;
+    else server.failAfterBytes = PART + 1;
+    expect(await coreIm.receiveFile({ message })).toBe(true);
+    if (end === 'stopped') {
+      await vi.waitFor(() => expect(server.held).toHaveLength(1), { timeout: 8000 });
+      const [running] = Object.values(await coreIm.getFileHandleMap()) as Rec[];
+      await coreIm.rejectFile({ message: { ...message, file_list: [running!] } });
+      server.hold = false;
+      server.release();
+    }
+    await vi.waitFor(async () => expect((await row(message)).status).toBe(6), { timeout: 8000 });
+    await vi.waitFor(async () => expect(await coreIm.getFileHandleMap()).toEqual({}), { timeout: 8000 });
+    return message;
+  }
+
+  it.each(['stopped', 'failed'] as const)(
+    'a download %s half-way keeps its partial file, and the next one goes on from it to the whole file',
+    async (end) => {
+      const message = await halfReceived(end);
+      await page.host.settle();
+      expect(partialSize()).toBe(PART);
+      expect(existsSync(path.join(receiveFolder(), 'big.bin'))).toBe(false);
+      // What lies in the partial file is kept: marked here, the mark shows in the finished file.
+      const [name] = partials();
+      const partial = path.join(receiveFolder(), name!);
+      const mark = Buffer.from('KEPT');
+      writeFileSync(partial, Buffer.concat([mark, readFileSync(partial).subarray(mark.length)]));
+      const asked = page.host.sent.length;
+      expect(await coreIm.receiveFile({ message: (await row(message)) as Message & Rec })).toBe(true);
+      await vi.waitFor(async () => expect((await row(message)).status).toBe(5), { timeout: 8000 });
+      const whole = readFileSync(path.join(receiveFolder(), 'big.bin'));
+      expect(whole.length).toBe(body.length);
+      expect(whole.subarray(0, mark.length)).toEqual(mark);
+      expect(whole.subarray(mark.length).equals(body.subarray(mark.length))).toBe(true);
+      // The download asked to go on: resumable, with the file's size.
+      const download = page.host.sent.slice(asked).find((s) => s.envelope.cmd.description === 'qap_offlinefile_downloadfile')
+        ?.envelope.cmd.param as Rec;
+      expect(download.down_file_info).toMatchObject({ bkeep_download: 1, total_length: body.length });
+      expect(partials()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'deleted',
+      async (message: Message & Rec) => {
+        confirmAll();
+        page.host.script(QapModuleKey.im, { match: (c) => c.description === 'qap_im_del_history_message', fail: 0, times: 1 });
+        await coreIm.deleteMessage({ message });
+      },
+    ],
+    [
+      'recalled',
+      async (message: Message & Rec) => {
+        await dealWithdrawMessageInfo({ ...message }, { owner: 'bob', chat_type: 0 } as never);
+      },
+    ],
+  ])('the partial file goes when the message is %s', async (_name, remove) => {
+    const message = await halfReceived('stopped');
+    await page.host.settle();
+    expect(partials()).toHaveLength(1);
+    await remove((await row(message)) as Message & Rec);
+    await vi.waitFor(() => expect(partials()).toEqual([]), { timeout: 8000 });
   });
 });

@@ -5,6 +5,10 @@
 //
 // A received file's name comes from a peer: it is reduced to a plain base name before it is
 // joined to the received-files folder, and the free-name step refuses any path outside it.
+//
+// A file's download is resumable: one that is stopped, fails or is cut off keeps its partial file,
+// and the next download of the file goes on from there; the finished download renames it, and a
+// deleted or recalled message takes it away.
 import type { Message } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
 import { storedMessageListsSettled } from '../message/normalise.ts';
@@ -155,7 +159,10 @@ export const dealDownloadSuccess = (message: Msg, list: Rec[] = []) => dealDownl
 export const dealDownloadVideoImageSuccess = (message: Msg, list: Rec[] = []) =>
   dealDownload(message, list, Number(message.status));
 
-/** The partial file of a download that will not go on: a new download starts from the beginning. */
+/**
+ * The partial file of a download that cannot go on from it (a video's first frame is fetched
+ * whole each time). A file's download is resumable: its partial file stays for the next one.
+ */
 function removePartialFile(record: Rec): void {
   const path = text(record.file_real_save_path);
   if (!path || isEmpty(record.um_url)) return;
@@ -166,9 +173,9 @@ export async function dealDownloadFileFailed(file: Rec, message: Msg): Promise<b
   try {
     fileHandles().deleteFileByHandleList([file.file_handle, message?.client_chat_id]);
     clearFileHandle(file);
-    removePartialFile(file);
     const { FILE_MEDIA_TYPE, MEDIA_TYPE } = C();
     if (file.file_type === FILE_MEDIA_TYPE.Img) {
+      removePartialFile(file);
       libsLog.info('dealDownloadFileFailed the first frame of a video did not arrive');
       return undefined;
     }
@@ -331,10 +338,8 @@ export async function rejectFile(message: Msg): Promise<boolean | undefined> {
     const { MEDIA_STATUS, MEDIA_TYPE } = C();
     message.status = MEDIA_STATUS.RECEIVE_ERROR;
     const record = { ...((message.file_list as Rec[] | undefined)?.[0] ?? {}) };
-    if (isDownload(record)) {
-      await globalThis.coreUm.releaseFile({ file_handle: handleNumber(record.file_handle) });
-      removePartialFile(record);
-    }
+    // The partial file stays: the next download of the file goes on from it.
+    if (isDownload(record)) await globalThis.coreUm.releaseFile({ file_handle: handleNumber(record.file_handle) });
     fileHandles().deleteFileByHandleList([record.file_handle, message.client_chat_id]);
     imService().deleteReceivingMessage(text(record.um_url));
     deleteProgressMap(record.file_handle);

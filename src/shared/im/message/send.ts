@@ -7,6 +7,7 @@ import { isNullOrEmpty } from '../../util/empty.ts';
 import { handlePhoneNumber } from '../../util/mask.ts';
 import { deleteHistoryMessage, sendIm } from '../adapter.ts';
 import { isBelongToCurrentRecent } from '../content.ts';
+import { removePartialDownloads } from '../files/checks.ts';
 import { dealRecentLastMessageInfo, updateMessageToRecent } from '../recent/entries.ts';
 import { refreshRecentList } from '../recent/list.ts';
 import { createMobileLikeMessage, createMobileTextMessage, type TextOptions } from '../records.ts';
@@ -290,6 +291,7 @@ async function confirmAndDelete(message: Message): Promise<void> {
   await globalThis.coreDb.saveMessage(deleted);
   const first = (deleted.file_list ?? [])[0] as Rec | undefined;
   if (first) {
+    await removePartialDownloads(deleted.file_list as Rec[]);
     await Promise.all([
       globalThis.coreDb.deleteFile({ message_server_chat_id_str: first.message_server_chat_id_str }),
       globalThis.coreDb.deleteScreenShot({ message_server_chat_id_str: first.message_server_chat_id_str }),

@@ -5,6 +5,7 @@ import { commonLogger } from '../../common/log.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { getContactNameByMessage } from '../../util/names.ts';
 import { withdrawIm } from '../adapter.ts';
+import { removePartialDownloads } from '../files/checks.ts';
 import { setUnreadNewMessageNum } from '../model.ts';
 import { dealRecentLastMessageInfo } from '../recent/entries.ts';
 import { getLocalRecent, refreshRecentList, storeGroups } from '../recent/list.ts';
@@ -170,6 +171,7 @@ export async function dealWithdrawMessageInfo(message: Message, recent: Recent):
   Promise.resolve(db.saveMessage(message)).catch((error) => log.error('saveMessage', errorText(error)));
   const first = (message.file_list ?? [])[0] as Rec | undefined;
   if (first) {
+    void removePartialDownloads(message.file_list as Rec[]);
     Promise.resolve(db.deleteFile({ message_server_chat_id_str: first.message_server_chat_id_str })).catch(() => undefined);
     Promise.resolve(db.deleteScreenShot({ message_server_chat_id_str: first.message_server_chat_id_str })).catch(() => undefined);
   }
