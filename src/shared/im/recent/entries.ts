@@ -262,7 +262,7 @@ function isSameMessage(last: Message, message: Message, lastId: unknown): boolea
 }
 
 /** Whether the message is older than the entry's last message and not that message itself. */
-export function isOlderThanLastMessage(recent: Recent, message: Message): boolean {
+function isOlderThanLastMessage(recent: Recent, message: Message): boolean {
   const last = recent.last_message as Message | undefined;
   if (isNullOrEmpty(last) || isNullOrEmpty(last!.utc_stamp)) return false;
   const stamp = Number(last!.utc_stamp);
