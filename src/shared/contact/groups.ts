@@ -6,6 +6,7 @@ import type { ContactCoreGroup } from '../../types/coreContact.ts';
 import type { GroupInfo } from '../../types/coreDb.ts';
 import type { QapAnswer } from '../../types/qap.ts';
 import { TaskOptions, TaskQueue } from '../common/taskQueue.ts';
+import { withKeptGroupName } from '../util/groupNames.ts';
 import { handleAccountPrint } from '../util/mask.ts';
 import { db, dispatch, groups, im, isRecord, logger, myAccount } from './env.ts';
 import { facade } from './instance.ts';
@@ -260,7 +261,8 @@ async function calGroupListData(): Promise<GroupInfo[] | undefined> {
           if (at >= 0) list.splice(at, 1);
           continue;
         }
-        const group = fromServer(entry);
+        // A discussion group's name made from its members stays the one the chat stored.
+        const group = withKeptGroupName(list[at], fromServer(entry));
         if (at >= 0) group.team_notify_is_read = list[at]?.team_notify_is_read;
         if (at >= 0) list[at] = { ...group };
         else list.push({ ...group });

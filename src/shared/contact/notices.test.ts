@@ -195,6 +195,31 @@ describe('groups of the contact applet', () => {
     expect(page.rows('groupinfo')).toEqual([]);
   });
 
+  it("lists a discussion group by the name the chat made from its members, a named one by the server's", async () => {
+    const server = page.host.core.im.server;
+    const made = server.createGroup('alice', { name: 'Alice,Dan,Bob', group_type: 1, fix_discuss: 1, is_init_group_name: 1 });
+    const named = server.createGroup('alice', { name: 'Renamed talk', group_type: 1, fix_discuss: 1, is_init_group_name: 0 });
+    const stored = {
+      group_type: 1,
+      fix_discuss: 1,
+      owner: 'alice',
+      desc: '',
+      manifesto: '',
+      capacity: 200,
+      is_init_group_name: 1,
+    };
+    await getDbApi().saveGroup({ ...stored, group_id: made, name: 'Alice,Bob,Dan' });
+    await getDbApi().saveGroup({ ...stored, group_id: named, name: 'Alice,Bob' });
+    await g.coreGroup.calGroupListData();
+    const names = state().contactGroups.groupList.map((x: any) => [x.group_id, x.name]);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        [made, 'Alice,Bob,Dan'],
+        [named, 'Renamed talk'],
+      ]),
+    );
+  });
+
   it('applies fixed-group notices one at a time on the group queue: own removal deletes the group', async () => {
     await g.coreGroup.setGroupNotify();
     await getDbApi().saveGroup({

@@ -4,6 +4,7 @@
 import type { QapAnswer } from '../../types/qap.ts';
 import { MEDIA_TYPE } from '../constant/message.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
+import { withKeptGroupName } from '../util/groupNames.ts';
 import { im, isOpenConversation, noticeTime, ownAccount, ui } from './chat.ts';
 import { modifyGroupNameByMember } from './creation.ts';
 import { createGroupMemberChangeEvent, getMemberListByGroupIdInQueue } from './members.ts';
@@ -126,7 +127,9 @@ export function dealDiscussGroupDismiss(note: QapAnswer): Promise<void> {
 export function dealDiscussGroupInfoChg(note: QapAnswer): Promise<void> {
   const name = 'dealDiscussGroupInfoChg';
   return handle(name, note, async (p, groupId) => {
-    const { old, fresh } = await storedAndServer(name, groupId);
+    const { old, fresh: server } = await storedAndServer(name, groupId);
+    // A name made from the members stays the one this phone made; a name a person gave is taken.
+    const fresh = withKeptGroupName(old, server);
     const { id: _row, ...fields } = fresh as Rec;
     await updateGroupInfo(groupId, fields);
     if (str(old.name) !== str(fresh.name)) {

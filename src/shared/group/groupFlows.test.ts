@@ -179,6 +179,17 @@ describe('a discussion group from creation to its upgrade and hand-over', () => 
     }
   });
 
+  it("an announcement from alice's other device leaves every phone the name it made, with no rename notice", async () => {
+    // The server still holds the name the group was made with.
+    expect(core.im.server.detail(groupId, 'alice')?.name).toBe('王丽,李强,Carol Martin');
+    core.im.server.modifyGroup('alice', { id: groupId, manifesto: 'Launch on Monday' });
+    for (const account of ['alice', 'bob', 'david'] as const) {
+      const t = await turn(account);
+      expect(byId(t, groupId)).toMatchObject({ name: '王丽,李强,张伟', manifesto: 'Launch on Monday' });
+      expect(t.notices).toEqual([]);
+    }
+  });
+
   it('alice renames it: everyone stores the new name with a rename notice naming her', async () => {
     const alice = await turn('alice', () =>
       globalThis.coreGroup.modifyDisGroupInfo({ oldGroupInfo: byIdStored(groupId), newGroupInfo: { name: 'Launch crew' } }),

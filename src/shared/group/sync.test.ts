@@ -89,7 +89,8 @@ describe('group-list sync against the IM server', () => {
     expect(memberStamp).toMatch(/^\d+$/);
 
     server().addMembers('alice', team, ['david']);
-    server().modifyGroup('alice', { id: discussion, name: 'Launch v2' });
+    // Renamed by a person, as a phone sends it: the name is no longer made from the members.
+    server().modifyGroup('alice', { id: discussion, name: 'Launch v2', is_init_group_name: 0 });
     page.moduleEvents.length = 0;
     page.memberChanges.length = 0;
     await calGroupAndMemberListData();
@@ -270,6 +271,29 @@ describe('merging the server group records', () => {
       team_notify_is_read: 0,
       auto_join_flag: 1,
     });
+  });
+
+  // The stored group has the name this phone made; the server keeps the name it was made with.
+  it.each([
+    ["a discussion group with a made name keeps the phone's name", 1, 1, 1, '张伟,范冰,郭文伟'],
+    ['a name a person gave on another phone is taken', 1, 1, 0, 'Launch'],
+    ["a stored name a person gave takes the server's", 1, 0, 0, 'Launch'],
+    ["a team takes the server's name", 0, 1, 1, 'Launch'],
+  ])('%s', async (_, groupType, storedMade, serverMade, name) => {
+    const kind = { group_type: groupType };
+    await page.db.bulkPutGroup([
+      {
+        ...(record('d', '0', '张伟,范冰,郭文伟') as GroupInfo),
+        ...kind,
+        is_init_group_name: storedMade,
+        group_id: 'd',
+        id: undefined,
+      },
+    ]);
+    currentImModel().contactGroups_allGroupList = [await stored('d')];
+    await calGroupListData([{ ...record('d', '0', 'Launch'), ...kind, is_init_group_name: serverMade }]);
+    expect((await stored('d')).name).toBe(name);
+    expect(currentImModel().contactGroups_allGroupList.find((g) => g.group_id === 'd')?.name).toBe(name);
   });
 });
 

@@ -6,6 +6,7 @@ import type { QapAnswer } from '../../types/qap.ts';
 import { CONTACT_GROUP_STATE } from '../constant/group.ts';
 import { IS_READ } from '../constant/message.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
+import { withKeptGroupName } from '../util/groupNames.ts';
 import { update } from '../util/list.ts';
 import { dealGroupMemberIncrement, type GroupUserEntry } from './members.ts';
 import { groupLogger, imClient, imModel, isImOnline, pageGlobals } from './page.ts';
@@ -141,7 +142,8 @@ async function mergeGroupList(list: ServerGroupRecord[]): Promise<{ merged: Grou
           : { sync_member_time: '', team_notify_is_read: IS_READ.YES };
         // Only a group with a stored conversation has one to bring back into use.
         if (conversations.has(id)) reEnables.push(Promise.resolve(globalThis.coreIm.dealRecentByAddGroup({ owner: id })));
-        toSave.push(storedForm(record, keep));
+        // A discussion group's made name stays this phone's own (the server keeps the first one).
+        toSave.push(withKeptGroupName(known, storedForm(record, keep)));
       }
       await Promise.allSettled(deletions);
       await Promise.allSettled(reEnables);

@@ -153,4 +153,19 @@ describe('deleting a message', () => {
     await vi.waitFor(() => expect(alice.recent().isHistoryMessageLoading).toBe(false));
     expect(shown()).toHaveLength(0);
   });
+
+  it('deleting the last message gives the row the message before it', async () => {
+    await coreIm.sendMobileTextMessage({ opts: { text: 'kept', mediaType: 0 } });
+    await coreIm.sendMobileTextMessage({ opts: { text: 'to delete', mediaType: 0 } });
+    await vi.waitFor(() => expect(shown().map((m) => m.send_status)).toEqual([1, 1]));
+    const [kept, last] = shown();
+    await vi.waitFor(() => expect(bobRecent().last_message_server_chat_id_str).toBe(last!.server_chat_id_str));
+    alice.host.person.plan(1);
+    await coreIm.deleteMessage({ message: last! });
+    await vi.waitFor(async () =>
+      expect(((await coreDb.queryRecent({ owner: 'bob' })) as Recent).last_message_server_chat_id_str).toBe(
+        kept!.server_chat_id_str,
+      ),
+    );
+  });
 });

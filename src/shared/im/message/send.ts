@@ -8,7 +8,7 @@ import { handlePhoneNumber } from '../../util/mask.ts';
 import { deleteHistoryMessage, sendIm } from '../adapter.ts';
 import { isBelongToCurrentRecent } from '../content.ts';
 import { removePartialDownloads } from '../files/checks.ts';
-import { dealRecentLastMessageInfo, updateMessageToRecent } from '../recent/entries.ts';
+import { takeLastMessage, updateMessageToRecent } from '../recent/entries.ts';
 import { refreshRecentList } from '../recent/list.ts';
 import { createMobileLikeMessage, createMobileTextMessage, type TextOptions } from '../records.ts';
 import { chatState, currentRecent, dispatchUi, ui } from '../screens.ts';
@@ -283,7 +283,7 @@ async function confirmAndDelete(message: Message): Promise<void> {
     const shown = chatState().recent?.messageList ?? [];
     const before = shown.length >= 2 ? shown[shown.length - 2] : undefined;
     if (before) {
-      const entry = dealRecentLastMessageInfo({ ...open }, before);
+      const entry = takeLastMessage({ ...open }, before);
       const saved = await globalThis.coreDb.saveRecent(entry);
       refreshRecentList(saved ?? entry);
     }

@@ -8,6 +8,7 @@ import {
   createOrGetRecentByMessage,
   createOrUpdateRecent,
   dealRecentLastMessageInfo,
+  takeLastMessage,
   updateMessageToRecent,
 } from './entries.ts';
 import { getLocalRecent, refreshRecentList } from './list.ts';
@@ -229,6 +230,46 @@ describe('the last message of an entry', () => {
     dealRecentLastMessageInfo(recent, { server_chat_id_str: 'new', ...extra });
     expect(recent.time_stamp).toBe(time);
     expect((recent.last_message as Message).server_chat_id_str).toBe(last);
+  });
+
+  // The entry's last message is a recall notice of alice's message s2 at 200.
+  const notice: Message = { server_chat_id_str: 's2', client_chat_id: 7, origin: 'alice', utc_stamp: 200, media_type: 99 };
+  it.each([
+    ['an older text of the conversation leaves the newest in place', { server_chat_id_str: 's1', utc_stamp: 150 }, 's2'],
+    ['the last message itself, in a later state, replaces it', { server_chat_id_str: 's2', utc_stamp: 200 }, 's2', 0],
+    [
+      'an own message under its server id and server time replaces it',
+      { server_chat_id_str: 's9', client_chat_id: 7, origin: 'alice', utc_stamp: 190 },
+      's9',
+    ],
+    [
+      "another sender's older message with the same client id leaves it",
+      { server_chat_id_str: 's8', client_chat_id: 7, origin: 'bob', utc_stamp: 190 },
+      's2',
+    ],
+    ['a newer message replaces it', { server_chat_id_str: 's3', utc_stamp: 300 }, 's3'],
+  ])('%s', (_name, message, last, mediaType = undefined) => {
+    const recent: Recent = {
+      owner: 'alice',
+      time_stamp: 200,
+      last_message: { ...notice },
+      last_message_server_chat_id_str: 's2',
+    };
+    dealRecentLastMessageInfo(recent, { ...message, media_type: mediaType } as Message);
+    expect((recent.last_message as Message).server_chat_id_str).toBe(last);
+    expect(recent.last_message_server_chat_id_str).toBe(last);
+    expect(recent.time_stamp).toBe(Math.max(200, Number((recent.last_message as Message).utc_stamp)));
+  });
+
+  it('takes the message before a deleted last message, without moving the time back', () => {
+    const recent: Recent = {
+      owner: 'alice',
+      time_stamp: 200,
+      last_message: { ...notice },
+      last_message_server_chat_id_str: 's2',
+    };
+    takeLastMessage(recent, { server_chat_id_str: 's1', utc_stamp: 150 });
+    expect(recent).toMatchObject({ time_stamp: 200, last_message_server_chat_id_str: 's1', last_message: { utc_stamp: 150 } });
   });
 
   it('saves the entry of a sent message and shows it on top', async () => {

@@ -247,21 +247,56 @@ export async function createOrGetRecentByMessage(message: Message, _contact?: un
   }
 }
 
-/** The message becomes the entry's last message; only a newer, readable one moves its time. */
+/**
+ * Whether the message is the entry's last message itself, in a later state (recalled, sent,
+ * moved to its server id): same server id, or the same message of the user's own by its client id.
+ */
+function isSameMessage(last: Message, message: Message, lastId: unknown): boolean {
+  const id = message.server_chat_id_str;
+  if (!isNullOrEmpty(id) && (id === last.server_chat_id_str || id === lastId)) return true;
+  return (
+    !isNullOrEmpty(message.client_chat_id) &&
+    String(message.client_chat_id) === String(last.client_chat_id ?? '') &&
+    message.origin === last.origin
+  );
+}
+
+/** Whether the message is older than the entry's last message and not that message itself. */
+function isOlderThanLastMessage(recent: Recent, message: Message): boolean {
+  const last = recent.last_message as Message | undefined;
+  if (isNullOrEmpty(last) || isNullOrEmpty(last!.utc_stamp)) return false;
+  const stamp = Number(last!.utc_stamp);
+  if (!Number.isFinite(stamp) || !(Number(message.utc_stamp) < stamp)) return false;
+  return !isSameMessage(last!, message, recent.last_message_server_chat_id_str);
+}
+
+/**
+ * The message becomes the entry's last message, unless it is older than the one the entry has
+ * (the entry's last message is its newest); only a newer, readable one moves its time.
+ */
 export function dealRecentLastMessageInfo(recent: Recent, message: Message): Recent {
   try {
-    const time = Number(recent.time_stamp);
-    if (isNullOrEmpty(recent.time_stamp) || isNullOrEmpty(recent.last_message) || !(time > Number(message.utc_stamp))) {
-      if (message.show_html === K().DEAL_ERROR) return recent;
-      recent.time_stamp = message.utc_stamp;
-    }
-    recent.last_message = message;
-    recent.last_message_server_chat_id_str = message.server_chat_id_str;
-    return recent;
+    if (isOlderThanLastMessage(recent, message)) return recent;
+    return takeLastMessage(recent, message);
   } catch (error) {
     log.error('dealRecentLastMessageInfo', errorText(error));
     return recent;
   }
+}
+
+/**
+ * The message becomes the entry's last message whatever its age (the one before a deleted last
+ * message, say); only a newer, readable one moves the entry's time.
+ */
+export function takeLastMessage(recent: Recent, message: Message): Recent {
+  const time = Number(recent.time_stamp);
+  if (isNullOrEmpty(recent.time_stamp) || isNullOrEmpty(recent.last_message) || !(time > Number(message.utc_stamp))) {
+    if (message.show_html === K().DEAL_ERROR) return recent;
+    recent.time_stamp = message.utc_stamp;
+  }
+  recent.last_message = message;
+  recent.last_message_server_chat_id_str = message.server_chat_id_str;
+  return recent;
 }
 
 /** The message's entry takes it as last message, is saved and written into the list. */
