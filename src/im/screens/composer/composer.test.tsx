@@ -94,6 +94,20 @@ describe('the send step', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('emoticons picked into a composer never touched go on its one empty line', async () => {
+    const el = mount();
+    act(() => byId(el, 'EmotionIconBtn000123')!.click());
+    act(() => byId(el, 'emotion1000123')!.click());
+    act(() => byId(el, 'emotion4000123')!.click());
+    expect(input().children).toHaveLength(1);
+    expect([...input().firstElementChild!.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      `${EMOJI}1.png`,
+      `${EMOJI}4.png`,
+    ]);
+    await sendMobileMessage(true);
+    expect(sent.map((opts) => opts.text)).toEqual([`${constant.emojiMap[0]}${constant.emojiMap[3]}`]);
+  });
+
   it.each([
     ['3001 characters', `<p>${'a'.repeat(3001)}</p>`, () => `${lang().DOES_NOT_SUPPORT_SEND_MORE_THAN}3000${lang().WORDS}`],
     ['blanks only', '<p>   </p>', () => lang().EMPTY_MESSAGE],
