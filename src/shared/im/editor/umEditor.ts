@@ -218,8 +218,8 @@ export class UmEditor {
 
   /**
    * The page's selection when it lies in the editor, else the last cursor, else the end of the
-   * last line: inside its paragraph, and before the break that holds an empty one open (the
-   * empty editor's paragraph is the line typed into, not a line before it).
+   * last line: inside its paragraph, before the break that closes it (the empty editor's
+   * paragraph is the line typed into, not a line before it).
    */
   private currentRange(): EditorRange {
     const selection = this.document.getSelection();
@@ -232,10 +232,10 @@ export class UmEditor {
     const range = this.document.createRange();
     const last = this.$body.lastChild;
     if (last?.nodeType === domUtils.NODE_ELEMENT && (last as Element).tagName.toLowerCase() === 'p') {
-      const onlyBreak = last.childNodes.length === 1 && (last.firstChild as Element).tagName?.toLowerCase() === 'br';
-      if (onlyBreak) range.setStart(last, 0);
-      else range.selectNodeContents(last);
-      range.collapse(onlyBreak);
+      const tail = last.lastChild;
+      if (tail?.nodeName.toLowerCase() === 'br') range.setStartBefore(tail);
+      else range.setStart(last, last.childNodes.length);
+      range.collapse(true);
     } else {
       range.selectNodeContents(this.$body);
       range.collapse(false);
