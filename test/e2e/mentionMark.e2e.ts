@@ -1,7 +1,8 @@
 // The mark of a mention on a team's row goes once the mentioned person has opened the team: bob
 // mentions carol in Northwind Team while she is on her conversation list (or on the launcher,
 // where a banner tells of it); she opens the team from the row or from the banner and goes back;
-// the row shows neither the mark nor an unread count, also after she has been home and back.
+// the row shows neither the mark nor an unread count, also after she has been home and back and
+// in front of her own reply.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -98,6 +99,17 @@ for (const { touch, locale, way } of cases) {
     await press(page.locator('.applet-tile[data-applet="im"]'));
     await expect(row).toBeVisible();
     await expect(row.locator('.recent-item-content')).toContainText(`slides ${tag}`);
+    await expect(row.locator('.recent-item-red')).toHaveCount(0);
+
+    // Her reply in the team: the row shows it, without the mark in front.
+    await press(row);
+    const editor = ui.getByTestId('softEditor000123');
+    await press(editor);
+    await editor.pressSequentially(`noted ${tag}`);
+    await press(ui.getByTestId('imToolBarSendIconBtn000123'));
+    await expect(ui.locator('.message-item.mine .bubble-text').last()).toHaveText(`noted ${tag}`);
+    await press(ui.getByTestId('CommonNavBarTitleBack000123'));
+    await expect(row.locator('.recent-item-content')).toContainText(`noted ${tag}`);
     await expect(row.locator('.recent-item-red')).toHaveCount(0);
     await context.close();
   });
