@@ -95,6 +95,25 @@ describe('the send step', () => {
   });
 
   it.each([
+    ['its one empty line', null, ''],
+    ['the end of its last line', '<p>one</p><p>two<br></p>', 'one\ntwo'],
+  ])('emoticons picked into a composer never touched go on %s', async (_where, html, before) => {
+    const el = mount();
+    if (html) type(html);
+    const lines = input().children.length;
+    act(() => byId(el, 'EmotionIconBtn000123')!.click());
+    act(() => byId(el, 'emotion1000123')!.click());
+    act(() => byId(el, 'emotion4000123')!.click());
+    expect(input().children).toHaveLength(lines);
+    expect([...input().lastElementChild!.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      `${EMOJI}1.png`,
+      `${EMOJI}4.png`,
+    ]);
+    await sendMobileMessage(true);
+    expect(sent.map((opts) => opts.text)).toEqual([`${before}${constant.emojiMap[0]}${constant.emojiMap[3]}`]);
+  });
+
+  it.each([
     ['3001 characters', `<p>${'a'.repeat(3001)}</p>`, () => `${lang().DOES_NOT_SUPPORT_SEND_MORE_THAN}3000${lang().WORDS}`],
     ['blanks only', '<p>   </p>', () => lang().EMPTY_MESSAGE],
     [

@@ -92,22 +92,47 @@ export const FOCUS_RETRY_MS = 100;
 
 /**
  * Focuses the editor with the cursor at the range. A page under another one (the member picker
- * answers while it is still on top) cannot take the focus: it is tried again until the page is
- * shown, unless something else has taken the focus meanwhile.
+ * answers while it is still on top) cannot take the focus: it takes it the moment it is shown
+ * again, so that keys typed as the picker closes land after the mention and none is lost; a
+ * retry every `FOCUS_RETRY_MS` stands in where that moment cannot be seen. Nothing is done once
+ * something else has taken the focus meanwhile.
  */
-function focusAt(me: UmEditor, range: Range, tries = FOCUS_TRIES): void {
-  me.focus();
-  if (me.isFocus()) {
+function focusAt(me: UmEditor, range: Range): void {
+  let retries = FOCUS_TRIES - 1;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown: IntersectionObserver | undefined;
+  const stop = () => {
+    clearTimeout(timer);
+    shown?.disconnect();
+  };
+  const take = (): boolean => {
+    me.focus();
+    if (!me.isFocus()) return false;
     me.applyRange(range);
-    return;
-  }
-  if (tries <= 1) return;
-  setTimeout(() => {
+    stop();
+    return true;
+  };
+  const free = (): boolean => {
     const active = me.document.activeElement;
-    if (active && active !== me.document.body && active !== me.$body) return;
-    if (!me.$body.isConnected) return;
-    focusAt(me, range, tries - 1);
-  }, FOCUS_RETRY_MS);
+    return me.$body.isConnected && (!active || active === me.document.body || active === me.$body);
+  };
+  if (take()) return;
+  const retry = () => {
+    if (!free()) return stop();
+    retries -= 1;
+    if (take()) return;
+    if (retries > 0) timer = setTimeout(retry, FOCUS_RETRY_MS);
+    else stop();
+  };
+  if (retries > 0) timer = setTimeout(retry, FOCUS_RETRY_MS);
+  const Observer = me.document.defaultView?.IntersectionObserver;
+  if (typeof Observer !== 'function') return;
+  shown = new Observer((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    if (free()) take();
+    else stop();
+  });
+  shown.observe(me.$body);
 }
 
 /** Puts the range at the end of the last paragraph, before its closing line break. */

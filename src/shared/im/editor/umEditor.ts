@@ -216,7 +216,11 @@ export class UmEditor {
     return answer;
   }
 
-  /** The page's selection when it lies in the editor, else a cursor at the end of the body. */
+  /**
+   * The page's selection when it lies in the editor, else the last cursor, else the end of the
+   * last line: inside its paragraph, before the break that closes it (the empty editor's
+   * paragraph is the line typed into, not a line before it).
+   */
   private currentRange(): EditorRange {
     const selection = this.document.getSelection();
     if (selection && selection.rangeCount > 0) {
@@ -226,8 +230,16 @@ export class UmEditor {
     if (this.lastRange && this.$body.contains(this.lastRange.startContainer))
       return new EditorRange(this.lastRange.cloneRange(), this);
     const range = this.document.createRange();
-    range.selectNodeContents(this.$body);
-    range.collapse(false);
+    const last = this.$body.lastChild;
+    if (last?.nodeType === domUtils.NODE_ELEMENT && (last as Element).tagName.toLowerCase() === 'p') {
+      const tail = last.lastChild;
+      if (tail?.nodeName.toLowerCase() === 'br') range.setStartBefore(tail);
+      else range.setStart(last, last.childNodes.length);
+      range.collapse(true);
+    } else {
+      range.selectNodeContents(this.$body);
+      range.collapse(false);
+    }
     return new EditorRange(range, this);
   }
 

@@ -252,12 +252,13 @@ export async function loadServerMessage(historyMessageList: Message[], limitOpts
   return true;
 }
 
+/** A message deleted here keeps its row, marked; it is not shown again, however its page is read. */
+const notDeleted = (page: Message[]): Message[] => page.filter((m) => m.is_delete !== K().IS_DELETE.YES);
+
 /** Shows a local page: the first page, older messages on top, or newer ones below. */
 export function loadDbMessage(recent: Recent, page: Message[], isAdd = false, isBackward = false): void {
-  const bulletin = isBulletin(recent);
-  // A message deleted here keeps its row, marked; it is not shown again.
-  const kept = page.filter((m) => m.is_delete !== K().IS_DELETE.YES);
-  const list = bulletin ? kept : kept.filter((m) => present(m.media_type) && !isNullOrEmpty(m.show_text));
+  const kept = notDeleted(page);
+  const list = isBulletin(recent) ? kept : kept.filter((m) => present(m.media_type) && !isNullOrEmpty(m.show_text));
   modifyMessageListStatus(list);
   if (!isOpen(recent)) return;
   if (!isAdd) loadHistoryMessage(list, recent);
@@ -337,7 +338,7 @@ export async function goToMessage(message: Message): Promise<void> {
     await setUnreadNewMessageNum(0);
     await changeHintsShowState(true);
     const after = await readPage({ recent_owner: message.recent_owner, utc_stamp: message.utc_stamp, isPre: false });
-    const page = [{ ...message }, ...after];
+    const page = notDeleted([{ ...message }, ...after]);
     modifyMessageListStatus(page);
     loadHistoryMessage(page, currentRecent());
     notLoading();

@@ -99,6 +99,24 @@ describe('the open paths', () => {
     expect(usage).toMatchObject({ arg1: 'ut_event_common_open_recent', args: { chat_type: '个人', obj_name: 'bob' } });
   });
 
+  it.each([
+    ['from the list', (recent: Recent) => coreIm.toggleRecent({ recent })],
+    ['by the host', (recent: Recent) => coreIm.openRecentConversation({ recent })],
+  ])('clears the mention mark of a team opened %s, also in the entry its first page writes back', async (_way, open) => {
+    const given: Recent[] = [];
+    provideImWorkers({ loadHistoryMessageList: (recent: Recent) => void given.push(recent) });
+    coreCommon.updateUnReadNumMap('t9', 1);
+    const marked = team('t9', { group_name: 'T9', is_at: true, set_unread_num: 2, unread_num: 1 });
+    page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [marked] });
+    await open(page.recent().recentList[0]);
+    await vi.waitFor(() => expect(given).toHaveLength(1));
+    await idle();
+    const cleared = { owner: 't9', is_at: false, unread_num: 0, set_unread_num: 0 };
+    expect(given).toEqual([expect.objectContaining(cleared)]);
+    expect(page.recent().recentList[0]).toMatchObject(cleared);
+    expect(page.recent().currentRecentInfo).toMatchObject(cleared);
+  });
+
   it('disables a group conversation whose group is not stored, after the open', async () => {
     historyLoads();
     page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [team('t1', { group_name: 'T1' })] });

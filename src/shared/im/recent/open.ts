@@ -49,11 +49,14 @@ export function resetOpenGateForTests(): void {
   conversationRoutePending = false;
 }
 
-/** Clears the entry's unread state and makes it the open conversation; an empty record closes it. */
-export function selectRecentItem(recent: Recent | null | undefined): void {
+/**
+ * Clears the entry's unread state and makes it the open conversation; an empty record closes it.
+ * Gives the entry as selected, for the open to go on with.
+ */
+export function selectRecentItem(recent: Recent | null | undefined): Recent {
   if (isNullOrEmpty(recent)) {
     ui('selectRecentItem', {});
-    return;
+    return {};
   }
   const entry: Recent = { ...recent, unread_num: 0, set_unread_num: 0, is_at: false };
   globalThis.coreCommon.deleteUnReadNumMap(String(entry.owner));
@@ -65,6 +68,7 @@ export function selectRecentItem(recent: Recent | null | undefined): void {
     );
   }
   ui('selectRecentItem', entry);
+  return entry;
 }
 
 /**
@@ -76,12 +80,14 @@ async function initNewConversationUI(recent: Recent): Promise<Recent> {
     waitingOpenRecentList.push(recent);
     throw new Error(WAIT_FOR_LAST_END);
   }
-  // The entry opened is shown again even when it was deleted.
-  const entry: Recent = { ...recent, is_delete: K().IS_DELETE.NO };
+  // The entry opened is shown again even when it was deleted. The open goes on with the entry as
+  // selected, its unread count and mention mark cleared: the first page writes it back into the
+  // list, and an older copy would bring the mark back.
+  let entry: Recent = { ...recent, is_delete: K().IS_DELETE.NO };
   try {
     dispatchUi('loadMessageList', []);
     ui('freshImExtMemberList', []);
-    selectRecentItem(entry);
+    entry = selectRecentItem(entry);
     await setUnreadNewMessageNumZero();
     imService().deleteRecentUnReadMessage(String(entry.owner));
     if (typeof globalThis.goRoute === 'function') {
