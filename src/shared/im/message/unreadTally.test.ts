@@ -12,9 +12,12 @@ function run(steps: Step[]): number[] {
   let held = 0;
   const out: number[] = [];
   for (const step of steps) {
-    if (step[0] === 'held') held = step[1];
-    else if (step[0] === 'report') out.push((held = tally.report('bob', held, step[2], step[1])));
-    else out.push((held = tally.message('bob', held, step[1], step[2])));
+    if (step[0] === 'held') {
+      held = step[1];
+      continue;
+    }
+    held = step[0] === 'report' ? tally.report('bob', held, step[2], step[1]) : tally.message('bob', held, step[1], step[2]);
+    out.push(held);
   }
   return out;
 }
