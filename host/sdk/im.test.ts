@@ -311,7 +311,7 @@ describe('IM server: groups', () => {
     await bob.host.settle();
     if (!contactFirst) await contacts.watch();
     await contacts.host.settle();
-    const added = (notes: { notify: number; param: unknown }[]) =>
+    const added = (notes: { notify?: number; param?: unknown }[]) =>
       notes.filter(
         (n) =>
           n.notify === IM_NOTIFY.onFixedGroupMemberAdd && (n.param as { member_account?: string }).member_account === 'carol',

@@ -13,6 +13,7 @@ import { refreshRecentList, storeGroups } from '../recent/list.ts';
 import { chatState, currentRecent, dispatchUi, ownAccount, ui } from '../screens.ts';
 import { imService } from '../stores.ts';
 import { imWorker } from '../workers.ts';
+import { resetAnnouncedForTests, takeInForAnnouncing } from './announced.ts';
 import {
   dealPcMessageInfo,
   dealPcMessageList,
@@ -74,6 +75,7 @@ export function resetReceiveForTests(): void {
   received = new Set();
   parkedDuringSync = new Set();
   tally = new UnreadTally();
+  resetAnnouncedForTests();
   announced = { list: [], ids: new Set() };
   resetSavedMessagesForTests();
 }
@@ -232,7 +234,10 @@ async function afterReceive(message: Message, recent: Recent, item: Item): Promi
   } else {
     service.setRecentUnReadMessage(String(message.recent_owner), message);
   }
-  if (!globalThis.coreCommon.isSelfAccount(message.origin) && markNotifiedMessages(item)) await dealMobileNotify(recent);
+  if (globalThis.coreCommon.isSelfAccount(message.origin)) return;
+  // What an earlier page of this device took in was announced then.
+  const fresh = await takeInForAnnouncing(String(message.recent_owner ?? ''), message.utc_stamp);
+  if (markNotifiedMessages(item) && fresh) await dealMobileNotify(recent);
 }
 
 // The announced ids as a set, kept up with the store's list: the list only grows at its end (each
