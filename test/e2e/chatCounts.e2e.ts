@@ -3,6 +3,7 @@
 // new start of the page (a language change, the next sign-in) announces nothing told before, and
 // what came while signed out once; the page starts again in a new language and ends at sign-out.
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import { resetTeam } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -31,6 +32,17 @@ function say(from: string, to: string, words: string, team = ''): void {
 /** The IM server's unread count of each conversation of `account`. */
 const serverUnread = (account: string): Record<string, number> =>
   Object.fromEntries(own.core.im.server.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
+
+/** How many messages of `account`'s conversation with `peer` are stored on the phone, by server id. */
+const storedCount = (account: string, peer: string): number =>
+  Number(
+    (
+      own.core.sqlite.store
+        .privateDb(account)
+        .prepare("SELECT COUNT(DISTINCT servermessageid) AS n FROM historyrecord WHERE convid = ? AND servermessageid != ''")
+        .get(peer) as { n: number }
+    ).n,
+  );
 
 /** Every message banner the shell shows, recorded as it appears (banners go after 5 s). */
 async function recordBanners(page: Page): Promise<void> {
@@ -77,13 +89,36 @@ async function linkTo(page: Page, up: boolean, press: (selector: string) => Prom
   await press('#host-control-close');
 }
 
-for (const [touch, across, account] of [
-  [true, false, 'alice'],
-  [false, true, 'david'],
-] as const) {
+/**
+ * Holds the IM server's deliveries of single messages to `account`'s pages, as a link that is
+ * down holds what is on its way; `release` lets them through, one by one, in order.
+ */
+function holdMessagesTo(account: string) {
+  const im = own.core.im as unknown as { deliver(a: string, notify: number, param: unknown, except?: unknown): boolean };
+  const deliver = im.deliver;
+  const held: (() => void)[] = [];
+  im.deliver = function (this: unknown, a, notify, param, except) {
+    if (a !== account || notify !== IM_NOTIFY.onCodeChat) return deliver.call(this, a, notify, param, except);
+    held.push(() => deliver.call(this, a, notify, param, except));
+    return true;
+  };
+  return {
+    held: () => held.length,
+    release() {
+      im.deliver = deliver;
+      for (const go of held.splice(0)) go();
+    },
+  };
+}
+
+type Order = 'the report first, then the messages it counts' | 'the messages first, then the report';
+
+for (const [order, touch, account] of [
+  ['the report first, then the messages it counts', true, 'alice'],
+  ['the messages first, then the report', false, 'david'],
+] as [Order, boolean, string][]) {
   const how = touch ? 'touch' : 'mouse';
-  const when = across ? 'half of it after the return' : 'all of it while the link is down';
-  test(`after the IM link goes down and up during traffic from bob and carol (${when}), every count is the server's (${how})`, async ({
+  test(`after the IM link goes down and up while bob and carol write 100 texts each (${order}), every count is the server's (${how})`, async ({
     browser,
   }) => {
     test.setTimeout(60_000);
@@ -94,23 +129,38 @@ for (const [touch, across, account] of [
     await page.goto(own.url);
     await page.selectOption('#locale', 'en_US');
     await signIn(page, account, press);
-    await settledChat(page);
+    const chat = await settledChat(page);
     const start = serverUnread(account);
     const before = { bob: start.bob ?? 0, carol: start.carol ?? 0 };
+    const kept = { bob: storedCount(account, 'bob'), carol: storedCount(account, 'carol') };
+    const shownCounts = () =>
+      chat.evaluate(() => {
+        const rows = $getState().recent.recentList as { owner: string; unread_num?: number }[];
+        const of = (owner: string) => rows.find((r) => r.owner === owner)?.unread_num ?? 0;
+        return { bob: of('bob'), carol: of('carol') };
+      });
 
+    // The link goes down; bob and carol write; it comes up after 2 s.
     await linkTo(page, false, press);
-    const burst = (from: number, to: number) => {
-      for (let i = from; i < to; i++) {
-        say('bob', account, `bob ${how} ${i}`);
-        if (i % 2 === 0) say('carol', account, `carol ${how} ${i}`);
-      }
-    };
-    burst(0, across ? 30 : 60);
-    await page.waitForTimeout(2000);
-    await linkTo(page, true, press);
-    if (across) burst(30, 60);
-    const expected = { bob: before.bob + 60, carol: before.carol + 30 };
+    const down = Date.now();
+    const onTheWay = order.startsWith('the report') ? holdMessagesTo(account) : undefined;
+    for (let i = 0; i < 100; i++) {
+      say('bob', account, `bob ${how} ${i}`);
+      say('carol', account, `carol ${how} ${i}`);
+    }
+    const expected = { bob: before.bob + 100, carol: before.carol + 100 };
     expect(serverUnread(account)).toMatchObject(expected);
+    await page.waitForTimeout(Math.max(0, 2000 - (Date.now() - down)));
+    await linkTo(page, true, press);
+    if (onTheWay) {
+      // The page is told the server's counts on its return; the messages on their way come after.
+      try {
+        await expect.poll(shownCounts).toEqual(expected);
+        expect(onTheWay.held()).toBe(200);
+      } finally {
+        onTheWay.release();
+      }
+    }
 
     // carol's first message after the return: its banner counts what the server holds.
     say('carol', account, `carol is back ${how}`);
@@ -123,17 +173,20 @@ for (const [touch, across, account] of [
     await page.screenshot({ path: test.info().outputPath(`banner-after-return-${how}.png`) });
 
     await press('.applet-tile[data-applet="im"]');
-    const chat = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
-    await expect(chat.locator('.recent-list-page')).toBeVisible();
-    const row = (owner: string) => chat.locator(`.recent-item[data-owner="${owner}"]`).getByTestId(BADGE);
-    await expect(row('bob')).toHaveText(String(expected.bob), { timeout: 15_000 });
-    await expect(row('carol')).toHaveText(String(expected.carol));
-    await settledChat(page);
-    // Worked off, nothing more comes: the counts stay the server's.
+    const list = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
+    await expect(list.locator('.recent-list-page')).toBeVisible();
+    const row = (owner: string) => list.locator(`.recent-item[data-owner="${owner}"]`);
+    // Every message taken in and stored once.
+    await expect.poll(() => storedCount(account, 'bob'), { timeout: 20_000 }).toBe(kept.bob + 100);
+    await expect.poll(() => storedCount(account, 'carol'), { timeout: 20_000 }).toBe(kept.carol + 101);
+    await expect(row('carol').locator('.recent-item-content')).toHaveText(`carol is back ${how}`);
+    await expect.poll(shownCounts).toEqual(expected);
+    // Nothing more comes: the counts stay the server's, the phone badge their sum.
     await page.waitForTimeout(1500);
     expect(serverUnread(account)).toMatchObject(expected);
-    await expect(row('bob')).toHaveText(String(expected.bob));
-    await expect(row('carol')).toHaveText(String(expected.carol));
+    expect(await shownCounts()).toEqual(expected);
+    await expect(row('bob').getByTestId(BADGE)).toHaveText(expected.bob > 99 ? '99+' : String(expected.bob));
+    await expect(row('carol').getByTestId(BADGE)).toHaveText(expected.carol > 99 ? '99+' : String(expected.carol));
     const all = Object.values(serverUnread(account)).reduce((a, b) => a + b, 0);
     await expect(page.locator('#badge')).toHaveText(String(all));
     await page.screenshot({ path: test.info().outputPath(`counts-after-return-${how}.png`) });
