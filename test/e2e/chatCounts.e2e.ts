@@ -189,6 +189,7 @@ for (const [order, touch, account] of [
     await expect(row('carol').getByTestId(BADGE)).toHaveText(expected.carol > 99 ? '99+' : String(expected.carol));
     const all = Object.values(serverUnread(account)).reduce((a, b) => a + b, 0);
     await expect(page.locator('#badge')).toHaveText(String(all));
+    await expect(page.locator('.host-notification')).toHaveCount(0, { timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath(`counts-after-return-${how}.png`) });
     await context.close();
   });
@@ -224,8 +225,9 @@ test('a language change starts the chat page again and announces nothing; a sign
   const list = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
   await expect(list.locator('.recent-item[data-owner="bob"]')).toContainText('before the change');
   await expect(list.getByTestId('recentImListItemUnReadNumCont000123').first()).toBeVisible();
+  await expect(page.locator('.host-notification')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('list-after-language-change.png') });
-  const chinese = await list.locator('.recent-list-page').innerText();
+  await expect(list.locator('.recent-item-team')).toHaveText('团队');
 
   // Changed while the chat shows, the language applies once the page is set aside.
   const second = await chatPageId(page);
@@ -236,7 +238,7 @@ test('a language change starts the chat page again and announces nothing; a sign
   chat = await settledChat(page);
   await press('.applet-tile[data-applet="im"]');
   await expect(list.locator('.recent-item[data-owner="bob"]')).toContainText('before the change');
-  expect(await list.locator('.recent-list-page').innerText()).not.toBe(chinese);
+  await expect(list.locator('.recent-item-team')).toHaveText(/^[A-Za-z]+$/);
   await press('#home');
 
   // Signed out and in again: nothing new, no banner.
