@@ -296,6 +296,40 @@ describe('IM server: messages', () => {
 });
 
 describe('IM server: groups', () => {
+  it.each([
+    ['while only her contact page watches', true],
+    ['while nothing of hers watches, her contact page watching next', false],
+  ])('keeps a team notice that came %s for her chat page, which gets it once it watches', async (_when, contactFirst) => {
+    const bob = user('bob');
+    const created = await bob.call('addfixedgroup', { id: '', name: 'Harbour', capacity: 1000, owner: 'bob', group_type: 0 });
+    const id = (created.param as { id: string }).id;
+    await bob.call('addfixedgroupmember', { group_id: id, account: 'alice', group_name: 'Harbour', display_name: 'Harbour' });
+    await bob.host.settle();
+    const contacts = user('alice', bob, 'contact');
+    if (contactFirst) await contacts.watch();
+    await bob.call('addfixedgroupmember', { group_id: id, account: 'carol', group_name: 'Harbour', display_name: 'Harbour' });
+    await bob.host.settle();
+    if (!contactFirst) await contacts.watch();
+    await contacts.host.settle();
+    const added = (notes: { notify?: number; param?: unknown }[]) =>
+      notes.filter(
+        (n) =>
+          n.notify === IM_NOTIFY.onFixedGroupMemberAdd && (n.param as { member_account?: string }).member_account === 'carol',
+      );
+    if (contactFirst) expect(added(contacts.notes)).toHaveLength(1);
+    const chat = user('alice', bob, 'im');
+    await chat.watch();
+    await chat.host.settle();
+    expect(added(chat.notes)).toEqual([
+      expect.objectContaining({ param: expect.objectContaining({ group_id: id, is_offline_msg: 1 }) }),
+    ]);
+    // Handed over once.
+    const later = user('alice', bob, 'im');
+    await later.watch();
+    await later.host.settle();
+    expect(added(later.notes)).toHaveLength(0);
+  });
+
   it('creates a discussion group, notifies every member of changes, and keeps it for later syncs', async () => {
     const alice = user('alice');
     const bob = user('bob', alice);

@@ -7,6 +7,7 @@ import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { imService } from '../stores.ts';
 import { dealSendMessageAck, updateMessageServerId } from './notices.ts';
+import { dealUnDealMessageList, resetReceiveForTests } from './receive.ts';
 
 const screens = () => coreUi as unknown as Record<string, (...args: unknown[]) => unknown>;
 const page = recentPagePerTest({
@@ -124,6 +125,47 @@ describe('other notifications', () => {
     expect(entry('D1')).toBeUndefined();
     const [notice] = (await coreDb.queryMessageList({ recent_owner: 'D1' })) as Message[];
     expect(Math.abs(Number(notice!.utc_stamp) - Date.now())).toBeLessThan(60_000);
+  });
+
+  it("writes a notice over the group's entry as it is once the notice is made, keeping a message received meanwhile", async () => {
+    await registered();
+    resetReceiveForTests();
+    // The common services outlive a test page: no unread count is carried over.
+    coreCommon.deleteUnReadNumMap('D1');
+    await dealUnDealMessageList();
+    const saved = await coreDb.saveRecent({ owner: 'D1', group_id: 'D1', chat_type: 6, time_stamp: 1, last_message: {} });
+    page.store.dispatch(screens().addRecent(saved) as never);
+    // The notice's names are looked up while bob's message comes in.
+    const notify = coreNotify as unknown as Record<string, (o: unknown) => Promise<string>>;
+    const names = notify.getGroupNotifyMemberList!.bind(coreNotify);
+    let release = () => {};
+    notify.getGroupNotifyMemberList = (o) => new Promise<void>((go) => (release = go)).then(() => names(o));
+    const now = Date.now();
+    const show = JSON.stringify({ languageKey: 'X', contacts: [] });
+    // An event told late: older than bob's message.
+    const told = coreIm.dealGroupNotify({ group_id: 'D1', show_text: show, media_type: 12, time_stamp: now - 60_000 });
+    note(IM_NOTIFY.onCodeChat, {
+      server_chat_id_str: '7000000950',
+      origin: 'bob',
+      target: 'D1',
+      group_id: 'D1',
+      chat_type: 6,
+      media_type: 0,
+      client_chat_id: 950,
+      utc_stamp: now,
+      content: textContent('lunch at noon'),
+    });
+    await vi.waitFor(async () =>
+      expect(await coreDb.queryRecent({ owner: 'D1' })).toMatchObject({ last_message: { show_text: 'lunch at noon' } }),
+    );
+    release();
+    await expect(told).resolves.toBe(true);
+    await page.host.settle();
+    await vi.waitFor(() =>
+      expect(db().prepare("SELECT COUNT(*) AS n FROM historyrecord WHERE convid = 'D1'").get()).toEqual({ n: 2 }),
+    );
+    expect(await coreDb.queryRecent({ owner: 'D1' })).toMatchObject({ last_message: { show_text: 'lunch at noon' } });
+    expect(entry('D1')).toMatchObject({ unread_num: 1, last_message: { show_text: 'lunch at noon' } });
   });
 
   it('shows a bulletin in its open conversation, sets the count back to 0, sends its receipt and still notifies', async () => {

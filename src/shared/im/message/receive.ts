@@ -13,6 +13,7 @@ import { refreshRecentList, storeGroups } from '../recent/list.ts';
 import { chatState, currentRecent, dispatchUi, ownAccount, ui } from '../screens.ts';
 import { imService } from '../stores.ts';
 import { imWorker } from '../workers.ts';
+import { resetAnnouncedForTests, takeInForAnnouncing } from './announced.ts';
 import {
   dealPcMessageInfo,
   dealPcMessageList,
@@ -20,6 +21,7 @@ import {
   resetSavedMessagesForTests,
   saveMessageListInfo,
 } from './normalise.ts';
+import { UnreadTally } from './unreadTally.ts';
 
 type Rec = Record<string, any>;
 type Item = unknown[];
@@ -43,9 +45,37 @@ let received = new Set<string>();
 // announcement, no unread count), so a stored one of these is still taken in once.
 let parkedDuringSync = new Set<string>();
 
+// The unread count of each conversation, as the server's reports and the single messages give it.
+let tally = new UnreadTally();
+
+/** The unread count the common services hold for the owner now. */
+function heldCount(owner: string): number {
+  const common = globalThis.coreCommon;
+  const count = common.unreadNumView ? common.unreadNumView().get(owner) : common.getUnReadNumMap()[owner];
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+/**
+ * The count a received message gives its conversation; -1 (the open conversation's rule, or an
+ * own message's, which counts nothing) where the tally has no say.
+ */
+function countWithMessage(message: Message): number {
+  if (globalThis.coreCommon.isSelfAccount(message.origin)) return -1;
+  if (message.chat_type === K().CHAT_TYPE.SYSTEM_NOTIFICATION) return -1;
+  const owner = getRecentOwnerByMessage(message);
+  if (owner === undefined || owner === null || owner === '') return -1;
+  if (currentRecent().owner === owner) {
+    tally.forget(String(owner));
+    return -1;
+  }
+  return tally.message(String(owner), heldCount(String(owner)), String(message.server_chat_id_str ?? ''), message.utc_stamp);
+}
+
 export function resetReceiveForTests(): void {
   received = new Set();
   parkedDuringSync = new Set();
+  tally = new UnreadTally();
+  resetAnnouncedForTests();
   announced = { list: [], ids: new Set() };
   resetSavedMessagesForTests();
 }
@@ -91,9 +121,11 @@ export async function dealChatList(
       return;
     }
     const owner = getRecentOwnerByMessage(first);
-    if (owner !== undefined && currentRecent().owner !== owner && !received.has(String(first.server_chat_id_str))) {
-      globalThis.coreCommon.updateUnReadNumMap(owner, total);
-      imService().setRecentUnReadMessageList(owner, list);
+    if (owner !== undefined && currentRecent().owner !== owner) {
+      // The server's total counts the messages this page has taken in or still receives one by one.
+      const key = String(owner);
+      globalThis.coreCommon.updateUnReadNumMap(owner, tally.report(key, heldCount(key), first.utc_stamp, total));
+      if (!received.has(String(first.server_chat_id_str))) imService().setRecentUnReadMessageList(owner, list);
     }
     queueOrPark([first, total]);
   } catch (error) {
@@ -178,7 +210,8 @@ export async function dealReceiveMessageQueue(): Promise<void> {
       } else {
         if (present(first?.server_chat_id_str)) received.add(String(first.server_chat_id_str));
         foundNotStored = seen === 'new';
-        const result = item.length > 1 ? await dealReceiveMessage(first, Number(item[1])) : await dealReceiveMessage(first);
+        // A report's total was taken when it came; here its message counts as any other.
+        const result = await dealReceiveMessage(first, () => countWithMessage(first));
         foundNotStored = false;
         if (result) await afterReceive(result.message, result.recent, item);
       }
@@ -201,7 +234,10 @@ async function afterReceive(message: Message, recent: Recent, item: Item): Promi
   } else {
     service.setRecentUnReadMessage(String(message.recent_owner), message);
   }
-  if (!globalThis.coreCommon.isSelfAccount(message.origin) && markNotifiedMessages(item)) await dealMobileNotify(recent);
+  if (globalThis.coreCommon.isSelfAccount(message.origin)) return;
+  // What an earlier page of this device took in was announced then.
+  const fresh = await takeInForAnnouncing(String(message.recent_owner ?? ''), message.utc_stamp);
+  if (markNotifiedMessages(item) && fresh) await dealMobileNotify(recent);
 }
 
 // The announced ids as a set, kept up with the store's list: the list only grows at its end (each
@@ -233,7 +269,10 @@ export function markNotifiedMessages(item: Item): boolean {
 }
 
 /** One incoming message to the store and its conversation; null when it is not kept. */
-export async function dealReceiveMessage(chatInfo: Message, total = -1): Promise<{ message: Message; recent: Recent } | null> {
+export async function dealReceiveMessage(
+  chatInfo: Message,
+  total: number | (() => number) = -1,
+): Promise<{ message: Message; recent: Recent } | null> {
   try {
     const { CHAT_TYPE, MSGSUBFLAG } = K();
     if (chatInfo.chat_type === CHAT_TYPE.SYSTEM_NOTIFICATION) {

@@ -189,9 +189,14 @@ export async function createGroupConversation(
 
 /**
  * The entry of a received message (or a local group notice), made when there is none; its unread
- * count follows unless the message is the user's own. Neither saved nor put into the list.
+ * count follows unless the message is the user's own. Neither saved nor put into the list. A
+ * count given as a function is asked for at the moment the count is set.
  */
-export async function createOrGetRecentByMessage(message: Message, _contact?: unknown, count = -1): Promise<Recent | undefined> {
+export async function createOrGetRecentByMessage(
+  message: Message,
+  _contact?: unknown,
+  count: number | (() => number) = -1,
+): Promise<Recent | undefined> {
   try {
     const common = globalThis.coreCommon;
     const { IS_DELETE } = K();
@@ -238,7 +243,7 @@ export async function createOrGetRecentByMessage(message: Message, _contact?: un
         };
       } else recent = { ...found };
     }
-    if (!own) recent.unread_num = common.dealUnreadMessageNum(recent, count);
+    if (!own) recent.unread_num = common.dealUnreadMessageNum(recent, typeof count === 'function' ? count() : count);
     recent.is_delete = IS_DELETE.NO;
     return recent;
   } catch (error) {

@@ -58,6 +58,8 @@ export function createChatWorld(): ChatWorld {
       await stopRecentPage(world.page);
       resetReceiveForTests();
       world.page = startRecentPage({ account, core: holder.core });
+      // The common services outlive a test page: no unread count is carried over.
+      for (const owner of Object.keys(coreCommon.getUnReadNumMap())) coreCommon.deleteUnReadNumMap(owner);
       const g = globalThis as unknown as Record<string, unknown>;
       g.confirm = (o: Record<string, unknown>) => DialogManager.getInstance().confirm(o as never);
       // The host state watcher's work: the own account and its directory names.
