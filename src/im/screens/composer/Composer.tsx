@@ -95,7 +95,7 @@ export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputPr
     (globalThis as Rec).insertAtMobile ??= insertAtMobile;
     return () => {
       me.removeListener('afterinserthtml', afterInsert);
-      UM.delEditor(EDITOR_ID);
+      UM.delEditor(EDITOR_ID, me);
     };
   }, []);
 
