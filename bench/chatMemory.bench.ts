@@ -14,7 +14,7 @@ import { setQuiet } from '../host/log.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
 import { serveToChromium, signInShell } from './shellBench.ts';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
+const ROUNDS = 50;
 /** Rounds left out of the slope: the first ones load code and fill caches once. */
 const WARM_UP = 5;
 const PEER = 'bob';
