@@ -4,7 +4,10 @@
 // event listeners, DOM nodes and JavaScript heap are read through the DevTools protocol. Printed
 // are the figures after the first round and after the last, and the growth per round (the slope
 // of a least-squares line through the rounds after the first few, which fill caches once).
-// A page that lives from sign-in to sign-out must not grow with use: the growth should be about zero.
+// The listeners, nodes and heap are those of the renderer, the shell's with the chat page's (the
+// shell keeps the last 500 lines the pages log, which fill during the first rounds); the listeners
+// on the chat page's document and window are also counted alone. A page that lives from sign-in
+// to sign-out must not grow with use: the growth should be about zero.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
