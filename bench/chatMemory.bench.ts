@@ -1,6 +1,7 @@
 // The chat page through a day of use in Chromium: alice opens her conversation with bob from the
-// list and leaves it, fifty times by the home key (Chat tile, the row, ○) and fifty times by the
-// back key (the row, the back key), and after each round and a garbage collection the page's
+// list and leaves it, fifty times by the home key (Chat tile, the row, ○), fifty times by the
+// back key (the row, the back key) and fifty times by the home key while bob sends her five texts
+// in it, and after each round and a garbage collection the page's
 // event listeners, DOM nodes and JavaScript heap are read through the DevTools protocol. Printed
 // are the figures after the first round and after the last, and the growth per round (the slope
 // of a least-squares line through the rounds after the first few, which fill caches once).
@@ -15,6 +16,7 @@ import type { CDPSession, Frame, Page } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
+import { launchBenchChromium } from './fling.ts';
 import { serveToChromium, signInShell } from './shellBench.ts';
 
 const ROUNDS = 50;
@@ -109,10 +111,20 @@ async function backOnList(frame: Frame): Promise<void> {
   );
 }
 
-const ROADS: { name: string; round: (page: Page, frame: Frame) => Promise<void> }[] = [
+/** Alice's phone, and bob's (in a browser of its own, so that his page is not counted). */
+interface Phones {
+  page: Page;
+  frame: Frame;
+  bob: Frame;
+}
+
+/** Bob's texts, numbered through the run. */
+let sent = 0;
+
+const ROADS: { name: string; round: (phones: Phones) => Promise<void> }[] = [
   {
     name: 'Chat tile → the conversation → ○ (home)',
-    round: async (page, frame) => {
+    round: async ({ page, frame }) => {
       await page.click('.applet-tile[data-applet="im"]');
       await frame.locator('.recent-list-page').waitFor();
       await openFromRow(frame);
@@ -123,9 +135,26 @@ const ROADS: { name: string; round: (page: Page, frame: Frame) => Promise<void> 
   },
   {
     name: 'the conversation → back key',
-    round: async (page, frame) => {
+    round: async ({ page, frame }) => {
       await openFromRow(frame);
       await page.click('#back');
+      await backOnList(frame);
+    },
+  },
+  {
+    name: 'Chat tile → the conversation, where bob sends five texts → ○ (home)',
+    round: async ({ page, frame, bob }) => {
+      await page.click('.applet-tile[data-applet="im"]');
+      await frame.locator('.recent-list-page').waitFor();
+      await openFromRow(frame);
+      for (let i = 0; i < 5; i++) {
+        const text = `text ${++sent} from bob`;
+        await bob.getByTestId('softEditor000123').fill(text);
+        await bob.getByTestId('imToolBarSendIconBtn000123').click();
+        await frame.locator('.message-item.others .bubble-text', { hasText: text }).waitFor();
+      }
+      await page.click('#home');
+      await page.waitForFunction('zkShellHost.stack.size === 0');
       await backOnList(frame);
     },
   },
@@ -144,6 +173,7 @@ export async function report(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
   const { url, browser, close } = await serveToChromium(core, dataDir, executablePath, { rest: true });
+  const closing: (() => Promise<void>)[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
     const page = await context.newPage();
@@ -166,19 +196,36 @@ export async function report(): Promise<void> {
     await backOnList(frame);
     const contextId = await chatContext(cdp);
 
+    // Bob, with his conversation with alice open.
+    const bobBrowser = await launchBenchChromium(executablePath);
+    closing.push(() => bobBrowser.close());
+    const bobPage = await (await bobBrowser.newContext({ viewport: { width: 420, height: 800 } })).newPage();
+    await signInShell(bobPage, url, 'bob');
+    const bob = await chatFrame(bobPage);
+    await bob.waitForFunction('window.isDulvaneOnline === true', null, { timeout: 30_000 });
+    await bobPage.click('.applet-tile[data-applet="im"]');
+    await bob.evaluate(`openConversation({ owner: 'alice', chatType: 0 })`);
+    await bob.getByTestId('softEditor000123').waitFor();
+    await bob.waitForFunction('$getState().recent.isHistoryMessageLoading === false');
+
     console.log(`\nchat page through a day: ${ROUNDS} rounds per road, after a garbage collection  (chatMemory.bench.ts)`);
     console.log('  figures after the first round → after the last; growth per round');
     for (const road of ROADS) {
       const rounds: Counts[] = [];
+      // The back key leaves the conversation for the list: the list shows first.
       if (road.name.includes('back key')) {
         await page.click('.applet-tile[data-applet="im"]');
         await frame.locator('.recent-list-page').waitFor();
       }
       for (let i = 0; i < ROUNDS; i++) {
-        await road.round(page, frame);
+        await road.round({ page, frame, bob });
         rounds.push(await measure(cdp, contextId));
       }
       console.log(`  ${road.name}`);
+      if (road.name.includes('back key')) {
+        await page.click('#home');
+        await page.waitForFunction('zkShellHost.stack.size === 0');
+      }
       const rows: [string, keyof Counts, number][] = [
         ['event listeners', 'listeners', 1],
         ['  on its document and window', 'pageListeners', 1],
@@ -196,6 +243,7 @@ export async function report(): Promise<void> {
       }
     }
   } finally {
+    for (const end of closing) await end();
     await close();
   }
 }

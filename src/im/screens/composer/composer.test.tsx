@@ -195,7 +195,7 @@ describe('the bar', () => {
     removeEventListener('messageListScrollTopChange', note);
   });
 
-  it('a composer that goes takes every listener it put on the page with it', () => {
+  it('a composer that goes takes every listener and hook it put on the page with it', () => {
     // The listeners on the page's window and document, less those taken off again.
     const live: { on: string; type: string; fn: unknown }[] = [];
     for (const [on, target] of [
@@ -220,8 +220,13 @@ describe('the bar', () => {
     expect(live.map((l) => `${l.on} ${l.type}`)).toEqual(
       expect.arrayContaining(['document selectionchange', 'window keyboardshow', 'window messageListClick']),
     );
+    expect(composerEditor()?.$body).toBe(input());
     act(() => render(null, root!));
     expect(live.map((l) => `${l.on} ${l.type}`)).toEqual([]);
+    // Nor does the page's hook keep its editor (and with it the conversation).
+    expect(composerEditor()).toBeUndefined();
+    const hooks = globalThis.delegate as unknown as Record<string, unknown>;
+    expect([hooks.$getUmEditor, hooks.UmFocus, hooks.editorContentChange]).toEqual([undefined, undefined, undefined]);
   });
 
   it('the like button sends a random like picture, small', async () => {
