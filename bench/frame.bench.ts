@@ -3,11 +3,15 @@
 // (the search applet: its search box), against the same frame with its entry script emptied (no
 // modules) to its load event, in the same run. The start's own fixed waits (the 50 ms before the
 // address follows a move) are left out and printed beside. Also the size of each screen bundle.
+// The chat page is not opened by its tile: it starts at the sign-in, set aside, and its tile
+// brings it up. Measured for it is what a person waits for: from the sign-in to the set-aside
+// page's first screen, and from a tap on the Chat tile to the list shown on the screen, each
+// against the same roads with its entry script emptied (to its load event, to its frame shown).
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Frame, Page } from '@playwright/test';
+import type { Browser, Frame, Page } from '@playwright/test';
 import { PAGES } from '../build/pages.ts';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
@@ -18,7 +22,7 @@ import { serveToChromium, signInShell } from './shellBench.ts';
 const RUNS = 7;
 const dist = path.resolve(import.meta.dirname, '../dist');
 /** The start's fixed waits before the first screen can show, by applet. */
-const FIXED_WAIT_MS: Record<string, number> = { contact_details: 50, contact_select: 50, im: 50 };
+const FIXED_WAIT_MS: Record<string, number> = { contact_details: 50, contact_select: 50 };
 /** How long one start may take before the benchmark gives up on it. */
 const START_TIMEOUT_MS = 15_000;
 
@@ -35,6 +39,54 @@ const WATCH_FIRST_SCREEN = `(() => {
       observer.disconnect();
     }
   }).observe(document, { subtree: true, childList: true });
+})()`;
+
+/**
+ * Notes in the shell, as times since the epoch, the sign-in and each tap on the Chat tile, and
+ * the first animation frames after them in which the chat page holds its first screen and in
+ * which it shows with its list (with `__chatBare` set: its page loaded, its frame shown). Watched
+ * from the shell: the chat page's document takes over the window of the frame's first blank
+ * one, where the scripts added to new documents do not run again.
+ */
+const WATCH_CHAT_ROADS = `(() => {
+  if (window !== window.top) return;
+  const now = () => performance.timeOrigin + performance.now();
+  const chat = () => document.querySelector('iframe[data-applet="im"]');
+  const page = () => {
+    const frame = chat();
+    const doc = frame && frame.contentDocument;
+    return doc && doc.location.pathname.endsWith('.html') ? doc : null;
+  };
+  const when = (done, note) => {
+    const check = (at) => {
+      if (done()) note(performance.timeOrigin + at);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  addEventListener('submit', () => {
+    window.__signInAt = now();
+    window.__chatFirstScreenAt = undefined;
+    const started = () => {
+      const doc = page();
+      if (!doc) return false;
+      return window.__chatBare ? doc.readyState === 'complete' : !!doc.querySelector('#root [data-route]');
+    };
+    when(started, (at) => { window.__chatFirstScreenAt = at; });
+  }, true);
+  addEventListener('click', (event) => {
+    if (!event.target.closest || !event.target.closest('.applet-tile[data-applet="im"]')) return;
+    window.__tileAt = now();
+    window.__listShownAt = undefined;
+    const shown = () => {
+      const frame = chat();
+      if (!frame || !frame.classList.contains('applet-frame') || frame.getBoundingClientRect().width === 0) return false;
+      if (window.__chatBare) return true;
+      const list = page() && page().querySelector('.recent-list-page');
+      return !!list && list.getBoundingClientRect().height > 0;
+    };
+    when(shown, (at) => { window.__listShownAt = at; });
+  }, true);
 })()`;
 
 function median(values: number[]): number {
@@ -101,6 +153,70 @@ async function bareMs(page: Page, folder: string): Promise<number> {
   return ms;
 }
 
+/**
+ * One phone's day start for the chat page: the sign-in to the set-aside page's first screen (or,
+ * its modules left out, to its load), then taps on the Chat tile to the list shown, ○ between them.
+ */
+async function chatRoads(page: Page, url: string, taps: number): Promise<{ signIn: number; tile: number[] }> {
+  await signInShell(page, url);
+  const started = await page.waitForFunction(
+    'window.__chatFirstScreenAt && window.__chatFirstScreenAt - window.__signInAt',
+    null,
+    {
+      timeout: START_TIMEOUT_MS,
+    },
+  );
+  const signIn = (await started.jsonValue()) as number;
+  const tile: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    await page.click('.applet-tile[data-applet="im"]');
+    const shown = await page.waitForFunction('window.__listShownAt && window.__listShownAt - window.__tileAt', null, {
+      timeout: START_TIMEOUT_MS,
+    });
+    tile.push((await shown.jsonValue()) as number);
+    await page.click('#home');
+    await page.waitForFunction('zkShellHost.stack.size === 0');
+  }
+  return { signIn, tile };
+}
+
+/** The chat page's start at the sign-in and its tile, with its modules and without. */
+async function chatStart(browser: Browser, url: string): Promise<void> {
+  const entry = PAGES.find((p) => p.folder === 'im')!.body.find((k) => k.startsWith('im/js/'))!;
+  const runs = {
+    framed: { signIn: [] as number[], tile: [] as number[] },
+    bare: { signIn: [] as number[], tile: [] as number[] },
+  };
+  for (let i = 0; i < RUNS; i++) {
+    for (const bare of [false, true]) {
+      const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+      await context.addInitScript(`${bare ? 'window.__chatBare = true;' : ''}${WATCH_CHAT_ROADS}`);
+      if (bare) await context.route(`**/${entry}.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+      const page = await context.newPage();
+      const measured = await chatRoads(page, url, 3);
+      await context.close();
+      const into = bare ? runs.bare : runs.framed;
+      into.signIn.push(measured.signIn);
+      into.tile.push(...measured.tile);
+    }
+  }
+  const size = bundleSize('im/js/VqUi.js');
+  const signIn = median(runs.framed.signIn);
+  const signInBare = median(runs.bare.signIn);
+  const tile = median(runs.framed.tile);
+  const tileBare = median(runs.bare.tile);
+  console.log(
+    `  ${(signIn / signInBare).toFixed(2)}×  im: ${signIn.toFixed(0)} ms from the sign-in to the set-aside chat page's first screen,` +
+      ` ${signInBare.toFixed(0)} ms to its load without modules;` +
+      ` VqUi ${(size.own / 1024).toFixed(1)} kB, with its chunks ${(size.withChunks / 1024).toFixed(1)} kB` +
+      ` (${(size.gzip / 1024).toFixed(1)} kB gzip)`,
+  );
+  console.log(
+    `  ${(tile / tileBare).toFixed(2)}×  im: ${tile.toFixed(0)} ms from a tap on the Chat tile to the list shown,` +
+      ` ${tileBare.toFixed(0)} ms to its frame shown without modules`,
+  );
+}
+
 export async function report(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -126,6 +242,10 @@ export async function report(): Promise<void> {
     console.log('\napplet start to first screen  (frame.bench.ts)');
     for (const { folder, launch, address } of LAUNCHER) {
       if (launch || address) continue;
+      if (folder === 'im') {
+        await chatStart(browser, url);
+        continue;
+      }
       const entry = PAGES.find((p) => p.folder === folder)!.body.find((k) => k.startsWith(`${folder}/js/`))!;
       await bare.route(`**/${entry}.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
       const withModules: number[] = [];

@@ -69,8 +69,9 @@ export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputPr
   const onInputRef = useRef(onInput);
   onInputRef.current = onInput;
 
+  const contentChange = useRef(() => onInputRef.current()).current;
   // Registered when the input is created, before the editor is ready.
-  globalThis.delegate?.(() => onInputRef.current(), 'editorContentChange');
+  globalThis.delegate?.(contentChange, 'editorContentChange');
 
   useEffect(() => {
     const body = ref.current!;
@@ -89,13 +90,25 @@ export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputPr
     const afterInsert = () => onInputRef.current();
     me.addListener('afterinserthtml', afterInsert);
     initPasteScreenShotEvent(me);
-    globalThis.delegate?.(() => me, '$getUmEditor');
-    globalThis.delegate?.((toEnd?: boolean) => me.focus(toEnd), 'UmFocus');
+    const getEditor = () => me;
+    const focus = (toEnd?: boolean) => me.focus(toEnd);
+    globalThis.delegate?.(getEditor, '$getUmEditor');
+    globalThis.delegate?.(focus, 'UmFocus');
     EditorCommandPlugin(me);
     (globalThis as Rec).insertAtMobile ??= insertAtMobile;
     return () => {
       me.removeListener('afterinserthtml', afterInsert);
-      UM.delEditor(EDITOR_ID);
+      UM.delEditor(EDITOR_ID, me);
+      // The page's hooks hold the editor, and through it the conversation: they go with the
+      // composer, unless a newer composer has set its own.
+      const hooks = globalThis.delegate as Rec | undefined;
+      for (const [name, hook] of [
+        ['$getUmEditor', getEditor],
+        ['UmFocus', focus],
+        ['editorContentChange', contentChange],
+      ] as const) {
+        if (hooks?.[name] === hook) delete hooks[name];
+      }
     };
   }, []);
 

@@ -214,6 +214,40 @@ describe('the bar', () => {
     removeEventListener('messageListScrollTopChange', note);
   });
 
+  it('a composer that goes takes every listener and hook it put on the page with it', () => {
+    // The listeners on the page's window and document, less those taken off again.
+    const live: { on: string; type: string; fn: unknown }[] = [];
+    for (const [on, target] of [
+      ['window', window],
+      ['document', document],
+    ] as const) {
+      const add = target.addEventListener.bind(target);
+      const remove = target.removeEventListener.bind(target);
+      vi.spyOn(target, 'addEventListener').mockImplementation((type: string, fn: any, options?: any) => {
+        if (!live.some((l) => l.on === on && l.type === type && l.fn === fn)) live.push({ on, type, fn });
+        add(type, fn, options);
+      });
+      vi.spyOn(target, 'removeEventListener').mockImplementation((type: string, fn: any, options?: any) => {
+        const at = live.findIndex((l) => l.on === on && l.type === type && l.fn === fn);
+        if (at >= 0) live.splice(at, 1);
+        remove(type, fn, options);
+      });
+    }
+    const el = mount();
+    // The emoticon panel listens for taps on the message list while it shows.
+    act(() => byId(el, 'EmotionIconBtn000123')!.click());
+    expect(live.map((l) => `${l.on} ${l.type}`)).toEqual(
+      expect.arrayContaining(['document selectionchange', 'window keyboardshow', 'window messageListClick']),
+    );
+    expect(composerEditor()?.$body).toBe(input());
+    act(() => render(null, root!));
+    expect(live.map((l) => `${l.on} ${l.type}`)).toEqual([]);
+    // Nor does the page's hook keep its editor (and with it the conversation).
+    expect(composerEditor()).toBeUndefined();
+    const hooks = globalThis.delegate as unknown as Record<string, unknown>;
+    expect([hooks.$getUmEditor, hooks.UmFocus, hooks.editorContentChange]).toEqual([undefined, undefined, undefined]);
+  });
+
   it('the like button sends a random like picture, small', async () => {
     const like = vi.spyOn(coreIm, 'sendMobileLike').mockResolvedValue(true as never);
     const el = mount();

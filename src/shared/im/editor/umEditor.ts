@@ -117,16 +117,31 @@ export class UmEditor {
     this.options = { enterTag: 'p', ...options };
     body.setAttribute(BLOCK_ROOT, '');
     this.selection = { getRange: () => this.currentRange() };
-    for (const type of ['keydown', 'keyup']) body.addEventListener(type, (event) => this.fireEvent(type, event));
-    // The last cursor inside the editor, for insertions made while the editor has no focus.
-    this.document.addEventListener('selectionchange', () => {
-      const selection = this.document.getSelection();
-      if (selection && selection.rangeCount > 0) {
-        const range = selection.getRangeAt(0);
-        if (this.$body.contains(range.startContainer)) this.lastRange = range.cloneRange();
-      }
-    });
+    for (const type of ['keydown', 'keyup']) body.addEventListener(type, this.onKey);
+    this.document.addEventListener('selectionchange', this.onSelectionChange);
     for (const plugin of Object.values(UM.plugins)) plugin.call(this);
+  }
+
+  private readonly onKey = (event: Event) => this.fireEvent(event.type, event);
+
+  /** Keeps the last cursor inside the editor, for insertions made while the editor has no focus. */
+  private readonly onSelectionChange = () => {
+    const selection = this.document.getSelection();
+    if (selection && selection.rangeCount > 0) {
+      const range = selection.getRangeAt(0);
+      if (this.$body.contains(range.startContainer)) this.lastRange = range.cloneRange();
+    }
+  };
+
+  /**
+   * Takes the editor's listeners off its element and the page: the page outlives every composer,
+   * and a listener left on its document would keep the editor, its element and its conversation.
+   */
+  destroy(): void {
+    for (const type of ['keydown', 'keyup']) this.$body.removeEventListener(type, this.onKey);
+    this.document.removeEventListener('selectionchange', this.onSelectionChange);
+    this.listeners.clear();
+    this.lastRange = undefined;
   }
 
   private lastRange: Range | undefined;
@@ -367,13 +382,22 @@ export const UM = {
   getEditor(id: string, options?: Record<string, unknown>): UmEditor | undefined {
     const known = editors.get(id);
     if (known?.$body.isConnected) return known;
+    // The element it was made on is gone: so is the editor.
+    known?.destroy();
     const body = typeof document === 'undefined' ? null : document.getElementById(id);
     if (!body) return undefined;
     const editor = new UmEditor(body, options);
     editors.set(id, editor);
     return editor;
   },
-  delEditor(id: string): void {
+  /**
+   * Ends the editor of that id: its listeners go and it is forgotten. With `editor`, only when
+   * that is the one known (a composer that goes leaves the editor of the one that came alone).
+   */
+  delEditor(id: string, editor?: UmEditor): void {
+    const known = editors.get(id);
+    if (!known || (editor && known !== editor)) return;
+    known.destroy();
     editors.delete(id);
   },
 };
