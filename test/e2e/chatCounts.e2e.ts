@@ -6,28 +6,13 @@ import { expect, type Frame, type Page, test } from '@playwright/test';
 import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import { resetTeam } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
+import { say } from './readMarks.ts';
 
 const own = useOwnHost();
 
 const BADGE = 'recentImListItemUnReadNumCont000123';
 const chatFrames = (page: Page) => page.locator('iframe[data-applet="im"]');
 const chatPageId = (page: Page) => chatFrames(page).evaluate((f: HTMLIFrameElement) => f.dataset.page);
-
-let sent = 0;
-
-/** A text from `from` to a person or, with `team`, to the team, sent through the IM server. */
-function say(from: string, to: string, words: string, team = ''): void {
-  const body = `<imbody><imagelist></imagelist><html></html><content>${words}</content></imbody>`;
-  own.core.im.server.sendMessage(from, {
-    chat_type: team ? 2 : 0,
-    target: team || to,
-    group_id: team,
-    content: `<r><n>${from}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
-    content_type: 0,
-    media_type: 0,
-    client_chat_id: Date.now() * 1000 + (sent++ % 1000),
-  });
-}
 
 /** The IM server's unread count of each conversation of `account`. */
 const serverUnread = (account: string): Record<string, number> =>
@@ -145,8 +130,8 @@ for (const [order, touch, account] of [
     const down = Date.now();
     const onTheWay = order.startsWith('the report') ? holdMessagesTo(account) : undefined;
     for (let i = 0; i < 100; i++) {
-      say('bob', account, `bob ${how} ${i}`);
-      say('carol', account, `carol ${how} ${i}`);
+      say(own, 'bob', account, `bob ${how} ${i}`);
+      say(own, 'carol', account, `carol ${how} ${i}`);
     }
     const expected = { bob: before.bob + 100, carol: before.carol + 100 };
     expect(serverUnread(account)).toMatchObject(expected);
@@ -163,7 +148,7 @@ for (const [order, touch, account] of [
     }
 
     // carol's first message after the return: its banner counts what the server holds.
-    say('carol', account, `carol is back ${how}`);
+    say(own, 'carol', account, `carol is back ${how}`);
     expected.carol += 1;
     await expect
       .poll(async () => (await banners(page)).filter((b) => b.owner === 'carol' && b.text.includes(`carol is back ${how}`)))
@@ -208,8 +193,8 @@ test('a language change starts the chat page again and announces nothing; a sign
   await page.selectOption('#locale', 'en_US');
   await signIn(page, 'carol', press);
   await settledChat(page);
-  say('bob', 'carol', 'before the change');
-  say('david', '', 'team news before the change', team);
+  say(own, 'bob', 'carol', 'before the change');
+  say(own, 'david', '', 'team news before the change', team);
   await expect.poll(async () => (await banners(page)).map((b) => b.owner).sort()).toEqual(['bob', team].sort());
   const told = (await banners(page)).length;
 
@@ -251,7 +236,7 @@ test('a language change starts the chat page again and announces nothing; a sign
 
   // What bob sends while carol is signed out is announced once, at the next sign-in.
   await press('#sign-out');
-  say('bob', 'carol', 'while you were out');
+  say(own, 'bob', 'carol', 'while you were out');
   await signIn(page, 'carol', press);
   const later = async () => (await banners(page)).slice(told).map((b) => b.text);
   await expect.poll(later).toEqual([expect.stringContaining('while you were out')]);
@@ -284,7 +269,7 @@ test("a sign-out ends the chat page: the next person's phone has one chat page, 
   await expect(chatFrames(page)).toHaveCount(1);
   expect(await chatPageId(page)).not.toBe(carols);
   expect(await chat.evaluate(() => $getState().common.myInfo_account)).toBe('bob');
-  say('david', 'bob', 'one banner for bob');
+  say(own, 'david', 'bob', 'one banner for bob');
   await expect.poll(async () => (await banners(page)).filter((b) => b.text.includes('one banner for bob'))).toHaveLength(1);
   await page.waitForTimeout(2000);
   expect((await banners(page)).filter((b) => b.text.includes('one banner for bob'))).toHaveLength(1);

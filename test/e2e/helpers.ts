@@ -59,6 +59,17 @@ export async function frameOf(page: Page, applet: string): Promise<Frame> {
   return (await handle!.contentFrame())!;
 }
 
+/** Opens the chat from the launcher's Chat tile; gives its page on top of the stack once its IM login is done and its list shows. */
+export async function openChatTile(page: Page, touch: boolean): Promise<FrameLocator> {
+  const tile = page.locator('.applet-tile[data-applet="im"]');
+  await (touch ? tile.tap() : tile.click());
+  const chat = await frameOf(page, 'im');
+  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
+  const shown = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
+  await expect(shown.locator('.recent-list-page')).toBeVisible();
+  return shown;
+}
+
 /** The element lies inside the message list's view and above the composer. */
 export async function expectAboveComposer(list: Locator, composer: Locator, target: Locator): Promise<void> {
   await expect

@@ -9,16 +9,17 @@ export const RECEIPT_WAIT_MS = 2_500;
 
 let sent = 0;
 
-/** A text from `from` to `to`, sent through the IM server; gives its server id. */
-export function say(own: OwnHost, from: string, to: string, words: string): string {
+/** A text from `from` to `to` or, with `team`, to the team, sent through the IM server; gives its server id. */
+export function say(own: OwnHost, from: string, to: string, words: string, team = ''): string {
   const body = `<imbody><imagelist></imagelist><html></html><content>${words}</content></imbody>`;
   const answer = own.core.im.server.sendMessage(from, {
-    chat_type: 0,
-    target: to,
+    chat_type: team ? 2 : 0,
+    target: team || to,
+    ...(team ? { group_id: team } : {}),
     content: `<r><n>${from}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
     content_type: 0,
     media_type: 0,
-    client_chat_id: Date.now() * 100 + (sent++ % 100),
+    client_chat_id: Date.now() * 1000 + (sent++ % 1000),
   });
   return answer!.server_chat_id_str;
 }

@@ -1,41 +1,15 @@
 // A conversation row shows its newest message, a recall notice too, and keeps it across a
 // sign-out and sign-in: what the IM server tells the new chat page of older messages (unread
 // ones, the conversation list) does not put an older text back in the row.
-import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { frameOf, signIn } from './helpers.ts';
+import { expect, type Locator, test } from '@playwright/test';
+import { openChatTile, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
+import { say } from './readMarks.ts';
 
 const own = useOwnHost();
 
 const BADGE = 'recentImListItemUnReadNumCont000123';
 const press = (touch: boolean, target: Locator) => (touch ? target.tap() : target.click());
-const inStack = (page: Page, applet: string): FrameLocator =>
-  page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
-
-async function openChatTile(page: Page, touch: boolean): Promise<FrameLocator> {
-  await press(touch, page.locator('.applet-tile[data-applet="im"]'));
-  const chat = await frameOf(page, 'im');
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  await expect(inStack(page, 'im').locator('.recent-list-page')).toBeVisible();
-  return inStack(page, 'im');
-}
-
-let sent = 0;
-
-/** A text from `from` to `to` through the IM server, as the sender's phone sends it. */
-function say(from: string, to: string, words: string): string {
-  const body = `<imbody><imagelist></imagelist><html></html><content>${words}</content></imbody>`;
-  const answer = own.core.im.server.sendMessage(from, {
-    chat_type: 0,
-    target: to,
-    content: `<r><n>${from}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
-    content_type: 0,
-    media_type: 0,
-    client_chat_id: Date.now() * 100 + (sent++ % 100),
-  });
-  return answer!.server_chat_id_str;
-}
-
 const CASES = [
   { peer: 'alice', touch: true, read: false, how: 'by touch, the texts unread' },
   { peer: 'bob', touch: false, read: true, how: 'with the mouse, the texts read' },
@@ -53,8 +27,8 @@ for (const { peer, touch, read, how } of CASES) {
     await signIn(page, 'carol');
     let chat = await openChatTile(page, touch);
     const words = `older text ${how}`;
-    say(peer, 'carol', words);
-    const last = say(peer, 'carol', `recalled text ${how}`);
+    say(own, peer, 'carol', words);
+    const last = say(own, peer, 'carol', `recalled text ${how}`);
     let row = chat.locator(`.recent-item[data-owner="${peer}"]`);
     const line = () => row.getByTestId('recentImListDescript0000123');
     await expect(line()).toHaveText(`recalled text ${how}`);
