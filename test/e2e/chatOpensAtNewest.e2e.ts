@@ -158,5 +158,8 @@ test("a conversation the host opens while carol's step back to the list is on it
   await expect(chat.getByTestId('softEditor000123')).toBeVisible();
   await expect(chat.locator('.recent-list-page')).toBeHidden();
   await carol.page.screenshot({ path: test.info().outputPath('team-after-back.png') });
+  // Her next step back leaves the team for the list.
+  await carol.press(chat.getByTestId('CommonNavBarTitleBack000123'));
+  await expect(chat.locator('.recent-item[data-owner="bob"]')).toBeVisible();
   await carol.page.context().close();
 });
