@@ -253,12 +253,16 @@ for (const touch of [true, false]) {
     const chat = (await (await chatFrames(page).elementHandle())!.contentFrame())!;
     await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
     // On the launcher: the chat page runs unseen, and tells of the message by a banner.
-    const ids = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((n) => say('david', 'carol', n));
+    // Words of this test's own: the other device's test may have sent its texts on this host before.
+    const device = touch ? 'touch' : 'mouse';
+    const ids = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((n) =>
+      say('david', 'carol', `${n} on ${device}`),
+    );
     const banner = page.locator('.host-notification[data-owner="david"]');
-    await expect(banner).toContainText('nine');
+    await expect(banner).toContainText(`nine on ${device}`);
     await press(touch, banner);
     const ui = inStack(page, 'im');
-    const newest = ui.locator('.message-item.others .bubble-text', { hasText: 'nine' });
+    const newest = ui.locator('.message-item.others .bubble-text', { hasText: `nine on ${device}` });
     await expect(newest).toBeInViewport();
     await expect.poll(() => readOf('carol', ids).length).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('opened-from-banner.png') });

@@ -1,7 +1,7 @@
 // A conversation opens at its newest messages on every road that opens it, its messages already
 // on the phone: the chat list, the directory card's Chat, the team from Contacts → Teams and from
 // the global search, and the host's openConversation of a chat page that runs unseen and is then
-// brought up.
+// brought up. One the host opens while the person's step back to the list is on its way stays open.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { CONTEXTS, type Device, deptRow, deviceOf, frame } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -42,6 +42,23 @@ async function chatApplet(carol: Device): Promise<FrameLocator> {
   return chat;
 }
 
+/** The id of the Northwind Team once carol's chat page has stored it. */
+async function storedTeam(carol: Device): Promise<string> {
+  let teamId = '';
+  const handle = await carol.page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle();
+  const im = (await handle!.contentFrame())!;
+  await expect
+    .poll(async () => {
+      teamId = await im.evaluate(async () => {
+        await coreGroup.calGroupAndMemberListData();
+        return String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? '');
+      });
+      return teamId;
+    })
+    .not.toBe('');
+  return teamId;
+}
+
 for (const [where, options] of CONTEXTS) {
   test(`on ${where}, carol's conversations open at their newest message from the list, a card, Teams, the search and the host`, async ({
     browser,
@@ -62,27 +79,15 @@ for (const [where, options] of CONTEXTS) {
       await carol.press(chat.locator(`.recent-item[data-owner="${owner}"]`));
       await expectAtNewest(carol.page, chat, name);
       await carol.press(chat.getByTestId('CommonNavBarTitleBack000123'));
+      await expect(chat.locator('.recent-list-page')).toBeVisible();
     }
-    // Texts of her own in the team, kept on the phone too.
-    let teamId = '';
-    const imFrame = async () =>
-      (await (await carol.page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle())!.contentFrame())!;
-    await expect
-      .poll(async () => {
-        teamId = await (await imFrame()).evaluate(async () => {
-          await coreGroup.calGroupAndMemberListData();
-          return String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? '');
-        });
-        return teamId;
-      })
-      .not.toBe('');
+    // Texts of her own in the team, kept on the phone too: the team's chat opens once the page
+    // has stored the team.
+    const teamId = await storedTeam(carol);
     const editor = chat.getByTestId('softEditor000123');
-    // The team's chat opens once the page has stored the team.
-    await expect(async () => {
-      await openEntry(carol.page, { owner: teamId, chatType: 2 });
-      await expect(chat.getByTestId('CommonNavBarTitleTeamName000123')).toContainText('Northwind Team', { timeout: 3000 });
-      await expect(editor).toBeVisible({ timeout: 3000 });
-    }).toPass({ timeout: 30_000 });
+    await openEntry(carol.page, { owner: teamId, chatType: 2 });
+    await expect(chat.getByTestId('CommonNavBarTitleTeamName000123')).toContainText('Northwind Team', { timeout: 15_000 });
+    await expect(editor).toBeVisible();
     for (let n = 1; n <= 14; n++) {
       await carol.press(editor);
       await editor.pressSequentially(`team ${n}`);
@@ -134,3 +139,27 @@ for (const [where, options] of CONTEXTS) {
     await carol.page.context().close();
   });
 }
+
+test("a conversation the host opens while carol's step back to the list is on its way stays open", async ({ browser }) => {
+  own.core.im.server.seedConversation('carol', 'bob', 3, 'to bob before the team');
+  const carol = await deviceOf(browser, 'carol', true);
+  const chat = await chatApplet(carol);
+  const teamId = await storedTeam(carol);
+  await carol.press(chat.locator('.recent-item[data-owner="bob"]'));
+  await expect(chat.locator('.message-item .bubble-text').last()).toHaveText('to bob before the team 3');
+  // She leaves bob's conversation, and the team opens at once (a tap on its banner, say).
+  await carol.press(chat.getByTestId('CommonNavBarTitleBack000123'));
+  await openEntry(carol.page, { owner: teamId, chatType: 2 });
+  const title = chat.getByTestId('CommonNavBarTitleTeamName000123');
+  await expect(title).toContainText('Northwind Team', { timeout: 15_000 });
+  // Long after the step back would have landed, the team's conversation still shows.
+  await carol.page.waitForTimeout(1500);
+  await expect(title).toContainText('Northwind Team');
+  await expect(chat.getByTestId('softEditor000123')).toBeVisible();
+  await expect(chat.locator('.recent-list-page')).toBeHidden();
+  await carol.page.screenshot({ path: test.info().outputPath('team-after-back.png') });
+  // Her next step back leaves the team for the list.
+  await carol.press(chat.getByTestId('CommonNavBarTitleBack000123'));
+  await expect(chat.locator('.recent-item[data-owner="bob"]')).toBeVisible();
+  await carol.page.context().close();
+});

@@ -100,6 +100,40 @@ describe('goRoute', () => {
   });
 });
 
+describe('chat: a move to the route shown while an earlier move waits for the address', () => {
+  it.each([
+    ['a step back to the list', (gf: GlobalFunctionApi) => gf.goBack()],
+    ['a move to the group details', (gf: GlobalFunctionApi) => gf.goRoute('GroupChatDetail')],
+  ])('%s does not land: the conversation stays, and the next step back goes to the list', async (_, earlier) => {
+    const gf = createGlobalFunction('im');
+    await move(gf, 'recent', 'conversation');
+    earlier(gf);
+    gf.goRoute('conversation');
+    await vi.advanceTimersByTimeAsync(ROUTE_WAIT_MS * 4);
+    expect(location.hash).toBe('#/conversation');
+    expect(gf.getRouteHistory()).toEqual(['conversation', 'recent']);
+    gf.goBack();
+    await vi.advanceTimersByTimeAsync(ROUTE_WAIT_MS);
+    expect(location.hash).toBe('#/recent');
+    expect(gf.getRouteHistory()).toEqual(['recent']);
+  });
+
+  it('with no move waiting, the route shown is left as it is', async () => {
+    const gf = createGlobalFunction('im');
+    await move(gf, 'recent', 'conversation');
+    gf.goRoute('conversation');
+    await vi.advanceTimersByTimeAsync(ROUTE_WAIT_MS);
+    expect(gf.getRouteHistory()).toEqual(['conversation', 'recent']);
+    expect(log.lines.filter((l) => l.message === 'goRoute has been route')).toHaveLength(1);
+    // A move asked after the cancelled ones lands as usual.
+    gf.goBack();
+    gf.goRoute('conversation');
+    await move(gf, 'GroupChatDetail');
+    expect(location.hash).toBe('#/GroupChatDetail');
+    expect(gf.getRouteHistory()).toEqual(['GroupChatDetail', 'conversation', 'recent']);
+  });
+});
+
 describe('goBack', () => {
   it('chat: with one entry nothing changes; from the picture viewer it shows the chat after 50 ms with the status bar', async () => {
     const gf = createGlobalFunction('im');

@@ -151,12 +151,44 @@ export function createGlobalFunction(applet: AppletKind): GlobalFunctionApi {
     logger.info('goRoute -> ', route);
   }
 
+  // Chat: the moves asked (numbered), how many still wait for the address to follow, and the
+  // newest number of those that no longer land.
+  let chatMovesAsked = 0;
+  let chatMovesWaiting = 0;
+  let chatMovesCancelled = 0;
+
+  /** Waits for the address to follow a chat move; false when a later move cancelled it meanwhile. */
+  function chatMoveLands(): Promise<boolean> {
+    const move = ++chatMovesAsked;
+    chatMovesWaiting += 1;
+    return wait(ROUTE_WAIT_MS).then(() => {
+      chatMovesWaiting -= 1;
+      return move > chatMovesCancelled;
+    });
+  }
+
   function chatGoRoute(target: unknown): void {
+    if (
+      typeof target === 'string' &&
+      chatMovesWaiting > 0 &&
+      (location.hash === `#/${target}` || location.hash === `#${target}`)
+    ) {
+      // A move asked before this one (a step back to the list, say) has not reached the address:
+      // the page stays on the route it shows, which the person asked for last.
+      const route = target.startsWith('/') ? target.slice(1) : target;
+      chatMovesCancelled = chatMovesAsked;
+      const at = gf.routeHistory.indexOf(route);
+      if (at >= 0) gf.routeHistory.splice(0, at + 1);
+      remember(route);
+      logger.info('goRoute stays on', route);
+      return;
+    }
     const route = beginMove(target);
     if (route === undefined) return;
     const at = gf.routeHistory.indexOf(route);
     if (at >= 0) gf.routeHistory.splice(0, at + 1);
-    wait(ROUTE_WAIT_MS).then(() => {
+    void chatMoveLands().then((lands) => {
+      if (!lands) return;
       location.hash = `/${route}`;
       remember(route);
       logger.info('goRoute -> ', route);
@@ -181,7 +213,8 @@ export function createGlobalFunction(applet: AppletKind): GlobalFunctionApi {
     }
     logger.info(`window.history.back last route: ${current}`);
     gf.routeHistory.shift();
-    wait(ROUTE_WAIT_MS).then(() => {
+    void chatMoveLands().then((lands) => {
+      if (!lands) return;
       location.hash = `/${previous}`;
       const statusBar = page().halvyn?.statusBar;
       if ((current === 'playVideo' || current === 'previewList') && typeof statusBar?.setStatusBarVisible === 'function') {
