@@ -3,10 +3,10 @@
 // stored), it hears the IM server while the person is elsewhere, every road into the chat brings
 // it up, and only what the person sees in it is read.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { frameOf, signIn } from './helpers.ts';
+import { openChatTile, signIn } from './helpers.ts';
 import { resetTeam } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
-import { staysUnread } from './readMarks.ts';
+import { readMarks, say, staysUnread } from './readMarks.ts';
 
 const own = useOwnHost();
 
@@ -29,39 +29,6 @@ async function person(page: Page, account: string, touch: boolean): Promise<void
   await page.selectOption('#locale', 'en_US');
   await signIn(page, account);
   if (touch) expect(await page.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
-}
-
-/** The chat page from the launcher, its IM login done. */
-async function openChatTile(page: Page, touch: boolean): Promise<FrameLocator> {
-  await press(touch, page.locator('.applet-tile[data-applet="im"]'));
-  const chat = await frameOf(page, 'im');
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
-  await expect(inStack(page, 'im').locator('.recent-list-page')).toBeVisible();
-  return inStack(page, 'im');
-}
-
-let sent = 0;
-
-/** A text from `from` to `to`, sent as a phone's chat core sends it, through the IM server. */
-function say(from: string, to: string, words: string): string {
-  const body = `<imbody><imagelist></imagelist><html></html><content>${words}</content></imbody>`;
-  const answer = own.core.im.server.sendMessage(from, {
-    chat_type: 0,
-    target: to,
-    content: `<r><n>${from}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
-    content_type: 0,
-    media_type: 0,
-    client_chat_id: Date.now() * 100 + (sent++ % 100),
-  });
-  return answer!.server_chat_id_str;
-}
-
-/** The server ids among `ids` that `account` has marked read on the IM server. */
-function readOf(account: string, ids: readonly string[]): string[] {
-  const rows = own.core.im.server.db.prepare('SELECT server_id FROM message_read WHERE account = ?').all(account) as {
-    server_id: string;
-  }[];
-  return rows.map((r) => r.server_id).filter((id) => ids.includes(id));
 }
 
 /** How many stored rows of `account`'s conversation with `peer` share each server id, and the ids. */
@@ -119,7 +86,7 @@ for (const touch of [true, false]) {
     const page = await context.newPage();
     await person(page, 'bob', touch);
     let chat = await openChatTile(page, touch);
-    const ids = [say('alice', 'bob', `first ${how}`), say('alice', 'bob', `second ${how}`)];
+    const ids = [say(own, 'alice', 'bob', `first ${how}`), say(own, 'alice', 'bob', `second ${how}`)];
     let row = chat.locator('.recent-item[data-owner="alice"]');
     await expect(row.getByTestId(BADGE)).toHaveText('2');
     const window = await chatFrames(page).evaluate((f: HTMLIFrameElement) => f.dataset.page);
@@ -148,7 +115,7 @@ for (const touch of [true, false]) {
 
     await press(touch, row);
     await expect(chat.locator('.message-item.others .bubble-text').last()).toHaveText(`second ${how}`);
-    await expect.poll(() => readOf('bob', ids).length).toBeGreaterThan(0);
+    await expect.poll(() => readMarks(own, 'bob', ids).length).toBeGreaterThan(0);
     await press(touch, chat.getByTestId('CommonNavBarTitleBack000123'));
     await expect(row.getByTestId(BADGE)).toHaveClass(/none/);
 
@@ -202,7 +169,7 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   await card.locator('.contact-basics-body').getByTestId('IconToTxtContactDetailMsg000123').click();
   const chat = inStack(page, 'im');
   await expect(chat.getByTestId('softEditor000123')).toBeVisible({ timeout: 15_000 });
-  const first = say('carol', 'alice', 'are you there');
+  const first = say(own, 'carol', 'alice', 'are you there');
   const theirs = chat.locator('.message-item.others');
   await expect(theirs.locator('.bubble-text')).toHaveText(['are you there']);
 
@@ -212,7 +179,7 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   const second = inStack(page, 'contact_details');
   await expect(second.getByTestId('contactDetailTopName000123')).toHaveText('Carol Martin', { timeout: 15_000 });
   // What carol writes while the card covers the conversation is not read: a banner tells of it.
-  const unseen = say('carol', 'alice', 'behind your card');
+  const unseen = say(own, 'carol', 'alice', 'behind your card');
   await expect(page.locator('.host-notification[data-owner="carol"]')).toContainText('behind your card');
   await expect.poll(() => storedRows('alice', 'carol').get(unseen)).toBe(1);
   await staysUnread(own, 'alice', [unseen]);
@@ -220,7 +187,7 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   await expect(chat.getByTestId('softEditor000123')).toBeVisible();
   // Seen once the conversation is on top again.
   await expect(theirs.locator('.bubble-text').last()).toHaveText('behind your card');
-  await expect.poll(() => readOf('alice', [unseen])).toEqual([unseen]);
+  await expect.poll(() => readMarks(own, 'alice', [unseen])).toEqual([unseen]);
   await expect(chatFrames(page)).toHaveCount(1);
   expect(await stackOf(page)).toEqual(['contact', 'im']);
   await page.screenshot({ path: test.info().outputPath('chat-brought-up.png') });
@@ -228,7 +195,7 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   // Back to her list; carol writes on, unseen.
   await page.click('#back');
   await expect(chat.locator('.recent-list-page')).toBeVisible();
-  const later = [say('carol', 'alice', 'one more'), say('carol', 'alice', 'and another')];
+  const later = [say(own, 'carol', 'alice', 'one more'), say(own, 'carol', 'alice', 'and another')];
   const row = chat.locator('.recent-item[data-owner="carol"]');
   await expect(row.getByTestId(BADGE)).toHaveText('2');
   // Each message stored once, as one row.
@@ -256,7 +223,7 @@ for (const touch of [true, false]) {
     // Words of this test's own: the other device's test may have sent its texts on this host before.
     const device = touch ? 'touch' : 'mouse';
     const ids = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((n) =>
-      say('david', 'carol', `${n} on ${device}`),
+      say(own, 'david', 'carol', `${n} on ${device}`),
     );
     const banner = page.locator('.host-notification[data-owner="david"]');
     await expect(banner).toContainText(`nine on ${device}`);
@@ -264,7 +231,7 @@ for (const touch of [true, false]) {
     const ui = inStack(page, 'im');
     const newest = ui.locator('.message-item.others .bubble-text', { hasText: `nine on ${device}` });
     await expect(newest).toBeInViewport();
-    await expect.poll(() => readOf('carol', ids).length).toBeGreaterThan(0);
+    await expect.poll(() => readMarks(own, 'carol', ids).length).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('opened-from-banner.png') });
     await context.close();
   });
