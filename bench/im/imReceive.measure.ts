@@ -7,6 +7,7 @@ import { it, vi } from 'vitest';
 import { schemaStatements } from '../../host/sqlite/schema.ts';
 import { createChatWorld, peerText } from '../../host/testing/pages/shared/im/message/messagePage.ts';
 import { convertMessage2SqLite } from '../../src/shared/db/convert/message.ts';
+import { ANNOUNCED_KEY } from '../../src/shared/im/message/announced.ts';
 import { resetReceiveForTests } from '../../src/shared/im/message/receive.ts';
 import { imService } from '../../src/shared/im/stores.ts';
 import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
@@ -114,9 +115,11 @@ it('measures a burst of received messages', async () => {
     { bench: { name: 'road', setup, run: road }, budgetMs: 5000 },
   ])) as [Timing, Timing];
   // A burst whose ids were never announced: each message also raises its phone notification (the
-  // measured bursts repeat the first one's ids, which the page announced then and never again).
+  // measured bursts repeat the first one's ids, which the page announced then and never again; the
+  // device's marks of what it took in for announcing go too).
   const unannounced = () => {
     setup();
+    db.prepare('DELETE FROM userconfig WHERE strkey = ?').run(ANNOUNCED_KEY);
     page.host.screen.notifications.length = 0;
     page.store.dispatch({ type: 'recent/list/updateRecentListData', data: { hasNotifyMessageList: [] } });
   };
