@@ -2,7 +2,7 @@
 // a new chat through the picker, muting a team and finding it muted after the phone reloads, and
 // adding a member from a group's detail and removing him from its member grid.
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { chatOf, type Person } from './chatPeople.ts';
+import { chatOf, type Person, teamOf } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
@@ -91,21 +91,6 @@ test('alice forwards bob’s message to carol, with whom she has no chat yet, th
   await expect(alice.ui.locator('.recent-item[data-owner="carol"]')).toBeVisible();
   for (const person of [alice, bob, carol]) await person.page.context().close();
 });
-
-/** The team's group id once the page's own start has stored it (no sync of the test's own runs beside hers). */
-async function teamOf(person: Person): Promise<string> {
-  let id = '';
-  await expect
-    .poll(
-      async () =>
-        (id = await person.chat.evaluate(async () =>
-          String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? ''),
-        )),
-      { timeout: 15_000 },
-    )
-    .not.toBe('');
-  return id;
-}
 
 test('alice mutes her team from its detail; after her phone reloads the list and the detail still show it muted', async ({
   browser,

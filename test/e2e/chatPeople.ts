@@ -93,3 +93,18 @@ export async function chatPhone(
   await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
   return { page, chat, ui, touch, press: (target) => (touch ? target.tap() : target.click()) };
 }
+
+/** The team's group id once the person's chat page has stored it. */
+export async function teamOf(person: Person): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      async () =>
+        (id = await person.chat.evaluate(async () =>
+          String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? ''),
+        )),
+      { timeout: 15_000 },
+    )
+    .not.toBe('');
+  return id;
+}

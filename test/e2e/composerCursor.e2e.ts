@@ -2,7 +2,7 @@
 // its one empty line (the message does not start with a line break), and keys typed at once after
 // a member is chosen from the "@" list follow the mention, none lost, by touch and with a mouse.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { type ChatPhone, chatPhone } from './chatPeople.ts';
+import { type ChatPhone, chatPhone, teamOf } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
@@ -17,20 +17,6 @@ async function open(person: ChatPhone, owner: string, chatType: number): Promise
   );
   await expect(person.ui.locator('.conversation')).toBeVisible();
   await expect.poll(() => person.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
-}
-
-async function teamOf(person: ChatPhone): Promise<string> {
-  let id = '';
-  await expect
-    .poll(
-      async () =>
-        (id = await person.chat.evaluate(async () =>
-          String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? ''),
-        )),
-      { timeout: 15_000 },
-    )
-    .not.toBe('');
-  return id;
 }
 
 /** The newest message of the open conversation that the person sent, as the phone stored it. */

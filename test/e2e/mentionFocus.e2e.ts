@@ -3,27 +3,13 @@
 // stands in the composer, which has the focus, so what she types straight away follows it and
 // goes out with it.
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { chatPhone, type Person } from './chatPeople.ts';
+import { chatPhone, type Person, teamOf } from './chatPeople.ts';
 import { longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 
 const VIEWPORT = { width: 375, height: 700 };
-
-async function teamOf(person: Person): Promise<string> {
-  let id = '';
-  await expect
-    .poll(
-      async () =>
-        (id = await person.chat.evaluate(async () =>
-          String((await coreGroup.queryAllGroup()).find((g) => g.name === 'Northwind Team')?.group_id ?? ''),
-        )),
-      { timeout: 15_000 },
-    )
-    .not.toBe('');
-  return id;
-}
 
 async function openTeam(person: Person, team: string): Promise<void> {
   await person.chat.evaluate(
