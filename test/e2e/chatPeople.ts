@@ -108,3 +108,14 @@ export async function teamOf(person: Person): Promise<string> {
     .not.toBe('');
   return id;
 }
+
+/** Types "@" into the focused composer, chooses `name` in the member list and closes it with Done. */
+export async function mentionFromList(person: ChatPhone, name: string): Promise<void> {
+  await person.page.keyboard.type('@');
+  const picker = person.page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
+  const member = picker.locator('.select-item-name', { hasText: name }).first();
+  await expect(member).toBeVisible({ timeout: 15_000 });
+  await person.press(member);
+  await person.press(picker.getByTestId('mSelectBoxCompleteBtn000123'));
+  await expect(person.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+}

@@ -1,14 +1,13 @@
 // Where the composer's cursor stands: emoticons picked into a composer nobody has touched go on
 // its one empty line (the message does not start with a line break), and keys typed at once after
 // a member is chosen from the "@" list follow the mention, none lost, by touch and with a mouse.
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { type ChatPhone, chatPhone, teamOf } from './chatPeople.ts';
+import { expect, test } from '@playwright/test';
+import { type ChatPhone, chatPhone, mentionFromList, teamOf } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 
 const VIEWPORT = { width: 375, height: 700 };
-const pickerOf = (page: Page): FrameLocator => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
 
 async function open(person: ChatPhone, owner: string, chatType: number): Promise<void> {
   await person.chat.evaluate(
@@ -62,14 +61,8 @@ for (const touch of [true, false]) {
     await open(alice, team, 2);
     const editor = alice.ui.getByTestId('softEditor000123');
     await alice.press(editor);
-    await alice.page.keyboard.type('@');
-    const picker = pickerOf(alice.page);
-    const carol = picker.locator('.select-item-name', { hasText: 'Carol Martin' }).first();
-    await expect(carol).toBeVisible({ timeout: 15_000 });
-    await alice.press(carol);
-    await alice.press(picker.getByTestId('mSelectBoxCompleteBtn000123'));
     // No wait for the focus: the keys go as soon as the list has closed and the chat has been drawn.
-    await expect(alice.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+    await mentionFromList(alice, 'Carol Martin');
     await alice.chat.evaluate(
       () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
     );

@@ -2,8 +2,8 @@
 // ever touched the composer, and later chooses carol from the "@" list. Each time the mention
 // stands in the composer, which has the focus, so what she types straight away follows it and
 // goes out with it.
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { chatPhone, type Person, teamOf } from './chatPeople.ts';
+import { expect, test } from '@playwright/test';
+import { chatPhone, mentionFromList, type Person, teamOf } from './chatPeople.ts';
 import { longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -20,7 +20,6 @@ async function openTeam(person: Person, team: string): Promise<void> {
   await expect.poll(() => person.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
 }
 
-const pickerOf = (page: Page): FrameLocator => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
 const composerFocused = (person: Person) => person.chat.evaluate(() => document.activeElement?.id === 'softeditor');
 
 for (const touch of [true, false]) {
@@ -62,13 +61,7 @@ for (const touch of [true, false]) {
 
     // The "@" list: carol chosen, back in the chat with the focus after her mention.
     await alice.press(editor);
-    await alice.page.keyboard.type('@');
-    const picker = pickerOf(alice.page);
-    const carol = picker.locator('.select-item-name', { hasText: 'Carol Martin' }).first();
-    await expect(carol).toBeVisible({ timeout: 15_000 });
-    await alice.press(carol);
-    await alice.press(picker.getByTestId('mSelectBoxCompleteBtn000123'));
-    await expect(alice.page.locator('iframe[data-applet="contact_select"]')).toHaveCount(0);
+    await mentionFromList(alice, 'Carol Martin');
     await expect(editor.locator('a[role="@"][data-account="carol"]')).toHaveText('@Carol Martin\u2005');
     await expect.poll(() => composerFocused(alice)).toBe(true);
     await alice.page.keyboard.type('the slides?');

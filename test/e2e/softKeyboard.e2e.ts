@@ -15,6 +15,20 @@ async function typeKeys(page: Page, press: (target: Locator) => Promise<void>, k
   for (const key of keys) await press(keyboard.locator(`.soft-keyboard-key[data-key="${key}"]`));
 }
 
+/** With the soft keyboard on, opens the chat from its tile and alice's conversation with bob. */
+async function bobsChatWithKeyboard(page: Page, press: (target: Locator) => Promise<void>) {
+  await page.locator('#soft-keyboard-setting').check();
+  await press(page.locator('.applet-tile[data-applet="im"]'));
+  const chat = frame(page, 'im');
+  await expect(chat.locator('.recent-list-page')).toBeVisible({ timeout: 15_000 });
+  const imFrame = page.frames().find((f) => f.url().includes('/im/'))!;
+  await imFrame.waitForFunction(() => typeof (window as { openConversation?: unknown }).openConversation === 'function');
+  await imFrame.evaluate(() =>
+    (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
+  );
+  return { chat, editor: chat.getByTestId('softEditor000123') };
+}
+
 for (const [where, options] of CONTEXTS) {
   test(`on ${where}, the keyboard comes up for the search page's first focus and its keys type`, async ({ browser }) => {
     const alice = await deviceOf(browser, 'alice', options.hasTouch);
@@ -66,16 +80,7 @@ for (const [where, options] of CONTEXTS) {
   test(`on ${where}, the keyboard types a text into the chat composer that is then sent`, async ({ browser }) => {
     const alice = await deviceOf(browser, 'alice', options.hasTouch);
     const { page, press } = alice;
-    await page.locator('#soft-keyboard-setting').check();
-    await press(page.locator('.applet-tile[data-applet="im"]'));
-    const chat = frame(page, 'im');
-    await expect(chat.locator('.recent-list-page')).toBeVisible({ timeout: 15_000 });
-    const imFrame = page.frames().find((f) => f.url().includes('/im/'))!;
-    await imFrame.waitForFunction(() => typeof (window as { openConversation?: unknown }).openConversation === 'function');
-    await imFrame.evaluate(() =>
-      (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
-    );
-    const editor = chat.getByTestId('softEditor000123');
+    const { chat, editor } = await bobsChatWithKeyboard(page, press);
     await press(editor);
     await expect(page.locator('#soft-keyboard')).toBeVisible();
     await typeKeys(page, press, ['h', 'i', 'space', 'b', 'o', 'b', 'b', '⌫']);
@@ -95,16 +100,7 @@ for (const [where, options] of CONTEXTS) {
     const page = await context.newPage();
     const press = (target: Locator) => (options.hasTouch ? target.tap() : target.click());
     await signIn(page, 'alice');
-    await page.locator('#soft-keyboard-setting').check();
-    await press(page.locator('.applet-tile[data-applet="im"]'));
-    const chat = frame(page, 'im');
-    await expect(chat.locator('.recent-list-page')).toBeVisible({ timeout: 15_000 });
-    const imFrame = page.frames().find((f) => f.url().includes('/im/'))!;
-    await imFrame.waitForFunction(() => typeof (window as { openConversation?: unknown }).openConversation === 'function');
-    await imFrame.evaluate(() =>
-      (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
-    );
-    const editor = chat.getByTestId('softEditor000123');
+    const { chat, editor } = await bobsChatWithKeyboard(page, press);
     await press(editor);
     const keyboard = page.locator('#soft-keyboard');
     await expect(keyboard).toBeVisible();
