@@ -369,7 +369,7 @@ describe('a socket that breaks the WebSocket protocol', () => {
     ['an unknown opcode', { frame: masked(0x83), code: 1002 }],
     ['a peer gone mid-frame', { frame: [0x81, 0x80 | 10, 0, 0, 0, 0, 0x61, 0x62] }],
     ['a peer gone mid-upgrade', { upgrade: 'Connection: Upgrade\r\nUpgrade: webs' }],
-    ['a peer gone before the upgrade is answered', { upgrade: `${HANDSHAKE}\r\n` }],
+    ['a peer gone as soon as it asked the upgrade', { upgrade: `${HANDSHAKE}\r\n` }],
   ];
 
   it.each(
@@ -398,9 +398,7 @@ describe('a socket that breaks the WebSocket protocol', () => {
       const ended = new Promise<void>((resolve) => raw.on('close', () => resolve()));
       const logged = hostLogLines().length;
       if (broken.upgrade !== undefined) {
-        raw.write(head + broken.upgrade);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        raw.resetAndDestroy();
+        raw.write(head + broken.upgrade, () => raw.resetAndDestroy());
       } else {
         raw.write(`${head}${HANDSHAKE}\r\n`);
         await greeted;
