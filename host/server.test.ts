@@ -2,6 +2,7 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { findEntries } from '../build/entries.ts';
 import { PAGES, renderPage } from '../build/pages.ts';
+import { hostLogLines } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
 import { injectPageScript, PAGE_SCRIPT, resolveInside } from './server.ts';
 
@@ -113,51 +114,52 @@ describe('local files of pages', () => {
   });
 });
 
-describe('sessions', () => {
-  async function startHost() {
-    const { mkdtempSync, rmSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { HostCore } = await import('./core.ts');
-    const { startHostServer } = await import('./server.ts');
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sessions-'));
-    const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
-    const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
-    const origin = running.url.slice(0, -1);
-    const signIn = async (cookie?: string) => {
-      const answer = await fetch(`${running.url}__host/api/signin`, {
-        method: 'POST',
-        headers: cookie ? { cookie } : {},
-        body: JSON.stringify({ account: 'alice', password: 'pw' }),
-      });
-      const setCookie = answer.headers.get('set-cookie') ?? '';
-      return { body: await answer.json(), setCookie, cookie: setCookie.split(';')[0]! };
-    };
-    const signOut = async (cookie: string) => {
-      const answer = await fetch(`${running.url}__host/api/signout`, { method: 'POST', headers: { cookie } });
-      return answer.headers.get('set-cookie') ?? '';
-    };
-    /** Opens the shell's socket as a browser would; "open" with the hello, or the refusal. */
-    const socket = async (headers: Record<string, string>, address = `${origin.replace('http', 'ws')}/__host/ws`) => {
-      const { WebSocket } = await import('ws');
-      const ws = new WebSocket(address, { headers: { origin, ...headers } });
-      const opened = await new Promise<string>((resolve) => {
-        ws.once('message', (raw) => resolve(`open ${hostMessages(raw)[0]?.t}`));
-        ws.once('unexpected-response', (_req, res) => resolve(`refused ${res.statusCode}`));
-        ws.once('error', () => resolve('error'));
-      });
-      const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
-      return { ws, opened, closed };
-    };
-    const file = (cookie: string) =>
-      fetch(`${running.url}__host/file?path=${encodeURIComponent('/storage/zkapp/ext/a.txt')}`, { headers: { cookie } });
-    const stop = async () => {
-      await running.close();
-      core.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    };
-    return { core, running, signIn, signOut, socket, file, stop };
-  }
+/** A host on free ports, with alice's sign-in, the shell's socket and alice's file `a.txt` at hand. */
+async function startHost() {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { HostCore } = await import('./core.ts');
+  const { startHostServer } = await import('./server.ts');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sessions-'));
+  const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+  const origin = running.url.slice(0, -1);
+  const signIn = async (cookie?: string) => {
+    const answer = await fetch(`${running.url}__host/api/signin`, {
+      method: 'POST',
+      headers: cookie ? { cookie } : {},
+      body: JSON.stringify({ account: 'alice', password: 'pw' }),
+    });
+    const setCookie = answer.headers.get('set-cookie') ?? '';
+    return { body: await answer.json(), setCookie, cookie: setCookie.split(';')[0]! };
+  };
+  const signOut = async (cookie: string) => {
+    const answer = await fetch(`${running.url}__host/api/signout`, { method: 'POST', headers: { cookie } });
+    return answer.headers.get('set-cookie') ?? '';
+  };
+  /** Opens the shell's socket as a browser would; "open" with the hello, or the refusal. */
+  const socket = async (headers: Record<string, string>, address = `${origin.replace('http', 'ws')}/__host/ws`) => {
+    const { WebSocket } = await import('ws');
+    const ws = new WebSocket(address, { headers: { origin, ...headers } });
+    const opened = await new Promise<string>((resolve) => {
+      ws.once('message', (raw) => resolve(`open ${hostMessages(raw)[0]?.t}`));
+      ws.once('unexpected-response', (_req, res) => resolve(`refused ${res.statusCode}`));
+      ws.once('error', () => resolve('error'));
+    });
+    const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+    return { ws, opened, closed };
+  };
+  const file = (cookie: string) =>
+    fetch(`${running.url}__host/file?path=${encodeURIComponent('/storage/zkapp/ext/a.txt')}`, { headers: { cookie } });
+  const stop = async () => {
+    await running.close();
+    core.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { core, running, signIn, signOut, socket, file, stop };
+}
 
+describe('sessions', () => {
   it('before a sign-in give a socket that carries only the password page, its login and HTTP commands', async () => {
     const host = await startHost();
     try {
@@ -325,6 +327,173 @@ describe('sessions', () => {
       await live.closed;
       expect((await host.socket({ cookie: first.cookie })).opened).toBe('refused 401');
       expect((await host.socket({ cookie: second.cookie })).opened).toBe('open hello');
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+/** The close code of the host's close frame among the frames it sent, if any. */
+function closeCode(frames: Buffer): number | undefined {
+  let at = 0;
+  while (at + 2 <= frames.length) {
+    const opcode = (frames[at] as number) & 0x0f;
+    let length = (frames[at + 1] as number) & 0x7f;
+    let start = at + 2;
+    if (length === 126) {
+      length = frames.readUInt16BE(start);
+      start += 2;
+    } else if (length === 127) {
+      length = Number(frames.readBigUInt64BE(start));
+      start += 8;
+    }
+    if (opcode === 0x8) return length >= 2 ? frames.readUInt16BE(start) : undefined;
+    at = start + length;
+  }
+  return undefined;
+}
+
+/** A client frame masked with a zero key (its payload stays as written). */
+const masked = (first: number, payload: number[] = []) => [first, 0x80 | payload.length, 0, 0, 0, 0, ...payload];
+
+describe('a socket that breaks the WebSocket protocol', () => {
+  const HANDSHAKE =
+    'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+  const cases: [string, { frame?: number[]; upgrade?: string; code?: number }][] = [
+    ['a text frame that is not UTF-8', { frame: masked(0x81, [0xff, 0xfe, 0xfd, 0xfc, 0xfb, 0xfa]), code: 1007 }],
+    ['a frame longer than the payload limit', { frame: [0x82, 0x80 | 127, 0, 0, 0, 0, 0x04, 0, 0, 1, 0, 0, 0, 0], code: 1009 }],
+    ['an unmasked frame', { frame: [0x81, 2, 0x68, 0x69], code: 1002 }],
+    ['a reserved bit set', { frame: masked(0xa1, [0x68, 0x69]), code: 1002 }],
+    ['a close code no peer may send', { frame: masked(0x88, [0x03, 0xed]), code: 1002 }],
+    ['a fragmented control frame', { frame: masked(0x09), code: 1002 }],
+    ['an unknown opcode', { frame: masked(0x83), code: 1002 }],
+    ['a peer gone mid-frame', { frame: [0x81, 0x80 | 10, 0, 0, 0, 0, 0x61, 0x62] }],
+    ['a peer gone mid-upgrade', { upgrade: 'Connection: Upgrade\r\nUpgrade: webs' }],
+    ['a peer gone as soon as it asked the upgrade', { upgrade: `${HANDSHAKE}\r\n` }],
+  ];
+
+  it.each(
+    cases.flatMap(([name, broken]) => [
+      ['a guest', name, broken],
+      ['a signed-in shell', name, broken],
+    ]) as [string, string, (typeof cases)[number][1]][],
+  )('from %s, %s: closes that socket only', async (who, _name, broken) => {
+    const net = await import('node:net');
+    const host = await startHost();
+    try {
+      const { cookie } = await host.signIn();
+      const other = await host.socket({ cookie });
+      const port = Number(new URL(host.running.url).port);
+      const address = who === 'a guest' ? '/__host/ws/guest' : '/__host/ws';
+      const head = `GET ${address} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${who === 'a guest' ? '' : `Cookie: ${cookie}\r\n`}`;
+      const raw = net.connect(port, '127.0.0.1');
+      raw.on('error', () => undefined);
+      let reply = Buffer.alloc(0);
+      const greeted = new Promise<void>((resolve) =>
+        raw.on('data', (chunk) => {
+          reply = Buffer.concat([reply, chunk]);
+          if (String(reply).includes('"hello"')) resolve();
+        }),
+      );
+      const ended = new Promise<void>((resolve) => raw.on('close', () => resolve()));
+      const logged = hostLogLines().length;
+      if (broken.upgrade !== undefined) {
+        raw.write(head + broken.upgrade, () => raw.resetAndDestroy());
+      } else {
+        raw.write(`${head}${HANDSHAKE}\r\n`);
+        await greeted;
+        expect(host.core.sessions.all()).toHaveLength(2);
+        raw.write(Buffer.from(broken.frame ?? []));
+        if (broken.code === undefined) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          raw.resetAndDestroy();
+        }
+      }
+      await ended;
+      if (broken.code !== undefined) {
+        expect(closeCode(reply.subarray(reply.indexOf('\r\n\r\n') + 4))).toBe(broken.code);
+        expect(hostLogLines().slice(logged)).toContainEqual(
+          expect.stringMatching(/WARN \[ws\] closed a socket that broke the WebSocket protocol: \S/),
+        );
+      }
+      // its session and pages end with it; everyone else is served on
+      await vi.waitFor(() => expect(host.core.sessions.all()).toHaveLength(1), { timeout: 5000 });
+      const answers: { t: string; id?: number }[] = [];
+      other.ws.on('message', (data) => answers.push(...(hostMessages(data) as typeof answers)));
+      other.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
+      other.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'p1', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
+      );
+      await vi.waitFor(() => expect(answers.filter((a) => a.t === 'bridge').map((a) => a.id)).toEqual([4]), {
+        timeout: 5000,
+      });
+      expect(other.ws.readyState).toBe(other.ws.OPEN);
+      expect((await host.socket({ cookie })).opened).toBe('open hello');
+      expect((await host.signIn()).body.ok).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    'null',
+    '[]',
+    '5',
+    '"alice"',
+    '{"account":{"toString":1},"password":[]}',
+    '{"account":"alice","password":5}',
+    '{"account":"alice"}',
+  ])('answers 400 to the body %s, which is not an account and password', async (body) => {
+    const host = await startHost();
+    try {
+      const logged = hostLogLines().length;
+      const answer = await fetch(`${host.running.url}__host/api/signin`, { method: 'POST', body });
+      expect([answer.status, await answer.json()]).toEqual([400, { ok: false, reason: 'bad request' }]);
+      expect(
+        hostLogLines()
+          .slice(logged)
+          .filter((line) => line.includes(' ERROR ')),
+      ).toEqual([]);
+      expect((await host.signIn()).body.ok).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('a local file asked in ranges', () => {
+  const content = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+  it.each([
+    ['the first bytes', 'bytes=0-99', 206, 'bytes 0-99/1000', [0, 100]],
+    ['a middle', 'bytes=400-599', 206, 'bytes 400-599/1000', [400, 600]],
+    ['the last bytes', 'bytes=-100', 206, 'bytes 900-999/1000', [900, 1000]],
+    ['from a byte to the end', 'bytes=990-', 206, 'bytes 990-999/1000', [990, 1000]],
+    ['a range that runs past the end', 'bytes=990-5000', 206, 'bytes 990-999/1000', [990, 1000]],
+    ['a start past the end', 'bytes=1000-', 416, 'bytes */1000', undefined],
+    ['several ranges', 'bytes=0-9,20-29', 200, null, [0, 1000]],
+    ['no range', undefined, 200, null, [0, 1000]],
+  ] as const)('%s (%s): %i', async (_name, range, status, contentRange, part) => {
+    const host = await startHost();
+    try {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(path.join(host.core.userFolder('alice'), 'ext'), { recursive: true });
+      writeFileSync(path.join(host.core.userFolder('alice'), 'ext', 'a.wav'), content);
+      const { cookie } = await host.signIn();
+      const answer = await fetch(`${host.running.url}__host/file?path=${encodeURIComponent('/storage/zkapp/ext/a.wav')}`, {
+        headers: { cookie, ...(range ? { range } : {}) },
+      });
+      const body = Buffer.from(await answer.arrayBuffer());
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('content-range')).toBe(contentRange);
+      if (part) {
+        expect(body.equals(content.subarray(...part))).toBe(true);
+        expect(answer.headers.get('content-type')).toBe('audio/wav');
+        expect(answer.headers.get('content-length')).toBe(String(part[1] - part[0]));
+        expect(answer.headers.get('accept-ranges')).toBe('bytes');
+      }
+      expect(answer.headers.get('cache-control')).toBe('no-store');
     } finally {
       await host.stop();
     }

@@ -1,6 +1,7 @@
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { GUEST_HOST_CONTROLS, HOST_CONTROL_MODULE } from './bridge/hostControlNames.ts';
@@ -20,6 +21,7 @@ import {
   type ToHost,
   WS_PATH,
 } from './protocol.ts';
+import { askedRange } from './ranges.ts';
 import { answerTo, parseEnvelope } from './sdk/hub.ts';
 import { Session } from './session.ts';
 
@@ -175,13 +177,16 @@ export async function startHostServer(
       if (await route(req, res, url)) return;
     }
     if (url.pathname === SIGNIN_PATH && req.method === 'POST') {
-      let body: { account?: unknown; password?: unknown; demandPasswordChange?: unknown };
+      let body: { account?: unknown; password?: unknown; demandPasswordChange?: unknown } | null;
       try {
         body = JSON.parse(await readBody(req));
       } catch {
-        return send(res, 400, JSON.stringify({ ok: false, reason: 'bad request' }), MIME['.json']);
+        body = null;
       }
-      const signed = core.signIn(String(body.account ?? ''), String(body.password ?? ''));
+      // Only a record with an account and a password, both texts, is a sign-in.
+      if (typeof body !== 'object' || body === null || typeof body.account !== 'string' || typeof body.password !== 'string')
+        return send(res, 400, JSON.stringify({ ok: false, reason: 'bad request' }), MIME['.json']);
+      const signed = core.signIn(body.account, body.password);
       if (!signed) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
       // A new sign-in replaces the browser's cookie, so the session it held ends with it.
       endSession(cookie(req, FILE_COOKIE));
@@ -211,13 +216,7 @@ export async function startHostServer(
       const account = core.accountOfToken(cookie(req, FILE_COOKIE));
       const file = account ? core.resolveUserFile(account, url.searchParams.get('path') ?? '') : undefined;
       if (!file) return send(res, 404, 'not found');
-      try {
-        const info = await stat(file);
-        if (!info.isFile()) return send(res, 404, 'not found');
-        return send(res, 200, await readFile(file), MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
-      } catch {
-        return send(res, 404, 'not found');
-      }
+      return sendFile(req, res, file);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
     if (url.pathname === '/') {
@@ -230,6 +229,36 @@ export async function startHostServer(
     if (url.pathname === REQUESTS_PATH) return serveStatic(res, '/__host/requests.html', true);
     if (url.pathname === PICTURES_PATH) return serveStatic(res, '/__host/pictures.html', true);
     return serveStatic(res, url.pathname);
+  }
+
+  /** A local file, streamed whole or in the one range asked for; its size is read from the file opened. */
+  async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
+    const handle = await open(file, 'r').catch(() => undefined);
+    if (!handle) return send(res, 404, 'not found');
+    const info = await handle.stat().catch(() => undefined);
+    if (!info?.isFile()) {
+      await handle.close();
+      return send(res, 404, 'not found');
+    }
+    const range = askedRange(req.headers.range, info.size);
+    if (range === 'unsatisfiable') {
+      await handle.close();
+      return send(res, 416, 'range not satisfiable', undefined, { 'content-range': `bytes */${info.size}` });
+    }
+    const { start, end } = range ?? { start: 0, end: info.size - 1 };
+    res.writeHead(range ? 206 : 200, {
+      'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+      'accept-ranges': 'bytes',
+      'content-length': String(end - start + 1),
+      ...(range ? { 'content-range': `bytes ${start}-${end}/${info.size}` } : {}),
+    });
+    if (end < start) {
+      await handle.close();
+      return res.end();
+    }
+    // A download the browser leaves, or a read that fails, ends that answer alone (and closes the file).
+    await pipeline(handle.createReadStream({ start, end }), res).catch(() => undefined);
   }
 
   const server = http.createServer((req, res) => {
@@ -251,6 +280,14 @@ export async function startHostServer(
     socketsOfToken.delete(token);
   }
 
+  /**
+   * A frame the WebSocket library refuses (not UTF-8, over the payload limit, against the protocol)
+   * ends its own socket only: the library closes it with the protocol's code, and its close ends
+   * the socket's session and pages.
+   */
+  const brokenFrame = (error: Error) =>
+    hostLog('warn', 'ws', `closed a socket that broke the WebSocket protocol: ${error.message}`);
+
   server.on('upgrade', (req, socket, head) => {
     const url = requestUrl(req, 'http://localhost');
     const token = cookie(req, FILE_COOKIE);
@@ -258,7 +295,10 @@ export async function startHostServer(
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host}`;
     if (url?.pathname === GUEST_WS_PATH && sameOrigin) {
-      wss.handleUpgrade(req, socket, head, (ws) => connect(ws, ''));
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', brokenFrame);
+        connect(ws, '');
+      });
       return;
     }
     const account = url?.pathname === WS_PATH && sameOrigin ? core.accountOfToken(token) : undefined;
@@ -268,6 +308,7 @@ export async function startHostServer(
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', brokenFrame);
       // The session may have ended while the upgrade was under way.
       if (core.accountOfToken(token) !== account) return ws.terminate();
       getOrCreate(socketsOfToken, token, () => new Set()).add(ws);

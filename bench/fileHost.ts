@@ -1,0 +1,51 @@
+// The stand-in host alone in a process of its own, for benchmarks that read its memory and not
+// their own: it sends its address, alice's sign-in token and her folder, then answers each
+// message "memory" with its resident set now and the highest it sampled since the last answer.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { HostCore } from '../host/core.ts';
+import { setQuiet } from '../host/log.ts';
+import { startHostServer } from '../host/server.ts';
+
+/** What the host process sends once it is listening. */
+export interface FileHostReady {
+  url: string;
+  token: string;
+  folder: string;
+}
+
+/** The host's resident set in bytes: now, and its highest since the last reading. */
+export interface FileHostMemory {
+  rss: number;
+  peak: number;
+}
+
+setQuiet(true);
+const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-files-'));
+const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
+const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+let peak = process.memoryUsage.rss();
+setInterval(() => {
+  peak = Math.max(peak, process.memoryUsage.rss());
+}, 5).unref();
+process.on('message', (message) => {
+  if (message !== 'memory') return;
+  const rss = process.memoryUsage.rss();
+  process.send?.({ rss, peak: Math.max(peak, rss) } satisfies FileHostMemory);
+  peak = rss;
+});
+// The benchmark ends: so does the host, with its data folder.
+process.on('disconnect', () => {
+  running.close().then(() => {
+    core.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});
+const ready: FileHostReady = {
+  url: running.url,
+  token: core.signIn('alice', 'bench')?.token ?? '',
+  folder: core.userFolder('alice'),
+};
+process.send?.(ready);
