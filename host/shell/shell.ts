@@ -922,9 +922,11 @@ class Shell {
   }
 }
 
+/** Shows the time in the status bar and turns it again as the next minute begins. */
 function tickClock(): void {
   const now = new Date();
   $('#clock').textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  setTimeout(tickClock, 60_000 - (now.getTime() % 60_000));
 }
 
 function start(): void {
@@ -1007,7 +1009,6 @@ function start(): void {
   $('#conference').addEventListener('click', () => shell.conference());
   shell.applyTexts();
   tickClock();
-  setInterval(tickClock, 10_000);
 }
 
 start();
