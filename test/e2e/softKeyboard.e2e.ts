@@ -5,7 +5,7 @@
 // into the launcher's picker form, the host controls and the conference box.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { hostUrl, signIn } from './helpers.ts';
-import { CONTEXTS, deviceOf, frame } from './organisationPeople.ts';
+import { CONTEXTS, deviceOf, frame, longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
@@ -185,5 +185,25 @@ for (const [where, options] of CONTEXTS) {
       await expect(keyboard).toBeHidden();
     }
     await context.close();
+  });
+}
+
+for (const [where, options] of CONTEXTS) {
+  test(`on ${where}, the first long press on her own bubble while the keyboard is up opens its menu`, async ({ browser }) => {
+    const alice = await deviceOf(browser, 'alice', options.hasTouch);
+    const { page, press } = alice;
+    const { chat, editor } = await bobsChatWithKeyboard(page, press);
+    await press(editor);
+    const words = `held ${options.hasTouch ? 'by touch' : 'with the mouse'}`;
+    await editor.pressSequentially(words);
+    await press(chat.getByTestId('imToolBarSendIconBtn000123'));
+    const bubble = chat.locator('.message-item.mine .bubble-text', { hasText: words });
+    await expect(bubble).toBeVisible();
+    await press(editor);
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    await longPress(alice, bubble);
+    await expect(page.locator('.host-sheet .host-sheet-item').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('menu-with-keyboard.png') });
+    await page.context().close();
   });
 }
