@@ -83,7 +83,7 @@ function typeInto(field: HTMLElement, key: string): void {
 }
 
 /** The CSS property of the screen that holds the room the keyboard takes while it serves a field of the shell's. */
-export const KEYBOARD_ROOM_PROPERTY = '--soft-keyboard-room';
+const KEYBOARD_ROOM_PROPERTY = '--soft-keyboard-room';
 
 /** Where the keyboard types: a page's frame, or the shell's own document. */
 type Owner = HTMLIFrameElement | Document;
