@@ -16,10 +16,14 @@ const FLING_TIME_CONSTANT_MS = 325;
 /** Speeds in pixels a millisecond: below the first a release starts no fling, below the second a fling stops. */
 const FLING_START_SPEED = 0.1;
 const FLING_STOP_SPEED = 0.02;
-/** Set on a window that plays the touch screen; a drag chains its scroll into such a parent only. */
+/**
+ * Set on a window that plays the touch screen: true when its frames' presses and drags go on into
+ * it (a drag chains its scroll into such a parent only), 'own' when it plays it for its own
+ * elements alone.
+ */
 const MARK = '__zkTouchScreen';
 
-/** Whether the window plays the touch screen (it carries the mark). */
+/** Whether the window plays the touch screen for the frames inside it too. */
 const playsTouch = (win: Window): boolean => (win as unknown as Record<string, unknown>)[MARK] === true;
 
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
@@ -173,10 +177,15 @@ const elementOf = (target: EventTarget | null, doc: Document): Element =>
     ? (target as Element)
     : ((target as Node | null)?.parentElement ?? doc.documentElement);
 
-/** Plays the touch screen in `win` with its mouse, unless the browser has a touch screen. */
-export function installTouchScreen(win: Window & typeof globalThis): void {
-  if (win.navigator.maxTouchPoints > 0 || playsTouch(win)) return;
-  (win as unknown as Record<string, unknown>)[MARK] = true;
+/**
+ * Plays the touch screen in `win` with its mouse, unless the browser has a touch screen. With
+ * `ownOnly`, a frame's presses and drags end at the frame's edge, as on a host app's screen whose
+ * pages are windows of their own.
+ */
+export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = false } = {}): void {
+  const marks = win as unknown as Record<string, unknown>;
+  if (win.navigator.maxTouchPoints > 0 || marks[MARK] !== undefined) return;
+  marks[MARK] = ownOnly ? 'own' : true;
   const doc = win.document;
   let press: Press | undefined;
   let nextId = 0;

@@ -2,7 +2,9 @@
 // page has loaded, or is tapped while it has it), a keyboard panel of a set height covers the
 // bottom of the screen and the page is told through its entry points (`keyboardShow` with the
 // height in device pixels, `isSoftKeyboardOpen` with it in page pixels); when the field loses the focus, or the page asks
-// the keyboard plugin to close, the panel goes and the page is told again. Its keys type into the
+// the keyboard plugin to close, the panel goes and the page is told again. The shell's own fields
+// (sign-in, launcher, dialogs, host controls) bring it up the same way; for them the shell makes
+// room itself, its screens ending above the keyboard. Its keys type into the
 // focused field as a phone's do: letters, digits, space, backspace and the enter key, each with the
 // key events and input events the page would get. Off unless the setting (the ⌨ box in the bar,
 // kept in local storage) turns it on.
@@ -80,16 +82,24 @@ function typeInto(field: HTMLElement, key: string): void {
   if (keyEvents(field, key)) doc.execCommand('insertText', false, key);
 }
 
+/** The CSS property of the screen that holds the room the keyboard takes while it serves a field of the shell's. */
+const KEYBOARD_ROOM_PROPERTY = '--soft-keyboard-room';
+
+/** Where the keyboard types: a page's frame, or the shell's own document. */
+type Owner = HTMLIFrameElement | Document;
+
+const documentOf = (owner: Owner): Document | null => (owner instanceof HTMLIFrameElement ? owner.contentDocument : owner);
+
 export class SoftKeyboard {
   readonly panel: HTMLElement;
-  /** The frame whose field has the keyboard open. */
-  private openIn: HTMLIFrameElement | undefined;
+  /** The frame whose field has the keyboard open, or the shell's document for a field of its own. */
+  private openIn: Owner | undefined;
 
   private layout: Layout = 'letters';
   /** The next letter is typed in upper case. */
   private shifted = false;
 
-  constructor(screen: HTMLElement) {
+  constructor(private readonly screen: HTMLElement) {
     const panel = document.createElement('div');
     panel.id = 'soft-keyboard';
     panel.hidden = true;
@@ -103,6 +113,7 @@ export class SoftKeyboard {
     screen.appendChild(panel);
     this.panel = panel;
     this.draw();
+    this.watchDocument(screen.ownerDocument, screen.ownerDocument);
   }
 
   /** Draws the keys of the layout in force, letters in the case the next one will be typed in. */
@@ -135,7 +146,7 @@ export class SoftKeyboard {
       this.draw();
       return;
     }
-    const field = focusedField(this.openIn?.contentDocument);
+    const field = focusedField(this.openIn && documentOf(this.openIn));
     if (!field) return;
     const typed =
       key === BACKSPACE ? 'Backspace' : key === ENTER ? 'Enter' : key === SPACE ? ' ' : this.shifted ? key.toUpperCase() : key;
@@ -164,23 +175,26 @@ export class SoftKeyboard {
   watch(frame: HTMLIFrameElement): void {
     frame.addEventListener('load', () => {
       const doc = frame.contentDocument;
-      if (!doc) return;
-      doc.addEventListener('focusin', (event) => {
-        if (isEditable(event.target)) this.show(frame);
-      });
-      // A field that already has the focus raises no focus when tapped: the tap brings the keyboard up.
-      doc.addEventListener('click', (event) => {
-        const field = focusedField(doc);
-        if (field?.contains(event.target as Node)) this.show(frame);
-      });
-      // A field the page focused while it started, before this frame's load.
-      if (focusedField(doc)) this.show(frame);
-      doc.addEventListener('focusout', () => {
-        // The focus may move to another field of the same page: look once it has settled.
-        setTimeout(() => {
-          if (this.openIn === frame && !isEditable(doc.activeElement)) this.hide();
-        }, 0);
-      });
+      if (doc) this.watchDocument(doc, frame);
+    });
+  }
+
+  private watchDocument(doc: Document, owner: Owner): void {
+    doc.addEventListener('focusin', (event) => {
+      if (isEditable(event.target)) this.show(owner);
+    });
+    // A field that already has the focus raises no focus when tapped: the tap brings the keyboard up.
+    doc.addEventListener('click', (event) => {
+      const field = focusedField(doc);
+      if (field?.contains(event.target as Node)) this.show(owner);
+    });
+    // A field the page focused while it started, before this frame's load.
+    if (focusedField(doc)) this.show(owner);
+    doc.addEventListener('focusout', () => {
+      // The focus may move to another field of the same page: look once it has settled.
+      setTimeout(() => {
+        if (this.openIn === owner && !isEditable(doc.activeElement)) this.hide();
+      }, 0);
     });
   }
 
@@ -188,12 +202,16 @@ export class SoftKeyboard {
     return Math.round(KEYBOARD_HEIGHT * (win.devicePixelRatio || 1));
   }
 
-  show(frame: HTMLIFrameElement): void {
-    if (!this.enabled || this.openIn === frame || frame.hidden) return;
+  show(owner: Owner): void {
+    if (!this.enabled || this.openIn === owner || (owner instanceof HTMLIFrameElement && owner.hidden)) return;
     if (this.openIn) this.hide();
-    this.openIn = frame;
+    this.openIn = owner;
     this.panel.hidden = false;
-    const win = frame.contentWindow as PageWindow | null;
+    if (!(owner instanceof HTMLIFrameElement)) {
+      this.makeRoom(owner);
+      return;
+    }
+    const win = owner.contentWindow as PageWindow | null;
     if (!win) return;
     const height = this.deviceHeight(win);
     this.call(() => win.keyboardShow?.(height));
@@ -201,12 +219,34 @@ export class SoftKeyboard {
     this.call(() => win.isSoftKeyboardOpen?.(true, KEYBOARD_HEIGHT));
   }
 
+  /**
+   * A field of the shell's own: its screens end above the keyboard (as a phone's app window
+   * shrinks for it), and the field is scrolled into the room left when the keyboard covers it.
+   */
+  private makeRoom(doc: Document): void {
+    this.panel.dataset.for = 'shell';
+    this.screen.style.setProperty(KEYBOARD_ROOM_PROPERTY, `${KEYBOARD_HEIGHT}px`);
+    const field = focusedField(doc);
+    const win = doc.defaultView;
+    if (!field || !win) return;
+    for (let box = field.parentElement; box && box !== this.screen; box = box.parentElement) {
+      if (!['auto', 'scroll'].includes(win.getComputedStyle(box).overflowY)) continue;
+      const [shown, inside] = [box.getBoundingClientRect(), field.getBoundingClientRect()];
+      if (inside.bottom > shown.bottom) box.scrollTop += inside.bottom - shown.bottom;
+      else if (inside.top < shown.top) box.scrollTop -= shown.top - inside.top;
+      return;
+    }
+  }
+
   hide(): void {
-    const frame = this.openIn;
-    if (!frame) return;
+    const owner = this.openIn;
+    if (!owner) return;
     this.openIn = undefined;
     this.panel.hidden = true;
-    const win = frame.contentWindow as PageWindow | null;
+    delete this.panel.dataset.for;
+    this.screen.style.removeProperty(KEYBOARD_ROOM_PROPERTY);
+    if (!(owner instanceof HTMLIFrameElement)) return;
+    const win = owner.contentWindow as PageWindow | null;
     if (!win) return;
     const height = this.deviceHeight(win);
     this.call(() => win.keyboardHide?.(height));
@@ -215,9 +255,9 @@ export class SoftKeyboard {
 
   /** The keyboard plugin's close (of the page in `from`, when given): the field gives up the focus and the keyboard goes. */
   close(from?: HTMLIFrameElement): void {
-    const frame = this.openIn;
-    if (!frame || (from && from !== frame)) return;
-    (frame.contentDocument?.activeElement as HTMLElement | null)?.blur?.();
+    const owner = this.openIn;
+    if (!owner || (from && from !== owner)) return;
+    (documentOf(owner)?.activeElement as HTMLElement | null)?.blur?.();
     this.hide();
   }
 

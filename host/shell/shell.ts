@@ -6,6 +6,7 @@ import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
+import { installTouchScreen } from '../page/touchScreen.ts';
 import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
 import { AlbumPicker } from './albumPicker.ts';
 import { PAGE_CLOSED_CODE } from './appletRequests.ts';
@@ -922,12 +923,17 @@ class Shell {
   }
 }
 
+/** Shows the time in the status bar and turns it again as the next minute begins. */
 function tickClock(): void {
   const now = new Date();
   $('#clock').textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  setTimeout(tickClock, 60_000 - (now.getTime() % 60_000));
 }
 
 function start(): void {
+  // The shell's own screens (its dialogs and lists, the launcher) take the mouse as a finger too;
+  // each page plays it in its own frame.
+  installTouchScreen(window, { ownOnly: true });
   const shell = new Shell();
   (window as unknown as Record<string, unknown>)[SHELL_GLOBAL] = shell.api();
   (window as unknown as Record<string, unknown>).zkShellHost = shell;
@@ -1007,7 +1013,6 @@ function start(): void {
   $('#conference').addEventListener('click', () => shell.conference());
   shell.applyTexts();
   tickClock();
-  setInterval(tickClock, 10_000);
 }
 
 start();

@@ -236,3 +236,42 @@ for (const touch of [true, false]) {
     await context.close();
   });
 }
+
+for (const touch of [true, false]) {
+  test(`the home key over a card opened from the chat tells the chat page once that it is inactive, and nothing of the steps between (${touch ? 'touch' : 'mouse'})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 760 } });
+    const page = await context.newPage();
+    await person(page, 'david', touch);
+    const chat = await openChatTile(page, touch);
+    const chatPage = (await (await chatFrames(page).elementHandle())!.contentFrame())!;
+    await chatPage.evaluate(() =>
+      (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'carol', chatType: 0 }),
+    );
+    say(own, 'carol', 'david', `over a card ${touch ? 'by touch' : 'with the mouse'}`);
+    const avatar = chat.locator('.message-item.others').last().getByTestId('bubbleAvatar000123');
+    await expect(avatar).toBeVisible({ timeout: 15_000 });
+    // Each time the shell tells the page whether it is inactive, from the card's opening on.
+    await chatPage.evaluate(() => {
+      const w = window as unknown as { told: boolean[]; updateAppActiveState: (flag: boolean) => void };
+      const entry = w.updateAppActiveState;
+      w.told = [];
+      w.updateAppActiveState = (flag) => {
+        w.told.push(flag);
+        entry(flag);
+      };
+    });
+    await press(touch, avatar);
+    const card = inStack(page, 'contact_details');
+    await expect(card.getByTestId('contactDetailTopName000123')).toHaveText('Carol Martin', { timeout: 15_000 });
+    await press(touch, page.locator('#home'));
+    await expect(page.locator('#launcher')).toBeVisible();
+    await expect(stacked(page)).toHaveCount(0);
+    // The steps settle: the card closed, the chat set aside and back on its list.
+    await expect(chatPage.locator('.recent-list-page')).toBeAttached();
+    await page.waitForTimeout(500);
+    expect(await chatPage.evaluate(() => (window as unknown as { told: boolean[] }).told)).toEqual([true]);
+    await context.close();
+  });
+}

@@ -90,6 +90,22 @@ async function scrollOnce(p: Phone, over: Locator): Promise<void> {
   }
 }
 
+/** One drag up with the mouse, held down, over what shows of `over`: from near its bottom up to near its top. */
+async function dragOnce(p: Phone, over: Locator): Promise<void> {
+  const [x, top, bottom] = await over.evaluate((element) => {
+    const screen = document.querySelector('#screen')!.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return [box.left + box.width / 2, Math.max(box.top, screen.top), Math.min(box.bottom, screen.bottom)];
+  });
+  const [from, to] = [bottom - 10, Math.max(top + 10, bottom - 260)];
+  await p.page.mouse.move(x, from);
+  await p.page.mouse.down();
+  for (let step = 1; step <= 10; step++) await p.page.mouse.move(x, from - ((from - to) * step) / 10);
+  // Held still before the release, so that the list does not fling on past what it was moved to.
+  await p.page.waitForTimeout(100);
+  await p.page.mouse.up();
+}
+
 /** Scrolls over `over` as a person would until `target` can be reached. */
 async function scrollTo(p: Phone, over: Locator, target: Locator): Promise<void> {
   for (let turn = 0; turn < 60 && (await reach(target)) !== 'reachable'; turn++) await scrollOnce(p, over);
@@ -321,3 +337,48 @@ for (const [device, touch, locale] of [
     });
   });
 }
+
+test("with the mouse, a drag scrolls a long dialog's message and a sheet of 60 entries as a finger does, selecting and choosing nothing", async ({
+  browser,
+}) => {
+  const p = await phoneOf(browser, false);
+  const selected = () => p.page.evaluate(() => String(window.getSelection()));
+  const dialog = p.page.locator('.host-dialog');
+  await ask(p, 'component', 'showBaseDialog', {
+    id: 'drag',
+    title: 'Notice',
+    message: words(1500),
+    buttons: { leftBtn: { title: 'Later' }, rightBtn: { title: 'Agree' } },
+    cancelable: false,
+  });
+  const message = dialog.locator('.host-dialog-message');
+  const left = () => message.evaluate((m) => m.scrollHeight - m.clientHeight - m.scrollTop);
+  expect(await left()).toBeGreaterThan(0);
+  for (let turn = 0; turn < 80 && (await left()) > 1; turn++) {
+    const before = await left();
+    await dragOnce(p, message);
+    expect(await left()).toBeLessThan(before);
+  }
+  expect(await left()).toBeLessThanOrEqual(1);
+  expect(await selected()).toBe('');
+  await p.page.screenshot({ path: test.info().outputPath('long-dialog-dragged.png') });
+  await press(p, dialog.locator('.host-dialog-button[data-index="1"]'));
+  await expect(dialog).toHaveCount(0);
+
+  const sheet = p.page.locator('.host-sheet');
+  await ask(p, 'component', 'popup', {
+    title: 'Forward to',
+    list: Array.from({ length: 60 }, (_, i) => ({ text: `Entry ${i + 1}` })),
+  });
+  const entry = sheet.locator('.host-sheet-item[data-index="59"]');
+  for (let turn = 0; turn < 60 && (await reach(entry)) !== 'reachable'; turn++) await dragOnce(p, sheet);
+  expect(await reach(entry)).toBe('reachable');
+  // The drags over the entries chose none: the sheet is still there.
+  await expect(sheet).toHaveCount(1);
+  expect(await selected()).toBe('');
+  await p.page.screenshot({ path: test.info().outputPath('long-sheet-dragged.png') });
+  await press(p, entry);
+  await expect(sheet).toHaveCount(0);
+  expect(await answers(p)).toEqual([{ index: 1 }, { index: 59 }]);
+  await p.page.context().close();
+});

@@ -134,3 +134,22 @@ test('the back key first closes the host log over a page, then goes to the page'
   await page.click('#back');
   await expect(picker).toHaveCount(0);
 });
+
+test("the status bar's clock turns as each minute begins", async ({ browser }) => {
+  const context = await browser.newContext({ timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2026-06-01T16:13:55+02:00') });
+  await page.goto(process.env.HOST_URL ?? '');
+  const clock = page.locator('#clock');
+  await page.clock.pauseAt(new Date('2026-06-01T16:13:58+02:00'));
+  await expect(clock).toHaveText('16:13');
+  for (const [ms, shown] of [
+    [2_500, '16:14'],
+    [59_000, '16:14'],
+    [1_000, '16:15'],
+  ] as const) {
+    await page.clock.runFor(ms);
+    await expect(clock).toHaveText(shown, { timeout: 1_000 });
+  }
+  await context.close();
+});

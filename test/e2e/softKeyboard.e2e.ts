@@ -1,10 +1,11 @@
 // The shell's soft keyboard as a person uses it, on a phone and with a mouse: the search page's
 // field, focused as the page starts, brings it up and the page is told; its keys type into the
 // field (letters, shift, digits, space, backspace); in the chat composer they type a text that is
-// then sent.
+// then sent. The shell's own fields take it too: a person signs in with its keys alone, and types
+// into the launcher's picker form, the host controls and the conference box.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { signIn } from './helpers.ts';
-import { CONTEXTS, deviceOf, frame } from './organisationPeople.ts';
+import { hostUrl, signIn } from './helpers.ts';
+import { CONTEXTS, deviceOf, frame, longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
@@ -14,6 +15,16 @@ async function typeKeys(page: Page, press: (target: Locator) => Promise<void>, k
   const keyboard = page.locator('#soft-keyboard');
   for (const key of keys) await press(keyboard.locator(`.soft-keyboard-key[data-key="${key}"]`));
 }
+
+/** The field shows above the keyboard, and a finger on its middle lands on it. */
+const shownAboveKeyboard = (field: Locator) =>
+  field.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const keys = document.querySelector('#soft-keyboard')!.getBoundingClientRect();
+    if (box.bottom > keys.top + 0.5) return `${Math.round(box.bottom - keys.top)}px under the keyboard`;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit && element.contains(hit) ? 'shown' : `covered by ${hit ? hit.id || hit.className : 'nothing'}`;
+  });
 
 /** With the soft keyboard on, opens the chat from its tile and alice's conversation with bob. */
 async function bobsChatWithKeyboard(page: Page, press: (target: Locator) => Promise<void>) {
@@ -116,5 +127,83 @@ for (const [where, options] of CONTEXTS) {
     await expect(editor).toBeInViewport();
     await page.screenshot({ path: test.info().outputPath(`composer-keyboard-dpr2-${options.hasTouch ? 'touch' : 'mouse'}.png`) });
     await context.close();
+  });
+
+  test(`on ${where}, a person signs in with the keyboard's keys alone and types into each field of the shell's own`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ hasTouch: options.hasTouch, viewport: { width: 375, height: 760 } });
+    const page = await context.newPage();
+    const press = (target: Locator) => (options.hasTouch ? target.tap() : target.click());
+    await page.goto(hostUrl());
+    await press(page.locator('#soft-keyboard-setting'));
+    const keyboard = page.locator('#soft-keyboard');
+    // The account field holds alice; the password is typed key by key and the enter key signs in.
+    const account = page.locator('#account');
+    await press(account);
+    await expect(keyboard).toBeVisible();
+    await typeKeys(page, press, ['⌫', '⌫', '⌫', '⌫', '⌫', 'b', 'o', 'b']);
+    await expect(account).toHaveValue('bob');
+    await typeKeys(page, press, ['⌫', '⌫', '⌫', 'a', 'l', 'i', 'c', 'e']);
+    const password = page.locator('#password');
+    await press(password);
+    await expect(keyboard).toBeVisible();
+    expect(process.env.HOST_PASSWORD).toBe('e2e-password');
+    await typeKeys(page, press, ['e', '123', '2', 'ABC', 'e', '123', '-', 'ABC', 'p', 'a', 's', 's', 'w', 'o', 'r', 'd']);
+    await expect(password).toHaveValue('e2e-password');
+    await page.screenshot({ path: test.info().outputPath('signin-keyboard.png') });
+    await typeKeys(page, press, ['⏎']);
+    await expect(page.locator('#launcher')).toBeVisible();
+    await expect(keyboard).toBeHidden();
+
+    // The launcher's picker form, the host controls' bulletin and the conference box: each field
+    // brings the keyboard up, shows above it, and takes its keys.
+    const fields: [string, () => Promise<unknown>, Locator, () => Promise<unknown>][] = [
+      ['picker', async () => undefined, page.locator('#picker-preset'), async () => press(page.locator('#launcher h2').first())],
+      [
+        'controls',
+        () => press(page.locator('#host-controls')),
+        page.locator('#host-control-bulletin'),
+        () => press(page.locator('#host-control-close')),
+      ],
+      [
+        'conference',
+        () => press(page.locator('#conference')),
+        page.locator('.host-dialog-input'),
+        () => press(page.locator('.host-dialog-button[data-index="0"]')),
+      ],
+    ];
+    for (const [name, open, field, leave] of fields) {
+      await open();
+      await press(field);
+      await expect(keyboard).toBeVisible();
+      await expect.poll(() => shownAboveKeyboard(field)).toBe('shown');
+      await typeKeys(page, press, ['b', 'o', 'b']);
+      await expect(field).toHaveValue('bob');
+      await page.screenshot({ path: test.info().outputPath(`${name}-keyboard.png`) });
+      await leave();
+      await expect(keyboard).toBeHidden();
+    }
+    await context.close();
+  });
+}
+
+for (const [where, options] of CONTEXTS) {
+  test(`on ${where}, the first long press on her own bubble while the keyboard is up opens its menu`, async ({ browser }) => {
+    const alice = await deviceOf(browser, 'alice', options.hasTouch);
+    const { page, press } = alice;
+    const { chat, editor } = await bobsChatWithKeyboard(page, press);
+    await press(editor);
+    const words = `held ${options.hasTouch ? 'by touch' : 'with the mouse'}`;
+    await editor.pressSequentially(words);
+    await press(chat.getByTestId('imToolBarSendIconBtn000123'));
+    const bubble = chat.locator('.message-item.mine .bubble-text', { hasText: words });
+    await expect(bubble).toBeVisible();
+    await press(editor);
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    await longPress(alice, bubble);
+    await expect(page.locator('.host-sheet .host-sheet-item').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('menu-with-keyboard.png') });
+    await page.context().close();
   });
 }

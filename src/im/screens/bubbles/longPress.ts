@@ -1,10 +1,12 @@
-// The long press of a bubble: a still press of 750 ms opens its menu. A shared timer serves all
-// bubbles of one kind, so a touch on another bubble of that kind cancels the pending one. The
-// finger's release after a press that opened the menu is no tap: `fired` tells the bubble so.
+// The long press of a bubble: a still press of 750 ms opens its menu, also when the soft keyboard
+// was up as it began (the keyboard going and the list shifting under the finger keep the press).
+// A shared timer serves all bubbles of one kind, so a touch on another bubble of that kind cancels
+// the pending one. The finger's release after a press that opened the menu is no tap: `fired`
+// tells the bubble so.
 export const LONG_PRESS_MS = 750;
 
 export interface LongPressTimer {
-  start(fire: () => void, evenWithKeyboard?: boolean): void;
+  start(fire: () => void): void;
   clear(): void;
   /** Whether the press begun by the last `start` opened its menu. */
   fired(): boolean;
@@ -18,10 +20,9 @@ export function createLongPressTimer(): LongPressTimer {
     handle = undefined;
   };
   return {
-    start(fire, evenWithKeyboard = false) {
+    start(fire) {
       clear();
       done = false;
-      if (!evenWithKeyboard && globalThis.isKeyboardVisible) return;
       handle = setTimeout(() => {
         handle = undefined;
         done = true;
