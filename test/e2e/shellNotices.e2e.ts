@@ -207,6 +207,14 @@ for (const [device, touch, locale, width, account, shown] of [
       ]),
     ).toEqual([]);
     await page.screenshot({ path: `/tmp/overlays/code-${device}.png` });
+    // With the soft keyboard up for the code, the message lies above its keys.
+    await page.locator('#soft-keyboard-setting').check();
+    await press(touch, frame.getByTestId('SetNewPasswordVerticleInput000123'));
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    expect(
+      await hidden(message, [page.locator('#soft-keyboard'), frame.getByTestId('SetNewPasswordVerticleInput000123')]),
+    ).toEqual([]);
+    await page.screenshot({ path: `/tmp/overlays/code-keyboard-${device}.png` });
     await press(touch, message);
     await expect(message).toBeHidden({ timeout: 1000 });
     await page.context().close();
