@@ -139,10 +139,10 @@ export class HostCore {
     this.sdk.register(QapModuleKey.call, this.call);
     this.login = new LoginService({
       accounts: this.accounts,
-      phone: (account, text, askedBy) => {
+      phone: (account, text, askedBy, resetCode) => {
         const live = new Set(this.sessions.all());
         const phones = new Set([...this.sessions.byAccount(account), ...askedBy.filter((s) => live.has(s))]);
-        for (const session of phones) session.sink.shell?.(text);
+        for (const session of phones) session.sink.shell?.(text, resetCode);
       },
     });
     this.sdk.register(QapModuleKey.login, this.login);

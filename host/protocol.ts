@@ -25,8 +25,19 @@ export type FromHost =
   /** A host event for one page (or every page when `page` is "*"), raised through nativeNotices. */
   | { t: 'notice'; page: string; key: string; data: unknown }
   | { t: 'hello'; account: string; name: string; firstLogin?: boolean }
-  /** A message for the person at the shell, such as a text message with a verification code. */
-  | { t: 'shell'; text: string };
+  /**
+   * A message for the person at the shell, such as a text message with a verification code; a
+   * password reset's code comes with its parts too, so that the shell words it in its language.
+   */
+  | { t: 'shell'; text: string; resetCode?: ResetCode };
+
+/** A password reset's verification code as the login server texts it to the account's phone. */
+export interface ResetCode {
+  code: string;
+  account: string;
+  /** How long the code stays valid. */
+  validSeconds: number;
+}
 
 export const WS_PATH = '/__host/ws';
 /**

@@ -345,7 +345,7 @@ export async function startHostServer(
       },
       bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
       notice: (page, key, data) => out({ t: 'notice', page, key, data }),
-      shell: (text) => out({ t: 'shell', text }),
+      shell: (text, resetCode) => out({ t: 'shell', text, ...(resetCode ? { resetCode } : {}) }),
     });
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });

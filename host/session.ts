@@ -1,14 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { QapAnswer } from '../src/types/qap.ts';
 import type { BridgeAnswer } from '../src/types/webView.ts';
+import type { ResetCode } from './protocol.ts';
 
 /** Where a session's answers go: a WebSocket in the running host, direct calls in tests. */
 export interface PageSink {
   qap(page: string, key: number, answer: QapAnswer): void;
   bridge(page: string, id: number, answer: BridgeAnswer): void;
   notice(page: string, key: string, data: unknown): void;
-  /** A message for the person at the shell (the phone's own notifications), never for a page. */
-  shell?(text: string): void;
+  /**
+   * A message for the person at the shell (the phone's own notifications), never for a page; a
+   * password reset's code with its parts.
+   */
+  shell?(text: string, resetCode?: ResetCode): void;
 }
 
 export interface OpenPage {

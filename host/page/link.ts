@@ -1,6 +1,14 @@
 // The browser end of the WebSocket to the Node host. One link serves every page of a shell.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { commandMessage, type FromHost, joinMessages, readAnswerFrame, type ToHost, WS_PATH } from '../protocol.ts';
+import {
+  commandMessage,
+  type FromHost,
+  joinMessages,
+  type ResetCode,
+  readAnswerFrame,
+  type ToHost,
+  WS_PATH,
+} from '../protocol.ts';
 
 export interface PageEndpoint {
   qap(key: number, answerJson: string): void;
@@ -24,7 +32,7 @@ export class HostLink {
   private readonly calls = new Map<number, PendingBridge>();
   private nextCallId = 1;
   onHello: ((account: string, name: string) => void) | undefined;
-  onShellMessage: ((text: string) => void) | undefined;
+  onShellMessage: ((text: string, resetCode?: ResetCode) => void) | undefined;
   onClosed: (() => void) | undefined;
 
   /** Opens the socket; the host knows the user by the HttpOnly sign-in cookie the browser sends with it. */
@@ -114,7 +122,7 @@ export class HostLink {
     if (message.t === 'hello') {
       this.onHello?.(message.account, message.name);
     } else if (message.t === 'shell') {
-      this.onShellMessage?.(message.text);
+      this.onShellMessage?.(message.text, message.resetCode);
     } else if (message.t === 'qap') {
       this.pages.get(message.page)?.qap(message.key, JSON.stringify(message.answer ?? null));
     } else if (message.t === 'bridge') {

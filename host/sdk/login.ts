@@ -7,6 +7,7 @@ import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
 import { text } from '../fields.ts';
 import { hostLog } from '../log.ts';
+import type { ResetCode } from '../protocol.ts';
 import type { AccountStore } from '../servers/accounts.ts';
 import { type DemoPerson, PEOPLE } from '../servers/organisation.ts';
 import type { Session } from '../session.ts';
@@ -56,9 +57,10 @@ type Param = Record<string, unknown>;
 
 /**
  * Tells the person holding an account's phone a text (the shell shows it as a message): the
- * account's signed-in shells and the shells still on their sign-in screen that asked for it.
+ * account's signed-in shells and the shells still on their sign-in screen that asked for it. A
+ * reset code goes with its parts, which the shell words in its own language.
  */
-export type PhoneMessage = (account: string, text: string, askedBy: readonly Session[]) => void;
+export type PhoneMessage = (account: string, text: string, askedBy: readonly Session[], resetCode?: ResetCode) => void;
 
 export interface LoginOptions {
   accounts: AccountStore;
@@ -313,7 +315,11 @@ export class LoginService implements SdkService {
     const minutes = lifetime >= 60_000 ? `${Math.round(lifetime / 60_000)} minutes` : `${Math.round(lifetime / 1000)} seconds`;
     const message = `Verification code ${code} for resetting the password of ${person.account}; valid for ${minutes}.`;
     hostLog('info', 'login', `sent a verification code to ${person.account}`);
-    this.options.phone(person.account, message, [...(this.askedBy.get(person.account) ?? [])]);
+    this.options.phone(person.account, message, [...(this.askedBy.get(person.account) ?? [])], {
+      code,
+      account: person.account,
+      validSeconds: Math.round(lifetime / 1000),
+    });
     return { sent: true, expire: Math.round(lifetime / 1000) };
   }
 

@@ -13,12 +13,16 @@ setQuiet(true);
 let host: TestHost;
 let answers: { key: number; answer: QapAnswer }[];
 const shellMessages: string[] = [];
+const resetCodes: unknown[] = [];
 
 function start() {
   answers = [];
   host = createTestHost({ install: false, onQap: (key, answer) => answers.push({ key, answer }) });
-  const sink = host.session.sink as { shell?: (t: string) => void };
-  sink.shell = (t) => shellMessages.push(t);
+  const sink = host.session.sink as { shell?: (t: string, resetCode?: unknown) => void };
+  sink.shell = (t, resetCode) => {
+    shellMessages.push(t);
+    resetCodes.push(resetCode);
+  };
 }
 
 afterEach(() => {
@@ -80,6 +84,8 @@ describe('login services', () => {
     );
     expect(sent.result).toBe(0);
     const code = /code (\d{6})/.exec(shellMessages.at(-1) ?? '')![1]!;
+    // Its parts go with it, for the shell to word in its own language.
+    expect(resetCodes.at(-1)).toEqual({ code, account: 'alice', validSeconds: 300 });
     expect(JSON.stringify(answers)).not.toContain(code);
     expect(hostLogLines().some((line) => line.includes('verification code') && line.includes(code))).toBe(false);
     const again = await login(

@@ -74,6 +74,8 @@ export class FileViewer {
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', name);
     const bar = el('div', 'file-viewer-bar');
+    // Its Close and Save stay in reach while message banners come.
+    bar.dataset.clearOfBanners = '';
     const close = said('button', 'file-viewer-close', locale, 'close');
     close.type = 'button';
     close.addEventListener('click', () => this.close());

@@ -9,6 +9,11 @@ type Close = () => void;
 /** The room a popover keeps from the screen's edges when it has to be moved in. */
 const POPOVER_MARGIN = 8;
 
+/** How far a press may move and still be a tap of a banner. */
+const BANNER_SLOP = 8;
+/** How far up a banner is swiped to put it away. */
+const BANNER_SWIPE = 24;
+
 /** How long the album strip shows after a picture was saved. */
 export const ALBUM_STRIP_MS = 3000;
 
@@ -257,18 +262,67 @@ export class DomScreen {
     );
   }
 
-  /** A message notification banner at the top of the screen; tapping it removes it. */
+  /**
+   * A message notification banner at the top of the screen, a line of title and two of text at
+   * most. A tap removes it and opens what it tells of; swiped up (a finger, or a drag of the
+   * mouse) it goes without opening anything. It lies below the shell's own controls that are
+   * marked to be kept clear of banners (the launcher's head with its sign-out), so that those
+   * stay in reach however often banners come.
+   */
   notification(owner: string, title: string, content: string, onOpen?: () => void): void {
     this.cancelNotification(owner);
     const banner = el('div', 'host-notification');
     banner.dataset.owner = owner;
-    banner.append(el('strong', '', title), el('div', '', content));
+    banner.append(el('strong', 'host-notification-title', title), el('div', 'host-notification-text', content));
+    banner.style.setProperty('--clear-of', `${this.bannerClearance()}px`);
+    let swipe: { pointer: number; startY: number; moved: boolean } | undefined;
+    let swiped = false;
+    banner.addEventListener('pointerdown', (event) => {
+      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      swipe = { pointer: event.pointerId, startY: event.clientY, moved: false };
+      swiped = false;
+      banner.setPointerCapture?.(event.pointerId);
+    });
+    banner.addEventListener('pointermove', (event) => {
+      if (swipe?.pointer !== event.pointerId) return;
+      const dy = Math.min(0, event.clientY - swipe.startY);
+      if (Math.abs(event.clientY - swipe.startY) > BANNER_SLOP) swipe.moved = true;
+      banner.style.transform = `translateY(${dy}px)`;
+    });
+    const release = (event: PointerEvent) => {
+      if (swipe?.pointer !== event.pointerId) return;
+      const { startY, moved } = swipe;
+      swipe = undefined;
+      swiped = moved;
+      if (event.type === 'pointerup' && startY - event.clientY >= BANNER_SWIPE) banner.remove();
+      else banner.style.transform = '';
+    };
+    banner.addEventListener('pointerup', release);
+    banner.addEventListener('pointercancel', release);
     banner.addEventListener('click', () => {
+      // The click a drag ends with is no tap.
+      if (swiped) {
+        swiped = false;
+        return;
+      }
       banner.remove();
       onOpen?.();
     });
     this.root.appendChild(banner);
     setTimeout(() => banner.remove(), 5000);
+  }
+
+  /** How far down a banner lies so that no shown control kept clear of banners is under it. */
+  private bannerClearance(): number {
+    const screen = this.root.getBoundingClientRect();
+    let clear = 0;
+    for (const node of this.root.querySelectorAll<HTMLElement>('[data-clear-of-banners]')) {
+      const box = node.getBoundingClientRect();
+      // A control hidden, or scrolled out of the screen, needs no room.
+      if (node.getClientRects().length === 0 || box.bottom <= screen.top) continue;
+      clear = Math.max(clear, box.bottom - screen.top);
+    }
+    return Math.round(clear);
   }
 
   /** Removes every notification banner (the account signed out). */

@@ -7,7 +7,7 @@ import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
 import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
 import { installTouchScreen } from '../page/touchScreen.ts';
-import { GUEST_WS_PATH, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
+import { GUEST_WS_PATH, type ResetCode, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
 import { AlbumPicker } from './albumPicker.ts';
 import { PAGE_CLOSED_CODE } from './appletRequests.ts';
 import {
@@ -41,6 +41,7 @@ import {
   applyShellTexts,
   HOST_UNREACHABLE,
   isShellTextKey,
+  resetCodeText,
   type ShellTextKey,
   shellText,
   showShellText,
@@ -446,7 +447,7 @@ class Shell {
   forgotPassword(): void {
     if (!this.guestLink) {
       this.guestLink = new HostLink(location.origin, GUEST_WS_PATH);
-      this.guestLink.onShellMessage = (text) => this.message(text);
+      this.guestLink.onShellMessage = (text, resetCode) => this.message(text, resetCode);
       this.hostControls.linkOpened();
     }
     this.open('password', `${appletAddress('password')}?login`, this.api().buildSno());
@@ -659,6 +660,7 @@ class Shell {
     this.showSignInFailure(this.signInFailure);
     const album = document.querySelector('.host-album-title');
     if (album) album.textContent = this.text('album');
+    if (this.shownResetCode) $('#phone-message').textContent = resetCodeText(this.locale(), this.shownResetCode);
   }
 
   locale(): string {
@@ -711,7 +713,7 @@ class Shell {
       this.signOut(false);
       this.toast(this.text('connectionLost'));
     };
-    link.onShellMessage = (text) => this.message(text);
+    link.onShellMessage = (text, resetCode) => this.message(text, resetCode);
     $('#signin').hidden = true;
     $('#launcher').hidden = false;
     $('#user').textContent = body.name ?? this.account;
@@ -819,10 +821,17 @@ class Shell {
     });
   }
 
-  /** A message to the phone's owner (text messages): shown at the top of the screen. */
-  message(text: string): void {
+  /** The reset code the phone's message shows, worded again at a switch of the language. */
+  private shownResetCode: ResetCode | undefined;
+
+  /**
+   * A message to the phone's owner (text messages), for a while or until a tap puts it away; a
+   * password reset's code is worded in the shell's language.
+   */
+  message(text: string, resetCode?: ResetCode): void {
     const box = $('#phone-message');
-    box.textContent = text;
+    this.shownResetCode = resetCode;
+    box.textContent = resetCode ? resetCodeText(this.locale(), resetCode) : text;
     box.hidden = false;
     clearTimeout(Number(box.dataset.timer));
     box.dataset.timer = String(setTimeout(() => (box.hidden = true), 15000));
@@ -1000,6 +1009,10 @@ function start(): void {
     shell.showSignInFailure(reason);
   });
   $('#sign-out').addEventListener('click', () => shell.signOut());
+  // A tap puts the phone's message away.
+  $('#phone-message').addEventListener('click', () => {
+    $('#phone-message').hidden = true;
+  });
   $('#forgot-password').addEventListener('click', () => shell.forgotPassword());
   $('#back').addEventListener('click', () => shell.back());
   $('#home').addEventListener('click', () => shell.home());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LAUNCHER, PICKER_REQUESTS } from './applets.ts';
-import { isShellTextKey, SHELL_TEXTS, shellText, signInError } from './texts.ts';
+import { isShellTextKey, resetCodeText, SHELL_TEXTS, shellText, signInError } from './texts.ts';
 
 describe("the shell's words", () => {
   it('every text has its three languages, with the same values to fill in', () => {
@@ -48,5 +48,13 @@ describe("the shell's words", () => {
     ['zh_CN', 'the account is locked', 'the account is locked'],
   ])('a sign-in refusal in %s: %s', (locale, reason, shown) => {
     expect(signInError(locale, reason)).toBe(shown);
+  });
+
+  it.each([
+    ['fr_FR', 300, 'Code de vérification 042137 pour réinitialiser le mot de passe de bob ; valable 5 minutes.'],
+    ['zh_CN', 6, 'bob 重置密码的验证码：042137，6 秒内有效。'],
+    ['en_US', 90, 'Verification code 042137 for resetting the password of bob; valid for 2 minutes.'],
+  ])("a reset code's text message in %s, valid for %i s", (locale, validSeconds, shown) => {
+    expect(resetCodeText(locale, { code: '042137', account: 'bob', validSeconds })).toBe(shown);
   });
 });

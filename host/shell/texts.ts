@@ -3,6 +3,8 @@
 // controls) speak the setting's language and follow a switch of it while they show; the words
 // the shell adds to a page's dialog or list speak the language that page shows.
 
+import type { ResetCode } from '../protocol.ts';
+
 export const SHELL_LOCALES = ['zh_CN', 'en_US', 'fr_FR'] as const;
 export type ShellLocale = (typeof SHELL_LOCALES)[number];
 
@@ -82,6 +84,14 @@ export const SHELL_TEXTS = {
   // The call bar's state line.
   callRinging: ['正在呼叫…', 'Calling…', 'Appel en cours…'],
   callAnswered: ['通话中 {0}', 'Connected {0}', 'En communication {0}'],
+  // The phone's text message with a password reset's verification code.
+  resetCode: [
+    '{1} 重置密码的验证码：{0}，{2}内有效。',
+    'Verification code {0} for resetting the password of {1}; valid for {2}.',
+    'Code de vérification {0} pour réinitialiser le mot de passe de {1} ; valable {2}.',
+  ],
+  minutes: ['{0} 分钟', '{0} minutes', '{0} minutes'],
+  seconds: ['{0} 秒', '{0} seconds', '{0} secondes'],
   // The file viewer a page hands an opened file to.
   viewerSave: ['保存', 'Save', 'Enregistrer'],
   viewerNoPreview: [
@@ -161,6 +171,15 @@ export function shellText(locale: string | undefined, key: ShellTextKey, ...valu
   const entry = SHELL_TEXTS[key] as readonly string[];
   const text = entry[SHELL_LOCALES.indexOf(shellLocaleOf(locale))] ?? entry[0] ?? '';
   return text.replace(/\{(\d)\}/g, (whole, n: string) => (values[Number(n)] === undefined ? whole : String(values[Number(n)])));
+}
+
+/** The phone's text message with a password reset's code, in the locale's language. */
+export function resetCodeText(locale: string | undefined, reset: ResetCode): string {
+  const valid =
+    reset.validSeconds >= 60
+      ? shellText(locale, 'minutes', Math.round(reset.validSeconds / 60))
+      : shellText(locale, 'seconds', reset.validSeconds);
+  return shellText(locale, 'resetCode', reset.code, reset.account, valid);
 }
 
 /** Where an element shows a shell text, by the data attribute that keeps its key. */

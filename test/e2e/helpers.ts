@@ -98,3 +98,23 @@ export const sheetLines = (page: Page) =>
       return stacked ? lines.map((line) => line.textContent) : ['not stacked'];
     }),
   );
+
+/**
+ * Whether a person can reach the element: it lies inside the phone's screen (not under the bar
+ * of keys below it), and a finger on its middle lands on it, not on what covers or clips it.
+ */
+export const reach = (target: Locator) =>
+  target.evaluate((element) => {
+    const screen = document.querySelector('#screen')!.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const at = `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`;
+    if (
+      box.top < screen.top - 0.5 ||
+      box.bottom > screen.bottom + 0.5 ||
+      box.left < screen.left - 0.5 ||
+      box.right > screen.right + 0.5
+    )
+      return `outside the screen at ${at}`;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit && element.contains(hit) ? 'reachable' : `covered at ${at} by ${hit ? hit.id || hit.className : 'nothing'}`;
+  });

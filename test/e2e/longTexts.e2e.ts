@@ -3,7 +3,7 @@
 // conference member) with a very long name keep their title, buttons and Cancel on the phone; the
 // content scrolls inside, and a person can scroll to every entry and tap it. By touch and by mouse.
 import { type Browser, type CDPSession, expect, type Frame, type Locator, type Page, test } from '@playwright/test';
-import { frameOf, openApplet, signIn } from './helpers.ts';
+import { frameOf, openApplet, reach, signIn } from './helpers.ts';
 
 interface Phone {
   page: Page;
@@ -26,7 +26,7 @@ async function phoneOf(browser: Browser, touch: boolean, locale = 'en_US'): Prom
 }
 
 /** Asks the host from the page; its answer goes to the page's list of answers. */
-const ask = (p: Phone, module: 'component' | 'conf', method: string, data: Record<string, unknown>) =>
+const ask = (p: Phone, module: 'component' | 'conf' | 'notify', method: string, data: Record<string, unknown>) =>
   p.frame.evaluate(
     ([m, name, d]) => {
       const call = (halvyn as unknown as Record<string, Record<string, (x: unknown) => Promise<unknown>>>)[m]![name]!;
@@ -38,26 +38,6 @@ const ask = (p: Phone, module: 'component' | 'conf', method: string, data: Recor
     [module, method, data] as const,
   );
 const answers = (p: Phone) => p.frame.evaluate(() => (window as unknown as { answers: unknown[] }).answers);
-
-/**
- * Whether a person can reach the element: it lies inside the phone's screen (not under the bar
- * of keys below it), and a finger on its middle lands on it, not on what covers or clips it.
- */
-const reach = (target: Locator) =>
-  target.evaluate((element) => {
-    const screen = document.querySelector('#screen')!.getBoundingClientRect();
-    const box = element.getBoundingClientRect();
-    const at = `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`;
-    if (
-      box.top < screen.top - 0.5 ||
-      box.bottom > screen.bottom + 0.5 ||
-      box.left < screen.left - 0.5 ||
-      box.right > screen.right + 0.5
-    )
-      return `outside the screen at ${at}`;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit && element.contains(hit) ? 'reachable' : `covered at ${at} by ${hit ? hit.id || hit.className : 'nothing'}`;
-  });
 
 /** A tap (touch) or click (mouse) on the middle of the element where it shows now: no scrolling on the way. */
 async function press(p: Phone, target: Locator): Promise<void> {
@@ -250,6 +230,43 @@ for (const [device, touch, locale] of [
         await expect(popover).toHaveCount(0);
       }
       expect(await answers(p)).toEqual([{ index: -1 }, { index: 2 }]);
+      await p.page.context().close();
+    });
+
+    test('a banner of a 2 000-character bulletin is a line or two cut with "…", and a toast of 100 000 characters keeps to the phone', async ({
+      browser,
+    }) => {
+      const p = await phoneOf(browser, touch, locale);
+      const banner = p.page.locator('.host-notification');
+      await ask(p, 'notify', 'showMessageNotify', {
+        notifyType: 2,
+        owner: 'bulletin',
+        title: `System bulletin ${words(40)}`,
+        content: words(300),
+        showOnForeground: true,
+      });
+      await expect(banner).toHaveCount(1);
+      for (const [part, lines] of [
+        [banner.locator('.host-notification-title'), 1],
+        [banner.locator('.host-notification-text'), 2],
+      ] as const) {
+        const shown = await part.evaluate((n) => ({
+          lines: Math.round(n.clientHeight / Number.parseFloat(getComputedStyle(n).lineHeight)),
+          cut: n.scrollHeight > n.clientHeight,
+        }));
+        expect(shown).toEqual({ lines, cut: true });
+      }
+      expect(await inside(banner)).toBe(true);
+      // The page's title row shows below it.
+      const box = (await banner.boundingBox())!;
+      expect(box.height).toBeLessThan(100);
+      await p.page.screenshot({ path: `test-results/long-banner-${device}-${locale}.png` });
+      await ask(p, 'component', 'toast', { text: words(20_000).slice(0, 100_000), times: 5 });
+      const toast = p.page.locator('#toast');
+      await expect(toast).toBeVisible();
+      expect(await inside(toast)).toBe(true);
+      expect((await toast.boundingBox())!.height).toBeLessThan(300);
+      await p.page.screenshot({ path: `test-results/long-toast-${device}-${locale}.png` });
       await p.page.context().close();
     });
 

@@ -1,0 +1,222 @@
+// What the shell shows over the pages for a while, as people meet it by touch and with the mouse:
+// message banners swiped away, or coming every second while alice signs out; the call bar over a
+// contact card and its running time at a narrow phone's width; the album strip after a saved
+// picture; and the text message with a password reset's code.
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { frameOf, hostUrl, openApplet, reach, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
+import { say } from './readMarks.ts';
+
+const own = useOwnHost();
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The shown controls among `controls` (in the page's frames) that lie under `cover`, by their markup. */
+async function hidden(cover: Locator, controls: Locator[]): Promise<string[]> {
+  const over = (await cover.boundingBox())!;
+  const under: string[] = [];
+  for (const matches of controls)
+    for (const control of await matches.all()) {
+      const box = (await control.isVisible()) ? await control.boundingBox() : null;
+      if (box && overlap(over, box)) under.push(await control.evaluate((c) => c.outerHTML.slice(0, 100)));
+    }
+  return under;
+}
+
+/** A phone or a desktop of the width, the shell in the locale, on its sign-in screen. */
+async function screenOf(browser: Browser, touch: boolean, width: number, locale: string): Promise<Page> {
+  const context = await browser.newContext({ hasTouch: touch, viewport: { width, height: 812 } });
+  const page = await context.newPage();
+  await page.goto(hostUrl());
+  await page.selectOption('#locale', locale);
+  return page;
+}
+
+/** A tap on a touch screen, a click with the mouse; `timeout` bounds the wait for the target to take it. */
+const press = (touch: boolean, target: Locator, timeout?: number) =>
+  touch ? target.tap({ timeout }) : target.click({ timeout });
+
+/** A finger's swipe, or a drag of the mouse, from the middle of the element `dy` pixels up. */
+async function swipeUp(page: Page, touch: boolean, target: Locator, dy = 60): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 6; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * step) / 6 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - dy, { steps: 6 });
+    await page.mouse.up();
+  }
+}
+
+for (const [device, touch, locale, width] of [
+  ['touch', true, 'zh_CN', 320],
+  ['mouse', false, 'fr_FR', 390],
+] as const) {
+  test.describe(`${device}, ${locale}, ${width} px`, () => {
+    test('a banner swiped up goes without opening the chat, and with a banner a second sign-out ends the session at once', async ({
+      browser,
+    }) => {
+      const page = await screenOf(browser, touch, width, locale);
+      await signIn(page, 'alice');
+      const banner = page.locator('.host-notification');
+      say(own, 'bob', 'alice', `put away ${device}`);
+      await expect(banner).toContainText(`put away ${device}`);
+      await swipeUp(page, touch, banner);
+      // Gone at once, long before its time is up, and nothing opened.
+      await expect(banner).toHaveCount(0, { timeout: 1000 });
+      await expect(page.locator('#pages .applet-frame')).toHaveCount(0);
+      await expect(page.locator('#launcher')).toBeVisible();
+
+      let sent = 0;
+      const texts = setInterval(() => say(own, 'bob', 'alice', `text ${++sent} from bob`), 1000);
+      try {
+        await expect(banner).toContainText('text 3 from bob', { timeout: 10_000 });
+        const signOut = page.locator('#sign-out');
+        expect(await reach(signOut)).toBe('reachable');
+        await page.screenshot({ path: `/tmp/overlays/banner-launcher-${device}.png` });
+        const started = Date.now();
+        await press(touch, signOut, 1000);
+        await expect(page.locator('#signin')).toBeVisible({ timeout: 1000 });
+        expect(Date.now() - started).toBeLessThan(1000);
+        await expect(page.locator('#pages .applet-frame')).toHaveCount(0);
+        await expect(banner).toHaveCount(0);
+      } finally {
+        clearInterval(texts);
+      }
+      await page.context().close();
+    });
+
+    test('the call bar lies below the status bar over a contact card as over the launcher, its running time whole in the three languages', async ({
+      browser,
+    }) => {
+      const ring = own.core.calls.ringMs;
+      own.core.calls.ringMs = 0;
+      const page = await screenOf(browser, touch, width, locale);
+      await signIn(page, 'alice');
+      const bar = page.locator('#call-screen');
+      const statusBar = page.locator('#status-bar');
+      await press(touch, page.locator('.applet-tile[data-applet="contact_details"]'));
+      const card = await frameOf(page, 'contact_details');
+      await expect(page.locator('.phone')).toHaveAttribute('data-under-status-bar', 'true');
+      await card.evaluate(() => {
+        void (halvyn as unknown as { conf: { startCall(x: unknown): Promise<unknown> } }).conf.startCall({
+          callee_num: '13800000002',
+          callee_uuid: '',
+          callee_name: '李强',
+          call_type: 0,
+        });
+      });
+      await expect(bar).toBeVisible();
+      const state = bar.locator('#call-state');
+      for (const language of ['zh_CN', 'en_US', 'fr_FR']) {
+        await page.selectOption('#locale', language);
+        await expect(state).toHaveText(/ \d+:\d\d$/);
+        // The bar lies right below the status bar, which shows whole above it.
+        const [top, status] = [(await bar.boundingBox())!, (await statusBar.boundingBox())!];
+        expect(Math.round(top.y)).toBe(Math.round(status.y + status.height));
+        // The running time shows whole, left of Hang up.
+        expect(await state.evaluate((s) => s.scrollWidth <= s.clientWidth)).toBe(true);
+        const [line, hangUp] = [(await state.boundingBox())!, (await bar.locator('#call-hangup').boundingBox())!];
+        expect(line.x + line.width).toBeLessThanOrEqual(hangUp.x);
+        expect(await reach(bar.locator('#call-hangup'))).toBe('reachable');
+        await page.screenshot({ path: `/tmp/overlays/call-card-${device}-${language}.png` });
+      }
+      const onCard = (await bar.boundingBox())!.y;
+      await press(touch, page.locator('#home'));
+      await expect(page.locator('#launcher')).toBeVisible();
+      expect(Math.round((await bar.boundingBox())!.y)).toBe(Math.round(onCard));
+      await press(touch, bar.locator('#call-hangup'));
+      await expect(bar).toBeHidden();
+      own.core.calls.ringMs = ring;
+      await page.context().close();
+    });
+
+    test("the album strip of a saved picture hides none of the conversation's controls", async ({ browser }) => {
+      const page = await screenOf(browser, touch, width, locale);
+      await signIn(page, 'alice');
+      const ui = await openApplet(page, 'im');
+      const chat = await frameOf(page, 'im');
+      await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true);
+      await chat.evaluate(() =>
+        (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: 'bob', chatType: 0 }),
+      );
+      await expect(ui.getByTestId('softEditor000123')).toBeVisible();
+      // The picture viewer's Save: the picture goes to the phone's album.
+      await chat.evaluate(async () => {
+        const g = globalThis as unknown as Record<string, any>;
+        const canvas = document.createElement('canvas');
+        canvas.width = 40;
+        canvas.height = 40;
+        const path = `${g.appService.getScreenShotPath('alice')}saved.png`;
+        await g.appService.saveBase64Img(canvas.toDataURL('image/png'), path);
+        await g.appService.saveImgToPhotos(path);
+      });
+      const strip = page.locator('#album');
+      await expect(strip.locator('.host-album-item')).toHaveAttribute('data-path', /saved\.png$/);
+      expect(
+        await hidden(strip, [
+          ui.locator('.m-navbar-back'),
+          ui.getByTestId('CallMore000123'),
+          ui.getByTestId('softEditor000123'),
+          ui.getByTestId('MoreIconBtn000123'),
+        ]),
+      ).toEqual([]);
+      await page.screenshot({ path: `/tmp/overlays/album-${device}.png` });
+      await page.context().close();
+    });
+  });
+}
+
+for (const [device, touch, locale, width, account, shown] of [
+  [
+    'touch',
+    true,
+    'fr_FR',
+    320,
+    'bob',
+    /^Code de vérification \d{6} pour réinitialiser le mot de passe de bob ; valable 5 minutes\.$/,
+  ],
+  ['mouse', false, 'zh_CN', 390, 'carol', /^carol 重置密码的验证码：\d{6}，5 分钟内有效。$/],
+] as const) {
+  test(`${device}, ${locale}: the reset code's message is in the shell's language, hides no control of the page and a tap puts it away`, async ({
+    browser,
+  }) => {
+    const page = await screenOf(browser, touch, width, locale);
+    await press(touch, page.locator('#forgot-password'));
+    const frame = page.frameLocator('iframe.applet-frame[data-applet="password"] >> nth=-1');
+    await frame.getByTestId('AuthenticationAccountInput000123').fill(account);
+    await press(touch, frame.getByTestId('forgetPasswordAuthenticationNextBtn000123'));
+    const message = page.locator('#phone-message');
+    await expect(message).toHaveText(shown, { timeout: 15_000 });
+    await expect(frame.getByTestId('SetNewPasswordVerticleInput000123')).toBeVisible();
+    expect(
+      await hidden(message, [
+        frame.locator('.m-navbar-back'),
+        frame.locator('.m-navbar-title'),
+        frame.locator('input'),
+        frame.locator('button'),
+        frame.locator('.password-button'),
+      ]),
+    ).toEqual([]);
+    await page.screenshot({ path: `/tmp/overlays/code-${device}.png` });
+    // With the soft keyboard up for the code, the message lies above its keys.
+    await page.locator('#soft-keyboard-setting').check();
+    await press(touch, frame.getByTestId('SetNewPasswordVerticleInput000123'));
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    expect(
+      await hidden(message, [page.locator('#soft-keyboard'), frame.getByTestId('SetNewPasswordVerticleInput000123')]),
+    ).toEqual([]);
+    await page.screenshot({ path: `/tmp/overlays/code-keyboard-${device}.png` });
+    await press(touch, message);
+    await expect(message).toBeHidden({ timeout: 1000 });
+    await page.context().close();
+  });
+}
