@@ -18,5 +18,11 @@ export function escapeXSS<T>(value: T): T | string {
   return value.replace(MARKUP, (ch) => ENTITY[ch]);
 }
 
+/**
+ * Text for the character data of a message body: "&", "<" and ">" as references, which a reader
+ * that parses the body as markup (leniently as HTML or as XML) turns back into the text itself.
+ */
+export const bodyText = (value: string): string => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /** A stored show text with its angle brackets back: the composer stores them as "&lt;" and "&gt;". */
 export const angleBracketsBack = (value: string): string => value.replace(/&lt;/g, '<').replace(/&gt;/g, '>');
