@@ -159,12 +159,20 @@ describe('message content', () => {
       [`${received}.mp4`, 'V', 'K'],
       [expect.stringMatching(/\.\d+\.png$/), 'F', 'L'],
     ]);
-    // A picture of a picture-text message: its photo item and its marker in the text.
-    const photoText = createRootElem({
-      imageList: [shot],
-      content: `x${coreCommon.createPhotoTextContentText(8, [shot], '<img src="file:///p/a.png">')}`,
-    });
-    expect(arrive(8, photoText).file_list).toEqual([expect.objectContaining({ file_name: `${sent}.png` })]);
+    // A picture of a picture-text message: its photo item, and its marker in the text (found by
+    // the picture's source, where a double quote cannot stand).
+    expect(arrive(8, createRootElem({ imageList: [shot] })).file_list).toEqual([
+      expect.objectContaining({ file_name: `${sent}.png` }),
+    ]);
+    const named = `${sent}.png`.replace(/"/g, '%22');
+    const plain = coreCommon.createPhotoTextContentText(
+      8,
+      [{ ...shot, file_name: named }],
+      `<p>x<img src="file:///p/${named}"></p>`,
+    );
+    expect(contentText(readMessageBody({ content: createRootElem({ content: plain }) }))).toBe(
+      `x/:um_begin{P|Img|0|${named}|0|4;5;K}/:um_end\n`,
+    );
   });
 
   it('reads a file marker stored before names were escaped as it always did', () => {
