@@ -61,6 +61,12 @@ describe('the host controls of the shell', () => {
     const bulletins = qaps.filter(([, a]) => a.notify === IM_NOTIFY.onSystemBulletin).map(([, a]) => a.param);
     expect(bulletins).toEqual([expect.objectContaining({ origin: 'system', content: 'Maintenance tonight at 22:00' })]);
     expect(toBob).toEqual([]);
+    // What was typed goes out as a text body: "&", "<" and ">" as references.
+    await call('hostControl', 'sendBulletin', { content: `<img src=x onerror=alert('FN')>公告 a&amp;b` });
+    await host.settle();
+    expect(qaps.filter(([, a]) => a.notify === IM_NOTIFY.onSystemBulletin).at(-1)?.[1].param).toMatchObject({
+      content: `&lt;img src=x onerror=alert('FN')&gt;公告 a&amp;amp;b`,
+    });
     for (const content of ['', '   ', 'x'.repeat(2001), 42]) {
       expect((await call('hostControl', 'sendBulletin', { content })).code).not.toBe(0);
     }

@@ -2,6 +2,7 @@
 // that a page never does (the IM link down and up, a system bulletin from the server, the slider
 // check the login server demands). The shell serves these names to no page; each acts on the
 // calling shell's own session.
+import { bodyText } from '../../src/shared/util/escape.ts';
 import { HOST_CONTROL_MODULE } from './hostControlNames.ts';
 import type { BridgeContext, BridgeHub } from './hub.ts';
 import { fail, ok } from './hub.ts';
@@ -39,7 +40,9 @@ export function registerHostControls(hub: BridgeHub, sources: HostControlSources
     const content = typeof data.content === 'string' ? data.content.trim() : '';
     if (content === '') return fail('content must be a text');
     if (content.length > BULLETIN_MAX) return fail(`content is longer than ${BULLETIN_MAX} characters`);
-    const sent = sources.sendBulletin([ctx.session.account], BULLETIN_ORIGIN, content);
+    // As the server's bulletin editor writes it: the typed text as a text body, "&", "<" and ">"
+    // as references, which the chat's bubble, row and notice read back as the text typed.
+    const sent = sources.sendBulletin([ctx.session.account], BULLETIN_ORIGIN, bodyText(content));
     return ok({ server_chat_id_str: sent.server_chat_id_str });
   });
   control('requireSlider', (data, ctx) => {

@@ -95,6 +95,31 @@ test('alice takes the IM link down and up, sends a video from the camera and get
   await Promise.all([alice.page.context().close(), bob.page.context().close()]);
 });
 
+test('a bulletin typed with markup shows as typed in its banner, its row and its bubble, and nothing in it runs', async ({
+  browser,
+}) => {
+  const alice = await phone(browser, 'alice');
+  const dialogs: string[] = [];
+  alice.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const typed = `<img src=x onerror=alert('FN')><script>alert('S')</script>公告 a&amp;b <b>明天</b> 维护`;
+  await openControls(alice.page);
+  await alice.page.locator('#host-control-bulletin').fill(typed);
+  await alice.page.locator('#host-control-bulletin-send').tap();
+  await expect(alice.page.locator('#toast')).toHaveText('System bulletin sent');
+  await alice.page.locator('#host-control-close').tap();
+  await expect(alice.page.locator('.host-notification div')).toHaveText(typed);
+  const row = alice.frame.locator('.recent-item[data-owner="system"]');
+  await expect(row.locator('.recent-item-content')).toHaveText(typed);
+  await row.tap();
+  await expect(alice.frame.locator('.system-bulletin-content').last()).toHaveText(typed);
+  await alice.page.screenshot({ path: 'test-results/host-controls-bulletin-markup.png' });
+  expect(dialogs).toEqual([]);
+  await alice.page.context().close();
+});
+
 test('the call bar shows the call ringing, then answered with its running time', async ({ browser }) => {
   core.calls.ringMs = 1500;
   const alice = await phone(browser, 'alice');

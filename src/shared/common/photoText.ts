@@ -1,6 +1,7 @@
 // The plain-text body of a picture-and-text message, made from the composer's HTML: lines for
 // block ends and line breaks, a file marker for each sent picture, the code of each emoticon.
 import { emotion } from '../constant/emoticon.ts';
+import { bodyText } from '../util/escape.ts';
 import { getFileName } from '../util/files.ts';
 
 export interface PhotoTextPicture {
@@ -62,20 +63,20 @@ function lineOfTag(tag: string): string {
 const sizeText = (value: unknown) =>
   value === undefined || value === null || value === 0 || value === '' ? 'auto' : String(value);
 
-/** The file marker of a sent picture in message text. */
+/** The file marker of a sent picture in message text, which is body text: "&", "<", ">" as references. */
 function fileMarker(picture: PhotoTextPicture): string {
-  return (
+  return bodyText(
     '/:um_begin{' +
-    String(picture.um_url ?? '') +
-    '|Img|0|' +
-    String(picture.file_name ?? '') +
-    '|0|' +
-    sizeText(picture.width) +
-    ';' +
-    sizeText(picture.height) +
-    ';' +
-    String(picture.um_plain_access_code ?? '') +
-    '}/:um_end'
+      String(picture.um_url ?? '') +
+      '|Img|0|' +
+      String(picture.file_name ?? '') +
+      '|0|' +
+      sizeText(picture.width) +
+      ';' +
+      sizeText(picture.height) +
+      ';' +
+      String(picture.um_plain_access_code ?? '') +
+      '}/:um_end',
   );
 }
 

@@ -26,6 +26,17 @@ describe('temporary download names', () => {
     );
     expect(temporaryDownloadPath('/t/a.pdf', '../../x')).toBe('/t/a.pdf.x.download');
   });
+
+  it('stay within the 255 bytes of a file name when the target is named near that length', () => {
+    const bytes = (path: string) => new TextEncoder().encode(path.slice(path.lastIndexOf('/') + 1)).length;
+    for (const name of [`${'n'.repeat(242)}.txt`, `${'纪'.repeat(80)}.txt`, `${'n'.repeat(250)}é.txt`]) {
+      const temporary = temporaryDownloadPath(`/t/${name}`, 'k3j9x');
+      expect(bytes(temporary)).toBeLessThanOrEqual(255);
+      expect(temporary.startsWith('/t/')).toBe(true);
+      expect(temporary.endsWith('.k3j9x.download')).toBe(true);
+    }
+    expect(temporaryDownloadPath('/t/ab.txt', 'k')).toBe('/t/ab.txt.k.download');
+  });
 });
 
 describe('the picture prefix of received markup', () => {

@@ -29,8 +29,26 @@ export function baseFileName(name: unknown): string {
  */
 export function temporaryDownloadPath(target: string, localId: string | number): string {
   const id = String(localId).replace(/[^A-Za-z0-9_-]/g, '');
-  return `${target}.${id || '0'}${TEMP_FILE_SUFFIX}`;
+  const tail = `.${id || '0'}${TEMP_FILE_SUFFIX}`;
+  // A file system takes names of at most 255 bytes: the temporary name of a target whose name is
+  // near that length keeps only as much of it as fits beside the id and the suffix.
+  const cut = target.lastIndexOf('/') + 1;
+  const room = NAME_BYTES_MAX - utf8Bytes(tail);
+  let name = target.slice(cut);
+  if (utf8Bytes(name) > room) {
+    let kept = '';
+    for (const ch of name) {
+      if (utf8Bytes(kept + ch) > room) break;
+      kept += ch;
+    }
+    name = kept;
+  }
+  return target.slice(0, cut) + name + tail;
 }
+
+const NAME_BYTES_MAX = 255;
+const encoder = new TextEncoder();
+const utf8Bytes = (value: string): number => encoder.encode(value).length;
 
 /**
  * The source a picture of received markup is shown with: a source under the shared picture prefix

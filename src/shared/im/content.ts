@@ -4,10 +4,13 @@
 //
 // Peers read the same format, so the writers keep it readable whatever a name or text holds: a
 // "]]>" inside a CDATA section is split across two sections, attribute values are XML-escaped,
-// and the marker's separators "|", ";", "{", "}" in a file name are replaced by "_".
+// the marker's separators "|", ";", "{", "}" in a file name are replaced by "_", and "&", "<", ">"
+// in the marker and the old-style image item are written as references, because receivers parse
+// the body as markup and read the text of its elements.
 import type { FileRecord, Message, ScreenShot } from '../../types/coreDb.ts';
 import { commonLogger } from '../common/log.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
+import { bodyText } from '../util/escape.ts';
 import { currentRecent, ownAccount } from './screens.ts';
 
 type Rec = Record<string, any>;
@@ -57,7 +60,11 @@ export function wrapContent(imbody: string, isGZip: unknown = 1): string {
 
 export function createOldImageItem(file: ScreenShot): string {
   return (
-    '<img><imgname>' + text(file?.file_name) + '</imgname><imgdata __type__="url">' + text(file?.um_url) + '</imgdata></img>'
+    '<img><imgname>' +
+    bodyText(text(file?.file_name)) +
+    '</imgname><imgdata __type__="url">' +
+    bodyText(text(file?.um_url)) +
+    '</imgdata></img>'
   );
 }
 
@@ -132,30 +139,30 @@ export function getFileMediaType(fileName: unknown): string {
   }
 }
 
-/** The file marker of a file, voice recording or single picture. */
+/** The file marker of a file, voice recording or single picture, as body text. */
 export function createFileContentText(file: FileRecord): string {
-  return (
+  return bodyText(
     MARKER_BEGIN +
-    text(file.um_url) +
-    '|' +
-    getFileMediaType(file.file_name) +
-    '|' +
-    text(file.file_size) +
-    '|' +
-    markerFileName(file.file_name) +
-    '|' +
-    orZero(file.duration) +
-    '|' +
-    orEmpty(file.width) +
-    ';' +
-    orEmpty(file.height) +
-    ';' +
-    text(file.um_plain_access_code) +
-    MARKER_END
+      text(file.um_url) +
+      '|' +
+      getFileMediaType(file.file_name) +
+      '|' +
+      text(file.file_size) +
+      '|' +
+      markerFileName(file.file_name) +
+      '|' +
+      orZero(file.duration) +
+      '|' +
+      orEmpty(file.width) +
+      ';' +
+      orEmpty(file.height) +
+      ';' +
+      text(file.um_plain_access_code) +
+      MARKER_END,
   );
 }
 
-/** The video marker: the video and, when the list has one, its first-frame picture. */
+/** The video marker, as body text: the video and, when the list has one, its first-frame picture. */
 export function createVideoContentText(list: readonly Rec[]): string {
   const video = list?.[0] ?? {};
   const frame = list?.[1];
@@ -185,7 +192,7 @@ export function createVideoContentText(list: readonly Rec[]): string {
       ';' +
       text(frame.um_plain_access_code);
   }
-  return marker + MARKER_END;
+  return bodyText(marker + MARKER_END);
 }
 
 /** A content with flag 0 holding the file `imbody` of one file. */

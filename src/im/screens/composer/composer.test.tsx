@@ -279,6 +279,29 @@ describe('the bar', () => {
     expect(el.querySelector('.more-panel')).toBeNull();
   });
 
+  it('a cursor put inside a mention goes to its end, one moved back into it by a key to its start', async () => {
+    mount();
+    type('<p>hi <a role="@" data-account="carol" href="">@Carol\u2005</a>x</p>');
+    const text = input().querySelector('a')!.firstChild as Text;
+    const cursorAt = (offset: number) => {
+      document.getSelection()!.collapse(text, offset);
+      document.dispatchEvent(new Event('selectionchange'));
+    };
+    const where = () => {
+      const range = document.getSelection()!.getRangeAt(0);
+      return [range.startContainer.nodeName, range.startOffset];
+    };
+    input().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    cursorAt(3);
+    await vi.waitFor(() => expect(where()).toEqual(['P', 2]));
+    act(() => void input().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })));
+    cursorAt(5);
+    await vi.waitFor(() => expect(where()).toEqual(['P', 1]));
+    input().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    cursorAt(2);
+    await vi.waitFor(() => expect(where()).toEqual(['P', 2]));
+  });
+
   it('Backspace at the end of a mention removes it whole', () => {
     mount();
     type('<p>hi <a role="@" data-account="carol" href="">@Carol\u2005</a></p>');

@@ -84,6 +84,8 @@ describe('a row of the conversation list', () => {
       `||[${lang().EDITOR_TOOLS_TITLE_LIKE}]`,
     );
     expect(desc({ owner: 'sys', chat_type: 10, last_message: text({ content: 'first\nsecond' }) }, undefined, 0)).toBe('||first');
+    const bulletin = text({ content: '&lt;b&gt;公告 a&amp;amp;b\n&lt;i&gt;' });
+    expect(desc({ owner: 'sys', chat_type: 10, last_message: bulletin }, undefined, 0)).toBe('||<b>公告 a&amp;b');
     expect(desc({ ...person, last_message: {} }, undefined, 0)).toBe('||');
   });
 

@@ -2,7 +2,7 @@
 // steps that keep list entries in step with group, member and contact changes.
 
 import { commonLogger } from '../../../shared/common/log.ts';
-import { angleBracketsBack } from '../../../shared/util/escape.ts';
+import { angleBracketsBack, bodyTextBack } from '../../../shared/util/escape.ts';
 
 type Rec = Record<string, any>;
 
@@ -78,10 +78,11 @@ export function recentDescription(recent: Rec, group: Rec | undefined, unread: u
   const failure = failed ? bracket('SEND_FAIL') : '';
   let content: string;
   if (recent.chat_type === CHAT_TYPE.SYSTEM_NOTIFICATION) {
+    // A bulletin is written as a text body is: its first line is shown with its references read back.
     content =
       message!.media_type === MEDIA_TYPE.LIKE
         ? bracket('EDITOR_TOOLS_TITLE_LIKE')
-        : String(message!.content ?? '').split(/\r?\n/)[0]!;
+        : bodyTextBack(String(message!.content ?? '').split(/\r?\n/)[0]!);
   } else {
     content = shownText(message!, () => bracket('EDITOR_TOOLS_TITLE_EMOJI'));
   }

@@ -63,6 +63,37 @@ function insertInOrder(range: EditorRange, nodes: Node[]): void {
   }
 }
 
+/** The mention (an anchor with role "@") that holds the node, the node itself included. */
+function mentionAround(node: Node | null | undefined): Element | null {
+  const anchor = domUtils.findParentByTagName(node, 'a', true);
+  return anchor?.getAttribute('role') === '@' ? anchor : null;
+}
+
+/**
+ * A mention is one piece: a cursor inside one (not at its start or its end) goes to its end, or to
+ * its start with `backward` (the cursor was moved back into it, so that the arrow keys pass over
+ * it). True when the cursor was moved.
+ */
+export function keepCursorOutOfMention(me: UmEditor, backward = false): boolean {
+  const selection = me.document.getSelection();
+  if (!selection || selection.rangeCount === 0) return false;
+  const range = selection.getRangeAt(0);
+  if (!range.collapsed || !me.$body.contains(range.startContainer)) return false;
+  const anchor = mentionAround(range.startContainer);
+  if (!anchor) return false;
+  const before = me.document.createRange();
+  before.setStart(anchor, 0);
+  before.setEnd(range.startContainer, range.startOffset);
+  const at = before.toString().length;
+  if (at === 0 || at >= (anchor.textContent ?? '').length) return false;
+  const spot = me.document.createRange();
+  if (backward) spot.setStartBefore(anchor);
+  else spot.setStartAfter(anchor);
+  spot.collapse(true);
+  me.applyRange(spot);
+  return true;
+}
+
 /** After each input that is not a deletion: keeps a mention's role, and opens the picker on "@". */
 export function getSelectBoxMobile(): void {
   try {
@@ -159,23 +190,30 @@ export function insertAtMobile(members: AtMember[] | null | undefined, keepChar 
     if (range.startContainer === me.$body) atEndOfLastParagraph(me, range.native);
     const start = range.startContainer;
     const first = members[0] as AtMember;
-    if (isText(start)) {
-      const anchor = domUtils.findParentByTagName(start, 'a');
-      if (anchor) anchor.setAttribute('role', '');
-    }
-    if (isElement(start, 'a')) {
+    const link = domUtils.findParentByTagName(start, 'a', true);
+    const chosenOf = () =>
+      members.length === groupMembers().length - 1
+        ? [{ name: globalThis.language?.AT_ALL_PEOPLE, account: ALL_MEMBERS }]
+        : members;
+    if (link && isText(start)) {
+      // A new mention never lands inside another: the "@" typed there goes, the mentions follow it.
+      if (!keepChar && range.startOffset > 0 && start.data.charAt(range.startOffset - 1) === '@') {
+        range.setStart(start, range.startOffset - 1).deleteContents();
+      }
+      range.setStartAfter(link).collapse(true);
+      insertInOrder(
+        range,
+        chosenOf().map((member) => createAtMentionAnchor(doc, member.name, member.account)),
+      );
+    } else if (isElement(start, 'a')) {
       start.parentNode?.appendChild(createAtMentionAnchor(doc, first.name, first.account));
     } else if (isElement(start, 'p')) {
       range.insertNode(createAtMentionAnchor(doc, first.name, first.account));
     } else if (isText(start)) {
       if (!keepChar && range.startOffset > 0) range.setStart(start, range.startOffset - 1).deleteContents();
-      let chosen = members;
-      if (members.length === groupMembers().length - 1) {
-        chosen = [{ name: globalThis.language?.AT_ALL_PEOPLE, account: ALL_MEMBERS }];
-      }
       insertInOrder(
         range,
-        chosen.map((member) => createAtMentionAnchor(doc, member.name, member.account)),
+        chosenOf().map((member) => createAtMentionAnchor(doc, member.name, member.account)),
       );
     } else return;
     range.collapse(false);

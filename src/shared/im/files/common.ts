@@ -83,21 +83,39 @@ export const handleKey = (handle: unknown): string => text(handle);
 /** The own account: as the store holds it, else as the IM model holds it (before the screens mirror it). */
 export const ownAccount = (): string => storeAccount() || text(currentImModel().myInfo_account);
 
-/** Longest name a received file is saved under (room is left for "(n)" and the temporary suffix). */
-export const SAVED_NAME_MAX = 200;
+/**
+ * Longest name a received file is saved under, in UTF-8 bytes: the longest name the phone sends
+ * (246 characters) stays whole, and a counter "(n)" still fits in the 255 bytes a file system
+ * takes for a name.
+ */
+export const SAVED_NAME_MAX = 246;
 const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const encoder = new TextEncoder();
+const utf8Bytes = (value: string): number => encoder.encode(value).length;
+
+/** The longest start of `value`, in whole characters, that takes at most `bytes` UTF-8 bytes. */
+function startWithin(value: string, bytes: number): string {
+  let kept = '';
+  let used = 0;
+  for (const ch of value) {
+    used += utf8Bytes(ch);
+    if (used > bytes) break;
+    kept += ch;
+  }
+  return kept;
+}
 
 /**
  * A name from a peer or a server made fit to name a file in one of the user's folders: its base
  * name only, without control or direction characters and without leading dots, at most
- * `SAVED_NAME_MAX` characters (the extension kept); "file" when nothing is left.
+ * `SAVED_NAME_MAX` bytes (the extension kept); "file" when nothing is left.
  */
 export function cleanFileName(name: unknown): string {
   let base = baseFileName(text(name).replace(BIDI_CONTROLS, '')).replace(/^\.+/, '').trim();
-  if (base.length > SAVED_NAME_MAX) {
+  if (utf8Bytes(base) > SAVED_NAME_MAX) {
     const dot = base.lastIndexOf('.');
     const extension = dot > 0 && base.length - dot <= 16 ? base.slice(dot) : '';
-    base = base.slice(0, SAVED_NAME_MAX - extension.length) + extension;
+    base = startWithin(base.slice(0, base.length - extension.length), SAVED_NAME_MAX - utf8Bytes(extension)) + extension;
   }
   return base || 'file';
 }

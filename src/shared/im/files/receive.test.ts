@@ -124,7 +124,10 @@ describe('receiving files', () => {
     ['.hidden', 'hidden'],
     ['bad\u0001\u001fname.txt', 'badname.txt'],
     ['\u202Etxt.exe', 'txt.exe'],
-    [`${'l'.repeat(300)}.pdf`, `${'l'.repeat(196)}.pdf`],
+    [`${'l'.repeat(242)}.pdf`, `${'l'.repeat(242)}.pdf`],
+    [`${'l'.repeat(300)}.pdf`, `${'l'.repeat(242)}.pdf`],
+    [`${'纪'.repeat(100)}.pdf`, `${'纪'.repeat(80)}.pdf`],
+    [`${'😀'.repeat(70)}.pdf`, `${'😀'.repeat(60)}.pdf`],
   ])('saves a peer file named %j inside "ReceiveFiles/" as %j', async (name, clean) => {
     expect(cleanFileName(name)).toBe(clean);
     watchEnds();

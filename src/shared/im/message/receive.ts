@@ -6,6 +6,7 @@
 import type { Message, Recent } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
+import { bodyTextBack } from '../../util/escape.ts';
 import { addNewMessageIntoMessageList } from '../activity.ts';
 import { getRecentOwnerByMessage, isNewFileMessage } from '../content.ts';
 import { createOrGetRecentByMessage, dealRecentLastMessageInfo } from '../recent/entries.ts';
@@ -355,8 +356,9 @@ export async function dealMobileNotify(recent: Recent): Promise<void> {
       }
     }
     const last = (recent.last_message ?? {}) as Message;
-    // A bulletin's shown text is its content again: its first line alone is the notice.
-    if (bulletin) content += String(last.content ?? '').split('\n')[0];
+    // A bulletin's shown text is its content again: its first line alone is the notice, with the
+    // references of a text body read back.
+    if (bulletin) content += bodyTextBack(String(last.content ?? '').split('\n')[0]!);
     else if (!isNullOrEmpty(last.show_text)) {
       if (last.media_type === MEDIA_TYPE.LIKE) content += texts.EDITOR_TOOLS_TITLE_LIKE;
       else {
