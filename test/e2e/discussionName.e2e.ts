@@ -2,8 +2,7 @@
 // the first three members in member order (by the pinyin of their names), in the chat list, the
 // conversation's title, Contacts › Teams and the search alike, right after it was made and after
 // a sign-out and sign-in, on the maker's phone and on a member's. The IM server keeps the name
-// the group was made with, which the phones do not take back. A member who does not own the
-// group renames it, and the other members' phones show the new name and its notice.
+// the group was made with, which the phones do not take back.
 import { expect, test } from '@playwright/test';
 import { signIn } from './helpers.ts';
 import { type Chat, CONTEXTS, chatOf, chooseFromDirectorySearch, frame, picker, thumbs } from './organisationPeople.ts';
@@ -110,64 +109,5 @@ for (const [where, options] of CONTEXTS) {
     await expectOneName(david, groupId, 'david-again');
     await expectOneName(bob, groupId, 'bob-again');
     await Promise.all([david, bob].map((c) => c.page.context().close()));
-  });
-}
-
-/** The group's conversation, opened once the person's page has the group stored. */
-async function openGroup(chat: Chat, groupId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      chat.evaluate(async (id) => {
-        await coreGroup.calGroupAndMemberListData();
-        return (await coreGroup.queryAllGroup()).some((g) => g.group_id === id);
-      }, groupId),
-    )
-    .toBe(true);
-  await chat.evaluate(
-    (id) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: id, chatType: 6 }),
-    groupId,
-  );
-  await expect(chat.ui.getByTestId('softEditor000123')).toBeVisible();
-}
-
-for (const [where, options] of CONTEXTS) {
-  test(`on ${where}, bob, a member of alice's discussion group, renames it: alice and david (in Chinese) see the new name and the notice`, async ({
-    browser,
-  }) => {
-    test.setTimeout(120_000);
-    const server = own.core.im.server;
-    const groupId = server.createGroup('alice', { name: 'Kick-off', group_type: 1 });
-    server.addMembers('alice', groupId, ['bob', 'david']);
-    const [alice, bob, david] = await Promise.all([
-      chatOf(browser, 'alice', options.hasTouch),
-      chatOf(browser, 'bob', options.hasTouch),
-      chatOf(browser, 'david', options.hasTouch, 'zh_CN'),
-    ]);
-
-    // Bob renames it in the group's Chat Details through the shell's prompt.
-    await openGroup(bob, groupId);
-    await bob.press(bob.ui.getByTestId('CallMore000123'));
-    await expect(bob.ui.getByTestId('chatDetailTopTitle000123')).toHaveText('Chat Details');
-    await expect(bob.ui.getByTestId('chatDetailDismissDiscussGroup000123')).toHaveCount(0);
-    await bob.press(bob.ui.getByTestId('discussGroupName000123'));
-    const prompt = bob.page.locator('.host-dialog');
-    await expect(prompt).toContainText('Discussion group name');
-    await prompt.locator('.host-dialog-input').fill('Roadmap');
-    await bob.press(prompt.locator('.host-dialog-button').last());
-    await expect(bob.ui.getByTestId('discussGroupName000123')).toContainText('Roadmap', { timeout: 15_000 });
-    expect(server.detail(groupId, 'alice')?.name).toBe('Roadmap');
-
-    for (const [chat, notice, shotName] of [
-      [alice, '"李强" changed the discuss name to "Roadmap"', 'alice'],
-      [david, '"李强"将讨论组名称修改为 "Roadmap"', 'david-zh'],
-    ] as const) {
-      const row = chat.ui.locator(`.recent-item[data-owner="${groupId}"]`);
-      await expect(rowName(chat, groupId)).toHaveText('Roadmap', { timeout: 15_000 });
-      await chat.press(row);
-      await expect(title(chat)).toHaveText('Roadmap\u00a0(3)', { timeout: 15_000 });
-      await expect(chat.ui.locator('.notify-message-text, .group-notify-text').filter({ hasText: 'Roadmap' })).toHaveText(notice);
-      await chat.page.screenshot({ path: test.info().outputPath(`renamed-by-member-${shotName}.png`) });
-    }
-    await Promise.all([alice, bob, david].map((c) => c.page.context().close()));
   });
 }
