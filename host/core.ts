@@ -197,6 +197,7 @@ export class HostCore {
       avatars,
       phoneBookOf(options.phoneBookSize),
       people,
+      (owner, id) => this.externalContacts.get(owner, id) !== undefined,
     );
     registerHostControls(this.bridge, {
       setState: (ctx, key, value) => this.state.set(ctx.session, key, value),

@@ -33,6 +33,7 @@ const MIME: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
   '.jpg': 'image/jpeg',
   '.wav': 'audio/wav',
   '.pdf': 'application/pdf',

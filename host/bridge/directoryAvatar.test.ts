@@ -2,7 +2,8 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
-import { DEFAULT_DIRECTORY_SIZE, directoryOrganisation } from '../servers/organisation.ts';
+import { EXTERNAL_CONTACT_FIELDS, type ExternalContactFields } from '../servers/directory/externalContacts.ts';
+import { DEFAULT_DIRECTORY_SIZE, directoryOrganisation, PHONE_BOOK } from '../servers/organisation.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { avatarPng } from './images.ts';
 import { resolveUserPath } from './paths.ts';
@@ -56,7 +57,19 @@ describe('avatar downloads from the directory server', () => {
         code: 0,
         result: { path: '' },
       });
-      for (const uuid of ['nobody', '../x']) {
+      // The signed-in person's external contacts and the phone book's entries have no pictures either;
+      // another person's external contact is no one alice knows.
+      const contact = (name: string) =>
+        Object.fromEntries(EXTERNAL_CONTACT_FIELDS.map((f) => [f, f === 'name' ? name : ''])) as ExternalContactFields;
+      const hers = alice.core.externalContacts.add('alice', contact('Olivia Grant'));
+      const carols = alice.core.externalContacts.add('carol', contact('Marc Lefèvre'));
+      for (const uuid of [hers, PHONE_BOOK[0]!.id]) {
+        expect(await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid }), uuid).toEqual({
+          code: 0,
+          result: { path: '' },
+        });
+      }
+      for (const uuid of ['nobody', '../x', carols]) {
         const answer = await call(alice, 'headportrait', 'downloadHeadPortrait', { uuid });
         expect(answer.code, uuid).not.toBe(0);
       }
@@ -76,6 +89,15 @@ describe('avatar downloads from the directory server', () => {
     // The host's list of cached pictures holds them too, not only the demo users'.
     const listed = (await call(alice, 'headportrait', 'getAllHeadportrait')).result as { details: { uuid: string }[] };
     expect(listed.details.map((d) => d.uuid)).toEqual([person.id]);
+  });
+
+  it('downloads of one picture at the same time all land, the file whole', async () => {
+    const alice = start();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => call(alice, 'headportrait', 'downloadHeadPortrait', { uuid: 'carol' })),
+    );
+    expect(answers.map((a) => a.code)).toEqual(Array(8).fill(0));
+    expect(readFileSync(resolveUserPath(alice.dataDir, 'alice', pathOf(answers[0]!))!).equals(avatarPng('carol'))).toBe(true);
   });
 
   it('answers failure when the directory server cannot be reached', async () => {

@@ -5,7 +5,7 @@ import type { AvatarSource } from './directoryAvatar.ts';
 import { registerFileOperations } from './files.ts';
 import type { BridgeHub } from './hub.ts';
 import { registerMediaOperations } from './media.ts';
-import { registerPeopleOperations } from './people.ts';
+import { type ExternalContactCheck, registerPeopleOperations } from './people.ts';
 import { type RecordBooks, registerRecordOperations } from './records.ts';
 
 export function registerBridgeOperations(
@@ -15,9 +15,10 @@ export function registerBridgeOperations(
   avatars?: AvatarSource,
   phoneBook?: readonly PhoneBookEntry[],
   people?: OrganisationPeople,
+  hasExternalContact?: ExternalContactCheck,
 ): void {
   registerFileOperations(hub, dataDir);
-  registerPeopleOperations(hub, dataDir, avatars, phoneBook, people);
+  registerPeopleOperations(hub, dataDir, avatars, phoneBook, people, hasExternalContact);
   registerMediaOperations(hub, dataDir);
   registerRecordOperations(hub, books);
 }

@@ -1,4 +1,5 @@
 // The host's look-up of the organisation's people, their avatars and the phone's own address book.
+import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
@@ -31,13 +32,18 @@ function accountOfFile(name: string): string {
 /** Without a directory to ask (a hub built alone), there are no pictures. */
 const noPictures: AvatarSource = async () => undefined;
 
+/** Whether `owner` keeps an external contact of that id. */
+export type ExternalContactCheck = (owner: string, id: string) => boolean;
+
 export function registerPeopleOperations(
   hub: BridgeHub,
   dataDir: string,
   avatars: AvatarSource = noPictures,
   phoneBook: readonly PhoneBookEntry[] = phoneBookOf(),
   people: OrganisationPeople = organisationPeople(),
+  hasExternalContact: ExternalContactCheck = () => false,
 ): void {
+  const phoneBookIds = new Set(phoneBook.map((entry) => entry.id));
   // People are looked up by the account the applets hold: the directory id.
   hub.register('corporateContact', 'downloadUserDetail', (data) => {
     const account = text(data.uuid);
@@ -64,9 +70,13 @@ export function registerPeopleOperations(
     const picture = await avatars(ctx.session, account);
     // A person without a picture is no failure: the answer names no file.
     if (picture === null) return ok({ path: '' });
+    // Nor is one the session knows beyond the directory: its external contacts and the phone
+    // book's entries have none.
+    if (!picture && (phoneBookIds.has(account) || hasExternalContact(ctx.session.account, account))) return ok({ path: '' });
     if (!picture) return fail(`no avatar for ${account}`, 404);
     await mkdir(path.dirname(file), { recursive: true });
-    const partial = `${file}.${process.pid}.${Date.now()}.part`;
+    // A file of its own for every download: two of the same picture at once do not share one.
+    const partial = `${file}.${randomUUID()}.part`;
     await writeFile(partial, picture);
     await rename(partial, file);
     return ok({ path: pagePath(dataDir, ctx.session.account, file) });

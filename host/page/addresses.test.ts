@@ -45,6 +45,40 @@ describe('the page reads back the addresses it wrote', () => {
   });
 });
 
+describe('markup parsed inertly and put into the page', () => {
+  const written = 'file:///android_asset/im/resource/emojis/3.png';
+  const insertions: [string, (holder: HTMLElement, fragment: DocumentFragment) => void][] = [
+    [
+      'a range',
+      (holder, fragment) => {
+        const range = document.createRange();
+        range.selectNodeContents(holder);
+        range.insertNode(fragment);
+      },
+    ],
+    ['appendChild', (holder, fragment) => holder.appendChild(fragment)],
+    ['insertBefore', (holder, fragment) => holder.insertBefore(fragment, null)],
+    ['append', (holder, fragment) => holder.append(fragment)],
+    ['replaceChildren', (holder, fragment) => holder.replaceChildren(fragment)],
+  ];
+  it.each(insertions)('through %s loads the mapped address at once, and so does a copy made right after', async (_, insert) => {
+    const { mapPageAddresses } = await import('./addresses.ts');
+    mapPageAddresses(document);
+    const holder = document.body.appendChild(document.createElement('div'));
+    // A browser keeps a template's content in an inert document of its own, as here.
+    const template = document.implementation.createHTMLDocument('').createElement('template');
+    template.innerHTML = `<p><img src="${written}"></p>`;
+    insert(holder, template.content);
+    // Looked at before any later turn: the page copies what it inserted in the same turn.
+    const copy = holder.cloneNode(true) as HTMLElement;
+    for (const img of [holder.querySelector('img')!, copy.querySelector('img')!]) {
+      expect(img.attributes.getNamedItem('src')!.value).toBe('/android_asset/im/resource/emojis/3.png');
+    }
+    expect(holder.querySelector('img')!.getAttribute('src')).toBe(written);
+    holder.remove();
+  });
+});
+
 describe('pictures in style', () => {
   it.each([
     ['url("file:///android_asset/im/resource/like/a.gif")', 'url("/android_asset/im/resource/like/a.gif")'],

@@ -48,12 +48,17 @@ function remember(element: Element, name: string, value: string): void {
   written.set(element, entry);
 }
 
-/** Maps the loading addresses of one element and its descendants. */
-function mapTree(root: Element): void {
-  const elements = [root, ...root.querySelectorAll('[src],[poster],[style]')];
-  for (const element of elements) {
-    const style = element.getAttribute('style');
-    if (style && hostStyle(style) !== style) element.setAttribute('style', style);
+/** Maps the pictures of an element's style attribute. */
+function mapStyle(element: Element): void {
+  const style = element.getAttribute('style');
+  if (style && hostStyle(style) !== style) element.setAttribute('style', style);
+}
+
+/** Maps the loading addresses of one element (or fragment) and its descendants. */
+function mapTree(root: Element | DocumentFragment): void {
+  const inside = [...root.querySelectorAll('[src],[poster],[style]')];
+  for (const element of root instanceof Element ? [root, ...inside] : inside) {
+    mapStyle(element);
     for (const name of LOADING) {
       const value = element.getAttribute(name);
       const mapped = value ? hostAddress(value) : undefined;
@@ -114,9 +119,41 @@ export function mapPageAddresses(doc: Document): void {
     const original = written.get(this)?.[String(name).toLowerCase()];
     return original !== undefined && value !== null && hostAddress(original) === value ? original : value;
   };
+  // Markup parsed inertly (a template's content) loads nothing until it is put into the page, and
+  // then at once: what goes into the page has its addresses mapped as it goes in, not after.
+  const mapIncoming = (target: Node | null, nodes: readonly unknown[]) => {
+    if (!target?.isConnected || (target.ownerDocument ?? target) !== doc) return;
+    for (const node of nodes) {
+      if ((node instanceof Element || node instanceof DocumentFragment) && !node.isConnected) mapTree(node);
+    }
+  };
+  const nodeProto = Node.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['appendChild', 'insertBefore', 'replaceChild']) {
+    const insert = nodeProto[name]!;
+    nodeProto[name] = function (this: Node, ...args: unknown[]) {
+      mapIncoming(this, args.slice(0, 1));
+      return insert.apply(this, args);
+    };
+  }
+  const elementProto = Element.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren']) {
+    const insert = elementProto[name]!;
+    elementProto[name] = function (this: Element, ...args: unknown[]) {
+      mapIncoming(this, args);
+      return insert.apply(this, args);
+    };
+  }
+  const insertNode = Range.prototype.insertNode;
+  Range.prototype.insertNode = function (this: Range, node: Node) {
+    mapIncoming(this.startContainer, [node]);
+    insertNode.call(this, node);
+  };
+  // A browser whose style properties no setter above reaches (named properties of the declaration)
+  // still writes them into the style attribute: mapped there before the next style pass loads them.
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) if (node instanceof Element) mapTree(node);
+      if (record.type === 'attributes' && record.target instanceof Element) mapStyle(record.target);
     }
-  }).observe(doc, { childList: true, subtree: true });
+  }).observe(doc, { childList: true, subtree: true, attributeFilter: ['style'] });
 }

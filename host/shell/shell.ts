@@ -128,6 +128,8 @@ class Shell {
     // The file viewer, the camera and the album lie over the pages: shown or gone, the chat page
     // under them is told whether it is seen.
     new MutationObserver(() => this.tellChatActivity()).observe($('#screen'), { childList: true });
+    // So does the host log, which covers the whole phone while it shows.
+    new MutationObserver(() => this.tellChatActivity()).observe($('#log-view'), { attributeFilter: ['hidden'] });
     this.operations = new ScreenOperations(this.ports());
     for (const [name, handler] of this.operations.handlers) {
       this.handlers.set(name, (data, page, reply) => handler(data, page.id, reply));
@@ -562,13 +564,13 @@ class Shell {
   /** Whether the person sees the chat page: the top page, with no screen of the shell's over it. */
   private chatSeen(): boolean {
     if (!this.chatId || this.stack.top()?.id !== this.chatId) return false;
-    return !(this.fileViewer.open || this.camera.isOpen || this.albumPicker.isOpen);
+    return !(this.fileViewer.open || this.camera.isOpen || this.albumPicker.isOpen || !$('#log-view').hidden);
   }
 
   /**
    * Tells the chat page whether the person sees it: active while it is the top page and nothing
    * covers it, inactive while it is set aside, under another page, or under the file viewer, the
-   * camera or the album (then nothing arriving in it counts as read).
+   * camera, the album or the host log (then nothing arriving in it counts as read).
    */
   private tellChatActivity(): void {
     if (!this.chatId) return;

@@ -1,5 +1,5 @@
 // Only what a person sees in the chat is read: texts that come into an open conversation while a
-// page of another applet or a screen of the phone (the file viewer, the album, the camera) covers
+// page of another applet or a screen of the phone (the file viewer, the album, the camera, the host log) covers
 // it stay unread on the IM server and raise a banner, and leaving without seeing them leaves them
 // counted on the conversation's row, also after signing out and in again.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,12 @@ const BADGE = 'recentImListItemUnReadNumCont000123';
 const inStack = (page: Page, applet: string): FrameLocator =>
   page.frameLocator(`iframe.applet-frame[data-applet="${applet}"] >> nth=-1`);
 const banner = (page: Page, owner: string) => page.locator(`.host-notification[data-owner="${owner}"]`);
+/** Whether nothing lies over the middle of the element: the person sees it. */
+const onTop = (target: Locator) =>
+  target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  });
 
 interface Person {
   page: Page;
@@ -142,6 +148,7 @@ const COVERS: readonly (readonly [string, string, (p: Person) => Promise<void>])
       await p.press(p.chat.getByTestId('ImMorePanelTakePhoto000123'));
     },
   ],
+  ['the host log', '#log-view:not([hidden])', (p) => p.press(p.page.locator('#log'))],
 ];
 
 for (const touch of [true, false]) {
@@ -162,9 +169,12 @@ for (const touch of [true, false]) {
 
       const unseen = say(own, 'bob', 'david', `under ${name} ${how}`);
       await expect(banner(david.page, 'bob')).toContainText(`under ${name} ${how}`);
+      expect(await onTop(banner(david.page, 'bob')), 'the banner over the cover').toBe(true);
       await staysUnread(own, 'david', [unseen]);
       await expect(cover).toBeVisible();
-      await david.page.screenshot({ path: test.info().outputPath(`banner-under-${selector.slice(1)}-${how}.png`) });
+      await david.page.screenshot({
+        path: test.info().outputPath(`banner-under-${name.slice(4).replaceAll(' ', '-')}-${how}.png`),
+      });
 
       // Closed, the conversation shows again with the text: now it is read.
       await david.press(david.page.locator('#back'));

@@ -21,11 +21,12 @@ export interface Device {
   press(target: Locator): Promise<void>;
 }
 
-export async function deviceOf(browser: Browser, account: string, touch: boolean): Promise<Device> {
+/** Signed in, the shell in English unless `locale` says otherwise. */
+export async function deviceOf(browser: Browser, account: string, touch: boolean, locale = 'en_US'): Promise<Device> {
   const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 760 } });
   const page = await context.newPage();
   await page.goto(hostUrl());
-  await page.selectOption('#locale', 'en_US');
+  await page.selectOption('#locale', locale);
   await signIn(page, account);
   return { page, touch, press: (target) => (touch ? target.tap() : target.click()) };
 }
@@ -60,8 +61,8 @@ export interface Chat extends Device {
 }
 
 /** The person's chat applet, open and signed in to the IM server. */
-export async function chatOf(browser: Browser, account: string, touch: boolean): Promise<Chat> {
-  const device = await deviceOf(browser, account, touch);
+export async function chatOf(browser: Browser, account: string, touch: boolean, locale = 'en_US'): Promise<Chat> {
+  const device = await deviceOf(browser, account, touch, locale);
   await openApplet(device.page, 'im');
   const handle = await device.page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle();
   const chat = (await handle!.contentFrame())!;

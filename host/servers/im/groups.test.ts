@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { HostCore } from '../../core.ts';
-import { BENCH_TEAM_NAME, benchAccount, DEMO_TEAM_NAME, ImServer } from './server.ts';
+import { BENCH_TEAM_NAME, benchAccount, DEMO_TEAM_NAME, IM_REASON, ImServer } from './server.ts';
 
 const server = () => new ImServer(':memory:', () => false);
 type Sync = {
@@ -76,6 +77,43 @@ describe('IM server: group increments', () => {
     expect(members.find((m) => m.account === benchAccount(7))).toMatchObject({ name: 'Bench 0007' });
     expect(core.im.server.seedBenchTeam()).toBe(team.id);
     core.close();
+  });
+});
+
+describe('IM server: group changes by members', () => {
+  // Alice owns both; bob is a member of both; david of neither.
+  const cases = [
+    ['bob renames the discussion group', 1, 'bob', { name: 'Plan' }, IM_REASON.OK, 'Plan'],
+    [
+      'bob renames it and sends its other fields changed: only the name changes',
+      1,
+      'bob',
+      { name: 'Plan', desc: 'x', capacity: 3 },
+      IM_REASON.OK,
+      'Plan',
+    ],
+    ['bob changes only the description of the discussion group', 1, 'bob', { desc: 'x' }, IM_REASON.NO_RIGHT, 'Chat'],
+    ['bob sends the name it has', 1, 'bob', { name: 'Chat', desc: 'x' }, IM_REASON.NO_RIGHT, 'Chat'],
+    ['david, no member, renames the discussion group', 1, 'david', { name: 'Plan' }, IM_REASON.NO_RIGHT, 'Chat'],
+    ['bob renames the team', 0, 'bob', { name: 'Plan' }, IM_REASON.NO_RIGHT, 'Chat'],
+  ] as const;
+  it.each(cases)('%s', (_, groupType, account, change, reason, name) => {
+    const told: [string, number, Record<string, unknown>][] = [];
+    const im = new ImServer(':memory:', (to, notify, param) => {
+      told.push([to, notify, param]);
+      return true;
+    });
+    const id = im.createGroup('alice', { name: 'Chat', group_type: groupType });
+    im.addMembers('alice', id, ['bob', 'carol']);
+    const before = im.detail(id, 'alice')!;
+    told.length = 0;
+    expect(im.modifyGroup(account, { id, ...change })).toBe(reason);
+    const after = im.detail(id, 'alice')!;
+    expect(after).toEqual({ ...before, name, is_init_group_name: reason === IM_REASON.OK ? 0 : before.is_init_group_name });
+    expect(told.map(([to, notify, param]) => [to, notify, param.init_invite_account])).toEqual(
+      reason === IM_REASON.OK ? ['alice', 'bob', 'carol'].map((to) => [to, IM_NOTIFY.onDiscussGroupInfoChg, account]) : [],
+    );
+    im.close();
   });
 });
 

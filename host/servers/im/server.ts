@@ -647,12 +647,20 @@ export class ImServer {
     for (const account of accounts) this.notify(account, notify, param);
   }
 
-  /** Changes group fields; only the owner may. Teams report the changed properties. */
-  modifyGroup(account: string, record: Param): number {
-    const id = text(record.id);
+  /**
+   * Changes group fields; only the owner may, except that any member of a discussion group may
+   * rename it (then the name is all that changes). Teams report the changed properties.
+   */
+  modifyGroup(account: string, sent: Param): number {
+    const id = text(sent.id);
     const row = this.group(id);
     if (!row) return IM_REASON.NOT_FOUND;
-    if (row.owner !== account) return IM_REASON.NO_RIGHT;
+    let record = sent;
+    if (row.owner !== account) {
+      const renames = sent.name !== undefined && text(sent.name) !== text(row.name);
+      if (this.isTeam(row) || !renames || !this.isMember(id, account)) return IM_REASON.NO_RIGHT;
+      record = { id, name: sent.name, is_init_group_name: 0 };
+    }
     const fields: [string, unknown][] = [
       ['name', text(record.name ?? row.name)],
       ['capacity', int(record.capacity ?? row.capacity, Number(row.capacity))],
