@@ -94,6 +94,16 @@ export async function chatPhone(
   return { page, chat, ui, touch, press: (target) => (touch ? target.tap() : target.click()) };
 }
 
+/** Opens the team's conversation and waits until its first page of history has loaded. */
+export async function openTeam(person: Person, team: string): Promise<void> {
+  await person.chat.evaluate(
+    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 2 }),
+    team,
+  );
+  await expect(person.ui.locator('.conversation')).toBeVisible();
+  await expect.poll(() => person.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
+}
+
 /** The team's group id once the person's chat page has stored it. */
 export async function teamOf(person: Person): Promise<string> {
   let id = '';

@@ -2,7 +2,7 @@
 // takes the new name, and the other members' phones show it in their lists and the conversation's
 // title, with its notice (one of them in Chinese), on a phone and on a desktop.
 import { expect, test } from '@playwright/test';
-import { type Chat, CONTEXTS, chatOf } from './organisationPeople.ts';
+import { type Chat, CONTEXTS, chatOf, openGroup } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -10,23 +10,6 @@ const own = useOwnHost();
 const rowName = (chat: Chat, groupId: string) =>
   chat.ui.locator(`.recent-item[data-owner="${groupId}"]`).getByTestId(/^recentImListTitleName/);
 const title = (chat: Chat) => chat.ui.getByTestId('CommonNavBarTitleTeamName000123');
-
-/** The group's conversation, opened once the person's page has the group stored. */
-async function openGroup(chat: Chat, groupId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      chat.evaluate(async (id) => {
-        await coreGroup.calGroupAndMemberListData();
-        return (await coreGroup.queryAllGroup()).some((g) => g.group_id === id);
-      }, groupId),
-    )
-    .toBe(true);
-  await chat.evaluate(
-    (id) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: id, chatType: 6 }),
-    groupId,
-  );
-  await expect(chat.ui.getByTestId('softEditor000123')).toBeVisible();
-}
 
 for (const [where, options] of CONTEXTS) {
   test(`on ${where}, bob, a member of alice's discussion group, renames it: alice and david (in Chinese) see the new name and the notice`, async ({
@@ -43,7 +26,7 @@ for (const [where, options] of CONTEXTS) {
     ]);
 
     // Alice's first words in the group bring it into bob's and david's lists.
-    await openGroup(alice, groupId);
+    await openGroup(alice, groupId, 6);
     const editor = alice.ui.getByTestId('softEditor000123');
     await alice.press(editor);
     await editor.pressSequentially('welcome');

@@ -3,22 +3,13 @@
 // stands in the composer, which has the focus, so what she types straight away follows it and
 // goes out with it.
 import { expect, test } from '@playwright/test';
-import { chatPhone, mentionFromList, type Person, teamOf } from './chatPeople.ts';
+import { chatPhone, mentionFromList, openTeam, type Person, teamOf } from './chatPeople.ts';
 import { longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
 
 const VIEWPORT = { width: 375, height: 700 };
-
-async function openTeam(person: Person, team: string): Promise<void> {
-  await person.chat.evaluate(
-    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 2 }),
-    team,
-  );
-  await expect(person.ui.locator('.conversation')).toBeVisible();
-  await expect.poll(() => person.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
-}
 
 const composerFocused = (person: Person) => person.chat.evaluate(() => document.activeElement?.id === 'softeditor');
 

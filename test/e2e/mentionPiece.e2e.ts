@@ -3,19 +3,10 @@
 // 李强 as well. The cursor went to the end of carol's mention, so the new mention follows it:
 // both stay whole, and the message goes out mentioning both.
 import { expect, test } from '@playwright/test';
-import { chatPhone, mentionFromList, type Person, teamOf } from './chatPeople.ts';
+import { chatPhone, mentionFromList, openTeam, teamOf } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
 useOwnHost();
-
-async function openTeam(person: Person, team: string): Promise<void> {
-  await person.chat.evaluate(
-    (o) => (window as unknown as { openConversation: (x: unknown) => void }).openConversation({ owner: o, chatType: 2 }),
-    team,
-  );
-  await expect(person.ui.locator('.conversation')).toBeVisible();
-  await expect.poll(() => person.chat.evaluate(() => $getState().recent.isHistoryMessageLoading)).toBe(false);
-}
 
 for (const touch of [true, false]) {
   const mode = touch ? 'by touch' : 'with a mouse';
