@@ -3,11 +3,13 @@
 // alice from his phone's folders. Nothing in them runs; alice's bubbles show the name that was
 // sent, her stored rows hold it, and each downloads to her phone under it. The marker's
 // separators "| ; { }" arrive as "_", as the marker format has it.
+
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { APP_EXT_PATH, userFolder } from '../../host/bridge/paths.ts';
 import { chatOf, type Person } from './chatPeople.ts';
+import { recordClip } from './clips.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -111,48 +113,12 @@ test('names that look like markup arrive as sent: bubbles, stored rows and downl
   );
 
   // Videos: one clip recorded in bob's page, written under each name.
+  const { dataUrl } = await recordClip(bob.chat, 64, 48);
   await bob.chat.evaluate(
-    async (stems) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 48;
-      const context = canvas.getContext('2d')!;
-      const decodes = (clip: Blob) =>
-        new Promise<boolean>((resolve) => {
-          const probe = document.createElement('video');
-          probe.muted = true;
-          probe.onloadeddata = () => resolve(probe.videoWidth > 0);
-          probe.onerror = () => resolve(false);
-          probe.src = URL.createObjectURL(clip);
-        });
-      let clip = new Blob([]);
-      for (let attempt = 0; attempt < 8 && (clip.size < 500 || !(await decodes(clip))); attempt++) {
-        const chunks: Blob[] = [];
-        const stream = canvas.captureStream(0);
-        const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
-        const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-        recorder.ondataavailable = (event) => chunks.push(event.data);
-        const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-        recorder.start();
-        for (let i = 0; i < 8; i++) {
-          context.fillStyle = `rgb(${i * 30}, 90, 160)`;
-          context.fillRect(0, 0, 64, 48);
-          track.requestFrame();
-          await new Promise((resolve) => setTimeout(resolve, 60));
-        }
-        recorder.stop();
-        await stopped;
-        track.stop();
-        clip = new Blob(chunks, { type: 'video/webm' });
-      }
-      const dataUrl = await new Promise<string>((resolve) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(String(reader.result));
-        reader.readAsDataURL(clip);
-      });
+    async ({ stems, dataUrl }) => {
       for (const stem of stems) await appService.saveBase64Img(dataUrl, `${appService.getScreenShotPath('bob')}${stem}.mp4`);
     },
-    VIDEOS.map(([stem]) => stem),
+    { stems: VIDEOS.map(([stem]) => stem), dataUrl },
   );
   await send(
     bob,

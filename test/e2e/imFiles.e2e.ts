@@ -4,8 +4,10 @@
 // uploaded with the video to the stand-in file server. The test reads the host's state values
 // itself and reads the message from the database; then both videos are looked at on the screens:
 // in david's chat window and in carol's, each with its first frame drawn.
+
 import { expect, type Frame, type FrameLocator, test } from '@playwright/test';
 import { chatOf } from './chatPeople.ts';
+import { recordClip } from './clips.ts';
 import { openApplet, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -38,7 +40,7 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
     [360, 640, 146, 260],
   ] as const) {
     const sent = await frame.evaluate(
-      async ({ width, height }) => {
+      async ({ width, dataUrl, size }) => {
         const g = globalThis as unknown as Record<string, any>;
         // The host's state values the file-server login reads: the account, the access token and
         // the file server's address (without the chat start's other steps, which other tests run).
@@ -54,48 +56,6 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         model.set({ myInfo_account: values.uuidState, authToken: values.portalToken, umServerAddress: values.vandrelAddress });
         g.isDulvaneOnline = true;
         await g.coreUm.umserverLogin();
-        // A short video drawn on a canvas, recorded by the page itself. Each frame is handed to the
-        // recorder explicitly: a busy or unfocused page may paint no frame a timed capture sees.
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const context = canvas.getContext('2d')!;
-        // Recorded again while a busy machine gave only the container's header (no frames), or a
-        // clip that does not decode.
-        const chunks: Blob[] = [];
-        const decodes = (clip: Blob) =>
-          new Promise<boolean>((resolve) => {
-            const probe = document.createElement('video');
-            probe.muted = true;
-            probe.onloadeddata = () => resolve(probe.videoWidth > 0);
-            probe.onerror = () => resolve(false);
-            probe.src = URL.createObjectURL(clip);
-          });
-        const recorded = () => new Blob(chunks, { type: 'video/webm' });
-        for (let attempt = 0; attempt < 8 && (recorded().size < 1000 || !(await decodes(recorded()))); attempt++) {
-          chunks.length = 0;
-          const stream = canvas.captureStream(0);
-          const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
-          const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-          recorder.ondataavailable = (event) => chunks.push(event.data);
-          const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-          recorder.start();
-          for (let i = 0; i < 10; i++) {
-            context.fillStyle = `rgb(${i * 25}, 120, 200)`;
-            context.fillRect(0, 0, width, height);
-            track.requestFrame();
-            await new Promise((resolve) => setTimeout(resolve, 60));
-          }
-          recorder.stop();
-          await stopped;
-          track.stop();
-        }
-        const blob = new Blob(chunks, { type: 'video/webm' });
-        const dataUrl = await new Promise<string>((resolve) => {
-          const reader = new FileReader();
-          reader.onload = () => resolve(String(reader.result));
-          reader.readAsDataURL(blob);
-        });
         const name = `clip${width}-${Date.now()}.mp4`;
         const path = g.appService.getScreenShotPath('david') + name;
         await g.appService.saveBase64Img(dataUrl, path);
@@ -103,10 +63,10 @@ test('a sent video gets a first frame scaled to 260 px on its larger side, writt
         for (let i = 0; i < 100 && g.$getState().recent.currentRecentInfo?.owner !== 'carol'; i++) {
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
-        await g.coreIm.sendFiles({ files: [{ name, path, size: blob.size, type: 'video/mp4' }] });
+        await g.coreIm.sendFiles({ files: [{ name, path, size, type: 'video/mp4' }] });
         return name;
       },
-      { width, height },
+      { width, ...(await recordClip(frame, width, height)) },
     );
     const shown = () =>
       frame.evaluate(async (name) => {
