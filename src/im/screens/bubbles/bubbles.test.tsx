@@ -97,10 +97,61 @@ describe('text bubble content', () => {
     expect(el.querySelectorAll('.bubble-text img, .bubble-text svg, .bubble-text script, .bubble-text a[href]')).toHaveLength(0);
     for (const e of el.querySelectorAll('.bubble-text *'))
       expect([...e.attributes].some((a) => a.name.startsWith('on'))).toBe(false);
-    // Markup the sanitiser does not take shows as its own text.
-    expect(el.textContent).toContain('<svg onload="window.pwned=4"></svg>');
+    // Each body shows as the text it is, tags and all.
+    expect([...el.querySelectorAll('.bubble-text')].map((e) => e.textContent)).toEqual([
+      '<script>window.pwned=1</script>',
+      '<img src=x onerror="window.pwned=2">',
+      '<a href="javascript:window.pwned=3">go</a>',
+      '<svg onload="window.pwned=4"></svg>',
+      '<img src="http://remote.example/p.png">',
+    ]);
     expect((globalThis as { pwned?: unknown }).pwned).toBeUndefined();
-    expect(formatMobileNormalMessage('x <b onclick=y>www.a.com</b>')).toBe('x <a data-href="http://www.a.com">www.a.com</a>');
+    expect(formatMobileNormalMessage('x <b onclick="y">www.a.com</b> & \'z\'\n')).toBe(
+      'x &lt;b onclick="y"&gt;<a data-href="http://www.a.com">www.a.com</a>&lt;/b&gt; &amp; \'z\'<br/>',
+    );
+  });
+
+  it.each([
+    // As the sender's phone stores it (angle brackets as references) and as the receiver reads it.
+    ['a tag-like word, stored by the sender', 'see you at 10:00 in room 3 &lt;B&gt;.', 'see you at 10:00 in room 3 <B>.'],
+    ['a tag-like word, read by the receiver', 'see you at 10:00 in room 3 <B>.', 'see you at 10:00 in room 3 <B>.'],
+    ['letters around a tag', 'a<b>c', 'a<b>c'],
+    [
+      'tags, a closing tag and a picture tag',
+      'a &lt;B&gt; b &lt;b&gt;bold&lt;/b&gt; c &lt;img src=x&gt; d',
+      'a <B> b <b>bold</b> c <img src=x> d',
+    ],
+    ['ampersands, references and quotes', 'Tom & Jerry &amp; "x" \'y\' &nbsp;', 'Tom & Jerry &amp; "x" \'y\' &nbsp;'],
+  ])('shows %s as typed', (_name, show_text, shown) => {
+    const el = mount(<MessageBubble message={{ media_type: 0, show_text }} oIndex={0} />);
+    const bubble = el.querySelector('[data-testid="normalBubbleTxt0000123"]')!;
+    expect(bubble.textContent).toBe(shown);
+    expect(bubble.children).toHaveLength(0);
+  });
+
+  it('keeps line breaks, emoticons and addresses among text that looks like markup', () => {
+    const el = mount(
+      <MessageBubble message={{ media_type: 0, show_text: `<i>${code(0)}\n&lt;www.a.com&gt; <b@x.com>\n\nend` }} oIndex={0} />,
+    );
+    const bubble = el.querySelector('.bubble-text')!;
+    expect([...bubble.childNodes].map((n) => (n.nodeType === 3 ? n.nodeValue : (n as Element).tagName.toLowerCase()))).toEqual([
+      '<i>',
+      'img',
+      'br',
+      '<',
+      'a',
+      '> <',
+      'a',
+      '>',
+      'br',
+      'br',
+      'end',
+    ]);
+    expect([...bubble.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('data-href')])).toEqual([
+      ['www.a.com', 'http://www.a.com'],
+      ['b@x.com', 'mailto:b@x.com'],
+    ]);
+    expect(bubble.querySelector('img')!.getAttribute('src')).toBe(`${globalThis.appService.getEmotionPath()}1.png`);
   });
 
   it('a tap on an anchor reaches openUrl with its target, a tap on text does not', () => {
@@ -154,6 +205,21 @@ describe('pieces of a picture-and-text message', () => {
       [3, marker, [{ file_name: 'p1.png', width: 10 }]],
       [0, 'two', []],
     ]);
+  });
+
+  it('draws the text pieces of a picture-and-text message as typed, tags and all', () => {
+    const html = `<p>room &lt;B&gt; &amp; a<img src="${IMAGE}p1.png">&lt;b&gt;x&lt;/b&gt;</p>`;
+    vi.spyOn(globalThis as any, 'getMessageShowHtml').mockReturnValue(html);
+    const pieces = splitPhotoTextMessageContent({ media_type: 8, show_html: html, file_list: [{ file_name: 'p1.png' }] });
+    const texts = pieces.filter((p) => p.media_type === 0);
+    const el = mount(
+      <div>
+        {texts.map((piece, i) => (
+          <MessageBubble key={i} message={piece} oIndex={i} />
+        ))}
+      </div>,
+    );
+    expect([...el.querySelectorAll('.bubble-text')].map((e) => e.textContent)).toEqual(['room <B> & a', '<b>x</b>']);
   });
 
   it('gives nothing when its only picture is a web address, or for other kinds', () => {
