@@ -432,6 +432,65 @@ describe('a long press on a bubble', () => {
   });
 });
 
+describe('a long press while the soft keyboard is shown', () => {
+  const picture = { server_chat_id_str: 'p1', media_type: 3, file_list: [{ width: 100, height: 80, file_path: '/a.png' }] };
+  const voice = {
+    server_chat_id_str: 'v1',
+    media_type: 1,
+    origin: 'bob',
+    file_list: [{ duration: 3, file_real_save_path: '/v.amr' }],
+  };
+  const video = { server_chat_id_str: 'm1', media_type: 2, status: 1, file_list: [{ file_real_save_path: '/m.mp4' }] };
+  const file = {
+    server_chat_id_str: 'f1',
+    media_type: 4,
+    status: 3,
+    file_list: [{ file_real_save_name: 'a.pdf', file_size: 10 }],
+  };
+  const text = { server_chat_id_str: 't1', media_type: 0, show_text: 'hello' };
+  const like = { server_chat_id_str: 'l1', media_type: 15, show_text: 'like-1.svg_small' };
+  it.each([
+    ['text', false, () => <MessageBubble message={text} oIndex={0} />, '.bubble-text', 'textMenu'],
+    ['like', false, () => <MessageBubble message={like} oIndex={0} />, '.like', 'likeMenu'],
+    ['picture', false, () => <ScreenShotBubble message={picture} oIndex={0} />, '.screen-shot-bubble', 'imgMenu'],
+    ['voice', false, () => <AudioBubble message={voice} oIndex={0} />, '.audio-bubble', 'audioMenu'],
+    ['video', false, () => <VideoBubble message={video} oIndex={0} />, '.video-mask', 'videoMenu'],
+    ['file', true, () => <FileBubble message={file} oIndex={0} />, '.file-bubble-content', 'fileMenu'],
+  ] as const)('held with the keyboard up, a %s bubble opens its menu: %s', async (_kind, opens, node, target, menu) => {
+    vi.spyOn(appService, 'isFileExist').mockResolvedValue(true as never);
+    const shown = vi.fn();
+    const g = globalThis as Record<string, unknown>;
+    const saved = { operationModal: g.operationModal, menu: (coreUi as Record<string, unknown>)[menu] };
+    Object.assign(g, { operationModal: shown });
+    (coreUi as Record<string, unknown>)[menu] = () => [{ title: 'Delete' }];
+    try {
+      const el = mount(node());
+      await act(async () => {
+        await Promise.resolve();
+      });
+      const at = el.querySelector(target)!;
+      const touch = (type: string) => act(() => void at.dispatchEvent(new Event(type, { bubbles: true, cancelable: true })));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // With the keyboard down the press opens the menu of every kind.
+      g.isKeyboardVisible = false;
+      touch('touchstart');
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+      touch('touchend');
+      expect(shown).toHaveBeenCalledTimes(1);
+      g.isKeyboardVisible = true;
+      touch('touchstart');
+      vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+      touch('touchend');
+      expect(shown).toHaveBeenCalledTimes(opens ? 2 : 1);
+    } finally {
+      vi.useRealTimers();
+      g.isKeyboardVisible = undefined;
+      Object.assign(g, { operationModal: saved.operationModal });
+      (coreUi as Record<string, unknown>)[menu] = saved.menu;
+    }
+  });
+});
+
 describe('time rows', () => {
   const at = (utc: number, origin = 'bob') => ({ utc_stamp: utc, origin });
   const t0 = new Date(2026, 11, 30, 9, 0).getTime();
