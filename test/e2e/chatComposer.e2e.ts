@@ -157,10 +157,9 @@ test('text typed like a picture tag is sent as that text, never as a picture', a
   await editor.pressSequentially(typed);
   await carol.frame.getByTestId('imToolBarSendIconBtn000123').tap();
   await expect(editor).toHaveText('');
-  // Both see a text bubble with the words (the bubble draws the text's markup through its
-  // sanitiser, which drops the tag); no picture bubble, nothing ran.
-  await expect(carol.frame.locator('.message-item.mine .bubble-text').last()).toContainText('see you at 5');
-  await expect(david.frame.locator('.message-item.others .bubble-text').last()).toContainText('see you at 5');
+  // Both see a text bubble with the text as typed, tag and all; no picture bubble, nothing ran.
+  await expect(carol.frame.locator('.message-item.mine .bubble-text').last()).toHaveText(typed);
+  await expect(david.frame.locator('.message-item.others .bubble-text').last()).toHaveText(typed);
   for (const p of [carol, david]) {
     await expect(p.frame.locator('.screen-shot-bubble, .bubble-text img')).toHaveCount(0);
   }

@@ -141,13 +141,13 @@ test('hostile bodies from the peer show as text in the chat window and run or lo
   expect(await frame.locator('.group-notify-message img, .screen-shot-bubble img[src]').count()).toBe(0);
 
   const listBox = frame.locator('.message-list');
-  // Markup that would leave nothing to see shows as its own text; the peer's anchor keeps its
-  // words only, with nothing to tap.
+  // A text body is text: each shows as the peer wrote it, the peer's anchor as its own text, with
+  // nothing to tap.
   expect([...new Set(await texts())].sort()).toEqual(
     [
       '<script>window.pwned=1</script>',
       '<img src=x onerror=window.pwned=2>',
-      'tap me',
+      '<a href="javascript:window.pwned=3">tap me</a>',
       '<svg onload=window.pwned=4></svg>',
       `<img src="${REMOTE}">`,
     ].sort(),

@@ -76,17 +76,21 @@ export interface ChatPhone extends Person {
   press(target: Locator): Promise<void>;
 }
 
-/** A phone (`touch`) or a desktop: the shell in English, signed in, the chat applet open and signed in to the IM server. */
+/**
+ * A phone (`touch`) or a desktop: the shell in English unless `locale` says otherwise, signed in,
+ * the chat applet open and signed in to the IM server.
+ */
 export async function chatPhone(
   browser: Browser,
   account: string,
   touch: boolean,
   viewport = { width: 420, height: 800 },
+  locale = 'en_US',
 ): Promise<ChatPhone> {
   const context = await browser.newContext({ hasTouch: touch, viewport });
   const page = await context.newPage();
   await signIn(page, account);
-  await page.selectOption('#locale', 'en_US');
+  await page.selectOption('#locale', locale);
   const ui = await openApplet(page, 'im');
   const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
   const chat = (await handle!.contentFrame())!;

@@ -121,10 +121,10 @@ test('alice and bob at their desktops: the chat opens at the newest texts, the n
   const alerts: string[] = [];
   for (const d of [alice, bob]) d.page.on('dialog', (dialog) => alerts.push(dialog.message()));
   await type(bob, typed);
-  // The bubbles draw the text's markup through their sanitiser, which drops the tag: the words
-  // stay, no picture, nothing runs; the message alice's page holds is the text as typed.
-  await expect(bob.ui.locator('.message-item.mine .bubble-text').last()).toHaveText(' hi');
-  await expect(theirs.last()).toHaveText(' hi');
+  // The bubbles show the text as typed, tag and all: no picture, nothing runs; the message
+  // alice's page holds is the text as typed.
+  await expect(bob.ui.locator('.message-item.mine .bubble-text').last()).toHaveText(typed);
+  await expect(theirs.last()).toHaveText(typed);
   for (const d of [alice, bob]) await expect(d.ui.locator('.screen-shot-bubble, .bubble-text img')).toHaveCount(0);
   const held = () =>
     alice.frame.evaluate(() => {

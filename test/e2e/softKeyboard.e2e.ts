@@ -2,13 +2,17 @@
 // field, focused as the page starts, brings it up and the page is told; its keys type into the
 // field (letters, shift, digits, space, backspace); in the chat composer they type a text that is
 // then sent. The shell's own fields take it too: a person signs in with its keys alone, and types
-// into the launcher's picker form, the host controls and the conference box.
+// into the launcher's picker form, the host controls and the conference box. Held while it is up,
+// a text bubble opens no menu (the press puts the keyboard away), a file bubble opens its menu.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { APP_EXT_PATH, userFolder } from '../../host/bridge/paths.ts';
 import { hostUrl, signIn } from './helpers.ts';
 import { CONTEXTS, deviceOf, frame, longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
-useOwnHost();
+const own = useOwnHost();
 
 /** Presses the keyboard's keys in order, by their labels. */
 async function typeKeys(page: Page, press: (target: Locator) => Promise<void>, keys: readonly string[]): Promise<void> {
@@ -189,8 +193,11 @@ for (const [where, options] of CONTEXTS) {
 }
 
 for (const [where, options] of CONTEXTS) {
-  test(`on ${where}, the first long press on her own bubble while the keyboard is up opens its menu`, async ({ browser }) => {
-    const alice = await deviceOf(browser, 'alice', options.hasTouch);
+  test(`on ${where}, a long press while the keyboard is up opens no menu on a text bubble and opens it on a file bubble`, async ({
+    browser,
+  }) => {
+    // The phone in Chinese, the desktop in English.
+    const alice = await deviceOf(browser, 'alice', options.hasTouch, options.hasTouch ? 'zh_CN' : 'en_US');
     const { page, press } = alice;
     const { chat, editor } = await bobsChatWithKeyboard(page, press);
     await press(editor);
@@ -199,11 +206,41 @@ for (const [where, options] of CONTEXTS) {
     await press(chat.getByTestId('imToolBarSendIconBtn000123'));
     const bubble = chat.locator('.message-item.mine .bubble-text', { hasText: words });
     await expect(bubble).toBeVisible();
+    // A file of her phone's upload folder, sent to bob.
+    const name = `notes ${options.hasTouch ? 'touch' : 'mouse'}.txt`;
+    mkdirSync(path.join(userFolder(own.dataDir, 'alice'), 'ext', 'alice', 'upload'), { recursive: true });
+    writeFileSync(path.join(userFolder(own.dataDir, 'alice'), 'ext', 'alice', 'upload', name), 'notes');
+    const imFrame = page.frames().find((f) => f.url().includes('/im/'))!;
+    await imFrame.evaluate((file) => coreIm.sendFiles({ files: [file] } as never), {
+      name,
+      path: `${APP_EXT_PATH}/alice/upload/${name}`,
+      size: 5,
+      type: 'text/plain',
+    });
+    const file = chat.locator('.message-item.mine .file-bubble-content', { hasText: name });
+    await expect(file).toBeVisible({ timeout: 15_000 });
+    const keyboard = page.locator('#soft-keyboard');
+    const menu = page.locator('.host-sheet .host-sheet-item');
+
+    // The text bubble, held while the keyboard is up: the press puts the keyboard away, no menu.
     await press(editor);
-    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    await expect(keyboard).toBeVisible();
     await longPress(alice, bubble);
-    await expect(page.locator('.host-sheet .host-sheet-item').first()).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('menu-with-keyboard.png') });
+    await expect(keyboard).toBeHidden();
+    await expect(menu).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('text-held-with-keyboard.png') });
+    // Held again, the keyboard down, it opens its menu.
+    await longPress(alice, bubble);
+    await expect(menu.first()).toBeVisible();
+    await press(page.locator('.host-sheet-cancel'));
+    await expect(menu).toHaveCount(0);
+
+    // The file bubble opens its menu also while the keyboard is up.
+    await press(editor);
+    await expect(keyboard).toBeVisible();
+    await longPress(alice, file);
+    await expect(menu.first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('file-menu-with-keyboard.png') });
     await page.context().close();
   });
 }

@@ -4,7 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { commonLogger } from '../../../shared/common/log.ts';
 import { showMenu } from '../chatHooks.ts';
 import { sharedTimers } from './longPress.ts';
-import { drawPieces, normalBubbleContent, openTappedLink, textPieces } from './textContent.ts';
+import { drawPieces, markupTextPieces, normalBubbleContent, openTappedLink } from './textContent.ts';
 
 type Rec = Record<string, any>;
 
@@ -30,7 +30,7 @@ export function NormalBubble({ message, oIndex }: BubbleProps) {
         <div className="system-bulletin-title">{globalThis.language?.SYSTEM_NOTIFICATION}</div>
         <div className="system-bulletin-divider" />
         <div className="system-bulletin-content" data-testid={`normalBubbleTxt${oIndex}000123`}>
-          {drawPieces(textPieces(String(message?.show_text ?? '')))}
+          {drawPieces(markupTextPieces(String(message?.show_text ?? '')))}
         </div>
       </div>
     );
@@ -91,7 +91,7 @@ export function TeamAnnouncementBubble({ message }: { message: Rec }) {
     <div className="bubble team-announcement-bubble">
       <div className="team-announcement-title">{globalThis.language?.ANNOUNCEMENT}</div>
       <div className="team-announcement-text">
-        {drawPieces(textPieces(String(message?.show_text ?? '').replace(/\n/g, '<br/>')))}
+        {drawPieces(markupTextPieces(String(message?.show_text ?? '').replace(/\n/g, '<br/>')))}
       </div>
     </div>
   );

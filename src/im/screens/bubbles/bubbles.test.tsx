@@ -97,10 +97,61 @@ describe('text bubble content', () => {
     expect(el.querySelectorAll('.bubble-text img, .bubble-text svg, .bubble-text script, .bubble-text a[href]')).toHaveLength(0);
     for (const e of el.querySelectorAll('.bubble-text *'))
       expect([...e.attributes].some((a) => a.name.startsWith('on'))).toBe(false);
-    // Markup the sanitiser does not take shows as its own text.
-    expect(el.textContent).toContain('<svg onload="window.pwned=4"></svg>');
+    // Each body shows as the text it is, tags and all.
+    expect([...el.querySelectorAll('.bubble-text')].map((e) => e.textContent)).toEqual([
+      '<script>window.pwned=1</script>',
+      '<img src=x onerror="window.pwned=2">',
+      '<a href="javascript:window.pwned=3">go</a>',
+      '<svg onload="window.pwned=4"></svg>',
+      '<img src="http://remote.example/p.png">',
+    ]);
     expect((globalThis as { pwned?: unknown }).pwned).toBeUndefined();
-    expect(formatMobileNormalMessage('x <b onclick=y>www.a.com</b>')).toBe('x <a data-href="http://www.a.com">www.a.com</a>');
+    expect(formatMobileNormalMessage('x <b onclick="y">www.a.com</b> & \'z\'\n')).toBe(
+      'x &lt;b onclick="y"&gt;<a data-href="http://www.a.com">www.a.com</a>&lt;/b&gt; &amp; \'z\'<br/>',
+    );
+  });
+
+  it.each([
+    // As the sender's phone stores it (angle brackets as references) and as the receiver reads it.
+    ['a tag-like word, stored by the sender', 'see you at 10:00 in room 3 &lt;B&gt;.', 'see you at 10:00 in room 3 <B>.'],
+    ['a tag-like word, read by the receiver', 'see you at 10:00 in room 3 <B>.', 'see you at 10:00 in room 3 <B>.'],
+    ['letters around a tag', 'a<b>c', 'a<b>c'],
+    [
+      'tags, a closing tag and a picture tag',
+      'a &lt;B&gt; b &lt;b&gt;bold&lt;/b&gt; c &lt;img src=x&gt; d',
+      'a <B> b <b>bold</b> c <img src=x> d',
+    ],
+    ['ampersands, references and quotes', 'Tom & Jerry &amp; "x" \'y\' &nbsp;', 'Tom & Jerry &amp; "x" \'y\' &nbsp;'],
+  ])('shows %s as typed', (_name, show_text, shown) => {
+    const el = mount(<MessageBubble message={{ media_type: 0, show_text }} oIndex={0} />);
+    const bubble = el.querySelector('[data-testid="normalBubbleTxt0000123"]')!;
+    expect(bubble.textContent).toBe(shown);
+    expect(bubble.children).toHaveLength(0);
+  });
+
+  it('keeps line breaks, emoticons and addresses among text that looks like markup', () => {
+    const el = mount(
+      <MessageBubble message={{ media_type: 0, show_text: `<i>${code(0)}\n&lt;www.a.com&gt; <b@x.com>\n\nend` }} oIndex={0} />,
+    );
+    const bubble = el.querySelector('.bubble-text')!;
+    expect([...bubble.childNodes].map((n) => (n.nodeType === 3 ? n.nodeValue : (n as Element).tagName.toLowerCase()))).toEqual([
+      '<i>',
+      'img',
+      'br',
+      '<',
+      'a',
+      '> <',
+      'a',
+      '>',
+      'br',
+      'br',
+      'end',
+    ]);
+    expect([...bubble.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('data-href')])).toEqual([
+      ['www.a.com', 'http://www.a.com'],
+      ['b@x.com', 'mailto:b@x.com'],
+    ]);
+    expect(bubble.querySelector('img')!.getAttribute('src')).toBe(`${globalThis.appService.getEmotionPath()}1.png`);
   });
 
   it('a tap on an anchor reaches openUrl with its target, a tap on text does not', () => {
@@ -154,6 +205,21 @@ describe('pieces of a picture-and-text message', () => {
       [3, marker, [{ file_name: 'p1.png', width: 10 }]],
       [0, 'two', []],
     ]);
+  });
+
+  it('draws the text pieces of a picture-and-text message as typed, tags and all', () => {
+    const html = `<p>room &lt;B&gt; &amp; a<img src="${IMAGE}p1.png">&lt;b&gt;x&lt;/b&gt;</p>`;
+    vi.spyOn(globalThis as any, 'getMessageShowHtml').mockReturnValue(html);
+    const pieces = splitPhotoTextMessageContent({ media_type: 8, show_html: html, file_list: [{ file_name: 'p1.png' }] });
+    const texts = pieces.filter((p) => p.media_type === 0);
+    const el = mount(
+      <div>
+        {texts.map((piece, i) => (
+          <MessageBubble key={i} message={piece} oIndex={i} />
+        ))}
+      </div>,
+    );
+    expect([...el.querySelectorAll('.bubble-text')].map((e) => e.textContent)).toEqual(['room <B> & a', '<b>x</b>']);
   });
 
   it('gives nothing when its only picture is a web address, or for other kinds', () => {
@@ -361,6 +427,65 @@ describe('a long press on a bubble', () => {
     } finally {
       vi.useRealTimers();
       Object.assign(g, { goRoute: saved.goRoute, operationModal: saved.operationModal, coreCall: saved.coreCall });
+      (coreUi as Record<string, unknown>)[menu] = saved.menu;
+    }
+  });
+});
+
+describe('a long press while the soft keyboard is shown', () => {
+  const picture = { server_chat_id_str: 'p1', media_type: 3, file_list: [{ width: 100, height: 80, file_path: '/a.png' }] };
+  const voice = {
+    server_chat_id_str: 'v1',
+    media_type: 1,
+    origin: 'bob',
+    file_list: [{ duration: 3, file_real_save_path: '/v.amr' }],
+  };
+  const video = { server_chat_id_str: 'm1', media_type: 2, status: 1, file_list: [{ file_real_save_path: '/m.mp4' }] };
+  const file = {
+    server_chat_id_str: 'f1',
+    media_type: 4,
+    status: 3,
+    file_list: [{ file_real_save_name: 'a.pdf', file_size: 10 }],
+  };
+  const text = { server_chat_id_str: 't1', media_type: 0, show_text: 'hello' };
+  const like = { server_chat_id_str: 'l1', media_type: 15, show_text: 'like-1.svg_small' };
+  it.each([
+    ['text', false, () => <MessageBubble message={text} oIndex={0} />, '.bubble-text', 'textMenu'],
+    ['like', false, () => <MessageBubble message={like} oIndex={0} />, '.like', 'likeMenu'],
+    ['picture', false, () => <ScreenShotBubble message={picture} oIndex={0} />, '.screen-shot-bubble', 'imgMenu'],
+    ['voice', false, () => <AudioBubble message={voice} oIndex={0} />, '.audio-bubble', 'audioMenu'],
+    ['video', false, () => <VideoBubble message={video} oIndex={0} />, '.video-mask', 'videoMenu'],
+    ['file', true, () => <FileBubble message={file} oIndex={0} />, '.file-bubble-content', 'fileMenu'],
+  ] as const)('held with the keyboard up, a %s bubble opens its menu: %s', async (_kind, opens, node, target, menu) => {
+    vi.spyOn(appService, 'isFileExist').mockResolvedValue(true as never);
+    const shown = vi.fn();
+    const g = globalThis as Record<string, unknown>;
+    const saved = { operationModal: g.operationModal, menu: (coreUi as Record<string, unknown>)[menu] };
+    Object.assign(g, { operationModal: shown });
+    (coreUi as Record<string, unknown>)[menu] = () => [{ title: 'Delete' }];
+    try {
+      const el = mount(node());
+      await act(async () => {
+        await Promise.resolve();
+      });
+      const at = el.querySelector(target)!;
+      const touch = (type: string) => act(() => void at.dispatchEvent(new Event(type, { bubbles: true, cancelable: true })));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // With the keyboard down the press opens the menu of every kind.
+      g.isKeyboardVisible = false;
+      touch('touchstart');
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+      touch('touchend');
+      expect(shown).toHaveBeenCalledTimes(1);
+      g.isKeyboardVisible = true;
+      touch('touchstart');
+      vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+      touch('touchend');
+      expect(shown).toHaveBeenCalledTimes(opens ? 2 : 1);
+    } finally {
+      vi.useRealTimers();
+      g.isKeyboardVisible = undefined;
+      Object.assign(g, { operationModal: saved.operationModal });
       (coreUi as Record<string, unknown>)[menu] = saved.menu;
     }
   });

@@ -1,12 +1,13 @@
-// The long press of a bubble: a still press of 750 ms opens its menu, also when the soft keyboard
-// was up as it began (the keyboard going and the list shifting under the finger keep the press).
-// A shared timer serves all bubbles of one kind, so a touch on another bubble of that kind cancels
-// the pending one. The finger's release after a press that opened the menu is no tap: `fired`
-// tells the bubble so.
+// The long press of a bubble: a still press of 750 ms opens its menu. While the soft keyboard is
+// shown a press starts no timer (the touch that puts the keyboard away opens nothing), unless the
+// bubble asks for it (the file bubble). A shared timer serves all bubbles of one kind, so a touch
+// on another bubble of that kind cancels the pending one. The finger's release after a press that
+// opened the menu is no tap: `fired` tells the bubble so.
 export const LONG_PRESS_MS = 750;
 
 export interface LongPressTimer {
-  start(fire: () => void): void;
+  /** Starts the press; with the soft keyboard shown only when `evenWithKeyboard` is set. */
+  start(fire: () => void, evenWithKeyboard?: boolean): void;
   clear(): void;
   /** Whether the press begun by the last `start` opened its menu. */
   fired(): boolean;
@@ -20,9 +21,10 @@ export function createLongPressTimer(): LongPressTimer {
     handle = undefined;
   };
   return {
-    start(fire) {
+    start(fire, evenWithKeyboard = false) {
       clear();
       done = false;
+      if (!evenWithKeyboard && globalThis.isKeyboardVisible) return;
       handle = setTimeout(() => {
         handle = undefined;
         done = true;

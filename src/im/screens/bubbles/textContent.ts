@@ -1,8 +1,8 @@
-// What a text bubble shows, built as nodes: the peer's text passes the allow-list sanitiser, then
-// only text and line breaks of its result are kept; emoticon codes become pictures of the
-// emoticon folder from the constant table, web addresses and e-mail addresses become anchors
-// whose target is a data attribute (a tap hands it to `openUrl`). No markup of a message is ever
-// set as HTML, so nothing of it can run or load.
+// What a text bubble shows, built as nodes. The text of a text message is plain text: every
+// character shows as it was typed ("<", ">", "&" and quotes included), line feeds become line
+// breaks, emoticon codes become pictures of the emoticon folder from the constant table, web and
+// e-mail addresses become anchors whose target is a data attribute (a tap hands it to `openUrl`).
+// No text of a message is ever set as HTML, so nothing of it can run or load.
 import { createElement, type VNode } from 'preact';
 import { angleBracketsBack } from '../../../shared/util/escape.ts';
 
@@ -11,6 +11,7 @@ type Rec = Record<string, any>;
 /** An emoticon code: U+2060, "/", then two characters of the code alphabet. */
 const EMOJI_CODE = /\u2060\/[A-Za-z0-9`\-@:%!_+.~#?$&/=\\';()><*{]{2}/g;
 const BR = '<br/>';
+const LINE_FEED = /\r?\n/;
 
 export interface TextPiece {
   kind: 'text' | 'br' | 'emoji' | 'link' | 'mail';
@@ -27,14 +28,17 @@ export interface NormalBubbleContent {
 
 const emojiTable = (): Readonly<Record<string, { file?: string }>> => globalThis.constant?.emojiData ?? {};
 
-/** The display text of a text bubble and its background class, before the sanitiser. */
+/**
+ * The display text of a text bubble, plain text with its line feeds, and its background class. A
+ * text of emoticons alone loses its first line break.
+ */
 export function normalBubbleText(message: Rec): { text: string; expressionClass: string } {
-  let text = angleBracketsBack(String(message?.show_text ?? '')).replace(/\n/g, BR);
+  let text = angleBracketsBack(String(message?.show_text ?? ''));
   if (text === '') text = String(globalThis.getMessageShowText?.({ message }) ?? '');
   const codes = text.match(EMOJI_CODE) ?? [];
   if (codes.length === 0) return { text, expressionClass: '' };
-  const residue = text.replace(EMOJI_CODE, '').replace(BR, '');
-  if (residue === '') text = text.replace(BR, '');
+  const residue = text.replace(EMOJI_CODE, '').replace(LINE_FEED, '');
+  if (residue === '') text = text.replace(LINE_FEED, '');
   return { text, expressionClass: residue === '' ? 'pure-expression' : 'expression-text' };
 }
 
@@ -94,8 +98,23 @@ function splitMails(run: string, out: TextPiece[]): void {
   if (last < run.length) out.push({ kind: 'text', text: run.slice(last) });
 }
 
-/** The sanitised text as a list of pieces: the text of every element, line breaks, nothing else. */
+/** A plain text as a list of pieces: each line's text, emoticons and addresses, a break between lines. */
 export function textPieces(text: string): TextPiece[] {
+  const out: TextPiece[] = [];
+  String(text ?? '')
+    .split(LINE_FEED)
+    .forEach((line, i) => {
+      if (i > 0) out.push({ kind: 'br', text: '' });
+      if (line !== '') splitRun(line, out);
+    });
+  return out;
+}
+
+/**
+ * A text that carries markup (a bulletin, an announcement) as a list of pieces: it passes the
+ * allow-list sanitiser, then only the text and line breaks of its result are kept.
+ */
+export function markupTextPieces(text: string): TextPiece[] {
   const sanitised = String(globalThis.coreCommon?.xssFilter?.(text) ?? '');
   const template = document.createElement('template');
   template.innerHTML = sanitised;
@@ -124,12 +143,7 @@ export function textPieces(text: string): TextPiece[] {
 
 export function normalBubbleContent(message: Rec): NormalBubbleContent {
   const { text, expressionClass } = normalBubbleText(message);
-  const pieces = textPieces(text);
-  // Markup that leaves nothing to show (a script, a picture from elsewhere) shows as its own text.
-  const visible = pieces.some((p) => p.kind === 'emoji' || (p.kind !== 'br' && p.text.trim() !== ''));
-  if (!visible && text.replace(/<br\/>/g, '').trim() !== '')
-    return { pieces: [{ kind: 'text', text: text.replace(/<br\/>/g, '\n') }], expressionClass };
-  return { pieces, expressionClass };
+  return { pieces: textPieces(text), expressionClass };
 }
 
 /** Draws the pieces: text nodes, line breaks, emoticon pictures and anchors without an address. */
@@ -163,11 +177,12 @@ const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 const escapeAttr = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
 /**
- * The display HTML of a text: the sanitised text with its web and e-mail addresses as anchors
- * (the target kept in an escaped data attribute) and line feeds as line breaks.
+ * The display HTML of a plain text: its characters escaped, its emoticon codes as pictures, its web
+ * and e-mail addresses as anchors (the target kept in an escaped data attribute) and its line
+ * feeds as line breaks.
  */
 export function formatMobileNormalMessage(text: string): string {
-  return textPieces(String(text ?? '').replace(/\n/g, BR))
+  return textPieces(String(text ?? ''))
     .map((p) => {
       if (p.kind === 'br') return BR;
       if (p.kind === 'emoji') return `<img src="${escapeAttr(p.target ?? '')}" alt="">`;

@@ -5,7 +5,7 @@ import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { commonLogger } from '../../../shared/common/log.ts';
 import { initEditor } from '../../../shared/im/editor/editorCore.ts';
-import { getSelectBoxMobile, insertAtMobile, keepCursorOutOfMention } from '../../../shared/im/editor/mentions.ts';
+import { getSelectBoxMobile, insertAtMobile } from '../../../shared/im/editor/mentions.ts';
 import { UM, type UmEditor } from '../../../shared/im/editor/umEditor.ts';
 import { COLOR, SIZE } from '../../../shared/ui/kit/iconKeys.ts';
 import { Icon } from '../../icons.ts';
@@ -24,8 +24,6 @@ const log = commonLogger('ui/components', 'im/editor');
 
 const EMPTY_DOC = '<p class="needsfocus"><br></p>';
 const BACKSPACE = 8;
-/** Keys that move the cursor back: one of them moving it into a mention puts it before the mention. */
-const BACK_KEYS: ReadonlySet<string> = new Set(['ArrowLeft', 'ArrowUp', 'Home', 'PageUp']);
 
 const text = (key: string): string => String((globalThis.language as unknown as Rec | undefined)?.[key] ?? '');
 const raise = (name: string) => dispatchEvent(new CustomEvent(name));
@@ -59,7 +57,7 @@ interface InputProps {
 /** The content-editable input "softeditor" and its editor instance. */
 export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const flags = useRef({ isOnComposition: false, deleteContent: false, movedBack: false });
+  const flags = useRef({ isOnComposition: false, deleteContent: false });
   const editor = useRef<UmEditor | undefined>(undefined);
 
   const onInput = () => {
@@ -91,12 +89,6 @@ export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputPr
     editor.current = me;
     const afterInsert = () => onInputRef.current();
     me.addListener('afterinserthtml', afterInsert);
-    // A mention is one piece: a cursor put inside it goes to its end.
-    const outOfMention = () => {
-      keepCursorOutOfMention(me, flags.current.movedBack);
-      flags.current.movedBack = false;
-    };
-    me.addListener('selectionchange', outOfMention);
     initPasteScreenShotEvent(me);
     const getEditor = () => me;
     const focus = (toEnd?: boolean) => me.focus(toEnd);
@@ -106,7 +98,6 @@ export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputPr
     (globalThis as Rec).insertAtMobile ??= insertAtMobile;
     return () => {
       me.removeListener('afterinserthtml', afterInsert);
-      me.removeListener('selectionchange', outOfMention);
       UM.delEditor(EDITOR_ID, me);
       // The page's hooks hold the editor, and through it the conversation: they go with the
       // composer, unless a newer composer has set its own.
@@ -125,7 +116,6 @@ export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputPr
     const me = editor.current;
     if (!me) return;
     const f = flags.current;
-    f.movedBack = BACK_KEYS.has(event.key);
     if (!globalThis.coreCommon.hasEditorContentIncludeNull(me as never)) {
       f.deleteContent = false;
       if (event.keyCode === BACKSPACE) event.preventDefault();
@@ -170,13 +160,6 @@ export const ComposerInput = memo(function ComposerInput({ onSendFlag }: InputPr
       contentEditable
       onInput={onInput}
       onKeyDown={onKeyDown}
-      onBeforeInput={(event) => {
-        // Typing inside a mention goes on at its end.
-        if ((event as InputEvent).inputType === 'insertText' && editor.current) keepCursorOutOfMention(editor.current);
-      }}
-      onPointerDown={() => {
-        flags.current.movedBack = false;
-      }}
       onCompositionStart={() => {
         flags.current.isOnComposition = true;
       }}

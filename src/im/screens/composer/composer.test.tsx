@@ -279,42 +279,52 @@ describe('the bar', () => {
     expect(el.querySelector('.more-panel')).toBeNull();
   });
 
-  it('a cursor put inside a mention goes to its end, one moved back into it by a key to its start', async () => {
-    mount();
-    type('<p>hi <a role="@" data-account="carol" href="">@Carol\u2005</a>x</p>');
-    const text = input().querySelector('a')!.firstChild as Text;
-    const cursorAt = (offset: number) => {
-      document.getSelection()!.collapse(text, offset);
-      document.dispatchEvent(new Event('selectionchange'));
-    };
-    const where = () => {
-      const range = document.getSelection()!.getRangeAt(0);
-      return [range.startContainer.nodeName, range.startOffset];
-    };
-    input().dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    cursorAt(3);
-    await vi.waitFor(() => expect(where()).toEqual(['P', 2]));
-    act(() => void input().dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })));
-    cursorAt(5);
-    await vi.waitFor(() => expect(where()).toEqual(['P', 1]));
-    input().dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    cursorAt(2);
-    await vi.waitFor(() => expect(where()).toEqual(['P', 2]));
-  });
-
-  it('Backspace at the end of a mention removes it whole', () => {
-    mount();
-    type('<p>hi <a role="@" data-account="carol" href="">@Carol\u2005</a></p>');
-    const text = input().querySelector('a')!.firstChild as Text;
+  /** The cursor at `offset` of `node`. */
+  const cursorAt = (node: Node, offset: number) => {
     const range = document.createRange();
-    range.setStart(text, text.length);
+    range.setStart(node, offset);
     range.collapse(true);
     document.getSelection()!.removeAllRanges();
     document.getSelection()!.addRange(range);
+    document.dispatchEvent(new Event('selectionchange'));
+  };
+  const backspace = () => {
     const key = new KeyboardEvent('keydown', { keyCode: 8, bubbles: true, cancelable: true } as never);
     act(() => void input().dispatchEvent(key));
-    expect(key.defaultPrevented).toBe(true);
-    expect(input().querySelector('a')).toBeNull();
+    return key.defaultPrevented;
+  };
+
+  it('a cursor put inside a mention stays there, and what is typed there goes into it', async () => {
+    mount();
+    type('<p>hi <a role="@" data-account="carol" href="">@Carol\u2005</a>x</p>');
+    const text = input().querySelector('a')!.firstChild as Text;
+    cursorAt(text, 3);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const range = document.getSelection()!.getRangeAt(0);
+    expect([range.startContainer, range.startOffset]).toEqual([text, 3]);
+    // A typed letter lands at the cursor; the input keeps the mention while its text is its first child.
+    text.insertData(3, 'z');
+    cursorAt(text, 4);
+    act(() => void input().dispatchEvent(new Event('input', { bubbles: true })));
+    const anchor = input().querySelector('a')!;
+    expect([anchor.textContent, anchor.getAttribute('role')]).toEqual(['@Cazrol\u2005', '@']);
+  });
+
+  it.each([
+    ['at the very end of its text', (a: Element, _p: Element) => [a.firstChild!, 7] as const, true, null],
+    ['right after it, in the paragraph', (_a: Element, p: Element) => [p, 2] as const, true, null],
+    ['inside its text', (a: Element, _p: Element) => [a.firstChild!, 3] as const, false, ''],
+  ])('Backspace %s: the mention goes whole, or its role is emptied and the key deletes as usual', (_where, at, whole, role) => {
+    mount();
+    type('<p>hi <a role="@" data-account="carol" href="">@Carol\u2005</a>x</p>');
+    const anchor = input().querySelector('a')!;
+    const [node, offset] = at(anchor, input().querySelector('p')!);
+    cursorAt(node, offset);
+    expect(backspace()).toBe(whole);
+    expect(input().querySelector('a')?.getAttribute('role') ?? null).toBe(role);
+    if (!whole) expect(input().querySelector('a')!.textContent).toBe('@Carol\u2005');
   });
 });
 

@@ -38,7 +38,7 @@ export function textLimit(): number {
 /**
  * The escaping step of sending: occurrences of `char` from left to right become `replacement`,
  * except after "/;" (an emoticon code's end); at a "<br/" the rest stays as it is. The wire
- * format is kept as it stands; the receiving bubble's sanitiser is what protects.
+ * format is kept as it stands; the receiving bubble shows the text as text.
  */
 export function analysisLtGt(value: string, char: string, replacement: string): string {
   let out = value;

@@ -4,15 +4,7 @@ import * as recentList from '../../../im/state/recentList.ts';
 import { chatRootReducer } from '../../../im/state/rootReducer.ts';
 import * as UMState from '../../../im/state/UM.ts';
 import { getSendKey, initEditor } from './editorCore.ts';
-import {
-  createAtMentionAnchor,
-  getAtList,
-  getSelectBoxMobile,
-  insertAt,
-  insertAtMobile,
-  keepCursorOutOfMention,
-  searchAt,
-} from './mentions.ts';
+import { createAtMentionAnchor, getAtList, getSelectBoxMobile, insertAt, insertAtMobile, searchAt } from './mentions.ts';
 import { UM, type UmEditor } from './umEditor.ts';
 
 const g = globalThis as Record<string, any>;
@@ -157,36 +149,8 @@ describe('the phone flow', () => {
   });
 });
 
-describe('a mention is one piece', () => {
+describe('a mention chosen with the cursor inside another', () => {
   const CAROL = '<a role="@" data-account="carol" href="">@Carol Martin\u2005</a>';
-  /** The cursor as the node it lies in and its offset there. */
-  const where = () => {
-    const range = document.getSelection()!.getRangeAt(0);
-    return [range.startContainer.nodeName, range.startOffset];
-  };
-
-  it.each([
-    ['inside, from a tap', 5, false, ['P', 2]],
-    ['inside, moved back into it', 5, true, ['P', 1]],
-    ['at its start', 0, false, ['#text', 0]],
-    ['at its end', 14, false, ['#text', 14]],
-  ])('a cursor %s (offset %i, moved back %s) ends at %j', (_where, offset, backward, expected) => {
-    compose(`<p>hi ${CAROL}hello</p>`);
-    document.getSelection()!.collapse(editor.$body.querySelector('a')!.firstChild!, offset);
-    keepCursorOutOfMention(editor, backward);
-    expect(where()).toEqual(expected);
-    expect(mentions()).toEqual([['@', 'carol', '@Carol Martin\u2005']]);
-  });
-
-  it('leaves a cursor in an anchor that is no mention any more, and a selection', () => {
-    compose('<p><a role="" href="">@Carol Martin</a></p>');
-    document.getSelection()!.collapse(editor.$body.querySelector('a')!.firstChild!, 5);
-    expect(keepCursorOutOfMention(editor)).toBe(false);
-    compose(`<p>${CAROL}</p>`);
-    const text = editor.$body.querySelector('a')!.firstChild!;
-    document.getSelection()!.setBaseAndExtent(text, 2, text, 6);
-    expect(keepCursorOutOfMention(editor)).toBe(false);
-  });
 
   it.each([
     [

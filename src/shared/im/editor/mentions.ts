@@ -63,37 +63,6 @@ function insertInOrder(range: EditorRange, nodes: Node[]): void {
   }
 }
 
-/** The mention (an anchor with role "@") that holds the node, the node itself included. */
-function mentionAround(node: Node | null | undefined): Element | null {
-  const anchor = domUtils.findParentByTagName(node, 'a', true);
-  return anchor?.getAttribute('role') === '@' ? anchor : null;
-}
-
-/**
- * A mention is one piece: a cursor inside one (not at its start or its end) goes to its end, or to
- * its start with `backward` (the cursor was moved back into it, so that the arrow keys pass over
- * it). True when the cursor was moved.
- */
-export function keepCursorOutOfMention(me: UmEditor, backward = false): boolean {
-  const selection = me.document.getSelection();
-  if (!selection || selection.rangeCount === 0) return false;
-  const range = selection.getRangeAt(0);
-  if (!range.collapsed || !me.$body.contains(range.startContainer)) return false;
-  const anchor = mentionAround(range.startContainer);
-  if (!anchor) return false;
-  const before = me.document.createRange();
-  before.setStart(anchor, 0);
-  before.setEnd(range.startContainer, range.startOffset);
-  const at = before.toString().length;
-  if (at === 0 || at >= (anchor.textContent ?? '').length) return false;
-  const spot = me.document.createRange();
-  if (backward) spot.setStartBefore(anchor);
-  else spot.setStartAfter(anchor);
-  spot.collapse(true);
-  me.applyRange(spot);
-  return true;
-}
-
 /** After each input that is not a deletion: keeps a mention's role, and opens the picker on "@". */
 export function getSelectBoxMobile(): void {
   try {

@@ -124,18 +124,12 @@ export class UmEditor {
 
   private readonly onKey = (event: Event) => this.fireEvent(event.type, event);
 
-  /**
-   * Keeps the last cursor inside the editor, for insertions made while the editor has no focus,
-   * and tells the "selectionchange" listeners of a cursor that moved inside the editor.
-   */
+  /** Keeps the last cursor inside the editor, for insertions made while the editor has no focus. */
   private readonly onSelectionChange = () => {
     const selection = this.document.getSelection();
     if (selection && selection.rangeCount > 0) {
       const range = selection.getRangeAt(0);
-      if (this.$body.contains(range.startContainer)) {
-        this.lastRange = range.cloneRange();
-        this.fireEvent('selectionchange');
-      }
+      if (this.$body.contains(range.startContainer)) this.lastRange = range.cloneRange();
     }
   };
 
