@@ -3,11 +3,15 @@
 // contact card and its running time at a narrow phone's width; the album strip after a saved
 // picture; and the text message with a password reset's code.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { frameOf, hostUrl, openApplet, reach, signIn } from './helpers.ts';
+import { frameOf, hostUrl, openApplet, openChatTile, reach, signIn } from './helpers.ts';
+import { northwindTeam } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
 const own = useOwnHost();
+
+/** The screen's height of the phone or desktop of each width. */
+const PHONE_HEIGHT: Record<number, number> = { 320: 568, 390: 844 };
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -91,6 +95,40 @@ for (const [device, touch, locale, width] of [
       } finally {
         clearInterval(texts);
       }
+      await page.context().close();
+    });
+
+    test("a banner made over a conversation moves below the launcher's head as the home key brings it up, and sign-out tapped at once signs out", async ({
+      browser,
+    }) => {
+      const page = await screenOf(browser, touch, width, locale);
+      await page.setViewportSize({ width, height: PHONE_HEIGHT[width] });
+      await signIn(page, 'alice');
+      say(own, 'bob', 'alice', `open me ${device}`);
+      const chat = await openChatTile(page, touch);
+      await press(touch, chat.locator('.recent-item[data-owner="bob"]'));
+      await expect(chat.getByTestId('softEditor000123')).toBeVisible();
+      const banner = page.locator('.host-notification');
+      say(own, 'bob', '', `team news ${device}`, northwindTeam(own));
+      await expect(banner).toContainText(`team news ${device}`);
+      await press(touch, page.locator('#home'));
+      await expect(page.locator('#launcher')).toBeVisible();
+      // At once, as the launcher is drawn: the banner lies below its head, and sign-out is in reach.
+      const under = await page.evaluate(() => {
+        const banner = document.querySelector('.host-notification')!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLElement>('[data-clear-of-banners]')]
+          .filter((c) => c.getClientRects().length > 0)
+          .map((c) => [c.className, c.getBoundingClientRect()] as const)
+          .filter(([, box]) => box.bottom > banner.top && box.top < banner.bottom)
+          .map(([name]) => name);
+      });
+      expect(under).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`banner-home-${device}.png`) });
+      const signOut = (await page.locator('#sign-out').boundingBox())!;
+      const [x, y] = [signOut.x + signOut.width / 2, signOut.y + signOut.height / 2];
+      await (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+      await expect(page.locator('#signin')).toBeVisible({ timeout: 1000 });
+      await expect(page.locator('#pages .applet-frame')).toHaveCount(0);
       await page.context().close();
     });
 
