@@ -2,7 +2,7 @@
 // move and release of the left button over the page become the touch events one finger makes
 // there, a drag scrolls what a finger would scroll (and a fling goes on after the release), and
 // the click the browser makes of the press follows a touch's rules: none after a touch the page
-// cancelled, after a move, after a long press, or after a tap that stopped a fling. The wheel
+// cancelled, after a move, after a long press, or after a tap on a fling that stopped it. The wheel
 // scrolls as it always does. A browser with a touch screen of its own is left as it is.
 
 /** Moves within this distance of the press are no move yet, as a phone's touch slop. */
@@ -29,6 +29,8 @@ const playsTouch = (win: Window): boolean => (win as unknown as Record<string, u
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
 interface Scroller {
+  /** What it scrolls. */
+  element: Element;
   /** Scrolls by the distance; false when it could not move at all. */
   by(dx: number, dy: number): boolean;
 }
@@ -88,6 +90,7 @@ function elementScroller(element: Element): Scroller {
   let restX = 0;
   let restY = 0;
   return {
+    element,
     by(dx, dy) {
       restX += dx;
       restY += dy;
@@ -172,6 +175,19 @@ function offPage(win: Window, x: number, y: number): boolean {
   }
 }
 
+/** Whether `inner` lies in `outer`, also through the frames between them. */
+function holds(outer: Element, inner: Element): boolean {
+  for (let node: Element | null | undefined = inner; node; ) {
+    if (outer.contains(node)) return true;
+    try {
+      node = node.ownerDocument.defaultView?.frameElement;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
 const elementOf = (target: EventTarget | null, doc: Document): Element =>
   target instanceof (doc.defaultView?.Element ?? Element)
     ? (target as Element)
@@ -190,7 +206,8 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
   let press: Press | undefined;
   let nextId = 0;
   let blockClick = false;
-  let fling: { stop(): void } | undefined;
+  /** The fling going on, and what it scrolls. */
+  let fling: { element: Element; stop(): void } | undefined;
 
   const fire = (type: string, p: Press, event: MouseEvent, cancelable: boolean): boolean => {
     const touch = new win.Touch({
@@ -242,6 +259,8 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
 
   const startFling = (scroller: Scroller, vx: number, vy: number) => {
     if (Math.hypot(vx, vy) < FLING_START_SPEED) return;
+    // One fling at a time: one left going by a press elsewhere ends as the new one starts.
+    fling?.stop();
     let at = win.performance.now();
     let frame = 0;
     const step = (now: number) => {
@@ -255,7 +274,7 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       else frame = win.requestAnimationFrame(step);
     };
     frame = win.requestAnimationFrame(step);
-    fling = { stop: () => win.cancelAnimationFrame(frame) };
+    fling = { element: scroller.element, stop: () => win.cancelAnimationFrame(frame) };
   };
 
   win.addEventListener(
@@ -264,13 +283,18 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       if (event.button !== 0 || !event.isTrusted) return;
       if (press) cancel(event);
       blockClick = false;
-      const stoppedFling = fling !== undefined;
-      fling?.stop();
-      fling = undefined;
+      const target = elementOf(event.target, doc);
+      // A press on what flings stops it, and is no tap; a press elsewhere (a button beside a flung
+      // list, the back key beside a flung log) leaves it going and clicks as any press does.
+      const stoppedFling = fling !== undefined && holds(fling.element, target);
+      if (stoppedFling) {
+        fling?.stop();
+        fling = undefined;
+      }
       const at: Sample = { t: event.timeStamp, x: event.screenX, y: event.screenY };
       const p: Press = {
         id: nextId++,
-        target: elementOf(event.target, doc),
+        target,
         downAt: event.timeStamp,
         start: at,
         last: at,

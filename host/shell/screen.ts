@@ -274,7 +274,6 @@ export class DomScreen {
     const banner = el('div', 'host-notification');
     banner.dataset.owner = owner;
     banner.append(el('strong', 'host-notification-title', title), el('div', 'host-notification-text', content));
-    banner.style.setProperty('--clear-of', `${this.bannerClearance()}px`);
     let swipe: { pointer: number; startY: number; moved: boolean } | undefined;
     let swiped = false;
     banner.addEventListener('pointerdown', (event) => {
@@ -309,7 +308,53 @@ export class DomScreen {
       onOpen?.();
     });
     this.root.appendChild(banner);
+    this.watchBanners();
     setTimeout(() => banner.remove(), 5000);
+  }
+
+  /** What moves the banners while any shows; undefined while none does. */
+  private bannerWatch: { stop(): void } | undefined;
+
+  /**
+   * Keeps the shown banners clear of the controls kept clear of banners whatever comes up while
+   * they show (the launcher after the home key, a page opening or closing, the call bar, the file
+   * viewer): they are placed again at every change of the screen's elements, at a scroll and at a
+   * resize, before the change is drawn; the watch ends with the last banner.
+   */
+  private watchBanners(): void {
+    if (!this.bannerWatch) {
+      const place = () => this.placeBanners();
+      const changes = new MutationObserver((records) => {
+        // A banner's own moves (a swipe, its placing) change nothing it must keep clear of.
+        if (records.some((r) => !(r.type === 'attributes' && (r.target as Element).classList.contains('host-notification'))))
+          place();
+      });
+      changes.observe(this.root, { subtree: true, childList: true, attributes: true });
+      const view = this.root.ownerDocument.defaultView;
+      this.root.addEventListener('scroll', place, { capture: true, passive: true });
+      view?.addEventListener('resize', place);
+      this.bannerWatch = {
+        stop: () => {
+          changes.disconnect();
+          this.root.removeEventListener('scroll', place, { capture: true });
+          view?.removeEventListener('resize', place);
+        },
+      };
+    }
+    this.placeBanners();
+  }
+
+  /** Places every shown banner below the shown controls kept clear of banners. */
+  private placeBanners(): void {
+    const banners = this.root.querySelectorAll<HTMLElement>('.host-notification');
+    if (banners.length === 0) {
+      this.bannerWatch?.stop();
+      this.bannerWatch = undefined;
+      return;
+    }
+    const clear = `${this.bannerClearance()}px`;
+    for (const banner of banners)
+      if (banner.style.getPropertyValue('--clear-of') !== clear) banner.style.setProperty('--clear-of', clear);
   }
 
   /** How far down a banner lies so that no shown control kept clear of banners is under it. */

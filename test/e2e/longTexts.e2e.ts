@@ -399,3 +399,63 @@ test("with the mouse, a drag scrolls a long dialog's message and a sheet of 60 e
   expect(await answers(p)).toEqual([{ index: 1 }, { index: 59 }]);
   await p.page.context().close();
 });
+
+test('with the mouse, a click right after a quick drag takes effect: Accept under a flung dialog message, ◁ over the flung host log', async ({
+  browser,
+}) => {
+  const p = await phoneOf(browser, false, 'fr_FR');
+  await p.page.setViewportSize({ width: 390, height: 844 });
+  /** A quick drag down over the middle of the element, released while moving: what it scrolls flings on. */
+  const flick = async (over: Locator) => {
+    const box = (await over.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await p.page.mouse.move(x, y - 60);
+    await p.page.mouse.down();
+    await p.page.mouse.move(x, y + 60, { steps: 3 });
+    await p.page.mouse.up();
+  };
+  /** Whether the element still scrolls on by itself over two frames. */
+  const flinging = (over: Locator) =>
+    over.evaluate(async (element) => {
+      const before = element.scrollTop;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return element.scrollTop !== before;
+    });
+  const centre = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+
+  const dialog = p.page.locator('.host-dialog');
+  await ask(p, 'component', 'showBaseDialog', {
+    id: 'flung',
+    title: 'Conditions',
+    message: words(1500),
+    buttons: { leftBtn: { title: 'Plus tard' }, rightBtn: { title: 'Accepter' } },
+    cancelable: false,
+  });
+  const message = dialog.locator('.host-dialog-message');
+  // From the end of the message, so that three flicks back up all fling.
+  await message.evaluate((m) => {
+    m.scrollTop = m.scrollHeight;
+  });
+  const accept = await centre(dialog.locator('.host-dialog-button[data-index="1"]'));
+  for (let turn = 0; turn < 3; turn++) await flick(message);
+  expect(await flinging(message)).toBe(true);
+  await p.page.mouse.click(...accept);
+  await expect(dialog).toHaveCount(0, { timeout: 1000 });
+  expect(await answers(p)).toEqual([{ index: 1 }]);
+
+  // The host log over the phone, a few hundred lines of the pages': flung, then ◁ puts it away.
+  await p.page.locator('#log').click();
+  const log = p.page.locator('#log-view');
+  await expect(log).toBeVisible();
+  await expect.poll(() => log.evaluate((l) => l.scrollHeight > 3 * l.clientHeight)).toBe(true);
+  const back = await centre(p.page.locator('#back'));
+  await flick(log);
+  expect(await flinging(log)).toBe(true);
+  await p.page.mouse.click(...back);
+  await expect(log).toBeHidden({ timeout: 1000 });
+  await p.page.screenshot({ path: test.info().outputPath('flung-then-back.png') });
+  await p.page.context().close();
+});

@@ -111,7 +111,7 @@ async function openTeamPicker(chat: Chat, team: string): Promise<void> {
   await chat.press(chat.ui.getByTestId('chatDetaiAddMember000123'));
 }
 
-const northwindTeam = (own: OwnHost) =>
+export const northwindTeam = (own: OwnHost) =>
   String((own.core.im.server.db.prepare("SELECT id FROM im_group WHERE name = 'Northwind Team'").get() as { id: string }).id);
 
 /** The Northwind Team as the demo holds it: its four members, approval as asked. */

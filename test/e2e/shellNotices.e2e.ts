@@ -3,11 +3,15 @@
 // contact card and its running time at a narrow phone's width; the album strip after a saved
 // picture; and the text message with a password reset's code.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { frameOf, hostUrl, openApplet, reach, signIn } from './helpers.ts';
+import { frameOf, hostUrl, openApplet, openChatTile, reach, signIn } from './helpers.ts';
+import { northwindTeam } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
 const own = useOwnHost();
+
+/** The screen's height of the phone or desktop of each width. */
+const PHONE_HEIGHT: Record<number, number> = { 320: 568, 390: 844 };
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -91,6 +95,67 @@ for (const [device, touch, locale, width] of [
       } finally {
         clearInterval(texts);
       }
+      await page.context().close();
+    });
+
+    test("a banner made over a page moves below the launcher's head as ◁ or ○ brings it up, and sign-out tapped at once signs out", async ({
+      browser,
+    }) => {
+      const page = await screenOf(browser, touch, width, locale);
+      await page.setViewportSize({ width, height: PHONE_HEIGHT[width] });
+      await signIn(page, 'alice');
+      say(own, 'bob', 'alice', `open me ${device}`);
+      const banners = page.locator('.host-notification');
+      /** The controls kept clear of banners that a shown banner lies over, looked at as the screen is drawn. */
+      const covered = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.host-notification')].flatMap((banner) => {
+            const over = banner.getBoundingClientRect();
+            return [...document.querySelectorAll<HTMLElement>('[data-clear-of-banners]')]
+              .filter((c) => c.getClientRects().length > 0)
+              .filter((c) => c.getBoundingClientRect().bottom > over.top && c.getBoundingClientRect().top < over.bottom)
+              .map((c) => `${banner.textContent} over ${c.className}`);
+          }),
+        );
+      const roads = [
+        {
+          // A text from bob while his card shows: its banner comes over the card, and ◁ closes it.
+          road: 'a contact card closed by ◁',
+          over: () => press(touch, page.locator('.applet-tile[data-applet="contact_details"]')),
+          to: ['alice', ''],
+          words: `card news ${device}`,
+          leave: () => press(touch, page.locator('#back')),
+        },
+        {
+          // A text to the team while bob's conversation is open, and the home key.
+          road: 'a conversation left by ○',
+          over: async () => {
+            const chat = await openChatTile(page, touch);
+            await press(touch, chat.locator('.recent-item[data-owner="bob"]'));
+            await expect(chat.getByTestId('softEditor000123')).toBeVisible();
+          },
+          to: ['', northwindTeam(own)],
+          words: `team news ${device}`,
+          leave: () => press(touch, page.locator('#home')),
+        },
+      ];
+      for (const { road, over, to, words, leave } of roads) {
+        await over();
+        await expect(page.locator('#launcher')).toBeHidden();
+        say(own, 'bob', to[0], words, to[1]);
+        await expect(banners.filter({ hasText: words })).toHaveCount(1);
+        await leave();
+        await expect(page.locator('#launcher')).toBeVisible();
+        // At once, as the launcher is drawn: the banners lie below its head.
+        expect(await covered(), road).toEqual([]);
+      }
+      await page.screenshot({ path: test.info().outputPath(`banner-home-${device}.png`) });
+      // Sign-out tapped at once, where it shows: the session ends, and no banner took the tap.
+      const signOut = (await page.locator('#sign-out').boundingBox())!;
+      const [x, y] = [signOut.x + signOut.width / 2, signOut.y + signOut.height / 2];
+      await (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+      await expect(page.locator('#signin')).toBeVisible({ timeout: 1000 });
+      await expect(page.locator('#pages .applet-frame')).toHaveCount(0);
       await page.context().close();
     });
 
