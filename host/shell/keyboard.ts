@@ -83,7 +83,7 @@ function typeInto(field: HTMLElement, key: string): void {
   if (keyEvents(field, key)) doc.execCommand('insertText', false, key);
 }
 
-/** Px kept between a page's focused field scrolled above the keyboard and the keys. */
+/** Px kept between a page's focused field brought above the keyboard and the keys. */
 const FIELD_MARGIN = 8;
 
 /** The CSS property of the screen that holds the room the keyboard takes while it serves a field of the shell's. */
@@ -265,7 +265,9 @@ export class SoftKeyboard {
     if (this.openIn !== frame || !field || !win) return;
     frame.style.removeProperty('transform');
     const keysTop = this.panel.getBoundingClientRect().top - frame.getBoundingClientRect().top;
-    let under = field.getBoundingClientRect().bottom + FIELD_MARGIN - keysTop;
+    const bottom = field.getBoundingClientRect().bottom;
+    // A field the keys cover is brought a margin above them; one already above stays where it is.
+    let under = bottom > keysTop ? bottom + FIELD_MARGIN - keysTop : 0;
     for (let box = field.parentElement; box && under > 0; box = box.parentElement) {
       const scroller = box === doc.body || box === doc.documentElement ? doc.scrollingElement : box;
       if (!scroller || (scroller === box && !['auto', 'scroll'].includes(win.getComputedStyle(box).overflowY))) continue;
