@@ -4,10 +4,11 @@
 // height in device pixels, `isSoftKeyboardOpen` with it in page pixels); when the field loses the focus, or the page asks
 // the keyboard plugin to close, the panel goes and the page is told again. The shell's own fields
 // (sign-in, launcher, dialogs, host controls) bring it up the same way; for them the shell makes
-// room itself, its screens ending above the keyboard. Its keys type into the
+// room itself, its screens ending above the keyboard; a page's field the page leaves under the
+// keys is brought above them. Its keys, which fit the phone's width, type into the
 // focused field as a phone's do: letters, digits, space, backspace and the enter key, each with the
-// key events and input events the page would get. Off unless the setting (the ⌨ box in the bar,
-// kept in local storage) turns it on.
+// key events and input events the page would get; each newly focused field starts on the letters.
+// Off unless the setting (the ⌨ box in the bar, kept in local storage) turns it on.
 export const KEYBOARD_HEIGHT = 260;
 export const KEYBOARD_SETTING_KEY = 'zkHostSoftKeyboard';
 
@@ -82,6 +83,9 @@ function typeInto(field: HTMLElement, key: string): void {
   if (keyEvents(field, key)) doc.execCommand('insertText', false, key);
 }
 
+/** Px kept between a page's focused field brought above the keyboard and the keys. */
+const FIELD_MARGIN = 8;
+
 /** The CSS property of the screen that holds the room the keyboard takes while it serves a field of the shell's. */
 const KEYBOARD_ROOM_PROPERTY = '--soft-keyboard-room';
 
@@ -98,6 +102,10 @@ export class SoftKeyboard {
   private layout: Layout = 'letters';
   /** The next letter is typed in upper case. */
   private shifted = false;
+  /** The field the keys last served: a field newly focused starts on the letters. */
+  private served: Element | undefined;
+  /** Called when the keyboard comes up or goes, or the focus moves to another field. */
+  onChange: () => void = () => {};
 
   constructor(private readonly screen: HTMLElement) {
     const panel = document.createElement('div');
@@ -181,7 +189,12 @@ export class SoftKeyboard {
 
   private watchDocument(doc: Document, owner: Owner): void {
     doc.addEventListener('focusin', (event) => {
-      if (isEditable(event.target)) this.show(owner);
+      if (!isEditable(event.target)) return;
+      // Another field of the page with the keyboard up: the page is told again, as a phone's
+      // keyboard tells of each field it comes up for, so that it keeps this one above the keys.
+      if (this.serve(event.target as Element) && this.openIn === owner) this.tell(owner);
+      else this.show(owner);
+      this.onChange();
     });
     // A field that already has the focus raises no focus when tapped: the tap brings the keyboard up.
     doc.addEventListener('click', (event) => {
@@ -198,6 +211,17 @@ export class SoftKeyboard {
     });
   }
 
+  /** A field newly focused: the keys start on the letters, lower case. */
+  private serve(field: Element): boolean {
+    if (field === this.served) return false;
+    this.served = field;
+    if (this.layout === 'letters' && !this.shifted) return true;
+    this.layout = 'letters';
+    this.shifted = false;
+    this.draw();
+    return true;
+  }
+
   private deviceHeight(win: Window): number {
     return Math.round(KEYBOARD_HEIGHT * (win.devicePixelRatio || 1));
   }
@@ -205,8 +229,16 @@ export class SoftKeyboard {
   show(owner: Owner): void {
     if (!this.enabled || this.openIn === owner || (owner instanceof HTMLIFrameElement && owner.hidden)) return;
     if (this.openIn) this.hide();
+    const field = focusedField(documentOf(owner));
+    if (field) this.serve(field);
     this.openIn = owner;
     this.panel.hidden = false;
+    this.onChange();
+    this.tell(owner);
+  }
+
+  /** The keyboard up for the focused field: the shell makes room for a field of its own, a page is told. */
+  private tell(owner: Owner): void {
     if (!(owner instanceof HTMLIFrameElement)) {
       this.makeRoom(owner);
       return;
@@ -217,11 +249,41 @@ export class SoftKeyboard {
     this.call(() => win.keyboardShow?.(height));
     // The chat page's composer makes room of this many page pixels.
     this.call(() => win.isSoftKeyboardOpen?.(true, KEYBOARD_HEIGHT));
+    // Once the page has made its own room (a frame or two later), a field still under the keys is
+    // brought above them, as a phone's web view brings up the focused field.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.bringAboveKeys(owner)));
+  }
+
+  /**
+   * Brings the focused field of the page with the keyboard above the keys: the page's scrolling
+   * boxes scroll it up, and what they cannot, the page's frame is pushed up by, until the keyboard goes.
+   */
+  private bringAboveKeys(frame: HTMLIFrameElement): void {
+    const doc = frame.contentDocument;
+    const field = focusedField(doc);
+    const win = doc?.defaultView;
+    if (this.openIn !== frame || !field || !win) return;
+    frame.style.removeProperty('transform');
+    const keysTop = this.panel.getBoundingClientRect().top - frame.getBoundingClientRect().top;
+    const bottom = field.getBoundingClientRect().bottom;
+    // A field the keys cover is brought a margin above them; one already above stays where it is.
+    let under = bottom > keysTop ? bottom + FIELD_MARGIN - keysTop : 0;
+    for (let box = field.parentElement; box && under > 0; box = box.parentElement) {
+      const scroller = box === doc.body || box === doc.documentElement ? doc.scrollingElement : box;
+      if (!scroller || (scroller === box && !['auto', 'scroll'].includes(win.getComputedStyle(box).overflowY))) continue;
+      const before = scroller.scrollTop;
+      scroller.scrollTop += under;
+      under -= scroller.scrollTop - before;
+      if (scroller === doc.scrollingElement) break;
+    }
+    if (under > 0) frame.style.transform = `translateY(${-Math.ceil(under)}px)`;
+    this.onChange();
   }
 
   /**
    * A field of the shell's own: its screens end above the keyboard (as a phone's app window
-   * shrinks for it), and the field is scrolled into the room left when the keyboard covers it.
+   * shrinks for it), and the field, with its form's button, is scrolled into the room left when
+   * the keyboard covers them; where both do not fit, the field shows.
    */
   private makeRoom(doc: Document): void {
     this.panel.dataset.for = 'shell';
@@ -229,11 +291,17 @@ export class SoftKeyboard {
     const field = focusedField(doc);
     const win = doc.defaultView;
     if (!field || !win) return;
+    const button = (field as HTMLInputElement).form?.querySelector<HTMLElement>('button[type="submit"], input[type="submit"]');
     for (let box = field.parentElement; box && box !== this.screen; box = box.parentElement) {
       if (!['auto', 'scroll'].includes(win.getComputedStyle(box).overflowY)) continue;
-      const [shown, inside] = [box.getBoundingClientRect(), field.getBoundingClientRect()];
-      if (inside.bottom > shown.bottom) box.scrollTop += inside.bottom - shown.bottom;
-      else if (inside.top < shown.top) box.scrollTop -= shown.top - inside.top;
+      const shown = box.getBoundingClientRect();
+      const inside = field.getBoundingClientRect();
+      const withButton = button && box.contains(button) ? button.getBoundingClientRect() : inside;
+      const top = Math.min(inside.top, withButton.top);
+      const bottom = Math.max(inside.bottom, withButton.bottom);
+      if (bottom - top > shown.height) box.scrollTop += inside.top - shown.top;
+      else if (bottom > shown.bottom) box.scrollTop += bottom - shown.bottom;
+      else if (top < shown.top) box.scrollTop -= shown.top - top;
       return;
     }
   }
@@ -242,10 +310,13 @@ export class SoftKeyboard {
     const owner = this.openIn;
     if (!owner) return;
     this.openIn = undefined;
+    this.served = undefined;
     this.panel.hidden = true;
     delete this.panel.dataset.for;
     this.screen.style.removeProperty(KEYBOARD_ROOM_PROPERTY);
+    this.onChange();
     if (!(owner instanceof HTMLIFrameElement)) return;
+    owner.style.removeProperty('transform');
     const win = owner.contentWindow as PageWindow | null;
     if (!win) return;
     const height = this.deviceHeight(win);
@@ -265,7 +336,9 @@ export class SoftKeyboard {
   pageClosed(frame: HTMLIFrameElement): void {
     if (this.openIn !== frame) return;
     this.openIn = undefined;
+    this.served = undefined;
     this.panel.hidden = true;
+    this.onChange();
   }
 
   private call(entry: () => void): void {

@@ -24,7 +24,7 @@ import { Camera } from './camera.ts';
 import { backToList, refusedUnseen } from './chatCore.ts';
 import { FileViewer } from './fileViewer.ts';
 import { HostControls } from './hostControls.ts';
-import { SoftKeyboard } from './keyboard.ts';
+import { KEYBOARD_HEIGHT, SoftKeyboard } from './keyboard.ts';
 import {
   CHAT_NOT_OPEN,
   conferenceDialog,
@@ -35,6 +35,7 @@ import {
   ScreenOperations,
   type ScreenPorts,
 } from './operations.ts';
+import { placePhoneMessage } from './phoneMessage.ts';
 import { DomScreen } from './screen.ts';
 import { PageStack, type StackedPage } from './stack.ts';
 import {
@@ -835,8 +836,19 @@ class Shell {
     this.shownResetCode = resetCode;
     box.textContent = resetCode ? resetCodeText(this.locale(), resetCode) : text;
     box.hidden = false;
+    this.placeMessage();
     clearTimeout(Number(box.dataset.timer));
     box.dataset.timer = String(setTimeout(() => (box.hidden = true), 15000));
+  }
+
+  /**
+   * Lays the phone's message clear of the fields, now and once more after the next frames (a page
+   * lifts its form for the keyboard a moment after it comes up).
+   */
+  placeMessage(): void {
+    const place = () => placePhoneMessage($('#phone-message'), $('#screen'), this.keyboard.isOpen ? KEYBOARD_HEIGHT : 0);
+    place();
+    requestAnimationFrame(() => requestAnimationFrame(place));
   }
 
   /** Asks for the conference's contacts (and a group), then hands them to the chat applet. */
@@ -1011,10 +1023,13 @@ function start(): void {
     shell.showSignInFailure(reason);
   });
   $('#sign-out').addEventListener('click', () => shell.signOut());
-  // A tap puts the phone's message away.
+  // A tap puts the phone's message away, and leaves the focus (and the keyboard) where it was.
+  $('#phone-message').addEventListener('mousedown', (event) => event.preventDefault());
   $('#phone-message').addEventListener('click', () => {
     $('#phone-message').hidden = true;
   });
+  shell.keyboard.onChange = () => shell.placeMessage();
+  window.addEventListener('resize', () => shell.placeMessage());
   $('#forgot-password').addEventListener('click', () => shell.forgotPassword());
   $('#back').addEventListener('click', () => shell.back());
   $('#home').addEventListener('click', () => shell.home());

@@ -29,8 +29,8 @@ async function hidden(cover: Locator, controls: Locator[]): Promise<string[]> {
 }
 
 /** A phone or a desktop of the width, the shell in the locale, on its sign-in screen. */
-async function screenOf(browser: Browser, touch: boolean, width: number, locale: string): Promise<Page> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width, height: 812 } });
+async function screenOf(browser: Browser, touch: boolean, width: number, locale: string, height = 812): Promise<Page> {
+  const context = await browser.newContext({ hasTouch: touch, viewport: { width, height } });
   const page = await context.newPage();
   await page.goto(hostUrl());
   await page.selectOption('#locale', locale);
@@ -240,21 +240,22 @@ for (const [device, touch, locale, width] of [
   });
 }
 
-for (const [device, touch, locale, width, account, shown] of [
-  [
-    'touch',
-    true,
-    'fr_FR',
-    320,
-    'bob',
-    /^Code de vérification \d{6} pour réinitialiser le mot de passe de bob ; valable 5 minutes\.$/,
-  ],
-  ['mouse', false, 'zh_CN', 390, 'carol', /^carol 重置密码的验证码：\d{6}，5 分钟内有效。$/],
+const frenchCode = (account: string) =>
+  new RegExp(`^Code de vérification \\d{6} pour réinitialiser le mot de passe de ${account} ; valable 5 minutes\\.$`);
+const chineseCode = (account: string) => new RegExp(`^${account} 重置密码的验证码：\\d{6}，5 分钟内有效。$`);
+
+// On a short phone the form's button lies at the bottom of the screen, where the message goes; the
+// message then keeps clear of the fields only.
+for (const [device, touch, locale, width, height, account, shown, clearOfButtons] of [
+  ['touch', true, 'fr_FR', 320, 812, 'bob', frenchCode('bob'), true],
+  ['mouse', false, 'zh_CN', 390, 812, 'carol', chineseCode('carol'), true],
+  ['touch', true, 'zh_CN', 320, 568, 'david', chineseCode('david'), false],
+  ['mouse', false, 'fr_FR', 390, 844, 'alice', frenchCode('alice'), true],
 ] as const) {
-  test(`${device}, ${locale}: the reset code's message is in the shell's language, hides no control of the page and a tap puts it away`, async ({
+  test(`${device}, ${locale}, ${width}×${height}: the reset code's message is in the shell's language, hides no field of the page, and a tap puts it away`, async ({
     browser,
   }) => {
-    const page = await screenOf(browser, touch, width, locale);
+    const page = await screenOf(browser, touch, width, locale, height);
     await press(touch, page.locator('#forgot-password'));
     const frame = page.frameLocator('iframe.applet-frame[data-applet="password"] >> nth=-1');
     await frame.getByTestId('AuthenticationAccountInput000123').fill(account);
@@ -262,26 +263,34 @@ for (const [device, touch, locale, width, account, shown] of [
     const message = page.locator('#phone-message');
     await expect(message).toHaveText(shown, { timeout: 15_000 });
     await expect(frame.getByTestId('SetNewPasswordVerticleInput000123')).toBeVisible();
-    expect(
-      await hidden(message, [
-        frame.locator('.m-navbar-back'),
-        frame.locator('.m-navbar-title'),
-        frame.locator('input'),
-        frame.locator('button'),
-        frame.locator('.password-button'),
-      ]),
-    ).toEqual([]);
-    await page.screenshot({ path: `/tmp/overlays/code-${device}.png` });
-    // With the soft keyboard up for the code, the message lies above its keys.
+    const controls = [
+      frame.locator('.m-navbar-back'),
+      frame.locator('.m-navbar-title'),
+      frame.locator('button'),
+      frame.locator('.password-button'),
+    ];
+    expect(await hidden(message, [frame.locator('input'), ...(clearOfButtons ? controls : [])])).toEqual([]);
+    await page.screenshot({ path: `/tmp/overlays/code-${device}-${width}x${height}.png` });
+    // With the soft keyboard up for each field in turn, the message lies clear of its keys and of
+    // every field, the focused one first.
     await page.locator('#soft-keyboard-setting').check();
-    await press(touch, frame.getByTestId('SetNewPasswordVerticleInput000123'));
-    await expect(page.locator('#soft-keyboard')).toBeVisible();
-    expect(
-      await hidden(message, [page.locator('#soft-keyboard'), frame.getByTestId('SetNewPasswordVerticleInput000123')]),
-    ).toEqual([]);
-    await page.screenshot({ path: `/tmp/overlays/code-keyboard-${device}.png` });
+    const code = frame.getByTestId('SetNewPasswordVerticleInput000123');
+    for (const field of [code, frame.getByTestId('SetNewPasswordNewPasswordInput000123'), code]) {
+      await press(touch, field);
+      await expect(field).toBeFocused();
+      await expect(page.locator('#soft-keyboard')).toBeVisible();
+      await expect.poll(() => hidden(message, [page.locator('#soft-keyboard'), field, frame.locator('input')])).toEqual([]);
+    }
+    await page.screenshot({ path: `/tmp/overlays/code-keyboard-${device}-${width}x${height}.png` });
+    // A tap on it puts it away and leaves the keyboard up for the code's field, which takes the code typed.
+    const typed = (await message.textContent())!.match(/\d{6}/)![0];
     await press(touch, message);
     await expect(message).toBeHidden({ timeout: 1000 });
+    await expect(code).toBeFocused();
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    await press(touch, page.locator('#soft-keyboard .soft-keyboard-key[data-key="123"]'));
+    for (const digit of typed) await press(touch, page.locator(`#soft-keyboard .soft-keyboard-key[data-key="${digit}"]`));
+    await expect(code).toHaveValue(typed);
     await page.context().close();
   });
 }

@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { APP_EXT_PATH, userFolder } from '../../host/bridge/paths.ts';
-import { hostUrl, signIn } from './helpers.ts';
+import { hostUrl, reach, signIn } from './helpers.ts';
 import { CONTEXTS, deviceOf, frame, longPress } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -29,6 +29,40 @@ const shownAboveKeyboard = (field: Locator) =>
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit && element.contains(hit) ? 'shown' : `covered by ${hit ? hit.id || hit.className : 'nothing'}`;
   });
+
+/** Each key whose box passes the phone's edge, or whose label is cut, with where it lies. */
+const keysPastThePhone = (page: Page) =>
+  page.evaluate(() => {
+    const phone = document.querySelector('.phone')!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('#soft-keyboard .soft-keyboard-key')].flatMap((key) => {
+      const box = key.getBoundingClientRect();
+      const outside = box.left < phone.left - 0.5 || box.right > phone.right + 0.5;
+      return outside || key.scrollWidth > key.clientWidth + 1
+        ? [`${key.dataset.key} ${Math.round(box.left)}–${Math.round(box.right)}`]
+        : [];
+    });
+  });
+
+/** The scroll offsets of the shell's document, phone and screen: all 0 while nothing has slid. */
+const shellScrolls = (page: Page) =>
+  page.evaluate(() =>
+    [document.scrollingElement!, document.querySelector('.phone')!, document.querySelector('#screen')!].flatMap((box) => [
+      box.scrollLeft,
+      box.scrollTop,
+    ]),
+  );
+
+/** Where the element lies against the keyboard, in the shell's coordinates (an element of a page's frame too). */
+async function againstKeys(page: Page, target: Locator): Promise<string> {
+  const [box, keys, screen] = await Promise.all([
+    target.boundingBox(),
+    page.locator('#soft-keyboard').boundingBox(),
+    page.locator('#screen').boundingBox(),
+  ]);
+  if (!box || !keys || !screen) return 'not drawn';
+  if (box.y < screen.y - 0.5) return `${Math.round(screen.y - box.y)}px over the screen's top`;
+  return box.y + box.height <= keys.y + 0.5 ? 'above' : `${Math.round(box.y + box.height - keys.y)}px under the keyboard`;
+}
 
 /** With the soft keyboard on, opens the chat from its tile and alice's conversation with bob. */
 async function bobsChatWithKeyboard(page: Page, press: (target: Locator) => Promise<void>) {
@@ -242,5 +276,67 @@ for (const [where, options] of CONTEXTS) {
     await expect(menu.first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('file-menu-with-keyboard.png') });
     await page.context().close();
+  });
+}
+
+for (const [device, touch, locale, width, height] of [
+  ['touch', true, 'zh_CN', 320, 568],
+  ['touch', true, 'zh_CN', 375, 812],
+  ['mouse', false, 'fr_FR', 390, 844],
+] as const) {
+  test(`${device}, ${locale}, ${width}×${height}: the keys keep inside the phone, nothing slides, and the field with its button shows above them`, async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const context = await browser.newContext({ hasTouch: touch, viewport: { width, height } });
+    const page = await context.newPage();
+    const press = (target: Locator) => (touch ? target.tap() : target.click());
+    await page.goto(hostUrl());
+    await page.selectOption('#locale', locale);
+    await press(page.locator('#soft-keyboard-setting'));
+    const keyboard = page.locator('#soft-keyboard');
+    const password = page.locator('#password');
+    await press(password);
+    await expect(keyboard).toBeVisible();
+    // Each layout's keys within the phone; the keys at its edges typed, and the screen where it was.
+    for (const [layout, edges] of [
+      ['letters', ['q', 'p']],
+      ['digits', ['1', '0']],
+    ] as const) {
+      if (layout === 'digits') await typeKeys(page, press, ['123']);
+      await expect(keyboard).toHaveAttribute('data-layout', layout);
+      expect(await keysPastThePhone(page)).toEqual([]);
+      await typeKeys(page, press, edges);
+      expect(await shellScrolls(page)).toEqual([0, 0, 0, 0, 0, 0]);
+    }
+    await expect(password).toHaveValue('qp10');
+    await page.screenshot({ path: test.info().outputPath(`signin-digits-${width}.png`) });
+    // The sign-in form's field and its button above the keys, the button within a finger's reach.
+    expect(await againstKeys(page, password)).toBe('above');
+    expect(await againstKeys(page, page.locator('#signin-button'))).toBe('above');
+    expect(await reach(page.locator('#signin-button'))).toBe('reachable');
+    // The next field starts on the letters.
+    await press(page.locator('#account'));
+    await expect(keyboard).toHaveAttribute('data-layout', 'letters');
+    await expect(keyboard.locator('[data-key="q"]')).toBeVisible();
+    await typeKeys(page, press, ['123']);
+    await password.fill(process.env.HOST_PASSWORD ?? '');
+    await press(page.locator('#signin-button'));
+    await expect(page.locator('#launcher')).toBeVisible();
+
+    // A page's field: the chat's composer with its send button above the keys, which start on the letters.
+    const { chat, editor } = await bobsChatWithKeyboard(page, press);
+    await press(editor);
+    await expect(keyboard).toBeVisible();
+    await expect(keyboard).toHaveAttribute('data-layout', 'letters');
+    expect(await keysPastThePhone(page)).toEqual([]);
+    await typeKeys(page, press, ['o', 'k']);
+    const send = chat.getByTestId('imToolBarSendIconBtn000123');
+    await expect.poll(() => againstKeys(page, editor)).toBe('above');
+    await expect.poll(() => againstKeys(page, send)).toBe('above');
+    expect(await shellScrolls(page)).toEqual([0, 0, 0, 0, 0, 0]);
+    await press(send);
+    await expect(chat.locator('.message-item.mine .bubble-text').last()).toHaveText('ok');
+    await context.close();
   });
 }
