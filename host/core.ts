@@ -200,6 +200,7 @@ export class HostCore {
       (owner, id) => this.externalContacts.get(owner, id) !== undefined,
     );
     registerHostControls(this.bridge, {
+      setImLogin: (ctx, up) => this.im.setLink(ctx.session, up),
       setState: (ctx, key, value) => this.state.set(ctx.session, key, value),
       sendBulletin: (accounts, origin, content) => this.im.server.sendBulletin(accounts, origin, content),
       requireSlider: (ctx, account, on) => this.login.requireSliderFor(ctx.session, account, on),
