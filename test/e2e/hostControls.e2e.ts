@@ -337,3 +337,86 @@ for (const [how, account, locale, viewport] of [
     await context.close();
   });
 }
+
+for (const [how, locale, viewport] of [
+  ['touch', 'zh_CN', { width: 320, height: 568 }],
+  ['mouse', 'fr_FR', { width: 390, height: 844 }],
+] as const) {
+  test(`alice (${how}, ${locale}) has a colleague send her files from the host controls: into their chat and into a group; she downloads one and opens it in the viewer`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const touch = how === 'touch';
+    const context = await browser.newContext({ hasTouch: touch, viewport });
+    const page = await context.newPage();
+    const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
+    await page.goto(own.url);
+    await page.selectOption('#locale', locale);
+    await page.fill('#account', 'alice');
+    await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+    await press('#signin-button');
+    await expect(page.locator('#launcher')).toBeVisible();
+    const bobName = core.im.server.person('bob')!.name;
+    const discussion = core.im.server.sharedGroups('bob', 'alice').find((g) => !g.team)!;
+    const name = `agenda-${how}.txt`;
+    const note = `Agenda ${how}\n1. <b>budget</b> & plans\n2. 会议纪要`;
+
+    // The colleague: searched for in the directory, found alone and chosen; their one-to-one chat.
+    await press('#host-controls');
+    await expect(controls(page)).toBeVisible();
+    const section = controls(page).locator('[data-section="colleague-file"]');
+    await section.scrollIntoViewIfNeeded();
+    await page.locator('#host-control-file-search').fill('bob');
+    await press('#host-control-file-find');
+    await expect(page.locator('#host-control-file-from')).toHaveValue('bob');
+    await expect(page.locator('#host-control-file-from option:checked')).toHaveText(`${bobName} · Engineering`);
+    await expect(page.locator('#host-control-file-chat option')).toHaveCount(3);
+    await expect(page.locator('#host-control-file-send')).toBeDisabled();
+    await page.locator('#host-control-file-input').setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(note) });
+    await expect(page.locator('#host-control-file-send')).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-chosen-${how}.png`) });
+    await press('#host-control-file-send');
+    await expect(page.locator('#toast')).toHaveText(
+      locale === 'zh_CN' ? `${bobName} 已发送文件 ${name}` : `${bobName} a envoyé le fichier ${name}`,
+    );
+
+    // And a file into their discussion group.
+    await page.locator('#host-control-file-chat').selectOption(discussion.id);
+    await page
+      .locator('#host-control-file-input')
+      .setInputFiles({ name: `plan-${how}.txt`, mimeType: 'text/plain', buffer: Buffer.from('plan') });
+    await press('#host-control-file-send');
+    await expect(page.locator('#toast')).toContainText(`plan-${how}.txt`);
+    await press('#host-control-close');
+
+    // Her chat: bob's file in their conversation, downloaded by a tap, then opened in the viewer.
+    await press('.applet-tile[data-applet="im"]');
+    const chat = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
+    await expect(chat.locator('.recent-item[data-owner="bob"]')).toBeVisible({ timeout: 15_000 });
+    await (touch ? chat.locator('.recent-item[data-owner="bob"]').tap() : chat.locator('.recent-item[data-owner="bob"]').click());
+    const bubble = chat.locator('.message-item.others .file-bubble').filter({ hasText: name });
+    await expect(bubble).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-bubble-${how}.png`) });
+    const content = bubble.locator('.file-bubble-content');
+    await (touch ? content.tap() : content.click());
+    await expect(bubble.locator('.file-size-line')).toHaveText(/^\d+B$/, { timeout: 15_000 });
+    await (touch ? content.tap() : content.click());
+    const viewer = page.locator('#file-viewer');
+    await expect(viewer.locator('.file-viewer-name')).toHaveText(name);
+    await expect(viewer.locator('.file-viewer-text')).toHaveText(note);
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-viewer-${how}.png`) });
+    await press('#back');
+    await expect(viewer).toHaveCount(0);
+
+    // The group's conversation shows the other file, from bob.
+    await press('#back');
+    const group = chat.locator(`.recent-item[data-owner="${discussion.id}"]`);
+    await expect(group).toBeVisible({ timeout: 15_000 });
+    await (touch ? group.tap() : group.click());
+    await expect(chat.locator('.message-item.others .file-bubble').filter({ hasText: `plan-${how}.txt` })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-group-${how}.png`) });
+    await context.close();
+  });
+}
