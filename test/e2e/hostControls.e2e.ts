@@ -1,10 +1,9 @@
 // The shell's host controls as people use them with `npm start`: the IM link taken down and up
 // while a chat is open, and what the IM server keeps for the phone while it is down, a system
-// bulletin, the camera's video, the slider check and the new password the login server demands,
-// and the call bar from ringing to the running call.
+// bulletin, a file a colleague sends from another client, the camera's video, the slider check
+// and the new password the login server demands, and the call bar from ringing to the running call.
 import { expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
-import { DEMO_TEAM_NAME } from '../../host/servers/im/server.ts';
 import { type Phone, phone } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
@@ -265,6 +264,9 @@ for (const [how, account, locale, viewport] of [
     const context = await browser.newContext({ hasTouch: touch, viewport });
     const page = await context.newPage();
     const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
+    // A team of carol's with the person alone, so that no other check writes where this one counts.
+    const team = core.im.server.createGroup('carol', { name: `Link ${how}`, capacity: 10, group_type: 0 });
+    core.im.server.addMembers('carol', team, [account]);
     await recordBanners(page);
     await page.goto(own.url);
     await page.selectOption('#locale', locale);
@@ -278,9 +280,6 @@ for (const [how, account, locale, viewport] of [
     await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true, undefined, {
       timeout: 15_000,
     });
-    const team = String(
-      (core.im.server.db.prepare('SELECT id FROM im_group WHERE name = ?').get(DEMO_TEAM_NAME) as { id: string }).id,
-    );
     const start = serverUnread(account);
     const expected = { carol: (start.carol ?? 0) + 30, [team]: (start[team] ?? 0) + 4 };
     const shownCounts = () =>
@@ -300,22 +299,24 @@ for (const [how, account, locale, viewport] of [
 
     // Down: carol writes 30 texts to the person and 4 to the team; nothing reaches the phone.
     await toggle(false);
+    const seen = (await banners(page)).length;
+    const ours = async () => (await banners(page)).slice(seen).filter((b) => b.owner === 'carol' || b.owner === team);
     for (let i = 1; i <= 30; i++) say(own, 'carol', account, `carol ${how} ${i}`);
     for (let i = 1; i <= 4; i++) say(own, 'carol', '', `team ${how} ${i}`, team);
     expect(serverUnread(account)).toMatchObject(expected);
     await page.waitForTimeout(2000);
-    expect(await banners(page)).toEqual([]);
+    expect((await banners(page)).slice(seen)).toEqual([]);
     expect(await shownCounts()).toEqual(shownBefore);
     expect(storedCount(account, 'carol')).toBe(storedBefore);
 
     // Up: the IM login hands over what the server kept, as at a sign-in.
     await toggle(true);
     await expect.poll(shownCounts, { timeout: 15_000 }).toEqual(expected);
-    await expect.poll(async () => (await banners(page)).map((b) => b.owner).sort()).toEqual(['carol', team].sort());
+    await expect.poll(async () => (await ours()).map((b) => b.owner).sort()).toEqual(['carol', team].sort());
     await page.screenshot({ path: test.info().outputPath(`im-link-back-banner-${how}.png`) });
     // Nothing more comes: one banner for each conversation, the newest text with the count.
     await page.waitForTimeout(2500);
-    const told = await banners(page);
+    const told = await ours();
     expect(told.map((b) => b.owner).sort()).toEqual(['carol', team].sort());
     expect(told.find((b) => b.owner === 'carol')!.text).toContain(`carol ${how} 30`);
     expect(told.find((b) => b.owner === 'carol')!.text).toContain(String(expected.carol));
