@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { writeCallRecords } from './bridge/callLog.ts';
+import { registerColleagueFile } from './bridge/colleagueFile.ts';
 import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
 import { registerHostControls } from './bridge/hostControls.ts';
 import { BridgeHub } from './bridge/hub.ts';
@@ -30,6 +31,7 @@ import {
   DEFAULT_DIRECTORY_SIZE,
   type DemoPerson,
   directoryOrganisation,
+  type OrganisationPerson,
   organisationPeople,
   personByAccount,
   phoneBookOf,
@@ -200,11 +202,23 @@ export class HostCore {
       (owner, id) => this.externalContacts.get(owner, id) !== undefined,
     );
     registerHostControls(this.bridge, {
+      setImLogin: (ctx, up) => this.im.setLink(ctx.session, up),
       setState: (ctx, key, value) => this.state.set(ctx.session, key, value),
       sendBulletin: (accounts, origin, content) => this.im.server.sendBulletin(accounts, origin, content),
       requireSlider: (ctx, account, on) => this.login.requireSliderFor(ctx.session, account, on),
       ringMs: () => this.calls.ringMs,
       isGroupMember: (account, groupId) => this.im.server.isMember(groupId, account),
+    });
+    const colleague = (p: OrganisationPerson) => ({ account: p.account, name: p.name, department: p.departmentName });
+    registerColleagueFile(this.bridge, {
+      searchPeople: (key) => people.search(key).slice(0, 200).map(colleague),
+      person: (account) => {
+        const p = people.person(account);
+        return p ? colleague(p) : undefined;
+      },
+      sharedGroups: (a, b) => this.im.server.sharedGroups(a, b),
+      upload: (owner, name, bytes, groupId) => this.fileServer.keep(owner, name, bytes, groupId),
+      sendMessage: (from, param) => this.im.server.sendMessage(from, param),
     });
   }
 

@@ -4,8 +4,10 @@ import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
 import type { QapAnswer } from '../../src/types/qap.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
+import { NO_IM_LOGIN_RESULT } from '../sdk/im.ts';
 import { LOGIN_CMD, LOGIN_NOTIFY, LOGIN_RESULT } from '../sdk/login.ts';
 import { Session } from '../session.ts';
+import { imUsers } from '../testing/imUser.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { samplePng } from './images.ts';
 import { resolveUserPath } from './paths.ts';
@@ -46,6 +48,71 @@ describe('the host controls of the shell', () => {
     ]);
     expect((await call('hostControl', 'setImLink', { up: 'no' })).code).not.toBe(0);
     delete (globalThis as { nativeNotices?: unknown }).nativeNotices;
+  });
+
+  it('keeps what the IM server would push while the link is down, fails the IM commands, and hands it over at the return as at a sign-in', async () => {
+    const users = imUsers();
+    try {
+      const alice = users.user('alice');
+      const carol = users.user('carol', alice);
+      const server = alice.host.core.im.server;
+      const link = (up: boolean) =>
+        new Promise<BridgeAnswer>((resolve) => alice.host.webView.bridgeCall('hostControl', 'setImLink', { up }, resolve));
+      const text = (target: string, n: number, group = '') => ({
+        chat_type: group ? 6 : 0,
+        target: group || target,
+        group_id: group,
+        content: `<r><n>t</n><g>0</g><c><![CDATA[<imbody><content>text ${n}</content></imbody>]]></c></r>`,
+        media_type: 0,
+        client_chat_id: 1000 + n,
+      });
+      await alice.watch();
+      await alice.host.settle();
+      alice.notes.length = 0;
+      expect((await link(false)).code).toBe(0);
+
+      // carol writes 30 texts, makes a discussion group with alice and writes 3 there, recalls nothing.
+      for (let n = 0; n < 30; n++) expect((await carol.call('sendim', text('alice', n))).result).toBe(0);
+      const group = server.createGroup('carol', { name: 'Offsite', capacity: 10, group_type: 1 });
+      server.addMembers('carol', group, ['alice']);
+      for (let n = 30; n < 33; n++) expect((await carol.call('sendim', text('', n, group))).result).toBe(0);
+      await alice.host.settle();
+      expect(alice.notes).toEqual([]);
+      // Without an IM login the page's commands fail, and a text it sends reaches nobody.
+      const before = server.unreadLists('carol').length;
+      expect((await alice.call('sendim', { ...text('carol', 99), origin: 'alice' })).result).toBe(NO_IM_LOGIN_RESULT);
+      expect((await alice.call('gel_recent_conversation', { time_stamp: 0, count: 200 })).result).toBe(NO_IM_LOGIN_RESULT);
+      expect(server.unreadLists('carol')).toHaveLength(before);
+      // A watch while the link is down hands over nothing.
+      await alice.watch();
+      await alice.host.settle();
+      expect(alice.notes).toEqual([]);
+
+      expect((await link(true)).code).toBe(0);
+      await alice.watch();
+      await alice.host.settle();
+      const notes = alice.notes.map((n) => [n.notify, n.param as Record<string, any>] as const);
+      expect(notes.filter(([notify]) => notify === IM_NOTIFY.onCodeChat)).toEqual([]);
+      const lists = notes.filter(([notify]) => notify === IM_NOTIFY.onChatList).map(([, p]) => p);
+      expect(lists.map((p) => [p.chat_list[0].origin, p.chat_list[0].group_id, p.total, p.is_offline_msg])).toEqual([
+        ['carol', '', 30, 1],
+        ['carol', group, 3, 1],
+      ]);
+      expect(lists[0]!.chat_list[0].content).toContain('text 29');
+      // The group notice waited too, marked as kept while away.
+      expect(notes.find(([notify]) => notify === IM_NOTIFY.onDiscussGroupWasAddToGroup)?.[1]).toMatchObject({
+        group_id: group,
+        is_offline_msg: 1,
+      });
+      // Up again, the next text comes as it is sent.
+      alice.notes.length = 0;
+      await carol.call('sendim', text('alice', 40));
+      await alice.host.settle();
+      expect(alice.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onCodeChat]);
+      expect((await alice.call('gel_recent_conversation', { time_stamp: 0, count: 200 })).result).toBe(0);
+    } finally {
+      users.closeAll();
+    }
   });
 
   it('sends a system bulletin to the signed-in account only, refusing an empty or overlong text', async () => {

@@ -12,6 +12,8 @@ export const BULLETIN_MAX = 2000;
 export const BULLETIN_ORIGIN = 'system';
 
 export interface HostControlSources {
+  /** Takes the session's IM login down or brings it back on the IM server's side. */
+  setImLogin(ctx: BridgeContext, up: boolean): void;
   /** Sets a state value of the session and pushes it to its watching pages. */
   setState(ctx: BridgeContext, key: string, value: unknown): void;
   /** The IM server sends a system bulletin to the accounts. */
@@ -28,10 +30,12 @@ export function registerHostControls(hub: BridgeHub, sources: HostControlSources
   const control = (method: string, run: Parameters<BridgeHub['register']>[2]) => hub.register(HOST_CONTROL_MODULE, method, run);
   const signedIn = (ctx: BridgeContext) => ctx.session.account !== '';
 
-  // A reconnection as the pages see it: `isImEnable` false, then true again.
+  // A reconnection: the IM login goes down and comes back, and the pages see `isImEnable` false,
+  // then true again.
   control('setImLink', (data, ctx) => {
     if (!signedIn(ctx)) return fail('not signed in');
     if (typeof data.up !== 'boolean') return fail('up must be true or false');
+    sources.setImLogin(ctx, data.up);
     sources.setState(ctx, 'isImEnable', data.up);
     return ok({ up: data.up });
   });

@@ -14,6 +14,8 @@ import type { SdkContext, SdkService } from './hub.ts';
 type Param = Record<string, unknown>;
 /** The applet whose page watches the IM server for contact events only. */
 const CONTACT_APPLET = 'contact';
+/** The answer to every IM command of a session without an IM login (its link taken down). */
+export const NO_IM_LOGIN_RESULT = 1;
 /** What a command handler gives: the answer's result (0 when absent) and its param. */
 type Outcome = { result?: number; param?: Param; after?: () => void };
 
@@ -40,6 +42,8 @@ function additionResult(server: ImServer, account: string, p: Param): Outcome {
 export class ImService implements SdkService {
   readonly server: ImServer;
   private readonly watching = new Map<Session, Set<string>>();
+  /** Sessions whose IM login is down: the server reaches none of their pages and keeps what it would push. */
+  private readonly linkDown = new WeakSet<Session>();
   /** While set, pin requests are refused ({result 0, param {result 0}}) and change nothing. */
   refuseTopping = false;
   /** While set, sent messages are taken as requests but refused by their acknowledgement (`result` 0). */
@@ -63,8 +67,8 @@ export class ImService implements SdkService {
     const pages = this.watching.get(session) ?? new Set<string>();
     pages.add(page);
     this.watching.set(session, pages);
-    // What was kept waits for a page that keeps the chat.
-    if (session.pages.get(page)?.applet === CONTACT_APPLET) return;
+    // What was kept waits for a page that keeps the chat, and for the IM login to be up.
+    if (session.pages.get(page)?.applet === CONTACT_APPLET || this.linkDown.has(session)) return;
     const account = session.account;
     // Each conversation with unread messages is told with its whole unread count, those kept
     // for the user and those an earlier page took but nobody read.
@@ -82,6 +86,17 @@ export class ImService implements SdkService {
     for (const param of unread.values()) this.deliver(account, IM_NOTIFY.onChatList, param);
   }
 
+  /**
+   * The session's IM login taken down or brought back (the shell's host controls). While it is
+   * down the server reaches none of the session's pages: what no other device of the account
+   * takes is kept, as for a person signed out, and every IM command fails as without a login.
+   * Brought back, the pages' next watch hands over what was kept, as at a sign-in.
+   */
+  setLink(session: Session, up: boolean): void {
+    if (up) this.linkDown.delete(session);
+    else this.linkDown.add(session);
+  }
+
   pageClosed(session: Session, page: string): void {
     const pages = this.watching.get(session);
     pages?.delete(page);
@@ -96,7 +111,7 @@ export class ImService implements SdkService {
   private deliver(account: string, notify: number, param: Param, except?: unknown): boolean {
     let delivered = false;
     for (const session of this.sessions.byAccount(account)) {
-      if (session === except) continue;
+      if (session === except || this.linkDown.has(session)) continue;
       const pages = this.watching.get(session);
       if (!pages) continue;
       for (const page of pages) {
@@ -117,6 +132,10 @@ export class ImService implements SdkService {
         description: command.description,
         param: outcome.param ?? {},
       });
+    if (this.linkDown.has(ctx.session)) {
+      answer({ result: NO_IM_LOGIN_RESULT });
+      return;
+    }
     if (!name) {
       hostLog('warn', 'im', `unknown IM command ${command.cmd}`);
       answer({ result: 1 });

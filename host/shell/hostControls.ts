@@ -1,9 +1,10 @@
 // The host controls beside the call bar and the conference button: what the person at the stand-in
 // phone does to its host and servers. Signed in: the IM link down and up (the pages see a
-// reconnection) and a system bulletin to this phone. Per account, also on the sign-in screen: the
+// reconnection), a system bulletin to this phone, and a file a colleague sends it. Per account, also on the sign-in screen: the
 // slider check the login server demands of this phone's code requests, and the new password it
 // demands at the next sign-in (asked with that sign-in, so only the account's password asks it).
 import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { ColleagueFileSection } from './colleagueFile.ts';
 import { el } from './dom.ts';
 import { type ShellTextKey, shellText } from './texts.ts';
 
@@ -44,6 +45,7 @@ export class HostControls {
   private readonly choices: LoginChoices;
   private imUp = true;
   private panel: HTMLElement | undefined;
+  private readonly colleagueFile: ColleagueFileSection;
   readonly button: HTMLButtonElement;
 
   constructor(
@@ -53,6 +55,7 @@ export class HostControls {
     private readonly storage: Storage | undefined = globalThis.localStorage,
   ) {
     this.choices = readChoices(storage);
+    this.colleagueFile = new ColleagueFileSection(ports);
     this.button = el('button', 'host-controls-button', '⚙');
     this.button.type = 'button';
     this.button.id = 'host-controls';
@@ -101,6 +104,7 @@ export class HostControls {
 
   signedOut(): void {
     this.imUp = true;
+    this.colleagueFile.reset();
     this.render();
   }
 
@@ -108,6 +112,7 @@ export class HostControls {
   relabel(): void {
     this.button.title = this.t('hostControls');
     this.button.setAttribute('aria-label', this.t('hostControls'));
+    this.colleagueFile.relabel();
     this.render();
   }
 
@@ -158,8 +163,12 @@ export class HostControls {
 
     const im = this.section('im', 'imLinkTitle');
     const bulletin = this.section('bulletin', 'bulletinTitle');
+    let colleagueFile = this.colleagueFile.element;
     if (account === '') {
-      for (const section of [im, bulletin]) section.appendChild(el('div', 'host-controls-note', this.t('signedOutOnly')));
+      colleagueFile = this.section('colleague-file', 'colleagueFileTitle');
+      for (const section of [im, bulletin, colleagueFile]) {
+        section.appendChild(el('div', 'host-controls-note', this.t('signedOutOnly')));
+      }
     } else {
       const state = el('span', 'host-controls-state', this.t(this.imUp ? 'imLinkUp' : 'imLinkDown'));
       state.id = 'host-control-im-state';
@@ -185,7 +194,7 @@ export class HostControls {
       bulletinRow.append(text, send);
       bulletin.appendChild(bulletinRow);
     }
-    panel.append(im, bulletin);
+    panel.append(im, bulletin, colleagueFile);
 
     const login = this.section('login', 'loginTitle');
     const accountLabel = el('label', 'host-controls-field');

@@ -161,9 +161,12 @@ for (const [order, touch, account] of [
     const list = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
     await expect(list.locator('.recent-list-page')).toBeVisible();
     const row = (owner: string) => list.locator(`.recent-item[data-owner="${owner}"]`);
-    // Every message taken in and stored once.
-    await expect.poll(() => storedCount(account, 'bob'), { timeout: 20_000 }).toBe(kept.bob + 100);
-    await expect.poll(() => storedCount(account, 'carol'), { timeout: 20_000 }).toBe(kept.carol + 101);
+    // Every message taken in is stored once: those on their way come one by one; of what the
+    // server kept while the link was down it hands over each conversation's newest with the count,
+    // and the rest comes with the conversation's history.
+    const taken = onTheWay ? 100 : 1;
+    await expect.poll(() => storedCount(account, 'bob'), { timeout: 20_000 }).toBe(kept.bob + taken);
+    await expect.poll(() => storedCount(account, 'carol'), { timeout: 20_000 }).toBe(kept.carol + taken + 1);
     await expect(row('carol').locator('.recent-item-content')).toHaveText(`carol is back ${how}`);
     await expect.poll(shownCounts).toEqual(expected);
     // Nothing more comes: the counts stay the server's, the phone badge their sum.

@@ -1,10 +1,12 @@
 // The shell's host controls as people use them with `npm start`: the IM link taken down and up
-// while a chat is open, a system bulletin, the camera's video, the slider check and the new
-// password the login server demands, and the call bar from ringing to the running call.
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+// while a chat is open, and what the IM server keeps for the phone while it is down, a system
+// bulletin, a file a colleague sends from another client, the camera's video, the slider check
+// and the new password the login server demands, and the call bar from ringing to the running call.
+import { expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
 import { type Phone, phone } from './chatPeople.ts';
 import { useOwnHost } from './ownHost.ts';
+import { say } from './readMarks.ts';
 
 const own = useOwnHost();
 let core: HostCore;
@@ -217,3 +219,205 @@ test('carol signs in to the new-password screen once the host controls ask it of
   await expect(page.locator('#host-control-first-login')).not.toBeChecked();
   await page.context().close();
 });
+
+/** Every message banner the shell shows, recorded as it appears (banners go after a few seconds). */
+async function recordBanners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: { owner: string; text: string }[] = [];
+    (window as unknown as { zkBanners: typeof seen }).zkBanners = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('host-notification'))
+            seen.push({ owner: node.dataset.owner ?? '', text: node.textContent ?? '' });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const banners = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zkBanners: { owner: string; text: string }[] }).zkBanners);
+
+/** The IM server's unread count of each conversation of `account`. */
+const serverUnread = (account: string): Record<string, number> =>
+  Object.fromEntries(core.im.server.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
+
+/** How many messages of `account`'s conversation with `peer` are stored on the phone. */
+const storedCount = (account: string, peer: string): number =>
+  Number(
+    (
+      core.sqlite.store
+        .privateDb(account)
+        .prepare("SELECT COUNT(DISTINCT servermessageid) AS n FROM historyrecord WHERE convid = ? AND servermessageid != ''")
+        .get(peer) as { n: number }
+    ).n,
+  );
+
+for (const [how, account, locale, viewport] of [
+  ['touch', 'alice', 'zh_CN', { width: 320, height: 568 }],
+  ['mouse', 'david', 'fr_FR', { width: 390, height: 844 }],
+] as const) {
+  test(`${account} (${how}, ${locale}): nothing arrives while the IM link is down; back up, the texts are there with their counts and one banner per conversation`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const touch = how === 'touch';
+    const context = await browser.newContext({ hasTouch: touch, viewport });
+    const page = await context.newPage();
+    const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
+    // A team of carol's with the person alone, so that no other check writes where this one counts.
+    const team = core.im.server.createGroup('carol', { name: `Link ${how}`, capacity: 10, group_type: 0 });
+    core.im.server.addMembers('carol', team, [account]);
+    await recordBanners(page);
+    await page.goto(own.url);
+    await page.selectOption('#locale', locale);
+    await page.fill('#account', account);
+    await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+    await press('#signin-button');
+    await expect(page.locator('#launcher')).toBeVisible();
+    // The chat page, started unseen at the sign-in, once its IM login is done.
+    const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+    const chat: Frame = (await handle!.contentFrame())!;
+    await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true, undefined, {
+      timeout: 15_000,
+    });
+    const start = serverUnread(account);
+    const expected = { carol: (start.carol ?? 0) + 30, [team]: (start[team] ?? 0) + 4 };
+    const shownCounts = () =>
+      chat.evaluate((owners) => {
+        const rows = $getState().recent.recentList as { owner: string; unread_num?: number }[];
+        return Object.fromEntries(owners.map((o) => [o, rows.find((r) => r.owner === o)?.unread_num ?? 0]));
+      }, Object.keys(expected));
+    const shownBefore = await shownCounts();
+    const storedBefore = storedCount(account, 'carol');
+    const toggle = async (up: boolean) => {
+      await press('#host-controls');
+      await press('#host-control-im-toggle');
+      await expect(page.locator('#host-control-im-state')).toHaveAttribute('data-up', String(up));
+      if (!up) await page.screenshot({ path: test.info().outputPath(`im-link-down-${how}.png`) });
+      await press('#host-control-close');
+    };
+
+    // Down: carol writes 30 texts to the person and 4 to the team; nothing reaches the phone.
+    await toggle(false);
+    const seen = (await banners(page)).length;
+    const ours = async () => (await banners(page)).slice(seen).filter((b) => b.owner === 'carol' || b.owner === team);
+    for (let i = 1; i <= 30; i++) say(own, 'carol', account, `carol ${how} ${i}`);
+    for (let i = 1; i <= 4; i++) say(own, 'carol', '', `team ${how} ${i}`, team);
+    expect(serverUnread(account)).toMatchObject(expected);
+    await page.waitForTimeout(2000);
+    expect((await banners(page)).slice(seen)).toEqual([]);
+    expect(await shownCounts()).toEqual(shownBefore);
+    expect(storedCount(account, 'carol')).toBe(storedBefore);
+
+    // Up: the IM login hands over what the server kept, as at a sign-in.
+    await toggle(true);
+    await expect.poll(shownCounts, { timeout: 15_000 }).toEqual(expected);
+    await expect.poll(async () => (await ours()).map((b) => b.owner).sort()).toEqual(['carol', team].sort());
+    await page.screenshot({ path: test.info().outputPath(`im-link-back-banner-${how}.png`) });
+    // Nothing more comes: one banner for each conversation, the newest text with the count.
+    await page.waitForTimeout(2500);
+    const told = await ours();
+    expect(told.map((b) => b.owner).sort()).toEqual(['carol', team].sort());
+    expect(told.find((b) => b.owner === 'carol')!.text).toContain(`carol ${how} 30`);
+    expect(told.find((b) => b.owner === 'carol')!.text).toContain(String(expected.carol));
+
+    // The rows count what the server holds; the conversation shows the texts.
+    await expect(page.locator('.host-notification')).toHaveCount(0, { timeout: 10_000 });
+    await press('.applet-tile[data-applet="im"]');
+    const list = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
+    const row = (owner: string) => list.locator(`.recent-item[data-owner="${owner}"]`);
+    await expect(row('carol').locator('.recent-item-content')).toHaveText(`carol ${how} 30`);
+    await expect(row('carol').getByTestId('recentImListItemUnReadNumCont000123')).toHaveText(String(expected.carol));
+    await expect(row(team).getByTestId('recentImListItemUnReadNumCont000123')).toHaveText(String(expected[team]));
+    await page.screenshot({ path: test.info().outputPath(`im-link-back-list-${how}.png`) });
+    await (touch ? row('carol').tap() : row('carol').click());
+    await expect(list.locator('.message-item.others').last()).toContainText(`carol ${how} 30`, { timeout: 15_000 });
+    await expect(list.locator('.message-item.others', { hasText: `carol ${how} 16` })).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath(`im-link-back-chat-${how}.png`) });
+    await expect.poll(() => serverUnread(account).carol ?? 0).toBe(0);
+    await context.close();
+  });
+}
+
+for (const [how, locale, viewport] of [
+  ['touch', 'zh_CN', { width: 320, height: 568 }],
+  ['mouse', 'fr_FR', { width: 390, height: 844 }],
+] as const) {
+  test(`alice (${how}, ${locale}) has a colleague send her files from the host controls: into their chat and into a group; she downloads one and opens it in the viewer`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const touch = how === 'touch';
+    const context = await browser.newContext({ hasTouch: touch, viewport });
+    const page = await context.newPage();
+    const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
+    await page.goto(own.url);
+    await page.selectOption('#locale', locale);
+    await page.fill('#account', 'alice');
+    await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+    await press('#signin-button');
+    await expect(page.locator('#launcher')).toBeVisible();
+    const bobName = core.im.server.person('bob')!.name;
+    const discussion = core.im.server.sharedGroups('bob', 'alice').find((g) => !g.team)!;
+    const name = `agenda-${how}.txt`;
+    const note = `Agenda ${how}\n1. <b>budget</b> & plans\n2. 会议纪要`;
+
+    // The colleague: searched for in the directory, found alone and chosen; their one-to-one chat.
+    await press('#host-controls');
+    await expect(controls(page)).toBeVisible();
+    const section = controls(page).locator('[data-section="colleague-file"]');
+    await section.scrollIntoViewIfNeeded();
+    await page.locator('#host-control-file-search').fill('bob');
+    await press('#host-control-file-find');
+    await expect(page.locator('#host-control-file-from')).toHaveValue('bob');
+    await expect(page.locator('#host-control-file-from option:checked')).toHaveText(`${bobName} · Engineering`);
+    await expect(page.locator('#host-control-file-chat option')).toHaveCount(3);
+    await expect(page.locator('#host-control-file-send')).toBeDisabled();
+    await page.locator('#host-control-file-input').setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(note) });
+    await expect(page.locator('#host-control-file-send')).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-chosen-${how}.png`) });
+    await press('#host-control-file-send');
+    await expect(page.locator('#toast')).toHaveText(
+      locale === 'zh_CN' ? `${bobName} 已发送文件 ${name}` : `${bobName} a envoyé le fichier ${name}`,
+    );
+
+    // And a file into their discussion group.
+    await page.locator('#host-control-file-chat').selectOption(discussion.id);
+    await page
+      .locator('#host-control-file-input')
+      .setInputFiles({ name: `plan-${how}.txt`, mimeType: 'text/plain', buffer: Buffer.from('plan') });
+    await press('#host-control-file-send');
+    await expect(page.locator('#toast')).toContainText(`plan-${how}.txt`);
+    await press('#host-control-close');
+
+    // Her chat: bob's file in their conversation, downloaded by a tap, then opened in the viewer.
+    await press('.applet-tile[data-applet="im"]');
+    const chat = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
+    await expect(chat.locator('.recent-item[data-owner="bob"]')).toBeVisible({ timeout: 15_000 });
+    await (touch ? chat.locator('.recent-item[data-owner="bob"]').tap() : chat.locator('.recent-item[data-owner="bob"]').click());
+    const bubble = chat.locator('.message-item.others .file-bubble').filter({ hasText: name });
+    await expect(bubble).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-bubble-${how}.png`) });
+    const content = bubble.locator('.file-bubble-content');
+    await (touch ? content.tap() : content.click());
+    await expect(bubble.locator('.file-size-line')).toHaveText(/^\d+B$/, { timeout: 15_000 });
+    await (touch ? content.tap() : content.click());
+    const viewer = page.locator('#file-viewer');
+    await expect(viewer.locator('.file-viewer-name')).toHaveText(name);
+    await expect(viewer.locator('.file-viewer-text')).toHaveText(note);
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-viewer-${how}.png`) });
+    await press('#back');
+    await expect(viewer).toHaveCount(0);
+
+    // The group's conversation shows the other file, from bob.
+    await press('#back');
+    const group = chat.locator(`.recent-item[data-owner="${discussion.id}"]`);
+    await expect(group).toBeVisible({ timeout: 15_000 });
+    await (touch ? group.tap() : group.click());
+    await expect(chat.locator('.message-item.others .file-bubble').filter({ hasText: `plan-${how}.txt` })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.screenshot({ path: test.info().outputPath(`colleague-file-group-${how}.png`) });
+    await context.close();
+  });
+}

@@ -7,7 +7,7 @@
 // of bytes, holding the last part of every transfer until a test releases it (so transfers end
 // in the order the test picks), per-user quotas, and dropping every session.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, openSync, readFileSync, readSync, rmSync, statSync, writeSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import type { RestRequest, RestResponse, RestRouter } from '../../rest/router.ts';
 import type { FileStore } from './store.ts';
 import { reducedPicture } from './thumbnail.ts';
@@ -187,6 +187,11 @@ export class FileServer {
 
   private finishUpload(uploadId: string, upload: Upload): RestResponse {
     this.uploads.delete(uploadId);
+    return json(200, { code: 0, ...this.stored(upload) });
+  }
+
+  /** A kept upload as its last answer names it: id, download address and access code. */
+  private stored(upload: Omit<Upload, 'received'>): { file_id: string; url: string; plain_access_code: string } {
     const stored = this.options.store.add({
       id: upload.id,
       name: upload.name,
@@ -194,12 +199,25 @@ export class FileServer {
       owner: upload.owner,
       groupId: upload.groupId,
     });
-    return json(200, {
-      code: 0,
-      file_id: stored.id,
-      url: `${this.options.downloadBase()}/${stored.id}`,
-      plain_access_code: stored.accessCode,
-    });
+    return { file_id: stored.id, url: `${this.options.downloadBase()}/${stored.id}`, plain_access_code: stored.accessCode };
+  }
+
+  /**
+   * A whole file that another client of `owner` uploads (the host controls play one), kept as an
+   * upload is, within the owner's quota; undefined when the quota refuses it.
+   */
+  keep(
+    owner: string,
+    name: string,
+    bytes: Buffer,
+    groupId = '',
+  ): { file_id: string; url: string; plain_access_code: string } | undefined {
+    const store = this.options.store;
+    const quota = this.quota.get(owner);
+    if (quota !== undefined && store.usedBy(owner) + bytes.length > quota) return undefined;
+    const id = store.newId();
+    writeFileSync(store.pathOf(id), bytes);
+    return this.stored({ owner, name: name || 'file', size: bytes.length, groupId, id });
   }
 
   /** True once: the failure switch is set and a transfer has reached it. */

@@ -534,6 +534,19 @@ export class ImServer {
     ).map((r) => text(r.account));
   }
 
+  /** The groups both accounts are members of, by name. */
+  sharedGroups(a: string, b: string): { id: string; name: string; team: boolean }[] {
+    const rows = this.db
+      .prepare(
+        `SELECT g.id, g.name, g.group_type FROM im_group g
+         JOIN group_member x ON x.group_id = g.id AND x.account = ? AND x.state = '0'
+         JOIN group_member y ON y.group_id = g.id AND y.account = ? AND y.state = '0'
+         WHERE g.dismissed = 0 ORDER BY g.name, g.id`,
+      )
+      .all(a, b) as Row[];
+    return rows.map((r) => ({ id: text(r.id), name: text(r.name), team: Number(r.group_type) === GROUP_TYPE.TEAM }));
+  }
+
   private memberStateQuery: Database.Statement | undefined;
 
   private detailOf(row: Row, account?: string): Param {

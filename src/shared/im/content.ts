@@ -9,8 +9,10 @@
 // the body as markup and read the text of its elements.
 import type { FileRecord, Message, ScreenShot } from '../../types/coreDb.ts';
 import { commonLogger } from '../common/log.ts';
+import { FILE_MEDIA_TYPE } from '../constant/message.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
 import { bodyText } from '../util/escape.ts';
+import { getSuffix } from '../util/files.ts';
 import { currentRecent, ownAccount } from './screens.ts';
 
 type Rec = Record<string, any>;
@@ -119,8 +121,7 @@ export function createMobileRootElem(options: { isGZip?: unknown; content?: stri
 
 /** The marker word of a file name's kind. */
 export function getFileMediaType(fileName: unknown): string {
-  const { FILE_MEDIA_TYPE } = globalThis.constant;
-  switch (globalThis.getSuffix(text(fileName)).toLowerCase()) {
+  switch (getSuffix(text(fileName)).toLowerCase()) {
     case 'mp4':
     case 'mpeg4':
     case 'ogg':

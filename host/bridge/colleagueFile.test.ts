@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resolveFileInfoByContent } from '../../src/shared/im/content.ts';
+import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { setQuiet } from '../log.ts';
+import { Session } from '../session.ts';
+import { type ImUser, imUsers } from '../testing/imUser.ts';
+import { COLLEAGUE_FILE_MAX_BYTES } from './hostControlNames.ts';
+
+setQuiet(true);
+const users = imUsers();
+afterEach(() => users.closeAll());
+
+const call = (user: ImUser, method: string, data: unknown = {}) =>
+  new Promise<BridgeAnswer>((resolve) => user.host.webView.bridgeCall('hostControl', method, data, resolve));
+const bytes = (body: Buffer | string) => ({ $bytes: Buffer.from(body).toString('base64') });
+
+/** alice's page watching, with a discussion group of alice, bob and carol and a team of alice and carol. */
+async function start() {
+  const alice = users.user('alice');
+  const server = alice.host.core.im.server;
+  const discussion = server.createGroup('alice', { name: 'Offsite', capacity: 10, group_type: 1 });
+  server.addMembers('alice', discussion, ['bob', 'carol']);
+  const team = server.createGroup('alice', { name: 'Sales desk', capacity: 10, group_type: 0 });
+  server.addMembers('alice', team, ['carol']);
+  await alice.watch();
+  await alice.host.settle();
+  alice.notes.length = 0;
+  return { alice, server, discussion, team };
+}
+
+describe("the host controls' colleague file", () => {
+  it('finds colleagues in the directory, without the person herself, and the groups she shares with each', async () => {
+    const { alice, discussion, team } = await start();
+    const found = await call(alice, 'findColleagues', { key: 'a' });
+    const people = (found.result as { people: { account: string }[] }).people;
+    expect(people.length).toBeGreaterThan(0);
+    expect(people.length).toBeLessThanOrEqual(20);
+    expect(people.map((p) => p.account)).not.toContain('alice');
+    expect((await call(alice, 'findColleagues', { key: 'carol' })).result).toEqual({
+      people: [expect.objectContaining({ account: 'carol', name: 'Carol Martin', department: 'Sales' })],
+    });
+    expect(await call(alice, 'colleagueChats', { account: 'carol' })).toEqual({
+      code: 0,
+      result: {
+        groups: [
+          { id: discussion, name: 'Offsite', team: false },
+          { id: team, name: 'Sales desk', team: true },
+        ],
+      },
+    });
+    expect((await call(alice, 'colleagueChats', { account: 'bob' })).result).toEqual({
+      groups: [{ id: discussion, name: 'Offsite', team: false }],
+    });
+  });
+
+  it.each([
+    ['one-to-one', ''],
+    ['the discussion group', 'discussion'],
+    ['the team', 'team'],
+  ] as const)(
+    'sends a file from a colleague into %s: kept on the file server as his upload, told as a file message',
+    async (_name, where) => {
+      const { alice, server, discussion, team } = await start();
+      const groupId = where === 'discussion' ? discussion : where === 'team' ? team : '';
+      const body = Buffer.from('Agenda\n1. <b>budget</b> & plans\n');
+      const answer = await call(alice, 'sendColleagueFile', {
+        from: 'carol',
+        groupId,
+        name: 'agenda <1>.txt',
+        bytes: bytes(body),
+      });
+      expect(answer.code).toBe(0);
+      await alice.host.settle();
+      const [note] = alice.notes.filter((n) => n.notify === IM_NOTIFY.onCodeChat);
+      const info = note!.param as Record<string, any>;
+      expect(info).toMatchObject({
+        origin: 'carol',
+        media_type: 4,
+        chat_type: where === 'team' ? 2 : where === 'discussion' ? 6 : 0,
+        group_id: groupId,
+        target: groupId || 'alice',
+      });
+      // The file body the chat writes for a file: an uncompressed envelope around one file marker.
+      expect(info.content).toMatch(
+        /^<r><n>.{12}<\/n><g>0<\/g><c><!\[CDATA\[<imbody><content>\/:um_begin\{.*\}\/:um_end<\/content><\/imbody>\]\]><\/c><\/r>$/,
+      );
+      const marker = /\/:um_begin\{.*\}\/:um_end/.exec(info.content)![0];
+      const fields = resolveFileInfoByContent(marker.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&'))!;
+      expect(fields).toMatchObject({ file_type: 'File', file_size: String(body.length), file_name: 'agenda <1>.txt' });
+      const id = fields.um_url.split('/').pop()!;
+      const stored = alice.host.core.files.get(id, fields.um_plain_access_code);
+      expect(stored).toMatchObject({ owner: 'carol', name: 'agenda <1>.txt', size: body.length, groupId });
+      expect(readFileSync(alice.host.core.files.pathOf(id))).toEqual(body);
+      expect(server.history('alice', groupId ? 1 : 0, groupId || 'carol', '0', 15).at(-1)).toMatchObject({ media_type: 4 });
+    },
+  );
+
+  it.each([
+    ['nobody signed in', {}, 'guest'],
+    ['an unknown colleague', { from: 'nobody' }],
+    ['the person herself', { from: 'alice' }],
+    ['a group the colleague is not in', { groupId: 'team' }],
+    ['a group that does not exist', { groupId: '999999' }],
+    ['no name', { name: '  ' }],
+    ['a name longer than the chat sends', { name: `${'n'.repeat(243)}.txt` }],
+    ['no bytes', { bytes: 'text' }],
+    ['an empty file', { bytes: bytes('') }],
+    ['a file over the bound', { bytes: bytes(Buffer.alloc(COLLEAGUE_FILE_MAX_BYTES + 1)) }],
+    ['a file over the colleague’s storage', { bytes: bytes('0123456789') }, 'quota'],
+  ] as const)('refuses %s and sends nothing', async (_name, change, special?: string) => {
+    const { alice, team } = await start();
+    if (special === 'quota') alice.host.core.fileServer.quota.set('bob', 5);
+    const data: Record<string, unknown> = { from: 'bob', groupId: '', name: 'a.txt', bytes: bytes('hello'), ...change };
+    if (data.groupId === 'team') data.groupId = team;
+    let answer: BridgeAnswer;
+    if (special === 'guest') {
+      const guest = new Session('', '', alice.host.session.sink);
+      answer = await new Promise((resolve) =>
+        alice.host.core.bridge.call(guest, 'g1', 'hostControl', 'sendColleagueFile', data, resolve),
+      );
+    } else answer = await call(alice, 'sendColleagueFile', data);
+    expect(answer.code).not.toBe(0);
+    await alice.host.settle();
+    expect(alice.notes).toEqual([]);
+    expect(alice.host.core.files.usedBy('bob')).toBe(0);
+  });
+});

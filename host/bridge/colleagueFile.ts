@@ -1,0 +1,120 @@
+// The host controls' colleague file: a colleague chosen from the directory sends the signed-in
+// person a file chosen on the computer, into their one-to-one chat or a group both are in, as the
+// colleague's desktop client would: the file goes up to the file server as the colleague's own
+// upload, and the message carries the file body the chat itself writes for a file.
+
+import { BYTES_FIELD } from '../../src/core/bridge/wire.ts';
+import { CHAT_TYPE, MEDIA_TYPE } from '../../src/shared/constant/message.ts';
+import { createFileMessageContent } from '../../src/shared/im/content.ts';
+import { COLLEAGUE_FILE_MAX_BYTES, HOST_CONTROL_MODULE } from './hostControlNames.ts';
+import type { BridgeContext, BridgeHub } from './hub.ts';
+import { fail, ok } from './hub.ts';
+
+/** Longest file name, as the chat itself sends one. */
+export const COLLEAGUE_FILE_NAME_MAX = 246;
+/** Longest search text, and most people one search gives. */
+export const COLLEAGUE_SEARCH_KEY_MAX = 64;
+export const COLLEAGUE_SEARCH_MAX = 20;
+
+export interface Colleague {
+  account: string;
+  name: string;
+  department: string;
+}
+
+export interface SharedGroup {
+  id: string;
+  name: string;
+  team: boolean;
+}
+
+export interface ColleagueFileSources {
+  /** People of the directory whose account, name or number holds the key, in directory order. */
+  searchPeople(key: string): Colleague[];
+  /** A person of the directory by account. */
+  person(account: string): Colleague | undefined;
+  /** The groups both accounts are members of. */
+  sharedGroups(a: string, b: string): SharedGroup[];
+  /** Keeps the bytes on the file server as the owner's upload; undefined when refused (storage full). */
+  upload(owner: string, name: string, bytes: Buffer, groupId: string): { url: string; plain_access_code: string } | undefined;
+  /** The IM server takes a message from the account; undefined when refused. */
+  sendMessage(from: string, param: Record<string, unknown>): { server_chat_id_str: string } | undefined;
+}
+
+/** The Base64 text of a `$bytes` field; undefined when there is none. */
+const base64Of = (data: unknown): string | undefined => {
+  const value = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[BYTES_FIELD] : undefined;
+  return typeof value === 'string' ? value : undefined;
+};
+
+let sent = 0;
+
+export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSources): void {
+  const control = (method: string, run: Parameters<BridgeHub['register']>[2]) => hub.register(HOST_CONTROL_MODULE, method, run);
+  const own = (ctx: BridgeContext) => ctx.session.account;
+
+  control('findColleagues', (data, ctx) => {
+    if (own(ctx) === '') return fail('not signed in');
+    const key = typeof data.key === 'string' ? data.key.trim() : '';
+    if (key === '' || key.length > COLLEAGUE_SEARCH_KEY_MAX)
+      return fail(`key must be 1 to ${COLLEAGUE_SEARCH_KEY_MAX} characters`);
+    const people = sources
+      .searchPeople(key)
+      .filter((p) => p.account !== own(ctx))
+      .slice(0, COLLEAGUE_SEARCH_MAX);
+    return ok({ people });
+  });
+
+  control('colleagueChats', (data, ctx) => {
+    if (own(ctx) === '') return fail('not signed in');
+    const colleague = typeof data.account === 'string' ? sources.person(data.account) : undefined;
+    if (!colleague || colleague.account === own(ctx)) return fail('no such colleague', 404);
+    return ok({ groups: sources.sharedGroups(colleague.account, own(ctx)) });
+  });
+
+  control('sendColleagueFile', (data, ctx) => {
+    const me = own(ctx);
+    if (me === '') return fail('not signed in');
+    const colleague = typeof data.from === 'string' ? sources.person(data.from) : undefined;
+    if (!colleague || colleague.account === me) return fail('no such colleague', 404);
+    const groupId = typeof data.groupId === 'string' ? data.groupId : '';
+    const group = groupId === '' ? undefined : sources.sharedGroups(colleague.account, me).find((g) => g.id === groupId);
+    if (groupId !== '' && !group) return fail('no group of both', 404);
+    const name = typeof data.name === 'string' ? data.name.trim() : '';
+    if (name === '' || name.length > COLLEAGUE_FILE_NAME_MAX)
+      return fail(`name must be 1 to ${COLLEAGUE_FILE_NAME_MAX} characters`);
+    // Measured before it is decoded: four Base64 characters carry three bytes.
+    const base64 = base64Of(data.bytes);
+    if (base64 === undefined) return fail('bytes must be given');
+    if (base64.length > Math.ceil(COLLEAGUE_FILE_MAX_BYTES / 3) * 4) return fail('the file is too large', 413);
+    const bytes = Buffer.from(base64, 'base64');
+    if (bytes.length === 0) return fail('the file is empty');
+    if (bytes.length > COLLEAGUE_FILE_MAX_BYTES) return fail('the file is too large', 413);
+    const uploaded = sources.upload(colleague.account, name, bytes, groupId);
+    if (!uploaded) return fail('the file server refused the file', 507);
+    const content = createFileMessageContent({
+      um_url: uploaded.url,
+      um_plain_access_code: uploaded.plain_access_code,
+      file_name: name,
+      file_size: bytes.length,
+    } as never);
+    sent += 1;
+    const message = sources.sendMessage(colleague.account, {
+      chat_type: group ? (group.team ? CHAT_TYPE.GROUP_CHAT : CHAT_TYPE.DISCUSSION_GROUP) : CHAT_TYPE.SINGLE_CHAT,
+      client_chat_id: Date.now() * 1000 + (sent % 1000),
+      content,
+      content_type: 0,
+      group_id: groupId,
+      media_type: MEDIA_TYPE.FILE,
+      origin: colleague.account,
+      source_flag: 0,
+      target: group ? groupId : me,
+      display_name: colleague.name,
+      utc_stamp: Date.now(),
+      at_user_list: [],
+      sub_msg_type: 0,
+    });
+    if (!message) return fail('the IM server refused the message');
+    return ok({ server_chat_id_str: message.server_chat_id_str });
+  });
+}

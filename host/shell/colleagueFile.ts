@@ -1,0 +1,193 @@
+// The host controls' section in which a colleague's other client sends the signed-in person a
+// file: a colleague searched for in the directory, the one-to-one chat or a group both are in,
+// and a file chosen on the computer. The Node host sends it as that colleague's desktop client.
+// The section keeps its choices while the panel is drawn again (a language switch, the IM link).
+import { encodeBinary } from '../../src/core/bridge/wire.ts';
+import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { COLLEAGUE_FILE_MAX_BYTES } from '../bridge/hostControlNames.ts';
+import { el } from './dom.ts';
+import { applyShellTexts, type ShellTextKey, shellText, showShellText } from './texts.ts';
+
+export interface ColleagueFilePorts {
+  locale(): string;
+  /** A host control call over the shell's link; undefined when the shell has none. */
+  call(method: string, data: Record<string, unknown>): Promise<BridgeAnswer> | undefined;
+  toast(text: string): void;
+}
+
+interface Colleague {
+  account: string;
+  name: string;
+  department: string;
+}
+
+interface SharedGroup {
+  id: string;
+  name: string;
+}
+
+export class ColleagueFileSection {
+  readonly element = el('section', 'host-controls-section');
+  private readonly search = el('input', 'host-controls-input');
+  private readonly from = el('select', 'host-controls-input');
+  private readonly into = el('select', 'host-controls-input');
+  private readonly file = el('input', 'host-controls-input');
+  private readonly send = el('button', 'host-controls-action');
+  private readonly note = el('div', 'host-controls-note');
+  private people: Colleague[] = [];
+  private groups: SharedGroup[] = [];
+
+  constructor(private readonly ports: ColleagueFilePorts) {
+    const locale = ports.locale();
+    this.element.dataset.section = 'colleague-file';
+    const heading = el('h3', 'host-controls-heading');
+    showShellText(heading, locale, 'colleagueFileTitle');
+
+    // The search: enter in the field (the soft keyboard's too) or the button.
+    const form = el('form', 'host-controls-row');
+    this.search.id = 'host-control-file-search';
+    this.search.type = 'search';
+    this.search.autocomplete = 'off';
+    this.search.maxLength = 64;
+    showShellText(this.search, locale, 'colleagueSearch', 'placeholderText');
+    const find = el('button', 'host-controls-action');
+    find.type = 'submit';
+    find.id = 'host-control-file-find';
+    showShellText(find, locale, 'colleagueSearchButton');
+    form.append(this.search, find);
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void this.find();
+    });
+
+    this.from.id = 'host-control-file-from';
+    this.from.addEventListener('change', () => void this.chooseColleague());
+    this.into.id = 'host-control-file-chat';
+    this.file.id = 'host-control-file-input';
+    this.file.type = 'file';
+    this.file.addEventListener('change', () => this.update());
+    this.send.type = 'button';
+    this.send.id = 'host-control-file-send';
+    showShellText(this.send, locale, 'colleagueFileSend');
+    this.send.addEventListener('click', () => void this.sendFile());
+    this.note.id = 'host-control-file-note';
+
+    this.element.append(
+      heading,
+      form,
+      this.field('colleagueFrom', this.from),
+      this.field('colleagueTo', this.into),
+      this.field('colleagueFileChoose', this.file),
+      this.note,
+      this.send,
+    );
+    this.fill();
+  }
+
+  private t(key: ShellTextKey, ...values: unknown[]): string {
+    return shellText(this.ports.locale(), key, ...values);
+  }
+
+  private field(label: ShellTextKey, control: HTMLElement): HTMLElement {
+    const row = el('label', 'host-controls-field');
+    const caption = el('span', 'host-controls-label');
+    showShellText(caption, this.ports.locale(), label);
+    row.append(caption, control);
+    return row;
+  }
+
+  /** The shell's language changed. */
+  relabel(): void {
+    applyShellTexts(this.element, this.ports.locale());
+    this.fill();
+  }
+
+  /** Signed out: nothing chosen is kept for the next person. */
+  reset(): void {
+    this.people = [];
+    this.groups = [];
+    this.search.value = '';
+    this.file.value = '';
+    this.note.textContent = '';
+    this.fill();
+  }
+
+  /** The colleagues found and the chats of the chosen one, as choices. */
+  private fill(): void {
+    const chosen = this.from.value;
+    const chat = this.into.value;
+    const option = (value: string, text: string) => {
+      const node = el('option', '', text);
+      node.value = value;
+      return node;
+    };
+    this.from.replaceChildren(
+      option('', this.t('colleagueChoose')),
+      ...this.people.map((p) => option(p.account, p.department ? `${p.name} · ${p.department}` : p.name)),
+    );
+    this.from.value = this.people.some((p) => p.account === chosen) ? chosen : '';
+    this.into.replaceChildren(option('', this.t('colleagueOneToOne')), ...this.groups.map((g) => option(g.id, g.name || g.id)));
+    this.into.value = this.groups.some((g) => g.id === chat) ? chat : '';
+    this.update();
+  }
+
+  private update(): void {
+    this.into.disabled = this.from.value === '';
+    this.send.disabled = this.from.value === '' || !this.file.files?.length;
+  }
+
+  private async find(): Promise<void> {
+    const key = this.search.value.trim();
+    if (key === '') return;
+    const answer = await this.ports.call('findColleagues', { key });
+    this.people = answer?.code === 0 ? ((answer.result as { people?: Colleague[] }).people ?? []) : [];
+    this.groups = [];
+    this.note.textContent = this.people.length === 0 ? this.t('colleagueNoneFound') : '';
+    this.from.value = '';
+    this.fill();
+    // One found: chosen at once.
+    if (this.people.length === 1) {
+      this.from.value = this.people[0]!.account;
+      await this.chooseColleague();
+    }
+  }
+
+  private async chooseColleague(): Promise<void> {
+    const account = this.from.value;
+    this.groups = [];
+    this.fill();
+    if (account === '') return;
+    const answer = await this.ports.call('colleagueChats', { account });
+    if (this.from.value !== account) return;
+    this.groups = answer?.code === 0 ? ((answer.result as { groups?: SharedGroup[] }).groups ?? []) : [];
+    this.fill();
+  }
+
+  private async sendFile(): Promise<void> {
+    const chosen = this.file.files?.[0];
+    const colleague = this.people.find((p) => p.account === this.from.value);
+    if (!chosen || !colleague) return;
+    if (chosen.size === 0) return this.ports.toast(this.t('colleagueFileEmpty'));
+    if (chosen.size > COLLEAGUE_FILE_MAX_BYTES) {
+      return this.ports.toast(this.t('colleagueFileTooLarge', COLLEAGUE_FILE_MAX_BYTES / (1024 * 1024)));
+    }
+    this.send.disabled = true;
+    try {
+      const data = (await encodeBinary({ bytes: chosen })) as Record<string, unknown>;
+      const answer = await this.ports.call('sendColleagueFile', {
+        from: colleague.account,
+        groupId: this.into.value,
+        name: chosen.name,
+        bytes: data.bytes,
+      });
+      if (answer?.code === 0) {
+        this.ports.toast(this.t('colleagueFileSent', colleague.name, chosen.name));
+        this.file.value = '';
+      } else this.ports.toast(this.t('colleagueFileFailed'));
+    } catch {
+      this.ports.toast(this.t('colleagueFileFailed'));
+    } finally {
+      this.update();
+    }
+  }
+}
