@@ -6,7 +6,7 @@ import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
 import { Session } from '../session.ts';
 import { type ImUser, imUsers } from '../testing/imUser.ts';
-import { COLLEAGUE_FILE_MAX_BYTES } from './hostControlNames.ts';
+import { COLLEAGUE_FILE_MAX_BYTES, COLLEAGUE_FILE_PART_BYTES } from './hostControlNames.ts';
 
 setQuiet(true);
 const users = imUsers();
@@ -96,6 +96,52 @@ describe("the host controls' colleague file", () => {
       expect(server.history('alice', groupId ? 1 : 0, groupId || 'carol', '0', 15).at(-1)).toMatchObject({ media_type: 4 });
     },
   );
+
+  it('takes a file in parts, each far inside a socket frame, and refuses parts out of order or past the bound', async () => {
+    const { alice } = await start();
+    const body = Buffer.alloc(2 * COLLEAGUE_FILE_PART_BYTES + 10, 7);
+    const part = (from: number, to: number) => bytes(body.subarray(from, to));
+    // A file left half-way up is not put before the next one.
+    expect((await call(alice, 'colleagueFilePart', { offset: 0, bytes: bytes('left behind') })).code).toBe(0);
+    const first = COLLEAGUE_FILE_PART_BYTES;
+    expect(await call(alice, 'colleagueFilePart', { offset: 0, bytes: part(0, first) })).toEqual({
+      code: 0,
+      result: { size: first },
+    });
+    expect((await call(alice, 'colleagueFilePart', { offset: first, bytes: part(first, 2 * first) })).code).toBe(0);
+    const answer = await call(alice, 'sendColleagueFile', {
+      from: 'bob',
+      groupId: '',
+      name: 'big.bin',
+      offset: 2 * first,
+      bytes: part(2 * first, body.length),
+    });
+    expect(answer.code).toBe(0);
+    await alice.host.settle();
+    const [note] = alice.notes.filter((n) => n.notify === IM_NOTIFY.onCodeChat);
+    const marker = /\/:um_begin\{.*\}\/:um_end/.exec(String((note!.param as Record<string, unknown>).content))![0];
+    const id = resolveFileInfoByContent(marker)!.um_url.split('/').pop()!;
+    // Compared as bytes: a deep comparison of megabytes takes seconds.
+    expect(readFileSync(alice.host.core.files.pathOf(id)).equals(body)).toBe(true);
+    expect(alice.host.core.files.usedBy('bob')).toBe(body.length);
+
+    // A part whose offset is not what came so far, and a file past the bound, are refused and kept nothing.
+    expect((await call(alice, 'colleagueFilePart', { offset: 0, bytes: part(0, 10) })).code).toBe(0);
+    expect((await call(alice, 'colleagueFilePart', { offset: 5, bytes: part(0, 10) })).code).not.toBe(0);
+    expect((await call(alice, 'sendColleagueFile', { from: 'bob', name: 'a.txt', offset: 10, bytes: part(0, 5) })).code).not.toBe(
+      0,
+    );
+    const whole = bytes(Buffer.alloc(COLLEAGUE_FILE_MAX_BYTES - 1));
+    expect((await call(alice, 'colleagueFilePart', { offset: 0, bytes: whole })).code).toBe(0);
+    const over = await call(alice, 'sendColleagueFile', {
+      from: 'bob',
+      name: 'a.txt',
+      offset: COLLEAGUE_FILE_MAX_BYTES - 1,
+      bytes: bytes('12'),
+    });
+    expect(over.code).toBe(413);
+    expect(alice.host.core.files.usedBy('bob')).toBe(body.length);
+  });
 
   it.each([
     ['nobody signed in', {}, 'guest'],

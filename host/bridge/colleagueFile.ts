@@ -6,6 +6,7 @@
 import { BYTES_FIELD } from '../../src/core/bridge/wire.ts';
 import { CHAT_TYPE, MEDIA_TYPE } from '../../src/shared/constant/message.ts';
 import { createFileMessageContent } from '../../src/shared/im/content.ts';
+import type { Session } from '../session.ts';
 import { COLLEAGUE_FILE_MAX_BYTES, HOST_CONTROL_MODULE } from './hostControlNames.ts';
 import type { BridgeContext, BridgeHub } from './hub.ts';
 import { fail, ok } from './hub.ts';
@@ -49,6 +50,32 @@ const base64Of = (data: unknown): string | undefined => {
 
 let sent = 0;
 
+/**
+ * The parts of a file on its way up, per socket: the bytes that came so far. One file at a time;
+ * a part at offset 0 starts a new one, and what a closed socket left goes with its session.
+ */
+const partsOf = new WeakMap<Session, { parts: Buffer[]; size: number }>();
+
+/**
+ * Adds a part at `offset` to the socket's file on its way up and answers the bytes so far, or why
+ * the part was refused (then nothing of that file is kept).
+ */
+function addPart(session: Session, offset: unknown, data: unknown): { parts: Buffer[]; size: number } | string {
+  const at = offset === undefined ? 0 : offset;
+  const kept = at === 0 ? { parts: [], size: 0 } : partsOf.get(session);
+  partsOf.delete(session);
+  if (!kept || kept.size !== at) return 'a part out of order';
+  // Measured before it is decoded: four Base64 characters carry three bytes.
+  const base64 = base64Of(data);
+  if (base64 === undefined) return 'bytes must be given';
+  if (kept.size + (base64.length / 4) * 3 > COLLEAGUE_FILE_MAX_BYTES + 2) return 'the file is too large';
+  const part = Buffer.from(base64, 'base64');
+  if (kept.size + part.length > COLLEAGUE_FILE_MAX_BYTES) return 'the file is too large';
+  kept.parts.push(part);
+  kept.size += part.length;
+  return kept;
+}
+
 export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSources): void {
   const control = (method: string, run: Parameters<BridgeHub['register']>[2]) => hub.register(HOST_CONTROL_MODULE, method, run);
   const own = (ctx: BridgeContext) => ctx.session.account;
@@ -72,9 +99,20 @@ export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSour
     return ok({ groups: sources.sharedGroups(colleague.account, own(ctx)) });
   });
 
+  // A part of a file before its last, which `sendColleagueFile` brings with the file's details.
+  control('colleagueFilePart', (data, ctx) => {
+    if (own(ctx) === '') return fail('not signed in');
+    const added = addPart(ctx.session, data.offset, data.bytes);
+    if (typeof added === 'string') return fail(added, added === 'the file is too large' ? 413 : 400);
+    partsOf.set(ctx.session, added);
+    return ok({ size: added.size });
+  });
+
   control('sendColleagueFile', (data, ctx) => {
     const me = own(ctx);
     if (me === '') return fail('not signed in');
+    // The last part (or the whole file, at offset 0) comes with the file's details.
+    const file = addPart(ctx.session, data.offset, data.bytes);
     const colleague = typeof data.from === 'string' ? sources.person(data.from) : undefined;
     if (!colleague || colleague.account === me) return fail('no such colleague', 404);
     const groupId = typeof data.groupId === 'string' ? data.groupId : '';
@@ -83,13 +121,9 @@ export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSour
     const name = typeof data.name === 'string' ? data.name.trim() : '';
     if (name === '' || name.length > COLLEAGUE_FILE_NAME_MAX)
       return fail(`name must be 1 to ${COLLEAGUE_FILE_NAME_MAX} characters`);
-    // Measured before it is decoded: four Base64 characters carry three bytes.
-    const base64 = base64Of(data.bytes);
-    if (base64 === undefined) return fail('bytes must be given');
-    if (base64.length > Math.ceil(COLLEAGUE_FILE_MAX_BYTES / 3) * 4) return fail('the file is too large', 413);
-    const bytes = Buffer.from(base64, 'base64');
+    if (typeof file === 'string') return fail(file, file === 'the file is too large' ? 413 : 400);
+    const bytes = Buffer.concat(file.parts, file.size);
     if (bytes.length === 0) return fail('the file is empty');
-    if (bytes.length > COLLEAGUE_FILE_MAX_BYTES) return fail('the file is too large', 413);
     const uploaded = sources.upload(colleague.account, name, bytes, groupId);
     if (!uploaded) return fail('the file server refused the file', 507);
     const content = createFileMessageContent({

@@ -7,7 +7,11 @@ export const GUEST_HOST_CONTROLS = ['requireSlider'] as const;
 
 /**
  * Largest file a colleague sends from the host controls: 16 MiB, more than three parts of a
- * download (so a download stopped half-way can go on from what arrived), and as Base64 in one
- * frame of the shell's socket about 21 MiB, well inside its frame bound.
+ * download (so a download stopped half-way can go on from what arrived).
  */
 export const COLLEAGUE_FILE_MAX_BYTES = 16 * 1024 * 1024;
+/**
+ * The shell sends such a file up in parts of 1 MiB (about 1.4 MB as Base64), so that each frame
+ * stays far inside the socket's frame bound.
+ */
+export const COLLEAGUE_FILE_PART_BYTES = 1024 * 1024;

@@ -4,7 +4,7 @@
 // The section keeps its choices while the panel is drawn again (a language switch, the IM link).
 import { encodeBinary } from '../../src/core/bridge/wire.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
-import { COLLEAGUE_FILE_MAX_BYTES } from '../bridge/hostControlNames.ts';
+import { COLLEAGUE_FILE_MAX_BYTES, COLLEAGUE_FILE_PART_BYTES } from '../bridge/hostControlNames.ts';
 import { el } from './dom.ts';
 import { applyShellTexts, type ShellTextKey, shellText, showShellText } from './texts.ts';
 
@@ -173,13 +173,25 @@ export class ColleagueFileSection {
     }
     this.send.disabled = true;
     try {
-      const data = (await encodeBinary({ bytes: chosen })) as Record<string, unknown>;
-      const answer = await this.ports.call('sendColleagueFile', {
-        from: colleague.account,
-        groupId: this.into.value,
-        name: chosen.name,
-        bytes: data.bytes,
-      });
+      // Every part but the last goes up on its own; the last comes with the file's details.
+      let offset = 0;
+      let answer: BridgeAnswer | undefined;
+      for (; offset + COLLEAGUE_FILE_PART_BYTES < chosen.size; offset += COLLEAGUE_FILE_PART_BYTES) {
+        const part = chosen.slice(offset, offset + COLLEAGUE_FILE_PART_BYTES);
+        const data = (await encodeBinary({ bytes: part })) as Record<string, unknown>;
+        answer = await this.ports.call('colleagueFilePart', { offset, bytes: data.bytes });
+        if (answer?.code !== 0) break;
+      }
+      if (answer === undefined || answer.code === 0) {
+        const data = (await encodeBinary({ bytes: chosen.slice(offset) })) as Record<string, unknown>;
+        answer = await this.ports.call('sendColleagueFile', {
+          from: colleague.account,
+          groupId: this.into.value,
+          name: chosen.name,
+          offset,
+          bytes: data.bytes,
+        });
+      }
       if (answer?.code === 0) {
         this.ports.toast(this.t('colleagueFileSent', colleague.name, chosen.name));
         this.file.value = '';

@@ -381,11 +381,11 @@ for (const [how, locale, viewport] of [
       locale === 'zh_CN' ? `${bobName} 已发送文件 ${name}` : `${bobName} a envoyé le fichier ${name}`,
     );
 
-    // And a file into their discussion group.
+    // And a file into their discussion group, large enough to go up in several parts.
     await page.locator('#host-control-file-chat').selectOption(discussion.id);
     await page
       .locator('#host-control-file-input')
-      .setInputFiles({ name: `plan-${how}.txt`, mimeType: 'text/plain', buffer: Buffer.from('plan') });
+      .setInputFiles({ name: `plan-${how}.txt`, mimeType: 'text/plain', buffer: Buffer.alloc(2_500_000, 'plan\n') });
     await press('#host-control-file-send');
     await expect(page.locator('#toast')).toContainText(`plan-${how}.txt`);
     await press('#host-control-close');
