@@ -150,6 +150,9 @@ test('a chat record of Northwind Team shows the team’s avatar, as the team’s
     .filter({ has: search.getByText('Northwind Team', { exact: true }) })
     .first();
   await expect(teamRow).toBeVisible({ timeout: 15_000 });
+  // The directory's first page comes after the local results and puts its row above the teams:
+  // she taps the team's row once it stands where it stays.
+  await expect(search.getByTestId('globalSearchInCorporate000123')).toBeVisible({ timeout: 15_000 });
   const teamAvatar = await avatarMarkup(teamRow);
   expect(teamAvatar).toContain('avatar-group-new');
 

@@ -117,7 +117,9 @@ describe('message content', () => {
 
   // Sent name and the name the receiver reads back from a marker, whose separators arrive as "_"
   // (a photo item carries the whole name); 246 characters is the longest name the sender accepts.
-  const NAMES: [sent: string, received: string][] = [
+  // A file or video is known by the name it is saved under, without direction controls; a
+  // picture keeps the name it is found by in its message.
+  const NAMES: [sent: string, received: string, picture?: string][] = [
     ["<img src=x onerror=alert('FN')>", "<img src=x onerror=alert('FN')>"],
     ['a<b>', 'a<b>'],
     ['a<b', 'a<b'],
@@ -129,51 +131,54 @@ describe('message content', () => {
     ['it\'s "quoted"', 'it\'s "quoted"'],
     ['a|b;c{d}', 'a_b_c_d_'],
     ['会议纪要（终稿）', '会议纪要（终稿）'],
-    ['تقرير \u202eabc', 'تقرير \u202eabc'],
+    ['تقرير \u202eabc', 'تقرير abc', 'تقرير \u202eabc'],
     ['n'.repeat(242), 'n'.repeat(242)],
   ];
 
-  it.each(NAMES)('a file, a picture and a video named %j arrive under the name that was sent', (sent, received) => {
-    signIn('bob');
-    const recent = { id: 1, owner: 'alice' };
-    const arrive = (media_type: number, content: string | undefined) =>
-      dealPcMessageInfo(
-        { server_chat_id_str: '7001', origin: 'alice', target: 'bob', chat_type: 0, client_chat_id: 9, media_type, content },
-        recent,
-      )!;
-    const file = arrive(
-      4,
-      createFileMessageContent({ um_url: 'U&x=1', file_name: `${sent}.txt`, file_size: 3, um_plain_access_code: 'K' }),
-    );
-    expect(file.file_list).toEqual([
-      expect.objectContaining({ file_name: `${received}.txt`, file_real_save_name: `${received}.txt`, um_url: 'U&x=1' }),
-    ]);
-    expect(file.show_text).toBe(`[文件]${received}.txt`);
-    const shot = { um_url: 'P', file_name: `${sent}.png`, file_size: 3, width: 4, height: 5, um_plain_access_code: 'K' };
-    const picture = arrive(3, createFileMessageContent(shot));
-    expect(picture.file_list).toEqual([expect.objectContaining({ file_name: `${received}.png`, width: '4', height: '5' })]);
-    const video = { um_url: 'V', file_name: `${sent}.mp4`, file_size: 9, duration: 2, um_plain_access_code: 'K' };
-    const frame = { um_url: 'F', width: 2, height: 1, um_plain_access_code: 'L' };
-    const clip = arrive(2, createVideoMessageContent({}, [video, frame]));
-    expect(clip.file_list!.map((f) => [f.file_name, f.um_url, f.um_plain_access_code])).toEqual([
-      [`${received}.mp4`, 'V', 'K'],
-      [expect.stringMatching(/\.\d+\.png$/), 'F', 'L'],
-    ]);
-    // A picture of a picture-text message: its photo item, and its marker in the text (found by
-    // the picture's source, where a double quote cannot stand).
-    expect(arrive(8, createRootElem({ imageList: [shot] })).file_list).toEqual([
-      expect.objectContaining({ file_name: `${sent}.png` }),
-    ]);
-    const named = `${sent}.png`.replace(/"/g, '%22');
-    const plain = coreCommon.createPhotoTextContentText(
-      8,
-      [{ ...shot, file_name: named }],
-      `<p>x<img src="file:///p/${named}"></p>`,
-    );
-    expect(contentText(readMessageBody({ content: createRootElem({ content: plain }) }))).toBe(
-      `x/:um_begin{P|Img|0|${named}|0|4;5;K}/:um_end\n`,
-    );
-  });
+  it.each(NAMES)(
+    'a file, a picture and a video named %j arrive named as sent, a file and a video as they are saved',
+    (sent, received, pictureName = received) => {
+      signIn('bob');
+      const recent = { id: 1, owner: 'alice' };
+      const arrive = (media_type: number, content: string | undefined) =>
+        dealPcMessageInfo(
+          { server_chat_id_str: '7001', origin: 'alice', target: 'bob', chat_type: 0, client_chat_id: 9, media_type, content },
+          recent,
+        )!;
+      const file = arrive(
+        4,
+        createFileMessageContent({ um_url: 'U&x=1', file_name: `${sent}.txt`, file_size: 3, um_plain_access_code: 'K' }),
+      );
+      expect(file.file_list).toEqual([
+        expect.objectContaining({ file_name: `${received}.txt`, file_real_save_name: `${received}.txt`, um_url: 'U&x=1' }),
+      ]);
+      expect(file.show_text).toBe(`[文件]${received}.txt`);
+      const shot = { um_url: 'P', file_name: `${sent}.png`, file_size: 3, width: 4, height: 5, um_plain_access_code: 'K' };
+      const picture = arrive(3, createFileMessageContent(shot));
+      expect(picture.file_list).toEqual([expect.objectContaining({ file_name: `${pictureName}.png`, width: '4', height: '5' })]);
+      const video = { um_url: 'V', file_name: `${sent}.mp4`, file_size: 9, duration: 2, um_plain_access_code: 'K' };
+      const frame = { um_url: 'F', width: 2, height: 1, um_plain_access_code: 'L' };
+      const clip = arrive(2, createVideoMessageContent({}, [video, frame]));
+      expect(clip.file_list!.map((f) => [f.file_name, f.um_url, f.um_plain_access_code])).toEqual([
+        [`${received}.mp4`, 'V', 'K'],
+        [expect.stringMatching(/\.\d+\.png$/), 'F', 'L'],
+      ]);
+      // A picture of a picture-text message: its photo item, and its marker in the text (found by
+      // the picture's source, where a double quote cannot stand).
+      expect(arrive(8, createRootElem({ imageList: [shot] })).file_list).toEqual([
+        expect.objectContaining({ file_name: `${sent}.png` }),
+      ]);
+      const named = `${sent}.png`.replace(/"/g, '%22');
+      const plain = coreCommon.createPhotoTextContentText(
+        8,
+        [{ ...shot, file_name: named }],
+        `<p>x<img src="file:///p/${named}"></p>`,
+      );
+      expect(contentText(readMessageBody({ content: createRootElem({ content: plain }) }))).toBe(
+        `x/:um_begin{P|Img|0|${named}|0|4;5;K}/:um_end\n`,
+      );
+    },
+  );
 
   it('reads a file marker stored before names were escaped as it always did', () => {
     const raw = (name: string) =>

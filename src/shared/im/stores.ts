@@ -27,6 +27,7 @@ export class IMService {
   private receiveDealing = false;
   private unDealMessageMap = new Map<string, unknown[]>();
   private recentListReady = false;
+  private readyWaiters: ((ready: boolean) => void)[] = [];
   private unReadFileMessages = newList();
   private currentRecentUnRead = newList();
   private recentUnRead = newMap();
@@ -190,10 +191,31 @@ export class IMService {
     if (flag !== true && flag !== false) return;
     this.recentListReady = flag;
     messageLog.info(flag ? 'setRecentListReady 本地会话已准备好' : 'setRecentListReady 本地会话尚未准备好');
+    if (flag) for (const ready of this.readyWaiters.splice(0)) ready(true);
   }
 
   getRecentListReady(): boolean {
     return this.recentListReady;
+  }
+
+  /**
+   * Completes with true once the conversation list is ready (at once when it is), or with false
+   * after `ms` without it. The page's first sync stores the groups before the list is ready.
+   */
+  whenRecentListReady(ms: number): Promise<boolean> {
+    if (this.recentListReady) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        const at = this.readyWaiters.indexOf(settle);
+        if (at >= 0) this.readyWaiters.splice(at, 1);
+        resolve(false);
+      }, ms);
+      const settle = (ready: boolean) => {
+        clearTimeout(timer);
+        resolve(ready);
+      };
+      this.readyWaiters.push(settle);
+    });
   }
 
   // Messages being sent, by client id

@@ -2,7 +2,7 @@
 // temporary name a download is written under; shared by the file-server client, the
 // transfer-result handling and the removal of a message.
 import { commonLogger } from '../../common/log.ts';
-import { temporaryDownloadPath } from '../../constant/filePath.ts';
+import { earlierTemporaryDownloadPath, temporaryDownloadPath } from '../../constant/filePath.ts';
 import {
   checkOffLineRspNotify as checkNotice,
   checkOfflineFileRequest as checkRequest,
@@ -62,6 +62,32 @@ export function downloadLocalId(url: unknown): string {
 /** The temporary file a download of `url` into `target` is written to until it is renamed. */
 export const downloadTempPath = (target: string, url: unknown): string => temporaryDownloadPath(target, downloadLocalId(url));
 
+/** The temporary files of a download of `url` into `target`: the present name, then the one an earlier version used, if other. */
+export const downloadTempPaths = (target: string, url: unknown): string[] => {
+  const earlier = earlierTemporaryDownloadPath(target, downloadLocalId(url));
+  return earlier === undefined ? [downloadTempPath(target, url)] : [downloadTempPath(target, url), earlier];
+};
+
+/**
+ * A partial file an earlier version left under the temporary name it gave a long-named target is
+ * moved to the present name, so that the download goes on from it; nothing happens when the
+ * present partial file exists or there is no earlier one. Both names hold the same address's
+ * bytes (the id is the address's), and a rename is atomic: of two downloads at once only one
+ * takes it over, the other starts afresh.
+ */
+export async function takeOverEarlierPartial(target: string, url: unknown): Promise<void> {
+  const [present, earlier] = downloadTempPaths(target, url);
+  if (earlier === undefined || present === undefined) return;
+  try {
+    const service = globalThis.appService;
+    if ((await service.isFileExist(present)) || !(await service.isFileExist(earlier))) return;
+    const folder = earlier.slice(0, earlier.lastIndexOf('/'));
+    await service.renameFile(folder, earlier.slice(folder.length + 1), present.slice(folder.length + 1));
+  } catch (error) {
+    log.error('takeOverEarlierPartial', String(error));
+  }
+}
+
 /**
  * Removes what a download of the message's attachments left unfinished: the partial file a
  * resumable download keeps to go on from, once the message it belongs to is gone.
@@ -71,11 +97,12 @@ export async function removePartialDownloads(files: readonly Rec[] | undefined):
     if (!record || text(record.um_url) === '') continue;
     const targets = new Set([text(record.file_real_save_path), text(record.file_path)].filter((path) => path !== ''));
     for (const target of targets) {
-      const partial = downloadTempPath(target.replace(/^file:\/\//, ''), record.um_url);
-      try {
-        if (await globalThis.appService.isFileExist(partial)) globalThis.appService.deleteFile(partial);
-      } catch (error) {
-        log.error('removePartialDownloads', String(error));
+      for (const partial of downloadTempPaths(target.replace(/^file:\/\//, ''), record.um_url)) {
+        try {
+          if (await globalThis.appService.isFileExist(partial)) globalThis.appService.deleteFile(partial);
+        } catch (error) {
+          log.error('removePartialDownloads', String(error));
+        }
       }
     }
   }

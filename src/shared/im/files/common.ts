@@ -1,7 +1,7 @@
 // Steps the file flows share: the table an attachment is stored in, showing a new file message in
 // the open conversation, and the screen services reached by name.
 import type { FileRecord, Message, ScreenShot } from '../../../types/coreDb.ts';
-import { baseFileName } from '../../constant/filePath.ts';
+import { savedFileName } from '../../constant/filePath.ts';
 import { isBelongToCurrentRecent } from '../content.ts';
 import { currentImModel } from '../model.ts';
 import { chatState, dispatchUi, ownAccount as storeAccount, ui } from '../screens.ts';
@@ -84,41 +84,10 @@ export const handleKey = (handle: unknown): string => text(handle);
 export const ownAccount = (): string => storeAccount() || text(currentImModel().myInfo_account);
 
 /**
- * Longest name a received file is saved under, in UTF-8 bytes: the longest name the phone sends
- * (246 characters) stays whole, and a counter "(n)" still fits in the 255 bytes a file system
- * takes for a name.
+ * A name from a peer or a server made fit to name a file in one of the user's folders (see
+ * `savedFileName`). Received messages carry such names from their arrival on.
  */
-export const SAVED_NAME_MAX = 246;
-const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-const encoder = new TextEncoder();
-const utf8Bytes = (value: string): number => encoder.encode(value).length;
-
-/** The longest start of `value`, in whole characters, that takes at most `bytes` UTF-8 bytes. */
-function startWithin(value: string, bytes: number): string {
-  let kept = '';
-  let used = 0;
-  for (const ch of value) {
-    used += utf8Bytes(ch);
-    if (used > bytes) break;
-    kept += ch;
-  }
-  return kept;
-}
-
-/**
- * A name from a peer or a server made fit to name a file in one of the user's folders: its base
- * name only, without control or direction characters and without leading dots, at most
- * `SAVED_NAME_MAX` bytes (the extension kept); "file" when nothing is left.
- */
-export function cleanFileName(name: unknown): string {
-  let base = baseFileName(text(name).replace(BIDI_CONTROLS, '')).replace(/^\.+/, '').trim();
-  if (utf8Bytes(base) > SAVED_NAME_MAX) {
-    const dot = base.lastIndexOf('.');
-    const extension = dot > 0 && base.length - dot <= 16 ? base.slice(dot) : '';
-    base = startWithin(base.slice(0, base.length - extension.length), SAVED_NAME_MAX - utf8Bytes(extension)) + extension;
-  }
-  return base || 'file';
-}
+export const cleanFileName = (name: unknown): string => savedFileName(text(name));
 
 /** Where a received file is saved: the user's received-files folder and the file's clean name. */
 export const receivedFilePath = (name: unknown): string =>

@@ -3,11 +3,15 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { type FilesTestPage, filesPagePerTest } from '../../../../host/testing/pages/shared/im/files/filesPage.ts';
 import type { Message } from '../../../types/coreDb.ts';
+import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
+import { createFileRootElem } from '../content.ts';
 import { modifyMessageListStatus } from '../message/history.ts';
 import { saveMessageListInfo } from '../message/normalise.ts';
+import { dealUnDealMessageList } from '../message/receive.ts';
 import { dealWithdrawMessageInfo } from '../message/withdraw.ts';
 import { resetImStoresForTests } from '../stores.ts';
+import { downloadLocalId } from './checks.ts';
 import { cleanFileName } from './common.ts';
 import { checkFileTransFer, checkFileTransferInCurrentRecent } from './receive.ts';
 
@@ -118,10 +122,10 @@ describe('receiving files', () => {
   });
 
   it.each([
-    ['../../sqlite/x', 'x'],
-    ['..\\y', 'y'],
-    ['a/b', 'b'],
-    ['.hidden', 'hidden'],
+    ['../../sqlite/x', '_.._sqlite_x'],
+    ['..\\y', 'file._y'],
+    ['a/b', 'a_b'],
+    ['.hidden', 'file.hidden'],
     ['bad\u0001\u001fname.txt', 'badname.txt'],
     ['\u202Etxt.exe', 'txt.exe'],
     [`${'l'.repeat(242)}.pdf`, `${'l'.repeat(242)}.pdf`],
@@ -531,6 +535,54 @@ describe("a resumable download's partial file", () => {
     },
   );
 
+  const LONG = `${'n'.repeat(242)}.txt`;
+  const LONG_2 = `${'n'.repeat(242)}(2).txt`;
+
+  it('two long names of one address downloaded at once go through partial files of their own, and both arrive whole', async () => {
+    g.CLIENTCONFIG['Device.ComCfg.IM.perFragmentsize'] = '1';
+    watchEnds();
+    const record = await stored(page, LONG, body);
+    // The same file forwarded: one address, and the second copy saved as "(2)".
+    const messages = [await received([{ ...record }]), await received([{ ...record }])];
+    const server = page.host.core.fileServer;
+    server.hold = true;
+    expect(await Promise.all(messages.map((message) => coreIm.receiveFile({ message })))).toEqual([true, true]);
+    await vi.waitFor(() => expect(server.held).toHaveLength(2), { timeout: 8000 });
+    expect(partials()).toHaveLength(2);
+    server.hold = false;
+    server.release();
+    await vi.waitFor(async () => expect((await Promise.all(messages.map(row))).map((m) => m.status)).toEqual([5, 5]), {
+      timeout: 8000,
+    });
+    expect(readdirSync(receiveFolder()).sort()).toEqual([LONG_2, LONG]);
+    for (const name of [LONG, LONG_2]) expect(readFileSync(path.join(receiveFolder(), name)).equals(body)).toBe(true);
+  });
+
+  it('a partial file left under the temporary name of an earlier version is gone on from, and goes with its message', async () => {
+    g.CLIENTCONFIG['Device.ComCfg.IM.perFragmentsize'] = '1';
+    watchEnds();
+    const message = await received([await stored(page, LONG, body)]);
+    // An earlier version kept only the start of a long name: "n"×240 beside the id and suffix.
+    const id = downloadLocalId(message.file_list![0]!.um_url);
+    const earlier = `${'n'.repeat(255 - `.${id}.download`.length)}.${id}.download`;
+    const mark = Buffer.from('KEPT');
+    page.write(`ReceiveFiles/${earlier}`, Buffer.concat([mark, body.subarray(mark.length, PART)]));
+    expect(await coreIm.receiveFile({ message })).toBe(true);
+    await vi.waitFor(async () => expect((await row(message)).status).toBe(5), { timeout: 8000 });
+    const whole = readFileSync(path.join(receiveFolder(), LONG));
+    expect(whole.subarray(0, mark.length)).toEqual(mark);
+    expect(whole.subarray(mark.length).equals(body.subarray(mark.length))).toBe(true);
+    expect(partials()).toEqual([]);
+    // One left by an earlier version goes when its message is deleted.
+    const other = await received([await stored(page, `${'m'.repeat(242)}.txt`, body)]);
+    const otherId = downloadLocalId(other.file_list![0]!.um_url);
+    page.write(`ReceiveFiles/${'m'.repeat(255 - `.${otherId}.download`.length)}.${otherId}.download`, 'x');
+    confirmAll();
+    page.host.script(QapModuleKey.im, { match: (c) => c.description === 'qap_im_del_history_message', fail: 0, times: 1 });
+    await coreIm.deleteMessage({ message: (await row(other)) as Message & Rec });
+    await vi.waitFor(() => expect(partials()).toEqual([]), { timeout: 8000 });
+  });
+
   it.each([
     [
       'deleted',
@@ -552,5 +604,70 @@ describe("a resumable download's partial file", () => {
     expect(partials()).toHaveLength(1);
     await remove((await row(message)) as Message & Rec);
     await vi.waitFor(() => expect(partials()).toEqual([]), { timeout: 8000 });
+  });
+});
+
+describe('a peer file whose name the disk cannot carry as sent', () => {
+  /** Sent, then shown and saved. */
+  const NAMES: [string, string][] = [
+    ['invoice\u202etxt.exe', 'invoicetxt.exe'],
+    ['   .txt', 'file.txt'],
+    ['..', 'file'],
+    ['report.pdf. ', 'report.pdf'],
+    ['a/b\\c.txt', 'a_b_c.txt'],
+    ['bell\u0007tab\tzero\u200bwidth\ufeff.txt', 'belltabzerowidth.txt'],
+    ['<b>Q&A</b> "x".txt', '<b>Q&A<_b> "x".txt'],
+  ];
+  const deliver = (message: Rec) => page.host.notify(QapModuleKey.im, { notify: IM_NOTIFY.onCodeChat, param: message });
+  const shownFile = (id: string) =>
+    ((page.recent().messageList ?? []) as Rec[]).find((m) => m.server_chat_id_str === id)?.file_list?.[0] as Rec | undefined;
+
+  it('arrives as a bubble named as it is saved, keeps that name through the download, and lands on the disk under it', async () => {
+    watchEnds();
+    await coreIm.registerEvent();
+    await dealUnDealMessageList();
+    g.coreUi.selectRecentItem({ owner: 'bob', account: 'bob', chat_type: 0, id: 1 });
+    const ids: string[] = [];
+    for (const [sent] of NAMES) {
+      const file = await stored(page, sent, `body of ${sent}`);
+      const id = String(++serverId);
+      ids.push(id);
+      deliver({
+        server_chat_id_str: id,
+        client_chat_id: Number(id),
+        origin: 'bob',
+        target: 'alice',
+        chat_type: 0,
+        media_type: 4,
+        utc_stamp: Date.now(),
+        content: createFileRootElem(file as never),
+      });
+    }
+    // Every message shows, named as it will be saved; its stored row holds that name.
+    await vi.waitFor(() => expect(ids.map((id) => shownFile(id)?.file_real_save_name)).toEqual(NAMES.map(([, n]) => n)), {
+      timeout: 8000,
+    });
+    for (const id of ids) {
+      const row = (await coreDb.queryMessage({ server_chat_id_str: id })) as Rec;
+      expect(row.file_list[0]).toMatchObject({
+        file_name: shownFile(id)!.file_name,
+        file_real_save_name: shownFile(id)!.file_name,
+      });
+    }
+    for (const id of ids) {
+      const message = ((page.recent().messageList ?? []) as Rec[]).find((m) => m.server_chat_id_str === id)!;
+      expect(await coreIm.receiveFile({ message })).toBe(true);
+    }
+    await vi.waitFor(
+      async () => {
+        const rows = await Promise.all(ids.map((id) => coreDb.queryMessage({ server_chat_id_str: id })));
+        expect(rows.map((m: Rec) => m.status)).toEqual(ids.map(() => 5));
+      },
+      { timeout: 10_000 },
+    );
+    // The same names after the download, on the disk with what bob sent.
+    expect(ids.map((id) => shownFile(id)?.file_real_save_name)).toEqual(NAMES.map(([, n]) => n));
+    expect(readdirSync(receiveFolder()).sort()).toEqual(NAMES.map(([, n]) => n).sort());
+    for (const [sent, saved] of NAMES) expect(readFileSync(path.join(receiveFolder(), saved), 'utf8')).toBe(`body of ${sent}`);
   });
 });

@@ -15,7 +15,7 @@ import { storedMessageListsSettled } from '../message/normalise.ts';
 import { updateMessageToRecent } from '../recent/entries.ts';
 import { dispatch, ui } from '../screens.ts';
 import { fileHandles, imService } from '../stores.ts';
-import { downloadTempPath } from './checks.ts';
+import { downloadTempPaths } from './checks.ts';
 import {
   type Attachment,
   deleteProgressMap,
@@ -166,7 +166,7 @@ export const dealDownloadVideoImageSuccess = (message: Msg, list: Rec[] = []) =>
 function removePartialFile(record: Rec): void {
   const path = text(record.file_real_save_path);
   if (!path || isEmpty(record.um_url)) return;
-  globalThis.appService.deleteFile(downloadTempPath(path, record.um_url));
+  for (const partial of downloadTempPaths(path, record.um_url)) globalThis.appService.deleteFile(partial);
 }
 
 export async function dealDownloadFileFailed(file: Rec, message: Msg): Promise<boolean | undefined> {

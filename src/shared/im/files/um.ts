@@ -9,7 +9,7 @@ import { commonLogger } from '../../common/log.ts';
 import { UM_SERVER_NOT_LOGIN } from '../../constant/offlineFileCheck.ts';
 import type { QapOfflineFileClient } from '../../qap/offlineFileClient.ts';
 import { imWorker } from '../workers.ts';
-import { checkContext, checkOfflineFileRequest, downloadTempPath } from './checks.ts';
+import { checkContext, checkOfflineFileRequest, downloadTempPath, takeOverEarlierPartial } from './checks.ts';
 
 type Rec = Record<string, any>;
 
@@ -318,6 +318,7 @@ export class UmImpl {
       if (request.isDownloadFile !== undefined) {
         record.keep_download = 1;
         record.total_length = request.total_length;
+        if (path !== '' && sized.pctype === undefined) await takeOverEarlierPartial(path, request.url);
       }
       return client.downloadfile(record);
     });

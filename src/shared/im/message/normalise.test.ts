@@ -108,7 +108,11 @@ describe('one received message', () => {
       um_plain_access_code: 'k',
     });
     const [file] = dealPcMessageInfo(base({ media_type: 4, content }), recent)!.file_list!;
-    expect(file).toMatchObject({ file_name: 'x.txt', file_real_save_path: appService.getReceiveFilesPath('bob') + 'x.txt' });
+    expect(file).toMatchObject({
+      file_name: '_.._x.txt',
+      file_real_save_name: '_.._x.txt',
+      file_real_save_path: appService.getReceiveFilesPath('bob') + '_.._x.txt',
+    });
   });
 
   it('gives a peer file status 3 and an own one status 1', () => {

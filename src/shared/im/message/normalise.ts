@@ -5,7 +5,7 @@
 // writing a message that is stored already.
 import type { FileRecord, Message, Recent, ScreenShot } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
-import { baseFileName } from '../../constant/filePath.ts';
+import { baseFileName, savedFileName } from '../../constant/filePath.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
 import { checkClientChatId, resolveFileInfoByContent } from '../content.ts';
 import {
@@ -88,7 +88,9 @@ const pictureDownloadFields = (record: Rec): Rec => {
 
 const fileDownloadFields = (record: Rec): Rec => {
   const { IS_DOWNLOADED, FILE_DEAL_TYPE } = K();
-  const name = baseFileName(record.file_name);
+  // The name the file is saved under is made here, once: the bubble shows it before and after the
+  // download, and a name the disk cannot carry ("..", a bare extension) still names a file.
+  const name = savedFileName(record.file_name);
   return {
     ...record,
     file_name: name,

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Recent } from '../../../types/coreDb.ts';
+import { imService } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
-import { onRouteChange, openGateState } from './open.ts';
+import { GROUP_OPEN_WAIT_MS, onRouteChange, openGateState } from './open.ts';
 
 const page = recentPagePerTest();
 const person = (owner: string, extra: Recent = {}): Recent => ({
@@ -185,6 +186,75 @@ describe('the open paths', () => {
     expect(recent).toMatchObject({ owner: 'bob', chat_type: 0 });
     await vi.waitFor(() => expect(history.loads).toEqual(['bob']));
     expect(page.recent().recentList.map((r: Recent) => r.owner)).toEqual(['bob']);
+  });
+});
+
+describe('a team opened by owner before the first sync has stored the groups', () => {
+  const northwind = {
+    group_id: '800001',
+    name: 'Northwind Team',
+    group_type: 0,
+    owner: 'alice',
+    capacity: 10,
+    msg_policy_type: 1,
+    desc: '',
+    manifesto: '',
+  };
+  /** The team asked for while the sync runs: nothing opens yet. */
+  async function askedDuringSync(): Promise<{ history: ReturnType<typeof historyLoads>; opening: Promise<unknown> }> {
+    const history = historyLoads();
+    imService().setRecentListReady(false);
+    const opening = coreIm.openOrCreateRecent({ owner: '800001', chat_type: 2 });
+    await page.host.settle();
+    expect(page.routes).toEqual([]);
+    return { history, opening };
+  }
+
+  it('opens once the sync has stored the group and the list is ready', async () => {
+    const { history, opening } = await askedDuringSync();
+    await coreDb.saveGroup(northwind);
+    imService().setRecentListReady(true);
+    await opening;
+    await vi.waitFor(() => expect(history.loads).toContain('800001'));
+    expect(page.recent().currentRecentInfo.owner).toBe('800001');
+    expect(page.routes).toEqual(['conversation']);
+  });
+
+  it.each([
+    ['another conversation was opened meanwhile', () => coreIm.openOrCreateRecent({ owner: 'bob', chat_type: 0 }), 'bob'],
+    [
+      'the page was set aside meanwhile',
+      async () => {
+        globalThis.updateAppActiveState?.(true);
+      },
+      undefined,
+    ],
+  ])('opens nothing when %s', async (_name, meanwhile, shown) => {
+    const { history, opening } = await askedDuringSync();
+    await meanwhile();
+    await coreDb.saveGroup(northwind);
+    imService().setRecentListReady(true);
+    await opening;
+    await idle();
+    await page.host.settle();
+    expect(history.loads).not.toContain('800001');
+    expect(page.recent().currentRecentInfo.owner).toBe(shown);
+    globalThis.updateAppActiveState?.(false);
+  });
+
+  it('gives up after 30 s without the sync, and opens the team when it was stored meanwhile', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { history, opening } = await askedDuringSync();
+      await coreDb.saveGroup(northwind);
+      await vi.advanceTimersByTimeAsync(GROUP_OPEN_WAIT_MS - 100);
+      expect(history.loads).not.toContain('800001');
+      await vi.advanceTimersByTimeAsync(200);
+      await opening;
+      await vi.waitFor(() => expect(history.loads).toContain('800001'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

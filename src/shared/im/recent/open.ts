@@ -272,8 +272,38 @@ async function openContactRecent(account: unknown): Promise<Recent | undefined> 
   return recent;
 }
 
-async function openGroupRecent(groupId: unknown): Promise<void> {
+/**
+ * An open of a group conversation asked for before the page's first sync has stored the groups
+ * (a team tapped in another applet just after the sign-in) waits for that sync this long at most.
+ */
+export const GROUP_OPEN_WAIT_MS = 30_000;
+/** Counts the opens asked for by owner: an open that waited goes on only when no later one came. */
+let openByOwnerSerial = 0;
+
+/**
+ * Waits, when the group is not stored while the first sync still runs, until that sync has ended.
+ * False when the open is no longer wanted: another open was asked for or another conversation
+ * opened meanwhile, or the page was set aside.
+ */
+async function groupStoredOrSynced(groupId: unknown, serial: number): Promise<boolean> {
+  const service = imService();
+  if (service.getRecentListReady()) return true;
+  const stored = await globalThis.coreGroup.getGroupInfoFromDB({ groupId: String(groupId ?? '') });
+  if (!isNullOrEmpty(stored)) return true;
+  const shown = currentRecent().owner;
+  log.info('openGroupRecent: the group is not stored yet, the open waits for the sync', groupId);
+  const synced = await service.whenRecentListReady(GROUP_OPEN_WAIT_MS);
+  if (serial !== openByOwnerSerial || currentRecent().owner !== shown || globalThis.isAppInactive === true) {
+    log.info('openGroupRecent: the open that waited for the sync is no longer wanted', groupId);
+    return false;
+  }
+  if (!synced) log.info('openGroupRecent: the sync did not end in time', groupId);
+  return true;
+}
+
+async function openGroupRecent(groupId: unknown, serial: number): Promise<void> {
   if (globalThis.CLIENTCONFIG?.USE_IM === false) return;
+  if (!(await groupStoredOrSynced(groupId, serial))) return;
   const { recent, group } = await createGroupRecent(groupId);
   if (!isNullOrEmpty(group?.group_id) && !isNullOrEmpty(recent)) await openRecentConversation(recent!);
   else log.error('openGroupRecent: the group is not stored', groupId);
@@ -287,9 +317,10 @@ export async function openOrCreateRecent(owner: unknown, chatType: unknown): Pro
       return undefined;
     }
     const { CHAT_TYPE } = K();
+    const serial = ++openByOwnerSerial;
     if (chatType === CHAT_TYPE.SINGLE_CHAT) return await openContactRecent(owner);
     if (chatType === CHAT_TYPE.GROUP_CHAT || chatType === CHAT_TYPE.DISCUSSION_GROUP) {
-      await openGroupRecent(owner);
+      await openGroupRecent(owner, serial);
       return undefined;
     }
     log.error('openOrCreateRecent: chat type not opened', chatType);
