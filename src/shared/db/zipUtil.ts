@@ -51,10 +51,11 @@ function utf8Text(bytes: Uint8Array): string {
 /**
  * The most bytes a packed text may unpack to: 512 KiB. The largest body a client writes is far
  * smaller (a phone's text of 3 000 characters is at most about 12 KB; a desktop's rich body with a
- * thousand emoticon pictures about 80 KB), while a body's cost on a chat page grows with its size:
- * taken in while the chat list shows, a body of 256 KiB took 0.17 s, 1 MiB 0.4 s, 4 MiB 1.4 s and
- * 20 MiB 7 s (13 s with its conversation open, and 43 MB more in the private database), and one of
- * 200 MB ended the page. A stream that holds more is read as a damaged one.
+ * thousand emoticon pictures about 80 KB), while a body's cost on a chat page grows with its size
+ * (bench/packedBodies.bench.ts, the conversation list showing): taken in, a body of 512 KiB takes
+ * 0.2 s, 1 MiB 0.4 s, 4 MiB 1.4 s, 20 MiB 7 s (13 s with its conversation open) and 43 MB of the
+ * private database, and one of 200 MiB ends the page. A stream that holds more is read as a
+ * damaged one, at the cost of a short text.
  */
 export const UNZIP_MAX_BYTES = 512 * 1024;
 
