@@ -8,6 +8,7 @@ import { type BridgeHub, ok } from '../bridge/hub.ts';
 import { int, text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import { IM_REASON, ImServer } from '../servers/im/server.ts';
+import { refuseLongText } from '../servers/im/textBounds.ts';
 import type { Session, SessionRegistry } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 
@@ -149,7 +150,8 @@ export class ImService implements SdkService {
       return;
     }
     const param = (command.param && typeof command.param === 'object' ? command.param : {}) as Param;
-    const outcome = handler.call(this, param, ctx.session.account, ctx);
+    const refused = refuseLongText(name, param, ctx.session.account);
+    const outcome: Outcome = refused ?? handler.call(this, param, ctx.session.account, ctx);
     answer(outcome);
     outcome.after?.();
   }

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { int, text } from '../../fields.ts';
 import { benchAccount, type OrganisationPeople, type OrganisationPerson, organisationPeople } from '../organisation.ts';
+import { MESSAGE_BOUNDS, type MessageBounds, refuseMessage } from './messageBounds.ts';
 import { IM_SCHEMA } from './schema.ts';
 
 type Row = Record<string, unknown>;
@@ -77,6 +78,8 @@ export class ImServer {
   clockShift = 0;
   /** While set, every new message reaches its recipients twice, with the same server id. */
   deliverTwice = false;
+  /** How large a message the server takes (tests raise them to store what came before them). */
+  readonly messageBounds: MessageBounds = { ...MESSAGE_BOUNDS };
   private peopleIndex: OrganisationPeople | undefined;
 
   /** The organisation whose people the server knows; the host sets the one its directory serves. */
@@ -1118,7 +1121,7 @@ export class ImServer {
   /**
    * Accepts a message from `sender`: stores it, updates everyone's conversation list and
    * notifies the recipients. Gives the server id and time, or undefined when refused (unknown
-   * peer, or a group the sender is not in).
+   * peer, a group the sender is not in, or a message over its bounds).
    */
   sendMessage(sender: string, param: Param): { server_chat_id_str: string; utc_stamp: number } | undefined {
     const chatType = int(param.chat_type);
@@ -1127,6 +1130,7 @@ export class ImServer {
     const groupId = isGroup ? text(param.group_id || param.target) : '';
     const target = isGroup ? groupId : text(param.target);
     if (isGroup ? !this.isMember(groupId, sender) : !this.knowsAccount(target)) return undefined;
+    if (refuseMessage(sender, param, this.messageBounds)) return undefined;
     const group = isGroup ? this.group(groupId) : undefined;
     const utc = this.now();
     const serverId = this.serverMsgId();

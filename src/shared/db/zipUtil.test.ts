@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { packedBomb } from '../../../host/testing/packedBomb.ts';
 import { isCustomChat, isGroup } from './constants.ts';
-import { isZipStr, unZip, ZIP_PREFIX, zip } from './zipUtil.ts';
+import { isZipStr, UNZIP_MAX_BYTES, unZip, ZIP_PREFIX, zip } from './zipUtil.ts';
 
 const lines: string[] = [];
 const g = globalThis as { coreLogger?: unknown };
@@ -17,12 +18,20 @@ afterEach(() => {
   lines.length = 0;
 });
 
+/** The packed text with the length its stream states replaced. */
+function understated(packed: string, size: number): string {
+  const bytes = Buffer.from(packed, 'base64');
+  bytes.writeUInt32LE(size, bytes.length - 4);
+  return bytes.toString('base64');
+}
+
 describe('stored text packing', () => {
   it.each([
     ['the empty text', ''],
     ['Latin text', 'hello world'],
     ['Chinese, emoji and line breaks', '你好，世界 😀\n第二行\r\n'],
     ['a long text', 'abc'.repeat(40_000)],
+    ['a text as long as the bound', '消'.repeat(UNZIP_MAX_BYTES / 4) + 'x'.repeat(UNZIP_MAX_BYTES / 4)],
   ])('packs and unpacks %s, behind the fixed prefix', (_, text) => {
     const packed = zip(text);
     expect(packed.startsWith(ZIP_PREFIX)).toBe(true);
@@ -45,6 +54,9 @@ describe('stored text packing', () => {
     ['a plain text', 'abc'],
     ['a damaged stream', zip('some text').slice(0, -8) + 'AAAAAAA='],
     ['bytes that are not UTF-8', gzipSync(Buffer.from([0xff, 0xfe])).toString('base64')],
+    ['a text one byte longer than the bound', zip('x'.repeat(UNZIP_MAX_BYTES + 1))],
+    ['a stream of 270 KB that unpacks to 200 MiB', packedBomb(200)],
+    ['a stream that states 100 bytes and holds 2 MiB', understated(packedBomb(2), 100)],
   ])('returns %s unchanged with the error line "unZip"', (_, text) => {
     expect(unZip(text)).toBe(text);
     expect(lines).toEqual([expect.stringMatching(/^\[service\]\[zipUtil\] unZip$/)]);

@@ -1,6 +1,6 @@
 // Stored text packing: the Base64 text of a gzip stream of a text's UTF-8 bytes, with the fixed
 // header 1F 8B 08 00 00000000 00 03, so every packed text begins "H4sIAAAAAAAAA".
-import { deflateSync, inflateSync as inflate, strFromU8, strToU8 } from 'fflate';
+import { deflateSync, Inflate, strFromU8, strToU8 } from 'fflate';
 import { crc32 } from '../util/crc32.ts';
 import { dbLogger } from './log.ts';
 
@@ -48,8 +48,44 @@ function utf8Text(bytes: Uint8Array): string {
   return text.includes('\uFFFD') ? strictUtf8.decode(bytes) : text;
 }
 
-/** Deflate data grows at most about 1032 times; a larger stated size is a damaged stream. */
-const MAX_DEFLATE_RATIO = 1032;
+/**
+ * The most bytes a packed text may unpack to: 512 KiB. The largest body a client writes is far
+ * smaller (a phone's text of 3 000 characters is at most about 12 KB; a desktop's rich body with a
+ * thousand emoticon pictures about 80 KB), while a body's cost on a chat page grows with its size
+ * (bench/packedBodies.bench.ts, the conversation list showing): taken in, a body of 512 KiB takes
+ * 0.2 s, 1 MiB 0.4 s, 4 MiB 1.4 s, 20 MiB 7 s (13 s with its conversation open) and 43 MB of the
+ * private database, and one of 200 MiB ends the page. A stream that holds more is read as a
+ * damaged one, at the cost of a short text.
+ */
+export const UNZIP_MAX_BYTES = 512 * 1024;
+
+/**
+ * Packed bytes handed to the inflater at a time. Deflate data grows at most about 1032 times, so
+ * one push yields at most about 512 KiB and the bound stops the work soon after it is passed.
+ */
+const INFLATE_CHUNK = 512;
+
+/** The inflated bytes of a deflate stream; fails once they pass `UNZIP_MAX_BYTES`. */
+function inflateBounded(body: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  const inflater = new Inflate((part) => {
+    total += part.length;
+    if (total > UNZIP_MAX_BYTES) throw new Error(`packed text beyond ${UNZIP_MAX_BYTES} bytes`);
+    parts.push(part);
+  });
+  for (let at = 0; at < body.length; at += INFLATE_CHUNK) {
+    inflater.push(body.subarray(at, at + INFLATE_CHUNK), at + INFLATE_CHUNK >= body.length);
+  }
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
 
 function gzip(bytes: Uint8Array): Uint8Array {
   const body = deflateSync(bytes, { level: 6 });
@@ -75,9 +111,9 @@ function gunzip(data: Uint8Array): Uint8Array {
   const crc = view.getUint32(data.length - 8, true);
   const size = view.getUint32(data.length - 4, true);
   const body = data.subarray(at, data.length - 8);
-  // The stated length sizes the output at once; one byte more shows a stream that holds more.
-  const sized = size <= body.length * MAX_DEFLATE_RATIO + 1024;
-  const bytes = sized ? inflate(body, { out: new Uint8Array(size + 1) }) : inflate(body);
+  // A stream that states more than the bound is refused before any of it is read.
+  if (size > UNZIP_MAX_BYTES) throw new Error(`packed text states ${size} bytes`);
+  const bytes = inflateBounded(body);
   if (bytes.length >>> 0 !== size || crc32(bytes) !== crc) throw new Error('gzip stream check failed');
   return bytes;
 }

@@ -1,0 +1,68 @@
+import { gzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
+import { hostLogLines, setQuiet } from '../../log.ts';
+import { imUsers } from '../../testing/imUser.ts';
+import { packedBomb, packedContent } from '../../testing/packedBomb.ts';
+import { MESSAGE_BOUNDS } from './messageBounds.ts';
+
+setQuiet(true);
+
+const { user, closeAll } = imUsers();
+afterEach(closeAll);
+
+const BODY_START = '<imbody><imagelist></imagelist><html></html><content>';
+const BODY_END = '</content></imbody>';
+/** A mobile-text body of exactly `bytes` bytes. */
+const bodyOf = (bytes: number) => BODY_START + 'b'.repeat(bytes - BODY_START.length - BODY_END.length) + BODY_END;
+const packed = (body: string) => packedContent(gzipSync(Buffer.from(body)).toString('base64'));
+const plain = (body: string) => `<r><n>AAAAAAAAAAAA</n><g>0</g><c><![CDATA[${body}]]></c></r>`;
+const mentions = (count: number) => Array.from({ length: count }, (_, i) => ({ account: `member${i}`, name: `Member ${i}` }));
+
+const refusals = () => hostLogLines().filter((l) => l.includes('[im] message of bob refused')).length;
+
+const send = (content: string, fields: Record<string, unknown> = {}) => ({
+  chat_type: 0,
+  client_chat_id: 41,
+  content,
+  content_type: 0,
+  media_type: 0,
+  target: 'alice',
+  display_name: '李强',
+  at_user_list: [],
+  local_msg_id: 'bob_1_1',
+  ...fields,
+});
+
+describe('IM server: how large a message it takes', () => {
+  it.each([
+    ['a packed body as large as the bound', true, packed(bodyOf(MESSAGE_BOUNDS.body)), {}],
+    ['a body in CDATA as large as the bound', true, plain(bodyOf(MESSAGE_BOUNDS.body)), {}],
+    ['a damaged packed body (its readers refuse it)', true, packedContent('H4sIAAAAAAAAA' + 'x'.repeat(40)), {}],
+    ['a thousand mentions', true, packed(bodyOf(4000)), { at_user_list: mentions(1000) }],
+    ['a packed body one byte over the bound', false, packed(bodyOf(MESSAGE_BOUNDS.body + 1)), {}],
+    ['a packed body of 270 KB that unpacks to 200 MiB', false, packedContent(packedBomb(200)), {}],
+    ['the same packed body marked as not packed', false, packedContent(packedBomb(200)).replace('<g>1</g>', '<g>0</g>'), {}],
+    ['a body in CDATA one byte over the bound', false, plain(bodyOf(MESSAGE_BOUNDS.body + 1)), {}],
+    ['a content of 1.1 MiB around a small body', false, packed(bodyOf(200)).replace('AAAAAAAAAAAA', 'A'.repeat(1_150_000)), {}],
+    ['a mention list of 100 KB', false, packed(bodyOf(200)), { at_user_list: mentions(3000) }],
+  ])('%s: taken %s', async (_, taken, content, fields) => {
+    const bob = user('bob');
+    const alice = user('alice', bob);
+    await Promise.all([bob.watch(), alice.watch()]);
+    const before = refusals();
+    const answer = await bob.call('sendim', send(content, fields));
+    await bob.host.settle();
+    expect(answer.result).toBe(0);
+    const ack = bob.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck)!;
+    expect(ack.param).toMatchObject({ chat_id: 41, result: taken ? 1 : 0 });
+    const delivered = alice.notes.filter((n) => n.notify === IM_NOTIFY.onCodeChat);
+    expect(delivered.map((n) => (n.param as { content: string }).content)).toEqual(taken ? [content] : []);
+    expect(bob.host.core.im.server.history('alice', 0, 'bob', '', 15)).toHaveLength(taken ? 1 : 0);
+    expect(refusals() - before).toBe(taken ? 0 : 1);
+    // A refused message leaves the sender's later messages as they were.
+    await bob.call('sendim', send(plain(bodyOf(100)), { client_chat_id: 42 }));
+    await bob.host.settle();
+    expect(bob.notes.find((n) => (n.param as { chat_id?: number }).chat_id === 42)?.param).toMatchObject({ result: 1 });
+  });
+});
