@@ -23,7 +23,7 @@ import {
 } from './protocol.ts';
 import { askedRange } from './ranges.ts';
 import { answerTo, parseEnvelope } from './sdk/hub.ts';
-import { Session } from './session.ts';
+import { PAGE_ID_MAX, SESSION_PAGES_MAX, Session } from './session.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -131,14 +131,28 @@ function cookie(req: http.IncomingMessage, name: string): string {
   return '';
 }
 
-/** Bridge operations the forgotten-password page may reach before anyone has signed in. */
+/**
+ * Bridge operations the forgotten-password page may reach before anyone has signed in (it adds
+ * usage records of its taps; it times no event).
+ */
 const GUEST_BRIDGE = new Set([
   'user.registerStateWatcher',
   'ut.addUserTrack',
-  'ut.startEvent',
-  'ut.finishEvent',
   ...GUEST_HOST_CONTROLS.map((method) => `${HOST_CONTROL_MODULE}.${method}`),
 ]);
+
+/**
+ * The largest frame a socket that has not signed in takes: the largest measured (a turn of the
+ * password page's log lines) is about 1 KB; 32 KiB leaves room for a long turn. A larger frame
+ * closes the socket with 1009.
+ */
+export const GUEST_FRAME_MAX = 32 * 1024;
+/**
+ * The largest frame a signed-in shell's socket takes: the largest measured is the camera's clip of
+ * three seconds with its bytes in Base64 (about 540 KB; pictures and files travel by path, not
+ * over the socket); the recorder's bit rate differs between browsers, hence 4 MiB.
+ */
+export const SIGNED_IN_FRAME_MAX = 4 * 1024 * 1024;
 
 export interface RunningHost {
   server: http.Server;
@@ -173,7 +187,8 @@ export async function startHostServer(
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req, 'http://localhost');
+    if (!url) return send(res, 400, 'bad request');
     for (const route of routes) {
       if (await route(req, res, url)) return;
     }
@@ -213,7 +228,7 @@ export async function startHostServer(
         'set-cookie': `${FILE_COOKIE}=; ${SESSION_COOKIE_FLAGS}; Max-Age=0`,
       });
     }
-    if (url.pathname === FILE_PATH && req.method === 'GET') {
+    if (url.pathname === FILE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       const account = core.accountOfToken(cookie(req, FILE_COOKIE));
       const file = account ? core.resolveUserFile(account, url.searchParams.get('path') ?? '') : undefined;
       if (!file) return send(res, 404, 'not found');
@@ -254,7 +269,7 @@ export async function startHostServer(
       'content-length': String(end - start + 1),
       ...(range ? { 'content-range': `bytes ${start}-${end}/${info.size}` } : {}),
     });
-    if (end < start) {
+    if (end < start || req.method === 'HEAD') {
       await handle.close();
       return res.end();
     }
@@ -269,7 +284,8 @@ export async function startHostServer(
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: SIGNED_IN_FRAME_MAX });
+  const guestWss = new WebSocketServer({ noServer: true, maxPayload: GUEST_FRAME_MAX });
   /** The open sockets of each sign-in token, closed when its session ends. */
   const socketsOfToken = new Map<string, Set<WebSocket>>();
 
@@ -296,7 +312,7 @@ export async function startHostServer(
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host}`;
     if (url?.pathname === GUEST_WS_PATH && sameOrigin) {
-      wss.handleUpgrade(req, socket, head, (ws) => {
+      guestWss.handleUpgrade(req, socket, head, (ws) => {
         ws.on('error', brokenFrame);
         connect(ws, '');
       });
@@ -383,6 +399,8 @@ export async function startHostServer(
     };
     ws.on('close', () => {
       for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
+      // What the socket's pages left under way or kept, opened or not, ends with it.
+      core.sdk.sessionClosed(session);
       core.sessions.remove(session);
     });
   }
@@ -431,9 +449,17 @@ export async function startHostServer(
       hostLog('warn', 'ws', 'refused a message without a page');
       return;
     }
+    if (message.page.length > PAGE_ID_MAX) {
+      hostLog('warn', 'ws', `refused a message for a page id of ${message.page.length} characters`);
+      return;
+    }
     switch (message.t) {
       case 'open':
-        session.openPage(message.page, String(message.applet));
+        if (!session.pages.has(message.page) && session.pages.size >= SESSION_PAGES_MAX) {
+          hostLog('warn', 'ws', `refused a page beyond the ${SESSION_PAGES_MAX} a socket may hold open`);
+          return;
+        }
+        session.openPage(message.page, String(message.applet).slice(0, PAGE_ID_MAX));
         return;
       case 'close':
         session.closePage(message.page);
@@ -452,7 +478,7 @@ export async function startHostServer(
         core.bridge.call(session, message.page, 'logger', String(message.level), message.data, () => undefined);
         return;
       default:
-        hostLog('warn', 'ws', `refused a message of unknown kind ${String((message as { t?: unknown }).t)}`);
+        hostLog('warn', 'ws', `refused a message of unknown kind ${String((message as { t?: unknown }).t).slice(0, 40)}`);
     }
   }
 
@@ -462,8 +488,9 @@ export async function startHostServer(
     url: `http://${options.host}:${port}/`,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const client of wss.clients) client.terminate();
+        for (const client of [...wss.clients, ...guestWss.clients]) client.terminate();
         wss.close();
+        guestWss.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -158,6 +158,10 @@ export class HttpTransService implements SdkService {
     for (const [handle, t] of this.transfers) if (t.session === session && t.page === page) this.abort(handle);
   }
 
+  sessionClosed(session: Session): void {
+    for (const [handle, t] of this.transfers) if (t.session === session) this.abort(handle);
+  }
+
   /** Transfers still running, for tests and the shell. */
   running(): number {
     return [...this.transfers.values()].filter((t) => !t.done).length;

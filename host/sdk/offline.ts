@@ -161,6 +161,12 @@ export class OfflineFileService implements SdkService {
     for (const [handle, t] of [...this.transfers]) if (t.session === session && t.page === page) this.stop(handle);
   }
 
+  sessionClosed(session: Session): void {
+    for (const [handle, t] of [...this.transfers]) if (t.session === session) this.stop(handle);
+    this.logins.get(session)?.agent.destroy();
+    this.logins.delete(session);
+  }
+
   private stop(handle: number): void {
     const transfer = this.transfers.get(handle);
     if (!transfer) return;
