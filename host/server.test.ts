@@ -13,7 +13,15 @@ import {
 } from './bridge/records.ts';
 import { hostLogLines, setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
-import { GUEST_FRAME_MAX, injectPageScript, PAGE_SCRIPT, resolveInside, SIGNED_IN_FRAME_MAX } from './server.ts';
+import {
+  GUEST_BURST_BYTES,
+  GUEST_BYTES_PER_SECOND,
+  GUEST_FRAME_MAX,
+  injectPageScript,
+  PAGE_SCRIPT,
+  resolveInside,
+  SIGNED_IN_FRAME_MAX,
+} from './server.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX } from './session.ts';
 
 /** The messages of one socket message from the host: an answer frame, one JSON record or a list of them. */
@@ -125,14 +133,14 @@ describe('local files of pages', () => {
 });
 
 /** A host on free ports, with alice's sign-in, the shell's socket and alice's file `a.txt` at hand. */
-async function startHost() {
+async function startHost(guestAllowance?: { perSecond: number; burst: number }) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { HostCore } = await import('./core.ts');
   const { startHostServer } = await import('./server.ts');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sessions-'));
   const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
-  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir, guestAllowance });
   const origin = running.url.slice(0, -1);
   const signIn = async (cookie?: string) => {
     const answer = await fetch(`${running.url}__host/api/signin`, {
@@ -491,9 +499,10 @@ describe('what a client hands the host', () => {
   )(
     'from %s, %s: refused or cut, and what is kept stays bounded',
     async (who, name) => {
-      const row = rows[name];
+      const row = rows[name] as Row;
       const guest = who === 'a guest';
-      const host = await startHost();
+      // A guest is read at a pace of its own (the check after this table): here it may send all at once.
+      const host = await startHost({ perSecond: 1e9, burst: 1e9 });
       try {
         const { cookie } = await host.signIn();
         const other = await host.socket({ cookie });
@@ -569,6 +578,82 @@ describe('what a client hands the host', () => {
     },
     60_000,
   );
+
+  it('a guest that sends faster than its allowance is read at its pace, and a colleague is answered meanwhile', async () => {
+    const host = await startHost();
+    try {
+      const { cookie } = await host.signIn();
+      const other = await host.socket({ cookie });
+      const client = await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`);
+      const read = () => host.core.usage.records.filter((r) => r.account === '').length;
+      const size = GUEST_FRAME_MAX - 1000;
+      const frame = (i: number) =>
+        JSON.stringify({
+          t: 'bridge',
+          page: 'p1',
+          id: i,
+          module: 'ut',
+          method: 'addUserTrack',
+          data: { arg1: 'tap' },
+          long: false,
+        }).padEnd(size, ' ');
+      const frames = Math.ceil((GUEST_BURST_BYTES + 10 * GUEST_BYTES_PER_SECOND) / size);
+      for (let i = 0; i < frames; i++) client.ws.send(frame(i));
+      await new Promise((resolve) => client.ws.send('{}', resolve));
+      const served: number[] = [];
+      other.ws.on('message', (raw) => {
+        for (const m of hostMessages(raw)) if (m.t === 'bridge') served.push(m.id as number);
+      });
+      other.ws.send(JSON.stringify({ t: 'open', page: 'p9', applet: 'im' }));
+      other.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'p9', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
+      );
+      await vi.waitFor(() => expect(served).toEqual([4]), { timeout: 5000 });
+      // what came at once is read up to the allowance (and what the socket had buffered), the rest later
+      const atOnce = read();
+      expect(atOnce).toBeGreaterThan(0);
+      expect(atOnce).toBeLessThan(frames / 2);
+      await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
+      expect(read()).toBeLessThan(frames);
+      client.ws.terminate();
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it.each([
+    ['a guest', '/__host/ws/guest'],
+    ['a signed-in shell', '/__host/ws'],
+  ])('from %s, a frame over the bound that goes on and on: the socket is cut off, not read to its end', async (who, address) => {
+    const net = await import('node:net');
+    const host = await startHost();
+    try {
+      const { cookie } = await host.signIn();
+      const port = Number(new URL(host.running.url).port);
+      // The host's end of the connection, to read how much it took.
+      const taken = new Promise<import('node:net').Socket>((resolve) => host.running.server.once('connection', resolve));
+      const raw = net.connect(port, '127.0.0.1');
+      raw.on('error', () => undefined);
+      const greeted = new Promise<void>((resolve) => raw.on('data', (chunk) => String(chunk).includes('"hello"') && resolve()));
+      const ended = new Promise<void>((resolve) => raw.on('close', () => resolve()));
+      raw.write(
+        `GET ${address} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${who === 'a guest' ? '' : `Cookie: ${cookie}\r\n`}` +
+          'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+      await greeted;
+      // A frame of a terabyte, masked, and 64 MB of its bytes handed to the socket at once: the
+      // peer goes on sending them after the host's close.
+      raw.write(Buffer.from([0x82, 0x80 | 127, 0, 0, 0x01, 0, 0, 0, 0, 0, 0, 0, 0, 0]));
+      raw.write(Buffer.alloc(64 * 1024 * 1024));
+      const late = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000));
+      expect(await Promise.race([ended.then(() => 'cut off'), late])).toBe('cut off');
+      // what the host read of them before it stopped: about what the sockets' buffers hold
+      expect((await taken).bytesRead).toBeLessThan(16 * 1024 * 1024);
+      expect((await host.signIn()).body.ok).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
 
   it('ends with a socket what its pages left kept, opened or not', async () => {
     const host = await startHost();

@@ -153,6 +153,38 @@ export const GUEST_FRAME_MAX = 32 * 1024;
  * over the socket); the recorder's bit rate differs between browsers, hence 4 MiB.
  */
 export const SIGNED_IN_FRAME_MAX = 4 * 1024 * 1024;
+/**
+ * What a socket that has not signed in may send per second, and at once: the password page's
+ * busiest second measures about 4.5 KB (13 KB in a whole reset). A guest that sends faster is
+ * read more slowly: its socket pauses until its allowance has come back.
+ */
+export const GUEST_BYTES_PER_SECOND = 32 * 1024;
+export const GUEST_BURST_BYTES = 2 * GUEST_FRAME_MAX;
+
+/** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
+const BROKEN_SOCKET_GRACE_MS = 200;
+
+/** Pauses a socket's reading whenever what it sent passes its allowance, until the allowance is back. */
+function readAllowance(ws: WebSocket, perSecond: number, burst: number) {
+  let left = burst;
+  let at = performance.now();
+  let timer: NodeJS.Timeout | undefined;
+  ws.once('close', () => clearTimeout(timer));
+  return (bytes: number) => {
+    const now = performance.now();
+    left = Math.min(burst, left + ((now - at) / 1000) * perSecond) - bytes;
+    at = now;
+    if (left >= 0 || timer) return;
+    ws.pause();
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        ws.resume();
+      },
+      Math.ceil((-left / perSecond) * 1000),
+    );
+  };
+}
 
 export interface RunningHost {
   server: http.Server;
@@ -165,7 +197,14 @@ export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse,
 
 export async function startHostServer(
   core: HostCore,
-  options: { port: number; host: string; distDir: string; routes?: RouteHandler[] },
+  options: {
+    port: number;
+    host: string;
+    distDir: string;
+    routes?: RouteHandler[];
+    /** What a guest's socket may send per second and at once (tests that send much as a guest raise it). */
+    guestAllowance?: { perSecond: number; burst: number };
+  },
 ): Promise<RunningHost> {
   const distDir = path.resolve(options.distDir);
   const routes = options.routes ?? [];
@@ -300,10 +339,16 @@ export async function startHostServer(
   /**
    * A frame the WebSocket library refuses (not UTF-8, over the payload limit, against the protocol)
    * ends its own socket only: the library closes it with the protocol's code, and its close ends
-   * the socket's session and pages.
+   * the socket's session and pages. The library would read on (and throw away) whatever the peer
+   * still sends until the peer answers the close, tens of MB for a peer amid an oversized frame:
+   * the socket is read no more (once the library has set it reading again) and is cut off once its
+   * close frame has had time to leave.
    */
-  const brokenFrame = (error: Error) =>
+  const brokenFrame = (ws: WebSocket) => (error: Error) => {
     hostLog('warn', 'ws', `closed a socket that broke the WebSocket protocol: ${error.message}`);
+    setImmediate(() => ws.pause());
+    setTimeout(() => ws.terminate(), BROKEN_SOCKET_GRACE_MS).unref();
+  };
 
   server.on('upgrade', (req, socket, head) => {
     const url = requestUrl(req, 'http://localhost');
@@ -313,7 +358,7 @@ export async function startHostServer(
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host}`;
     if (url?.pathname === GUEST_WS_PATH && sameOrigin) {
       guestWss.handleUpgrade(req, socket, head, (ws) => {
-        ws.on('error', brokenFrame);
+        ws.on('error', brokenFrame(ws));
         connect(ws, '');
       });
       return;
@@ -325,7 +370,7 @@ export async function startHostServer(
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.on('error', brokenFrame);
+      ws.on('error', brokenFrame(ws));
       // The session may have ended while the upgrade was under way.
       if (core.accountOfToken(token) !== account) return ws.terminate();
       getOrCreate(socketsOfToken, token, () => new Set()).add(ws);
@@ -366,7 +411,10 @@ export async function startHostServer(
     });
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
+    const allowance = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };
+    const spend = account === '' ? readAllowance(ws, allowance.perSecond, allowance.burst) : undefined;
     ws.on('message', (raw) => {
+      spend?.((raw as Buffer).length);
       const text = String(raw);
       // The messages of one turn of the shell, each read as if it had come alone.
       const parts = readMultiFrame(text);
