@@ -11,6 +11,7 @@ import {
   USAGE_ARGS_MAX,
   USAGE_TEXT_MAX,
 } from './bridge/records.ts';
+import { SIGN_INS_PER_ACCOUNT } from './core.ts';
 import { hostLogLines, setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
 import {
@@ -331,6 +332,24 @@ describe('sessions', () => {
       expect(second.cookie).not.toBe(first.cookie);
       expect((await host.socket({ cookie: second.cookie })).opened).toBe('open hello');
       expect((await host.file(second.cookie)).status).toBe(200);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it("are bounded per account: a sign-in beyond the bound ends the account's oldest, the others live on", async () => {
+    const host = await startHost();
+    try {
+      const first = await host.signIn();
+      const live = await host.socket({ cookie: first.cookie });
+      const second = await host.signIn();
+      for (let i = 2; i < SIGN_INS_PER_ACCOUNT; i++) await host.signIn();
+      expect((await host.socket({ cookie: first.cookie })).opened).toBe('open hello');
+      const newest = await host.signIn();
+      await live.closed;
+      expect((await host.socket({ cookie: first.cookie })).opened).toBe('refused 401');
+      expect((await host.socket({ cookie: second.cookie })).opened).toBe('open hello');
+      expect((await host.socket({ cookie: newest.cookie })).opened).toBe('open hello');
     } finally {
       await host.stop();
     }

@@ -243,8 +243,10 @@ export async function startHostServer(
         return send(res, 400, JSON.stringify({ ok: false, reason: 'bad request' }), MIME['.json']);
       const signed = core.signIn(body.account, body.password);
       if (!signed) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
-      // A new sign-in replaces the browser's cookie, so the session it held ends with it.
+      // A new sign-in replaces the browser's cookie, so the session it held ends with it; so do the
+      // account's oldest sessions beyond the bound of its live sign-ins.
       endSession(cookie(req, FILE_COOKIE));
+      for (const token of signed.ended) endSession(token);
       // The shell's host control: the login server demands a new password at this sign-in; only
       // a sign-in with the account's password can ask it.
       if (body.demandPasswordChange === true) core.accounts.requireFirstLoginChange(signed.person.account);
