@@ -1,6 +1,6 @@
 // A hostile guest against the host's memory: for one minute a socket that never signs in sends
 // usage records and log lines with fields far over their bounds, as fast as the host takes them,
-// and every few seconds a frame far over the socket's bound (it reconnects when closed). Beside
+// and on a second socket every few seconds a frame far over the bound (it reconnects when closed). Beside
 // it a signed-in colleague logs, adds usage records and asks the host something ten times a
 // second. The same minute runs again on a fresh host without the guest. Printed per minute: the
 // host's resident memory after the warm-up, its highest during the minute and at its end, the
@@ -99,7 +99,35 @@ function colleague(url: string, token: string) {
   };
 }
 
-/** The hostile guest: reconnects whenever closed; gives what it sent. */
+/** A guest's socket, opened again whenever it is closed; `socket()` is the one open now. */
+function guestSocket(origin: string, closes: Map<number, number>) {
+  let ws: WebSocket | undefined;
+  let stopped = false;
+  const connect = () => {
+    if (stopped) return;
+    const socket = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws/guest`, { headers: { origin } });
+    socket.on('error', () => undefined);
+    socket.on('close', (code) => {
+      if (!stopped) closes.set(code, (closes.get(code) ?? 0) + 1);
+      setTimeout(connect, 10);
+    });
+    socket.on('open', () => socket.send(JSON.stringify({ t: 'open', page: 'g1', applet: 'password' })));
+    ws = socket;
+  };
+  connect();
+  return {
+    socket: () => (ws?.readyState === WebSocket.OPEN ? ws : undefined),
+    stop: () => {
+      stopped = true;
+      ws?.terminate();
+    },
+  };
+}
+
+/**
+ * The hostile guest, on two sockets: one pours records and lines as fast as the host takes them,
+ * the other sends an oversized frame every few seconds. Gives what it handed its sockets.
+ */
 function hostileGuest(url: string) {
   const origin = url.slice(0, -1);
   const frame = JSON.stringify([
@@ -116,33 +144,19 @@ function hostileGuest(url: string) {
   ]);
   const oversized = JSON.stringify({ t: 'log', page: 'g1', level: 'e', data: { tag: 't', msg: 'x'.repeat(OVERSIZED_BYTES) } });
   const sent = { frames: 0, bytes: 0, oversized: 0, closes: new Map<number, number>() };
-  let ws: WebSocket | undefined;
-  let oversizedOn: WebSocket | undefined;
-  let stopped = false;
-  const connect = () => {
-    if (stopped) return;
-    const socket = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws/guest`, { headers: { origin } });
-    socket.on('error', () => undefined);
-    socket.on('close', (code) => {
-      sent.closes.set(code, (sent.closes.get(code) ?? 0) + 1);
-      setTimeout(connect, 10);
-    });
-    socket.on('open', () => socket.send(JSON.stringify({ t: 'open', page: 'g1', applet: 'password' })));
-    ws = socket;
-  };
-  connect();
+  const pourer = guestSocket(origin, sent.closes);
+  const bomber = guestSocket(origin, sent.closes);
   const pump = setInterval(() => {
-    if (ws?.readyState !== WebSocket.OPEN) return;
-    while (ws.bufferedAmount < GUEST_QUEUE) {
+    const ws = pourer.socket();
+    while (ws && ws.bufferedAmount < GUEST_QUEUE) {
       ws.send(frame);
       sent.frames += 1;
       sent.bytes += frame.length;
     }
   }, 1);
   const big = setInterval(() => {
-    // One at a time on each socket: the first one the host reads closes it.
-    if (ws?.readyState !== WebSocket.OPEN || oversizedOn === ws) return;
-    oversizedOn = ws;
+    const ws = bomber.socket();
+    if (!ws || ws.bufferedAmount > 0) return;
     ws.send(oversized);
     sent.oversized += 1;
     sent.bytes += oversized.length;
@@ -150,10 +164,10 @@ function hostileGuest(url: string) {
   return {
     sent,
     stop: () => {
-      stopped = true;
       clearInterval(pump);
       clearInterval(big);
-      ws?.terminate();
+      pourer.stop();
+      bomber.stop();
     },
   };
 }
@@ -220,21 +234,21 @@ export async function report(): Promise<void> {
     `\na hostile guest for ${MINUTE_MS / 1000} s beside a colleague, against the same time without it  (hostileGuest.bench.ts)`,
   );
   console.log(
-    '  minute          host memory after warm-up  highest   at the end   log on disk   answers median  p99    unanswered',
+    '  minute          host memory after warm-up  highest   its growth  at the end   log on disk   answers median  p99    unanswered',
   );
   for (const [name, run] of [
     ['quiet', quiet],
     ['hostile guest', hostile],
   ] as const) {
     console.log(
-      `  ${name.padEnd(14)}  ${mb(run.start)}                ${mb(run.peak)}  ${mb(run.end)}     ${mb(run.logBytes, 1)}      ${ms(run.waits, 0.5)} ${ms(run.waits, 0.99)}  ${run.unanswered}`,
+      `  ${name.padEnd(14)}  ${mb(run.start)}                ${mb(run.peak)}  ${mb(run.peak - run.start)}    ${mb(run.end)}     ${mb(run.logBytes, 1)}      ${ms(run.waits, 0.5)} ${ms(run.waits, 0.99)}  ${run.unanswered}`,
     );
   }
   const sent = hostile.sent;
   if (sent) {
     const closes = [...sent.closes].map(([code, times]) => `${times} × ${code}`).join(', ') || 'none';
     console.log(
-      `  the guest handed its socket ${sent.frames} frames of records and lines and ${sent.oversized} oversized frames, ${mb(sent.bytes)} in all; closed: ${closes}`,
+      `  the guest handed its sockets ${sent.frames} frames of records and lines and ${sent.oversized} oversized frames, ${mb(sent.bytes)} in all; the host closed them: ${closes}`,
     );
   }
   const ratio = (a: number, b: number) => `${((a / b) * 100).toFixed(1)} %`;

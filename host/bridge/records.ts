@@ -35,9 +35,10 @@ export const LOG_MSG_MAX = 16 * 1024;
 export const LOG_TAG_MAX = 64;
 /**
  * The log file's size at which it is set aside as `host.log.1` (replacing the one before) and a
- * new one begins: a day of a busy demo writes a few MB, so two files keep days of lines.
+ * new one begins: two people chatting briskly write about 0.5 MB a minute (measured), so each
+ * file holds about an hour of that.
  */
-export const LOG_FILE_MAX = 16 * 1024 * 1024;
+export const LOG_FILE_MAX = 32 * 1024 * 1024;
 /** Characters waiting for the file, at most: a write of a disk keeps up with far more than the pages log. */
 const QUEUED_LOG_CHARS = 4 * 1024 * 1024;
 
