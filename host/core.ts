@@ -41,10 +41,11 @@ import { SqliteStore } from './sqlite/store.ts';
 import { ensureTls, type HostTls } from './tls/ca.ts';
 
 /**
- * Live sign-ins of one account, at most: a person has a phone or two and a desk; the checks that
- * run in parallel hold a dozen of one account at once. A sign-in beyond it ends the oldest.
+ * Live sign-ins of one account, at most; a sign-in beyond it ends the oldest. A person has a phone
+ * or two and a desk, but the end-to-end run signs one account in some hundreds of times on one
+ * host and leaves many of its browsers open; a token costs about a hundred bytes.
  */
-export const SIGN_INS_PER_ACCOUNT = 64;
+export const SIGN_INS_PER_ACCOUNT = 1000;
 
 export interface HostCoreOptions {
   dataDir: string;
