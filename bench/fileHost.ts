@@ -1,6 +1,7 @@
 // The stand-in host alone in a process of its own, for benchmarks that read its memory and not
-// their own: it sends its address, alice's sign-in token and her folder, then answers each
-// message "memory" with its resident set now and the highest it sampled since the last answer.
+// their own: it sends its address, alice's sign-in token, her folder and its log file, then
+// answers each message "memory" with its resident set now and the highest it sampled since the
+// last answer.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ export interface FileHostReady {
   url: string;
   token: string;
   folder: string;
+  /** The applets' host log file. */
+  logFile: string;
 }
 
 /** The host's resident set in bytes: now, and its highest since the last reading. */
@@ -47,5 +50,6 @@ const ready: FileHostReady = {
   url: running.url,
   token: core.signIn('alice', 'bench')?.token ?? '',
   folder: core.userFolder('alice'),
+  logFile: core.hostLog.file,
 };
 process.send?.(ready);

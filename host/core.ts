@@ -42,6 +42,13 @@ import { SqlitePlugin } from './sqlite/plugin.ts';
 import { SqliteStore } from './sqlite/store.ts';
 import { ensureTls, type HostTls } from './tls/ca.ts';
 
+/**
+ * Live sign-ins of one account, at most; a sign-in beyond it ends the oldest. A person has a phone
+ * or two and a desk, but the end-to-end run signs one account in some hundreds of times on one
+ * host and leaves many of its browsers open; a token costs about a hundred bytes.
+ */
+export const SIGN_INS_PER_ACCOUNT = 1000;
+
 export interface HostCoreOptions {
   dataDir: string;
   demoPassword: string;
@@ -294,13 +301,27 @@ export class HostCore {
     this.sqlite.store.close();
   }
 
-  /** Checks a demo account's password; gives a sign-in token on success. */
-  signIn(account: string, password: string): { token: string; person: DemoPerson } | undefined {
+  /**
+   * Checks a demo account's password; gives a sign-in token on success, and the account's oldest
+   * tokens that it ended, beyond the bound of live sign-ins per account.
+   */
+  signIn(account: string, password: string): { token: string; person: DemoPerson; ended: string[] } | undefined {
     const person = personByAccount(account);
     if (!person || !this.accounts.verify(account, String(password))) return undefined;
     const token = randomBytes(24).toString('base64url');
+    const ended: string[] = [];
+    let live = 0;
+    for (const owner of this.tokens.values()) if (owner === person.account) live += 1;
+    // Tokens are kept in the order made: the oldest of the account go first.
+    for (const [old, owner] of this.tokens) {
+      if (live < SIGN_INS_PER_ACCOUNT) break;
+      if (owner !== person.account) continue;
+      this.tokens.delete(old);
+      ended.push(old);
+      live -= 1;
+    }
     this.tokens.set(token, person.account);
-    return { token, person };
+    return { token, person, ended };
   }
 
   /** The account a sign-in token belongs to, while its session lasts. */

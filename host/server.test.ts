@@ -1,10 +1,29 @@
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findEntries } from '../build/entries.ts';
 import { PAGES, renderPage } from '../build/pages.ts';
-import { hostLogLines } from './log.ts';
+import {
+  CUT_ARGS,
+  KEPT_LOG_CHARS,
+  KEPT_USAGE_RECORDS,
+  LOG_MSG_MAX,
+  STARTED_EVENTS_MAX,
+  USAGE_ARGS_MAX,
+  USAGE_TEXT_MAX,
+} from './bridge/records.ts';
+import { SIGN_INS_PER_ACCOUNT } from './core.ts';
+import { hostLogLines, setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
-import { injectPageScript, PAGE_SCRIPT, resolveInside } from './server.ts';
+import {
+  GUEST_BURST_BYTES,
+  GUEST_BYTES_PER_SECOND,
+  GUEST_FRAME_MAX,
+  injectPageScript,
+  PAGE_SCRIPT,
+  resolveInside,
+  SIGNED_IN_FRAME_MAX,
+} from './server.ts';
+import { PAGE_ID_MAX, SESSION_PAGES_MAX } from './session.ts';
 
 /** The messages of one socket message from the host: an answer frame, one JSON record or a list of them. */
 function hostMessages(raw: unknown): { t: string; [field: string]: unknown }[] {
@@ -115,14 +134,14 @@ describe('local files of pages', () => {
 });
 
 /** A host on free ports, with alice's sign-in, the shell's socket and alice's file `a.txt` at hand. */
-async function startHost() {
+async function startHost(guestAllowance?: { perSecond: number; burst: number }) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { HostCore } = await import('./core.ts');
   const { startHostServer } = await import('./server.ts');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sessions-'));
   const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
-  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir, guestAllowance });
   const origin = running.url.slice(0, -1);
   const signIn = async (cookie?: string) => {
     const answer = await fetch(`${running.url}__host/api/signin`, {
@@ -318,6 +337,24 @@ describe('sessions', () => {
     }
   });
 
+  it("are bounded per account: a sign-in beyond the bound ends the account's oldest, the others live on", async () => {
+    const host = await startHost();
+    try {
+      const first = await host.signIn();
+      const live = await host.socket({ cookie: first.cookie });
+      const second = await host.signIn();
+      for (let i = 2; i < SIGN_INS_PER_ACCOUNT; i++) await host.signIn();
+      expect((await host.socket({ cookie: first.cookie })).opened).toBe('open hello');
+      const newest = await host.signIn();
+      await live.closed;
+      expect((await host.socket({ cookie: first.cookie })).opened).toBe('refused 401');
+      expect((await host.socket({ cookie: second.cookie })).opened).toBe('open hello');
+      expect((await host.socket({ cookie: newest.cookie })).opened).toBe('open hello');
+    } finally {
+      await host.stop();
+    }
+  });
+
   it('end when the same browser signs in again: the cookie it replaces opens nothing more', async () => {
     const host = await startHost();
     try {
@@ -430,6 +467,309 @@ describe('a socket that breaks the WebSocket protocol', () => {
       expect(other.ws.readyState).toBe(other.ws.OPEN);
       expect((await host.socket({ cookie })).opened).toBe('open hello');
       expect((await host.signIn()).body.ok).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('what a client hands the host', () => {
+  // Each refusal is a warning: thousands of them stay out of the test's output.
+  beforeAll(() => setQuiet(true));
+  afterAll(() => setQuiet(process.env.HOST_QUIET === '1'));
+  // Each row sends what is over its bound many times over, from a guest's socket or a signed-in
+  // one; a second shell is served throughout and a new sign-in works afterwards.
+  const long = (n: number) => 'x'.repeat(n);
+  type Row = { messages: (page: string, i: number) => unknown[]; times: number; frameClosed: boolean };
+  const rows: Record<string, Row> = {
+    'usage records with fields over their bounds': {
+      messages: (page: string, i: number) => [
+        {
+          t: 'bridge',
+          page,
+          id: 1000 + i,
+          module: 'ut',
+          method: 'addUserTrack',
+          data: { eventId: '2', arg1: 'tap', arg2: long(1000), args: { big: long(5000) } },
+          long: false,
+        },
+        { t: 'bridge', page, id: 9000 + i, module: 'ut', method: 'startEvent', data: { index: `${i}${long(100)}` }, long: false },
+      ],
+      times: KEPT_USAGE_RECORDS + 600,
+      frameClosed: false,
+    },
+    'log lines over their bound': {
+      messages: (page: string) => [{ t: 'log', page, level: 'i', data: { tag: `tag${long(100)}`, msg: long(20_000) } }],
+      times: 300,
+      frameClosed: false,
+    },
+    'a frame over the socket’s bound': {
+      messages: (page: string) => [{ t: 'log', page, level: 'i', data: { tag: 't', msg: 'oversized' } }],
+      times: 1,
+      frameClosed: true,
+    },
+  };
+
+  it.each(
+    Object.keys(rows).flatMap((row) => [
+      ['a guest', row],
+      ['a signed-in shell', row],
+    ]) as [string, keyof typeof rows][],
+  )(
+    'from %s, %s: refused or cut, and what is kept stays bounded',
+    async (who, name) => {
+      const row = rows[name] as Row;
+      const guest = who === 'a guest';
+      // A guest is read at a pace of its own (the check after this table): here it may send all at once.
+      const host = await startHost({ perSecond: 1e9, burst: 1e9 });
+      try {
+        const { cookie } = await host.signIn();
+        const other = await host.socket({ cookie });
+        const client = guest
+          ? await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`)
+          : await host.socket({ cookie });
+        expect(client.opened).toBe('open hello');
+        const answers: number[] = [];
+        client.ws.on('message', (raw) => {
+          for (const m of hostMessages(raw)) if (m.t === 'bridge') answers.push(m.id as number);
+        });
+        const closedWith = new Promise<number>((resolve) => client.ws.once('close', (code) => resolve(code)));
+        const page = guest ? 'p1' : 'p2';
+        client.ws.send(JSON.stringify({ t: 'open', page, applet: guest ? 'password' : 'im' }));
+        if (row.frameClosed) {
+          // One frame a byte over the socket's bound, padded after a valid message.
+          const bound = guest ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX;
+          const text = JSON.stringify(row.messages(page, 0));
+          client.ws.send(text + ' '.repeat(bound + 1 - text.length));
+          const late = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 10_000));
+          expect(await Promise.race([closedWith, late])).toBe(1009);
+          expect(host.core.hostLog.lines.some((l) => l.msg === 'oversized')).toBe(false);
+        } else {
+          for (let i = 0; i < row.times; i++) client.ws.send(JSON.stringify(row.messages(page, i)));
+          client.ws.send(
+            JSON.stringify({
+              t: 'bridge',
+              page,
+              id: 1,
+              module: 'logger',
+              method: 'i',
+              data: { tag: 't', msg: 'last' },
+              long: false,
+            }),
+          );
+          await vi.waitFor(() => expect(answers).toContain(1), { timeout: 20_000 });
+        }
+        // what is kept stays within its bounds, and a cut field says it was cut
+        const records = host.core.usage.records;
+        expect(records.length).toBeLessThanOrEqual(KEPT_USAGE_RECORDS + 500);
+        expect(host.core.usage.pending).toBeLessThanOrEqual(STARTED_EVENTS_MAX);
+        for (const record of records) {
+          expect(record.arg2.length).toBeLessThanOrEqual(USAGE_TEXT_MAX + 40);
+          expect(JSON.stringify(record.args).length).toBeLessThanOrEqual(USAGE_ARGS_MAX);
+        }
+        const lines = host.core.hostLog.lines;
+        expect(lines.reduce((sum, l) => sum + l.msg.length + l.tag.length, 0)).toBeLessThanOrEqual(KEPT_LOG_CHARS);
+        for (const line of lines) expect(line.msg.length).toBeLessThanOrEqual(LOG_MSG_MAX + 40);
+        if (name === 'usage records with fields over their bounds') {
+          expect(records.at(-1)).toMatchObject({ arg1: 'tap', arg2: expect.stringMatching(/… \[cut: 1000 characters\]$/) });
+          expect(records.at(-1)?.args).toEqual({ [CUT_ARGS]: expect.stringMatching(/^50\d\d characters$/) });
+        }
+        if (name === 'log lines over their bound') {
+          expect(lines.at(-2)?.msg).toMatch(/^x+… \[cut: 20000 characters\]$/);
+          expect(lines.at(-2)?.tag).toMatch(/… \[cut: 103 characters\]$/);
+        }
+        await host.core.hostLog.whenWritten();
+        // another shell is still answered, and a new sign-in works
+        const served: number[] = [];
+        other.ws.on('message', (raw) => {
+          for (const m of hostMessages(raw)) if (m.t === 'bridge') served.push(m.id as number);
+        });
+        other.ws.send(JSON.stringify({ t: 'open', page: 'p9', applet: 'im' }));
+        other.ws.send(
+          JSON.stringify({ t: 'bridge', page: 'p9', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
+        );
+        await vi.waitFor(() => expect(served).toEqual([4]), { timeout: 5000 });
+        expect((await host.signIn()).body.ok).toBe(true);
+        client.ws.close();
+      } finally {
+        await host.stop();
+      }
+    },
+    60_000,
+  );
+
+  it('a guest that sends faster than its allowance is read at its pace, and a colleague is answered meanwhile', async () => {
+    const host = await startHost();
+    try {
+      const { cookie } = await host.signIn();
+      const other = await host.socket({ cookie });
+      const client = await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`);
+      const read = () => host.core.usage.records.filter((r) => r.account === '').length;
+      const size = GUEST_FRAME_MAX - 1000;
+      const frame = (i: number) =>
+        JSON.stringify({
+          t: 'bridge',
+          page: 'p1',
+          id: i,
+          module: 'ut',
+          method: 'addUserTrack',
+          data: { arg1: 'tap' },
+          long: false,
+        }).padEnd(size, ' ');
+      const frames = Math.ceil((GUEST_BURST_BYTES + 10 * GUEST_BYTES_PER_SECOND) / size);
+      for (let i = 0; i < frames; i++) client.ws.send(frame(i));
+      await new Promise((resolve) => client.ws.send('{}', resolve));
+      const served: number[] = [];
+      other.ws.on('message', (raw) => {
+        for (const m of hostMessages(raw)) if (m.t === 'bridge') served.push(m.id as number);
+      });
+      other.ws.send(JSON.stringify({ t: 'open', page: 'p9', applet: 'im' }));
+      other.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'p9', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
+      );
+      await vi.waitFor(() => expect(served).toEqual([4]), { timeout: 5000 });
+      // what came at once is read up to the allowance (and what the socket had buffered), the rest later
+      const atOnce = read();
+      expect(atOnce).toBeGreaterThan(0);
+      expect(atOnce).toBeLessThan(frames / 2);
+      await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
+      expect(read()).toBeLessThan(frames);
+      client.ws.terminate();
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it.each([
+    ['a guest', '/__host/ws/guest'],
+    ['a signed-in shell', '/__host/ws'],
+  ])('from %s, a frame over the bound that goes on and on: the socket is cut off, not read to its end', async (who, address) => {
+    const net = await import('node:net');
+    const host = await startHost();
+    try {
+      const { cookie } = await host.signIn();
+      const port = Number(new URL(host.running.url).port);
+      // The host's end of the connection, to read how much it took.
+      const taken = new Promise<import('node:net').Socket>((resolve) => host.running.server.once('connection', resolve));
+      const raw = net.connect(port, '127.0.0.1');
+      raw.on('error', () => undefined);
+      const greeted = new Promise<void>((resolve) => raw.on('data', (chunk) => String(chunk).includes('"hello"') && resolve()));
+      const ended = new Promise<void>((resolve) => raw.on('close', () => resolve()));
+      raw.write(
+        `GET ${address} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${who === 'a guest' ? '' : `Cookie: ${cookie}\r\n`}` +
+          'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+      await greeted;
+      // A frame of a terabyte, masked, and 64 MB of its bytes handed to the socket at once: the
+      // peer goes on sending them after the host's close.
+      raw.write(Buffer.from([0x82, 0x80 | 127, 0, 0, 0x01, 0, 0, 0, 0, 0, 0, 0, 0, 0]));
+      raw.write(Buffer.alloc(64 * 1024 * 1024));
+      const late = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000));
+      expect(await Promise.race([ended.then(() => 'cut off'), late])).toBe('cut off');
+      // what the host read of them before it stopped: about what the sockets' buffers hold
+      expect((await taken).bytesRead).toBeLessThan(16 * 1024 * 1024);
+      expect((await host.signIn()).body.ok).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('ends with a socket what its pages left kept, opened or not', async () => {
+    const host = await startHost();
+    try {
+      const { cookie } = await host.signIn();
+      const client = await host.socket({ cookie });
+      const pages = Array.from({ length: SESSION_PAGES_MAX + 10 }, (_, i) => `q${i}`);
+      for (const page of pages) client.ws.send(JSON.stringify({ t: 'open', page, applet: 'im' }));
+      client.ws.send(JSON.stringify({ t: 'open', page: long(PAGE_ID_MAX + 1), applet: 'im' }));
+      const answered = new Promise((resolve) =>
+        client.ws.on('message', (raw) => hostMessages(raw).some((m) => m.t === 'bridge') && resolve(0)),
+      );
+      client.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'q0', id: 1, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
+      );
+      await answered;
+      const [session] = host.core.sessions.byAccount('alice');
+      expect(session?.pages.size).toBe(SESSION_PAGES_MAX);
+      client.ws.close();
+      await client.closed;
+      await vi.waitFor(() => expect(host.core.sessions.all()).toEqual([]), { timeout: 5000 });
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('the log file', () => {
+  it('is set aside once it passes its bound, so that two files at most are on disk', async () => {
+    const { mkdtempSync, readFileSync, rmSync, statSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { HostLogBook } = await import('./bridge/records.ts');
+    const folder = mkdtempSync(path.join(tmpdir(), 'zk-logfile-'));
+    try {
+      const book = new HostLogBook(folder, 10_000);
+      for (let i = 0; i < 100; i++)
+        await book.add({ at: 't', account: 'bob', level: 'i', tag: 'im', msg: `${i} ${'y'.repeat(1000)}` });
+      expect(statSync(book.file).size).toBeLessThanOrEqual(10_000 + 1100);
+      expect(statSync(`${book.file}.1`).size).toBeLessThanOrEqual(10_000 + 1100);
+      // the newest line is in the file, the ones before it in the file set aside
+      expect(readFileSync(book.file, 'utf8').trimEnd().split('\n').at(-1)).toMatch(/^t I bob im: 99 y+$/);
+      expect(readFileSync(`${book.file}.1`, 'utf8')).toMatch(/^t I bob im: \d+ y+\n/);
+      book.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('smaller edges of the page server', () => {
+  const raw = (port: number, request: string) =>
+    import('node:net').then(
+      (net) =>
+        new Promise<string>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+          let reply = '';
+          socket.on('data', (chunk) => {
+            reply += String(chunk);
+          });
+          socket.on('close', () => resolve(reply));
+          socket.on('error', () => resolve(reply));
+        }),
+    );
+  it.each([
+    ['GET //', 'GET // HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    ['POST //', 'POST // HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}'],
+  ])('%s: answered 400, with no error line', async (_name, request) => {
+    const host = await startHost();
+    try {
+      const logged = hostLogLines().length;
+      const reply = await raw(Number(new URL(host.running.url).port), request);
+      expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+      expect(
+        hostLogLines()
+          .slice(logged)
+          .filter((line) => line.includes(' ERROR ')),
+      ).toEqual([]);
+      expect((await host.signIn()).body.ok).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('HEAD of a local file: answered as GET is, without the body', async () => {
+    const host = await startHost();
+    try {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(path.join(host.core.userFolder('alice'), 'ext'), { recursive: true });
+      writeFileSync(path.join(host.core.userFolder('alice'), 'ext', 'a.txt'), 'mine, ten');
+      const { cookie } = await host.signIn();
+      const address = `${host.running.url}__host/file?path=${encodeURIComponent('/storage/zkapp/ext/a.txt')}`;
+      const get = await fetch(address, { headers: { cookie } });
+      const head = await fetch(address, { method: 'HEAD', headers: { cookie } });
+      expect([head.status, await head.text()]).toEqual([200, '']);
+      for (const header of ['content-type', 'content-length', 'accept-ranges', 'cache-control'])
+        expect(head.headers.get(header)).toBe(get.headers.get(header));
+      expect(await get.text()).toBe('mine, ten');
     } finally {
       await host.stop();
     }

@@ -23,7 +23,7 @@ import {
 } from './protocol.ts';
 import { askedRange } from './ranges.ts';
 import { answerTo, parseEnvelope } from './sdk/hub.ts';
-import { Session } from './session.ts';
+import { PAGE_ID_MAX, SESSION_PAGES_MAX, Session } from './session.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -131,14 +131,60 @@ function cookie(req: http.IncomingMessage, name: string): string {
   return '';
 }
 
-/** Bridge operations the forgotten-password page may reach before anyone has signed in. */
+/**
+ * Bridge operations the forgotten-password page may reach before anyone has signed in (it adds
+ * usage records of its taps; it times no event).
+ */
 const GUEST_BRIDGE = new Set([
   'user.registerStateWatcher',
   'ut.addUserTrack',
-  'ut.startEvent',
-  'ut.finishEvent',
   ...GUEST_HOST_CONTROLS.map((method) => `${HOST_CONTROL_MODULE}.${method}`),
 ]);
+
+/**
+ * The largest frame a socket that has not signed in takes: the largest measured (a turn of the
+ * password page's log lines) is about 1 KB; 32 KiB leaves room for a long turn. A larger frame
+ * closes the socket with 1009.
+ */
+export const GUEST_FRAME_MAX = 32 * 1024;
+/**
+ * The largest frame a signed-in shell's socket takes: the largest measured is the camera's clip of
+ * three seconds with its bytes in Base64 (about 540 KB; pictures and files travel by path, not
+ * over the socket); the recorder's bit rate differs between browsers, hence 4 MiB.
+ */
+export const SIGNED_IN_FRAME_MAX = 4 * 1024 * 1024;
+/**
+ * What a socket that has not signed in may send per second, and at once: the password page's
+ * busiest second measures about 4.5 KB (13 KB in a whole reset). A guest that sends faster is
+ * read more slowly: its socket pauses until its allowance has come back.
+ */
+export const GUEST_BYTES_PER_SECOND = 32 * 1024;
+export const GUEST_BURST_BYTES = 2 * GUEST_FRAME_MAX;
+
+/** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
+const BROKEN_SOCKET_GRACE_MS = 200;
+
+/** Pauses a socket's reading whenever what it sent passes its allowance, until the allowance is back. */
+function readAllowance(ws: WebSocket, perSecond: number, burst: number) {
+  let left = burst;
+  let at = performance.now();
+  let timer: NodeJS.Timeout | undefined;
+  ws.once('close', () => clearTimeout(timer));
+  return (bytes: number) => {
+    const now = performance.now();
+    left = Math.min(burst, left + ((now - at) / 1000) * perSecond) - bytes;
+    at = now;
+    if (left >= 0 || timer) return;
+    ws.pause();
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        ws.resume();
+      },
+      Math.ceil((-left / perSecond) * 1000),
+    );
+  };
+}
 
 export interface RunningHost {
   server: http.Server;
@@ -151,7 +197,14 @@ export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse,
 
 export async function startHostServer(
   core: HostCore,
-  options: { port: number; host: string; distDir: string; routes?: RouteHandler[] },
+  options: {
+    port: number;
+    host: string;
+    distDir: string;
+    routes?: RouteHandler[];
+    /** What a guest's socket may send per second and at once (tests that send much as a guest raise it). */
+    guestAllowance?: { perSecond: number; burst: number };
+  },
 ): Promise<RunningHost> {
   const distDir = path.resolve(options.distDir);
   const routes = options.routes ?? [];
@@ -173,7 +226,8 @@ export async function startHostServer(
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req, 'http://localhost');
+    if (!url) return send(res, 400, 'bad request');
     for (const route of routes) {
       if (await route(req, res, url)) return;
     }
@@ -189,8 +243,10 @@ export async function startHostServer(
         return send(res, 400, JSON.stringify({ ok: false, reason: 'bad request' }), MIME['.json']);
       const signed = core.signIn(body.account, body.password);
       if (!signed) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
-      // A new sign-in replaces the browser's cookie, so the session it held ends with it.
+      // A new sign-in replaces the browser's cookie, so the session it held ends with it; so do the
+      // account's oldest sessions beyond the bound of its live sign-ins.
       endSession(cookie(req, FILE_COOKIE));
+      for (const token of signed.ended) endSession(token);
       // The shell's host control: the login server demands a new password at this sign-in; only
       // a sign-in with the account's password can ask it.
       if (body.demandPasswordChange === true) core.accounts.requireFirstLoginChange(signed.person.account);
@@ -213,7 +269,7 @@ export async function startHostServer(
         'set-cookie': `${FILE_COOKIE}=; ${SESSION_COOKIE_FLAGS}; Max-Age=0`,
       });
     }
-    if (url.pathname === FILE_PATH && req.method === 'GET') {
+    if (url.pathname === FILE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       const account = core.accountOfToken(cookie(req, FILE_COOKIE));
       const file = account ? core.resolveUserFile(account, url.searchParams.get('path') ?? '') : undefined;
       if (!file) return send(res, 404, 'not found');
@@ -254,7 +310,7 @@ export async function startHostServer(
       'content-length': String(end - start + 1),
       ...(range ? { 'content-range': `bytes ${start}-${end}/${info.size}` } : {}),
     });
-    if (end < start) {
+    if (end < start || req.method === 'HEAD') {
       await handle.close();
       return res.end();
     }
@@ -269,7 +325,8 @@ export async function startHostServer(
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: SIGNED_IN_FRAME_MAX });
+  const guestWss = new WebSocketServer({ noServer: true, maxPayload: GUEST_FRAME_MAX });
   /** The open sockets of each sign-in token, closed when its session ends. */
   const socketsOfToken = new Map<string, Set<WebSocket>>();
 
@@ -284,10 +341,16 @@ export async function startHostServer(
   /**
    * A frame the WebSocket library refuses (not UTF-8, over the payload limit, against the protocol)
    * ends its own socket only: the library closes it with the protocol's code, and its close ends
-   * the socket's session and pages.
+   * the socket's session and pages. The library would read on (and throw away) whatever the peer
+   * still sends until the peer answers the close, tens of MB for a peer amid an oversized frame:
+   * the socket is read no more (once the library has set it reading again) and is cut off once its
+   * close frame has had time to leave.
    */
-  const brokenFrame = (error: Error) =>
+  const brokenFrame = (ws: WebSocket) => (error: Error) => {
     hostLog('warn', 'ws', `closed a socket that broke the WebSocket protocol: ${error.message}`);
+    setImmediate(() => ws.pause());
+    setTimeout(() => ws.terminate(), BROKEN_SOCKET_GRACE_MS).unref();
+  };
 
   server.on('upgrade', (req, socket, head) => {
     const url = requestUrl(req, 'http://localhost');
@@ -296,8 +359,8 @@ export async function startHostServer(
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host}`;
     if (url?.pathname === GUEST_WS_PATH && sameOrigin) {
-      wss.handleUpgrade(req, socket, head, (ws) => {
-        ws.on('error', brokenFrame);
+      guestWss.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', brokenFrame(ws));
         connect(ws, '');
       });
       return;
@@ -309,7 +372,7 @@ export async function startHostServer(
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.on('error', brokenFrame);
+      ws.on('error', brokenFrame(ws));
       // The session may have ended while the upgrade was under way.
       if (core.accountOfToken(token) !== account) return ws.terminate();
       getOrCreate(socketsOfToken, token, () => new Set()).add(ws);
@@ -350,7 +413,10 @@ export async function startHostServer(
     });
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
+    const allowance = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };
+    const spend = account === '' ? readAllowance(ws, allowance.perSecond, allowance.burst) : undefined;
     ws.on('message', (raw) => {
+      spend?.((raw as Buffer).length);
       const text = String(raw);
       // The messages of one turn of the shell, each read as if it had come alone.
       const parts = readMultiFrame(text);
@@ -383,6 +449,8 @@ export async function startHostServer(
     };
     ws.on('close', () => {
       for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
+      // What the socket's pages left under way or kept, opened or not, ends with it.
+      core.sdk.sessionClosed(session);
       core.sessions.remove(session);
     });
   }
@@ -431,9 +499,17 @@ export async function startHostServer(
       hostLog('warn', 'ws', 'refused a message without a page');
       return;
     }
+    if (message.page.length > PAGE_ID_MAX) {
+      hostLog('warn', 'ws', `refused a message for a page id of ${message.page.length} characters`);
+      return;
+    }
     switch (message.t) {
       case 'open':
-        session.openPage(message.page, String(message.applet));
+        if (!session.pages.has(message.page) && session.pages.size >= SESSION_PAGES_MAX) {
+          hostLog('warn', 'ws', `refused a page beyond the ${SESSION_PAGES_MAX} a socket may hold open`);
+          return;
+        }
+        session.openPage(message.page, String(message.applet).slice(0, PAGE_ID_MAX));
         return;
       case 'close':
         session.closePage(message.page);
@@ -452,7 +528,7 @@ export async function startHostServer(
         core.bridge.call(session, message.page, 'logger', String(message.level), message.data, () => undefined);
         return;
       default:
-        hostLog('warn', 'ws', `refused a message of unknown kind ${String((message as { t?: unknown }).t)}`);
+        hostLog('warn', 'ws', `refused a message of unknown kind ${String((message as { t?: unknown }).t).slice(0, 40)}`);
     }
   }
 
@@ -462,8 +538,9 @@ export async function startHostServer(
     url: `http://${options.host}:${port}/`,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const client of wss.clients) client.terminate();
+        for (const client of [...wss.clients, ...guestWss.clients]) client.terminate();
         wss.close();
+        guestWss.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

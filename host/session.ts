@@ -20,6 +20,20 @@ export interface OpenPage {
   readonly applet: string;
 }
 
+/** A page id, at most: the shell numbers its pages ("p12"). */
+export const PAGE_ID_MAX = 64;
+/** Pages one socket holds open at once, at most: the shell's stack holds a handful. */
+export const SESSION_PAGES_MAX = 64;
+
+/**
+ * Adds `page` to a session's set of pages that asked for something; when the set is full, the
+ * pages no longer open leave it first, and a page beyond the bound is not added.
+ */
+export function addSessionPage(pages: Set<string>, session: Session, page: string): void {
+  if (pages.size >= SESSION_PAGES_MAX) for (const kept of pages) if (!session.pages.has(kept)) pages.delete(kept);
+  if (pages.size < SESSION_PAGES_MAX) pages.add(page);
+}
+
 /** One signed-in user's connection: the shell with its stack of open pages. */
 export class Session {
   readonly pages = new Map<string, OpenPage>();

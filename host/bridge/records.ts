@@ -1,7 +1,7 @@
 // Operations the host records or answers from its own settings: the host log, usage records,
 // calls and conferences, permissions and the user's account operations.
 import { randomInt } from 'node:crypto';
-import { type FileHandle, mkdir, open } from 'node:fs/promises';
+import { type FileHandle, mkdir, open, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { SENSITIVE_WORDS } from '../servers/organisation.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
@@ -24,11 +24,35 @@ export interface HostLogLine {
 
 /** Lines the host log keeps in memory at least (up to a thousand more). */
 const KEPT_LINES = 5000;
+/**
+ * Characters of the lines kept in memory, at most: 5 000 lines of the longest measured page line
+ * (about 500 characters) with room to spare; beyond it the oldest lines go first.
+ */
+export const KEPT_LOG_CHARS = 4 * 1024 * 1024;
+/** A line's message, at most: the pages' longest measured message is about 500 characters. */
+export const LOG_MSG_MAX = 16 * 1024;
+/** A line's tag, at most: the pages' tags are applet names ("contactSelectApplet", 19 characters). */
+export const LOG_TAG_MAX = 64;
+/**
+ * The log file's size at which it is set aside as `host.log.1` (replacing the one before) and a
+ * new one begins: two people chatting briskly write about 0.5 MB a minute (measured), so each
+ * file holds about an hour of that.
+ */
+export const LOG_FILE_MAX = 32 * 1024 * 1024;
+/** Characters waiting for the file, at most: a write of a disk keeps up with far more than the pages log. */
+const QUEUED_LOG_CHARS = 4 * 1024 * 1024;
+
+/** The text cut to `max` characters; a cut text ends by saying how long it was. */
+export function cutText(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}… [cut: ${text.length} characters]`;
+}
 
 /**
  * The applets' host log: one file under the data folder, newest lines also kept in memory.
  * Lines go to the file one write at a time; the lines added while a write is under way go
- * together in the next one.
+ * together in the next one. A message or tag over its bound is cut, and says so; the file is
+ * set aside once it passes its bound, and the lines kept in memory are bounded in count and in
+ * characters.
  */
 export class HostLogBook {
   readonly lines: HostLogLine[] = [];
@@ -37,21 +61,46 @@ export class HostLogBook {
   /** The write that will take the lines queued now, when it has not started yet. */
   private next: Promise<void> | undefined;
   private queued: string[] = [];
+  private queuedChars = 0;
+  /** Lines left out of the file since the last write, since the queue was full. */
+  private dropped = 0;
   /** The file, open for appending from its first write on (opened once, not for every write). */
   private handle: FileHandle | undefined;
+  /** Bytes in the file, read when it is opened and counted with every write. */
+  private fileBytes = 0;
+  /** Characters of the messages and tags of `lines`. */
+  private keptChars = 0;
   private closed = false;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly fileMax = LOG_FILE_MAX,
+  ) {
     this.file = path.join(dataDir, 'logs', 'host.log');
   }
 
   /** Keeps the line and completes once it is in the file (or its write failed). */
-  add(line: HostLogLine): Promise<void> {
+  add(given: HostLogLine): Promise<void> {
+    const line = { ...given, tag: cutText(given.tag, LOG_TAG_MAX), msg: cutText(given.msg, LOG_MSG_MAX) };
     this.lines.push(line);
-    // The oldest lines go a thousand at a time, not one with every new line.
-    if (this.lines.length > KEPT_LINES + 1000) this.lines.splice(0, this.lines.length - KEPT_LINES);
+    this.keptChars += line.msg.length + line.tag.length;
+    // The oldest lines go a thousand at a time (or down to three quarters of the characters), not
+    // one with every new line.
+    if (this.lines.length > KEPT_LINES + 1000 || this.keptChars > KEPT_LOG_CHARS) {
+      let drop = Math.max(0, this.lines.length - KEPT_LINES);
+      let chars = this.keptChars;
+      for (let i = 0; i < drop; i++) chars -= this.lineChars(i);
+      while (chars > (KEPT_LOG_CHARS * 3) / 4 && drop < this.lines.length - 1) chars -= this.lineChars(drop++);
+      this.lines.splice(0, drop);
+      this.keptChars = chars;
+    }
     if (this.closed) return Promise.resolve();
-    this.queued.push(`${line.at} ${line.level.toUpperCase()} ${line.account} ${line.tag}: ${line.msg}\n`);
+    const text = `${line.at} ${line.level.toUpperCase()} ${cutText(line.account, LOG_TAG_MAX)} ${line.tag}: ${line.msg}\n`;
+    if (this.queuedChars + text.length > QUEUED_LOG_CHARS) this.dropped += 1;
+    else {
+      this.queued.push(text);
+      this.queuedChars += text.length;
+    }
     if (!this.next) {
       // One failed write must not stop the ones after it; a closed book writes nothing more.
       this.next = this.writing.catch(() => undefined).then(() => this.writeQueued());
@@ -62,20 +111,38 @@ export class HostLogBook {
     return this.writing;
   }
 
+  private lineChars(index: number): number {
+    const line = this.lines[index] as HostLogLine;
+    return line.msg.length + line.tag.length;
+  }
+
   private async writeQueued(): Promise<void> {
     this.next = undefined;
+    if (this.dropped > 0)
+      this.queued.push(`${new Date().toISOString()} W host log: ${this.dropped} lines not written, the file fell behind\n`);
     const text = this.queued.join('');
     this.queued = [];
+    this.queuedChars = 0;
+    this.dropped = 0;
     if (this.closed) return;
+    if (this.handle && this.fileBytes >= this.fileMax) {
+      // The full file is set aside (the one set aside before goes) and a new one begins.
+      const full = this.handle;
+      this.handle = undefined;
+      await full.close().catch(() => undefined);
+      await rename(this.file, `${this.file}.1`);
+    }
     if (!this.handle) {
       await mkdir(path.dirname(this.file), { recursive: true });
       const handle = await open(this.file, 'a');
       if (this.closed) return void handle.close().catch(() => undefined);
       this.handle = handle;
+      this.fileBytes = (await handle.stat()).size;
     }
     const handle = this.handle;
     try {
       await handle.appendFile(text);
+      this.fileBytes += Buffer.byteLength(text);
     } catch (error) {
       // The next write opens the file again.
       if (this.handle === handle) this.handle = undefined;
@@ -110,33 +177,63 @@ export interface UsageRecord {
   durationMs?: number;
 }
 
-/** Usage records kept by the host, per account. */
+/** Usage records the host keeps at least (up to 500 more); the oldest go first. */
+export const KEPT_USAGE_RECORDS = 2000;
+/** A record's texts (event id, arguments 1 to 3), at most: the longest measured event name is 32 characters. */
+export const USAGE_TEXT_MAX = 256;
+/** A record's `args` as JSON, at most: the largest measured is under 200 characters. */
+export const USAGE_ARGS_MAX = 2048;
+/** Timed events started and not yet finished, at most: a page has a few at a time; the oldest go first. */
+export const STARTED_EVENTS_MAX = 256;
+/** A timed event's index, at most: the pages' indexes are numbers of 16 digits. */
+const EVENT_INDEX_MAX = 64;
+/** What stands for `args` over their bound. */
+export const CUT_ARGS = '[cut]';
+
+/** Usage records kept by the host: bounded in count, each field in its length. */
 export class UsageBook {
   readonly records: UsageRecord[] = [];
   private readonly started = new Map<string, number>();
 
   add(account: string, data: Data, durationMs?: number): void {
+    const text = (value: unknown) => cutText(String(value ?? ''), USAGE_TEXT_MAX);
+    let args = isRecord(data.args) ? data.args : {};
+    const argsJson = JSON.stringify(args);
+    if (argsJson.length > USAGE_ARGS_MAX) args = { [CUT_ARGS]: `${argsJson.length} characters` };
     this.records.push({
-      account,
+      account: text(account),
       at: Date.now(),
-      eventId: String(data.eventId ?? ''),
-      arg1: String(data.arg1 ?? ''),
-      arg2: String(data.arg2 ?? ''),
-      arg3: String(data.arg3 ?? ''),
-      args: isRecord(data.args) ? data.args : {},
+      eventId: text(data.eventId),
+      arg1: text(data.arg1),
+      arg2: text(data.arg2),
+      arg3: text(data.arg3),
+      args,
       ...(durationMs === undefined ? {} : { durationMs }),
     });
+    if (this.records.length > KEPT_USAGE_RECORDS + 500) this.records.splice(0, this.records.length - KEPT_USAGE_RECORDS);
   }
 
   start(account: string, index: string): void {
-    this.started.set(`${account}\0${index}`, Date.now());
+    const key = this.key(account, index);
+    this.started.delete(key);
+    this.started.set(key, Date.now());
+    if (this.started.size > STARTED_EVENTS_MAX) this.started.delete(this.started.keys().next().value as string);
   }
 
   finish(account: string, index: string, data: Data): void {
-    const key = `${account}\0${index}`;
+    const key = this.key(account, index);
     const started = this.started.get(key);
     this.started.delete(key);
     this.add(account, data, started === undefined ? undefined : Date.now() - started);
+  }
+
+  /** Timed events started and not finished. */
+  get pending(): number {
+    return this.started.size;
+  }
+
+  private key(account: string, index: string): string {
+    return `${account}\0${index.slice(0, EVENT_INDEX_MAX)}`;
   }
 }
 
@@ -162,6 +259,14 @@ export interface RunningCall {
 
 /** Milliseconds from placing a call until the called party answers (the stand-in's ring). */
 export const CALL_RING_MS = 3000;
+
+/** Placed calls the host keeps at least (up to 10 more), for the checks that read them; the oldest go first. */
+export const KEPT_CALLS = 20;
+/**
+ * What a placed call keeps of its request as JSON, at most: a conference of a group of a thousand
+ * (the largest a group holds) measures about 200 KB. A larger request is kept as its size alone.
+ */
+export const CALL_DATA_MAX = 256 * 1024;
 
 /** Calls and conferences the pages asked the host to place; the flags say whether one runs. */
 export class CallBook {
@@ -191,6 +296,11 @@ export interface RecordBooks {
   calls: CallBook;
   state: HostState;
 }
+
+/** Permissions granted to one account, at most, and the longest permission name. */
+const PERMISSIONS_MAX = 64;
+const PERMISSION_NAME_MAX = 64;
+const isPermissionName = (type: unknown): type is string => isText(type) && type !== '' && type.length <= PERMISSION_NAME_MAX;
 
 export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): void {
   for (const level of LOG_LEVELS) {
@@ -222,7 +332,10 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
       if (kind === 'createConf' && data.memberList !== undefined && !Array.isArray(data.memberList)) {
         return fail('memberList must be a list');
       }
-      books.calls.placed.push({ account: ctx.session.account, kind, data });
+      const json = JSON.stringify(data);
+      const kept = json.length > CALL_DATA_MAX ? { [CUT_ARGS]: `${json.length} characters` } : data;
+      books.calls.placed.push({ account: ctx.session.account, kind, data: kept });
+      if (books.calls.placed.length > KEPT_CALLS + 10) books.calls.placed.splice(0, books.calls.placed.length - KEPT_CALLS);
       if (kind !== 'joinConf') {
         const placedAt = Date.now();
         const confId = kind === 'createConf' ? `${placedAt}${String(randomInt(1000)).padStart(3, '0')}` : '';
@@ -243,31 +356,36 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
   hub.register('conf', 'isConfExist', () => ok({ isConfExist: books.calls.confExists }));
 
   // Permissions the person allowed in the phone's request, by account; the microphone is held
-  // from the start unless the setting refuses it.
+  // from the start unless the setting refuses it. A phone has a few dozen permissions with names
+  // of under 40 characters: more, or longer names, are no permission.
   const granted = new Map<string, Set<string>>();
   const grantsOf = (account: string) => getOrCreate(granted, account, () => new Set<string>());
+  const grant = (account: string, type: string) => {
+    const grants = grantsOf(account);
+    if (grants.size < PERMISSIONS_MAX) grants.add(type);
+  };
   const audio = (type: unknown) => type === 'AUDIO_PERMISSION';
   const holds = (account: string, type: string) =>
     grantsOf(account).has(type) || (audio(type) && books.calls.audioPermission === 'grant');
   hub.register('permission', 'isHavePermission', (data, ctx) => {
-    if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
+    if (!isPermissionName(data.type)) return fail('type must be a permission name');
     if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
     return ok({ isHavePermission: holds(ctx.session.account, data.type) });
   });
   // Without the shell's request dialog in front (a page of the in-process host), a refused
   // microphone stays refused.
   hub.register('permission', 'requestPermission', (data, ctx) => {
-    if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
+    if (!isPermissionName(data.type)) return fail('type must be a permission name');
     if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
     if (audio(data.type)) return ok({ isHavePermission: holds(ctx.session.account, data.type) });
-    grantsOf(ctx.session.account).add(data.type);
+    grant(ctx.session.account, data.type);
     return ok({ isHavePermission: true });
   });
   // The person allowed a permission in the shell's request dialog; the shell serves this to no page.
   hub.register('permission', 'allowPermission', (data, ctx) => {
-    if (!isText(data.type) || data.type === '') return fail('type must be a permission name');
+    if (!isPermissionName(data.type)) return fail('type must be a permission name');
     if (audio(data.type) && books.calls.audioPermission === 'reject') return fail('the permission service failed');
-    grantsOf(ctx.session.account).add(data.type);
+    grant(ctx.session.account, data.type);
     return ok({ isHavePermission: true });
   });
 

@@ -1,6 +1,6 @@
 // The Node side of the host state: values of each signed-in session, pushed to the pages that
 // registered a state watcher, at once and again on every change.
-import type { Session } from '../session.ts';
+import { addSessionPage, type Session } from '../session.ts';
 import { getOrCreate } from './maps.ts';
 import { type StateSource, stateValues } from './stateValues.ts';
 
@@ -19,7 +19,11 @@ export class HostState {
 
   /** A page registered its watchers: it gets every value now and every change later. */
   watch(session: Session, page: string): void {
-    getOrCreate(this.watchers, session, () => new Set<string>()).add(page);
+    addSessionPage(
+      getOrCreate(this.watchers, session, () => new Set<string>()),
+      session,
+      page,
+    );
     for (const [key, value] of this.values(session)) session.sink.notice(page, key, value);
   }
 

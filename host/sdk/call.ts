@@ -144,6 +144,13 @@ export class CallService implements SdkService {
     }
   }
 
+  sessionClosed(session: Session): void {
+    this.recordings.delete(session);
+    this.routes.delete(session);
+    for (const playback of [...this.playbacks.values()])
+      if (playback.session === session) this.pageClosed(session, playback.page);
+  }
+
   pageClosed(session: Session, page: string): void {
     for (const [handle, playback] of this.playbacks) {
       if (playback.session === session && playback.page === page) {

@@ -107,6 +107,26 @@ describe('HTTP transfer', () => {
     expect(answer.result).toBe(HTTP_ERROR.FAILED);
   });
 
+  it('fails a request whose answer goes on past the bound of a body, and reads it no further', async () => {
+    await start();
+    // A server that sends without end.
+    const server = (await import('node:http')).createServer((_req, res) => {
+      const chunk = Buffer.alloc(1024 * 1024, 0x61);
+      const pour = () => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pour);
+      pour();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    closers.push(() => server.closeAllConnections());
+    closers.push(() => server.close());
+    const port = (server.address() as { port: number }).port;
+    const answer = await send(HTTP_CMD.SYNC_SEND, request(`http://127.0.0.1:${port}/`, ''));
+    expect(answer.result).toBe(HTTP_ERROR.FAILED);
+    expect(JSON.stringify(answer.param ?? {}).length).toBeLessThan(1000);
+  });
+
   it('reports an asynchronous request by handle when it ends', async () => {
     const base = await start();
     const answer = await send(HTTP_CMD.ASYNC_SEND, request(`${base}/echo?q=2`, host.core.tls.caPath));

@@ -28,6 +28,12 @@ export const HTTP_NOTIFY = { END: HTTP_TRANS_NOTIFY.RESULT, PROGRESS: HTTP_TRANS
 /** The SDK's failure codes for transfers. */
 export const HTTP_ERROR = { FAILED: 1, CONNECT: 2, TLS: 3, TIMEOUT: 4, FILE: 5, HANDLE: 6, ABORTED: 7 } as const;
 
+/**
+ * The largest response body a request hands its page (files go to disk instead): the largest
+ * measured is the slider check's pictures, about 170 KB; the bound leaves a hundred times that.
+ */
+export const RESPONSE_BODY_MAX = 16 * 1024 * 1024;
+
 /** HTTP methods as requests number them. */
 const METHODS: Record<number, string> = { 0: 'POST', 1: 'DELETE', 2: 'PUT', 3: 'GET' };
 
@@ -158,6 +164,10 @@ export class HttpTransService implements SdkService {
     for (const [handle, t] of this.transfers) if (t.session === session && t.page === page) this.abort(handle);
   }
 
+  sessionClosed(session: Session): void {
+    for (const [handle, t] of this.transfers) if (t.session === session) this.abort(handle);
+  }
+
   /** Transfers still running, for tests and the shell. */
   running(): number {
     return [...this.transfers.values()].filter((t) => !t.done).length;
@@ -270,7 +280,15 @@ export class HttpTransService implements SdkService {
 
   private readBody(res: http.IncomingMessage, done: (o: Outcome) => void): void {
     const chunks: Buffer[] = [];
-    res.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    res.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= RESPONSE_BODY_MAX) return void chunks.push(c);
+      // A body too large to hand a page is not read on: the request fails.
+      res.removeAllListeners('end');
+      res.destroy();
+      done({ result: HTTP_ERROR.FAILED, reason: `response body over ${RESPONSE_BODY_MAX} bytes` });
+    });
     res.on('end', () => done({ result: 0, resp_code: res.statusCode ?? 0, recv_body: Buffer.concat(chunks).toString('utf8') }));
     res.on('error', () => done({ result: HTTP_ERROR.FAILED }));
   }

@@ -19,6 +19,8 @@ export interface SdkService {
   handle(command: QapCommand, ctx: SdkContext): void | Promise<void>;
   /** Releases per-page state when a page closes. */
   pageClosed?(session: Session, page: string): void;
+  /** Releases what a session kept or left under way, for any page, when its socket closes. */
+  sessionClosed?(session: Session): void;
 }
 
 /**
@@ -125,6 +127,10 @@ export class SdkHub {
 
   pageClosed(session: Session, page: string): void {
     for (const service of this.services.values()) service.pageClosed?.(session, page);
+  }
+
+  sessionClosed(session: Session): void {
+    for (const service of this.services.values()) service.sessionClosed?.(session);
   }
 
   /** Takes one envelope text from a page. Never throws; refusals are logged. */

@@ -9,7 +9,7 @@ import { int, text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import { IM_REASON, ImServer } from '../servers/im/server.ts';
 import { refuseLongText } from '../servers/im/textBounds.ts';
-import type { Session, SessionRegistry } from '../session.ts';
+import { addSessionPage, type Session, type SessionRegistry } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 
 type Param = Record<string, unknown>;
@@ -66,7 +66,7 @@ export class ImService implements SdkService {
   /** Starts delivering the user's notifications to a page, beginning with those kept for them. */
   watch(session: Session, page: string): void {
     const pages = this.watching.get(session) ?? new Set<string>();
-    pages.add(page);
+    addSessionPage(pages, session, page);
     this.watching.set(session, pages);
     // What was kept waits for a page that keeps the chat, and for the IM login to be up.
     if (session.pages.get(page)?.applet === CONTACT_APPLET || this.linkDown.has(session)) return;
@@ -102,6 +102,10 @@ export class ImService implements SdkService {
     const pages = this.watching.get(session);
     pages?.delete(page);
     if (pages && pages.size === 0) this.watching.delete(session);
+  }
+
+  sessionClosed(session: Session): void {
+    this.watching.delete(session);
   }
 
   /**

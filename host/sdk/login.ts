@@ -244,6 +244,14 @@ export class LoginService implements SdkService {
     }
   }
 
+  /** A shell gone is no account's phone any more. */
+  sessionClosed(session: Session): void {
+    for (const [account, askers] of this.askedBy) {
+      askers.delete(session);
+      if (askers.size === 0) this.askedBy.delete(account);
+    }
+  }
+
   /** A shell that is not signed in and asks about an account plays that account's phone. */
   private noteAsker(session: Session, info: Param): void {
     const person = findAccount(text(info.user_account));

@@ -7,7 +7,7 @@ import { encodePng } from '../bridge/images.ts';
 import { setQuiet } from '../log.ts';
 import { decodePng } from '../servers/files/thumbnail.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
-import { OFFLINE_CMD, OFFLINE_CODE, OFFLINE_ERR_START, OFFLINE_NOTIFY } from './offline.ts';
+import { OFFLINE_CMD, OFFLINE_CODE, OFFLINE_ERR_START, OFFLINE_NOTIFY, PART_MAX } from './offline.ts';
 
 setQuiet(true);
 let host: TestHost;
@@ -142,6 +142,20 @@ describe('the file server over HTTPS', () => {
     await vi.waitFor(() => expect(ends()).toHaveLength(4));
     expect(decodePng(readFileSync(userFile('image/t.png')))).toMatchObject({ width: 340, height: 200 });
     expect(readFileSync(userFile('image/t.gif'))).toEqual(gif);
+  });
+
+  it('moves parts of at most its own bound, whatever part size the login asks', async () => {
+    await start();
+    const secret = host.session.portalSecret;
+    const answer = await send(OFFLINE_CMD.LOGIN, {
+      request_url: restUrl,
+      log_file_size: { login_name: 'alice', access_token: secret, pass_word: secret },
+      pst_login_info: { part_trans_size: 2 ** 40, max_file_size: 2 ** 30 },
+    });
+    expect(answer.result).toBe(0);
+    const rsp = await uploaded('ReceiveFiles/big.bin', Buffer.alloc(PART_MAX + 1000, 7));
+    expect(rsp).toMatchObject({ status_code: 200 });
+    expect(notes(OFFLINE_NOTIFY.PROGRESS).map((n) => (n.param as { now: number }).now)).toEqual([PART_MAX, PART_MAX + 1000]);
   });
 
   it('refuses an upload over the quota with the disk-full code, and one over the login limit', async () => {

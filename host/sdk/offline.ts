@@ -40,6 +40,13 @@ export const OFFLINE_CODE = {
 export const OFFLINE_ERR_START = 134242560;
 
 const DEFAULT_PART = 5 * 1024 * 1024;
+/**
+ * The largest part a transfer moves at once, whatever the login asks: a part is held in memory
+ * whole; the pages' setting asks 5 MB, and the file server takes bodies up to 8 MiB.
+ */
+export const PART_MAX = 8 * 1024 * 1024;
+/** The largest answer read from the file server: a part and its headroom (answers of JSON are small). */
+const REPLY_MAX = PART_MAX + 64 * 1024;
 const DEFAULT_MAX = 3 * 1024 * 1024 * 1024;
 
 type Param = Record<string, unknown>;
@@ -161,6 +168,12 @@ export class OfflineFileService implements SdkService {
     for (const [handle, t] of [...this.transfers]) if (t.session === session && t.page === page) this.stop(handle);
   }
 
+  sessionClosed(session: Session): void {
+    for (const [handle, t] of [...this.transfers]) if (t.session === session) this.stop(handle);
+    this.logins.get(session)?.agent.destroy();
+    this.logins.delete(session);
+  }
+
   private stop(handle: number): void {
     const transfer = this.transfers.get(handle);
     if (!transfer) return;
@@ -184,7 +197,7 @@ export class OfflineFileService implements SdkService {
     const part = Number(settings.part_trans_size);
     const max = Number(settings.max_file_size);
     const pending: Login = {
-      partSize: Number.isFinite(part) && part > 0 ? part : DEFAULT_PART,
+      partSize: Number.isFinite(part) && part > 0 ? Math.min(part, PART_MAX) : DEFAULT_PART,
       maxSize: Number.isFinite(max) && max > 0 ? max : DEFAULT_MAX,
       origin,
       session: '',
@@ -238,7 +251,14 @@ export class OfflineFileService implements SdkService {
         },
         (response) => {
           const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let size = 0;
+          response.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size <= REPLY_MAX) return void chunks.push(chunk);
+            response.removeAllListeners('end');
+            response.destroy();
+            reject(new Error(`the file server answered over ${REPLY_MAX} bytes`));
+          });
           response.on('end', () =>
             resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks), headers: response.headers }),
           );

@@ -13,7 +13,7 @@ import {
   USERTRACK_TYPE,
 } from '../../src/shared/db/keyTypes.ts';
 import { setQuiet } from '../log.ts';
-import { SqlitePlugin } from './plugin.ts';
+import { SqlitePlugin, STATEMENTS_PER_DB } from './plugin.ts';
 import { SqliteStore } from './store.ts';
 
 setQuiet(true);
@@ -245,6 +245,28 @@ describe('stand-in SQLite plugin: selectors', () => {
     expect(send(31, match(GROUP_TYPE.GROUPINFO_GROUPID, 'g1')).param).toMatchObject({
       _groupinfolist: [{ name: 'New', capacity: 300 }],
     });
+  });
+
+  it('keeps a bounded number of prepared statements, however many shapes of update a page sends', () => {
+    const { p, send } = plugin();
+    send(28, { _groupinfo: { id: 0, groupid: 'g1', name: 'Old', owner: 'alice', capacity: 100 } });
+    // Each update names the field once more: a statement of its own each time.
+    const update = (times: number, name: string) =>
+      send(88, {
+        _matchinfo: {
+          condition_keytype: GROUP_TYPE.GROUPINFO_GROUPID,
+          condition_value: 'g1',
+          _datalist: Array.from({ length: times }, () => ({
+            keytype: GROUP_TYPE.GROUPINFO_NAME,
+            datatype: 1,
+            match_value: name,
+          })),
+        },
+      });
+    for (let times = 1; times <= STATEMENTS_PER_DB + 50; times++) expect(update(times, `n${times}`).result).toBe(0);
+    expect(p.preparedStatements('alice')).toBeLessThanOrEqual(STATEMENTS_PER_DB);
+    expect(update(1, 'last').result).toBe(0);
+    expect(send(31, match(GROUP_TYPE.GROUPINFO_GROUPID, 'g1')).param).toMatchObject({ _groupinfolist: [{ name: 'last' }] });
   });
 });
 

@@ -103,6 +103,12 @@ function planOf(table: TableSpec): TablePlan {
   return plan;
 }
 
+/**
+ * Prepared statements kept per database, at most: the pages' busiest checks (contact sync, chats,
+ * search, groups, files) make under 40 distinct statements on one database.
+ */
+export const STATEMENTS_PER_DB = 500;
+
 export class SqlitePlugin implements SdkService {
   private readonly statements = new WeakMap<Db, Map<string, Statement>>();
   /** One transaction wrapper per database, made once: a command's work runs inside it. */
@@ -327,6 +333,11 @@ export class SqlitePlugin implements SdkService {
     return { result: 0 };
   }
 
+  /** Prepared statements kept for the account's private database (tests read the bound). */
+  preparedStatements(account: string): number {
+    return this.statements.get(this.store.privateDb(account))?.size ?? 0;
+  }
+
   /** Runs `work` as one transaction of `db`: all of it is written, or nothing when it throws. */
   private inTransaction<T>(db: Db, work: () => T): T {
     let transaction = this.transactions.get(db);
@@ -351,6 +362,9 @@ export class SqlitePlugin implements SdkService {
     if (!statement) {
       statement = db.prepare(sql);
       if (rows) statement.raw(true);
+      // A selector's conditions shape its text, so a page could make statements without end: the
+      // oldest made goes once the cache is full.
+      if (cache.size >= STATEMENTS_PER_DB) cache.delete(cache.keys().next().value as string);
       cache.set(sql, statement);
     }
     return statement;
