@@ -8,6 +8,7 @@ import path from 'node:path';
 import { HTTP_TRANS_COMMAND, HTTP_TRANS_NOTIFY } from '../../src/shared/http/commands.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import type { FolderBudget } from '../bridge/folderBudget.ts';
 import { text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
@@ -44,6 +45,8 @@ export interface HttpTransOptions {
   resolveUserFile(account: string, pagePath: string): string | undefined;
   /** The host's CA file, which pages may always name. */
   hostCaPath(): string | undefined;
+  /** The room of the user's folder, which a download may not outgrow. */
+  budget: Pick<FolderBudget, 'room'>;
 }
 
 interface Transfer {
@@ -381,10 +384,25 @@ export class HttpTransService implements SdkService {
           return done({ result: HTTP_ERROR.FAILED, resp_code: status });
         }
         const total = Number(res.headers['content-length'] ?? 0);
+        // A download past the folder's budget fails as a full disk would, and nothing of it is kept.
+        const room = this.options.budget.room(ctx.session.account, file);
+        const tooLarge = () => {
+          done({ result: HTTP_ERROR.FILE, resp_code: status, reason: 'no space left in the app folder' });
+          res.destroy();
+          rmSync(partial, { force: true });
+        };
+        if (total > room) return tooLarge();
         let current = 0;
         const out = createWriteStream(partial);
         res.on('data', (chunk: Buffer) => {
           current += chunk.length;
+          if (current > room) {
+            res.unpipe(out);
+            // The partial file may be opened only after this: it goes once closed.
+            out.once('close', () => rmSync(partial, { force: true }));
+            out.destroy();
+            return tooLarge();
+          }
           this.notify(handle, HTTP_NOTIFY.PROGRESS, { total, current });
         });
         res.on('aborted', () => {

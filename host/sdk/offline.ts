@@ -9,6 +9,7 @@ import https from 'node:https';
 import { dirname } from 'node:path';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import type { FolderBudget } from '../bridge/folderBudget.ts';
 import { text } from '../fields.ts';
 import { FILE_ROUTES, SESSION_HEADER } from '../servers/files/server.ts';
 import type { Session } from '../session.ts';
@@ -55,6 +56,8 @@ export interface OfflineOptions {
   resolveUserFile(account: string, pagePath: string): string | undefined;
   /** The host's CA file, against which the file server's certificate is checked. */
   caPath(): string | undefined;
+  /** The room of the user's folder, asked before each part a download writes. */
+  budget: Pick<FolderBudget, 'fits'>;
 }
 
 interface Login {
@@ -403,6 +406,10 @@ export class OfflineFileService implements SdkService {
         const reply = await this.call(login, 'GET', path, { headers, transfer });
         if (transfer.stopped) return;
         if (reply.status !== 200 && reply.status !== 206) return this.end(transfer, handle, codeOfStatus(reply), reply.status);
+        // A part past the folder's budget fails the download as a full disk would.
+        if (!this.options.budget.fits(ctx.session.account, target, Math.max(sizeOf(target), offset + reply.body.length))) {
+          return this.end(transfer, handle, OFFLINE_CODE.DISK_FULL, reply.status);
+        }
         // The partial file is made with the first bytes that arrive: a refused download leaves none.
         if (fd === undefined) {
           mkdirSync(dirname(target), { recursive: true });
