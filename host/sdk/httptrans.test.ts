@@ -199,6 +199,31 @@ describe('HTTP transfer', () => {
     expect(readFileSync(target)).toHaveLength(4000);
   });
 
+  it('runs a bounded number of requests per session: one beyond fails at once, the running ones end well', async () => {
+    await start();
+    const waiting: (() => void)[] = [];
+    const server = https.createServer({ key: host.core.tls.key, cert: host.core.tls.cert }, (_req, res) => {
+      waiting.push(() => res.end('done'));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    closers.push(() => server.close());
+    const url = `https://127.0.0.1:${(server.address() as { port: number }).port}/slow`;
+    host.core.httptrans.slots.max = 2;
+    const running = [
+      send(HTTP_CMD.SYNC_SEND, request(url, host.core.tls.caPath)),
+      send(HTTP_CMD.ASYNC_SEND, request(url, host.core.tls.caPath)),
+    ];
+    await vi.waitFor(() => expect(waiting).toHaveLength(2));
+    expect(await send(HTTP_CMD.SYNC_SEND, request(url, host.core.tls.caPath))).toMatchObject({ result: HTTP_ERROR.FAILED });
+    for (const release of waiting.splice(0)) release();
+    expect(await running[0]).toMatchObject({ result: 0, param: { recv_body: 'done' } });
+    expect((await waitFor((a) => a.notify === HTTP_NOTIFY.END)).param).toMatchObject({ result: 0 });
+    const again = send(HTTP_CMD.SYNC_SEND, request(url, host.core.tls.caPath));
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    waiting[0]!();
+    expect(await again).toMatchObject({ result: 0 });
+  });
+
   it('uploads a file of the user folder as a form', async () => {
     const base = await start();
     const file = path.join(host.core.userFolder('alice'), 'voice', 'note.wav');

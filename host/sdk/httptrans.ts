@@ -13,6 +13,7 @@ import { text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
+import { SessionSlots } from './slots.ts';
 
 /** The command numbers, from the product's command table. */
 export const HTTP_CMD = {
@@ -95,6 +96,8 @@ function failureOf(error: NodeJS.ErrnoException): number {
 export class HttpTransService implements SdkService {
   private readonly transfers = new Map<number, Transfer>();
   private nextHandle = 1;
+  /** The requests and transfers each session runs at once (tests lower the bound). */
+  readonly slots = new SessionSlots();
 
   constructor(private readonly options: HttpTransOptions) {}
 
@@ -109,36 +112,52 @@ export class HttpTransService implements SdkService {
         ...(handle === undefined ? {} : { handle }),
         param: { ...extra, ...(handle === undefined ? {} : { handle }) },
       });
+    const starts = [HTTP_CMD.SYNC_SEND, HTTP_CMD.ASYNC_SEND, HTTP_CMD.UPLOAD, HTTP_CMD.DOWNLOAD] as number[];
+    if (starts.includes(command.cmd) && !this.slots.take(ctx.session)) {
+      answer(HTTP_ERROR.FAILED, { reason: 'too many transfers at once' });
+      return;
+    }
+    const free = () => this.slots.give(ctx.session);
     switch (command.cmd) {
       case HTTP_CMD.SYNC_SEND:
-        this.request(ctx, param).then((o) => answer(o.result, { resp_code: o.resp_code ?? 0, recv_body: o.recv_body ?? '' }));
+        this.request(ctx, param)
+          .then((o) => answer(o.result, { resp_code: o.resp_code ?? 0, recv_body: o.recv_body ?? '' }))
+          .finally(free);
         return;
       case HTTP_CMD.ASYNC_SEND: {
         const handle = this.open(ctx);
         answer(0, {}, handle);
-        this.request(ctx, param, handle).then((o) => this.end(handle, o));
+        this.request(ctx, param, handle)
+          .then((o) => this.end(handle, o))
+          .finally(free);
         return;
       }
       case HTTP_CMD.UPLOAD: {
         const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
         if (!file || !isFile(file)) {
+          free();
           answer(HTTP_ERROR.FILE, { reason: 'no such file' });
           return;
         }
         const handle = this.open(ctx);
         answer(0, {}, handle);
-        this.upload(ctx, param, file, handle).then((o) => this.end(handle, o));
+        this.upload(ctx, param, file, handle)
+          .then((o) => this.end(handle, o))
+          .finally(free);
         return;
       }
       case HTTP_CMD.DOWNLOAD: {
         const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
         if (!file) {
+          free();
           answer(HTTP_ERROR.FILE, { reason: 'target outside the user folder' });
           return;
         }
         const handle = this.open(ctx);
         answer(0, {}, handle);
-        this.download(ctx, param, file, handle).then((o) => this.end(handle, o));
+        this.download(ctx, param, file, handle)
+          .then((o) => this.end(handle, o))
+          .finally(free);
         return;
       }
       case HTTP_CMD.RELEASE: {

@@ -216,6 +216,29 @@ describe('the file server over HTTPS', () => {
     expect((ends()[1]!.param as Rsp).file_handle).toBe(first.handle);
   });
 
+  it('runs a bounded number of transfers per session: one beyond is refused as no handle made, others go on', async () => {
+    await start();
+    await login();
+    const stored = await uploaded('kept.txt', 'kept');
+    host.core.offline.slots.max = 2;
+    host.core.fileServer.hold = true;
+    const first = await upload('one.txt', 'one');
+    const second = await download(userFile('got.txt'), stored.url, stored.plain_access_code);
+    await vi.waitFor(() => expect(host.core.fileServer.held).toHaveLength(2));
+    const busy = [
+      await upload('three.txt', 'three'),
+      { answer: await download(userFile('got2.txt'), stored.url, stored.plain_access_code) },
+    ];
+    for (const { answer } of busy) expect(answer.result).toBe(OFFLINE_ERR_START + OFFLINE_CODE.CREATE_HANDLE_FAIL);
+    expect(first.answer.result).toBe(0);
+    expect(second.result).toBe(0);
+    host.core.fileServer.release();
+    await vi.waitFor(() => expect(ends()).toHaveLength(3));
+    expect(ends().every((end) => end.result === 0)).toBe(true);
+    host.core.fileServer.hold = false;
+    expect(await uploaded('four.txt', 'four')).toMatchObject({ status_code: 200 });
+  });
+
   it('stops a released transfer without a finished notice, and refuses an unknown handle', async () => {
     await start();
     await login(1000);

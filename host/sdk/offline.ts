@@ -14,6 +14,7 @@ import { text } from '../fields.ts';
 import { FILE_ROUTES, SESSION_HEADER } from '../servers/files/server.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
+import { SessionSlots } from './slots.ts';
 
 const SERVICE = 9 << 16;
 export const OFFLINE_CMD = {
@@ -31,6 +32,7 @@ export const OFFLINE_CODE = {
   OK: 0,
   INVALID_PARAM: 3,
   INVALID_HANDLE: 4,
+  CREATE_HANDLE_FAIL: 8,
   INVALID_FILEPATH: 14,
   NOT_LOGIN: 30,
   REMOTE_FILE_NOT_FOUND: 178,
@@ -111,6 +113,8 @@ export class OfflineFileService implements SdkService {
   private readonly logins = new Map<Session, Login>();
   private readonly transfers = new Map<number, Transfer>();
   private nextHandle = 1;
+  /** The transfers each session runs at once (tests lower the bound). */
+  readonly slots = new SessionSlots();
   /** Pause between two parts of a transfer, in ms (tests slow transfers down with it). */
   pace = 0;
 
@@ -141,14 +145,16 @@ export class OfflineFileService implements SdkService {
     }
     switch (command.cmd) {
       case OFFLINE_CMD.UPLOAD:
-        return this.upload(ctx, login, (p.up_file_info ?? {}) as Param, answer);
+        if (!this.slots.take(ctx.session)) return answer(OFFLINE_CODE.CREATE_HANDLE_FAIL);
+        return this.upload(ctx, login, (p.up_file_info ?? {}) as Param, answer).finally(() => this.slots.give(ctx.session));
       case OFFLINE_CMD.DOWNLOAD: {
         const info = (p.down_file_info ?? {}) as Param;
         const target = this.options.resolveUserFile(ctx.session.account, text(info.pcfile_path));
         if (!target) return answer(OFFLINE_CODE.INVALID_FILEPATH);
+        if (!this.slots.take(ctx.session)) return answer(OFFLINE_CODE.CREATE_HANDLE_FAIL);
         const handle = this.nextHandle++;
         answer(0, { pcfile_handle: handle });
-        void this.download(ctx, login, handle, info, target);
+        void this.download(ctx, login, handle, info, target).finally(() => this.slots.give(ctx.session));
         return;
       }
       case OFFLINE_CMD.RELEASE:
