@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { int, text } from '../../fields.ts';
 import { benchAccount, type OrganisationPeople, type OrganisationPerson, organisationPeople } from '../organisation.ts';
-import { MESSAGE_BOUNDS, type MessageBounds, refuseMessage } from './messageBounds.ts';
+import { MESSAGE_BOUNDS, type MessageBounds, refuseMessage, SenderAllowance } from './messageBounds.ts';
 import { IM_SCHEMA } from './schema.ts';
 
 type Row = Record<string, unknown>;
@@ -88,6 +88,8 @@ export class ImServer {
   deliverTwice = false;
   /** How large a message the server takes (tests raise them to store what came before them). */
   readonly messageBounds: MessageBounds = { ...MESSAGE_BOUNDS };
+  /** What each sender's messages may store per hour (tests lower `perHour`). */
+  readonly senderAllowance = new SenderAllowance();
   /** Read marks of group notices kept per account (tests lower it). */
   noticeReadsPerAccount = NOTICE_READS_PER_ACCOUNT;
   private peopleIndex: OrganisationPeople | undefined;
@@ -1141,8 +1143,9 @@ export class ImServer {
     const target = isGroup ? groupId : text(param.target);
     if (isGroup ? !this.isMember(groupId, sender) : !this.knowsAccount(target)) return undefined;
     if (refuseMessage(sender, param, this.messageBounds)) return undefined;
-    const group = isGroup ? this.group(groupId) : undefined;
     const utc = this.now();
+    if (this.senderAllowance.spend(sender, Buffer.byteLength(JSON.stringify(param) ?? ''), utc)) return undefined;
+    const group = isGroup ? this.group(groupId) : undefined;
     const serverId = this.serverMsgId();
     const person = this.person(sender);
     const info: Param = {
