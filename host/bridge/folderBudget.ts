@@ -6,9 +6,9 @@ import path from 'node:path';
 import { userFolder } from './paths.ts';
 
 /**
- * The bytes one user's folder holds at most. An end-to-end run leaves a few MiB in a folder, the
- * largest single file a transfer takes is 3 GiB (the file service's default maximum); 4 GiB
- * leaves room for that file beside a phone's usual downloads and pictures.
+ * The bytes one user's folder holds at most. A folder of an end-to-end run measures under 12 MiB
+ * (its largest file is 11 MiB); the largest file a transfer takes is 3 GiB (the file service's
+ * default maximum); 4 GiB leaves room for that file beside a phone's usual downloads and pictures.
  */
 export const USER_FOLDER_MAX_BYTES = 4 * 1024 ** 3;
 

@@ -23,9 +23,9 @@ export interface SqliteStoreOptions {
 
 /**
  * The most bytes one database grows to; a write past it fails as SQLITE_FULL, a failed statement
- * to the page. A user's private database after the benchmarks' largest runs (2 300 texts in a
- * chat, the 1 000-member team, the 2 300-person directory) is a few tens of MiB; 1 GiB leaves
- * far more than a phone's years of chats.
+ * to the page. A private database of an end-to-end run measures under 2 MiB with its journal, and
+ * the largest growth measured, a single 20 MiB text body (bodies are now at most 512 KiB), took
+ * 43 MB; 1 GiB leaves hundreds of times what a phone's chats need.
  */
 export const DATABASE_MAX_BYTES = 1024 ** 3;
 

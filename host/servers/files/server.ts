@@ -52,7 +52,8 @@ export const UPLOADS_PENDING_PER_ACCOUNT = 64;
 /**
  * The bytes an account may store when no quota of its own is set: finished files and the sizes
  * uploads in progress reserve. An end-to-end run uploads a few MiB per account, a day's use some
- * hundreds of MiB (files are kept a week); 10 GiB leaves far more room than either.
+ * hundreds of MiB (files are kept a week; the largest of the end-to-end run is 11 MiB); 10 GiB
+ * leaves far more room than either.
  */
 export const DEFAULT_QUOTA_BYTES = 10 * 1024 ** 3;
 
