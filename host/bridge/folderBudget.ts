@@ -41,23 +41,40 @@ function sizeOf(file: string): number {
   }
 }
 
+/**
+ * How long a measured folder size stands: a walk of a folder of 5 000 files takes about 26 ms, too
+ * long for every write of a busy page; the growth of each write granted meanwhile is added to it.
+ */
+export const FOLDER_MEASURE_MS = 5_000;
+
 export class FolderBudget {
   /** The budget of every user's folder (tests lower it). */
   maxBytes = USER_FOLDER_MAX_BYTES;
+  /** The last measured size of each account's folder, with the writes granted since. */
+  private readonly measured = new Map<string, { bytes: number; at: number }>();
 
   constructor(private readonly dataDir: string) {}
 
-  /** Bytes the account's folder holds now. */
+  /** Bytes the account's folder holds now (as measured within the last few seconds). */
   used(account: string): number {
-    return bytesUnder(userFolder(this.dataDir, account));
+    const now = Date.now();
+    const kept = this.measured.get(account);
+    if (kept && now - kept.at < FOLDER_MEASURE_MS) return kept.bytes;
+    const bytes = bytesUnder(userFolder(this.dataDir, account));
+    this.measured.set(account, { bytes, at: now });
+    return bytes;
   }
 
   /**
    * Whether the account's folder has room for `file` to become `size` bytes long (what it holds
-   * now counted as replaced).
+   * now counted as replaced); a write granted counts at once.
    */
   fits(account: string, file: string, size: number): boolean {
-    return size <= this.room(account, file);
+    const before = sizeOf(file);
+    if (size > this.maxBytes - this.used(account) + before) return false;
+    const kept = this.measured.get(account);
+    if (kept) kept.bytes += Math.max(0, size - before);
+    return true;
   }
 
   /** The most bytes `file` may grow to in the account's folder (what it holds now counted as replaced). */
