@@ -5,6 +5,7 @@ import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { writeCallRecords } from './bridge/callLog.ts';
 import { registerColleagueFile } from './bridge/colleagueFile.ts';
 import { directoryAvatarSource } from './bridge/directoryAvatar.ts';
+import { FolderBudget } from './bridge/folderBudget.ts';
 import { registerHostControls } from './bridge/hostControls.ts';
 import { BridgeHub } from './bridge/hub.ts';
 import { registerBridgeOperations } from './bridge/index.ts';
@@ -83,6 +84,8 @@ export class HostCore {
   /** The file server's routes and test controls. */
   readonly fileServer: FileServer;
   readonly offline: OfflineFileService;
+  /** The bytes each user's folder may hold, asked wherever the host writes a page's bytes there. */
+  readonly folderBudget: FolderBudget;
   readonly call: CallService;
   readonly login: LoginService;
   /** The login server's service gateway (slider pictures and checks, code sending). */
@@ -119,6 +122,7 @@ export class HostCore {
   private tlsFiles: HostTls | undefined;
 
   constructor(readonly options: HostCoreOptions) {
+    this.folderBudget = new FolderBudget(options.dataDir);
     this.sdk.register(QapModuleKey.Tool, toolService);
     // One organisation: the directory serves it, and the look-up, the IM server and the call
     // service know its people.
@@ -137,12 +141,13 @@ export class HostCore {
     this.httptrans = new HttpTransService({
       resolveUserFile: (account, pagePath) => this.resolveUserFile(account, pagePath),
       hostCaPath: () => this.tls.caPath,
+      budget: this.folderBudget,
     });
     this.sdk.register(QapModuleKey.httptrans, this.httptrans);
     this.accounts = new AccountStore(this.serverFile('accounts.db'), options.demoPassword);
     this.files = new FileStore(this.serverFile('files.db'), path.join(options.dataDir, 'files'));
     const resolveUserFile = (account: string, pagePath: string) => this.resolveUserFile(account, pagePath);
-    this.offline = new OfflineFileService({ resolveUserFile, caPath: () => this.tls.caPath });
+    this.offline = new OfflineFileService({ resolveUserFile, caPath: () => this.tls.caPath, budget: this.folderBudget });
     this.sdk.register(QapModuleKey.offline, this.offline);
     this.call = new CallService({ resolveUserFile });
     this.sdk.register(QapModuleKey.call, this.call);
@@ -202,6 +207,7 @@ export class HostCore {
     registerBridgeOperations(
       this.bridge,
       options.dataDir,
+      this.folderBudget,
       { log: this.hostLog, usage: this.usage, calls: this.calls, state: this.state },
       avatars,
       phoneBookOf(options.phoneBookSize),

@@ -134,14 +134,20 @@ describe('local files of pages', () => {
 });
 
 /** A host on free ports, with alice's sign-in, the shell's socket and alice's file `a.txt` at hand. */
-async function startHost(guestAllowance?: { perSecond: number; burst: number }) {
+async function startHost(guestAllowance?: { perSecond: number; burst: number }, socketsPerSignIn?: number) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { HostCore } = await import('./core.ts');
   const { startHostServer } = await import('./server.ts');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sessions-'));
   const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
-  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir, guestAllowance });
+  const running = await startHostServer(core, {
+    port: 0,
+    host: '127.0.0.1',
+    distDir: dataDir,
+    guestAllowance,
+    socketsPerSignIn,
+  });
   const origin = running.url.slice(0, -1);
   const signIn = async (cookie?: string) => {
     const answer = await fetch(`${running.url}__host/api/signin`, {
@@ -350,6 +356,26 @@ describe('sessions', () => {
       expect((await host.socket({ cookie: first.cookie })).opened).toBe('refused 401');
       expect((await host.socket({ cookie: second.cookie })).opened).toBe('open hello');
       expect((await host.socket({ cookie: newest.cookie })).opened).toBe('open hello');
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('hold a bounded number of sockets per sign-in: one beyond is refused, the open ones and other sign-ins live on', async () => {
+    const host = await startHost(undefined, 3);
+    try {
+      const first = await host.signIn();
+      const open = [];
+      for (let i = 0; i < 3; i++) open.push(await host.socket({ cookie: first.cookie }));
+      expect(open.map((s) => s.opened)).toEqual(['open hello', 'open hello', 'open hello']);
+      expect((await host.socket({ cookie: first.cookie })).opened).toBe('refused 429');
+      expect(open.every((s) => s.ws.readyState === s.ws.OPEN)).toBe(true);
+      expect(host.core.sessions.byAccount('alice')).toHaveLength(3);
+      const other = await host.signIn();
+      expect((await host.socket({ cookie: other.cookie })).opened).toBe('open hello');
+      open[0]!.ws.close();
+      await open[0]!.closed;
+      await vi.waitFor(async () => expect((await host.socket({ cookie: first.cookie })).opened).toBe('open hello'));
     } finally {
       await host.stop();
     }

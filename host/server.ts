@@ -161,6 +161,13 @@ export const SIGNED_IN_FRAME_MAX = 4 * 1024 * 1024;
 export const GUEST_BYTES_PER_SECOND = 32 * 1024;
 export const GUEST_BURST_BYTES = 2 * GUEST_FRAME_MAX;
 
+/**
+ * Sockets one sign-in holds open at once: its shell holds one, and each page opened outside the
+ * shell (in the same browser) one more. A socket beyond it is refused with 429 before it opens,
+ * so the sockets open, the shell's among them, live on.
+ */
+export const SOCKETS_PER_SIGN_IN = 32;
+
 /** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
 const BROKEN_SOCKET_GRACE_MS = 200;
 
@@ -204,6 +211,8 @@ export async function startHostServer(
     routes?: RouteHandler[];
     /** What a guest's socket may send per second and at once (tests that send much as a guest raise it). */
     guestAllowance?: { perSecond: number; burst: number };
+    /** Sockets one sign-in may hold open (tests lower it). */
+    socketsPerSignIn?: number;
   },
 ): Promise<RunningHost> {
   const distDir = path.resolve(options.distDir);
@@ -371,10 +380,19 @@ export async function startHostServer(
       socket.destroy();
       return;
     }
+    const socketsMax = options.socketsPerSignIn ?? SOCKETS_PER_SIGN_IN;
+    const tooMany = () => (socketsOfToken.get(token)?.size ?? 0) >= socketsMax;
+    if (tooMany()) {
+      hostLog('warn', 'ws', `refused a socket beyond the ${socketsMax} a sign-in may hold open`);
+      socket.write('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', brokenFrame(ws));
-      // The session may have ended while the upgrade was under way.
-      if (core.accountOfToken(token) !== account) return ws.terminate();
+      // The session may have ended, or the sign-in's other sockets filled its bound, while the
+      // upgrade was under way.
+      if (core.accountOfToken(token) !== account || tooMany()) return ws.terminate();
       getOrCreate(socketsOfToken, token, () => new Set()).add(ws);
       ws.on('close', () => {
         const sockets = socketsOfToken.get(token);

@@ -3,6 +3,7 @@ import { appendFile, copyFile, mkdir, rename, rm, stat, writeFile } from 'node:f
 import path from 'node:path';
 import { BYTES_FIELD } from '../../src/core/bridge/wire.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import type { BridgeContext, BridgeHub } from './hub.ts';
 import { fail, ok } from './hub.ts';
 import { APP_DATA_PATH, APP_EXT_PATH, resolveUserPath } from './paths.ts';
@@ -22,7 +23,7 @@ export function bytesOf(data: unknown, encoding: unknown): Buffer | undefined {
   return Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8');
 }
 
-export function registerFileOperations(hub: BridgeHub, dataDir: string): void {
+export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: FolderBudget): void {
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
   const refused = (field: string, given: unknown) =>
     fail(`${field} ${JSON.stringify(given)} is outside the app folder`, REFUSED_PATH);
@@ -53,24 +54,36 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string): void {
     if (!target) return refused('filePath', data.filePath);
     const bytes = bytesOf(data.data, data.encoding);
     if (!bytes) return fail('data must be text or bytes');
+    const before = data.isAppend === true ? ((await stat(target).catch(() => undefined))?.size ?? 0) : 0;
+    if (!budget.fits(ctx.session.account, target, before + bytes.length)) return fail(FOLDER_FULL);
     await mkdir(path.dirname(target), { recursive: true });
     await (data.isAppend === true ? appendFile(target, bytes) : writeFile(target, bytes));
     return ok({});
   });
   /** An operation from one existing file to another path: both inside the app folder. */
-  const fromTo = (method: string, fromField: string, toField: string, move: (from: string, to: string) => Promise<void>) =>
+  const fromTo = (
+    method: string,
+    fromField: string,
+    toField: string,
+    move: (from: string, to: string) => Promise<void>,
+    grows: boolean,
+  ) =>
     file(method, async (data, ctx) => {
       const from = inside(ctx, data[fromField]);
       const to = inside(ctx, data[toField]);
       if (!from) return refused(fromField, data[fromField]);
       if (!to) return refused(toField, data[toField]);
       if (!(await exists(from))) return fail('no such file', NOT_FOUND);
+      if (grows) {
+        const size = (await stat(from)).size;
+        if (!budget.fits(ctx.session.account, to, size)) return fail(FOLDER_FULL);
+      }
       await mkdir(path.dirname(to), { recursive: true });
       await move(from, to);
       return ok({});
     });
-  fromTo('copyFile', 'srcPath', 'destPath', copyFile);
-  fromTo('rename', 'oldPath', 'newPath', rename);
+  fromTo('copyFile', 'srcPath', 'destPath', copyFile, true);
+  fromTo('rename', 'oldPath', 'newPath', rename, false);
   file('mkDir', async (data, ctx) => {
     const target = inside(ctx, data.dirPath);
     if (!target) return refused('dirPath', data.dirPath);

@@ -3,6 +3,7 @@
 import type { OrganisationPeople, PhoneBookEntry } from '../servers/organisation.ts';
 import type { AvatarSource } from './directoryAvatar.ts';
 import { registerFileOperations } from './files.ts';
+import type { FolderBudget } from './folderBudget.ts';
 import type { BridgeHub } from './hub.ts';
 import { registerMediaOperations } from './media.ts';
 import { type ExternalContactCheck, registerPeopleOperations } from './people.ts';
@@ -11,14 +12,15 @@ import { type RecordBooks, registerRecordOperations } from './records.ts';
 export function registerBridgeOperations(
   hub: BridgeHub,
   dataDir: string,
+  budget: FolderBudget,
   books: RecordBooks,
   avatars?: AvatarSource,
   phoneBook?: readonly PhoneBookEntry[],
   people?: OrganisationPeople,
   hasExternalContact?: ExternalContactCheck,
 ): void {
-  registerFileOperations(hub, dataDir);
+  registerFileOperations(hub, dataDir, budget);
   registerPeopleOperations(hub, dataDir, avatars, phoneBook, people, hasExternalContact);
-  registerMediaOperations(hub, dataDir);
+  registerMediaOperations(hub, dataDir, budget);
   registerRecordOperations(hub, books);
 }

@@ -3,6 +3,7 @@
 import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { bytesOf, REFUSED_PATH } from './files.ts';
+import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import { type BridgeContext, type BridgeHub, fail, ok } from './hub.ts';
 import { averagePngColour, colourOfBytes, hexColour, isPng, samplePng } from './images.ts';
 import { CAMERA_PATH, GALLERY_PATH, pagePath, resolveUserPath } from './paths.ts';
@@ -27,7 +28,7 @@ export function chosenSamples(chosen: unknown, limit: number): number[] | string
   return chosen as number[];
 }
 
-export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
+export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget: FolderBudget): void {
   let shot = 0;
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
 
@@ -61,12 +62,14 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
       if (clip.length > CLIP_MAX_BYTES) return fail('the clip is too large');
       const frame = data.firstFrame === undefined ? undefined : bytesOf(data.firstFrame, 'base64');
       if (frame && !isPng(frame)) return fail('the first frame must be a PNG picture');
+      if (!budget.fits(ctx.session.account, '', clip.length + (frame?.length ?? 0))) return fail(FOLDER_FULL);
       shot += 1;
       const stem = `VID_${Date.now()}_${shot}`;
       const video = await keepShot(ctx, `${stem}.mp4`, clip);
       const picture = frame ? await keepShot(ctx, `${stem}.png`, frame) : '';
       return video !== undefined && picture !== undefined ? ok({ medias: [{ path: video, thumbnailPath: picture }] }) : outside();
     }
+    if (budget.full(ctx.session.account)) return fail(FOLDER_FULL);
     shot += 1;
     const picture = await makePicture(ctx, CAMERA_PATH, shot);
     return picture ? ok({ medias: [{ path: picture, thumbnailPath: '' }] }) : outside();
@@ -83,6 +86,7 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
     if (!Number.isInteger(limit) || limit < 1) return fail('maxLimit must be a whole number from 1');
     const samples = data.chosen === undefined ? [0, 1, 2].slice(0, limit) : chosenSamples(data.chosen, limit);
     if (typeof samples === 'string') return fail(samples);
+    if (budget.full(ctx.session.account)) return fail(FOLDER_FULL);
     const medias = [];
     for (const sample of samples) {
       shot += 1;
@@ -99,6 +103,7 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string): void {
     if (!info?.isFile()) return fail('no such file', 404);
     const target = inside(ctx, `${GALLERY_PATH}/${path.basename(source)}`);
     if (!target) return outside();
+    if (!budget.fits(ctx.session.account, target, info.size)) return fail(FOLDER_FULL);
     await mkdir(path.dirname(target), { recursive: true });
     await copyFile(source, target);
     return ok({ path: pagePath(dataDir, ctx.session.account, target) });

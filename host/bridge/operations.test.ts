@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
-import { averagePngColour, hexColour } from './images.ts';
+import { FOLDER_FULL } from './folderBudget.ts';
+import { averagePngColour, hexColour, samplePng } from './images.ts';
 import { APP_EXT_PATH, resolveUserPath } from './paths.ts';
 
 setQuiet(true);
@@ -60,6 +61,37 @@ describe('file operations in the user app folder', () => {
     const answer = await call('file', 'writeFile', { filePath: given, data: 'x' });
     expect(answer.code).toBe(403);
     expect((await call('file', 'isExist', { path: given })).code).toBe(403);
+  });
+
+  it.each([
+    ['a new file', 'writeFile', { filePath: `${userDir}/big.bin`, data: 'x'.repeat(700) }],
+    ['an append', 'writeFile', { filePath: `${userDir}/kept.txt`, data: 'x'.repeat(500), isAppend: true }],
+    ['a copy', 'copyFile', { srcPath: `${userDir}/kept.txt`, destPath: `${userDir}/copy.txt` }],
+    ['a picture saved to the gallery', 'saveImageToGallery', { path: `${userDir}/photo.png` }],
+    ['a camera clip', 'takeCamera', { mode: 1, clip: { $bytes: Buffer.alloc(700).toString('base64') } }],
+  ])('refuses %s past the folder budget as a full disk; the folder is unharmed, other writes go on', async (_, method, data) => {
+    start();
+    host.core.folderBudget.maxBytes = 1024 + samplePng(1).length;
+    const module = method === 'writeFile' || method === 'copyFile' ? 'file' : 'media';
+    const kept = `${userDir}/kept.txt`;
+    expect((await call('file', 'writeFile', { filePath: kept, data: 'k'.repeat(600) })).code).toBe(0);
+    const photo = { $bytes: samplePng(1).toString('base64') };
+    expect((await call('file', 'writeFile', { filePath: `${userDir}/photo.png`, data: photo })).code).toBe(0);
+    const before = host.core.folderBudget.used('alice');
+    expect(await call(module, method, data)).toEqual({ code: -1, result: FOLDER_FULL });
+    expect(host.core.folderBudget.used('alice')).toBe(before);
+    expect(readFileSync(resolveUserPath(host.dataDir, 'alice', kept)!, 'utf8')).toBe('k'.repeat(600));
+    // Replacing a file counts only what it grows by; another user has a budget of their own.
+    expect((await call('file', 'writeFile', { filePath: kept, data: 'n'.repeat(800) })).code).toBe(0);
+    const bob = createTestHost({ install: false, core: host.core, account: 'bob' });
+    try {
+      const answer = await new Promise<BridgeAnswer>((resolve) =>
+        bob.webView.bridgeCall('file', 'writeFile', { filePath: `${APP_EXT_PATH}/bob/b.bin`, data: 'b'.repeat(900) }, resolve),
+      );
+      expect(answer.code).toBe(0);
+    } finally {
+      bob.close();
+    }
   });
 
   it('gives the roots of the per-user folders and the app data folder', async () => {

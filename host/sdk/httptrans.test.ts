@@ -159,6 +159,71 @@ describe('HTTP transfer', () => {
     expect(refused.result).toBe(HTTP_ERROR.FILE);
   });
 
+  it('fails a download past the room of the user folder, with or without its length told, and keeps nothing of it', async () => {
+    const base = await start();
+    const server = https.createServer({ key: host.core.tls.key, cert: host.core.tls.cert }, (_req, res) => {
+      res.writeHead(200);
+      let sent = 0;
+      const more = () => {
+        if (sent++ >= 4) return void res.end();
+        res.write(Buffer.alloc(1000, 2));
+        setTimeout(more, 5);
+      };
+      more();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    closers.push(() => server.close());
+    const chunked = `https://127.0.0.1:${(server.address() as { port: number }).port}/chunked`;
+    const target = path.join(host.core.userFolder('alice'), 'ReceiveFiles', 'file.bin');
+    mkdirSync(path.dirname(target), { recursive: true });
+    const download = async (url: string) => {
+      const answer = await send(HTTP_CMD.DOWNLOAD, {
+        url,
+        body: '',
+        header: [],
+        config_param: { proxy_param: {}, tls_param: tls(host.core.tls.caPath), cipherlist: [], tcp_timeout: 5, req_timeout: 5 },
+        keep_download: 2,
+        file_path: target,
+      });
+      const handle = (answer.param as { handle: number }).handle;
+      return (await waitFor((a) => a.notify === HTTP_NOTIFY.END && (a.param as { handle: number }).handle === handle)).param;
+    };
+    host.core.folderBudget.maxBytes = 3000;
+    for (const url of [`${base}/file.bin`, chunked]) {
+      expect(await download(url)).toMatchObject({ result: HTTP_ERROR.FILE });
+      await vi.waitFor(() => expect(() => readFileSync(`${target}.download`)).toThrow());
+      expect(() => readFileSync(target)).toThrow();
+    }
+    host.core.folderBudget.maxBytes = 6000;
+    expect(await download(chunked)).toMatchObject({ result: 0 });
+    expect(readFileSync(target)).toHaveLength(4000);
+  });
+
+  it('runs a bounded number of requests per session: one beyond fails at once, the running ones end well', async () => {
+    await start();
+    const waiting: (() => void)[] = [];
+    const server = https.createServer({ key: host.core.tls.key, cert: host.core.tls.cert }, (_req, res) => {
+      waiting.push(() => res.end('done'));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    closers.push(() => server.close());
+    const url = `https://127.0.0.1:${(server.address() as { port: number }).port}/slow`;
+    host.core.httptrans.slots.max = 2;
+    const running = [
+      send(HTTP_CMD.SYNC_SEND, request(url, host.core.tls.caPath)),
+      send(HTTP_CMD.ASYNC_SEND, request(url, host.core.tls.caPath)),
+    ];
+    await vi.waitFor(() => expect(waiting).toHaveLength(2));
+    expect(await send(HTTP_CMD.SYNC_SEND, request(url, host.core.tls.caPath))).toMatchObject({ result: HTTP_ERROR.FAILED });
+    for (const release of waiting.splice(0)) release();
+    expect(await running[0]).toMatchObject({ result: 0, param: { recv_body: 'done' } });
+    expect((await waitFor((a) => a.notify === HTTP_NOTIFY.END)).param).toMatchObject({ result: 0 });
+    const again = send(HTTP_CMD.SYNC_SEND, request(url, host.core.tls.caPath));
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    waiting[0]!();
+    expect(await again).toMatchObject({ result: 0 });
+  });
+
   it('uploads a file of the user folder as a form', async () => {
     const base = await start();
     const file = path.join(host.core.userFolder('alice'), 'voice', 'note.wav');

@@ -8,10 +8,12 @@ import path from 'node:path';
 import { HTTP_TRANS_COMMAND, HTTP_TRANS_NOTIFY } from '../../src/shared/http/commands.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import type { FolderBudget } from '../bridge/folderBudget.ts';
 import { text } from '../fields.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
+import { SessionSlots } from './slots.ts';
 
 /** The command numbers, from the product's command table. */
 export const HTTP_CMD = {
@@ -44,6 +46,8 @@ export interface HttpTransOptions {
   resolveUserFile(account: string, pagePath: string): string | undefined;
   /** The host's CA file, which pages may always name. */
   hostCaPath(): string | undefined;
+  /** The room of the user's folder, which a download may not outgrow. */
+  budget: Pick<FolderBudget, 'room'>;
 }
 
 interface Transfer {
@@ -92,6 +96,8 @@ function failureOf(error: NodeJS.ErrnoException): number {
 export class HttpTransService implements SdkService {
   private readonly transfers = new Map<number, Transfer>();
   private nextHandle = 1;
+  /** The requests and transfers each session runs at once (tests lower the bound). */
+  readonly slots = new SessionSlots();
 
   constructor(private readonly options: HttpTransOptions) {}
 
@@ -106,36 +112,52 @@ export class HttpTransService implements SdkService {
         ...(handle === undefined ? {} : { handle }),
         param: { ...extra, ...(handle === undefined ? {} : { handle }) },
       });
+    const starts = [HTTP_CMD.SYNC_SEND, HTTP_CMD.ASYNC_SEND, HTTP_CMD.UPLOAD, HTTP_CMD.DOWNLOAD] as number[];
+    if (starts.includes(command.cmd) && !this.slots.take(ctx.session)) {
+      answer(HTTP_ERROR.FAILED, { reason: 'too many transfers at once' });
+      return;
+    }
+    const free = () => this.slots.give(ctx.session);
     switch (command.cmd) {
       case HTTP_CMD.SYNC_SEND:
-        this.request(ctx, param).then((o) => answer(o.result, { resp_code: o.resp_code ?? 0, recv_body: o.recv_body ?? '' }));
+        this.request(ctx, param)
+          .then((o) => answer(o.result, { resp_code: o.resp_code ?? 0, recv_body: o.recv_body ?? '' }))
+          .finally(free);
         return;
       case HTTP_CMD.ASYNC_SEND: {
         const handle = this.open(ctx);
         answer(0, {}, handle);
-        this.request(ctx, param, handle).then((o) => this.end(handle, o));
+        this.request(ctx, param, handle)
+          .then((o) => this.end(handle, o))
+          .finally(free);
         return;
       }
       case HTTP_CMD.UPLOAD: {
         const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
         if (!file || !isFile(file)) {
+          free();
           answer(HTTP_ERROR.FILE, { reason: 'no such file' });
           return;
         }
         const handle = this.open(ctx);
         answer(0, {}, handle);
-        this.upload(ctx, param, file, handle).then((o) => this.end(handle, o));
+        this.upload(ctx, param, file, handle)
+          .then((o) => this.end(handle, o))
+          .finally(free);
         return;
       }
       case HTTP_CMD.DOWNLOAD: {
         const file = this.options.resolveUserFile(ctx.session.account, text(param.file_path));
         if (!file) {
+          free();
           answer(HTTP_ERROR.FILE, { reason: 'target outside the user folder' });
           return;
         }
         const handle = this.open(ctx);
         answer(0, {}, handle);
-        this.download(ctx, param, file, handle).then((o) => this.end(handle, o));
+        this.download(ctx, param, file, handle)
+          .then((o) => this.end(handle, o))
+          .finally(free);
         return;
       }
       case HTTP_CMD.RELEASE: {
@@ -381,10 +403,25 @@ export class HttpTransService implements SdkService {
           return done({ result: HTTP_ERROR.FAILED, resp_code: status });
         }
         const total = Number(res.headers['content-length'] ?? 0);
+        // A download past the folder's budget fails as a full disk would, and nothing of it is kept.
+        const room = this.options.budget.room(ctx.session.account, file);
+        const tooLarge = () => {
+          done({ result: HTTP_ERROR.FILE, resp_code: status, reason: 'no space left in the app folder' });
+          res.destroy();
+          rmSync(partial, { force: true });
+        };
+        if (total > room) return tooLarge();
         let current = 0;
         const out = createWriteStream(partial);
         res.on('data', (chunk: Buffer) => {
           current += chunk.length;
+          if (current > room) {
+            res.unpipe(out);
+            // The partial file may be opened only after this: it goes once closed.
+            out.once('close', () => rmSync(partial, { force: true }));
+            out.destroy();
+            return tooLarge();
+          }
           this.notify(handle, HTTP_NOTIFY.PROGRESS, { total, current });
         });
         res.on('aborted', () => {

@@ -158,6 +158,23 @@ describe('the file server over HTTPS', () => {
     expect(notes(OFFLINE_NOTIFY.PROGRESS).map((n) => (n.param as { now: number }).now)).toEqual([PART_MAX, PART_MAX + 1000]);
   });
 
+  it('fails a download past the room of the user folder with the disk-full code; one that fits still lands', async () => {
+    await start();
+    await login(1000);
+    const rsp = await uploaded('sent.bin', Buffer.alloc(3000, 5));
+    host.core.folderBudget.maxBytes = 3000 + 2500;
+    const target = userFile('ReceiveFiles/big.bin');
+    await download(target, rsp.url, rsp.plain_access_code);
+    await vi.waitFor(() => expect(ends()).toHaveLength(2));
+    expect(ends()[1]!.result).toBe(OFFLINE_ERR_START + OFFLINE_CODE.DISK_FULL);
+    expect(host.core.folderBudget.used('alice')).toBeLessThanOrEqual(3000 + 2500);
+    // The parts that fitted stay, as on a full disk, for the download to resume.
+    host.core.folderBudget.maxBytes = 3000 + 2000 + 3000;
+    await download(userFile('ReceiveFiles/fits.bin'), rsp.url, rsp.plain_access_code);
+    await vi.waitFor(() => expect(ends()).toHaveLength(3));
+    expect(ends()[2]!.result).toBe(0);
+  });
+
   it('refuses an upload over the quota with the disk-full code, and one over the login limit', async () => {
     await start();
     await login();
@@ -197,6 +214,29 @@ describe('the file server over HTTPS', () => {
     host.core.fileServer.release();
     await vi.waitFor(() => expect(ends()).toHaveLength(2));
     expect((ends()[1]!.param as Rsp).file_handle).toBe(first.handle);
+  });
+
+  it('runs a bounded number of transfers per session: one beyond is refused as no handle made, others go on', async () => {
+    await start();
+    await login();
+    const stored = await uploaded('kept.txt', 'kept');
+    host.core.offline.slots.max = 2;
+    host.core.fileServer.hold = true;
+    const first = await upload('one.txt', 'one');
+    const second = await download(userFile('got.txt'), stored.url, stored.plain_access_code);
+    await vi.waitFor(() => expect(host.core.fileServer.held).toHaveLength(2));
+    const busy = [
+      await upload('three.txt', 'three'),
+      { answer: await download(userFile('got2.txt'), stored.url, stored.plain_access_code) },
+    ];
+    for (const { answer } of busy) expect(answer.result).toBe(OFFLINE_ERR_START + OFFLINE_CODE.CREATE_HANDLE_FAIL);
+    expect(first.answer.result).toBe(0);
+    expect(second.result).toBe(0);
+    host.core.fileServer.release();
+    await vi.waitFor(() => expect(ends()).toHaveLength(3));
+    expect(ends().every((end) => end.result === 0)).toBe(true);
+    host.core.fileServer.hold = false;
+    expect(await uploaded('four.txt', 'four')).toMatchObject({ status_code: 200 });
   });
 
   it('stops a released transfer without a finished notice, and refuses an unknown handle', async () => {

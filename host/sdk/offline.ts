@@ -9,10 +9,12 @@ import https from 'node:https';
 import { dirname } from 'node:path';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import type { FolderBudget } from '../bridge/folderBudget.ts';
 import { text } from '../fields.ts';
 import { FILE_ROUTES, SESSION_HEADER } from '../servers/files/server.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
+import { SessionSlots } from './slots.ts';
 
 const SERVICE = 9 << 16;
 export const OFFLINE_CMD = {
@@ -30,6 +32,7 @@ export const OFFLINE_CODE = {
   OK: 0,
   INVALID_PARAM: 3,
   INVALID_HANDLE: 4,
+  CREATE_HANDLE_FAIL: 8,
   INVALID_FILEPATH: 14,
   NOT_LOGIN: 30,
   REMOTE_FILE_NOT_FOUND: 178,
@@ -55,6 +58,8 @@ export interface OfflineOptions {
   resolveUserFile(account: string, pagePath: string): string | undefined;
   /** The host's CA file, against which the file server's certificate is checked. */
   caPath(): string | undefined;
+  /** The room of the user's folder, asked before each part a download writes. */
+  budget: Pick<FolderBudget, 'fits'>;
 }
 
 interface Login {
@@ -108,6 +113,8 @@ export class OfflineFileService implements SdkService {
   private readonly logins = new Map<Session, Login>();
   private readonly transfers = new Map<number, Transfer>();
   private nextHandle = 1;
+  /** The transfers each session runs at once (tests lower the bound). */
+  readonly slots = new SessionSlots();
   /** Pause between two parts of a transfer, in ms (tests slow transfers down with it). */
   pace = 0;
 
@@ -138,14 +145,16 @@ export class OfflineFileService implements SdkService {
     }
     switch (command.cmd) {
       case OFFLINE_CMD.UPLOAD:
-        return this.upload(ctx, login, (p.up_file_info ?? {}) as Param, answer);
+        if (!this.slots.take(ctx.session)) return answer(OFFLINE_CODE.CREATE_HANDLE_FAIL);
+        return this.upload(ctx, login, (p.up_file_info ?? {}) as Param, answer).finally(() => this.slots.give(ctx.session));
       case OFFLINE_CMD.DOWNLOAD: {
         const info = (p.down_file_info ?? {}) as Param;
         const target = this.options.resolveUserFile(ctx.session.account, text(info.pcfile_path));
         if (!target) return answer(OFFLINE_CODE.INVALID_FILEPATH);
+        if (!this.slots.take(ctx.session)) return answer(OFFLINE_CODE.CREATE_HANDLE_FAIL);
         const handle = this.nextHandle++;
         answer(0, { pcfile_handle: handle });
-        void this.download(ctx, login, handle, info, target);
+        void this.download(ctx, login, handle, info, target).finally(() => this.slots.give(ctx.session));
         return;
       }
       case OFFLINE_CMD.RELEASE:
@@ -403,6 +412,10 @@ export class OfflineFileService implements SdkService {
         const reply = await this.call(login, 'GET', path, { headers, transfer });
         if (transfer.stopped) return;
         if (reply.status !== 200 && reply.status !== 206) return this.end(transfer, handle, codeOfStatus(reply), reply.status);
+        // A part past the folder's budget fails the download as a full disk would.
+        if (!this.options.budget.fits(ctx.session.account, target, Math.max(sizeOf(target), offset + reply.body.length))) {
+          return this.end(transfer, handle, OFFLINE_CODE.DISK_FULL, reply.status);
+        }
         // The partial file is made with the first bytes that arrive: a refused download leaves none.
         if (fd === undefined) {
           mkdirSync(dirname(target), { recursive: true });

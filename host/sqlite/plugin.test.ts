@@ -26,10 +26,15 @@ afterEach(() => {
   dirs = [];
 });
 
-function plugin(options: { inMemory?: boolean; secretKey?: string; dataDir?: string } = {}) {
+function plugin(options: { inMemory?: boolean; secretKey?: string; dataDir?: string; databaseMaxBytes?: number } = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zk-sqlite-'));
   dirs.push(dataDir);
-  store = new SqliteStore({ dataDir, inMemory: options.inMemory ?? true, secretKey: options.secretKey });
+  store = new SqliteStore({
+    dataDir,
+    inMemory: options.inMemory ?? true,
+    secretKey: options.secretKey,
+    databaseMaxBytes: options.databaseMaxBytes,
+  });
   const p = new SqlitePlugin(store);
   let sno = 0;
   const send = (cmd: number, param: Record<string, unknown> = {}, account = 'alice') =>
@@ -271,6 +276,27 @@ describe('stand-in SQLite plugin: selectors', () => {
 });
 
 describe('stand-in SQLite plugin: databases', () => {
+  it.each([
+    ['in memory', true],
+    ['in files', false],
+  ])(
+    'stops a database at its byte bound (%s): the write past it fails, what is stored stays, others still write',
+    (_, inMemory) => {
+      const { send } = plugin({ inMemory, secretKey: 'test-key', databaseMaxBytes: 256 * 1024 });
+      const add = (n: number, account = 'alice') =>
+        send(21, { _contactinfo: { id: 0, account: `a${n}`, name: `${n}`.padEnd(8000, 'x') } }, account);
+      let stored = 0;
+      let answer = add(0);
+      while (answer.reason === undefined && stored < 100) answer = add(++stored);
+      expect(answer).toMatchObject({ result: 1, reason: 'database error' });
+      expect(stored).toBeGreaterThan(5);
+      const rows = send(24, match(CONTACT_TYPE.CONTACTINFO_ALL)).param as { _contactinfolist: unknown[] };
+      expect(rows._contactinfolist).toHaveLength(stored);
+      expect(add(0, 'bob').reason).toBeUndefined();
+      expect(send(21, { _contactinfo: { id: 1, account: 'a0', name: 'Anna' } }).reason).toBeUndefined();
+    },
+  );
+
   it('keeps one private database per account and the login records in the public one', () => {
     const { send } = plugin();
     send(25, { _keyvalue: { id: 0, strkey: 'k', strvalue: 'alice' } }, 'alice');

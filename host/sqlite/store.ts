@@ -17,10 +17,22 @@ export interface SqliteStoreOptions {
   inMemory?: boolean;
   /** Key material for the secret columns; a key file under the data folder when absent. */
   secretKey?: string;
+  /** The most bytes a database may grow to; DATABASE_MAX_BYTES unless a test lowers it. */
+  databaseMaxBytes?: number;
 }
 
-function open(file: string, database: 'public' | 'private'): Db {
+/**
+ * The most bytes one database grows to; a write past it fails as SQLITE_FULL, a failed statement
+ * to the page. A private database of an end-to-end run measures under 2 MiB with its journal, and
+ * the largest growth measured, a single 20 MiB text body (bodies are now at most 512 KiB), took
+ * 43 MB; 1 GiB leaves hundreds of times what a phone's chats need.
+ */
+export const DATABASE_MAX_BYTES = 1024 ** 3;
+
+function open(file: string, database: 'public' | 'private', maxBytes: number): Db {
   const db = new Database(file);
+  const pageSize = Number(db.pragma('page_size', { simple: true }));
+  db.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // In WAL mode this keeps every commit atomic and the file consistent, syncing at checkpoints
@@ -38,7 +50,10 @@ export class SqliteStore {
   private publicHandle: Db | undefined;
   private readonly privateHandles = new Map<string, Db>();
 
+  private readonly maxBytes: number;
+
   constructor(private readonly options: SqliteStoreOptions) {
+    this.maxBytes = options.databaseMaxBytes ?? DATABASE_MAX_BYTES;
     this.folder = path.join(options.dataDir, 'sqlite');
     this.secrets = new SecretBox(secretKey(options.secretKey, options.inMemory ? undefined : this.folder));
   }
@@ -51,7 +66,7 @@ export class SqliteStore {
 
   /** The public database: login records and the system table. */
   publicDb(): Db {
-    this.publicHandle ??= open(this.file('public.db'), 'public');
+    this.publicHandle ??= open(this.file('public.db'), 'public', this.maxBytes);
     return this.publicHandle;
   }
 
@@ -60,7 +75,7 @@ export class SqliteStore {
     let db = this.privateHandles.get(account);
     if (!db) {
       const name = `user-${createHash('sha256').update(account).digest('hex').slice(0, 32)}.db`;
-      db = open(this.file(name), 'private');
+      db = open(this.file(name), 'private', this.maxBytes);
       this.privateHandles.set(account, db);
     }
     return db;

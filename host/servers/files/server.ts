@@ -6,6 +6,9 @@
 // Test controls: a pace before every part answer, a failure once a transfer has moved a number
 // of bytes, holding the last part of every transfer until a test releases it (so transfers end
 // in the order the test picks), per-user quotas, and dropping every session.
+//
+// What a client leaves behind is bounded: logins per sign-in, uploads started and not finished
+// per account, and the bytes each account stores (its quota).
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { closeSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import type { RestRequest, RestResponse, RestRouter } from '../../rest/router.ts';
@@ -31,6 +34,33 @@ export interface FileServerOptions {
   accountOfSecret(account: string, secret: string): boolean;
   /** The base address of download links. */
   downloadBase(): string;
+}
+
+/**
+ * File-server logins kept per sign-in (the access token a login names); a login beyond it ends the
+ * oldest. The SDK keeps one login per sign-in and logs in again only when refused; 16 leaves room
+ * for a page reloaded many times before its old logins are let go.
+ */
+export const LOGINS_PER_SIGN_IN = 16;
+
+/**
+ * Uploads started and not finished per account; one beyond it ends the oldest and removes its
+ * reserved file. The SDK moves at most a few files at once (the chat sends up to nine pictures).
+ */
+export const UPLOADS_PENDING_PER_ACCOUNT = 64;
+
+/**
+ * The bytes an account may store when no quota of its own is set: finished files and the sizes
+ * uploads in progress reserve. An end-to-end run uploads a few MiB per account, a day's use some
+ * hundreds of MiB (files are kept a week; the largest of the end-to-end run is 11 MiB); 10 GiB
+ * leaves far more room than either.
+ */
+export const DEFAULT_QUOTA_BYTES = 10 * 1024 ** 3;
+
+interface Login {
+  account: string;
+  /** The sign-in's access token the login was given with. */
+  secret: string;
 }
 
 interface Upload {
@@ -79,11 +109,15 @@ export class FileServer {
   failAfterBytes: number | undefined;
   /** When set, the last part of every transfer waits until a test releases it. */
   hold = false;
-  /** Bytes each account may store; no limit for an account without one. */
+  /** Bytes each account may store; `defaultQuota` for an account without one. */
   readonly quota = new Map<string, number>();
+  defaultQuota = DEFAULT_QUOTA_BYTES;
+  /** The bounds of what clients leave behind (tests lower them). */
+  readonly bounds = { loginsPerSignIn: LOGINS_PER_SIGN_IN, uploadsPerAccount: UPLOADS_PENDING_PER_ACCOUNT };
   /** Transfers waiting at their last part, oldest first. */
   readonly held: Held[] = [];
-  private readonly sessions = new Map<string, string>();
+  /** Logins by session, oldest first. */
+  private readonly sessions = new Map<string, Login>();
   private readonly uploads = new Map<string, Upload>();
 
   constructor(private readonly options: FileServerOptions) {}
@@ -118,16 +152,52 @@ export class FileServer {
     if (!account || !secret || !this.options.accountOfSecret(account, secret)) {
       return refusal(401, FILE_SERVER_CODE.NOT_LOGIN, 'login refused');
     }
+    // Logins of sign-ins that have ended go, and the oldest of this sign-in's beyond its bound.
+    const ofSignIn: string[] = [];
+    for (const [session, login] of this.sessions) {
+      if (!this.options.accountOfSecret(login.account, login.secret)) this.sessions.delete(session);
+      else if (login.account === account && sameText(login.secret, secret)) ofSignIn.push(session);
+    }
+    for (const session of ofSignIn.slice(0, Math.max(0, ofSignIn.length - this.bounds.loginsPerSignIn + 1))) {
+      this.sessions.delete(session);
+    }
     const session = randomBytes(18).toString('base64url');
-    this.sessions.set(session, account);
+    this.sessions.set(session, { account, secret });
     return json(200, { code: 0, session });
+  }
+
+  /** Logins kept (tests read the bound). */
+  get loginCount(): number {
+    return this.sessions.size;
+  }
+
+  /** Uploads started and not finished (tests read the bound). */
+  get pendingUploads(): number {
+    return this.uploads.size;
+  }
+
+  /** Whether `adding` more bytes fit in the owner's quota, uploads in progress counted. */
+  private fits(owner: string, adding: number): boolean {
+    let reserved = 0;
+    for (const upload of this.uploads.values()) if (upload.owner === owner) reserved += upload.size;
+    const quota = this.quota.get(owner) ?? this.defaultQuota;
+    return this.options.store.usedBy(owner) + reserved + adding <= quota;
+  }
+
+  /** Ends the owner's oldest unfinished uploads until one more fits within the bound. */
+  private makeRoomForUpload(owner: string): void {
+    const own = [...this.uploads].filter(([, upload]) => upload.owner === owner);
+    for (const [uploadId, upload] of own.slice(0, Math.max(0, own.length - this.bounds.uploadsPerAccount + 1))) {
+      this.uploads.delete(uploadId);
+      rmSync(this.options.store.pathOf(upload.id), { force: true });
+    }
   }
 
   /** The account of the request's session; undefined when it has none or an unknown one. */
   private accountOf(req: RestRequest): string | undefined {
     const given = header(req, SESSION_HEADER);
     if (!given) return undefined;
-    for (const [session, account] of this.sessions) if (sameText(session, given)) return account;
+    for (const [session, login] of this.sessions) if (sameText(session, given)) return login.account;
     return undefined;
   }
 
@@ -137,10 +207,8 @@ export class FileServer {
     const body = parseJson(req.body);
     const size = Number(body.size);
     if (!Number.isInteger(size) || size < 0) return refusal(400, FILE_SERVER_CODE.BROKEN, 'bad size');
-    const quota = this.quota.get(owner);
-    if (quota !== undefined && this.options.store.usedBy(owner) + size > quota) {
-      return refusal(507, FILE_SERVER_CODE.DISK_FULL, 'storage full');
-    }
+    this.makeRoomForUpload(owner);
+    if (!this.fits(owner, size)) return refusal(507, FILE_SERVER_CODE.DISK_FULL, 'storage full');
     const store = this.options.store;
     const upload: Upload = {
       owner,
@@ -213,8 +281,7 @@ export class FileServer {
     groupId = '',
   ): { file_id: string; url: string; plain_access_code: string } | undefined {
     const store = this.options.store;
-    const quota = this.quota.get(owner);
-    if (quota !== undefined && store.usedBy(owner) + bytes.length > quota) return undefined;
+    if (!this.fits(owner, bytes.length)) return undefined;
     const id = store.newId();
     writeFileSync(store.pathOf(id), bytes);
     return this.stored({ owner, name: name || 'file', size: bytes.length, groupId, id });

@@ -66,3 +66,31 @@ describe('IM server: how large a message it takes', () => {
     expect(bob.notes.find((n) => (n.param as { chat_id?: number }).chat_id === 42)?.param).toMatchObject({ result: 1 });
   });
 });
+
+describe('IM server: what one sender stores in an hour', () => {
+  it('refuses a message past the allowance as a failed send; other senders are served, and the next hour again', async () => {
+    const bob = user('bob');
+    const alice = user('alice', bob);
+    const carol = user('carol', bob);
+    await Promise.all([bob.watch(), alice.watch(), carol.watch()]);
+    const server = bob.host.core.im.server;
+    const content = plain(bodyOf(10_000));
+    server.senderAllowance.perHour = 3 * Buffer.byteLength(JSON.stringify(send(content))) + 100;
+    const ackOf = (who: typeof bob, id: number) =>
+      who.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck && (n.param as { chat_id?: number }).chat_id === id)?.param;
+    for (let id = 1; id <= 4; id++) await bob.call('sendim', send(content, { client_chat_id: id }));
+    await bob.host.settle();
+    expect([1, 2, 3, 4].map((id) => ackOf(bob, id))).toMatchObject([{ result: 1 }, { result: 1 }, { result: 1 }, { result: 0 }]);
+    expect(server.history('alice', 0, 'bob', '', 15)).toHaveLength(3);
+    expect(alice.notes.filter((n) => n.notify === IM_NOTIFY.onCodeChat)).toHaveLength(3);
+    expect(hostLogLines().at(-1)).toContain('in an hour');
+    await carol.call('sendim', send(content, { client_chat_id: 7 }));
+    await carol.host.settle();
+    expect(ackOf(carol, 7)).toMatchObject({ result: 1 });
+    // An hour and more later (the server's time runs ahead of the clock while messages are many).
+    server.clockShift += 2 * 3600 * 1000;
+    await bob.call('sendim', send(content, { client_chat_id: 5 }));
+    await bob.host.settle();
+    expect(ackOf(bob, 5)).toMatchObject({ result: 1 });
+  });
+});

@@ -26,6 +26,41 @@ export const MESSAGE_BOUNDS = {
 export type MessageBounds = typeof MESSAGE_BOUNDS;
 
 /**
+ * What one sender's messages may store per hour, content and fields counted. The largest bursts
+ * measured are far below it: the receive benchmark's five bursts of 1 000 texts from one sender
+ * store under 2 MiB, and a person sending a hundred texts of the phone's longest (about 12 KB each) in an hour
+ * stores 1.2 MiB; 32 MiB is also 32 messages of the largest size the server takes.
+ */
+export const SENDER_BYTES_PER_HOUR = 32 * 1024 * 1024;
+const HOUR_MS = 3600 * 1000;
+
+/**
+ * The bytes each sender has stored in its current hour. A message that would pass the bound is
+ * refused as a message too large is, and counts nothing; the hour begins at a sender's first
+ * message after the last one ended.
+ */
+export class SenderAllowance {
+  perHour = SENDER_BYTES_PER_HOUR;
+  private readonly hours = new Map<string, { start: number; bytes: number }>();
+
+  /** Why a message of `bytes` from `sender` at `now` is refused (logged); undefined when taken and counted. */
+  spend(sender: string, bytes: number, now: number): string | undefined {
+    let hour = this.hours.get(sender);
+    if (!hour || now - hour.start >= HOUR_MS) {
+      hour = { start: now, bytes: 0 };
+      this.hours.set(sender, hour);
+    }
+    if (hour.bytes + bytes > this.perHour) {
+      const reason = `over the ${this.perHour} bytes a sender may store in an hour`;
+      hostLog('warn', 'im', `message of ${sender} refused: ${reason}`);
+      return reason;
+    }
+    hour.bytes += bytes;
+    return undefined;
+  }
+}
+
+/**
  * The body of a content: what its envelope's `c` element holds (CDATA markers dropped), or the
  * whole content when it has no envelope.
  */

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { int, text } from '../../fields.ts';
 import { benchAccount, type OrganisationPeople, type OrganisationPerson, organisationPeople } from '../organisation.ts';
-import { MESSAGE_BOUNDS, type MessageBounds, refuseMessage } from './messageBounds.ts';
+import { MESSAGE_BOUNDS, type MessageBounds, refuseMessage, SenderAllowance } from './messageBounds.ts';
 import { IM_SCHEMA } from './schema.ts';
 
 type Row = Record<string, unknown>;
@@ -19,6 +19,14 @@ export const GROUP_TYPE = { TEAM: 0, DISCUSSION: 1 } as const;
 /** Group conversation kinds, as messages carry them. */
 const GROUP_CHAT_TYPES = new Set([2, 3, 6]);
 const DEFAULT_CAPACITY = 1000;
+/**
+ * Read marks of group notices kept per account; a mark beyond it lets the account's oldest go. A
+ * person gets a few team notices a day, and a page marks read only the notices it handles; 1 000
+ * marks are a year of them. A notice id is the server's decimal id (ids beyond 32 digits are none).
+ */
+export const NOTICE_READS_PER_ACCOUNT = 1000;
+const NOTICE_ID = /^\d{1,32}$/;
+
 /** The message kind with which a group notice is marked read. */
 const NOTICE_MSG_TYPE = 4;
 
@@ -80,6 +88,10 @@ export class ImServer {
   deliverTwice = false;
   /** How large a message the server takes (tests raise them to store what came before them). */
   readonly messageBounds: MessageBounds = { ...MESSAGE_BOUNDS };
+  /** What each sender's messages may store per hour (tests lower `perHour`). */
+  readonly senderAllowance = new SenderAllowance();
+  /** Read marks of group notices kept per account (tests lower it). */
+  noticeReadsPerAccount = NOTICE_READS_PER_ACCOUNT;
   private peopleIndex: OrganisationPeople | undefined;
 
   /** The organisation whose people the server knows; the host sets the one its directory serves. */
@@ -1131,8 +1143,9 @@ export class ImServer {
     const target = isGroup ? groupId : text(param.target);
     if (isGroup ? !this.isMember(groupId, sender) : !this.knowsAccount(target)) return undefined;
     if (refuseMessage(sender, param, this.messageBounds)) return undefined;
-    const group = isGroup ? this.group(groupId) : undefined;
     const utc = this.now();
+    if (this.senderAllowance.spend(sender, Buffer.byteLength(JSON.stringify(param) ?? ''), utc)) return undefined;
+    const group = isGroup ? this.group(groupId) : undefined;
     const serverId = this.serverMsgId();
     const person = this.person(sender);
     const info: Param = {
@@ -1253,8 +1266,7 @@ export class ImServer {
     for (const item of list) {
       const serverId = text(item.str_msgid);
       if (int(item.msg_type) === NOTICE_MSG_TYPE) {
-        if (serverId)
-          this.db.prepare('INSERT OR IGNORE INTO notice_read (account, server_msg_id) VALUES (?, ?)').run(reader, serverId);
+        if (NOTICE_ID.test(serverId)) this.markNoticeRead(reader, serverId);
         continue;
       }
       const found = serverId ? this.message(serverId) : undefined;
@@ -1269,10 +1281,20 @@ export class ImServer {
     }
   }
 
+  private markNoticeRead(reader: string, serverId: string): void {
+    this.db.prepare('INSERT OR IGNORE INTO notice_read (account, server_msg_id) VALUES (?, ?)').run(reader, serverId);
+    this.db
+      .prepare(
+        `DELETE FROM notice_read WHERE account = ? AND rowid NOT IN
+           (SELECT rowid FROM notice_read WHERE account = ? ORDER BY rowid DESC LIMIT ?)`,
+      )
+      .run(reader, reader, this.noticeReadsPerAccount);
+  }
+
   /** The ids of the group notices an account has marked read. */
   noticesRead(account: string): string[] {
-    return (this.db.prepare('SELECT server_msg_id FROM notice_read WHERE account = ?').all(account) as Row[]).map((r) =>
-      text(r.server_msg_id),
+    return (this.db.prepare('SELECT server_msg_id FROM notice_read WHERE account = ? ORDER BY rowid').all(account) as Row[]).map(
+      (r) => text(r.server_msg_id),
     );
   }
 

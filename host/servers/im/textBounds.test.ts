@@ -88,3 +88,24 @@ describe('IM server: how long a text it keeps', () => {
     },
   );
 });
+
+describe('IM server: read marks of group notices', () => {
+  it('keeps a bounded number per account, the newest; an id that is no notice id is marked nowhere', async () => {
+    const alice = user('alice');
+    const bob = user('bob', alice);
+    const server = alice.host.core.im.server;
+    server.noticeReadsPerAccount = 5;
+    const mark = (who: typeof alice, ids: string[]) =>
+      who.call('setmessageread', { message_list: ids.map((id) => ({ msg_type: 4, sender: 'g1', str_msgid: id })) });
+    await mark(alice, ['x'.repeat(100_000), '7000 OR 1', '', '1'.repeat(33)]);
+    expect(server.noticesRead('alice')).toEqual([]);
+    await mark(
+      alice,
+      Array.from({ length: 12 }, (_, i) => String(7_000_000_001 + i)),
+    );
+    expect(server.noticesRead('alice')).toEqual(Array.from({ length: 5 }, (_, i) => String(7_000_000_008 + i)));
+    await mark(bob, ['7000000001']);
+    expect(server.noticesRead('bob')).toEqual(['7000000001']);
+    expect(server.noticesRead('alice')).toHaveLength(5);
+  });
+});
