@@ -4,6 +4,7 @@
 // what came while signed out once; the page starts again in a new language and ends at sign-out.
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { IM_NOTIFY } from '../../src/shared/qap/imCommands.ts';
+import { recordBanners, recordedBanners } from './helpers.ts';
 import { resetTeam } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
@@ -28,23 +29,6 @@ const storedCount = (account: string, peer: string): number =>
         .get(peer) as { n: number }
     ).n,
   );
-
-/** Every message banner the shell shows, recorded as it appears (banners go after 5 s). */
-async function recordBanners(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const seen: { owner: string; text: string }[] = [];
-    (window as unknown as { zkBanners: typeof seen }).zkBanners = seen;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('host-notification'))
-            seen.push({ owner: node.dataset.owner ?? '', text: node.textContent ?? '' });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const banners = (page: Page) =>
-  page.evaluate(() => (window as unknown as { zkBanners: { owner: string; text: string }[] }).zkBanners);
 
 /** Signs in through the shell's form, as the person at the phone does. */
 async function signIn(page: Page, account: string, press: (selector: string) => Promise<void>): Promise<void> {
@@ -151,9 +135,11 @@ for (const [order, touch, account] of [
     say(own, 'carol', account, `carol is back ${how}`);
     expected.carol += 1;
     await expect
-      .poll(async () => (await banners(page)).filter((b) => b.owner === 'carol' && b.text.includes(`carol is back ${how}`)))
+      .poll(async () =>
+        (await recordedBanners(page)).filter((b) => b.owner === 'carol' && b.text.includes(`carol is back ${how}`)),
+      )
       .toHaveLength(1);
-    const [back] = (await banners(page)).filter((b) => b.text.includes(`carol is back ${how}`));
+    const [back] = (await recordedBanners(page)).filter((b) => b.text.includes(`carol is back ${how}`));
     expect(back!.text).toContain(`[${expected.carol} unread]`);
     await page.screenshot({ path: test.info().outputPath(`banner-after-return-${how}.png`) });
 
@@ -198,8 +184,8 @@ test('a language change starts the chat page again and announces nothing; a sign
   await settledChat(page);
   say(own, 'bob', 'carol', 'before the change');
   say(own, 'david', '', 'team news before the change', team);
-  await expect.poll(async () => (await banners(page)).map((b) => b.owner).sort()).toEqual(['bob', team].sort());
-  const told = (await banners(page)).length;
+  await expect.poll(async () => (await recordedBanners(page)).map((b) => b.owner).sort()).toEqual(['bob', team].sort());
+  const told = (await recordedBanners(page)).length;
 
   // The language changes while the chat page is set aside: it starts again, in Chinese, quietly.
   const first = await chatPageId(page);
@@ -208,7 +194,7 @@ test('a language change starts the chat page again and announces nothing; a sign
   let chat = await settledChat(page);
   await expect.poll(() => chat.evaluate(() => $getState().recent.allUnReadMessageNum)).toBe(2);
   await page.waitForTimeout(2000);
-  expect((await banners(page)).length).toBe(told);
+  expect((await recordedBanners(page)).length).toBe(told);
   await press('.applet-tile[data-applet="im"]');
   const list = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
   await expect(list.locator('.recent-item[data-owner="bob"]')).toContainText('before the change');
@@ -235,13 +221,13 @@ test('a language change starts the chat page again and announces nothing; a sign
   chat = await settledChat(page);
   await expect.poll(() => chat.evaluate(() => $getState().recent.allUnReadMessageNum)).toBe(2);
   await page.waitForTimeout(2000);
-  expect((await banners(page)).length).toBe(told);
+  expect((await recordedBanners(page)).length).toBe(told);
 
   // What bob sends while carol is signed out is announced once, at the next sign-in.
   await press('#sign-out');
   say(own, 'bob', 'carol', 'while you were out');
   await signIn(page, 'carol', press);
-  const later = async () => (await banners(page)).slice(told).map((b) => b.text);
+  const later = async () => (await recordedBanners(page)).slice(told).map((b) => b.text);
   await expect.poll(later).toEqual([expect.stringContaining('while you were out')]);
   expect((await later())[0]).toContain('[2 unread]');
   await page.screenshot({ path: test.info().outputPath('banner-after-sign-in.png') });
@@ -273,9 +259,11 @@ test("a sign-out ends the chat page: the next person's phone has one chat page, 
   expect(await chatPageId(page)).not.toBe(carols);
   expect(await chat.evaluate(() => $getState().common.myInfo_account)).toBe('bob');
   say(own, 'david', 'bob', 'one banner for bob');
-  await expect.poll(async () => (await banners(page)).filter((b) => b.text.includes('one banner for bob'))).toHaveLength(1);
+  await expect
+    .poll(async () => (await recordedBanners(page)).filter((b) => b.text.includes('one banner for bob')))
+    .toHaveLength(1);
   await page.waitForTimeout(2000);
-  expect((await banners(page)).filter((b) => b.text.includes('one banner for bob'))).toHaveLength(1);
+  expect((await recordedBanners(page)).filter((b) => b.text.includes('one banner for bob'))).toHaveLength(1);
   await press('.applet-tile[data-applet="im"]');
   const list = page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1');
   await expect(list.locator('.recent-item[data-owner="david"]')).toContainText('one banner for bob');

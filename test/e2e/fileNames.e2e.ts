@@ -8,8 +8,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { APP_EXT_PATH, userFolder } from '../../host/bridge/paths.ts';
-import { chatOf, type Person } from './chatPeople.ts';
+import { chatOf } from './chatPeople.ts';
 import { recordClip } from './clips.ts';
+import { sendFilesOneByOne } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -50,21 +51,6 @@ const storedNames = (table: 'filerecord' | 'screenshotfile') =>
       .all() as { filename: string; filerealname: string }[]
   ).filter((row) => table === 'filerecord' || !/\.\d{10,}\.png$/.test(row.filename));
 
-/** Bob's page sends each file of his phone's folder, one after the other, and waits until each is up. */
-async function send(bob: Person, files: { name: string; path: string; size: number; type: string }[]): Promise<void> {
-  await bob.chat.evaluate(async (list) => {
-    for (const file of list) {
-      const before = $getState().recent.messageList.length;
-      await coreIm.sendFiles({ files: [file] } as never);
-      for (let i = 0; i < 200; i++) {
-        const last = $getState().recent.messageList.at(-1) as { send_status?: number } | undefined;
-        if ($getState().recent.messageList.length > before && last?.send_status === 1) break;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  }, files);
-}
-
 test('names that look like markup arrive as sent: bubbles, stored rows and downloads of files, pictures and videos', async ({
   browser,
 }) => {
@@ -86,7 +72,7 @@ test('names that look like markup arrive as sent: bubbles, stored rows and downl
     writeFileSync(path.join(onDisk('bob', 'upload'), name), `body of ${stem}`);
     return { name, path: `${APP_EXT_PATH}/bob/upload/${name}`, size: Buffer.byteLength(`body of ${stem}`), type: 'text/plain' };
   });
-  await send(bob, files);
+  await sendFilesOneByOne(bob.chat, files);
   await expect(bob.ui.locator('.message-item.mine .file-bubble-name')).toHaveText(files.map((f) => f.name));
 
   // Pictures drawn in bob's page into his picture folder, under their names.
@@ -102,8 +88,8 @@ test('names that look like markup arrive as sent: bubbles, stored rows and downl
     },
     PICTURES.map(([stem]) => stem),
   );
-  await send(
-    bob,
+  await sendFilesOneByOne(
+    bob.chat,
     PICTURES.map(([stem]) => ({
       name: `${stem}.png`,
       path: `${APP_EXT_PATH}/bob/image/${stem}.png`,
@@ -120,8 +106,8 @@ test('names that look like markup arrive as sent: bubbles, stored rows and downl
     },
     { stems: VIDEOS.map(([stem]) => stem), dataUrl },
   );
-  await send(
-    bob,
+  await sendFilesOneByOne(
+    bob.chat,
     VIDEOS.map(([stem]) => ({
       name: `${stem}.mp4`,
       path: `${APP_EXT_PATH}/bob/image/${stem}.mp4`,

@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { APP_EXT_PATH, userFolder } from '../../host/bridge/paths.ts';
+import { sendFilesOneByOne } from './helpers.ts';
 import { type Chat, chatOf, shot } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -49,21 +50,6 @@ async function bobToDavid(bob: Chat): Promise<void> {
   }, undefined);
 }
 
-/** Bob's page sends each file of his upload folder under the name given, one after the other, each once it is up. */
-async function send(bob: Chat, files: { name: string; path: string; size: number; type: string }[]): Promise<void> {
-  await bob.evaluate(async (list) => {
-    for (const file of list) {
-      const before = $getState().recent.messageList.length;
-      await coreIm.sendFiles({ files: [file] } as never);
-      for (let i = 0; i < 200; i++) {
-        const last = $getState().recent.messageList.at(-1) as { send_status?: number } | undefined;
-        if ($getState().recent.messageList.length > before && last?.send_status === 1) break;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  }, files);
-}
-
 /** A file in bob's upload folder holding `body`, as his page names it. */
 function uploaded(file: string, body: string | Buffer) {
   mkdirSync(onDisk('bob', 'upload'), { recursive: true });
@@ -87,7 +73,7 @@ test('by touch in Chinese: thirteen files named to trouble the disk all show, ea
   const dialogs: string[] = [];
   for (const person of [bob, david]) person.page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
   await bobToDavid(bob);
-  await send(
+  await sendFilesOneByOne(
     bob,
     HOSTILE.map(([name], i) => ({ name, ...uploaded(`hostile-${i}.bin`, `body ${i}`) })),
   );
@@ -134,7 +120,7 @@ test('with a mouse: a long-named file and its forwarded copy, downloaded at once
   const long = `${'n'.repeat(242)}.txt`;
   // Eleven megabytes: two whole parts of the transfer before the last one.
   const body = Buffer.from(Array.from({ length: 11 * 1024 * 1024 }, (_, i) => i % 251));
-  await send(bob, [{ name: long, ...uploaded('long.bin', body) }]);
+  await sendFilesOneByOne(bob, [{ name: long, ...uploaded('long.bin', body) }]);
   // Bob forwards his file to david once more: a second message of the same file on the server.
   await bob.evaluate(async () => {
     const state = $getState().recent;

@@ -118,3 +118,48 @@ export const reach = (target: Locator) =>
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit && element.contains(hit) ? 'reachable' : `covered at ${at} by ${hit ? hit.id || hit.className : 'nothing'}`;
   });
+
+/** A file of the phone's folders as the chat's file sending takes it. */
+export interface PhoneFile {
+  name: string;
+  path: string;
+  size: number;
+  type: string;
+}
+
+/** The chat page sends each file under the name given, one after the other, each once it is up. */
+export async function sendFilesOneByOne(
+  chat: { evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> },
+  files: PhoneFile[],
+): Promise<void> {
+  await chat.evaluate(async (list) => {
+    for (const file of list) {
+      const before = $getState().recent.messageList.length;
+      await coreIm.sendFiles({ files: [file] } as never);
+      for (let i = 0; i < 200; i++) {
+        const last = $getState().recent.messageList.at(-1) as { send_status?: number } | undefined;
+        if ($getState().recent.messageList.length > before && last?.send_status === 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  }, files);
+}
+
+/** Every message banner the shell shows, recorded as it appears (banners go after 5 s). */
+export async function recordBanners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: { owner: string; text: string }[] = [];
+    (window as unknown as { zkBanners: typeof seen }).zkBanners = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('host-notification'))
+            seen.push({ owner: node.dataset.owner ?? '', text: node.textContent ?? '' });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The banners recorded by `recordBanners` so far. */
+export const recordedBanners = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zkBanners: { owner: string; text: string }[] }).zkBanners);

@@ -5,6 +5,7 @@
 import { expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
 import { type Phone, phone } from './chatPeople.ts';
+import { recordBanners, recordedBanners } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
@@ -220,23 +221,6 @@ test('carol signs in to the new-password screen once the host controls ask it of
   await page.context().close();
 });
 
-/** Every message banner the shell shows, recorded as it appears (banners go after a few seconds). */
-async function recordBanners(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const seen: { owner: string; text: string }[] = [];
-    (window as unknown as { zkBanners: typeof seen }).zkBanners = seen;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('host-notification'))
-            seen.push({ owner: node.dataset.owner ?? '', text: node.textContent ?? '' });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const banners = (page: Page) =>
-  page.evaluate(() => (window as unknown as { zkBanners: { owner: string; text: string }[] }).zkBanners);
-
 /** The IM server's unread count of each conversation of `account`. */
 const serverUnread = (account: string): Record<string, number> =>
   Object.fromEntries(core.im.server.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
@@ -299,13 +283,13 @@ for (const [how, account, locale, viewport] of [
 
     // Down: carol writes 30 texts to the person and 4 to the team; nothing reaches the phone.
     await toggle(false);
-    const seen = (await banners(page)).length;
-    const ours = async () => (await banners(page)).slice(seen).filter((b) => b.owner === 'carol' || b.owner === team);
+    const seen = (await recordedBanners(page)).length;
+    const ours = async () => (await recordedBanners(page)).slice(seen).filter((b) => b.owner === 'carol' || b.owner === team);
     for (let i = 1; i <= 30; i++) say(own, 'carol', account, `carol ${how} ${i}`);
     for (let i = 1; i <= 4; i++) say(own, 'carol', '', `team ${how} ${i}`, team);
     expect(serverUnread(account)).toMatchObject(expected);
     await page.waitForTimeout(2000);
-    expect((await banners(page)).slice(seen)).toEqual([]);
+    expect((await recordedBanners(page)).slice(seen)).toEqual([]);
     expect(await shownCounts()).toEqual(shownBefore);
     expect(storedCount(account, 'carol')).toBe(storedBefore);
 
