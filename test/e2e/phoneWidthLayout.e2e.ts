@@ -156,12 +156,29 @@ const pastTheEdges = (doc: Frame | Page) =>
     return found;
   });
 
+/** Where the shell's bar (back, home, host controls, language) is not within the phone, unscrolled. */
+const barOutOfPhone = (page: Page) =>
+  page.evaluate(() => {
+    const phone = document.querySelector<HTMLElement>('.phone')!;
+    const bar = document.querySelector('.nav-bar')!.getBoundingClientRect();
+    const box = phone.getBoundingClientRect();
+    const found: string[] = [];
+    if (phone.scrollTop !== 0) found.push(`the phone is scrolled by ${phone.scrollTop}px`);
+    if (bar.top < box.top - 0.5 || bar.bottom > box.bottom + 0.5)
+      found.push(
+        `the bar lies at ${Math.round(bar.top)}–${Math.round(bar.bottom)}, the phone at ${Math.round(box.top)}–${Math.round(box.bottom)}`,
+      );
+    return found;
+  });
+
 for (const [device, hasTouch, locale, width, height] of [
   ['touch', true, 'zh_CN', 320, 568],
   ['mouse', false, 'fr_FR', 320, 568],
   ['mouse', false, 'fr_FR', 390, 844],
 ] as const) {
-  test(`${device}, ${locale}, ${width}×${height}: no screen of any applet is wider than the phone`, async ({ browser }) => {
+  test(`${device}, ${locale}, ${width}×${height}: no screen of any applet is wider than the phone, and the bar stays in it`, async ({
+    browser,
+  }) => {
     test.setTimeout(120_000);
     const { page, press, close } = await phoneOf(browser, locale, hasTouch, { width, height });
     const tile = (selector: string) => async () => press(page.locator(`.applet-tile${selector}`));
@@ -315,10 +332,16 @@ for (const [device, hasTouch, locale, width, height] of [
       ],
     ];
     const found: Record<string, string[]> = {};
+    const onLauncher = await barOutOfPhone(page);
+    if (onLauncher.length > 0) found.launcher = onLauncher;
     for (const [name, applet, go, shown] of screens) {
       await go();
       await expect(shown).toBeVisible({ timeout: 15_000 });
-      const past = [...(await pastTheEdges(page)), ...(await pastTheEdges(await pageOf(page, applet)))];
+      const past = [
+        ...(await pastTheEdges(page)),
+        ...(await pastTheEdges(await pageOf(page, applet))),
+        ...(await barOutOfPhone(page)),
+      ];
       if (past.length > 0) found[name] = past;
       await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`) });
     }
