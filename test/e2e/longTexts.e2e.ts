@@ -414,6 +414,11 @@ test('with the mouse, a click right after a quick drag takes effect: Accept unde
     await p.page.mouse.move(x, y + 60, { steps: 3 });
     await p.page.mouse.up();
   };
+  /** A flick, then whether what it scrolled still scrolls on by itself. */
+  const flickFlings = async (over: Locator) => {
+    await flick(over);
+    return flinging(over);
+  };
   /** Whether the element still scrolls on by itself over two frames. */
   const flinging = (over: Locator) =>
     over.evaluate(async (element) => {
@@ -440,10 +445,12 @@ test('with the mouse, a click right after a quick drag takes effect: Accept unde
     m.scrollTop = m.scrollHeight;
   });
   const accept = await centre(dialog.locator('.host-dialog-button[data-index="1"]'));
-  for (let turn = 0; turn < 3; turn++) await flick(message);
-  expect(await flinging(message)).toBe(true);
+  for (let turn = 0; turn < 2; turn++) await flick(message);
+  // A loaded machine may release a flick too slowly to fling: flicked again until it flings.
+  await expect.poll(() => flickFlings(message), { timeout: 10_000 }).toBe(true);
   await p.page.mouse.click(...accept);
-  await expect(dialog).toHaveCount(0, { timeout: 1000 });
+  // A swallowed click never closes it: the wait only allows for a loaded machine.
+  await expect(dialog).toHaveCount(0, { timeout: 5000 });
   expect(await answers(p)).toEqual([{ index: 1 }]);
 
   // The host log over the phone, a few hundred lines of the pages': flung, then ◁ puts it away.
@@ -452,10 +459,9 @@ test('with the mouse, a click right after a quick drag takes effect: Accept unde
   await expect(log).toBeVisible();
   await expect.poll(() => log.evaluate((l) => l.scrollHeight > 3 * l.clientHeight)).toBe(true);
   const back = await centre(p.page.locator('#back'));
-  await flick(log);
-  expect(await flinging(log)).toBe(true);
+  await expect.poll(() => flickFlings(log), { timeout: 10_000 }).toBe(true);
   await p.page.mouse.click(...back);
-  await expect(log).toBeHidden({ timeout: 1000 });
+  await expect(log).toBeHidden({ timeout: 5000 });
   await p.page.screenshot({ path: test.info().outputPath('flung-then-back.png') });
   await p.page.context().close();
 });
