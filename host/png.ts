@@ -9,12 +9,32 @@ export interface DecodedPng {
   rgba: Uint8Array;
 }
 
-export type Inflate = (data: Uint8Array) => Uint8Array;
+/**
+ * Most pixels a picture may state for the host to decode it. The pictures the host meets are far
+ * smaller: avatars 60 × 60, album samples and camera shots 320 × 240, a video's first frame from
+ * the shell's camera 640 × 360, the largest picture sent through the file server in the tests
+ * 1 600 × 800 (1.3 megapixels). Measured on the host (Node 20), decoding takes about 17 ns a
+ * pixel: 1 600 × 800 in 22 ms, 2 048 × 2 048 in 72 ms, which is then the longest any picture
+ * holds up the host's one thread; a picture stating 12 000 × 12 000 took 6.3 s and 1.7 GB.
+ */
+export const PICTURE_PIXELS_MAX = 2048 * 2048;
+
+/** A PNG the host does not decode: it states more pixels than the bound, or its data unpack to more than it states. */
+export const PICTURE_TOO_LARGE = 'too large';
+
+/**
+ * Unpacks zlib data; undefined as soon as it is found to hold more than `maxLength` bytes, without
+ * unpacking the rest. Throws on damaged data.
+ */
+export type Inflate = (data: Uint8Array, maxLength: number) => Uint8Array | undefined;
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
 
 const u32 = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
+
+/** Whether the bytes begin as a PNG file does. */
+export const startsAsPng = (file: Uint8Array) => file.length >= 8 && SIGNATURE.every((v, i) => file[i] === v);
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
@@ -24,9 +44,27 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** The picture's pixels; undefined for a file that is no PNG of the kinds above. */
-export function decodePng(file: Uint8Array, inflate: Inflate): DecodedPng | undefined {
-  if (file.length < 33 || SIGNATURE.some((v, i) => file[i] !== v)) return undefined;
+/** Undoes a row's filter into `line`, from the unfiltered row above it in `previous`. */
+function unfilter(filter: number, row: Uint8Array, line: Uint8Array, previous: Uint8Array, channels: number): void {
+  const stride = line.length;
+  for (let i = 0; i < stride; i++) {
+    const left = i >= channels ? line[i - channels]! : 0;
+    let predictor = 0;
+    if (filter === 1) predictor = left;
+    else if (filter === 2) predictor = previous[i]!;
+    else if (filter === 3) predictor = (left + previous[i]!) >> 1;
+    else if (filter === 4) predictor = paeth(left, previous[i]!, i >= channels ? previous[i - channels]! : 0);
+    line[i] = (row[i]! + predictor) & 0xff;
+  }
+}
+
+/**
+ * The picture's pixels; PICTURE_TOO_LARGE for a picture past the bounds above, found before it
+ * is decoded or as soon as its data unpack past what it states; undefined for a file that is no
+ * PNG of the kinds above.
+ */
+export function decodePng(file: Uint8Array, inflate: Inflate): DecodedPng | typeof PICTURE_TOO_LARGE | undefined {
+  if (file.length < 33 || !startsAsPng(file)) return undefined;
   let at = 8;
   let width = 0;
   let height = 0;
@@ -42,6 +80,7 @@ export function decodePng(file: Uint8Array, inflate: Inflate): DecodedPng | unde
       const [depth, colourType, , , interlace] = body.subarray(8, 13);
       if (depth !== 8 || interlace !== 0 || CHANNELS[colourType!] === undefined) return undefined;
       channels = CHANNELS[colourType!]!;
+      if (width * height > PICTURE_PIXELS_MAX) return PICTURE_TOO_LARGE;
     } else if (type === 'IDAT') data.push(body);
     else if (type === 'IEND') break;
     at += 12 + length;
@@ -53,27 +92,23 @@ export function decodePng(file: Uint8Array, inflate: Inflate): DecodedPng | unde
     joined.set(d, offset);
     offset += d.length;
   }
-  let raw: Uint8Array;
+  // The data of a picture are its rows, each a filter byte and the row's samples, and no more.
+  const stride = width * channels;
+  const needed = (stride + 1) * height;
+  let raw: Uint8Array | undefined;
   try {
-    raw = inflate(joined);
+    raw = inflate(joined, needed);
   } catch {
     return undefined;
   }
-  const stride = width * channels;
-  if (raw.length < (stride + 1) * height) return undefined;
+  if (raw === undefined || raw.length > needed) return PICTURE_TOO_LARGE;
+  if (raw.length < needed) return undefined;
   const rgba = new Uint8Array(width * height * 4);
   let previous = new Uint8Array(stride);
   let line = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)]!;
-    const row = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? line[i - channels]! : 0;
-      const up = previous[i]!;
-      const upLeft = i >= channels ? previous[i - channels]! : 0;
-      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter] ?? 0;
-      line[i] = (row[i]! + predictor) & 0xff;
-    }
+    unfilter(filter, raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)), line, previous, channels);
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
       const p = x * channels;

@@ -1,9 +1,10 @@
 // Pictures the host makes itself (avatars of the demo organisation, camera shots, picker
 // samples) as PNG files, and the colour picked from a picture.
 import { createHash } from 'node:crypto';
+import { open, stat } from 'node:fs/promises';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { crc32 } from '../../src/shared/util/crc32.ts';
-import { type DecodedPng, decodePng, pixelOf } from '../png.ts';
+import { type DecodedPng, decodePng, type Inflate, PICTURE_PIXELS_MAX, PICTURE_TOO_LARGE, pixelOf, startsAsPng } from '../png.ts';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -52,9 +53,66 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/** The pixels of an 8-bit, non-interlaced PNG; undefined for any other file. */
+/**
+ * Most bytes of a file the host reads to decode it as a picture: a picture of the most pixels
+ * the host decodes, four bytes a pixel kept without compression, with a mebibyte for its row
+ * filters and chunks. The pictures the host meets are at most 610 KB (1 600 × 800, as encoded
+ * here); a larger file is refused before it is read.
+ */
+export const PICTURE_BYTES_MAX = PICTURE_PIXELS_MAX * 4 + (1 << 20);
+
+/** Node's inflater, stopped as soon as its output would pass the bound. */
+const inflateBounded: Inflate = (data, maxLength) => {
+  try {
+    return inflateSync(data, { maxOutputLength: Math.max(1, maxLength) });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') return undefined;
+    throw error;
+  }
+};
+
+/**
+ * The bytes of a file to be decoded as a picture: PICTURE_TOO_LARGE, unread, when it holds more
+ * than PICTURE_BYTES_MAX; undefined when it is no file.
+ */
+export async function readPictureFile(file: string): Promise<Buffer | typeof PICTURE_TOO_LARGE | undefined> {
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) return undefined;
+  if (info.size > PICTURE_BYTES_MAX) return PICTURE_TOO_LARGE;
+  const handle = await open(file, 'r').catch(() => undefined);
+  if (!handle) return undefined;
+  try {
+    // One byte past the bound shows a file that grew since it was measured.
+    const bytes = Buffer.alloc(Math.min(PICTURE_BYTES_MAX + 1, info.size + 1));
+    let read = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(bytes, read, bytes.length - read, read);
+      if (bytesRead === 0) break;
+      read += bytesRead;
+      if (read === bytes.length) break;
+    }
+    if (read > PICTURE_BYTES_MAX) return PICTURE_TOO_LARGE;
+    return bytes.subarray(0, read);
+  } catch {
+    return undefined;
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * The pixels of an 8-bit, non-interlaced PNG; PICTURE_TOO_LARGE for one past the host's bounds
+ * (found before it is decoded); undefined for any other file.
+ */
+export function decodePicture(file: Uint8Array): DecodedPng | typeof PICTURE_TOO_LARGE | undefined {
+  if (file.length > PICTURE_BYTES_MAX) return startsAsPng(file) ? PICTURE_TOO_LARGE : undefined;
+  return decodePng(file, inflateBounded);
+}
+
+/** The pixels of an 8-bit, non-interlaced PNG within the host's bounds; undefined for any other file. */
 export function readPng(file: Buffer): DecodedPng | undefined {
-  return decodePng(file, (data) => inflateSync(data));
+  const picture = decodePicture(file);
+  return picture === PICTURE_TOO_LARGE ? undefined : picture;
 }
 
 /** One pixel of a PNG file as [red, green, blue, alpha]; undefined for an unreadable file or a point outside. */
@@ -64,10 +122,14 @@ export function pngPixel(file: Buffer, x: number, y: number): [number, number, n
   return pixelOf(picture, x, y);
 }
 
-/** The average colour of an 8-bit, non-interlaced RGB or RGBA PNG; undefined for any other file. */
+/** The average colour of an 8-bit, non-interlaced PNG within the host's bounds; undefined for any other file. */
 export function averagePngColour(file: Buffer): Rgb | undefined {
   const picture = readPng(file);
-  if (!picture) return undefined;
+  return picture && averageColour(picture);
+}
+
+/** The average colour of a decoded picture. */
+export function averageColour(picture: DecodedPng): Rgb {
   const sum = [0, 0, 0];
   const { rgba } = picture;
   for (let i = 0; i < rgba.length; i += 4) {

@@ -1,11 +1,12 @@
 // The `media` module: camera shots and the phone album's sample pictures the host makes, the
 // gallery folder, picture rotation and the colour picked from a picture.
-import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { PICTURE_TOO_LARGE } from '../png.ts';
 import { bytesOf, REFUSED_PATH } from './files.ts';
 import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import { type BridgeContext, type BridgeHub, fail, ok } from './hub.ts';
-import { averagePngColour, colourOfBytes, hexColour, isPng, samplePng } from './images.ts';
+import { averageColour, colourOfBytes, decodePicture, hexColour, isPng, readPictureFile, samplePng } from './images.ts';
 import { CAMERA_PATH, GALLERY_PATH, pagePath, resolveUserPath } from './paths.ts';
 
 /** Largest clip the stand-in camera keeps. */
@@ -117,8 +118,13 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget:
   hub.register('media', 'pickColor', async (data, ctx) => {
     const source = inside(ctx, data.path);
     if (!source) return outside();
-    const bytes = await readFile(source).catch(() => undefined);
+    // A file past the bounds is neither read whole nor decoded, and gives no colour.
+    const tooLarge = () => fail('the picture is too large to pick a colour from');
+    const bytes = await readPictureFile(source);
     if (!bytes) return fail('no such file', 404);
-    return ok({ color: `#${hexColour(averagePngColour(bytes) ?? colourOfBytes(bytes))}` });
+    if (bytes === PICTURE_TOO_LARGE) return tooLarge();
+    const picture = decodePicture(bytes);
+    if (picture === PICTURE_TOO_LARGE) return tooLarge();
+    return ok({ color: `#${hexColour(picture ? averageColour(picture) : colourOfBytes(bytes))}` });
   });
 }

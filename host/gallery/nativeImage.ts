@@ -2,10 +2,32 @@
 // empty image, an image from a PNG data URL (decoded at once), and a copy scaled to a size (drawn
 // on a canvas). Phone hosts have none; the pictures gallery installs it so the tray pictures are
 // drawn and checked for real.
-import { unzlibSync } from 'fflate';
-import { decodePng } from '../png.ts';
+import { Unzlib } from 'fflate';
+import { decodePng, type Inflate, PICTURE_TOO_LARGE } from '../png.ts';
 
 const PNG_DATA_URL = /^data:image\/png;base64,/;
+
+/**
+ * Packed bytes handed to the inflater at a time: deflate data grow at most about 1 032 times, so
+ * one push gives at most about half a mebibyte and the bound stops the work soon after it passes.
+ */
+const INFLATE_CHUNK = 512;
+
+/** fflate's inflater, fed a piece at a time and stopped once its output passes the bound. */
+const inflateBounded: Inflate = (data, maxLength) => {
+  const out = new Uint8Array(maxLength);
+  let total = 0;
+  let over = false;
+  const inflater = new Unzlib((part) => {
+    if (total + part.length > maxLength) over = true;
+    else out.set(part, total);
+    total += part.length;
+  });
+  for (let at = 0; at < data.length && !over; at += INFLATE_CHUNK) {
+    inflater.push(data.subarray(at, at + INFLATE_CHUNK), at + INFLATE_CHUNK >= data.length);
+  }
+  return over ? undefined : out.subarray(0, total);
+};
 
 export class StandInImage {
   constructor(
@@ -61,8 +83,8 @@ export const standInNativeImage = {
     if (typeof dataUrl !== 'string' || !PNG_DATA_URL.test(dataUrl)) return standInNativeImage.createEmpty();
     const text = atob(dataUrl.replace(PNG_DATA_URL, ''));
     const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
-    const picture = decodePng(bytes, (data) => unzlibSync(data));
-    if (!picture) return standInNativeImage.createEmpty();
+    const picture = decodePng(bytes, inflateBounded);
+    if (!picture || picture === PICTURE_TOO_LARGE) return standInNativeImage.createEmpty();
     return new StandInImage(picture.width, picture.height, new Uint8ClampedArray(picture.rgba));
   },
 };

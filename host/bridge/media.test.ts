@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setQuiet } from '../log.ts';
+import { blackPng } from '../testing/pictureBomb.ts';
+import { type HostSocket, longestAnswerMeanwhile, type RunningHost, startRunningHost } from '../testing/runningHost.ts';
+import { BRIDGE_FAILURE } from './hub.ts';
+import { avatarPng, averagePngColour, colourOfBytes, hexColour, PICTURE_BYTES_MAX, samplePng } from './images.ts';
+
+setQuiet(true);
+const MIB = 1 << 20;
+/**
+ * Far above what a colleague's simple request takes while a legitimate picture is decoded: a few
+ * ms for an avatar, about 75 ms for a picture of the most pixels the host decodes.
+ */
+const GENEROUS_MS = 500;
+
+let host: RunningHost;
+let bob: HostSocket;
+let alice: HostSocket;
+beforeAll(async () => {
+  host = await startRunningHost();
+  bob = await host.signIn('bob');
+  alice = await host.signIn('alice');
+});
+afterAll(() => host?.stop());
+
+/** The host's peak resident memory so far, in MB. */
+const peakMb = () => process.resourceUsage().maxRSS / 1024;
+
+/** Bob asks the colour of a file of his while alice asks simple requests one after another. */
+async function pickWhileAliceAsks(name: string, bytes: Buffer) {
+  const file = `/storage/zkapp/ext/bob/image/${name}`;
+  host.writeUserFile('bob', file, bytes);
+  const peakBefore = peakMb();
+  const picked = bob.call('media', 'pickColor', { path: `file://${file}?temp=0.5` });
+  const aliceLongest = await longestAnswerMeanwhile(alice, picked);
+  return { ...(await picked), aliceLongest, peakGrowth: peakMb() - peakBefore };
+}
+
+describe('the colour picked from a picture in the user folder', () => {
+  it.each([
+    ['a PNG of 63 KB stating 8 000 × 8 000 grey pixels', () => blackPng(8000, 8000, 'grey')],
+    ['a PNG of 48 KB stating 4 000 × 4 000 RGB pixels', () => blackPng(4000, 4000, 'rgb')],
+    [
+      'a PNG of 0.5 MB stating 2 048 × 2 048 RGBA pixels whose data unpack to 512 MiB',
+      () => blackPng(2048, 2048, 'rgba', 512 * MIB),
+    ],
+    ['a PNG of 2 × 2 pixels whose data unpack to 64 MiB', () => blackPng(2, 2, 'rgb', 64 * MIB)],
+    ['a file past the bound of bytes read for a picture', () => Buffer.alloc(PICTURE_BYTES_MAX + 1, 7)],
+  ])(
+    '%s: refused at once with the bridge failure; the host is not held up and keeps its memory',
+    async (_name, make) => {
+      const { answer, ms, aliceLongest, peakGrowth } = await pickWhileAliceAsks('bomb.png', make());
+      expect.soft(answer).toEqual({ code: BRIDGE_FAILURE, result: 'the picture is too large to pick a colour from' });
+      expect.soft(ms).toBeLessThan(GENEROUS_MS);
+      expect.soft(aliceLongest).toBeLessThan(GENEROUS_MS);
+      // What the data unpack to is never held: the host's peak memory grows by far less.
+      expect.soft(peakGrowth).toBeLessThan(200);
+      // and bob's next pick is answered
+      const avatar = avatarPng('carol');
+      expect((await pickWhileAliceAsks('carol.png', avatar)).answer).toEqual({
+        code: 0,
+        result: { color: `#${hexColour(averagePngColour(avatar)!)}` },
+      });
+    },
+    60_000,
+  );
+
+  it.each([
+    ['an avatar', avatarPng('dave'), hexColour(averagePngColour(avatarPng('dave'))!)],
+    ['an album sample', samplePng(108), hexColour(averagePngColour(samplePng(108))!)],
+    ['a picture of the most pixels the host decodes, 2 048 × 2 048', blackPng(2048, 2048, 'rgb'), '000000'],
+    ['a file that is no PNG', Buffer.from('GIF89a-not-decoded'), hexColour(colourOfBytes(Buffer.from('GIF89a-not-decoded')))],
+  ])('%s: its colour, with the host answering meanwhile', async (_name, bytes, colour) => {
+    const { answer, aliceLongest } = await pickWhileAliceAsks('picture.png', bytes);
+    expect(answer).toEqual({ code: 0, result: { color: `#${colour}` } });
+    expect(aliceLongest).toBeLessThan(GENEROUS_MS);
+  });
+
+  it('of a file that is not there: no such file', async () => {
+    expect((await bob.call('media', 'pickColor', { path: '/storage/zkapp/ext/bob/none.png' })).answer.code).toBe(404);
+  });
+});
