@@ -11,9 +11,10 @@
 // per account, and the bytes each account stores (its quota).
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { closeSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { PICTURE_TOO_LARGE } from '../../png.ts';
 import type { RestRequest, RestResponse, RestRouter } from '../../rest/router.ts';
 import type { FileStore } from './store.ts';
-import { reducedPicture } from './thumbnail.ts';
+import { thumbnailOf } from './thumbnail.ts';
 
 export const FILE_ROUTES = {
   LOGIN: '/rest/file/v1/login',
@@ -318,7 +319,9 @@ export class FileServer {
     if (req.query.get('pctype') === 'thumbnail') {
       const box = Math.max(1, Math.min(4096, Number(req.query.get('pcwidth')) || 340));
       if (this.hold) await this.waitForRelease('download', stored.name);
-      return { status: 200, body: reducedPicture(readFileSync(file), box), headers };
+      const reduced = await thumbnailOf(file, box);
+      if (reduced === PICTURE_TOO_LARGE) return refusal(413, FILE_SERVER_CODE.TOO_LARGE, 'picture too large to reduce');
+      return { status: 200, body: reduced ?? readFileSync(file), headers };
     }
     const total = statSync(file).size;
     if (total === 0) return { status: 200, body: Buffer.alloc(0), headers };
