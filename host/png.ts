@@ -30,6 +30,10 @@ export type Inflate = (data: Uint8Array, maxLength: number) => Uint8Array | unde
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
+/** Chunk types, as their four letters read as one number. */
+const IHDR = 0x49484452;
+const IDAT = 0x49444154;
+const IEND = 0x49454e44;
 
 const u32 = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
 
@@ -69,35 +73,38 @@ export function decodePng(file: Uint8Array, inflate: Inflate): DecodedPng | type
   let width = 0;
   let height = 0;
   let channels = 0;
-  const data: Uint8Array[] = [];
+  // The image data of every IDAT chunk, joined as they come: they hold less than the file.
+  const joined = new Uint8Array(file.length);
+  let joinedLength = 0;
   while (at + 8 <= file.length) {
     const length = u32(file, at);
-    const type = String.fromCharCode(...file.subarray(at + 4, at + 8));
-    const body = file.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
+    const type = u32(file, at + 4);
+    const end = Math.min(file.length, at + 8 + length);
+    if (type === IHDR) {
+      const body = file.subarray(at + 8, end);
       width = u32(body, 0);
       height = u32(body, 4);
       const [depth, colourType, , , interlace] = body.subarray(8, 13);
       if (depth !== 8 || interlace !== 0 || CHANNELS[colourType!] === undefined) return undefined;
       channels = CHANNELS[colourType!]!;
       if (width * height > PICTURE_PIXELS_MAX) return PICTURE_TOO_LARGE;
-    } else if (type === 'IDAT') data.push(body);
-    else if (type === 'IEND') break;
+    } else if (type === IDAT) {
+      // Byte by byte for a short chunk: a file of many tiny chunks costs no more than its bytes.
+      if (end - at < 72) for (let i = at + 8; i < end; i++) joined[joinedLength++] = file[i]!;
+      else {
+        joined.set(file.subarray(at + 8, end), joinedLength);
+        joinedLength += end - (at + 8);
+      }
+    } else if (type === IEND) break;
     at += 12 + length;
   }
   if (!channels || width === 0 || height === 0) return undefined;
-  const joined = new Uint8Array(data.reduce((n, d) => n + d.length, 0));
-  let offset = 0;
-  for (const d of data) {
-    joined.set(d, offset);
-    offset += d.length;
-  }
   // The data of a picture are its rows, each a filter byte and the row's samples, and no more.
   const stride = width * channels;
   const needed = (stride + 1) * height;
   let raw: Uint8Array | undefined;
   try {
-    raw = inflate(joined, needed);
+    raw = inflate(joined.subarray(0, joinedLength), needed);
   } catch {
     return undefined;
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setQuiet } from '../log.ts';
-import { blackPng } from '../testing/pictureBomb.ts';
+import { blackPng, manyChunksPng } from '../testing/pictureBomb.ts';
 import { type HostSocket, longestAnswerMeanwhile, type RunningHost, startRunningHost } from '../testing/runningHost.ts';
 import { BRIDGE_FAILURE } from './hub.ts';
 import { avatarPng, averagePngColour, colourOfBytes, hexColour, PICTURE_BYTES_MAX, samplePng } from './images.ts';
@@ -70,6 +70,11 @@ describe('the colour picked from a picture in the user folder', () => {
     ['an album sample', samplePng(108), hexColour(averagePngColour(samplePng(108))!)],
     ['a picture of the most pixels the host decodes, 2 048 × 2 048', blackPng(2048, 2048, 'rgb'), '000000'],
     ['a file that is no PNG', Buffer.from('GIF89a-not-decoded'), hexColour(colourOfBytes(Buffer.from('GIF89a-not-decoded')))],
+    [
+      'a PNG of 17 MB in 1.5 million empty chunks',
+      manyChunksPng(PICTURE_BYTES_MAX),
+      hexColour(colourOfBytes(manyChunksPng(PICTURE_BYTES_MAX))),
+    ],
   ])('%s: its colour, with the host answering meanwhile', async (_name, bytes, colour) => {
     const { answer, aliceLongest } = await pickWhileAliceAsks('picture.png', bytes);
     expect(answer).toEqual({ code: 0, result: { color: `#${colour}` } });

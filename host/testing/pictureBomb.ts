@@ -48,3 +48,11 @@ export function blackPng(
   header.set([8, COLOUR_TYPE[kind], 0, 0, 0], 8);
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', packedZeros(unpacked)), chunk('IEND', Buffer.alloc(0))]);
 }
+
+/** A PNG stating 4 × 4 pixels followed by empty IDAT chunks, 12 bytes each, up to about `bytes`. */
+export function manyChunksPng(bytes: number): Buffer {
+  const head = blackPng(4, 4).subarray(0, SIGNATURE.length + 25);
+  const empty = chunk('IDAT', Buffer.alloc(0));
+  const count = Math.floor((bytes - head.length - 12) / empty.length);
+  return Buffer.concat([head, Buffer.alloc(count * empty.length).fill(empty), chunk('IEND', Buffer.alloc(0))]);
+}
