@@ -13,9 +13,9 @@ export interface DecodedPng {
  * Most pixels a picture may state for the host to decode it. The pictures the host meets are far
  * smaller: avatars 60 × 60, album samples and camera shots 320 × 240, a video's first frame from
  * the shell's camera 640 × 360, the largest picture sent through the file server in the tests
- * 1 600 × 800 (1.3 megapixels). Measured on the host (Node 20), decoding takes about 17 ns a
- * pixel: 1 600 × 800 in 22 ms, 2 048 × 2 048 in 72 ms, which is then the longest any picture
- * holds up the host's one thread; a picture stating 12 000 × 12 000 took 6.3 s and 1.7 GB.
+ * 1 600 × 800 (1.3 megapixels). Measured on the host (Node 20), decoding takes about 16 ns a
+ * pixel: 1 600 × 800 in 20 ms, 2 048 × 2 048 in 70 ms, which is then the longest any picture
+ * holds up the host's one thread; unbounded, one stating 12 000 × 12 000 took 6.3 s and 1.7 GB.
  */
 export const PICTURE_PIXELS_MAX = 2048 * 2048;
 

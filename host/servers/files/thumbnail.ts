@@ -43,8 +43,9 @@ export function reducedPicture(file: Buffer, box: number): Buffer | typeof PICTU
 }
 
 /**
- * The reduced picture of a stored file; undefined for a file that is no PNG within the bound
- * of bytes read for a picture (it is served as any download is); PICTURE_TOO_LARGE as above.
+ * The reduced picture of a stored file, or the file as it is (see above); PICTURE_TOO_LARGE as
+ * above, also for a PNG over the bound of bytes read for a picture; undefined for another file
+ * over that bound, which is not read here (it is served whole as any download is).
  */
 export async function thumbnailOf(file: string, box: number): Promise<Buffer | typeof PICTURE_TOO_LARGE | undefined> {
   const bytes = await readPictureFile(file);
