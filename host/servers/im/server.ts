@@ -148,13 +148,22 @@ export class ImServer {
     this.deliver(account, notify, { ...param, is_offline_msg: 0 }, device);
   }
 
-  /** Notifications kept while the user was away, oldest first; they are handed over once. */
+  /**
+   * Notifications kept while the user was away, oldest first; they are handed over once. Messages
+   * that waited are handed over as one unread list per conversation at the place of the
+   * conversation's first waiting message; a message kept twice counts once. A list is led by its
+   * newest message that was not recalled and counts the conversation's unread messages, those
+   * recalled among them too: each recall is handed over after the list and takes its message off.
+   */
   takePending(account: string): { notify: number; param: Param }[] {
     const rows = this.db.prepare('SELECT id, notify, param FROM pending WHERE account = ? ORDER BY id').all(account) as Row[];
     this.db.prepare('DELETE FROM pending WHERE account = ?').run(account);
     const kept = rows.map((r) => ({ notify: Number(r.notify), param: { ...JSON.parse(String(r.param)), is_offline_msg: 1 } }));
-    // Messages that waited are handed over as one unread list per conversation, newest first, at
-    // the place of the conversation's first waiting message; a message kept twice counts once.
+    const recalled = new Set<string>();
+    for (const { notify, param } of kept) {
+      if (notify !== IM_NOTIFY.onWithdrawNotify || !Array.isArray(param.msg_list)) continue;
+      for (const entry of param.msg_list as Param[]) recalled.add(text(entry?.str_msgid));
+    }
     const out: { notify: number; param: Param }[] = [];
     const lists = new Map<string, Param[]>();
     for (const entry of kept) {
@@ -172,8 +181,14 @@ export class ImServer {
       }
       if (!list.some((m) => m.server_chat_id_str === info.server_chat_id_str)) list.unshift(info);
     }
-    for (const entry of out) {
-      if (entry.notify === IM_NOTIFY.onChatList) entry.param.total = (entry.param.chat_list as Param[]).length;
+    if (lists.size === 0) return out;
+    const unread = new Map(this.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
+    for (const [owner, list] of lists) {
+      const isRecalled = (m: Param) => recalled.has(text(m.server_chat_id_str));
+      const lead = list.findIndex((m) => !isRecalled(m));
+      if (lead > 0) list.unshift(...list.splice(lead, 1));
+      const param = out.find((e) => e.param.chat_list === list)!.param;
+      param.total = Math.max(list.length, (unread.get(owner) ?? 0) + list.filter(isRecalled).length);
     }
     return out;
   }

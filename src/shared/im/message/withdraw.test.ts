@@ -6,6 +6,7 @@ import type { Message, Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
 import { buildSendRecord } from './send.ts';
+import { dealWithdrawMessageInfo } from './withdraw.ts';
 
 const screens = () => coreUi as unknown as Record<string, (...args: unknown[]) => unknown>;
 const page = recentPagePerTest({ account: 'bob', groups: [{ group_id: 'G1', name: 'Team', msg_policy_type: 1 }] });
@@ -90,6 +91,29 @@ describe('recall notices', () => {
     await vi.waitFor(() =>
       expect((page.recent().recentList as Recent[]).find((r) => r.owner === 'G1')).toMatchObject({ is_at: false }),
     );
+  });
+
+  it('saves the conversation as it stands, not the older record the recall started from', async () => {
+    await registered();
+    const older = stored('7000001011', { utc_stamp: 1000, is_read: 0 });
+    const newer = stored('7000001012', { utc_stamp: 3000, is_read: 0, show_text: 'newer' });
+    const before = await conversation('alice', { account: 'alice', unread_num: 2 }, [older]);
+    // Meanwhile a newer message came and the server's unread total for the conversation.
+    const now = (await coreDb.saveRecent({ ...before, last_message: newer, time_stamp: 3000, unread_num: 9 }))!;
+    coreCommon.updateUnReadNumMap('alice', 9);
+    screens().updateRecent!(now, 0);
+    await dealWithdrawMessageInfo({ ...older, show_text: 'recalled' }, before);
+    const shownRow = (page.recent().recentList as Recent[]).find((r) => r.owner === 'alice');
+    expect(shownRow).toMatchObject({ unread_num: 9, last_message: { server_chat_id_str: '7000001012' } });
+    await vi.waitFor(async () =>
+      expect(await coreDb.queryMessage({ server_chat_id_str: '7000001011' })).toMatchObject({ media_type: 16 }),
+    );
+    await page.host.settle();
+    const row = page.host.core.sqlite.store
+      .privateDb('bob')
+      .prepare('SELECT unreadmsg, lastservermessageid FROM conversation WHERE convid = ?')
+      .get('alice');
+    expect(row).toEqual({ unreadmsg: 9, lastservermessageid: '7000001012' });
   });
 
   it('of the video being played: the player pauses, dialog DI_3250 is shown, and closing it leaves the player', async () => {

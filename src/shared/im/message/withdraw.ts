@@ -8,7 +8,7 @@ import { withdrawIm } from '../adapter.ts';
 import { removePartialDownloads } from '../files/checks.ts';
 import { setUnreadNewMessageNum } from '../model.ts';
 import { dealRecentLastMessageInfo } from '../recent/entries.ts';
-import { getLocalRecent, refreshRecentList, storeGroups } from '../recent/list.ts';
+import { getLocalRecent, heldUnread, recountRecentList, refreshRecentList, storeGroups } from '../recent/list.ts';
 import { chatState, currentRecent, dispatchUi, ownAccount } from '../screens.ts';
 import { imService, withdrawnIds } from '../stores.ts';
 import { imWorker } from '../workers.ts';
@@ -92,8 +92,16 @@ export async function dealWithdrawMessageNotify(notification: { param?: Rec } | 
     const own = ownAccount();
     const byOther = param.origin !== own;
     const owner = String(Number(param.msgtype) === IM_MSG_TYPE.SINGLE && byOther ? param.origin : param.target);
-    const recent = await getLocalRecent(owner);
+    // A notice applies only to a message of the conversation it names, sent by the account that
+    // recalled it (or by the own account from another device); else only the id is kept.
+    const matches = (message: Message) =>
+      ownerOfMessage(message) === owner && (message.origin === param.origin || (!byOther && message.origin === own));
     enterWithdrawn(id);
+    // Before anything is awaited: an unread message the conversation counts is uncounted at once,
+    // so that a message of the same hand-over dealt meanwhile is counted and announced without it;
+    // one that comes into the unread messages meanwhile is uncounted once it is looked for.
+    const unread = currentRecent().owner === owner ? undefined : uncountUnread(owner, id, matches);
+    const recent = await getLocalRecent(owner);
     if (isNullOrEmpty(recent)) return;
     let message: Message | undefined;
     if (currentRecent().owner === owner) {
@@ -104,18 +112,13 @@ export async function dealWithdrawMessageNotify(notification: { param?: Rec } | 
         if (count > 0) await setUnreadNewMessageNum(count - 1);
       }
     } else {
-      message = (await storedMessage(id)) ?? (imService().getRecentUnReadMessage(owner, id) as Message | undefined);
+      const stored = await storedMessage(id);
+      const counted = unread ?? uncountUnread(owner, id, matches);
+      message = stored ?? counted;
     }
-    // A notice applies only to a message of the conversation it names, sent by the account that
-    // recalled it (or by the own account from another device); else only the id is kept.
-    if (message && !isNullOrEmpty(message)) {
-      const sender = message.origin;
-      const sameConversation = ownerOfMessage(message) === owner;
-      const sameSender = sender === param.origin || (!byOther && sender === own);
-      if (!sameConversation || !sameSender) {
-        log.info('dealWithdrawMessageNotify: the notice does not match the message', id);
-        return;
-      }
+    if (message && !isNullOrEmpty(message) && !matches(message)) {
+      log.info('dealWithdrawMessageNotify: the notice does not match the message', id);
+      return;
     }
     const found = !!message && !isNullOrEmpty(message);
     const read = (await globalThis.coreNotify.setWithdrawNotifyRead({
@@ -133,6 +136,26 @@ export async function dealWithdrawMessageNotify(notification: { param?: Rec } | 
   } catch (error) {
     log.error('dealWithdrawMessageNotify', errorText(error));
   }
+}
+
+/**
+ * Takes the recalled message out of the conversation's unread messages and its count down by one;
+ * gives the message. A message of a server's unread list is kept as it came, without its
+ * conversation: the notice made of it is stored in that conversation.
+ */
+function uncountUnread(owner: string, id: string, matches: (message: Message) => boolean): Message | undefined {
+  const service = imService();
+  const kept = service.getRecentUnReadMessage(owner, id) as Message | undefined;
+  if (!kept || isNullOrEmpty(kept)) return undefined;
+  const message: Message = isNullOrEmpty(kept.recent_owner) ? { ...kept, recent_owner: owner } : { ...kept };
+  if (!matches(message)) return undefined;
+  service.deleteUnReadMessage(owner, id);
+  const held = heldUnread(owner);
+  if (held !== undefined && held > 0) {
+    globalThis.coreCommon.dealUnreadMessageNum({ owner }, held - 1);
+    recountRecentList();
+  }
+  return message;
 }
 
 async function storedMessage(id: string): Promise<Message | undefined> {
@@ -175,9 +198,26 @@ export async function dealWithdrawMessageInfo(message: Message, recent: Recent):
     Promise.resolve(db.deleteFile({ message_server_chat_id_str: first.message_server_chat_id_str })).catch(() => undefined);
     Promise.resolve(db.deleteScreenShot({ message_server_chat_id_str: first.message_server_chat_id_str })).catch(() => undefined);
   }
-  dealRecentLastMessageInfo(entry, message);
-  Promise.resolve(db.saveRecent(entry)).catch((error) => log.error('saveRecent', errorText(error)));
-  refreshRecentList(entry);
+  const saved = await ownFieldsOver(entry, recent);
+  dealRecentLastMessageInfo(saved, message);
+  Promise.resolve(db.saveRecent(saved)).catch((error) => log.error('saveRecent', errorText(error)));
+  refreshRecentList(saved);
+}
+
+/**
+ * The conversation as it stands now with what the recall changes in it: its mention mark and its
+ * unread count. The record the recall started from may be older than what came meanwhile (a newer
+ * unread total, a newer last message), which saving it back would undo.
+ */
+async function ownFieldsOver(entry: Recent, before: Recent): Promise<Recent> {
+  const now = await getLocalRecent(entry.owner);
+  if (isNullOrEmpty(now)) return entry;
+  const fresh: Recent = { ...now };
+  if (entry.is_at !== before.is_at) fresh.is_at = entry.is_at;
+  const held = heldUnread(String(entry.owner ?? ''));
+  if (held !== undefined) fresh.unread_num = held;
+  else if (entry.unread_num !== before.unread_num) fresh.unread_num = entry.unread_num;
+  return fresh;
 }
 
 /** Stops the player when the recalled message is the video being played. */

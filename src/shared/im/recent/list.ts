@@ -62,6 +62,13 @@ export function getRecentOwner(recent: Rec | null | undefined): string | undefin
   return undefined;
 }
 
+/** The unread count the page holds for the conversation (what its row shows), when it holds one. */
+export function heldUnread(owner: string): number | undefined {
+  const common = globalThis.coreCommon;
+  const count = common.unreadNumView ? common.unreadNumView().get(owner) : common.getUnReadNumMap()[owner];
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
+
 /** Re-sorts and recounts the list with the current unread maps. */
 export function recountRecentList(): void {
   ui('updateRecent', []);
