@@ -76,16 +76,26 @@ interface Matcher {
   all: RegExp;
   /** The text is blank: nothing matches. */
   blank: boolean;
+  /** The first occurrence of a word with blanks allowed between its characters, and every one. */
+  joinedFirst: RegExp;
+  joinedAll: RegExp;
 }
+
+/** A word's alternative that lets blanks stand between its characters: "ab" as "a\s*b". */
+const joinedPatternOf = (words: readonly string[]) =>
+  words.map((w) => `(${Array.from(w, (ch) => ch.replace(REGEXP_META, '\\$1')).join('\\s*')})`).join('|');
 
 function matcherOf(text: unknown): Matcher {
   const words = searchWords(text);
   const plain = patternOf(words, '');
+  const joined = joinedPatternOf(words);
   return {
     reg: new RegExp(patternOf(words, '(.*?)'), 'ig'),
     first: new RegExp(plain, 'i'),
     all: new RegExp(plain, 'ig'),
     blank: words.length === 1 && words[0] === '',
+    joinedFirst: new RegExp(joined, 'i'),
+    joinedAll: new RegExp(joined, 'ig'),
   };
 }
 
@@ -169,32 +179,15 @@ const BLANK = /\s/;
 function tryWithoutBlanks(value: string, m: Matcher): FieldHit | undefined {
   if (!BLANK.test(value)) return undefined;
   const escaped = escapedOf(value);
-  let joined = '';
-  const at: number[] = [];
-  for (let i = 0; i < escaped.length; i++) {
-    const ch = escaped[i] as string;
-    if (BLANK.test(ch)) continue;
-    joined += ch;
-    at.push(i);
-  }
-  const found = m.first.exec(joined);
-  if (!found || found[0].length === 0) return undefined;
-  const span = (start: number, length: number) => [at[start] as number, (at[start + length - 1] as number) + 1] as const;
-  const [start, end] = span(found.index, found[0].length);
-  let mark = '';
-  let done = 0;
-  m.all.lastIndex = 0;
-  for (let hit = m.all.exec(joined); hit; hit = m.all.exec(joined)) {
-    if (hit[0].length === 0) {
-      m.all.lastIndex += 1;
-      continue;
-    }
-    const [from, to] = span(hit.index, hit[0].length);
-    mark += `${escaped.slice(done, from)}<b>${escaped.slice(from, to)}</b>`;
-    done = to;
-  }
-  mark += escaped.slice(done);
-  return { packed: packScore(start === 0 ? 1 : 2, end - start, start), escaped, mark };
+  const found = m.joinedFirst.exec(escaped);
+  if (!found) return undefined;
+  const offset = found.index;
+  m.joinedAll.lastIndex = 0;
+  return {
+    packed: packScore(offset === 0 ? 1 : 2, found[0].length, offset),
+    escaped,
+    mark: escaped.replace(m.joinedAll, '<b>$&</b>'),
+  };
 }
 
 function matchedResult<T>(
