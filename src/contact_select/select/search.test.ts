@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
 import { pickerPagePerFile } from '../../../host/testing/pages/contact_select/select/testPage.ts';
 import { HTTP_TRANS_COMMAND } from '../../shared/http/commands.ts';
+import { BUFFER_DROP_MS } from '../../shared/search/searchers.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
 import { currentSelection, saveClearSearchText, saveSearchText } from './entry.ts';
 import type { SelectRecord } from './page.ts';
-import { passesTypedTest } from './search.ts';
+import { passesTypedTest, searchContact } from './search.ts';
 
 const page = pickerPagePerFile();
 const saved: string[] = [];
@@ -225,6 +226,14 @@ describe('a person by the name on her card, typed with its blank or without', ()
 
   // The picker searches the text as typed: among the kept contacts each word alone finds (so
   // "anna petit" also finds the other Anna and the other Petit), the directory the whole text.
+  // The candidates an earlier test's search left cached (for 2 s after its last use) are let go.
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await searchContact('');
+    vi.advanceTimersByTime(BUFFER_DROP_MS);
+    vi.useRealTimers();
+  });
+
   it.each([
     ['anna petit', ['Anna Petit', 'Anna Dubois', 'Léa Petit'], ['Anna Petit']],
     ['annapetit', ['Anna Petit'], ['Anna Petit']],
