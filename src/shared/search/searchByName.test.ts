@@ -112,6 +112,9 @@ describe('a person by the name on her card, typed with its blank or without', ()
       ['lunchclub', ['dg1']],
       ['northwindteam', ['team1']],
       ['李强', ['dg1']],
+      // Bound as values, joined or not: a wildcard or a quote is a plain character.
+      ['%', []],
+      ["' OR '1'='1", []],
       // carol's own card is Carol Martin: she is in every group.
       ['carol', ['dg1', 'dg2', 'team1']],
       ['carolmartin', ['dg1', 'dg2', 'team1']],
