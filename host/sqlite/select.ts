@@ -121,13 +121,23 @@ export function buildSelection(
     } else if ('filter' in meaning) {
       filterCondition(meaning.filter, value, sel);
     } else if ('memberUnion' in meaning) {
-      // Groups whose own name holds the value, or with a member whose account, name or pinyin does.
+      // Groups whose own name holds the value, or with a member whose account, name or pinyin
+      // does; names and pinyin also with their blanks left out, so that "annapetit" finds the
+      // member "Anna Petit".
+      const like = (c: string) => `${q(c)} LIKE ? ESCAPE '\\'`;
+      const joinedLike = (c: string) => `REPLACE(${q(c)}, ' ', '') LIKE ? ESCAPE '\\'`;
       const columns = ['account', 'membername', 'qpinyin'];
+      const named = ['membername', 'qpinyin'];
       sel.where.push(
-        `(${q('name')} LIKE ? ESCAPE '\\' OR "groupid" IN (SELECT "groupid" FROM "groupmember" WHERE ${columns.map((c) => `${q(c)} LIKE ? ESCAPE '\\'`).join(' OR ')}))`,
+        `(${like('name')} OR ${joinedLike('name')} OR "groupid" IN (SELECT "groupid" FROM "groupmember" WHERE ${[
+          ...columns.map(like),
+          ...named.map(joinedLike),
+        ].join(' OR ')}))`,
       );
-      sel.params.push(likePattern(value));
+      const joined = likePattern(value.replace(/\s+/g, ''));
+      sel.params.push(likePattern(value), joined);
       for (const _ of columns) sel.params.push(likePattern(value));
+      for (const _ of named) sel.params.push(joined);
     }
   });
   if (operationtype !== undefined) {

@@ -175,6 +175,30 @@ describe('the directory server', () => {
     expect(whole.body.data.data.every((u: { deptCode: string }) => u.deptCode.startsWith('d1'))).toBe(true);
   });
 
+  it('finds a person by her name typed with its blanks or without, and by a pinyin with a blank', async () => {
+    const host = await start();
+    // Who of these each key finds: two Annas, two Petits and the 张伟 of Support.
+    const watched = ['Anna Petit', 'Anna Dubois', 'Léa Petit', '张伟'];
+    for (const [key, found] of [
+      ['anna petit', ['Anna Petit']],
+      ['annapetit', ['Anna Petit']],
+      ['ANNA  PETIT', ['Anna Petit']],
+      ['annap', ['Anna Petit']],
+      ['anna', ['Anna Petit', 'Anna Dubois']],
+      ['petit', ['Anna Petit', 'Léa Petit']],
+      ['张伟', ['张伟']],
+      ['张 伟', ['张伟']],
+      ['zhangwei', ['张伟']],
+      ['zhang wei', ['张伟']],
+      ['anna.petit', ['Anna Petit']],
+      ['annapetit0', []],
+    ] as const) {
+      const reply = await search(host, { searchKey: key, pageSize: 200 });
+      const names = new Set(reply.body.data.data.map((u: { name: string }) => u.name));
+      expect([key, watched.filter((n) => names.has(n))]).toEqual([key, found]);
+    }
+  });
+
   it('counts a department with its sub-departments in pages of 200; a test fault fails or empties one page', async () => {
     const host = await start();
     const page = (pageIndex: number) => search(host, { deptCode: CUSTOMER_SERVICE.code, pageSize: 200, pageIndex });

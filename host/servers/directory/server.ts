@@ -99,6 +99,8 @@ function pageRequest(req: RestRequest): { body: Param; pageIndex: number; pageSi
   return pageIndex && pageSize ? { body, pageIndex, pageSize } : badRequest('bad page');
 }
 
+const withoutBlanks = (text: string) => text.replace(/\s+/g, '');
+
 /** The directory's lookups over one organisation, built once per organisation. */
 class DirectoryIndex {
   readonly byCode = new Map<string, DirectoryDepartment>();
@@ -109,6 +111,8 @@ class DirectoryIndex {
   private readonly members = new Map<string, DirectoryPerson[]>();
   /** Lower-cased search texts of each person, in directory order. */
   private readonly keys: string[];
+  /** Each person's name and pinyin, lower-cased and without blanks, in directory order. */
+  private readonly joinedNames: string[];
 
   constructor(readonly organisation: DirectoryOrganisation) {
     for (const d of organisation.departments) {
@@ -125,6 +129,7 @@ class DirectoryIndex {
     this.keys = organisation.people.map((p) =>
       [p.name, p.pinyin, p.account, p.number, p.phone, p.email].join('\n').toLowerCase(),
     );
+    this.joinedNames = organisation.people.map((p) => [withoutBlanks(p.name), withoutBlanks(p.pinyin)].join('\n').toLowerCase());
   }
 
   root(): DirectoryDepartment {
@@ -154,12 +159,14 @@ class DirectoryIndex {
     }
     const departments = deptCode ? (withSub ? this.subtree(deptCode) : new Set([deptCode])) : undefined;
     const needle = key.trim().toLowerCase();
+    // A name is found typed with its blanks or without them: "anna petit", "annapetit".
+    const joined = withoutBlanks(needle);
     const people = this.organisation.people;
     const out: DirectoryPerson[] = [];
     for (let i = 0; i < people.length; i++) {
       const p = people[i];
       if (departments && !departments.has(p.department)) continue;
-      if (needle && !this.keys[i].includes(needle)) continue;
+      if (needle && !this.keys[i].includes(needle) && !this.joinedNames[i].includes(joined)) continue;
       if (this.visible(p, caller)) out.push(p);
     }
     return out;

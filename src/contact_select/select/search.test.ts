@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directoryOrganisation } from '../../../host/servers/organisation.ts';
 import { pickerPagePerFile } from '../../../host/testing/pages/contact_select/select/testPage.ts';
 import { HTTP_TRANS_COMMAND } from '../../shared/http/commands.ts';
+import { BUFFER_DROP_MS } from '../../shared/search/searchers.ts';
 import { contactSelectCreators as C } from '../state/contactSelect.ts';
 import { currentSelection, saveClearSearchText, saveSearchText } from './entry.ts';
 import type { SelectRecord } from './page.ts';
-import { passesTypedTest } from './search.ts';
+import { passesTypedTest, searchContact } from './search.ts';
 
 const page = pickerPagePerFile();
 const saved: string[] = [];
@@ -209,5 +210,64 @@ describe('the picker search', () => {
     await selection.loadMoreCorporateData(20, 'search_corporate');
     expect(page.state().selectBox_searchResult as SelectRecord).toEqual({});
     expect(page.state().selectBox_isMoreLoadStatus).toBe(false);
+  });
+});
+
+describe('a person by the name on her card, typed with its blank or without', () => {
+  // The people the table watches, each kept and in the directory: two Annas, two Petits, 张伟.
+  const WATCHED = ['Anna Petit', 'Anna Dubois', 'Léa Petit', '张伟'];
+  const watched = (list: SelectRecord[]) => WATCHED.filter((name) => list.some((r) => r.name === name));
+  const KEPT = [
+    { account: 'anna.petit00013', name: 'Anna Petit', contact_id: 'c-anna' },
+    { account: 'anna.dubois00010', name: 'Anna Dubois', contact_id: 'c-dubois' },
+    { account: 'lea.petit00115', name: 'Léa Petit', contact_id: 'c-lea' },
+    { account: 'david', name: '张伟', contact_id: 'c-david' },
+  ];
+
+  // The picker searches the text as typed: among the kept contacts each word alone finds (so
+  // "anna petit" also finds the other Anna and the other Petit), the directory the whole text.
+  // The candidates an earlier test's search left cached (for 2 s after its last use) are let go.
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await searchContact('');
+    vi.advanceTimersByTime(BUFFER_DROP_MS);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['anna petit', ['Anna Petit', 'Anna Dubois', 'Léa Petit'], ['Anna Petit']],
+    ['annapetit', ['Anna Petit'], ['Anna Petit']],
+    ['annap', ['Anna Petit'], ['Anna Petit']],
+    ['anna', ['Anna Petit', 'Anna Dubois'], ['Anna Petit', 'Anna Dubois']],
+    ['张伟', ['张伟'], ['张伟']],
+    ['zhangwei', ['张伟'], ['张伟']],
+    ['zhang wei', ['张伟'], ['张伟']],
+  ])('%j finds %j among the kept contacts and %j in the directory', async (typed, local, directory) => {
+    await saveContacts(...KEPT);
+    await start(1, 9);
+    const sections = await search(typed);
+    expect({ local: watched(rows(sections, 'search_contact')), directory: watched(rows(sections, 'search_corporate')) }).toEqual({
+      local,
+      directory,
+    });
+  });
+
+  it('the preset members are found by a name or its pinyin joined', async () => {
+    const members = [
+      { account: 'anna.petit00013', name: 'Anna Petit', q_pin_yin: 'anna petit' },
+      { account: 'lea.petit00115', name: 'Léa Petit', q_pin_yin: 'léa petit' },
+      { account: 'david', name: '张伟', q_pin_yin: 'zhangwei' },
+    ];
+    await start(9, 13, members);
+    for (const [text, accounts] of [
+      ['Anna Petit', ['anna.petit00013']],
+      ['AnnaPetit', ['anna.petit00013']],
+      ['annapetit', ['anna.petit00013']],
+      ['Petit', ['anna.petit00013', 'lea.petit00115']],
+      ['zhangwei', ['david']],
+    ] as const) {
+      const found = rows(await search(text, 'page_main__at'), 'search_deleteMember').map((r) => r.account);
+      expect([text, found]).toEqual([text, accounts]);
+    }
   });
 });

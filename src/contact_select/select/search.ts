@@ -67,6 +67,8 @@ export function passesTypedTest(value: unknown, isAddress = false): boolean {
   return isAddress ? ADDRESS_TEST.test(trimmed) : NUMBER_TEST.test(trimmed);
 }
 
+const withoutBlanks = (value: string): string => value.replace(/\s+/g, '');
+
 const rowKey = (row: SelectRecord): string => `${text(row.account)}\u0000${text(row.name)}\u0000${text(row.contact_id)}`;
 
 /** What a selection object offers the search. */
@@ -140,13 +142,20 @@ export class PickerSearch {
     return filterMatch(candidates, searchText, ['name', 'group_id']);
   }
 
-  /** The member finder: preset members other than the user whose name, account or pinyin holds the text. */
+  /**
+   * The member finder: preset members other than the user whose name, account or pinyin holds the
+   * text; the name and pinyin also with their blanks left out, as the text may be typed.
+   */
   async findDelTeamMember(searchText: string): Promise<SelectRecord[]> {
     const state = pickerState();
     const own = recordOf(state.myInfo).account;
     const needle = text(searchText);
+    const joined = withoutBlanks(needle);
     return listOf(state.selectBox_saveSelectedList).filter(
-      (m) => m.account !== own && [m.name, m.account, m.q_pin_yin].some((field) => text(field).includes(needle)),
+      (m) =>
+        m.account !== own &&
+        ([m.name, m.account, m.q_pin_yin].some((field) => text(field).includes(needle)) ||
+          (joined !== '' && [m.name, m.q_pin_yin].some((field) => withoutBlanks(text(field)).includes(joined)))),
     );
   }
 

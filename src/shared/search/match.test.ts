@@ -121,6 +121,47 @@ describe('field weights', () => {
   });
 });
 
+describe('names without their blanks', () => {
+  const people = [
+    { id: 1, name: 'Anna Petit', q_pin_yin: 'anna petit', email: 'anna.petit@northwind.test' },
+    { id: 2, name: 'Anna Dubois', q_pin_yin: 'anna dubois', email: 'anna.dubois@northwind.test' },
+    { id: 3, name: '张伟', q_pin_yin: 'zhangwei', email: 'zhang.wei@northwind.test' },
+    { id: 4, name: 'Léa Petit', q_pin_yin: 'léa petit', email: 'lea.petit@northwind.test', address: 'Rue de la Paix' },
+  ];
+
+  it.each([
+    // text, rows found (id, field, packed score, mark), best first
+    ['annapetit', [[1, 'name', '00100a000', '<b>Anna Petit</b>']]],
+    ['AnnaPetit', [[1, 'name', '00100a000', '<b>Anna Petit</b>']]],
+    ['nnapet', [[1, 'name', '002007001', 'A<b>nna Pet</b>it']]],
+    // Typed with its blank, each word finds as it stands (equal scores: the names in code order).
+    [
+      'anna petit',
+      [
+        [2, 'name', '001004000', '<b>Anna</b> Dubois'],
+        [1, 'name', '001004000', '<b>Anna</b> <b>Petit</b>'],
+        [4, 'name', '002005004', 'Léa <b>Petit</b>'],
+      ],
+    ],
+    ['zhangwei', [[3, 'q_pin_yin', '001008000', '<b>zhangwei</b>']]],
+    // Only names are joined: the address "Rue de la Paix" is not "ruedelapaix".
+    ['ruedelapaix', []],
+  ] as const)('%j finds %j', (text, found) => {
+    const results = filterMatch(people, text, contactMatchKeys);
+    expect(results.map((r) => [r.object.id, r.key, packedText(r.power), r.mark])).toEqual(found);
+  });
+
+  it('a row that matches as it stands keeps that match; joined names are tried only when none does', () => {
+    const row = { name: 'Anna Petit', email: 'annapetit@northwind.test' };
+    expect(filterMatch([row], 'annapetit', contactMatchKeys).map((r) => [r.key, r.mark])).toEqual([
+      ['email', '<b>annapetit</b>@northwind.test'],
+    ]);
+    // Without weights too, and a name with a markup character keeps its escape inside the mark.
+    expect(filterMatch([{ name: 'Tom & Jerry' }], 'tom&jerry').map((r) => r.mark)).toEqual(['<b>Tom &amp; Jerry</b>']);
+    expect(filterMatch(['Anna Petit'], 'annapetit')).toEqual([]);
+  });
+});
+
 describe('order of results', () => {
   const r = (power: number, origin: string, key_power?: number) => ({ power, origin, key_power }) as MatchResult;
 

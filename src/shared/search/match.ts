@@ -76,16 +76,26 @@ interface Matcher {
   all: RegExp;
   /** The text is blank: nothing matches. */
   blank: boolean;
+  /** The first occurrence of a word with blanks allowed between its characters, and every one. */
+  joinedFirst: RegExp;
+  joinedAll: RegExp;
 }
+
+/** A word's alternative that lets blanks stand between its characters: "ab" as "a\s*b". */
+const joinedPatternOf = (words: readonly string[]) =>
+  words.map((w) => `(${Array.from(w, (ch) => ch.replace(REGEXP_META, '\\$1')).join('\\s*')})`).join('|');
 
 function matcherOf(text: unknown): Matcher {
   const words = searchWords(text);
   const plain = patternOf(words, '');
+  const joined = joinedPatternOf(words);
   return {
     reg: new RegExp(patternOf(words, '(.*?)'), 'ig'),
     first: new RegExp(plain, 'i'),
     all: new RegExp(plain, 'ig'),
     blank: words.length === 1 && words[0] === '',
+    joinedFirst: new RegExp(joined, 'i'),
+    joinedAll: new RegExp(joined, 'ig'),
   };
 }
 
@@ -134,13 +144,50 @@ function unmatched<T>(row: T, m: Matcher, index: number): MatchResult<T> {
   return { power: 0, mark: '', object: row, origin: '', key: '', reg: m.reg, key_power: -1, index };
 }
 
+/** A field's match: its packed score, its escaped value and, once made, its marked value. */
+interface FieldHit {
+  packed: number;
+  escaped: string;
+  mark?: string;
+}
+
+const escapedOf = (value: string) => (MARKUP.test(value) ? (escapeXSS(value) as string) : value);
+
 /** Scores the value of one field; undefined when it does not match. */
-function tryField(value: string, m: Matcher): { packed: number; escaped: string } | undefined {
-  const escaped = MARKUP.test(value) ? (escapeXSS(value) as string) : value;
+function tryField(value: string, m: Matcher): FieldHit | undefined {
+  const escaped = escapedOf(value);
   const found = m.first.exec(escaped);
   if (!found) return undefined;
   const offset = found.index;
   return { packed: packScore(offset === 0 ? 1 : 2, found[0].length, offset), escaped };
+}
+
+/**
+ * Fields that hold a name. A name is also compared without its blanks, so that a full name typed
+ * without them (or with the blank the search page removes) finds "Anna Petit" and the pinyin of a
+ * Latin name, which keeps its blanks.
+ */
+export const NAME_FIELDS: ReadonlySet<string> = new Set(['name', 'foreign_name', 'q_pin_yin']);
+
+const BLANK = /\s/;
+
+/**
+ * Scores a name field's value with its blanks left out; undefined when it has none or does not
+ * match so either. Offset and length are those of the span of the value the match covers, blanks
+ * inside it included, and every occurrence is marked over its span.
+ */
+function tryWithoutBlanks(value: string, m: Matcher): FieldHit | undefined {
+  if (!BLANK.test(value)) return undefined;
+  const escaped = escapedOf(value);
+  const found = m.joinedFirst.exec(escaped);
+  if (!found) return undefined;
+  const offset = found.index;
+  m.joinedAll.lastIndex = 0;
+  return {
+    packed: packScore(offset === 0 ? 1 : 2, found[0].length, offset),
+    escaped,
+    mark: escaped.replace(m.joinedAll, '<b>$&</b>'),
+  };
 }
 
 function matchedResult<T>(
@@ -149,13 +196,13 @@ function matchedResult<T>(
   index: number,
   key: string,
   value: string,
-  hit: { packed: number; escaped: string },
+  hit: FieldHit,
   keyPower: number | undefined,
 ): MatchResult<T> {
   m.all.lastIndex = 0;
   return {
     power: -hit.packed,
-    mark: hit.escaped.replace(m.all, '<b>$&</b>'),
+    mark: hit.mark ?? hit.escaped.replace(m.all, '<b>$&</b>'),
     object: row,
     origin: value,
     key,
@@ -174,12 +221,20 @@ function scoreRow<T>(row: T, m: Matcher, order: FieldOrder | undefined, index: n
   }
   if (row === null || typeof row !== 'object') return unmatched(row, m, index);
   const record = row as Record<string, unknown>;
+  // A row that matches as it stands keeps that match; only a row that does not is tried again
+  // on its names without their blanks.
   if (order) {
     const { names, weights } = order;
     for (let i = 0; i < names.length; i++) {
       const value = record[names[i]];
       if (typeof value !== 'string' || !hasOwn.call(record, names[i])) continue;
       const hit = tryField(value, m);
+      if (hit) return matchedResult(row, m, index, names[i], value, hit, weights[i]);
+    }
+    for (let i = 0; i < names.length; i++) {
+      const value = record[names[i]];
+      if (!NAME_FIELDS.has(names[i]) || typeof value !== 'string' || !hasOwn.call(record, names[i])) continue;
+      const hit = tryWithoutBlanks(value, m);
       if (hit) return matchedResult(row, m, index, names[i], value, hit, weights[i]);
     }
     return unmatched(row, m, index);
@@ -189,6 +244,12 @@ function scoreRow<T>(row: T, m: Matcher, order: FieldOrder | undefined, index: n
     const value = record[names[i]];
     if (typeof value !== 'string') continue;
     const hit = tryField(value, m);
+    if (hit) return matchedResult(row, m, index, names[i], value, hit, undefined);
+  }
+  for (let i = names.length - 1; i >= 0; i--) {
+    const value = record[names[i]];
+    if (!NAME_FIELDS.has(names[i]) || typeof value !== 'string') continue;
+    const hit = tryWithoutBlanks(value, m);
     if (hit) return matchedResult(row, m, index, names[i], value, hit, undefined);
   }
   return unmatched(row, m, index);

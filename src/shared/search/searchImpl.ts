@@ -71,6 +71,8 @@ export const SEARCH_EXECUTE_ALIAS = 'search_execute';
 
 const EMAIL = /^.+@.+\..+$/;
 
+const withoutBlanks = (value: string) => value.replace(/\s+/g, '');
+
 /** Whether a search text offers a call row of its own: an IPv4 address in it, or an e-mail address. */
 export const isTypedAddress = (text: string) => isIPv4(text) || EMAIL.test(text);
 
@@ -136,7 +138,13 @@ export function createSearchImpl(deps: SearchDeps) {
     const me = ((await page.coreNative?.getContactByAccount?.({ account: page.myInfo_account })) ?? {}) as Rec;
     const needle = String(searchText).toUpperCase();
     const own = [me.show_account, me.name, page.pinyinUtil?.getNamePinyin(me.name)].map((v) => String(v ?? '').toUpperCase());
-    const mine = (me.show_account || me.name) && own.some((v) => v !== '' && v.includes(needle));
+    // The own name and its pinyin also count without their blanks: "carolmartin" is "Carol Martin".
+    const joinedNeedle = withoutBlanks(needle);
+    const joinedNames = own.slice(1).map(withoutBlanks);
+    const mine =
+      (me.show_account || me.name) &&
+      (own.some((v) => v !== '' && v.includes(needle)) ||
+        (joinedNeedle !== '' && joinedNames.some((v) => v !== '' && v.includes(joinedNeedle))));
     const found = mine
       ? await page.coreDb.queryGroupList({ all: '' })
       : await page.coreDb.queryGroupListBySearchTextContactUnion(searchText);

@@ -1,7 +1,7 @@
 // Test support: the search applet's page on the stand-in host — the bridge, the SDK channel, the
 // HTTP client and directory server, the database facade over the SQLite plugin, the search
 // applet's native services with their host-state watchers, its store and `coreUi` — around
-// every test of a file, with the rows a test needs written into alice's database.
+// every test of a file, with the rows a test needs written into the user's database.
 import { legacy_createStore, type Store } from 'redux';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { searchActions, searchState } from '../../../../../src/search/state/searchState.ts';
@@ -38,10 +38,11 @@ export interface SearchTestPage {
   directoryRequests(): { searchKey: string; pageIndex: number; pageSize: number }[];
 }
 
-export function searchPagePerTest(): SearchTestPage {
+/** The page of `account` (alice unless given) around every test of the file. */
+export function searchPagePerTest(account = 'alice'): SearchTestPage {
   let current: SearchTestPage | undefined;
   beforeEach(async () => {
-    const host = await startHttpPage({ account: 'alice' });
+    const host = await startHttpPage({ account });
     channel ??= createQapProtocolModule({ reduced: false });
     g.coreQapProtocol = channel.coreQapProtocol;
     g.notifyJsQapCallback = channel.notifyJsQapCallback;
