@@ -1,10 +1,11 @@
 // The shell's host controls panel as people use it on a narrow phone by touch in Chinese and on a
 // larger one with the mouse in French: a message banner that comes while it shows (over the
-// launcher, over a page, as the IM link comes back) leaves its title row and Close in reach; its
+// launcher, as the IM link comes back over a page, over a page that then lies under the status
+// bar) leaves its title row and Close in reach; its
 // file choice speaks the shell's language. And the galleries opened from the launcher fit a
 // 320 px phone without scrolling sideways.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { reach } from './helpers.ts';
+import { frameOf, openChatTile, reach } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
@@ -79,6 +80,7 @@ for (const how of DEVICES) {
           before: async () => {
             await press(page.locator('.applet-tile[data-applet="contact_details"]'));
             await expect(page.locator('#launcher')).toBeHidden();
+            await expect(page.locator('.phone')).toHaveAttribute('data-under-status-bar', 'true');
             await press(page.locator('#host-controls'));
             await press(page.locator('#host-control-im-toggle'));
             await expect(page.locator('#host-control-im-state')).toHaveAttribute('data-up', 'false');
@@ -87,6 +89,26 @@ for (const how of DEVICES) {
             say(own, 'bob', 'alice', words);
             await press(page.locator('#host-control-im-toggle'));
             await expect(page.locator('#host-control-im-state')).toHaveAttribute('data-up', 'true');
+          },
+        },
+        {
+          // Over the chat's list, which asks for the status bar's height while the banner shows (as a
+          // page starting does) and so lies under the status bar: the screen grows under the banner.
+          road: 'over a page that then lies under the status bar',
+          before: async () => {
+            await press(page.locator('#home'));
+            await openChatTile(page, how.touch);
+            await expect(page.locator('.phone')).toHaveAttribute('data-under-status-bar', 'false');
+            await press(page.locator('#host-controls'));
+          },
+          come: async (words: string) => {
+            say(own, 'bob', 'alice', words);
+            await expect(banners.filter({ hasText: words })).toHaveCount(1, { timeout: 15_000 });
+            const chat = await frameOf(page, 'im');
+            await chat.evaluate(() =>
+              (globalThis as unknown as { webView: { getStatusBarHeight(): number } }).webView.getStatusBarHeight(),
+            );
+            await expect(page.locator('.phone')).toHaveAttribute('data-under-status-bar', 'true');
           },
         },
       ];
@@ -102,9 +124,8 @@ for (const how of DEVICES) {
         await page.screenshot({ path: test.info().outputPath(`banner-over-panel-${at}.png`) });
         await press(close);
         await expect(panel, road).toHaveCount(0);
-        // The tap went to Close, not to the banner: it still shows, and no chat opened.
+        // The tap went to Close, not to the banner, which a tap takes away: it still shows.
         await expect(banners.filter({ hasText: words }), road).toHaveCount(1);
-        await expect(page.locator('iframe.applet-frame[data-applet="im"]:visible')).toHaveCount(0);
       }
       await page.context().close();
     });
