@@ -1,9 +1,8 @@
 // The shell's host controls panel as people use it on a narrow phone by touch in Chinese and on a
 // larger one with the mouse in French: a message banner that comes while it shows (over the
 // launcher, as the IM link comes back over a page, over a page that then lies under the status
-// bar) leaves its title row and Close in reach; its
-// file choice speaks the shell's language. And the galleries opened from the launcher fit a
-// 320 px phone without scrolling sideways.
+// bar) leaves its title row and Close in reach; its file choice speaks the shell's language. And
+// the galleries opened from the launcher fit a 320 px phone without scrolling sideways.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { frameOf, openChatTile, reach } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
