@@ -31,7 +31,10 @@ export class ColleagueFileSection {
   private readonly search = el('input', 'host-controls-input');
   private readonly from = el('select', 'host-controls-input');
   private readonly into = el('select', 'host-controls-input');
-  private readonly file = el('input', 'host-controls-input');
+  private readonly file = el('input');
+  /** The file choice in the shell's words; the input itself is hidden, for the browser words it in its own. */
+  private readonly browse = el('button', 'host-controls-action');
+  private readonly chosen = el('span', 'host-controls-file-name');
   private readonly send = el('button', 'host-controls-action');
   private readonly note = el('div', 'host-controls-note');
   private people: Colleague[] = [];
@@ -65,7 +68,15 @@ export class ColleagueFileSection {
     this.into.id = 'host-control-file-chat';
     this.file.id = 'host-control-file-input';
     this.file.type = 'file';
+    this.file.hidden = true;
     this.file.addEventListener('change', () => this.update());
+    this.browse.type = 'button';
+    this.browse.id = 'host-control-file-browse';
+    showShellText(this.browse, locale, 'colleagueFileBrowse');
+    this.browse.addEventListener('click', () => this.file.click());
+    this.chosen.id = 'host-control-file-name';
+    const choice = el('div', 'host-controls-file');
+    choice.append(this.browse, this.chosen, this.file);
     this.send.type = 'button';
     this.send.id = 'host-control-file-send';
     showShellText(this.send, locale, 'colleagueFileSend');
@@ -77,7 +88,7 @@ export class ColleagueFileSection {
       form,
       this.field('colleagueFrom', this.from),
       this.field('colleagueTo', this.into),
-      this.field('colleagueFileChoose', this.file),
+      this.field('colleagueFileChoose', choice),
       this.note,
       this.send,
     );
@@ -132,8 +143,12 @@ export class ColleagueFileSection {
   }
 
   private update(): void {
+    const file = this.file.files?.[0];
     this.into.disabled = this.from.value === '';
-    this.send.disabled = this.from.value === '' || !this.file.files?.length;
+    this.send.disabled = this.from.value === '' || !file;
+    this.chosen.textContent = file ? file.name : this.t('colleagueFileNone');
+    this.chosen.title = file?.name ?? '';
+    this.chosen.classList.toggle('none', !file);
   }
 
   private async find(): Promise<void> {

@@ -152,7 +152,10 @@ export class HostControls {
     const typed = panel.querySelector<HTMLInputElement>('#host-control-account')?.value;
     const bulletinDraft = panel.querySelector<HTMLInputElement>('#host-control-bulletin')?.value ?? '';
     panel.replaceChildren();
+    // The title row with Close stays at the top of the panel as it scrolls, and message banners
+    // lie below it, so that the panel can be closed whatever comes meanwhile.
     const head = el('div', 'host-controls-title-row');
+    head.dataset.clearOfBanners = '';
     head.appendChild(el('h2', 'host-controls-title', this.t('hostControls')));
     const close = el('button', 'host-controls-close', this.t('close'));
     close.type = 'button';

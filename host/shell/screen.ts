@@ -318,8 +318,9 @@ export class DomScreen {
   /**
    * Keeps the shown banners clear of the controls kept clear of banners whatever comes up while
    * they show (the launcher after the home key, a page opening or closing, the call bar, the file
-   * viewer): they are placed again at every change of the screen's elements, at a scroll and at a
-   * resize, before the change is drawn; the watch ends with the last banner.
+   * viewer, the host controls): they are placed again at every change of the screen's elements, at
+   * a scroll and at a resize of the window or the screen, before the change is drawn; the watch
+   * ends with the last banner.
    */
   private watchBanners(): void {
     if (!this.bannerWatch) {
@@ -330,12 +331,17 @@ export class DomScreen {
           place();
       });
       changes.observe(this.root, { subtree: true, childList: true, attributes: true });
+      // The screen itself grows or shrinks with what lies outside it (the status bar drawn over a
+      // page or above it), which moves the controls anchored to its bottom (the host controls).
+      const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(place) : undefined;
+      sized?.observe(this.root);
       const view = this.root.ownerDocument.defaultView;
       this.root.addEventListener('scroll', place, { capture: true, passive: true });
       view?.addEventListener('resize', place);
       this.bannerWatch = {
         stop: () => {
           changes.disconnect();
+          sized?.disconnect();
           this.root.removeEventListener('scroll', place, { capture: true });
           view?.removeEventListener('resize', place);
         },

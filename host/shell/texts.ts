@@ -126,6 +126,8 @@ export const SHELL_TEXTS = {
   colleagueTo: ['发到', 'Into', 'Dans'],
   colleagueOneToOne: ['与我的单聊', 'The one-to-one chat with me', 'La discussion avec moi'],
   colleagueFileChoose: ['文件', 'File', 'Fichier'],
+  colleagueFileBrowse: ['选择文件', 'Choose a file', 'Choisir un fichier'],
+  colleagueFileNone: ['未选择文件', 'No file chosen', 'Aucun fichier choisi'],
   colleagueFileSend: ['发送文件', 'Send the file', 'Envoyer le fichier'],
   colleagueFileSent: ['{0} 已发送文件 {1}', '{0} sent the file {1}', '{0} a envoyé le fichier {1}'],
   colleagueFileFailed: ['文件未发送', 'The file was not sent', 'Le fichier n’a pas été envoyé'],
