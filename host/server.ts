@@ -399,11 +399,11 @@ export async function startHostServer(
         sockets?.delete(ws);
         if (sockets?.size === 0) socketsOfToken.delete(token);
       });
-      connect(ws, account);
+      connect(ws, account, token);
     });
   });
 
-  function connect(ws: WebSocket, account: string) {
+  function connect(ws: WebSocket, account: string, signIn?: string) {
     const sendText = (text: string) => {
       if (ws.readyState === ws.OPEN) ws.send(text);
     };
@@ -419,16 +419,21 @@ export async function startHostServer(
       batch.push(JSON.stringify(message));
       if (batch.length === 1) queueMicrotask(flush);
     };
-    const session = new Session(account, account, {
-      // What was made before an answer goes first: the shell takes messages in the order sent.
-      qap: (page, key, answer) => {
-        flush();
-        sendText(answerMessage(page, key, answer));
+    const session = new Session(
+      account,
+      account,
+      {
+        // What was made before an answer goes first: the shell takes messages in the order sent.
+        qap: (page, key, answer) => {
+          flush();
+          sendText(answerMessage(page, key, answer));
+        },
+        bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
+        notice: (page, key, data) => out({ t: 'notice', page, key, data }),
+        shell: (text, resetCode) => out({ t: 'shell', text, ...(resetCode ? { resetCode } : {}) }),
       },
-      bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
-      notice: (page, key, data) => out({ t: 'notice', page, key, data }),
-      shell: (text, resetCode) => out({ t: 'shell', text, ...(resetCode ? { resetCode } : {}) }),
-    });
+      signIn,
+    );
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     const allowance = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };

@@ -44,6 +44,11 @@ export class Session {
     readonly account: string,
     readonly name: string,
     readonly sink: PageSink,
+    /**
+     * The sign-in the socket was opened by (its token in the running host): what a sign-in may
+     * hold is counted over all of its sockets. A session without one is a sign-in of its own.
+     */
+    readonly signIn: string = randomBytes(12).toString('base64url'),
   ) {}
 
   openPage(id: string, applet: string): void {
@@ -58,13 +63,21 @@ export class Session {
 /** Every live session, so that a service can reach the other users' pages. */
 export class SessionRegistry {
   private readonly sessions = new Set<Session>();
+  private readonly removed: ((session: Session) => void)[] = [];
 
   add(session: Session): void {
     this.sessions.add(session);
   }
 
+  /** A session goes when its socket closes: what was kept for it goes too. */
   remove(session: Session): void {
-    this.sessions.delete(session);
+    if (!this.sessions.delete(session)) return;
+    for (const listener of this.removed) listener(session);
+  }
+
+  /** Calls `listener` with each session that goes from now on. */
+  onRemove(listener: (session: Session) => void): void {
+    this.removed.push(listener);
   }
 
   byAccount(account: string): Session[] {
