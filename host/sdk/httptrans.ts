@@ -47,7 +47,7 @@ export interface HttpTransOptions {
   /** The host's CA file, which pages may always name. */
   hostCaPath(): string | undefined;
   /** The room of the user's folder, which a download may not outgrow. */
-  budget: Pick<FolderBudget, 'room'>;
+  budget: Pick<FolderBudget, 'room' | 'ready'>;
 }
 
 interface Transfer {
@@ -381,6 +381,8 @@ export class HttpTransService implements SdkService {
   private download(ctx: SdkContext, param: Param, file: string, handle: number): Promise<Outcome> {
     const config = (param.config_param ?? {}) as Param;
     const partial = `${file}.download`;
+    // The folder's first measure starts now, and has mostly ended by the time the answer comes.
+    void this.options.budget.ready(ctx.session.account);
     const t = this.transfers.get(handle);
     if (t) t.cleanup = () => rmSync(partial, { force: true });
     const body = text(param.body);
