@@ -119,11 +119,17 @@ export class HttpTransService implements SdkService {
     }
     const free = () => this.slots.give(ctx.session);
     switch (command.cmd) {
-      case HTTP_CMD.SYNC_SEND:
-        this.request(ctx, param)
+      case HTTP_CMD.SYNC_SEND: {
+        // Kept under a handle the page is never told, so that its page or socket closing ends it too.
+        const handle = this.open(ctx);
+        this.request(ctx, param, handle)
           .then((o) => answer(o.result, { resp_code: o.resp_code ?? 0, recv_body: o.recv_body ?? '' }))
-          .finally(free);
+          .finally(() => {
+            this.transfers.delete(handle);
+            free();
+          });
         return;
+      }
       case HTTP_CMD.ASYNC_SEND: {
         const handle = this.open(ctx);
         answer(0, {}, handle);
