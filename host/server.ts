@@ -419,21 +419,17 @@ export async function startHostServer(
       batch.push(JSON.stringify(message));
       if (batch.length === 1) queueMicrotask(flush);
     };
-    const session = new Session(
-      account,
-      account,
-      {
-        // What was made before an answer goes first: the shell takes messages in the order sent.
-        qap: (page, key, answer) => {
-          flush();
-          sendText(answerMessage(page, key, answer));
-        },
-        bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
-        notice: (page, key, data) => out({ t: 'notice', page, key, data }),
-        shell: (text, resetCode) => out({ t: 'shell', text, ...(resetCode ? { resetCode } : {}) }),
+    const session = new Session(account, account, {
+      // What was made before an answer goes first: the shell takes messages in the order sent.
+      qap: (page, key, answer) => {
+        flush();
+        sendText(answerMessage(page, key, answer));
       },
-      signIn,
-    );
+      bridge: (page, id, answer) => out({ t: 'bridge', page, id, answer }),
+      notice: (page, key, data) => out({ t: 'notice', page, key, data }),
+      shell: (text, resetCode) => out({ t: 'shell', text, ...(resetCode ? { resetCode } : {}) }),
+    });
+    if (signIn) session.signIn = signIn;
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     const allowance = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };

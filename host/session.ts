@@ -39,16 +39,17 @@ export class Session {
   readonly pages = new Map<string, OpenPage>();
   /** The secret behind the access token the host hands this session's pages. */
   readonly portalSecret = randomBytes(18).toString('base64url');
+  /**
+   * The sign-in the socket was opened by (its token in the running host, set as the socket opens):
+   * what a sign-in may hold is counted over all of its sockets. A session without one is a
+   * sign-in of its own.
+   */
+  signIn = randomBytes(12).toString('base64url');
 
   constructor(
     readonly account: string,
     readonly name: string,
     readonly sink: PageSink,
-    /**
-     * The sign-in the socket was opened by (its token in the running host): what a sign-in may
-     * hold is counted over all of its sockets. A session without one is a sign-in of its own.
-     */
-    readonly signIn: string = randomBytes(12).toString('base64url'),
   ) {}
 
   openPage(id: string, applet: string): void {

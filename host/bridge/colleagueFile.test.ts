@@ -185,7 +185,8 @@ describe("parts of a colleague's file on their way up", () => {
   const oneMib = bytes(Buffer.alloc(MIB, 1));
   /** Another socket of a sign-in, on alice's host: a session of its own, served by the same bridge. */
   const socketOf = (alice: ImUser, account: string, signIn: string) => {
-    const session = new Session(account, account, alice.host.session.sink, signIn);
+    const session = new Session(account, account, alice.host.session.sink);
+    session.signIn = signIn;
     alice.host.core.sessions.add(session);
     return {
       session,
