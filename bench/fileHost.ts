@@ -24,6 +24,8 @@ export interface FileHostReady {
 export interface FileHostMemory {
   rss: number;
   peak: number;
+  /** Bytes of colleagues' files on their way up the host holds now. */
+  parts: number;
 }
 
 setQuiet(true);
@@ -37,7 +39,7 @@ setInterval(() => {
 process.on('message', (message) => {
   if (message !== 'memory') return;
   const rss = process.memoryUsage.rss();
-  process.send?.({ rss, peak: Math.max(peak, rss) } satisfies FileHostMemory);
+  process.send?.({ rss, peak: Math.max(peak, rss), parts: core.colleagueFiles.held().all } satisfies FileHostMemory);
   peak = rss;
 });
 // The benchmark ends: so does the host, with its data folder.

@@ -21,6 +21,8 @@ import type { FileHostMemory, FileHostReady } from './fileHost.ts';
 const MINUTE_MS = Number(process.env.HOSTILE_MINUTE_MS) || 60_000;
 /** The colleague's traffic before the first reading, so that both minutes start warm. */
 const WARM_UP_MS = 5_000;
+/** How long after the end of a minute the host's memory is read once more. */
+const SETTLE_MS = 10_000;
 /** How often the colleague logs, adds a record and asks something. */
 const COLLEAGUE_EVERY_MS = 100;
 /** The guest's frames of records and lines: each just under the guest's frame bound. */
@@ -328,6 +330,9 @@ interface Minute {
   start: number;
   peak: number;
   end: number;
+  later: number;
+  /** Bytes of colleagues' files on their way up: the most the host held at a reading, and 10 s after the end. */
+  parts: { most: number; later: number };
   logBytes: number;
   waits: number[];
   unanswered: number;
@@ -355,19 +360,27 @@ async function minute(kind: Kind): Promise<Minute> {
     const guest = kind === 'guest' ? hostileGuest(host.url) : undefined;
     const bob = kind === 'signedIn' ? await hostileSignIn(host.url, host.bobToken) : undefined;
     let peak = start;
+    let parts = 0;
     const tick = Math.min(5_000, MINUTE_MS);
     for (let i = 0; i < MINUTE_MS / tick; i++) {
       await sleep(tick);
-      peak = Math.max(peak, (await memory()).peak);
+      const now = await memory();
+      peak = Math.max(peak, now.peak);
+      parts = Math.max(parts, now.parts);
     }
     guest?.stop();
     await bob?.stop();
     alice.stop();
     const end = await memory();
+    // What the host gives back once its clients are gone and it has had a little while.
+    await sleep(SETTLE_MS);
+    const settled = await memory();
     return {
       start,
       peak: Math.max(peak, end.peak),
       end: end.rss,
+      later: settled.rss,
+      parts: { most: parts, later: settled.parts },
       logBytes: logBytes(host.logFile),
       waits: alice.waits.slice(),
       unanswered: alice.unanswered(),
@@ -394,7 +407,7 @@ export async function report(): Promise<void> {
     `\na hostile guest, then a hostile sign-in, for ${MINUTE_MS / 1000} s each beside a colleague, against the same time without them  (hostileGuest.bench.ts)`,
   );
   console.log(
-    '  minute          host memory after warm-up  highest   its growth  at the end   log on disk   answers median  p99    unanswered',
+    '  minute           host memory after warm-up  highest   its growth  at the end  10 s later   log on disk   answers median  p99    unanswered',
   );
   for (const [name, run] of [
     ['quiet', quiet],
@@ -402,7 +415,7 @@ export async function report(): Promise<void> {
     ['hostile sign-in', signedIn],
   ] as const) {
     console.log(
-      `  ${name.padEnd(14)}  ${mb(run.start)}                ${mb(run.peak)}  ${mb(run.peak - run.start)}    ${mb(run.end)}     ${mb(run.logBytes, 1)}      ${ms(run.waits, 0.5)} ${ms(run.waits, 0.99)}  ${run.unanswered}`,
+      `  ${name.padEnd(15)}  ${mb(run.start)}                ${mb(run.peak)}  ${mb(run.peak - run.start)}    ${mb(run.end)}    ${mb(run.later)}     ${mb(run.logBytes, 1)}      ${ms(run.waits, 0.5)} ${ms(run.waits, 0.99)}  ${run.unanswered}`,
     );
   }
   const sent = hostile.sent;
@@ -418,12 +431,15 @@ export async function report(): Promise<void> {
     console.log(
       `  the hostile sign-in on ${PICTURE_SOCKETS + ENTRY_SOCKETS + PART_SOCKETS} sockets: colour picks of the picture bomb ${line(done.pictures)}; directories and empty files ${line(done.entries)}; parts of 1 MiB ${line(done.parts)}`,
     );
+    console.log(
+      `  parts of files the host held for it: at most ${mb(signedIn.parts.most)} at a reading, ${mb(signedIn.parts.later)} 10 s after its sockets closed`,
+    );
   }
   const ratio = (a: number, b: number) => `${((a / b) * 100).toFixed(1)} %`;
   console.log(
     `  hostile guest against quiet: highest ${ratio(hostile.peak, quiet.peak)}, at the end ${ratio(hostile.end, quiet.end)}`,
   );
   console.log(
-    `  hostile sign-in against quiet: highest ${ratio(signedIn.peak, quiet.peak)}, at the end ${ratio(signedIn.end, quiet.end)}, answers median ${ratio(pick(signedIn.waits, 0.5), pick(quiet.waits, 0.5))}, p99 ${ratio(pick(signedIn.waits, 0.99), pick(quiet.waits, 0.99))}`,
+    `  hostile sign-in against quiet: highest ${ratio(signedIn.peak, quiet.peak)}, at the end ${ratio(signedIn.end, quiet.end)}, 10 s later ${ratio(signedIn.later, quiet.later)}, answers median ${ratio(pick(signedIn.waits, 0.5), pick(quiet.waits, 0.5))}, p99 ${ratio(pick(signedIn.waits, 0.99), pick(quiet.waits, 0.99))}`,
   );
 }
