@@ -1,5 +1,5 @@
 // The stand-in host alone in a process of its own, for benchmarks that read its memory and not
-// their own: it sends its address, alice's sign-in token, her folder and its log file, then
+// their own: it sends its address, alice's and bob's sign-in tokens, her folder and its log file, then
 // answers each message "memory" with its resident set now and the highest it sampled since the
 // last answer.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +13,8 @@ import { startHostServer } from '../host/server.ts';
 export interface FileHostReady {
   url: string;
   token: string;
+  /** A sign-in of bob, for benchmarks that play a second person. */
+  bobToken: string;
   folder: string;
   /** The applets' host log file. */
   logFile: string;
@@ -22,6 +24,8 @@ export interface FileHostReady {
 export interface FileHostMemory {
   rss: number;
   peak: number;
+  /** Bytes of colleagues' files on their way up the host holds now. */
+  parts: number;
 }
 
 setQuiet(true);
@@ -35,7 +39,7 @@ setInterval(() => {
 process.on('message', (message) => {
   if (message !== 'memory') return;
   const rss = process.memoryUsage.rss();
-  process.send?.({ rss, peak: Math.max(peak, rss) } satisfies FileHostMemory);
+  process.send?.({ rss, peak: Math.max(peak, rss), parts: core.colleagueFiles.held().all } satisfies FileHostMemory);
   peak = rss;
 });
 // The benchmark ends: so does the host, with its data folder.
@@ -49,6 +53,7 @@ process.on('disconnect', () => {
 const ready: FileHostReady = {
   url: running.url,
   token: core.signIn('alice', 'bench')?.token ?? '',
+  bobToken: core.signIn('bob', 'bench')?.token ?? '',
   folder: core.userFolder('alice'),
   logFile: core.hostLog.file,
 };

@@ -2,20 +2,27 @@
 // usage records and log lines with fields far over their bounds, as fast as the host takes them,
 // and on a second socket every few seconds a frame far over the bound (it reconnects when closed). Beside
 // it a signed-in colleague logs, adds usage records and asks the host something ten times a
-// second. The same minute runs again on a fresh host without the guest. Printed per minute: the
-// host's resident memory after the warm-up, its highest during the minute and at its end, the
-// host log on disk, and how long the colleague waited for answers. A host that bounds what it
-// keeps stays within a few per cent of the quiet minute.
+// second. A third minute puts a hostile signed-in person beside the colleague instead: one sign-in
+// of bob on several sockets asks the colour of a small PNG stating a huge picture, makes
+// directories and empty files as fast as the host takes them, and sends parts of a colleague's
+// file it never finishes. The same minute runs again on a fresh host without either. Printed per
+// minute: the host's resident memory after the warm-up, its highest during the minute and at its
+// end, the host log on disk, and how long the colleague waited for answers. A host that bounds
+// what it keeps and the work it does for one client stays near the quiet minute.
+// HOSTILE_MINUTE_MS shortens the minutes while developing.
 import { type ChildProcess, fork } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 import type { FileHostMemory, FileHostReady } from './fileHost.ts';
 
 /** How long each minute lasts. */
-const MINUTE_MS = 60_000;
+const MINUTE_MS = Number(process.env.HOSTILE_MINUTE_MS) || 60_000;
 /** The colleague's traffic before the first reading, so that both minutes start warm. */
 const WARM_UP_MS = 5_000;
+/** How long after the end of a minute the host's memory is read once more. */
+const SETTLE_MS = 10_000;
 /** How often the colleague logs, adds a record and asks something. */
 const COLLEAGUE_EVERY_MS = 100;
 /** The guest's frames of records and lines: each just under the guest's frame bound. */
@@ -172,18 +179,171 @@ function hostileGuest(url: string) {
   };
 }
 
+/** Sockets of bob's one sign-in, and what each does. */
+const PICTURE_SOCKETS = 2;
+const ENTRY_SOCKETS = 2;
+const PART_SOCKETS = 6;
+/** Calls each entry socket keeps under way. */
+const ENTRY_CALLS = 32;
+const PART_BYTES = 1024 * 1024;
+const FILE_PARTS = 16;
+
+/** A PNG of about 60 KB that states 30 000 × 30 000 pixels: its data unpack to about 60 MB of zeros. */
+function pictureBomb(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(30_000, 0);
+  header.writeUInt32BE(30_000, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(60_000_000), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** One socket of a sign-in that calls bridge operations and waits for their answers. */
+function signedInSocket(origin: string, token: string) {
+  const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws`, {
+    headers: { origin, cookie: `zkhost=${encodeURIComponent(token)}` },
+  });
+  ws.on('error', () => undefined);
+  const waiting = new Map<number, (answer: { code: number }) => void>();
+  let id = 0;
+  ws.on('message', (raw) => {
+    const text = String(raw);
+    if (!text.startsWith('{') && !text.startsWith('[')) return;
+    const value = JSON.parse(text) as { t: string; id?: number; answer?: { code: number } } | { t: string }[];
+    for (const message of (Array.isArray(value) ? value : [value]) as { t: string; id?: number; answer?: { code: number } }[]) {
+      if (message.t !== 'bridge') continue;
+      waiting.get(message.id as number)?.(message.answer as { code: number });
+      waiting.delete(message.id as number);
+    }
+  });
+  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+  return {
+    opened: new Promise<void>((resolve) =>
+      ws.once('open', () => {
+        ws.send(JSON.stringify({ t: 'open', page: 'h1', applet: 'im' }));
+        resolve();
+      }),
+    ),
+    /** Sends a bridge call (its data as JSON text already, for the large ones) and gives its answer's code; -2 once closed. */
+    call(module: string, method: string, data: string): Promise<number> {
+      if (ws.readyState !== ws.OPEN) return Promise.resolve(-2);
+      id += 1;
+      const asked = id;
+      ws.send(`{"t":"bridge","page":"h1","id":${asked},"module":"${module}","method":"${method}","data":${data}}`);
+      return Promise.race([new Promise<number>((resolve) => waiting.set(asked, (a) => resolve(a.code))), closed.then(() => -2)]);
+    },
+    stop: () => ws.terminate(),
+  };
+}
+
+/**
+ * The hostile sign-in: bob's one sign-in on several sockets. Some ask the colour of a picture
+ * bomb again and again, some make directories and empty files, the rest send parts of a
+ * colleague's file and never the file. Gives what the host answered.
+ */
+async function hostileSignIn(url: string, token: string) {
+  const origin = url.slice(0, -1);
+  const tally = () => ({ taken: 0, refused: 0 });
+  const done = { pictures: tally(), entries: tally(), parts: tally() };
+  const count = (into: { taken: number; refused: number }, code: number) => {
+    if (code === 0) into.taken += 1;
+    else if (code !== -2) into.refused += 1;
+  };
+  const sockets = Array.from({ length: PICTURE_SOCKETS + ENTRY_SOCKETS + PART_SOCKETS }, () => signedInSocket(origin, token));
+  await Promise.all(sockets.map((s) => s.opened));
+  const bombPath = '/storage/zkapp/ext/bob/bomb.png';
+  await sockets[0]?.call(
+    'file',
+    'writeFile',
+    JSON.stringify({ filePath: bombPath, data: { $bytes: pictureBomb().toString('base64') } }),
+  );
+  let running = true;
+  const loops: Promise<void>[] = [];
+  let entry = 0;
+  for (const [i, socket] of sockets.entries()) {
+    if (i < PICTURE_SOCKETS) {
+      loops.push(
+        (async () => {
+          while (running) count(done.pictures, await socket.call('media', 'pickColor', JSON.stringify({ path: bombPath })));
+        })(),
+      );
+    } else if (i < PICTURE_SOCKETS + ENTRY_SOCKETS) {
+      for (let c = 0; c < ENTRY_CALLS; c++)
+        loops.push(
+          (async () => {
+            while (running) {
+              const n = entry++;
+              const answer =
+                n % 2 === 0
+                  ? socket.call('file', 'mkDir', JSON.stringify({ dirPath: `/storage/zkapp/ext/bob/d${n}`, recursive: true }))
+                  : socket.call('file', 'writeFile', JSON.stringify({ filePath: `/storage/zkapp/ext/bob/f${n}.txt`, data: '' }));
+              count(done.entries, await answer);
+            }
+          })(),
+        );
+    } else {
+      const part = Buffer.alloc(PART_BYTES, i).toString('base64');
+      loops.push(
+        (async () => {
+          while (running) {
+            // A file's parts from its start, never its last with the file's details; a refusal starts again.
+            for (let at = 0; at < FILE_PARTS && running; at++) {
+              const code = await socket.call(
+                'hostControl',
+                'colleagueFilePart',
+                `{"offset":${at * PART_BYTES},"bytes":{"$bytes":"${part}"}}`,
+              );
+              count(done.parts, code);
+              if (code !== 0) {
+                await sleep(50);
+                break;
+              }
+            }
+          }
+        })(),
+      );
+    }
+  }
+  return {
+    done,
+    stop: async () => {
+      running = false;
+      for (const socket of sockets) socket.stop();
+      await Promise.all(loops);
+    },
+  };
+}
+
 interface Minute {
   start: number;
   peak: number;
   end: number;
+  later: number;
+  /** Bytes of colleagues' files on their way up: the most the host held at a reading, and 10 s after the end. */
+  parts: { most: number; later: number };
   logBytes: number;
   waits: number[];
   unanswered: number;
   sent?: { frames: number; bytes: number; oversized: number; closes: Map<number, number> };
+  signedIn?: Awaited<ReturnType<typeof hostileSignIn>>['done'];
 }
 
-/** One minute on a fresh host, with or without the guest. */
-async function minute(withGuest: boolean): Promise<Minute> {
+type Kind = 'quiet' | 'guest' | 'signedIn';
+
+/** One minute on a fresh host: quiet, with the hostile guest, or with the hostile sign-in. */
+async function minute(kind: Kind): Promise<Minute> {
   const child = fork(path.join(import.meta.dirname, 'fileHost.ts'), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   try {
     const host = await next<FileHostReady>(child);
@@ -197,24 +357,35 @@ async function minute(withGuest: boolean): Promise<Minute> {
     await sleep(WARM_UP_MS);
     const start = (await memory()).rss;
     alice.waits.length = 0;
-    const guest = withGuest ? hostileGuest(host.url) : undefined;
+    const guest = kind === 'guest' ? hostileGuest(host.url) : undefined;
+    const bob = kind === 'signedIn' ? await hostileSignIn(host.url, host.bobToken) : undefined;
     let peak = start;
-    const ticks = MINUTE_MS / 5_000;
-    for (let i = 0; i < ticks; i++) {
-      await sleep(5_000);
-      peak = Math.max(peak, (await memory()).peak);
+    let parts = 0;
+    const tick = Math.min(5_000, MINUTE_MS);
+    for (let i = 0; i < MINUTE_MS / tick; i++) {
+      await sleep(tick);
+      const now = await memory();
+      peak = Math.max(peak, now.peak);
+      parts = Math.max(parts, now.parts);
     }
     guest?.stop();
+    await bob?.stop();
     alice.stop();
     const end = await memory();
+    // What the host gives back once its clients are gone and it has had a little while.
+    await sleep(SETTLE_MS);
+    const settled = await memory();
     return {
       start,
       peak: Math.max(peak, end.peak),
       end: end.rss,
+      later: settled.rss,
+      parts: { most: parts, later: settled.parts },
       logBytes: logBytes(host.logFile),
       waits: alice.waits.slice(),
       unanswered: alice.unanswered(),
       sent: guest?.sent,
+      signedIn: bob?.done,
     };
   } finally {
     child.disconnect();
@@ -222,26 +393,29 @@ async function minute(withGuest: boolean): Promise<Minute> {
 }
 
 const mb = (bytes: number, digits = 0) => `${(bytes / MB).toFixed(digits).padStart(5)} MB`;
-const ms = (list: number[], at: number) => {
+const pick = (list: number[], at: number) => {
   const sorted = [...list].sort((a, b) => a - b);
-  return `${(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * at))] ?? 0).toFixed(1).padStart(6)} ms`;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * at))] ?? 0;
 };
+const ms = (list: number[], at: number) => `${pick(list, at).toFixed(1).padStart(6)} ms`;
 
 export async function report(): Promise<void> {
-  const quiet = await minute(false);
-  const hostile = await minute(true);
+  const quiet = await minute('quiet');
+  const hostile = await minute('guest');
+  const signedIn = await minute('signedIn');
   console.log(
-    `\na hostile guest for ${MINUTE_MS / 1000} s beside a colleague, against the same time without it  (hostileGuest.bench.ts)`,
+    `\na hostile guest, then a hostile sign-in, for ${MINUTE_MS / 1000} s each beside a colleague, against the same time without them  (hostileGuest.bench.ts)`,
   );
   console.log(
-    '  minute          host memory after warm-up  highest   its growth  at the end   log on disk   answers median  p99    unanswered',
+    '  minute           host memory after warm-up  highest   its growth  at the end  10 s later   log on disk   answers median  p99    unanswered',
   );
   for (const [name, run] of [
     ['quiet', quiet],
     ['hostile guest', hostile],
+    ['hostile sign-in', signedIn],
   ] as const) {
     console.log(
-      `  ${name.padEnd(14)}  ${mb(run.start)}                ${mb(run.peak)}  ${mb(run.peak - run.start)}    ${mb(run.end)}     ${mb(run.logBytes, 1)}      ${ms(run.waits, 0.5)} ${ms(run.waits, 0.99)}  ${run.unanswered}`,
+      `  ${name.padEnd(15)}  ${mb(run.start)}                ${mb(run.peak)}  ${mb(run.peak - run.start)}    ${mb(run.end)}    ${mb(run.later)}     ${mb(run.logBytes, 1)}      ${ms(run.waits, 0.5)} ${ms(run.waits, 0.99)}  ${run.unanswered}`,
     );
   }
   const sent = hostile.sent;
@@ -251,6 +425,21 @@ export async function report(): Promise<void> {
       `  the guest handed its sockets ${sent.frames} frames of records and lines and ${sent.oversized} oversized frames, ${mb(sent.bytes)} in all; the host closed them: ${closes}`,
     );
   }
+  const done = signedIn.signedIn;
+  if (done) {
+    const line = (what: { taken: number; refused: number }) => `${what.taken} taken, ${what.refused} refused`;
+    console.log(
+      `  the hostile sign-in on ${PICTURE_SOCKETS + ENTRY_SOCKETS + PART_SOCKETS} sockets: colour picks of the picture bomb ${line(done.pictures)}; directories and empty files ${line(done.entries)}; parts of 1 MiB ${line(done.parts)}`,
+    );
+    console.log(
+      `  parts of files the host held for it: at most ${mb(signedIn.parts.most)} at a reading, ${mb(signedIn.parts.later)} 10 s after its sockets closed`,
+    );
+  }
   const ratio = (a: number, b: number) => `${((a / b) * 100).toFixed(1)} %`;
-  console.log(`  hostile against quiet: highest ${ratio(hostile.peak, quiet.peak)}, at the end ${ratio(hostile.end, quiet.end)}`);
+  console.log(
+    `  hostile guest against quiet: highest ${ratio(hostile.peak, quiet.peak)}, at the end ${ratio(hostile.end, quiet.end)}`,
+  );
+  console.log(
+    `  hostile sign-in against quiet: highest ${ratio(signedIn.peak, quiet.peak)}, at the end ${ratio(signedIn.end, quiet.end)}, 10 s later ${ratio(signedIn.later, quiet.later)}, answers median ${ratio(pick(signedIn.waits, 0.5), pick(quiet.waits, 0.5))}, p99 ${ratio(pick(signedIn.waits, 0.99), pick(quiet.waits, 0.99))}`,
+  );
 }

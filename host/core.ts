@@ -118,6 +118,8 @@ export class HostCore {
   readonly calls = new CallBook();
   /** Test-only faults of the directory's department user pages; no page can reach them. */
   readonly directoryFaults: DirectoryPageFault[] = [];
+  /** Bytes of colleagues' files on their way up that the host holds. */
+  readonly colleagueFiles: ReturnType<typeof registerColleagueFile>;
   private readonly tokens = new Map<string, string>();
   private tlsFiles: HostTls | undefined;
 
@@ -223,7 +225,7 @@ export class HostCore {
       isGroupMember: (account, groupId) => this.im.server.isMember(groupId, account),
     });
     const colleague = (p: OrganisationPerson) => ({ account: p.account, name: p.name, department: p.departmentName });
-    registerColleagueFile(this.bridge, {
+    this.colleagueFiles = registerColleagueFile(this.bridge, {
       searchPeople: (key) => people.search(key).slice(0, 200).map(colleague),
       person: (account) => {
         const p = people.person(account);
@@ -232,6 +234,7 @@ export class HostCore {
       sharedGroups: (a, b) => this.im.server.sharedGroups(a, b),
       upload: (owner, name, bytes, groupId) => this.fileServer.keep(owner, name, bytes, groupId),
       sendMessage: (from, param) => this.im.server.sendMessage(from, param),
+      onSessionEnded: (listener) => this.sessions.onRemove(listener),
     });
   }
 

@@ -399,11 +399,11 @@ export async function startHostServer(
         sockets?.delete(ws);
         if (sockets?.size === 0) socketsOfToken.delete(token);
       });
-      connect(ws, account);
+      connect(ws, account, token);
     });
   });
 
-  function connect(ws: WebSocket, account: string) {
+  function connect(ws: WebSocket, account: string, signIn?: string) {
     const sendText = (text: string) => {
       if (ws.readyState === ws.OPEN) ws.send(text);
     };
@@ -429,6 +429,7 @@ export async function startHostServer(
       notice: (page, key, data) => out({ t: 'notice', page, key, data }),
       shell: (text, resetCode) => out({ t: 'shell', text, ...(resetCode ? { resetCode } : {}) }),
     });
+    if (signIn) session.signIn = signIn;
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     const allowance = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };

@@ -39,6 +39,12 @@ export class Session {
   readonly pages = new Map<string, OpenPage>();
   /** The secret behind the access token the host hands this session's pages. */
   readonly portalSecret = randomBytes(18).toString('base64url');
+  /**
+   * The sign-in the socket was opened by (its token in the running host, set as the socket opens):
+   * what a sign-in may hold is counted over all of its sockets. A session without one is a
+   * sign-in of its own.
+   */
+  signIn = randomBytes(12).toString('base64url');
 
   constructor(
     readonly account: string,
@@ -58,13 +64,21 @@ export class Session {
 /** Every live session, so that a service can reach the other users' pages. */
 export class SessionRegistry {
   private readonly sessions = new Set<Session>();
+  private readonly removed: ((session: Session) => void)[] = [];
 
   add(session: Session): void {
     this.sessions.add(session);
   }
 
+  /** A session goes when its socket closes: what was kept for it goes too. */
   remove(session: Session): void {
-    this.sessions.delete(session);
+    if (!this.sessions.delete(session)) return;
+    for (const listener of this.removed) listener(session);
+  }
+
+  /** Calls `listener` with each session that goes from now on. */
+  onRemove(listener: (session: Session) => void): void {
+    this.removed.push(listener);
   }
 
   byAccount(account: string): Session[] {

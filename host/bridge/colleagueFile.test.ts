@@ -6,6 +6,12 @@ import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
 import { Session } from '../session.ts';
 import { type ImUser, imUsers } from '../testing/imUser.ts';
+import {
+  COLLEAGUE_PARTS_IN_ALL,
+  COLLEAGUE_PARTS_PER_ACCOUNT,
+  COLLEAGUE_PARTS_PER_SIGN_IN,
+  PARTS_HELD_MAX,
+} from './colleagueFile.ts';
 import { COLLEAGUE_FILE_MAX_BYTES, COLLEAGUE_FILE_PART_BYTES } from './hostControlNames.ts';
 
 setQuiet(true);
@@ -171,5 +177,100 @@ describe("the host controls' colleague file", () => {
     await alice.host.settle();
     expect(alice.notes).toEqual([]);
     expect(alice.host.core.files.usedBy('bob')).toBe(0);
+  });
+});
+
+describe("parts of a colleague's file on their way up", () => {
+  const MIB = 1024 * 1024;
+  const oneMib = bytes(Buffer.alloc(MIB, 1));
+  /** Another socket of a sign-in, on alice's host: a session of its own, served by the same bridge. */
+  const socketOf = (alice: ImUser, account: string, signIn: string) => {
+    const session = new Session(account, account, alice.host.session.sink);
+    session.signIn = signIn;
+    alice.host.core.sessions.add(session);
+    return {
+      session,
+      call: (method: string, data: unknown) =>
+        new Promise<BridgeAnswer>((resolve) => alice.host.core.bridge.call(session, 'p1', 'hostControl', method, data, resolve)),
+    };
+  };
+  /** Sends a whole file's worth of parts and never the file; gives the code of each part. */
+  const pour = async (socket: ReturnType<typeof socketOf>, parts = COLLEAGUE_FILE_MAX_BYTES / MIB) => {
+    const codes: number[] = [];
+    for (let i = 0; i < parts; i++)
+      codes.push(Number((await socket.call('colleagueFilePart', { offset: i * MIB, bytes: oneMib })).code));
+    return codes;
+  };
+  const taken = Array<number>(COLLEAGUE_FILE_MAX_BYTES / MIB).fill(0);
+
+  it('are bounded over the sockets of a sign-in and the sign-ins of an account, and go with their socket', async () => {
+    const { alice } = await start();
+    const held = () => alice.host.core.colleagueFiles.held();
+    const sockets = Array.from({ length: COLLEAGUE_PARTS_PER_SIGN_IN / COLLEAGUE_FILE_MAX_BYTES }, () =>
+      socketOf(alice, 'bob', 'bob-1'),
+    );
+    for (const socket of sockets) expect(await pour(socket)).toEqual(taken);
+    // One socket more of the same sign-in: its first part is past the sign-in's bound.
+    const extra = socketOf(alice, 'bob', 'bob-1');
+    expect(await extra.call('colleagueFilePart', { offset: 0, bytes: oneMib })).toEqual({ code: 503, result: PARTS_HELD_MAX });
+    expect(held().signIn('bob-1')).toBe(COLLEAGUE_PARTS_PER_SIGN_IN);
+    // Other sign-ins of the account fill the account's bound; one beyond is refused there.
+    const others = Array.from(
+      { length: (COLLEAGUE_PARTS_PER_ACCOUNT - COLLEAGUE_PARTS_PER_SIGN_IN) / COLLEAGUE_FILE_MAX_BYTES },
+      (_, i) => socketOf(alice, 'bob', `bob-${i + 2}`),
+    );
+    for (const socket of others) expect(await pour(socket)).toEqual(taken);
+    expect((await socketOf(alice, 'bob', 'bob-9').call('colleagueFilePart', { offset: 0, bytes: oneMib })).code).toBe(503);
+    expect(held().account('bob')).toBe(COLLEAGUE_PARTS_PER_ACCOUNT);
+    // The person at the shell still sends a file of her own sign-in.
+    const mine = await call(alice, 'sendColleagueFile', { from: 'bob', groupId: '', name: 'a.txt', bytes: bytes('hello') });
+    expect(mine.code).toBe(0);
+
+    // A closed socket's parts go with it: its sign-in takes a whole file again.
+    alice.host.core.sessions.remove(sockets[0]!.session);
+    expect(held().signIn('bob-1')).toBe(COLLEAGUE_PARTS_PER_SIGN_IN - COLLEAGUE_FILE_MAX_BYTES);
+    expect(await pour(extra)).toEqual(taken);
+    for (const socket of [...sockets, extra, ...others]) alice.host.core.sessions.remove(socket.session);
+    expect(held().account('bob')).toBe(0);
+    expect(held().all).toBe(0);
+  });
+
+  it('are bounded in all, over the accounts', async () => {
+    const { alice } = await start();
+    const accounts = COLLEAGUE_PARTS_IN_ALL / COLLEAGUE_PARTS_PER_ACCOUNT;
+    const sockets = Array.from({ length: COLLEAGUE_PARTS_IN_ALL / COLLEAGUE_FILE_MAX_BYTES }, (_, i) =>
+      socketOf(alice, `user${i % accounts}`, `signin-${i}`),
+    );
+    for (const socket of sockets) expect(await pour(socket)).toEqual(taken);
+    const refused = await socketOf(alice, 'carol', 'carol-1').call('colleagueFilePart', { offset: 0, bytes: oneMib });
+    expect(refused.code).toBe(503);
+    for (const socket of sockets) alice.host.core.sessions.remove(socket.session);
+    expect(alice.host.core.colleagueFiles.held().all).toBe(0);
+    expect((await socketOf(alice, 'carol', 'carol-1').call('colleagueFilePart', { offset: 0, bytes: oneMib })).code).toBe(0);
+  });
+
+  it.each([
+    ['whole, exactly at the bound', 1, 0, 0],
+    ['in parts, exactly at the bound', COLLEAGUE_FILE_MAX_BYTES / MIB, 0, 0],
+    ['whole, one byte past the bound', 1, 1, 413],
+    ['in parts, one byte past the bound', COLLEAGUE_FILE_MAX_BYTES / MIB, 1, 413],
+  ] as const)('take a file %s, or refuse it', async (_name, parts, over, code) => {
+    const { alice } = await start();
+    const size = COLLEAGUE_FILE_MAX_BYTES + over;
+    const body = Buffer.alloc(size, 3);
+    const step = COLLEAGUE_FILE_MAX_BYTES / parts;
+    for (let at = 0; at < step * (parts - 1); at += step)
+      expect((await call(alice, 'colleagueFilePart', { offset: at, bytes: bytes(body.subarray(at, at + step)) })).code).toBe(0);
+    const last = step * (parts - 1);
+    const answer = await call(alice, 'sendColleagueFile', {
+      from: 'bob',
+      groupId: '',
+      name: 'exact.bin',
+      offset: last,
+      bytes: bytes(body.subarray(last)),
+    });
+    expect(answer.code).toBe(code);
+    expect(alice.host.core.files.usedBy('bob')).toBe(code === 0 ? size : 0);
+    expect(alice.host.core.colleagueFiles.held().all).toBe(0);
   });
 });

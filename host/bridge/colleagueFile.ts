@@ -40,6 +40,8 @@ export interface ColleagueFileSources {
   upload(owner: string, name: string, bytes: Buffer, groupId: string): { url: string; plain_access_code: string } | undefined;
   /** The IM server takes a message from the account; undefined when refused. */
   sendMessage(from: string, param: Record<string, unknown>): { server_chat_id_str: string } | undefined;
+  /** Calls `listener` with each socket's session as it closes. */
+  onSessionEnded(listener: (session: Session) => void): void;
 }
 
 /** The Base64 text of a `$bytes` field; undefined when there is none. */
@@ -51,32 +53,102 @@ const base64Of = (data: unknown): string | undefined => {
 let sent = 0;
 
 /**
- * The parts of a file on its way up, per socket: the bytes that came so far. One file at a time;
- * a part at offset 0 starts a new one, and what a closed socket left goes with its session.
+ * Bytes of files on their way up the host holds at once, per sign-in (over all its sockets), per
+ * account (over all its sign-ins) and in all. The shell sends one file at a time, at most
+ * `COLLEAGUE_FILE_MAX_BYTES`; a sign-in may have two on their way (a second shell of the same
+ * browser), an account four, and the host as many as four accounts' worth. A part past a bound is
+ * refused and its file dropped; what a socket left goes when it closes.
  */
-const partsOf = new WeakMap<Session, { parts: Buffer[]; size: number }>();
+export const COLLEAGUE_PARTS_PER_SIGN_IN = 2 * COLLEAGUE_FILE_MAX_BYTES;
+export const COLLEAGUE_PARTS_PER_ACCOUNT = 4 * COLLEAGUE_FILE_MAX_BYTES;
+export const COLLEAGUE_PARTS_IN_ALL = 16 * COLLEAGUE_FILE_MAX_BYTES;
 
-/**
- * Adds a part at `offset` to the socket's file on its way up and answers the bytes so far, or why
- * the part was refused (then nothing of that file is kept).
- */
-function addPart(session: Session, offset: unknown, data: unknown): { parts: Buffer[]; size: number } | string {
-  const at = offset === undefined ? 0 : offset;
-  const kept = at === 0 ? { parts: [], size: 0 } : partsOf.get(session);
-  partsOf.delete(session);
-  if (!kept || kept.size !== at) return 'a part out of order';
-  // Measured before it is decoded: four Base64 characters carry three bytes.
-  const base64 = base64Of(data);
-  if (base64 === undefined) return 'bytes must be given';
-  if (kept.size + (base64.length / 4) * 3 > COLLEAGUE_FILE_MAX_BYTES + 2) return 'the file is too large';
-  const part = Buffer.from(base64, 'base64');
-  if (kept.size + part.length > COLLEAGUE_FILE_MAX_BYTES) return 'the file is too large';
-  kept.parts.push(part);
-  kept.size += part.length;
-  return kept;
+/** Why a part was refused for the bounds of what the host holds. */
+export const PARTS_HELD_MAX = 'the host holds too many files on their way up';
+
+interface Upload {
+  parts: Buffer[];
+  size: number;
 }
 
-export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSources): void {
+/**
+ * The parts of the files on their way up, one file per socket: the bytes that came so far. A part
+ * at offset 0 starts a new file; bytes are counted per sign-in, per account and in all.
+ */
+class UploadsUnderWay {
+  private readonly uploads = new Map<Session, Upload>();
+  private readonly perSignIn = new Map<string, number>();
+  private readonly perAccount = new Map<string, number>();
+  private all = 0;
+
+  /** Bytes held now: of a sign-in, of an account, in all (for tests and the benchmark). */
+  held(): { signIn: (s: string) => number; account: (a: string) => number; all: number } {
+    return { signIn: (s) => this.perSignIn.get(s) ?? 0, account: (a) => this.perAccount.get(a) ?? 0, all: this.all };
+  }
+
+  /**
+   * Adds a part at `offset` to the socket's file and gives the file so far, or why the part was
+   * refused. The file is no longer kept either way; `keep` keeps it for the next part.
+   */
+  add(session: Session, offset: unknown, data: unknown): Upload | string {
+    const at = offset === undefined ? 0 : offset;
+    const kept = at === 0 ? { parts: [], size: 0 } : this.uploads.get(session);
+    this.drop(session);
+    if (!kept || kept.size !== at) return 'a part out of order';
+    // Measured before it is decoded: four Base64 characters carry three bytes.
+    const base64 = base64Of(data);
+    if (base64 === undefined) return 'bytes must be given';
+    const stated = (base64.length / 4) * 3;
+    if (kept.size + stated > COLLEAGUE_FILE_MAX_BYTES + 2) return 'the file is too large';
+    if (!this.room(session, kept.size + stated - 2)) return PARTS_HELD_MAX;
+    const part = Buffer.from(base64, 'base64');
+    if (kept.size + part.length > COLLEAGUE_FILE_MAX_BYTES) return 'the file is too large';
+    if (!this.room(session, kept.size + part.length)) return PARTS_HELD_MAX;
+    kept.parts.push(part);
+    kept.size += part.length;
+    return kept;
+  }
+
+  keep(session: Session, upload: Upload): void {
+    this.drop(session);
+    this.uploads.set(session, upload);
+    this.count(session, upload.size);
+  }
+
+  /** Lets go of the socket's file on its way up. */
+  drop(session: Session): void {
+    const upload = this.uploads.get(session);
+    if (!upload) return;
+    this.uploads.delete(session);
+    this.count(session, -upload.size);
+  }
+
+  /** Whether the socket's sign-in, its account and the host may hold `bytes` more. */
+  private room(session: Session, bytes: number): boolean {
+    return (
+      (this.perSignIn.get(session.signIn) ?? 0) + bytes <= COLLEAGUE_PARTS_PER_SIGN_IN &&
+      (this.perAccount.get(session.account) ?? 0) + bytes <= COLLEAGUE_PARTS_PER_ACCOUNT &&
+      this.all + bytes <= COLLEAGUE_PARTS_IN_ALL
+    );
+  }
+
+  private count(session: Session, bytes: number): void {
+    const add = (map: Map<string, number>, key: string) => {
+      const total = (map.get(key) ?? 0) + bytes;
+      if (total > 0) map.set(key, total);
+      else map.delete(key);
+    };
+    add(this.perSignIn, session.signIn);
+    add(this.perAccount, session.account);
+    this.all += bytes;
+  }
+}
+
+const codeOf = (refusal: string) => (refusal === 'the file is too large' ? 413 : refusal === PARTS_HELD_MAX ? 503 : 400);
+
+export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSources): { held: UploadsUnderWay['held'] } {
+  const uploads = new UploadsUnderWay();
+  sources.onSessionEnded((session) => uploads.drop(session));
   const control = (method: string, run: Parameters<BridgeHub['register']>[2]) => hub.register(HOST_CONTROL_MODULE, method, run);
   const own = (ctx: BridgeContext) => ctx.session.account;
 
@@ -102,9 +174,9 @@ export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSour
   // A part of a file before its last, which `sendColleagueFile` brings with the file's details.
   control('colleagueFilePart', (data, ctx) => {
     if (own(ctx) === '') return fail('not signed in');
-    const added = addPart(ctx.session, data.offset, data.bytes);
-    if (typeof added === 'string') return fail(added, added === 'the file is too large' ? 413 : 400);
-    partsOf.set(ctx.session, added);
+    const added = uploads.add(ctx.session, data.offset, data.bytes);
+    if (typeof added === 'string') return fail(added, codeOf(added));
+    uploads.keep(ctx.session, added);
     return ok({ size: added.size });
   });
 
@@ -112,7 +184,7 @@ export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSour
     const me = own(ctx);
     if (me === '') return fail('not signed in');
     // The last part (or the whole file, at offset 0) comes with the file's details.
-    const file = addPart(ctx.session, data.offset, data.bytes);
+    const file = uploads.add(ctx.session, data.offset, data.bytes);
     const colleague = typeof data.from === 'string' ? sources.person(data.from) : undefined;
     if (!colleague || colleague.account === me) return fail('no such colleague', 404);
     const groupId = typeof data.groupId === 'string' ? data.groupId : '';
@@ -121,7 +193,7 @@ export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSour
     const name = typeof data.name === 'string' ? data.name.trim() : '';
     if (name === '' || name.length > COLLEAGUE_FILE_NAME_MAX)
       return fail(`name must be 1 to ${COLLEAGUE_FILE_NAME_MAX} characters`);
-    if (typeof file === 'string') return fail(file, file === 'the file is too large' ? 413 : 400);
+    if (typeof file === 'string') return fail(file, codeOf(file));
     const bytes = Buffer.concat(file.parts, file.size);
     if (bytes.length === 0) return fail('the file is empty');
     const uploaded = sources.upload(colleague.account, name, bytes, groupId);
@@ -151,4 +223,5 @@ export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSour
     if (!message) return fail('the IM server refused the message');
     return ok({ server_chat_id_str: message.server_chat_id_str });
   });
+  return { held: () => uploads.held() };
 }

@@ -55,6 +55,7 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
     const bytes = bytesOf(data.data, data.encoding);
     if (!bytes) return fail('data must be text or bytes');
     const before = data.isAppend === true ? ((await stat(target).catch(() => undefined))?.size ?? 0) : 0;
+    await budget.ready(ctx.session.account);
     if (!budget.fits(ctx.session.account, target, before + bytes.length)) return fail(FOLDER_FULL);
     await mkdir(path.dirname(target), { recursive: true });
     await (data.isAppend === true ? appendFile(target, bytes) : writeFile(target, bytes));
@@ -76,6 +77,7 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
       if (!(await exists(from))) return fail('no such file', NOT_FOUND);
       if (grows) {
         const size = (await stat(from)).size;
+        await budget.ready(ctx.session.account);
         if (!budget.fits(ctx.session.account, to, size)) return fail(FOLDER_FULL);
       }
       await mkdir(path.dirname(to), { recursive: true });
@@ -87,6 +89,8 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
   file('mkDir', async (data, ctx) => {
     const target = inside(ctx, data.dirPath);
     if (!target) return refused('dirPath', data.dirPath);
+    await budget.ready(ctx.session.account);
+    if (!budget.mayMake(ctx.session.account, target)) return fail(FOLDER_FULL);
     await mkdir(target, { recursive: data.recursive !== false });
     return ok({});
   });
@@ -96,6 +100,7 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
     const info = await stat(target).catch(() => undefined);
     if (!info?.isFile()) return fail('no such file', NOT_FOUND);
     await rm(target);
+    budget.removed(ctx.session.account, info.size);
     return ok({});
   });
   file('openFile', async (data, ctx) => {

@@ -22,10 +22,11 @@ function budgetOf(bytes: number) {
 }
 
 describe('the folder budget', () => {
-  it('counts each write it grants at once, between two walks of the folder', () => {
-    vi.useFakeTimers();
+  it('counts each write it grants at once, between two walks of the folder', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { budget, folder } = budgetOf(100);
     writeFileSync(path.join(folder, 'kept.txt'), 'x'.repeat(30));
+    await budget.ready('alice');
     expect(budget.used('alice')).toBe(30);
     // Granted, not yet written: the next write's room already lacks it.
     expect(budget.fits('alice', path.join(folder, 'a.bin'), 50)).toBe(true);
@@ -35,15 +36,40 @@ describe('the folder budget', () => {
     expect(budget.used('alice')).toBe(90);
   });
 
-  it('measures the folder again once its last measure is old, so that removed files give room back', () => {
-    vi.useFakeTimers();
+  it('measures the folder again once its last measure is old, so that removed files give room back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { budget, folder } = budgetOf(100);
     const file = path.join(folder, 'big.bin');
     writeFileSync(file, Buffer.alloc(90));
+    await budget.ready('alice');
     expect(budget.fits('alice', path.join(folder, 'c.bin'), 20)).toBe(false);
     rmSync(file);
     vi.advanceTimersByTime(FOLDER_MEASURE_MS);
-    expect(budget.used('alice')).toBe(0);
+    // The walk runs in the background; until it ends the last measure stands.
+    expect(budget.used('alice')).toBe(90);
+    await vi.waitFor(() => expect(budget.used('alice')).toBe(0));
     expect(budget.fits('alice', path.join(folder, 'c.bin'), 20)).toBe(true);
+  });
+
+  it('counts entries as well as bytes: files, empty ones too, and the directories a write makes', async () => {
+    const { budget, folder } = budgetOf(1000);
+    budget.maxEntries = 4;
+    mkdirSync(path.join(folder, 'a'));
+    writeFileSync(path.join(folder, 'a', 'empty.txt'), '');
+    await budget.ready('alice');
+    expect(budget.entries('alice')).toBe(2);
+    // A new file two directories down: three entries.
+    expect(budget.fits('alice', path.join(folder, 'b', 'c', 'x.txt'), 0)).toBe(false);
+    expect(budget.fits('alice', path.join(folder, 'b', 'x.txt'), 0)).toBe(true);
+    expect(budget.entries('alice')).toBe(4);
+    // What exists is no new entry; a directory that does not is one.
+    expect(budget.mayMake('alice', path.join(folder, 'a'))).toBe(true);
+    expect(budget.fits('alice', path.join(folder, 'a', 'empty.txt'), 10)).toBe(true);
+    expect(budget.mayMake('alice', path.join(folder, 'e'))).toBe(false);
+    expect(budget.full('alice')).toBe(true);
+    expect(budget.room('alice', path.join(folder, 'f.bin'))).toBe(-1);
+    // A removed file gives its entry back at once.
+    budget.removed('alice', 0);
+    expect(budget.mayMake('alice', path.join(folder, 'e'))).toBe(true);
   });
 });

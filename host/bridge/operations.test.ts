@@ -1,12 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
-import { FOLDER_FULL } from './folderBudget.ts';
+import { FOLDER_FULL, USER_FOLDER_MAX_ENTRIES } from './folderBudget.ts';
 import { averagePngColour, hexColour, samplePng } from './images.ts';
-import { APP_EXT_PATH, resolveUserPath } from './paths.ts';
+import { APP_EXT_PATH, resolveUserPath, userFolder } from './paths.ts';
 
 setQuiet(true);
 let host: TestHost;
@@ -93,6 +93,90 @@ describe('file operations in the user app folder', () => {
       bob.close();
     }
   });
+
+  it("refuses entries past the folder's bound, directories and empty files alike, and mkDir with them; a removed file gives one back", async () => {
+    start();
+    const bound = USER_FOLDER_MAX_ENTRIES;
+    const codes = { made: 0, refused: 0 };
+    const tally = (answer: BridgeAnswer) => {
+      if (answer.code === 0) codes.made += 1;
+      else if (answer.result === FOLDER_FULL) codes.refused += 1;
+    };
+    // Many at once, as a hostile page sends them: a directory and an empty file each time.
+    const tries = (3 * bound) / 2;
+    for (let batch = 0; batch < tries / 200; batch++) {
+      const calls = [];
+      for (let i = batch * 100; i < batch * 100 + 100; i++) {
+        calls.push(call('file', 'mkDir', { dirPath: `${userDir}/d${i}`, recursive: true }).then(tally));
+        calls.push(call('file', 'writeFile', { filePath: `${userDir}/f${i}.txt`, data: '' }).then(tally));
+      }
+      await Promise.all(calls);
+    }
+    expect(codes.made).toBeLessThanOrEqual(bound);
+    expect(codes.refused).toBe(tries - codes.made);
+    const onDisk = () => readdirSync(resolveUserPath(host.dataDir, 'alice', userDir)!, { recursive: true }).length;
+    expect(onDisk()).toBeLessThanOrEqual(bound);
+    // Writes granted while the folder was first measured may count twice until the next measure.
+    expect(onDisk()).toBeGreaterThan(bound * 0.9);
+    expect(await call('file', 'mkDir', { dirPath: `${userDir}/one/more`, recursive: true })).toEqual({
+      code: -1,
+      result: FOLDER_FULL,
+    });
+    expect(await call('file', 'writeFile', { filePath: `${userDir}/one.txt`, data: '' })).toEqual({
+      code: -1,
+      result: FOLDER_FULL,
+    });
+    // What exists may still be written: a file replaced makes no entry.
+    expect((await call('file', 'writeFile', { filePath: `${userDir}/f0.txt`, data: 'now with text' })).code).toBe(0);
+    expect((await call('file', 'rmFile', { filePath: `${userDir}/f1.txt` })).code).toBe(0);
+    expect((await call('file', 'writeFile', { filePath: `${userDir}/one.txt`, data: '' })).code).toBe(0);
+  }, 60_000);
+
+  it('answers another socket at once while a write measures a large folder', async () => {
+    start();
+    // bob's folder holds 100 000 entries, all of which a walk of it reads.
+    host.core.folderBudget.maxEntries = 200_000;
+    const folder = userFolder(host.dataDir, 'bob');
+    for (let d = 0; d < 1_000; d++) {
+      const dir = path.join(folder, 'ext', 'bob', `d${d}`);
+      mkdirSync(dir, { recursive: true });
+      for (let f = 0; f < 100; f++) writeFileSync(path.join(dir, `${f}`), '');
+    }
+    const bob = createTestHost({ install: false, core: host.core, account: 'bob' });
+    try {
+      const bobCall = (method: string, data: unknown) =>
+        new Promise<BridgeAnswer>((resolve) => bob.webView.bridgeCall('file', method, data, resolve));
+      let writing = true;
+      // alice asks something every few milliseconds; bob's writes start once she does.
+      const waits: number[] = [];
+      const asking = (async () => {
+        let last = performance.now();
+        while (writing) {
+          await call('file', 'isExist', { path: `${userDir}/x.txt` });
+          await new Promise((resolve) => setTimeout(resolve, 2));
+          const now = performance.now();
+          waits.push(now - last);
+          last = now;
+        }
+      })();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const writes = (async () => {
+        const answers = [];
+        for (let i = 0; i < 5; i++)
+          answers.push((await bobCall('writeFile', { filePath: `${APP_EXT_PATH}/bob/w${i}.txt`, data: 'w' })).code);
+        writing = false;
+        return answers;
+      })();
+      await asking;
+      expect(await writes).toEqual([0, 0, 0, 0, 0]);
+      expect(waits.length).toBeGreaterThan(0);
+      // Answers a few milliseconds apart, also on a loaded machine; a walk of the folder on the host's thread took about a second.
+      expect(Math.max(...waits)).toBeLessThan(150);
+      expect(host.core.folderBudget.entries('bob')).toBeGreaterThanOrEqual(100_000 + 1_000 + 5);
+    } finally {
+      bob.close();
+    }
+  }, 30_000);
 
   it('gives the roots of the per-user folders and the app data folder', async () => {
     start();

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -34,5 +34,32 @@ describe('the host log book', () => {
     await book.add(line('kept'));
     expect(readFileSync(book.file, 'utf8')).toBe('t I alice im: kept\n');
     expect(book.lines.map((l) => l.msg)).toEqual(['lost', 'kept']);
+  });
+
+  it.each([
+    ['added one at a time', 1, ''],
+    ['added in batches that come while a write is under way', 7, ''],
+    ['added to a file a host before left nearly full', 7, 'left'],
+  ])('never lets the file or the one set aside pass the bound, lines %s', async (_name, together, left) => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'zk-log-'));
+    folders.push(folder);
+    const max = 30_000;
+    if (left) {
+      mkdirSync(path.join(folder, 'logs'));
+      writeFileSync(path.join(folder, 'logs', 'host.log'), `${'z'.repeat(max - 2)}\n`);
+    }
+    const book = new HostLogBook(folder, max);
+    const sizes = () => [book.file, `${book.file}.1`].map((file) => (existsSync(file) ? statSync(file).size : 0));
+    let n = 0;
+    for (let round = 0; round < 40; round++) {
+      // Lines of about 1 000 bytes, some of them Chinese (3 bytes a character).
+      const adds = Array.from({ length: together }, () => book.add(line(`${n++} ${n % 2 ? 'y'.repeat(980) : '消'.repeat(330)}`)));
+      await Promise.all(adds);
+      for (const size of sizes()) expect(size).toBeLessThanOrEqual(max);
+    }
+    // Nothing is lost but what the file set aside before took: the newest line is the file's last.
+    expect(readFileSync(book.file, 'utf8').trimEnd().split('\n').at(-1)).toMatch(new RegExp(`^t I alice im: ${n - 1} `));
+    expect(sizes()[1]).toBeGreaterThan(max / 2);
+    book.close();
   });
 });

@@ -71,12 +71,18 @@ export class HostLogBook {
   /** Characters of the messages and tags of `lines`. */
   private keptChars = 0;
   private closed = false;
+  /**
+   * Characters waiting for the file, at most: never more than one file holds (a character is at
+   * most 3 bytes of UTF-8; room is left for the line telling of lines left out).
+   */
+  private readonly queueMax: number;
 
   constructor(
     dataDir: string,
     private readonly fileMax = LOG_FILE_MAX,
   ) {
     this.file = path.join(dataDir, 'logs', 'host.log');
+    this.queueMax = Math.min(QUEUED_LOG_CHARS, Math.floor((fileMax - 256) / 3));
   }
 
   /** Keeps the line and completes once it is in the file (or its write failed). */
@@ -96,7 +102,7 @@ export class HostLogBook {
     }
     if (this.closed) return Promise.resolve();
     const text = `${line.at} ${line.level.toUpperCase()} ${cutText(line.account, LOG_TAG_MAX)} ${line.tag}: ${line.msg}\n`;
-    if (this.queuedChars + text.length > QUEUED_LOG_CHARS) this.dropped += 1;
+    if (this.queuedChars + text.length > this.queueMax) this.dropped += 1;
     else {
       this.queued.push(text);
       this.queuedChars += text.length;
@@ -125,30 +131,41 @@ export class HostLogBook {
     this.queuedChars = 0;
     this.dropped = 0;
     if (this.closed) return;
-    if (this.handle && this.fileBytes >= this.fileMax) {
-      // The full file is set aside (the one set aside before goes) and a new one begins.
-      const full = this.handle;
+    const bytes = Buffer.byteLength(text);
+    if (!(await this.open())) return;
+    if (this.fileBytes > 0 && this.fileBytes + bytes > this.fileMax) {
+      // A batch that would take the file past its bound sets it aside first (the one set aside
+      // before goes), and a new one begins.
+      const full = this.handle as FileHandle;
       this.handle = undefined;
       await full.close().catch(() => undefined);
       await rename(this.file, `${this.file}.1`);
+      if (!(await this.open())) return;
     }
-    if (!this.handle) {
-      await mkdir(path.dirname(this.file), { recursive: true });
-      const handle = await open(this.file, 'a');
-      if (this.closed) return void handle.close().catch(() => undefined);
-      this.handle = handle;
-      this.fileBytes = (await handle.stat()).size;
-    }
-    const handle = this.handle;
+    const handle = this.handle as FileHandle;
     try {
       await handle.appendFile(text);
-      this.fileBytes += Buffer.byteLength(text);
+      this.fileBytes += bytes;
     } catch (error) {
       // The next write opens the file again.
       if (this.handle === handle) this.handle = undefined;
       void handle.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  /** Opens the file for appending unless it is open; false when the book was closed meanwhile. */
+  private async open(): Promise<boolean> {
+    if (this.handle) return true;
+    await mkdir(path.dirname(this.file), { recursive: true });
+    const handle = await open(this.file, 'a');
+    if (this.closed) {
+      void handle.close().catch(() => undefined);
+      return false;
+    }
+    this.handle = handle;
+    this.fileBytes = (await handle.stat()).size;
+    return true;
   }
 
   /** Stops writing to the file (the host is shutting down); lines stay readable in memory. */

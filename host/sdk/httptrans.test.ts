@@ -224,6 +224,45 @@ describe('HTTP transfer', () => {
     expect(await again).toMatchObject({ result: 0 });
   });
 
+  it.each([
+    ['the page that sent them', 'open'],
+    ['a page the socket never opened', 'never'],
+  ] as const)('ends the requests of a closed socket, sent by %s', async (_name, which) => {
+    await start();
+    const cut: string[] = [];
+    const server = https.createServer({ key: host.core.tls.key, cert: host.core.tls.cert }, (req) => {
+      // Never answered: only the host's end of the request ends it.
+      req.on('close', () => cut.push(req.url ?? ''));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    closers.push(() => server.close());
+    const url = `https://127.0.0.1:${(server.address() as { port: number }).port}`;
+    const page = which === 'open' ? host.page : 'p-never-opened';
+    const sendFrom = (cmd: number, param: Record<string, unknown>) => {
+      const sno = host.webView.buildSno();
+      host.core.sdk.receive(host.session, page, JSON.stringify({ cmdKey: QapModuleKey.httptrans, cmd: { cmd, param, sno } }));
+      return waitFor((a) => a.sno === sno);
+    };
+    const target = path.join(host.core.userFolder('alice'), 'later.bin');
+    mkdirSync(path.dirname(target), { recursive: true });
+    const sync = sendFrom(HTTP_CMD.SYNC_SEND, request(`${url}/answer`, host.core.tls.caPath));
+    await sendFrom(HTTP_CMD.ASYNC_SEND, request(`${url}/request`, host.core.tls.caPath));
+    await sendFrom(HTTP_CMD.DOWNLOAD, {
+      url: `${url}/download`,
+      body: '',
+      header: [],
+      config_param: { proxy_param: {}, tls_param: tls(host.core.tls.caPath), tcp_timeout: 5, req_timeout: 30 },
+      file_path: target,
+    });
+    await vi.waitFor(() => expect(host.core.httptrans.running()).toBe(3));
+    // What the host does as a socket closes: its open pages close, then what its session left.
+    for (const open of host.session.pages.keys()) host.core.sdk.pageClosed(host.session, open);
+    host.core.sdk.sessionClosed(host.session);
+    expect(host.core.httptrans.running()).toBe(0);
+    await vi.waitFor(() => expect(cut.sort()).toEqual(['/answer', '/download', '/request']));
+    expect((await sync).result).not.toBe(0);
+  });
+
   it('uploads a file of the user folder as a form', async () => {
     const base = await start();
     const file = path.join(host.core.userFolder('alice'), 'voice', 'note.wav');

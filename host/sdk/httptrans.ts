@@ -47,7 +47,7 @@ export interface HttpTransOptions {
   /** The host's CA file, which pages may always name. */
   hostCaPath(): string | undefined;
   /** The room of the user's folder, which a download may not outgrow. */
-  budget: Pick<FolderBudget, 'room'>;
+  budget: Pick<FolderBudget, 'room' | 'ready'>;
 }
 
 interface Transfer {
@@ -119,11 +119,17 @@ export class HttpTransService implements SdkService {
     }
     const free = () => this.slots.give(ctx.session);
     switch (command.cmd) {
-      case HTTP_CMD.SYNC_SEND:
-        this.request(ctx, param)
+      case HTTP_CMD.SYNC_SEND: {
+        // Kept under a handle the page is never told, so that its page or socket closing ends it too.
+        const handle = this.open(ctx);
+        this.request(ctx, param, handle)
           .then((o) => answer(o.result, { resp_code: o.resp_code ?? 0, recv_body: o.recv_body ?? '' }))
-          .finally(free);
+          .finally(() => {
+            this.transfers.delete(handle);
+            free();
+          });
         return;
+      }
       case HTTP_CMD.ASYNC_SEND: {
         const handle = this.open(ctx);
         answer(0, {}, handle);
@@ -381,6 +387,8 @@ export class HttpTransService implements SdkService {
   private download(ctx: SdkContext, param: Param, file: string, handle: number): Promise<Outcome> {
     const config = (param.config_param ?? {}) as Param;
     const partial = `${file}.download`;
+    // The folder's first measure starts now, and has mostly ended by the time the answer comes.
+    void this.options.budget.ready(ctx.session.account);
     const t = this.transfers.get(handle);
     if (t) t.cleanup = () => rmSync(partial, { force: true });
     const body = text(param.body);

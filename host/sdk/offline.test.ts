@@ -239,6 +239,44 @@ describe('the file server over HTTPS', () => {
     expect(await uploaded('four.txt', 'four')).toMatchObject({ status_code: 200 });
   });
 
+  it.each([
+    ['the page that started them', 'open'],
+    ['a page the socket never opened', 'never'],
+  ] as const)('ends the transfers of a closed socket, started by %s, with no finished notice', async (_name, which) => {
+    await start();
+    await login();
+    const stored = await uploaded('kept.txt', 'kept');
+    host.core.fileServer.hold = true;
+    const page = which === 'open' ? host.page : 'p-never-opened';
+    const sendFrom = async (cmd: number, param: Record<string, unknown>) => {
+      const sno = host.webView.buildSno();
+      host.core.sdk.receive(host.session, page, JSON.stringify({ cmdKey: QapModuleKey.offline, cmd: { cmd, param, sno } }));
+      await vi.waitFor(() => expect(answers.some((a) => a.answer.sno === sno)).toBe(true));
+    };
+    writeFileSync(userFile('up.txt'), 'up');
+    await sendFrom(OFFLINE_CMD.UPLOAD, { up_file_info: { file_path: userFile('up.txt'), file_name: 'up.txt' } });
+    await sendFrom(OFFLINE_CMD.DOWNLOAD, {
+      down_file_info: {
+        pplain_access: { access_code: stored.plain_access_code, pctype: '', pcwidth: '', pcheight: '' },
+        pcfile_down_url: stored.url,
+        pcfile_path: userFile('down.txt'),
+        bkeep_download: 0,
+        total_length: 0,
+      },
+    });
+    await vi.waitFor(() => expect(host.core.fileServer.held).toHaveLength(2));
+    const before = ends().length;
+    // What the host does as a socket closes: its open pages close, then what its session left.
+    for (const open of host.session.pages.keys()) host.core.sdk.pageClosed(host.session, open);
+    host.core.sdk.sessionClosed(host.session);
+    host.core.fileServer.release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(ends()).toHaveLength(before);
+    expect(existsSync(userFile('down.txt'))).toBe(false);
+    // The session's slots are free again.
+    expect(host.core.offline.slots.take(host.session)).toBe(true);
+  });
+
   it('stops a released transfer without a finished notice, and refuses an unknown handle', async () => {
     await start();
     await login(1000);

@@ -59,7 +59,7 @@ export interface OfflineOptions {
   /** The host's CA file, against which the file server's certificate is checked. */
   caPath(): string | undefined;
   /** The room of the user's folder, asked before each part a download writes. */
-  budget: Pick<FolderBudget, 'fits'>;
+  budget: Pick<FolderBudget, 'fits' | 'ready'>;
 }
 
 interface Login {
@@ -380,6 +380,7 @@ export class OfflineFileService implements SdkService {
     this.transfers.set(handle, transfer);
     // A transfer ends after its start was answered, never in the same turn.
     await new Promise((resolve) => setImmediate(resolve));
+    await this.options.budget.ready(ctx.session.account);
     const access = (info.pplain_access ?? {}) as Param;
     let url: URL | undefined;
     try {

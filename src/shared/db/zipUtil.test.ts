@@ -62,6 +62,15 @@ describe('stored text packing', () => {
     expect(lines).toEqual([expect.stringMatching(/^\[service\]\[zipUtil\] unZip$/)]);
   });
 
+  it('refuses a stream whose trailer states 100 bytes and that holds 400 MiB, soon after its bound is passed', () => {
+    const packed = understated(packedBomb(400), 100);
+    const began = performance.now();
+    expect(unZip(packed)).toBe(packed);
+    // Stopped at its bound it takes about 10 ms; unpacked whole, more than a second and most of a GB.
+    expect(performance.now() - began).toBeLessThan(300);
+    expect(lines).toEqual([expect.stringMatching(/unZip$/)]);
+  });
+
   it.each([
     ['a plain text', 'plain'],
     ['the prefix later than at the start', `x${ZIP_PREFIX}`],
