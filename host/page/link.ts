@@ -50,7 +50,7 @@ const framing = (text: string) => String(text.length).length + 1;
  * The frames for the messages of one turn, in their order, each within `max` bytes: as few as
  * fit. A message over the bound alone goes in no frame; what it hands back in its place does.
  */
-export function framesOf(posted: readonly Posted[], max: number): string[] {
+function framesOf(posted: readonly Posted[], max: number): string[] {
   // Most turns are small: no need to count bytes when even three per unit fit.
   let units = 1;
   for (const { text } of posted) units += text.length + framing(text);
@@ -162,7 +162,8 @@ export class HostLink {
   private cutLog(message: Extract<ToHost, { t: 'log' }>, bytes: number): string | undefined {
     this.tooLargeReason('a log line', bytes);
     const data = message.data as { msg?: unknown } | null;
-    if (typeof data !== 'object' || data === null || typeof data.msg !== 'string') return undefined;
+    if (typeof data !== 'object' || data === null || typeof data.msg !== 'string' || data.msg.length <= CUT_LOG_CHARS)
+      return undefined;
     const msg = `${data.msg.slice(0, CUT_LOG_CHARS)}… [cut: ${data.msg.length - CUT_LOG_CHARS} characters]`;
     return JSON.stringify({ ...message, data: { ...data, msg } });
   }
@@ -248,12 +249,12 @@ export class HostLink {
 
   openPage(page: string, applet: string, endpoint: PageEndpoint): void {
     this.pages.set(page, endpoint);
-    this.post({ t: 'open', page, applet }, (bytes) => void this.tooLargeReason('a page', bytes));
+    this.post({ t: 'open', page, applet }, (bytes) => void this.tooLargeReason('the opening of a page', bytes));
   }
 
   closePage(page: string): void {
     this.pages.delete(page);
-    this.post({ t: 'close', page }, (bytes) => void this.tooLargeReason('a page', bytes));
+    this.post({ t: 'close', page }, (bytes) => void this.tooLargeReason('the closing of a page', bytes));
   }
 
   sendCmd(page: string, text: string): void {

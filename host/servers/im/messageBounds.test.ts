@@ -46,6 +46,7 @@ describe('IM server: how large a message it takes', () => {
     ['a thousand mentions', true, packed(bodyOf(4000)), { at_user_list: mentions(1000) }],
     ['a packed body one byte over 256 KiB', false, packed(bodyOf(256 * KIB + 1)), {}],
     ['a packed body of 270 KB that unpacks to 200 MiB', false, packedContent(packedBomb(200)), {}],
+    ['a packed body of 70 KB that unpacks to 50 MiB', false, packedContent(packedBomb(50)), {}],
     ['the same packed body marked as not packed', false, packedContent(packedBomb(200)).replace('<g>1</g>', '<g>0</g>'), {}],
     ['a content in CDATA one byte over 256 KiB', false, plainOf(256 * KIB + 1), {}],
     ['a content in CDATA of 512 KiB (the bound of an earlier version)', false, plainOf(512 * KIB), {}],
