@@ -363,6 +363,47 @@ describe('sessions', () => {
     }
   }, 60_000);
 
+  it("keep a guest page's turn within the 32 KiB frame bound from the browser link: lines over it go in frames of their own or cut", async () => {
+    const host = await startHost({ perSecond: 1e9, burst: 1e9 });
+    const { WebSocket: NodeSocket } = await import('ws');
+    const { HostLink } = await import('./page/link.ts');
+    const browserSocket = globalThis.WebSocket;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const origin = host.running.url.slice(0, -1);
+      globalThis.WebSocket = class extends NodeSocket {
+        constructor(address: string | URL) {
+          super(address, { headers: { origin } });
+        }
+      } as unknown as typeof WebSocket;
+      const link = new HostLink(origin, '/__host/ws/guest');
+      let closed = false;
+      link.onClosed = () => {
+        closed = true;
+      };
+      link.openPage('p1', 'password', { qap: () => undefined, notice: () => undefined });
+      const lines = () => host.core.hostLog.lines.filter((l) => l.account === '').map((l) => l.msg);
+      // Three lines of 20 KB in one turn (60 KB together), then one of 40 KB.
+      for (const n of [1, 2, 3])
+        link.bridgeCall('p1', 'logger', 'i', { tag: 'pw', msg: `${n}${'z'.repeat(20_000)}` }, () => undefined, false);
+      link.bridgeCall('p1', 'logger', 'i', { tag: 'pw', msg: `4${'z'.repeat(40_000)}` }, () => undefined, false);
+      link.bridgeCall('p1', 'logger', 'i', { tag: 'pw', msg: 'last' }, () => undefined, false);
+      await vi.waitFor(() => expect(lines().at(-1)).toBe('last'), { timeout: 5000 });
+      expect(
+        lines()
+          .slice(-5)
+          .map((l) => l[0]),
+      ).toEqual(['1', '2', '3', '4', 'l']);
+      expect(lines().at(-2)).toMatch(/… \[cut: /);
+      expect(closed).toBe(false);
+      link.close();
+    } finally {
+      errors.mockRestore();
+      globalThis.WebSocket = browserSocket;
+      await host.stop();
+    }
+  });
+
   it('open the socket by the HttpOnly cookie alone, never by a token in the address or from another site', async () => {
     const host = await startHost();
     try {
