@@ -21,7 +21,6 @@ import {
   injectPageScript,
   PAGE_SCRIPT,
   resolveInside,
-  SIGNED_IN_FRAME_MAX,
 } from './server.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX } from './session.ts';
 
@@ -293,6 +292,118 @@ describe('sessions', () => {
     }
   });
 
+  it("keep a page's turn within the 4 MiB frame bound from the browser link: a large turn goes in several frames, a message over the bound alone fails its call, and the socket lives", async () => {
+    const host = await startHost();
+    const { WebSocket: NodeSocket } = await import('ws');
+    const { HostLink } = await import('./page/link.ts');
+    const browserSocket = globalThis.WebSocket;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { cookie } = await host.signIn();
+      const origin = host.running.url.slice(0, -1);
+      globalThis.WebSocket = class extends NodeSocket {
+        constructor(address: string | URL) {
+          super(address, { headers: { cookie, origin } });
+        }
+      } as unknown as typeof WebSocket;
+      const link = new HostLink(origin);
+      let closed = false;
+      link.onClosed = () => {
+        closed = true;
+      };
+      const answers: { sno?: number; result?: number; reason?: string }[] = [];
+      link.openPage('p1', 'im', { qap: (_key, json) => answers.push(JSON.parse(json)), notice: () => undefined });
+      await vi.waitFor(() => expect(host.core.sessions.byAccount('alice').length).toBeGreaterThan(0), { timeout: 5000 });
+      const lines = () => host.core.hostLog.lines.filter((l) => l.account === 'alice').map((l) => l.msg);
+      // A login-service command padded with Chinese letters: three bytes each, one UTF-16 unit.
+      const command = (sno: number, letters: number) =>
+        JSON.stringify({ cmdKey: 5, cmd: { cmd: 327702, description: 'x', sno, param: { pad: '你'.repeat(letters) } } });
+      const snos = (list: typeof answers) => list.map((a) => a.sno).sort((a, b) => (a ?? 0) - (b ?? 0));
+
+      // Six commands of 900 KB each in one turn, 5.4 MB together (1.8 million units), and a log line.
+      for (let sno = 1; sno <= 6; sno++) link.sendCmd('p1', command(sno, 300_000));
+      link.bridgeCall('p1', 'logger', 'i', { tag: 'imApplet', msg: 'after six' }, () => undefined, false);
+      await vi.waitFor(() => expect(snos(answers)).toEqual([1, 2, 3, 4, 5, 6]), { timeout: 20_000 });
+      expect(answers.every((a) => a.result !== 1)).toBe(true);
+      await vi.waitFor(() => expect(lines()).toContain('after six'), { timeout: 5000 });
+
+      // A command of 4.5 MB (1.5 million units) and a bridge call of 4 MiB and a byte, each in a
+      // turn with a small command: each fails at once with the reason; the small ones are served.
+      answers.length = 0;
+      const bridged: { code?: number; result?: unknown }[] = [];
+      link.sendCmd('p1', command(7, 1_500_000));
+      link.sendCmd('p1', command(8, 10));
+      link.bridgeCall(
+        'p1',
+        'ut',
+        'addUserTrack',
+        { arg1: 'x'.repeat(4 * 1024 * 1024 + 1) },
+        (json) => bridged.push(JSON.parse(json)),
+        false,
+      );
+      link.sendCmd('p1', command(9, 10));
+      await vi.waitFor(() => expect(snos(answers)).toEqual([7, 8, 9]), { timeout: 20_000 });
+      expect(answers.find((a) => a.sno === 7)).toMatchObject({ result: 1, reason: expect.stringContaining('4194304') });
+      expect(answers.filter((a) => a.sno !== 7).every((a) => a.result !== 1)).toBe(true);
+      expect(bridged).toEqual([{ code: -1, result: expect.stringContaining('4194304') }]);
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[host link\] a command of 45\d{5} bytes is over/));
+
+      // A log line of 5 MB goes cut; the socket and the session live on.
+      link.bridgeCall('p1', 'logger', 'w', { tag: 'imApplet', msg: 'y'.repeat(5_000_000) }, () => undefined, false);
+      link.bridgeCall('p1', 'logger', 'i', { tag: 'imApplet', msg: 'last' }, () => undefined, false);
+      await vi.waitFor(() => expect(lines().at(-1)).toBe('last'), { timeout: 5000 });
+      expect(lines().at(-2)).toMatch(/^y+… \[cut: /);
+      expect(closed).toBe(false);
+      expect(host.core.sessions.byAccount('alice')).toHaveLength(1);
+      link.close();
+    } finally {
+      errors.mockRestore();
+      globalThis.WebSocket = browserSocket;
+      await host.stop();
+    }
+  }, 60_000);
+
+  it("keep a guest page's turn within the 32 KiB frame bound from the browser link: lines over it go in frames of their own or cut", async () => {
+    const host = await startHost({ perSecond: 1e9, burst: 1e9 });
+    const { WebSocket: NodeSocket } = await import('ws');
+    const { HostLink } = await import('./page/link.ts');
+    const browserSocket = globalThis.WebSocket;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const origin = host.running.url.slice(0, -1);
+      globalThis.WebSocket = class extends NodeSocket {
+        constructor(address: string | URL) {
+          super(address, { headers: { origin } });
+        }
+      } as unknown as typeof WebSocket;
+      const link = new HostLink(origin, '/__host/ws/guest');
+      let closed = false;
+      link.onClosed = () => {
+        closed = true;
+      };
+      link.openPage('p1', 'password', { qap: () => undefined, notice: () => undefined });
+      const lines = () => host.core.hostLog.lines.filter((l) => l.account === '').map((l) => l.msg);
+      // Three lines of 20 KB in one turn (60 KB together), then one of 40 KB.
+      for (const n of [1, 2, 3])
+        link.bridgeCall('p1', 'logger', 'i', { tag: 'pw', msg: `${n}${'z'.repeat(20_000)}` }, () => undefined, false);
+      link.bridgeCall('p1', 'logger', 'i', { tag: 'pw', msg: `4${'z'.repeat(40_000)}` }, () => undefined, false);
+      link.bridgeCall('p1', 'logger', 'i', { tag: 'pw', msg: 'last' }, () => undefined, false);
+      await vi.waitFor(() => expect(lines().at(-1)).toBe('last'), { timeout: 5000 });
+      expect(
+        lines()
+          .slice(-5)
+          .map((l) => l[0]),
+      ).toEqual(['1', '2', '3', '4', 'l']);
+      expect(lines().at(-2)).toMatch(/… \[cut: /);
+      expect(closed).toBe(false);
+      link.close();
+    } finally {
+      errors.mockRestore();
+      globalThis.WebSocket = browserSocket;
+      await host.stop();
+    }
+  });
+
   it('open the socket by the HttpOnly cookie alone, never by a token in the address or from another site', async () => {
     const host = await startHost();
     try {
@@ -506,7 +617,15 @@ describe('what a client hands the host', () => {
   // Each row sends what is over its bound many times over, from a guest's socket or a signed-in
   // one; a second shell is served throughout and a new sign-in works afterwards.
   const long = (n: number) => 'x'.repeat(n);
-  type Row = { messages: (page: string, i: number) => unknown[]; times: number; frameClosed: boolean };
+  /**
+   * A row either sends its messages `times` times, or one frame of `frame` bytes (a guest's, a
+   * signed-in shell's), padded after a valid message; `closed` when the socket closes for it.
+   */
+  type Row = {
+    messages: (page: string, i: number) => unknown[];
+    times: number;
+    frame?: { guest: number; signedIn: number; closed: boolean };
+  };
   const rows: Record<string, Row> = {
     'usage records with fields over their bounds': {
       messages: (page: string, i: number) => [
@@ -522,17 +641,21 @@ describe('what a client hands the host', () => {
         { t: 'bridge', page, id: 9000 + i, module: 'ut', method: 'startEvent', data: { index: `${i}${long(100)}` }, long: false },
       ],
       times: KEPT_USAGE_RECORDS + 600,
-      frameClosed: false,
     },
     'log lines over their bound': {
       messages: (page: string) => [{ t: 'log', page, level: 'i', data: { tag: `tag${long(100)}`, msg: long(20_000) } }],
       times: 300,
-      frameClosed: false,
     },
-    'a frame over the socket’s bound': {
+    // The sizes are written out, so that a bound raised or lowered fails these rows.
+    'a frame a byte over the socket’s bound (32 KiB, 4 MiB)': {
       messages: (page: string) => [{ t: 'log', page, level: 'i', data: { tag: 't', msg: 'oversized' } }],
       times: 1,
-      frameClosed: true,
+      frame: { guest: 32 * 1024 + 1, signedIn: 4 * 1024 * 1024 + 1, closed: true },
+    },
+    'a frame as large as the socket’s bound (32 KiB, 4 MiB)': {
+      messages: (page: string) => [{ t: 'log', page, level: 'i', data: { tag: 't', msg: 'at the bound' } }],
+      times: 1,
+      frame: { guest: 32 * 1024, signedIn: 4 * 1024 * 1024, closed: false },
     },
   };
 
@@ -562,14 +685,18 @@ describe('what a client hands the host', () => {
         const closedWith = new Promise<number>((resolve) => client.ws.once('close', (code) => resolve(code)));
         const page = guest ? 'p1' : 'p2';
         client.ws.send(JSON.stringify({ t: 'open', page, applet: guest ? 'password' : 'im' }));
-        if (row.frameClosed) {
-          // One frame a byte over the socket's bound, padded after a valid message.
-          const bound = guest ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX;
+        if (row.frame) {
+          const { msg } = (row.messages(page, 0)[0] as { data: { msg: string } }).data;
           const text = JSON.stringify(row.messages(page, 0));
-          client.ws.send(text + ' '.repeat(bound + 1 - text.length));
-          const late = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 10_000));
-          expect(await Promise.race([closedWith, late])).toBe(1009);
-          expect(host.core.hostLog.lines.some((l) => l.msg === 'oversized')).toBe(false);
+          client.ws.send(text + ' '.repeat((guest ? row.frame.guest : row.frame.signedIn) - text.length));
+          if (row.frame.closed) {
+            const late = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 10_000));
+            expect(await Promise.race([closedWith, late])).toBe(1009);
+            expect(host.core.hostLog.lines.some((l) => l.msg === msg)).toBe(false);
+          } else {
+            await vi.waitFor(() => expect(host.core.hostLog.lines.some((l) => l.msg === msg)).toBe(true), { timeout: 10_000 });
+            expect(client.ws.readyState).toBe(client.ws.OPEN);
+          }
         } else {
           for (let i = 0; i < row.times; i++) client.ws.send(JSON.stringify(row.messages(page, i)));
           client.ws.send(

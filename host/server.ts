@@ -8,6 +8,7 @@ import { GUEST_HOST_CONTROLS, HOST_CONTROL_MODULE } from './bridge/hostControlNa
 import { fail } from './bridge/hub.ts';
 import { getOrCreate } from './bridge/maps.ts';
 import type { HostCore } from './core.ts';
+import { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX } from './frameBounds.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
 import {
@@ -142,17 +143,10 @@ const GUEST_BRIDGE = new Set([
 ]);
 
 /**
- * The largest frame a socket that has not signed in takes: the largest measured (a turn of the
- * password page's log lines) is about 1 KB; 32 KiB leaves room for a long turn. A larger frame
- * closes the socket with 1009.
+ * The largest frames the sockets take (guest and signed in): a larger frame closes the socket with
+ * 1009. The browser's link keeps within them, so a signed-in page never meets them.
  */
-export const GUEST_FRAME_MAX = 32 * 1024;
-/**
- * The largest frame a signed-in shell's socket takes: the largest measured is the camera's clip of
- * three seconds with its bytes in Base64 (about 540 KB; pictures and files travel by path, not
- * over the socket); the recorder's bit rate differs between browsers, hence 4 MiB.
- */
-export const SIGNED_IN_FRAME_MAX = 4 * 1024 * 1024;
+export { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX };
 /**
  * What a socket that has not signed in may send per second, and at once: the password page's
  * busiest second measures about 4.5 KB (13 KB in a whole reset). A guest that sends faster is

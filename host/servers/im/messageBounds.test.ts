@@ -4,7 +4,6 @@ import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { hostLogLines, setQuiet } from '../../log.ts';
 import { imUsers } from '../../testing/imUser.ts';
 import { packedBomb, packedContent } from '../../testing/packedBomb.ts';
-import { MESSAGE_BOUNDS } from './messageBounds.ts';
 
 setQuiet(true);
 
@@ -17,6 +16,9 @@ const BODY_END = '</content></imbody>';
 const bodyOf = (bytes: number) => BODY_START + 'b'.repeat(bytes - BODY_START.length - BODY_END.length) + BODY_END;
 const packed = (body: string) => packedContent(gzipSync(Buffer.from(body)).toString('base64'));
 const plain = (body: string) => `<r><n>AAAAAAAAAAAA</n><g>0</g><c><![CDATA[${body}]]></c></r>`;
+/** A content in CDATA of exactly `bytes` bytes, its body of one letter. */
+const plainOf = (bytes: number) => plain(bodyOf(bytes - plain('').length));
+const KIB = 1024;
 const mentions = (count: number) => Array.from({ length: count }, (_, i) => ({ account: `member${i}`, name: `Member ${i}` }));
 
 const refusals = () => hostLogLines().filter((l) => l.includes('[im] message of bob refused')).length;
@@ -35,16 +37,24 @@ const send = (content: string, fields: Record<string, unknown> = {}) => ({
 });
 
 describe('IM server: how large a message it takes', () => {
+  // The sizes are written out: the bounds are a link of a chain (pages store what the server
+  // takes, in frames of at most 4 MiB), which a raised bound would break.
   it.each([
-    ['a packed body as large as the bound', true, packed(bodyOf(MESSAGE_BOUNDS.body)), {}],
-    ['a body in CDATA as large as the bound', true, plain(bodyOf(MESSAGE_BOUNDS.body)), {}],
+    ['a packed body of 256 KiB', true, packed(bodyOf(256 * KIB)), {}],
+    ['a content in CDATA of 256 KiB', true, plainOf(256 * KIB), {}],
     ['a damaged packed body (its readers refuse it)', true, packedContent('H4sIAAAAAAAAA' + 'x'.repeat(40)), {}],
     ['a thousand mentions', true, packed(bodyOf(4000)), { at_user_list: mentions(1000) }],
-    ['a packed body one byte over the bound', false, packed(bodyOf(MESSAGE_BOUNDS.body + 1)), {}],
+    ['a packed body one byte over 256 KiB', false, packed(bodyOf(256 * KIB + 1)), {}],
     ['a packed body of 270 KB that unpacks to 200 MiB', false, packedContent(packedBomb(200)), {}],
+    ['a packed body of 70 KB that unpacks to 50 MiB', false, packedContent(packedBomb(50)), {}],
     ['the same packed body marked as not packed', false, packedContent(packedBomb(200)).replace('<g>1</g>', '<g>0</g>'), {}],
-    ['a body in CDATA one byte over the bound', false, plain(bodyOf(MESSAGE_BOUNDS.body + 1)), {}],
-    ['a content of 1.1 MiB around a small body', false, packed(bodyOf(200)).replace('AAAAAAAAAAAA', 'A'.repeat(1_150_000)), {}],
+    ['a content in CDATA one byte over 256 KiB', false, plainOf(256 * KIB + 1), {}],
+    ['a content in CDATA of 512 KiB (the bound of an earlier version)', false, plainOf(512 * KIB), {}],
+    ['a content of 300 KB around a small body', false, packed(bodyOf(200)).replace('AAAAAAAAAAAA', 'A'.repeat(300_000)), {}],
+    // Counted as the JSON text a page writes: a line break or a quote is two bytes, a control character six.
+    ['a content in CDATA of 140 000 line breaks (280 000 bytes as JSON)', false, plain('\n'.repeat(140_000)), {}],
+    ['a packed body of 50 000 control characters (300 000 bytes as JSON)', false, packed('\u0001'.repeat(50_000)), {}],
+    ['a packed body of 120 000 quotes (240 000 bytes as JSON)', true, packed('"'.repeat(120_000)), {}],
     ['a mention list of 100 KB', false, packed(bodyOf(200)), { at_user_list: mentions(3000) }],
   ])('%s: taken %s', async (_, taken, content, fields) => {
     const bob = user('bob');

@@ -1,7 +1,8 @@
 // Writes of the record-kind operations: one record as one row, and bulk lists in chunks of a
-// fixed size, strictly one after another.
+// fixed size (and, where rows can be large, of a bounded size in bytes), strictly one after another.
 import type { QapAnswer } from '../../types/qap.ts';
 import { isNullOrEmpty } from '../util/empty.ts';
+import { utf8Length } from '../util/utf8Length.ts';
 import { savedId } from './answers.ts';
 import { initPublicDbAtomic } from './gate.ts';
 import type { DbLogger } from './log.ts';
@@ -19,19 +20,31 @@ export function chunksOf<T>(list: readonly T[], size: number): T[][] {
 /**
  * Converts and sends `list` in chunks of `size` in order, the last holding the rest; an item
  * whose conversion yields nothing is left out of its chunk, and a chunk left empty still goes.
- * Each chunk waits for the answer to the one before; answers are not inspected.
+ * With `maxBytes`, a chunk also ends before the row that would take its rows (as JSON, in UTF-8)
+ * past that many bytes; a row larger than that goes alone. Each chunk waits for the answer to
+ * the one before; answers are not inspected.
  */
 export async function putInChunks<T>(
   list: readonly T[],
   size: number,
   toRow: (item: T) => Row | undefined,
   send: (rows: Row[]) => Promise<unknown>,
+  maxBytes = Number.POSITIVE_INFINITY,
 ): Promise<void> {
   for (const chunk of chunksOf(list, size)) {
-    const rows: Row[] = [];
+    let rows: Row[] = [];
+    let bytes = 0;
     for (const item of chunk) {
       const row = toRow(item);
-      if (row) rows.push(row);
+      if (!row) continue;
+      const rowBytes = Number.isFinite(maxBytes) ? utf8Length(JSON.stringify(row)) + 1 : 0;
+      if (rows.length > 0 && bytes + rowBytes > maxBytes) {
+        await send(rows);
+        rows = [];
+        bytes = 0;
+      }
+      rows.push(row);
+      bytes += rowBytes;
     }
     await send(rows);
   }

@@ -142,6 +142,28 @@ describe('storing messages', () => {
     expect(stored()).toHaveLength(30);
   });
 
+  it.each([
+    // 100 000 Chinese letters are 300 KB in the content and as many in the text: 600 KB a row.
+    [
+      '15 texts of 100 000 Chinese letters',
+      Array.from({ length: 15 }, () => 100_000),
+      [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+    ],
+    ['15 texts of 50 000 Chinese letters', Array.from({ length: 15 }, () => 50_000), [3, 3, 3, 3, 3]],
+    ['a text of 1.8 MB among short ones', [10, 10, 300_000, 10, 10], [2, 1, 2]],
+  ])('writes %s in commands of at most 1 MiB of rows, a larger row alone, and stores every one', async (_, letters, chunks) => {
+    const list = letters.map((n, i) => {
+      const text = '文'.repeat(n);
+      return message({ server_chat_id_str: `big${i}`, content: text, show_text: text, utc_stamp: 1000 + i });
+    });
+    await t.db.bulkPutMessage(list);
+    const adds = t.sent().filter((c) => c.description === 'qap_sqlite_add_historyrecordlist');
+    expect(adds.map((c) => (c.param as DbRecord)._arraylen)).toEqual(chunks);
+    for (const add of adds.filter((c) => (c.param as DbRecord)._arraylen > 1))
+      expect(Buffer.byteLength(JSON.stringify(add))).toBeLessThanOrEqual(1024 * 1024 + 2048);
+    expect(stored().map((r) => [r.servermessageid, r.showtext.length])).toEqual(letters.map((n, i) => [`big${i}`, n]));
+  });
+
   it('saving a stored message again rewrites its row', async () => {
     const saved = (await t.db.saveMessage(message())) as DbRecord;
     await t.db.saveMessage({ ...saved, is_delete: 1 });

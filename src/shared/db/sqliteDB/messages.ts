@@ -21,6 +21,12 @@ type Row = Record<string, unknown>;
 
 /** Messages go to the plugin 30 rows a command. */
 export const MESSAGE_CHUNK = 30;
+/**
+ * And at most 1 MiB of rows a command (a row larger than that goes alone): a row holds its
+ * message's content, text and display markup, up to about 1.2 MiB for the largest message the IM
+ * server takes, while a command travels to the host in one frame of at most 4 MiB.
+ */
+export const MESSAGE_CHUNK_BYTES = 1024 * 1024;
 /** A time bound later than any time in milliseconds: with direction "0" it asks for the newest page. */
 export const LATEST = 9999999999999;
 /** Time directions of a conversation page: "0" the newest before the bound, "1" the oldest after it. */
@@ -110,8 +116,12 @@ export function bulkPutMessage(list: DbRecord[]): Promise<void> {
       return;
     }
     const client = await QapSqliteClient.getinstance();
-    await putInChunks(list, MESSAGE_CHUNK, messageRow, async (rows) =>
-      client.addhistoryrecordlist(await ontoStoredRows(client, rows)),
+    await putInChunks(
+      list,
+      MESSAGE_CHUNK,
+      messageRow,
+      async (rows) => client.addhistoryrecordlist(await ontoStoredRows(client, rows)),
+      MESSAGE_CHUNK_BYTES,
     );
   });
 }
