@@ -133,7 +133,11 @@ describe('local files of pages', () => {
 });
 
 /** A host on free ports, with alice's sign-in, the shell's socket and alice's file `a.txt` at hand. */
-async function startHost(guestAllowance?: { perSecond: number; burst: number }, socketsPerSignIn?: number) {
+async function startHost(
+  guestAllowance?: { perSecond: number; burst: number },
+  socketsPerSignIn?: number,
+  accountAllowance?: { perSecond: number; burst: number },
+) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { HostCore } = await import('./core.ts');
@@ -146,13 +150,14 @@ async function startHost(guestAllowance?: { perSecond: number; burst: number }, 
     distDir: dataDir,
     guestAllowance,
     socketsPerSignIn,
+    accountAllowance,
   });
   const origin = running.url.slice(0, -1);
-  const signIn = async (cookie?: string) => {
+  const signIn = async (cookie?: string, account = 'alice') => {
     const answer = await fetch(`${running.url}__host/api/signin`, {
       method: 'POST',
       headers: cookie ? { cookie } : {},
-      body: JSON.stringify({ account: 'alice', password: 'pw' }),
+      body: JSON.stringify({ account, password: 'pw' }),
     });
     const setCookie = answer.headers.get('set-cookie') ?? '';
     return { body: await answer.json(), setCookie, cookie: setCookie.split(';')[0]! };
@@ -788,6 +793,49 @@ describe('what a client hands the host', () => {
       await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
       expect(read()).toBeLessThan(frames);
       client.ws.terminate();
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it("one account's signed-in sockets share one allowance: past it they are read at its pace, and another account is answered meanwhile", async () => {
+    const allowance = { perSecond: 64 * 1024, burst: 128 * 1024 };
+    const host = await startHost(undefined, undefined, allowance);
+    try {
+      const senders = [];
+      for (let i = 0; i < 2; i++) senders.push(await host.socket({ cookie: (await host.signIn()).cookie }));
+      const other = await host.socket({ cookie: (await host.signIn(undefined, 'bob')).cookie });
+      const read = () => host.core.usage.records.filter((r) => r.account === 'alice').length;
+      const size = 60 * 1024;
+      const frame = (i: number) =>
+        JSON.stringify({
+          t: 'bridge',
+          page: 'p1',
+          id: i,
+          module: 'ut',
+          method: 'addUserTrack',
+          data: { arg1: 'tap' },
+          long: false,
+        }).padEnd(size, ' ');
+      // 14 frames of 60 KiB over two sign-ins pass the account's burst of 128 KiB by far
+      const frames = 14;
+      for (let i = 0; i < frames; i++) senders[i % 2]!.ws.send(frame(i));
+      await Promise.all(senders.map((s) => new Promise((resolve) => s.ws.send('{}', resolve))));
+      const served: number[] = [];
+      other.ws.on('message', (raw) => {
+        for (const m of hostMessages(raw)) if (m.t === 'bridge') served.push(m.id as number);
+      });
+      other.ws.send(JSON.stringify({ t: 'open', page: 'p9', applet: 'im' }));
+      other.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'p9', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
+      );
+      await vi.waitFor(() => expect(served).toEqual([4]), { timeout: 5000 });
+      const atOnce = read();
+      expect(atOnce).toBeGreaterThan(0);
+      expect(atOnce).toBeLessThan(frames / 2);
+      await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
+      expect(read()).toBeLessThan(frames);
+      for (const s of senders) s.ws.terminate();
     } finally {
       await host.stop();
     }

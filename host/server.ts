@@ -165,24 +165,46 @@ export const SOCKETS_PER_SIGN_IN = 32;
 /** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
 const BROKEN_SOCKET_GRACE_MS = 200;
 
+/**
+ * What all the signed-in sockets of one account may send per second, and at once, together. The
+ * largest legitimate burst is a colleague's file of 16 MiB from the host controls: its 1 MiB parts
+ * travel as Base64, about 22 MB in all; a history page of the largest texts the IM server takes is
+ * written to the page's database as about 8 MB. Beyond it the account's sockets are read more
+ * slowly, so that one account's flood of large frames (each read and decoded on the host's one
+ * thread) leaves the host's time to everyone else; sign-ins of one account share it, since an
+ * account may hold many.
+ */
+export const ACCOUNT_BYTES_PER_SECOND = 8 * 1024 * 1024;
+export const ACCOUNT_BURST_BYTES = 32 * 1024 * 1024;
+
+/** An allowance of bytes that comes back at its rate up to its burst; sockets may share one. */
+interface Allowance {
+  left: number;
+  at: number;
+  readonly perSecond: number;
+  readonly burst: number;
+}
+
+function newAllowance(perSecond: number, burst: number): Allowance {
+  return { left: burst, at: performance.now(), perSecond, burst };
+}
+
 /** Pauses a socket's reading whenever what it sent passes its allowance, until the allowance is back. */
-function readAllowance(ws: WebSocket, perSecond: number, burst: number) {
-  let left = burst;
-  let at = performance.now();
+function readAllowance(ws: WebSocket, allowance: Allowance) {
   let timer: NodeJS.Timeout | undefined;
   ws.once('close', () => clearTimeout(timer));
   return (bytes: number) => {
     const now = performance.now();
-    left = Math.min(burst, left + ((now - at) / 1000) * perSecond) - bytes;
-    at = now;
-    if (left >= 0 || timer) return;
+    allowance.left = Math.min(allowance.burst, allowance.left + ((now - allowance.at) / 1000) * allowance.perSecond) - bytes;
+    allowance.at = now;
+    if (allowance.left >= 0 || timer) return;
     ws.pause();
     timer = setTimeout(
       () => {
         timer = undefined;
         ws.resume();
       },
-      Math.ceil((-left / perSecond) * 1000),
+      Math.ceil((-allowance.left / allowance.perSecond) * 1000),
     );
   };
 }
@@ -205,6 +227,8 @@ export async function startHostServer(
     routes?: RouteHandler[];
     /** What a guest's socket may send per second and at once (tests that send much as a guest raise it). */
     guestAllowance?: { perSecond: number; burst: number };
+    /** What one account's signed-in sockets may send per second and at once (tests lower it). */
+    accountAllowance?: { perSecond: number; burst: number };
     /** Sockets one sign-in may hold open (tests lower it). */
     socketsPerSignIn?: number;
   },
@@ -332,6 +356,22 @@ export async function startHostServer(
   const guestWss = new WebSocketServer({ noServer: true, maxPayload: GUEST_FRAME_MAX });
   /** The open sockets of each sign-in token, closed when its session ends. */
   const socketsOfToken = new Map<string, Set<WebSocket>>();
+  /** The shared allowance of each account with signed-in sockets open, and how many use it. */
+  const accountAllowances = new Map<string, { allowance: Allowance; sockets: number }>();
+
+  function accountAllowance(ws: WebSocket, account: string) {
+    const limits = options.accountAllowance ?? { perSecond: ACCOUNT_BYTES_PER_SECOND, burst: ACCOUNT_BURST_BYTES };
+    const held = getOrCreate(accountAllowances, account, () => ({
+      allowance: newAllowance(limits.perSecond, limits.burst),
+      sockets: 0,
+    }));
+    held.sockets += 1;
+    ws.once('close', () => {
+      held.sockets -= 1;
+      if (held.sockets === 0 && accountAllowances.get(account) === held) accountAllowances.delete(account);
+    });
+    return readAllowance(ws, held.allowance);
+  }
 
   /** Ends the session of a sign-in token: the token opens nothing more and its sockets close. */
   function endSession(token: string) {
@@ -426,10 +466,10 @@ export async function startHostServer(
     if (signIn) session.signIn = signIn;
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
-    const allowance = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };
-    const spend = account === '' ? readAllowance(ws, allowance.perSecond, allowance.burst) : undefined;
+    const guest = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };
+    const spend = account === '' ? readAllowance(ws, newAllowance(guest.perSecond, guest.burst)) : accountAllowance(ws, account);
     ws.on('message', (raw) => {
-      spend?.((raw as Buffer).length);
+      spend((raw as Buffer).length);
       const text = String(raw);
       // The messages of one turn of the shell, each read as if it had come alone.
       const parts = readMultiFrame(text);
