@@ -60,10 +60,12 @@ test('forwarding: alice sends a message to a colleague of the directory page and
   await alice.frame.getByTestId('imToolBarSendIconBtn000123').tap();
   const bubble = alice.frame.locator('.message-item.mine .bubble-text').last();
   await expect(bubble).toHaveText('minutes attached');
-  const box = (await bubble.boundingBox())!;
+  // The bubble is drawn again once the server has taken the message: its box is read once it stays.
+  await expect.poll(async () => (await bubble.boundingBox()) !== null).toBe(true);
+  const { x, y, width, height } = (await bubble.boundingBox())!;
   await alice.cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
-    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+    touchPoints: [{ x: x + width / 2, y: y + height / 2 }],
   });
   await alice.page.waitForTimeout(900);
   await alice.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
