@@ -142,10 +142,30 @@ describe('the send step', () => {
     expect(input().textContent).toBe('hello');
   });
 
-  it('analysisLtGt keeps an emoticon code\'s ">" after "/;" and stops at "<br/"', () => {
+  it('analysisLtGt keeps an emoticon code\'s ">" after "/;" and escapes a typed "<br/>" like any text', () => {
     expect(analysisLtGt('a>b/;>c>', '>', '&gt;')).toBe('a&gt;b/;>c&gt;');
-    expect(analysisLtGt('x<br/>y>', '>', '&gt;')).toBe('x<br/>y>');
+    expect(analysisLtGt('x<br/>y>', '>', '&gt;')).toBe('x<br/&gt;y&gt;');
+    expect(analysisLtGt('x<br/>y<', '<', '&lt;')).toBe('x&lt;br/>y&lt;');
     expect(analysisLtGt('a<b', '<', '&lt;')).toBe('a&lt;b');
+  });
+
+  it.each([
+    // [what was typed, as the editor holds it, the body text, the sender's own text]
+    ['&amp; &lt; &#60;', '<p>&amp;amp; &amp;lt; &amp;#60;</p>', '&amp;amp; &amp;lt; &amp;#60;', '&amp; &lt; &#60;'],
+    ['<br/>', '<p>&lt;br/&gt;</p>', '&lt;br/&gt;', '<br/>'],
+    ['a && b &gt;', '<p>a &amp;&amp; b &amp;gt;</p>', 'a &amp;&amp; b &amp;gt;', 'a && b &gt;'],
+    ['a typed <br/> between two lines', '<p>x&lt;br/&gt;y</p><p>z</p>', 'x&lt;br/&gt;y\nz', 'x<br/>y\nz'],
+    [
+      'an emoticon code ending in ">"',
+      `<p>&lt;<img src="${EMOJI}12.png" width="18" height="18"></p>`,
+      `&lt;${constant.emojiMap[11]}`,
+      `<${constant.emojiMap[11]}`,
+    ],
+  ])("typed %s reaches the IM core escaped, and as typed for the sender's own copy", async (_typed, html, body, shown) => {
+    mount();
+    type(html);
+    await sendMobileMessage(false);
+    expect(sent.map((opts) => [opts.text, opts.showText])).toEqual([[body, shown]]);
   });
 
   it('getSendMediaType: the kinds of a composed message', () => {
