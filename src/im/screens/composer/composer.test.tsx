@@ -290,6 +290,35 @@ describe('the bar', () => {
     expect(conf).toHaveBeenCalledWith(members, 'g1', true);
   });
 
+  it.each([
+    ['the more panel', 'MoreIconBtn000123', '.more-panel'],
+    ['the emoticon panel', 'EmotionIconBtn000123', '.emoji-panel'],
+  ])('%s left open in one conversation is closed when the composer shows the next', (_panel, toggle, panel) => {
+    const el = mount({ currentRecentInfo: { owner: 'bob' } });
+    act(() => byId(el, toggle)!.click());
+    expect(el.querySelector(panel)).not.toBeNull();
+    const show = (recent: Record<string, unknown>) =>
+      act(() => {
+        render(
+          <Provider store={page.store}>
+            <KitContext.Provider value={KIT}>
+              <Composer currentRecentInfo={recent} />
+            </KitContext.Provider>
+          </Provider>,
+          root!,
+        );
+      });
+    // The same conversation drawn again keeps it open.
+    show({ owner: 'bob', name: 'Bob' });
+    expect(el.querySelector(panel)).not.toBeNull();
+    show({ owner: 'g1', group_id: 'g1', chat_type: 6 });
+    expect(el.querySelector('.more-panel')).toBeNull();
+    expect(el.querySelector('.emoji-panel')).toBeNull();
+    // It opens again as usual.
+    act(() => byId(el, toggle)!.click());
+    expect(el.querySelector(panel)).not.toBeNull();
+  });
+
   it('a disabled conversation shows the notice and its toggles do nothing', () => {
     const el = mount({ isDisable: true });
     expect(el.textContent).toContain(lang().DISABLE_DISCUSS_CONVERSATION);
