@@ -34,7 +34,7 @@ async function seed(page: Page): Promise<void> {
       auto_join_flag: 0,
       msg_policy_type: 0,
     } as never);
-    const message = (id: number, text: string) => ({
+    const message = (id: number, text: string, content?: string) => ({
       recent_owner: 'bob',
       server_chat_id_str: `bob-${id}`,
       client_chat_id: id,
@@ -47,12 +47,16 @@ async function seed(page: Page): Promise<void> {
       is_read: 1,
       utc_stamp: Date.UTC(2026, 0, 5, 9, id),
       show_text: text,
+      ...(content === undefined ? {} : { content }),
     });
+    const body = (text: string) =>
+      `<r><n>testtesttest</n><g>0</g><c><![CDATA[<imbody><imagelist></imagelist><html></html><content>${text}</content></imbody>]]></c></r>`;
     await coreDb.bulkPutMessage([
       message(1, `lunch ${hostile} at noon`),
       message(2, 'see you at lunch'),
-      // As the composer stores a typed text: its angle brackets as character references.
-      message(3, '会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha'),
+      // As the sender's phone stored a typed text before it kept texts as typed: the body's raw
+      // text, its angle brackets as character references.
+      message(3, '会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha', body('会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha')),
     ] as never);
   }, HOSTILE);
 }

@@ -6,6 +6,7 @@ import { Component } from 'preact';
 import type { AvatarProps } from '../../shared/avatars/ContactAvatar.tsx';
 import { getChatTypeByGroup, getGroupTypeByChat, isGroup } from '../../shared/common/chat.ts';
 import { CHAT_TYPE } from '../../shared/constant/message.ts';
+import { shownMessageText } from '../../shared/im/shownText.ts';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
 import { formatDate } from '../../shared/util/dates.ts';
 import { angleBracketsBack } from '../../shared/util/escape.ts';
@@ -70,10 +71,11 @@ const stop = (event: Event) => {
   event.stopPropagation();
 };
 
-/** A message's stored show text with its angle brackets back: the row draws its text as text, as the conversation list does. */
-const shownText = (value: unknown) => angleBracketsBack(String(value ?? ''));
+/** A bulletin's stored show text with its angle brackets back and its first line break as ": ". */
+const bulletinText = (value: unknown) => angleBracketsBack(String(value ?? '')).replace('\r\n', ': ');
 
-const firstLineBreak = (value: unknown) => shownText(value).replace('\r\n', ': ');
+/** A chat message's text as its conversation shows it (the row draws it as text), its first line break as ": ". */
+const messageText = (message: Rec) => shownMessageText(message).replace('\r\n', ': ');
 
 interface ItemState {
   sharedBy: string;
@@ -181,7 +183,7 @@ export class SearchResultItem extends Component<SearchResultItemProps, ItemState
           );
           title = <Highlight value={o.group_name} searchText={searchText} />;
           description = (
-            <Highlight value={`${getContactNameByMessage(o)}: ${shownText(o.show_text)}`} searchText={searchText} bold />
+            <Highlight value={`${getContactNameByMessage(o)}: ${shownMessageText(o)}`} searchText={searchText} bold />
           );
         } else if (o.chat_type === CHAT_TYPE.SYSTEM_NOTIFICATION) {
           avatar = (
@@ -190,11 +192,11 @@ export class SearchResultItem extends Component<SearchResultItemProps, ItemState
             </span>
           );
           title = text('SYSTEM_NOTIFICATION');
-          description = <Highlight value={firstLineBreak(o.show_text)} searchText={searchText} bold />;
+          description = <Highlight value={bulletinText(o.show_text)} searchText={searchText} bold />;
         } else {
           avatar = <RowAvatar account={o.origin} userName={o.name} showStatus testId={id('Avatar')} />;
           title = <Highlight value={o.name} searchText={searchText} />;
-          description = <Highlight value={firstLineBreak(o.show_text)} searchText={searchText} bold />;
+          description = <Highlight value={messageText(o)} searchText={searchText} bold />;
         }
         break;
       case 'file':

@@ -1,5 +1,6 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMobileRootElem } from '../../shared/im/content.ts';
 import { assembleLanguage } from '../../shared/language/table.ts';
 import { topicTables } from '../../shared/language/tables/text1033.generated.ts';
 import { createPinyinConverter } from '../../shared/pinyin/converter.ts';
@@ -105,22 +106,40 @@ describe('rows', () => {
     expect(desc.querySelector('b')?.textContent).toBe('plan');
   });
 
+  // Stored escaped: as the sender's phone stored a text before it kept it as typed (the body's raw text).
+  const storedEscaped = {
+    show_text: '会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha',
+    content: createMobileRootElem({ isGZip: 0, content: '会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha' }),
+  };
   it.each([
     ['one-to-one', { chat_type: 0, origin: 'bob', name: '李强' }, ''],
     ['group', { chat_type: 6, group_id: 'g', group_name: 'Lunch club', name: '李强' }, '李强: '],
   ])('a %s chat record stored escaped shows its angle brackets once, the match still marked', (_kind, fields, sender) => {
     mounted = mountKit(
+      <SearchResultItem item={{ object: { ...fields, ...storedEscaped } }} resultType="chat" searchText="bold" testId={0} />,
+      { applet: 'search' },
+    );
+    const desc = mounted.byTestId('ContactGroupContactListItem0description000123')!;
+    expect(desc.textContent).toBe(`${sender}会议纪要 <b>bold</b> alpha`);
+    expect([...desc.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['bold']);
+  });
+
+  it.each([
+    ['one-to-one', { chat_type: 0, origin: 'bob', name: '李强' }, ''],
+    ['group', { chat_type: 6, group_id: 'g', group_name: 'Lunch club', name: '李强' }, '李强: '],
+  ])('a %s chat record typed with references in it shows them as typed', (_kind, fields, sender) => {
+    const typed = 'bold &lt;b&gt; &amp; &#60; a && b';
+    const body = 'bold &amp;lt;b&amp;gt; &amp;amp; &amp;#60; a &amp;&amp; b';
+    mounted = mountKit(
       <SearchResultItem
-        item={{ object: { ...fields, show_text: '会议纪要 &lt;b&gt;bold&lt;/b&gt; alpha' } }}
+        item={{ object: { ...fields, show_text: typed, content: createMobileRootElem({ isGZip: 0, content: body }) } }}
         resultType="chat"
         searchText="bold"
         testId={0}
       />,
       { applet: 'search' },
     );
-    const desc = mounted.byTestId('ContactGroupContactListItem0description000123')!;
-    expect(desc.textContent).toBe(`${sender}会议纪要 <b>bold</b> alpha`);
-    expect([...desc.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['bold']);
+    expect(mounted.byTestId('ContactGroupContactListItem0description000123')!.textContent).toBe(`${sender}${typed}`);
   });
 
   it.each([

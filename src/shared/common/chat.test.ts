@@ -64,6 +64,23 @@ describe('links, e-mail and phone numbers', () => {
     expect(checkEmail(text)).toBe(expected);
   });
 
+  it.each([
+    ['a four-letter last label', 'mail bob@northwind.test now', ['bob@northwind.test']],
+    ['a long last label', 'mail a.b@x.example.travel.', ['a.b@x.example.travel']],
+    ['a two-letter last label', 'ask carol@mail.northwind.cn', ['carol@mail.northwind.cn']],
+    ['a three-letter last label beside another', 'x@a.com,y@b.museum', ['x@a.com', 'y@b.museum']],
+    ['an address with its scheme', 'mailto:Bob@Northwind.Test', ['mailto:Bob@Northwind.Test']],
+  ])('the e-mail pattern takes the whole address with %s', (_label, text, expected) => {
+    expect([...text.matchAll(getEmailRegex())].map((m) => m[0])).toEqual(expected);
+  });
+
+  it.each([
+    ['www.northwind.travel/x', 'see www.northwind.travel/x now'],
+    ['https://northwind.test/a?b=1', 'open https://northwind.test/a?b=1 '],
+  ])('the web-link pattern takes %s whole', (link, text) => {
+    expect([...text.matchAll(getLinkRegex())].map((m) => m[0])).toEqual([link]);
+  });
+
   it('gives an independent global pattern on every call', () => {
     const first = getLinkRegex();
     first.exec('http://a.example http://b.example');

@@ -51,7 +51,7 @@ export function isSelfAccount(account: unknown): boolean {
 const WEB_LINK = String.raw`((https?):\/\/|www\.)[-a-zA-Z0-9@:%_+.~#?&\/=\\'` + '`' + '!$*(&amp;)]+';
 const LAN_PATH = String.raw`(file:\/\/|\\\\)(((?:(?:25[0-5]|2[0-4]\d|((1\d{2})|([1-9]?\d)))\.){3}(?:25[0-5]|2[0-4]\d|((1\d{2})|([1-9]?\d))))|([a-zA-Z]))[^<\s]*`;
 const OTHER_LINK = String.raw`((notes|telnet|ftp):\/\/)[-a-zA-Z0-9@:;%_+.~#?&\/=\\']+`;
-const EMAIL = String.raw`(mailto:)?(\w)+(\.\w+)*([@:%_+.~#?&\/=\\'<>])*@(\w)+((\.\w{2,3}){1,3})`;
+const EMAIL = String.raw`(mailto:)?(\w)+(\.\w+)*([@:%_+.~#?&\/=\\'<>])*@(\w)+((\.\w+)+)`;
 
 /** A new web-link pattern (global, case-insensitive) on every call, so callers never share a search position. */
 export const getLinkRegex = (): RegExp => new RegExp(WEB_LINK, 'gi');

@@ -113,6 +113,22 @@ async function clearSeenCount(owner: unknown): Promise<void> {
   else clearUnread(owner);
 }
 
+/**
+ * The last-message fields of the list's entry when its last message is newer than the one of the
+ * entry given (or that one has none); nothing otherwise.
+ */
+function newerLastMessage(given: Recent | undefined, listed: Recent | undefined): Partial<Recent> {
+  const last = listed?.last_message as Message | undefined;
+  if (isNullOrEmpty(last)) return {};
+  const mine = given?.last_message as Message | undefined;
+  if (!isNullOrEmpty(mine) && !(Number(last!.utc_stamp) > Number(mine!.utc_stamp))) return {};
+  return {
+    last_message: last,
+    last_message_server_chat_id_str: listed!.last_message_server_chat_id_str,
+    time_stamp: listed!.time_stamp,
+  };
+}
+
 export class NotifyImpl {
   private readonly sweep = throttle(() => {
     void dealSetImMessageListRead();
@@ -181,10 +197,18 @@ export class NotifyImpl {
         );
         await globalThis.coreIm.deleteUnReadFileMessageList({ messageList: files });
       }
-      const read: Recent = { ...recent, unread_num: 0, set_unread_num: 0, is_at: false };
+      // The entry keeps a newer last message that reached the list while this ran (the first
+      // notice of a group made just now), so the copy written back is not an older one.
+      const at = recentListOf().findIndex((entry) => entry.owner === owner);
+      const read: Recent = {
+        ...recent,
+        ...newerLastMessage(recent, recentListOf()[at]),
+        unread_num: 0,
+        set_unread_num: 0,
+        is_at: false,
+      };
       clearUnread(owner);
       // The list shows the cleared marks at once.
-      const at = recentListOf().findIndex((entry) => entry.owner === owner);
       if (at >= 0) ui('updateRecent', read, at);
       await globalThis.coreDb.saveRecent({ ...read });
       if (!noQap) {

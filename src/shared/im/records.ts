@@ -60,7 +60,10 @@ function inOpenConversation(recent: Rec, chatType: unknown, target: string): Par
 }
 
 export interface TextOptions {
+  /** The text as the body carries it. */
   text?: string;
+  /** The text as it reads back from the body, when the caller has it; else `text`. */
+  showText?: string;
   mediaType?: number;
   chatType?: number;
 }
@@ -76,7 +79,7 @@ export async function createMobileTextMessage(opts: TextOptions): Promise<Messag
       ...inOpenConversation(recent, opts.chatType ?? recent.chat_type, peerAccount(recent)),
       media_type: opts.mediaType,
       content: createMobileTextMessageContent({ text: opts.text }),
-      show_text: opts.text,
+      show_text: opts.showText ?? opts.text,
       at_user_list: Array.isArray(atList) ? atList : [],
     };
   } catch (error) {

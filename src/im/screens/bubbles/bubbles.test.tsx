@@ -3,6 +3,7 @@ import { act } from 'preact/test-utils';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
+import { createMobileRootElem } from '../../../shared/im/content.ts';
 import { KitContext } from '../../../shared/ui/kit/context.tsx';
 import { KIT } from '../../kit.ts';
 import { updateProgressMap } from '../../state/messageList.ts';
@@ -46,6 +47,9 @@ function mount(node: preact.ComponentChild): HTMLElement {
   return root;
 }
 
+/** A text message as its sender's phone stored it before: the show text is the body's raw text. */
+const storedBefore = (raw: string) => ({ show_text: raw, content: createMobileRootElem({ isGZip: 0, content: raw }) });
+
 describe('text bubble content', () => {
   it('shows two known emoticons and a line break as two pictures only, "pure-expression"', () => {
     const content = normalBubbleContent({ show_text: `${code(0)}\n${code(1)}` });
@@ -79,16 +83,16 @@ describe('text bubble content', () => {
 
   it('draws hostile bodies as text: no element but line breaks, emoticons and address-less anchors', () => {
     const bodies = [
-      '&lt;script&gt;window.pwned=1&lt;/script&gt;',
-      '<img src=x onerror="window.pwned=2">',
-      '&lt;a href="javascript:window.pwned=3"&gt;go&lt;/a&gt;',
-      '<svg onload="window.pwned=4"></svg>',
-      '<img src="http://remote.example/p.png">',
+      storedBefore('&lt;script&gt;window.pwned=1&lt;/script&gt;'),
+      { show_text: '<img src=x onerror="window.pwned=2">' },
+      storedBefore('&lt;a href="javascript:window.pwned=3"&gt;go&lt;/a&gt;'),
+      { show_text: '<svg onload="window.pwned=4"></svg>' },
+      { show_text: '<img src="http://remote.example/p.png">' },
     ];
     const el = mount(
       <div>
-        {bodies.map((show_text, i) => (
-          <MessageBubble key={i} message={{ media_type: 0, show_text }} oIndex={i} />
+        {bodies.map((row, i) => (
+          <MessageBubble key={i} message={{ media_type: 0, ...row }} oIndex={i} />
         ))}
       </div>,
     );
@@ -112,18 +116,31 @@ describe('text bubble content', () => {
   });
 
   it.each([
-    // As the sender's phone stores it (angle brackets as references) and as the receiver reads it.
-    ['a tag-like word, stored by the sender', 'see you at 10:00 in room 3 &lt;B&gt;.', 'see you at 10:00 in room 3 <B>.'],
-    ['a tag-like word, read by the receiver', 'see you at 10:00 in room 3 <B>.', 'see you at 10:00 in room 3 <B>.'],
-    ['letters around a tag', 'a<b>c', 'a<b>c'],
+    // As the sender's phone stored it before it kept the text as typed (its body's raw text), and
+    // as the receiver reads it.
+    [
+      'a tag-like word, stored by the sender',
+      storedBefore('see you at 10:00 in room 3 &lt;B&gt;.'),
+      'see you at 10:00 in room 3 <B>.',
+    ],
+    [
+      'a tag-like word, read by the receiver',
+      { show_text: 'see you at 10:00 in room 3 <B>.' },
+      'see you at 10:00 in room 3 <B>.',
+    ],
+    ['letters around a tag', { show_text: 'a<b>c' }, 'a<b>c'],
     [
       'tags, a closing tag and a picture tag',
-      'a &lt;B&gt; b &lt;b&gt;bold&lt;/b&gt; c &lt;img src=x&gt; d',
+      storedBefore('a &lt;B&gt; b &lt;b&gt;bold&lt;/b&gt; c &lt;img src=x&gt; d'),
       'a <B> b <b>bold</b> c <img src=x> d',
     ],
-    ['ampersands, references and quotes', 'Tom & Jerry &amp; "x" \'y\' &nbsp;', 'Tom & Jerry &amp; "x" \'y\' &nbsp;'],
-  ])('shows %s as typed', (_name, show_text, shown) => {
-    const el = mount(<MessageBubble message={{ media_type: 0, show_text }} oIndex={0} />);
+    [
+      'ampersands, references and quotes',
+      { show_text: 'Tom & Jerry &amp; "x" \'y\' &nbsp;' },
+      'Tom & Jerry &amp; "x" \'y\' &nbsp;',
+    ],
+  ])('shows %s as typed', (_name, row, shown) => {
+    const el = mount(<MessageBubble message={{ media_type: 0, ...row }} oIndex={0} />);
     const bubble = el.querySelector('[data-testid="normalBubbleTxt0000123"]')!;
     expect(bubble.textContent).toBe(shown);
     expect(bubble.children).toHaveLength(0);
@@ -131,7 +148,7 @@ describe('text bubble content', () => {
 
   it('keeps line breaks, emoticons and addresses among text that looks like markup', () => {
     const el = mount(
-      <MessageBubble message={{ media_type: 0, show_text: `<i>${code(0)}\n&lt;www.a.com&gt; <b@x.com>\n\nend` }} oIndex={0} />,
+      <MessageBubble message={{ media_type: 0, show_text: `<i>${code(0)}\n<www.a.com> <b@x.com>\n\nend` }} oIndex={0} />,
     );
     const bubble = el.querySelector('.bubble-text')!;
     expect([...bubble.childNodes].map((n) => (n.nodeType === 3 ? n.nodeValue : (n as Element).tagName.toLowerCase()))).toEqual([

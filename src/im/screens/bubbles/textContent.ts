@@ -4,7 +4,7 @@
 // e-mail addresses become anchors whose target is a data attribute (a tap hands it to `openUrl`).
 // No text of a message is ever set as HTML, so nothing of it can run or load.
 import { createElement, type VNode } from 'preact';
-import { angleBracketsBack } from '../../../shared/util/escape.ts';
+import { shownMessageText } from '../../../shared/im/shownText.ts';
 
 type Rec = Record<string, any>;
 
@@ -33,7 +33,7 @@ const emojiTable = (): Readonly<Record<string, { file?: string }>> => globalThis
  * text of emoticons alone loses its first line break.
  */
 export function normalBubbleText(message: Rec): { text: string; expressionClass: string } {
-  let text = angleBracketsBack(String(message?.show_text ?? ''));
+  let text = shownMessageText(message);
   if (text === '') text = String(globalThis.getMessageShowText?.({ message }) ?? '');
   const codes = text.match(EMOJI_CODE) ?? [];
   if (codes.length === 0) return { text, expressionClass: '' };

@@ -300,6 +300,21 @@ export const Composer = memo(function Composer({
     };
   }, []);
 
+  // Another conversation in the same composer: it starts as a new composer does, every panel
+  // closed, before it is drawn.
+  const owner = currentRecentInfo?.owner;
+  const shownOwner = useRef(owner);
+  useLayoutEffect(() => {
+    if (shownOwner.current === owner) return;
+    shownOwner.current = owner;
+    stopListening();
+    setMode((m) =>
+      m.isShowEmotion || m.isShowMorePanel || m.isShowVoiceBtn
+        ? { isShowEmotion: false, isShowMorePanel: false, isShowVoiceBtn: false }
+        : m,
+    );
+  }, [owner]);
+
   useEffect(() => {
     if (isDisable && !wasDisabled.current) {
       setIsShowSend(false);

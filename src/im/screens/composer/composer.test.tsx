@@ -142,10 +142,30 @@ describe('the send step', () => {
     expect(input().textContent).toBe('hello');
   });
 
-  it('analysisLtGt keeps an emoticon code\'s ">" after "/;" and stops at "<br/"', () => {
+  it('analysisLtGt keeps an emoticon code\'s ">" after "/;" and escapes a typed "<br/>" like any text', () => {
     expect(analysisLtGt('a>b/;>c>', '>', '&gt;')).toBe('a&gt;b/;>c&gt;');
-    expect(analysisLtGt('x<br/>y>', '>', '&gt;')).toBe('x<br/>y>');
+    expect(analysisLtGt('x<br/>y>', '>', '&gt;')).toBe('x<br/&gt;y&gt;');
+    expect(analysisLtGt('x<br/>y<', '<', '&lt;')).toBe('x&lt;br/>y&lt;');
     expect(analysisLtGt('a<b', '<', '&lt;')).toBe('a&lt;b');
+  });
+
+  it.each([
+    // [what was typed, as the editor holds it, the body text, the sender's own text]
+    ['&amp; &lt; &#60;', '<p>&amp;amp; &amp;lt; &amp;#60;</p>', '&amp;amp; &amp;lt; &amp;#60;', '&amp; &lt; &#60;'],
+    ['<br/>', '<p>&lt;br/&gt;</p>', '&lt;br/&gt;', '<br/>'],
+    ['a && b &gt;', '<p>a &amp;&amp; b &amp;gt;</p>', 'a &amp;&amp; b &amp;gt;', 'a && b &gt;'],
+    ['a typed <br/> between two lines', '<p>x&lt;br/&gt;y</p><p>z</p>', 'x&lt;br/&gt;y\nz', 'x<br/>y\nz'],
+    [
+      'an emoticon code ending in ">"',
+      `<p>&lt;<img src="${EMOJI}12.png" width="18" height="18"></p>`,
+      `&lt;${constant.emojiMap[11]}`,
+      `<${constant.emojiMap[11]}`,
+    ],
+  ])("typed %s reaches the IM core escaped, and as typed for the sender's own copy", async (_typed, html, body, shown) => {
+    mount();
+    type(html);
+    await sendMobileMessage(false);
+    expect(sent.map((opts) => [opts.text, opts.showText])).toEqual([[body, shown]]);
   });
 
   it('getSendMediaType: the kinds of a composed message', () => {
@@ -268,6 +288,35 @@ describe('the bar', () => {
     expect(byId(el, 'ImMorePanelVoiceCall000123')!.textContent).toBe(lang().CALL_CONFERENCE);
     act(() => byId(el, 'ImMorePanelVideoCall000123')!.click());
     expect(conf).toHaveBeenCalledWith(members, 'g1', true);
+  });
+
+  it.each([
+    ['the more panel', 'MoreIconBtn000123', '.more-panel'],
+    ['the emoticon panel', 'EmotionIconBtn000123', '.emoji-panel'],
+  ])('%s left open in one conversation is closed when the composer shows the next', (_panel, toggle, panel) => {
+    const el = mount({ currentRecentInfo: { owner: 'bob' } });
+    act(() => byId(el, toggle)!.click());
+    expect(el.querySelector(panel)).not.toBeNull();
+    const show = (recent: Record<string, unknown>) =>
+      act(() => {
+        render(
+          <Provider store={page.store}>
+            <KitContext.Provider value={KIT}>
+              <Composer currentRecentInfo={recent} />
+            </KitContext.Provider>
+          </Provider>,
+          root!,
+        );
+      });
+    // The same conversation drawn again keeps it open.
+    show({ owner: 'bob', name: 'Bob' });
+    expect(el.querySelector(panel)).not.toBeNull();
+    show({ owner: 'g1', group_id: 'g1', chat_type: 6 });
+    expect(el.querySelector('.more-panel')).toBeNull();
+    expect(el.querySelector('.emoji-panel')).toBeNull();
+    // It opens again as usual.
+    act(() => byId(el, toggle)!.click());
+    expect(el.querySelector(panel)).not.toBeNull();
   });
 
   it('a disabled conversation shows the notice and its toggles do nothing', () => {

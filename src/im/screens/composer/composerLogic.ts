@@ -36,9 +36,9 @@ export function textLimit(): number {
 }
 
 /**
- * The escaping step of sending: occurrences of `char` from left to right become `replacement`,
- * except after "/;" (an emoticon code's end); at a "<br/" the rest stays as it is. The wire
- * format is kept as it stands; the receiving bubble shows the text as text.
+ * One escaping step of sending: occurrences of `char` from left to right become `replacement`,
+ * except a ">" right after "/;" (the end of an emoticon code, which peers read raw). A "<" is
+ * always escaped: left raw it could open markup in the receiver's reading.
  */
 export function analysisLtGt(value: string, char: string, replacement: string): string {
   let out = value;
@@ -46,15 +46,22 @@ export function analysisLtGt(value: string, char: string, replacement: string): 
   for (;;) {
     const at = out.indexOf(char, from);
     if (at < 0) return out;
-    if (char === '>' && out.slice(Math.max(0, at - 4), at) === '<br/') return out;
-    if (char === '<' && out.slice(at + 1, at + 5) === 'br/>') return out;
-    if (out.slice(Math.max(0, at - 2), at) === '/;') {
+    if (char === '>' && out.slice(Math.max(0, at - 2), at) === '/;') {
       from = at + 1;
       continue;
     }
     out = out.slice(0, at) + replacement + out.slice(at + 1);
     from = at + replacement.length;
   }
+}
+
+/**
+ * The body text of a typed text: "&", ">" and "<" written as references, so that a receiver,
+ * which reads the body as markup and resolves every reference, reads exactly what was typed
+ * (a typed "&lt;" or "<br/>" included).
+ */
+export function bodyOfTypedText(typed: string): string {
+  return analysisLtGt(analysisLtGt(typed.replace(/&/g, '&amp;'), '>', '&gt;'), '<', '&lt;');
 }
 
 const srcOf = (tag: string): string =>
@@ -195,9 +202,7 @@ export async function sendMobileMessage(keepFocusAway = false): Promise<void> {
         return;
       }
     }
-    body = body.replace(/<br\/?>/g, '\n');
-    body = analysisLtGt(body, '>', '&gt;');
-    body = analysisLtGt(body, '<', '&lt;');
+    // The editor's own line breaks are line feeds already; a typed "<br/>" is text.
     if (body.endsWith('\n')) body = body.slice(0, -1);
     getAtList();
     const kind = getSendMediaType(hasContents, pictureTags, contentText);
@@ -205,7 +210,10 @@ export async function sendMobileMessage(keepFocusAway = false): Promise<void> {
     editor.execCommandWithoutFocus('cleardoc');
     if (!keepFocusAway) editor.focus();
     editorContentChanged();
-    await globalThis.coreIm.sendMobileTextMessage({ opts: { text: body, mediaType: kind } } as never);
+    // The sender keeps the text as typed, as every receiver reads it back from the body.
+    await globalThis.coreIm.sendMobileTextMessage({
+      opts: { text: bodyOfTypedText(body), showText: body, mediaType: kind },
+    } as never);
   } catch (error) {
     log.error('sendMobileMessage', errorText(error));
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
+import { createMobileRootElem } from '../../../shared/im/content.ts';
 import { QapModuleKey } from '../../../shared/qap/moduleKey.ts';
 import { updateCommonData } from '../../state/common.ts';
 import { selectRecentItem } from '../../state/recentList.ts';
@@ -29,7 +30,13 @@ beforeEach(() => {
 
 const texts = (list: { text: string }[]) => list.map((e) => e.text);
 const of = (keys: string) => (keys ? keys.split(' ').map((k) => lang()[k]) : []);
-const message = (origin: string, sent: boolean) => ({ origin, send_status: sent ? 1 : 0, show_text: 'a &lt;b&gt;' });
+// A text as its sender's phone stored it before it kept texts as typed: the body's raw text.
+const message = (origin: string, sent: boolean) => ({
+  origin,
+  send_status: sent ? 1 : 0,
+  show_text: 'a &lt;b&gt;',
+  content: createMobileRootElem({ isGZip: 0, content: 'a &lt;b&gt;' }),
+});
 
 describe('the entries of the bubble menus', () => {
   it.each([
@@ -68,11 +75,13 @@ describe('the entries of the bubble menus', () => {
     expect([audioMenu(m)[0]!.text, audioMenu(m)[0]!.disabled]).toEqual([lang().RECEIVER_PLAY, true]);
   });
 
-  it('copy turns "&lt;" back into "<"; delete runs 100 ms after the menu', async () => {
+  it('copy takes the text as shown, a stored "&lt;" of old as "<"; delete runs 100 ms after the menu', async () => {
     const copied: string[] = [];
     vi.spyOn(appService, 'doCopy').mockImplementation(async (t: string) => void copied.push(t));
     dealCopy(message('bob', true));
-    expect(copied).toEqual(['a <b>']);
+    // A text typed with a reference in it is copied as typed.
+    dealCopy({ show_text: 'a &lt;b&gt;', content: createMobileRootElem({ isGZip: 0, content: 'a &amp;lt;b&amp;gt;' }) });
+    expect(copied).toEqual(['a <b>', 'a &lt;b&gt;']);
     vi.useFakeTimers();
     const deleted = vi.spyOn(coreIm, 'deleteMessage').mockResolvedValue(undefined as never);
     textMenu(message('bob', true)).at(-1)!.callback();

@@ -3,8 +3,8 @@
 // configuration and applied again on entering a chat), and putting a text back into the composer.
 
 import { commonLogger } from '../../../shared/common/log.ts';
+import { shownMessageText } from '../../../shared/im/shownText.ts';
 import { getCallInstance as sharedCallInstance } from '../../../shared/qap/callClient.ts';
-import { angleBracketsBack } from '../../../shared/util/escape.ts';
 import { editorHtmlFilter } from '../composer/composerLogic.ts';
 
 type Rec = Record<string, any>;
@@ -62,7 +62,7 @@ const guarded =
   };
 
 export function dealCopy(message: Rec): void {
-  const value = angleBracketsBack(String(message?.show_text ?? ''));
+  const value = shownMessageText(message);
   void globalThis.appService.doCopy(value);
   try {
     // The page's own copy as well, through a detached field holding the text.

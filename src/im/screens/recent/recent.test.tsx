@@ -57,9 +57,11 @@ describe('a row of the conversation list', () => {
     const person = { owner: 'bob', chat_type: 0 };
     const inGroup = { owner: 'g1', chat_type: 6 };
     const code = constant.emojiMap[0];
-    expect(desc({ ...person, last_message: text({ show_text: `a&lt;b&gt;\n${code}` }) }, undefined, 0)).toBe(
+    expect(desc({ ...person, last_message: text({ show_text: `a<b>\n${code}` }) }, undefined, 0)).toBe(
       `||a<b>[${lang().EDITOR_TOOLS_TITLE_EMOJI}]`,
     );
+    // The preview is the text as its body reads: a reference in it was typed so and stays.
+    expect(desc({ ...person, last_message: text({ show_text: 'a &lt;b&gt; &amp;' }) }, undefined, 0)).toBe('||a &lt;b&gt; &amp;');
     expect(desc({ ...person, last_message: text({ show_text: 'x', send_status: 0 }) }, undefined, 0)).toBe(
       `[${lang().SEND_FAIL}]||x`,
     );

@@ -2,7 +2,7 @@
 // steps that keep list entries in step with group, member and contact changes.
 
 import { commonLogger } from '../../../shared/common/log.ts';
-import { angleBracketsBack, bodyTextBack } from '../../../shared/util/escape.ts';
+import { bodyTextBack } from '../../../shared/util/escape.ts';
 
 type Rec = Record<string, any>;
 
@@ -39,16 +39,14 @@ export function recentTimeText(timeStamp: unknown, now = Date.now()): string {
   return globalThis.dealMessageTime(ms).day;
 }
 
-/** A message's shown text with emoticons named by `emoji`, line breaks removed and "<", ">" restored. */
+/** A message's preview text, as its body reads, with emoticons named by `emoji` and line breaks removed. */
 function shownText(message: Rec, emoji: (code: string) => string): string {
   const { MEDIA_TYPE } = globalThis.constant;
   if (message.media_type === MEDIA_TYPE.LIKE) return bracket('EDITOR_TOOLS_TITLE_LIKE');
   const show = typeof globalThis.getMessageShowText === 'function' ? globalThis.getMessageShowText({ message } as never) : '';
-  return angleBracketsBack(
-    String(show ?? '')
-      .replace(EMOTICON_CODE, emoji)
-      .replace(/\r?\n|\r/g, ''),
-  );
+  return String(show ?? '')
+    .replace(EMOTICON_CODE, emoji)
+    .replace(/\r?\n|\r/g, '');
 }
 
 /** The sender of a group's last message: the own account for the user's own, else the sender's name. */
