@@ -1,0 +1,86 @@
+// A finger that lands on a list still scrolling by itself (a fling) stops it, and that is all it
+// does, as on a phone: a row that acts on its touch end asks here whether its touch stopped one.
+// A box that scrolled under a finger and goes on scrolling after the finger lifts is coasting; the
+// next touch on it stopped it when the box scrolled a moment before that touch began, or scrolls
+// while it lasts. Each document is watched once, from the moment this module loads in it.
+
+/** A box that scrolled this recently before a touch began was still moving. */
+export const COASTING_MS = 150;
+
+interface Press {
+  target: EventTarget | null;
+  /** The coasting boxes the touch lies in, when it began. */
+  over: Element[];
+  /** One of them was moving as the touch began, or moved during it. */
+  stopped: boolean;
+}
+
+interface Watch {
+  fingers: number;
+  /** The boxes that scrolled while the last touch was down. */
+  dragged: Set<Element>;
+  /** Of those, the ones that scrolled after it lifted, with the time of their last scroll. */
+  coasting: Map<Element, number>;
+  press: Press | undefined;
+}
+
+const watches = new WeakMap<Document, Watch>();
+
+const LISTENING = { capture: true, passive: true } as const;
+
+/** Watches the touches and scrolls of the document, once. */
+export function watchFlings(doc: Document): void {
+  if (watches.has(doc)) return;
+  const watch: Watch = { fingers: 0, dragged: new Set(), coasting: new Map(), press: undefined };
+  watches.set(doc, watch);
+  const now = () => doc.defaultView?.performance.now() ?? Date.now();
+  doc.addEventListener(
+    'touchstart',
+    (event) => {
+      if (watch.fingers === 0) {
+        const target = event.target as Node | null;
+        const at = now();
+        const over: Element[] = [];
+        let stopped = false;
+        for (const [box, last] of watch.coasting) {
+          if (!target || !box.contains(target)) continue;
+          over.push(box);
+          if (at - last <= COASTING_MS) stopped = true;
+        }
+        watch.press = { target: event.target, over, stopped };
+        watch.dragged.clear();
+        watch.coasting.clear();
+      }
+      watch.fingers = event.touches?.length ?? 1;
+    },
+    LISTENING,
+  );
+  const lift = (event: TouchEvent) => {
+    watch.fingers = event.touches?.length ?? 0;
+  };
+  doc.addEventListener('touchend', lift, LISTENING);
+  doc.addEventListener('touchcancel', lift, LISTENING);
+  doc.addEventListener(
+    'scroll',
+    (event) => {
+      const box = event.target === doc ? doc.scrollingElement : event.target;
+      if (!box || typeof (box as Element).contains !== 'function') return;
+      const element = box as Element;
+      if (watch.fingers > 0) {
+        watch.dragged.add(element);
+        // A box that coasted when the touch began and still moves under it was stopped by it.
+        if (watch.press?.over.includes(element)) watch.press.stopped = true;
+      } else if (watch.dragged.has(element)) watch.coasting.set(element, now());
+    },
+    LISTENING,
+  );
+}
+
+/** Whether the touch (its end, or its start) is one that stopped a list's fling: no tap, no press. */
+export function stoppedFling(event: TouchEvent): boolean {
+  const target = event.target as Node | null;
+  const press = target?.ownerDocument ? watches.get(target.ownerDocument)?.press : undefined;
+  return press !== undefined && press.target === event.target && press.stopped;
+}
+
+if (typeof document !== 'undefined') watchFlings(document);
