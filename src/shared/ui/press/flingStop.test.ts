@@ -42,9 +42,14 @@ describe('a touch that stops a fling', () => {
     ['lands on the list while it still scrolls under the finger', 1, COASTING_MS + 50, 'row', true, [false, true]],
     ['lands beside the list', 1, 10, 'beside', false, [false, false]],
     ['lands on a list that was only ever scrolled by the page', 0, 10, 'row', false, [false, false]],
+    ['lands on the list the page scrolled after its coast had ended', -1, 10, 'row', false, [false, false]],
   ] as const)('a touch that %s', (_name, coasts, wait, which, movesUnder, seen) => {
     if (coasts > 0) flick(coasts);
-    else scroll(list);
+    if (coasts < 0) {
+      flick(2);
+      vi.advanceTimersByTime(COASTING_MS + 50);
+    }
+    if (coasts <= 0) scroll(list);
     vi.advanceTimersByTime(wait);
     const target = which === 'row' ? row : beside;
     const start = touch('touchstart', target, 1);

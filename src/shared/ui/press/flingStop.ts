@@ -1,8 +1,8 @@
 // A finger that lands on a list still scrolling by itself (a fling) stops it, and that is all it
 // does, as on a phone: a row that acts on its touch end asks here whether its touch stopped one.
-// A box that scrolled under a finger and goes on scrolling after the finger lifts is coasting; the
-// next touch on it stopped it when the box scrolled a moment before that touch began, or scrolls
-// while it lasts. Each document is watched once, from the moment this module loads in it.
+// A box that scrolled under a finger and goes on scrolling after the finger lifts, with no pause,
+// is coasting; the next touch on it stopped it when the box scrolled a moment before that touch
+// began, or scrolls while it lasts. Each document is watched once, from the moment this module loads in it.
 
 /** A box that scrolled this recently before a touch began was still moving. */
 export const COASTING_MS = 150;
@@ -21,6 +21,8 @@ interface Watch {
   dragged: Set<Element>;
   /** Of those, the ones that scrolled after it lifted, with the time of their last scroll. */
   coasting: Map<Element, number>;
+  /** When the last touch lifted. */
+  liftedAt: number;
   press: Press | undefined;
 }
 
@@ -31,7 +33,7 @@ const LISTENING = { capture: true, passive: true } as const;
 /** Watches the touches and scrolls of the document, once. */
 export function watchFlings(doc: Document): void {
   if (watches.has(doc)) return;
-  const watch: Watch = { fingers: 0, dragged: new Set(), coasting: new Map(), press: undefined };
+  const watch: Watch = { fingers: 0, dragged: new Set(), coasting: new Map(), liftedAt: 0, press: undefined };
   watches.set(doc, watch);
   const now = () => doc.defaultView?.performance.now() ?? Date.now();
   doc.addEventListener(
@@ -57,6 +59,7 @@ export function watchFlings(doc: Document): void {
   );
   const lift = (event: TouchEvent) => {
     watch.fingers = event.touches?.length ?? 0;
+    if (watch.fingers === 0) watch.liftedAt = now();
   };
   doc.addEventListener('touchend', lift, LISTENING);
   doc.addEventListener('touchcancel', lift, LISTENING);
@@ -70,7 +73,15 @@ export function watchFlings(doc: Document): void {
         watch.dragged.add(element);
         // A box that coasted when the touch began and still moves under it was stopped by it.
         if (watch.press?.over.includes(element)) watch.press.stopped = true;
-      } else if (watch.dragged.has(element)) watch.coasting.set(element, now());
+      } else if (watch.dragged.has(element)) {
+        // A box still for a moment has come to rest: a scroll after that is the page's, no coast.
+        const at = now();
+        if (at - (watch.coasting.get(element) ?? watch.liftedAt) <= COASTING_MS) watch.coasting.set(element, at);
+        else {
+          watch.dragged.delete(element);
+          watch.coasting.delete(element);
+        }
+      }
     },
     LISTENING,
   );
