@@ -29,6 +29,8 @@ const MARK = '__zkTouchScreen';
 const playsTouch = (win: Window): boolean => (win as unknown as Record<string, unknown>)[MARK] === true;
 
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+/** What a tap gives the focus to. */
+const FOCUSABLE = `a[href], button, [tabindex], ${EDITABLE}`;
 
 interface Scroller {
   /** What it scrolls. */
@@ -61,6 +63,8 @@ interface Press {
   samples: Sample[];
   /** The press stopped a fling: the page gets nothing of it. */
   stoppedFling: boolean;
+  /** The press left the focus in the field that had it: a tap moves it at the release. */
+  keptFocus: boolean;
 }
 
 type Axes = { x: boolean; y: boolean };
@@ -313,6 +317,7 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
         scroller: undefined,
         samples: [at],
         stoppedFling,
+        keptFocus: false,
       };
       press = p;
       if (stoppedFling) {
@@ -325,6 +330,11 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       // A cancelled touch start makes no mouse events on a phone: no focus moves, no text is selected.
       if (fire('touchstart', p, event, true)) {
         p.cancelled = true;
+        event.preventDefault();
+      } else if (doc.activeElement?.matches(EDITABLE) && !target.closest(EDITABLE)) {
+        // A finger moves the focus with its tap, not as it lands: a drag leaves the focused field
+        // (and the keyboard it holds) as it was.
+        p.keptFocus = true;
         event.preventDefault();
       }
     },
@@ -367,6 +377,11 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       if (p.stoppedFling) event.stopImmediatePropagation();
       const cancelled = p.stoppedFling || fire('touchend', p, event, !p.scroller) || p.cancelled;
       if (cancelled || p.moved || event.timeStamp - p.downAt >= LONG_PRESS_MS) noClick();
+      else if (p.keptFocus) {
+        const focusable = p.target.closest<HTMLElement>(FOCUSABLE);
+        if (focusable) focusable.focus();
+        else (doc.activeElement as HTMLElement | null)?.blur();
+      }
       if (p.scroller) {
         const { vx, vy } = flingSpeed(p.samples, event.timeStamp);
         startFling(p.scroller, vx, vy);
