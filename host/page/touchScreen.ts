@@ -2,7 +2,8 @@
 // move and release of the left button over the page become the touch events one finger makes
 // there, a drag scrolls what a finger would scroll (and a fling goes on after the release), and
 // the click the browser makes of the press follows a touch's rules: none after a touch the page
-// cancelled, after a move or after a long press. A press on what a fling scrolls stops the fling
+// cancelled, after a move or after a long press; a press moves the focus with its tap, not as it
+// lands, so that a drag keeps a focused field as it was. A press on what a fling scrolls stops the fling
 // and reaches the page as nothing at all: no touch, no mouse event, no click (a drag from it still
 // scrolls). The wheel scrolls as it always does. A browser with a touch screen of its own is left
 // as it is.
