@@ -2,7 +2,7 @@
 // move and release of the left button over the page become the touch events one finger makes
 // there, a drag scrolls what a finger would scroll (and a fling goes on after the release), and
 // the click the browser makes of the press follows a touch's rules: none after a touch the page
-// cancelled, after a move or after a long press; a press moves the focus with its tap, not as it
+// cancelled, after a move or after a long press; a press moves the focus as it lifts, not as it
 // lands, so that a drag keeps a focused field as it was. A press on what a fling scrolls stops the fling
 // and reaches the page as nothing at all: no touch, no mouse event, no click (a drag from it still
 // scrolls). The wheel scrolls as it always does. A browser with a touch screen of its own is left
@@ -333,14 +333,22 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
         p.cancelled = true;
         event.preventDefault();
       } else if (doc.activeElement?.matches(EDITABLE) && !target.closest(EDITABLE)) {
-        // A finger moves the focus with its tap, not as it lands: a drag leaves the focused field
-        // (and the keyboard it holds) as it was.
+        // A finger moves the focus as it lifts, not as it lands: a drag leaves the focused field
+        // (and the keyboard it holds) as it was. Unless the page keeps the focus itself (below).
         p.keptFocus = true;
-        event.preventDefault();
       }
     },
     true,
   );
+
+  // Once the page has had the press: one that keeps the focus itself (a keyboard's keys) is left
+  // to it; otherwise the focus waits for the release.
+  win.addEventListener('mousedown', (event) => {
+    const p = press;
+    if (!p?.keptFocus || !event.isTrusted) return;
+    if (event.defaultPrevented) p.keptFocus = false;
+    else event.preventDefault();
+  });
 
   win.addEventListener(
     'mousemove',
@@ -378,7 +386,7 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       if (p.stoppedFling) event.stopImmediatePropagation();
       const cancelled = p.stoppedFling || fire('touchend', p, event, !p.scroller) || p.cancelled;
       if (cancelled || p.moved || event.timeStamp - p.downAt >= LONG_PRESS_MS) noClick();
-      else if (p.keptFocus) {
+      if (p.keptFocus && !cancelled && !p.moved) {
         const focusable = p.target.closest<HTMLElement>(FOCUSABLE);
         if (focusable) focusable.focus();
         else (doc.activeElement as HTMLElement | null)?.blur();
