@@ -59,6 +59,20 @@ describe('a touch that stops a fling', () => {
     expect([atStart, stoppedFling(end)]).toEqual(seen);
   });
 
+  it("the click a browser makes of a touch that stopped the fling is swallowed; the next touch's click is not", () => {
+    const clicks: string[] = [];
+    row.addEventListener('click', () => clicks.push('row'));
+    flick(2);
+    touch('touchstart', row, 1);
+    touch('touchend', row, 0);
+    const swallowed = new MouseEvent('click', { bubbles: true, cancelable: true });
+    row.dispatchEvent(swallowed);
+    touch('touchstart', row, 1);
+    touch('touchend', row, 0);
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect([swallowed.defaultPrevented, clicks]).toEqual([true, ['row']]);
+  });
+
   it('the touch after the one that stopped the fling is a tap again', () => {
     flick(2);
     touch('touchstart', row, 1);

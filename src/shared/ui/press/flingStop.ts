@@ -2,10 +2,14 @@
 // does, as on a phone: a row that acts on its touch end asks here whether its touch stopped one.
 // A box that scrolled under a finger and goes on scrolling after the finger lifts, with no pause,
 // is coasting; the next touch on it stopped it when the box scrolled a moment before that touch
-// began, or scrolls while it lasts. Each document is watched once, from the moment this module loads in it.
+// began, or scrolls while it lasts. The click a browser may still make of such a touch is
+// swallowed, so that rows acting on a click do nothing either. Each document is watched once, from
+// the moment this module loads in it.
 
 /** A box that scrolled this recently before a touch began was still moving. */
 export const COASTING_MS = 150;
+/** The click of a touch comes this soon after it lifts, or not at all. */
+const CLICK_WITHIN_MS = 1000;
 
 interface Press {
   target: EventTarget | null;
@@ -23,6 +27,8 @@ interface Watch {
   coasting: Map<Element, number>;
   /** When the last touch lifted. */
   liftedAt: number;
+  /** A touch that stopped a fling lifted: the click made of it, if any, is no click. */
+  swallow: { target: EventTarget | null; until: number } | undefined;
   press: Press | undefined;
 }
 
@@ -33,7 +39,7 @@ const LISTENING = { capture: true, passive: true } as const;
 /** Watches the touches and scrolls of the document, once. */
 export function watchFlings(doc: Document): void {
   if (watches.has(doc)) return;
-  const watch: Watch = { fingers: 0, dragged: new Set(), coasting: new Map(), liftedAt: 0, press: undefined };
+  const watch: Watch = { fingers: 0, dragged: new Set(), coasting: new Map(), liftedAt: 0, swallow: undefined, press: undefined };
   watches.set(doc, watch);
   const now = () => doc.defaultView?.performance.now() ?? Date.now();
   doc.addEventListener(
@@ -50,6 +56,7 @@ export function watchFlings(doc: Document): void {
           if (at - last <= COASTING_MS) stopped = true;
         }
         watch.press = { target: event.target, over, stopped };
+        watch.swallow = undefined;
         watch.dragged.clear();
         watch.coasting.clear();
       }
@@ -59,10 +66,26 @@ export function watchFlings(doc: Document): void {
   );
   const lift = (event: TouchEvent) => {
     watch.fingers = event.touches?.length ?? 0;
-    if (watch.fingers === 0) watch.liftedAt = now();
+    if (watch.fingers > 0) return;
+    watch.liftedAt = now();
+    const press = watch.press;
+    if (press?.stopped) watch.swallow = { target: press.target, until: watch.liftedAt + CLICK_WITHIN_MS };
   };
   doc.addEventListener('touchend', lift, LISTENING);
   doc.addEventListener('touchcancel', lift, LISTENING);
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const swallow = watch.swallow;
+      if (!swallow) return;
+      watch.swallow = undefined;
+      const target = swallow.target as Node | null;
+      if (now() > swallow.until || !target || !(event.target instanceof Node) || !target.contains(event.target)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
   doc.addEventListener(
     'scroll',
     (event) => {
