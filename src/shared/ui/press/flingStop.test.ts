@@ -43,9 +43,17 @@ describe('a touch that stops a fling', () => {
     ['lands beside the list', 1, 10, 'beside', false, [false, false]],
     ['lands on a list that was only ever scrolled by the page', 0, 10, 'row', false, [false, false]],
     ['lands on the list the page scrolled after its coast had ended', -1, 10, 'row', false, [false, false]],
+    ['lands on the list the page scrolled while a finger was on something else', -2, 10, 'row', false, [false, false]],
   ] as const)('a touch that %s', (_name, coasts, wait, which, movesUnder, seen) => {
     if (coasts > 0) flick(coasts);
-    if (coasts < 0) {
+    if (coasts === -2) {
+      // A finger slides beside the list, and the page scrolls the list meanwhile and after.
+      touch('touchstart', beside, 1);
+      scroll(list);
+      touch('touchend', beside, 0);
+      vi.advanceTimersByTime(16);
+    }
+    if (coasts === -1) {
       flick(2);
       vi.advanceTimersByTime(COASTING_MS + 50);
     }

@@ -93,7 +93,10 @@ export function watchFlings(doc: Document): void {
       if (!box || typeof (box as Element).contains !== 'function') return;
       const element = box as Element;
       if (watch.fingers > 0) {
-        watch.dragged.add(element);
+        // Only what lies under the finger is dragged by it: a box the page scrolls meanwhile (as a
+        // letter index does) is not, nor does it coast.
+        const target = watch.press?.target as Node | null | undefined;
+        if (target && element.contains(target)) watch.dragged.add(element);
         // A box that coasted when the touch began and still moves under it was stopped by it.
         if (watch.press?.over.includes(element)) watch.press.stopped = true;
       } else if (watch.dragged.has(element)) {
