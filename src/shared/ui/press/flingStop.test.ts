@@ -16,7 +16,8 @@ describe('a touch that stops a fling', () => {
   let beside: HTMLElement;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['performance', 'Date'] });
-    document.body.innerHTML = '<div id="list"><div id="row"></div></div><button id="beside"></button>';
+    document.body.innerHTML =
+      '<div id="list"><div id="row"></div><div id="index" style="touch-action: none"></div></div><button id="beside"></button>';
     list = document.getElementById('list')!;
     row = document.getElementById('row')!;
     beside = document.getElementById('beside')!;
@@ -44,6 +45,7 @@ describe('a touch that stops a fling', () => {
     ['lands on a list that was only ever scrolled by the page', 0, 10, 'row', false, [false, false]],
     ['lands on the list the page scrolled after its coast had ended', -1, 10, 'row', false, [false, false]],
     ['lands on the list the page scrolled while a finger was on something else', -2, 10, 'row', false, [false, false]],
+    ['lands on the list the page scrolled while a finger slid on its letter index', -3, 10, 'row', false, [false, false]],
   ] as const)('a touch that %s', (_name, coasts, wait, which, movesUnder, seen) => {
     if (coasts > 0) flick(coasts);
     if (coasts === -2) {
@@ -51,6 +53,14 @@ describe('a touch that stops a fling', () => {
       touch('touchstart', beside, 1);
       scroll(list);
       touch('touchend', beside, 0);
+      vi.advanceTimersByTime(16);
+    }
+    if (coasts === -3) {
+      // The index lies in the list and pans nothing: the page scrolls the list to each letter.
+      const index = document.getElementById('index')!;
+      touch('touchstart', index, 1);
+      scroll(list);
+      touch('touchend', index, 0);
       vi.advanceTimersByTime(16);
     }
     if (coasts === -1) {

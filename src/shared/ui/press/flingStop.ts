@@ -13,6 +13,8 @@ const CLICK_WITHIN_MS = 1000;
 
 interface Press {
   target: EventTarget | null;
+  /** The finger may pan what it lies on: no touch-action forbids it and the page took none of its moves. */
+  pans: boolean;
   /** The coasting boxes the touch lies in, when it began. */
   over: Element[];
   /** One of them was moving as the touch began, or moved during it. */
@@ -36,6 +38,16 @@ const watches = new WeakMap<Document, Watch>();
 
 const LISTENING = { capture: true, passive: true } as const;
 
+/** Whether a finger on the node may pan what holds it: no element on its way up says touch-action none. */
+function pansFrom(node: Node | null): boolean {
+  const win = node?.ownerDocument?.defaultView;
+  if (!win) return true;
+  for (let element = node instanceof win.Element ? node : node?.parentElement; element; element = element.parentElement) {
+    if (win.getComputedStyle(element).touchAction === 'none') return false;
+  }
+  return true;
+}
+
 /** Watches the touches and scrolls of the document, once. */
 export function watchFlings(doc: Document): void {
   if (watches.has(doc)) return;
@@ -55,7 +67,7 @@ export function watchFlings(doc: Document): void {
           over.push(box);
           if (at - last <= COASTING_MS) stopped = true;
         }
-        watch.press = { target: event.target, over, stopped };
+        watch.press = { target: event.target, pans: pansFrom(target), over, stopped };
         watch.swallow = undefined;
         watch.dragged.clear();
         watch.coasting.clear();
@@ -73,6 +85,14 @@ export function watchFlings(doc: Document): void {
   };
   doc.addEventListener('touchend', lift, LISTENING);
   doc.addEventListener('touchcancel', lift, LISTENING);
+  // A move the page took scrolls nothing: what scrolls meanwhile is the page's doing.
+  doc.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.defaultPrevented && watch.press) watch.press.pans = false;
+    },
+    { passive: true },
+  );
   doc.addEventListener(
     'click',
     (event) => {
@@ -96,7 +116,7 @@ export function watchFlings(doc: Document): void {
         // Only what lies under the finger is dragged by it: a box the page scrolls meanwhile (as a
         // letter index does) is not, nor does it coast.
         const target = watch.press?.target as Node | null | undefined;
-        if (target && element.contains(target)) watch.dragged.add(element);
+        if (watch.press?.pans && target && element.contains(target)) watch.dragged.add(element);
         // A box that coasted when the touch began and still moves under it was stopped by it.
         if (watch.press?.over.includes(element)) watch.press.stopped = true;
       } else if (watch.dragged.has(element)) {
