@@ -3,10 +3,10 @@
 // there, a drag scrolls what a finger would scroll (and a fling goes on after the release), and
 // the click the browser makes of the press follows a touch's rules: none after a touch the page
 // cancelled, after a move or after a long press; a press moves the focus as it lifts, not as it
-// lands, so that a drag keeps a focused field as it was. A press on what a fling scrolls stops the fling
-// and reaches the page as nothing at all: no touch, no mouse event, no click (a drag from it still
-// scrolls). The wheel scrolls as it always does. A browser with a touch screen of its own is left
-// as it is.
+// lands, so that a drag keeps a focused field as it was. A press on what a fling scrolls stops
+// the fling and reaches the page as nothing at all: no touch, no mouse event, no click (a drag
+// from it still scrolls). The wheel scrolls as it always does. A browser with a touch screen of
+// its own is left as it is.
 
 /** Moves within this distance of the press are no move yet, as a phone's touch slop. */
 export const TOUCH_SLOP_PX = 8;
