@@ -2,8 +2,11 @@
 // move and release of the left button over the page become the touch events one finger makes
 // there, a drag scrolls what a finger would scroll (and a fling goes on after the release), and
 // the click the browser makes of the press follows a touch's rules: none after a touch the page
-// cancelled, after a move, after a long press, or after a tap on a fling that stopped it. The wheel
-// scrolls as it always does. A browser with a touch screen of its own is left as it is.
+// cancelled, after a move or after a long press; a press moves the focus as it lifts, not as it
+// lands, so that a drag keeps a focused field as it was. A press on what a fling scrolls stops
+// the fling and reaches the page as nothing at all: no touch, no mouse event, no click (a drag
+// from it still scrolls). The wheel scrolls as it always does. A browser with a touch screen of
+// its own is left as it is.
 
 /** Moves within this distance of the press are no move yet, as a phone's touch slop. */
 export const TOUCH_SLOP_PX = 8;
@@ -27,6 +30,8 @@ const MARK = '__zkTouchScreen';
 const playsTouch = (win: Window): boolean => (win as unknown as Record<string, unknown>)[MARK] === true;
 
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+/** What a tap gives the focus to. */
+const FOCUSABLE = `a[href], button, [tabindex], ${EDITABLE}`;
 
 interface Scroller {
   /** What it scrolls. */
@@ -57,8 +62,10 @@ interface Press {
   /** What the drag scrolls: null for nothing, undefined until the first move picks it. */
   scroller: Scroller | null | undefined;
   samples: Sample[];
-  /** The press stopped a fling: its tap is no tap. */
+  /** The press stopped a fling: the page gets nothing of it. */
   stoppedFling: boolean;
+  /** The press left the focus in the field that had it: a tap moves it at the release. */
+  keptFocus: boolean;
 }
 
 type Axes = { x: boolean; y: boolean };
@@ -124,7 +131,8 @@ function canScroll(element: Element, axis: 'x' | 'y', d: number, overflow: strin
 /**
  * What a finger moving by (dx, dy) from `target` scrolls: the nearest element that can scroll
  * that way and whose touch-action lets it, else the document, else the same in the parent
- * page when that page plays the touch screen too.
+ * page when that page plays the touch screen too; in a host's screen that plays it for its own
+ * elements, the box that holds the frame when that box scrolls (the page panned over a keyboard).
  */
 function findScroller(target: Element, dx: number, dy: number, allowed: Axes = { x: true, y: true }): Scroller | null {
   const axis = Math.abs(dy) >= Math.abs(dx) ? 'y' : 'x';
@@ -153,6 +161,11 @@ function findScroller(target: Element, dx: number, dy: number, allowed: Axes = {
   try {
     const frame = win?.frameElement;
     if (frame && playsTouch(win.parent)) return findScroller(frame, dx, dy, axes);
+    const holder = frame?.parentElement;
+    if (win && holder && axes[axis] && (win.parent as unknown as Record<string, unknown>)[MARK] === 'own') {
+      const style = styleOf(holder);
+      if (canScroll(holder, axis, d, axis === 'y' ? style.overflowY : style.overflowX)) return elementScroller(holder);
+    }
   } catch {
     // A parent of another origin: the scroll ends here.
   }
@@ -253,7 +266,7 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
     const p = press;
     if (!p) return;
     press = undefined;
-    fire('touchcancel', p, event, false);
+    if (!p.stoppedFling) fire('touchcancel', p, event, false);
     noClick();
   };
 
@@ -284,8 +297,9 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       if (press) cancel(event);
       blockClick = false;
       const target = elementOf(event.target, doc);
-      // A press on what flings stops it, and is no tap; a press elsewhere (a button beside a flung
-      // list, the back key beside a flung log) leaves it going and clicks as any press does.
+      // A press on what flings stops it, and the page gets nothing of it, as a phone hands a page
+      // no touch of a finger that stops a fling; a press elsewhere (a button beside a flung list,
+      // the back key beside a flung log) leaves it going and clicks as any press does.
       const stoppedFling = fling !== undefined && holds(fling.element, target);
       if (stoppedFling) {
         fling?.stop();
@@ -304,22 +318,44 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
         scroller: undefined,
         samples: [at],
         stoppedFling,
+        keptFocus: false,
       };
       press = p;
+      if (stoppedFling) {
+        // No focus moves, no text is selected, no listener of the page hears it.
+        p.cancelled = true;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        return;
+      }
       // A cancelled touch start makes no mouse events on a phone: no focus moves, no text is selected.
       if (fire('touchstart', p, event, true)) {
         p.cancelled = true;
         event.preventDefault();
+      } else if (doc.activeElement?.matches(EDITABLE) && !target.closest(EDITABLE)) {
+        // A finger moves the focus as it lifts, not as it lands: a drag leaves the focused field
+        // (and the keyboard it holds) as it was. Unless the page keeps the focus itself (below).
+        p.keptFocus = true;
       }
     },
     true,
   );
+
+  // Once the page has had the press: one that keeps the focus itself (a keyboard's keys) is left
+  // to it; otherwise the focus waits for the release.
+  win.addEventListener('mousedown', (event) => {
+    const p = press;
+    if (!p?.keptFocus || !event.isTrusted) return;
+    if (event.defaultPrevented) p.keptFocus = false;
+    else event.preventDefault();
+  });
 
   win.addEventListener(
     'mousemove',
     (event) => {
       const p = press;
       if (!p || !event.isTrusted) return;
+      if (p.stoppedFling) event.stopImmediatePropagation();
       if ((event.buttons & 1) === 0) return cancel(event);
       if (offPage(win, event.clientX, event.clientY)) return cancel(event);
       const at: Sample = { t: event.timeStamp, x: event.screenX, y: event.screenY };
@@ -332,7 +368,7 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       p.samples.push(at);
       while (p.samples.length > 2 && at.t - (p.samples[0] as Sample).t > FLING_WINDOW_MS) p.samples.shift();
       // Once the page scrolls, its moves can no longer be cancelled.
-      const taken = fire('touchmove', p, event, !p.scroller);
+      const taken = !p.stoppedFling && fire('touchmove', p, event, !p.scroller);
       if (first && taken) p.panTaken = true;
       if (p.panTaken) return;
       if (p.scroller === undefined) p.scroller = findScroller(p.target, at.x - p.start.x, at.y - p.start.y);
@@ -347,8 +383,14 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       const p = press;
       if (!p || event.button !== 0 || !event.isTrusted) return;
       press = undefined;
-      const cancelled = fire('touchend', p, event, !p.scroller) || p.cancelled;
-      if (cancelled || p.moved || p.stoppedFling || event.timeStamp - p.downAt >= LONG_PRESS_MS) noClick();
+      if (p.stoppedFling) event.stopImmediatePropagation();
+      const cancelled = p.stoppedFling || fire('touchend', p, event, !p.scroller) || p.cancelled;
+      if (cancelled || p.moved || event.timeStamp - p.downAt >= LONG_PRESS_MS) noClick();
+      if (p.keptFocus && !cancelled && !p.moved) {
+        const focusable = p.target.closest<HTMLElement>(FOCUSABLE);
+        if (focusable) focusable.focus();
+        else (doc.activeElement as HTMLElement | null)?.blur();
+      }
       if (p.scroller) {
         const { vx, vy } = flingSpeed(p.samples, event.timeStamp);
         startFling(p.scroller, vx, vy);

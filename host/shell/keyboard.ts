@@ -4,10 +4,14 @@
 // height in device pixels, `isSoftKeyboardOpen` with it in page pixels); when the field loses the focus, or the page asks
 // the keyboard plugin to close, the panel goes and the page is told again. The shell's own fields
 // (sign-in, launcher, dialogs, host controls) bring it up the same way; for them the shell makes
-// room itself, its screens ending above the keyboard; a page's field the page leaves under the
-// keys is brought above them. Its keys, which fit the phone's width, type into the
-// focused field as a phone's do: letters, digits, space, backspace and the enter key, each with the
-// key events and input events the page would get; each newly focused field starts on the letters.
+// room itself, its screens ending above the keyboard. A page keeps its size under the keys, as in
+// a phone's web view whose visible part is what the keys leave: the page can be panned up by the
+// keyboard's height, by a swipe the page itself does not scroll, so that all of it can be brought
+// above them; a field the page leaves under the keys is brought above them, and when the keys go
+// the page is seen whole again. The back key puts the keys away first. Its keys, which fit the
+// phone's width, type into the focused field as a phone's do: letters, digits, space, backspace
+// and the enter key, each with the key events and input events the page would get; each newly
+// focused field starts on the letters.
 // Off unless the setting (the ⌨ box in the bar, kept in local storage) turns it on.
 export const KEYBOARD_HEIGHT = 260;
 export const KEYBOARD_SETTING_KEY = 'zkHostSoftKeyboard';
@@ -89,6 +93,11 @@ const FIELD_MARGIN = 8;
 /** The CSS property of the screen that holds the room the keyboard takes while it serves a field of the shell's. */
 const KEYBOARD_ROOM_PROPERTY = '--soft-keyboard-room';
 
+/** The class of the box of the pages while a page has the keys: it scrolls, by up to the keyboard's height. */
+export const PANS_CLASS = 'pans-over-keyboard';
+/** The CSS property of that box that holds how far it pans. */
+const PAN_PROPERTY = '--soft-keyboard-pan';
+
 /** Where the keyboard types: a page's frame, or the shell's own document. */
 type Owner = HTMLIFrameElement | Document;
 
@@ -102,6 +111,10 @@ export class SoftKeyboard {
   private layout: Layout = 'letters';
   /** The next letter is typed in upper case. */
   private shifted = false;
+  /** The box of the pages, while it pans the page with the keys. */
+  private panned: HTMLElement | undefined;
+  /** Where the page with the keys was scrolled to as they came up; it is scrolled back there as they go. */
+  private pageScroll: { root: Element; left: number; top: number } | undefined;
   /** The field the keys last served: a field newly focused starts on the letters. */
   private served: Element | undefined;
   /** Called when the keyboard comes up or goes, or the focus moves to another field. */
@@ -243,6 +256,14 @@ export class SoftKeyboard {
       this.makeRoom(owner);
       return;
     }
+    const pan = owner.parentElement;
+    if (pan) {
+      pan.style.setProperty(PAN_PROPERTY, `${KEYBOARD_HEIGHT}px`);
+      pan.classList.add(PANS_CLASS);
+      this.panned = pan;
+    }
+    const root = owner.contentDocument?.scrollingElement;
+    if (root && !this.pageScroll) this.pageScroll = { root, left: root.scrollLeft, top: root.scrollTop };
     const win = owner.contentWindow as PageWindow | null;
     if (!win) return;
     const height = this.deviceHeight(win);
@@ -256,15 +277,16 @@ export class SoftKeyboard {
 
   /**
    * Brings the focused field of the page with the keyboard above the keys: the page's scrolling
-   * boxes scroll it up, and what they cannot, the page's frame is pushed up by, until the keyboard goes.
+   * boxes scroll it up, and what they cannot, the page is panned up by; a field panned past the
+   * screen's top is panned back into view.
    */
   private bringAboveKeys(frame: HTMLIFrameElement): void {
     const doc = frame.contentDocument;
     const field = focusedField(doc);
     const win = doc?.defaultView;
     if (this.openIn !== frame || !field || !win) return;
-    frame.style.removeProperty('transform');
-    const keysTop = this.panel.getBoundingClientRect().top - frame.getBoundingClientRect().top;
+    const frameTop = frame.getBoundingClientRect().top;
+    const keysTop = this.panel.getBoundingClientRect().top - frameTop;
     const bottom = field.getBoundingClientRect().bottom;
     // A field the keys cover is brought a margin above them; one already above stays where it is.
     let under = bottom > keysTop ? bottom + FIELD_MARGIN - keysTop : 0;
@@ -276,8 +298,38 @@ export class SoftKeyboard {
       under -= scroller.scrollTop - before;
       if (scroller === doc.scrollingElement) break;
     }
-    if (under > 0) frame.style.transform = `translateY(${-Math.ceil(under)}px)`;
+    const pan = this.panned;
+    if (pan?.contains(frame)) {
+      if (under > 0) pan.scrollTop += Math.ceil(under);
+      else {
+        const over = this.screen.getBoundingClientRect().top - frameTop - field.getBoundingClientRect().top + FIELD_MARGIN;
+        if (over > 0) pan.scrollTop -= Math.ceil(over);
+      }
+    }
     this.onChange();
+  }
+
+  /** The page's pan goes, and the page is scrolled back to where it was: it is seen whole again. */
+  private unpan(): void {
+    const scroll = this.pageScroll;
+    this.pageScroll = undefined;
+    if (scroll) {
+      scroll.root.scrollLeft = scroll.left;
+      scroll.root.scrollTop = scroll.top;
+    }
+    const pan = this.panned;
+    if (!pan) return;
+    this.panned = undefined;
+    pan.classList.remove(PANS_CLASS);
+    pan.style.removeProperty(PAN_PROPERTY);
+    pan.scrollTop = 0;
+  }
+
+  /** The back key: the keys, when up, are put away and nothing else happens; the field keeps the focus. */
+  back(): boolean {
+    if (!this.openIn) return false;
+    this.hide();
+    return true;
   }
 
   /**
@@ -316,7 +368,7 @@ export class SoftKeyboard {
     this.screen.style.removeProperty(KEYBOARD_ROOM_PROPERTY);
     this.onChange();
     if (!(owner instanceof HTMLIFrameElement)) return;
-    owner.style.removeProperty('transform');
+    this.unpan();
     const win = owner.contentWindow as PageWindow | null;
     if (!win) return;
     const height = this.deviceHeight(win);
@@ -338,6 +390,7 @@ export class SoftKeyboard {
     this.openIn = undefined;
     this.served = undefined;
     this.panel.hidden = true;
+    this.unpan();
     this.onChange();
   }
 

@@ -809,6 +809,8 @@ class Shell {
       log.hidden = true;
       return;
     }
+    // The soft keyboard takes the key first, as a phone's does: it goes, and the page stays as it is.
+    if (this.keyboard.back()) return;
     if (this.hostControls.back() || this.camera.back() || this.albumPicker.back() || this.fileViewer.back()) return;
     if (this.screen.back()) return;
     const top = this.stack.top();
@@ -1032,6 +1034,8 @@ function start(): void {
   window.addEventListener('resize', () => shell.placeMessage());
   $('#forgot-password').addEventListener('click', () => shell.forgotPassword());
   $('#back').addEventListener('click', () => shell.back());
+  // A phone's back key takes no focus: a page's field keeps it, and with it what the keys typed.
+  $('#back').addEventListener('mousedown', (event) => event.preventDefault());
   $('#home').addEventListener('click', () => shell.home());
   $('#log').addEventListener('click', () => {
     const view = $('#log-view');

@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { AppletBridge } from '../../shared/appletBridge/AppletBridge.ts';
 import { askGroupingName, ChooseGroupScreen } from '../../shared/contactScreens/ChooseGroup.tsx';
 import { pageLogger } from '../../shared/logger/pageLogger.ts';
+import { stoppedFling } from '../../shared/ui/press/flingStop.ts';
 import type { ContactDetailsCoreContact } from '../../types/coreContact.ts';
 import type { Contact, ContactGroup, ContactGroupMember } from '../../types/coreDb.ts';
 import { AutomatedTestDiv, MenuMoreBtnLeftLimitItem, NavbarBack } from '../kit.ts';
@@ -95,7 +96,8 @@ export function MGroupingList() {
           <div
             onTouchEnd={(event) => {
               if (event.cancelable) event.preventDefault();
-              choose(grouping);
+              // A touch that stops the list's fling chooses nothing.
+              if (!stoppedFling(event)) choose(grouping);
             }}
             onClick={() => choose(grouping)}
           >

@@ -5,6 +5,7 @@ import type { ComponentType } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { AvatarProps } from '../avatars/ContactAvatar.tsx';
 import { DoubleListWithAvatar } from '../ui/listWithAvatar/DoubleListWithAvatar.tsx';
+import { stoppedFling } from '../ui/press/flingStop.ts';
 import { getContactDept, getContactName } from '../util/names.ts';
 import { callMenuList, constructPhoneCallMenuData, type PhoneContact } from './callMenus.ts';
 
@@ -48,7 +49,10 @@ export function openPhoneCallMenu(entry: PhoneContact): void {
   );
 }
 
-/** Tells a tap from a long press: a move cancels both; a long press needs exactly one finger. */
+/**
+ * Tells a tap from a long press: a move cancels both; a long press needs exactly one finger. A
+ * touch that stops the list's fling is neither.
+ */
 function usePress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fingers = useRef(0);
@@ -64,6 +68,7 @@ function usePress(onTap: () => void, onLongPress: () => void) {
       fired.current = false;
       moved.current = false;
       clear();
+      if (stoppedFling(event)) return;
       timer.current = setTimeout(() => {
         timer.current = undefined;
         fired.current = true;
@@ -78,6 +83,10 @@ function usePress(onTap: () => void, onLongPress: () => void) {
     onTouchEnd: (event: TouchEvent) => {
       clear();
       fingers.current = 0;
+      if (stoppedFling(event)) {
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
       if (!fired.current && !moved.current) {
         // The tap is this row's; the click the browser makes of it would run it a second time.
         if (event.cancelable) event.preventDefault();

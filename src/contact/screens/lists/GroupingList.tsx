@@ -5,6 +5,7 @@ import { useRef } from 'preact/hooks';
 import { useSelector } from 'react-redux';
 import { LONG_PRESS_MS } from '../../../shared/contactScreens/ContactItem.tsx';
 import { pageLogger } from '../../../shared/logger/pageLogger.ts';
+import { stoppedFling } from '../../../shared/ui/press/flingStop.ts';
 import type { Contact, ContactGroup, ContactGroupMember } from '../../../types/coreDb.ts';
 import { AutomatedTestDiv, MenuMoreBtnLeftLimitItem } from '../../kit.ts';
 import { updateSubGroup } from '../../state/mIndex.ts';
@@ -79,6 +80,8 @@ function GroupingRow({
       fingers.current = Math.max(fingers.current, event.touches?.length ?? 1);
       pressed.current = false;
       cancel();
+      // A touch that stops the list's fling is no tap and no long press.
+      if (stoppedFling(event)) return;
       timer.current = setTimeout(() => {
         timer.current = undefined;
         pressed.current = true;
@@ -99,7 +102,7 @@ function GroupingRow({
       fingers.current = 0;
       // The touch is handled here; the click a browser makes of it would tap a second time.
       if (event.cancelable) event.preventDefault();
-      if (pending && !pressed.current) onTap();
+      if (pending && !pressed.current && !stoppedFling(event)) onTap();
     },
     // A mouse has no touches: its click is the tap.
     onClick: onTap,

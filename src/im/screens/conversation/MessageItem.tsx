@@ -3,6 +3,7 @@
 // and its state mark. A picture-and-text message gets one row per piece.
 import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
+import { stoppedFling } from '../../../shared/ui/press/flingStop.ts';
 import { Avatar } from '../../avatar.tsx';
 import { tapContact } from '../../logic/contactTap.ts';
 import { MessageBubble } from '../bubbles/MessageBubble.tsx';
@@ -33,11 +34,16 @@ function useAvatarGesture(message: Rec, isGroupChat: boolean, mine: boolean) {
     timer.current = undefined;
   };
   return {
-    onTouchStart: () => {
+    onTouchStart: (event: TouchEvent) => {
       if (mine || !isGroupChat) return;
       spent.current = false;
       held.current = false;
       clear();
+      // A touch that stops the list's fling is no tap and no hold.
+      if (stoppedFling(event)) {
+        spent.current = true;
+        return;
+      }
       timer.current = setTimeout(() => {
         timer.current = undefined;
         spent.current = true;
@@ -54,7 +60,7 @@ function useAvatarGesture(message: Rec, isGroupChat: boolean, mine: boolean) {
       // After a hold the mention is in the composer, which has the focus: the lifted finger
       // makes no click that would take it away.
       if (held.current && event.cancelable) event.preventDefault();
-      if (spent.current) return;
+      if (spent.current || stoppedFling(event)) return;
       void tapContact({ account: message.origin });
     },
   };

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { shallowEqual, useSelector } from 'react-redux';
 import { commonLogger } from '../../../shared/common/log.ts';
 import { COLOR, SIZE } from '../../../shared/ui/kit/iconKeys.ts';
+import { stoppedFling } from '../../../shared/ui/press/flingStop.ts';
 import { Avatar } from '../../avatar.tsx';
 import { Icon } from '../../icons.ts';
 import { AutomatedTestDiv, Button, ListWithAvatar, UnreadBadge, VirtualList } from '../../kit.ts';
@@ -79,6 +80,9 @@ export const RecentItem = memo(function RecentItem({
     t.touchNums = t.touchNums === 0 ? fingers : Math.max(t.touchNums, fingers);
     t.longPress = 0;
     clearTimeout(t.timer || undefined);
+    t.timer = 0;
+    // A touch that stops the list's fling is no tap and no long press.
+    if (stoppedFling(event)) return;
     t.timer = setTimeout(() => {
       t.timer = 0;
       t.longPress = 1;
@@ -98,7 +102,9 @@ export const RecentItem = memo(function RecentItem({
     clearTimeout(t.timer || undefined);
     t.timer = 0;
     t.touchNums = 0;
-    if (pending && t.longPress === 0) {
+    if (stoppedFling(event)) {
+      if (event.cancelable) event.preventDefault();
+    } else if (pending && t.longPress === 0) {
       // The tap is this handler's: no click follows it.
       event.preventDefault();
       tap();
