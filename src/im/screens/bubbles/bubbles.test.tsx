@@ -154,6 +154,20 @@ describe('text bubble content', () => {
     expect(bubble.querySelector('img')!.getAttribute('src')).toBe(`${globalThis.appService.getEmotionPath()}1.png`);
   });
 
+  it('draws a long text in text nodes of at most 1024 characters, its line breaks, address and emoticon kept', () => {
+    const words = 'a colleague’s long message, 同事的长消息 '.repeat(3000);
+    const show_text = `${words}\n${words}www.a.com/${'p'.repeat(3000)} ${code(0)}${'x'.repeat(5000)}`;
+    const el = mount(<MessageBubble message={{ media_type: 0, show_text }} oIndex={0} />);
+    const bubble = el.querySelector('.bubble-text')!;
+    const texts = [...bubble.querySelectorAll('*')].flatMap((e) => [...e.childNodes]).concat([...bubble.childNodes]);
+    const textNodes = texts.filter((n) => n.nodeType === 3);
+    expect(textNodes.length).toBeGreaterThan(200);
+    expect(Math.max(...textNodes.map((n) => n.nodeValue!.length))).toBeLessThanOrEqual(1024);
+    expect(bubble.textContent).toBe(`${words}${words}www.a.com/${'p'.repeat(3000)} ${'x'.repeat(5000)}`);
+    expect([...bubble.children].map((e) => e.tagName.toLowerCase())).toEqual(['br', 'a', 'img']);
+    expect(bubble.querySelector('a')!.textContent).toBe(`www.a.com/${'p'.repeat(3000)}`);
+  });
+
   it('a tap on an anchor reaches openUrl with its target, a tap on text does not', () => {
     const open = vi.spyOn(globalThis.appService, 'openUrl').mockImplementation(() => undefined);
     const el = mount(<MessageBubble message={{ media_type: 0, show_text: 'a www.b.com c' }} oIndex={0} />);
