@@ -204,6 +204,13 @@ export function textRuns(text: string, size = TEXT_NODE_CHARS): string[] {
 }
 
 /**
+ * Whether a message's text runs to several screens. Its row stands in for a screen's height while
+ * it is not drawn, so that a list opened at its newest messages draws only the rows in view, not
+ * every long text of the page at once.
+ */
+export const isLongText = (message: Rec | undefined): boolean => String(message?.show_text ?? '').length > 4 * TEXT_NODE_CHARS;
+
+/**
  * Draws the pieces: text nodes (a long text in several, each of at most about
  * `TEXT_NODE_CHARS`), line breaks, emoticon pictures and anchors without an address.
  */
