@@ -82,18 +82,34 @@ function splitLinks(run: string, out: TextPiece[]): void {
   splitMails(run.slice(last), out);
 }
 
+/**
+ * The characters an e-mail address is matched in (word characters and the marks the address
+ * pattern takes): a match never spans another character, so the pattern is run over each stretch
+ * of them that holds an "@", not over the whole text.
+ */
+const MAIL_STRETCH = /[\w.@:%+~#?&/=\\'<>]+/g;
+/**
+ * The longest stretch the address pattern is run over. The pattern takes time that grows with the
+ * square of a stretch of word characters it fails on (a 20 000-letter word: about a second);
+ * a longer stretch is no address a person wrote and shows as text.
+ */
+export const MAIL_STRETCH_CHARS = 512;
+
 function splitMails(run: string, out: TextPiece[]): void {
   if (run === '') return;
   const common = globalThis.coreCommon;
-  if (!common?.checkEmail?.(run)) {
-    out.push({ kind: 'text', text: run });
-    return;
-  }
   let last = 0;
-  for (const match of run.matchAll(common.getEmailRegex())) {
-    if ((match.index ?? 0) > last) out.push({ kind: 'text', text: run.slice(last, match.index) });
-    out.push({ kind: 'mail', text: match[0], target: mailTarget(match[0]) });
-    last = (match.index ?? 0) + match[0].length;
+  if (run.includes('@')) {
+    for (const stretch of run.matchAll(MAIL_STRETCH)) {
+      const text = stretch[0];
+      if (text.length > MAIL_STRETCH_CHARS || !text.includes('@') || !common?.checkEmail?.(text)) continue;
+      for (const match of text.matchAll(common.getEmailRegex())) {
+        const at = (stretch.index ?? 0) + (match.index ?? 0);
+        if (at > last) out.push({ kind: 'text', text: run.slice(last, at) });
+        out.push({ kind: 'mail', text: match[0], target: mailTarget(match[0]) });
+        last = at + match[0].length;
+      }
+    }
   }
   if (last < run.length) out.push({ kind: 'text', text: run.slice(last) });
 }
