@@ -1,11 +1,12 @@
 // A colleague's texts of the largest size the IM server takes, a whole history page of them, sent
 // while alice is signed out: she signs in and opens the conversation (by touch in Chinese on a
 // 320 × 568 phone, with the mouse in French on 390 × 844), and stays signed in, each text shown
-// and stored.
+// and stored. She leaves the conversation and opens it again: the page, now drawn at once from
+// her phone's store, shows the texts again within the same time, the newest in view.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { MESSAGE_BOUNDS, refuseMessage } from '../../host/servers/im/messageBounds.ts';
 import { CLIENT_CONFIG_DEFAULTS } from '../../src/shared/config/clientConfig.ts';
-import { desktopOf, openChatTile, signInByTouch } from './helpers.ts';
+import { desktopOf, expectAboveComposer, openChatTile, signInByTouch } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -42,7 +43,7 @@ for (const [device, touch, locale, viewport, from] of [
   ['touch', true, 'zh_CN', { width: 320, height: 568 }, 'bob'],
   ['mouse', false, 'fr_FR', { width: 390, height: 844 }, 'carol'],
 ] as const) {
-  test(`${device}, ${locale}: a whole history page of ${from}'s largest texts opens, alice stays signed in and each text shows`, async ({
+  test(`${device}, ${locale}: a whole history page of ${from}'s largest texts opens and opens again, alice stays signed in and each text shows`, async ({
     browser,
   }) => {
     test.setTimeout(120_000);
@@ -76,8 +77,9 @@ for (const [device, touch, locale, viewport, from] of [
         (items, pattern) => items.map((item) => new RegExp(pattern).exec(item.textContent ?? '')?.[0]),
         `${from}-text-\\d+`,
       );
+    const composer = chat.getByTestId('softEditor000123');
     await press(row);
-    await expect(chat.getByTestId('softEditor000123')).toBeVisible({ timeout: 30_000 });
+    await expect(composer).toBeVisible({ timeout: 30_000 });
     // The whole page of texts shows, oldest first, and is stored.
     await expect.poll(shownMarks, { timeout: 30_000 }).toEqual(marks);
     await expect.poll(() => storedRows(from), { timeout: 30_000 }).toBe(PAGE_SIZE);
@@ -87,6 +89,19 @@ for (const [device, touch, locale, viewport, from] of [
     await expect(signInForm).toBeHidden();
     expect(own.core.sessions.byAccount('alice').length).toBeGreaterThan(0);
     await expect(bubbles).toHaveCount(PAGE_SIZE);
+
+    // She goes back to her list and opens the conversation again: the same texts show, the newest
+    // in view above the composer, within the time of the first opening.
+    await press(chat.getByTestId('CommonNavBarTitleBack000123'));
+    await expect(chat.locator('.recent-list-page')).toBeVisible({ timeout: 30_000 });
+    await press(row);
+    await expect(composer).toBeVisible({ timeout: 30_000 });
+    await expect.poll(shownMarks, { timeout: 30_000 }).toEqual(marks);
+    await expectAboveComposer(chat.locator('.message-list'), chat.locator('.composer'), bubbles.last());
+    await page.screenshot({ path: `test-results/large-texts-again-${device}-${locale}.png` });
+    await expect(signInForm).toBeHidden();
+    expect(own.core.sessions.byAccount('alice').length).toBeGreaterThan(0);
+    expect(storedRows(from)).toBe(PAGE_SIZE);
     await page.context().close();
   });
 }

@@ -171,6 +171,48 @@ describe('text bubble content', () => {
     expect(bubble.querySelector('img')!.getAttribute('src')).toBe(`${globalThis.appService.getEmotionPath()}1.png`);
   });
 
+  it('draws a long text in text nodes of at most 1024 characters, its line breaks, address and emoticon kept', () => {
+    const words = 'a colleague’s long message, 同事的长消息 '.repeat(3000);
+    const show_text = `${words}\n${words}www.a.com/${'p'.repeat(3000)} ${code(0)}${'x'.repeat(5000)}`;
+    const el = mount(<MessageBubble message={{ media_type: 0, show_text }} oIndex={0} />);
+    const bubble = el.querySelector('.bubble-text')!;
+    const texts = [...bubble.querySelectorAll('*')].flatMap((e) => [...e.childNodes]).concat([...bubble.childNodes]);
+    const textNodes = texts.filter((n) => n.nodeType === 3);
+    expect(textNodes.length).toBeGreaterThan(200);
+    expect(Math.max(...textNodes.map((n) => n.nodeValue!.length))).toBeLessThanOrEqual(1024);
+    expect(bubble.textContent).toBe(`${words}${words}www.a.com/${'p'.repeat(3000)} ${'x'.repeat(5000)}`);
+    expect([...bubble.children].map((e) => e.tagName.toLowerCase())).toEqual(['br', 'a', 'img']);
+    expect(bubble.querySelector('a')!.textContent).toBe(`www.a.com/${'p'.repeat(3000)}`);
+  });
+
+  it.each([
+    ['among Chinese words', '请发邮件到bob@x.com谢谢', ['请发邮件到', 'mail bob@x.com', '谢谢']],
+    ['after a long word', `${'x'.repeat(600)} a@b.com.`, [`${'x'.repeat(600)} `, 'mail a@b.com', '.']],
+    [
+      'with mailto, in capitals, and in angle brackets',
+      'see MAILTO:Ann@Mail.org, or <b@x.com>',
+      ['see ', 'mail MAILTO:Ann@Mail.org', ', or <', 'mail b@x.com', '>'],
+    ],
+    ['in a word of 600 characters, shown as text', `${'x'.repeat(600)}@b.com`, [`${'x'.repeat(600)}@b.com`]],
+    ['nowhere in a word of 256 KiB with an "@"', `${'x'.repeat(256 * 1024)}@!`, [`${'x'.repeat(256 * 1024)}@!`]],
+  ])('finds e-mail addresses %s, the address pattern run over at most 512 characters at once', (_name, show_text, pieces) => {
+    const common = globalThis.coreCommon as unknown as { checkEmail: (text: string) => boolean };
+    const check = common.checkEmail;
+    const tested: number[] = [];
+    // A pattern run over a long word takes time growing with the square of its length.
+    const spy = vi.spyOn(common, 'checkEmail').mockImplementation((text: string) => {
+      tested.push(text.length);
+      return text.length <= 512 && check(text);
+    });
+    try {
+      const shown = normalBubbleContent({ show_text }).pieces.map((p) => (p.kind === 'mail' ? `mail ${p.text}` : p.text));
+      expect(shown).toEqual(pieces);
+      expect(Math.max(0, ...tested)).toBeLessThanOrEqual(512);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a tap on an anchor reaches openUrl with its target, a tap on text does not', () => {
     const open = vi.spyOn(globalThis.appService, 'openUrl').mockImplementation(() => undefined);
     const el = mount(<MessageBubble message={{ media_type: 0, show_text: 'a www.b.com c' }} oIndex={0} />);

@@ -82,18 +82,34 @@ function splitLinks(run: string, out: TextPiece[]): void {
   splitMails(run.slice(last), out);
 }
 
+/**
+ * The characters an e-mail address is matched in (word characters and the marks the address
+ * pattern takes): a match never spans another character, so the pattern is run over each stretch
+ * of them that holds an "@", not over the whole text.
+ */
+const MAIL_STRETCH = /[\w.@:%+~#?&/=\\'<>]+/g;
+/**
+ * The longest stretch the address pattern is run over. The pattern takes time that grows with the
+ * square of a stretch of word characters it fails on (a 20 000-letter word: about a second);
+ * a longer stretch is no address a person wrote and shows as text.
+ */
+export const MAIL_STRETCH_CHARS = 512;
+
 function splitMails(run: string, out: TextPiece[]): void {
   if (run === '') return;
   const common = globalThis.coreCommon;
-  if (!common?.checkEmail?.(run)) {
-    out.push({ kind: 'text', text: run });
-    return;
-  }
   let last = 0;
-  for (const match of run.matchAll(common.getEmailRegex())) {
-    if ((match.index ?? 0) > last) out.push({ kind: 'text', text: run.slice(last, match.index) });
-    out.push({ kind: 'mail', text: match[0], target: mailTarget(match[0]) });
-    last = (match.index ?? 0) + match[0].length;
+  if (run.includes('@')) {
+    for (const stretch of run.matchAll(MAIL_STRETCH)) {
+      const text = stretch[0];
+      if (text.length > MAIL_STRETCH_CHARS || !text.includes('@') || !common?.checkEmail?.(text)) continue;
+      for (const match of text.matchAll(common.getEmailRegex())) {
+        const at = (stretch.index ?? 0) + (match.index ?? 0);
+        if (at > last) out.push({ kind: 'text', text: run.slice(last, at) });
+        out.push({ kind: 'mail', text: match[0], target: mailTarget(match[0]) });
+        last = at + match[0].length;
+      }
+    }
   }
   if (last < run.length) out.push({ kind: 'text', text: run.slice(last) });
 }
@@ -146,9 +162,76 @@ export function normalBubbleContent(message: Rec): NormalBubbleContent {
   return { pieces: textPieces(text), expressionClass };
 }
 
-/** Draws the pieces: text nodes, line breaks, emoticon pictures and anchors without an address. */
+/**
+ * The most characters one text node of a bubble holds. The browser lays out a wrapped text node
+ * whose spaces are kept (the bubble's "pre-wrap") in time that grows with the square of its
+ * length, about 4 s for a text of 256 KiB; in nodes of this size the work grows with the text.
+ */
+export const TEXT_NODE_CHARS = 1024;
+/** How far back from the largest size a cut looks for a space to follow. */
+const CUT_LOOK_BACK = 64;
+const SPACE = /\s/;
+const MARK = /^\p{M}/u;
+
+/**
+ * Whether a text may be cut before its character at `at`: not inside a character (at its second
+ * half), nor before a mark, a joiner, a tag or a skin tone, nor after a joiner.
+ */
+function cutsCleanly(text: string, at: number): boolean {
+  const code = text.codePointAt(at) ?? 0;
+  if (text.charCodeAt(at - 1) === 0x200d) return false;
+  if ((code >= 0xdc00 && code <= 0xdfff) || code === 0x200c || code === 0x200d) return false;
+  if ((code >= 0xe0020 && code <= 0xe007f) || (code >= 0x1f3fb && code <= 0x1f3ff)) return false;
+  return !(code >= 0x300 && MARK.test(text.slice(at, at + 2)));
+}
+
+/**
+ * A text cut into runs of at most `size` characters that read back as the text, each after a space
+ * where one lies near the end of the run, and never inside a character or a sequence of joined
+ * characters (a run grows past `size` only for a sequence that long). Each character is looked at
+ * a bounded number of times.
+ */
+export function textRuns(text: string, size = TEXT_NODE_CHARS): string[] {
+  if (text.length <= size) return [text];
+  const runs: string[] = [];
+  let start = 0;
+  while (text.length - start > size) {
+    const limit = start + size;
+    let cut = 0;
+    for (let at = limit; at > limit - CUT_LOOK_BACK && at > start; at--) {
+      if (SPACE.test(text[at - 1]!) && cutsCleanly(text, at)) {
+        cut = at;
+        break;
+      }
+    }
+    if (cut === 0) {
+      cut = limit;
+      while (cut > start + 1 && !cutsCleanly(text, cut)) cut--;
+      if (cut === start + 1 && !cutsCleanly(text, cut)) {
+        cut = limit;
+        while (cut < text.length && !cutsCleanly(text, cut)) cut++;
+      }
+    }
+    runs.push(text.slice(start, cut));
+    start = cut;
+  }
+  runs.push(text.slice(start));
+  return runs;
+}
+
+/**
+ * Whether a message's text runs to several screens. Its row stands in for a screen's height while
+ * it is not drawn, so that a list opened at its newest messages draws only the rows in view, not
+ * every long text of the page at once.
+ */
+export const isLongText = (message: Rec | undefined): boolean => String(message?.show_text ?? '').length > 4 * TEXT_NODE_CHARS;
+
+/**
+ * Draws the pieces: text nodes (a long text in several, each of at most about
+ * `TEXT_NODE_CHARS`), line breaks, emoticon pictures and anchors without an address.
+ */
 export function drawPieces(pieces: readonly TextPiece[]): (VNode<any> | string)[] {
-  return pieces.map((piece, i) => {
+  return pieces.flatMap((piece, i): VNode<any> | string | string[] => {
     switch (piece.kind) {
       case 'br':
         return createElement('br', { key: i });
@@ -156,9 +239,13 @@ export function drawPieces(pieces: readonly TextPiece[]): (VNode<any> | string)[
         return createElement('img', { key: i, src: piece.target, alt: '', className: 'emoji-img' });
       case 'link':
       case 'mail':
-        return createElement('a', { key: i, className: 'message-link', 'data-href': piece.target, role: 'link' }, piece.text);
+        return createElement(
+          'a',
+          { key: i, className: 'message-link', 'data-href': piece.target, role: 'link' },
+          textRuns(piece.text),
+        );
       default:
-        return piece.text;
+        return textRuns(piece.text);
     }
   });
 }

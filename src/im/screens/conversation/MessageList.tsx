@@ -11,6 +11,7 @@ import { Icon } from '../../icons.ts';
 import { dataUpdateMessageDividingLine, dataUpdateTopJump } from '../../state/dataUpdate.ts';
 import { isHiddenGroupNotice } from '../bubbles/messageParts.ts';
 import { GroupNotifyMessage, NotifyMessage } from '../bubbles/Notices.tsx';
+import { isLongText } from '../bubbles/textContent.ts';
 import { MessageItem } from './MessageItem.tsx';
 
 type Rec = Record<string, any>;
@@ -362,7 +363,7 @@ export function MessageList() {
       );
     }
     return (
-      <div key={key} className="message-list-row" data-row-key={key}>
+      <div key={key} className={isLongText(message) ? 'message-list-row long-text-row' : 'message-list-row'} data-row-key={key}>
         {line && <div className="history-dividing-line">{lineText}</div>}
         {body}
       </div>
