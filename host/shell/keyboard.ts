@@ -113,8 +113,11 @@ export class SoftKeyboard {
   private shifted = false;
   /** The box of the pages, while it pans the page with the keys. */
   private panned: HTMLElement | undefined;
-  /** Where the page with the keys was scrolled to as they came up; it is scrolled back there as they go. */
-  private pageScroll: { root: Element; left: number; top: number } | undefined;
+  /**
+   * Where the page with the keys was scrolled to as they came up, and where the keys last left it:
+   * as they go it is scrolled back, unless it has been scrolled since (by the person or the page).
+   */
+  private pageScroll: { root: Element; left: number; top: number; leftAt: number; topAt: number } | undefined;
   /** The field the keys last served: a field newly focused starts on the letters. */
   private served: Element | undefined;
   /** Called when the keyboard comes up or goes, or the focus moves to another field. */
@@ -263,7 +266,10 @@ export class SoftKeyboard {
       this.panned = pan;
     }
     const root = owner.contentDocument?.scrollingElement;
-    if (root && !this.pageScroll) this.pageScroll = { root, left: root.scrollLeft, top: root.scrollTop };
+    if (root && !this.pageScroll) {
+      const { scrollLeft: left, scrollTop: top } = root;
+      this.pageScroll = { root, left, top, leftAt: left, topAt: top };
+    }
     const win = owner.contentWindow as PageWindow | null;
     if (!win) return;
     const height = this.deviceHeight(win);
@@ -298,6 +304,11 @@ export class SoftKeyboard {
       under -= scroller.scrollTop - before;
       if (scroller === doc.scrollingElement) break;
     }
+    const scroll = this.pageScroll;
+    if (scroll && scroll.root === doc.scrollingElement) {
+      scroll.leftAt = scroll.root.scrollLeft;
+      scroll.topAt = scroll.root.scrollTop;
+    }
     const pan = this.panned;
     if (pan?.contains(frame)) {
       if (under > 0) pan.scrollTop += Math.ceil(under);
@@ -313,7 +324,7 @@ export class SoftKeyboard {
   private unpan(): void {
     const scroll = this.pageScroll;
     this.pageScroll = undefined;
-    if (scroll) {
+    if (scroll && scroll.root.scrollLeft === scroll.leftAt && scroll.root.scrollTop === scroll.topAt) {
       scroll.root.scrollLeft = scroll.left;
       scroll.root.scrollTop = scroll.top;
     }

@@ -1032,6 +1032,8 @@ function start(): void {
   });
   shell.keyboard.onChange = () => shell.placeMessage();
   window.addEventListener('resize', () => shell.placeMessage());
+  // The pages pan under the soft keyboard: the message is laid clear of the fields where they now are.
+  $('#pages').addEventListener('scroll', () => shell.placeMessage(), { passive: true });
   $('#forgot-password').addEventListener('click', () => shell.forgotPassword());
   $('#back').addEventListener('click', () => shell.back());
   // A phone's back key takes no focus: a page's field keeps it, and with it what the keys typed.

@@ -179,21 +179,50 @@ test('a form lifted above the soft keyboard the shell shows, and put back when i
   await frame.locator('html[data-styled="true"]').waitFor({ state: 'attached' });
   const input = frame.getByTestId('kitKeyboardInput');
   const form = frame.getByTestId('kitKeyboardForm');
-  // The field near the bottom of the screen, where the keyboard would cover it.
-  await input.evaluate((el) => el.scrollIntoView({ block: 'end' }));
   const keyboard = page.locator('#soft-keyboard');
-  // A field the page focused as it started has the keyboard up: it gives the focus up first.
+  // A field the page focused as it started has the keyboard up: it gives the focus up first, so
+  // that the scroll below moves the page alone, not the pan the keys give it.
   const handle = await page.locator('iframe.applet-frame[data-applet="password"]').last().elementHandle();
   await (await handle!.contentFrame())!.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
   await expect(keyboard).toBeHidden();
-  const before = await input.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, screen: window.innerHeight }));
+  // The field near the bottom of the screen, where the keyboard would cover it.
+  await input.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  // Measured once the page has settled after the keys went: two readings a frame apart agree.
+  const measure = () =>
+    input.evaluate(
+      (el) =>
+        new Promise<{ bottom: number; screen: number; scrolled: number }>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve({
+              bottom: el.getBoundingClientRect().bottom,
+              screen: window.innerHeight,
+              scrolled: document.scrollingElement?.scrollTop ?? 0,
+            }),
+          ),
+        ),
+    );
+  let before = await measure();
+  await expect
+    .poll(async () => {
+      const last = before;
+      before = await measure();
+      return before.bottom === last.bottom && before.screen === last.screen;
+    })
+    .toBe(true);
 
   await input.click();
   await expect(keyboard).toBeVisible();
   const keyboardTop = (await keyboard.boundingBox())!.y;
   const distance = before.bottom + 260 - before.screen;
   expect(distance).toBeGreaterThan(0);
-  await expect(form).toHaveCSS('top', `${-(distance + 15)}px`);
+  // The page lifts the form by what the keys still cover once the shell has scrolled the page
+  // itself as far as it goes.
+  await expect
+    .poll(async () => {
+      const scrolled = (await measure()).scrolled - before.scrolled;
+      return (await form.evaluate((el) => getComputedStyle(el).top)) === `${-(distance - scrolled + 15)}px`;
+    })
+    .toBe(true);
   const lifted = (await input.boundingBox())!;
   expect(lifted.y + lifted.height).toBeLessThanOrEqual(keyboardTop - 14);
 
