@@ -11,9 +11,10 @@ import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
 test.beforeAll(() => {
-  // Twenty-one conversations, more than the phone shows at once.
+  // Twenty-one conversations, more than the phone shows at once, each ending with alice's own
+  // message: nothing unread, so no banner at her sign-in lies over what the cases press.
   for (let n = 1; n <= 20; n++) own.core.im.server.seedConversation('alice', `peer${String(n).padStart(2, '0')}`, 1, 'earlier');
-  own.core.im.server.seedConversation('alice', 'bob', 2, 'hello');
+  own.core.im.server.seedConversation('alice', 'bob', 1, 'hello');
 });
 
 interface Person {
