@@ -2,11 +2,13 @@
 // while alice is signed out: she signs in and opens the conversation (by touch in Chinese on a
 // 320 × 568 phone, with the mouse in French on 390 × 844), and stays signed in, each text shown
 // and stored. She leaves the conversation and opens it again: the page, now drawn at once from
-// her phone's store, shows the texts again within the same time, the newest in view.
+// her phone's store, shows the texts again within the same time, the newest in view. She signs
+// out and in again in the same shell and opens it once more: the texts show and the history load
+// ends within the same time.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { MESSAGE_BOUNDS, refuseMessage } from '../../host/servers/im/messageBounds.ts';
 import { CLIENT_CONFIG_DEFAULTS } from '../../src/shared/config/clientConfig.ts';
-import { desktopOf, expectAboveComposer, openChatTile, signInByTouch } from './helpers.ts';
+import { desktopOf, expectAboveComposer, frameOf, openChatTile, signInByTouch } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
 const own = useOwnHost();
@@ -43,10 +45,10 @@ for (const [device, touch, locale, viewport, from] of [
   ['touch', true, 'zh_CN', { width: 320, height: 568 }, 'bob'],
   ['mouse', false, 'fr_FR', { width: 390, height: 844 }, 'carol'],
 ] as const) {
-  test(`${device}, ${locale}: a whole history page of ${from}'s largest texts opens and opens again, alice stays signed in and each text shows`, async ({
+  test(`${device}, ${locale}: a whole history page of ${from}'s largest texts opens, opens again and opens after she signs out and in; she stays signed in and each text shows`, async ({
     browser,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     // Sent while alice is signed out, each taken by the server; a byte more is refused.
     const marks: string[] = [];
     for (let i = 0; i < PAGE_SIZE; i++) {
@@ -99,6 +101,35 @@ for (const [device, touch, locale, viewport, from] of [
     await expect.poll(shownMarks, { timeout: 30_000 }).toEqual(marks);
     await expectAboveComposer(chat.locator('.message-list'), chat.locator('.composer'), bubbles.last());
     await page.screenshot({ path: `test-results/large-texts-again-${device}-${locale}.png` });
+    await expect(signInForm).toBeHidden();
+    expect(own.core.sessions.byAccount('alice').length).toBeGreaterThan(0);
+    expect(storedRows(from)).toBe(PAGE_SIZE);
+
+    // She signs out and in again and opens the conversation: the texts show, and the history
+    // load ends within the same time as before.
+    await press(page.locator('#home'));
+    await press(page.locator('#sign-out'));
+    await expect(signInForm).toBeVisible();
+    // The same shell, not reloaded: the form as it shows after the sign-out.
+    await page.fill('#account', 'alice');
+    await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+    await press(page.locator('#signin-button'));
+    await expect(page.locator('#launcher')).toBeVisible();
+    // The chat's new page takes the place of the old one, which `chat` and its locators find.
+    await openChatTile(page, touch);
+    await press(row);
+    await expect(composer).toBeVisible({ timeout: 30_000 });
+    await expect.poll(shownMarks, { timeout: 30_000 }).toEqual(marks);
+    const imFrame = await frameOf(page, 'im');
+    const loading = () =>
+      imFrame.evaluate(
+        () =>
+          (window as { $getState?: () => { recent?: { isHistoryMessageLoading?: boolean } } }).$getState?.().recent
+            ?.isHistoryMessageLoading,
+      );
+    await expect.poll(loading, { timeout: 30_000 }).toBe(false);
+    await expectAboveComposer(chat.locator('.message-list'), chat.locator('.composer'), bubbles.last());
+    await page.screenshot({ path: `test-results/large-texts-signed-in-again-${device}-${locale}.png` });
     await expect(signInForm).toBeHidden();
     expect(own.core.sessions.byAccount('alice').length).toBeGreaterThan(0);
     expect(storedRows(from)).toBe(PAGE_SIZE);
