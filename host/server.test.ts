@@ -188,6 +188,42 @@ async function startHost(
   return { core, running, signIn, signOut, socket, file, stop };
 }
 
+/** A socket of the host's, as the tests open them. */
+type HostSocket = Awaited<ReturnType<Awaited<ReturnType<typeof startHost>>['socket']>>['ws'];
+
+/**
+ * Sends `frames` usage records of `size` bytes over the senders in turn, then one bridge call over
+ * `other`: that call is answered at once, while the records are read at the allowance's pace (`read`
+ * counts those read so far): some at once, more later, not all.
+ */
+async function readAtItsPace(senders: HostSocket[], other: HostSocket, read: () => number, size: number, frames: number) {
+  const frame = (i: number) =>
+    JSON.stringify({
+      t: 'bridge',
+      page: 'p1',
+      id: i,
+      module: 'ut',
+      method: 'addUserTrack',
+      data: { arg1: 'tap' },
+      long: false,
+    }).padEnd(size, ' ');
+  for (let i = 0; i < frames; i++) senders[i % senders.length]!.send(frame(i));
+  await Promise.all(senders.map((sender) => new Promise((resolve) => sender.send('{}', resolve))));
+  const served: number[] = [];
+  other.on('message', (raw) => {
+    for (const m of hostMessages(raw)) if (m.t === 'bridge') served.push(m.id as number);
+  });
+  other.send(JSON.stringify({ t: 'open', page: 'p9', applet: 'im' }));
+  other.send(JSON.stringify({ t: 'bridge', page: 'p9', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }));
+  await vi.waitFor(() => expect(served).toEqual([4]), { timeout: 5000 });
+  // what came at once is read up to the allowance (and what the socket had buffered), the rest later
+  const atOnce = read();
+  expect(atOnce).toBeGreaterThan(0);
+  expect(atOnce).toBeLessThan(frames / 2);
+  await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
+  expect(read()).toBeLessThan(frames);
+}
+
 describe('sessions', () => {
   it('before a sign-in give a socket that carries only the password page, its login and HTTP commands', async () => {
     const host = await startHost();
@@ -764,34 +800,7 @@ describe('what a client hands the host', () => {
       const client = await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`);
       const read = () => host.core.usage.records.filter((r) => r.account === '').length;
       const size = GUEST_FRAME_MAX - 1000;
-      const frame = (i: number) =>
-        JSON.stringify({
-          t: 'bridge',
-          page: 'p1',
-          id: i,
-          module: 'ut',
-          method: 'addUserTrack',
-          data: { arg1: 'tap' },
-          long: false,
-        }).padEnd(size, ' ');
-      const frames = Math.ceil((GUEST_BURST_BYTES + 10 * GUEST_BYTES_PER_SECOND) / size);
-      for (let i = 0; i < frames; i++) client.ws.send(frame(i));
-      await new Promise((resolve) => client.ws.send('{}', resolve));
-      const served: number[] = [];
-      other.ws.on('message', (raw) => {
-        for (const m of hostMessages(raw)) if (m.t === 'bridge') served.push(m.id as number);
-      });
-      other.ws.send(JSON.stringify({ t: 'open', page: 'p9', applet: 'im' }));
-      other.ws.send(
-        JSON.stringify({ t: 'bridge', page: 'p9', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
-      );
-      await vi.waitFor(() => expect(served).toEqual([4]), { timeout: 5000 });
-      // what came at once is read up to the allowance (and what the socket had buffered), the rest later
-      const atOnce = read();
-      expect(atOnce).toBeGreaterThan(0);
-      expect(atOnce).toBeLessThan(frames / 2);
-      await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
-      expect(read()).toBeLessThan(frames);
+      await readAtItsPace([client.ws], other.ws, read, size, Math.ceil((GUEST_BURST_BYTES + 10 * GUEST_BYTES_PER_SECOND) / size));
       client.ws.terminate();
     } finally {
       await host.stop();
@@ -806,35 +815,14 @@ describe('what a client hands the host', () => {
       for (let i = 0; i < 2; i++) senders.push(await host.socket({ cookie: (await host.signIn()).cookie }));
       const other = await host.socket({ cookie: (await host.signIn(undefined, 'bob')).cookie });
       const read = () => host.core.usage.records.filter((r) => r.account === 'alice').length;
-      const size = 60 * 1024;
-      const frame = (i: number) =>
-        JSON.stringify({
-          t: 'bridge',
-          page: 'p1',
-          id: i,
-          module: 'ut',
-          method: 'addUserTrack',
-          data: { arg1: 'tap' },
-          long: false,
-        }).padEnd(size, ' ');
       // 14 frames of 60 KiB over two sign-ins pass the account's burst of 128 KiB by far
-      const frames = 14;
-      for (let i = 0; i < frames; i++) senders[i % 2]!.ws.send(frame(i));
-      await Promise.all(senders.map((s) => new Promise((resolve) => s.ws.send('{}', resolve))));
-      const served: number[] = [];
-      other.ws.on('message', (raw) => {
-        for (const m of hostMessages(raw)) if (m.t === 'bridge') served.push(m.id as number);
-      });
-      other.ws.send(JSON.stringify({ t: 'open', page: 'p9', applet: 'im' }));
-      other.ws.send(
-        JSON.stringify({ t: 'bridge', page: 'p9', id: 4, module: 'logger', method: 'i', data: { tag: 't', msg: 'm' } }),
+      await readAtItsPace(
+        senders.map((sender) => sender.ws),
+        other.ws,
+        read,
+        60 * 1024,
+        14,
       );
-      await vi.waitFor(() => expect(served).toEqual([4]), { timeout: 5000 });
-      const atOnce = read();
-      expect(atOnce).toBeGreaterThan(0);
-      expect(atOnce).toBeLessThan(frames / 2);
-      await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
-      expect(read()).toBeLessThan(frames);
       for (const s of senders) s.ws.terminate();
     } finally {
       await host.stop();
