@@ -4,14 +4,14 @@
 // (its newest text first, then the 14 older ones put in front, as a page from the server comes)
 // and when it is opened again (the whole page at once, as the phone's store gives it). The time
 // per character stays about the same across the lengths when the work grows with the text.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
-import { FILE_COOKIE, startHostServer } from '../host/server.ts';
+import { FILE_COOKIE } from '../host/server.ts';
 import { ensureBuild, findChromium } from '../scripts/lib.mjs';
+import { serveToChromium } from './shellBench.ts';
 
 const PAGE = 15;
 /** Characters of each text: the largest is about what a content of 256 KiB holds of these words. */
@@ -27,18 +27,14 @@ export async function report(): Promise<void> {
   setQuiet(true);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
-  const host = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: path.resolve(import.meta.dirname, '../dist') });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const shell = await serveToChromium(core, dataDir, executablePath);
   try {
     const signed = core.signIn('alice', 'bench')!;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: host.url }]);
+    const context = await shell.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: shell.url }]);
     const page = await context.newPage();
     const ready = new Promise<void>((resolve) => page.on('console', (m) => /load (?:%c)?coreUi/.test(m.text()) && resolve()));
-    await page.goto(`${host.url}im/im.html`);
+    await page.goto(`${shell.url}im/im.html`);
     await ready;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -96,9 +92,6 @@ export async function report(): Promise<void> {
     }
     await page.close();
   } finally {
-    await browser.close();
-    await host.close();
-    core.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await shell.close();
   }
 }
