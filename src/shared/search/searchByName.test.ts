@@ -22,21 +22,6 @@ const group = (group_id: string, name: string, group_type: number) => ({
   msg_policy_type: 0,
 });
 
-/** Runs a search to its end while the fake clock moves: matching steps, the 300 ms start, the page. */
-async function drive<T>(pending: Promise<T>, ms = 400): Promise<T> {
-  let done = false;
-  void pending.finally(() => {
-    done = true;
-  });
-  for (let i = 0; i < ms && !done; i++) await vi.advanceTimersByTimeAsync(1);
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 50; i++) {
-    await p.host.settle();
-    await vi.advanceTimersByTimeAsync(5);
-  }
-  return pending;
-}
-
 /** The deliveries of one call of an async searcher. */
 function collect() {
   const calls: MatchResult<Row>[][] = [];
@@ -71,11 +56,11 @@ describe('a person by the name on her card, typed with its blank or without', ()
     const text = searchTextOf(typed);
     vi.useFakeTimers();
     const local = collect();
-    await drive(p.api.searchContactLocalAsync({ text, callback: local.callback }));
+    await p.drive(p.api.searchContactLocalAsync({ text, callback: local.callback }));
     const directory = collect();
-    await drive(p.api.searchDirectoryAsync({ text, callback: directory.callback }));
+    await p.drive(p.api.searchDirectoryAsync({ text, callback: directory.callback }));
     const pages: MatchResult<Row>[][] = [];
-    await drive(
+    await p.drive(
       (async () => (await p.api.getMoreSearchResult({ offSet: 0, val: text }))?.((page) => pages.push(page.filtered)))(),
     );
     expect({ local: watched(local.calls[0]), directory: watched(directory.calls[0]), matchedPage: watched(pages[0]) }).toEqual({

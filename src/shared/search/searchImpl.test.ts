@@ -36,21 +36,6 @@ async function seed() {
   ] as never);
 }
 
-/** Runs a search to its end while the fake clock moves: matching steps, the 300 ms start, the page. */
-async function drive<T>(pending: Promise<T>, ms = 400): Promise<T> {
-  let done = false;
-  void pending.finally(() => {
-    done = true;
-  });
-  for (let i = 0; i < ms && !done; i++) await vi.advanceTimersByTimeAsync(1);
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 50; i++) {
-    await p.host.settle();
-    await vi.advanceTimersByTimeAsync(5);
-  }
-  return pending;
-}
-
 /** The deliveries of one call of an async searcher. */
 function collect() {
   const calls: { rows: MatchResult<Row>[]; fromServer?: boolean; total?: number; next?: number }[] = [];
@@ -151,7 +136,7 @@ describe('the corporate directory', () => {
   it('no local contact: the directory is asked after 300 ms, all rows of the page in server order', async () => {
     vi.useFakeTimers();
     const r = collect();
-    await drive(p.api.searchDirectoryAsync({ text: 'li', callback: r.callback }));
+    await p.drive(p.api.searchDirectoryAsync({ text: 'li', callback: r.callback }));
     expect(p.directoryRequests()).toEqual([
       expect.objectContaining({ searchKey: 'li', pageIndex: 1, pageSize: 20, deptCode: '', querySubDept: true, searchScope: 2 }),
     ]);
@@ -165,11 +150,11 @@ describe('the corporate directory', () => {
   it('a local contact never asks the directory; a keystroke within 300 ms cancels the start', async () => {
     await seed();
     vi.useFakeTimers();
-    await drive(p.api.searchContactLocalAsync({ text: 'carol', callback: () => undefined }));
+    await p.drive(p.api.searchContactLocalAsync({ text: 'carol', callback: () => undefined }));
     const search = p.api.searchDirectoryAsync;
     void search({ text: 'zhang', callback: () => undefined });
     await vi.advanceTimersByTimeAsync(100);
-    await drive(search({ text: 'zhan', callback: () => undefined }));
+    await p.drive(search({ text: 'zhan', callback: () => undefined }));
     expect(p.directoryRequests().map((r) => r.searchKey)).toEqual(['zhan']);
   });
 
@@ -195,7 +180,7 @@ describe('the store-driven pipeline', () => {
     await seed();
     await p.db.saveContact(contact(9, { account: 'carol', name: 'Carol M.' }) as never);
     vi.useFakeTimers();
-    await drive(p.api.searchLocalContact('carol'));
+    await p.drive(p.api.searchLocalContact('carol'));
     expect(section('contact')).toMatchObject({
       hasSearchServer: false,
       isSearching: false,
@@ -210,9 +195,9 @@ describe('the store-driven pipeline', () => {
     const pending = p.api.searchLocalContact('li');
     for (let i = 0; i < 100; i++) await vi.advanceTimersByTimeAsync(1);
     expect(section('contact')).toMatchObject({ isSearching: true, list: [], hasSearchServer: false });
-    await drive(pending);
+    await p.drive(pending);
     for (let i = 0; i < 400; i++) await vi.advanceTimersByTimeAsync(1);
-    await drive(Promise.resolve());
+    await p.drive(Promise.resolve());
     expect(section('contact')).toMatchObject({
       isSearching: false,
       hasSearchServer: true,
@@ -227,7 +212,7 @@ describe('the store-driven pipeline', () => {
     const many = Array.from({ length: 25 }, (_, i) => contact(100 + i, { account: `anna${i}`, name: `Anna ${i}` }));
     await p.db.bulkPutContact(many as never);
     vi.useFakeTimers();
-    await drive(p.api.search('anna'));
+    await p.drive(p.api.search('anna'));
     expect(p.store.getState()).toMatchObject({ searchText: 'anna', coordinate: -1 });
     expect(section('contact')).toMatchObject({ displayLength: 3 });
     expect(section('contact').list).toHaveLength(25);
@@ -252,7 +237,7 @@ describe('the store-driven pipeline', () => {
     expect(p.store.getState().searchText).toBe('   ');
 
     globalThis.CLIENTCONFIG.USE_IM = false;
-    await drive(p.api.search('lunch'));
+    await p.drive(p.api.search('lunch'));
     expect(section('group')).toMatchObject({ list: [], hasSearchServer: false });
     expect(section('contact').isSearching || section('contact').hasSearchServer).toBe(true);
   });
@@ -260,10 +245,10 @@ describe('the store-driven pipeline', () => {
   it('teams keep only fixed groups, discussion groups drop them; a typed e-mail address puts a call row first', async () => {
     await seed();
     vi.useFakeTimers();
-    await drive(p.api.search('n'));
+    await p.drive(p.api.search('n'));
     expect(section('team').list.map((x: MatchResult<Row>) => x.object.group_id)).toEqual(['team1']);
     expect(section('group').list.map((x: MatchResult<Row>) => x.object.group_id)).toEqual(['dg1']);
-    await drive(p.api.search('carol@northwind.test'));
+    await p.drive(p.api.search('carol@northwind.test'));
     expect(section('contact').list[0]).toEqual({ object: { name: 'carol@northwind.test' }, type: 'phone' });
   });
 
@@ -292,7 +277,7 @@ describe('the store-driven pipeline', () => {
       },
     ] as never);
     vi.useFakeTimers();
-    await drive(p.api.search('plan'));
+    await p.drive(p.api.search('plan'));
     const rows = section('message').list as MatchResult<Row>[];
     expect(rows.map((x) => [x.object.server_chat_id_str, x.object.group_name, x.object.group_type])).toEqual([
       ['m1', 'Lunch club', 1],

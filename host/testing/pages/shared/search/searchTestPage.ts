@@ -36,6 +36,11 @@ export interface SearchTestPage {
   toasts: { content?: string; timeOut?: number }[];
   /** The directory searches the page sent, by their search key and page index. */
   directoryRequests(): { searchKey: string; pageIndex: number; pageSize: number }[];
+  /**
+   * Runs a search to its end while the fake clock moves: its matching steps, the 300 ms before it
+   * starts, and the directory's page.
+   */
+  drive<T>(pending: Promise<T>, ms?: number): Promise<T>;
 }
 
 /** The page of `account` (alice unless given) around every test of the file. */
@@ -74,6 +79,19 @@ export function searchPagePerTest(account = 'alice'): SearchTestPage {
           .map((s) => (s.envelope.cmd.param as { req_param?: { url?: string; body?: string } }).req_param)
           .filter((r) => r?.url?.endsWith('user/_search'))
           .map((r) => JSON.parse(String(r?.body))),
+      drive: async (pending, ms = 400) => {
+        let done = false;
+        void pending.finally(() => {
+          done = true;
+        });
+        for (let i = 0; i < ms && !done; i++) await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(ms);
+        for (let i = 0; i < 50; i++) {
+          await host.settle();
+          await vi.advanceTimersByTimeAsync(5);
+        }
+        return pending;
+      },
     };
   });
   afterEach(async () => {
