@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { findEntries } from '../build/entries.ts';
 import { PAGES, renderPage } from '../build/pages.ts';
 import {
@@ -188,6 +188,27 @@ async function startHost(
   return { core, running, signIn, signOut, socket, file, stop };
 }
 
+/**
+ * The browser's link to the host, opened as a browser opens it: the page's origin, and the sign-in
+ * cookie when given, go with its socket.
+ */
+async function browserLink(host: Awaited<ReturnType<typeof startHost>>, cookie?: string, address?: string) {
+  const { WebSocket: NodeSocket } = await import('ws');
+  const { HostLink } = await import('./page/link.ts');
+  const origin = host.running.url.slice(0, -1);
+  const browserSocket = globalThis.WebSocket;
+  globalThis.WebSocket = class extends NodeSocket {
+    constructor(url: string | URL) {
+      super(url, { headers: { origin, ...(cookie ? { cookie } : {}) } });
+    }
+  } as unknown as typeof WebSocket;
+  // The link reads the socket class's constants as it runs: the browser's class is back once the test ends.
+  onTestFinished(() => {
+    globalThis.WebSocket = browserSocket;
+  });
+  return new HostLink(origin, address);
+}
+
 /** A socket of the host's, as the tests open them. */
 type HostSocket = Awaited<ReturnType<Awaited<ReturnType<typeof startHost>>['socket']>>['ws'];
 
@@ -298,19 +319,9 @@ describe('sessions', () => {
 
   it("carry a page's log lines from the browser link with the turn's command, or alone after a short wait", async () => {
     const host = await startHost();
-    const { WebSocket: NodeSocket } = await import('ws');
-    const { HostLink } = await import('./page/link.ts');
-    const browserSocket = globalThis.WebSocket;
     try {
       const { cookie } = await host.signIn();
-      const origin = host.running.url.slice(0, -1);
-      // The link as a browser opens it: the sign-in cookie and the page's origin go with the socket.
-      globalThis.WebSocket = class extends NodeSocket {
-        constructor(address: string | URL) {
-          super(address, { headers: { cookie, origin } });
-        }
-      } as unknown as typeof WebSocket;
-      const link = new HostLink(origin);
+      const link = await browserLink(host, cookie);
       const qapAnswers: number[] = [];
       link.openPage('p1', 'im', { qap: (key) => qapAnswers.push(key), notice: () => undefined });
       const logAnswers: string[] = [];
@@ -328,26 +339,16 @@ describe('sessions', () => {
       await vi.waitFor(() => expect(lines()).toEqual(['before', 'same turn', 'alone']), { timeout: 5000 });
       link.close();
     } finally {
-      globalThis.WebSocket = browserSocket;
       await host.stop();
     }
   });
 
   it("keep a page's turn within the 4 MiB frame bound from the browser link: a large turn goes in several frames, a message over the bound alone fails its call, and the socket lives", async () => {
     const host = await startHost();
-    const { WebSocket: NodeSocket } = await import('ws');
-    const { HostLink } = await import('./page/link.ts');
-    const browserSocket = globalThis.WebSocket;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const { cookie } = await host.signIn();
-      const origin = host.running.url.slice(0, -1);
-      globalThis.WebSocket = class extends NodeSocket {
-        constructor(address: string | URL) {
-          super(address, { headers: { cookie, origin } });
-        }
-      } as unknown as typeof WebSocket;
-      const link = new HostLink(origin);
+      const link = await browserLink(host, cookie);
       let closed = false;
       link.onClosed = () => {
         closed = true;
@@ -399,25 +400,15 @@ describe('sessions', () => {
       link.close();
     } finally {
       errors.mockRestore();
-      globalThis.WebSocket = browserSocket;
       await host.stop();
     }
   }, 60_000);
 
   it("keep a guest page's turn within the 32 KiB frame bound from the browser link: lines over it go in frames of their own or cut", async () => {
     const host = await startHost({ perSecond: 1e9, burst: 1e9 });
-    const { WebSocket: NodeSocket } = await import('ws');
-    const { HostLink } = await import('./page/link.ts');
-    const browserSocket = globalThis.WebSocket;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const origin = host.running.url.slice(0, -1);
-      globalThis.WebSocket = class extends NodeSocket {
-        constructor(address: string | URL) {
-          super(address, { headers: { origin } });
-        }
-      } as unknown as typeof WebSocket;
-      const link = new HostLink(origin, '/__host/ws/guest');
+      const link = await browserLink(host, undefined, '/__host/ws/guest');
       let closed = false;
       link.onClosed = () => {
         closed = true;
@@ -440,7 +431,6 @@ describe('sessions', () => {
       link.close();
     } finally {
       errors.mockRestore();
-      globalThis.WebSocket = browserSocket;
       await host.stop();
     }
   });

@@ -141,6 +141,18 @@ async function openContacts(p: Person): Promise<FrameLocator> {
   return contact;
 }
 
+/** Lists whose rows open a contact card. */
+const opensCard: Pick<Case, 'nothingDone' | 'acts'> = {
+  async nothingDone(p) {
+    await p.page.waitForTimeout(1500);
+    await expect(cards(p.page)).toHaveCount(0);
+  },
+  async acts(p, _frame, row) {
+    await tap(p, row);
+    await expect(cards(p.page)).toHaveCount(1, { timeout: 15_000 });
+  },
+};
+
 const CASES: [string, Case][] = [
   [
     'her contacts',
@@ -151,14 +163,7 @@ const CASES: [string, Case][] = [
         await expect(rows.nth(15)).toBeAttached({ timeout: 15_000 });
         return { frame: contact, row: rows.first() };
       },
-      async nothingDone(p) {
-        await p.page.waitForTimeout(1500);
-        await expect(cards(p.page)).toHaveCount(0);
-      },
-      async acts(p, _frame, row) {
-        await tap(p, row);
-        await expect(cards(p.page)).toHaveCount(1, { timeout: 15_000 });
-      },
+      ...opensCard,
     },
   ],
   [
@@ -206,14 +211,7 @@ const CASES: [string, Case][] = [
         await expect(rows).toHaveCount(20, { timeout: 15_000 });
         return { frame: contact, row: rows.first() };
       },
-      async nothingDone(p) {
-        await p.page.waitForTimeout(1500);
-        await expect(cards(p.page)).toHaveCount(0);
-      },
-      async acts(p, _frame, row) {
-        await tap(p, row);
-        await expect(cards(p.page)).toHaveCount(1, { timeout: 15_000 });
-      },
+      ...opensCard,
     },
   ],
   [
