@@ -75,7 +75,8 @@ function framesOf(posted: readonly Posted[], max: number): string[] {
       continue;
     }
     const instead = message.tooLarge(size);
-    if (instead !== undefined && utf8Length(instead) <= max) add(instead, utf8Length(instead));
+    const insteadSize = instead === undefined ? 0 : utf8Length(instead);
+    if (instead !== undefined && insteadSize <= max) add(instead, insteadSize);
   }
   if (group.length > 0) frames.push(joinMessages(group));
   return frames;

@@ -199,10 +199,11 @@ export class NotifyImpl {
       }
       // The entry keeps a newer last message that reached the list while this ran (the first
       // notice of a group made just now), so the copy written back is not an older one.
-      const at = recentListOf().findIndex((entry) => entry.owner === owner);
+      const list = recentListOf();
+      const at = list.findIndex((entry) => entry.owner === owner);
       const read: Recent = {
         ...recent,
-        ...newerLastMessage(recent, recentListOf()[at]),
+        ...newerLastMessage(recent, list[at]),
         unread_num: 0,
         set_unread_num: 0,
         is_at: false,
