@@ -230,7 +230,9 @@ describe('HTTP transfer', () => {
   ] as const)('ends the requests of a closed socket, sent by %s', async (_name, which) => {
     await start();
     const cut: string[] = [];
+    const arrived: string[] = [];
     const server = https.createServer({ key: host.core.tls.key, cert: host.core.tls.cert }, (req) => {
+      arrived.push(req.url ?? '');
       // Never answered: only the host's end of the request ends it.
       req.on('close', () => cut.push(req.url ?? ''));
     });
@@ -255,6 +257,8 @@ describe('HTTP transfer', () => {
       file_path: target,
     });
     await vi.waitFor(() => expect(host.core.httptrans.running()).toBe(3));
+    // All three have reached the server (on a loaded machine a connection takes a while).
+    await vi.waitFor(() => expect(arrived).toHaveLength(3), { timeout: 10_000 });
     // What the host does as a socket closes: its open pages close, then what its session left.
     for (const open of host.session.pages.keys()) host.core.sdk.pageClosed(host.session, open);
     host.core.sdk.sessionClosed(host.session);
