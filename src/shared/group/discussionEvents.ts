@@ -91,9 +91,15 @@ export function dealDiscussGroupWasAddToGroup(note: QapAnswer): Promise<void> {
     createGroupMemberChangeEvent(groupId, renamed?.owner);
     if (str(p.admin_account) !== ownAccount() && members.length > 0) {
       const time = noticeTime(name, p.time_stamp, log);
-      sendNotifyMessage(personsOf(members), groupId, 'GROUP_MEMBER_INVITE_ME_TWO', time).catch((error) =>
-        log.error(name + ' notice', reason(error)),
-      );
+      sendNotifyMessage(personsOf(members), groupId, 'GROUP_MEMBER_INVITE_ME_TWO', time)
+        .then(async () => {
+          // A group new to this phone gets its entry from the notice, and the notice leaves a
+          // discussion group's new entry off the list: the list is given it here.
+          if (!isNullOrEmpty(recent)) return;
+          const created = (await im('getLocalRecent', { owner: groupId })) as Rec | undefined;
+          if (!isNullOrEmpty(created)) await im('refreshRecentList', { recent: created });
+        })
+        .catch((error) => log.error(name + ' notice', reason(error)));
     }
   });
 }

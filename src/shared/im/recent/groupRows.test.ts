@@ -109,14 +109,16 @@ describe('rows of the groups alice is added to while her list shows', () => {
     expect(rowOf(alice, teamId)).toMatchObject({ chat_type: 2, is_delete: 0 });
   });
 
-  it('gives a new discussion group its row with the first message, the join notice before it in the history', async () => {
+  it('gives a new discussion group its row with the join notice, then the first message', async () => {
     const alice = await openChat();
     const server = holder.core.im.server;
     const groupId = server.createGroup('carol', { name: 'Carol Martin,王丽', group_type: 1 });
     server.addMembers('carol', groupId, ['alice']);
     await vi.waitFor(async () => expect(await coreDb.queryRecent({ owner: groupId })).toMatchObject({ owner: groupId }));
-    await alice.host.settle();
-    expect(rowOf(alice, groupId)).toBeUndefined();
+    await vi.waitFor(async () => {
+      await alice.host.settle();
+      expect(rowOf(alice, groupId)?.last_message?.media_type).toBe(13);
+    });
     await person('carol').call('sendim', groupText(groupId, 'hello all'));
     await vi.waitFor(async () => {
       await alice.host.settle();
