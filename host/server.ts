@@ -7,6 +7,7 @@ import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { GUEST_HOST_CONTROLS, HOST_CONTROL_MODULE } from './bridge/hostControlNames.ts';
 import { fail } from './bridge/hub.ts';
 import { getOrCreate } from './bridge/maps.ts';
+import type { CensusTable } from './census.ts';
 import type { HostCore } from './core.ts';
 import { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX } from './frameBounds.ts';
 import { listen } from './listen.ts';
@@ -75,7 +76,7 @@ export function requestUrl(req: http.IncomingMessage, base: string): URL | undef
   }
 }
 
-async function readBody(req: http.IncomingMessage, limit = 64 * 1024): Promise<string> {
+async function readBody(req: http.IncomingMessage, limit = SIGNIN_BODY_MAX): Promise<string> {
   let size = 0;
   const chunks: Buffer[] = [];
   for await (const chunk of req) {
@@ -117,6 +118,29 @@ export const PICTURES_PATH = '/__host/pictures';
 
 /** Where pages load the user's local files from (see the page script's address mapping). */
 export const FILE_PATH = '/__host/file';
+
+/** A sign-in's body at most: a record of an account and a password. */
+const SIGNIN_BODY_MAX = 64 * 1024;
+/** The pages' static files and the development pages, by path; anything else is a static file. */
+const STATIC = { bytes: 0 } as const;
+/**
+ * The census rows of the page server's routes, by path: the bytes of a request's body, and for a
+ * socket the bytes of one frame and the pages it opens.
+ */
+export const HOST_ROUTE_BOUNDS = {
+  [SIGNIN_PATH]: { bytes: SIGNIN_BODY_MAX },
+  [SIGNOUT_PATH]: { bytes: 0 },
+  [FILE_PATH]: { bytes: 0 },
+  [WS_PATH]: { bytes: SIGNED_IN_FRAME_MAX, counts: { pages: SESSION_PAGES_MAX, pageId: PAGE_ID_MAX } },
+  [GUEST_WS_PATH]: { bytes: GUEST_FRAME_MAX, counts: { pages: SESSION_PAGES_MAX, pageId: PAGE_ID_MAX } },
+  '/': STATIC,
+  [ICONS_PATH]: STATIC,
+  [KIT_PATH]: STATIC,
+  [AVATARS_PATH]: STATIC,
+  [REQUESTS_PATH]: STATIC,
+  [PICTURES_PATH]: STATIC,
+  '*': STATIC,
+} as const satisfies CensusTable;
 
 function cookie(req: http.IncomingMessage, name: string): string {
   for (const part of String(req.headers.cookie ?? '').split(';')) {

@@ -6,8 +6,9 @@
 import { BYTES_FIELD } from '../../src/core/bridge/wire.ts';
 import { CHAT_TYPE, MEDIA_TYPE } from '../../src/shared/constant/message.ts';
 import { createFileMessageContent } from '../../src/shared/im/content.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import type { Session } from '../session.ts';
-import { COLLEAGUE_FILE_MAX_BYTES, HOST_CONTROL_MODULE } from './hostControlNames.ts';
+import { COLLEAGUE_FILE_MAX_BYTES, COLLEAGUE_FILE_PART_BYTES, HOST_CONTROL_MODULE } from './hostControlNames.ts';
 import type { BridgeContext, BridgeHub } from './hub.ts';
 import { fail, ok } from './hub.ts';
 
@@ -146,7 +147,22 @@ class UploadsUnderWay {
 
 const codeOf = (refusal: string) => (refusal === 'the file is too large' ? 413 : refusal === PARTS_HELD_MAX ? 503 : 400);
 
+/** The census rows of the colleague's-file controls: a part is 1 MiB of a file of at most 16 MiB. */
+export const COLLEAGUE_FILE_BOUNDS = {
+  'hostControl.findColleagues': {
+    bytes: SIGNED_IN_FRAME_MAX,
+    counts: { key: COLLEAGUE_SEARCH_KEY_MAX, answered: COLLEAGUE_SEARCH_MAX },
+  },
+  'hostControl.colleagueChats': { bytes: SIGNED_IN_FRAME_MAX },
+  'hostControl.colleagueFilePart': {
+    bytes: SIGNED_IN_FRAME_MAX,
+    counts: { partBytes: COLLEAGUE_FILE_PART_BYTES, fileBytes: COLLEAGUE_FILE_MAX_BYTES },
+  },
+  'hostControl.sendColleagueFile': { bytes: SIGNED_IN_FRAME_MAX, counts: { fileBytes: COLLEAGUE_FILE_MAX_BYTES } },
+} as const;
+
 export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSources): { held: UploadsUnderWay['held'] } {
+  hub.census(COLLEAGUE_FILE_BOUNDS);
   const uploads = new UploadsUnderWay();
   sources.onSessionEnded((session) => uploads.drop(session));
   const control = (method: string, run: Parameters<BridgeHub['register']>[2]) => hub.register(HOST_CONTROL_MODULE, method, run);

@@ -3,6 +3,7 @@ import { appendFile, copyFile, mkdir, rename, rm, stat, writeFile } from 'node:f
 import path from 'node:path';
 import { BYTES_FIELD } from '../../src/core/bridge/wire.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import type { BridgeContext, BridgeHub } from './hub.ts';
 import { fail, ok } from './hub.ts';
@@ -23,7 +24,22 @@ export function bytesOf(data: unknown, encoding: unknown): Buffer | undefined {
   return Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8');
 }
 
+/** The census rows of the `file` operations: paths and written bytes come within one signed-in frame. */
+export const FILE_OPERATION_BOUNDS = {
+  'file.isExist': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.getFileinfo': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.writeFile': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.copyFile': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.rename': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.mkDir': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.rmFile': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.openFile': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.getAppExtPath': { bytes: SIGNED_IN_FRAME_MAX },
+  'file.getAppDataPath': { bytes: SIGNED_IN_FRAME_MAX },
+} as const;
+
 export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: FolderBudget): void {
+  hub.census(FILE_OPERATION_BOUNDS);
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
   const refused = (field: string, given: unknown) =>
     fail(`${field} ${JSON.stringify(given)} is outside the app folder`, REFUSED_PATH);

@@ -3,6 +3,7 @@
 // check the login server demands). The shell serves these names to no page; each acts on the
 // calling shell's own session.
 import { bodyText } from '../../src/shared/util/escape.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { HOST_CONTROL_MODULE } from './hostControlNames.ts';
 import type { BridgeContext, BridgeHub } from './hub.ts';
 import { fail, ok } from './hub.ts';
@@ -26,7 +27,17 @@ export interface HostControlSources {
   isGroupMember(account: string, groupId: string): boolean;
 }
 
+/** The census rows of the shell's host controls. */
+export const HOST_CONTROL_BOUNDS = {
+  'hostControl.setImLink': { bytes: SIGNED_IN_FRAME_MAX },
+  'hostControl.sendBulletin': { bytes: SIGNED_IN_FRAME_MAX, counts: { content: BULLETIN_MAX } },
+  'hostControl.requireSlider': { bytes: SIGNED_IN_FRAME_MAX },
+  'hostControl.callRing': { bytes: SIGNED_IN_FRAME_MAX },
+  'hostControl.hasGroup': { bytes: SIGNED_IN_FRAME_MAX },
+} as const;
+
 export function registerHostControls(hub: BridgeHub, sources: HostControlSources): void {
+  hub.census(HOST_CONTROL_BOUNDS);
   const control = (method: string, run: Parameters<BridgeHub['register']>[2]) => hub.register(HOST_CONTROL_MODULE, method, run);
   const signedIn = (ctx: BridgeContext) => ctx.session.account !== '';
 

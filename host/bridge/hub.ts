@@ -1,4 +1,5 @@
 import type { BridgeAnswer } from '../../src/types/webView.ts';
+import { type CensusTable, type InputBounds, overLongList } from '../census.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 
@@ -27,9 +28,28 @@ export const fail = (result?: unknown, code = BRIDGE_FAILURE): BridgeAnswer => (
 /** The host's side of `halvyn`: operations by module and method. */
 export class BridgeHub {
   private readonly handlers = new Map<string, BridgeHandler>();
+  private readonly bounds = new Map<string, InputBounds>();
 
   register(moduleName: string, methodName: string, handler: BridgeHandler): void {
     this.handlers.set(`${moduleName}.${methodName}`, handler);
+  }
+
+  /**
+   * Takes rows of the census, by `module.method`: the bounds of each operation's options. A call
+   * with a list longer than its row allows fails with the reason and reaches no handler.
+   */
+  census(table: CensusTable): void {
+    for (const [name, row] of Object.entries(table)) this.bounds.set(name, row);
+  }
+
+  /** The census row of an operation, by `module.method`. */
+  boundsOf(name: string): InputBounds | undefined {
+    return this.bounds.get(name);
+  }
+
+  /** Every operation registered, as `module.method`. */
+  names(): string[] {
+    return [...this.handlers.keys()];
   }
 
   has(moduleName: string, methodName: string): boolean {
@@ -53,6 +73,11 @@ export class BridgeHub {
     }
     if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
       reply(fail(`options of ${name} must be a record`));
+      return;
+    }
+    const overLong = overLongList(this.bounds.get(name), data);
+    if (overLong) {
+      reply(fail(`${name} refused: ${overLong}`));
       return;
     }
     const ctx: BridgeContext = { session, page, send: reply };

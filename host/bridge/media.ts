@@ -2,6 +2,7 @@
 // gallery folder, picture rotation and the colour picked from a picture.
 import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { PICTURE_TOO_LARGE } from '../png.ts';
 import { bytesOf, REFUSED_PATH } from './files.ts';
 import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
@@ -29,7 +30,18 @@ export function chosenSamples(chosen: unknown, limit: number): number[] | string
   return chosen as number[];
 }
 
+/** The census rows of the `media` operations; an album choice names each of its samples once. */
+export const MEDIA_OPERATION_BOUNDS = {
+  'media.takeCamera': { bytes: SIGNED_IN_FRAME_MAX, counts: { clipBytes: CLIP_MAX_BYTES } },
+  'media.albumSamples': { bytes: SIGNED_IN_FRAME_MAX },
+  'media.pickerImage': { bytes: SIGNED_IN_FRAME_MAX, lists: { chosen: ALBUM_SAMPLES } },
+  'media.saveImageToGallery': { bytes: SIGNED_IN_FRAME_MAX },
+  'media.readPictureDegree': { bytes: SIGNED_IN_FRAME_MAX },
+  'media.pickColor': { bytes: SIGNED_IN_FRAME_MAX },
+} as const;
+
 export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget: FolderBudget): void {
+  hub.census(MEDIA_OPERATION_BOUNDS);
   let shot = 0;
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
 

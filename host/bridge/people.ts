@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import {
   contactRecordOf,
   type OrganisationPeople,
@@ -35,6 +36,18 @@ const noPictures: AvatarSource = async () => undefined;
 /** Whether `owner` keeps an external contact of that id. */
 export type ExternalContactCheck = (owner: string, id: string) => boolean;
 
+/**
+ * The census rows of the look-up operations. No page asks the details of a list of people; a list
+ * as long as the directory's largest page (1 000) is still answered.
+ */
+export const PEOPLE_OPERATION_BOUNDS = {
+  'corporateContact.downloadUserDetail': { bytes: SIGNED_IN_FRAME_MAX },
+  'corporateContact.downloadUserDetailList': { bytes: SIGNED_IN_FRAME_MAX, lists: { uuidList: 1000 } },
+  'headportrait.downloadHeadPortrait': { bytes: SIGNED_IN_FRAME_MAX },
+  'headportrait.getAllHeadportrait': { bytes: SIGNED_IN_FRAME_MAX },
+  'addressBook.query': { bytes: SIGNED_IN_FRAME_MAX },
+} as const;
+
 export function registerPeopleOperations(
   hub: BridgeHub,
   dataDir: string,
@@ -43,6 +56,7 @@ export function registerPeopleOperations(
   people: OrganisationPeople = organisationPeople(),
   hasExternalContact: ExternalContactCheck = () => false,
 ): void {
+  hub.census(PEOPLE_OPERATION_BOUNDS);
   const phoneBookIds = new Set(phoneBook.map((entry) => entry.id));
   // People are looked up by the account the applets hold: the directory id.
   hub.register('corporateContact', 'downloadUserDetail', (data) => {

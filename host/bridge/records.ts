@@ -3,6 +3,8 @@
 import { randomInt } from 'node:crypto';
 import { type FileHandle, mkdir, open, rename } from 'node:fs/promises';
 import path from 'node:path';
+import type { CensusTable } from '../census.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { SENSITIVE_WORDS } from '../servers/organisation.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
 import { getOrCreate } from './maps.ts';
@@ -319,7 +321,34 @@ const PERMISSIONS_MAX = 64;
 const PERMISSION_NAME_MAX = 64;
 const isPermissionName = (type: unknown): type is string => isText(type) && type !== '' && type.length <= PERMISSION_NAME_MAX;
 
+/**
+ * The census rows of the records' operations. A log line and a usage record are cut to their
+ * bounds where they are kept; a conference names at most twice the members a group holds by default.
+ */
+export const RECORD_OPERATION_BOUNDS = {
+  ...Object.fromEntries(
+    LOG_LEVELS.map((level) => [`logger.${level}`, { bytes: SIGNED_IN_FRAME_MAX, counts: { msg: LOG_MSG_MAX } }]),
+  ),
+  'ut.addUserTrack': { bytes: SIGNED_IN_FRAME_MAX, counts: { args: USAGE_ARGS_MAX } },
+  'ut.startEvent': { bytes: SIGNED_IN_FRAME_MAX, counts: { started: STARTED_EVENTS_MAX } },
+  'ut.finishEvent': { bytes: SIGNED_IN_FRAME_MAX },
+  'conf.createConf': { bytes: SIGNED_IN_FRAME_MAX, lists: { memberList: 2000 }, counts: { kept: CALL_DATA_MAX } },
+  'conf.joinConf': { bytes: SIGNED_IN_FRAME_MAX, counts: { kept: CALL_DATA_MAX } },
+  'conf.startCall': { bytes: SIGNED_IN_FRAME_MAX, counts: { kept: CALL_DATA_MAX } },
+  'conf.endCall': { bytes: SIGNED_IN_FRAME_MAX },
+  'conf.isCallExist': { bytes: SIGNED_IN_FRAME_MAX },
+  'conf.isConfExist': { bytes: SIGNED_IN_FRAME_MAX },
+  'permission.isHavePermission': { bytes: SIGNED_IN_FRAME_MAX },
+  'permission.requestPermission': { bytes: SIGNED_IN_FRAME_MAX, counts: { granted: PERMISSIONS_MAX } },
+  'permission.allowPermission': { bytes: SIGNED_IN_FRAME_MAX, counts: { granted: PERMISSIONS_MAX } },
+  'user.registerStateWatcher': { bytes: SIGNED_IN_FRAME_MAX },
+  'user.getSensitiveWord': { bytes: SIGNED_IN_FRAME_MAX },
+  'user.logout': { bytes: SIGNED_IN_FRAME_MAX },
+  'user.onPasswordChangeFinished': { bytes: SIGNED_IN_FRAME_MAX },
+} as const satisfies CensusTable;
+
 export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): void {
+  hub.census(RECORD_OPERATION_BOUNDS);
   for (const level of LOG_LEVELS) {
     hub.register('logger', level, async (data, ctx) => {
       if (!isText(data.tag) || !isText(data.msg)) return fail('tag and msg must be texts');

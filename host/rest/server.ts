@@ -1,4 +1,5 @@
 import https from 'node:https';
+import { REST_BODY_MAX } from '../census.ts';
 import { listen } from '../listen.ts';
 import { hostLog } from '../log.ts';
 import { requestUrl } from '../server.ts';
@@ -12,7 +13,7 @@ export interface RunningRest {
   close(): Promise<void>;
 }
 
-const BODY_LIMIT = 8 * 1024 * 1024;
+const BODY_LIMIT = REST_BODY_MAX;
 
 /** Serves the REST routes over HTTPS with the host's own server certificate. */
 export async function startRestServer(
@@ -45,6 +46,8 @@ export async function startRestServer(
       };
       if (!url || !found) return reply(404, { returnCode: '404', returnMessage: 'not found' });
       const raw = Buffer.concat(chunks);
+      const bytes = found.bounds?.bytes ?? BODY_LIMIT;
+      if (raw.length > bytes) return reply(413, { returnCode: '413', returnMessage: `body over the ${bytes} bytes it may hold` });
       try {
         const answer = await found.handler({
           method: req.method ?? 'GET',

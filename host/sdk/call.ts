@@ -5,6 +5,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import { type CensusTable, rowsOf } from '../census.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 import { voiceWav, wavSeconds } from './wav.ts';
@@ -43,7 +45,11 @@ export interface CallOptions {
   now?: () => number;
 }
 
+/** The census rows of the service's commands: none takes a list. */
+export const CALL_CMD_BOUNDS: CensusTable = rowsOf(Object.values(CALL_CMD), { bytes: SIGNED_IN_FRAME_MAX });
+
 export class CallService implements SdkService {
+  readonly census = CALL_CMD_BOUNDS;
   private readonly recordings = new Map<Session, Recording>();
   private readonly playbacks = new Map<number, Playback>();
   private readonly routes = new Map<Session, number>();

@@ -9,7 +9,9 @@ import { HTTP_TRANS_COMMAND, HTTP_TRANS_NOTIFY } from '../../src/shared/http/com
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
 import type { FolderBudget } from '../bridge/folderBudget.ts';
+import type { CensusTable } from '../census.ts';
 import { text } from '../fields.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
@@ -93,7 +95,21 @@ function failureOf(error: NodeJS.ErrnoException): number {
   return HTTP_ERROR.FAILED;
 }
 
+/** Headers one request names at most: the pages' requests name a few. */
+export const HEADERS_PER_REQUEST = 64;
+
+/** The census rows of the transfer commands: a request's body comes within its frame. */
+export const HTTP_COMMAND_BOUNDS = {
+  [HTTP_CMD.SYNC_SEND]: { bytes: SIGNED_IN_FRAME_MAX, lists: { 'req_param.header': HEADERS_PER_REQUEST } },
+  [HTTP_CMD.ASYNC_SEND]: { bytes: SIGNED_IN_FRAME_MAX, lists: { 'req_param.header': HEADERS_PER_REQUEST } },
+  [HTTP_CMD.UPLOAD]: { bytes: SIGNED_IN_FRAME_MAX, lists: { header: HEADERS_PER_REQUEST } },
+  [HTTP_CMD.DOWNLOAD]: { bytes: SIGNED_IN_FRAME_MAX, lists: { header: HEADERS_PER_REQUEST } },
+  [HTTP_CMD.RELEASE]: { bytes: SIGNED_IN_FRAME_MAX },
+  [HTTP_CMD.FORCED_UNINIT]: { bytes: SIGNED_IN_FRAME_MAX },
+} as const satisfies CensusTable;
+
 export class HttpTransService implements SdkService {
+  readonly census: CensusTable = HTTP_COMMAND_BOUNDS;
   private readonly transfers = new Map<number, Transfer>();
   private nextHandle = 1;
   /** The requests and transfers each session runs at once (tests lower the bound). */

@@ -1,5 +1,6 @@
 import { moduleKeyName, QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer, QapCommand, QapEnvelope } from '../../src/types/qap.ts';
+import { type CensusTable, overLongList } from '../census.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 
@@ -17,6 +18,13 @@ export interface SdkContext {
 /** The native SDK's service behind one module key. */
 export interface SdkService {
   handle(command: QapCommand, ctx: SdkContext): void | Promise<void>;
+  /**
+   * The service's rows of the census, by command number (`*`: every command): the bounds of a
+   * command's `param`. A command with a list longer than its row allows reaches no handler.
+   */
+  readonly census?: CensusTable;
+  /** Answers a command refused for `reason` as the command answers a failure (else: result 1 with the reason). */
+  refuse?(command: QapCommand, reason: string, ctx: SdkContext): void;
   /** Releases per-page state when a page closes. */
   pageClosed?(session: Session, page: string): void;
   /** Releases what a session kept or left under way, for any page, when its socket closes. */
@@ -115,6 +123,11 @@ export class SdkHub {
     return this.services.get(key);
   }
 
+  /** The module keys with a service. */
+  keys(): number[] {
+    return [...this.services.keys()];
+  }
+
   script(key: number, rule: ScriptRule): void {
     const list = this.rules.get(key) ?? [];
     list.push({ ...rule });
@@ -173,6 +186,14 @@ export class SdkHub {
       hostLog('error', 'sdk', `${command.description ?? command.cmd} failed: ${String((error as Error)?.stack ?? error)}`);
       ctx.answer({ result: 1, reason: 'host error' });
     };
+    const row = service.census?.[String(command.cmd)] ?? service.census?.['*'];
+    const overLong = overLongList(row, command.param);
+    if (overLong) {
+      hostLog('warn', 'sdk', `${command.description ?? command.cmd} of ${session.account || 'a guest'} refused: ${overLong}`);
+      if (service.refuse) service.refuse(command, overLong, ctx);
+      else ctx.answer({ result: 1, reason: overLong });
+      return;
+    }
     try {
       const pending = service.handle(command, ctx);
       if (pending && typeof pending.then === 'function') pending.then(undefined, failed);

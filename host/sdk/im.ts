@@ -1,13 +1,16 @@
 // The SDK's instant-messaging service: turns each `im` command of a page into an operation of
 // the stand-in IM server, answers it, and delivers the server's notifications to the pages
 // that asked for them with the bridge operation `im.startWatchServerNotify`.
-import { IM_NAME_BY_COMMAND, IM_NOTIFY, type ImWireName } from '../../src/shared/qap/imCommands.ts';
+import { IM_COMMAND_BY_NAME, IM_NAME_BY_COMMAND, IM_NOTIFY, type ImWireName } from '../../src/shared/qap/imCommands.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
 import { type BridgeHub, ok } from '../bridge/hub.ts';
+import type { CensusTable, InputBounds } from '../census.ts';
 import { int, text } from '../fields.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { hostLog } from '../log.ts';
-import { IM_REASON, ImServer } from '../servers/im/server.ts';
+import { MESSAGE_BOUNDS } from '../servers/im/messageBounds.ts';
+import { IM_REASON, ImServer, WITHDRAW_RESULT } from '../servers/im/server.ts';
 import { refuseLongText } from '../servers/im/textBounds.ts';
 import { addSessionPage, type Session, type SessionRegistry } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
@@ -57,6 +60,7 @@ export class ImService implements SdkService {
     clock?: () => number,
   ) {
     this.server = new ImServer(file, (account, notify, param, except) => this.deliver(account, notify, param, except), clock);
+    bridge.census({ 'im.startWatchServerNotify': { bytes: SIGNED_IN_FRAME_MAX } });
     bridge.register('im', 'startWatchServerNotify', (_data, ctx) => {
       this.watch(ctx.session, ctx.page);
       return ok();
@@ -146,7 +150,7 @@ export class ImService implements SdkService {
       answer({ result: 1 });
       return;
     }
-    const handler = HANDLERS[name];
+    const handler = (HANDLERS as Partial<Record<ImWireName, Handler>>)[name];
     if (!handler) {
       // A command the stand-in does not carry out must not be taken for done.
       hostLog('warn', 'im', `IM command without a handler: ${name}`);
@@ -160,13 +164,34 @@ export class ImService implements SdkService {
     outcome.after?.();
   }
 
+  /** The census rows of the IM commands, by command number (see `IM_COMMAND_BOUNDS`). */
+  get census(): CensusTable {
+    return IM_CENSUS_BY_NUMBER;
+  }
+
+  refuse(command: QapCommand, reason: string, ctx: SdkContext): void {
+    const name = IM_NAME_BY_COMMAND.get(command.cmd);
+    const outcome: Outcome = name ? refusalOf(name, reason, ctx) : { result: 1 };
+    ctx.send({
+      rsp: command.cmd,
+      sno: command.sno,
+      result: outcome.result ?? 0,
+      description: command.description,
+      param: outcome.param ?? {},
+      reason,
+    });
+    outcome.after?.();
+  }
+
   close(): void {
     this.server.close();
   }
 }
 
+type Handler = (this: ImService, p: Param, account: string, ctx: SdkContext) => Outcome;
+
 /** The server's side of each command; a command without an entry answers failure (`result` 1). */
-const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: string, ctx: SdkContext) => Outcome>> = {
+const HANDLERS = {
   get_service_utc_time() {
     return { param: { result: 1, utc_time: Date.now() } };
   },
@@ -381,4 +406,121 @@ const HANDLERS: Partial<Record<ImWireName, (this: ImService, p: Param, account: 
   get_mute_for_mobile() {
     return { param: { is_mute: 0 } };
   },
-};
+} satisfies Partial<Record<ImWireName, Handler>>;
+
+type HandledCommand = keyof typeof HANDLERS;
+
+/**
+ * The longest list each IM command takes. The pages send one item to recall, delete or pin
+ * (one message or conversation chosen) and chunk their read receipts into calls of at most
+ * `READ_RECEIPTS_PER_CALL` (src/shared/im/notify.ts: the unread messages of the open
+ * conversation, the receipts kept while offline; one receipt to read a conversation or a notice);
+ * a group holds at most 1 000 members by default, so an addition names at most that many.
+ */
+export const IM_LIST_BOUNDS = {
+  readReceipts: 1000,
+  recalls: 100,
+  deletions: 100,
+  pins: 100,
+  members: 2000,
+  accounts: 2000,
+} as const;
+
+const FRAME = { bytes: SIGNED_IN_FRAME_MAX } as const;
+const MEMBERS = {
+  bytes: SIGNED_IN_FRAME_MAX,
+  lists: { account: IM_LIST_BOUNDS.members, accounts: IM_LIST_BOUNDS.members },
+} as const;
+
+/** Every IM command's row of the census: the bounds of its `param` (a command comes in one signed-in frame). */
+export const IM_COMMAND_BOUNDS = {
+  get_service_utc_time: FRAME,
+  publishstatus: FRAME,
+  detectuserstatus: {
+    bytes: SIGNED_IN_FRAME_MAX,
+    lists: { account: IM_LIST_BOUNDS.accounts, accounts: IM_LIST_BOUNDS.accounts },
+  },
+  getuserinfo: FRAME,
+  queryuserinfo: FRAME,
+  getdepts: FRAME,
+  getcontactlist: FRAME,
+  addusergroup: FRAME,
+  modusergroup: FRAME,
+  delusergroup: FRAME,
+  addfriend: FRAME,
+  deletefriend: FRAME,
+  setselfdefineimage: FRAME,
+  setsystemimage: FRAME,
+  movecontactgroup: FRAME,
+  addcontact: FRAME,
+  modcontact: FRAME,
+  // The mention list is kept as sent, within the message's bound of its other fields.
+  sendim: { bytes: SIGNED_IN_FRAME_MAX, counts: { contentBytes: MESSAGE_BOUNDS.content, fieldsBytes: MESSAGE_BOUNDS.fields } },
+  setmessageread: { bytes: SIGNED_IN_FRAME_MAX, lists: { message_list: IM_LIST_BOUNDS.readReceipts } },
+  queryHistoryMessage: { bytes: SIGNED_IN_FRAME_MAX, counts: { count: 200 } },
+  withdraw_msg: { bytes: SIGNED_IN_FRAME_MAX, lists: { message_list: IM_LIST_BOUNDS.recalls } },
+  del_history_message: { bytes: SIGNED_IN_FRAME_MAX, lists: { msgid_list: IM_LIST_BOUNDS.deletions } },
+  gel_recent_conversation: { bytes: SIGNED_IN_FRAME_MAX, counts: { count: 500 } },
+  del_recent_conversation: FRAME,
+  top_recent_conversation: { bytes: SIGNED_IN_FRAME_MAX, lists: { conversation_list: IM_LIST_BOUNDS.pins } },
+  addfixedgroup: FRAME,
+  adddiscussiongroup: FRAME,
+  modfixedgroup: FRAME,
+  moddiscussiongroup: FRAME,
+  delfixedgroup: FRAME,
+  deldiscussiongroup: FRAME,
+  addfixedgroupmember: MEMBERS,
+  adddiscussiongroupmember: MEMBERS,
+  adddiscussiongroupphonemember: { bytes: SIGNED_IN_FRAME_MAX, lists: { phone_list: IM_LIST_BOUNDS.members } },
+  delfixedgroupmember: FRAME,
+  deldiscussiongroupmember: FRAME,
+  leavefixedgroup: FRAME,
+  leavediscussiongroup: FRAME,
+  leave_discussion_group: FRAME,
+  transferfixedgroup: FRAME,
+  transferdiscussiongroup: FRAME,
+  joinfixedgroup: FRAME,
+  confirmfixedgroupapply: FRAME,
+  confirmfixedgroupinvite: FRAME,
+  getfixedgroupdetail: FRAME,
+  getfixedgroupmembers: FRAME,
+  getfixedgroups: FRAME,
+  set_disgroup_policy: FRAME,
+  set_group_msg_prompt_policy: FRAME,
+  modify_group_type: FRAME,
+  open_group_space: FRAME,
+  groupfile_pre_upload: FRAME,
+  groupfile_report_upload_result: FRAME,
+  groupfile_pre_delete: FRAME,
+  groupfile_report_delete_result: FRAME,
+  groupfile_query: FRAME,
+  get_linkage_status: FRAME,
+  get_mute_for_mobile: FRAME,
+} as const satisfies Record<HandledCommand, InputBounds> & CensusTable;
+
+/** The names of the IM commands the server carries out. */
+export const IM_HANDLED_COMMANDS: readonly ImWireName[] = Object.keys(HANDLERS) as HandledCommand[];
+
+const IM_CENSUS_BY_NUMBER: CensusTable = Object.fromEntries(
+  Object.entries(IM_COMMAND_BOUNDS).map(([name, row]) => [String(IM_COMMAND_BY_NAME.get(name as ImWireName)?.cmd), row]),
+);
+
+/** The answer to a command refused for a list over its bound, as the command answers a failure. */
+function refusalOf(name: ImWireName, reason: string, ctx: SdkContext): Outcome {
+  switch (name) {
+    case 'withdraw_msg':
+      return {
+        result: 1,
+        after: () =>
+          ctx.send({ notify: IM_NOTIFY.onWithdrawAck, param: { result: WITHDRAW_RESULT.PARAMETER_ERROR, msg_list: [], reason } }),
+      };
+    case 'top_recent_conversation':
+      return { result: 1, param: { result: 0 } };
+    case 'addfixedgroupmember':
+    case 'adddiscussiongroupmember':
+    case 'adddiscussiongroupphonemember':
+      return { result: IM_REASON.FAILED, param: { reason: IM_REASON.FAILED } };
+    default:
+      return { result: 1 };
+  }
+}

@@ -5,7 +5,9 @@
 import { randomInt } from 'node:crypto';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import { type CensusTable, rowsOf } from '../census.ts';
 import { text } from '../fields.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { hostLog } from '../log.ts';
 import type { ResetCode } from '../protocol.ts';
 import type { AccountStore } from '../servers/accounts.ts';
@@ -128,7 +130,11 @@ interface Redirect {
   left: number;
 }
 
+/** The census rows of the service's commands: none takes a list. */
+export const LOGIN_CMD_BOUNDS: CensusTable = rowsOf(Object.values(LOGIN_CMD), { bytes: SIGNED_IN_FRAME_MAX });
+
 export class LoginService implements SdkService {
+  readonly census = LOGIN_CMD_BOUNDS;
   private readonly codes = new Map<string, PendingCode>();
   private readonly resetTokens = new Map<string, { account: string; expires: number }>();
   private readonly lifetimes = new Map<string, number>();

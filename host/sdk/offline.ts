@@ -10,7 +10,9 @@ import { dirname } from 'node:path';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
 import type { FolderBudget } from '../bridge/folderBudget.ts';
+import { type CensusTable, rowsOf } from '../census.ts';
 import { text } from '../fields.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { FILE_ROUTES, SESSION_HEADER } from '../servers/files/server.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
@@ -109,7 +111,11 @@ function sizeOf(file: string): number {
   }
 }
 
+/** The census rows of the service's commands: none takes a list. */
+export const OFFLINE_CMD_BOUNDS: CensusTable = rowsOf(Object.values(OFFLINE_CMD), { bytes: SIGNED_IN_FRAME_MAX });
+
 export class OfflineFileService implements SdkService {
+  readonly census = OFFLINE_CMD_BOUNDS;
   private readonly logins = new Map<Session, Login>();
   private readonly transfers = new Map<number, Transfer>();
   private nextHandle = 1;

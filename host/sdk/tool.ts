@@ -1,3 +1,4 @@
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import type { SdkService } from './hub.ts';
 
 /**
@@ -5,6 +6,7 @@ import type { SdkService } from './hub.ts';
  * of its parameters. It lets a page check the road to the SDK and back.
  */
 export const toolService: SdkService = {
+  census: { '*': { bytes: SIGNED_IN_FRAME_MAX } },
   handle(command, ctx) {
     ctx.answer({ result: 0, param: command.param ?? {} });
   },

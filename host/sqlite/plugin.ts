@@ -3,9 +3,11 @@
 // database of its signed-in account only. One command is one transaction; a refused row of a
 // list add leaves nothing of the list written.
 import type { Statement, Transaction } from 'better-sqlite3';
-import { commandOfNumber, type SqliteCommand } from '../../src/shared/db/commands.ts';
+import { commandOfNumber, SQLITE_COMMANDS, type SqliteAction, type SqliteCommand } from '../../src/shared/db/commands.ts';
 import { GROUP_TYPE } from '../../src/shared/db/keyTypes.ts';
 import type { QapAnswer, QapCommand } from '../../src/types/qap.ts';
+import type { CensusTable, InputBounds } from '../census.ts';
+import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { hostDebug, hostLog } from '../log.ts';
 import type { SdkContext, SdkService } from '../sdk/hub.ts';
 import { type ColumnType, TABLE_BY_NAME, type TableSpec } from './schema.ts';
@@ -109,7 +111,37 @@ function planOf(table: TableSpec): TablePlan {
  */
 export const STATEMENTS_PER_DB = 500;
 
+/**
+ * Rows one list command writes at most. The pages write in chunks of 30 to 50 rows, and a whole
+ * list only for the favourites' groupings and their links: a benchmark account of 1 000
+ * favourites in three groupings writes 1 000 to 3 000 links at once.
+ */
+export const ROWS_PER_LIST_COMMAND = 10_000;
+/** Entries of one selector at most: the pages' selectors hold one to four. */
+export const SELECTOR_ENTRIES_MAX = 64;
+
+function boundsOfAction(action: SqliteAction): InputBounds {
+  switch (action.kind) {
+    case 'addList':
+      return { bytes: SIGNED_IN_FRAME_MAX, lists: { [action.key]: ROWS_PER_LIST_COMMAND } };
+    case 'delete':
+    case 'query':
+    case 'update':
+      return action.selector === 'multi'
+        ? { bytes: SIGNED_IN_FRAME_MAX, lists: { '_multimatchinfo.datalist': SELECTOR_ENTRIES_MAX } }
+        : { bytes: SIGNED_IN_FRAME_MAX, lists: { '_matchinfo._datalist': SELECTOR_ENTRIES_MAX } };
+    default:
+      return { bytes: SIGNED_IN_FRAME_MAX };
+  }
+}
+
+/** The census rows of the plugin's commands, by number, from the command table both sides read. */
+export const SQLITE_COMMAND_BOUNDS: CensusTable = Object.fromEntries(
+  SQLITE_COMMANDS.map((command) => [String(command.no), boundsOfAction(command.action)]),
+);
+
 export class SqlitePlugin implements SdkService {
+  readonly census = SQLITE_COMMAND_BOUNDS;
   private readonly statements = new WeakMap<Db, Map<string, Statement>>();
   /** One transaction wrapper per database, made once: a command's work runs inside it. */
   private readonly transactions = new WeakMap<Db, Transaction<(work: () => unknown) => unknown>>();

@@ -6,16 +6,19 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import type { QapAnswer } from '../../src/types/qap.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { resolveUserPath } from '../bridge/paths.ts';
 import { HostCore } from '../core.ts';
-import { readAnswerFrame } from '../protocol.ts';
+import { commandMessage, readAnswerFrame } from '../protocol.ts';
 import { startRestServer } from '../rest/server.ts';
 import { startHostServer } from '../server.ts';
 
 export interface HostSocket {
   /** One bridge call of the socket's page: its answer and how long it took, in ms. */
   call(module: string, method: string, data?: unknown): Promise<{ answer: BridgeAnswer; ms: number }>;
+  /** One SDK command of the socket's page, in a command frame as the shell sends it: its answer. */
+  command(moduleKey: number, cmd: number, param?: Record<string, unknown>): Promise<QapAnswer>;
   close(): void;
 }
 
@@ -67,7 +70,14 @@ export async function startRunningHost(): Promise<RunningHost> {
       ws.once('error', reject);
     });
     const waiting = new Map<number, (answer: BridgeAnswer) => void>();
+    const commands = new Map<number, (answer: QapAnswer) => void>();
     ws.on('message', (raw) => {
+      const frame = readAnswerFrame(String(raw));
+      if (frame) {
+        const answer = JSON.parse(frame.answerJson) as QapAnswer | null;
+        if (answer?.rsp !== undefined) commands.get(answer.sno ?? -1)?.(answer);
+        return;
+      }
       for (const { id, answer } of bridgeAnswers(raw)) waiting.get(id)?.(answer);
     });
     ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
@@ -80,6 +90,13 @@ export async function startRunningHost(): Promise<RunningHost> {
           waiting.set(id, (answer) => resolve({ answer, ms: performance.now() - asked })),
         );
         ws.send(JSON.stringify({ t: 'bridge', page: 'p1', id, module, method, data, long: false }));
+        return answered;
+      },
+      command(moduleKey, cmd, param = {}) {
+        id += 1;
+        const sno = id;
+        const answered = new Promise<QapAnswer>((resolve) => commands.set(sno, resolve));
+        ws.send(commandMessage('p1', JSON.stringify({ cmdKey: moduleKey, cmd: { cmd, description: `cmd ${cmd}`, param, sno } })));
         return answered;
       },
       close: () => ws.close(),

@@ -4,7 +4,8 @@
 // claims. Answers are the frame {returnCode, returnMessage, requestId, data}.
 import { randomUUID } from 'node:crypto';
 import { avatarPng } from '../../bridge/images.ts';
-import type { RestHandler, RestRequest, RestResponse, RestRouter } from '../../rest/router.ts';
+import { REST_JSON_BODY_MAX } from '../../census.ts';
+import { type RestHandler, type RestRequest, type RestResponse, type RestRouter, routeName } from '../../rest/router.ts';
 import type { DirectoryDepartment, DirectoryOrganisation, DirectoryPerson } from '../organisation.ts';
 import { type ExternalContactStore, readExternalContact, type StoredExternalContact } from './externalContacts.ts';
 
@@ -233,6 +234,23 @@ export function registerDirectoryRoutes(router: RestRouter, options: DirectorySe
     };
   const route = (method: string, path: string, handler: (req: RestRequest, caller: Caller) => RestResponse) =>
     router.route(method, DIRECTORY_BASE + path, authorised(handler));
+  // Searches ask a page of at most PAGE_LIMIT rows; id lists hold at most PAGE_LIMIT ids (the
+  // handlers refuse longer ones as a bad request).
+  const record = { bytes: REST_JSON_BODY_MAX } as const;
+  const ids = { bytes: REST_JSON_BODY_MAX, counts: { ids: PAGE_LIMIT } } as const;
+  const page = { bytes: REST_JSON_BODY_MAX, counts: { pageSize: PAGE_LIMIT } } as const;
+  router.census({
+    [routeName('POST', `${DIRECTORY_BASE}user/_search`)]: page,
+    [routeName('POST', `${DIRECTORY_BASE}user/_detail`)]: ids,
+    [routeName('GET', `${DIRECTORY_BASE}department`)]: { bytes: 0 },
+    [routeName('GET', `${DIRECTORY_BASE}department/*`)]: { bytes: 0 },
+    [routeName('GET', `${DIRECTORY_BASE}avatar/*`)]: { bytes: 0 },
+    [routeName('POST', `${DIRECTORY_BASE}external-contact`)]: record,
+    [routeName('PUT', `${DIRECTORY_BASE}external-contact/*`)]: record,
+    [routeName('POST', `${DIRECTORY_BASE}external-contact/_detail`)]: ids,
+    [routeName('POST', `${DIRECTORY_BASE}external-contact/_delete`)]: ids,
+    [routeName('POST', `${DIRECTORY_BASE}external-contact/_search`)]: page,
+  });
 
   route('POST', 'user/_search', (req, caller) => {
     const paged = pageRequest(req);

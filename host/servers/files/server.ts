@@ -11,8 +11,9 @@
 // per account, and the bytes each account stores (its quota).
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { closeSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { REST_BODY_MAX, REST_JSON_BODY_MAX } from '../../census.ts';
 import { PICTURE_TOO_LARGE } from '../../png.ts';
-import type { RestRequest, RestResponse, RestRouter } from '../../rest/router.ts';
+import { type RestRequest, type RestResponse, type RestRouter, routeName } from '../../rest/router.ts';
 import type { FileStore } from './store.ts';
 import { thumbnailOf } from './thumbnail.ts';
 
@@ -135,6 +136,15 @@ export class FileServer {
   }
 
   register(router: RestRouter): void {
+    // A part is at most 8 MiB, as the SDK sends them; the other bodies are small records.
+    router.census({
+      [routeName('POST', FILE_ROUTES.LOGIN)]: { bytes: REST_JSON_BODY_MAX },
+      [routeName('POST', FILE_ROUTES.LOGOUT)]: { bytes: REST_JSON_BODY_MAX },
+      [routeName('POST', FILE_ROUTES.UPLOAD)]: { bytes: REST_JSON_BODY_MAX },
+      [routeName('PUT', `${FILE_ROUTES.UPLOAD}/*`)]: { bytes: REST_BODY_MAX },
+      [routeName('GET', `${FILE_ROUTES.DOWNLOAD}*`)]: { bytes: 0 },
+      [routeName('DELETE', `${FILE_ROUTES.DOWNLOAD}*`)]: { bytes: 0 },
+    });
     router.route('POST', FILE_ROUTES.LOGIN, (req) => this.login(req));
     router.route('POST', FILE_ROUTES.LOGOUT, (req) => {
       this.sessions.delete(header(req, SESSION_HEADER));

@@ -93,6 +93,7 @@ export class ImServer {
   /** Read marks of group notices kept per account (tests lower it). */
   noticeReadsPerAccount = NOTICE_READS_PER_ACCOUNT;
   private peopleIndex: OrganisationPeople | undefined;
+  private readonly statements = new Map<string, Database.Statement>();
 
   /** The organisation whose people the server knows; the host sets the one its directory serves. */
   get people(): OrganisationPeople {
@@ -1266,44 +1267,72 @@ export class ImServer {
     return row ? { row, info: JSON.parse(String(row.info)) } : undefined;
   }
 
+  /** A statement of the server's, prepared at its first use and kept. */
+  private stmt(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** The fields of a message that say whose it is, without its record. */
+  private messageHead(serverId: string): Row | undefined {
+    return this.stmt('SELECT server_id, origin, target, group_id, utc_stamp, withdrawn FROM message WHERE server_id = ?').get(
+      serverId,
+    ) as Row | undefined;
+  }
+
   /** Whether `account` took part in the message's conversation. */
   private canSee(account: string, row: Row): boolean {
-    if (row.group_id) return this.isMember(text(row.group_id), account) || row.origin === account;
-    return row.origin === account || row.target === account;
+    if (row.origin === account) return true;
+    if (row.group_id) {
+      return !!this.stmt("SELECT 1 FROM group_member WHERE group_id = ? AND account = ? AND state = '0'").get(
+        text(row.group_id),
+        account,
+      );
+    }
+    return row.target === account;
   }
 
   /**
-   * Marks messages read. The reader's other signed-in devices are told which conversations
-   * were read: `from` is the conversation's owner, the peer or the group.
+   * Marks messages read, in one transaction: each item costs one look-up by its id, whatever the
+   * reader already holds, and the reader's notice marks are trimmed to their bound once. The
+   * reader's other signed-in devices are told which conversations were read: `from` is the
+   * conversation's owner, the peer or the group.
    */
-  markRead(reader: string, list: Param[], device?: unknown): void {
+  markRead(reader: string, list: readonly Param[], device?: unknown): void {
     const byConversation = new Map<string, number>();
-    for (const item of list) {
-      const serverId = text(item.str_msgid);
-      if (int(item.msg_type) === NOTICE_MSG_TYPE) {
-        if (NOTICE_ID.test(serverId)) this.markNoticeRead(reader, serverId);
-        continue;
+    const markMessage = this.stmt('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)');
+    const markNotice = this.stmt('INSERT OR IGNORE INTO notice_read (account, server_msg_id) VALUES (?, ?)');
+    this.db.transaction(() => {
+      let notices = 0;
+      for (const item of list) {
+        const serverId = text(item?.str_msgid);
+        if (int(item?.msg_type) === NOTICE_MSG_TYPE) {
+          if (NOTICE_ID.test(serverId)) notices += markNotice.run(reader, serverId).changes;
+          continue;
+        }
+        const row = serverId ? this.messageHead(serverId) : undefined;
+        if (!row || !this.canSee(reader, row)) continue;
+        markMessage.run(reader, serverId);
+        const owner = text(row.group_id) || (row.origin === reader ? text(row.target) : text(row.origin));
+        if (!byConversation.has(owner)) byConversation.set(owner, int(item.msg_type));
       }
-      const found = serverId ? this.message(serverId) : undefined;
-      if (!found || !this.canSee(reader, found.row)) continue;
-      this.db.prepare('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)').run(reader, serverId);
-      const { row } = found;
-      const owner = text(row.group_id) || (row.origin === reader ? text(row.target) : text(row.origin));
-      if (!byConversation.has(owner)) byConversation.set(owner, int(item.msg_type));
-    }
+      if (notices > 0) this.trimNoticeReads(reader);
+    })();
     for (const [owner, msgType] of byConversation) {
       this.notifyOtherDevices(reader, device, IM_NOTIFY.onMsgRead, { from: owner, msg_type: msgType, target: reader });
     }
   }
 
-  private markNoticeRead(reader: string, serverId: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO notice_read (account, server_msg_id) VALUES (?, ?)').run(reader, serverId);
-    this.db
-      .prepare(
-        `DELETE FROM notice_read WHERE account = ? AND rowid NOT IN
-           (SELECT rowid FROM notice_read WHERE account = ? ORDER BY rowid DESC LIMIT ?)`,
-      )
-      .run(reader, reader, this.noticeReadsPerAccount);
+  /** Lets the reader's oldest notice marks go beyond the bound kept per account. */
+  private trimNoticeReads(reader: string): void {
+    this.stmt(
+      `DELETE FROM notice_read WHERE account = ? AND rowid NOT IN
+         (SELECT rowid FROM notice_read WHERE account = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(reader, reader, this.noticeReadsPerAccount);
   }
 
   /** The ids of the group notices an account has marked read. */
@@ -1337,47 +1366,52 @@ export class ImServer {
     return rows.filter((r) => !hidden.get(account, r.server_id)).map((r) => JSON.parse(String(r.info)));
   }
 
-  /** Deletes messages from one user's server history (the others keep them). */
-  hideMessages(account: string, ids: string[]): void {
-    for (const id of ids) {
-      const found = this.message(text(id));
-      if (found && this.canSee(account, found.row)) {
-        this.db.prepare('INSERT OR IGNORE INTO message_hidden (account, server_id) VALUES (?, ?)').run(account, text(id));
+  /** Deletes messages from one user's server history (the others keep them), in one transaction. */
+  hideMessages(account: string, ids: readonly string[]): void {
+    const hide = this.stmt('INSERT OR IGNORE INTO message_hidden (account, server_id) VALUES (?, ?)');
+    this.db.transaction(() => {
+      for (const id of ids) {
+        const row = this.messageHead(id);
+        if (row && this.canSee(account, row)) hide.run(account, id);
       }
-    }
+    })();
   }
 
-  /** Recalls the sender's own messages; the recipients are told. */
+  /** Recalls the sender's own messages, all or none; the recipients are told. */
   withdraw(account: string, param: Param): { result: number; msg_list: Param[] } {
     const list = Array.isArray(param.message_list) ? (param.message_list as Param[]) : [];
     const ids = list.map((m) => text(m?.str_msgid)).filter(Boolean);
     const msgList = ids.map((str_msgid) => ({ str_msgid }));
     if (ids.length === 0) return { result: WITHDRAW_RESULT.PARAMETER_ERROR, msg_list: msgList };
-    const found = ids.map((id) => this.message(id));
-    if (found.some((f) => !f || Number(f.row.withdrawn))) return { result: WITHDRAW_RESULT.NOT_EXIST, msg_list: msgList };
-    if (found.some((f) => f!.row.origin !== account)) return { result: WITHDRAW_RESULT.PARAMETER_ERROR, msg_list: msgList };
+    const found: Row[] = [];
+    for (const id of ids) {
+      const row = this.messageHead(id);
+      if (!row || Number(row.withdrawn)) return { result: WITHDRAW_RESULT.NOT_EXIST, msg_list: msgList };
+      found.push(row);
+    }
+    if (found.some((row) => row.origin !== account)) return { result: WITHDRAW_RESULT.PARAMETER_ERROR, msg_list: msgList };
     const now = this.now();
-    if (found.some((f) => now - Number(f!.row.utc_stamp) > WITHDRAW_WINDOW_MS)) {
+    if (found.some((row) => now - Number(row.utc_stamp) > WITHDRAW_WINDOW_MS)) {
       return { result: WITHDRAW_RESULT.TIMEOUT, msg_list: msgList };
     }
-    for (const f of found) {
-      this.db.prepare('UPDATE message SET withdrawn = 1 WHERE server_id = ?').run(f!.row.server_id);
-      const row = f!.row;
-      const groupId = text(row.group_id);
-      const recipients = groupId ? this.members(groupId).filter((m) => m !== account) : [text(row.target)];
-      const unread = recipients.filter(
-        (r) => !this.db.prepare('SELECT 1 FROM message_read WHERE account = ? AND server_id = ?').get(r, row.server_id),
-      );
-      for (const r of recipients) {
-        this.notify(r, IM_NOTIFY.onWithdrawNotify, {
-          msg_list: [{ str_msgid: text(row.server_id) }],
-          origin: account,
-          target: groupId || text(row.target),
-          msgtype: groupId ? 2 : 1,
-          str_unread_msg: unread.includes(r) ? text(row.server_id) : '',
-        });
+    const recall = this.stmt('UPDATE message SET withdrawn = 1 WHERE server_id = ?');
+    const wasRead = this.stmt('SELECT 1 FROM message_read WHERE account = ? AND server_id = ?');
+    this.db.transaction(() => {
+      for (const row of found) {
+        recall.run(row.server_id);
+        const groupId = text(row.group_id);
+        const recipients = groupId ? this.members(groupId).filter((m) => m !== account) : [text(row.target)];
+        for (const r of recipients) {
+          this.notify(r, IM_NOTIFY.onWithdrawNotify, {
+            msg_list: [{ str_msgid: text(row.server_id) }],
+            origin: account,
+            target: groupId || text(row.target),
+            msgtype: groupId ? 2 : 1,
+            str_unread_msg: wasRead.get(r, row.server_id) ? '' : text(row.server_id),
+          });
+        }
       }
-    }
+    })();
     return { result: WITHDRAW_RESULT.OK, msg_list: msgList };
   }
 
@@ -1419,16 +1453,16 @@ export class ImServer {
    * Pins (0) or unpins (1) conversations; the user's other signed-in devices are told, and
    * create the conversations they do not hold yet.
    */
-  topRecent(account: string, list: Param[], operate: number, operateTime: number, device?: unknown): void {
+  topRecent(account: string, list: readonly Param[], operate: number, operateTime: number, device?: unknown): void {
     const done = list
-      .map((item) => ({ type: int(item.type), conversation_id: text(item.conversation_id) }))
+      .map((item) => ({ type: int(item?.type), conversation_id: text(item?.conversation_id) }))
       .filter((item) => item.conversation_id);
-    const pin = this.db.prepare(
-      'UPDATE recent SET top_state = ?, top_time = ?, updated = ? WHERE account = ? AND conversation_id = ?',
-    );
-    for (const item of done) {
-      pin.run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, item.conversation_id);
-    }
+    const pin = this.stmt('UPDATE recent SET top_state = ?, top_time = ?, updated = ? WHERE account = ? AND conversation_id = ?');
+    this.db.transaction(() => {
+      for (const item of done) {
+        pin.run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, item.conversation_id);
+      }
+    })();
     if (done.length === 0) return;
     this.notifyOtherDevices(account, device, IM_NOTIFY.onTopRecentConversation, {
       conversation_list: done,

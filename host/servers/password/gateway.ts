@@ -3,8 +3,9 @@
 // check has passed. Where the gap lies and which tokens are live is known only here and to the
 // test host; no answer, log line or page-reachable address gives it away.
 import { randomBytes, randomInt } from 'node:crypto';
+import { REST_JSON_BODY_MAX } from '../../census.ts';
 import { hostLog } from '../../log.ts';
-import type { RestRequest, RestResponse, RestRouter } from '../../rest/router.ts';
+import { type RestRequest, type RestResponse, type RestRouter, routeName } from '../../rest/router.ts';
 import { findAccount, type LoginService } from '../../sdk/login.ts';
 import { picture, pngDataUrl } from './png.ts';
 
@@ -77,6 +78,10 @@ function drawChallenge(gapX: number, gapY: number): { shadowImage: string; cutIm
   return { shadowImage: pngDataUrl(back), cutImage: pngDataUrl(piece) };
 }
 
+const SLIDER_SEND = '/rest/pwr/sso/v1/auth/slideverifycode/send';
+const SLIDER_CHECK = '/rest/pwr/sso/v1/auth/slideverifycode/check';
+const CODE_SEND = '/rest/pwr/ap/v1/verifycode/send';
+
 export class PasswordGateway {
   private readonly challenges = new Map<string, Challenge>();
   private readonly proofs = new Map<string, { account: string; expires: number }>();
@@ -99,21 +104,27 @@ export class PasswordGateway {
   }
 
   register(router: RestRouter): void {
+    // Reached before anyone signs in: each body is a record of a few fields.
+    router.census({
+      [routeName('POST', SLIDER_SEND)]: { bytes: REST_JSON_BODY_MAX },
+      [routeName('PUT', SLIDER_CHECK)]: { bytes: REST_JSON_BODY_MAX },
+      [routeName('POST', CODE_SEND)]: { bytes: REST_JSON_BODY_MAX },
+    });
     const guard = (handler: (req: RestRequest) => RestResponse) => (req: RestRequest) =>
       this.stopped ? { status: 503, body: '' } : handler(req);
     router.route(
       'POST',
-      '/rest/pwr/sso/v1/auth/slideverifycode/send',
+      SLIDER_SEND,
       guard((req) => this.picture(bodyOf(req))),
     );
     router.route(
       'PUT',
-      '/rest/pwr/sso/v1/auth/slideverifycode/check',
+      SLIDER_CHECK,
       guard((req) => this.check(bodyOf(req))),
     );
     router.route(
       'POST',
-      '/rest/pwr/ap/v1/verifycode/send',
+      CODE_SEND,
       guard((req) => this.sendCode(bodyOf(req))),
     );
   }

@@ -32,14 +32,19 @@ const receipt = (msgType: number, id: unknown, sender: unknown): ReadReceiptItem
   sender: String(sender ?? ''),
 });
 
-/** Sends receipts without waiting; the answer is only logged. */
+/** Receipts sent in one call at most; a longer list goes in several calls. */
+export const READ_RECEIPTS_PER_CALL = 500;
+
+/** Sends receipts without waiting, in calls of at most `READ_RECEIPTS_PER_CALL`; the answers are only logged. */
 function sendAndLog(name: string, list: ReadReceiptItem[]): void {
-  Promise.resolve(globalThis.coreIm.setMessageRead({ messageList: list }))
-    .then((answer: Rec | undefined) => {
-      if (answer?.result === K().ERROR_CODE.Success) log.info(name + ' set read success');
-      else log.info(name + ' set read failed', answer?.result);
-    })
-    .catch((error) => log.error(name, errorText(error)));
+  for (let at = 0; at < list.length; at += READ_RECEIPTS_PER_CALL) {
+    Promise.resolve(globalThis.coreIm.setMessageRead({ messageList: list.slice(at, at + READ_RECEIPTS_PER_CALL) }))
+      .then((answer: Rec | undefined) => {
+        if (answer?.result === K().ERROR_CODE.Success) log.info(name + ' set read success');
+        else log.info(name + ' set read failed', answer?.result);
+      })
+      .catch((error) => log.error(name, errorText(error)));
+  }
 }
 
 const isInactive = () => globalThis.isAppInactive === true;
