@@ -117,6 +117,22 @@ describe('setImMessageListRead', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sweeps()).toEqual([['x', 'y']]);
   });
+
+  it('reads a long held list in calls of at most 500 receipts, the most the server is asked to take at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    (coreUi as any).selectRecentItem(entry({ owner: 'g', chat_type: 6 }));
+    globalThis.updateAppActiveState?.(true);
+    for (let n = 0; n < 1_200; n += 1) {
+      imService().setCurrentRecentUnReadMessage({ server_chat_id_str: `m${n}`, recent_owner: 'g', chat_type: 6 });
+    }
+    await coreNotify.setImMessageListRead();
+    globalThis.updateAppActiveState?.(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(receipts().map((list) => list.length)).toEqual([500, 500, 200]);
+    expect(receipts().flat().map((item: { str_msgid: string }) => item.str_msgid)).toEqual(
+      Array.from({ length: 1_200 }, (_, n) => `m${n}`),
+    );
+  });
 });
 
 describe('what the person does not see is not read', () => {
