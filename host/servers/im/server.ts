@@ -666,11 +666,9 @@ export class ImServer {
   }
 
   private setMember(groupId: string, account: string, state: '0' | '1', now: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO group_member (group_id, account, state, updated) VALUES (?, ?, ?, ?) ON CONFLICT(group_id, account) DO UPDATE SET state = excluded.state, updated = excluded.updated',
-      )
-      .run(groupId, account, state, now);
+    this.stmt(
+      'INSERT INTO group_member (group_id, account, state, updated) VALUES (?, ?, ?, ?) ON CONFLICT(group_id, account) DO UPDATE SET state = excluded.state, updated = excluded.updated',
+    ).run(groupId, account, state, now);
   }
 
   private touchGroup(groupId: string): number {
@@ -775,11 +773,12 @@ export class ImServer {
     if (existing.size + added.length > Number(row.capacity)) return IM_REASON.MEMBER_LIMIT;
     const outcome = known.length < wanted.length ? IM_REASON.FAILED : IM_REASON.OK;
     if (added.length === 0) return outcome;
-    if (team && row.owner !== account && Number(row.auto_join_flag) !== 0) {
-      for (const a of added) this.requestForMember(row, account, a);
-      return outcome;
-    }
-    this.membersAdded(groupId, team, [...existing], added, account, account);
+    // The additions and what each member is told are written in one transaction.
+    this.db.transaction(() => {
+      if (team && row.owner !== account && Number(row.auto_join_flag) !== 0) {
+        for (const a of added) this.requestForMember(row, account, a);
+      } else this.membersAdded(groupId, team, [...existing], added, account, account);
+    })();
     return outcome;
   }
 
