@@ -415,7 +415,8 @@ type HandledCommand = keyof typeof HANDLERS;
  * (one message or conversation chosen) and chunk their read receipts into calls of at most
  * `READ_RECEIPTS_PER_CALL` (src/shared/im/notify.ts: the unread messages of the open
  * conversation, the receipts kept while offline; one receipt to read a conversation or a notice);
- * a group holds at most 1 000 members by default, so an addition names at most that many.
+ * a group holds at most 1 000 members by default, so an addition names at most that many (no
+ * page asks the presence of a list of accounts; it takes as many).
  */
 export const IM_LIST_BOUNDS = {
   readReceipts: 1000,
