@@ -279,13 +279,11 @@ export class DomScreen {
    */
   notification(owner: string, title: string, content: string, onOpen?: () => void): void {
     this.cancelNotification(owner);
-    const told = { title, content, onOpen };
     if (this.heldBanners) {
-      this.heldBanners.set(owner, told);
+      this.heldBanners.set(owner, { title, content, onOpen });
       return;
     }
     const banner = el('div', 'host-notification');
-    this.bannerNews.set(banner, told);
     banner.dataset.owner = owner;
     banner.append(el('strong', 'host-notification-title', title), el('div', 'host-notification-text', content));
     let swipe: { pointer: number; startY: number; moved: boolean } | undefined;
@@ -326,25 +324,16 @@ export class DomScreen {
     setTimeout(() => banner.remove(), 5000);
   }
 
-  /** What each shown banner tells, so that it can be held and shown again. */
-  private readonly bannerNews = new WeakMap<HTMLElement, BannerNews>();
   /** The banners waiting, by conversation, while banners are held; undefined while they are not. */
   private heldBanners: Map<string, BannerNews> | undefined;
 
   /**
-   * Holds the banners (the host controls show: nothing lies over them or takes a tap meant for
-   * them): those shown go and wait with those that come meanwhile, the newest of each
-   * conversation; let go, they show, each for its full time.
+   * Holds the banners (the host controls show, over any banner already shown): those that come
+   * meanwhile wait, the newest of each conversation; let go, they show, each for its full time.
    */
   holdBanners(on: boolean): void {
     if (on) {
-      const held = this.heldBanners ?? new Map<string, BannerNews>();
-      for (const node of this.root.querySelectorAll<HTMLElement>('.host-notification')) {
-        const news = this.bannerNews.get(node);
-        if (news && !held.has(node.dataset.owner ?? '')) held.set(node.dataset.owner ?? '', news);
-        node.remove();
-      }
-      this.heldBanners = held;
+      this.heldBanners ??= new Map();
       return;
     }
     const held = this.heldBanners;
