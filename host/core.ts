@@ -226,7 +226,7 @@ export class HostCore {
     });
     const colleague = (p: OrganisationPerson) => ({ account: p.account, name: p.name, department: p.departmentName });
     this.colleagueFiles = registerColleagueFile(this.bridge, {
-      searchPeople: (key) => people.search(key).slice(0, 200).map(colleague),
+      searchPeople: (key) => people.find(key).map(colleague),
       person: (account) => {
         const p = people.person(account);
         return p ? colleague(p) : undefined;

@@ -61,6 +61,33 @@ describe("the host controls' colleague file", () => {
     });
   });
 
+  // As the directory's user search finds people (the global search's): names with and without their
+  // blanks, pinyin, sign-in accounts; the person the key names whole first, ahead of the cap.
+  it.each([
+    ['liqiang', 'bob', 7],
+    ['Li Qiang', 'bob', 7],
+    ['zhangwei', 'david', 5],
+    ['zhang wei', 'david', 5],
+    ['annapetit', 'Anna Petit', 1],
+    ['Anna Petit', 'Anna Petit', 1],
+    ['anna.petit00013', 'Anna Petit', 1],
+    ['bob', 'bob', 1],
+    ['carol martin', 'carol', 1],
+  ] as const)('%j finds %s first, among %i', async (key, first, count) => {
+    const { alice } = await start();
+    const found = (await call(alice, 'findColleagues', { key })).result as { people: { account: string; name: string }[] };
+    expect(found.people[0]).toMatchObject(first === 'Anna Petit' ? { name: first } : { account: first });
+    expect(found.people).toHaveLength(count);
+  });
+
+  it('ranks before it caps: of the 26 "yangmin" finds, every 杨敏 is among the twenty, first', async () => {
+    const { alice } = await start();
+    const found = (await call(alice, 'findColleagues', { key: 'yangmin' })).result as { people: { name: string }[] };
+    expect(found.people).toHaveLength(20);
+    expect(found.people.slice(0, 8).map((p) => p.name)).toEqual(Array(8).fill('杨敏'));
+    expect(found.people.filter((p) => p.name === '杨敏')).toHaveLength(8);
+  });
+
   it.each([
     ['one-to-one', ''],
     ['the discussion group', 'discussion'],

@@ -25,10 +25,21 @@ export type BridgeHandler = (
 export const ok = (result?: unknown): BridgeAnswer => ({ code: 0, result });
 export const fail = (result?: unknown, code = BRIDGE_FAILURE): BridgeAnswer => ({ code, result });
 
+/**
+ * A scripted behaviour for tests: the answers of one operation, `times` times (every time when
+ * absent), are delivered `delayMs` later, or once `until` has settled.
+ */
+export interface BridgeScriptRule {
+  times?: number;
+  delayMs?: number;
+  until?: Promise<unknown>;
+}
+
 /** The host's side of `halvyn`: operations by module and method. */
 export class BridgeHub {
   private readonly handlers = new Map<string, BridgeHandler>();
   private readonly bounds = new Map<string, InputBounds>();
+  private readonly rules = new Map<string, BridgeScriptRule[]>();
 
   register(moduleName: string, methodName: string, handler: BridgeHandler): void {
     this.handlers.set(`${moduleName}.${methodName}`, handler);
@@ -52,6 +63,24 @@ export class BridgeHub {
     return [...this.handlers.keys()];
   }
 
+  script(moduleName: string, methodName: string, rule: BridgeScriptRule): void {
+    const name = `${moduleName}.${methodName}`;
+    this.rules.set(name, [...(this.rules.get(name) ?? []), { ...rule }]);
+  }
+
+  clearScripts(): void {
+    this.rules.clear();
+  }
+
+  /** The rule the next call of the operation goes by, used up by it when counted. */
+  private takeRule(name: string): BridgeScriptRule | undefined {
+    const list = this.rules.get(name);
+    const rule = list?.[0];
+    if (!list || !rule) return undefined;
+    if (rule.times !== undefined && --rule.times <= 0) list.shift();
+    return rule;
+  }
+
   has(moduleName: string, methodName: string): boolean {
     return this.handlers.has(`${moduleName}.${methodName}`);
   }
@@ -63,9 +92,19 @@ export class BridgeHub {
     moduleName: string,
     methodName: string,
     data: unknown,
-    reply: (answer: BridgeAnswer) => void,
+    answer: (answer: BridgeAnswer) => void,
   ): void {
     const name = `${moduleName}.${methodName}`;
+    const rule = this.takeRule(name);
+    const reply = !rule
+      ? answer
+      : (sent: BridgeAnswer) => {
+          const wait = rule.until ?? new Promise((resolve) => setTimeout(resolve, rule.delayMs ?? 0));
+          void wait.then(
+            () => answer(sent),
+            () => answer(sent),
+          );
+        };
     const handler = this.handlers.get(name);
     if (!handler) {
       reply(fail(`unknown bridge operation ${name}`));

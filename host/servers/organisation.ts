@@ -1,6 +1,7 @@
 // The demo organisation: every person, department and group the stand-in servers know.
 // This is the one seed; each server reads what it needs from here.
 import { createPinyinConverter } from '../../src/shared/pinyin/converter.ts';
+import { type PersonTexts, personKey, personMatches, personRank, personTexts } from './directory/personMatch.ts';
 
 export interface DemoPerson {
   account: string;
@@ -626,6 +627,26 @@ export class OrganisationPeople {
       }
     }
     return out;
+  }
+
+  /** What each person is searched in, made at the first search. */
+  private texts: PersonTexts[] | undefined;
+
+  /**
+   * The people the directory's user search finds by the key (name and pinyin with or without
+   * blanks, sign-in account, number, mobile, e-mail), those the key names whole first, then those
+   * a field of which starts with it, each part in directory order.
+   */
+  find(key: string): OrganisationPerson[] {
+    const typed = personKey(key);
+    if (typed.needle === '') return [];
+    this.texts ??= this.organisation.people.map(personTexts);
+    const ranked: { index: number; rank: number }[] = [];
+    for (let i = 0; i < this.texts.length; i++) {
+      if (personMatches(this.texts[i], typed)) ranked.push({ index: i, rank: personRank(this.texts[i], typed) });
+    }
+    ranked.sort((a, b) => a.rank - b.rank || a.index - b.index);
+    return ranked.map((r) => this.at(r.index));
   }
 
   private at(index: number): OrganisationPerson {

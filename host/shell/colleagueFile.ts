@@ -1,7 +1,9 @@
 // The host controls' section in which a colleague's other client sends the signed-in person a
 // file: a colleague searched for in the directory, the one-to-one chat or a group both are in,
 // and a file chosen on the computer. The Node host sends it as that colleague's desktop client.
-// The section keeps its choices while the panel is drawn again (a language switch, the IM link).
+// The section keeps its choices while the panel is drawn again (a language switch, the IM link),
+// and a choice the person made stays made: only the answer of the newest search or chat list
+// counts, and it changes no colleague or chat chosen since it was asked for.
 import { encodeBinary } from '../../src/core/bridge/wire.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { COLLEAGUE_FILE_MAX_BYTES, COLLEAGUE_FILE_PART_BYTES } from '../bridge/hostControlNames.ts';
@@ -39,6 +41,12 @@ export class ColleagueFileSection {
   private readonly note = el('div', 'host-controls-note');
   private people: Colleague[] = [];
   private groups: SharedGroup[] = [];
+  /** Numbers of the newest search and chat list asked for: an answer to an earlier one is dropped. */
+  private searches = 0;
+  private chatLists = 0;
+  /** Counts the person's choices of a colleague or a chat, so an answer knows whether one came since. */
+  private choices = 0;
+  private sending = false;
 
   constructor(private readonly ports: ColleagueFilePorts) {
     const locale = ports.locale();
@@ -64,8 +72,14 @@ export class ColleagueFileSection {
     });
 
     this.from.id = 'host-control-file-from';
-    this.from.addEventListener('change', () => void this.chooseColleague());
+    this.from.addEventListener('change', () => {
+      this.choices += 1;
+      void this.chooseColleague();
+    });
     this.into.id = 'host-control-file-chat';
+    this.into.addEventListener('change', () => {
+      this.choices += 1;
+    });
     this.file.id = 'host-control-file-input';
     this.file.type = 'file';
     this.file.hidden = true;
@@ -117,6 +131,9 @@ export class ColleagueFileSection {
   reset(): void {
     this.people = [];
     this.groups = [];
+    // What is still on its way belongs to the person gone.
+    this.searches += 1;
+    this.chatLists += 1;
     this.search.value = '';
     this.file.value = '';
     this.note.textContent = '';
@@ -145,7 +162,7 @@ export class ColleagueFileSection {
   private update(): void {
     const file = this.file.files?.[0];
     this.into.disabled = this.from.value === '';
-    this.send.disabled = this.from.value === '' || !file;
+    this.send.disabled = this.sending || this.from.value === '' || !file;
     this.chosen.textContent = file ? file.name : this.t('colleagueFileNone');
     this.chosen.title = file?.name ?? '';
     this.chosen.classList.toggle('none', !file);
@@ -154,14 +171,24 @@ export class ColleagueFileSection {
   private async find(): Promise<void> {
     const key = this.search.value.trim();
     if (key === '') return;
+    const search = ++this.searches;
+    const choices = this.choices;
     const answer = await this.ports.call('findColleagues', { key });
-    this.people = answer?.code === 0 ? ((answer.result as { people?: Colleague[] }).people ?? []) : [];
+    if (search !== this.searches) return;
+    const found = answer?.code === 0 ? ((answer.result as { people?: Colleague[] }).people ?? []) : [];
+    const chosen = this.people.find((p) => p.account === this.from.value);
+    const chosenSince = this.choices !== choices;
+    // The colleague chosen stays chosen, with the chats listed and the chat chosen, when found
+    // again or chosen while the search was on its way (then kept at the head of the list).
+    const keep = chosen && (chosenSince || found.some((p) => p.account === chosen.account)) ? chosen : undefined;
+    this.people = keep && !found.some((p) => p.account === keep.account) ? [keep, ...found] : found;
+    this.note.textContent = found.length === 0 ? this.t('colleagueNoneFound') : '';
+    if (keep) return this.fill();
     this.groups = [];
-    this.note.textContent = this.people.length === 0 ? this.t('colleagueNoneFound') : '';
     this.from.value = '';
     this.fill();
-    // One found: chosen at once.
-    if (this.people.length === 1) {
+    // One found: chosen at once, unless the person chose meanwhile.
+    if (this.people.length === 1 && !chosenSince) {
       this.from.value = this.people[0]!.account;
       await this.chooseColleague();
     }
@@ -169,24 +196,28 @@ export class ColleagueFileSection {
 
   private async chooseColleague(): Promise<void> {
     const account = this.from.value;
+    const list = ++this.chatLists;
     this.groups = [];
     this.fill();
     if (account === '') return;
     const answer = await this.ports.call('colleagueChats', { account });
-    if (this.from.value !== account) return;
+    if (list !== this.chatLists || this.from.value !== account) return;
     this.groups = answer?.code === 0 ? ((answer.result as { groups?: SharedGroup[] }).groups ?? []) : [];
     this.fill();
   }
 
   private async sendFile(): Promise<void> {
+    // The file goes where it was sent, whatever the section shows while its parts go up.
     const chosen = this.file.files?.[0];
     const colleague = this.people.find((p) => p.account === this.from.value);
+    const groupId = this.into.value;
     if (!chosen || !colleague) return;
     if (chosen.size === 0) return this.ports.toast(this.t('colleagueFileEmpty'));
     if (chosen.size > COLLEAGUE_FILE_MAX_BYTES) {
       return this.ports.toast(this.t('colleagueFileTooLarge', COLLEAGUE_FILE_MAX_BYTES / (1024 * 1024)));
     }
-    this.send.disabled = true;
+    this.sending = true;
+    this.update();
     try {
       // Every part but the last goes up on its own; the last comes with the file's details.
       let offset = 0;
@@ -201,7 +232,7 @@ export class ColleagueFileSection {
         const data = (await encodeBinary({ bytes: chosen.slice(offset) })) as Record<string, unknown>;
         answer = await this.ports.call('sendColleagueFile', {
           from: colleague.account,
-          groupId: this.into.value,
+          groupId,
           name: chosen.name,
           offset,
           bytes: data.bytes,
@@ -214,6 +245,7 @@ export class ColleagueFileSection {
     } catch {
       this.ports.toast(this.t('colleagueFileFailed'));
     } finally {
+      this.sending = false;
       this.update();
     }
   }

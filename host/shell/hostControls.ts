@@ -27,6 +27,8 @@ export interface HostControlPorts {
   /** A host control call over the shell's link; undefined when the shell has none. */
   call(method: string, data: Record<string, unknown>): Promise<BridgeAnswer> | undefined;
   toast(text: string): void;
+  /** The panel opened (true) or closed: the message banners wait while it shows. */
+  panelShown(open: boolean): void;
 }
 
 const normalise = (account: string) => account.trim().toLowerCase();
@@ -122,12 +124,15 @@ export class HostControls {
     this.panel.id = 'host-controls-panel';
     this.panel.setAttribute('role', 'dialog');
     this.root.appendChild(this.panel);
+    this.ports.panelShown(true);
     this.render();
   }
 
   close(): void {
-    this.panel?.remove();
+    if (!this.panel) return;
+    this.panel.remove();
     this.panel = undefined;
+    this.ports.panelShown(false);
   }
 
   /** The back key: closes the panel when it shows. */
@@ -152,10 +157,9 @@ export class HostControls {
     const typed = panel.querySelector<HTMLInputElement>('#host-control-account')?.value;
     const bulletinDraft = panel.querySelector<HTMLInputElement>('#host-control-bulletin')?.value ?? '';
     panel.replaceChildren();
-    // The title row with Close stays at the top of the panel as it scrolls, and message banners
-    // lie below it, so that the panel can be closed whatever comes meanwhile.
+    // The title row with Close stays at the top of the panel as it scrolls. No message banner
+    // shows while the panel does (they wait until it closes), and the panel lies over any banner.
     const head = el('div', 'host-controls-title-row');
-    head.dataset.clearOfBanners = '';
     head.appendChild(el('h2', 'host-controls-title', this.t('hostControls')));
     const close = el('button', 'host-controls-close', this.t('close'));
     close.type = 'button';

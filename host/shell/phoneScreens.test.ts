@@ -32,6 +32,7 @@ describe('a switch of the language', () => {
       typedAccount: () => '',
       call: () => Promise.resolve({ code: 0, result: {} }),
       toast: () => undefined,
+      panelShown: () => undefined,
     });
     viewer.show('/storage/x/data.zip');
     camera.take({ mode: 2 }, () => undefined);
@@ -261,6 +262,7 @@ describe('the host controls', () => {
         return Promise.resolve({ code: 0, result: {} });
       },
       toast: (text) => toasts.push(text),
+      panelShown: () => undefined,
     });
     return { made, calls, toasts };
   }

@@ -14,6 +14,13 @@ const BANNER_SLOP = 8;
 /** How far up a banner is swiped to put it away. */
 const BANNER_SWIPE = 24;
 
+/** What a message banner tells and what a tap on it opens. */
+interface BannerNews {
+  title: string;
+  content: string;
+  onOpen?: () => void;
+}
+
 /** How long the album strip shows after a picture was saved. */
 export const ALBUM_STRIP_MS = 3000;
 
@@ -267,10 +274,15 @@ export class DomScreen {
    * most. A tap removes it and opens what it tells of; swiped up (a finger, or a drag of the
    * mouse) it goes without opening anything. It lies below the shell's own controls that are
    * marked to be kept clear of banners (the launcher's head with its sign-out), so that those
-   * stay in reach however often banners come.
+   * stay in reach however often banners come. While banners are held, the newest of each
+   * conversation waits instead, and shows when they are let go.
    */
   notification(owner: string, title: string, content: string, onOpen?: () => void): void {
     this.cancelNotification(owner);
+    if (this.heldBanners) {
+      this.heldBanners.set(owner, { title, content, onOpen });
+      return;
+    }
     const banner = el('div', 'host-notification');
     banner.dataset.owner = owner;
     banner.append(el('strong', 'host-notification-title', title), el('div', 'host-notification-text', content));
@@ -312,13 +324,30 @@ export class DomScreen {
     setTimeout(() => banner.remove(), 5000);
   }
 
+  /** The banners waiting, by conversation, while banners are held; undefined while they are not. */
+  private heldBanners: Map<string, BannerNews> | undefined;
+
+  /**
+   * Holds the banners (the host controls show, over any banner already shown): those that come
+   * meanwhile wait, the newest of each conversation; let go, they show, each for its full time.
+   */
+  holdBanners(on: boolean): void {
+    if (on) {
+      this.heldBanners ??= new Map();
+      return;
+    }
+    const held = this.heldBanners;
+    this.heldBanners = undefined;
+    for (const [owner, news] of held ?? []) this.notification(owner, news.title, news.content, news.onOpen);
+  }
+
   /** What moves the banners while any shows; undefined while none does. */
   private bannerWatch: { stop(): void } | undefined;
 
   /**
    * Keeps the shown banners clear of the controls kept clear of banners whatever comes up while
    * they show (the launcher after the home key, a page opening or closing, the call bar, the file
-   * viewer, the host controls): they are placed again at every change of the screen's elements, at
+   * viewer): they are placed again at every change of the screen's elements, at
    * a scroll and at a resize of the window or the screen, before the change is drawn; the watch
    * ends with the last banner.
    */
@@ -378,10 +407,12 @@ export class DomScreen {
 
   /** Removes every notification banner (the account signed out). */
   clearNotifications(): void {
+    this.heldBanners?.clear();
     for (const node of this.root.querySelectorAll('.host-notification')) node.remove();
   }
 
   cancelNotification(owner: string): void {
+    this.heldBanners?.delete(owner);
     for (const node of this.root.querySelectorAll<HTMLElement>('.host-notification')) {
       if (node.dataset.owner === owner) node.remove();
     }

@@ -111,6 +111,7 @@ class Shell {
     typedAccount: () => $<HTMLInputElement>('#account').value.trim(),
     call: (method, data) => (this.linkOf() ? this.forwardFromShell(HOST_CONTROL_MODULE, method, data) : undefined),
     toast: (text) => this.toast(text),
+    panelShown: (open) => this.screen.holdBanners(open),
   });
   /** The signed-in person's one chat page (see chatCore.ts); "" while nobody is signed in. */
   private chatId = '';

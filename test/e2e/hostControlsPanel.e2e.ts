@@ -1,9 +1,9 @@
 // The shell's host controls panel as people use it on a narrow phone by touch in Chinese and on a
 // larger one with the mouse in French: a message banner that comes while it shows (over the
 // launcher, as the IM link comes back over a page, over a page that then lies under the status
-// bar) leaves its title row and Close in reach; its file choice speaks the shell's language. And
+// bar) waits until it is closed, Close in reach; its file choice speaks the shell's language. And
 // the galleries opened from the launcher fit a 320 px phone without scrolling sideways.
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, test } from '@playwright/test';
 import { frameOf, openChatTile, reach } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
@@ -38,30 +38,16 @@ async function phoneOf(browser: Browser, { touch, locale, viewport }: (typeof DE
   return { page, press };
 }
 
-/** The shown controls kept clear of banners that a shown banner lies over, as the screen is next drawn. */
-const covered = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
-    return [...document.querySelectorAll('.host-notification')].flatMap((banner) => {
-      const over = banner.getBoundingClientRect();
-      return [...document.querySelectorAll<HTMLElement>('[data-clear-of-banners]')]
-        .filter((c) => c.getClientRects().length > 0)
-        .filter((c) => c.getBoundingClientRect().bottom > over.top && c.getBoundingClientRect().top < over.bottom)
-        .map((c) => `${banner.textContent} over ${c.className}`);
-    });
-  });
-
 for (const how of DEVICES) {
   const { device, locale } = how;
   test.describe(`${device}, ${locale}, ${how.viewport.width} px`, () => {
-    test('a banner that comes while the host controls show leaves their title row clear, and Close closes them while it shows', async ({
-      browser,
-    }) => {
+    test('a banner that comes while the host controls show waits until Close has closed them', async ({ browser }) => {
       test.setTimeout(60_000);
       const { page, press } = await phoneOf(browser, how, 'alice');
       const panel = page.locator('#host-controls-panel');
       const close = page.locator('#host-control-close');
       const banners = page.locator('.host-notification');
+      const unread = async () => Number((await page.locator('#badge').textContent()) || 0);
       const roads = [
         {
           // Over the launcher, the panel scrolled down to its last section where it scrolls.
@@ -102,7 +88,6 @@ for (const how of DEVICES) {
           },
           come: async (words: string) => {
             say(own, 'bob', 'alice', words);
-            await expect(banners.filter({ hasText: words })).toHaveCount(1, { timeout: 15_000 });
             const chat = await frameOf(page, 'im');
             await chat.evaluate(() =>
               (globalThis as unknown as { webView: { getStatusBarHeight(): number } }).webView.getStatusBarHeight(),
@@ -116,15 +101,18 @@ for (const how of DEVICES) {
         await before();
         await expect(panel).toBeVisible();
         const words = `while the panel shows ${device} ${at}`;
+        const unreadBefore = await unread();
         await come(words);
-        await expect(banners.filter({ hasText: words })).toHaveCount(1, { timeout: 15_000 });
-        expect(await covered(page), road).toEqual([]);
+        // The text reached the phone (its unread count went up), and time for its banner: it waits
+        // while the panel shows.
+        await expect.poll(unread, { timeout: 15_000 }).toBeGreaterThan(unreadBefore);
+        await page.waitForTimeout(2000);
+        expect(await banners.count(), road).toBe(0);
         expect(await reach(close), road).toBe('reachable');
         await page.screenshot({ path: test.info().outputPath(`banner-over-panel-${at}.png`) });
         await press(close);
         await expect(panel, road).toHaveCount(0);
-        // The tap went to Close, not to the banner, which a tap takes away: it still shows.
-        await expect(banners.filter({ hasText: words }), road).toHaveCount(1);
+        await expect(banners.filter({ hasText: words }), road).toHaveCount(1, { timeout: 15_000 });
       }
       await page.context().close();
     });

@@ -8,6 +8,7 @@ import { REST_JSON_BODY_MAX } from '../../census.ts';
 import { type RestHandler, type RestRequest, type RestResponse, type RestRouter, routeName } from '../../rest/router.ts';
 import type { DirectoryDepartment, DirectoryOrganisation, DirectoryPerson } from '../organisation.ts';
 import { type ExternalContactStore, readExternalContact, type StoredExternalContact } from './externalContacts.ts';
+import { type PersonTexts, personKey, personMatches, personTexts } from './personMatch.ts';
 
 export const DIRECTORY_BASE = '/rest/pwr/abs/v1/';
 
@@ -100,8 +101,6 @@ function pageRequest(req: RestRequest): { body: Param; pageIndex: number; pageSi
   return pageIndex && pageSize ? { body, pageIndex, pageSize } : badRequest('bad page');
 }
 
-const withoutBlanks = (text: string) => text.replace(/\s+/g, '');
-
 /** The directory's lookups over one organisation, built once per organisation. */
 class DirectoryIndex {
   readonly byCode = new Map<string, DirectoryDepartment>();
@@ -110,10 +109,8 @@ class DirectoryIndex {
   readonly byAccount = new Map<string, DirectoryPerson>();
   /** The people directly in each department, in directory order. */
   private readonly members = new Map<string, DirectoryPerson[]>();
-  /** Lower-cased search texts of each person, in directory order. */
-  private readonly keys: string[];
-  /** Each person's name and pinyin, lower-cased and without blanks, in directory order. */
-  private readonly joinedNames: string[];
+  /** What each person is searched in, in directory order. */
+  private readonly texts: PersonTexts[];
 
   constructor(readonly organisation: DirectoryOrganisation) {
     for (const d of organisation.departments) {
@@ -127,10 +124,7 @@ class DirectoryIndex {
       if (list) list.push(p);
       else this.members.set(p.department, [p]);
     }
-    this.keys = organisation.people.map((p) =>
-      [p.name, p.pinyin, p.account, p.number, p.phone, p.email].join('\n').toLowerCase(),
-    );
-    this.joinedNames = organisation.people.map((p) => [withoutBlanks(p.name), withoutBlanks(p.pinyin)].join('\n').toLowerCase());
+    this.texts = organisation.people.map(personTexts);
   }
 
   root(): DirectoryDepartment {
@@ -159,15 +153,14 @@ class DirectoryIndex {
       return this.members.get(deptCode) ?? [];
     }
     const departments = deptCode ? (withSub ? this.subtree(deptCode) : new Set([deptCode])) : undefined;
-    const needle = key.trim().toLowerCase();
     // A name is found typed with its blanks or without them: "anna petit", "annapetit".
-    const joined = withoutBlanks(needle);
+    const typed = personKey(key);
     const people = this.organisation.people;
     const out: DirectoryPerson[] = [];
     for (let i = 0; i < people.length; i++) {
       const p = people[i];
       if (departments && !departments.has(p.department)) continue;
-      if (needle && !this.keys[i].includes(needle) && !this.joinedNames[i].includes(joined)) continue;
+      if (!personMatches(this.texts[i], typed)) continue;
       if (this.visible(p, caller)) out.push(p);
     }
     return out;

@@ -129,9 +129,11 @@ describe('setImMessageListRead', () => {
     globalThis.updateAppActiveState?.(false);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(receipts().map((list) => list.length)).toEqual([500, 500, 200]);
-    expect(receipts().flat().map((item: { str_msgid: string }) => item.str_msgid)).toEqual(
-      Array.from({ length: 1_200 }, (_, n) => `m${n}`),
-    );
+    expect(
+      receipts()
+        .flat()
+        .map((item: { str_msgid: string }) => item.str_msgid),
+    ).toEqual(Array.from({ length: 1_200 }, (_, n) => `m${n}`));
   });
 });
 
