@@ -4,6 +4,7 @@
 import type { QapAnswer } from '../../src/types/qap.ts';
 import type { BridgeAnswer, WebView } from '../../src/types/webView.ts';
 import { mapPageAddresses } from './addresses.ts';
+import { installCopyWatch } from './clipboard.ts';
 import { installFrameHistory } from './frameHistory.ts';
 import { HostLink } from './link.ts';
 import {
@@ -114,6 +115,7 @@ function install(): void {
     },
   };
   Object.defineProperty(window, 'webView', { value: Object.freeze(webView), configurable: false, writable: false });
+  installCopyWatch(window, (clip) => shell.copied?.(pageId, clip));
   // The container's keyboard plugin.
   window.Keyboard = {
     close: () => {

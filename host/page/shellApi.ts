@@ -11,6 +11,17 @@ export interface ShellApi {
   getStatusBarHeight(page?: string): number;
   /** The container's keyboard plugin: closes the soft keyboard of the page. */
   closeKeyboard?(page: string): void;
+  /** A copy or cut in the page's own document: what it put on the phone's clipboard. */
+  copied?(page: string, clip: Clip): void;
+}
+
+/**
+ * What the phone's clipboard holds: a text, and markup besides when what was copied was a part of
+ * a page (the text is then that part's text).
+ */
+export interface Clip {
+  text: string;
+  html?: string;
 }
 
 /** The hooks a page script installs for the shell to call into the page. */

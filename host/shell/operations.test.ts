@@ -151,7 +151,8 @@ describe('pages, notifications and the clipboard', () => {
     await call('foundation', 'doCopy', { message: 'copied' });
     expect(host.screen.badge).toBe(3);
     expect(host.screen.notifications[0]).toMatchObject({ kind: 'show', owner: 'bob' });
-    expect(await call('foundation', 'getClipboardContent')).toEqual({ code: 0, result: 'copied' });
+    // A copied text is held as a text: a paste puts it in as that text.
+    expect(await call('foundation', 'getClipboardContent')).toEqual({ code: 0, result: { text: 'copied' } });
   });
 });
 

@@ -3,6 +3,7 @@
 // Pure: the shell draws with the DOM behind `ScreenPorts`, the test host with a scripted person.
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { type StateSource, stateValues } from '../bridge/stateValues.ts';
+import type { Clip } from '../page/shellApi.ts';
 import { appletPageOf, isOutsideLink } from './address.ts';
 import { AppletRequests, BACK_NOTICE_SNO, CONTACT_OPERATIONS } from './appletRequests.ts';
 import { HostCache } from './cache.ts';
@@ -77,8 +78,10 @@ export interface ScreenPorts {
   setStatusBar(page: string, style: { visible?: boolean; dark?: boolean }): void;
   /** Soft input: whether it is shown, after showing or hiding it. */
   softInput(page: string, action: 'status' | 'show' | 'hide'): boolean;
+  /** Puts a text on the phone's clipboard, as a text. */
   copy(text: string): void;
-  paste(): string;
+  /** What the clipboard holds: the text, and markup when a part of a page was copied. */
+  paste(): Clip;
   /** Opens an applet page on top of the stack, or with `background` under the page `below`; gives its page id. */
   openApplet(opener: string, folder: string, address: string, requestId: number, background?: { below: string }): string;
   /** The newest open page of an applet. */

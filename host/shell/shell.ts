@@ -5,7 +5,14 @@ import { escapeParam } from '../../src/core/bridge/url.ts';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { HOST_CONTROL_MODULE } from '../bridge/hostControlNames.ts';
 import { HostLink } from '../page/link.ts';
-import { LOCALE_STORAGE_KEY, PAGE_HOOKS_GLOBAL, type PageHooks, SHELL_GLOBAL, type ShellApi } from '../page/shellApi.ts';
+import {
+  type Clip,
+  LOCALE_STORAGE_KEY,
+  PAGE_HOOKS_GLOBAL,
+  type PageHooks,
+  SHELL_GLOBAL,
+  type ShellApi,
+} from '../page/shellApi.ts';
 import { installTouchScreen } from '../page/touchScreen.ts';
 import { GUEST_WS_PATH, type ResetCode, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
 import { AlbumPicker } from './albumPicker.ts';
@@ -82,7 +89,7 @@ class Shell {
   /** The link of the password page opened from the sign-in screen, before anyone signed in. */
   private guestLink: HostLink | undefined;
   private sno = 0;
-  private clipboard = '';
+  private clipboard: Clip = { text: '' };
   private readonly looks = new Map<string, PageLook>();
   /** The locale of the language each page shows: the setting's when it opened, or the newest for a page that follows a switch. */
   private readonly pageLocales = new Map<string, string>();
@@ -369,7 +376,7 @@ class Shell {
         return Boolean((doc?.activeElement as HTMLElement | null)?.matches?.(EDITABLE));
       },
       copy: (text) => {
-        this.clipboard = text;
+        this.clipboard = { text };
         navigator.clipboard?.writeText(text).catch(() => undefined);
       },
       paste: () => this.clipboard,
@@ -944,6 +951,12 @@ class Shell {
       closeKeyboard: (pageId) => {
         const page = this.stack.byId(pageId);
         if (page) this.keyboard.close(page.frame);
+      },
+      // The browser has put the copy on the desktop's clipboard itself.
+      copied: (pageId, clip) => {
+        if (!this.stack.byId(pageId)) return;
+        this.clipboard =
+          clip.html === undefined ? { text: String(clip.text) } : { text: String(clip.text), html: String(clip.html) };
       },
     };
   }

@@ -1,6 +1,7 @@
 // The test host's screen: what the shell would draw, kept as records, and a scripted person who
 // taps dialogs and lists as a test tells them to.
 import type { StateSource } from '../bridge/stateValues.ts';
+import type { Clip } from '../page/shellApi.ts';
 import type { DialogChoice, DialogSpec, NotifyEvent, Reply, ScreenPorts, SheetSpec } from '../shell/operations.ts';
 
 /** A person's answer to what is shown: a button or entry index, a dialog's fields, or dismissing it. */
@@ -41,7 +42,8 @@ export interface TestScreen {
   fullScreen: boolean;
   statusBar: { visible: boolean; dark: boolean };
   keyboardShown: boolean;
-  clipboard: string;
+  /** The phone's clipboard; a test puts a part of a page copied there as `{ text, html }`. */
+  clipboard: Clip;
 }
 
 /** The scripted person in front of the test host's screen. */
@@ -88,7 +90,7 @@ export function createTestScreen(options: {
     fullScreen: false,
     statusBar: { visible: true, dark: true },
     keyboardShown: false,
-    clipboard: '',
+    clipboard: { text: '' },
   };
 
   /** Shows a dialog or list; the person's planned choice (if any) answers it at once. */
@@ -137,7 +139,7 @@ export function createTestScreen(options: {
       return screen.keyboardShown;
     },
     copy: (text) => {
-      screen.clipboard = text;
+      screen.clipboard = { text };
     },
     paste: () => screen.clipboard,
     openApplet: (opener, folder, address, requestId, background) => {

@@ -56,19 +56,33 @@ test('the composer sends emoticons, refuses a long text, pastes safely, records 
   expect(await editor.evaluate((el) => el.textContent?.length)).toBe(3001);
   await expect(mine).toHaveCount(sentBefore);
 
-  // A paste of hostile HTML inserts only text, line breaks, paragraphs and local pictures.
+  // Hostile markup a page's own copy put on the clipboard: a paste inserts only text, line breaks,
+  // paragraphs and local pictures.
+  await editor.evaluate((el) => {
+    el.innerHTML = '<p class="needsfocus">hi</p>';
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await alice.frame.evaluate(
+    (markup) => {
+      const put = (event: ClipboardEvent) => {
+        event.clipboardData!.setData('text/plain', 'hi there');
+        event.clipboardData!.setData('text/html', markup);
+        event.preventDefault();
+      };
+      document.addEventListener('copy', put, { once: true });
+    },
+    '<p>hi<script>window.pwned=1</script><b onclick="window.pwned=2">there</b><br>' +
+      '<img src="file:///android_asset/im/resource/emojis/2.png" onload="window.pwned=3">' +
+      '<img src="http://evil.example/x.png"><a href="javascript:window.pwned=4">link</a></p>' +
+      '<style>p{color:red}</style><iframe src="http://evil.example/"></iframe>',
+  );
+  await editor.focus();
+  await editor.press('Control+a');
+  await editor.press('Control+c');
   await editor.evaluate((el) => {
     el.innerHTML = '<p class="needsfocus"><br></p>';
     el.dispatchEvent(new Event('input', { bubbles: true }));
   });
-  await alice.frame.evaluate(() =>
-    appService.doCopy(
-      '<p>hi<script>window.pwned=1</script><b onclick="window.pwned=2">there</b><br>' +
-        '<img src="file:///android_asset/im/resource/emojis/2.png" onload="window.pwned=3">' +
-        '<img src="http://evil.example/x.png"><a href="javascript:window.pwned=4">link</a></p>' +
-        '<style>p{color:red}</style><iframe src="http://evil.example/"></iframe>',
-    ),
-  );
   await editor.focus();
   await editor.press('Control+v');
   await expect(editor.locator('img')).toHaveCount(1);

@@ -186,6 +186,23 @@ describe('text bubble content', () => {
   });
 
   it.each([
+    ['emoticons', `a${'😀'.repeat(3000)}`],
+    ['accents as marks', `a${'e\u0301'.repeat(3000)}`],
+    ['families joined by joiners', `abcde${'👩\u200D👩\u200D👧'.repeat(800)}`],
+    ['hands with skin tones', `ab${'👍🏽'.repeat(1500)}`],
+    ['flags', `ab${'🇫🇷'.repeat(1500)}`],
+  ])('draws a long text of %s shifted off the node size in text nodes that each hold whole characters', (_name, show_text) => {
+    const el = mount(<MessageBubble message={{ media_type: 0, show_text }} oIndex={0} />);
+    const nodes = [...el.querySelector('.bubble-text')!.childNodes].map((n) => n.nodeValue ?? '');
+    expect(nodes.join('')).toBe(show_text);
+    expect(nodes.length).toBeGreaterThan(4);
+    const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+    const wholes = (text: string) => [...segmenter.segment(text)].map((s) => s.segment);
+    // Cut nowhere inside a character as a person sees it: the nodes' characters are the text's.
+    expect(nodes.flatMap(wholes)).toEqual(wholes(show_text));
+  });
+
+  it.each([
     ['among Chinese words', '请发邮件到bob@x.com谢谢', ['请发邮件到', 'mail bob@x.com', '谢谢']],
     ['after a long word', `${'x'.repeat(600)} a@b.com.`, [`${'x'.repeat(600)} `, 'mail a@b.com', '.']],
     [

@@ -4,8 +4,16 @@ import { TEXT_NODE_CHARS, textRuns } from './textContent.ts';
 const LONGEST = 256 * 1024;
 /** Text whose length is `length`, of `unit` repeated. */
 const filled = (unit: string, length: number) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
-/** A character a run may not begin with: the second half of a character, a mark, a joiner, a skin tone. */
-const JOINED_START = /^(?:[\uDC00-\uDFFF\u200D]|\p{M}|[\u{1F3FB}-\u{1F3FF}])/u;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+/**
+ * Whether a character as a person sees it begins at `at` (or the text ends there), read from
+ * `from`, where one is known to begin.
+ */
+function characterBegins(text: string, from: number, at: number): boolean {
+  if (at === text.length) return true;
+  const piece = text.slice(from, at + 32);
+  return [...graphemes.segment(piece)].some((s) => s.index === at - from);
+}
 
 describe('the text nodes of a long text', () => {
   it.each([
@@ -23,6 +31,12 @@ describe('the text nodes of a long text', () => {
     ['letters with accents as marks', filled('e\u0301', LONGEST), 0, 'clean'],
     ['families joined by joiners', filled('👩\u200D👩\u200D👧', LONGEST), 0, 'clean'],
     ['hands with skin tones and flags', filled('👍🏽🇫🇷', LONGEST), 0, 'clean'],
+    // Each shifted so that a cut at exactly the size would land inside a character.
+    ['emoticons after a letter (a cut inside a character)', `a${filled('😀', LONGEST)}`, 0, 'clean'],
+    ['accents as marks after a letter (a cut before a mark)', `a${filled('e\u0301', LONGEST)}`, 0, 'clean'],
+    ['families after five letters (a cut after a joiner)', `abcde${filled('👩\u200D👩\u200D👧', LONGEST)}`, 0, 'clean'],
+    ['hands with skin tones after two letters (a cut before a skin tone)', `ab${filled('👍🏽', LONGEST)}`, 0, 'clean'],
+    ['flags after two letters (a cut inside a flag)', `ab${filled('🇫🇷', LONGEST)}`, 0, 'clean'],
   ])('%s reads back whole, in runs of at most the size', (_name, text, count, cut) => {
     const runs = textRuns(text);
     expect(runs.join('')).toBe(text);
@@ -32,10 +46,16 @@ describe('the text nodes of a long text', () => {
     if (count > 0) expect(runs).toHaveLength(count);
     if (cut === 'after a space') expect(runs.slice(0, -1).every((run) => /\s$/.test(run))).toBe(true);
     if (cut === 'full') expect(runs.slice(0, -1).every((run) => run.length === TEXT_NODE_CHARS)).toBe(true);
+    // Every cut lies between two characters as a person sees them, and never after a joiner.
+    let at = 0;
     for (const [i, run] of runs.entries()) {
-      if (i === 0) continue;
-      expect(JOINED_START.test(run), `run ${i} begins ${JSON.stringify(run.slice(0, 2))}`).toBe(false);
-      expect(runs[i - 1]!.endsWith('\u200D'), `run ${i - 1} ends with a joiner`).toBe(false);
+      const from = at;
+      at += run.length;
+      expect(
+        characterBegins(text, from, at),
+        `run ${i} ends inside a character: ${JSON.stringify(text.slice(at - 2, at + 2))}`,
+      ).toBe(true);
+      expect(run.endsWith('\u200D'), `run ${i} ends with a joiner`).toBe(false);
     }
   });
 

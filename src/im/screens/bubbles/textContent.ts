@@ -173,15 +173,24 @@ const CUT_LOOK_BACK = 64;
 const SPACE = /\s/;
 const MARK = /^\p{M}/u;
 
+const isRegionalIndicator = (code: number) => code >= 0x1f1e6 && code <= 0x1f1ff;
+
 /**
  * Whether a text may be cut before its character at `at`: not inside a character (at its second
- * half), nor before a mark, a joiner, a tag or a skin tone, nor after a joiner.
+ * half), nor before a mark, a joiner, a tag or a skin tone, nor after a joiner, nor between the
+ * two letters of a flag. `from` is where the run begins, itself a clean cut, from which the
+ * letters of flags pair up.
  */
-function cutsCleanly(text: string, at: number): boolean {
+function cutsCleanly(text: string, at: number, from: number): boolean {
   const code = text.codePointAt(at) ?? 0;
   if (text.charCodeAt(at - 1) === 0x200d) return false;
   if ((code >= 0xdc00 && code <= 0xdfff) || code === 0x200c || code === 0x200d) return false;
   if ((code >= 0xe0020 && code <= 0xe007f) || (code >= 0x1f3fb && code <= 0x1f3ff)) return false;
+  if (isRegionalIndicator(code)) {
+    let before = 0;
+    for (let i = at - 2; i >= from && isRegionalIndicator(text.codePointAt(i) ?? 0); i -= 2) before++;
+    if (before % 2 === 1) return false;
+  }
   return !(code >= 0x300 && MARK.test(text.slice(at, at + 2)));
 }
 
@@ -199,17 +208,17 @@ export function textRuns(text: string, size = TEXT_NODE_CHARS): string[] {
     const limit = start + size;
     let cut = 0;
     for (let at = limit; at > limit - CUT_LOOK_BACK && at > start; at--) {
-      if (SPACE.test(text[at - 1]!) && cutsCleanly(text, at)) {
+      if (SPACE.test(text[at - 1]!) && cutsCleanly(text, at, start)) {
         cut = at;
         break;
       }
     }
     if (cut === 0) {
       cut = limit;
-      while (cut > start + 1 && !cutsCleanly(text, cut)) cut--;
-      if (cut === start + 1 && !cutsCleanly(text, cut)) {
+      while (cut > start + 1 && !cutsCleanly(text, cut, start)) cut--;
+      if (cut === start + 1 && !cutsCleanly(text, cut, start)) {
         cut = limit;
-        while (cut < text.length && !cutsCleanly(text, cut)) cut++;
+        while (cut < text.length && !cutsCleanly(text, cut, start)) cut++;
       }
     }
     runs.push(text.slice(start, cut));

@@ -377,6 +377,43 @@ describe('the bar', () => {
   });
 });
 
+describe('a paste', () => {
+  /** Pastes what the phone's clipboard holds into the composer. */
+  async function paste(): Promise<void> {
+    // The cursor in the empty line, where a tap puts it.
+    const range = document.createRange();
+    range.setStart(input().querySelector('p')!, 0);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    document.dispatchEvent(new Event('selectionchange'));
+    act(() => void input().dispatchEvent(new Event('paste', { bubbles: true, cancelable: true })));
+    await page.host.settle();
+    await vi.waitFor(() => expect(input().textContent).not.toBe(''));
+  }
+
+  it.each([
+    ['references and tags', '&amp; &lt; &#60; <b>x</b>'],
+    ['blanks that begin, end and follow blanks, and lines', '  two  blanks\nline <i>two</i>  \n\nlast &nbsp;\n'],
+    ['a picture tag and an emoticon code', `<img src="${EMOJI}1.png"> ${constant.emojiMap[0]}`],
+  ])('a text copied as a text (%s) goes in as that text and is sent as typed', async (_name, text) => {
+    mount();
+    await appService.doCopy(text);
+    await page.host.settle();
+    expect(page.host.screen.clipboard).toEqual({ text });
+    await paste();
+    await sendMobileMessage(false);
+    expect(sent.map((o) => o.showText)).toEqual([text]);
+  });
+
+  it('markup copied as a part of a page goes in filtered: no script, unlisted tags as text', async () => {
+    mount();
+    page.host.screen.clipboard = { text: 'hi there', html: '<p>hi<script>x()</script><b onclick="x()">there</b></p>' };
+    await paste();
+    expect(input().textContent).toBe('hi<b onclick="x()">there</b>');
+    expect(input().querySelector('b, script, [onclick]')).toBeNull();
+  });
+});
+
 describe('editor HTML', () => {
   it('a paste keeps only text, paragraphs, line breaks and local pictures, without handlers', () => {
     const { html } = copyShowHtml(

@@ -154,15 +154,39 @@ const NO_ATTRIBUTES = new Set<string>();
 
 export const copyShowHtml = (html: unknown) => editorHtmlFilter(html);
 
-/** Installs the paste handler on the editor body: the host's clipboard, filtered, at the cursor. */
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * A plain text as editor HTML that reads back as that text: every character kept (references and
+ * tags as text), each line feed a line break, and the blanks a line begins or ends with, or that
+ * follow a blank, as non-breaking spaces so that they show. A text ending in a line feed keeps its
+ * last, empty line open with a zero-width space, which the editor's text leaves out.
+ */
+export function textAsEditorHtml(text: string): string {
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  const html = lines.map((line) => escapeText(line).replace(/ (?= )|^ | $/g, '\u00a0')).join('<br>');
+  return lines.length > 1 && lines[lines.length - 1] === '' ? `${html}\u200b` : html;
+}
+
+/**
+ * What a paste inserts, by what the clipboard holds: a text copied as a text goes in as that
+ * text; markup (a part of a page copied, or a clipboard given as HTML alone) is filtered first.
+ */
+export function pastedHtml(answer: unknown): string {
+  if (typeof answer === 'string') return copyShowHtml(answer).html;
+  const clip = (answer ?? {}) as Rec;
+  if (typeof clip.html === 'string' && clip.html !== '') return copyShowHtml(clip.html).html;
+  if (typeof clip.text === 'string') return textAsEditorHtml(clip.text);
+  return copyShowHtml(clip.content ?? '').html;
+}
+
+/** Installs the paste handler on the editor body: the host's clipboard at the cursor, markup filtered. */
 export function initPasteScreenShotEvent(editor: UmEditor): void {
   editor.$body.addEventListener('paste', (event) => {
     event.preventDefault();
     void Promise.resolve(globalThis.appService.getClipboardContent())
       .then((answer) => {
-        const raw =
-          typeof answer === 'string' ? answer : ((answer as Rec | undefined)?.content ?? (answer as Rec | undefined)?.text ?? '');
-        const { html } = copyShowHtml(raw);
+        const html = pastedHtml(answer);
         if (html) editor.execCommand('inserthtml', html);
         editorContentChanged();
       })

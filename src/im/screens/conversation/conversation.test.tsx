@@ -211,6 +211,41 @@ describe('the message list', () => {
   });
 });
 
+describe('the rows of long texts', () => {
+  it('marks the row of a text of over 4 096 characters, and only that row, to stand in for a screen until drawn', () => {
+    open({ owner: 'bob', chat_type: 0 });
+    const el = mount();
+    const text = (id: string, show_text: string, i: number) => ({
+      server_chat_id_str: id,
+      client_chat_id: i + 1,
+      utc_stamp: 1000 + i,
+      media_type: 0,
+      origin: 'bob',
+      recent_owner: 'bob',
+      show_text,
+    });
+    act(
+      () =>
+        void page.store.dispatch(
+          list.loadMessageList([
+            text('short', 'hello', 0),
+            text('at', 'x'.repeat(4096), 1),
+            text('over', 'x'.repeat(4097), 2),
+          ] as never),
+        ),
+    );
+    const rows = [...el.querySelectorAll('[data-row-key]')].map((row) => [
+      row.querySelector('[data-testid^="normalBubbleTxt"]')!.textContent!.length,
+      row.classList.contains('long-text-row'),
+    ]);
+    expect(rows).toEqual([
+      [5, false],
+      [4096, false],
+      [4097, true],
+    ]);
+  });
+});
+
 describe('where the list stands when it is built', () => {
   /**
    * A list view of 600 px over 80 px rows, with a scroll top kept within its range; `sizes` makes

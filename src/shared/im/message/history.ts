@@ -37,6 +37,29 @@ const paging = (): Rec => chatState().recent ?? {};
 const isOpen = (recent: Recent | undefined): boolean =>
   !!recent && currentRecent().owner === recent.owner && !isNullOrEmpty(recent.owner);
 const notLoading = () => dispatchUi('setHistoryMessageNotLoading');
+
+/**
+ * Every open of a conversation is a new visit of it. A load belongs to the visit it was started
+ * in: once that conversation is left (or left and opened again) the load sends nothing more and
+ * shows nothing.
+ */
+let visit = 0;
+export function beginConversationVisit(): void {
+  visit += 1;
+}
+
+interface Load {
+  recent: Recent;
+  visit: number;
+}
+
+/** A load for the conversation, when it is the open one; none when no conversation is open. */
+const startLoad = (recent: Recent | undefined): Load | undefined => (recent && isOpen(recent) ? { recent, visit } : undefined);
+const wanted = (load: Load): boolean => load.visit === visit && isOpen(load.recent);
+/** A load that is no longer wanted ends: its loading flag goes unless a later open owns the flag now. */
+function drop(load: Load): void {
+  if (load.visit === visit) notLoading();
+}
 const isBulletin = (recent: Recent | undefined) => recent?.chat_type === K().CHAT_TYPE.SYSTEM_NOTIFICATION;
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
@@ -68,12 +91,15 @@ export function checkOnlyLoadLocalMessage(recent: Recent | undefined, strict = f
 
 export async function loadHistoryMessageList(recent: Recent = currentRecent()): Promise<true> {
   try {
+    const load = startLoad(recent);
+    if (!load) return true;
     if (checkOnlyLoadLocalMessage(recent)) {
-      await loadLocalHistoryMessageList(recent);
-      notLoading();
+      await loadLocalHistoryMessageList(load);
+      if (wanted(load)) notLoading();
     } else {
-      await loadLocalHistoryMessageList(recent);
-      getServerHistoryMessage(recent).catch((error) => log.error('getServerHistoryMessage', errorText(error)));
+      await loadLocalHistoryMessageList(load);
+      if (!wanted(load)) return true;
+      serverFirstPage(load).catch((error) => log.error('getServerHistoryMessage', errorText(error)));
     }
   } catch (error) {
     log.error('loadHistoryMessageList', errorText(error));
@@ -81,11 +107,13 @@ export async function loadHistoryMessageList(recent: Recent = currentRecent()): 
   return true;
 }
 
-async function loadLocalHistoryMessageList(recent: Recent): Promise<void> {
+async function loadLocalHistoryMessageList(load: Load): Promise<void> {
+  const { recent } = load;
   try {
     if (paging().isHistoryMessageLoading === true) return;
     dispatchUi('initLoadHistoryMessage');
     const page = await readPage({ recent_owner: recent.owner, utc_stamp: NEWEST, isPre: true });
+    if (!wanted(load)) return;
     if (page.length > 0) loadDbMessage(recent, page);
     // Nothing stored: only the local side is known to be empty; the server is still asked.
     else dispatchUi('haveNoMoreLocalMessage');
@@ -97,8 +125,15 @@ async function loadLocalHistoryMessageList(recent: Recent): Promise<void> {
 
 /** The server's newest page, handed to the screens' listener through the module event. */
 export async function getServerHistoryMessage(recent: Recent): Promise<void> {
-  if (checkOnlyLoadLocalMessage(recent) || !isOpen(recent)) {
-    if (isOpen(recent)) notLoading();
+  const load = startLoad(recent);
+  if (load) await serverFirstPage(load);
+}
+
+async function serverFirstPage(load: Load): Promise<void> {
+  const { recent } = load;
+  if (!wanted(load)) return;
+  if (checkOnlyLoadLocalMessage(recent)) {
+    notLoading();
     return;
   }
   const historyMessageList = await queryHistoryMessage({
@@ -113,7 +148,7 @@ export async function getServerHistoryMessage(recent: Recent): Promise<void> {
           bigTime: Number(historyMessageList[0]!.utc_stamp),
           smallTime: Number(historyMessageList[historyMessageList.length - 1]!.utc_stamp),
         };
-  if (!isOpen(recent)) return;
+  if (!wanted(load)) return drop(load);
   globalThis.coreCommon.dispatchModuleEvent(SERVER_HISTORY_EVENT, { historyMessageList, serverSign, recent });
 }
 
@@ -129,31 +164,33 @@ export async function loadOneClickJumpMessageList(count: number, utcStamp: unkno
 }
 
 async function loadOlder(recent: Recent, count?: number, utcStamp?: unknown, serverChatId?: unknown): Promise<void> {
+  // No conversation open (the list scrolled as its conversation was left): there is nothing to load.
+  const load = startLoad(recent);
+  if (!load) return;
   try {
-    if (checkOnlyLoadLocalMessage(recent, true)) await onlyForwardLocalMessage(recent, count, utcStamp);
-    else await forwardLocalAndServerMessage(recent, count, utcStamp, serverChatId);
+    if (checkOnlyLoadLocalMessage(recent, true)) await onlyForwardLocalMessage(load, count, utcStamp);
+    else await forwardLocalAndServerMessage(load, count, utcStamp, serverChatId);
   } catch (error) {
     log.error('forwardQueryMessage', errorText(error));
-    notLoading();
+    if (wanted(load)) notLoading();
   }
 }
 
-async function onlyForwardLocalMessage(recent: Recent, count?: number, utcStamp?: unknown): Promise<void> {
+async function onlyForwardLocalMessage(load: Load, count?: number, utcStamp?: unknown): Promise<void> {
+  const { recent } = load;
   const state = paging();
   if (state.isHistoryMessageLoading === true || state.moreLocalMessage === false) return;
   dispatchUi('initAddMoreHistoryMessage');
-  if (!isOpen(recent)) {
-    notLoading();
-    return;
-  }
   const bound = present(utcStamp) ? utcStamp : state.smallQueryMessageUtcStamp;
   const page = await readPage({ recent_owner: recent.owner, utc_stamp: bound as number, pageCount: count, isPre: true });
+  if (!wanted(load)) return drop(load);
   if (page.length === 0) dispatchUi('haveNoMoreMessage');
   else loadDbMessage(recent, page, true);
   notLoading();
 }
 
-async function forwardLocalAndServerMessage(recent: Recent, count?: number, utcStamp?: unknown, serverChatId?: unknown) {
+async function forwardLocalAndServerMessage(load: Load, count?: number, utcStamp?: unknown, serverChatId?: unknown) {
+  const { recent } = load;
   const state = paging();
   if (state.isHistoryMessageLoading === true || state.moreSeverMessage === false) return;
   dispatchUi('initAddMoreHistoryMessage');
@@ -165,17 +202,15 @@ async function forwardLocalAndServerMessage(recent: Recent, count?: number, utcS
     count,
     server_chat_id_str: String(present(serverChatId) ? serverChatId : (state.smallQueryMessageServerId ?? '')),
   });
+  if (!wanted(load)) return drop(load);
   if (page.length === 0) {
     const stored = await readPage(local);
+    if (!wanted(load)) return drop(load);
     if (stored.length === 0) dispatchUi('haveNoMoreMessage');
     else {
       dispatchUi('haveNoMoreServerMessage');
       loadDbMessage(recent, stored, true);
     }
-    notLoading();
-    return;
-  }
-  if (!isOpen(recent)) {
     notLoading();
     return;
   }
@@ -186,6 +221,7 @@ async function forwardLocalAndServerMessage(recent: Recent, count?: number, utcS
   };
   if (isLocalHas(sign, recent)) {
     const stored = await readPage(local);
+    if (!wanted(load)) return drop(load);
     if (stored.length === 0) {
       dispatchUi('haveNoMoreLocalMessage');
       notLoading();
@@ -194,7 +230,8 @@ async function forwardLocalAndServerMessage(recent: Recent, count?: number, utcS
     loadDbMessage(recent, stored, true);
   } else {
     const merged = dealMessageSign(sign, { ...recent });
-    if (merged) await loadServerMessage(page, local, merged);
+    if (merged) await storeAndShowServerPage(page, local, merged, () => wanted(load));
+    if (!wanted(load)) return drop(load);
   }
   notLoading();
 }
@@ -205,11 +242,16 @@ export async function backwardQueryMessage(): Promise<true> {
   try {
     const state = paging();
     if (state.isBackwardLoadMessage !== true || state.isHistoryMessageLoading === true) return true;
+    const load = startLoad(currentRecent());
+    if (!load) return true;
+    const { recent } = load;
     const wasLoadMore = state.isLoadMore === true;
     dispatchUi('initAddMoreHistoryMessage');
-    const recent = currentRecent();
     const page = await readPage({ recent_owner: recent.owner, utc_stamp: state.bigQueryMessageUtcStamp, isPre: false });
-    if (!isOpen(recent)) return true;
+    if (!wanted(load)) {
+      drop(load);
+      return true;
+    }
     const reachedEnd = () => {
       dispatchUi('initBackwardLoadMessage');
       void setUnreadNewMessageNum(0);
@@ -235,21 +277,34 @@ export async function backwardQueryMessage(): Promise<true> {
 // Server pages into the store, and local pages into the list
 
 export async function loadServerMessage(historyMessageList: Message[], limitOpts: LimitOpts, recent: Recent): Promise<true> {
+  const load = startLoad(recent);
+  if (load) await storeAndShowServerPage(historyMessageList, limitOpts, recent, () => wanted(load));
+  return true;
+}
+
+/** Stores a server page, then shows the local page it belongs to while the load is still wanted. */
+async function storeAndShowServerPage(
+  historyMessageList: Message[],
+  limitOpts: LimitOpts,
+  recent: Recent,
+  stillWanted: () => boolean,
+): Promise<void> {
   try {
-    if (!isOpen(recent)) return true;
+    if (!stillWanted()) return;
     if (isBulletin(recent)) {
       const list = historyMessageList.map((m) => ({ ...m, recent_owner: m.origin, show_text: m.content }));
       await saveMessageListInfo(list);
     } else {
       await dealHistoryMessageList(historyMessageList, recent);
     }
+    if (!stillWanted()) return;
     const page = await readPage({ ...limitOpts });
+    if (!stillWanted()) return;
     if (page.length === 0) dispatchUi('haveNoMoreLocalMessage');
     loadDbMessage(recent, page, Number(limitOpts.utc_stamp) !== NEWEST);
   } catch (error) {
     log.error('loadServerMessage', errorText(error));
   }
-  return true;
 }
 
 /** A message deleted here keeps its row, marked; it is not shown again, however its page is read. */

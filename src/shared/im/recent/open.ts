@@ -4,6 +4,7 @@
 import type { GroupInfo, Recent } from '../../../types/coreDb.ts';
 import { commonLogger } from '../../common/log.ts';
 import { isNullOrEmpty } from '../../util/empty.ts';
+import { beginConversationVisit } from '../message/history.ts';
 import { setNewMessageNum, setUnreadMessageNumTop } from '../model.ts';
 import { chatState, currentRecent, dispatchUi, ownAccount, ui } from '../screens.ts';
 import { imService } from '../stores.ts';
@@ -85,6 +86,7 @@ async function initNewConversationUI(recent: Recent): Promise<Recent> {
   // list, and an older copy would bring the mark back.
   let entry: Recent = { ...recent, is_delete: K().IS_DELETE.NO };
   try {
+    beginConversationVisit();
     dispatchUi('loadMessageList', []);
     ui('freshImExtMemberList', []);
     entry = selectRecentItem(entry);
@@ -182,6 +184,7 @@ async function openDisableRecent(recent: Recent): Promise<void> {
 /** Opens the system-bulletin conversation at once, past the gate; its end opens the newest parked entry. */
 async function openSystemNotificationRecent(recent: Recent): Promise<void> {
   try {
+    beginConversationVisit();
     dispatchUi('loadMessageList', []);
     ui('freshImExtMemberList', []);
     globalThis.goRoute?.('conversation');
