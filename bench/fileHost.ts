@@ -50,10 +50,14 @@ process.on('disconnect', () => {
     process.exit(0);
   });
 });
+const tokenOf = async (account: string) => {
+  const signed = await core.signIn(account, 'bench');
+  return signed.ok ? signed.token : '';
+};
 const ready: FileHostReady = {
   url: running.url,
-  token: core.signIn('alice', 'bench')?.token ?? '',
-  bobToken: core.signIn('bob', 'bench')?.token ?? '',
+  token: await tokenOf('alice'),
+  bobToken: await tokenOf('bob'),
   folder: core.userFolder('alice'),
   logFile: core.hostLog.file,
 };

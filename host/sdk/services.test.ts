@@ -64,8 +64,11 @@ describe('calls and media', () => {
 
 describe('login services', () => {
   const login = async (cmd: number, param: Record<string, unknown>, notify: number) => {
+    const before = notes(QapModuleKey.login, notify).length;
     const answer = await send(QapModuleKey.login, cmd, param);
     expect(answer.result).toBe(0);
+    // A result that checks a password follows once its hash is done.
+    await vi.waitFor(() => expect(notes(QapModuleKey.login, notify).length).toBeGreaterThan(before));
     return notes(QapModuleKey.login, notify).at(-1)!.param as Record<string, unknown>;
   };
 
@@ -119,8 +122,8 @@ describe('login services', () => {
       LOGIN_NOTIFY.FORGET_PASSWORD_RESULT,
     );
     expect(done.result).toBe(0);
-    expect(host.core.signIn('alice', 'Fresh-Pass9')).toBeDefined();
-    expect(host.core.signIn('alice', 'test-password')).toBeUndefined();
+    expect((await host.core.signIn('alice', 'Fresh-Pass9')).ok).toBe(true);
+    expect((await host.core.signIn('alice', 'test-password')).ok).toBe(false);
     const reused = await login(
       LOGIN_CMD.FORGET_PASSWORD,
       { pwd_info: { user_account: 'alice', new_pwd: 'Other-Pass9', token } },
@@ -147,6 +150,6 @@ describe('login services', () => {
       LOGIN_RESULT.CONTAINS_ACCOUNT,
     );
     expect((await change({ account: 'alice', old_password: 'test-password', new_password: 'Brand-New9' })).result).toBe(0);
-    expect(host.core.signIn('alice', 'Brand-New9')).toBeDefined();
+    expect((await host.core.signIn('alice', 'Brand-New9')).ok).toBe(true);
   });
 });
