@@ -336,7 +336,7 @@ export class HostCore {
     const key = paceKey(account, from);
     const wait = this.signInPace.begin(key);
     if (wait > 0) return { ok: false, retryAfterSeconds: wait };
-    const right = await this.accounts.verify(from, account, String(password)).catch(() => false);
+    const right = await this.accounts.verify(key, account, String(password)).catch(() => false);
     this.signInPace.end(key, right === true);
     if (right === GATE_BUSY) return { ok: false, retryAfterSeconds: 1 };
     const person = personByAccount(account);

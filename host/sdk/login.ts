@@ -387,7 +387,7 @@ export class LoginService implements SdkService {
     // the settings change escapes the old password, the first-login change sends it as it is
     let oldPassword: string | undefined;
     for (const candidate of new Set([passwordOf(param.old_password), text(param.old_password)])) {
-      const right = await this.options.accounts.verify(account, account, candidate).catch(() => false);
+      const right = await this.options.accounts.verify(key, account, candidate).catch(() => false);
       if (right === GATE_BUSY) {
         this.changePace.end(key, false);
         return BUSY;

@@ -6,6 +6,7 @@ import type { QapAnswer } from '../../src/types/qap.ts';
 import { hostLogLines, setQuiet } from '../log.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { CALL_CMD } from './call.ts';
+import { FIRST_WAIT_MS, WRONG_ATTEMPTS_FREE } from '../servers/signInPace.ts';
 import { LOGIN_CMD, LOGIN_NOTIFY, LOGIN_RESULT } from './login.ts';
 import { wavSeconds } from './wav.ts';
 
@@ -151,5 +152,28 @@ describe('login services', () => {
     );
     expect((await change({ account: 'alice', old_password: 'test-password', new_password: 'Brand-New9' })).result).toBe(0);
     expect((await host.core.signIn('alice', 'Brand-New9')).ok).toBe(true);
+  });
+
+  it('paces the old password: past a few wrong ones a change is refused with the seconds to wait, then taken', async () => {
+    start();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const change = async (old_password: string) =>
+      (
+        await login(
+          LOGIN_CMD.CHANGE_REGISTER_PASSWORD,
+          { change_pwd_param: { protocol: 1, server_type: 0, account: 'alice', old_password, new_password: 'Brand-New9' } },
+          LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT,
+        )
+      ).result;
+    for (let i = 0; i < WRONG_ATTEMPTS_FREE; i++) expect(await change(`nope-${i}`)).toBe(LOGIN_RESULT.WRONG_OLD_PWD);
+    expect(
+      await login(
+        LOGIN_CMD.CHANGE_REGISTER_PASSWORD,
+        { change_pwd_param: { account: 'alice', old_password: 'test-password', new_password: 'Brand-New9' } },
+        LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT,
+      ),
+    ).toEqual({ result: LOGIN_RESULT.TOO_FREQUENT, retry_after: FIRST_WAIT_MS / 1000 });
+    vi.setSystemTime(Date.now() + FIRST_WAIT_MS);
+    expect(await change('test-password')).toBe(0);
   });
 });

@@ -11,8 +11,10 @@ const KEY_LENGTH = 32;
 
 /**
  * Hashes at once for one key and in all, and how many may wait. Two in all leave the rest of
- * the platform's four pool threads to file reads and writes; a key's queue holds more than the
- * wrong attempts its pace lets through at once (see SignInPace).
+ * the platform's four pool threads to file reads and writes. The checks of sign-ins wait under
+ * the key of their pace (an account at an address), which lets only a few through at once: one
+ * key's queue never fills, and the keys take turns, so wrong passwords of others hold a right one
+ * up by a hash or so each; a flood over many keys meets the bound in all.
  */
 export const HASH_LIMITS: GateLimits = { perKey: 2, inAll: 2, queuedPerKey: 8, queuedInAll: 64 };
 

@@ -21,6 +21,10 @@ export interface HostSocket {
 
 export interface RunningHost {
   readonly core: HostCore;
+  /** The page server's address, ending in "/". */
+  readonly url: string;
+  /** The demo password every account signs in with. */
+  readonly password: string;
   /** Signs the account in (demo password) and opens a shell's socket with one open page. */
   signIn(account: string): Promise<HostSocket>;
   /** Writes a file into the account's folder at a page path such as /storage/zkapp/ext/bob/a.png. */
@@ -121,7 +125,7 @@ export async function startRunningHost(): Promise<RunningHost> {
     core.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { core, signIn, writeUserFile, rest, stop };
+  return { core, url: running.url, password: PASSWORD, signIn, writeUserFile, rest, stop };
 }
 
 /**
