@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer } from '../../src/types/qap.ts';
 import { hostLogLines, setQuiet } from '../log.ts';
+import { FIRST_WAIT_MS, WRONG_ATTEMPTS_FREE } from '../servers/signInPace.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { CALL_CMD } from './call.ts';
-import { FIRST_WAIT_MS, WRONG_ATTEMPTS_FREE } from '../servers/signInPace.ts';
 import { LOGIN_CMD, LOGIN_NOTIFY, LOGIN_RESULT } from './login.ts';
 import { wavSeconds } from './wav.ts';
 

@@ -115,7 +115,10 @@ describe('the thumbnail of an uploaded file', () => {
 
 describe('the thumbnails of one account past the bound of the picture queue', () => {
   it('are refused at once as busy while its turns are taken, and served once they are free', async () => {
-    const address = await upload('image/busy.png', encodePng(680, 400, (x, y) => [x % 256, y % 256, 9]));
+    const address = await upload(
+      'image/busy.png',
+      encodePng(680, 400, (x, y) => [x % 256, y % 256, 9]),
+    );
     const ask = () =>
       host.rest('GET', `${address}&pctype=thumbnail&pcwidth=340&pcheight=340`, { headers: { [SESSION_HEADER]: session } });
     // bob's running and waiting turns are all taken
