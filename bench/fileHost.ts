@@ -31,6 +31,8 @@ export interface FileHostMemory {
 setQuiet(true);
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-files-'));
 const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
+// As the host does at its start: the first picture to decode waits for no worker to start.
+await core.pictures.warm();
 const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
 let peak = process.memoryUsage.rss();
 setInterval(() => {

@@ -40,6 +40,13 @@ const u32 = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16) 
 /** Whether the bytes begin as a PNG file does. */
 export const startsAsPng = (file: Uint8Array) => file.length >= 8 && SIGNATURE.every((v, i) => file[i] === v);
 
+/**
+ * Whether a PNG's header, its first chunk, states more pixels than the host decodes: known from
+ * its first 24 bytes, before any work on the rest.
+ */
+export const statesTooManyPixels = (file: Uint8Array) =>
+  file.length >= 24 && startsAsPng(file) && u32(file, 12) === IHDR && u32(file, 16) * u32(file, 20) > PICTURE_PIXELS_MAX;
+
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
   const pa = Math.abs(p - a);

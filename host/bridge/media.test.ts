@@ -128,6 +128,23 @@ describe('colour picks of pictures at the bound, off the host’s thread', () =>
     expect((await pick()).answer).toEqual({ code: 0, result: { color: noisyColour } });
   }, 60_000);
 
+  it('another account takes its turn: its pick is answered ahead of most of a long queue of picks', async () => {
+    const { perKey, queuedPerKey } = host.core.pictures.gate.limits;
+    const aliceFile = '/storage/zkapp/ext/alice/image/noisy.png';
+    host.writeUserFile('alice', aliceFile, noisy);
+    const order: string[] = [];
+    const bobs = Array.from({ length: perKey + queuedPerKey }, () => pick().then(() => order.push('bob')));
+    await vi.waitFor(() => expect(host.core.pictures.gate.load.waiting).toBe(queuedPerKey), { interval: 1 });
+    const alices = alice.call('media', 'pickColor', { path: aliceFile }).then(({ answer }) => {
+      order.push('alice');
+      return answer;
+    });
+    expect(await alices).toEqual({ code: 0, result: { color: noisyColour } });
+    await Promise.all(bobs);
+    // behind a few of bob's (those under way, and while a worker starts for her), never his queue
+    expect(order.indexOf('alice')).toBeLessThan(perKey + queuedPerKey / 2);
+  }, 60_000);
+
   it('a worker that stops fails the one pick it was doing; the other and the next give their colour', async () => {
     const picks = [pick(), pick()];
     await vi.waitFor(async () => expect(await host.core.pictures.crashOne()).toBe(true), { timeout: 10_000, interval: 5 });

@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { PICTURE_TOO_LARGE } from '../png.ts';
+import { PICTURE_TOO_LARGE, statesTooManyPixels } from '../png.ts';
 import { GATE_BUSY, type GateLimits, WorkGate } from './gate.ts';
 import type { PickedColour, PictureJob, ReducedPicture } from './pictureWork.ts';
 
@@ -25,7 +25,7 @@ export const PICTURE_LIMITS: GateLimits = {
   queuedInAll: 64,
 };
 
-/** A worker with nothing to do for this long ends; the next job starts a new one. */
+/** A worker past the first with nothing to do for this long ends. */
 const IDLE_END_MS = 5_000;
 /** Bytes at least that are moved to a worker rather than copied (Buffer's shared pool holds only smaller). */
 const MOVED_BYTES_MIN = 64 * 1024;
@@ -51,7 +51,7 @@ interface Running {
 
 class PoolWorker {
   readonly thread = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
-  private readonly ready: Promise<void>;
+  readonly ready: Promise<void>;
   private running: Running | undefined;
   private jobs = 0;
   idleTimer: NodeJS.Timeout | undefined;
@@ -80,19 +80,24 @@ class PoolWorker {
 
   /** Does one job; the worker does one at a time. */
   async run(job: PictureJob): Promise<unknown> {
-    await this.ready;
-    if (this.gone) throw new Error('picture worker stopped');
-    this.jobs += 1;
-    const id = this.jobs;
+    // A worker doing a job (or starting for one) keeps the process alive; an idle one does not.
     this.thread.ref();
-    return new Promise((resolve, reject) => {
-      this.running = { resolve, reject };
-      const bytes = job.bytes.length >= MOVED_BYTES_MIN ? job.bytes : new Uint8Array(job.bytes);
-      this.thread.postMessage(
-        { id, job: { ...job, bytes } },
-        bytes.length >= MOVED_BYTES_MIN ? [bytes.buffer as ArrayBuffer] : [],
-      );
-    }).finally(() => this.thread.unref());
+    try {
+      await this.ready;
+      if (this.gone) throw new Error('picture worker stopped');
+      this.jobs += 1;
+      const id = this.jobs;
+      return await new Promise((resolve, reject) => {
+        this.running = { resolve, reject };
+        const bytes = job.bytes.length >= MOVED_BYTES_MIN ? job.bytes : new Uint8Array(job.bytes);
+        this.thread.postMessage(
+          { id, job: { ...job, bytes } },
+          bytes.length >= MOVED_BYTES_MIN ? [bytes.buffer as ArrayBuffer] : [],
+        );
+      });
+    } finally {
+      this.thread.unref();
+    }
   }
 
   private end(error: Error): void {
@@ -128,11 +133,13 @@ export class PicturePool {
    * bytes are handed over: the caller reads them no more.
    */
   pickColour(bytes: Uint8Array): Promise<PickedColour> {
+    if (statesTooManyPixels(bytes)) return Promise.resolve(PICTURE_TOO_LARGE);
     return this.onWorker({ kind: 'pickColour', bytes }) as Promise<PickedColour>;
   }
 
   /** The reduced picture of a file's bytes on a worker (see reducedPicture), as above. */
   async reduce(bytes: Uint8Array, box: number): Promise<Buffer | typeof PICTURE_TOO_LARGE> {
+    if (statesTooManyPixels(bytes)) return PICTURE_TOO_LARGE;
     const outcome = (await this.onWorker({ kind: 'reduce', bytes, box })) as ReducedPicture;
     return outcome instanceof Uint8Array ? Buffer.from(outcome.buffer, outcome.byteOffset, outcome.length) : outcome;
   }
@@ -145,21 +152,39 @@ export class PicturePool {
     } finally {
       if (!worker.gone) {
         this.idle.push(worker);
-        worker.idleTimer = setTimeout(() => worker.thread.terminate(), IDLE_END_MS);
+        // One worker stays ready; the others end once idle for a while.
+        worker.idleTimer = setTimeout(() => {
+          if (this.workers.size <= 1) return;
+          this.forget(worker);
+          void worker.thread.terminate();
+        }, IDLE_END_MS);
         worker.idleTimer.unref();
       }
     }
   }
 
   private start(): PoolWorker {
-    const worker = new PoolWorker((gone) => {
-      this.workers.delete(gone);
-      const at = this.idle.indexOf(gone);
-      if (at >= 0) this.idle.splice(at, 1);
-    });
+    const worker = new PoolWorker((gone) => this.forget(gone));
     worker.thread.unref();
     this.workers.add(worker);
     return worker;
+  }
+
+  private forget(worker: PoolWorker): void {
+    this.workers.delete(worker);
+    const at = this.idle.indexOf(worker);
+    if (at >= 0) this.idle.splice(at, 1);
+  }
+
+  /**
+   * Starts one worker ahead of the first job, so that the first picture waits for no start (some
+   * 200 ms); the host does it as it starts.
+   */
+  async warm(): Promise<void> {
+    if (this.workers.size > 0) return;
+    const worker = this.start();
+    this.idle.push(worker);
+    await worker.ready.catch(() => undefined);
   }
 
   /** Test control: stops one worker that is doing a job now, as a crash would; that job fails. */

@@ -52,6 +52,8 @@ function bridgeAnswers(raw: unknown): { id: number; answer: BridgeAnswer }[] {
 export async function startRunningHost(): Promise<RunningHost> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-running-'));
   const core = new HostCore({ dataDir, demoPassword: PASSWORD, inMemory: true });
+  // As the host does at its start: the first picture to decode waits for no worker to start.
+  await core.pictures.warm();
   const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
   const restServer = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
   core.restEndpoint = { address: restServer.address, port: restServer.port };
