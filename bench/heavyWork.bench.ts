@@ -3,7 +3,8 @@
 // sign-in asks the colours of a picture at the bound (2 048 × 2 048 pixels of noise), 8 at once
 // on one socket, again and again; then while wrong passwords of bob's changed password come 300
 // at once. Printed per stretch: how long alice waited for her answers (median, p99, longest) and
-// what the hostile calls were answered. HEAVY_STRETCH_MS sets the length of each stretch.
+// what the hostile calls were answered (a question still under way at the end counts as long as
+// it has waited). HEAVY_STRETCH_MS sets the length of each stretch.
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -54,6 +55,8 @@ async function colleague(url: string, token: string) {
   ask();
   return {
     waits,
+    /** The answer times so far, with the question still under way counted as long as it has waited. */
+    waitsNow: () => [...waits, performance.now() - asked],
     stop: () => {
       running = false;
       ws.close();
@@ -76,7 +79,7 @@ export async function report(): Promise<void> {
       const started = hostile ? await hostile() : undefined;
       alice.waits.length = 0;
       await sleep(STRETCH_MS);
-      const waits = alice.waits.slice();
+      const waits = alice.waitsNow();
       await started?.stop();
       console.log(
         `  ${name.padEnd(34)} ${ms(pick(waits, 0.5))} ${ms(pick(waits, 0.99))} ${ms(Math.max(0, ...waits))}   ${JSON.stringify(started?.done ?? {})}`,

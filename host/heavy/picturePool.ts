@@ -54,6 +54,7 @@ class PoolWorker {
   readonly ready: Promise<void>;
   private running: Running | undefined;
   private jobs = 0;
+  private holds = 0;
   idleTimer: NodeJS.Timeout | undefined;
   gone = false;
 
@@ -80,8 +81,7 @@ class PoolWorker {
 
   /** Does one job; the worker does one at a time. */
   async run(job: PictureJob): Promise<unknown> {
-    // A worker doing a job (or starting for one) keeps the process alive; an idle one does not.
-    this.thread.ref();
+    this.hold();
     try {
       await this.ready;
       if (this.gone) throw new Error('picture worker stopped');
@@ -96,8 +96,17 @@ class PoolWorker {
         );
       });
     } finally {
-      this.thread.unref();
+      this.release();
     }
+  }
+
+  /** A worker doing a job, or starting for one, keeps the process alive; an idle one does not. */
+  hold(): void {
+    if (this.holds++ === 0) this.thread.ref();
+  }
+
+  release(): void {
+    if (--this.holds === 0) this.thread.unref();
   }
 
   private end(error: Error): void {
@@ -184,7 +193,9 @@ export class PicturePool {
     if (this.workers.size > 0) return;
     const worker = this.start();
     this.idle.push(worker);
+    worker.hold();
     await worker.ready.catch(() => undefined);
+    worker.release();
   }
 
   /** Test control: stops one worker that is doing a job now, as a crash would; that job fails. */
