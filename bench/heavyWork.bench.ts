@@ -1,7 +1,7 @@
 // Work that holds a thread, against a colleague's answers: on a host in a process of its own,
 // alice asks something simple again and again, one question under way at a time, while bob's
 // sign-in asks the colours of a picture at the bound (2 048 × 2 048 pixels of noise), 8 at once
-// on one socket, again and again; then while wrong passwords of bob's changed password come 300
+// on one socket, again and again, then 8 at once on each of 4 sockets; then while wrong passwords of bob's changed password come 300
 // at once. Printed per stretch: how long alice waited for her answers (median, p99, longest) and
 // what the hostile calls were answered (a question still under way at the end counts as long as
 // it has waited). HEAVY_STRETCH_MS sets the length of each stretch.
@@ -90,6 +90,7 @@ export async function report(): Promise<void> {
     await sleep(1_000);
     await stretch('quiet');
     await stretch('8 picks at once on one socket', () => picksAtTheBound(host.url, host.bobToken, { sockets: 1, atOnce: 8 }));
+    await stretch('32 picks at once on 4 sockets', () => picksAtTheBound(host.url, host.bobToken, { sockets: 4, atOnce: 8 }));
     await stretch('300 wrong passwords at once, each s', () => wrongPasswords(host.url, host.bobToken));
     alice.stop();
   } finally {

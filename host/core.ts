@@ -337,7 +337,7 @@ export class HostCore {
     const wait = this.signInPace.begin(key);
     if (wait > 0) return { ok: false, retryAfterSeconds: wait };
     const right = await this.accounts.verify(key, account, String(password)).catch(() => false);
-    this.signInPace.end(key, right === true);
+    this.signInPace.end(key, right === GATE_BUSY ? undefined : right);
     if (right === GATE_BUSY) return { ok: false, retryAfterSeconds: 1 };
     const person = personByAccount(account);
     if (!person || !right) return { ok: false };

@@ -389,7 +389,7 @@ export class LoginService implements SdkService {
     for (const candidate of new Set([passwordOf(param.old_password), text(param.old_password)])) {
       const right = await this.options.accounts.verify(key, account, candidate).catch(() => false);
       if (right === GATE_BUSY) {
-        this.changePace.end(key, false);
+        this.changePace.end(key, undefined);
         return BUSY;
       }
       if (right) {

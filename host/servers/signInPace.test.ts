@@ -67,4 +67,26 @@ describe('sign-in attempts are paced per account at each address', () => {
     expect(await colleague).toMatchObject(accepted);
     expect(await signIn('david', 'Changed-Pass7')).toMatchObject({ status: 429 });
   });
+
+  it('past the bound of checks in all, refused unchecked for a second, counted as no wrong attempt', async () => {
+    const { inAll, queuedInAll } = host.core.accounts.hashes.limits;
+    const addresses = Array.from(
+      { length: Math.ceil((inAll + queuedInAll) / WRONG_ATTEMPTS_FREE) + 2 },
+      (_, i) => `198.51.100.${i}`,
+    );
+    const outcomes = await Promise.all(
+      addresses.map(async (from) => ({
+        from,
+        answers: await Promise.all(
+          Array.from({ length: WRONG_ATTEMPTS_FREE }, (_, i) => host.core.signIn('david', `guess-${i}`, from)),
+        ),
+      })),
+    );
+    const all = outcomes.flatMap((o) => o.answers);
+    expect(all.filter((a) => !a.ok && a.retryAfterSeconds === undefined)).toHaveLength(inAll + queuedInAll);
+    expect(all.filter((a) => !a.ok && a.retryAfterSeconds === 1)).toHaveLength(all.length - inAll - queuedInAll);
+    // an address refused unchecked has wrong attempts to spare: its right password signs in at once
+    const spared = outcomes.find((o) => o.answers.some((a) => !a.ok && a.retryAfterSeconds === 1))!;
+    expect((await host.core.signIn('david', 'Changed-Pass7', spared.from)).ok).toBe(true);
+  });
 });

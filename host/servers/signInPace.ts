@@ -43,13 +43,16 @@ export class AttemptPace {
     return 0;
   }
 
-  /** The outcome of an attempt `begin` let through: a right password ends the pace. */
-  end(key: string, right: boolean): void {
+  /**
+   * The outcome of an attempt `begin` let through: a right password ends the pace; undefined for
+   * one that was not checked after all (the checks' queue was full), which counts for nothing.
+   */
+  end(key: string, right: boolean | undefined): void {
     const pace = this.paces.get(key);
     if (!pace) return;
     pace.underWay = Math.max(0, pace.underWay - 1);
     if (right) pace.wrong = 0;
-    else {
+    else if (right === false) {
       pace.wrong += 1;
       pace.last = this.now();
     }
