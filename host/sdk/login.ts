@@ -368,8 +368,12 @@ export class LoginService implements SdkService {
     const same = await this.options.accounts.verify(person.account, person.account, password);
     if (same === GATE_BUSY) return BUSY;
     if (same) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
-    if (!(await this.options.accounts.setPassword(person.account, password))) return BUSY;
-    this.resetTokens.delete(text(info.token));
+    // The token is used once, also by resets sent at once: the first to get here takes it.
+    if (!this.resetTokens.delete(text(info.token))) return { result: LOGIN_RESULT.INVALID_TOKEN };
+    if (!(await this.options.accounts.setPassword(person.account, password))) {
+      this.resetTokens.set(text(info.token), grant);
+      return BUSY;
+    }
     hostLog('info', 'login', `password of ${person.account} was reset`);
     return { result: LOGIN_RESULT.SUCCESS };
   }

@@ -133,6 +133,32 @@ describe('login services', () => {
     expect(reused.result).toBe(LOGIN_RESULT.INVALID_TOKEN);
   });
 
+  it('takes a reset token once, also from two resets sent at once', async () => {
+    start();
+    await login(
+      LOGIN_CMD.REQUEST_VERIFICATION_CODE,
+      { req_info: { user_account: 'alice' } },
+      LOGIN_NOTIFY.REQUEST_VERIFICATION_CODE_RESULT,
+    );
+    const verified = await login(
+      LOGIN_CMD.VERIFY_VERIFICATION_CODE,
+      { verify_info: { user_account: 'alice', verification_code: host.core.login.pendingCode('alice') } },
+      LOGIN_NOTIFY.VERIFY_VERIFICATION_CODE_RESULT,
+    );
+    for (const new_pwd of ['First-Pass9', 'Second-Pass9']) {
+      const param = { pwd_info: { user_account: 'alice', new_pwd, token: verified.token } };
+      host.webView.sendCmd(
+        JSON.stringify({ cmdKey: QapModuleKey.login, cmd: { cmd: LOGIN_CMD.FORGET_PASSWORD, param, sno: 1 } }),
+      );
+    }
+    await vi.waitFor(() => expect(notes(QapModuleKey.login, LOGIN_NOTIFY.FORGET_PASSWORD_RESULT)).toHaveLength(2));
+    const results = notes(QapModuleKey.login, LOGIN_NOTIFY.FORGET_PASSWORD_RESULT).map(
+      (n) => (n.param as { result: number }).result,
+    );
+    expect(results.sort((a, b) => a - b)).toEqual([0, LOGIN_RESULT.INVALID_TOKEN]);
+    expect((await host.core.signIn('alice', 'First-Pass9')).ok).toBe(true);
+  });
+
   it('changes the signed-in user password only with the right old password', async () => {
     start();
     const change = (param: Record<string, unknown>) =>
