@@ -14,8 +14,9 @@ export interface DecodedPng {
  * smaller: avatars 60 × 60, album samples and camera shots 320 × 240, a video's first frame from
  * the shell's camera 640 × 360, the largest picture sent through the file server in the tests
  * 1 600 × 800 (1.3 megapixels). Measured on the host (Node 20), decoding takes about 16 ns a
- * pixel: 1 600 × 800 in 20 ms, 2 048 × 2 048 in 70 ms, which is then the longest any picture
- * holds up the host's one thread; unbounded, one stating 12 000 × 12 000 took 6.3 s and 1.7 GB.
+ * pixel: 1 600 × 800 in 20 ms, 2 048 × 2 048 in 70 ms, up to some 200–600 ms for noise filtered
+ * row by row, which the host's worker threads take (see host/heavy); unbounded, one stating
+ * 12 000 × 12 000 took 6.3 s and 1.7 GB.
  */
 export const PICTURE_PIXELS_MAX = 2048 * 2048;
 

@@ -1,5 +1,5 @@
 // The host's picture work (colour picks, reduced pictures) on a few worker threads, so that a
-// picture of the most pixels the host decodes (some 300–600 ms when noisy) holds up no one else.
+// picture of the most pixels the host decodes (some hundreds of ms when noisy) holds up no one else.
 // Jobs take their turns by account (see WorkGate); a worker that fails or stops fails the one job
 // it was doing, and the next job gets a new worker.
 import { createRequire } from 'node:module';
