@@ -32,7 +32,8 @@ export async function report(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const signed = core.signIn('alice', 'bench')!;
+    const signed = await core.signIn('alice', 'bench');
+    if (!signed.ok) throw new Error('alice was not signed in');
     const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
     await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: host.url }]);
     const page = await context.newPage();

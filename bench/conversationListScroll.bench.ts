@@ -78,7 +78,8 @@ export async function report(): Promise<void> {
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
   const { url, browser, close } = await serveToChromium(core, dataDir, executablePath);
   try {
-    const signed = core.signIn('alice', 'bench')!;
+    const signed = await core.signIn('alice', 'bench');
+    if (!signed.ok) throw new Error('alice was not signed in');
     const context = await browser.newContext({ viewport: { width: 375, height: VIEW } });
     await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: url }]);
     const page = await context.newPage();

@@ -31,6 +31,8 @@ export interface FileHostMemory {
 setQuiet(true);
 const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-files-'));
 const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
+// As the host does at its start: the first picture to decode waits for no worker to start.
+await core.pictures.warm();
 const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
 let peak = process.memoryUsage.rss();
 setInterval(() => {
@@ -50,10 +52,14 @@ process.on('disconnect', () => {
     process.exit(0);
   });
 });
+const tokenOf = async (account: string) => {
+  const signed = await core.signIn(account, 'bench');
+  return signed.ok ? signed.token : '';
+};
 const ready: FileHostReady = {
   url: running.url,
-  token: core.signIn('alice', 'bench')?.token ?? '',
-  bobToken: core.signIn('bob', 'bench')?.token ?? '',
+  token: await tokenOf('alice'),
+  bobToken: await tokenOf('bob'),
   folder: core.userFolder('alice'),
   logFile: core.hostLog.file,
 };

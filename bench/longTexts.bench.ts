@@ -29,7 +29,8 @@ export async function report(): Promise<void> {
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
   const shell = await serveToChromium(core, dataDir, executablePath);
   try {
-    const signed = core.signIn('alice', 'bench')!;
+    const signed = await core.signIn('alice', 'bench');
+    if (!signed.ok) throw new Error('alice was not signed in');
     const context = await shell.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: shell.url }]);
     const page = await context.newPage();

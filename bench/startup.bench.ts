@@ -36,7 +36,8 @@ export async function report(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const signed = core.signIn('alice', 'bench')!;
+    const signed = await core.signIn('alice', 'bench');
+    if (!signed.ok) throw new Error('alice was not signed in');
     const context = await browser.newContext();
     await context.addCookies([{ name: FILE_COOKIE, value: signed.token, url: host.url }]);
     console.log('\napplet start-up  (startup.bench.ts)');

@@ -12,6 +12,7 @@ import { registerBridgeOperations } from './bridge/index.ts';
 import { resolveUserPath, userFolder } from './bridge/paths.ts';
 import { CallBook, HostLogBook, UsageBook } from './bridge/records.ts';
 import { HostState } from './bridge/state.ts';
+import { PicturePool } from './heavy/picturePool.ts';
 import { hostLog } from './log.ts';
 import { RestRouter } from './rest/router.ts';
 import { CallService } from './sdk/call.ts';
@@ -21,7 +22,7 @@ import { ImService } from './sdk/im.ts';
 import { LoginService } from './sdk/login.ts';
 import { OfflineFileService } from './sdk/offline.ts';
 import { toolService } from './sdk/tool.ts';
-import { AccountStore } from './servers/accounts.ts';
+import { AccountStore, GATE_BUSY } from './servers/accounts.ts';
 import { ExternalContactStore } from './servers/directory/externalContacts.ts';
 import { type DirectoryPageFault, registerDirectoryRoutes } from './servers/directory/server.ts';
 import { FileServer } from './servers/files/server.ts';
@@ -38,6 +39,7 @@ import {
   phoneBookOf,
 } from './servers/organisation.ts';
 import { PasswordGateway } from './servers/password/gateway.ts';
+import { AttemptPace, paceKey } from './servers/signInPace.ts';
 import { type Session, SessionRegistry } from './session.ts';
 import { SqlitePlugin } from './sqlite/plugin.ts';
 import { SqliteStore } from './sqlite/store.ts';
@@ -49,6 +51,12 @@ import { ensureTls, type HostTls } from './tls/ca.ts';
  * host and leaves many of its browsers open; a token costs about a hundred bytes.
  */
 export const SIGN_INS_PER_ACCOUNT = 1000;
+
+/** A sign-in: its token, the person and the account's tokens it ended; or why it was refused. */
+export type SignInOutcome =
+  | { ok: true; token: string; person: DemoPerson; ended: string[] }
+  /** A wrong password, or (with the seconds to wait) an attempt refused unchecked. */
+  | { ok: false; retryAfterSeconds?: number };
 
 export interface HostCoreOptions {
   dataDir: string;
@@ -74,6 +82,8 @@ export interface HostCoreOptions {
  */
 export class HostCore {
   readonly sdk = new SdkHub();
+  /** The worker threads that decode pictures, in turns by account. */
+  readonly pictures = new PicturePool();
   readonly bridge = new BridgeHub();
   readonly sessions = new SessionRegistry();
   readonly im: ImService;
@@ -121,10 +131,13 @@ export class HostCore {
   /** Bytes of colleagues' files on their way up that the host holds. */
   readonly colleagueFiles: ReturnType<typeof registerColleagueFile>;
   private readonly tokens = new Map<string, string>();
+  /** The pace of sign-in attempts, by account and address. */
+  readonly signInPace: AttemptPace;
   private tlsFiles: HostTls | undefined;
 
   constructor(readonly options: HostCoreOptions) {
     this.folderBudget = new FolderBudget(options.dataDir);
+    this.signInPace = new AttemptPace();
     this.sdk.register(QapModuleKey.Tool, toolService);
     // One organisation: the directory serves it, and the look-up, the IM server and the call
     // service know its people.
@@ -166,6 +179,7 @@ export class HostCore {
     this.gateway.register(this.rest);
     this.fileServer = new FileServer({
       store: this.files,
+      pictures: this.pictures,
       accountOfSecret: (account, secret) =>
         this.sessions.byAccount(account).some((s) => {
           const expected = Buffer.from(s.portalSecret);
@@ -215,6 +229,7 @@ export class HostCore {
       phoneBookOf(options.phoneBookSize),
       people,
       (owner, id) => this.externalContacts.get(owner, id) !== undefined,
+      this.pictures,
     );
     registerHostControls(this.bridge, {
       setImLogin: (ctx, up) => this.im.setLink(ctx.session, up),
@@ -302,6 +317,7 @@ export class HostCore {
 
   /** Releases the servers' and the SQLite plugin's databases. */
   close(): void {
+    void this.pictures.close();
     this.hostLog.close();
     this.im.close();
     this.accounts.close();
@@ -311,12 +327,20 @@ export class HostCore {
   }
 
   /**
-   * Checks a demo account's password; gives a sign-in token on success, and the account's oldest
-   * tokens that it ended, beyond the bound of live sign-ins per account.
+   * Checks a demo account's password, made from `from` (the address of the request); gives a
+   * sign-in token on success, and the account's oldest tokens that it ended, beyond the bound of
+   * live sign-ins per account. An attempt past the pace of the account at that address, or past
+   * the queue of password checks, is refused unchecked with the seconds to wait.
    */
-  signIn(account: string, password: string): { token: string; person: DemoPerson; ended: string[] } | undefined {
+  async signIn(account: string, password: string, from = ''): Promise<SignInOutcome> {
+    const key = paceKey(account, from);
+    const wait = this.signInPace.begin(key);
+    if (wait > 0) return { ok: false, retryAfterSeconds: wait };
+    const right = await this.accounts.verify(key, account, String(password)).catch(() => false);
+    this.signInPace.end(key, right === GATE_BUSY ? undefined : right);
+    if (right === GATE_BUSY) return { ok: false, retryAfterSeconds: 1 };
     const person = personByAccount(account);
-    if (!person || !this.accounts.verify(account, String(password))) return undefined;
+    if (!person || !right) return { ok: false };
     const token = randomBytes(24).toString('base64url');
     const ended: string[] = [];
     let live = 0;
@@ -330,7 +354,7 @@ export class HostCore {
       live -= 1;
     }
     this.tokens.set(token, person.account);
-    return { token, person, ended };
+    return { ok: true, token, person, ended };
   }
 
   /** The account a sign-in token belongs to, while its session lasts. */

@@ -15,6 +15,8 @@ const core = new HostCore({
   benchTeam: config.benchTeam,
   phoneBookSize: config.phoneBookSize,
 });
+// The first picture to decode waits for no worker to start.
+void core.pictures.warm();
 const running = await startHostServer(core, config);
 const rest = await startRestServer(core.rest, core.tls, { host: config.host, port: config.restPort });
 core.restEndpoint = { address: rest.address, port: rest.port };

@@ -14,8 +14,9 @@ export interface DecodedPng {
  * smaller: avatars 60 × 60, album samples and camera shots 320 × 240, a video's first frame from
  * the shell's camera 640 × 360, the largest picture sent through the file server in the tests
  * 1 600 × 800 (1.3 megapixels). Measured on the host (Node 20), decoding takes about 16 ns a
- * pixel: 1 600 × 800 in 20 ms, 2 048 × 2 048 in 70 ms, which is then the longest any picture
- * holds up the host's one thread; unbounded, one stating 12 000 × 12 000 took 6.3 s and 1.7 GB.
+ * pixel: 1 600 × 800 in 20 ms, 2 048 × 2 048 in 70 ms, up to some 200–600 ms for noise filtered
+ * row by row, which the host's worker threads take (see host/heavy); unbounded, one stating
+ * 12 000 × 12 000 took 6.3 s and 1.7 GB.
  */
 export const PICTURE_PIXELS_MAX = 2048 * 2048;
 
@@ -39,6 +40,13 @@ const u32 = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16) 
 
 /** Whether the bytes begin as a PNG file does. */
 export const startsAsPng = (file: Uint8Array) => file.length >= 8 && SIGNATURE.every((v, i) => file[i] === v);
+
+/**
+ * Whether a PNG's header, its first chunk, states more pixels than the host decodes: known from
+ * its first 24 bytes, before any work on the rest.
+ */
+export const statesTooManyPixels = (file: Uint8Array) =>
+  file.length >= 24 && startsAsPng(file) && u32(file, 12) === IHDR && u32(file, 16) * u32(file, 20) > PICTURE_PIXELS_MAX;
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;

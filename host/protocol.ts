@@ -47,6 +47,12 @@ export const WS_PATH = '/__host/ws';
 export const GUEST_WS_PATH = '/__host/ws/guest';
 export const SIGNIN_PATH = '/__host/api/signin';
 export const SIGNOUT_PATH = '/__host/api/signout';
+/**
+ * The reason of a sign-in refused unchecked (status 429): too many wrong passwords of the account
+ * from this address, or too many checks under way; `retryAfter` (and the Retry-After header) says
+ * in how many seconds to try again.
+ */
+export const TOO_MANY_ATTEMPTS = 'too many attempts';
 
 // The two messages that carry the SDK traffic go as frames of their own, so that neither side
 // encodes a JSON text inside another one:

@@ -20,6 +20,7 @@ import {
   readMultiFrame,
   SIGNIN_PATH,
   SIGNOUT_PATH,
+  TOO_MANY_ATTEMPTS,
   type ToHost,
   WS_PATH,
 } from './protocol.ts';
@@ -292,8 +293,14 @@ export async function startHostServer(
       // Only a record with an account and a password, both texts, is a sign-in.
       if (typeof body !== 'object' || body === null || typeof body.account !== 'string' || typeof body.password !== 'string')
         return send(res, 400, JSON.stringify({ ok: false, reason: 'bad request' }), MIME['.json']);
-      const signed = core.signIn(body.account, body.password);
-      if (!signed) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
+      const signed = await core.signIn(body.account, body.password, req.socket.remoteAddress ?? '');
+      if (!signed.ok && signed.retryAfterSeconds !== undefined) {
+        const retryAfter = signed.retryAfterSeconds;
+        return send(res, 429, JSON.stringify({ ok: false, reason: TOO_MANY_ATTEMPTS, retryAfter }), MIME['.json'], {
+          'retry-after': String(retryAfter),
+        });
+      }
+      if (!signed.ok) return send(res, 401, JSON.stringify({ ok: false, reason: 'wrong account or password' }), MIME['.json']);
       // A new sign-in replaces the browser's cookie, so the session it held ends with it; so do the
       // account's oldest sessions beyond the bound of its live sign-ins.
       endSession(cookie(req, FILE_COOKIE));

@@ -1,5 +1,6 @@
 // Every host operation the Node side serves, registered on the host's bridge hub.
 
+import { PicturePool } from '../heavy/picturePool.ts';
 import type { OrganisationPeople, PhoneBookEntry } from '../servers/organisation.ts';
 import type { AvatarSource } from './directoryAvatar.ts';
 import { registerFileOperations } from './files.ts';
@@ -18,9 +19,10 @@ export function registerBridgeOperations(
   phoneBook?: readonly PhoneBookEntry[],
   people?: OrganisationPeople,
   hasExternalContact?: ExternalContactCheck,
+  pictures: PicturePool = new PicturePool(),
 ): void {
   registerFileOperations(hub, dataDir, budget);
   registerPeopleOperations(hub, dataDir, avatars, phoneBook, people, hasExternalContact);
-  registerMediaOperations(hub, dataDir, budget);
+  registerMediaOperations(hub, dataDir, budget, pictures);
   registerRecordOperations(hub, books);
 }

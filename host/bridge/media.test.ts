@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setQuiet } from '../log.ts';
+import { noisyPng } from '../testing/noisyPicture.ts';
 import { blackPng, manyChunksPng } from '../testing/pictureBomb.ts';
 import { type HostSocket, longestAnswerMeanwhile, type RunningHost, startRunningHost } from '../testing/runningHost.ts';
 import { BRIDGE_FAILURE } from './hub.ts';
@@ -84,4 +85,72 @@ describe('the colour picked from a picture in the user folder', () => {
   it('of a file that is not there: no such file', async () => {
     expect((await bob.call('media', 'pickColor', { path: '/storage/zkapp/ext/bob/none.png' })).answer.code).toBe(404);
   });
+});
+
+describe('colour picks of pictures at the bound, off the host’s thread', () => {
+  const noisy = noisyPng(2048, 2048);
+  const noisyColour = `#${hexColour(averagePngColour(noisy)!)}`;
+  const file = '/storage/zkapp/ext/bob/image/noisy.png';
+  const pick = () => bob.call('media', 'pickColor', { path: file });
+  beforeAll(() => host.writeUserFile('bob', file, noisy));
+
+  it('many at once on one socket: each gives its colour, and another socket is answered before the first of them', async () => {
+    const order: string[] = [];
+    const picks = Array.from({ length: 8 }, () =>
+      pick().then(({ answer }) => {
+        order.push('pick');
+        return answer;
+      }),
+    );
+    // alice asks ten simple things one after another meanwhile
+    for (let i = 0; i < 10; i++) {
+      expect((await alice.call('file', 'getAppDataPath')).answer.code).toBe(0);
+      order.push('alice');
+    }
+    expect(await Promise.all(picks)).toEqual(Array(8).fill({ code: 0, result: { color: noisyColour } }));
+    expect(order.slice(0, 10)).toEqual(Array(10).fill('alice'));
+  }, 60_000);
+
+  it('past the bound of the queue: refused at once, ahead of those taken, which all give their colour', async () => {
+    const { perKey, queuedPerKey } = host.core.pictures.gate.limits;
+    const order: number[] = [];
+    const picks = Array.from({ length: perKey + queuedPerKey + 1 }, (_, i) =>
+      pick().then(({ answer }) => {
+        order.push(i);
+        return answer;
+      }),
+    );
+    const answers = await Promise.all(picks);
+    expect(answers.at(-1)).toEqual({ code: BRIDGE_FAILURE, result: 'the host is busy with pictures; try again shortly' });
+    expect(order[0]).toBe(answers.length - 1);
+    expect(answers.slice(0, -1)).toEqual(Array(perKey + queuedPerKey).fill({ code: 0, result: { color: noisyColour } }));
+    // and once the queue is gone the next is taken
+    expect((await pick()).answer).toEqual({ code: 0, result: { color: noisyColour } });
+  }, 60_000);
+
+  it('another account takes its turn: its pick is answered ahead of most of a long queue of picks', async () => {
+    const { perKey, queuedPerKey } = host.core.pictures.gate.limits;
+    const aliceFile = '/storage/zkapp/ext/alice/image/noisy.png';
+    host.writeUserFile('alice', aliceFile, noisy);
+    const order: string[] = [];
+    const bobs = Array.from({ length: perKey + queuedPerKey }, () => pick().then(() => order.push('bob')));
+    await vi.waitFor(() => expect(host.core.pictures.gate.load.waiting).toBe(queuedPerKey), { interval: 1 });
+    const alices = alice.call('media', 'pickColor', { path: aliceFile }).then(({ answer }) => {
+      order.push('alice');
+      return answer;
+    });
+    expect(await alices).toEqual({ code: 0, result: { color: noisyColour } });
+    await Promise.all(bobs);
+    // behind a few of bob's (those under way, and while a worker starts for her), never his queue
+    expect(order.indexOf('alice')).toBeLessThan(perKey + queuedPerKey / 2);
+  }, 60_000);
+
+  it('a worker that stops fails the one pick it was doing; the other and the next give their colour', async () => {
+    const picks = [pick(), pick()];
+    await vi.waitFor(async () => expect(await host.core.pictures.crashOne()).toBe(true), { timeout: 10_000, interval: 5 });
+    const answers = (await Promise.all(picks)).map(({ answer }) => answer);
+    expect(answers).toContainEqual({ code: BRIDGE_FAILURE, result: 'host error in media.pickColor' });
+    expect(answers).toContainEqual({ code: 0, result: { color: noisyColour } });
+    expect((await pick()).answer).toEqual({ code: 0, result: { color: noisyColour } });
+  }, 60_000);
 });

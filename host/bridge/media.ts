@@ -3,11 +3,12 @@
 import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
+import { GATE_BUSY, type PicturePool } from '../heavy/picturePool.ts';
 import { PICTURE_TOO_LARGE } from '../png.ts';
 import { bytesOf, REFUSED_PATH } from './files.ts';
 import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import { type BridgeContext, type BridgeHub, fail, ok } from './hub.ts';
-import { averageColour, colourOfBytes, decodePicture, hexColour, isPng, readPictureFile, samplePng } from './images.ts';
+import { isPng, readPictureFile, samplePng } from './images.ts';
 import { CAMERA_PATH, GALLERY_PATH, pagePath, resolveUserPath } from './paths.ts';
 
 /** Largest clip the stand-in camera keeps. */
@@ -40,7 +41,7 @@ export const MEDIA_OPERATION_BOUNDS = {
   'media.pickColor': { bytes: SIGNED_IN_FRAME_MAX },
 } as const;
 
-export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget: FolderBudget): void {
+export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget: FolderBudget, pictures: PicturePool): void {
   hub.census(MEDIA_OPERATION_BOUNDS);
   let shot = 0;
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
@@ -132,11 +133,14 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget:
     if (!source) return outside();
     // A file past the bounds is neither read whole nor decoded, and gives no colour.
     const tooLarge = () => fail('the picture is too large to pick a colour from');
-    const bytes = await readPictureFile(source);
-    if (!bytes) return fail('no such file', 404);
-    if (bytes === PICTURE_TOO_LARGE) return tooLarge();
-    const picture = decodePicture(bytes);
-    if (picture === PICTURE_TOO_LARGE) return tooLarge();
-    return ok({ color: `#${hexColour(picture ? averageColour(picture) : colourOfBytes(bytes))}` });
+    // Read and decoded off the host's thread in the account's turn; refused at once past the queue's bound.
+    const answer = await pictures.inTurn(ctx.session.account, async () => {
+      const bytes = await readPictureFile(source);
+      if (!bytes) return fail('no such file', 404);
+      if (bytes === PICTURE_TOO_LARGE) return tooLarge();
+      const colour = await pictures.pickColour(bytes);
+      return colour === PICTURE_TOO_LARGE ? tooLarge() : ok({ color: `#${colour}` });
+    });
+    return answer === GATE_BUSY ? fail('the host is busy with pictures; try again shortly') : answer;
   });
 }

@@ -10,8 +10,9 @@ import { text } from '../fields.ts';
 import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { hostLog } from '../log.ts';
 import type { ResetCode } from '../protocol.ts';
-import type { AccountStore } from '../servers/accounts.ts';
+import { type AccountStore, GATE_BUSY } from '../servers/accounts.ts';
 import { type DemoPerson, PEOPLE } from '../servers/organisation.ts';
+import { AttemptPace, paceKey } from '../servers/signInPace.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 
@@ -45,8 +46,13 @@ export const LOGIN_RESULT = {
   USER_NOT_EXISTS: 48,
   VERIFICATION_CODE_ERROR: 50,
   RESEND_WITHIN_3MIN: 52,
+  /** Password attempts too often: `retry_after` says in how many seconds to try again. */
+  TOO_FREQUENT: 25,
   INVALID_TOKEN: 58,
 } as const;
+
+/** The answer to a password command while the queue of password checks is full. */
+const BUSY: Param = { result: LOGIN_RESULT.TOO_FREQUENT, retry_after: 1 };
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_WAIT_MS = 3 * 60 * 1000;
@@ -144,6 +150,8 @@ export class LoginService implements SdkService {
   private readonly redirects = new Map<string, Redirect>();
   private readonly onSecondServer = new Set<string>();
   private readonly locks = new Map<string, number>();
+  /** The pace of the old password's checks in changes, by account and sign-in. */
+  private readonly changePace = new AttemptPace();
   /** Shells on their sign-in screen that asked about an account (their phone is that account's). */
   private readonly askedBy = new Map<string, Set<Session>>();
   /** Test switch: while on, no command is accepted. */
@@ -217,7 +225,7 @@ export class LoginService implements SdkService {
     return this.codes.get(account)?.code;
   }
 
-  handle(command: QapCommand, ctx: SdkContext): void {
+  handle(command: QapCommand, ctx: SdkContext): void | Promise<void> {
     const p = (command.param ?? {}) as Param;
     if (this.stopped) {
       ctx.send({ rsp: command.cmd, sno: command.sno, result: 1, description: command.description });
@@ -240,12 +248,13 @@ export class LoginService implements SdkService {
       case LOGIN_CMD.VERIFY_VERIFICATION_CODE:
         tell(LOGIN_NOTIFY.VERIFY_VERIFICATION_CODE_RESULT, this.verifyCode((p.verify_info ?? {}) as Param));
         return;
+      // The password's hashes run off the host's thread: their results follow once known.
       case LOGIN_CMD.FORGET_PASSWORD:
-        tell(LOGIN_NOTIFY.FORGET_PASSWORD_RESULT, this.reset((p.pwd_info ?? {}) as Param));
-        return;
+        return this.reset((p.pwd_info ?? {}) as Param).then((result) => tell(LOGIN_NOTIFY.FORGET_PASSWORD_RESULT, result));
       case LOGIN_CMD.CHANGE_REGISTER_PASSWORD:
-        tell(LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT, this.change(ctx.session.account, (p.change_pwd_param ?? {}) as Param));
-        return;
+        return this.change(ctx.session, (p.change_pwd_param ?? {}) as Param).then((result) =>
+          tell(LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT, result),
+        );
       default:
     }
   }
@@ -353,7 +362,7 @@ export class LoginService implements SdkService {
     return { result: LOGIN_RESULT.SUCCESS, token };
   }
 
-  private reset(info: Param): Param {
+  private async reset(info: Param): Promise<Param> {
     const person = findAccount(text(info.user_account));
     const grant = this.resetTokens.get(text(info.token));
     if (!person || this.elsewhere(person, info) || !grant || grant.account !== person.account || grant.expires < this.now()) {
@@ -362,27 +371,49 @@ export class LoginService implements SdkService {
     const password = passwordOf(info.new_pwd);
     const rule = checkNewPassword(person.account, password);
     if (rule !== LOGIN_RESULT.SUCCESS) return { result: rule };
-    if (this.options.accounts.verify(person.account, password)) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
-    this.resetTokens.delete(text(info.token));
-    this.options.accounts.setPassword(person.account, password);
+    const same = await this.options.accounts.verify(person.account, person.account, password);
+    if (same === GATE_BUSY) return BUSY;
+    if (same) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
+    // The token is used once, also by resets sent at once: the first to get here takes it.
+    if (!this.resetTokens.delete(text(info.token))) return { result: LOGIN_RESULT.INVALID_TOKEN };
+    if (!(await this.options.accounts.setPassword(person.account, password))) {
+      this.resetTokens.set(text(info.token), grant);
+      return BUSY;
+    }
     hostLog('info', 'login', `password of ${person.account} was reset`);
     return { result: LOGIN_RESULT.SUCCESS };
   }
 
-  /** A signed-in user changes their own password; another account's cannot be changed. */
-  private change(signedIn: string, param: Param): Param {
+  /**
+   * A signed-in user changes their own password; another account's cannot be changed. The old
+   * password's checks are paced for each sign-in as sign-ins are (see AttemptPace).
+   */
+  private async change(session: Session, param: Param): Promise<Param> {
     const account = text(param.account);
-    if (account !== signedIn) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
+    if (account !== session.account) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
+    const key = paceKey(account, session.signIn);
+    const wait = this.changePace.begin(key);
+    if (wait > 0) return { result: LOGIN_RESULT.TOO_FREQUENT, retry_after: wait };
     // the settings change escapes the old password, the first-login change sends it as it is
-    const oldPassword = [passwordOf(param.old_password), text(param.old_password)].find((candidate) =>
-      this.options.accounts.verify(account, candidate),
-    );
+    let oldPassword: string | undefined;
+    for (const candidate of new Set([passwordOf(param.old_password), text(param.old_password)])) {
+      const right = await this.options.accounts.verify(key, account, candidate).catch(() => false);
+      if (right === GATE_BUSY) {
+        this.changePace.end(key, undefined);
+        return BUSY;
+      }
+      if (right) {
+        oldPassword = candidate;
+        break;
+      }
+    }
+    this.changePace.end(key, oldPassword !== undefined);
     if (oldPassword === undefined) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
     const password = passwordOf(param.new_password);
     const rule = checkNewPassword(account, password);
     if (rule !== LOGIN_RESULT.SUCCESS) return { result: rule };
     if (password === oldPassword) return { result: LOGIN_RESULT.SAME_AS_HISTORY };
-    this.options.accounts.setPassword(account, password);
+    if (!(await this.options.accounts.setPassword(account, password))) return BUSY;
     hostLog('info', 'login', `password of ${account} was changed`);
     return { result: LOGIN_RESULT.SUCCESS };
   }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer } from '../../src/types/qap.ts';
 import { hostLogLines, setQuiet } from '../log.ts';
+import { FIRST_WAIT_MS, WRONG_ATTEMPTS_FREE } from '../servers/signInPace.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { CALL_CMD } from './call.ts';
 import { LOGIN_CMD, LOGIN_NOTIFY, LOGIN_RESULT } from './login.ts';
@@ -64,8 +65,11 @@ describe('calls and media', () => {
 
 describe('login services', () => {
   const login = async (cmd: number, param: Record<string, unknown>, notify: number) => {
+    const before = notes(QapModuleKey.login, notify).length;
     const answer = await send(QapModuleKey.login, cmd, param);
     expect(answer.result).toBe(0);
+    // A result that checks a password follows once its hash is done.
+    await vi.waitFor(() => expect(notes(QapModuleKey.login, notify).length).toBeGreaterThan(before));
     return notes(QapModuleKey.login, notify).at(-1)!.param as Record<string, unknown>;
   };
 
@@ -119,14 +123,40 @@ describe('login services', () => {
       LOGIN_NOTIFY.FORGET_PASSWORD_RESULT,
     );
     expect(done.result).toBe(0);
-    expect(host.core.signIn('alice', 'Fresh-Pass9')).toBeDefined();
-    expect(host.core.signIn('alice', 'test-password')).toBeUndefined();
+    expect((await host.core.signIn('alice', 'Fresh-Pass9')).ok).toBe(true);
+    expect((await host.core.signIn('alice', 'test-password')).ok).toBe(false);
     const reused = await login(
       LOGIN_CMD.FORGET_PASSWORD,
       { pwd_info: { user_account: 'alice', new_pwd: 'Other-Pass9', token } },
       LOGIN_NOTIFY.FORGET_PASSWORD_RESULT,
     );
     expect(reused.result).toBe(LOGIN_RESULT.INVALID_TOKEN);
+  });
+
+  it('takes a reset token once, also from two resets sent at once', async () => {
+    start();
+    await login(
+      LOGIN_CMD.REQUEST_VERIFICATION_CODE,
+      { req_info: { user_account: 'alice' } },
+      LOGIN_NOTIFY.REQUEST_VERIFICATION_CODE_RESULT,
+    );
+    const verified = await login(
+      LOGIN_CMD.VERIFY_VERIFICATION_CODE,
+      { verify_info: { user_account: 'alice', verification_code: host.core.login.pendingCode('alice') } },
+      LOGIN_NOTIFY.VERIFY_VERIFICATION_CODE_RESULT,
+    );
+    for (const new_pwd of ['First-Pass9', 'Second-Pass9']) {
+      const param = { pwd_info: { user_account: 'alice', new_pwd, token: verified.token } };
+      host.webView.sendCmd(
+        JSON.stringify({ cmdKey: QapModuleKey.login, cmd: { cmd: LOGIN_CMD.FORGET_PASSWORD, param, sno: 1 } }),
+      );
+    }
+    await vi.waitFor(() => expect(notes(QapModuleKey.login, LOGIN_NOTIFY.FORGET_PASSWORD_RESULT)).toHaveLength(2));
+    const results = notes(QapModuleKey.login, LOGIN_NOTIFY.FORGET_PASSWORD_RESULT).map(
+      (n) => (n.param as { result: number }).result,
+    );
+    expect(results.sort((a, b) => a - b)).toEqual([0, LOGIN_RESULT.INVALID_TOKEN]);
+    expect((await host.core.signIn('alice', 'First-Pass9')).ok).toBe(true);
   });
 
   it('changes the signed-in user password only with the right old password', async () => {
@@ -147,6 +177,29 @@ describe('login services', () => {
       LOGIN_RESULT.CONTAINS_ACCOUNT,
     );
     expect((await change({ account: 'alice', old_password: 'test-password', new_password: 'Brand-New9' })).result).toBe(0);
-    expect(host.core.signIn('alice', 'Brand-New9')).toBeDefined();
+    expect((await host.core.signIn('alice', 'Brand-New9')).ok).toBe(true);
+  });
+
+  it('paces the old password: past a few wrong ones a change is refused with the seconds to wait, then taken', async () => {
+    start();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const change = async (old_password: string) =>
+      (
+        await login(
+          LOGIN_CMD.CHANGE_REGISTER_PASSWORD,
+          { change_pwd_param: { protocol: 1, server_type: 0, account: 'alice', old_password, new_password: 'Brand-New9' } },
+          LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT,
+        )
+      ).result;
+    for (let i = 0; i < WRONG_ATTEMPTS_FREE; i++) expect(await change(`nope-${i}`)).toBe(LOGIN_RESULT.WRONG_OLD_PWD);
+    expect(
+      await login(
+        LOGIN_CMD.CHANGE_REGISTER_PASSWORD,
+        { change_pwd_param: { account: 'alice', old_password: 'test-password', new_password: 'Brand-New9' } },
+        LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT,
+      ),
+    ).toEqual({ result: LOGIN_RESULT.TOO_FREQUENT, retry_after: FIRST_WAIT_MS / 1000 });
+    vi.setSystemTime(Date.now() + FIRST_WAIT_MS);
+    expect(await change('test-password')).toBe(0);
   });
 });

@@ -685,10 +685,12 @@ class Shell {
 
   /** Why the last sign-in failed, as the host said it; shown in the shell's language. */
   private signInFailure: string | undefined;
+  /** The seconds the host said to wait before trying again, with the last refusal. */
+  private signInRetryAfter: number | undefined;
 
   showSignInFailure(reason: string | undefined): void {
     this.signInFailure = reason;
-    $('#signin-error').textContent = reason === undefined ? '' : signInError(this.locale(), reason);
+    $('#signin-error').textContent = reason === undefined ? '' : signInError(this.locale(), reason, this.signInRetryAfter);
   }
 
   /** Signs in; gives the host's reason when it refused. */
@@ -707,8 +709,10 @@ class Shell {
       account?: string;
       name?: string;
       reason?: string;
+      retryAfter?: number;
       firstLogin?: boolean;
     };
+    this.signInRetryAfter = body.retryAfter;
     if (!body.ok) return body.reason ?? 'sign-in failed';
     this.home();
     this.endGuest();

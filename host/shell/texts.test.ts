@@ -46,8 +46,11 @@ describe("the shell's words", () => {
     ['zh_CN', 'bad request', '请求无效'],
     ['en_US', undefined, 'sign-in failed'],
     ['zh_CN', 'the account is locked', 'the account is locked'],
+    ['fr_FR', 'too many attempts', 'trop de tentatives ; réessayez dans 8 s'],
+    ['zh_CN', 'too many attempts', '尝试次数过多，请 8 秒后再试'],
+    ['en_US', 'too many attempts', 'too many attempts; try again in 8 s'],
   ])('a sign-in refusal in %s: %s', (locale, reason, shown) => {
-    expect(signInError(locale, reason)).toBe(shown);
+    expect(signInError(locale, reason, 8)).toBe(shown);
   });
 
   it.each([

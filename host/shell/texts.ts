@@ -3,7 +3,7 @@
 // controls) speak the setting's language and follow a switch of it while they show; the words
 // the shell adds to a page's dialog or list speak the language that page shows.
 
-import type { ResetCode } from '../protocol.ts';
+import { type ResetCode, TOO_MANY_ATTEMPTS } from '../protocol.ts';
 
 export const SHELL_LOCALES = ['zh_CN', 'en_US', 'fr_FR'] as const;
 export type ShellLocale = (typeof SHELL_LOCALES)[number];
@@ -18,6 +18,11 @@ export const SHELL_TEXTS = {
   wrongPassword: ['账号或密码错误', 'wrong account or password', 'compte ou mot de passe incorrect'],
   badRequest: ['请求无效', 'bad request', 'requête invalide'],
   signInFailed: ['登录失败', 'sign-in failed', 'échec de la connexion'],
+  tooManyAttempts: [
+    '尝试次数过多，请 {0} 秒后再试',
+    'too many attempts; try again in {0} s',
+    'trop de tentatives ; réessayez dans {0} s',
+  ],
   hostUnreachable: ['无法连接宿主', 'the host cannot be reached', "l'hôte est injoignable"],
   connectionLost: ['与宿主的连接已断开', 'The connection to the host was lost', "La connexion avec l'hôte a été perdue"],
   applets: ['小程序', 'Applets', 'Applets'],
@@ -243,8 +248,12 @@ export const isShellTextKey = (key: string): key is ShellTextKey => Object.hasOw
 /** The sign-in failure when the host did not answer. */
 export const HOST_UNREACHABLE = 'the host cannot be reached';
 
-/** The sign-in failure the host gave, in the locale's language; a reason it does not know as it came. */
-export function signInError(locale: string | undefined, reason: string | undefined): string {
+/**
+ * The sign-in failure the host gave, in the locale's language, with the seconds to wait before
+ * trying again when it gave them; a reason it does not know as it came.
+ */
+export function signInError(locale: string | undefined, reason: string | undefined, retryAfter?: number): string {
+  if (reason === TOO_MANY_ATTEMPTS) return shellText(locale, 'tooManyAttempts', retryAfter ?? 1);
   const known: Record<string, ShellTextKey> = {
     'wrong account or password': 'wrongPassword',
     'bad request': 'badRequest',

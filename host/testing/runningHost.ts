@@ -24,6 +24,10 @@ export interface HostSocket {
 
 export interface RunningHost {
   readonly core: HostCore;
+  /** The page server's address, ending in "/". */
+  readonly url: string;
+  /** The demo password every account signs in with. */
+  readonly password: string;
   /** Signs the account in (demo password) and opens a shell's socket with one open page. */
   signIn(account: string): Promise<HostSocket>;
   /** Writes a file into the account's folder at a page path such as /storage/zkapp/ext/bob/a.png. */
@@ -51,6 +55,8 @@ function bridgeAnswers(raw: unknown): { id: number; answer: BridgeAnswer }[] {
 export async function startRunningHost(): Promise<RunningHost> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-running-'));
   const core = new HostCore({ dataDir, demoPassword: PASSWORD, inMemory: true });
+  // As the host does at its start: the first picture to decode waits for no worker to start.
+  await core.pictures.warm();
   const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
   const restServer = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
   core.restEndpoint = { address: restServer.address, port: restServer.port };
@@ -138,7 +144,7 @@ export async function startRunningHost(): Promise<RunningHost> {
     core.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { core, signIn, writeUserFile, rest, stop };
+  return { core, url: running.url, password: PASSWORD, signIn, writeUserFile, rest, stop };
 }
 
 /**

@@ -37,9 +37,9 @@ test.beforeAll(() => {
  */
 test.beforeAll(() => {
   const signIn = core.signIn.bind(core);
-  core.signIn = (account, password) => {
-    const signed = signIn(account, password);
-    if (signed) secrets.add(signed.token);
+  core.signIn = async (account, password, from) => {
+    const signed = await signIn(account, password, from);
+    if (signed.ok) secrets.add(signed.token);
     return signed;
   };
   const add = core.sessions.add.bind(core.sessions);

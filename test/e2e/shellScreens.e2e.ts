@@ -4,6 +4,7 @@
 // the member picker's answer, the entry for a new external contact and packaged pictures in style.
 import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
 import type { HostCore } from '../../host/core.ts';
+import { WRONG_ATTEMPTS_FREE } from '../../host/servers/signInPace.ts';
 import { desktopOf, frameOf, hostUrl, openApplet } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 
@@ -50,6 +51,27 @@ test('the sign-in screen and the launcher speak the language setting', async ({ 
   await page.selectOption('#locale', 'zh_CN');
   await expect(page.locator('.applet-tile[data-launch="kit-gallery"]')).toHaveText('组件库');
   await expect(page.locator('#launcher h2').first()).toHaveText('小程序');
+});
+
+test('past a few wrong passwords the sign-in screen says, in the language setting, when to try again', async ({ page }) => {
+  await page.goto(hostUrl());
+  await page.selectOption('#locale', 'fr_FR');
+  await page.fill('#account', 'david');
+  for (let i = 0; i < WRONG_ATTEMPTS_FREE; i++) {
+    await page.fill('#password', `not-the-password-${i}`);
+    await page.click('#signin-button');
+    await expect(page.locator('#signin-error')).toHaveText('compte ou mot de passe incorrect');
+    await page.locator('#signin-error').evaluate((node) => {
+      node.textContent = '';
+    });
+  }
+  // now even the right password waits
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await page.click('#signin-button');
+  await expect(page.locator('#signin-error')).toHaveText(/^trop de tentatives ; réessayez dans [12] s$/);
+  await expect(page.locator('#signin')).toBeVisible();
+  await page.selectOption('#locale', 'zh_CN');
+  await expect(page.locator('#signin-error')).toHaveText(/^尝试次数过多，请 [12] 秒后再试$/);
 });
 
 test('words the shell adds to a dialog or list are in the language the page shows; only some pages follow a switch', async ({

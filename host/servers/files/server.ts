@@ -12,6 +12,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { closeSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { REST_BODY_MAX, REST_JSON_BODY_MAX } from '../../census.ts';
+import { GATE_BUSY, type PicturePool } from '../../heavy/picturePool.ts';
 import { PICTURE_TOO_LARGE } from '../../png.ts';
 import { type RestRequest, type RestResponse, type RestRouter, routeName } from '../../rest/router.ts';
 import type { FileStore } from './store.ts';
@@ -32,6 +33,8 @@ export const SESSION_HEADER = 'x-file-session';
 
 export interface FileServerOptions {
   store: FileStore;
+  /** Where pictures are reduced, off the host's thread. */
+  pictures: PicturePool;
   /** The account whose pages were handed this secret as their access token, while signed in. */
   accountOfSecret(account: string, secret: string): boolean;
   /** The base address of download links. */
@@ -319,7 +322,8 @@ export class FileServer {
   }
 
   private async download(req: RestRequest): Promise<RestResponse> {
-    if (!this.accountOf(req)) return refusal(401, FILE_SERVER_CODE.NOT_LOGIN, 'not logged in');
+    const account = this.accountOf(req);
+    if (!account) return refusal(401, FILE_SERVER_CODE.NOT_LOGIN, 'not logged in');
     const store = this.options.store;
     const stored = store.get(req.rest, req.query.get('access_code') ?? '');
     if (!stored) return refusal(404, FILE_SERVER_CODE.NOT_FOUND, 'not found');
@@ -329,8 +333,9 @@ export class FileServer {
     if (req.query.get('pctype') === 'thumbnail') {
       const box = Math.max(1, Math.min(4096, Number(req.query.get('pcwidth')) || 340));
       if (this.hold) await this.waitForRelease('download', stored.name);
-      const reduced = await thumbnailOf(file, box);
+      const reduced = await thumbnailOf(file, box, this.options.pictures, account);
       if (reduced === PICTURE_TOO_LARGE) return refusal(413, FILE_SERVER_CODE.TOO_LARGE, 'picture too large to reduce');
+      if (reduced === GATE_BUSY) return refusal(503, FILE_SERVER_CODE.BROKEN, 'busy reducing pictures; try again shortly');
       return { status: 200, body: reduced ?? readFileSync(file), headers };
     }
     const total = statSync(file).size;

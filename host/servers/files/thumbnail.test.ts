@@ -112,3 +112,29 @@ describe('the thumbnail of an uploaded file', () => {
     expect(body.equals(bytes)).toBe(true);
   });
 });
+
+describe('the thumbnails of one account past the bound of the picture queue', () => {
+  it('are refused at once as busy while its turns are taken, and served once they are free', async () => {
+    const address = await upload(
+      'image/busy.png',
+      encodePng(680, 400, (x, y) => [x % 256, y % 256, 9]),
+    );
+    const ask = () =>
+      host.rest('GET', `${address}&pctype=thumbnail&pcwidth=340&pcheight=340`, { headers: { [SESSION_HEADER]: session } });
+    // bob's running and waiting turns are all taken
+    const { perKey, queuedPerKey } = host.core.pictures.gate.limits;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const taken = Array.from({ length: perKey + queuedPerKey }, () => host.core.pictures.inTurn('bob', () => held));
+    const refused = await ask();
+    expect(refused.status).toBe(503);
+    expect(refused.body.toString('latin1')).toContain(`"code":${FILE_SERVER_CODE.BROKEN}`);
+    release();
+    await Promise.all(taken);
+    const served = await ask();
+    expect(served.status).toBe(200);
+    expect(readPng(served.body)).toMatchObject({ width: 340, height: 200 });
+  });
+});

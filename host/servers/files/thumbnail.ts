@@ -3,6 +3,7 @@
 // pictures gets no reduced picture, and is neither read whole nor decoded.
 import { open } from 'node:fs/promises';
 import { decodePicture, encodePng, readPictureFile } from '../../bridge/images.ts';
+import type { GATE_BUSY, PicturePool } from '../../heavy/picturePool.ts';
 import { PICTURE_TOO_LARGE, startsAsPng } from '../../png.ts';
 
 /** The pixels of a PNG the file server reduces (within the host's bounds); undefined for any other file. */
@@ -43,12 +44,20 @@ export function reducedPicture(file: Buffer, box: number): Buffer | typeof PICTU
 }
 
 /**
- * The reduced picture of a stored file, or the file as it is (see above); PICTURE_TOO_LARGE as
- * above, also for a PNG over the bound of bytes read for a picture; undefined for another file
- * over that bound, which is not read here (it is served whole as any download is).
+ * The reduced picture of a stored file, or the file as it is (see above), made off the host's
+ * thread in the account's turn; PICTURE_TOO_LARGE as above, also for a PNG over the bound of
+ * bytes read for a picture; undefined for another file over that bound, which is not read here
+ * (it is served whole as any download is); GATE_BUSY at once when the pool's queue is full.
  */
-export async function thumbnailOf(file: string, box: number): Promise<Buffer | typeof PICTURE_TOO_LARGE | undefined> {
-  const bytes = await readPictureFile(file);
-  if (bytes === PICTURE_TOO_LARGE) return (await startsAsPngFile(file)) ? PICTURE_TOO_LARGE : undefined;
-  return bytes && reducedPicture(bytes, box);
+export async function thumbnailOf(
+  file: string,
+  box: number,
+  pictures: PicturePool,
+  account: string,
+): Promise<Buffer | typeof PICTURE_TOO_LARGE | typeof GATE_BUSY | undefined> {
+  return pictures.inTurn(account, async () => {
+    const bytes = await readPictureFile(file);
+    if (bytes === PICTURE_TOO_LARGE) return (await startsAsPngFile(file)) ? PICTURE_TOO_LARGE : undefined;
+    return bytes && pictures.reduce(bytes, box);
+  });
 }
