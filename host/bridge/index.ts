@@ -20,7 +20,7 @@ export function registerBridgeOperations(
   hasExternalContact?: ExternalContactCheck,
 ): void {
   registerFileOperations(hub, dataDir, budget);
-  registerPeopleOperations(hub, dataDir, avatars, phoneBook, people, hasExternalContact);
+  registerPeopleOperations(hub, dataDir, avatars, phoneBook, people, hasExternalContact, budget);
   registerMediaOperations(hub, dataDir, budget);
   registerRecordOperations(hub, books);
 }

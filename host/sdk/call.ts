@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import type { FolderBudget } from '../bridge/folderBudget.ts';
 import type { Session } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 import { voiceWav, wavSeconds } from './wav.ts';
@@ -40,6 +41,8 @@ interface Playback {
 
 export interface CallOptions {
   resolveUserFile(account: string, pagePath: string): string | undefined;
+  /** The room of the user's folder, which a voice note may not outgrow. */
+  budget: Pick<FolderBudget, 'fits'>;
   now?: () => number;
 }
 
@@ -85,8 +88,14 @@ export class CallService implements SdkService {
           return;
         }
         const seconds = Math.min(MAX_RECORD_S, Math.max(0.2, (this.now() - recording.started) / 1000));
+        const wav = voiceWav(seconds);
+        // A note past the folder's budget fails as on a full disk, and nothing of it is kept.
+        if (!this.options.budget.fits(account, recording.file, wav.length)) {
+          answer(1);
+          return;
+        }
         mkdirSync(path.dirname(recording.file), { recursive: true });
-        writeFileSync(recording.file, voiceWav(seconds));
+        writeFileSync(recording.file, wav);
         answer(0);
         return;
       }
