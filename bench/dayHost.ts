@@ -3,7 +3,7 @@
 // then answers each message "memory" with its heap after a full collection, its resident set,
 // and the sizes of the maps, sets and lists its services hold (found by walking the host's
 // objects a few levels down), and "snapshot" with a heap snapshot written into its data folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setFlagsFromString, writeHeapSnapshot } from 'node:v8';
@@ -25,6 +25,9 @@ export interface DayHostMemory {
   heapUsed: number;
   rss: number;
   external: number;
+  /** The resident set's anonymous memory (the heaps of the engine and of the native code) and its mapped files, where the system tells them. */
+  anonymous: number;
+  files: number;
   /** Size of each map, set and list found under the host's objects, by its path. */
   census: Record<string, number>;
 }
@@ -43,6 +46,17 @@ const core = new HostCore({ dataDir, demoPassword: DAY_PASSWORD });
 const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
 const rest = await startRestServer(core.rest, core.tls, { host: '127.0.0.1', port: 0 });
 core.restEndpoint = { address: rest.address, port: rest.port };
+
+/** The resident set's anonymous and file-backed parts in bytes, from the system's status of the process (0 where it has none). */
+function residentParts(): { anonymous: number; files: number } {
+  try {
+    const status = readFileSync('/proc/self/status', 'utf8');
+    const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+    return { anonymous: kb('RssAnon'), files: kb('RssFile') + kb('RssShmem') };
+  } catch {
+    return { anonymous: 0, files: 0 };
+  }
+}
 
 /** Sizes of the maps, sets and long lists reachable from `root` within a few steps, by path. */
 function census(root: object): Record<string, number> {
@@ -90,7 +104,7 @@ process.on('message', (message) => {
     gc();
     gc();
     const { heapUsed, rss, external } = process.memoryUsage();
-    process.send?.({ heapUsed, rss, external, census: census(core) } satisfies DayHostMemory);
+    process.send?.({ heapUsed, rss, external, ...residentParts(), census: census(core) } satisfies DayHostMemory);
   } else if (message === 'snapshot') {
     gc();
     process.send?.({ snapshot: writeHeapSnapshot(path.join(tmpdir(), `zk-host-day-${Date.now()}.heapsnapshot`)) });

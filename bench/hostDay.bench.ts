@@ -1,22 +1,26 @@
-// A day of the host, compressed: four people signed in (each a shell's socket with the chat page
-// kept open from sign-in to sign-out) spend each hour of it sending one another texts, reading
-// them, keeping them in the chat page's database, opening conversations (history from the page's
-// database and the server), logging, adding usage records, opening and closing the contact page,
-// caching avatars;
-// one of them each hour has the IM link taken down and brought back through the host controls,
-// one signs out and in again, one sends a file through the file server to another, who loads it
-// and opens it through the host's file route, and the server sends everyone a bulletin. After
-// each hour the host process collects its heap and reports its heap, its resident set and the
-// size of every map, set and list its services hold. Printed: the host's memory after the first
-// hour, in the middle and at the end, its growth per hour over the second half, and every store
-// of the host that grew over the day. A host that keeps nothing per use levels off.
-// HOST_DAY_HOURS sets the length of the day (24 unless given; each hour takes a few seconds).
+// The busy hours of the host, compressed: four people signed in (each a shell's socket with the
+// chat page kept open from sign-in to sign-out) spend each hour sending one another texts, which
+// both chat pages keep in their databases and the receiver reads; they open conversations (history
+// from the page's database and from the server, the recent list), look colleagues up in the
+// directory through the HTTP transfer service, log, add usage records, and open and leave the
+// contact page, caching avatars. Each hour one of them has the IM link taken down and brought back
+// through the host controls and gets a bulletin, one sends a file through the file server to
+// another, who loads it and opens it through the host's file route, and one signs out and in again.
+// After each hour the host process collects its heap and reports its heap, its resident set (the
+// anonymous part and the mapped files) and the size of every map, set and list its services hold.
+// Printed: the host's memory after the warm hours and at every tenth of the run, its growth per
+// hour over the second half, and every store of the host that grew. A host that keeps nothing per
+// use levels off.
+// HOST_DAY_HOURS sets the number of hours: 400 unless given (about a minute); 1600 take about five
+// minutes. HOST_DAY_SNAPSHOT=1 writes a heap snapshot of the host at the end.
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { HOST_CONTROL_MODULE } from '../host/bridge/hostControlNames.ts';
 import { commandMessage, readAnswerFrame, readMultiFrame } from '../host/protocol.ts';
+import { HTTP_CMD } from '../host/sdk/httptrans.ts';
 import { OFFLINE_CMD, OFFLINE_NOTIFY } from '../host/sdk/offline.ts';
+import { DIRECTORY_BASE } from '../host/servers/directory/server.ts';
 import { HISTORYRECORD_TYPE } from '../src/shared/db/keyTypes.ts';
 import { IM_COMMAND_BY_NAME, IM_NOTIFY, type ImWireName } from '../src/shared/qap/imCommands.ts';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
@@ -24,7 +28,7 @@ import type { QapAnswer } from '../src/types/qap.ts';
 import type { DayHostMemory, DayHostReady } from './dayHost.ts';
 
 /** Hours of the day. */
-const HOURS = Number(process.env.HOST_DAY_HOURS) || 24;
+const HOURS = Number(process.env.HOST_DAY_HOURS) || 400;
 const PEOPLE = ['alice', 'bob', 'carol', 'david'] as const;
 /** What each person does in an hour. */
 const TEXTS_AN_HOUR = 12;
@@ -64,6 +68,13 @@ class Person {
   private readonly qapWaits = new Map<number, (answer: QapAnswer) => void>();
   private notes: { key: number; answer: QapAnswer }[] = [];
   private portalToken = '';
+  /** The access token the pages were handed. */
+  get portal(): string {
+    return this.portalToken;
+  }
+  get restUrl(): string {
+    return this.host.restUrl;
+  }
   private offlineLoggedIn = false;
   /** Server ids of the texts others sent this person, to be marked read. */
   readonly unread: string[] = [];
@@ -273,6 +284,29 @@ async function hour(people: Person[], h: number, tally: Record<string, number>) 
         await person.call(CHAT, 'ut', 'startEvent', { eventId: `open ${r}` });
         await person.call(CHAT, 'ut', 'finishEvent', { eventId: `open ${r}` });
       }
+      // The search page looks a colleague up in the directory through the HTTP transfer service.
+      const search = `search-${h}`;
+      person.open(search, 'search');
+      const found = await person.command(search, QapModuleKey.httptrans, HTTP_CMD.SYNC_SEND, 'qap_http_sync_send', {
+        req_param: {
+          url: `${person.restUrl}${DIRECTORY_BASE}user/_search`,
+          type: 0,
+          body: JSON.stringify({ searchKey: PEOPLE[(p + h) % PEOPLE.length], pageIndex: 1, pageSize: 20 }),
+          header: [
+            { name: 'Authorization', value: `Basic ${person.portal}` },
+            { name: 'Content-Type', value: 'application/json' },
+          ],
+          auth_info: { mode: 0, username: '', password: '' },
+        },
+        config_param: {
+          tls_param: { tls_mode: 0, ca_cert_path: '', vertfy_server_mode: 1 },
+          cipherlist: [],
+          tcp_timeout: 5,
+          req_timeout: 30,
+        },
+      });
+      if (found.result === 0) tally.searches += 1;
+      person.close(search);
       // The contact page, opened and left again, asking for avatars on the way.
       const contact = `contact-${h}`;
       person.open(contact, 'contact');
@@ -395,7 +429,7 @@ export async function report(): Promise<void> {
     const people = PEOPLE.map((account) => new Person(account, host));
     for (const person of people) await person.signIn();
     const readings: Reading[] = [await memory(0)];
-    const tally = { texts: 0, read: 0, stored: 0, links: 0, files: 0, signIns: 0 };
+    const tally = { texts: 0, read: 0, stored: 0, searches: 0, links: 0, files: 0, signIns: 0 };
     const started = performance.now();
     for (let h = 1; h <= HOURS; h++) {
       await hour(people, h, tally);
@@ -410,15 +444,17 @@ export async function report(): Promise<void> {
     const mb = (bytes: number) => `${(bytes / MB).toFixed(1).padStart(6)} MB`;
     console.log(`\na day of the host: ${HOURS} hours in ${seconds.toFixed(0)} s  (hostDay.bench.ts)`);
     console.log(
-      `  ${tally.texts} texts sent, ${tally.stored} kept in the pages' databases and ${tally.read} read, ${people.reduce((s, p) => s + p.received, 0)} IM notifications received, ${tally.links} link cycles, ${tally.files} files up and down, ${tally.signIns} sign-outs and sign-ins`,
+      `  ${tally.texts} texts sent, ${tally.stored} kept in the pages' databases and ${tally.read} read, ${tally.searches} directory searches, ${people.reduce((s, p) => s + p.received, 0)} IM notifications received, ${tally.links} link cycles, ${tally.files} files up and down, ${tally.signIns} sign-outs and sign-ins`,
     );
-    console.log('  hour        heap after a collection   resident set');
+    console.log('  hour          heap after a collection   resident set   of it anonymous   of it mapped files');
+    const tenths = [...new Set(Array.from({ length: 11 }, (_, i) => Math.round((HOURS * i) / 10)))].filter((h) => h > WARM_HOURS);
     for (const [name, r] of [
       [`${first.hour} (warm)`, first],
-      [`${middle.hour} (middle)`, middle],
-      [`${last.hour} (end)`, last],
+      ...tenths.map((h) => [h === middle.hour ? `${h} (middle)` : h === last.hour ? `${h} (end)` : `${h}`, at(h)] as const),
     ] as const) {
-      console.log(`  ${name.padEnd(11)} ${mb(r.heapUsed)}                 ${mb(r.rss)}`);
+      console.log(
+        `  ${name.padEnd(13)} ${mb(r.heapUsed)}                 ${mb(r.rss)}      ${mb(r.anonymous)}         ${mb(r.files)}`,
+      );
     }
     console.log(
       `  growth per hour over the second half: heap ${(slope(secondHalf, (r) => r.heapUsed) / 1024).toFixed(1)} KB, resident set ${(slope(secondHalf, (r) => r.rss) / 1024).toFixed(1)} KB`,

@@ -1,7 +1,8 @@
 // Account passwords of the demo organisation, kept only as salted scrypt hashes. Every account
 // starts with the demo password setting; password changes and resets replace its hash.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openConnection } from '../sqlite/connection.ts';
 import { personByAccount } from './organisation.ts';
 
 const KEY_LENGTH = 32;
@@ -19,7 +20,7 @@ export class AccountStore {
     file: string,
     private readonly initialPassword: string,
   ) {
-    this.db = new Database(file);
+    this.db = openConnection(file);
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS password (account TEXT PRIMARY KEY, salt BLOB NOT NULL, hash BLOB NOT NULL, changed INTEGER NOT NULL)',
     );
