@@ -7,6 +7,7 @@ import type { BridgeAnswer } from '../../src/types/webView.ts';
 import { setQuiet } from '../log.ts';
 import { CALL_CMD } from '../sdk/call.ts';
 import { HTTP_CMD, HTTP_ERROR, HTTP_NOTIFY } from '../sdk/httptrans.ts';
+import { OFFLINE_CMD, OFFLINE_CODE, OFFLINE_ERR_START, OFFLINE_NOTIFY } from '../sdk/offline.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { FOLDER_FULL } from './folderBudget.ts';
 import { samplePng } from './images.ts';
@@ -39,6 +40,10 @@ function send(key: number, cmd: number, param: Record<string, unknown>): Promise
   return waitFor((a) => a.sno === sno && a.notify === undefined);
 }
 
+/** The end of a file server transfer. */
+const offlineEnd = (handle: number) =>
+  waitFor((a) => a.notify === OFFLINE_NOTIFY.END && (a.param as { file_handle: number }).file_handle === handle);
+
 /** What one call of a road came to. */
 type Outcome = 'made' | 'full' | string;
 const ofBridge = (answer: BridgeAnswer): Outcome =>
@@ -65,6 +70,7 @@ interface Road {
 
 let held = 'a.txt';
 let base = '';
+let uploaded = { url: '', plain_access_code: '' };
 const roads: [string, Road][] = [
   [
     'a rename of a file into new directories',
@@ -131,6 +137,44 @@ const roads: [string, Road][] = [
         const end = await waitFor((a) => a.notify === HTTP_NOTIFY.END && (a.param as { handle: number }).handle === handle);
         const { result } = end.param as { result: number };
         return result === 0 ? 'made' : result === HTTP_ERROR.FILE ? 'full' : `result ${result}`;
+      },
+    },
+  ],
+  [
+    'a download from the file server',
+    {
+      async prepare() {
+        put('ReceiveFiles/report.txt', 'r'.repeat(300));
+        const restUrl = await host.startRest();
+        const secret = host.session.portalSecret;
+        await send(QapModuleKey.offline, OFFLINE_CMD.LOGIN, {
+          request_url: restUrl,
+          log_file_size: { login_name: 'alice', access_token: secret, pass_word: secret },
+          pst_login_info: { part_trans_size: 1024, max_file_size: 1 << 20 },
+        });
+        const source = path.join(userFolder(host.dataDir, 'alice'), 'ReceiveFiles', 'report.txt');
+        const up = await send(QapModuleKey.offline, OFFLINE_CMD.UPLOAD, {
+          up_file_info: { file_path: source, file_name: 'report.txt' },
+        });
+        const end = await offlineEnd((up.param as { pfile_handle: number }).pfile_handle);
+        uploaded = (end.param as { filersp: { url: string; plain_access_code: string } }).filersp;
+      },
+      async make(i) {
+        const started = await send(QapModuleKey.offline, OFFLINE_CMD.DOWNLOAD, {
+          down_file_info: {
+            pplain_access: { access_code: uploaded.plain_access_code, pctype: '', pcwidth: '', pcheight: '' },
+            pcfile_down_url: uploaded.url,
+            pcfile_path: path.join(userFolder(host.dataDir, 'alice'), 'ReceiveFiles', `o${i}`, 'report.txt'),
+            bkeep_download: 0,
+            total_length: 300,
+          },
+        });
+        const end = await offlineEnd((started.param as { pcfile_handle: number }).pcfile_handle);
+        return end.result === 0
+          ? 'made'
+          : end.result === OFFLINE_ERR_START + OFFLINE_CODE.DISK_FULL
+            ? 'full'
+            : `result ${end.result}`;
       },
     },
   ],
