@@ -42,7 +42,7 @@ interface Playback {
 export interface CallOptions {
   resolveUserFile(account: string, pagePath: string): string | undefined;
   /** The room of the user's folder, which a voice note may not outgrow. */
-  budget: Pick<FolderBudget, 'fits'>;
+  budget: Pick<FolderBudget, 'fits' | 'ready'>;
   now?: () => number;
 }
 
@@ -77,6 +77,8 @@ export class CallService implements SdkService {
           return;
         }
         this.recordings.set(ctx.session, { file, started: this.now() });
+        // The folder's first measure starts now, and has ended by the time the note does.
+        void this.options.budget.ready(account);
         answer(0);
         return;
       }
