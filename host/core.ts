@@ -164,7 +164,7 @@ export class HostCore {
     const resolveUserFile = (account: string, pagePath: string) => this.resolveUserFile(account, pagePath);
     this.offline = new OfflineFileService({ resolveUserFile, caPath: () => this.tls.caPath, budget: this.folderBudget });
     this.sdk.register(QapModuleKey.offline, this.offline);
-    this.call = new CallService({ resolveUserFile });
+    this.call = new CallService({ resolveUserFile, budget: this.folderBudget });
     this.sdk.register(QapModuleKey.call, this.call);
     this.login = new LoginService({
       accounts: this.accounts,

@@ -91,11 +91,12 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
       if (!from) return refused(fromField, data[fromField]);
       if (!to) return refused(toField, data[toField]);
       if (!(await exists(from))) return fail('no such file', NOT_FOUND);
-      if (grows) {
-        const size = (await stat(from)).size;
-        await budget.ready(ctx.session.account);
-        if (!budget.fits(ctx.session.account, to, size)) return fail(FOLDER_FULL);
-      }
+      await budget.ready(ctx.session.account);
+      // A copy is a new entry of the source's size; a move makes only the directories on its way.
+      const fits = grows
+        ? budget.fits(ctx.session.account, to, (await stat(from)).size)
+        : budget.mayMake(ctx.session.account, path.dirname(to));
+      if (!fits) return fail(FOLDER_FULL);
       await mkdir(path.dirname(to), { recursive: true });
       await move(from, to);
       return ok({});

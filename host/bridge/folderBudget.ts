@@ -1,7 +1,7 @@
 // What a user's app folder may hold: bytes and entries (files and directories, empty ones too).
-// Every place the host writes a page's bytes or makes a directory in the folder (file writes and
-// copies, directories, camera shots, downloads) asks first; a write past the budget fails as it
-// would on a full disk.
+// Every place the host makes an entry or writes bytes in the folder (file writes, copies and
+// renames, directories, camera shots and album pictures, downloads, voice notes, cached avatars)
+// asks first; a call past the budget fails as it would on a full disk.
 //
 // The folder's size is kept as writes are granted, and measured again now and then by a walk
 // that runs in small steps between other work, so that no call ever waits for a walk of the
@@ -140,12 +140,30 @@ export class FolderBudget {
    * write granted counts at once. A write of no named file counts as one new entry.
    */
   fits(account: string, file: string, size: number): boolean {
+    if (file !== '') return this.fitsAll(account, [{ file, size }]);
     const kept = this.refresh(account);
-    const before = sizeOf(file);
-    const made = file === '' ? 1 : this.missing(account, file);
-    if (size > this.maxBytes - kept.bytes + before) return false;
+    if (size > this.maxBytes - kept.bytes) return false;
+    if (kept.entries + 1 > this.maxEntries) return false;
+    this.grant(kept, size, 1);
+    return true;
+  }
+
+  /**
+   * As `fits`, for several files written by one call: granted all together or not at all, a
+   * directory two of them need counted once.
+   */
+  fitsAll(account: string, files: readonly { file: string; size: number }[]): boolean {
+    const kept = this.refresh(account);
+    const seen = new Set<string>();
+    let grows = 0;
+    let made = 0;
+    for (const { file, size } of files) {
+      grows += size - sizeOf(file);
+      made += this.missing(account, file, seen);
+    }
+    if (grows > this.maxBytes - kept.bytes) return false;
     if (made > 0 && kept.entries + made > this.maxEntries) return false;
-    this.grant(kept, Math.max(0, size - before), made);
+    this.grant(kept, Math.max(0, grows), made);
     return true;
   }
 
@@ -224,12 +242,16 @@ export class FolderBudget {
     }
   }
 
-  /** Entries a write of `target` makes: itself and the directories on its way that do not exist yet. */
-  private missing(account: string, target: string): number {
+  /**
+   * Entries a write of `target` makes: itself and the directories on its way that do not exist
+   * yet, leaving out those already in `seen` (and adding the rest to it).
+   */
+  private missing(account: string, target: string, seen = new Set<string>()): number {
     const root = userFolder(this.dataDir, account);
     let made = 0;
     for (let probe = target; probe.length > root.length && probe.startsWith(root); probe = path.dirname(probe)) {
-      if (lstatSync(probe, { throwIfNoEntry: false }) !== undefined) break;
+      if (seen.has(probe) || lstatSync(probe, { throwIfNoEntry: false }) !== undefined) break;
+      seen.add(probe);
       made += 1;
     }
     return made;

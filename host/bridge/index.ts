@@ -22,7 +22,7 @@ export function registerBridgeOperations(
   pictures: PicturePool = new PicturePool(),
 ): void {
   registerFileOperations(hub, dataDir, budget);
-  registerPeopleOperations(hub, dataDir, avatars, phoneBook, people, hasExternalContact);
+  registerPeopleOperations(hub, dataDir, avatars, phoneBook, people, hasExternalContact, budget);
   registerMediaOperations(hub, dataDir, budget, pictures);
   registerRecordOperations(hub, books);
 }

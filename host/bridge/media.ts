@@ -48,22 +48,33 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget:
 
   const outside = () => fail('path is outside the app folder', REFUSED_PATH);
 
-  /** Writes one generated picture into a folder of the user and gives its page path (undefined when the folder leads outside). */
-  const makePicture = async (ctx: BridgeContext, folder: string, serial: number, seed = serial) => {
-    const file = inside(ctx, `${folder}/${Date.now()}_${serial}.png`);
-    if (!file) return undefined;
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, samplePng(seed));
-    return pagePath(dataDir, ctx.session.account, file);
+  /** A picture or clip to keep at a page path of the user; undefined when the path leads outside. */
+  const planned = (ctx: BridgeContext, page: string, bytes: Buffer) => {
+    const file = inside(ctx, page);
+    return file ? { file, size: bytes.length, bytes } : undefined;
   };
-
-  /** Writes bytes into the camera folder under a new name with the extension; gives the page path. */
-  const keepShot = async (ctx: BridgeContext, name: string, bytes: Buffer) => {
-    const file = inside(ctx, `${CAMERA_PATH}/${name}`);
-    if (!file) return undefined;
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, bytes);
-    return pagePath(dataDir, ctx.session.account, file);
+  /**
+   * Writes the files one call keeps once the folder's budget grants them all, and gives their page
+   * paths; FOLDER_FULL when it does not, undefined when a path leads outside.
+   */
+  const keep = async (ctx: BridgeContext, files: ReturnType<typeof planned>[]) => {
+    if (files.some((f) => !f)) return undefined;
+    const granted = files as NonNullable<ReturnType<typeof planned>>[];
+    await budget.ready(ctx.session.account);
+    if (!budget.fitsAll(ctx.session.account, granted)) return FOLDER_FULL;
+    for (const { file, bytes } of granted) {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, bytes);
+    }
+    return granted.map(({ file }) => pagePath(dataDir, ctx.session.account, file));
+  };
+  const answer = (kept: string[] | typeof FOLDER_FULL | undefined, thumbnails = false) => {
+    if (kept === FOLDER_FULL) return fail(FOLDER_FULL);
+    if (!kept) return outside();
+    const medias = thumbnails
+      ? [{ path: kept[0], thumbnailPath: kept[1] ?? '' }]
+      : kept.map((p) => ({ path: p, thumbnailPath: '' }));
+    return ok({ medias });
   };
 
   hub.register('media', 'takeCamera', async (data, ctx) => {
@@ -76,17 +87,13 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget:
       if (clip.length > CLIP_MAX_BYTES) return fail('the clip is too large');
       const frame = data.firstFrame === undefined ? undefined : bytesOf(data.firstFrame, 'base64');
       if (frame && !isPng(frame)) return fail('the first frame must be a PNG picture');
-      if (!budget.fits(ctx.session.account, '', clip.length + (frame?.length ?? 0))) return fail(FOLDER_FULL);
       shot += 1;
-      const stem = `VID_${Date.now()}_${shot}`;
-      const video = await keepShot(ctx, `${stem}.mp4`, clip);
-      const picture = frame ? await keepShot(ctx, `${stem}.png`, frame) : '';
-      return video !== undefined && picture !== undefined ? ok({ medias: [{ path: video, thumbnailPath: picture }] }) : outside();
+      const stem = `${CAMERA_PATH}/VID_${Date.now()}_${shot}`;
+      const files = [planned(ctx, `${stem}.mp4`, clip), ...(frame ? [planned(ctx, `${stem}.png`, frame)] : [])];
+      return answer(await keep(ctx, files), true);
     }
-    if (budget.full(ctx.session.account)) return fail(FOLDER_FULL);
     shot += 1;
-    const picture = await makePicture(ctx, CAMERA_PATH, shot);
-    return picture ? ok({ medias: [{ path: picture, thumbnailPath: '' }] }) : outside();
+    return answer(await keep(ctx, [planned(ctx, `${CAMERA_PATH}/${Date.now()}_${shot}.png`, samplePng(shot))]));
   });
   // The album's samples as the shell's album sheet shows them.
   hub.register('media', 'albumSamples', async () =>
@@ -100,15 +107,11 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget:
     if (!Number.isInteger(limit) || limit < 1) return fail('maxLimit must be a whole number from 1');
     const samples = data.chosen === undefined ? [0, 1, 2].slice(0, limit) : chosenSamples(data.chosen, limit);
     if (typeof samples === 'string') return fail(samples);
-    if (budget.full(ctx.session.account)) return fail(FOLDER_FULL);
-    const medias = [];
-    for (const sample of samples) {
+    const files = samples.map((sample) => {
       shot += 1;
-      const picture = await makePicture(ctx, GALLERY_PATH, shot, sampleSeed(sample));
-      if (!picture) return outside();
-      medias.push({ path: picture, thumbnailPath: '' });
-    }
-    return ok({ medias });
+      return planned(ctx, `${GALLERY_PATH}/${Date.now()}_${shot}.png`, samplePng(sampleSeed(sample)));
+    });
+    return answer(await keep(ctx, files));
   });
   hub.register('media', 'saveImageToGallery', async (data, ctx) => {
     const source = inside(ctx, data.path);
@@ -117,6 +120,7 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget:
     if (!info?.isFile()) return fail('no such file', 404);
     const target = inside(ctx, `${GALLERY_PATH}/${path.basename(source)}`);
     if (!target) return outside();
+    await budget.ready(ctx.session.account);
     if (!budget.fits(ctx.session.account, target, info.size)) return fail(FOLDER_FULL);
     await mkdir(path.dirname(target), { recursive: true });
     await copyFile(source, target);

@@ -12,6 +12,7 @@ import {
 } from '../servers/organisation.ts';
 import type { AvatarSource } from './directoryAvatar.ts';
 import { REFUSED_PATH } from './files.ts';
+import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
 import { AVATAR_PATH, pagePath, resolveUserPath } from './paths.ts';
 
@@ -55,6 +56,7 @@ export function registerPeopleOperations(
   phoneBook: readonly PhoneBookEntry[] = phoneBookOf(),
   people: OrganisationPeople = organisationPeople(),
   hasExternalContact: ExternalContactCheck = () => false,
+  budget?: Pick<FolderBudget, 'fits' | 'ready'>,
 ): void {
   hub.census(PEOPLE_OPERATION_BOUNDS);
   const phoneBookIds = new Set(phoneBook.map((entry) => entry.id));
@@ -88,6 +90,8 @@ export function registerPeopleOperations(
     // book's entries have none.
     if (!picture && (phoneBookIds.has(account) || hasExternalContact(ctx.session.account, account))) return ok({ path: '' });
     if (!picture) return fail(`no avatar for ${account}`, 404);
+    await budget?.ready(ctx.session.account);
+    if (budget && !budget.fits(ctx.session.account, file, picture.length)) return fail(FOLDER_FULL);
     await mkdir(path.dirname(file), { recursive: true });
     // A file of its own for every download: two of the same picture at once do not share one.
     const partial = `${file}.${randomUUID()}.part`;

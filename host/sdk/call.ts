@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapCommand } from '../../src/types/qap.ts';
+import type { FolderBudget } from '../bridge/folderBudget.ts';
 import { type CensusTable, rowsOf } from '../census.ts';
 import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import type { Session } from '../session.ts';
@@ -42,6 +43,8 @@ interface Playback {
 
 export interface CallOptions {
   resolveUserFile(account: string, pagePath: string): string | undefined;
+  /** The room of the user's folder, which a voice note may not outgrow. */
+  budget: Pick<FolderBudget, 'fits' | 'ready'>;
   now?: () => number;
 }
 
@@ -80,6 +83,8 @@ export class CallService implements SdkService {
           return;
         }
         this.recordings.set(ctx.session, { file, started: this.now() });
+        // The folder's first measure starts now, and has ended by the time the note does.
+        void this.options.budget.ready(account);
         answer(0);
         return;
       }
@@ -91,8 +96,14 @@ export class CallService implements SdkService {
           return;
         }
         const seconds = Math.min(MAX_RECORD_S, Math.max(0.2, (this.now() - recording.started) / 1000));
+        const wav = voiceWav(seconds);
+        // A note past the folder's budget fails as on a full disk, and nothing of it is kept.
+        if (!this.options.budget.fits(account, recording.file, wav.length)) {
+          answer(1);
+          return;
+        }
         mkdirSync(path.dirname(recording.file), { recursive: true });
-        writeFileSync(recording.file, voiceWav(seconds));
+        writeFileSync(recording.file, wav);
         answer(0);
         return;
       }

@@ -49,7 +49,7 @@ export interface HttpTransOptions {
   /** The host's CA file, which pages may always name. */
   hostCaPath(): string | undefined;
   /** The room of the user's folder, which a download may not outgrow. */
-  budget: Pick<FolderBudget, 'room' | 'ready'>;
+  budget: Pick<FolderBudget, 'room' | 'ready' | 'fits'>;
 }
 
 interface Transfer {
@@ -434,7 +434,9 @@ export class HttpTransService implements SdkService {
           res.destroy();
           rmSync(partial, { force: true });
         };
-        if (total > room) return tooLarge();
+        // The file and the bytes it states count at once, so that downloads under way together are
+        // all within the budget.
+        if (total > room || !this.options.budget.fits(ctx.session.account, file, total)) return tooLarge();
         let current = 0;
         const out = createWriteStream(partial);
         res.on('data', (chunk: Buffer) => {

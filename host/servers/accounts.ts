@@ -3,8 +3,9 @@
 // takes some 30–50 ms: it runs on the platform's thread pool, never on the host's own thread, a
 // few at a time for each key (an address, an account) and in all.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { GATE_BUSY, type GateLimits, WorkGate } from '../heavy/gate.ts';
+import { openConnection } from '../sqlite/connection.ts';
 import { personByAccount } from './organisation.ts';
 
 const KEY_LENGTH = 32;
@@ -40,7 +41,7 @@ export class AccountStore {
     limits: GateLimits = HASH_LIMITS,
   ) {
     this.hashes = new WorkGate(limits);
-    this.db = new Database(file);
+    this.db = openConnection(file);
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS password (account TEXT PRIMARY KEY, salt BLOB NOT NULL, hash BLOB NOT NULL, changed INTEGER NOT NULL)',
     );

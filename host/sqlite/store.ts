@@ -4,8 +4,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { SqliteTable } from '../../src/shared/db/commands.ts';
+import { openConnection } from './connection.ts';
 import { schemaStatements, TABLE_BY_NAME } from './schema.ts';
 import { SecretBox, secretKey } from './secrets.ts';
 
@@ -30,7 +31,7 @@ export interface SqliteStoreOptions {
 export const DATABASE_MAX_BYTES = 1024 ** 3;
 
 function open(file: string, database: 'public' | 'private', maxBytes: number): Db {
-  const db = new Database(file);
+  const db = openConnection(file);
   const pageSize = Number(db.pragma('page_size', { simple: true }));
   db.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
   if (file !== ':memory:') {

@@ -1,7 +1,8 @@
 // Each directory user's private list of external contacts, kept in SQLite. Every statement binds
 // its values; the column names come from the fixed field list below, never from a request.
 import { randomUUID } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openConnection } from '../../sqlite/connection.ts';
 
 /** The text fields of an external contact, in the order the directory sends them. */
 export const EXTERNAL_CONTACT_FIELDS = [
@@ -70,7 +71,7 @@ export class ExternalContactStore {
     file: string,
     private readonly clock: () => number = Date.now,
   ) {
-    this.db = new Database(file);
+    this.db = openConnection(file);
     this.db.exec(
       `CREATE TABLE IF NOT EXISTS external_contact (id TEXT PRIMARY KEY, owner TEXT NOT NULL, ${COLUMNS}, type INTEGER NOT NULL, updateTime INTEGER NOT NULL)`,
     );

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openConnection } from '../../sqlite/connection.ts';
 
 export interface StoredFile {
   id: string;
@@ -25,7 +26,7 @@ export class FileStore {
   constructor(dbFile: string, dir: string) {
     this.dir = dir;
     mkdirSync(dir, { recursive: true });
-    this.db = new Database(dbFile);
+    this.db = openConnection(dbFile);
     this.db.exec(`CREATE TABLE IF NOT EXISTS file (id TEXT PRIMARY KEY, name TEXT NOT NULL, size INTEGER NOT NULL, owner TEXT NOT NULL,
       access_code TEXT NOT NULL, group_id TEXT NOT NULL DEFAULT '', expires INTEGER NOT NULL)`);
   }

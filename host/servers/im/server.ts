@@ -2,9 +2,10 @@
 // acknowledgements, receipts, recall and history, teams and discussion groups with their
 // members and events, and the conversation list. State lives in SQLite; notifications for a
 // user who is not watching are kept and delivered when the user's pages start watching.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { int, text } from '../../fields.ts';
+import { openConnection } from '../../sqlite/connection.ts';
 import { benchAccount, type OrganisationPeople, type OrganisationPerson, organisationPeople } from '../organisation.ts';
 import { MESSAGE_BOUNDS, type MessageBounds, refuseMessage, SenderAllowance } from './messageBounds.ts';
 import { IM_SCHEMA } from './schema.ts';
@@ -110,7 +111,7 @@ export class ImServer {
     private readonly deliver: Deliver,
     private readonly clock: () => number = Date.now,
   ) {
-    this.db = new Database(file);
+    this.db = openConnection(file, { keepStatements: true });
     this.db.pragma('journal_mode = WAL');
     this.db.exec(IM_SCHEMA);
   }
