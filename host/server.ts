@@ -187,6 +187,13 @@ const BROKEN_SOCKET_GRACE_MS = 200;
  */
 export const ACCOUNT_BYTES_PER_SECOND = 8 * 1024 * 1024;
 export const ACCOUNT_BURST_BYTES = 32 * 1024 * 1024;
+/**
+ * What one signed-in socket may send per second and at once however its account's other sockets
+ * flood, as much as a guest's socket may: a shell's ordinary traffic (a few KB a second) stays
+ * within it, so a flood on the account's other sockets never holds the shell up, and one that
+ * ends leaves the shell read at once. What it sends counts against the account's allowance too.
+ */
+export const QUIET_SOCKET_ALLOWANCE = { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_FRAME_MAX };
 
 export interface RunningHost {
   server: http.Server;
@@ -359,8 +366,12 @@ export async function startHostServer(
     const limits = options.accountAllowance ?? { perSecond: ACCOUNT_BYTES_PER_SECOND, burst: ACCOUNT_BURST_BYTES };
     const allowance =
       account === ''
-        ? new ReadAllowance(guest.perSecond, guest.burst, GUEST_FRAME_MAX)
-        : getOrCreate(accountAllowances, account, () => new ReadAllowance(limits.perSecond, limits.burst, SIGNED_IN_FRAME_MAX));
+        ? new ReadAllowance(guest.perSecond, guest.burst)
+        : getOrCreate(
+            accountAllowances,
+            account,
+            () => new ReadAllowance(limits.perSecond, limits.burst, QUIET_SOCKET_ALLOWANCE),
+          );
     const reading = readingOf(ws);
     allowance.join(reading);
     ws.once('close', () => {
@@ -485,7 +496,7 @@ export async function startHostServer(
         : undefined;
     ws.on('message', (raw) => {
       const bytes = (raw as Buffer).length;
-      allowance.spend(bytes);
+      allowance.spend(reading, bytes);
       idle?.refresh();
       queue.add(() => {
         queue.taken(bytes);
