@@ -298,3 +298,24 @@ describe('the ceilings of sockets', () => {
     }
   });
 });
+
+describe("guests' log lines", () => {
+  it('go to a file of their own, beside the lines of people signed in', async () => {
+    const { readFileSync } = await import('node:fs');
+    const host = await startHost();
+    try {
+      const alice = await host.socket(await host.signIn());
+      const guest = await host.socket();
+      const log = (id: number, msg: string) =>
+        JSON.stringify({ t: 'bridge', page: 'p1', id, module: 'logger', method: 'i', data: { tag: 'passwordApplet', msg } });
+      guest.ws.send(log(1, 'a guest line'));
+      alice.ws.send(log(2, 'a line of alice'));
+      await until(() => guest.answered.includes(1) && alice.answered.includes(2));
+      await host.core.hostLog.whenWritten();
+      expect(readFileSync(host.core.hostLog.file, 'utf8')).toMatch(/^\S+ I alice passwordApplet: a line of alice\n$/);
+      expect(readFileSync(host.core.hostLog.guestFile, 'utf8')).toMatch(/^\S+ I {2}passwordApplet: a guest line\n$/);
+    } finally {
+      await host.stop();
+    }
+  });
+});
