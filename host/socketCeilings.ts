@@ -138,11 +138,6 @@ export class SocketCount {
     });
   }
 
-  /** Sockets counted now. */
-  get open(): { all: number; guests: number } {
-    return { all: this.all, guests: this.guests };
-  }
-
   /** A refusal, logged at most once a second with how many were refused since the last line. */
   private refuse(status: Refusal['status'], reason: string): Refusal {
     this.refused += 1;

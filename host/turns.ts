@@ -126,11 +126,6 @@ export class Turns {
     return new TurnQueue(this, held, onFull, bytesMax);
   }
 
-  /** Parties with queues open now (for tests and checks). */
-  get partyCount(): number {
-    return this.parties.size;
-  }
-
   ready(queue: TurnQueue): void {
     queue.party.ready.add(queue);
     this.waiting.add(queue.party);
