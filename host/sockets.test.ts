@@ -9,7 +9,7 @@ import { HostCore } from './core.ts';
 import { setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
 import { startHostServer } from './server.ts';
-import type { SocketCeilings } from './socketCeilings.ts';
+import { ceilingsFor, OPEN_FILES_FALLBACK, openFileLimit, type SocketCeilings } from './socketCeilings.ts';
 
 // Captured before any test fakes them: waits of the test itself, in real time.
 const realTimeout = globalThis.setTimeout;
@@ -216,6 +216,40 @@ describe('the read allowance of an account', () => {
 
 describe('the ceilings of sockets', () => {
   const ceilings = (given: Partial<SocketCeilings>) => ({ sockets: given });
+
+  it.each([
+    [
+      'a limit read from the process',
+      'Max cpu time              unlimited            unlimited            seconds\nMax open files            20000                20000                files\n',
+      20000,
+    ],
+    ['no limit', 'Max open files            unlimited            unlimited            files\n', Number.MAX_SAFE_INTEGER],
+    ['a file without the line', 'Max processes 10 10 processes\n', OPEN_FILES_FALLBACK],
+    ['no such file', undefined, OPEN_FILES_FALLBACK],
+  ])('are set from the open-file limit: %s', async (_name, text, limit) => {
+    const { writeFileSync } = await import('node:fs');
+    const folder = mkdtempSync(path.join(tmpdir(), 'zk-limits-'));
+    try {
+      const file = path.join(folder, 'limits');
+      if (text !== undefined) writeFileSync(file, text);
+      expect(openFileLimit(file)).toBe(limit);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each([64, 256, 1024, 20_000, 1_048_576])(
+    'under an open-file limit of %i, leave files a reserve and guests a quarter of the sockets',
+    (limit) => {
+      const set = ceilingsFor(limit);
+      expect(set.all).toBeGreaterThan(0);
+      expect(limit - set.all).toBeGreaterThanOrEqual(Math.min(128, limit / 2));
+      expect(limit - set.all).toBeGreaterThanOrEqual(limit / 4);
+      expect(set.guests).toBeLessThanOrEqual(set.all / 4 + 1);
+      expect(set.guestsPerAddress).toBeLessThanOrEqual(set.guests);
+      expect(set.perAccount).toBeLessThanOrEqual(set.all);
+    },
+  );
 
   it('keep guests to their share: while they hold it, a sign-in and its pages connect, up to the ceiling over all', async () => {
     const host = await startHost(ceilings({ all: 6, guests: 3, guestsPerAddress: 3 }));
