@@ -634,6 +634,12 @@ export async function startHostServer(
     }
   }
 
+  /** Completes once every socket has told of its close (or after some thousand turns of the event loop). */
+  async function socketsClosed() {
+    for (let turn = 0; turn < 10_000 && wss.clients.size + guestWss.clients.size > 0; turn++)
+      await new Promise((resolve) => setImmediate(resolve));
+  }
+
   const port = await listen(server, options.host, options.port);
   return {
     server,
@@ -644,7 +650,8 @@ export async function startHostServer(
         for (const client of [...wss.clients, ...guestWss.clients]) client.terminate();
         wss.close();
         guestWss.close();
-        server.close(() => resolve());
+        // What the sockets sent before they closed, and their ends, are served before the host is done.
+        server.close(() => void socketsClosed().then(() => turns.drained().then(resolve)));
         server.closeAllConnections();
       }),
   };

@@ -142,6 +142,11 @@ export class Turns {
     }
   }
 
+  /** Completes once no socket has work waiting. */
+  async drained(): Promise<void> {
+    while (this.waiting.size > 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+
   private schedule(): void {
     if (this.scheduled || this.waiting.size === 0) return;
     this.scheduled = true;
