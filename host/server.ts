@@ -34,7 +34,7 @@ import {
   type SocketCeilings,
   SocketCount,
 } from './socketCeilings.ts';
-import { type Task, Turns } from './turns.ts';
+import { Turns } from './turns.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -502,12 +502,7 @@ export async function startHostServer(
         queue.taken(bytes);
         // A signed-in socket's frames are served while its sign-in lasts.
         if (signIn && core.accountOfToken(signIn) !== account) return;
-        const messages = readMessages(String(raw));
-        const [head, ...rest] = messages.map(
-          (message): Task =>
-            () =>
-              take(message),
-        );
+        const [head, ...rest] = readMessages(String(raw)).map((message) => () => take(message));
         // The frame's first message has this turn; the rest go ahead of the socket's later frames.
         queue.first(rest);
         head?.();
