@@ -10,6 +10,7 @@ import { setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
 import { startHostServer } from './server.ts';
 import { ceilingsFor, OPEN_FILES_FALLBACK, openFileLimit, type SocketCeilings } from './socketCeilings.ts';
+import { QUEUED_TASKS_MAX } from './turns.ts';
 
 // Captured before any test fakes them: waits of the test itself, in real time.
 const realTimeout = globalThis.setTimeout;
@@ -150,6 +151,24 @@ describe('clients take turns', () => {
         await until(() => flood.answered.length === calls);
         expect(flood.answered).toEqual(Array.from({ length: calls }, (_, i) => n * calls + i));
       }
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe("a socket's queued work", () => {
+  it('past what a socket may have queued pauses its reading only until the queue has run down', async () => {
+    const host = await startHost();
+    try {
+      const alice = await host.socket(await host.signIn());
+      // A turn of the page with far more calls than a socket may have queued, then a call alone.
+      const calls = 4 * QUEUED_TASKS_MAX;
+      alice.ws.send(`[${Array.from({ length: calls }, (_, i) => track(i)).join(',')}]`);
+      await until(() => alice.answered.length === calls);
+      alice.ws.send(track(calls));
+      await until(() => alice.answered.length === calls + 1);
+      expect(alice.answered).toEqual(Array.from({ length: calls + 1 }, (_, i) => i));
     } finally {
       await host.stop();
     }

@@ -84,6 +84,7 @@ export class TurnQueue {
       this.tasks = this.tasks.slice(this.head);
       this.head = 0;
     }
+    this.sizeChanged();
     return task;
   }
 
