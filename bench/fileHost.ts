@@ -8,6 +8,7 @@ import path from 'node:path';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { startHostServer } from '../host/server.ts';
+import type { SocketCeilings } from '../host/socketCeilings.ts';
 
 /** What the host process sends once it is listening. */
 export interface FileHostReady {
@@ -18,6 +19,10 @@ export interface FileHostReady {
   folder: string;
   /** The applets' host log file. */
   logFile: string;
+  /** The host log file of guests' lines. */
+  guestLogFile: string;
+  /** How many sockets the host holds open at most. */
+  sockets: SocketCeilings;
 }
 
 /** The host's resident set in bytes: now, and its highest since the last reading. */
@@ -62,5 +67,7 @@ const ready: FileHostReady = {
   bobToken: await tokenOf('bob'),
   folder: core.userFolder('alice'),
   logFile: core.hostLog.file,
+  guestLogFile: core.hostLog.guestFile,
+  sockets: running.ceilings,
 };
 process.send?.(ready);

@@ -215,9 +215,16 @@ type HostSocket = Awaited<ReturnType<Awaited<ReturnType<typeof startHost>>['sock
 /**
  * Sends `frames` usage records of `size` bytes over the senders in turn, then one bridge call over
  * `other`: that call is answered at once, while the records are read at the allowance's pace (`read`
- * counts those read so far): some at once, more later, not all.
+ * counts those read so far): some at once, `atMost` of them, more later, not all.
  */
-async function readAtItsPace(senders: HostSocket[], other: HostSocket, read: () => number, size: number, frames: number) {
+async function readAtItsPace(
+  senders: HostSocket[],
+  other: HostSocket,
+  read: () => number,
+  size: number,
+  frames: number,
+  atMost: number,
+) {
   const frame = (i: number) =>
     JSON.stringify({
       t: 'bridge',
@@ -240,7 +247,7 @@ async function readAtItsPace(senders: HostSocket[], other: HostSocket, read: () 
   // what came at once is read up to the allowance (and what the socket had buffered), the rest later
   const atOnce = read();
   expect(atOnce).toBeGreaterThan(0);
-  expect(atOnce).toBeLessThan(frames / 2);
+  expect(atOnce).toBeLessThanOrEqual(atMost);
   await vi.waitFor(() => expect(read()).toBeGreaterThan(atOnce), { timeout: 5000 });
   expect(read()).toBeLessThan(frames);
 }
@@ -790,7 +797,15 @@ describe('what a client hands the host', () => {
       const client = await host.socket({}, `${host.running.url.replace('http', 'ws')}__host/ws/guest`);
       const read = () => host.core.usage.records.filter((r) => r.account === '').length;
       const size = GUEST_FRAME_MAX - 1000;
-      await readAtItsPace([client.ws], other.ws, read, size, Math.ceil((GUEST_BURST_BYTES + 10 * GUEST_BYTES_PER_SECOND) / size));
+      // its burst, the frame that passed it and one it was amid
+      await readAtItsPace(
+        [client.ws],
+        other.ws,
+        read,
+        size,
+        Math.ceil((GUEST_BURST_BYTES + 10 * GUEST_BYTES_PER_SECOND) / size),
+        Math.floor(GUEST_BURST_BYTES / size) + 2,
+      );
       client.ws.terminate();
     } finally {
       await host.stop();
@@ -802,16 +817,19 @@ describe('what a client hands the host', () => {
     const host = await startHost(undefined, undefined, allowance);
     try {
       const senders = [];
-      for (let i = 0; i < 2; i++) senders.push(await host.socket({ cookie: (await host.signIn()).cookie }));
+      const cookies = [(await host.signIn()).cookie, (await host.signIn()).cookie];
+      for (let i = 0; i < 4; i++) senders.push(await host.socket({ cookie: cookies[i % 2] as string }));
       const other = await host.socket({ cookie: (await host.signIn(undefined, 'bob')).cookie });
       const read = () => host.core.usage.records.filter((r) => r.account === 'alice').length;
-      // 14 frames of 60 KiB over two sign-ins pass the account's burst of 128 KiB by far
+      // 24 frames of 60 KiB over four sockets of two sign-ins pass the account's burst of 128 KiB
+      // by far: together they read its burst, and a frame each of what one socket may send alone
       await readAtItsPace(
         senders.map((sender) => sender.ws),
         other.ws,
         read,
         60 * 1024,
-        14,
+        24,
+        Math.floor(allowance.burst / (60 * 1024)) + senders.length,
       );
       for (const s of senders) s.ws.terminate();
     } finally {

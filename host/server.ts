@@ -25,8 +25,18 @@ import {
   WS_PATH,
 } from './protocol.ts';
 import { askedRange } from './ranges.ts';
+import { ReadAllowance, SocketReading } from './readAllowance.ts';
 import { answerTo, parseEnvelope } from './sdk/hub.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX, Session } from './session.ts';
+import {
+  ceilingsFor,
+  openFileLimit,
+  refusalResponse,
+  SOCKETS_PER_SIGN_IN,
+  type SocketCeilings,
+  SocketCount,
+} from './socketCeilings.ts';
+import { Turns } from './turns.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -183,9 +193,10 @@ export const GUEST_BURST_BYTES = 2 * GUEST_FRAME_MAX;
 /**
  * Sockets one sign-in holds open at once: its shell holds one, and each page opened outside the
  * shell (in the same browser) one more. A socket beyond it is refused with 429 before it opens,
- * so the sockets open, the shell's among them, live on.
+ * so the sockets open, the shell's among them, live on. The ceilings over all sockets, guests and
+ * accounts are in socketCeilings.ts.
  */
-export const SOCKETS_PER_SIGN_IN = 32;
+export { SOCKETS_PER_SIGN_IN };
 
 /** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
 const BROKEN_SOCKET_GRACE_MS = 200;
@@ -201,42 +212,19 @@ const BROKEN_SOCKET_GRACE_MS = 200;
  */
 export const ACCOUNT_BYTES_PER_SECOND = 8 * 1024 * 1024;
 export const ACCOUNT_BURST_BYTES = 32 * 1024 * 1024;
-
-/** An allowance of bytes that comes back at its rate up to its burst; sockets may share one. */
-interface Allowance {
-  left: number;
-  at: number;
-  readonly perSecond: number;
-  readonly burst: number;
-}
-
-function newAllowance(perSecond: number, burst: number): Allowance {
-  return { left: burst, at: performance.now(), perSecond, burst };
-}
-
-/** Pauses a socket's reading whenever what it sent passes its allowance, until the allowance is back. */
-function readAllowance(ws: WebSocket, allowance: Allowance) {
-  let timer: NodeJS.Timeout | undefined;
-  ws.once('close', () => clearTimeout(timer));
-  return (bytes: number) => {
-    const now = performance.now();
-    allowance.left = Math.min(allowance.burst, allowance.left + ((now - allowance.at) / 1000) * allowance.perSecond) - bytes;
-    allowance.at = now;
-    if (allowance.left >= 0 || timer) return;
-    ws.pause();
-    timer = setTimeout(
-      () => {
-        timer = undefined;
-        ws.resume();
-      },
-      Math.ceil((-allowance.left / allowance.perSecond) * 1000),
-    );
-  };
-}
+/**
+ * What one signed-in socket may send per second and at once however its account's other sockets
+ * flood, as much as a guest's socket may: a shell's ordinary traffic (a few KB a second) stays
+ * within it, so a flood on the account's other sockets never holds the shell up, and one that
+ * ends leaves the shell read at once. What it sends counts against the account's allowance too.
+ */
+export const QUIET_SOCKET_ALLOWANCE = { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_FRAME_MAX };
 
 export interface RunningHost {
   server: http.Server;
   url: string;
+  /** How many sockets the host holds open at most. */
+  ceilings: SocketCeilings;
   close(): Promise<void>;
 }
 
@@ -256,6 +244,8 @@ export async function startHostServer(
     accountAllowance?: { perSecond: number; burst: number };
     /** Sockets one sign-in may hold open (tests lower it). */
     socketsPerSignIn?: number;
+    /** Ceilings of the sockets held open (tests lower them); by default set from the open-file limit. */
+    sockets?: Partial<SocketCeilings>;
   },
 ): Promise<RunningHost> {
   const distDir = path.resolve(options.distDir);
@@ -387,21 +377,39 @@ export async function startHostServer(
   const guestWss = new WebSocketServer({ noServer: true, maxPayload: GUEST_FRAME_MAX });
   /** The open sockets of each sign-in token, closed when its session ends. */
   const socketsOfToken = new Map<string, Set<WebSocket>>();
-  /** The shared allowance of each account with signed-in sockets open, and how many use it. */
-  const accountAllowances = new Map<string, { allowance: Allowance; sockets: number }>();
+  const ceilings: SocketCeilings = {
+    ...ceilingsFor(openFileLimit()),
+    ...(options.socketsPerSignIn === undefined ? {} : { perSignIn: options.socketsPerSignIn }),
+    ...options.sockets,
+  };
+  const socketCount = new SocketCount(ceilings);
+  /** The work of every socket, served in turns. */
+  const turns = new Turns();
+  /** What pauses each socket's reading. */
+  const readings = new WeakMap<WebSocket, SocketReading>();
+  const readingOf = (ws: WebSocket) => getOrCreate(readings, ws, () => new SocketReading(ws));
+  /** The shared allowance of each account with signed-in sockets open. */
+  const accountAllowances = new Map<string, ReadAllowance>();
 
-  function accountAllowance(ws: WebSocket, account: string) {
+  /** The allowance `ws` reads by: its account's, shared by all its sockets, or a guest's own. */
+  function allowanceOf(ws: WebSocket, account: string): ReadAllowance {
+    const guest = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };
     const limits = options.accountAllowance ?? { perSecond: ACCOUNT_BYTES_PER_SECOND, burst: ACCOUNT_BURST_BYTES };
-    const held = getOrCreate(accountAllowances, account, () => ({
-      allowance: newAllowance(limits.perSecond, limits.burst),
-      sockets: 0,
-    }));
-    held.sockets += 1;
+    const allowance =
+      account === ''
+        ? new ReadAllowance(guest.perSecond, guest.burst)
+        : getOrCreate(
+            accountAllowances,
+            account,
+            () => new ReadAllowance(limits.perSecond, limits.burst, QUIET_SOCKET_ALLOWANCE),
+          );
+    const reading = readingOf(ws);
+    allowance.join(reading);
     ws.once('close', () => {
-      held.sockets -= 1;
-      if (held.sockets === 0 && accountAllowances.get(account) === held) accountAllowances.delete(account);
+      allowance.leave(reading);
+      if (allowance.unused && accountAllowances.get(account) === allowance) accountAllowances.delete(account);
     });
-    return readAllowance(ws, held.allowance);
+    return allowance;
   }
 
   /** Ends the session of a sign-in token: the token opens nothing more and its sockets close. */
@@ -422,7 +430,7 @@ export async function startHostServer(
    */
   const brokenFrame = (ws: WebSocket) => (error: Error) => {
     hostLog('warn', 'ws', `closed a socket that broke the WebSocket protocol: ${error.message}`);
-    setImmediate(() => ws.pause());
+    setImmediate(() => readingOf(ws).hold('broken', true));
     setTimeout(() => ws.terminate(), BROKEN_SOCKET_GRACE_MS).unref();
   };
 
@@ -433,6 +441,9 @@ export async function startHostServer(
     const origin = req.headers.origin;
     const sameOrigin = origin === undefined || origin === `http://${req.headers.host}`;
     if (url?.pathname === GUEST_WS_PATH && sameOrigin) {
+      const admitted = socketCount.admitGuest(req.socket.remoteAddress);
+      if (typeof admitted !== 'function') return refuseUpgrade(socket, admitted);
+      socket.once('close', admitted);
       guestWss.handleUpgrade(req, socket, head, (ws) => {
         ws.on('error', brokenFrame(ws));
         connect(ws, '');
@@ -445,19 +456,14 @@ export async function startHostServer(
       socket.destroy();
       return;
     }
-    const socketsMax = options.socketsPerSignIn ?? SOCKETS_PER_SIGN_IN;
-    const tooMany = () => (socketsOfToken.get(token)?.size ?? 0) >= socketsMax;
-    if (tooMany()) {
-      hostLog('warn', 'ws', `refused a socket beyond the ${socketsMax} a sign-in may hold open`);
-      socket.write('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
-      socket.destroy();
-      return;
-    }
+    // Counted from here until its connection closes, so that upgrades under way count too.
+    const admitted = socketCount.admitSignedIn(account, token);
+    if (typeof admitted !== 'function') return refuseUpgrade(socket, admitted);
+    socket.once('close', admitted);
     wss.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', brokenFrame(ws));
-      // The session may have ended, or the sign-in's other sockets filled its bound, while the
-      // upgrade was under way.
-      if (core.accountOfToken(token) !== account || tooMany()) return ws.terminate();
+      // The session may have ended while the upgrade was under way.
+      if (core.accountOfToken(token) !== account) return ws.terminate();
       getOrCreate(socketsOfToken, token, () => new Set()).add(ws);
       ws.on('close', () => {
         const sockets = socketsOfToken.get(token);
@@ -467,6 +473,12 @@ export async function startHostServer(
       connect(ws, account, token);
     });
   });
+
+  /** Refuses an upgrade before the socket opens, at once and saying why. */
+  function refuseUpgrade(socket: import('node:stream').Duplex, refusal: { status: 429 | 503; reason: string }) {
+    socket.end(refusalResponse(refusal));
+    socket.once('finish', () => socket.destroy());
+  }
 
   function connect(ws: WebSocket, account: string, signIn?: string) {
     const sendText = (text: string) => {
@@ -497,46 +509,78 @@ export async function startHostServer(
     if (signIn) session.signIn = signIn;
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
-    const guest = options.guestAllowance ?? { perSecond: GUEST_BYTES_PER_SECOND, burst: GUEST_BURST_BYTES };
-    const spend = account === '' ? readAllowance(ws, newAllowance(guest.perSecond, guest.burst)) : accountAllowance(ws, account);
+    const allowance = allowanceOf(ws, account);
+    const reading = readingOf(ws);
+    // The socket's work waits its turn; while much of it waits, the socket is read no further.
+    const queue = turns.queue(
+      account,
+      (full) => reading.hold('queued', full),
+      account === '' ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX,
+    );
+    // A guest that sends nothing for a while is closed, so that idle guests do not hold sockets.
+    const idle =
+      account === ''
+        ? setTimeout(() => {
+            hostLog('info', 'ws', `closed a socket that had not signed in, idle for ${ceilings.guestIdleMs} ms`);
+            ws.close(1000, 'idle before a sign-in');
+          }, ceilings.guestIdleMs)
+        : undefined;
     ws.on('message', (raw) => {
-      spend((raw as Buffer).length);
-      const text = String(raw);
-      // The messages of one turn of the shell, each read as if it had come alone.
-      const parts = readMultiFrame(text);
-      if (parts) for (const part of parts) take(part);
-      else take(text);
+      const bytes = (raw as Buffer).length;
+      allowance.spend(reading, bytes);
+      idle?.refresh();
+      queue.add(() => {
+        queue.taken(bytes);
+        // A signed-in socket's frames are served while its sign-in lasts.
+        if (signIn && core.accountOfToken(signIn) !== account) return;
+        const [head, ...rest] = readMessages(String(raw)).map((message) => () => take(message));
+        // The frame's first message has this turn; the rest go ahead of the socket's later frames.
+        queue.first(rest);
+        head?.();
+      }, bytes);
     });
-    const take = (text: string) => {
-      // A command frame goes to the SDK as it came: its text is parsed once, there.
-      const command = readCommandFrame(text);
-      let parsed: ToHost | ToHost[];
+    const take = (message: ToHost) => {
       try {
-        parsed = command ? { t: 'cmd', page: command.page, text: command.text } : JSON.parse(text);
-      } catch {
-        hostLog('warn', 'ws', 'refused a message that is not JSON');
-        return;
-      }
-      // A list is the messages the shell posted in one turn, in their order.
-      for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
-        try {
-          if (account === '' && !guestMay(message)) {
-            hostLog('warn', 'ws', 'refused a message a shell that is not signed in may not send');
-            refuse(session, message, 'not signed in');
-            continue;
-          }
-          dispatch(session, message);
-        } catch (error) {
-          hostLog('error', 'ws', String((error as Error)?.stack ?? error));
+        if (account === '' && !guestMay(message)) {
+          hostLog('warn', 'ws', 'refused a message a shell that is not signed in may not send');
+          refuse(session, message, 'not signed in');
+          return;
         }
+        dispatch(session, message);
+      } catch (error) {
+        hostLog('error', 'ws', String((error as Error)?.stack ?? error));
       }
     };
     ws.on('close', () => {
-      for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
-      // What the socket's pages left under way or kept, opened or not, ends with it.
-      core.sdk.sessionClosed(session);
-      core.sessions.remove(session);
+      clearTimeout(idle);
+      // What the socket sent before it closed is served first, in its turns.
+      queue.end(() => {
+        for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);
+        // What the socket's pages left under way or kept, opened or not, ends with it.
+        core.sdk.sessionClosed(session);
+        core.sessions.remove(session);
+      });
     });
+  }
+
+  /** The messages of a frame: one, a list the shell posted in one turn, or the parts of one turn. */
+  function readMessages(text: string): ToHost[] {
+    const parts = readMultiFrame(text);
+    return parts ? parts.flatMap(readMessage) : readMessage(text);
+  }
+
+  /** The messages of one message text, each read as if it had come alone. */
+  function readMessage(text: string): ToHost[] {
+    // A command frame goes to the SDK as it came: its text is parsed once, there.
+    const command = readCommandFrame(text);
+    if (command) return [{ t: 'cmd', page: command.page, text: command.text }];
+    try {
+      const parsed = JSON.parse(text) as ToHost | ToHost[];
+      return Array.isArray(parsed) ? parsed : [parsed];
+    } catch {
+      hostLog('warn', 'ws', 'refused a message that is not JSON');
+      return [];
+    }
   }
 
   /** A request the host does not serve still gets its one answer, so that its caller does not wait for ever. */
@@ -616,16 +660,24 @@ export async function startHostServer(
     }
   }
 
+  /** Completes once every socket has told of its close (or after some thousand turns of the event loop). */
+  async function socketsClosed() {
+    for (let turn = 0; turn < 10_000 && wss.clients.size + guestWss.clients.size > 0; turn++)
+      await new Promise((resolve) => setImmediate(resolve));
+  }
+
   const port = await listen(server, options.host, options.port);
   return {
     server,
     url: `http://${options.host}:${port}/`,
+    ceilings,
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of [...wss.clients, ...guestWss.clients]) client.terminate();
         wss.close();
         guestWss.close();
-        server.close(() => resolve());
+        // What the sockets sent before they closed, and their ends, are served before the host is done.
+        server.close(() => void socketsClosed().then(() => turns.drained().then(resolve)));
         server.closeAllConnections();
       }),
   };

@@ -31,6 +31,12 @@ const KEPT_LINES = 5000;
  * (about 500 characters) with room to spare; beyond it the oldest lines go first.
  */
 export const KEPT_LOG_CHARS = 4 * 1024 * 1024;
+/**
+ * Guests' lines (of pages before a sign-in) kept in memory, at most, in count and characters: a
+ * share of their own, so that however much guests write, the lines of people signed in stay.
+ */
+export const KEPT_GUEST_LINES = 1000;
+export const KEPT_GUEST_LOG_CHARS = KEPT_LOG_CHARS / 8;
 /** A line's message, at most: the pages' longest measured message is about 500 characters. */
 export const LOG_MSG_MAX = 16 * 1024;
 /** A line's tag, at most: the pages' tags are applet names ("contactSelectApplet", 19 characters). */
@@ -41,6 +47,13 @@ export const LOG_TAG_MAX = 64;
  * file holds about an hour of that.
  */
 export const LOG_FILE_MAX = 32 * 1024 * 1024;
+/**
+ * The guests' log file's size at which it is set aside as `guests.log.1`: guests' lines go to a
+ * file of their own, so they never push the lines of people signed in out of `host.log`. The
+ * forgotten-password page writes about 13 KB in a whole reset (measured), so each file holds some
+ * three hundred resets.
+ */
+export const GUEST_LOG_FILE_MAX = 4 * 1024 * 1024;
 /** Characters waiting for the file, at most: a write of a disk keeps up with far more than the pages log. */
 const QUEUED_LOG_CHARS = 4 * 1024 * 1024;
 
@@ -50,15 +63,11 @@ export function cutText(text: string, max: number): string {
 }
 
 /**
- * The applets' host log: one file under the data folder, newest lines also kept in memory.
- * Lines go to the file one write at a time; the lines added while a write is under way go
- * together in the next one. A message or tag over its bound is cut, and says so; the file is
- * set aside once it passes its bound, and the lines kept in memory are bounded in count and in
- * characters.
+ * A log file and the one set aside before it. Lines go to the file one write at a time; the lines
+ * added while a write is under way go together in the next one, and the file is set aside once a
+ * write would take it past its bound. One write never holds more than a file does.
  */
-export class HostLogBook {
-  readonly lines: HostLogLine[] = [];
-  readonly file: string;
+class LogFile {
   private writing = Promise.resolve();
   /** The write that will take the lines queued now, when it has not started yet. */
   private next: Promise<void> | undefined;
@@ -70,8 +79,6 @@ export class HostLogBook {
   private handle: FileHandle | undefined;
   /** Bytes in the file, read when it is opened and counted with every write. */
   private fileBytes = 0;
-  /** Characters of the messages and tags of `lines`. */
-  private keptChars = 0;
   private closed = false;
   /**
    * Characters waiting for the file, at most: never more than one file holds (a character is at
@@ -80,48 +87,28 @@ export class HostLogBook {
   private readonly queueMax: number;
 
   constructor(
-    dataDir: string,
-    private readonly fileMax = LOG_FILE_MAX,
+    readonly file: string,
+    private readonly fileMax: number,
   ) {
-    this.file = path.join(dataDir, 'logs', 'host.log');
     this.queueMax = Math.min(QUEUED_LOG_CHARS, Math.floor((fileMax - 256) / 3));
   }
 
-  /** Keeps the line and completes once it is in the file (or its write failed). */
-  add(given: HostLogLine): Promise<void> {
-    const line = { ...given, tag: cutText(given.tag, LOG_TAG_MAX), msg: cutText(given.msg, LOG_MSG_MAX) };
-    this.lines.push(line);
-    this.keptChars += line.msg.length + line.tag.length;
-    // The oldest lines go a thousand at a time (or down to three quarters of the characters), not
-    // one with every new line.
-    if (this.lines.length > KEPT_LINES + 1000 || this.keptChars > KEPT_LOG_CHARS) {
-      let drop = Math.max(0, this.lines.length - KEPT_LINES);
-      let chars = this.keptChars;
-      for (let i = 0; i < drop; i++) chars -= this.lineChars(i);
-      while (chars > (KEPT_LOG_CHARS * 3) / 4 && drop < this.lines.length - 1) chars -= this.lineChars(drop++);
-      this.lines.splice(0, drop);
-      this.keptChars = chars;
-    }
+  /** Queues a line's text; completes once it is in the file (or its write failed). */
+  add(text: string): Promise<void> {
     if (this.closed) return Promise.resolve();
-    const text = `${line.at} ${line.level.toUpperCase()} ${cutText(line.account, LOG_TAG_MAX)} ${line.tag}: ${line.msg}\n`;
     if (this.queuedChars + text.length > this.queueMax) this.dropped += 1;
     else {
       this.queued.push(text);
       this.queuedChars += text.length;
     }
     if (!this.next) {
-      // One failed write must not stop the ones after it; a closed book writes nothing more.
+      // One failed write must not stop the ones after it; a closed file writes nothing more.
       this.next = this.writing.catch(() => undefined).then(() => this.writeQueued());
       this.writing = this.next.catch((error) => {
         if (!this.closed) throw error;
       });
     }
     return this.writing;
-  }
-
-  private lineChars(index: number): number {
-    const line = this.lines[index] as HostLogLine;
-    return line.msg.length + line.tag.length;
   }
 
   private async writeQueued(): Promise<void> {
@@ -170,7 +157,6 @@ export class HostLogBook {
     return true;
   }
 
-  /** Stops writing to the file (the host is shutting down); lines stay readable in memory. */
   close(): void {
     this.closed = true;
     const handle = this.handle;
@@ -178,9 +164,112 @@ export class HostLogBook {
     if (handle) void this.writing.catch(() => undefined).then(() => handle.close().catch(() => undefined));
   }
 
-  /** Completes once every line added so far is in the file (or its write failed). */
   whenWritten(): Promise<void> {
     return this.writing.catch(() => undefined);
+  }
+}
+
+/**
+ * The applets' host log: the lines of people signed in in one file under the data folder, the
+ * lines of guests (pages before a sign-in) in a file of their own, newest lines also kept in
+ * memory. A message or tag over its bound is cut, and says so; each file is set aside once it
+ * passes its bound, and the lines kept in memory are bounded in count and in characters, the
+ * guests' within a share of their own.
+ */
+export class HostLogBook {
+  readonly lines: HostLogLine[] = [];
+  private readonly signedIn: LogFile;
+  private readonly guests: LogFile;
+  /** Characters of the messages and tags of `lines`. */
+  private keptChars = 0;
+  /** Guests' lines among `lines`, and their characters. */
+  private guestLines = 0;
+  private guestChars = 0;
+  private closed = false;
+
+  constructor(dataDir: string, fileMax = LOG_FILE_MAX, guestFileMax = GUEST_LOG_FILE_MAX) {
+    this.signedIn = new LogFile(path.join(dataDir, 'logs', 'host.log'), fileMax);
+    this.guests = new LogFile(path.join(dataDir, 'logs', 'guests.log'), guestFileMax);
+  }
+
+  /** The file of the lines of people signed in. */
+  get file(): string {
+    return this.signedIn.file;
+  }
+
+  /** The file of the guests' lines. */
+  get guestFile(): string {
+    return this.guests.file;
+  }
+
+  /** Keeps the line and completes once it is in its file (or its write failed). */
+  add(given: HostLogLine): Promise<void> {
+    const line = { ...given, tag: cutText(given.tag, LOG_TAG_MAX), msg: cutText(given.msg, LOG_MSG_MAX) };
+    const guest = line.account === '';
+    const chars = line.msg.length + line.tag.length;
+    this.lines.push(line);
+    this.keptChars += chars;
+    if (guest) {
+      this.guestLines += 1;
+      this.guestChars += chars;
+      if (this.guestLines > KEPT_GUEST_LINES + 500 || this.guestChars > KEPT_GUEST_LOG_CHARS) this.dropGuestLines();
+    }
+    // The oldest lines go a thousand at a time (or down to three quarters of the characters), not
+    // one with every new line.
+    if (this.lines.length > KEPT_LINES + 1000 || this.keptChars > KEPT_LOG_CHARS) {
+      let drop = Math.max(0, this.lines.length - KEPT_LINES);
+      let kept = this.keptChars;
+      for (let i = 0; i < drop; i++) kept -= this.forget(i);
+      while (kept > (KEPT_LOG_CHARS * 3) / 4 && drop < this.lines.length - 1) kept -= this.forget(drop++);
+      this.lines.splice(0, drop);
+      this.keptChars = kept;
+    }
+    if (this.closed) return Promise.resolve();
+    const text = `${line.at} ${line.level.toUpperCase()} ${cutText(line.account, LOG_TAG_MAX)} ${line.tag}: ${line.msg}\n`;
+    return (guest ? this.guests : this.signedIn).add(text);
+  }
+
+  /** The characters of the line at `index`, which is about to go (counted off the guests' share if theirs). */
+  private forget(index: number): number {
+    const line = this.lines[index] as HostLogLine;
+    const chars = line.msg.length + line.tag.length;
+    if (line.account === '') {
+      this.guestLines -= 1;
+      this.guestChars -= chars;
+    }
+    return chars;
+  }
+
+  /** The guests' oldest lines go, down to their share (in count, and three quarters of its characters). */
+  private dropGuestLines(): void {
+    let lines = this.guestLines;
+    let chars = this.guestChars;
+    let kept = 0;
+    for (const line of this.lines) {
+      const lineChars = line.msg.length + line.tag.length;
+      if (line.account === '' && lines > 0 && (lines > KEPT_GUEST_LINES || chars > (KEPT_GUEST_LOG_CHARS * 3) / 4)) {
+        lines -= 1;
+        chars -= lineChars;
+        this.keptChars -= lineChars;
+        continue;
+      }
+      this.lines[kept++] = line;
+    }
+    this.lines.length = kept;
+    this.guestLines = lines;
+    this.guestChars = chars;
+  }
+
+  /** Stops writing to the files (the host is shutting down); lines stay readable in memory. */
+  close(): void {
+    this.closed = true;
+    this.signedIn.close();
+    this.guests.close();
+  }
+
+  /** Completes once every line added so far is in its file (or its write failed). */
+  whenWritten(): Promise<void> {
+    return Promise.all([this.signedIn.whenWritten(), this.guests.whenWritten()]).then(() => undefined);
   }
 }
 
