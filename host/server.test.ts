@@ -789,6 +789,35 @@ describe('what a client hands the host', () => {
     60_000,
   );
 
+  it('a message of more records or values than a page sends is refused unparsed, a bridge call and a command alike; the socket is answered next', async () => {
+    const host = await startHost({ perSecond: 1e9, burst: 1e9 });
+    try {
+      const { cookie } = await host.signIn();
+      const client = await host.socket({ cookie });
+      const answered: number[] = [];
+      client.ws.on('message', (raw) => {
+        for (const m of hostMessages(raw)) if (m.t === 'bridge') answered.push(m.id as number);
+      });
+      client.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
+      // About 4 MiB each, within the frame bound: a million empty records, and two million numbers.
+      const records = `[${'{},'.repeat(1_000_000)}{}]`;
+      const values = `[${'1,'.repeat(2_000_000)}1]`;
+      const shown = (msg: string) => host.core.hostLog.lines.some((line) => line.msg === msg);
+      client.ws.send(`{"t":"log","page":"p1","level":"i","data":{"tag":"t","msg":"records","list":${records}}}`);
+      client.ws.send(`{"t":"log","page":"p1","level":"i","data":{"tag":"t","msg":"values","list":${values}}}`);
+      client.ws.send(`Cp1\n{"cmdKey":1,"cmd":{"cmd":1,"param":{"list":${records}}}}`);
+      client.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'p1', id: 7, module: 'logger', method: 'i', data: { tag: 't', msg: 'next' } }),
+      );
+      await vi.waitFor(() => expect(answered).toEqual([7]), { timeout: 10_000 });
+      expect(shown('next')).toBe(true);
+      expect(shown('records') || shown('values')).toBe(false);
+      expect(client.ws.readyState).toBe(client.ws.OPEN);
+    } finally {
+      await host.stop();
+    }
+  });
+
   it('a guest that sends faster than its allowance is read at its pace, and a colleague is answered meanwhile', async () => {
     const host = await startHost();
     try {

@@ -10,6 +10,7 @@ import { getOrCreate } from './bridge/maps.ts';
 import type { CensusTable } from './census.ts';
 import type { HostCore } from './core.ts';
 import { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX } from './frameBounds.ts';
+import { jsonShapeWithin } from './jsonShape.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
 import {
@@ -574,6 +575,11 @@ export async function startHostServer(
     // A command frame goes to the SDK as it came: its text is parsed once, there.
     const command = readCommandFrame(text);
     if (command) return [{ t: 'cmd', page: command.page, text: command.text }];
+    // A text of more values than any page sends would hold the host's thread while it is parsed.
+    if (!jsonShapeWithin(text)) {
+      hostLog('warn', 'ws', 'refused a message of more records or values than a page sends');
+      return [];
+    }
     try {
       const parsed = JSON.parse(text) as ToHost | ToHost[];
       return Array.isArray(parsed) ? parsed : [parsed];

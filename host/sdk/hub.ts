@@ -1,6 +1,7 @@
 import { moduleKeyName, QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer, QapCommand, QapEnvelope } from '../../src/types/qap.ts';
 import { type CensusTable, overLongList } from '../census.ts';
+import { jsonShapeWithin } from '../jsonShape.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 
@@ -79,6 +80,7 @@ export function answerTo(moduleKey: number, command: QapCommand, fields: QapAnsw
 /** Parses and checks the text a page handed to `webView.sendCmd`. */
 export function parseEnvelope(text: unknown): EnvelopeCheck {
   if (typeof text !== 'string') return { ok: false, reason: 'not a text' };
+  if (!jsonShapeWithin(text)) return { ok: false, reason: 'more records or values than a command holds' };
   let value: unknown;
   try {
     value = JSON.parse(text);
