@@ -137,6 +137,7 @@ async function startHost(
   guestAllowance?: { perSecond: number; burst: number },
   socketsPerSignIn?: number,
   accountAllowance?: { perSecond: number; burst: number },
+  sockets?: { guestIdleMs: number },
 ) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
@@ -151,6 +152,7 @@ async function startHost(
     guestAllowance,
     socketsPerSignIn,
     accountAllowance,
+    sockets,
   });
   const origin = running.url.slice(0, -1);
   const signIn = async (cookie?: string, account = 'alice') => {
@@ -438,6 +440,29 @@ describe('sessions', () => {
       link.close();
     } finally {
       errors.mockRestore();
+      await host.stop();
+    }
+  });
+
+  it("reopen a guest page's link that the host closed as idle when the page next sends, the page opened again on it first", async () => {
+    const host = await startHost({ perSecond: 1e9, burst: 1e9 }, undefined, undefined, { guestIdleMs: 300 });
+    try {
+      const link = await browserLink(host, undefined, '/__host/ws/guest');
+      link.openPage('p1', 'password', { qap: () => undefined, notice: () => undefined });
+      const answers: string[] = [];
+      const call = (arg1: string) =>
+        link.bridgeCall('p1', 'ut', 'addUserTrack', { eventId: '2', arg1, args: {} }, (json) => answers.push(json), false);
+      call('before');
+      await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+      // The person reads the page past the idle time; the host closes the socket.
+      const socket = () => (link as unknown as { socket: WebSocket }).socket;
+      await vi.waitFor(() => expect(socket().readyState).toBe(WebSocket.CLOSED), { timeout: 5000 });
+      call('after');
+      await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
+      expect(answers.map((json) => JSON.parse(json).code)).toEqual([0, 0]);
+      expect(host.core.usage.records.filter((r) => r.account === '').map((r) => r.arg1)).toEqual(['before', 'after']);
+      link.close();
+    } finally {
       await host.stop();
     }
   });

@@ -105,11 +105,19 @@ function refusedCommand(text: string, reason: string): { key: number; answer: Qa
 }
 
 export class HostLink {
-  private readonly socket: WebSocket;
+  private socket: WebSocket;
+  private readonly url: URL;
   /** The largest frame the host's socket takes, in bytes. */
   private readonly frameMax: number;
+  /**
+   * Whether the link opens a new socket when it next sends after the host closed its socket: the
+   * host closes a guest's socket that sat idle, while the person may still be on the page.
+   */
+  private readonly reopens: boolean;
+  private ended = false;
   private readonly queue: string[] = [];
   private readonly pages = new Map<string, PageEndpoint>();
+  private readonly applets = new Map<string, string>();
   private readonly calls = new Map<number, PendingBridge>();
   private nextCallId = 1;
   onHello: ((account: string, name: string) => void) | undefined;
@@ -118,17 +126,40 @@ export class HostLink {
 
   /** Opens the socket; the host knows the user by the HttpOnly sign-in cookie the browser sends with it. */
   constructor(origin: string, path: string = WS_PATH) {
-    const url = new URL(path, origin);
+    this.url = new URL(path, origin);
     this.frameMax = path === GUEST_WS_PATH ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX;
-    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    this.socket = new WebSocket(url);
-    this.socket.addEventListener('open', () => {
-      for (const text of this.queue.splice(0)) this.socket.send(text);
-    });
-    this.socket.addEventListener('message', (event) => this.receive(String(event.data)));
-    this.socket.addEventListener('close', () => this.onClosed?.());
+    this.reopens = path === GUEST_WS_PATH;
+    this.url.protocol = this.url.protocol === 'https:' ? 'wss:' : 'ws:';
+    this.socket = this.connect();
     // Log lines still waiting go before the document goes.
     globalThis.addEventListener?.('pagehide', () => this.flush());
+  }
+
+  private connect(): WebSocket {
+    const socket = new WebSocket(this.url);
+    socket.addEventListener('open', () => {
+      for (const text of this.queue.splice(0)) socket.send(text);
+    });
+    socket.addEventListener('message', (event) => this.receive(String(event.data)));
+    socket.addEventListener('close', () => {
+      if (socket !== this.socket) return;
+      // Calls the closed socket carried get no answer now: they fail rather than wait for ever.
+      if (this.reopens) this.failCalls('the host closed the link');
+      else this.onClosed?.();
+    });
+    return socket;
+  }
+
+  /** A new socket in place of one the host closed, with the pages it carried opened on it first. */
+  private reopen(): void {
+    this.socket = this.connect();
+    for (const [page, applet] of this.applets) this.queue.push(JSON.stringify({ t: 'open', page, applet } satisfies ToHost));
+  }
+
+  private failCalls(reason: string): void {
+    const calls = [...this.calls.values()];
+    this.calls.clear();
+    for (const call of calls) call.onAnswer(JSON.stringify({ code: BRIDGE_FAILURE, result: reason } satisfies BridgeAnswer));
   }
 
   /**
@@ -193,6 +224,7 @@ export class HostLink {
   }
 
   private sendText(text: string): void {
+    if (this.reopens && !this.ended && this.socket.readyState === WebSocket.CLOSED) this.reopen();
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
     else this.queue.push(text);
   }
@@ -243,6 +275,7 @@ export class HostLink {
 
   /** Ends the link (sign-out). */
   close(): void {
+    this.ended = true;
     this.onClosed = undefined;
     this.flush();
     this.socket.close();
@@ -250,11 +283,13 @@ export class HostLink {
 
   openPage(page: string, applet: string, endpoint: PageEndpoint): void {
     this.pages.set(page, endpoint);
+    this.applets.set(page, applet);
     this.post({ t: 'open', page, applet }, (bytes) => void this.tooLargeReason('the opening of a page', bytes));
   }
 
   closePage(page: string): void {
     this.pages.delete(page);
+    this.applets.delete(page);
     this.post({ t: 'close', page }, (bytes) => void this.tooLargeReason('the closing of a page', bytes));
   }
 
