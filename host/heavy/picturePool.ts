@@ -35,12 +35,12 @@ const MOVED_BYTES_MIN = 64 * 1024;
  * itself, so that it loads alike under `npm start`, the unit tests and the end-to-end runner.
  */
 const TSX_API = pathToFileURL(
-  path.join(path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs'),
+  path.join(path.dirname(createRequire(import.meta.filename).resolve('tsx/package.json')), 'dist/esm/api/index.mjs'),
 );
 const WORKER_SOURCE = `
 import(${JSON.stringify(TSX_API.href)}).then((tsx) => {
   tsx.register();
-  return import(${JSON.stringify(new URL('./pictureWorker.ts', import.meta.url).href)});
+  return import(${JSON.stringify(pathToFileURL(path.join(import.meta.dirname, 'pictureWorker.ts')).href)});
 });
 `;
 

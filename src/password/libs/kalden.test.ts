@@ -228,8 +228,8 @@ describe('verification code and reset', () => {
     ]);
     const pwdInfo = (sentLogin(p, 'qap_login_froget_password')[0]!.envelope.cmd.param as any).pwd_info;
     expect(pwdInfo).not.toHaveProperty('lang_type');
-    expect(p.host.core.signIn('bob', 'test-password')).toBeUndefined();
-    expect(p.host.core.signIn('bob', 'Fresh-Pass9')).toBeDefined();
+    expect((await p.host.core.signIn('bob', 'test-password')).ok).toBe(false);
+    expect((await p.host.core.signIn('bob', 'Fresh-Pass9')).ok).toBe(true);
     await p.host.settle();
     for (const secret of [code, checked.token, 'Fresh-Pass9']) expect(logText(p)).not.toContain(secret);
   });
@@ -294,6 +294,6 @@ describe('changes of password', () => {
     });
     expect(await firstTimeLoginChangePassword({ account: 'alice', oldPassword: 'First-Pass9', newPassword: 'x1' })).toBe(false);
     expect(p.toasts()).toEqual(['The new password length does not meet the requirements.']);
-    expect(p.host.core.signIn('alice', 'First-Pass9')).toBeDefined();
+    expect((await p.host.core.signIn('alice', 'First-Pass9')).ok).toBe(true);
   });
 });

@@ -188,7 +188,7 @@ describe('code and new password', () => {
     expect(sentLogin(p, 'qap_login_verify_verification_code')).toHaveLength(1);
     expect((p.host.screen.shown.at(-1) as any).spec).toMatchObject({ id: 3206, message: 'Password changed.' });
     // the login server reads the JSON string content back into the password
-    expect(p.host.core.signIn('bob', 'Fresh"Pass9')).toBeDefined();
+    expect((await p.host.core.signIn('bob', 'Fresh"Pass9')).ok).toBe(true);
     // no lang_type when no language code has a row: the page runs in 2052 here
     expect(sentLogin(p, 'qap_login_froget_password')[0]?.envelope.cmd.param).toMatchObject({ pwd_info: { lang_type: 0 } });
   });
@@ -273,6 +273,6 @@ describe('settings change and first login', () => {
       password: '',
     });
     expect(p.login()).toMatchObject({ oldPassword: '', loginDisable: false });
-    expect(p.host.core.signIn('alice', 'First"Pass9')).toBeDefined();
+    expect((await p.host.core.signIn('alice', 'First"Pass9')).ok).toBe(true);
   });
 });

@@ -45,7 +45,7 @@ describe('forgotten password and change of password against the login services',
       pwd_info: { ...server, user_account: 'alice', new_pwd: 'Fresh-Pass9', pwd_type: 0, lang_type: 0, token },
     });
     expect((await reset).result).toBe(0);
-    expect(page.host.core.signIn('alice', 'Fresh-Pass9')).toBeDefined();
+    expect((await page.host.core.signIn('alice', 'Fresh-Pass9')).ok).toBe(true);
 
     await page.host.settle();
     const logs = page.logText();
