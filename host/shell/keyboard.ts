@@ -9,8 +9,8 @@
 // keyboard's height, by a swipe the page itself does not scroll, so that all of it can be brought
 // above them; a field the page leaves under the keys is brought above them, and when the keys go
 // the page is seen whole again. The back key puts the keys away first. Its keys, which fit the
-// phone's width, type into the focused field as a phone's do: letters, digits, space, backspace
-// and the enter key, each with the key events and input events the page would get; each newly
+// phone's width, type into the focused field as a phone's do: letters, digits, signs (two pages
+// of them), space, backspace and the enter key, each with the key events and input events the page would get; each newly
 // focused field starts on the letters.
 // Off unless the setting (the ⌨ box in the bar, kept in local storage) turns it on.
 export const KEYBOARD_HEIGHT = 260;
@@ -26,10 +26,16 @@ const ENTER = '⏎';
 const SPACE = 'space';
 const DIGITS = '123';
 const LETTERS = 'ABC';
-/** The letter layout and the layout of digits and signs; a space in a row separates two keys. */
+const SIGNS = '#+=';
+/**
+ * The letter layout, the digits with the common signs, and the further signs, as a phone's
+ * keyboard has them: between the two sign pages every printable ASCII sign, and a few more. A
+ * space in a row separates two keys.
+ */
 const LAYOUTS = {
   letters: ['q w e r t y u i o p', 'a s d f g h j k l', `${SHIFT} z x c v b n m ${BACKSPACE}`, `${DIGITS} ${SPACE} ${ENTER}`],
-  digits: ['1 2 3 4 5 6 7 8 9 0', '@ # & * - + = ( )', `. , ? ! ' " / ${BACKSPACE}`, `${LETTERS} ${SPACE} ${ENTER}`],
+  digits: ['1 2 3 4 5 6 7 8 9 0', '- / : ; ( ) $ & @ "', `${SIGNS} . , ? ! ' ${BACKSPACE}`, `${LETTERS} ${SPACE} ${ENTER}`],
+  signs: ['[ ] { } # % ^ * + =', '_ \\ | ~ < > ` € £ ¥', `${DIGITS} . , ? ! ' ${BACKSPACE}`, `${LETTERS} ${SPACE} ${ENTER}`],
 } as const;
 type Layout = keyof typeof LAYOUTS;
 
@@ -169,9 +175,9 @@ export class SoftKeyboard {
 
   /** A key pressed: the focused field of the page with the keyboard gets it. */
   private press(key: string): void {
-    if (key === SHIFT || key === DIGITS || key === LETTERS) {
+    if (key === SHIFT || key === DIGITS || key === LETTERS || key === SIGNS) {
       if (key === SHIFT) this.shifted = !this.shifted;
-      else this.layout = key === DIGITS ? 'digits' : 'letters';
+      else this.layout = key === DIGITS ? 'digits' : key === SIGNS ? 'signs' : 'letters';
       this.draw();
       return;
     }
