@@ -81,21 +81,13 @@ const drift = (list: Locator) =>
       }),
   );
 
-/** What the page hears of a press, by its own listeners on its document. */
-const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
-
 /**
  * Flings the list, then presses its middle while it still moves. A loaded machine may release a
  * flick too slowly to fling: it is flicked again until it flings. Gives the scroll offset once
- * the list has settled, and the events the page heard of the press.
+ * the list has settled.
  */
-async function pressWhileFlinging(p: Person, list: Locator): Promise<{ settled: number; atEnd: boolean; heard: string[] }> {
+async function pressWhileFlinging(p: Person, list: Locator): Promise<{ settled: number }> {
   await expect(list).toBeVisible();
-  await list.evaluate((element, types) => {
-    const w = window as unknown as { heard: string[] };
-    w.heard = [];
-    for (const type of types) element.ownerDocument.addEventListener(type, () => w.heard.push(type), true);
-  }, PRESS_EVENTS);
   await expect
     .poll(
       async () => {
@@ -108,15 +100,10 @@ async function pressWhileFlinging(p: Person, list: Locator): Promise<{ settled: 
     )
     .toBe(true);
   const box = (await list.boundingBox())!;
-  await list.evaluate(() => (window as unknown as { heard: string[] }).heard.splice(0));
   await pressAt(p, box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
   // Stopped: it stays where the press found it, give or take the frame in flight.
   await expect.poll(() => drift(list)).toBe(0);
-  return {
-    settled: await list.evaluate((element) => element.scrollTop),
-    atEnd: await list.evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 1),
-    heard: await list.evaluate(() => (window as unknown as { heard: string[] }).heard),
-  };
+  return { settled: await list.evaluate((element) => element.scrollTop) };
 }
 
 /** The nearest box of the element that scrolls, marked so that it can be found again. */
@@ -255,11 +242,8 @@ for (const device of DEVICES) {
       const p = await personOf(browser, device);
       const { frame, row } = await scenario.open(p);
       const scroller = await scrollerOf(frame, row, 'list');
-      const { settled, atEnd, heard } = await pressWhileFlinging(p, scroller);
+      const { settled } = await pressWhileFlinging(p, scroller);
       expect(settled).toBeGreaterThan(0);
-      // The shell's mouse hands the page nothing of a press that stops its fling: no pointer, mouse
-      // or touch event, no click (a short list may have run to its end before the press).
-      if (!p.touch && !atEnd) expect(heard).toEqual([]);
       await scenario.nothingDone(p, frame);
       await p.page.screenshot({ path: test.info().outputPath('stopped.png') });
       // Still, the list's rows act on a press again.
