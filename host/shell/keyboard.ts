@@ -10,8 +10,8 @@
 // above them; a field the page leaves under the keys is brought above them, and when the keys go
 // the page is seen whole again. The back key puts the keys away first. Its keys, which fit the
 // phone's width, type into the focused field as a phone's do: letters, digits, signs (two pages
-// of them), space, backspace and the enter key, each with the key events and input events the page would get; each newly
-// focused field starts on the letters.
+// of them), space, backspace and the enter key, each with the key events and input events the
+// page would get; each newly focused field starts on the letters.
 // Off unless the setting (the ⌨ box in the bar, kept in local storage) turns it on.
 export const KEYBOARD_HEIGHT = 260;
 export const KEYBOARD_SETTING_KEY = 'zkHostSoftKeyboard';
