@@ -290,6 +290,26 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
     fling = { element: scroller.element, stop: () => win.cancelAnimationFrame(frame) };
   };
 
+  // The pointer events of a press that stops a fling go unheard too: they come before the mouse's
+  // (the press is decided on at its pointer down, and its moves and release follow it).
+  win.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.button !== 0 || !event.isTrusted || event.pointerType !== 'mouse') return;
+      if (fling !== undefined && holds(fling.element, elementOf(event.target, doc))) event.stopImmediatePropagation();
+    },
+    true,
+  );
+  for (const type of ['pointermove', 'pointerup']) {
+    win.addEventListener(
+      type,
+      (event) => {
+        if (press?.stoppedFling && event.isTrusted) event.stopImmediatePropagation();
+      },
+      true,
+    );
+  }
+
   win.addEventListener(
     'mousedown',
     (event) => {

@@ -9,9 +9,9 @@
 // keyboard's height, by a swipe the page itself does not scroll, so that all of it can be brought
 // above them; a field the page leaves under the keys is brought above them, and when the keys go
 // the page is seen whole again. The back key puts the keys away first. Its keys, which fit the
-// phone's width, type into the focused field as a phone's do: letters, digits, space, backspace
-// and the enter key, each with the key events and input events the page would get; each newly
-// focused field starts on the letters.
+// phone's width, type into the focused field as a phone's do: letters, digits, signs (two pages
+// of them), space, backspace and the enter key, each with the key events and input events the
+// page would get; each newly focused field starts on the letters.
 // Off unless the setting (the ⌨ box in the bar, kept in local storage) turns it on.
 export const KEYBOARD_HEIGHT = 260;
 export const KEYBOARD_SETTING_KEY = 'zkHostSoftKeyboard';
@@ -26,10 +26,16 @@ const ENTER = '⏎';
 const SPACE = 'space';
 const DIGITS = '123';
 const LETTERS = 'ABC';
-/** The letter layout and the layout of digits and signs; a space in a row separates two keys. */
+const SIGNS = '#+=';
+/**
+ * The letter layout, the digits with the common signs, and the further signs, as a phone's
+ * keyboard has them: between the two sign pages every printable ASCII sign, and a few more. A
+ * space in a row separates two keys.
+ */
 const LAYOUTS = {
   letters: ['q w e r t y u i o p', 'a s d f g h j k l', `${SHIFT} z x c v b n m ${BACKSPACE}`, `${DIGITS} ${SPACE} ${ENTER}`],
-  digits: ['1 2 3 4 5 6 7 8 9 0', '@ # & * - + = ( )', `. , ? ! ' " / ${BACKSPACE}`, `${LETTERS} ${SPACE} ${ENTER}`],
+  digits: ['1 2 3 4 5 6 7 8 9 0', '- / : ; ( ) $ & @ "', `${SIGNS} . , ? ! ' ${BACKSPACE}`, `${LETTERS} ${SPACE} ${ENTER}`],
+  signs: ['[ ] { } # % ^ * + =', '_ \\ | ~ < > ` € £ ¥', `${DIGITS} . , ? ! ' ${BACKSPACE}`, `${LETTERS} ${SPACE} ${ENTER}`],
 } as const;
 type Layout = keyof typeof LAYOUTS;
 
@@ -114,6 +120,11 @@ export class SoftKeyboard {
   /** The box of the pages, while it pans the page with the keys. */
   private panned: HTMLElement | undefined;
   /**
+   * The pan the shell gave for the focused field, while nobody has moved it since: it is taken
+   * back as far as the page's own room (made after the shell measured) lets the field stay above.
+   */
+  private following: { frame: HTMLIFrameElement; field: Element; top: number } | undefined;
+  /**
    * Where the page with the keys was scrolled to as they came up, and where the keys last left it:
    * as they go it is scrolled back, unless it has been scrolled since (by the person or the page).
    */
@@ -164,9 +175,9 @@ export class SoftKeyboard {
 
   /** A key pressed: the focused field of the page with the keyboard gets it. */
   private press(key: string): void {
-    if (key === SHIFT || key === DIGITS || key === LETTERS) {
+    if (key === SHIFT || key === DIGITS || key === LETTERS || key === SIGNS) {
       if (key === SHIFT) this.shifted = !this.shifted;
-      else this.layout = key === DIGITS ? 'digits' : 'letters';
+      else this.layout = key === DIGITS ? 'digits' : key === SIGNS ? 'signs' : 'letters';
       this.draw();
       return;
     }
@@ -260,9 +271,12 @@ export class SoftKeyboard {
       return;
     }
     const pan = owner.parentElement;
-    if (pan) {
+    if (pan && this.panned !== pan) {
       pan.style.setProperty(PAN_PROPERTY, `${KEYBOARD_HEIGHT}px`);
       pan.classList.add(PANS_CLASS);
+      // A box that scrolls again takes back the offset it had when it last scrolled: each show
+      // starts with the page in its place, so that the page's own room is not counted again.
+      pan.scrollTop = 0;
       this.panned = pan;
     }
     const root = owner.contentDocument?.scrollingElement;
@@ -277,7 +291,8 @@ export class SoftKeyboard {
     // The chat page's composer makes room of this many page pixels.
     this.call(() => win.isSoftKeyboardOpen?.(true, KEYBOARD_HEIGHT));
     // Once the page has made its own room (a frame or two later), a field still under the keys is
-    // brought above them, as a phone's web view brings up the focused field.
+    // brought above them, as a phone's web view brings up the focused field; room the page makes
+    // later than that gives the pan back (see `follow`).
     requestAnimationFrame(() => requestAnimationFrame(() => this.bringAboveKeys(owner)));
   }
 
@@ -316,12 +331,49 @@ export class SoftKeyboard {
         const over = this.screen.getBoundingClientRect().top - frameTop - field.getBoundingClientRect().top + FIELD_MARGIN;
         if (over > 0) pan.scrollTop -= Math.ceil(over);
       }
+      this.follow(frame, field, pan);
     }
     this.onChange();
   }
 
+  /**
+   * While the keys serve the field and nobody has moved the pan, each frame takes back the part of
+   * the shell's pan that the field no longer needs: a page that makes its room late (a slow
+   * render, a lift after a timer) has its field above the keys once, not the keys' height higher.
+   */
+  private follow(frame: HTMLIFrameElement, field: Element, pan: HTMLElement): void {
+    this.following = pan.scrollTop > 0 ? { frame, field, top: pan.scrollTop } : undefined;
+    const step = () => {
+      const followed = this.following;
+      if (!followed || followed.frame !== frame || followed.field !== field) return;
+      if (
+        this.openIn !== frame ||
+        this.panned !== pan ||
+        pan.scrollTop !== followed.top ||
+        focusedField(frame.contentDocument) !== field
+      ) {
+        this.following = undefined;
+        return;
+      }
+      // What the keys leave above the field; a field above them without any pan (the page's room
+      // ends where they begin) needs none, not even for the margin.
+      const spare =
+        this.panel.getBoundingClientRect().top - frame.getBoundingClientRect().top - field.getBoundingClientRect().bottom;
+      const back = spare - pan.scrollTop >= -0.5 ? pan.scrollTop : Math.floor(spare - FIELD_MARGIN);
+      if (back >= 1) {
+        pan.scrollTop = Math.max(0, pan.scrollTop - back);
+        followed.top = pan.scrollTop;
+        this.onChange();
+      }
+      if (pan.scrollTop > 0) requestAnimationFrame(step);
+      else this.following = undefined;
+    };
+    if (this.following) requestAnimationFrame(step);
+  }
+
   /** The page's pan goes, and the page is scrolled back to where it was: it is seen whole again. */
   private unpan(): void {
+    this.following = undefined;
     const scroll = this.pageScroll;
     this.pageScroll = undefined;
     if (scroll && scroll.root.scrollLeft === scroll.leftAt && scroll.root.scrollTop === scroll.topAt) {
@@ -331,9 +383,11 @@ export class SoftKeyboard {
     const pan = this.panned;
     if (!pan) return;
     this.panned = undefined;
+    // Back to its place while the box still scrolls: once it no longer does, a scroll offset set
+    // is ignored, and the old one would come back with the next show.
+    pan.scrollTop = 0;
     pan.classList.remove(PANS_CLASS);
     pan.style.removeProperty(PAN_PROPERTY);
-    pan.scrollTop = 0;
   }
 
   /** The back key: the keys, when up, are put away and nothing else happens; the field keeps the focus. */

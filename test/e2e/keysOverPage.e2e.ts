@@ -1,8 +1,9 @@
 // The soft keyboard over a page, as people meet it on a short phone (touch, Chinese, 320×568) and
 // at a desk (the mouse, French, 390×844): on the forgotten password's "set a new password" step
-// every control can be swiped above the keys and used with them up; ◁ with the keys up puts them
-// away and keeps the step and all that was typed, and the page is seen whole again; the next ◁
-// goes back as before. On the global search, ◁ over the keys keeps the search and its text.
+// a field tapped with the keys down is brought above them as they come up, and each time they go
+// the page is back where it was, its own scroll too; every control can be swiped above the keys
+// and used with them up; ◁ with the keys up puts them away and keeps the step and all that was
+// typed, and the page is seen whole again; the next ◁ goes back as before. On the global search, ◁ over the keys keeps the search and its text.
 import { type Browser, type CDPSession, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { hostUrl, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -126,6 +127,18 @@ const values = (frame: FrameLocator) =>
     ),
   );
 
+/**
+ * Where the page lies: its title row against the screen's top, and how far its document is
+ * scrolled; with the keys down both are where they were before the keys first came up.
+ */
+const restOf = (p: Person, frame: FrameLocator) =>
+  Promise.all([frame.locator('.set-new-password .m-navbar').first().boundingBox(), p.page.locator('#screen').boundingBox()]).then(
+    async ([title, screen]) => ({
+      title: title && screen ? Math.round(title.y - screen.y) : 'not drawn',
+      scrolled: await frame.locator('html').evaluate(() => Math.round(document.scrollingElement?.scrollTop ?? 0)),
+    }),
+  );
+
 /** The page's title row lies whole inside the screen: the page is seen from its top. */
 const titleWhole = (p: Person, frame: FrameLocator) =>
   expect
@@ -161,17 +174,23 @@ for (const [where, device] of DEVICES) {
       frame.getByTestId('SetNewPasswordEnsurePasswordInput000123'),
     ];
     const ok = frame.locator('.set-new-password .password-button > *');
+    const rest = await restOf(p, frame);
     await press(p, codeField);
     await expect(keyboard(p)).toBeVisible();
     await typeKeys(p, code);
-    // Each field in turn, and the button below them, swiped above the keys and used with them up.
+    // Each further field tapped where it lies with the keys put away (◁): the page is back where it
+    // was, and the keys coming up for the field bring it above them by themselves.
     for (const field of [fresh, again]) {
-      await bringAboveKeys(p, field);
+      await press(p, p.page.locator('#back'));
+      await expect(keyboard(p)).toBeHidden();
+      await expect.poll(() => restOf(p, frame)).toEqual(rest);
       await press(p, field);
       await expect(field).toBeFocused();
       await expect(keyboard(p)).toBeVisible();
+      await expect.poll(() => placeOf(p, field)).toBe('reachable');
       await typeKeys(p, device.password);
     }
+    // The button below them swiped above the keys and used with them up.
     await bringAboveKeys(p, ok);
     await p.page.screenshot({ path: test.info().outputPath('button-above-keys.png') });
     // And back up to the code's field, still with the keys.

@@ -61,6 +61,9 @@ async function recordTouches(frame: Frame, at = { left: 10, top: 10 }): Promise<
   }, at);
 }
 
+/** What a page hears of a press, by its own listeners on its document. */
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+
 const seenOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { seen: Seen[]; clicks: number }).seen.splice(0));
 const clicksOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { clicks: number }).clicks);
 
@@ -117,6 +120,46 @@ test('a click is a touch start and end of one finger with one click after it; a 
     expect(await clicksOf(frame)).toBe(1);
     await page.click('#home');
   }
+});
+
+test('a press on a list the mouse flung stops it and the page hears nothing of it: no pointer, mouse or touch event, no click', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openApplet(page, 'search');
+  const frame = await frameOf(page, 'search');
+  // A long list of the page's own at its top left, and what its document hears of a press.
+  await frame.evaluate((types) => {
+    const list = document.createElement('div');
+    list.id = 'long-list';
+    list.style.cssText =
+      'position:absolute;left:10px;top:10px;width:200px;height:300px;overflow-y:auto;z-index:99999;background:#fff';
+    for (let n = 1; n <= 400; n++) list.appendChild(document.createElement('div')).textContent = `row ${n}`;
+    document.body.append(list);
+    const w = window as unknown as { heard: string[] };
+    w.heard = [];
+    for (const type of types) document.addEventListener(type, () => w.heard.push(type), true);
+  }, PRESS_EVENTS);
+  const origin = await padOrigin(page, 'search');
+  const x = origin.x + 100;
+  const scrolled = () => frame.evaluate(() => document.getElementById('long-list')!.scrollTop);
+  // A quick flick up the list: it goes on after the release.
+  await page.mouse.move(x, origin.y + 250);
+  await page.mouse.down();
+  await page.mouse.move(x, origin.y + 150, { steps: 3 });
+  await page.mouse.up();
+  const released = await scrolled();
+  await expect.poll(scrolled).toBeGreaterThan(released + 20);
+  await frame.evaluate(() => (window as unknown as { heard: string[] }).heard.splice(0));
+  await page.mouse.click(x, origin.y + 150);
+  // Stopped where the press found it, and nothing of the press reached the page.
+  const stopped = await scrolled();
+  await page.waitForTimeout(300);
+  expect(await scrolled()).toBeLessThanOrEqual(stopped + 40);
+  expect(await frame.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
+  // A press on the list at rest is heard as a touch.
+  await page.mouse.click(x, origin.y + 150);
+  await expect.poll(() => frame.evaluate(() => (window as unknown as { heard: string[] }).heard)).toContain('touchstart');
 });
 
 test('pages opened later and the galleries play the touch screen too', async ({ page }) => {

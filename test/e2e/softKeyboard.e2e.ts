@@ -20,6 +20,30 @@ async function typeKeys(page: Page, press: (target: Locator) => Promise<void>, k
   for (const key of keys) await press(keyboard.locator(`.soft-keyboard-key[data-key="${key}"]`));
 }
 
+/**
+ * Types a text with the keyboard's keys alone, as a person does: each character on the layout that
+ * has it (123, #+= and ABC to change layouts, ⇧ before a capital), ⎵ for a blank.
+ */
+async function typeWithKeys(page: Page, press: (target: Locator) => Promise<void>, text: string): Promise<void> {
+  const keys = page.locator('#soft-keyboard .soft-keyboard-key');
+  const shown = () => keys.evaluateAll((caps) => caps.map((cap) => (cap as HTMLElement).dataset.key ?? ''));
+  const pressKey = async (label: string) => press(keys.nth((await shown()).indexOf(label)));
+  for (const char of text) {
+    const label = char === ' ' ? 'space' : /[A-Z]/.test(char) ? char.toLowerCase() : char;
+    // Letters on ABC, the rest on 123 or, failing that, on #+=.
+    for (const change of ['ABC', '123', '#+=']) {
+      if ((await shown()).includes(label)) break;
+      if ((await shown()).includes(change)) await pressKey(change);
+    }
+    if (!(await shown()).includes(label)) throw new Error(`no key types ${char}`);
+    if (/[A-Z]/.test(char)) await pressKey('⇧');
+    await pressKey(label);
+  }
+}
+
+/** Every printable ASCII character but the letters and digits, with a few letters and digits among them. */
+const SIGNS = `!"#$%&'()*+,-./:;<=>?@[\\]^_\`{|}~ Ab1 €£¥`;
+
 /** The field shows above the keyboard, and a finger on its middle lands on it. */
 const shownAboveKeyboard = (field: Locator) =>
   field.evaluate((element) => {
@@ -137,6 +161,32 @@ for (const [where, options] of CONTEXTS) {
     await page.screenshot({ path: test.info().outputPath('composer-keyboard.png') });
     await press(chat.getByTestId('imToolBarSendIconBtn000123'));
     await expect(chat.locator('.message-item.mine .bubble-text').last()).toHaveText('hi bob');
+    await page.context().close();
+  });
+
+  test(`on ${where}, every printable sign typed with the keys arrives as typed, in a field of the shell's and in the composer`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const alice = await deviceOf(browser, 'alice', options.hasTouch);
+    const { page, press } = alice;
+    await page.locator('#soft-keyboard-setting').check();
+    const preset = page.locator('#picker-preset');
+    await press(preset);
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    await typeWithKeys(page, press, SIGNS);
+    await expect(preset).toHaveValue(SIGNS);
+    await page.screenshot({ path: test.info().outputPath('signs-keyboard.png') });
+    await press(page.locator('#launcher h2').first());
+
+    const { chat, editor } = await bobsChatWithKeyboard(page, press);
+    await press(editor);
+    await expect(page.locator('#soft-keyboard')).toBeVisible();
+    await typeWithKeys(page, press, SIGNS);
+    await expect.poll(() => editor.evaluate((el) => el.textContent)).toBe(SIGNS);
+    await press(chat.getByTestId('imToolBarSendIconBtn000123'));
+    const bubble = chat.locator('.message-item.mine .bubble-text').last();
+    await expect.poll(() => bubble.evaluate((el) => el.textContent)).toBe(SIGNS);
     await page.context().close();
   });
 
@@ -302,14 +352,16 @@ for (const [device, touch, locale, width, height] of [
     for (const [layout, edges] of [
       ['letters', ['q', 'p']],
       ['digits', ['1', '0']],
+      ['signs', ['[', '¥']],
     ] as const) {
       if (layout === 'digits') await typeKeys(page, press, ['123']);
+      if (layout === 'signs') await typeKeys(page, press, ['#+=']);
       await expect(keyboard).toHaveAttribute('data-layout', layout);
       expect(await keysPastThePhone(page)).toEqual([]);
       await typeKeys(page, press, edges);
       expect(await shellScrolls(page)).toEqual([0, 0, 0, 0, 0, 0]);
     }
-    await expect(password).toHaveValue('qp10');
+    await expect(password).toHaveValue('qp10[¥');
     await page.screenshot({ path: test.info().outputPath(`signin-digits-${width}.png`) });
     // The sign-in form's field and its button above the keys, the button within a finger's reach.
     expect(await againstKeys(page, password)).toBe('above');

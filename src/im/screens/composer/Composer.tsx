@@ -275,7 +275,9 @@ export const Composer = memo(function Composer({
     listening.current = false;
   };
 
-  useEffect(() => {
+  // Listening from the commit on, not after the first paint: the keys brought up by a tap on the
+  // composer as soon as it shows still get their room.
+  useLayoutEffect(() => {
     setIsShowSend(false);
     initRecordStatus();
     dispatchSendFlag(false);
