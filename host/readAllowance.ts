@@ -34,7 +34,8 @@ class Bucket {
   /** What is left now (below zero: owed). */
   now(): number {
     const at = performance.now();
-    this.left = Math.min(this.burst, this.left + ((at - this.at) / 1000) * this.perSecond);
+    // A clock read earlier than the last (a clock set back) gives nothing back and takes nothing.
+    this.left = Math.min(this.burst, this.left + (Math.max(0, at - this.at) / 1000) * this.perSecond);
     this.at = at;
     return this.left;
   }
