@@ -1,7 +1,8 @@
 // Per-keystroke search over 50 000 people (Chinese and Latin names, pinyin, numbers): the
 // matcher's `filterMatch` with the contact keys (the scoring and ordering `asyncMatch` uses,
 // without its pacing) against the npm package fuzzysort's `go` with the same keys, typing
-// "z", "zh", "zha", ... and "138", "1380", ... over the same corpus.
+// "z", "zh", "zha", ... and "138", "1380", ... over the same corpus; once over rows already
+// searched, once over rows new at the first keystroke.
 import fuzzysort from 'fuzzysort';
 import { directoryOrganisation } from '../host/servers/organisation.ts';
 import { createPinyinConverter } from '../src/shared/pinyin/converter.ts';
@@ -42,6 +43,15 @@ export const suites: BenchSuite[] = [
       {
         name: 'filterMatch with contactMatchKeys',
         run: () => typing.map((text) => filterMatch(contacts, text, contactMatchKeys).length),
+      },
+      {
+        // The names a row keeps for the matcher are made at its first keystroke, as over rows
+        // the search's source has just given.
+        name: 'filterMatch with contactMatchKeys, rows new at the first keystroke',
+        run: () => {
+          const rows = contacts.map((c) => ({ ...c }));
+          return typing.map((text) => filterMatch(rows, text, contactMatchKeys).length);
+        },
       },
     ],
   },

@@ -176,15 +176,26 @@ function ItemView({ entry, sectionType, showsNumbers = true, accessPoint, testId
   const external = Boolean(entry.isExternalContact);
   return (
     <div className="select-item-wrap" data-testid={testId} style={hardOutside ? { opacity: 0.3 } : undefined}>
-      <div className="select-item">
+      {/* The whole row chooses, its margins and gaps too; the avatar and the expand button act on their own. */}
+      <div className="select-item" onClick={choose}>
         {!(showsNumbers && hasNoNumbers) ? (
-          <span className="select-item-choice" onClick={choose}>
+          <span className="select-item-choice">
             <ChoiceMark status={entry.isSelected} />
           </span>
         ) : (
           <span className="select-item-choice none" />
         )}
-        <span className="select-item-avatar" onClick={isGroup ? undefined : () => onTapContactHandle(entry, true)}>
+        <span
+          className="select-item-avatar"
+          onClick={
+            isGroup
+              ? undefined
+              : (event) => {
+                  stop(event);
+                  onTapContactHandle(entry, true);
+                }
+          }
+        >
           {isGroup ? (
             <Avatar groupId={String(entry.account ?? '')} groupType={entry.groupType} />
           ) : (
@@ -196,7 +207,7 @@ function ItemView({ entry, sectionType, showsNumbers = true, accessPoint, testId
             />
           )}
         </span>
-        <span className="select-item-text" onClick={choose}>
+        <span className="select-item-text">
           <span className="select-item-name-line">
             <span className="select-item-name">{String(entry.name ?? '')}</span>
             {external && (
@@ -313,18 +324,19 @@ function PhoneItemView({ row, sectionType, showsNumbers, isSearching, testIds }:
   }));
   return (
     <div className="select-item-wrap" data-testid={testIds.row}>
-      <div className="select-item">
+      {/* The whole row chooses, its margins and gaps too; the expand button acts on its own. */}
+      <div className="select-item" onClick={choose}>
         {!(showsNumbers && numbers.length === 0) ? (
-          <span className="select-item-choice" data-testid={testIds.select} onClick={choose}>
+          <span className="select-item-choice" data-testid={testIds.select}>
             <ChoiceMark status={typeof item.isSelected === 'number' ? item.isSelected : 0} />
           </span>
         ) : (
           <span className="select-item-choice none" />
         )}
-        <span className="select-item-avatar" data-testid={testIds.avatar} onClick={choose}>
+        <span className="select-item-avatar" data-testid={testIds.avatar}>
           <Avatar account={displayName} userName={displayName} isAddressBookEntry />
         </span>
-        <span className="select-item-text" onClick={choose}>
+        <span className="select-item-text">
           <span className="select-item-name">{displayName}</span>
         </span>
         {showsNumbers && (

@@ -171,12 +171,16 @@ function DeptTreeItemView(props: DeptTreeItemProps) {
 
   return (
     <div className="select-tree-item-wrap">
-      <div className="select-tree-item">
+      {/* A press anywhere on the row, its margins and gaps too, is a press on its name; the mark chooses. */}
+      <div className="select-tree-item" onClick={nameTap}>
         <span
           className="select-item-choice"
           data-testid={isDept ? `selectBoxDeptTreeSelectDept${index}000123` : `selectBoxDeptTreeSelectUser${index}000123`}
           data-status={lockedLook ? 'locked' : String(mark)}
-          onClick={choose}
+          onClick={(event) => {
+            event.stopPropagation();
+            choose();
+          }}
         >
           {markIcon}
         </span>
@@ -187,7 +191,7 @@ function DeptTreeItemView(props: DeptTreeItemProps) {
             <Avatar account={String(itemData.account ?? '')} userName={String(itemData.name ?? '')} isHardware={hard} />
           )}
         </span>
-        <span className="select-item-text" data-testid={nameTestId} onClick={nameTap}>
+        <span className="select-item-text" data-testid={nameTestId}>
           <span className="select-item-name">{String(isDept ? (itemData.deptName ?? '') : (itemData.name ?? ''))}</span>
           {second && <span className="select-item-dept">{second}</span>}
         </span>
@@ -195,7 +199,6 @@ function DeptTreeItemView(props: DeptTreeItemProps) {
           <span
             className="select-item-expand"
             data-testid={isDept ? `selectBoxDeptTreeExpandDept${index}000123` : `selectBoxDeptTreeExpandNumber${index}000123`}
-            onClick={nameTap}
           >
             <Icon
               type={isDept ? 'ArrowRight' : open ? 'Collapse' : 'Expand'}

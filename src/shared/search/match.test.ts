@@ -160,6 +160,25 @@ describe('names without their blanks', () => {
     expect(filterMatch([{ name: 'Tom & Jerry' }], 'tom&jerry').map((r) => r.mark)).toEqual(['<b>Tom &amp; Jerry</b>']);
     expect(filterMatch(['Anna Petit'], 'annapetit')).toEqual([]);
   });
+
+  it('typed keystroke after keystroke over the same rows, a renamed row is found by its new name only', () => {
+    const anna = { id: 1, name: 'Anna Petit', q_pin_yin: 'anna petit' };
+    const rows = [anna, Object.freeze({ id: 2, name: 'Zhang Wei', q_pin_yin: 'zhang wei' })];
+    const found = (text: string, ...weights: unknown[]) => filterMatch(rows, text, ...weights).map((r) => r.object.id);
+    for (const text of ['a', 'an', 'ann', 'anna', 'annap', 'annapetit']) found(text, contactMatchKeys);
+    expect(found('annapetit', contactMatchKeys)).toEqual([1]);
+    expect(found('zhangwei', contactMatchKeys)).toEqual([2]);
+    // What the matcher keeps for a row is not one of its keys nor in its JSON.
+    expect(Object.keys(anna)).toEqual(['id', 'name', 'q_pin_yin']);
+    expect(JSON.parse(JSON.stringify(anna))).toEqual({ id: 1, name: 'Anna Petit', q_pin_yin: 'anna petit' });
+    anna.name = 'Anna Martin';
+    anna.q_pin_yin = 'anna martin';
+    for (const weights of [[contactMatchKeys], []]) {
+      expect(found('annapetit', ...weights)).toEqual([]);
+      expect(found('annamartin', ...weights)).toEqual([1]);
+      expect(found('martin', ...weights)).toEqual([1]);
+    }
+  });
 });
 
 describe('order of results', () => {

@@ -103,6 +103,9 @@ function matcherOf(text: unknown): Matcher {
 interface FieldOrder {
   names: string[];
   weights: number[];
+  /** Whether each of `names` holds a name, and the positions of those that do. */
+  isName: boolean[];
+  nameAt: number[];
 }
 
 /** Weights from a list (length minus position, last position wins), a map, or one name. */
@@ -123,7 +126,10 @@ export function weightsOf(option: MatchWeights): Map<string, number> {
 function fieldOrder(weights: Map<string, number>): FieldOrder {
   const entries = [...weights].filter(([, w]) => w !== 0 && w >= -1);
   entries.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0));
-  return { names: entries.map((e) => e[0]), weights: entries.map((e) => e[1]) };
+  const names = entries.map((e) => e[0]);
+  const isName = names.map((name) => NAME_FIELDS.has(name));
+  const nameAt = names.flatMap((_, i) => (isName[i] ? [i] : []));
+  return { names, weights: entries.map((e) => e[1]), isName, nameAt };
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -170,6 +176,44 @@ function tryField(value: string, m: Matcher): FieldHit | undefined {
 export const NAME_FIELDS: ReadonlySet<string> = new Set(['name', 'foreign_name', 'q_pin_yin']);
 
 const BLANK = /\s/;
+const BLANKS = /\s+/g;
+
+/** A row's name values, and each of them escaped, with its blanks and without, one per line. */
+interface RowNames {
+  name: unknown;
+  foreignName: unknown;
+  pinyin: unknown;
+  lines: string;
+}
+
+/** Where a row keeps its `RowNames`: made once per row, not at each keystroke. */
+const ROW_NAMES = Symbol('rowNames');
+
+/**
+ * Whether a row's names could match, as they stand or without their blanks: a word holds no
+ * blank, so it matches across no line. One test of the names a row keeps stands for a test of
+ * each name and of each without its blanks; only a row that passes is tried name by name. The
+ * names are kept on the row, hidden from its keys, copies and JSON, and made again when one
+ * changes; a frozen row has them made at each call.
+ */
+function namesMayMatch(record: Record<string | symbol, unknown>, m: Matcher): boolean {
+  // The fields of NAME_FIELDS, read by name: a loop over their names costs more per row.
+  const { name, foreign_name: foreignName, q_pin_yin: pinyin } = record;
+  let held = record[ROW_NAMES] as RowNames | undefined;
+  if (held === undefined || held.name !== name || held.foreignName !== foreignName || held.pinyin !== pinyin) {
+    const lines: string[] = [];
+    for (const value of [name, foreignName, pinyin]) {
+      if (typeof value !== 'string') continue;
+      const escaped = escapedOf(value);
+      for (const line of [escaped, escaped.replace(BLANKS, '')]) if (!lines.includes(line)) lines.push(line);
+    }
+    held = { name, foreignName, pinyin, lines: lines.join('\n') };
+    if (Object.isExtensible(record)) {
+      Object.defineProperty(record, ROW_NAMES, { value: held, writable: true, configurable: true, enumerable: false });
+    }
+  }
+  return m.first.test(held.lines);
+}
 
 /**
  * Scores a name field's value with its blanks left out; undefined when it has none or does not
@@ -224,16 +268,19 @@ function scoreRow<T>(row: T, m: Matcher, order: FieldOrder | undefined, index: n
   // A row that matches as it stands keeps that match; only a row that does not is tried again
   // on its names without their blanks.
   if (order) {
-    const { names, weights } = order;
+    const { names, weights, isName, nameAt } = order;
+    const named = nameAt.length > 0 && namesMayMatch(record, m);
     for (let i = 0; i < names.length; i++) {
+      if (isName[i] && !named) continue;
       const value = record[names[i]];
       if (typeof value !== 'string' || !hasOwn.call(record, names[i])) continue;
       const hit = tryField(value, m);
       if (hit) return matchedResult(row, m, index, names[i], value, hit, weights[i]);
     }
-    for (let i = 0; i < names.length; i++) {
+    if (!named) return unmatched(row, m, index);
+    for (const i of nameAt) {
       const value = record[names[i]];
-      if (!NAME_FIELDS.has(names[i]) || typeof value !== 'string' || !hasOwn.call(record, names[i])) continue;
+      if (typeof value !== 'string' || !hasOwn.call(record, names[i])) continue;
       const hit = tryWithoutBlanks(value, m);
       if (hit) return matchedResult(row, m, index, names[i], value, hit, weights[i]);
     }
@@ -246,6 +293,7 @@ function scoreRow<T>(row: T, m: Matcher, order: FieldOrder | undefined, index: n
     const hit = tryField(value, m);
     if (hit) return matchedResult(row, m, index, names[i], value, hit, undefined);
   }
+  if (!namesMayMatch(record, m)) return unmatched(row, m, index);
   for (let i = names.length - 1; i >= 0; i--) {
     const value = record[names[i]];
     if (!NAME_FIELDS.has(names[i]) || typeof value !== 'string') continue;

@@ -1,0 +1,243 @@
+// A press anywhere on a row acts on that row: alice presses one row of a list every 4 px from its
+// top edge to its bottom edge, over its name and over its left margin, and each press ticks that
+// row (the member picker's people and its department tree) or opens it (her contacts, a directory
+// department, her conversations), never the row above or below, and never nothing. With the
+// mouse (the shell plays the touch screen, in French at 390×844) and with a touch screen of the
+// browser's own (Chinese at 320×568).
+import { type Browser, type CDPSession, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import { hostUrl, openChatTile, signIn } from './helpers.ts';
+import { deptRow } from './organisationPeople.ts';
+import { useOwnHost } from './ownHost.ts';
+
+const own = useOwnHost();
+test.beforeAll(() => {
+  // Conversations ending with alice's own message: nothing unread, so no banner lies over the rows.
+  for (const peer of ['bob', 'carol', 'david']) own.core.im.server.seedConversation('alice', peer, 1, 'earlier');
+});
+
+interface Person {
+  page: Page;
+  touch: boolean;
+  cdp: CDPSession;
+}
+
+const DEVICES = [
+  ['the mouse, in French at 390×844', { touch: false, locale: 'fr_FR', viewport: { width: 390, height: 844 } }],
+  ['touch, in Chinese at 320×568', { touch: true, locale: 'zh_CN', viewport: { width: 320, height: 568 } }],
+] as const;
+
+async function personOf(browser: Browser, [, device]: (typeof DEVICES)[number]): Promise<Person> {
+  const context = await browser.newContext({ hasTouch: device.touch, viewport: device.viewport });
+  const page = await context.newPage();
+  await page.goto(hostUrl());
+  await page.selectOption('#locale', device.locale);
+  await signIn(page, 'alice');
+  return { page, touch: device.touch, cdp: await context.newCDPSession(page) };
+}
+
+const tap = (p: Person, target: Locator) => (p.touch ? target.tap() : target.click());
+
+/** Presses and lifts at a point of the shell's screen, as a finger or the mouse button would. */
+async function pressAt(p: Person, x: number, y: number): Promise<void> {
+  if (p.touch) {
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    await p.page.mouse.move(x, y);
+    await p.page.mouse.down();
+    await p.page.mouse.up();
+  }
+}
+
+/**
+ * Every 4th pixel row of the row from its top one, and its bottom one, each pressed at its top
+ * (the browser draws and hits a box with its edges rounded to whole pixels).
+ */
+function heights(box: { y: number; height: number }): number[] {
+  const first = Math.round(box.y);
+  const last = Math.round(box.y + box.height) - 1;
+  const ys: number[] = [];
+  for (let y = first; y < last; y += 4) ys.push(y);
+  ys.push(last);
+  return ys;
+}
+
+interface Case {
+  /** Opens the list; gives the row pressed (one with a row above and below it) and its name. */
+  open(p: Person): Promise<{ frame: FrameLocator; row: Locator; name: string; nameBox: Locator }>;
+  /** After the press numbered `n` (from 1) on the row: it acted on that row, on no other. */
+  acted(p: Person, frame: FrameLocator, name: string, n: number): Promise<void>;
+  /** Brings the row back where it was before the next press, when a press takes it away. */
+  ready?(p: Person, frame: FrameLocator, name: string): Promise<void>;
+}
+
+const pickerFrame = (page: Page) => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
+const contactFrame = (page: Page) => page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+const cards = (page: Page) => page.locator('iframe.applet-frame[data-applet="contact_details"]');
+const cardFrame = (page: Page) => page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
+
+/** A press ticks the row and the next press on it clears it: the chosen names show over the list. */
+const ticks: Case['acted'] = async (_p, picker, name, n) => {
+  await expect(picker.locator('.select-thumb-text')).toHaveText(n % 2 === 1 ? [name] : []);
+};
+
+/**
+ * A press opens the row's person's card; the back key closes it again. The list opens a card once
+ * for presses within 400 ms of each other: the next press comes later.
+ */
+const opensCard: Case['acted'] = async (p, _frame, name) => {
+  await expect(cardFrame(p.page).getByTestId('contactDetailTopName000123')).toHaveText(name, { timeout: 15_000 });
+  await tap(p, p.page.locator('#back'));
+  await expect(cards(p.page)).toHaveCount(0);
+  await p.page.waitForTimeout(400);
+};
+
+/** The picker the chat opens to start a discussion group. */
+async function openPicker(p: Person): Promise<FrameLocator> {
+  await openChatTile(p.page, p.touch);
+  const chat = p.page.frames().find((f) => f.url().includes('/im/'))!;
+  await chat.evaluate(() =>
+    coreNative.showSelectBox({ type: 1, accessPoint: 9, contactList: [], successCallback: () => {} } as never),
+  );
+  const picker = pickerFrame(p.page);
+  await expect(picker.getByTestId('selectionBoxLabelItem0000123')).toBeVisible({ timeout: 15_000 });
+  return picker;
+}
+
+/** The picker's search for "wang", its directory people listed. */
+async function searchPicker(picker: FrameLocator): Promise<void> {
+  await picker.getByTestId('mSelectBoxSearchInput000123').fill('wang');
+  await expect(pickerPeople(picker)).not.toHaveCount(0, { timeout: 15_000 });
+  await expect(pickerPeople(picker).nth(2)).toBeVisible();
+}
+const pickerPeople = (picker: FrameLocator) => picker.locator('.select-section[data-type$="corporate"] .select-item');
+const pickerPerson = (picker: FrameLocator) => pickerPeople(picker).nth(1);
+
+async function openContacts(p: Person): Promise<FrameLocator> {
+  await tap(p, p.page.locator('.applet-tile[data-applet="contact"]'));
+  const contact = contactFrame(p.page);
+  await expect(contact.locator('[data-route="contactGroups"]')).toBeVisible({ timeout: 15_000 });
+  return contact;
+}
+
+const CASES: [string, Case][] = [
+  [
+    "the member picker's people found by a search",
+    {
+      async open(p) {
+        const picker = await openPicker(p);
+        await searchPicker(picker);
+        const row = pickerPerson(picker);
+        const nameBox = row.locator('.select-item-name');
+        return { frame: picker, row, name: ((await nameBox.textContent()) ?? '').trim(), nameBox };
+      },
+      acted: ticks,
+      // A choice empties the search box: the same search shows the row again.
+      async ready(_p, picker, name) {
+        await searchPicker(picker);
+        await expect(pickerPerson(picker).locator('.select-item-name')).toHaveText(name);
+      },
+    },
+  ],
+  [
+    "the member picker's department tree",
+    {
+      async open(p) {
+        const picker = await openPicker(p);
+        await tap(p, picker.getByTestId('selectionBoxLabelItem0000123'));
+        await tap(p, picker.getByTestId('selectBoxDeptTreeContentExpandDept0000123'));
+        for (const name of ['Support', 'Customer Service Centre', 'Hotline']) {
+          await tap(p, picker.locator('.select-tree-depts .select-item-name', { hasText: new RegExp(`^${name}$`) }));
+          await expect(picker.locator('.select-crumb').last()).toHaveText(name);
+        }
+        const row = picker.locator('.select-tree-users .select-tree-item').nth(1);
+        const nameBox = row.locator('.select-item-name');
+        return { frame: picker, row, name: ((await nameBox.textContent()) ?? '').trim(), nameBox };
+      },
+      acted: ticks,
+    },
+  ],
+  [
+    'her contacts',
+    {
+      async open(p) {
+        const contact = await openContacts(p);
+        const row = contact.locator('.contacts-list .contact-item').nth(1);
+        const nameBox = row.locator('.list-with-avatar-name');
+        await expect(nameBox).toBeVisible({ timeout: 15_000 });
+        return { frame: contact, row, name: ((await nameBox.textContent()) ?? '').trim(), nameBox };
+      },
+      acted: opensCard,
+    },
+  ],
+  [
+    'a directory department',
+    {
+      async open(p) {
+        const contact = await openContacts(p);
+        await tap(p, contact.getByTestId('ContactGroupsMainPageDierctoryList000123'));
+        await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
+        await tap(p, deptRow(contact, 'Support'));
+        await tap(p, contact.getByTestId('DepartmentTreeMore000123'));
+        await tap(p, deptRow(contact, 'Customer Service Centre'));
+        const row = contact.locator('.dept-tree-users .dept-tree-item').nth(1);
+        const nameBox = row.locator('.dept-tree-item-name');
+        await expect(nameBox).toBeVisible({ timeout: 15_000 });
+        return { frame: contact, row, name: ((await nameBox.textContent()) ?? '').trim(), nameBox };
+      },
+      acted: opensCard,
+    },
+  ],
+  [
+    'her conversations',
+    {
+      async open(p) {
+        const chat = await openChatTile(p.page, p.touch);
+        const rows = chat.locator('.recent-item');
+        await expect(rows).toHaveCount(3, { timeout: 15_000 });
+        const row = rows.nth(1);
+        const nameBox = row.locator('.recent-item-name-text');
+        return { frame: chat, row, name: ((await nameBox.textContent()) ?? '').trim(), nameBox };
+      },
+      async acted(p, chat, name) {
+        await expect(chat.locator('.conversation .conversation-title-name')).toHaveText(`${name}\u00a0`, { timeout: 15_000 });
+        await tap(p, p.page.locator('#back'));
+        await expect(chat.locator('.conversation')).toHaveCount(0);
+        await expect(chat.locator('.recent-item')).toHaveCount(3);
+      },
+    },
+  ],
+];
+
+for (const device of DEVICES) {
+  for (const [list, scenario] of CASES) {
+    test(`with ${device[0]}, a press anywhere on a row of ${list} acts on that row`, async ({ browser }) => {
+      test.setTimeout(180_000);
+      const p = await personOf(browser, device);
+      const { frame, row, name, nameBox } = await scenario.open(p);
+      expect(name).not.toBe('');
+      await row.scrollIntoViewIfNeeded();
+      // A press within a moment of the list's last scroll stops it, as a press on a fling would.
+      await p.page.waitForTimeout(300);
+      const box = (await row.boundingBox())!;
+      const over = (await nameBox.boundingBox())!;
+      // Over the name, top to bottom; then over the row's left margin, top to bottom.
+      const points = [
+        ...heights(box).map((y) => ({ x: over.x + Math.min(over.width / 2, 20), y })),
+        ...heights(box).map((y) => ({ x: box.x + 2, y })),
+      ];
+      let n = 0;
+      for (const { x, y } of points) {
+        if (n > 0) {
+          await scenario.ready?.(p, frame, name);
+          expect(await row.boundingBox()).toEqual(box);
+        }
+        await pressAt(p, x, y);
+        n += 1;
+        await test.step(`press ${n} at ${Math.round(x - box.x)}, ${Math.round(y - box.y)} of ${Math.round(box.height)}`, () =>
+          scenario.acted(p, frame, name, n));
+      }
+      await p.page.context().close();
+    });
+  }
+}
