@@ -54,7 +54,9 @@ async function pressAt(p: Person, x: number, y: number): Promise<void> {
  * (the browser draws and hits a box with its edges rounded to whole pixels).
  */
 function heights(box: { y: number; height: number }): number[] {
-  const first = Math.round(box.y);
+  // A touch lands at the very point it names, so the top one is the first whole point at or below
+  // the top edge whether or not the edge was rounded; the bottom one is within the rounded box.
+  const first = Math.ceil(box.y);
   const last = Math.round(box.y + box.height) - 1;
   const ys: number[] = [];
   for (let y = first; y < last; y += 4) ys.push(y);
