@@ -9,6 +9,7 @@ import { fail } from './bridge/hub.ts';
 import { getOrCreate } from './bridge/maps.ts';
 import type { CensusTable } from './census.ts';
 import type { HostCore } from './core.ts';
+import { ownText } from './fields.ts';
 import { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX } from './frameBounds.ts';
 import { jsonShapeWithin } from './jsonShape.ts';
 import { listen } from './listen.ts';
@@ -643,7 +644,7 @@ export async function startHostServer(
           hostLog('warn', 'ws', `refused a page beyond the ${SESSION_PAGES_MAX} a socket may hold open`);
           return;
         }
-        session.openPage(message.page, String(message.applet).slice(0, PAGE_ID_MAX));
+        session.openPage(message.page, ownText(String(message.applet).slice(0, PAGE_ID_MAX)));
         return;
       case 'close':
         session.closePage(message.page);
