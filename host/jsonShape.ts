@@ -184,7 +184,8 @@ function readRecord(
       end = read.end;
     } else {
       end = valueEnd(text, at);
-      if (end > 0 && key !== undefined && names.includes(key) && !(key in fields) && end - at <= HEAD_VALUE_MAX) {
+      const scalar = text.charCodeAt(at) !== OPEN_RECORD && text.charCodeAt(at) !== OPEN_LIST;
+      if (end > 0 && scalar && key !== undefined && names.includes(key) && !(key in fields) && end - at <= HEAD_VALUE_MAX) {
         try {
           fields[key] = JSON.parse(text.slice(at, end));
           found += 1;
