@@ -1,15 +1,21 @@
 // A hostile guest against the host's memory: for one minute a socket that never signs in sends
 // usage records and log lines with fields far over their bounds, as fast as the host takes them,
 // and on a second socket every few seconds a frame far over the bound (it reconnects when closed). Beside
-// it a signed-in colleague logs, adds usage records and asks the host something ten times a
-// second. A third minute puts a hostile signed-in person beside the colleague instead: one sign-in
-// of bob on several sockets asks the colour of a small PNG stating a huge picture, makes
-// directories and empty files as fast as the host takes them, and sends parts of a colleague's
-// file it never finishes. The same minute runs again on a fresh host without either. Printed per
-// minute: the host's resident memory after the warm-up, its highest during the minute and at its
-// end, the host log on disk, and how long the colleague waited for answers. A host that bounds
-// what it keeps and the work it does for one client stays near the quiet minute.
-// HOSTILE_MINUTE_MS shortens the minutes while developing.
+// it a signed-in colleague (in a process of its own) logs, adds usage records and asks the host
+// something ten times a second. A third minute puts a hostile sign-in beside the colleague instead,
+// each of its scenarios on sockets of its own: bob's sign-in asks the colour of a small PNG stating
+// a huge picture, makes directories and empty files as fast as the host takes them, and sends parts
+// of a colleague's file it never finishes; a second sign-in of bob sends one command of every list
+// kind at the longest list a frame holds, picks of a picture at the decoding bound many at once,
+// renames into new directories, and wrong passwords many at once; david floods from a second
+// sign-in and stops, his shell timed; guests are opened toward their ceiling again and again, with
+// carol's sign-in timed beside them. The same minute runs again on a fresh host without either.
+// Printed per minute: the host's resident memory after the warm-up, its highest during the minute,
+// at its end and 10 s later, the host logs on disk, and how long the colleague waited for answers;
+// then what each scenario had answered, and the goal: the colleague's p99 within twice the quiet
+// minute's, nothing unanswered, and memory 10 s after within 50 MB of the quiet minute's.
+// HOSTILE_MINUTE_MS shortens the minutes while developing; HOSTILE_PROFILE=dir writes a CPU profile
+// of the host of the hostile sign-in's minute there.
 import { type ChildProcess, fork } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
