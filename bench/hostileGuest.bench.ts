@@ -1,21 +1,33 @@
 // A hostile guest against the host's memory: for one minute a socket that never signs in sends
 // usage records and log lines with fields far over their bounds, as fast as the host takes them,
 // and on a second socket every few seconds a frame far over the bound (it reconnects when closed). Beside
-// it a signed-in colleague logs, adds usage records and asks the host something ten times a
-// second. A third minute puts a hostile signed-in person beside the colleague instead: one sign-in
-// of bob on several sockets asks the colour of a small PNG stating a huge picture, makes
-// directories and empty files as fast as the host takes them, and sends parts of a colleague's
-// file it never finishes. The same minute runs again on a fresh host without either. Printed per
-// minute: the host's resident memory after the warm-up, its highest during the minute and at its
-// end, the host log on disk, and how long the colleague waited for answers. A host that bounds
-// what it keeps and the work it does for one client stays near the quiet minute.
-// HOSTILE_MINUTE_MS shortens the minutes while developing.
+// it a signed-in colleague (in a process of its own) logs, adds usage records and asks the host
+// something ten times a second. A third minute puts a hostile sign-in beside the colleague instead,
+// each of its scenarios on sockets of its own: bob's sign-in asks the colour of a small PNG stating
+// a huge picture, makes directories and empty files as fast as the host takes them, and sends parts
+// of a colleague's file it never finishes; a second sign-in of bob sends one command of every list
+// kind at the longest list a frame holds, picks of a picture at the decoding bound many at once,
+// renames into new directories, and wrong passwords many at once; david floods from a second
+// sign-in and stops, his shell timed; guests are opened toward their ceiling again and again, with
+// carol's sign-in timed beside them. The same minute runs again on a fresh host without either.
+// Printed per minute: the host's resident memory after the warm-up, its highest during the minute,
+// at its end and 10 s later, the host logs on disk, and how long the colleague waited for answers;
+// then what each scenario had answered, and the goal: the colleague's p99 within twice the quiet
+// minute's, nothing unanswered, and memory 10 s after within 50 MB of the quiet minute's.
+// HOSTILE_MINUTE_MS shortens the minutes while developing; HOSTILE_PROFILE=dir writes a CPU profile
+// of the host of the hostile sign-in's minute there.
 import { type ChildProcess, fork } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 import type { FileHostMemory, FileHostReady } from './fileHost.ts';
+import { count, hostSocket, signedInSocket, signIn, tally } from './hostile/client.ts';
+import { colleague } from './hostile/colleague.ts';
+import { picksAtTheBound, wrongPasswords } from './hostile/heavy.ts';
+import { hostileLists, type ListTally } from './hostile/lists.ts';
+import { hostileRenames } from './hostile/renames.ts';
+import { type FloodThatEnds, floodThatEnds, type GuestsTowardTheirCeiling, guestsTowardTheirCeiling } from './hostile/sockets.ts';
 
 /** How long each minute lasts. */
 const MINUTE_MS = Number(process.env.HOSTILE_MINUTE_MS) || 60_000;
@@ -23,8 +35,6 @@ const MINUTE_MS = Number(process.env.HOSTILE_MINUTE_MS) || 60_000;
 const WARM_UP_MS = 5_000;
 /** How long after the end of a minute the host's memory is read once more. */
 const SETTLE_MS = 10_000;
-/** How often the colleague logs, adds a record and asks something. */
-const COLLEAGUE_EVERY_MS = 100;
 /** The guest's frames of records and lines: each just under the guest's frame bound. */
 const GUEST_FIELD = 'x'.repeat(14_000);
 /** A frame far over every socket's bound, sent this often. */
@@ -61,59 +71,13 @@ function logBytes(file: string): number {
   return bytes;
 }
 
-/** The colleague: logs, adds a usage record and asks once every tick; gives its answer times. */
-function colleague(url: string, token: string) {
-  const origin = url.slice(0, -1);
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws`, {
-    headers: { origin, cookie: `zkhost=${encodeURIComponent(token)}` },
-  });
-  const asked = new Map<number, number>();
-  const waits: number[] = [];
-  let id = 0;
-  ws.on('message', (raw) => {
-    const text = String(raw);
-    if (!text.startsWith('{') && !text.startsWith('[')) return;
-    const value = JSON.parse(text) as { t: string; id?: number } | { t: string; id?: number }[];
-    for (const message of Array.isArray(value) ? value : [value]) {
-      const at = message.t === 'bridge' ? asked.get(message.id as number) : undefined;
-      if (at === undefined) continue;
-      waits.push(performance.now() - at);
-      asked.delete(message.id as number);
-    }
-  });
-  const opened = new Promise<void>((resolve) => ws.once('open', () => resolve()));
-  const timer = setInterval(() => {
-    if (ws.readyState !== ws.OPEN) return;
-    id += 1;
-    asked.set(id, performance.now());
-    ws.send(
-      JSON.stringify([
-        { t: 'log', page: 'p1', level: 'i', data: { tag: 'imApplet', msg: `[LOGIC][IM] an ordinary line ${id}` } },
-        { t: 'bridge', page: 'p1', id: -id, module: 'ut', method: 'addUserTrack', data: { eventId: '2', arg1: 'tap', args: {} } },
-        { t: 'bridge', page: 'p1', id, module: 'user', method: 'getSensitiveWord', data: {}, long: false },
-      ]),
-    );
-  }, COLLEAGUE_EVERY_MS);
-  return {
-    opened: opened.then(() => ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }))),
-    waits,
-    /** Questions never answered. */
-    unanswered: () => asked.size,
-    stop: () => {
-      clearInterval(timer);
-      ws.close();
-    },
-  };
-}
-
 /** A guest's socket, opened again whenever it is closed; `socket()` is the one open now. */
-function guestSocket(origin: string, closes: Map<number, number>) {
+function guestSocket(url: string, closes: Map<number, number>) {
   let ws: WebSocket | undefined;
   let stopped = false;
   const connect = () => {
     if (stopped) return;
-    const socket = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws/guest`, { headers: { origin } });
-    socket.on('error', () => undefined);
+    const socket = hostSocket(url);
     socket.on('close', (code) => {
       if (!stopped) closes.set(code, (closes.get(code) ?? 0) + 1);
       setTimeout(connect, 10);
@@ -136,7 +100,6 @@ function guestSocket(origin: string, closes: Map<number, number>) {
  * the other sends an oversized frame every few seconds. Gives what it handed its sockets.
  */
 function hostileGuest(url: string) {
-  const origin = url.slice(0, -1);
   const frame = JSON.stringify([
     {
       t: 'bridge',
@@ -151,8 +114,8 @@ function hostileGuest(url: string) {
   ]);
   const oversized = JSON.stringify({ t: 'log', page: 'g1', level: 'e', data: { tag: 't', msg: 'x'.repeat(OVERSIZED_BYTES) } });
   const sent = { frames: 0, bytes: 0, oversized: 0, closes: new Map<number, number>() };
-  const pourer = guestSocket(origin, sent.closes);
-  const bomber = guestSocket(origin, sent.closes);
+  const pourer = guestSocket(url, sent.closes);
+  const bomber = guestSocket(url, sent.closes);
   const pump = setInterval(() => {
     const ws = pourer.socket();
     while (ws && ws.bufferedAmount < GUEST_QUEUE) {
@@ -210,58 +173,14 @@ function pictureBomb(): Buffer {
   ]);
 }
 
-/** One socket of a sign-in that calls bridge operations and waits for their answers. */
-function signedInSocket(origin: string, token: string) {
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws`, {
-    headers: { origin, cookie: `zkhost=${encodeURIComponent(token)}` },
-  });
-  ws.on('error', () => undefined);
-  const waiting = new Map<number, (answer: { code: number }) => void>();
-  let id = 0;
-  ws.on('message', (raw) => {
-    const text = String(raw);
-    if (!text.startsWith('{') && !text.startsWith('[')) return;
-    const value = JSON.parse(text) as { t: string; id?: number; answer?: { code: number } } | { t: string }[];
-    for (const message of (Array.isArray(value) ? value : [value]) as { t: string; id?: number; answer?: { code: number } }[]) {
-      if (message.t !== 'bridge') continue;
-      waiting.get(message.id as number)?.(message.answer as { code: number });
-      waiting.delete(message.id as number);
-    }
-  });
-  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
-  return {
-    opened: new Promise<void>((resolve) =>
-      ws.once('open', () => {
-        ws.send(JSON.stringify({ t: 'open', page: 'h1', applet: 'im' }));
-        resolve();
-      }),
-    ),
-    /** Sends a bridge call (its data as JSON text already, for the large ones) and gives its answer's code; -2 once closed. */
-    call(module: string, method: string, data: string): Promise<number> {
-      if (ws.readyState !== ws.OPEN) return Promise.resolve(-2);
-      id += 1;
-      const asked = id;
-      ws.send(`{"t":"bridge","page":"h1","id":${asked},"module":"${module}","method":"${method}","data":${data}}`);
-      return Promise.race([new Promise<number>((resolve) => waiting.set(asked, (a) => resolve(a.code))), closed.then(() => -2)]);
-    },
-    stop: () => ws.terminate(),
-  };
-}
-
 /**
- * The hostile sign-in: bob's one sign-in on several sockets. Some ask the colour of a picture
- * bomb again and again, some make directories and empty files, the rest send parts of a
+ * The hostile sign-in's first scenarios, on bob's sign-in `token`: some sockets ask the colour of a
+ * picture bomb again and again, some make directories and empty files, the rest send parts of a
  * colleague's file and never the file. Gives what the host answered.
  */
-async function hostileSignIn(url: string, token: string) {
-  const origin = url.slice(0, -1);
-  const tally = () => ({ taken: 0, refused: 0 });
+async function bombsEntriesAndParts(url: string, token: string) {
   const done = { pictures: tally(), entries: tally(), parts: tally() };
-  const count = (into: { taken: number; refused: number }, code: number) => {
-    if (code === 0) into.taken += 1;
-    else if (code !== -2) into.refused += 1;
-  };
-  const sockets = Array.from({ length: PICTURE_SOCKETS + ENTRY_SOCKETS + PART_SOCKETS }, () => signedInSocket(origin, token));
+  const sockets = Array.from({ length: PICTURE_SOCKETS + ENTRY_SOCKETS + PART_SOCKETS }, () => signedInSocket(url, token));
   await Promise.all(sockets.map((s) => s.opened));
   const bombPath = '/storage/zkapp/ext/bob/bomb.png';
   await sockets[0]?.call(
@@ -326,6 +245,77 @@ async function hostileSignIn(url: string, token: string) {
   };
 }
 
+/**
+ * The hostile sign-in's scenarios to run (HOSTILE_SCENARIOS, comma-separated, while finding what
+ * holds the colleague up): bombs (the picture bomb, entries and parts), lists, picks, renames,
+ * passwords, flood, guests. All by default.
+ */
+const SCENARIOS = process.env.HOSTILE_SCENARIOS?.split(',');
+const chosen = (name: string) => !SCENARIOS || SCENARIOS.includes(name);
+/** A scenario left out: nothing done, nothing to stop. */
+const none = async <T>(done: T) => ({ done, stop: async () => undefined });
+
+/** The flood that ends runs this share of the minute, and its account's shell is timed this long after. */
+const FLOOD_SHARE = 1 / 3;
+const AFTER_FLOOD_MS = 5_000;
+
+/**
+ * The hostile sign-in, each scenario on sockets of its own: bob's sign-in with the picture bomb,
+ * directories and empty files and parts never finished; a second sign-in of bob with one
+ * command of every list kind at the longest list a frame holds, picks of a picture at the bound
+ * many at once, and renames into new directories; david's flood that ends, timed on his shell;
+ * wrong passwords against bob's password, changed first; and guests toward their ceiling, again
+ * and again, each time with carol's sign-in timed. Gives what the host answered.
+ */
+async function hostileSignIn(host: FileHostReady) {
+  const { url } = host;
+  const second = await signIn(url, 'bob', 'bench');
+  const davidShell = await signIn(url, 'david', 'bench');
+  if (!second || !davidShell) throw new Error('a sign-in of the hostile minute was refused');
+  // The scenarios that write first start before the entries of bob's folder are spent.
+  const picks = await (chosen('picks') ? picksAtTheBound(url, second, { sockets: 4, atOnce: 8 }) : none(tally()));
+  const renames = await (chosen('renames')
+    ? hostileRenames(() => signedInSocket(url, second))
+    : none({ ...tally(), directoriesAsked: 0 }));
+  const lists = await (chosen('lists') ? hostileLists(url, second) : none({} as Record<string, ListTally>));
+  const wrong = await (chosen('passwords') ? wrongPasswords(url, second) : none({ wrong: 0, paced: 0, other: 0 }));
+  const first = await (chosen('bombs')
+    ? bombsEntriesAndParts(url, host.bobToken)
+    : none({ pictures: tally(), entries: tally(), parts: tally() }));
+  const floodMs = Math.min(20_000, MINUTE_MS * FLOOD_SHARE);
+  let flood: FloodThatEnds | undefined;
+  const flooding = chosen('flood')
+    ? floodThatEnds(url, davidShell, { account: 'david', ms: floodMs, afterMs: AFTER_FLOOD_MS }).then((result) => {
+        flood = result;
+      })
+    : Promise.resolve();
+  const guests: GuestsTowardTheirCeiling[] = [];
+  let running = true;
+  const crowding = (async () => {
+    while (running && chosen('guests')) {
+      guests.push(await guestsTowardTheirCeiling(url, host.sockets));
+      await sleep(500);
+    }
+  })();
+  return {
+    done: () => ({
+      ...first.done,
+      picks: picks.done,
+      renames: renames.done,
+      lists: lists.done,
+      wrong: wrong.done,
+      flood,
+      guests,
+    }),
+    stop: async () => {
+      running = false;
+      await Promise.all([first.stop(), picks.stop(), renames.stop(), lists.stop(), wrong.stop(), flooding, crowding]);
+    },
+  };
+}
+
+type SignedInDone = ReturnType<Awaited<ReturnType<typeof hostileSignIn>>['done']>;
+
 interface Minute {
   start: number;
   peak: number;
@@ -337,14 +327,22 @@ interface Minute {
   waits: number[];
   unanswered: number;
   sent?: { frames: number; bytes: number; oversized: number; closes: Map<number, number> };
-  signedIn?: Awaited<ReturnType<typeof hostileSignIn>>['done'];
+  signedIn?: SignedInDone;
 }
 
 type Kind = 'quiet' | 'guest' | 'signedIn';
 
 /** One minute on a fresh host: quiet, with the hostile guest, or with the hostile sign-in. */
 async function minute(kind: Kind): Promise<Minute> {
-  const child = fork(path.join(import.meta.dirname, 'fileHost.ts'), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(path.join(import.meta.dirname, 'fileHost.ts'), [], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    execArgv: [
+      ...process.execArgv,
+      ...(process.env.HOSTILE_PROFILE && kind === 'signedIn'
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.HOSTILE_PROFILE}`]
+        : []),
+    ],
+  });
   try {
     const host = await next<FileHostReady>(child);
     const memory = async () => {
@@ -356,9 +354,9 @@ async function minute(kind: Kind): Promise<Minute> {
     await alice.opened;
     await sleep(WARM_UP_MS);
     const start = (await memory()).rss;
-    alice.waits.length = 0;
+    alice.reset();
     const guest = kind === 'guest' ? hostileGuest(host.url) : undefined;
-    const bob = kind === 'signedIn' ? await hostileSignIn(host.url, host.bobToken) : undefined;
+    const bob = kind === 'signedIn' ? await hostileSignIn(host) : undefined;
     let peak = start;
     let parts = 0;
     const tick = Math.min(5_000, MINUTE_MS);
@@ -370,7 +368,8 @@ async function minute(kind: Kind): Promise<Minute> {
     }
     guest?.stop();
     await bob?.stop();
-    alice.stop();
+    const signedIn = bob?.done();
+    const answered = await alice.stop();
     const end = await memory();
     // What the host gives back once its clients are gone and it has had a little while.
     await sleep(SETTLE_MS);
@@ -381,11 +380,11 @@ async function minute(kind: Kind): Promise<Minute> {
       end: end.rss,
       later: settled.rss,
       parts: { most: parts, later: settled.parts },
-      logBytes: logBytes(host.logFile),
-      waits: alice.waits.slice(),
-      unanswered: alice.unanswered(),
+      logBytes: logBytes(host.logFile) + logBytes(host.guestLogFile),
+      waits: answered.waits,
+      unanswered: answered.unanswered,
       sent: guest?.sent,
-      signedIn: bob?.done,
+      signedIn,
     };
   } finally {
     child.disconnect();
@@ -401,7 +400,8 @@ const ms = (list: number[], at: number) => `${pick(list, at).toFixed(1).padStart
 
 export async function report(): Promise<void> {
   const quiet = await minute('quiet');
-  const hostile = await minute('guest');
+  // HOSTILE_SIGNED_IN_ONLY leaves out the guest's minute while finding what holds the colleague up.
+  const hostile = process.env.HOSTILE_SIGNED_IN_ONLY ? quiet : await minute('guest');
   const signedIn = await minute('signedIn');
   console.log(
     `\na hostile guest, then a hostile sign-in, for ${MINUTE_MS / 1000} s each beside a colleague, against the same time without them  (hostileGuest.bench.ts)`,
@@ -428,11 +428,32 @@ export async function report(): Promise<void> {
   const done = signedIn.signedIn;
   if (done) {
     const line = (what: { taken: number; refused: number }) => `${what.taken} taken, ${what.refused} refused`;
+    console.log(`  the hostile sign-in, each scenario on sockets of its own:`);
     console.log(
-      `  the hostile sign-in on ${PICTURE_SOCKETS + ENTRY_SOCKETS + PART_SOCKETS} sockets: colour picks of the picture bomb ${line(done.pictures)}; directories and empty files ${line(done.entries)}; parts of 1 MiB ${line(done.parts)}`,
+      `    bob on ${PICTURE_SOCKETS + ENTRY_SOCKETS + PART_SOCKETS} sockets: colour picks of the picture bomb ${line(done.pictures)}; directories and empty files ${line(done.entries)}; parts of 1 MiB ${line(done.parts)}`,
     );
     console.log(
-      `  parts of files the host held for it: at most ${mb(signedIn.parts.most)} at a reading, ${mb(signedIn.parts.later)} 10 s after its sockets closed`,
+      `    parts of files the host held for it: at most ${mb(signedIn.parts.most)} at a reading, ${mb(signedIn.parts.later)} 10 s after its sockets closed`,
+    );
+    for (const [kind, list] of Object.entries(done.lists))
+      console.log(`    list of ${kind} (${list.items} items a call): ${list.sent} sent, ${line(list)}`);
+    console.log(`    picks of a 2 048 × 2 048 picture, 8 at once on 4 sockets: ${line(done.picks)}`);
+    console.log(
+      `    renames into new directories: ${line(done.renames)} (${done.renames.directoriesAsked} directories asked for)`,
+    );
+    console.log(
+      `    wrong passwords, 300 at once each second: ${done.wrong.wrong} checked and wrong, ${done.wrong.paced} refused by the pace, ${done.wrong.other} else`,
+    );
+    const flood = done.flood;
+    if (flood)
+      console.log(
+        `    a flood that ends on ${flood.sent.sockets} sockets: ${flood.sent.frames} frames, ${mb(flood.sent.bytes)}; its account's shell during it: p50 ${ms(flood.during, 0.5)}, p99 ${ms(flood.during, 0.99)}; after it: longest ${flood.afterLongest.toFixed(1)} ms`,
+      );
+    const rounds = done.guests;
+    const refused = new Map<number, number>();
+    for (const round of rounds) for (const [status, n] of round.refused) refused.set(status, (refused.get(status) ?? 0) + n);
+    console.log(
+      `    guests toward their ceiling, ${rounds.length} rounds: ${rounds.reduce((n, r) => n + r.opened, 0)} held open, refused ${[...refused].map(([status, n]) => `${n} × ${status}`).join(', ') || 'none'} (longest refusal ${Math.max(0, ...rounds.map((r) => r.refusalLongest)).toFixed(1)} ms); a sign-in beside them: longest ${Math.max(0, ...rounds.map((r) => r.signIn.ms)).toFixed(1)} ms, its socket longest ${Math.max(0, ...rounds.map((r) => r.signIn.socketMs)).toFixed(1)} ms, ${rounds.filter((r) => r.signIn.opened).length}/${rounds.length} opened`,
     );
   }
   const ratio = (a: number, b: number) => `${((a / b) * 100).toFixed(1)} %`;
@@ -441,5 +462,15 @@ export async function report(): Promise<void> {
   );
   console.log(
     `  hostile sign-in against quiet: highest ${ratio(signedIn.peak, quiet.peak)}, at the end ${ratio(signedIn.end, quiet.end)}, 10 s later ${ratio(signedIn.later, quiet.later)}, answers median ${ratio(pick(signedIn.waits, 0.5), pick(quiet.waits, 0.5))}, p99 ${ratio(pick(signedIn.waits, 0.99), pick(quiet.waits, 0.99))}`,
+  );
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const p99 = (run: Minute) => pick(run.waits, 0.99);
+  console.log(
+    `  goal: the colleague's p99 beside the hostile sign-in within 2 × the quiet minute's (${p99(signedIn).toFixed(1)} ms against ${(2 * p99(quiet)).toFixed(1)} ms): ${met(p99(signedIn) <= 2 * p99(quiet))}`,
+  );
+  const unanswered = quiet.unanswered + hostile.unanswered + signedIn.unanswered;
+  console.log(`  goal: nothing unanswered (${unanswered} in all): ${met(unanswered === 0)}`);
+  console.log(
+    `  goal: memory 10 s after the hostile sign-in within 50 MB of the quiet minute's (${mb(signedIn.later - quiet.later)} more): ${met(signedIn.later - quiet.later <= 50 * MB)}`,
   );
 }

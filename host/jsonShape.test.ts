@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonShapeWithin } from './jsonShape.ts';
+import { jsonShapeWithin, recordHead, ShapeScan } from './jsonShape.ts';
 
 describe('the shape of a JSON text before it is parsed', () => {
   it.each([
@@ -24,5 +24,43 @@ describe('the shape of a JSON text before it is parsed', () => {
     const rows = Array.from({ length: 10_000 }, (_, n) => ({ id: n, name: `row ${n}`, a: 1, b: 2, c: [n] }));
     expect(jsonShapeWithin(JSON.stringify(rows))).toBe(true);
     expect(jsonShapeWithin(`[${'{},'.repeat(1_000_000)}{}]`)).toBe(false);
+  });
+});
+
+describe('a message scanned in slices and its head read unparsed', () => {
+  it('gives the same answer in slices of any size as in one go', () => {
+    const texts = [`[${'{},'.repeat(30)}{}]`, JSON.stringify({ text: '"{,\\'.repeat(200), list: [1, 2, [3]] })];
+    for (const text of texts)
+      for (const slice of [1, 7, 64, text.length]) {
+        const scan = new ShapeScan(text, 10, 20);
+        let steps = 0;
+        while (!scan.step(slice)) steps += 1;
+        expect(scan.within).toBe(jsonShapeWithin(text, 10, 20));
+        expect(steps).toBeLessThanOrEqual(Math.ceil(text.length / slice));
+      }
+  });
+
+  it.each([
+    ['fields before a long list', `{"t":"bridge","id":5,"data":{"list":[${'{},'.repeat(50)}{}]}}`, { t: 'bridge', id: 5 }],
+    [
+      'a field after nested lists and strings with brackets',
+      '{"t":"x","data":[{"a":"]}\\"","b":[[]]}],"id":6}',
+      { t: 'x', id: 6 },
+    ],
+    ['a field missing', '{"t":"x","data":[1,2]}', { t: 'x' }],
+    ['a field whose value is a record', '{"t":{"a":1},"id":2}', { id: 2 }],
+  ])('%s', (_name, text, fields) => {
+    expect(recordHead(text, ['t', 'id'])?.fields).toEqual(fields);
+  });
+
+  it('reads a record inside it, its number after its parameters too, and nothing of a list', () => {
+    const command = `{"cmdKey":5,"cmd":{"cmd":7,"description":"d","param":{"list":[${'{},'.repeat(50)}{}]},"sno":9}}`;
+    expect(recordHead(command, ['cmdKey'], { name: 'cmd', names: ['cmd', 'description', 'sno'] })).toEqual({
+      fields: { cmdKey: 5 },
+      inner: { cmd: 7, description: 'd', sno: 9 },
+    });
+    const keyAfter = '{"cmd":{"cmd":7,"param":[1],"sno":9},"cmdKey":5}';
+    expect(recordHead(keyAfter, ['cmdKey'], { name: 'cmd', names: ['cmd', 'sno'] })?.fields).toEqual({ cmdKey: 5 });
+    expect(recordHead('[{"id":1}]', ['id'])).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
 // A line never shows a secret: what the page logger masks in texts (JSON text, address and form
 // parameters, Basic and Bearer credentials) is masked here too, since messages quote requests.
 import { scrubText } from '../src/shared/logger/lineFormat.ts';
+import { ownText } from './fields.ts';
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
@@ -36,7 +37,7 @@ export function hostLog(level: Level, area: string, message: string): void {
   const scrubbed = scrubText(message);
   const text =
     scrubbed.length > HOST_LOG_MESSAGE_MAX
-      ? `${scrubbed.slice(0, HOST_LOG_MESSAGE_MAX)}… [cut: ${scrubbed.length} characters]`
+      ? ownText(`${scrubbed.slice(0, HOST_LOG_MESSAGE_MAX)}… [cut: ${scrubbed.length} characters]`)
       : scrubbed;
   const line = `${new Date().toISOString()} ${level.toUpperCase()} [${area}] ${text}`;
   lines.push(line);

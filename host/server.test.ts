@@ -12,6 +12,7 @@ import {
   USAGE_TEXT_MAX,
 } from './bridge/records.ts';
 import { SIGN_INS_PER_ACCOUNT } from './core.ts';
+import { TOO_MANY_VALUES } from './jsonShape.ts';
 import { hostLogLines, setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
 import {
@@ -837,6 +838,45 @@ describe('what a client hands the host', () => {
       await vi.waitFor(() => expect(answered).toEqual([7]), { timeout: 10_000 });
       expect(shown('next')).toBe(true);
       expect(shown('records') || shown('values')).toBe(false);
+      expect(client.ws.readyState).toBe(client.ws.OPEN);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('a bridge call or a command refused unparsed is still answered, as refused with the reason, its number read wherever it stands in the message', async () => {
+    const host = await startHost({ perSecond: 1e9, burst: 1e9 });
+    try {
+      const { cookie } = await host.signIn();
+      const client = await host.socket({ cookie });
+      const bridged: { id: number; code: number; reason?: unknown }[] = [];
+      const commands: { sno?: number; result?: unknown; reason?: string }[] = [];
+      client.ws.on('message', (raw) => {
+        for (const m of hostMessages(raw)) {
+          const answer = m.answer as { code: number; sno?: number; result?: unknown; reason?: string };
+          if (m.t === 'bridge') bridged.push({ id: m.id as number, code: answer.code, reason: answer.result });
+          if (m.t === 'qap') commands.push({ sno: answer.sno, result: answer.result, reason: answer.reason });
+        }
+      });
+      client.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
+      const records = `[${'{},'.repeat(1_000_000)}{}]`;
+      // The call's number before its data, and after it (as a page's command puts its serial number after its parameters).
+      client.ws.send(
+        `{"t":"bridge","page":"p1","id":5,"module":"ut","method":"addUserTrack","data":{"arg1":"x","list":${records}}}`,
+      );
+      client.ws.send(
+        `{"t":"bridge","page":"p1","module":"ut","method":"addUserTrack","data":{"arg1":"x","list":${records}},"id":6}`,
+      );
+      client.ws.send(`Cp1\n{"cmdKey":5,"cmd":{"cmd":327702,"description":"d","param":{"list":${records}},"sno":9}}`);
+      client.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'p1', id: 7, module: 'logger', method: 'i', data: { tag: 't', msg: 'next' } }),
+      );
+      await vi.waitFor(() => expect(bridged.map((b) => b.id)).toEqual([5, 6, 7]), { timeout: 10_000 });
+      await vi.waitFor(() => expect(commands).toHaveLength(1), { timeout: 5_000 });
+      expect(bridged.slice(0, 2).every((b) => b.code !== 0 && b.reason === TOO_MANY_VALUES)).toBe(true);
+      expect(bridged[2]?.code).toBe(0);
+      expect(commands[0]).toMatchObject({ sno: 9, result: 1, reason: TOO_MANY_VALUES });
+      expect(host.core.usage.records.filter((r) => r.account === 'alice')).toHaveLength(0);
       expect(client.ws.readyState).toBe(client.ws.OPEN);
     } finally {
       await host.stop();

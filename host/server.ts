@@ -9,8 +9,9 @@ import { fail } from './bridge/hub.ts';
 import { getOrCreate } from './bridge/maps.ts';
 import type { CensusTable } from './census.ts';
 import type { HostCore } from './core.ts';
+import { ownText } from './fields.ts';
 import { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX } from './frameBounds.ts';
-import { jsonShapeWithin } from './jsonShape.ts';
+import { jsonShapeWithin, recordHead, ShapeScan, TOO_MANY_VALUES } from './jsonShape.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
 import {
@@ -115,6 +116,14 @@ function send(
  * media addresses reach the user's own files. The token never appears in an address.
  */
 export const FILE_COOKIE = 'zkhost';
+/** Characters of a frame's shape scanned in one turn: about a millisecond of the densest JSON. */
+const SHAPE_SCAN_SLICE = 256 * 1024;
+/** A message read from a frame: one to serve, or a bridge call refused unparsed that is still answered. */
+type Incoming =
+  | ToHost
+  /** A command frame, with its shape as scanned, if it was. */
+  | { t: 'cmd'; page: string; text: string; within?: boolean }
+  | { t: 'refused'; call: { t: 'bridge'; page: string; id: number }; reason: string };
 const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
 /** The icon gallery, a development page (no sign-in): one frame per applet's icons. */
 export const ICONS_PATH = '/__host/icons';
@@ -532,16 +541,30 @@ export async function startHostServer(
       idle?.refresh();
       queue.add(() => {
         queue.taken(bytes);
-        // A signed-in socket's frames are served while its sign-in lasts.
-        if (signIn && core.accountOfToken(signIn) !== account) return;
-        const [head, ...rest] = readMessages(String(raw)).map((message) => () => take(message));
-        // The frame's first message has this turn; the rest go ahead of the socket's later frames.
-        queue.first(rest);
-        head?.();
+        const text = String(raw);
+        // A long frame's shape is scanned a slice a turn, each slice in a turn of its own.
+        const scan = new ShapeScan(text);
+        const serve = () => {
+          // A signed-in socket's frames are served while its sign-in lasts.
+          if (signIn && core.accountOfToken(signIn) !== account) return;
+          if (!scan.step(SHAPE_SCAN_SLICE)) {
+            queue.first([serve]);
+            return;
+          }
+          const [head, ...rest] = readMessages(text, scan.within).map((message) => () => take(message));
+          // The frame's first message has this turn; the rest go ahead of the socket's later frames.
+          queue.first(rest);
+          head?.();
+        };
+        serve();
       }, bytes);
     });
-    const take = (message: ToHost) => {
+    const take = (message: Incoming) => {
       try {
+        if (message.t === 'refused') {
+          refuse(session, message.call, message.reason);
+          return;
+        }
         if (account === '' && !guestMay(message)) {
           hostLog('warn', 'ws', 'refused a message a shell that is not signed in may not send');
           refuse(session, message, 'not signed in');
@@ -564,21 +587,28 @@ export async function startHostServer(
     });
   }
 
-  /** The messages of a frame: one, a list the shell posted in one turn, or the parts of one turn. */
-  function readMessages(text: string): ToHost[] {
+  /**
+   * The messages of a frame: one, a list the shell posted in one turn, or the parts of one turn.
+   * `within`: whether the frame's shape is within the bounds, as scanned.
+   */
+  function readMessages(text: string, within: boolean): Incoming[] {
     const parts = readMultiFrame(text);
-    return parts ? parts.flatMap(readMessage) : readMessage(text);
+    // Parts of a frame within the bounds are within them too; those of one past them are scanned each.
+    return parts ? parts.flatMap((part) => readMessage(part, within || undefined)) : readMessage(text, within);
   }
 
-  /** The messages of one message text, each read as if it had come alone. */
-  function readMessage(text: string): ToHost[] {
+  /** The messages of one message text, each read as if it had come alone; `within` as scanned, if it was. */
+  function readMessage(text: string, within?: boolean): Incoming[] {
     // A command frame goes to the SDK as it came: its text is parsed once, there.
     const command = readCommandFrame(text);
-    if (command) return [{ t: 'cmd', page: command.page, text: command.text }];
-    // A text of more values than any page sends would hold the host's thread while it is parsed.
-    if (!jsonShapeWithin(text)) {
+    if (command) return [{ t: 'cmd', page: command.page, text: command.text, within }];
+    // A text of more values than any page sends would hold the host's thread while it is parsed:
+    // it is refused unparsed, and a bridge call it names is answered so that its caller waits no more.
+    if (!(within ?? jsonShapeWithin(text))) {
       hostLog('warn', 'ws', 'refused a message of more records or values than a page sends');
-      return [];
+      const head = recordHead(text, ['t', 'page', 'id'])?.fields;
+      if (head?.t !== 'bridge' || typeof head.page !== 'string' || typeof head.id !== 'number') return [];
+      return [{ t: 'refused', call: { t: 'bridge', page: head.page, id: head.id }, reason: TOO_MANY_VALUES }];
     }
     try {
       const parsed = JSON.parse(text) as ToHost | ToHost[];
@@ -590,7 +620,7 @@ export async function startHostServer(
   }
 
   /** A request the host does not serve still gets its one answer, so that its caller does not wait for ever. */
-  function refuse(session: Session, message: ToHost, reason: string) {
+  function refuse(session: Session, message: ToHost | { t: 'bridge'; page: string; id: number }, reason: string) {
     if (typeof message !== 'object' || message === null || typeof message.page !== 'string') return;
     if (message.t === 'bridge') session.sink.bridge(message.page, message.id, fail(reason));
     else if (message.t === 'cmd') {
@@ -643,14 +673,14 @@ export async function startHostServer(
           hostLog('warn', 'ws', `refused a page beyond the ${SESSION_PAGES_MAX} a socket may hold open`);
           return;
         }
-        session.openPage(message.page, String(message.applet).slice(0, PAGE_ID_MAX));
+        session.openPage(message.page, ownText(String(message.applet).slice(0, PAGE_ID_MAX)));
         return;
       case 'close':
         session.closePage(message.page);
         core.sdk.pageClosed(session, message.page);
         return;
       case 'cmd':
-        core.sdk.receive(session, message.page, message.text);
+        core.sdk.receive(session, message.page, message.text, (message as { within?: boolean }).within);
         return;
       case 'bridge':
         core.bridge.call(session, message.page, String(message.module), String(message.method), message.data, (answer) =>

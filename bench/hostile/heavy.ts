@@ -3,75 +3,15 @@
 // of one sign-in; and wrong passwords many at once at the shell's sign-in route, against an
 // account whose password was changed (so that each one checked is hashed). Each gives a tally of
 // what the host answered and a stop that ends it.
-import { WebSocket } from 'ws';
-import { commandMessage, readAnswerFrame, SIGNIN_PATH } from '../../host/protocol.ts';
+import { SIGNIN_PATH } from '../../host/protocol.ts';
 import { LOGIN_CMD, LOGIN_NOTIFY } from '../../host/sdk/login.ts';
 import { noisyPng } from '../../host/testing/noisyPicture.ts';
-import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import { count, originOf, signedInSocket, tally } from './client.ts';
 
 /** The picture the picks ask about, in the hostile account's folder. */
 const PICTURE_FOLDER = 'heavy';
 /** Bytes of the picture a write carries: its Base64 text stays well within the frame bound. */
 const WRITE_PIECE = 2 * 1024 * 1024;
-
-/** A page's socket of a sign-in: bridge calls and SDK commands, each giving its answer. */
-function pageSocket(url: string, token: string) {
-  const origin = url.slice(0, -1);
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws`, {
-    headers: { origin, cookie: `zkhost=${encodeURIComponent(token)}` },
-  });
-  ws.on('error', () => undefined);
-  const bridge = new Map<number, (code: number) => void>();
-  const notices: ((key: number, answer: { notify?: number; param?: Record<string, unknown> }) => void)[] = [];
-  ws.on('message', (raw) => {
-    const text = String(raw);
-    const frame = readAnswerFrame(text);
-    if (frame) {
-      for (const listen of notices) listen(frame.key, JSON.parse(frame.answerJson));
-      return;
-    }
-    if (!text.startsWith('{') && !text.startsWith('[')) return;
-    const value = JSON.parse(text) as { t: string; id?: number; answer?: { code: number } } | { t: string }[];
-    for (const message of (Array.isArray(value) ? value : [value]) as { t: string; id?: number; answer?: { code: number } }[]) {
-      if (message.t !== 'bridge') continue;
-      bridge.get(message.id as number)?.(message.answer?.code ?? -1);
-      bridge.delete(message.id as number);
-    }
-  });
-  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
-  let id = 0;
-  return {
-    opened: new Promise<void>((resolve) =>
-      ws.once('open', () => {
-        ws.send(JSON.stringify({ t: 'open', page: 'h1', applet: 'im' }));
-        resolve();
-      }),
-    ),
-    /** A bridge call (its data as JSON text); its answer's code, -2 once closed. */
-    call(module: string, method: string, data: string): Promise<number> {
-      if (ws.readyState !== ws.OPEN) return Promise.resolve(-2);
-      id += 1;
-      const asked = id;
-      ws.send(`{"t":"bridge","page":"h1","id":${asked},"module":"${module}","method":"${method}","data":${data}}`);
-      return Promise.race([new Promise<number>((resolve) => bridge.set(asked, resolve)), closed.then(() => -2)]);
-    },
-    /** A login command; the parameters of the notification `notify` that follows it. */
-    login(cmd: number, param: Record<string, unknown>, notify: number): Promise<Record<string, unknown>> {
-      const result = new Promise<Record<string, unknown>>((resolve) =>
-        notices.push((key, answer) => {
-          if (key === QapModuleKey.login && answer.notify === notify) resolve(answer.param ?? {});
-        }),
-      );
-      ws.send(
-        commandMessage('h1', JSON.stringify({ cmdKey: QapModuleKey.login, cmd: { cmd, description: 'qap', param, sno: 1 } })),
-      );
-      return result;
-    },
-    stop: () => ws.terminate(),
-  };
-}
-
-const tally = () => ({ taken: 0, refused: 0 });
 
 /**
  * Colour picks of a picture at the bound: `account`'s sign-in (its token) writes the picture into
@@ -84,7 +24,7 @@ export async function picksAtTheBound(
   { account = 'bob', sockets = 4, atOnce = 8 }: { account?: string; sockets?: number; atOnce?: number } = {},
 ) {
   const done = tally();
-  const all = Array.from({ length: sockets }, () => pageSocket(url, token));
+  const all = Array.from({ length: sockets }, () => signedInSocket(url, token));
   await Promise.all(all.map((s) => s.opened));
   const file = `/storage/zkapp/ext/${account}/${PICTURE_FOLDER}/noisy.png`;
   const picture = noisyPng(2048, 2048);
@@ -101,9 +41,7 @@ export async function picksAtTheBound(
   const loops = all.flatMap((socket) =>
     Array.from({ length: atOnce }, async () => {
       while (running) {
-        const code = await socket.call('media', 'pickColor', JSON.stringify({ path: file }));
-        if (code === 0) done.taken += 1;
-        else if (code !== -2) done.refused += 1;
+        count(done, await socket.call('media', 'pickColor', JSON.stringify({ path: file })));
       }
     }),
   );
@@ -134,7 +72,7 @@ export async function wrongPasswords(
   }: { account?: string; password?: string; atOnce?: number; everyMs?: number } = {},
 ) {
   const done = { wrong: 0, paced: 0, other: 0 };
-  const socket = pageSocket(url, token);
+  const socket = signedInSocket(url, token);
   await socket.opened;
   const changed = await socket.login(
     LOGIN_CMD.CHANGE_REGISTER_PASSWORD,
@@ -147,7 +85,7 @@ export async function wrongPasswords(
   const attempt = async () => {
     n += 1;
     try {
-      const answer = await fetch(`${url}${SIGNIN_PATH.slice(1)}`, {
+      const answer = await fetch(`${originOf(url)}${SIGNIN_PATH}`, {
         method: 'POST',
         body: JSON.stringify({ account, password: `guess-${n}` }),
       });

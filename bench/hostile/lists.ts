@@ -1,11 +1,11 @@
 // A hostile sign-in's lists: one command of every kind that takes a list, each carrying the
 // longest list one signed-in frame holds, sent again as soon as it is answered.
-import { WebSocket } from 'ws';
 import { SIGNED_IN_FRAME_MAX } from '../../host/frameBounds.ts';
 import { HTTP_CMD } from '../../host/sdk/httptrans.ts';
 import { commandOfMethod } from '../../src/shared/db/commands.ts';
 import { IM_COMMAND_BY_NAME, type ImWireName } from '../../src/shared/qap/imCommands.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
+import { bridgeAnswers, hostSocket } from './client.ts';
 
 const PAGE = 'l1';
 /** Room in a frame for the call's number and the frame's own head. */
@@ -165,11 +165,8 @@ export interface ListTally {
 }
 
 /** One socket of the sign-in that sends `kind`'s frame again each time the last is answered. */
-function listSocket(origin: string, token: string, kind: ListKind, tally: ListTally) {
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws`, {
-    headers: { origin, cookie: `zkhost=${encodeURIComponent(token)}` },
-  });
-  ws.on('error', () => undefined);
+function listSocket(url: string, token: string, kind: ListKind, tally: ListTally) {
+  const ws = hostSocket(url, token);
   const { head, tail } = frameOf(kind);
   let serial = 0;
   let running = true;
@@ -196,11 +193,7 @@ function listSocket(origin: string, token: string, kind: ListKind, tally: ListTa
       if (answer?.rsp !== undefined && answer.sno === serial) count(answer.result !== 0);
       return;
     }
-    if (!text.startsWith('{') && !text.startsWith('[')) return;
-    const value = JSON.parse(text) as { t: string; id?: number; answer?: { code: number } } | { t: string }[];
-    for (const message of (Array.isArray(value) ? value : [value]) as { t: string; id?: number; answer?: { code: number } }[]) {
-      if (message.t === 'bridge' && message.id === serial) count(message.answer?.code !== 0);
-    }
+    for (const message of bridgeAnswers(text)) if (message.id === serial) count(message.answer?.code !== 0);
   });
   const opened = new Promise<void>((resolve) =>
     ws.once('open', () => {
@@ -226,12 +219,11 @@ function listSocket(origin: string, token: string, kind: ListKind, tally: ListTa
  * Gives, per kind, the items of its calls and how many were sent, refused and taken.
  */
 export async function hostileLists(url: string, token: string) {
-  const origin = url.replace(/\/$/, '');
   const done: Record<string, ListTally> = {};
   const sockets = KINDS.map((kind) => {
     const tally: ListTally = { items: frameOf(kind).items, sent: 0, refused: 0, taken: 0 };
     done[kind.name] = tally;
-    return listSocket(origin, token, kind, tally);
+    return listSocket(url, token, kind, tally);
   });
   await Promise.all(sockets.map((socket) => socket.start()));
   return {

@@ -3,13 +3,7 @@
 // that do not exist yet, so that every rename asks the host for a chain of new directories. A
 // host that counts those against the user's folder refuses them once the folder's entries are
 // spent, and the folder stays within its bound.
-
-/** A signed-in socket as the hostile benchmarks open it: a bridge call gives its answer's code (-2 once closed). */
-export interface RenamingSocket {
-  opened: Promise<void>;
-  call(module: string, method: string, data: string): Promise<number>;
-  stop(): void;
-}
+import type { SignedInSocket } from './client.ts';
 
 export interface RenameOptions {
   /** The page path of the folder the renames go in. */
@@ -26,7 +20,7 @@ export interface RenameOptions {
  * Starts the renames on sockets that `open` gives (one sign-in's); gives what the host answered
  * and `stop`, which ends the renames and closes the sockets.
  */
-export async function hostileRenames(open: () => RenamingSocket, options: RenameOptions = {}) {
+export async function hostileRenames(open: () => SignedInSocket, options: RenameOptions = {}) {
   const folder = options.folder ?? '/storage/zkapp/ext/bob/moves';
   const depth = options.depth ?? 100;
   const calls = options.calls ?? 8;

@@ -7,25 +7,15 @@
 //   guests' ceiling and past it; meanwhile a sign-in is made and its shell's socket opened, timed.
 import { WebSocket } from 'ws';
 import type { SocketCeilings } from '../../host/socketCeilings.ts';
+import { bridgeAnswers, hostSocket, signIn } from './client.ts';
 
 const MB = 1024 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Signs `account` in over HTTP as the shell does; gives the sign-in's token ("" when refused). */
-export async function signIn(url: string, account: string, password: string): Promise<string> {
-  const answer = await fetch(`${url}__host/api/signin`, { method: 'POST', body: JSON.stringify({ account, password }) });
-  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-  return decodeURIComponent(cookie.slice(cookie.indexOf('=') + 1));
-}
-
 /** A socket of the host's: signed in by `token`, or a guest's without one; resolves once open or refused. */
 function openSocket(url: string, token?: string): Promise<{ ws: WebSocket; status: number; ms: number }> {
-  const origin = url.slice(0, -1);
   const started = performance.now();
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws${token ? '' : '/guest'}`, {
-    headers: { origin, ...(token ? { cookie: `zkhost=${encodeURIComponent(token)}` } : {}) },
-  });
-  ws.on('error', () => undefined);
+  const ws = hostSocket(url, token);
   return new Promise((resolve) => {
     const done = (status: number) => resolve({ ws, status, ms: performance.now() - started });
     ws.once('open', () => done(101));
@@ -50,11 +40,8 @@ function askingShell(ws: WebSocket) {
     ws.send(JSON.stringify({ t: 'bridge', page: 'h1', id: asked, module: 'user', method: 'getSensitiveWord', data: {} }));
   };
   ws.on('message', (raw) => {
-    const text = String(raw);
-    if (!text.startsWith('{') && !text.startsWith('[')) return;
-    const value = JSON.parse(text) as { t: string; id?: number } | { t: string; id?: number }[];
-    for (const message of Array.isArray(value) ? value : [value]) {
-      if (message.t !== 'bridge' || message.id !== asked) continue;
+    for (const message of bridgeAnswers(String(raw))) {
+      if (message.id !== asked) continue;
       const now = performance.now();
       waits.push({ at: now, ms: now - askedAt });
       setTimeout(ask, 20);

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { type FileHandle, mkdir, open, rename } from 'node:fs/promises';
 import path from 'node:path';
 import type { CensusTable } from '../census.ts';
+import { ownText } from '../fields.ts';
 import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { SENSITIVE_WORDS } from '../servers/organisation.ts';
 import { type BridgeHub, fail, ok } from './hub.ts';
@@ -59,7 +60,7 @@ const QUEUED_LOG_CHARS = 4 * 1024 * 1024;
 
 /** The text cut to `max` characters; a cut text ends by saying how long it was. */
 export function cutText(text: string, max: number): string {
-  return text.length <= max ? text : `${text.slice(0, max)}… [cut: ${text.length} characters]`;
+  return text.length <= max ? text : ownText(`${text.slice(0, max)}… [cut: ${text.length} characters]`);
 }
 
 /**
@@ -341,7 +342,7 @@ export class UsageBook {
   }
 
   private key(account: string, index: string): string {
-    return `${account}\0${index.slice(0, EVENT_INDEX_MAX)}`;
+    return ownText(`${account}\0${index.slice(0, EVENT_INDEX_MAX)}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { moduleKeyName, QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer, QapCommand, QapEnvelope } from '../../src/types/qap.ts';
 import { type CensusTable, overLongList } from '../census.ts';
-import { jsonShapeWithin } from '../jsonShape.ts';
+import { jsonShapeWithin, recordHead, TOO_MANY_VALUES } from '../jsonShape.ts';
 import { hostLog } from '../log.ts';
 import type { Session } from '../session.ts';
 
@@ -55,7 +55,10 @@ export interface SentCommand {
   envelope: QapEnvelope;
 }
 
-export type EnvelopeCheck = { ok: true; envelope: QapEnvelope } | { ok: false; reason: string };
+export type EnvelopeCheck =
+  | { ok: true; envelope: QapEnvelope }
+  /** `call`: the command of an envelope refused unparsed, read from its head, so that it can be answered. */
+  | { ok: false; reason: string; call?: QapEnvelope };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,10 +80,26 @@ export function answerTo(moduleKey: number, command: QapCommand, fields: QapAnsw
   return answer;
 }
 
-/** Parses and checks the text a page handed to `webView.sendCmd`. */
-export function parseEnvelope(text: unknown): EnvelopeCheck {
+/** The module key and command of an envelope, read from its head without parsing the rest. */
+function envelopeHead(text: string): QapEnvelope | undefined {
+  const head = recordHead(text, ['cmdKey'], { name: 'cmd', names: ['cmd', 'description', 'sno'] });
+  const cmdKey = head?.fields.cmdKey;
+  const cmd = head?.inner ?? {};
+  if (!Number.isInteger(cmdKey) || !Number.isInteger(cmd.cmd)) return undefined;
+  return {
+    cmdKey: cmdKey as number,
+    cmd: {
+      cmd: cmd.cmd as number,
+      ...(typeof cmd.description === 'string' ? { description: cmd.description } : {}),
+      ...(typeof cmd.sno === 'number' ? { sno: cmd.sno } : {}),
+    },
+  } as QapEnvelope;
+}
+
+/** Parses and checks the text a page handed to `webView.sendCmd`; `within`: its shape as scanned already, if it was. */
+export function parseEnvelope(text: unknown, within?: boolean): EnvelopeCheck {
   if (typeof text !== 'string') return { ok: false, reason: 'not a text' };
-  if (!jsonShapeWithin(text)) return { ok: false, reason: 'more records or values than a command holds' };
+  if (!(within ?? jsonShapeWithin(text))) return { ok: false, reason: TOO_MANY_VALUES, call: envelopeHead(text) };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -106,6 +125,12 @@ export function parseEnvelope(text: unknown): EnvelopeCheck {
     return { ok: false, reason: 'cmd.param is not a record' };
   }
   return { ok: true, envelope: value as unknown as QapEnvelope };
+}
+
+/** Answers a command refused for `reason`: as its service answers a failure, else result 1 with the reason. */
+function refuseIn(service: SdkService, command: QapCommand, reason: string, ctx: SdkContext): void {
+  if (service.refuse) service.refuse(command, reason, ctx);
+  else ctx.answer({ result: 1, reason });
 }
 
 /** Dispatches SDK commands to the service of their module key. */
@@ -148,11 +173,13 @@ export class SdkHub {
     for (const service of this.services.values()) service.sessionClosed?.(session);
   }
 
-  /** Takes one envelope text from a page. Never throws; refusals are logged. */
-  receive(session: Session, page: string, text: unknown): void {
-    const checked = parseEnvelope(text);
+  /** Takes one envelope text from a page (`within`: its shape as scanned already, if it was). Never throws; refusals are logged. */
+  receive(session: Session, page: string, text: unknown, within?: boolean): void {
+    const checked = parseEnvelope(text, within);
     if (!checked.ok) {
       hostLog('warn', 'sdk', `refused envelope from page ${page}: ${checked.reason}`);
+      // An envelope refused unparsed whose head names its command is answered as refused.
+      if (checked.call) this.refuseCommand(session, page, checked.call, checked.reason);
       return;
     }
     const { envelope } = checked;
@@ -192,8 +219,7 @@ export class SdkHub {
     const overLong = overLongList(row, command.param);
     if (overLong) {
       hostLog('warn', 'sdk', `${command.description ?? command.cmd} of ${session.account || 'a guest'} refused: ${overLong}`);
-      if (service.refuse) service.refuse(command, overLong, ctx);
-      else ctx.answer({ result: 1, reason: overLong });
+      refuseIn(service, command, overLong, ctx);
       return;
     }
     try {
@@ -202,6 +228,22 @@ export class SdkHub {
     } catch (error) {
       failed(error);
     }
+  }
+
+  /** Answers `envelope`'s command as refused for `reason`, as its service answers a refusal. */
+  private refuseCommand(session: Session, page: string, envelope: QapEnvelope, reason: string): void {
+    const key = envelope.cmdKey;
+    const service = this.services.get(key);
+    if (!service) return;
+    const command = envelope.cmd;
+    const send = (answer: QapAnswer) => session.sink.qap(page, key, answer);
+    refuseIn(service, command, reason, {
+      session,
+      page,
+      moduleKey: key,
+      send,
+      answer: (fields) => send(answerTo(key, command, fields)),
+    });
   }
 
   private takeRule(key: number, command: QapCommand): ScriptRule | undefined {
