@@ -53,10 +53,12 @@ async function pressAt(p: Person, x: number, y: number): Promise<void> {
  * Every 4th pixel row of the row from its top one, and its bottom one, each pressed at its top
  * (the browser draws and hits a box with its edges rounded to whole pixels).
  */
-function heights(box: { y: number; height: number }): number[] {
+function heights(box: { y: number; height: number }, touch: boolean): number[] {
   // A touch lands at the very point it names, so the top one is the first whole point at or below
-  // the top edge whether or not the edge was rounded; the bottom one is within the rounded box.
-  const first = Math.ceil(box.y);
+  // the top edge whether or not the edge was rounded; the bottom one is within the rounded box. A
+  // touch on the very line two rows share is the browser's to give to either (it adjusts a touch to
+  // the nearest target), so a finger starts one point below it.
+  const first = Math.ceil(box.y) + (touch ? 1 : 0);
   const last = Math.round(box.y + box.height) - 1;
   const ys: number[] = [];
   for (let y = first; y < last; y += 4) ys.push(y);
@@ -225,8 +227,8 @@ for (const device of DEVICES) {
       const over = (await nameBox.boundingBox())!;
       // Over the name, top to bottom; then over the row's left margin, top to bottom.
       const points = [
-        ...heights(box).map((y) => ({ x: over.x + Math.min(over.width / 2, 20), y })),
-        ...heights(box).map((y) => ({ x: box.x + 2, y })),
+        ...heights(box, p.touch).map((y) => ({ x: over.x + Math.min(over.width / 2, 20), y })),
+        ...heights(box, p.touch).map((y) => ({ x: box.x + 2, y })),
       ];
       let n = 0;
       for (const { x, y } of points) {
