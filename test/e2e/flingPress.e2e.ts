@@ -4,10 +4,11 @@
 // no conversation opens and nothing is ticked. Once it is still, a press on a row acts again.
 // With the mouse (the shell plays the touch screen, in French at 390×844) and with a touch
 // screen of the browser's own (Chinese at 320×568, the browser's own flings).
-import { type Browser, type CDPSession, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { hostUrl, openChatTile, signIn } from './helpers.ts';
+import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import { openChatTile } from './helpers.ts';
 import { deptRow } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
+import { DEVICES, type Person, personOf, pressAt, tap } from './pressPeople.ts';
 
 const own = useOwnHost();
 test.beforeAll(() => {
@@ -16,40 +17,6 @@ test.beforeAll(() => {
   for (let n = 1; n <= 20; n++) own.core.im.server.seedConversation('alice', `peer${String(n).padStart(2, '0')}`, 1, 'earlier');
   own.core.im.server.seedConversation('alice', 'bob', 1, 'hello');
 });
-
-interface Person {
-  page: Page;
-  touch: boolean;
-  cdp: CDPSession;
-}
-
-const DEVICES = [
-  ['the mouse, in French at 390×844', { touch: false, locale: 'fr_FR', viewport: { width: 390, height: 844 } }],
-  ['touch, in Chinese at 320×568', { touch: true, locale: 'zh_CN', viewport: { width: 320, height: 568 } }],
-] as const;
-
-async function personOf(browser: Browser, [, device]: (typeof DEVICES)[number]): Promise<Person> {
-  const context = await browser.newContext({ hasTouch: device.touch, viewport: device.viewport });
-  const page = await context.newPage();
-  await page.goto(hostUrl());
-  await page.selectOption('#locale', device.locale);
-  await signIn(page, 'alice');
-  return { page, touch: device.touch, cdp: await context.newCDPSession(page) };
-}
-
-const tap = (p: Person, target: Locator) => (p.touch ? target.tap() : target.click());
-
-/** Presses and lifts at a point of the shell's screen, as a finger or the mouse button would. */
-async function pressAt(p: Person, x: number, y: number): Promise<void> {
-  if (p.touch) {
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await p.page.mouse.move(x, y);
-    await p.page.mouse.down();
-    await p.page.mouse.up();
-  }
-}
 
 /** A quick upward flick over the middle of the element. */
 async function flick(p: Person, over: Locator): Promise<void> {
