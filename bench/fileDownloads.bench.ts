@@ -3,23 +3,17 @@
 // host's resident memory before the downloads, its highest during them and after them, and the
 // time they took. A host that streams its files keeps about the same memory whatever the size
 // and number of the downloads.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { nextMessage } from './childMessages.ts';
 import type { FileHostMemory, FileHostReady } from './fileHost.ts';
 
 const SIZES_MB = [1, 8, 32] as const;
 const DOWNLOADS = 200;
 const AT_ONCE = 20;
 const MB = 1024 * 1024;
-
-function next<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve(message as T));
-    child.once('exit', (code) => reject(new Error(`the host process ended (${code})`)));
-  });
-}
 
 /** Downloads the address once, throwing the bytes away; gives the number of bytes. */
 function download(agent: http.Agent, url: string, cookie: string): Promise<number> {
@@ -41,10 +35,10 @@ export async function report(): Promise<void> {
   const child = fork(path.join(import.meta.dirname, 'fileHost.ts'), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const agent = new http.Agent({ keepAlive: true, maxSockets: AT_ONCE });
   try {
-    const host = await next<FileHostReady>(child);
+    const host = await nextMessage<FileHostReady>(child);
     const cookie = `zkhost=${encodeURIComponent(host.token)}`;
     const memory = async () => {
-      const answer = next<FileHostMemory>(child);
+      const answer = nextMessage<FileHostMemory>(child);
       child.send('memory');
       return answer;
     };

@@ -5,26 +5,16 @@
 // at once. Printed per stretch: how long alice waited for her answers (median, p99, longest) and
 // what the hostile calls were answered (a question still under way at the end counts as long as
 // it has waited). HEAVY_STRETCH_MS sets the length of each stretch.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { nextMessage } from './childMessages.ts';
 import type { FileHostReady } from './fileHost.ts';
 import { picksAtTheBound, wrongPasswords } from './hostile/heavy.ts';
 
 const STRETCH_MS = Number(process.env.HEAVY_STRETCH_MS) || 5_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function next<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const ended = (code: number | null) => reject(new Error(`the host process ended (${code})`));
-    child.once('exit', ended);
-    child.once('message', (message) => {
-      child.off('exit', ended);
-      resolve(message as T);
-    });
-  });
-}
 
 /** alice's socket, asking one simple question after another; its answer times, in ms. */
 async function colleague(url: string, token: string) {
@@ -73,7 +63,7 @@ const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 export async function report(): Promise<void> {
   const child = fork(path.join(import.meta.dirname, 'fileHost.ts'), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   try {
-    const host = await next<FileHostReady>(child);
+    const host = await nextMessage<FileHostReady>(child);
     const alice = await colleague(host.url, host.token);
     const stretch = async (name: string, hostile?: () => Promise<{ done: object; stop: () => Promise<void> }>) => {
       const started = hostile ? await hostile() : undefined;

@@ -13,7 +13,7 @@
 // use levels off.
 // HOST_DAY_HOURS sets the number of hours: 400 unless given (about a minute); 1600 take about five
 // minutes. HOST_DAY_SNAPSHOT=1 writes a heap snapshot of the host at the end.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { HOST_CONTROL_MODULE } from '../host/bridge/hostControlNames.ts';
@@ -25,6 +25,7 @@ import { HISTORYRECORD_TYPE } from '../src/shared/db/keyTypes.ts';
 import { IM_COMMAND_BY_NAME, IM_NOTIFY, type ImWireName } from '../src/shared/qap/imCommands.ts';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import type { QapAnswer } from '../src/types/qap.ts';
+import { nextMessage } from './childMessages.ts';
 import type { DayHostMemory, DayHostReady } from './dayHost.ts';
 
 /** Hours of the day. */
@@ -42,21 +43,6 @@ const CHAT = 'chat';
 const MB = 1024 * 1024;
 
 type Message = { t: string; id?: number; answer?: { code: number; result?: unknown }; key?: string; data?: unknown };
-
-/** The host process's next message of a kind; its exit instead fails. */
-function next<T>(child: ChildProcess, test: (message: unknown) => boolean = () => true): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const ended = (code: number | null) => reject(new Error(`the host process ended (${code})`));
-    const take = (message: unknown) => {
-      if (!test(message)) return;
-      child.off('exit', ended);
-      child.off('message', take);
-      resolve(message as T);
-    };
-    child.once('exit', ended);
-    child.on('message', take);
-  });
-}
 
 /** One person at a shell: a sign-in, its socket and the chat page, with what reached it. */
 class Person {
@@ -420,9 +406,9 @@ function slope(readings: Reading[], of: (r: Reading) => number): number {
 export async function report(): Promise<void> {
   const child = fork(path.join(import.meta.dirname, 'dayHost.ts'), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   try {
-    const host = await next<DayHostReady>(child);
+    const host = await nextMessage<DayHostReady>(child);
     const memory = async (h: number): Promise<Reading> => {
-      const answer = next<DayHostMemory>(child, (m) => typeof m === 'object' && m !== null && 'heapUsed' in m);
+      const answer = nextMessage<DayHostMemory>(child, (m) => typeof m === 'object' && m !== null && 'heapUsed' in m);
       child.send('memory');
       return { ...(await answer), hour: h };
     };
@@ -471,7 +457,10 @@ export async function report(): Promise<void> {
     for (const c of grew.slice(0, 20)) console.log(`    ${c.key}: ${c.from} → ${c.middle} → ${c.to}`);
     if (process.env.HOST_DAY_SNAPSHOT) {
       child.send('snapshot');
-      const { snapshot } = await next<{ snapshot: string }>(child, (m) => typeof m === 'object' && m !== null && 'snapshot' in m);
+      const { snapshot } = await nextMessage<{ snapshot: string }>(
+        child,
+        (m) => typeof m === 'object' && m !== null && 'snapshot' in m,
+      );
       console.log(`  heap snapshot of the host at the end: ${snapshot}`);
     }
     for (const person of people) await person.signOut();

@@ -16,11 +16,12 @@
 // minute's, nothing unanswered, and memory 10 s after within 50 MB of the quiet minute's.
 // HOSTILE_MINUTE_MS shortens the minutes while developing; HOSTILE_PROFILE=dir writes a CPU profile
 // of the host of the hostile sign-in's minute there.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
+import { nextMessage } from './childMessages.ts';
 import type { FileHostMemory, FileHostReady } from './fileHost.ts';
 import { count, hostSocket, signedInSocket, signIn, tally } from './hostile/client.ts';
 import { colleague } from './hostile/colleague.ts';
@@ -43,18 +44,6 @@ const OVERSIZED_EVERY_MS = 2_000;
 /** The guest sends while what it queued is under this (the host is reading as fast as it can). */
 const GUEST_QUEUE = 256 * 1024;
 const MB = 1024 * 1024;
-
-/** The host process's next message; its exit instead fails. */
-function next<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const ended = (code: number | null) => reject(new Error(`the host process ended (${code})`));
-    child.once('exit', ended);
-    child.once('message', (message) => {
-      child.off('exit', ended);
-      resolve(message as T);
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -344,9 +333,9 @@ async function minute(kind: Kind): Promise<Minute> {
     ],
   });
   try {
-    const host = await next<FileHostReady>(child);
+    const host = await nextMessage<FileHostReady>(child);
     const memory = async () => {
-      const answer = next<FileHostMemory>(child);
+      const answer = nextMessage<FileHostMemory>(child);
       child.send('memory');
       return answer;
     };

@@ -133,14 +133,7 @@ export class ImService implements SdkService {
 
   handle(command: QapCommand, ctx: SdkContext): void {
     const name = IM_NAME_BY_COMMAND.get(command.cmd);
-    const answer = (outcome: Outcome) =>
-      ctx.send({
-        rsp: command.cmd,
-        sno: command.sno,
-        result: outcome.result ?? 0,
-        description: command.description,
-        param: outcome.param ?? {},
-      });
+    const answer = (outcome: Outcome) => reply(command, outcome, ctx);
     if (this.linkDown.has(ctx.session)) {
       answer({ result: NO_IM_LOGIN_RESULT });
       return;
@@ -172,14 +165,7 @@ export class ImService implements SdkService {
   refuse(command: QapCommand, reason: string, ctx: SdkContext): void {
     const name = IM_NAME_BY_COMMAND.get(command.cmd);
     const outcome: Outcome = name ? refusalOf(name, reason, ctx) : { result: 1 };
-    ctx.send({
-      rsp: command.cmd,
-      sno: command.sno,
-      result: outcome.result ?? 0,
-      description: command.description,
-      param: outcome.param ?? {},
-      reason,
-    });
+    reply(command, outcome, ctx, reason);
     outcome.after?.();
   }
 
@@ -524,4 +510,16 @@ function refusalOf(name: ImWireName, reason: string, ctx: SdkContext): Outcome {
     default:
       return { result: 1 };
   }
+}
+
+/** The answer of a command: its outcome, with the reason when it was refused. */
+function reply(command: QapCommand, outcome: Outcome, ctx: SdkContext, reason?: string): void {
+  ctx.send({
+    rsp: command.cmd,
+    sno: command.sno,
+    result: outcome.result ?? 0,
+    description: command.description,
+    param: outcome.param ?? {},
+    ...(reason === undefined ? {} : { reason }),
+  });
 }

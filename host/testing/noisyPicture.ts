@@ -1,17 +1,7 @@
 // Test support: a PNG of noise, as costly to decode as a picture of its size gets: every row is
 // filtered with the Paeth predictor, and noise leaves the inflater nothing to repeat.
-import { crc32, deflateSync } from 'node:zlib';
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(data, crc32(head.subarray(4))) >>> 0, 0);
-  return Buffer.concat([head, data, sum]);
-}
+import { deflateSync } from 'node:zlib';
+import { PNG_SIGNATURE, pngChunk } from '../pngWrite.ts';
 
 /** An RGB PNG of `width` × `height` pixels of noise; the same `seed` gives the same picture. */
 export function noisyPng(width: number, height: number, seed = 1): Buffer {
@@ -31,9 +21,9 @@ export function noisyPng(width: number, height: number, seed = 1): Buffer {
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 1 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -2,21 +2,12 @@
 // holding the unpacked data. Their rows are all zeros (filter none, black): one deflate block of a
 // mebibyte of zeros is made once and repeated, each piece ending flushed at a byte boundary, so the
 // pieces make one valid zlib stream whose check value is worked out from its length alone.
-import { constants, crc32, deflateRawSync } from 'node:zlib';
+import { constants, deflateRawSync } from 'node:zlib';
+import { PNG_SIGNATURE, pngChunk } from '../pngWrite.ts';
 
 const MIB = 1 << 20;
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const CHANNELS = { grey: 1, rgb: 3, rgba: 4 } as const;
 const COLOUR_TYPE = { grey: 0, rgb: 2, rgba: 6 } as const;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(data, crc32(head.subarray(4))) >>> 0, 0);
-  return Buffer.concat([head, data, sum]);
-}
 
 /** A zlib stream of `length` zero bytes: about 1 KB a mebibyte. */
 export function packedZeros(length: number): Buffer {
@@ -46,13 +37,18 @@ export function blackPng(
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, COLOUR_TYPE[kind], 0, 0, 0], 8);
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', packedZeros(unpacked)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', packedZeros(unpacked)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A PNG stating 4 × 4 pixels followed by empty IDAT chunks, 12 bytes each, up to about `bytes`. */
 export function manyChunksPng(bytes: number): Buffer {
-  const head = blackPng(4, 4).subarray(0, SIGNATURE.length + 25);
-  const empty = chunk('IDAT', Buffer.alloc(0));
+  const head = blackPng(4, 4).subarray(0, PNG_SIGNATURE.length + 25);
+  const empty = pngChunk('IDAT', Buffer.alloc(0));
   const count = Math.floor((bytes - head.length - 12) / empty.length);
-  return Buffer.concat([head, Buffer.alloc(count * empty.length).fill(empty), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([head, Buffer.alloc(count * empty.length).fill(empty), pngChunk('IEND', Buffer.alloc(0))]);
 }

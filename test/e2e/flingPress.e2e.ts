@@ -4,11 +4,20 @@
 // no conversation opens and nothing is ticked. Once it is still, a press on a row acts again.
 // With the mouse (the shell plays the touch screen, in French at 390×844) and with a touch
 // screen of the browser's own (Chinese at 320×568, the browser's own flings).
-import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, test } from '@playwright/test';
 import { openChatTile } from './helpers.ts';
-import { deptRow } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
-import { DEVICES, type Person, personOf, pressAt, tap } from './pressPeople.ts';
+import {
+  cards,
+  DEVICES,
+  openContacts,
+  openServiceCentre,
+  type Person,
+  personOf,
+  pickerFrame,
+  pressAt,
+  tap,
+} from './pressPeople.ts';
 
 const own = useOwnHost();
 test.beforeAll(() => {
@@ -88,10 +97,6 @@ async function scrollerOf(frame: FrameLocator, row: Locator, mark: string): Prom
   return frame.locator(`[data-flung="${mark}"]`);
 }
 
-const contactFrame = (page: Page) => page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
-const cards = (page: Page) => page.locator('iframe.applet-frame[data-applet="contact_details"]');
-const pickerFrame = (page: Page) => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
-
 interface Case {
   /** Opens the list; gives a row of it. */
   open(p: Person): Promise<{ frame: FrameLocator; row: Locator }>;
@@ -99,13 +104,6 @@ interface Case {
   nothingDone(p: Person, frame: FrameLocator): Promise<void>;
   /** A press on the row once the list is still: it acts. */
   acts(p: Person, frame: FrameLocator, row: Locator): Promise<void>;
-}
-
-async function openContacts(p: Person): Promise<FrameLocator> {
-  await tap(p, p.page.locator('.applet-tile[data-applet="contact"]'));
-  const contact = contactFrame(p.page);
-  await expect(contact.locator('[data-route="contactGroups"]')).toBeVisible({ timeout: 15_000 });
-  return contact;
 }
 
 /** Lists whose rows open a contact card. */
@@ -168,12 +166,7 @@ const CASES: [string, Case][] = [
     'a directory department of 970 people',
     {
       async open(p) {
-        const contact = await openContacts(p);
-        await tap(p, contact.getByTestId('ContactGroupsMainPageDierctoryList000123'));
-        await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
-        await tap(p, deptRow(contact, 'Support'));
-        await tap(p, contact.getByTestId('DepartmentTreeMore000123'));
-        await tap(p, deptRow(contact, 'Customer Service Centre'));
+        const contact = await openServiceCentre(p);
         const rows = contact.locator('.dept-tree-users .dept-tree-item');
         await expect(rows).toHaveCount(20, { timeout: 15_000 });
         return { frame: contact, row: rows.first() };

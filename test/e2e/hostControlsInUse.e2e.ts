@@ -3,37 +3,13 @@
 // controls, a tap on the IM link takes the link down and opens no chat, and the banners come once
 // it closes. Its colleague search finds people as the global search does, and a choice made in it
 // stays made when the answer of a search comes late: the file goes to the chat chosen.
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { HOST_CONTROL_MODULE } from '../../host/bridge/hostControlNames.ts';
 import { useOwnHost } from './ownHost.ts';
+import { DEVICES, phoneOf } from './phones.ts';
 import { say } from './readMarks.ts';
 
 const own = useOwnHost();
-
-const DEVICES = [
-  { device: 'touch', touch: true, locale: 'zh_CN', viewport: { width: 320, height: 568 } },
-  { device: 'mouse', touch: false, locale: 'fr_FR', viewport: { width: 390, height: 844 } },
-] as const;
-
-/** A phone of the device, the shell in its language, signed in as `account` through the form. */
-async function phoneOf(browser: Browser, { touch, locale, viewport }: (typeof DEVICES)[number], account: string) {
-  const context = await browser.newContext({ hasTouch: touch, viewport });
-  const page = await context.newPage();
-  const press = (target: Locator) => (touch ? target.tap() : target.click());
-  /** A finger or the mouse where the person sees the control: whatever lies there takes it. */
-  const pressAt = async (target: Locator) => {
-    const box = (await target.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-  };
-  await page.goto(own.url);
-  await page.selectOption('#locale', locale);
-  await page.fill('#account', account);
-  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
-  await press(page.locator('#signin-button'));
-  await expect(page.locator('#launcher')).toBeVisible();
-  return { page, press, pressAt };
-}
 
 /**
  * The panel's shown controls that something else lies over at their middle, as the screen is next
@@ -65,7 +41,7 @@ for (const how of DEVICES) {
     browser,
   }) => {
     test.setTimeout(60_000);
-    const { page, press, pressAt } = await phoneOf(browser, how, 'alice');
+    const { page, press, pressAt } = await phoneOf(browser, own.url, how, 'alice');
     const banners = page.locator('.host-notification');
     const state = page.locator('#host-control-im-state');
     await press(page.locator('#host-controls'));
@@ -108,7 +84,7 @@ test.describe('the colleague file, mouse, fr_FR', () => {
     page.locator('#host-control-file-from option').evaluateAll((list) => list.map((o) => (o as HTMLOptionElement).value));
 
   test('the colleague search finds people by name with and without blanks, pinyin and sign-in name', async ({ browser }) => {
-    const { page, press } = await phoneOf(browser, how, 'alice');
+    const { page, press } = await phoneOf(browser, own.url, how, 'alice');
     await press(page.locator('#host-controls'));
     await page.locator('[data-section="colleague-file"]').scrollIntoViewIfNeeded();
     const annaPetit = own.core.im.server.people.find('anna.petit00013')[0]!.account;
@@ -136,7 +112,7 @@ test.describe('the colleague file, mouse, fr_FR', () => {
     const server = own.core.im.server;
     const team = server.createGroup('alice', { name: 'Late answers', capacity: 10, group_type: 0 });
     server.addMembers('alice', team, ['bob']);
-    const { page, press } = await phoneOf(browser, how, 'alice');
+    const { page, press } = await phoneOf(browser, own.url, how, 'alice');
     await press(page.locator('#host-controls'));
     await page.locator('[data-section="colleague-file"]').scrollIntoViewIfNeeded();
     const search = page.locator('#host-control-file-search');

@@ -3,17 +3,13 @@
 // launcher, as the IM link comes back over a page, over a page that then lies under the status
 // bar) waits until it is closed, Close in reach; its file choice speaks the shell's language. And
 // the galleries opened from the launcher fit a 320 px phone without scrolling sideways.
-import { type Browser, expect, type Locator, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { frameOf, openChatTile, reach } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
+import { DEVICES, phoneOf } from './phones.ts';
 import { say } from './readMarks.ts';
 
 const own = useOwnHost();
-
-const DEVICES = [
-  { device: 'touch', touch: true, locale: 'zh_CN', viewport: { width: 320, height: 568 } },
-  { device: 'mouse', touch: false, locale: 'fr_FR', viewport: { width: 390, height: 844 } },
-] as const;
 
 const WORDS = {
   zh_CN: { browse: '选择文件', none: '未选择文件', sent: (who: string, name: string) => `${who} 已发送文件 ${name}` },
@@ -24,26 +20,12 @@ const WORDS = {
   },
 } as const;
 
-/** A phone of the device, the shell in its language, signed in as `account` through the form. */
-async function phoneOf(browser: Browser, { touch, locale, viewport }: (typeof DEVICES)[number], account: string) {
-  const context = await browser.newContext({ hasTouch: touch, viewport });
-  const page = await context.newPage();
-  const press = (target: Locator) => (touch ? target.tap() : target.click());
-  await page.goto(own.url);
-  await page.selectOption('#locale', locale);
-  await page.fill('#account', account);
-  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
-  await press(page.locator('#signin-button'));
-  await expect(page.locator('#launcher')).toBeVisible();
-  return { page, press };
-}
-
 for (const how of DEVICES) {
   const { device, locale } = how;
   test.describe(`${device}, ${locale}, ${how.viewport.width} px`, () => {
     test('a banner that comes while the host controls show waits until Close has closed them', async ({ browser }) => {
       test.setTimeout(60_000);
-      const { page, press } = await phoneOf(browser, how, 'alice');
+      const { page, press } = await phoneOf(browser, own.url, how, 'alice');
       const panel = page.locator('#host-controls-panel');
       const close = page.locator('#host-control-close');
       const banners = page.locator('.host-notification');
@@ -120,7 +102,7 @@ for (const how of DEVICES) {
     test("the file a colleague sends is chosen in the shell's words, its name shown, and sent as before", async ({ browser }) => {
       test.setTimeout(60_000);
       const words = WORDS[locale];
-      const { page, press } = await phoneOf(browser, how, 'alice');
+      const { page, press } = await phoneOf(browser, own.url, how, 'alice');
       await press(page.locator('#host-controls'));
       const section = page.locator('#host-controls-panel [data-section="colleague-file"]');
       await section.scrollIntoViewIfNeeded();
@@ -163,7 +145,7 @@ for (const how of DEVICES) {
 
 test('the galleries opened from the launcher fit a 320 px phone without scrolling sideways', async ({ browser }) => {
   test.setTimeout(60_000);
-  const { page, press } = await phoneOf(browser, DEVICES[0], 'alice');
+  const { page, press } = await phoneOf(browser, own.url, DEVICES[0], 'alice');
   for (const [gallery, address] of [
     ['icon-gallery', '/__host/icons'],
     ['kit-gallery', '/__host/kit'],

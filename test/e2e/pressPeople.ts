@@ -1,8 +1,9 @@
 // The people of the press checks: alice signed in with the mouse (the shell plays the touch
 // screen, in French at 390×844) or with a touch screen of the browser's own (Chinese at 320×568),
 // and how each presses a point of the shell's screen.
-import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { type Browser, type CDPSession, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { hostUrl, signIn } from './helpers.ts';
+import { deptRow } from './organisationPeople.ts';
 
 export interface Person {
   page: Page;
@@ -36,4 +37,27 @@ export async function pressAt(p: Person, x: number, y: number): Promise<void> {
     await p.page.mouse.down();
     await p.page.mouse.up();
   }
+}
+
+export const contactFrame = (page: Page) => page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
+export const cards = (page: Page) => page.locator('iframe.applet-frame[data-applet="contact_details"]');
+export const pickerFrame = (page: Page) => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
+
+/** Opens the contact applet from the launcher, on its home. */
+export async function openContacts(p: Person): Promise<FrameLocator> {
+  await tap(p, p.page.locator('.applet-tile[data-applet="contact"]'));
+  const contact = contactFrame(p.page);
+  await expect(contact.locator('[data-route="contactGroups"]')).toBeVisible({ timeout: 15_000 });
+  return contact;
+}
+
+/** Opens the directory's Customer Service Centre (under Support, past "more") in the contact applet. */
+export async function openServiceCentre(p: Person): Promise<FrameLocator> {
+  const contact = await openContacts(p);
+  await tap(p, contact.getByTestId('ContactGroupsMainPageDierctoryList000123'));
+  await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
+  await tap(p, deptRow(contact, 'Support'));
+  await tap(p, contact.getByTestId('DepartmentTreeMore000123'));
+  await tap(p, deptRow(contact, 'Customer Service Centre'));
+  return contact;
 }

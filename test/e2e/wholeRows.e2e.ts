@@ -6,9 +6,18 @@
 // browser's own (Chinese at 320×568).
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { openChatTile } from './helpers.ts';
-import { deptRow } from './organisationPeople.ts';
 import { useOwnHost } from './ownHost.ts';
-import { DEVICES, type Person, personOf, pressAt, tap } from './pressPeople.ts';
+import {
+  cards,
+  DEVICES,
+  openContacts,
+  openServiceCentre,
+  type Person,
+  personOf,
+  pickerFrame,
+  pressAt,
+  tap,
+} from './pressPeople.ts';
 
 const own = useOwnHost();
 test.beforeAll(() => {
@@ -42,9 +51,6 @@ interface Case {
   ready?(p: Person, frame: FrameLocator, name: string): Promise<void>;
 }
 
-const pickerFrame = (page: Page) => page.frameLocator('iframe[data-applet="contact_select"] >> nth=-1');
-const contactFrame = (page: Page) => page.frameLocator('iframe.applet-frame[data-applet="contact"] >> nth=-1');
-const cards = (page: Page) => page.locator('iframe.applet-frame[data-applet="contact_details"]');
 const cardFrame = (page: Page) => page.frameLocator('iframe.applet-frame[data-applet="contact_details"] >> nth=-1');
 
 /** A press ticks the row and the next press on it clears it: the chosen names show over the list. */
@@ -83,13 +89,6 @@ async function searchPicker(picker: FrameLocator): Promise<void> {
 }
 const pickerPeople = (picker: FrameLocator) => picker.locator('.select-section[data-type$="corporate"] .select-item');
 const pickerPerson = (picker: FrameLocator) => pickerPeople(picker).nth(1);
-
-async function openContacts(p: Person): Promise<FrameLocator> {
-  await tap(p, p.page.locator('.applet-tile[data-applet="contact"]'));
-  const contact = contactFrame(p.page);
-  await expect(contact.locator('[data-route="contactGroups"]')).toBeVisible({ timeout: 15_000 });
-  return contact;
-}
 
 const CASES: [string, Case][] = [
   [
@@ -145,12 +144,7 @@ const CASES: [string, Case][] = [
     'a directory department',
     {
       async open(p) {
-        const contact = await openContacts(p);
-        await tap(p, contact.getByTestId('ContactGroupsMainPageDierctoryList000123'));
-        await expect(contact.getByTestId('DepartmentTree000123')).toBeVisible({ timeout: 15_000 });
-        await tap(p, deptRow(contact, 'Support'));
-        await tap(p, contact.getByTestId('DepartmentTreeMore000123'));
-        await tap(p, deptRow(contact, 'Customer Service Centre'));
+        const contact = await openServiceCentre(p);
         const row = contact.locator('.dept-tree-users .dept-tree-item').nth(1);
         const nameBox = row.locator('.dept-tree-item-name');
         await expect(nameBox).toBeVisible({ timeout: 15_000 });

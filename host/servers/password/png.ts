@@ -1,5 +1,6 @@
 // A small PNG writer (8-bit RGB, no interlace) for the slider pictures the password gateway draws.
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
+import { PNG_SIGNATURE, pngChunk } from '../../pngWrite.ts';
 
 export interface Picture {
   width: number;
@@ -10,15 +11,6 @@ export interface Picture {
 
 export function picture(width: number, height: number): Picture {
   return { width, height, pixels: new Uint8Array(width * height * 3) };
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, sum]);
 }
 
 export function encodePng({ width, height, pixels }: Picture): Buffer {
@@ -34,10 +26,10 @@ export function encodePng({ width, height, pixels }: Picture): Buffer {
     rows.set(pixels.subarray(y * width * 3, (y + 1) * width * 3), at + 1);
   }
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
