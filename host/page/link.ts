@@ -132,8 +132,10 @@ export class HostLink {
     this.url.protocol = this.url.protocol === 'https:' ? 'wss:' : 'ws:';
     this.socket = this.connect();
     // Log lines still waiting go before the document goes.
-    globalThis.addEventListener?.('pagehide', () => this.flush());
+    globalThis.addEventListener?.('pagehide', this.flushOnHide);
   }
+
+  private readonly flushOnHide = () => this.flush();
 
   private connect(): WebSocket {
     const socket = new WebSocket(this.url);
@@ -143,9 +145,12 @@ export class HostLink {
     socket.addEventListener('message', (event) => this.receive(String(event.data)));
     socket.addEventListener('close', () => {
       if (socket !== this.socket) return;
-      // Calls the closed socket carried get no answer now: they fail rather than wait for ever.
-      if (this.reopens) this.failCalls('the host closed the link');
-      else this.onClosed?.();
+      // Calls the closed socket carried get no answer now: they fail rather than wait for ever, and
+      // what was still waiting to go with it is not sent later, so no call said to have failed runs.
+      if (this.reopens) {
+        this.failCalls('the host closed the link');
+        this.queue.length = 0;
+      } else this.onClosed?.();
     });
     return socket;
   }
@@ -153,7 +158,9 @@ export class HostLink {
   /** A new socket in place of one the host closed, with the pages it carried opened on it first. */
   private reopen(): void {
     this.socket = this.connect();
-    for (const [page, applet] of this.applets) this.queue.push(JSON.stringify({ t: 'open', page, applet } satisfies ToHost));
+    // The pages are opened on the new socket ahead of anything else it sends.
+    const opens = [...this.applets].map(([page, applet]) => JSON.stringify({ t: 'open', page, applet } satisfies ToHost));
+    this.queue.unshift(...opens);
   }
 
   private failCalls(reason: string): void {
@@ -276,6 +283,7 @@ export class HostLink {
   /** Ends the link (sign-out). */
   close(): void {
     this.ended = true;
+    globalThis.removeEventListener?.('pagehide', this.flushOnHide);
     this.onClosed = undefined;
     this.flush();
     this.socket.close();

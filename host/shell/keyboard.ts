@@ -95,6 +95,11 @@ function typeInto(field: HTMLElement, key: string): void {
 
 /** Px kept between a page's focused field brought above the keyboard and the keys. */
 const FIELD_MARGIN = 8;
+/**
+ * How long after the shell panned a field above the keys it watches for the page making room of
+ * its own (late on a loaded phone), and takes its pan back as the page does.
+ */
+const LATE_ROOM_MS = 2_000;
 
 /** The CSS property of the screen that holds the room the keyboard takes while it serves a field of the shell's. */
 const KEYBOARD_ROOM_PROPERTY = '--soft-keyboard-room';
@@ -123,7 +128,7 @@ export class SoftKeyboard {
    * The pan the shell gave for the focused field, while nobody has moved it since: it is taken
    * back as far as the page's own room (made after the shell measured) lets the field stay above.
    */
-  private following: { frame: HTMLIFrameElement; field: Element; top: number } | undefined;
+  private following: { top: number; until: number } | undefined;
   /**
    * Where the page with the keys was scrolled to as they came up, and where the keys last left it:
    * as they go it is scrolled back, unless it has been scrolled since (by the person or the page).
@@ -337,19 +342,25 @@ export class SoftKeyboard {
   }
 
   /**
-   * While the keys serve the field and nobody has moved the pan, each frame takes back the part of
-   * the shell's pan that the field no longer needs: a page that makes its room late (a slow
-   * render, a lift after a timer) has its field above the keys once, not the keys' height higher.
+   * While the keys serve the field and nobody has moved the pan, each frame for a short while
+   * takes back the part of the shell's pan that the field no longer needs: a page that makes its
+   * room late (a slow render, a lift after a timer) has its field above the keys once, not the
+   * keys' height higher. Past that while the shell stops looking, so the keys cost no frames.
    */
   private follow(frame: HTMLIFrameElement, field: Element, pan: HTMLElement): void {
-    this.following = pan.scrollTop > 0 ? { frame, field, top: pan.scrollTop } : undefined;
+    if (pan.scrollTop <= 0) {
+      this.following = undefined;
+      return;
+    }
+    const mine = { top: pan.scrollTop, until: performance.now() + LATE_ROOM_MS };
+    this.following = mine;
     const step = () => {
-      const followed = this.following;
-      if (!followed || followed.frame !== frame || followed.field !== field) return;
+      if (this.following !== mine) return;
       if (
+        performance.now() > mine.until ||
         this.openIn !== frame ||
         this.panned !== pan ||
-        pan.scrollTop !== followed.top ||
+        pan.scrollTop !== mine.top ||
         focusedField(frame.contentDocument) !== field
       ) {
         this.following = undefined;
@@ -362,13 +373,13 @@ export class SoftKeyboard {
       const back = spare - pan.scrollTop >= -0.5 ? pan.scrollTop : Math.floor(spare - FIELD_MARGIN);
       if (back >= 1) {
         pan.scrollTop = Math.max(0, pan.scrollTop - back);
-        followed.top = pan.scrollTop;
+        mine.top = pan.scrollTop;
         this.onChange();
       }
       if (pan.scrollTop > 0) requestAnimationFrame(step);
       else this.following = undefined;
     };
-    if (this.following) requestAnimationFrame(step);
+    requestAnimationFrame(step);
   }
 
   /** The page's pan goes, and the page is scrolled back to where it was: it is seen whole again. */
