@@ -333,14 +333,17 @@ export class HostCore {
    * the queue of password checks, is refused unchecked with the seconds to wait.
    */
   async signIn(account: string, password: string, from = ''): Promise<SignInOutcome> {
+    const person = personByAccount(account);
+    // An account nobody has is refused at no cost and keeps no pace, so that made-up names never
+    // crowd the paces of real accounts out of their bound.
+    if (!person) return { ok: false };
     const key = paceKey(account, from);
     const wait = this.signInPace.begin(key);
     if (wait > 0) return { ok: false, retryAfterSeconds: wait };
     const right = await this.accounts.verify(key, account, String(password)).catch(() => false);
     this.signInPace.end(key, right === GATE_BUSY ? undefined : right);
     if (right === GATE_BUSY) return { ok: false, retryAfterSeconds: 1 };
-    const person = personByAccount(account);
-    if (!person || !right) return { ok: false };
+    if (!right) return { ok: false };
     const token = randomBytes(24).toString('base64url');
     const ended: string[] = [];
     let live = 0;

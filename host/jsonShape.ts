@@ -31,6 +31,11 @@ export class ShapeScan {
   /** Whether the text is within the bounds so far; false once one is passed. */
   within = true;
 
+  /** Characters scanned so far. */
+  get scanned(): number {
+    return this.at;
+  }
+
   constructor(
     private readonly text: string,
     private readonly containers = JSON_CONTAINERS_MAX,

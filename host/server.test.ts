@@ -868,13 +868,25 @@ describe('what a client hands the host', () => {
         `{"t":"bridge","page":"p1","module":"ut","method":"addUserTrack","data":{"arg1":"x","list":${records}},"id":6}`,
       );
       client.ws.send(`Cp1\n{"cmdKey":5,"cmd":{"cmd":327702,"description":"d","param":{"list":${records}},"sno":9}}`);
+      // A page id with a quote in it, before a command's text, and the parts of one turn: each text
+      // is measured as the JSON it is, never shifted by what stands before it in the frame.
+      client.ws.send(JSON.stringify({ t: 'open', page: 'q"1', applet: 'im' }));
+      client.ws.send(`Cq"1\n{"cmdKey":5,"cmd":{"cmd":327702,"description":"d","param":{"list":${records}},"sno":10}}`);
+      const part = (text: string) => `${text.length}\n${text}`;
+      client.ws.send(
+        `M${part('{"t":"log","page":"p1","level":"i","data":{"tag":"t","msg":"\\""}}')}${part(
+          `{"t":"bridge","page":"p1","id":8,"module":"ut","method":"addUserTrack","data":{"arg1":"x","list":${records}}}`,
+        )}`,
+      );
       client.ws.send(
         JSON.stringify({ t: 'bridge', page: 'p1', id: 7, module: 'logger', method: 'i', data: { tag: 't', msg: 'next' } }),
       );
-      await vi.waitFor(() => expect(bridged.map((b) => b.id)).toEqual([5, 6, 7]), { timeout: 10_000 });
-      await vi.waitFor(() => expect(commands).toHaveLength(1), { timeout: 5_000 });
-      expect(bridged.slice(0, 2).every((b) => b.code !== 0 && b.reason === TOO_MANY_VALUES)).toBe(true);
-      expect(bridged[2]?.code).toBe(0);
+      await vi.waitFor(() => expect(bridged.map((b) => b.id)).toEqual([5, 6, 8, 7]), { timeout: 10_000 });
+      await vi.waitFor(() => expect(commands).toHaveLength(2), { timeout: 5_000 });
+      expect(commands[1]).toMatchObject({ sno: 10, result: 1, reason: TOO_MANY_VALUES });
+      expect(bridged[2]).toMatchObject({ id: 8, reason: TOO_MANY_VALUES });
+      expect(bridged.slice(0, 3).every((b) => b.code !== 0 && b.reason === TOO_MANY_VALUES)).toBe(true);
+      expect(bridged[3]?.code).toBe(0);
       expect(commands[0]).toMatchObject({ sno: 9, result: 1, reason: TOO_MANY_VALUES });
       expect(host.core.usage.records.filter((r) => r.account === 'alice')).toHaveLength(0);
       expect(client.ws.readyState).toBe(client.ws.OPEN);

@@ -11,7 +11,7 @@ import type { CensusTable } from './census.ts';
 import type { HostCore } from './core.ts';
 import { ownText } from './fields.ts';
 import { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX } from './frameBounds.ts';
-import { jsonShapeWithin, recordHead, ShapeScan, TOO_MANY_VALUES } from './jsonShape.ts';
+import { recordHead, ShapeScan, TOO_MANY_VALUES } from './jsonShape.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
 import {
@@ -541,17 +541,29 @@ export async function startHostServer(
       idle?.refresh();
       queue.add(() => {
         queue.taken(bytes);
-        const text = String(raw);
-        // A long frame's shape is scanned a slice a turn, each slice in a turn of its own.
-        const scan = new ShapeScan(text);
+        // The frame's messages (one, or the parts of one turn of the shell), each scanned for its
+        // shape as the JSON text it is (a command's own text), a slice a turn, each slice in a turn
+        // of its own.
+        const texts = frameTexts(String(raw));
+        const scans = texts.map((text) => new ShapeScan(readCommandFrame(text)?.text ?? text));
+        let scanned = 0;
         const serve = () => {
           // A signed-in socket's frames are served while its sign-in lasts.
           if (signIn && core.accountOfToken(signIn) !== account) return;
-          if (!scan.step(SHAPE_SCAN_SLICE)) {
+          let left = SHAPE_SCAN_SLICE;
+          while (scanned < scans.length && left > 0) {
+            const scan = scans[scanned] as ShapeScan;
+            const before = scan.scanned;
+            if (scan.step(left)) scanned += 1;
+            left -= Math.max(1, scan.scanned - before);
+          }
+          if (scanned < scans.length) {
             queue.first([serve]);
             return;
           }
-          const [head, ...rest] = readMessages(text, scan.within).map((message) => () => take(message));
+          const [head, ...rest] = texts
+            .flatMap((text, i) => readMessage(text, (scans[i] as ShapeScan).within))
+            .map((message) => () => take(message));
           // The frame's first message has this turn; the rest go ahead of the socket's later frames.
           queue.first(rest);
           head?.();
@@ -587,24 +599,19 @@ export async function startHostServer(
     });
   }
 
-  /**
-   * The messages of a frame: one, a list the shell posted in one turn, or the parts of one turn.
-   * `within`: whether the frame's shape is within the bounds, as scanned.
-   */
-  function readMessages(text: string, within: boolean): Incoming[] {
-    const parts = readMultiFrame(text);
-    // Parts of a frame within the bounds are within them too; those of one past them are scanned each.
-    return parts ? parts.flatMap((part) => readMessage(part, within || undefined)) : readMessage(text, within);
+  /** The message texts of a frame: itself, or the parts of one turn of the shell. */
+  function frameTexts(text: string): string[] {
+    return readMultiFrame(text) ?? [text];
   }
 
   /** The messages of one message text, each read as if it had come alone; `within` as scanned, if it was. */
-  function readMessage(text: string, within?: boolean): Incoming[] {
+  function readMessage(text: string, within: boolean): Incoming[] {
     // A command frame goes to the SDK as it came: its text is parsed once, there.
     const command = readCommandFrame(text);
     if (command) return [{ t: 'cmd', page: command.page, text: command.text, within }];
     // A text of more values than any page sends would hold the host's thread while it is parsed:
     // it is refused unparsed, and a bridge call it names is answered so that its caller waits no more.
-    if (!(within ?? jsonShapeWithin(text))) {
+    if (!within) {
       hostLog('warn', 'ws', 'refused a message of more records or values than a page sends');
       const head = recordHead(text, ['t', 'page', 'id'])?.fields;
       if (head?.t !== 'bridge' || typeof head.page !== 'string' || typeof head.id !== 'number') return [];

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { setQuiet } from '../log.ts';
 import { TOO_MANY_ATTEMPTS } from '../protocol.ts';
 import { type RunningHost, startRunningHost } from '../testing/runningHost.ts';
-import { FIRST_WAIT_MS, WRONG_ATTEMPTS_FREE } from './signInPace.ts';
+import { FIRST_WAIT_MS, PACES_KEPT, WRONG_ATTEMPTS_FREE } from './signInPace.ts';
 
 setQuiet(true);
 let host: RunningHost;
@@ -43,6 +43,14 @@ describe('sign-in attempts are paced per account at each address', () => {
     expect(await signIn('alice', host.password)).toMatchObject(accepted);
     // the right password ended the pace: the next wrong one is only wrong
     expect(await signIn('alice', 'wrong-again')).toMatchObject(wrong);
+  });
+
+  it('made-up account names keep no pace, so however many are tried an account stays paced', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const from = '192.0.2.99';
+    for (let i = 0; i < WRONG_ATTEMPTS_FREE; i++) expect((await host.core.signIn('bob', `wrong-${i}`, from)).ok).toBe(false);
+    for (let i = 0; i <= PACES_KEPT; i++) expect(await host.core.signIn(`nobody${i}`, 'x', from)).toEqual({ ok: false });
+    expect(await host.core.signIn('bob', host.password, from)).toEqual({ ok: false, retryAfterSeconds: FIRST_WAIT_MS / 1000 });
   });
 
   it('each wrong attempt past the free ones doubles the wait', async () => {
