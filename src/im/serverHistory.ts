@@ -16,6 +16,8 @@ export async function serverHistoryListener(data: {
   historyMessageList?: Message[];
   serverSign?: Record<string, unknown>;
   recent?: Recent;
+  /** The visit of the conversation the page was asked in. */
+  visit?: number;
 }): Promise<void> {
   try {
     const list = data?.historyMessageList ?? [];
@@ -35,6 +37,7 @@ export async function serverHistoryListener(data: {
           historyMessageList: list,
           limitOpts: { recent_owner: recent.owner, utc_stamp: NEWEST, isPre: true },
           recent: merged,
+          visit: data.visit,
         });
       }
     }

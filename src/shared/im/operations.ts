@@ -109,7 +109,7 @@ export const IM_OPERATIONS = [
   ['sendMobileMedia', P],
   ['loadHistoryMessageList', f('recent')],
   ['backwardQueryMessage', N],
-  ['loadServerMessage', f('historyMessageList', 'limitOpts', 'recent')],
+  ['loadServerMessage', f('historyMessageList', 'limitOpts', 'recent', 'visit')],
   ['lazyGetImgList', N],
   ['firstGetImgList', f('messageList')],
   ['dealMessageSign', f('newRecentSign', 'recent')],

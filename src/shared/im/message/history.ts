@@ -55,7 +55,7 @@ interface Load {
 
 /** A load for the conversation, when it is the open one; none when no conversation is open. */
 const startLoad = (recent: Recent | undefined): Load | undefined => (recent && isOpen(recent) ? { recent, visit } : undefined);
-const wanted = (load: Load): boolean => load.visit === visit && isOpen(load.recent);
+const wanted = (load: Load | undefined): load is Load => !!load && load.visit === visit && isOpen(load.recent);
 /** A load that is no longer wanted ends: its loading flag goes unless a later open owns the flag now. */
 function drop(load: Load): void {
   if (load.visit === visit) notLoading();
@@ -149,7 +149,7 @@ async function serverFirstPage(load: Load): Promise<void> {
           smallTime: Number(historyMessageList[historyMessageList.length - 1]!.utc_stamp),
         };
   if (!wanted(load)) return drop(load);
-  globalThis.coreCommon.dispatchModuleEvent(SERVER_HISTORY_EVENT, { historyMessageList, serverSign, recent });
+  globalThis.coreCommon.dispatchModuleEvent(SERVER_HISTORY_EVENT, { historyMessageList, serverSign, recent, visit: load.visit });
 }
 
 // Older pages
@@ -230,7 +230,7 @@ async function forwardLocalAndServerMessage(load: Load, count?: number, utcStamp
     loadDbMessage(recent, stored, true);
   } else {
     const merged = dealMessageSign(sign, { ...recent });
-    if (merged) await storeAndShowServerPage(page, local, merged, () => wanted(load));
+    if (merged) await storeAndShowServerPage(page, local, merged, load);
     if (!wanted(load)) return drop(load);
   }
   notLoading();
@@ -276,9 +276,18 @@ export async function backwardQueryMessage(): Promise<true> {
 
 // Server pages into the store, and local pages into the list
 
-export async function loadServerMessage(historyMessageList: Message[], limitOpts: LimitOpts, recent: Recent): Promise<true> {
-  const load = startLoad(recent);
-  if (load) await storeAndShowServerPage(historyMessageList, limitOpts, recent, () => wanted(load));
+/**
+ * Stores a server page and shows the local page it belongs to, for the visit it was asked in
+ * (`visitOf`, from the server's first page) or else the open conversation's, while that visit lasts.
+ */
+export async function loadServerMessage(
+  historyMessageList: Message[],
+  limitOpts: LimitOpts,
+  recent: Recent,
+  visitOf?: number,
+): Promise<true> {
+  const load = visitOf === undefined ? startLoad(recent) : { recent, visit: visitOf };
+  if (wanted(load)) await storeAndShowServerPage(historyMessageList, limitOpts, recent, load);
   return true;
 }
 
@@ -287,19 +296,19 @@ async function storeAndShowServerPage(
   historyMessageList: Message[],
   limitOpts: LimitOpts,
   recent: Recent,
-  stillWanted: () => boolean,
+  load: Load,
 ): Promise<void> {
   try {
-    if (!stillWanted()) return;
+    if (!wanted(load)) return;
     if (isBulletin(recent)) {
       const list = historyMessageList.map((m) => ({ ...m, recent_owner: m.origin, show_text: m.content }));
       await saveMessageListInfo(list);
     } else {
       await dealHistoryMessageList(historyMessageList, recent);
     }
-    if (!stillWanted()) return;
+    if (!wanted(load)) return;
     const page = await readPage({ ...limitOpts });
-    if (!stillWanted()) return;
+    if (!wanted(load)) return;
     if (page.length === 0) dispatchUi('haveNoMoreLocalMessage');
     loadDbMessage(recent, page, Number(limitOpts.utc_stamp) !== NEWEST);
   } catch (error) {

@@ -67,4 +67,32 @@ describe('leaving a conversation ends its history loads', () => {
     await coreIm.forwardQueryMessage();
     await vi.waitFor(() => expect(texts()).toEqual(range(11, 40)));
   });
+
+  it("the server's first page of an earlier visit is not shown over what the conversation opened again shows", async () => {
+    world.holder.core.im.server.seedConversation('carol', 'david', 40);
+    const david = await world.openChat('david');
+    // The screens' listener of the server's first page waits at its first step until let go.
+    const isLocalHas = coreIm.isLocalHas.bind(coreIm);
+    const gates: (() => void)[] = [];
+    (coreIm as unknown as { isLocalHas: typeof isLocalHas }).isLocalHas = async (...args) => {
+      await new Promise<void>((go) => gates.push(go));
+      return isLocalHas(...args);
+    };
+    await coreIm.openOrCreateRecent({ owner: 'carol', chat_type: 0 });
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    leave();
+    await coreIm.openOrCreateRecent({ owner: 'carol', chat_type: 0 });
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    // The visit opened again shows its newest page, then an older one above it.
+    gates[1]!();
+    await vi.waitFor(() => expect(texts()).toEqual(range(26, 40)));
+    await vi.waitFor(() => expect(david.recent().isHistoryMessageLoading).toBe(false));
+    await coreIm.forwardQueryMessage();
+    await vi.waitFor(() => expect(texts()).toEqual(range(11, 40)));
+    // The earlier visit's page, let go now, changes nothing of it.
+    gates[0]!();
+    await settleRounds(david);
+    expect(texts()).toEqual(range(11, 40));
+    expect(errors()).toEqual([]);
+  });
 });
