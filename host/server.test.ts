@@ -138,7 +138,7 @@ async function startHost(
   guestAllowance?: { perSecond: number; burst: number },
   socketsPerSignIn?: number,
   accountAllowance?: { perSecond: number; burst: number },
-  sockets?: { guestIdleMs: number },
+  sockets?: { guestIdleMs?: number },
 ) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
@@ -151,9 +151,8 @@ async function startHost(
     host: '127.0.0.1',
     distDir: dataDir,
     guestAllowance,
-    socketsPerSignIn,
     accountAllowance,
-    sockets,
+    sockets: { ...sockets, ...(socketsPerSignIn === undefined ? {} : { perSignIn: socketsPerSignIn }) },
   });
   const origin = running.url.slice(0, -1);
   const signIn = async (cookie?: string, account = 'alice') => {

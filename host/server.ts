@@ -30,14 +30,7 @@ import { askedRange } from './ranges.ts';
 import { ReadAllowance, SocketReading } from './readAllowance.ts';
 import { answerTo, parseEnvelope } from './sdk/hub.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX, Session } from './session.ts';
-import {
-  ceilingsFor,
-  openFileLimit,
-  refusalResponse,
-  SOCKETS_PER_SIGN_IN,
-  type SocketCeilings,
-  SocketCount,
-} from './socketCeilings.ts';
+import { ceilingsFor, openFileLimit, refusalResponse, type SocketCeilings, SocketCount } from './socketCeilings.ts';
 import { Turns } from './turns.ts';
 
 const MIME: Record<string, string> = {
@@ -200,14 +193,6 @@ export { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX };
 export const GUEST_BYTES_PER_SECOND = 32 * 1024;
 export const GUEST_BURST_BYTES = 2 * GUEST_FRAME_MAX;
 
-/**
- * Sockets one sign-in holds open at once: its shell holds one, and each page opened outside the
- * shell (in the same browser) one more. A socket beyond it is refused with 429 before it opens,
- * so the sockets open, the shell's among them, live on. The ceilings over all sockets, guests and
- * accounts are in socketCeilings.ts.
- */
-export { SOCKETS_PER_SIGN_IN };
-
 /** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
 const BROKEN_SOCKET_GRACE_MS = 200;
 
@@ -252,8 +237,6 @@ export async function startHostServer(
     guestAllowance?: { perSecond: number; burst: number };
     /** What one account's signed-in sockets may send per second and at once (tests lower it). */
     accountAllowance?: { perSecond: number; burst: number };
-    /** Sockets one sign-in may hold open (tests lower it). */
-    socketsPerSignIn?: number;
     /** Ceilings of the sockets held open (tests lower them); by default set from the open-file limit. */
     sockets?: Partial<SocketCeilings>;
   },
@@ -389,7 +372,6 @@ export async function startHostServer(
   const socketsOfToken = new Map<string, Set<WebSocket>>();
   const ceilings: SocketCeilings = {
     ...ceilingsFor(openFileLimit()),
-    ...(options.socketsPerSignIn === undefined ? {} : { perSignIn: options.socketsPerSignIn }),
     ...options.sockets,
   };
   const socketCount = new SocketCount(ceilings);

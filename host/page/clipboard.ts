@@ -7,7 +7,7 @@ const isField = (el: Element | null): el is HTMLInputElement | HTMLTextAreaEleme
   !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA');
 
 /** What a copy or cut event puts on the clipboard, once the page's handlers have run; none for nothing. */
-export function clipOfCopy(event: ClipboardEvent, doc: Document): Clip | undefined {
+function clipOfCopy(event: ClipboardEvent, doc: Document): Clip | undefined {
   if (event.defaultPrevented) {
     // The page set its own data, or refused the copy (a password row): then nothing is copied.
     const text = event.clipboardData?.getData('text/plain') ?? '';

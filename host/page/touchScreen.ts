@@ -290,13 +290,16 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
     fling = { element: scroller.element, stop: () => win.cancelAnimationFrame(frame) };
   };
 
+  /** Whether a press on `target` stops the fling under way: it lands on what flings. */
+  const stopsFling = (target: EventTarget | null) => fling !== undefined && holds(fling.element, elementOf(target, doc));
+
   // The pointer events of a press that stops a fling go unheard too: they come before the mouse's
   // (the press is decided on at its pointer down, and its moves and release follow it).
   win.addEventListener(
     'pointerdown',
     (event) => {
       if (event.button !== 0 || !event.isTrusted || event.pointerType !== 'mouse') return;
-      if (fling !== undefined && holds(fling.element, elementOf(event.target, doc))) event.stopImmediatePropagation();
+      if (stopsFling(event.target)) event.stopImmediatePropagation();
     },
     true,
   );
@@ -320,7 +323,7 @@ export function installTouchScreen(win: Window & typeof globalThis, { ownOnly = 
       // A press on what flings stops it, and the page gets nothing of it, as a phone hands a page
       // no touch of a finger that stops a fling; a press elsewhere (a button beside a flung list,
       // the back key beside a flung log) leaves it going and clicks as any press does.
-      const stoppedFling = fling !== undefined && holds(fling.element, target);
+      const stoppedFling = stopsFling(event.target);
       if (stoppedFling) {
         fling?.stop();
         fling = undefined;

@@ -204,13 +204,7 @@ export class SdkHub {
     }
     const delay = rule?.delayMs ?? 0;
     const send = delay > 0 ? (answer: QapAnswer) => setTimeout(() => deliver(answer), delay) : deliver;
-    const ctx: SdkContext = {
-      session,
-      page,
-      moduleKey: key,
-      send,
-      answer: (fields) => send(answerTo(key, command, fields)),
-    };
+    const ctx = contextOf(session, page, key, command, send);
     const failed = (error: unknown) => {
       hostLog('error', 'sdk', `${command.description ?? command.cmd} failed: ${String((error as Error)?.stack ?? error)}`);
       ctx.answer({ result: 1, reason: 'host error' });
@@ -236,14 +230,12 @@ export class SdkHub {
     const service = this.services.get(key);
     if (!service) return;
     const command = envelope.cmd;
-    const send = (answer: QapAnswer) => session.sink.qap(page, key, answer);
-    refuseIn(service, command, reason, {
-      session,
-      page,
-      moduleKey: key,
-      send,
-      answer: (fields) => send(answerTo(key, command, fields)),
-    });
+    refuseIn(
+      service,
+      command,
+      reason,
+      contextOf(session, page, key, command, (answer) => session.sink.qap(page, key, answer)),
+    );
   }
 
   private takeRule(key: number, command: QapCommand): ScriptRule | undefined {
@@ -258,4 +250,15 @@ export class SdkHub {
     }
     return rule;
   }
+}
+
+/** What a service answers one command of a page through. */
+function contextOf(
+  session: Session,
+  page: string,
+  key: number,
+  command: QapCommand,
+  send: (answer: QapAnswer) => void,
+): SdkContext {
+  return { session, page, moduleKey: key, send, answer: (fields) => send(answerTo(key, command, fields)) };
 }

@@ -94,7 +94,6 @@ export class ImServer {
   /** Read marks of group notices kept per account (tests lower it). */
   noticeReadsPerAccount = NOTICE_READS_PER_ACCOUNT;
   private peopleIndex: OrganisationPeople | undefined;
-  private readonly statements = new Map<string, Database.Statement>();
 
   /** The organisation whose people the server knows; the host sets the one its directory serves. */
   get people(): OrganisationPeople {
@@ -667,9 +666,11 @@ export class ImServer {
   }
 
   private setMember(groupId: string, account: string, state: '0' | '1', now: number): void {
-    this.stmt(
-      'INSERT INTO group_member (group_id, account, state, updated) VALUES (?, ?, ?, ?) ON CONFLICT(group_id, account) DO UPDATE SET state = excluded.state, updated = excluded.updated',
-    ).run(groupId, account, state, now);
+    this.db
+      .prepare(
+        'INSERT INTO group_member (group_id, account, state, updated) VALUES (?, ?, ?, ?) ON CONFLICT(group_id, account) DO UPDATE SET state = excluded.state, updated = excluded.updated',
+      )
+      .run(groupId, account, state, now);
   }
 
   private touchGroup(groupId: string): number {
@@ -1267,31 +1268,20 @@ export class ImServer {
     return row ? { row, info: JSON.parse(String(row.info)) } : undefined;
   }
 
-  /** A statement of the server's, prepared at its first use and kept. */
-  private stmt(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-
   /** The fields of a message that say whose it is, without its record. */
   private messageHead(serverId: string): Row | undefined {
-    return this.stmt('SELECT server_id, origin, target, group_id, utc_stamp, withdrawn FROM message WHERE server_id = ?').get(
-      serverId,
-    ) as Row | undefined;
+    return this.db
+      .prepare('SELECT server_id, origin, target, group_id, utc_stamp, withdrawn FROM message WHERE server_id = ?')
+      .get(serverId) as Row | undefined;
   }
 
   /** Whether `account` took part in the message's conversation. */
   private canSee(account: string, row: Row): boolean {
     if (row.origin === account) return true;
     if (row.group_id) {
-      return !!this.stmt("SELECT 1 FROM group_member WHERE group_id = ? AND account = ? AND state = '0'").get(
-        text(row.group_id),
-        account,
-      );
+      return !!this.db
+        .prepare("SELECT 1 FROM group_member WHERE group_id = ? AND account = ? AND state = '0'")
+        .get(text(row.group_id), account);
     }
     return row.target === account;
   }
@@ -1304,8 +1294,8 @@ export class ImServer {
    */
   markRead(reader: string, list: readonly Param[], device?: unknown): void {
     const byConversation = new Map<string, number>();
-    const markMessage = this.stmt('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)');
-    const markNotice = this.stmt('INSERT OR IGNORE INTO notice_read (account, server_msg_id) VALUES (?, ?)');
+    const markMessage = this.db.prepare('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)');
+    const markNotice = this.db.prepare('INSERT OR IGNORE INTO notice_read (account, server_msg_id) VALUES (?, ?)');
     this.db.transaction(() => {
       let notices = 0;
       for (const item of list) {
@@ -1329,10 +1319,12 @@ export class ImServer {
 
   /** Lets the reader's oldest notice marks go beyond the bound kept per account. */
   private trimNoticeReads(reader: string): void {
-    this.stmt(
-      `DELETE FROM notice_read WHERE account = ? AND rowid NOT IN
+    this.db
+      .prepare(
+        `DELETE FROM notice_read WHERE account = ? AND rowid NOT IN
          (SELECT rowid FROM notice_read WHERE account = ? ORDER BY rowid DESC LIMIT ?)`,
-    ).run(reader, reader, this.noticeReadsPerAccount);
+      )
+      .run(reader, reader, this.noticeReadsPerAccount);
   }
 
   /** The ids of the group notices an account has marked read. */
@@ -1368,7 +1360,7 @@ export class ImServer {
 
   /** Deletes messages from one user's server history (the others keep them), in one transaction. */
   hideMessages(account: string, ids: readonly string[]): void {
-    const hide = this.stmt('INSERT OR IGNORE INTO message_hidden (account, server_id) VALUES (?, ?)');
+    const hide = this.db.prepare('INSERT OR IGNORE INTO message_hidden (account, server_id) VALUES (?, ?)');
     this.db.transaction(() => {
       for (const id of ids) {
         const row = this.messageHead(id);
@@ -1394,8 +1386,8 @@ export class ImServer {
     if (found.some((row) => now - Number(row.utc_stamp) > WITHDRAW_WINDOW_MS)) {
       return { result: WITHDRAW_RESULT.TIMEOUT, msg_list: msgList };
     }
-    const recall = this.stmt('UPDATE message SET withdrawn = 1 WHERE server_id = ?');
-    const wasRead = this.stmt('SELECT 1 FROM message_read WHERE account = ? AND server_id = ?');
+    const recall = this.db.prepare('UPDATE message SET withdrawn = 1 WHERE server_id = ?');
+    const wasRead = this.db.prepare('SELECT 1 FROM message_read WHERE account = ? AND server_id = ?');
     this.db.transaction(() => {
       for (const row of found) {
         recall.run(row.server_id);
@@ -1457,7 +1449,9 @@ export class ImServer {
     const done = list
       .map((item) => ({ type: int(item?.type), conversation_id: text(item?.conversation_id) }))
       .filter((item) => item.conversation_id);
-    const pin = this.stmt('UPDATE recent SET top_state = ?, top_time = ?, updated = ? WHERE account = ? AND conversation_id = ?');
+    const pin = this.db.prepare(
+      'UPDATE recent SET top_state = ?, top_time = ?, updated = ? WHERE account = ? AND conversation_id = ?',
+    );
     this.db.transaction(() => {
       for (const item of done) {
         pin.run(operate === 0 ? 1 : 0, operate === 0 ? operateTime : 0, this.now(), account, item.conversation_id);

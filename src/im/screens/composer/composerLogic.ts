@@ -4,6 +4,7 @@
 import { commonLogger } from '../../../shared/common/log.ts';
 import { getAtList } from '../../../shared/im/editor/mentions.ts';
 import type { PlainPiece, UmEditor } from '../../../shared/im/editor/umEditor.ts';
+import { bodyText } from '../../../shared/util/escape.ts';
 
 type Rec = Record<string, any>;
 
@@ -154,17 +155,15 @@ const NO_ATTRIBUTES = new Set<string>();
 
 export const copyShowHtml = (html: unknown) => editorHtmlFilter(html);
 
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
 /**
  * A plain text as editor HTML that reads back as that text: every character kept (references and
  * tags as text), each line feed a line break, and the blanks a line begins or ends with, or that
  * follow a blank, as non-breaking spaces so that they show. A text ending in a line feed keeps its
  * last, empty line open with a zero-width space, which the editor's text leaves out.
  */
-export function textAsEditorHtml(text: string): string {
+function textAsEditorHtml(text: string): string {
   const lines = text.replace(/\r\n?/g, '\n').split('\n');
-  const html = lines.map((line) => escapeText(line).replace(/ (?= )|^ | $/g, '\u00a0')).join('<br>');
+  const html = lines.map((line) => bodyText(line).replace(/ (?= )|^ | $/g, '\u00a0')).join('<br>');
   return lines.length > 1 && lines[lines.length - 1] === '' ? `${html}\u200b` : html;
 }
 
@@ -172,7 +171,7 @@ export function textAsEditorHtml(text: string): string {
  * What a paste inserts, by what the clipboard holds: a text copied as a text goes in as that
  * text; markup (a part of a page copied, or a clipboard given as HTML alone) is filtered first.
  */
-export function pastedHtml(answer: unknown): string {
+function pastedHtml(answer: unknown): string {
   if (typeof answer === 'string') return copyShowHtml(answer).html;
   const clip = (answer ?? {}) as Rec;
   if (typeof clip.html === 'string' && clip.html !== '') return copyShowHtml(clip.html).html;
