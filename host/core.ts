@@ -338,12 +338,14 @@ export class HostCore {
     // crowd the paces of real accounts out of their bound.
     if (!person) return { ok: false };
     const key = paceKey(account, from);
-    const wait = this.signInPace.begin(key);
-    if (wait > 0) return { ok: false, retryAfterSeconds: wait };
-    const right = await this.accounts.verify(key, account, String(password)).catch(() => false);
-    this.signInPace.end(key, right === GATE_BUSY ? undefined : right);
-    if (right === GATE_BUSY) return { ok: false, retryAfterSeconds: 1 };
-    if (!right) return { ok: false };
+    const outcome = await this.signInPace.attempt(key, async () => {
+      const right = await this.accounts.verify(key, account, String(password));
+      return right === GATE_BUSY ? undefined : right;
+    });
+    if ('waitSeconds' in outcome) return { ok: false, retryAfterSeconds: outcome.waitSeconds };
+    // Not checked: the queue of password checks was full.
+    if (outcome.right === undefined) return { ok: false, retryAfterSeconds: 1 };
+    if (!outcome.right) return { ok: false };
     const token = randomBytes(24).toString('base64url');
     const ended: string[] = [];
     let live = 0;

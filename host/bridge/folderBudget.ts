@@ -158,8 +158,10 @@ export class FolderBudget {
     let grows = 0;
     let made = 0;
     for (const { file, size } of files) {
-      grows += size - sizeOf(file);
-      made += this.missing(account, file, seen);
+      // One look at the file: what it holds now, and whether writing it makes an entry.
+      const info = lstatSync(file, { throwIfNoEntry: false });
+      grows += size - (info?.isFile() ? info.size : 0);
+      if (!info) made += this.missing(account, file, seen, true);
     }
     if (grows > this.maxBytes - kept.bytes) return false;
     if (made > 0 && kept.entries + made > this.maxEntries) return false;
@@ -244,13 +246,15 @@ export class FolderBudget {
 
   /**
    * Entries a write of `target` makes: itself and the directories on its way that do not exist
-   * yet, leaving out those already in `seen` (and adding the rest to it).
+   * yet, leaving out those already in `seen` (and adding the rest to it); `targetAbsent` when the
+   * caller has just found that `target` does not exist.
    */
-  private missing(account: string, target: string, seen = new Set<string>()): number {
+  private missing(account: string, target: string, seen = new Set<string>(), targetAbsent = false): number {
     const root = userFolder(this.dataDir, account);
     let made = 0;
     for (let probe = target; probe.length > root.length && probe.startsWith(root); probe = path.dirname(probe)) {
-      if (seen.has(probe) || lstatSync(probe, { throwIfNoEntry: false }) !== undefined) break;
+      const absent = targetAbsent && probe === target;
+      if (seen.has(probe) || (!absent && lstatSync(probe, { throwIfNoEntry: false }) !== undefined)) break;
       seen.add(probe);
       made += 1;
     }

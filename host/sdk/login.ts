@@ -392,22 +392,21 @@ export class LoginService implements SdkService {
     const account = text(param.account);
     if (account !== session.account) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
     const key = paceKey(account, session.signIn);
-    const wait = this.changePace.begin(key);
-    if (wait > 0) return { result: LOGIN_RESULT.TOO_FREQUENT, retry_after: wait };
     // the settings change escapes the old password, the first-login change sends it as it is
     let oldPassword: string | undefined;
-    for (const candidate of new Set([passwordOf(param.old_password), text(param.old_password)])) {
-      const right = await this.options.accounts.verify(key, account, candidate).catch(() => false);
-      if (right === GATE_BUSY) {
-        this.changePace.end(key, undefined);
-        return BUSY;
+    const outcome = await this.changePace.attempt(key, async () => {
+      for (const candidate of new Set([passwordOf(param.old_password), text(param.old_password)])) {
+        const right = await this.options.accounts.verify(key, account, candidate);
+        if (right === GATE_BUSY) return undefined;
+        if (right) {
+          oldPassword = candidate;
+          return true;
+        }
       }
-      if (right) {
-        oldPassword = candidate;
-        break;
-      }
-    }
-    this.changePace.end(key, oldPassword !== undefined);
+      return false;
+    });
+    if ('waitSeconds' in outcome) return { result: LOGIN_RESULT.TOO_FREQUENT, retry_after: outcome.waitSeconds };
+    if (outcome.right === undefined) return BUSY;
     if (oldPassword === undefined) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
     const password = passwordOf(param.new_password);
     const rule = checkNewPassword(account, password);

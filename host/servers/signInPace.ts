@@ -60,6 +60,18 @@ export class AttemptPace {
     else this.touch(key, pace);
   }
 
+  /**
+   * Makes one paced attempt of the key: `check` runs when the pace allows it and gives whether the
+   * password was right, or undefined when it could not be checked (which counts for nothing).
+   */
+  async attempt(key: string, check: () => Promise<boolean | undefined>): Promise<{ waitSeconds: number } | { right?: boolean }> {
+    const wait = this.begin(key);
+    if (wait > 0) return { waitSeconds: wait };
+    const right = await check().catch(() => false);
+    this.end(key, right);
+    return { right };
+  }
+
   private waitOf(pace: Pace, now: number): number {
     if (pace.wrong + pace.underWay < WRONG_ATTEMPTS_FREE) return 0;
     if (pace.underWay > 0) return UNDER_WAY_WAIT_MS;
