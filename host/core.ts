@@ -241,7 +241,7 @@ export class HostCore {
     });
     const colleague = (p: OrganisationPerson) => ({ account: p.account, name: p.name, department: p.departmentName });
     this.colleagueFiles = registerColleagueFile(this.bridge, {
-      searchPeople: (key) => people.find(key).map(colleague),
+      searchPeople: (key, limit) => people.find(key, limit).map(colleague),
       person: (account) => {
         const p = people.person(account);
         return p ? colleague(p) : undefined;

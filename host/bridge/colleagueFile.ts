@@ -32,7 +32,8 @@ export interface SharedGroup {
 
 export interface ColleagueFileSources {
   /** People of the directory whose account, name or number holds the key, in directory order. */
-  searchPeople(key: string): Colleague[];
+  /** The first `limit` people the directory finds by the key, best first. */
+  searchPeople(key: string, limit: number): Colleague[];
   /** A person of the directory by account. */
   person(account: string): Colleague | undefined;
   /** The groups both accounts are members of. */
@@ -174,7 +175,8 @@ export function registerColleagueFile(hub: BridgeHub, sources: ColleagueFileSour
     if (key === '' || key.length > COLLEAGUE_SEARCH_KEY_MAX)
       return fail(`key must be 1 to ${COLLEAGUE_SEARCH_KEY_MAX} characters`);
     const people = sources
-      .searchPeople(key)
+      // One more than shown: the person searching may be among them.
+      .searchPeople(key, COLLEAGUE_SEARCH_MAX + 1)
       .filter((p) => p.account !== own(ctx))
       .slice(0, COLLEAGUE_SEARCH_MAX);
     return ok({ people });

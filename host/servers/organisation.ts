@@ -635,9 +635,9 @@ export class OrganisationPeople {
   /**
    * The people the directory's user search finds by the key (name and pinyin with or without
    * blanks, sign-in account, number, mobile, e-mail), those the key names whole first, then those
-   * a field of which starts with it, each part in directory order.
+   * a field of which starts with it, each part in directory order; the first `limit` of them.
    */
-  find(key: string): OrganisationPerson[] {
+  find(key: string, limit = Number.POSITIVE_INFINITY): OrganisationPerson[] {
     const typed = personKey(key);
     if (typed.needle === '') return [];
     this.texts ??= this.organisation.people.map(personTexts);
@@ -646,7 +646,7 @@ export class OrganisationPeople {
       if (personMatches(this.texts[i], typed)) ranked.push({ index: i, rank: personRank(this.texts[i], typed) });
     }
     ranked.sort((a, b) => a.rank - b.rank || a.index - b.index);
-    return ranked.map((r) => this.at(r.index));
+    return ranked.slice(0, limit).map((r) => this.at(r.index));
   }
 
   private at(index: number): OrganisationPerson {
