@@ -5,9 +5,10 @@
 // then swipes the page up over the keys (as people look around), puts them away with ◁ and signs
 // out; the next sign-in's first show is the same again. Touch in Chinese at 320×568, the mouse in
 // French at 390×844.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { hostUrl } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
+import { pressAt, swipe } from './pressPeople.ts';
 
 const own = useOwnHost();
 
@@ -57,30 +58,6 @@ async function editorOnceDrawn(page: Page): Promise<{ x: number; y: number }> {
   throw new Error('the composer was never drawn');
 }
 
-/** A tap of a finger, or a click of the mouse, at a point of the shell's screen. */
-async function tapAt(page: Page, cdp: CDPSession, touch: boolean, at: { x: number; y: number }): Promise<void> {
-  if (!touch) return page.mouse.click(at.x, at.y);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A drag up the screen, from one height to another, by a finger or the mouse. */
-async function swipeUp(page: Page, cdp: CDPSession, touch: boolean, x: number, from: number, to: number): Promise<void> {
-  const steps = [1, 2, 3, 4, 5, 6, 7, 8].map((step) => from + ((to - from) * step) / 8);
-  if (touch) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (const y of steps) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(150);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await page.mouse.move(x, from);
-    await page.mouse.down();
-    for (const y of steps) await page.mouse.move(x, y);
-    await page.waitForTimeout(150);
-    await page.mouse.up();
-  }
-}
-
 for (const [where, device] of DEVICES) {
   test(`with ${where}, the keys are counted once at the first show of each sign-in`, async ({ browser }) => {
     test.setTimeout(180_000);
@@ -106,7 +83,8 @@ for (const [where, device] of DEVICES) {
       const row = chat.locator('.recent-item[data-owner="carol"]');
       await (device.touch ? row.tap({ timeout: 20_000 }) : row.click({ timeout: 20_000 }));
       // The composer tapped as soon as it shows, as a person who does not wait for the page.
-      await tapAt(page, cdp, device.touch, await editorOnceDrawn(page));
+      const at = await editorOnceDrawn(page);
+      await pressAt({ page, cdp, touch: device.touch }, at.x, at.y);
       await expect(keys).toBeVisible();
       await expect(chat.locator('.message-item .bubble-text').last()).toHaveText('早上好 30');
       await expect.poll(() => composerPlace(page), { message: `sign-in ${signIn}` }).toBe('in place');
@@ -114,7 +92,7 @@ for (const [where, device] of DEVICES) {
 
       // He swipes the composer's bar up over the keys, then puts them away and signs out.
       const [screen, keysBox] = await Promise.all([page.locator('#screen').boundingBox(), keys.boundingBox()]);
-      await swipeUp(page, cdp, device.touch, screen!.x + 20, keysBox!.y - 10, keysBox!.y - 160);
+      await swipe({ page, cdp, touch: device.touch }, screen!.x + 20, keysBox!.y - 10, keysBox!.y - 160);
       await expect.poll(() => composerPlace(page)).toContain('the chat panned by');
       await press('#back');
       await expect(keys).toBeHidden();
@@ -155,7 +133,8 @@ test('a page that makes its room for the keys late has the shell give its pan ba
     w.furthestPan = 0;
     pages.addEventListener('scroll', () => (w.furthestPan = Math.max(w.furthestPan, pages.scrollTop)));
   });
-  await tapAt(page, cdp, true, await editorOnceDrawn(page));
+  const at = await editorOnceDrawn(page);
+  await pressAt({ page, cdp, touch: true }, at.x, at.y);
   await expect(page.locator('#soft-keyboard')).toBeVisible();
   await expect.poll(() => composerPlace(page)).toBe('in place');
   // The pan came first: the page was panned up under the keys before its own room.

@@ -4,17 +4,12 @@
 // the page is back where it was, its own scroll too; every control can be swiped above the keys
 // and used with them up; ◁ with the keys up puts them away and keeps the step and all that was
 // typed, and the page is seen whole again; the next ◁ goes back as before. On the global search, ◁ over the keys keeps the search and its text.
-import { type Browser, type CDPSession, expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, expect, type FrameLocator, type Locator, test } from '@playwright/test';
 import { hostUrl, signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
+import { type Person, swipe } from './pressPeople.ts';
 
 useOwnHost();
-
-interface Person {
-  page: Page;
-  touch: boolean;
-  cdp: CDPSession;
-}
 
 /** Each device resets the password of a person of its own, to a password of its own. */
 const DEVICES = [
@@ -84,24 +79,6 @@ async function placeOf(p: Person, target: Locator): Promise<string> {
   ))
     ? 'reachable'
     : 'covered in the page';
-}
-
-/** A drag of a finger or the mouse over the page, from one height of the shell's screen to another. */
-async function swipe(p: Person, x: number, from: number, to: number): Promise<void> {
-  const steps = [1, 2, 3, 4, 5, 6, 7, 8].map((step) => from + ((to - from) * step) / 8);
-  if (p.touch) {
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (const y of steps) await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    // Held still a moment before the lift, so that the drag goes no further than the finger.
-    await p.page.waitForTimeout(150);
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await p.page.mouse.move(x, from);
-    await p.page.mouse.down();
-    for (const y of steps) await p.page.mouse.move(x, y);
-    await p.page.waitForTimeout(150);
-    await p.page.mouse.up();
-  }
 }
 
 /** Swipes the page in the room the keys leave until the control lies above them, within reach. */

@@ -61,3 +61,21 @@ export async function openServiceCentre(p: Person): Promise<FrameLocator> {
   await tap(p, deptRow(contact, 'Customer Service Centre'));
   return contact;
 }
+
+/** A drag of a finger or the mouse over the page, from one height of the shell's screen to another. */
+export async function swipe(p: Person, x: number, from: number, to: number): Promise<void> {
+  const steps = [1, 2, 3, 4, 5, 6, 7, 8].map((step) => from + ((to - from) * step) / 8);
+  if (p.touch) {
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (const y of steps) await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // Held still a moment before the lift, so that the drag goes no further than the finger.
+    await p.page.waitForTimeout(150);
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    await p.page.mouse.move(x, from);
+    await p.page.mouse.down();
+    for (const y of steps) await p.page.mouse.move(x, y);
+    await p.page.waitForTimeout(150);
+    await p.page.mouse.up();
+  }
+}
