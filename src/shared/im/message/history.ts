@@ -60,6 +60,12 @@ const wanted = (load: Load | undefined): load is Load => !!load && load.visit ==
 function drop(load: Load): void {
   if (load.visit === visit) notLoading();
 }
+/** Whether the load is no longer wanted; it is then dropped. */
+function ended(load: Load): boolean {
+  if (wanted(load)) return false;
+  drop(load);
+  return true;
+}
 const isBulletin = (recent: Recent | undefined) => recent?.chat_type === K().CHAT_TYPE.SYSTEM_NOTIFICATION;
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
@@ -148,7 +154,7 @@ async function serverFirstPage(load: Load): Promise<void> {
           bigTime: Number(historyMessageList[0]!.utc_stamp),
           smallTime: Number(historyMessageList[historyMessageList.length - 1]!.utc_stamp),
         };
-  if (!wanted(load)) return drop(load);
+  if (ended(load)) return;
   globalThis.coreCommon.dispatchModuleEvent(SERVER_HISTORY_EVENT, { historyMessageList, serverSign, recent, visit: load.visit });
 }
 
@@ -183,7 +189,7 @@ async function onlyForwardLocalMessage(load: Load, count?: number, utcStamp?: un
   dispatchUi('initAddMoreHistoryMessage');
   const bound = present(utcStamp) ? utcStamp : state.smallQueryMessageUtcStamp;
   const page = await readPage({ recent_owner: recent.owner, utc_stamp: bound as number, pageCount: count, isPre: true });
-  if (!wanted(load)) return drop(load);
+  if (ended(load)) return;
   if (page.length === 0) dispatchUi('haveNoMoreMessage');
   else loadDbMessage(recent, page, true);
   notLoading();
@@ -202,10 +208,10 @@ async function forwardLocalAndServerMessage(load: Load, count?: number, utcStamp
     count,
     server_chat_id_str: String(present(serverChatId) ? serverChatId : (state.smallQueryMessageServerId ?? '')),
   });
-  if (!wanted(load)) return drop(load);
+  if (ended(load)) return;
   if (page.length === 0) {
     const stored = await readPage(local);
-    if (!wanted(load)) return drop(load);
+    if (ended(load)) return;
     if (stored.length === 0) dispatchUi('haveNoMoreMessage');
     else {
       dispatchUi('haveNoMoreServerMessage');
@@ -221,7 +227,7 @@ async function forwardLocalAndServerMessage(load: Load, count?: number, utcStamp
   };
   if (isLocalHas(sign, recent)) {
     const stored = await readPage(local);
-    if (!wanted(load)) return drop(load);
+    if (ended(load)) return;
     if (stored.length === 0) {
       dispatchUi('haveNoMoreLocalMessage');
       notLoading();
@@ -231,7 +237,7 @@ async function forwardLocalAndServerMessage(load: Load, count?: number, utcStamp
   } else {
     const merged = dealMessageSign(sign, { ...recent });
     if (merged) await storeAndShowServerPage(page, local, merged, load);
-    if (!wanted(load)) return drop(load);
+    if (ended(load)) return;
   }
   notLoading();
 }
@@ -248,10 +254,7 @@ export async function backwardQueryMessage(): Promise<true> {
     const wasLoadMore = state.isLoadMore === true;
     dispatchUi('initAddMoreHistoryMessage');
     const page = await readPage({ recent_owner: recent.owner, utc_stamp: state.bigQueryMessageUtcStamp, isPre: false });
-    if (!wanted(load)) {
-      drop(load);
-      return true;
-    }
+    if (ended(load)) return true;
     const reachedEnd = () => {
       dispatchUi('initBackwardLoadMessage');
       void setUnreadNewMessageNum(0);
