@@ -10,6 +10,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { nextMessage } from './childMessages.ts';
 import type { FileHostReady } from './fileHost.ts';
+import { pick } from './hostile/client.ts';
 import { picksAtTheBound, wrongPasswords } from './hostile/heavy.ts';
 
 const STRETCH_MS = Number(process.env.HEAVY_STRETCH_MS) || 5_000;
@@ -54,10 +55,6 @@ async function colleague(url: string, token: string) {
   };
 }
 
-const pick = (list: number[], at: number) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * at))] ?? 0;
-};
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
 export async function report(): Promise<void> {

@@ -27,6 +27,7 @@ import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import type { QapAnswer } from '../src/types/qap.ts';
 import { nextMessage } from './childMessages.ts';
 import type { DayHostMemory, DayHostReady } from './dayHost.ts';
+import { hostSocket, signIn } from './hostile/client.ts';
 
 /** Hours of the day. */
 const HOURS = Number(process.env.HOST_DAY_HOURS) || 400;
@@ -72,16 +73,8 @@ class Person {
   ) {}
 
   async signIn(): Promise<void> {
-    const answer = await fetch(`${this.host.url}__host/api/signin`, {
-      method: 'POST',
-      body: JSON.stringify({ account: this.account, password: this.host.password }),
-    });
-    this.token = decodeURIComponent((answer.headers.get('set-cookie') ?? '').split(';')[0]?.split('=')[1] ?? '');
-    const origin = this.host.url.slice(0, -1);
-    const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws`, {
-      headers: { origin, cookie: `zkhost=${encodeURIComponent(this.token)}` },
-    });
-    ws.on('error', () => undefined);
+    this.token = await signIn(this.host.url, this.account, this.host.password);
+    const ws = hostSocket(this.host.url, this.token);
     ws.on('message', (raw) => this.take(String(raw)));
     await new Promise<void>((resolve, reject) => {
       ws.once('message', () => resolve());

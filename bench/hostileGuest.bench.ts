@@ -23,7 +23,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 import { nextMessage } from './childMessages.ts';
 import type { FileHostMemory, FileHostReady } from './fileHost.ts';
-import { count, hostSocket, signedInSocket, signIn, tally } from './hostile/client.ts';
+import { count, hostSocket, pick, signedInSocket, signIn, tally } from './hostile/client.ts';
 import { colleague } from './hostile/colleague.ts';
 import { picksAtTheBound, wrongPasswords } from './hostile/heavy.ts';
 import { hostileLists, type ListTally } from './hostile/lists.ts';
@@ -381,10 +381,6 @@ async function minute(kind: Kind): Promise<Minute> {
 }
 
 const mb = (bytes: number, digits = 0) => `${(bytes / MB).toFixed(digits).padStart(5)} MB`;
-const pick = (list: number[], at: number) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * at))] ?? 0;
-};
 const ms = (list: number[], at: number) => `${pick(list, at).toFixed(1).padStart(6)} ms`;
 
 export async function report(): Promise<void> {

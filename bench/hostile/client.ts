@@ -9,6 +9,12 @@ import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 /** The host's origin: its address without the trailing "/". */
 export const originOf = (url: string) => url.replace(/\/$/, '');
 
+/** The value at fraction `at` (0.5 the median, 0.99 the p99) of a list of numbers; 0 for none. */
+export function pick(list: readonly number[], at: number): number {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * at))] ?? 0;
+}
+
 /** A socket of the host's: a sign-in's when `token` is given, else a guest's. Its errors are ignored. */
 export function hostSocket(url: string, token?: string): WebSocket {
   const origin = originOf(url);
