@@ -1047,6 +1047,32 @@ describe('smaller edges of the page server', () => {
     }
   });
 
+  it('a local file of markup (a received page or drawing) runs no script on the host origin', async () => {
+    const host = await startHost();
+    try {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      const folder = path.join(host.core.userFolder('alice'), 'ext');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, '<img src=x onerror=alert(1)>.html'), '<img src=x onerror=alert(1)>');
+      writeFileSync(path.join(folder, 'a.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      writeFileSync(path.join(folder, 'a.png'), '<html><script>alert(1)</script></html>');
+      const { cookie } = await host.signIn();
+      const headers = async (name: string) => {
+        const answer = await fetch(`${host.running.url}__host/file?path=${encodeURIComponent(`/storage/zkapp/ext/${name}`)}`, {
+          headers: { cookie },
+        });
+        await answer.arrayBuffer();
+        return [answer.headers.get('content-security-policy'), answer.headers.get('x-content-type-options')];
+      };
+      expect(await headers('<img src=x onerror=alert(1)>.html')).toEqual(['sandbox', 'nosniff']);
+      expect(await headers('a.svg')).toEqual(['sandbox', 'nosniff']);
+      // Another type is taken as what it states, never sniffed as a page.
+      expect(await headers('a.png')).toEqual([null, 'nosniff']);
+    } finally {
+      await host.stop();
+    }
+  });
+
   it('HEAD of a local file: answered as GET is, without the body', async () => {
     const host = await startHost();
     try {

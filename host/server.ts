@@ -55,6 +55,9 @@ const MIME: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The types of the user's files a browser would run script in, opened on their own. */
+const SCRIPTED_TYPES = new Set([MIME['.html'], MIME['.svg']]);
+
 export const PAGE_SCRIPT = '<script type="module" src="/__host/page.js"></script>';
 
 /** Puts the host's page script at the top of the head, ahead of every script of an applet page. */
@@ -361,9 +364,15 @@ export async function startHostServer(
       return send(res, 416, 'range not satisfiable', undefined, { 'content-range': `bytes */${info.size}` });
     }
     const { start, end } = range ?? { start: 0, end: info.size - 1 };
+    const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(range ? 206 : 200, {
-      'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': type,
       'cache-control': 'no-store',
+      // A user's file comes from peers (a received file keeps its name): the browser takes it as
+      // its stated type only, and a page or drawing of markup opened from it runs no script on the
+      // host's origin, where the sign-in's socket is.
+      'x-content-type-options': 'nosniff',
+      ...(SCRIPTED_TYPES.has(type) ? { 'content-security-policy': 'sandbox' } : {}),
       'accept-ranges': 'bytes',
       'content-length': String(end - start + 1),
       ...(range ? { 'content-range': `bytes ${start}-${end}/${info.size}` } : {}),
