@@ -38,7 +38,7 @@ import {
   type SocketCeilings,
   SocketCount,
 } from './socketCeilings.ts';
-import { Turns } from './turns.ts';
+import { type TurnQueue, Turns } from './turns.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -213,6 +213,18 @@ export { SOCKETS_PER_SIGN_IN };
 
 /** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
 const BROKEN_SOCKET_GRACE_MS = 200;
+
+/**
+ * Answers and notices a socket's peer has not yet taken, past which the socket is read no further
+ * until they have gone: a peer that asks and never reads holds its own answers, not the host's
+ * memory. Two of the largest frames, so a peer that reads is never held up by it.
+ */
+export const UNSENT_HOLD_BYTES = 2 * SIGNED_IN_FRAME_MAX;
+/**
+ * Unsent bytes past which the peer is taken as gone and its socket is cut off: only notices that
+ * others' doings make still reach a socket that is read no further.
+ */
+export const UNSENT_MAX_BYTES = 16 * SIGNED_IN_FRAME_MAX;
 
 /**
  * What all the signed-in sockets of one account may send per second, and at once, together. The
@@ -500,8 +512,24 @@ export async function startHostServer(
   }
 
   function connect(ws: WebSocket, account: string, signIn?: string) {
+    const reading = readingOf(ws);
+    // While its answers wait unsent, the socket is read no further and what it queued takes no turns.
+    let queue: TurnQueue | undefined;
+    const holdUnsent = (on: boolean) => {
+      reading.hold('unsent', on);
+      queue?.hold(on);
+    };
+    const taken = () => {
+      if (ws.bufferedAmount <= UNSENT_HOLD_BYTES / 2) holdUnsent(false);
+    };
     const sendText = (text: string) => {
-      if (ws.readyState === ws.OPEN) ws.send(text);
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(text, taken);
+      const unsent = ws.bufferedAmount;
+      if (unsent > UNSENT_MAX_BYTES) {
+        hostLog('warn', 'ws', `cut off a socket whose peer left ${unsent} bytes unread`);
+        ws.terminate();
+      } else if (unsent > UNSENT_HOLD_BYTES) holdUnsent(true);
     };
     // Messages made in one turn of the host go together at its end, as one JSON list.
     let batch: string[] = [];
@@ -529,13 +557,8 @@ export async function startHostServer(
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     const allowance = allowanceOf(ws, account);
-    const reading = readingOf(ws);
     // The socket's work waits its turn; while much of it waits, the socket is read no further.
-    const queue = turns.queue(
-      account,
-      (full) => reading.hold('queued', full),
-      account === '' ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX,
-    );
+    queue = turns.queue(account, (full) => reading.hold('queued', full), account === '' ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX);
     // A guest that sends nothing for a while is closed, so that idle guests do not hold sockets.
     const idle =
       account === ''
@@ -586,6 +609,8 @@ export async function startHostServer(
     };
     ws.on('close', () => {
       clearTimeout(idle);
+      // Nothing more is sent; what the socket queued runs on to its end.
+      holdUnsent(false);
       // What the socket sent before it closed is served first, in its turns.
       queue.end(() => {
         for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);

@@ -55,9 +55,9 @@ interface Socket {
 
 type Options = Parameters<typeof startHostServer>[1];
 
-async function startHost(options: Partial<Options> = {}) {
+async function startHost(options: Partial<Options> = {}, phoneBookSize?: number) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sockets-'));
-  const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+  const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true, phoneBookSize });
   const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir, ...options });
   const origin = running.url.slice(0, -1);
   const open: WebSocket[] = [];
@@ -173,6 +173,36 @@ describe("a socket's queued work", () => {
       await host.stop();
     }
   });
+});
+
+describe('a socket whose peer does not read', () => {
+  it('is read no further while its answers wait unsent, and is answered in full once its peer reads', async () => {
+    // A phone book whose whole listing is an answer of about 200 KB, asked for by a call of 80 bytes.
+    const host = await startHost({ accountAllowance: { perSecond: 1e9, burst: 1e9 } }, 2000);
+    try {
+      const alice = await host.socket(await host.signIn());
+      const other = await host.socket(await host.signIn('bob'));
+      await until(() => host.core.sessions.all().every((s) => s.pages.size === 1));
+      alice.ws.pause();
+      // 400 listings (about 80 MB of answers), each after a usage record that counts what was read.
+      const calls = 400;
+      const query = (id: number) =>
+        `${track(id)},${JSON.stringify({ t: 'bridge', page: 'p1', id: -id, module: 'addressBook', method: 'query', data: { keyword: '' } })}`;
+      for (let i = 0; i < calls; i += 10) alice.ws.send(`[${Array.from({ length: 10 }, (_, n) => query(i + n + 1)).join(',')}]`);
+      const read = () => host.core.usage.records.filter((r) => r.account === 'alice').length;
+      const held = await settled(read);
+      // What waits unsent stays within about a bound's worth of answers (and what the sockets' buffers hold).
+      expect(held).toBeLessThan(calls / 2);
+      // another account is answered meanwhile
+      other.ws.send(track(9999));
+      await until(() => other.answered.includes(9999));
+      alice.ws.resume();
+      await until(() => alice.answered.filter((id) => id > 0).length === calls, 20_000);
+      expect(read()).toBe(calls);
+    } finally {
+      await host.stop();
+    }
+  }, 30_000);
 });
 
 describe('the read allowance of an account', () => {
