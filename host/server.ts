@@ -211,6 +211,14 @@ export const GUEST_BURST_BYTES = 2 * GUEST_FRAME_MAX;
  */
 export { SOCKETS_PER_SIGN_IN };
 
+/**
+ * How long a request's headers may take to arrive, and the whole request (a sign-in's record at
+ * most, the page server's largest body): one trickled in a byte at a time is answered 408 and its
+ * connection closed, so slow requests do not hold connections.
+ */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
 const BROKEN_SOCKET_GRACE_MS = 200;
 
@@ -269,6 +277,8 @@ export async function startHostServer(
     accountAllowance?: { perSecond: number; burst: number };
     /** Sockets one sign-in may hold open (tests lower it). */
     socketsPerSignIn?: number;
+    /** How long a request's headers, and the whole request, may take to arrive (tests shorten them). */
+    requestTimeouts?: { headersMs: number; requestMs: number };
     /** Ceilings of the sockets held open (tests lower them); by default set from the open-file limit. */
     sockets?: Partial<SocketCeilings>;
   },
@@ -397,12 +407,20 @@ export async function startHostServer(
     await pipeline(handle.createReadStream({ start, end }), res).catch(() => undefined);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      hostLog('error', 'http', String(error?.stack ?? error));
-      if (!res.headersSent) send(res, 500, 'host error');
-    });
-  });
+  const timeouts = options.requestTimeouts ?? { headersMs: HEADERS_TIMEOUT_MS, requestMs: REQUEST_TIMEOUT_MS };
+  const server = http.createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => {
+        hostLog('error', 'http', String(error?.stack ?? error));
+        if (!res.headersSent) send(res, 500, 'host error');
+      });
+    },
+  );
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: SIGNED_IN_FRAME_MAX });
   const guestWss = new WebSocketServer({ noServer: true, maxPayload: GUEST_FRAME_MAX });
@@ -414,6 +432,14 @@ export async function startHostServer(
     ...options.sockets,
   };
   const socketCount = new SocketCount(ceilings);
+  /** What releases each HTTP connection's count: its close, or its upgrade to a socket. */
+  const connectionReleases = new WeakMap<import('node:stream').Duplex, () => void>();
+  server.on('connection', (socket: import('node:net').Socket) => {
+    const admitted = socketCount.admitConnection(socket.remoteAddress);
+    if (typeof admitted !== 'function') return refuseUpgrade(socket, admitted);
+    connectionReleases.set(socket, admitted);
+    socket.once('close', admitted);
+  });
   /** The work of every socket, served in turns. */
   const turns = new Turns();
   /** What pauses each socket's reading. */
@@ -466,6 +492,8 @@ export async function startHostServer(
   };
 
   server.on('upgrade', (req, socket, head) => {
+    // Counted as a socket from here, if it is let in.
+    connectionReleases.get(socket)?.();
     const url = requestUrl(req, 'http://localhost');
     const token = cookie(req, FILE_COOKIE);
     // A browser names the page that opens a socket; one of another site is refused.

@@ -1,6 +1,7 @@
 // The sockets of the running host on loopback: clients take turns, sockets stay under their
 // ceilings, and an account's flood that ends leaves its other sockets read at once.
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -297,6 +298,9 @@ describe('the ceilings of sockets', () => {
       expect(set.guests).toBeLessThanOrEqual(set.all / 4 + 1);
       expect(set.guestsPerAddress).toBeLessThanOrEqual(set.guests);
       expect(set.perAccount).toBeLessThanOrEqual(set.all);
+      // HTTP connections within the reserve, with room for the files and databases
+      expect(set.connections).toBeLessThanOrEqual((limit - set.all) / 2);
+      expect(set.connectionsPerAddress).toBeLessThanOrEqual(set.connections);
     },
   );
 
@@ -316,6 +320,79 @@ describe('the ceilings of sockets', () => {
       await until(() => host.core.sessions.byAccount('alice').length === 2);
       expect((await host.socket(cookie)).opened).toBe('open');
       expect(guests.every((g) => g.ws.readyState === WebSocket.OPEN)).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('hold HTTP connections to theirs, in all and from one address, refusing one past them at once; an upgrade leaves room', async () => {
+    const host = await startHost(ceilings({ connections: 3, connectionsPerAddress: 2 }));
+    const port = Number(new URL(host.running.url).port);
+    /** A connection that sends nothing; what it was answered, once the host has closed it. */
+    const idle = (localAddress: string) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('error', () => undefined);
+      const answer = new Promise<string>((resolve) => socket.once('close', () => resolve(text.split('\r\n')[0] as string)));
+      return { socket, answer, open: new Promise((resolve) => socket.once('connect', resolve)) };
+    };
+    const held = [idle('127.0.0.1'), idle('127.0.0.1')];
+    try {
+      await Promise.all(held.map((c) => c.open));
+      expect(await idle('127.0.0.1').answer).toBe('HTTP/1.1 503 Service Unavailable');
+      const other = idle('127.0.0.2');
+      await other.open;
+      held.push(other);
+      expect(await idle('127.0.0.3').answer).toBe('HTTP/1.1 503 Service Unavailable');
+      // a socket's upgrade counts as a socket, not as a connection: guests still connect
+      for (const c of held) c.socket.destroy();
+      await until(() => held.every((c) => c.socket.closed));
+      await sleep(50);
+      const guests = [await host.socket(undefined, '127.0.0.1'), await host.socket(undefined, '127.0.0.1')];
+      expect(guests.map((g) => g.opened)).toEqual(['open', 'open']);
+      const after = idle('127.0.0.1');
+      held.push(after);
+      await after.open;
+      await sleep(100);
+      expect(after.socket.closed).toBe(false);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await host.stop();
+    }
+  });
+
+  it('close an HTTP connection whose headers or body trickle in past their time, answering 408', async () => {
+    const host = await startHost({ requestTimeouts: { headersMs: 300, requestMs: 600 } });
+    const port = Number(new URL(host.running.url).port);
+    const slow = async (text: string) => {
+      const socket = net.connect({ port, host: '127.0.0.1' });
+      socket.on('error', () => undefined);
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk;
+      });
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      const started = Date.now();
+      // a byte every 100 ms, for ever
+      let at = 0;
+      const timer = setInterval(() => socket.write(text[at++ % text.length] as string), 100);
+      await Promise.race([closed, sleep(4000)]);
+      clearInterval(timer);
+      socket.destroy();
+      return { status: answer.split('\r\n')[0], took: Date.now() - started };
+    };
+    try {
+      const headers = await slow('GET / HTTP/1.1\r\nHost: x\r\nX-a: aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa');
+      expect(headers.status).toBe('HTTP/1.1 408 Request Timeout');
+      expect(headers.took).toBeLessThan(3000);
+      const body = await slow(
+        `POST /__host/api/signin HTTP/1.1\r\nHost: x\r\nContent-Length: 60000\r\n\r\n{"account":${'a'.repeat(1000)}`,
+      );
+      expect(body.status).toBe('HTTP/1.1 408 Request Timeout');
+      expect(body.took).toBeLessThan(3500);
     } finally {
       await host.stop();
     }
