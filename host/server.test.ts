@@ -1211,6 +1211,47 @@ describe('addresses the URL parser refuses', () => {
   });
 });
 
+describe('the REST server', () => {
+  it('answers a request whose body stops coming 408 once its time is up, closes it, and keeps serving', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const tls = await import('node:tls');
+    const { HostCore } = await import('./core.ts');
+    const { startRestServer } = await import('./rest/server.ts');
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-rest-'));
+    const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+    const rest = await startRestServer(core.rest, core.tls, {
+      host: '127.0.0.1',
+      port: 0,
+      requestTimeouts: { headersMs: 300, requestMs: 600 },
+    });
+    const stalled = (request: string) =>
+      new Promise<string>((resolve) => {
+        const socket = tls.connect({ host: '127.0.0.1', port: rest.port, ca: core.tls.ca, servername: '127.0.0.1' }, () =>
+          socket.write(request),
+        );
+        let reply = '';
+        socket.on('data', (chunk) => {
+          reply += String(chunk);
+        });
+        socket.on('close', () => resolve(reply.split('\r\n')[0] as string));
+        socket.on('error', () => undefined);
+        setTimeout(() => socket.destroy(), 4000);
+      });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => stalled('POST /rest/none HTTP/1.1\r\nHost: x\r\nContent-Length: 60000\r\n\r\n{"a')),
+      );
+      expect(answers).toEqual(answers.map(() => 'HTTP/1.1 408 Request Timeout'));
+      expect(await stalled('GET /rest/none HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe('HTTP/1.1 404 Not Found');
+    } finally {
+      await rest.close();
+      core.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the icon gallery', () => {
   it('is served at its address to anyone, without the applet page script', async () => {
     const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs');
