@@ -1058,6 +1058,32 @@ describe('smaller edges of the page server', () => {
     }
   });
 
+  it('a local file of markup (a received page or drawing) runs no script on the host origin', async () => {
+    const host = await startHost();
+    try {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      const folder = path.join(host.core.userFolder('alice'), 'ext');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, '<img src=x onerror=alert(1)>.html'), '<img src=x onerror=alert(1)>');
+      writeFileSync(path.join(folder, 'a.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      writeFileSync(path.join(folder, 'a.png'), '<html><script>alert(1)</script></html>');
+      const { cookie } = await host.signIn();
+      const headers = async (name: string) => {
+        const answer = await fetch(`${host.running.url}__host/file?path=${encodeURIComponent(`/storage/zkapp/ext/${name}`)}`, {
+          headers: { cookie },
+        });
+        await answer.arrayBuffer();
+        return [answer.headers.get('content-security-policy'), answer.headers.get('x-content-type-options')];
+      };
+      expect(await headers('<img src=x onerror=alert(1)>.html')).toEqual(['sandbox', 'nosniff']);
+      expect(await headers('a.svg')).toEqual(['sandbox', 'nosniff']);
+      // Another type is taken as what it states, never sniffed as a page.
+      expect(await headers('a.png')).toEqual([null, 'nosniff']);
+    } finally {
+      await host.stop();
+    }
+  });
+
   it('HEAD of a local file: answered as GET is, without the body', async () => {
     const host = await startHost();
     try {
@@ -1190,6 +1216,47 @@ describe('addresses the URL parser refuses', () => {
     } finally {
       await rest.close();
       await running.close();
+      core.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the REST server', () => {
+  it('answers a request whose body stops coming 408 once its time is up, closes it, and keeps serving', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const tls = await import('node:tls');
+    const { HostCore } = await import('./core.ts');
+    const { startRestServer } = await import('./rest/server.ts');
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-rest-'));
+    const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+    const rest = await startRestServer(core.rest, core.tls, {
+      host: '127.0.0.1',
+      port: 0,
+      requestTimeouts: { headersMs: 300, requestMs: 600 },
+    });
+    const stalled = (request: string) =>
+      new Promise<string>((resolve) => {
+        const socket = tls.connect({ host: '127.0.0.1', port: rest.port, ca: core.tls.ca, servername: '127.0.0.1' }, () =>
+          socket.write(request),
+        );
+        let reply = '';
+        socket.on('data', (chunk) => {
+          reply += String(chunk);
+        });
+        socket.on('close', () => resolve(reply.split('\r\n')[0] as string));
+        socket.on('error', () => undefined);
+        setTimeout(() => socket.destroy(), 4000);
+      });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => stalled('POST /rest/none HTTP/1.1\r\nHost: x\r\nContent-Length: 60000\r\n\r\n{"a')),
+      );
+      expect(answers).toEqual(answers.map(() => 'HTTP/1.1 408 Request Timeout'));
+      expect(await stalled('GET /rest/none HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe('HTTP/1.1 404 Not Found');
+    } finally {
+      await rest.close();
       core.close();
       rmSync(dataDir, { recursive: true, force: true });
     }

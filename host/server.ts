@@ -31,7 +31,7 @@ import { ReadAllowance, SocketReading } from './readAllowance.ts';
 import { answerTo, parseEnvelope } from './sdk/hub.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX, Session } from './session.ts';
 import { ceilingsFor, openFileLimit, refusalResponse, type SocketCeilings, SocketCount } from './socketCeilings.ts';
-import { Turns } from './turns.ts';
+import { type TurnQueue, Turns } from './turns.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +47,9 @@ const MIME: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.map': 'application/json; charset=utf-8',
 };
+
+/** The types of the user's files a browser would run script in, opened on their own. */
+const SCRIPTED_TYPES = new Set([MIME['.html'], MIME['.svg']]);
 
 export const PAGE_SCRIPT = '<script type="module" src="/__host/page.js"></script>';
 
@@ -193,8 +196,28 @@ export { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX };
 export const GUEST_BYTES_PER_SECOND = 32 * 1024;
 export const GUEST_BURST_BYTES = 2 * GUEST_FRAME_MAX;
 
+/**
+ * How long a request's headers may take to arrive, and the whole request (a sign-in's record at
+ * most, the page server's largest body): one trickled in a byte at a time is answered 408 and its
+ * connection closed, so slow requests do not hold connections.
+ */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** How long a socket closed for a broken frame may take to answer the close before it is cut off. */
 const BROKEN_SOCKET_GRACE_MS = 200;
+
+/**
+ * Answers and notices a socket's peer has not yet taken, past which the socket is read no further
+ * until they have gone: a peer that asks and never reads holds its own answers, not the host's
+ * memory. Two of the largest frames, so a peer that reads is never held up by it.
+ */
+export const UNSENT_HOLD_BYTES = 2 * SIGNED_IN_FRAME_MAX;
+/**
+ * Unsent bytes past which the peer is taken as gone and its socket is cut off: only notices that
+ * others' doings make still reach a socket that is read no further.
+ */
+export const UNSENT_MAX_BYTES = 16 * SIGNED_IN_FRAME_MAX;
 
 /**
  * What all the signed-in sockets of one account may send per second, and at once, together. The
@@ -237,6 +260,8 @@ export async function startHostServer(
     guestAllowance?: { perSecond: number; burst: number };
     /** What one account's signed-in sockets may send per second and at once (tests lower it). */
     accountAllowance?: { perSecond: number; burst: number };
+    /** How long a request's headers, and the whole request, may take to arrive (tests shorten them). */
+    requestTimeouts?: { headersMs: number; requestMs: number };
     /** Ceilings of the sockets held open (tests lower them); by default set from the open-file limit. */
     sockets?: Partial<SocketCeilings>;
   },
@@ -344,9 +369,15 @@ export async function startHostServer(
       return send(res, 416, 'range not satisfiable', undefined, { 'content-range': `bytes */${info.size}` });
     }
     const { start, end } = range ?? { start: 0, end: info.size - 1 };
+    const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(range ? 206 : 200, {
-      'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': type,
       'cache-control': 'no-store',
+      // A user's file comes from peers (a received file keeps its name): the browser takes it as
+      // its stated type only, and a page or drawing of markup opened from it runs no script on the
+      // host's origin, where the sign-in's socket is.
+      'x-content-type-options': 'nosniff',
+      ...(SCRIPTED_TYPES.has(type) ? { 'content-security-policy': 'sandbox' } : {}),
       'accept-ranges': 'bytes',
       'content-length': String(end - start + 1),
       ...(range ? { 'content-range': `bytes ${start}-${end}/${info.size}` } : {}),
@@ -359,12 +390,20 @@ export async function startHostServer(
     await pipeline(handle.createReadStream({ start, end }), res).catch(() => undefined);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      hostLog('error', 'http', String(error?.stack ?? error));
-      if (!res.headersSent) send(res, 500, 'host error');
-    });
-  });
+  const timeouts = options.requestTimeouts ?? { headersMs: HEADERS_TIMEOUT_MS, requestMs: REQUEST_TIMEOUT_MS };
+  const server = http.createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => {
+        hostLog('error', 'http', String(error?.stack ?? error));
+        if (!res.headersSent) send(res, 500, 'host error');
+      });
+    },
+  );
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: SIGNED_IN_FRAME_MAX });
   const guestWss = new WebSocketServer({ noServer: true, maxPayload: GUEST_FRAME_MAX });
@@ -375,6 +414,14 @@ export async function startHostServer(
     ...options.sockets,
   };
   const socketCount = new SocketCount(ceilings);
+  /** What releases each HTTP connection's count: its close, or its upgrade to a socket. */
+  const connectionReleases = new WeakMap<import('node:stream').Duplex, () => void>();
+  server.on('connection', (socket: import('node:net').Socket) => {
+    const admitted = socketCount.admitConnection(socket.remoteAddress);
+    if (typeof admitted !== 'function') return refuseUpgrade(socket, admitted);
+    connectionReleases.set(socket, admitted);
+    socket.once('close', admitted);
+  });
   /** The work of every socket, served in turns. */
   const turns = new Turns();
   /** What pauses each socket's reading. */
@@ -427,6 +474,8 @@ export async function startHostServer(
   };
 
   server.on('upgrade', (req, socket, head) => {
+    // Counted as a socket from here, if it is let in.
+    connectionReleases.get(socket)?.();
     const url = requestUrl(req, 'http://localhost');
     const token = cookie(req, FILE_COOKIE);
     // A browser names the page that opens a socket; one of another site is refused.
@@ -473,8 +522,24 @@ export async function startHostServer(
   }
 
   function connect(ws: WebSocket, account: string, signIn?: string) {
+    const reading = readingOf(ws);
+    // While its answers wait unsent, the socket is read no further and what it queued takes no turns.
+    let queue: TurnQueue | undefined;
+    const holdUnsent = (on: boolean) => {
+      reading.hold('unsent', on);
+      queue?.hold(on);
+    };
+    const taken = () => {
+      if (ws.bufferedAmount <= UNSENT_HOLD_BYTES / 2) holdUnsent(false);
+    };
     const sendText = (text: string) => {
-      if (ws.readyState === ws.OPEN) ws.send(text);
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(text, taken);
+      const unsent = ws.bufferedAmount;
+      if (unsent > UNSENT_MAX_BYTES) {
+        hostLog('warn', 'ws', `cut off a socket whose peer left ${unsent} bytes unread`);
+        ws.terminate();
+      } else if (unsent > UNSENT_HOLD_BYTES) holdUnsent(true);
     };
     // Messages made in one turn of the host go together at its end, as one JSON list.
     let batch: string[] = [];
@@ -502,13 +567,8 @@ export async function startHostServer(
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     const allowance = allowanceOf(ws, account);
-    const reading = readingOf(ws);
     // The socket's work waits its turn; while much of it waits, the socket is read no further.
-    const queue = turns.queue(
-      account,
-      (full) => reading.hold('queued', full),
-      account === '' ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX,
-    );
+    queue = turns.queue(account, (full) => reading.hold('queued', full), account === '' ? GUEST_FRAME_MAX : SIGNED_IN_FRAME_MAX);
     // A guest that sends nothing for a while is closed, so that idle guests do not hold sockets.
     const idle =
       account === ''
@@ -571,6 +631,8 @@ export async function startHostServer(
     };
     ws.on('close', () => {
       clearTimeout(idle);
+      // Nothing more is sent; what the socket queued runs on to its end.
+      holdUnsent(false);
       // What the socket sent before it closed is served first, in its turns.
       queue.end(() => {
         for (const page of session.pages.keys()) core.sdk.pageClosed(session, page);

@@ -19,6 +19,10 @@ export interface SocketCeilings {
   perSignIn: number;
   /** A guest socket that sends nothing for this long is closed. */
   guestIdleMs: number;
+  /** HTTP connections open at once that are no socket (yet): page loads, sign-ins, files. */
+  connections: number;
+  /** Such connections open at once from one address. */
+  connectionsPerAddress: number;
 }
 
 /** The open-file limit assumed where the process cannot read its own. */
@@ -50,7 +54,8 @@ export const GUEST_IDLE_MS = 10 * 60 * 1000;
  * The ceilings under an open-file limit of `limit`: a quarter of it (at least 128 files, at most
  * half of them) is kept for the databases (three files each for a signed-in account's own),
  * the log files, files streamed and HTTP requests; the rest may be sockets, of which guests hold a
- * quarter, and one address a sixteenth of the guests'.
+ * quarter, and one address a sixteenth of the guests'. HTTP connections hold half the reserve,
+ * one address half of theirs (a browser holds six at a time to a site).
  */
 export function ceilingsFor(limit: number): SocketCeilings {
   const reserve = Math.max(Math.ceil(limit / 4), Math.min(128, Math.floor(limit / 2)));
@@ -63,6 +68,8 @@ export function ceilingsFor(limit: number): SocketCeilings {
     perAccount: Math.min(all, SOCKETS_PER_ACCOUNT),
     perSignIn: Math.min(all, SOCKETS_PER_SIGN_IN),
     guestIdleMs: GUEST_IDLE_MS,
+    connections: Math.max(1, Math.floor(reserve / 2)),
+    connectionsPerAddress: Math.max(1, Math.floor(reserve / 4)),
   };
 }
 
@@ -95,6 +102,8 @@ export class SocketCount {
   private readonly guestsOfAddress = new Map<string, number>();
   private readonly ofAccount = new Map<string, number>();
   private readonly ofSignIn = new Map<string, number>();
+  private connections = 0;
+  private readonly connectionsOfAddress = new Map<string, number>();
   /** Refusals since the last line about them, and when that line was written. */
   private refused = 0;
   private refusedLoggedAt = 0;
@@ -117,6 +126,25 @@ export class SocketCount {
       this.all -= 1;
       this.guests -= 1;
       add(this.guestsOfAddress, key, -1);
+    });
+  }
+
+  /**
+   * Lets an HTTP connection from `address` in (giving what releases it: its close, or its upgrade
+   * to a socket, which is counted as one from then), or refuses it.
+   */
+  admitConnection(address: string | undefined): (() => void) | Refusal {
+    const key = addressKey(address);
+    const { ceilings } = this;
+    if (this.connections >= ceilings.connections)
+      return this.refuse(503, `the host holds the ${ceilings.connections} connections it may`);
+    if ((this.connectionsOfAddress.get(key) ?? 0) >= ceilings.connectionsPerAddress)
+      return this.refuse(503, `the host holds the ${ceilings.connectionsPerAddress} connections it may from one address`);
+    this.connections += 1;
+    add(this.connectionsOfAddress, key, 1);
+    return once(() => {
+      this.connections -= 1;
+      add(this.connectionsOfAddress, key, -1);
     });
   }
 

@@ -1,6 +1,7 @@
 // The sockets of the running host on loopback: clients take turns, sockets stay under their
 // ceilings, and an account's flood that ends leaves its other sockets read at once.
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -55,9 +56,9 @@ interface Socket {
 
 type Options = Parameters<typeof startHostServer>[1];
 
-async function startHost(options: Partial<Options> = {}) {
+async function startHost(options: Partial<Options> = {}, phoneBookSize?: number) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-sockets-'));
-  const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+  const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true, phoneBookSize });
   const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir, ...options });
   const origin = running.url.slice(0, -1);
   const open: WebSocket[] = [];
@@ -175,6 +176,36 @@ describe("a socket's queued work", () => {
   });
 });
 
+describe('a socket whose peer does not read', () => {
+  it('is read no further while its answers wait unsent, and is answered in full once its peer reads', async () => {
+    // A phone book whose whole listing is an answer of about 200 KB, asked for by a call of 80 bytes.
+    const host = await startHost({ accountAllowance: { perSecond: 1e9, burst: 1e9 } }, 2000);
+    try {
+      const alice = await host.socket(await host.signIn());
+      const other = await host.socket(await host.signIn('bob'));
+      await until(() => host.core.sessions.all().every((s) => s.pages.size === 1));
+      alice.ws.pause();
+      // 400 listings (about 80 MB of answers), each after a usage record that counts what was read.
+      const calls = 400;
+      const query = (id: number) =>
+        `${track(id)},${JSON.stringify({ t: 'bridge', page: 'p1', id: -id, module: 'addressBook', method: 'query', data: { keyword: '' } })}`;
+      for (let i = 0; i < calls; i += 10) alice.ws.send(`[${Array.from({ length: 10 }, (_, n) => query(i + n + 1)).join(',')}]`);
+      const read = () => host.core.usage.records.filter((r) => r.account === 'alice').length;
+      const held = await settled(read);
+      // What waits unsent stays within about a bound's worth of answers (and what the sockets' buffers hold).
+      expect(held).toBeLessThan(calls / 2);
+      // another account is answered meanwhile
+      other.ws.send(track(9999));
+      await until(() => other.answered.includes(9999));
+      alice.ws.resume();
+      await until(() => alice.answered.filter((id) => id > 0).length === calls, 20_000);
+      expect(read()).toBe(calls);
+    } finally {
+      await host.stop();
+    }
+  }, 30_000);
+});
+
 describe('the read allowance of an account', () => {
   // Frames far over what one socket may send on its own (QUIET_SOCKET_ALLOWANCE), so that a
   // socket that sent one is paced with its account for longer than one frame's time.
@@ -267,6 +298,9 @@ describe('the ceilings of sockets', () => {
       expect(set.guests).toBeLessThanOrEqual(set.all / 4 + 1);
       expect(set.guestsPerAddress).toBeLessThanOrEqual(set.guests);
       expect(set.perAccount).toBeLessThanOrEqual(set.all);
+      // HTTP connections within the reserve, with room for the files and databases
+      expect(set.connections).toBeLessThanOrEqual((limit - set.all) / 2);
+      expect(set.connectionsPerAddress).toBeLessThanOrEqual(set.connections);
     },
   );
 
@@ -286,6 +320,79 @@ describe('the ceilings of sockets', () => {
       await until(() => host.core.sessions.byAccount('alice').length === 2);
       expect((await host.socket(cookie)).opened).toBe('open');
       expect(guests.every((g) => g.ws.readyState === WebSocket.OPEN)).toBe(true);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('hold HTTP connections to theirs, in all and from one address, refusing one past them at once; an upgrade leaves room', async () => {
+    const host = await startHost(ceilings({ connections: 3, connectionsPerAddress: 2 }));
+    const port = Number(new URL(host.running.url).port);
+    /** A connection that sends nothing; what it was answered, once the host has closed it. */
+    const idle = (localAddress: string) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('error', () => undefined);
+      const answer = new Promise<string>((resolve) => socket.once('close', () => resolve(text.split('\r\n')[0] as string)));
+      return { socket, answer, open: new Promise((resolve) => socket.once('connect', resolve)) };
+    };
+    const held = [idle('127.0.0.1'), idle('127.0.0.1')];
+    try {
+      await Promise.all(held.map((c) => c.open));
+      expect(await idle('127.0.0.1').answer).toBe('HTTP/1.1 503 Service Unavailable');
+      const other = idle('127.0.0.2');
+      await other.open;
+      held.push(other);
+      expect(await idle('127.0.0.3').answer).toBe('HTTP/1.1 503 Service Unavailable');
+      // a socket's upgrade counts as a socket, not as a connection: guests still connect
+      for (const c of held) c.socket.destroy();
+      await until(() => held.every((c) => c.socket.closed));
+      await sleep(50);
+      const guests = [await host.socket(undefined, '127.0.0.1'), await host.socket(undefined, '127.0.0.1')];
+      expect(guests.map((g) => g.opened)).toEqual(['open', 'open']);
+      const after = idle('127.0.0.1');
+      held.push(after);
+      await after.open;
+      await sleep(100);
+      expect(after.socket.closed).toBe(false);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await host.stop();
+    }
+  });
+
+  it('close an HTTP connection whose headers or body trickle in past their time, answering 408', async () => {
+    const host = await startHost({ requestTimeouts: { headersMs: 300, requestMs: 600 } });
+    const port = Number(new URL(host.running.url).port);
+    const slow = async (text: string) => {
+      const socket = net.connect({ port, host: '127.0.0.1' });
+      socket.on('error', () => undefined);
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk;
+      });
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      const started = Date.now();
+      // a byte every 100 ms, for ever
+      let at = 0;
+      const timer = setInterval(() => socket.write(text[at++ % text.length] as string), 100);
+      await Promise.race([closed, sleep(4000)]);
+      clearInterval(timer);
+      socket.destroy();
+      return { status: answer.split('\r\n')[0], took: Date.now() - started };
+    };
+    try {
+      const headers = await slow('GET / HTTP/1.1\r\nHost: x\r\nX-a: aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa');
+      expect(headers.status).toBe('HTTP/1.1 408 Request Timeout');
+      expect(headers.took).toBeLessThan(3000);
+      const body = await slow(
+        `POST /__host/api/signin HTTP/1.1\r\nHost: x\r\nContent-Length: 60000\r\n\r\n{"account":${'a'.repeat(1000)}`,
+      );
+      expect(body.status).toBe('HTTP/1.1 408 Request Timeout');
+      expect(body.took).toBeLessThan(3500);
     } finally {
       await host.stop();
     }

@@ -29,6 +29,7 @@ export class TurnQueue {
   private bytes = 0;
   private full = false;
   private ended = false;
+  private heldBack = false;
 
   constructor(
     private readonly turns: Turns,
@@ -40,6 +41,19 @@ export class TurnQueue {
 
   get length(): number {
     return this.tasks.length - this.head;
+  }
+
+  /** Whether its work is held back: it takes no turns until let go. */
+  get held(): boolean {
+    return this.heldBack;
+  }
+
+  /** Holds the queue's work back (what its socket was answered waits unsent) or lets it take turns again. */
+  hold(on: boolean): void {
+    if (this.heldBack === on) return;
+    this.heldBack = on;
+    if (on) this.party.ready.delete(this);
+    else if (this.length > 0) this.turns.ready(this);
   }
 
   /** Queues `task` after the work queued so far; `bytes` is what it holds of the socket's frames. */
@@ -128,6 +142,7 @@ export class Turns {
   }
 
   ready(queue: TurnQueue): void {
+    if (queue.held) return;
     queue.party.ready.add(queue);
     this.waiting.add(queue.party);
     this.schedule();
@@ -164,7 +179,7 @@ export class Turns {
         party.ready.delete(queue);
         const task = queue.take();
         // The party and the queue go to the end of their rounds, if they have more.
-        if (queue.length > 0) party.ready.add(queue);
+        if (queue.length > 0 && !queue.held) party.ready.add(queue);
         if (party.ready.size > 0) this.waiting.add(party);
         try {
           task?.();
