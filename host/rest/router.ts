@@ -18,6 +18,8 @@ export interface RestResponse {
   status: number;
   body: unknown;
   headers?: Record<string, string>;
+  /** The body as a stretch of a file (`end` included), streamed from disk in place of `body`. */
+  file?: { path: string; start: number; end: number };
 }
 
 export type RestHandler = (req: RestRequest) => RestResponse | Promise<RestResponse>;

@@ -1,4 +1,6 @@
+import { createReadStream } from 'node:fs';
 import https from 'node:https';
+import { pipeline } from 'node:stream/promises';
 import { REST_BODY_MAX } from '../census.ts';
 import { listen } from '../listen.ts';
 import { hostLog } from '../log.ts';
@@ -75,6 +77,14 @@ export async function startRestServer(
             raw,
             rest: found.rest,
           });
+          if (answer.file) {
+            // A file goes out as it is read, a piece at a time, never whole in memory; a peer that
+            // goes away ends the read.
+            const { path, start, end } = answer.file;
+            res.writeHead(answer.status, { 'content-length': String(end - start + 1), ...answer.headers });
+            await pipeline(createReadStream(path, { start, end }), res).catch(() => res.destroy());
+            return;
+          }
           reply(answer.status, answer.body, answer.headers);
         } catch (error) {
           hostLog('error', 'rest', `${req.method} ${url.pathname}: ${String((error as Error)?.stack ?? error)}`);

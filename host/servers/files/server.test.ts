@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setQuiet } from '../../log.ts';
 import type { RestRequest, RestResponse } from '../../rest/router.ts';
@@ -23,7 +23,11 @@ async function request(method: string, path: string, body: unknown = '', session
     raw,
     rest: found.rest,
   };
-  return found.handler(req);
+  const answer = await found.handler(req);
+  // A file streamed by the HTTPS server, read here as the bytes it sends.
+  if (!answer.file) return answer;
+  const { start, end } = answer.file;
+  return { ...answer, body: readFileSync(answer.file.path).subarray(start, end + 1) };
 }
 
 const body = (res: RestResponse) => res.body as Record<string, unknown>;

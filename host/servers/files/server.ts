@@ -10,7 +10,7 @@
 // What a client leaves behind is bounded: logins per sign-in, uploads started and not finished
 // per account, and the bytes each account stores (its quota).
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, openSync, readFileSync, readSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { REST_BODY_MAX, REST_JSON_BODY_MAX } from '../../census.ts';
 import { GATE_BUSY, type PicturePool } from '../../heavy/picturePool.ts';
 import { PICTURE_TOO_LARGE } from '../../png.ts';
@@ -330,20 +330,25 @@ export class FileServer {
     const file = store.pathOf(stored.id);
     if (this.paceMs > 0) await sleep(this.paceMs);
     const headers = { 'content-type': 'application/octet-stream' };
+    const total = statSync(file).size;
+    const whole: RestResponse = { status: 200, body: '', headers, file: { path: file, start: 0, end: total - 1 } };
     if (req.query.get('pctype') === 'thumbnail') {
       const box = Math.max(1, Math.min(4096, Number(req.query.get('pcwidth')) || 340));
       if (this.hold) await this.waitForRelease('download', stored.name);
       const reduced = await thumbnailOf(file, box, this.options.pictures, account);
       if (reduced === PICTURE_TOO_LARGE) return refusal(413, FILE_SERVER_CODE.TOO_LARGE, 'picture too large to reduce');
       if (reduced === GATE_BUSY) return refusal(503, FILE_SERVER_CODE.BROKEN, 'busy reducing pictures; try again shortly');
-      return { status: 200, body: reduced ?? readFileSync(file), headers };
+      return reduced
+        ? { status: 200, body: reduced, headers }
+        : total === 0
+          ? { status: 200, body: Buffer.alloc(0), headers }
+          : whole;
     }
-    const total = statSync(file).size;
     if (total === 0) return { status: 200, body: Buffer.alloc(0), headers };
     const range = /^bytes=(\d+)-(\d*)$/.exec(header(req, 'range'));
     if (!range) {
       if (this.hold) await this.waitForRelease('download', stored.name);
-      return { status: 200, body: readFileSync(file), headers };
+      return whole;
     }
     const start = Number(range[1]);
     const end = Math.min(total - 1, range[2] === '' ? total - 1 : Number(range[2]));
@@ -353,15 +358,12 @@ export class FileServer {
     if (this.breaks(end + 1)) {
       return refusal(500, FILE_SERVER_CODE.BROKEN, 'connection lost');
     }
-    const length = Math.max(0, end - start + 1);
-    const body = Buffer.alloc(length);
-    const fd = openSync(file, 'r');
-    try {
-      readSync(fd, body, 0, length, start);
-    } finally {
-      closeSync(fd);
-    }
     if (end + 1 >= total && this.hold) await this.waitForRelease('download', stored.name);
-    return { status: 206, body, headers: { ...headers, 'content-range': `bytes ${start}-${end}/${total}` } };
+    return {
+      status: 206,
+      body: '',
+      headers: { ...headers, 'content-range': `bytes ${start}-${end}/${total}` },
+      file: { path: file, start, end },
+    };
   }
 }
