@@ -146,6 +146,8 @@ for (const [device, touch, viewport] of DEVICES) {
     }).toPass();
     await goBack();
     await open(carol, 'bob');
+    // What the conversation shows once it is drawn again, before the late page comes.
+    await expect(bubbles.last()).toHaveText(`${device} earlier 120`);
     const shown = await bubbles.count();
     older.release();
     await carol.page.waitForTimeout(1500);
