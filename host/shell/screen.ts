@@ -13,6 +13,8 @@ const POPOVER_MARGIN = 8;
 const BANNER_SLOP = 8;
 /** How far up a banner is swiped to put it away. */
 const BANNER_SWIPE = 24;
+/** The room between two banners shown one under the other. */
+const BANNER_GAP = 6;
 
 /** What a message banner tells and what a tap on it opens. */
 interface BannerNews {
@@ -379,7 +381,12 @@ export class DomScreen {
     this.placeBanners();
   }
 
-  /** Places every shown banner below the shown controls kept clear of banners. */
+  /**
+   * Places every shown banner below the shown controls kept clear of banners, and the banners of
+   * several conversations one under the other in the order they came, so that none lies over
+   * another (the held ones let go together, texts of two conversations in a row): a banner that
+   * comes moves none already shown.
+   */
   private placeBanners(): void {
     const banners = this.root.querySelectorAll<HTMLElement>('.host-notification');
     if (banners.length === 0) {
@@ -388,8 +395,13 @@ export class DomScreen {
       return;
     }
     const clear = `${this.bannerClearance()}px`;
-    for (const banner of banners)
+    let above = 0;
+    for (const banner of banners) {
       if (banner.style.getPropertyValue('--clear-of') !== clear) banner.style.setProperty('--clear-of', clear);
+      const stack = `${above}px`;
+      if (banner.style.getPropertyValue('--stacked') !== stack) banner.style.setProperty('--stacked', stack);
+      above += banner.offsetHeight + BANNER_GAP;
+    }
   }
 
   /** How far down a banner lies so that no shown control kept clear of banners is under it. */

@@ -1,10 +1,11 @@
 // The host controls used while the phone is busy, by touch at 320 px in Chinese and with the mouse
 // in French: bob writes every 0.7 s while the panel shows and no banner lies over any of its
 // controls, a tap on the IM link takes the link down and opens no chat, and the banners come once
-// it closes. Its colleague search finds people as the global search does, and a choice made in it
+// it closes, bob's and carol's one under the other. Its colleague search finds people as the global search does, and a choice made in it
 // stays made when the answer of a search comes late: the file goes to the chat chosen.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { HOST_CONTROL_MODULE } from '../../host/bridge/hostControlNames.ts';
+import { reach } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
@@ -79,6 +80,8 @@ for (const how of DEVICES) {
         await page.waitForTimeout(300);
       }
       expect(n).toBeGreaterThanOrEqual(5);
+      // Carol writes too, a text of two lines in a banner.
+      say(own, 'carol', 'alice', `carol ${device}: a longer text that takes the banner's two lines of text on this phone`);
       // The IM link row, pressed where the person sees it, as texts keep coming.
       await pressAt(page.locator('#host-control-im-toggle'));
       await expect(state).toHaveAttribute('data-up', 'false');
@@ -97,6 +100,13 @@ for (const how of DEVICES) {
     await expect(page.locator('#host-controls-panel')).toHaveCount(0);
     // What came meanwhile shows now: bob's newest text.
     await expect(banners.filter({ hasText: `stream ${device} ${n}` })).toHaveCount(1, { timeout: 10_000 });
+    // Carol's shows too, and each of the two is seen whole and taken by a press on it: neither
+    // lies over the other.
+    await expect(banners).toHaveCount(2);
+    for (const banner of await banners.all()) expect(await reach(banner)).toBe('reachable');
+    const [first, second] = await Promise.all((await banners.all()).map((banner) => banner.boundingBox()));
+    expect(first!.y + first!.height <= second!.y || second!.y + second!.height <= first!.y).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`banners-after-close-${device}.png`) });
     await expect(page.locator('#launcher')).toBeVisible();
     await page.context().close();
   });
