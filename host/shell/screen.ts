@@ -15,6 +15,8 @@ const BANNER_SLOP = 8;
 const BANNER_SWIPE = 24;
 /** The room between two banners shown one under the other. */
 const BANNER_GAP = 6;
+/** The most banners shown at once, one under the other. */
+const MAX_SHOWN_BANNERS = 3;
 
 /** What a message banner tells and what a tap on it opens. */
 interface BannerNews {
@@ -321,6 +323,9 @@ export class DomScreen {
       banner.remove();
       onOpen?.();
     });
+    // A phone shows the newest few: the oldest goes as one more conversation's banner comes.
+    const shown = this.root.querySelectorAll('.host-notification');
+    for (let i = 0; i <= shown.length - MAX_SHOWN_BANNERS; i++) shown[i]!.remove();
     this.root.appendChild(banner);
     this.watchBanners();
     setTimeout(() => banner.remove(), 5000);
