@@ -13,6 +13,10 @@ const POPOVER_MARGIN = 8;
 const BANNER_SLOP = 8;
 /** How far up a banner is swiped to put it away. */
 const BANNER_SWIPE = 24;
+/** The room between two banners shown one under the other. */
+const BANNER_GAP = 6;
+/** The most banners shown at once, one under the other. */
+const MAX_SHOWN_BANNERS = 3;
 
 /** What a message banner tells and what a tap on it opens. */
 interface BannerNews {
@@ -319,6 +323,9 @@ export class DomScreen {
       banner.remove();
       onOpen?.();
     });
+    // A phone shows the newest few: the oldest goes as one more conversation's banner comes.
+    const shown = this.root.querySelectorAll('.host-notification');
+    for (let i = 0; i <= shown.length - MAX_SHOWN_BANNERS; i++) shown[i]!.remove();
     this.root.appendChild(banner);
     this.watchBanners();
     setTimeout(() => banner.remove(), 5000);
@@ -379,7 +386,12 @@ export class DomScreen {
     this.placeBanners();
   }
 
-  /** Places every shown banner below the shown controls kept clear of banners. */
+  /**
+   * Places every shown banner below the shown controls kept clear of banners, and the banners of
+   * several conversations one under the other in the order they came, so that none lies over
+   * another (the held ones let go together, texts of two conversations in a row): a banner that
+   * comes moves none already shown.
+   */
   private placeBanners(): void {
     const banners = this.root.querySelectorAll<HTMLElement>('.host-notification');
     if (banners.length === 0) {
@@ -388,8 +400,13 @@ export class DomScreen {
       return;
     }
     const clear = `${this.bannerClearance()}px`;
-    for (const banner of banners)
+    let above = 0;
+    for (const banner of banners) {
       if (banner.style.getPropertyValue('--clear-of') !== clear) banner.style.setProperty('--clear-of', clear);
+      const stack = `${above}px`;
+      if (banner.style.getPropertyValue('--stacked') !== stack) banner.style.setProperty('--stacked', stack);
+      above += banner.offsetHeight + BANNER_GAP;
+    }
   }
 
   /** How far down a banner lies so that no shown control kept clear of banners is under it. */

@@ -14,7 +14,7 @@ import {
   type ShellApi,
 } from '../page/shellApi.ts';
 import { installTouchScreen } from '../page/touchScreen.ts';
-import { GUEST_WS_PATH, type ResetCode, SIGNIN_PATH, SIGNOUT_PATH } from '../protocol.ts';
+import { GUEST_WS_PATH, type ResetCode, SIGNIN_PATH, SIGNOUT_PATH, TOO_MANY_ATTEMPTS } from '../protocol.ts';
 import { AlbumPicker } from './albumPicker.ts';
 import { PAGE_CLOSED_CODE } from './appletRequests.ts';
 import {
@@ -668,7 +668,7 @@ class Shell {
       const key = `picker.${entry?.accessPoint}`;
       if (entry && isShellTextKey(key)) option.textContent = `${this.text(key)} (${entry.accessPoint})`;
     }
-    this.showSignInFailure(this.signInFailure);
+    this.drawSignInFailure();
     const album = document.querySelector('.host-album-title');
     if (album) album.textContent = this.text('album');
     if (this.shownResetCode) $('#phone-message').textContent = resetCodeText(this.locale(), this.shownResetCode);
@@ -687,10 +687,39 @@ class Shell {
   private signInFailure: string | undefined;
   /** The seconds the host said to wait before trying again, with the last refusal. */
   private signInRetryAfter: number | undefined;
+  /** When the wait the host asked for ends (`Date.now()` time), while the screen counts it down. */
+  private signInWaitEnds: number | undefined;
+  private signInCountdown: ReturnType<typeof setInterval> | undefined;
 
+  /**
+   * Shows why the sign-in failed. A wait before trying again is counted down in whole seconds, and
+   * its message goes once the wait is over, so the screen never tells a wait already past.
+   */
   showSignInFailure(reason: string | undefined): void {
     this.signInFailure = reason;
-    $('#signin-error').textContent = reason === undefined ? '' : signInError(this.locale(), reason, this.signInRetryAfter);
+    clearInterval(this.signInCountdown);
+    this.signInCountdown = undefined;
+    this.signInWaitEnds =
+      reason === TOO_MANY_ATTEMPTS && this.signInRetryAfter !== undefined
+        ? Date.now() + this.signInRetryAfter * 1000
+        : undefined;
+    if (this.signInWaitEnds !== undefined) this.signInCountdown = setInterval(() => this.drawSignInFailure(), 250);
+    this.drawSignInFailure();
+  }
+
+  /** The sign-in failure in the shell's language, with the seconds still to wait. */
+  private drawSignInFailure(): void {
+    const reason = this.signInFailure;
+    const ends = this.signInWaitEnds;
+    const left = ends === undefined ? this.signInRetryAfter : Math.ceil((ends - Date.now()) / 1000);
+    if (ends !== undefined && left !== undefined && left <= 0) {
+      clearInterval(this.signInCountdown);
+      this.signInCountdown = undefined;
+      this.signInWaitEnds = undefined;
+      this.signInFailure = undefined;
+    }
+    const text = this.signInFailure === undefined ? '' : signInError(this.locale(), reason, left);
+    if ($('#signin-error').textContent !== text) $('#signin-error').textContent = text;
   }
 
   /** Signs in; gives the host's reason when it refused. */

@@ -1,10 +1,11 @@
 // The host controls used while the phone is busy, by touch at 320 px in Chinese and with the mouse
 // in French: bob writes every 0.7 s while the panel shows and no banner lies over any of its
 // controls, a tap on the IM link takes the link down and opens no chat, and the banners come once
-// it closes. Its colleague search finds people as the global search does, and a choice made in it
+// it closes, the newest three conversations' one under the other. Its colleague search finds people as the global search does, and a choice made in it
 // stays made when the answer of a search comes late: the file goes to the chat chosen.
 import { expect, type Page, test } from '@playwright/test';
 import { HOST_CONTROL_MODULE } from '../../host/bridge/hostControlNames.ts';
+import { reach } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
 import { DEVICES, phoneOf } from './phones.ts';
 import { say } from './readMarks.ts';
@@ -46,6 +47,9 @@ for (const how of DEVICES) {
     const state = page.locator('#host-control-im-state');
     await press(page.locator('#host-controls'));
     await expect(page.locator('#host-controls-panel')).toBeVisible();
+    // The team writes first, and david and carol once bob's stream ends, carol a text of two lines in a banner.
+    const team = own.core.im.server.sharedGroups('bob', 'alice').find((g) => g.team)!.id;
+    say(own, 'bob', 'alice', `team ${device}`, team);
     let n = 0;
     const stream = setInterval(() => say(own, 'bob', 'alice', `stream ${device} ${++n}`), 700);
     try {
@@ -68,11 +72,25 @@ for (const how of DEVICES) {
     } finally {
       clearInterval(stream);
     }
+    say(own, 'david', 'alice', `david ${device}`);
+    say(own, 'carol', 'alice', `carol ${device}: a longer text that takes the banner's two lines of text on this phone`);
     await page.screenshot({ path: test.info().outputPath(`stream-under-panel-${device}.png`) });
     await pressAt(page.locator('#host-control-close'));
     await expect(page.locator('#host-controls-panel')).toHaveCount(0);
     // What came meanwhile shows now: bob's newest text.
     await expect(banners.filter({ hasText: `stream ${device} ${n}` })).toHaveCount(1, { timeout: 10_000 });
+    // The newest three conversations' banners show (the team's, the oldest, went), one under the
+    // other: each is seen whole and taken by a press on it.
+    await expect(banners).toHaveCount(3);
+    await expect(banners.filter({ hasText: `carol ${device}` })).toHaveCount(1);
+    await expect(banners.filter({ hasText: `david ${device}` })).toHaveCount(1);
+    await expect(banners.filter({ hasText: `team ${device}` })).toHaveCount(0);
+    for (const banner of await banners.all()) expect(await reach(banner)).toBe('reachable');
+    const boxes = await Promise.all((await banners.all()).map((banner) => banner.boundingBox()));
+    for (const [i, box] of boxes.entries())
+      if (i > 0)
+        expect(box!.y, `banner ${i} under banner ${i - 1}`).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height);
+    await page.screenshot({ path: test.info().outputPath(`banners-after-close-${device}.png`) });
     await expect(page.locator('#launcher')).toBeVisible();
     await page.context().close();
   });

@@ -53,7 +53,7 @@ test('the sign-in screen and the launcher speak the language setting', async ({ 
   await expect(page.locator('#launcher h2').first()).toHaveText('小程序');
 });
 
-test('past a few wrong passwords the sign-in screen says, in the language setting, when to try again', async ({ page }) => {
+test('past a few wrong passwords the sign-in screen says, in the language setting, when to try again, counting the wait down', async ({ page }) => {
   await page.goto(hostUrl());
   await page.selectOption('#locale', 'fr_FR');
   await page.fill('#account', 'david');
@@ -72,6 +72,13 @@ test('past a few wrong passwords the sign-in screen says, in the language settin
   await expect(page.locator('#signin')).toBeVisible();
   await page.selectOption('#locale', 'zh_CN');
   await expect(page.locator('#signin-error')).toHaveText(/^尝试次数过多，请 [12] 秒后再试$/);
+  // The wait is counted down, and once it is over the screen no longer tells it, in either language.
+  await expect(page.locator('#signin-error')).toHaveText('尝试次数过多，请 1 秒后再试');
+  await expect(page.locator('#signin-error')).toHaveText('', { timeout: 5_000 });
+  await page.selectOption('#locale', 'fr_FR');
+  await expect(page.locator('#signin-error')).toHaveText('');
+  await page.click('#signin-button');
+  await expect(page.locator('#launcher')).toBeVisible();
 });
 
 test('words the shell adds to a dialog or list are in the language the page shows; only some pages follow a switch', async ({
