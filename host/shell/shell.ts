@@ -700,9 +700,7 @@ class Shell {
     clearInterval(this.signInCountdown);
     this.signInCountdown = undefined;
     this.signInWaitEnds =
-      reason === TOO_MANY_ATTEMPTS && this.signInRetryAfter !== undefined
-        ? Date.now() + this.signInRetryAfter * 1000
-        : undefined;
+      reason === TOO_MANY_ATTEMPTS && this.signInRetryAfter !== undefined ? Date.now() + this.signInRetryAfter * 1000 : undefined;
     if (this.signInWaitEnds !== undefined) this.signInCountdown = setInterval(() => this.drawSignInFailure(), 250);
     this.drawSignInFailure();
   }

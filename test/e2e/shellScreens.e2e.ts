@@ -53,7 +53,9 @@ test('the sign-in screen and the launcher speak the language setting', async ({ 
   await expect(page.locator('#launcher h2').first()).toHaveText('小程序');
 });
 
-test('past a few wrong passwords the sign-in screen says, in the language setting, when to try again, counting the wait down', async ({ page }) => {
+test('past a few wrong passwords the sign-in screen says, in the language setting, when to try again, counting the wait down', async ({
+  page,
+}) => {
   await page.goto(hostUrl());
   await page.selectOption('#locale', 'fr_FR');
   await page.fill('#account', 'david');
