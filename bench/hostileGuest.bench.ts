@@ -15,9 +15,11 @@
 // then what each scenario had answered, and the goal: the colleague's p99 within twice the quiet
 // minute's, nothing unanswered, and memory 10 s after within 50 MB of the quiet minute's.
 // HOSTILE_MINUTE_MS shortens the minutes while developing; HOSTILE_PROFILE=dir writes a CPU profile
-// of the host of the hostile sign-in's minute there.
+// of the host of the hostile sign-in's minute there,
+// sampled every 0.1 ms, and the colleague's slow answers beside it (`npx tsx
+// bench/hostile/slowAnswers.ts dir` tells what the host was doing while each waited).
 import { fork } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
@@ -28,6 +30,7 @@ import { colleague } from './hostile/colleague.ts';
 import { picksAtTheBound, wrongPasswords } from './hostile/heavy.ts';
 import { hostileLists, type ListTally } from './hostile/lists.ts';
 import { hostileRenames } from './hostile/renames.ts';
+import { SLOW_ANSWERS_FILE } from './hostile/slowAnswers.ts';
 import { type FloodThatEnds, floodThatEnds, type GuestsTowardTheirCeiling, guestsTowardTheirCeiling } from './hostile/sockets.ts';
 
 /** How long each minute lasts. */
@@ -328,7 +331,7 @@ async function minute(kind: Kind): Promise<Minute> {
     execArgv: [
       ...process.execArgv,
       ...(process.env.HOSTILE_PROFILE && kind === 'signedIn'
-        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.HOSTILE_PROFILE}`]
+        ? ['--cpu-prof', '--cpu-prof-interval=100', `--cpu-prof-dir=${process.env.HOSTILE_PROFILE}`]
         : []),
     ],
   });
@@ -359,6 +362,8 @@ async function minute(kind: Kind): Promise<Minute> {
     await bob?.stop();
     const signedIn = bob?.done();
     const answered = await alice.stop();
+    if (process.env.HOSTILE_PROFILE && kind === 'signedIn')
+      writeFileSync(path.join(process.env.HOSTILE_PROFILE, SLOW_ANSWERS_FILE), JSON.stringify(answered.slow));
     const end = await memory();
     // What the host gives back once its clients are gone and it has had a little while.
     await sleep(SETTLE_MS);

@@ -11,16 +11,27 @@ const COLLEAGUE_EVERY_MS = 100;
 const LAST_ANSWERS_MS = 2_000;
 
 type ToColleague = { start: { url: string; token: string } } | 'reset' | 'stop';
-type FromColleague = 'opened' | { waits: number[]; unanswered: number };
+type FromColleague = 'opened' | { waits: number[]; unanswered: number; slow: SlowAnswer[] };
+
+/** An answer that took long: when it was asked, on the machine's monotonic clock (µs), and its wait (ms). */
+export interface SlowAnswer {
+  askedUs: number;
+  ms: number;
+}
+/** Answers slower than this are kept with the time they were asked, to be matched with a profile of the host. */
+const SLOW_MS = 4;
+const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 /** The colleague's own process: runs when this file is the process's program. */
 function run(): void {
   let asked = new Map<number, number>();
   let waits: number[] = [];
+  let slow: SlowAnswer[] = [];
   let stopAsking: () => void = () => undefined;
   process.on('message', (message: ToColleague) => {
     if (message === 'reset') {
       waits = [];
+      slow = [];
       return;
     }
     if (message === 'stop') {
@@ -28,7 +39,7 @@ function run(): void {
       const until = performance.now() + LAST_ANSWERS_MS;
       const wait = () => {
         if (asked.size === 0 || performance.now() > until) {
-          process.send?.({ waits, unanswered: asked.size } satisfies FromColleague, () => process.exit(0));
+          process.send?.({ waits, unanswered: asked.size, slow } satisfies FromColleague, () => process.exit(0));
         } else setTimeout(wait, 20);
       };
       wait();
@@ -36,13 +47,17 @@ function run(): void {
     }
     const ws = hostSocket(message.start.url, message.start.token);
     asked = new Map();
+    const askedUs = new Map<number, number>();
     let id = 0;
     ws.on('message', (raw) => {
       for (const answer of bridgeAnswers(String(raw))) {
         const at = asked.get(answer.id as number);
         if (at === undefined) continue;
-        waits.push(performance.now() - at);
+        const ms = performance.now() - at;
+        waits.push(ms);
+        if (ms > SLOW_MS) slow.push({ askedUs: askedUs.get(answer.id as number) as number, ms });
         asked.delete(answer.id as number);
+        askedUs.delete(answer.id as number);
       }
     });
     ws.once('open', () => {
@@ -53,6 +68,7 @@ function run(): void {
       if (ws.readyState !== ws.OPEN) return;
       id += 1;
       asked.set(id, performance.now());
+      askedUs.set(id, monotonicUs());
       ws.send(
         JSON.stringify([
           { t: 'log', page: 'p1', level: 'i', data: { tag: 'imApplet', msg: `[LOGIC][IM] an ordinary line ${id}` } },
@@ -85,7 +101,7 @@ const next = <T>(child: ChildProcess) =>
 /**
  * The colleague on the sign-in `token` of the host at `url`, in its own process: `opened` once
  * its socket is open, `reset` forgets the answer times so far, `stop` ends it and gives its answer
- * times (ms) and the questions never answered.
+ * times (ms), the questions never answered, and the slow answers with when they were asked.
  */
 export function colleague(url: string, token: string) {
   const child = fork(import.meta.filename, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -95,7 +111,7 @@ export function colleague(url: string, token: string) {
     opened: opened.then(() => undefined),
     reset: () => child.send('reset' satisfies ToColleague),
     stop: async () => {
-      const done = next<{ waits: number[]; unanswered: number }>(child);
+      const done = next<{ waits: number[]; unanswered: number; slow: SlowAnswer[] }>(child);
       child.send('stop' satisfies ToColleague);
       return done;
     },
