@@ -43,12 +43,16 @@ function fieldOf(input: unknown, field: string): unknown {
   return value;
 }
 
-/** The items of a list field: an array's length, or the ";"-separated parts of a text; 0 when neither. */
-export function listLength(value: unknown): number {
+/**
+ * The items of a list field: an array's length, or the ";"-separated parts of a text; 0 when
+ * neither. A text's parts are counted up to `stopAt` at most, so that a text of a million parts
+ * costs no more than one within the bound.
+ */
+export function listLength(value: unknown, stopAt = Number.POSITIVE_INFINITY): number {
   if (Array.isArray(value)) return value.length;
   if (typeof value !== 'string' || value === '') return 0;
   let parts = 1;
-  for (let at = value.indexOf(';'); at >= 0; at = value.indexOf(';', at + 1)) parts += 1;
+  for (let at = value.indexOf(';'); at >= 0 && parts < stopAt; at = value.indexOf(';', at + 1)) parts += 1;
   return parts;
 }
 
@@ -56,8 +60,8 @@ export function listLength(value: unknown): number {
 export function overLongList(bounds: InputBounds | undefined, input: unknown): string | undefined {
   if (!bounds?.lists) return undefined;
   for (const [field, max] of Object.entries(bounds.lists)) {
-    const length = listLength(fieldOf(input, field));
-    if (length > max) return `${field} holds ${length} items, over the ${max} one call takes`;
+    const length = listLength(fieldOf(input, field), max + 1);
+    if (length > max) return `${field} holds more than the ${max} items one call takes`;
   }
   return undefined;
 }

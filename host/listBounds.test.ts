@@ -20,11 +20,11 @@ const im = (socket: HostSocket, name: ImWireName, param: Record<string, unknown>
 /** A call's outcome as the caller sees it: whether it was refused for its list, and the reason given. */
 type Sent = { refused: boolean; reason: string };
 const ofCommand = (answer: { result?: number; reason?: string }): Sent => ({
-  refused: answer.result !== 0 && /over the \d+ one call takes/.test(answer.reason ?? ''),
+  refused: answer.result !== 0 && /more than the \d+ items one call takes/.test(answer.reason ?? ''),
   reason: answer.reason ?? '',
 });
 const ofBridge = ({ answer }: { answer: { code: number | string; result?: unknown } }): Sent => ({
-  refused: answer.code !== 0 && /over the \d+ one call takes/.test(String(answer.result)),
+  refused: answer.code !== 0 && /more than the \d+ items one call takes/.test(String(answer.result)),
   reason: String(answer.result ?? ''),
 });
 
@@ -138,7 +138,7 @@ describe('every list a command takes is bounded', () => {
       expect(await send(bob, bound)).toMatchObject({ refused: false });
       const past = await send(bob, bound + 1);
       expect(past.refused).toBe(true);
-      expect(past.reason).toContain(`holds ${bound + 1} items, over the ${bound} one call takes`);
+      expect(past.reason).toContain(`holds more than the ${bound} items one call takes`);
       expect((await bob.call('file', 'getAppDataPath')).answer.code).toBe(0);
     },
   );

@@ -11,6 +11,7 @@ import type { CensusTable } from './census.ts';
 import type { HostCore } from './core.ts';
 import { ownText } from './fields.ts';
 import { GUEST_FRAME_MAX, SIGNED_IN_FRAME_MAX } from './frameBounds.ts';
+import { FrameText } from './frameText.ts';
 import { recordHead, ShapeScan, TOO_MANY_VALUES } from './jsonShape.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
@@ -114,6 +115,8 @@ function send(
 export const FILE_COOKIE = 'zkhost';
 /** Characters of a frame's shape scanned in one turn: about a millisecond of the densest JSON. */
 const SHAPE_SCAN_SLICE = 256 * 1024;
+/** Bytes of a frame decoded in one turn: about a millisecond of letters outside ASCII. */
+const FRAME_DECODE_SLICE = 256 * 1024;
 /** A message read from a frame: one to serve, or a bridge call refused unparsed that is still answered. */
 type Incoming =
   | ToHost
@@ -583,36 +586,51 @@ export async function startHostServer(
       idle?.refresh();
       queue.add(() => {
         queue.taken(bytes);
-        // The frame's messages (one, or the parts of one turn of the shell), each scanned for its
-        // shape as the JSON text it is (a command's own text), a slice a turn, each slice in a turn
-        // of its own.
-        const texts = frameTexts(String(raw));
-        const scans = texts.map((text) => new ShapeScan(readCommandFrame(text)?.text ?? text));
-        let scanned = 0;
-        const serve = () => {
-          // A signed-in socket's frames are served while its sign-in lasts.
-          if (signIn && core.accountOfToken(signIn) !== account) return;
-          let left = SHAPE_SCAN_SLICE;
-          while (scanned < scans.length && left > 0) {
-            const scan = scans[scanned] as ShapeScan;
-            const before = scan.scanned;
-            if (scan.step(left)) scanned += 1;
-            left -= Math.max(1, scan.scanned - before);
-          }
-          if (scanned < scans.length) {
-            queue.first([serve]);
+        // The frame's text, decoded a slice a turn (a frame of letters outside ASCII decodes at a
+        // few MB a second, too slow to take in one piece).
+        const decoding = new FrameText(raw as Buffer);
+        const decode = () => {
+          if (!decoding.step(FRAME_DECODE_SLICE)) {
+            queue.first([decode]);
             return;
           }
-          const [head, ...rest] = texts
-            .flatMap((text, i) => readMessage(text, (scans[i] as ShapeScan).within))
-            .map((message) => () => take(message));
-          // The frame's first message has this turn; the rest go ahead of the socket's later frames.
-          queue.first(rest);
-          head?.();
+          read(decoding.text());
         };
-        serve();
+        decode();
       }, bytes);
     });
+    /**
+     * Serves a frame's text: its messages (one, or the parts of one turn of the shell), each
+     * scanned for its shape as the JSON text it is (a command's own text), a slice a turn, each
+     * slice in a turn of its own.
+     */
+    const read = (frame: string) => {
+      const texts = frameTexts(frame);
+      const scans = texts.map((text) => new ShapeScan(readCommandFrame(text)?.text ?? text));
+      let scanned = 0;
+      const serve = () => {
+        // A signed-in socket's frames are served while its sign-in lasts.
+        if (signIn && core.accountOfToken(signIn) !== account) return;
+        let left = SHAPE_SCAN_SLICE;
+        while (scanned < scans.length && left > 0) {
+          const scan = scans[scanned] as ShapeScan;
+          const before = scan.scanned;
+          if (scan.step(left)) scanned += 1;
+          left -= Math.max(1, scan.scanned - before);
+        }
+        if (scanned < scans.length) {
+          queue.first([serve]);
+          return;
+        }
+        const [head, ...rest] = texts
+          .flatMap((text, i) => readMessage(text, (scans[i] as ShapeScan).within))
+          .map((message) => () => take(message));
+        // The frame's first message has this turn; the rest go ahead of the socket's later frames.
+        queue.first(rest);
+        head?.();
+      };
+      serve();
+    };
     const take = (message: Incoming) => {
       try {
         if (message.t === 'refused') {
