@@ -32,7 +32,7 @@ import { ReadAllowance, SocketReading } from './readAllowance.ts';
 import { answerTo, parseEnvelope } from './sdk/hub.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX, Session } from './session.ts';
 import { ceilingsFor, openFileLimit, refusalResponse, type SocketCeilings, SocketCount } from './socketCeilings.ts';
-import { type TurnQueue, Turns } from './turns.ts';
+import { type Task, type TurnQueue, Turns } from './turns.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -393,6 +393,17 @@ export async function startHostServer(
     await pipeline(handle.createReadStream({ start, end }), res).catch(() => undefined);
   }
 
+  /** The work of every socket, served in turns. */
+  const turns = new Turns();
+  /**
+   * Requests and socket upgrades as they arrive, each served in a turn of its party (the account
+   * whose sign-in it bears, or the guests), so that hundreds arriving at once (sign-in attempts,
+   * say) take turns with the sockets' work rather than running all before it.
+   */
+  const arrivals = new Map<string, TurnQueue>();
+  const inTurn = (party: string, task: Task) =>
+    getOrCreate(arrivals, party, () => turns.queue(party, () => undefined, Number.POSITIVE_INFINITY)).add(task);
+
   const timeouts = options.requestTimeouts ?? { headersMs: HEADERS_TIMEOUT_MS, requestMs: REQUEST_TIMEOUT_MS };
   const server = http.createServer(
     {
@@ -401,9 +412,11 @@ export async function startHostServer(
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
     (req, res) => {
-      handle(req, res).catch((error) => {
-        hostLog('error', 'http', String(error?.stack ?? error));
-        if (!res.headersSent) send(res, 500, 'host error');
+      inTurn(core.accountOfToken(cookie(req, FILE_COOKIE)) ?? '', () => {
+        handle(req, res).catch((error) => {
+          hostLog('error', 'http', String(error?.stack ?? error));
+          if (!res.headersSent) send(res, 500, 'host error');
+        });
       });
     },
   );
@@ -425,8 +438,6 @@ export async function startHostServer(
     connectionReleases.set(socket, admitted);
     socket.once('close', admitted);
   });
-  /** The work of every socket, served in turns. */
-  const turns = new Turns();
   /** What pauses each socket's reading. */
   const readings = new WeakMap<WebSocket, SocketReading>();
   const readingOf = (ws: WebSocket) => getOrCreate(readings, ws, () => new SocketReading(ws));
@@ -488,10 +499,12 @@ export async function startHostServer(
       const admitted = socketCount.admitGuest(req.socket.remoteAddress);
       if (typeof admitted !== 'function') return refuseUpgrade(socket, admitted);
       socket.once('close', admitted);
-      guestWss.handleUpgrade(req, socket, head, (ws) => {
-        ws.on('error', brokenFrame(ws));
-        connect(ws, '');
-      });
+      inTurn('', () =>
+        guestWss.handleUpgrade(req, socket, head, (ws) => {
+          ws.on('error', brokenFrame(ws));
+          connect(ws, '');
+        }),
+      );
       return;
     }
     const account = url?.pathname === WS_PATH && sameOrigin ? core.accountOfToken(token) : undefined;
@@ -504,18 +517,20 @@ export async function startHostServer(
     const admitted = socketCount.admitSignedIn(account, token);
     if (typeof admitted !== 'function') return refuseUpgrade(socket, admitted);
     socket.once('close', admitted);
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.on('error', brokenFrame(ws));
-      // The session may have ended while the upgrade was under way.
-      if (core.accountOfToken(token) !== account) return ws.terminate();
-      getOrCreate(socketsOfToken, token, () => new Set()).add(ws);
-      ws.on('close', () => {
-        const sockets = socketsOfToken.get(token);
-        sockets?.delete(ws);
-        if (sockets?.size === 0) socketsOfToken.delete(token);
-      });
-      connect(ws, account, token);
-    });
+    inTurn(account, () =>
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', brokenFrame(ws));
+        // The session may have ended while the upgrade was under way.
+        if (core.accountOfToken(token) !== account) return ws.terminate();
+        getOrCreate(socketsOfToken, token, () => new Set()).add(ws);
+        ws.on('close', () => {
+          const sockets = socketsOfToken.get(token);
+          sockets?.delete(ws);
+          if (sockets?.size === 0) socketsOfToken.delete(token);
+        });
+        connect(ws, account, token);
+      }),
+    );
   });
 
   /** Refuses an upgrade before the socket opens, at once and saying why. */
