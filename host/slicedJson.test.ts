@@ -87,7 +87,15 @@ describe('a JSON text parsed in slices', () => {
     ['empty record and list', ['{}', '[]', '[{},[],[[]],{"a":{}}]', '{ }', '[ ]']],
     ['nesting', ['{"a":[1,{"b":[2,[3,{"c":null}]]}],"d":{"e":{"f":"g"}}}', '[[[[[[["deep"]]]]]]]']],
     ['whitespace everywhere', [' { "a" : [ 1 , 2 ] ,\n\t"b"\r: "c" } ', '[\n  1,\n  2\n]']],
-    ['key order and duplicates', ['{"b":1,"a":2,"b":3}', '{"2":"two","1":"one","x":0,"-1":"m"}', '{"a":{"x":1},"a":[2]}']],
+    [
+      'key order and duplicates',
+      [
+        '{"b":1,"a":2,"b":3}',
+        '{"2":"two","1":"one","x":0,"-1":"m"}',
+        '{"a":{"x":1},"a":[2]}',
+        '[{"ab":1,"ac":2},{"ac":3,"ab":4,"ab":5}]',
+      ],
+    ],
     [
       '__proto__ as an own field',
       ['{"__proto__":{"polluted":true}}', '{"__proto__":1,"__proto__":2}', '[{"a":1,"__proto__":[]}]'],
@@ -114,6 +122,7 @@ describe('a JSON text parsed in slices', () => {
         `"${'😀'.repeat(300)}"`,
       ],
     ],
+    ['long strings and numbers with blanks after them', [`["${'x'.repeat(200)}  ${'y'.repeat(9)}" , ${'1'.repeat(100)} , 2 ]`]],
     [
       'long strings',
       [
@@ -156,7 +165,10 @@ describe('a JSON text parsed in slices', () => {
       ['"\u0001"', '"a\nb"', '"\t"', `"${'x'.repeat(300)}\u001f"`, '{"a\u0000":1}', `["${'x'.repeat(200)}\\n\u0002"]`],
     ],
     ['bad escapes', ['"\\x"', '"\\a"', '"\\U0041"', '"\\u12"', '"\\u12G4"', '"\\u"', `"${'y'.repeat(300)}\\q"`, '"\\\'"']],
-    ['text after the value', ['1 2', '{}{}', '[] x', '"a""b"', 'true false', '{"a":1}}', '[]]']],
+    [
+      'text after the value',
+      [`[${'1'.repeat(100)} 2]`, `${'1'.repeat(100)}\n2`, '1 2', '{}{}', '[] x', '"a""b"', 'true false', '{"a":1}}', '[]]'],
+    ],
     [
       'unterminated',
       ['"abc', `"${'x'.repeat(500)}`, '"\\', '"abc\\"', '{', '{"a":1', '{"a"', '{"a":', '[', '[1', '[1,', '[[]', '"\\u00'],

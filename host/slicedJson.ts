@@ -40,7 +40,10 @@ const CAPITAL_E = 0x45;
 const LETTER_U = 0x75;
 
 /** Characters of a string read one by one before its end is looked for natively. */
-const SHORT_STRING = 128;
+const SHORT_STRING = 32;
+/** Longest key kept for the rows after it, and how many are kept. */
+const KEY_CACHED = 24;
+const KEY_SLOTS = 256;
 /** Characters of a number read in one go; a longer one is read on over the steps. */
 const SHORT_NUMBER = 64;
 /** Significant digits a long number keeps: more than a double's correct rounding ever needs. */
@@ -93,6 +96,7 @@ export class SlicedJsonParse {
   private readonly tops: Container[] = [];
   private readonly lists: boolean[] = [];
   private readonly keys: string[] = [];
+  private readonly keyCache: string[] = new Array<string>(KEY_SLOTS).fill('');
   private result: unknown = undefined;
   private error: SyntaxError | undefined = undefined;
 
@@ -146,7 +150,8 @@ export class SlicedJsonParse {
     const text = this.text;
     const length = text.length;
     let at = this.at;
-    const stop = Math.min(length, at + Math.max(1, chars));
+    // At least one character a step, so that every step goes on.
+    const stop = Math.min(length, at + Math.max(chars, 1));
     let state = this.state;
     let top = this.top;
     let list = this.list;
@@ -295,7 +300,7 @@ export class SlicedJsonParse {
           code = text.charCodeAt(i);
           while (i < end && code !== QUOTE && code !== BACKSLASH && code >= 0x20) code = text.charCodeAt(++i);
           if (code === QUOTE && i < end) {
-            key = text.slice(start, i);
+            key = this.keyAt(start, i);
             at = i + 1;
             state = COLON;
             continue;
@@ -351,6 +356,23 @@ export class SlicedJsonParse {
     return true;
   }
 
+  /**
+   * The short key from `start` to `end`: the same string as the last key of its length and first
+   * letter when it is that key again, so that a record's fields repeated row after row are looked
+   * up as property names once, not once a row.
+   */
+  private keyAt(start: number, end: number): string {
+    const text = this.text;
+    const size = end - start;
+    if (size > KEY_CACHED) return text.slice(start, end);
+    const slot = (text.charCodeAt(start) * 31 + size) & (KEY_SLOTS - 1);
+    const cached = this.keyCache[slot]!;
+    if (cached.length === size && text.startsWith(cached, start)) return cached;
+    const key = text.slice(start, end);
+    this.keyCache[slot] = key;
+    return key;
+  }
+
   /** Begins a long string whose letters start at `start`, read plainly up to `at`. */
   private startString(start: number, at: number, isKey: boolean): void {
     this.stringStart = start;
@@ -391,11 +413,14 @@ export class SlicedJsonParse {
         this.ended = true;
         return quote + 1;
       }
+      // Escapes from here: the letters are walked to the quote that ends the string or past the
+      // stop, an escape skipped whole (an escaped quote is a letter), and decoded in one go.
       let end = at;
-      do {
-        end = this.nextBackslash + (text.charCodeAt(this.nextBackslash + 1) === LETTER_U ? 6 : 2);
-        this.findMarks(end);
-      } while (this.nextBackslash < this.nextQuote && this.nextBackslash < limit);
+      for (; end < limit; end++) {
+        const code = text.charCodeAt(end);
+        if (code === BACKSLASH) end += text.charCodeAt(end + 1) === LETTER_U ? 5 : 1;
+        else if (code === QUOTE) break;
+      }
       const piece = JSON.parse(`"${text.slice(at, end)}"`) as string;
       this.decoded = (this.decoded ?? text.slice(this.stringStart, at)) + piece;
       at = end;
