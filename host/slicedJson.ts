@@ -94,7 +94,6 @@ export class SlicedJsonParse {
   /** The key of the record's field whose value comes next. */
   private key = '';
   private readonly tops: Container[] = [];
-  private readonly lists: boolean[] = [];
   private readonly keys: string[] = [];
   private readonly keyCache: string[] = new Array<string>(KEY_SLOTS).fill('');
   private result: unknown = undefined;
@@ -135,6 +134,8 @@ export class SlicedJsonParse {
       this.error = error;
       this.state = DONE;
       this.tops.length = 0;
+      this.keys.length = 0;
+      this.top = undefined;
       return true;
     }
   }
@@ -213,7 +214,6 @@ export class SlicedJsonParse {
             if (list) (top as unknown[]).push(opened);
             else setField(top as Record<string, unknown>, key, opened);
             this.tops.push(top);
-            this.lists.push(list);
             this.keys.push(key);
           }
           top = opened;
@@ -224,7 +224,7 @@ export class SlicedJsonParse {
         } else if (code === CLOSE_LIST && state === FIRST_ITEM) {
           at++;
           top = this.tops.pop();
-          list = this.lists.pop() as boolean;
+          list = Array.isArray(top);
           key = this.keys.pop() as string;
           state = AFTER;
           continue;
@@ -287,7 +287,7 @@ export class SlicedJsonParse {
         if (code === COMMA) state = list ? VALUE : KEY;
         else if (code === (list ? CLOSE_LIST : CLOSE_RECORD)) {
           top = this.tops.pop();
-          list = this.lists.pop() as boolean;
+          list = Array.isArray(top);
           key = this.keys.pop() as string;
         } else
           throw notJson(at - 1, list ? "Expected ',' or ']' after array element" : "Expected ',' or '}' after property value");
@@ -319,7 +319,7 @@ export class SlicedJsonParse {
         if (code === CLOSE_RECORD && state === FIRST_KEY) {
           at++;
           top = this.tops.pop();
-          list = this.lists.pop() as boolean;
+          list = Array.isArray(top);
           key = this.keys.pop() as string;
           state = AFTER;
           continue;
@@ -384,8 +384,8 @@ export class SlicedJsonParse {
   /**
    * Reads on in the long string up to about `stop` and gives the index read to: after its closing
    * quote once it ends (`ended`, its value in `stringValue`). Letters up to the next quote with no
-   * backslash before it are plain; a run with escapes is walked from escape to escape (an escaped
-   * quote is a letter), cut after one and decoded by `JSON.parse`, which refuses bad escapes and
+   * backslash before it are plain; a run with escapes is walked letter by letter (an escaped quote
+   * is a letter), cut after an escape and decoded by `JSON.parse`, which refuses bad escapes and
    * control characters in it.
    */
   private stringOn(stop: number): number {
