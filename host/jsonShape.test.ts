@@ -25,6 +25,16 @@ describe('the shape of a JSON text before it is parsed', () => {
     expect(jsonShapeWithin(JSON.stringify(rows))).toBe(true);
     expect(jsonShapeWithin(`[${'{},'.repeat(1_000_000)}{}]`)).toBe(false);
   });
+
+  it('refuses a list or record of more items than any operation takes, however few its values', () => {
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => `${7_100_000_000 + i}`);
+    const keys = (n: number) => Object.fromEntries(ids(n).map((id) => [id, 1]));
+    expect(jsonShapeWithin(JSON.stringify({ msgid_list: ids(10_000) }))).toBe(true);
+    expect(jsonShapeWithin(JSON.stringify({ msgid_list: ids(10_001) }))).toBe(false);
+    expect(jsonShapeWithin(JSON.stringify({ header: keys(10_001) }))).toBe(false);
+    // Many lists each within the bound pass, as the values in all allow.
+    expect(jsonShapeWithin(JSON.stringify(Array.from({ length: 20 }, () => ids(5_000))))).toBe(true);
+  });
 });
 
 describe('a message scanned in slices and its head read unparsed', () => {

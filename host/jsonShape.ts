@@ -7,6 +7,11 @@
 export const JSON_CONTAINERS_MAX = 50_000;
 /** Most values one message may hold: those rows with some thirty fields each. */
 export const JSON_VALUES_MAX = 300_000;
+/**
+ * Most items one list or record may hold: the longest list an operation takes is a list write's
+ * 10 000 rows, so a longer one would only be parsed to be refused.
+ */
+export const JSON_ITEMS_MAX = 10_000;
 
 /** Why a message past the bounds is refused. */
 export const TOO_MANY_VALUES = 'more records or values than a page sends';
@@ -20,7 +25,8 @@ const COMMA = 0x2c;
 /**
  * A scan of a JSON text's shape that runs in slices, so that a long text's scan takes turns with
  * other work: it counts the records and lists, and the values outside strings (by their
- * separators; a value inside a string is not one), and ends at the first bound passed, so its
+ * separators; a value inside a string is not one), in all and in each list and record, and ends
+ * at the first bound passed, so its
  * own cost is bounded by the bounds; it skips a string's letters natively. It reads no further
  * than the shape: a text that is not JSON may pass, and the parser refuses it.
  */
@@ -28,6 +34,8 @@ export class ShapeScan {
   private at = 0;
   private records = 0;
   private items = 0;
+  /** The items seen so far of each list and record open, innermost last. */
+  private readonly open: number[] = [];
   /** Whether the text is within the bounds so far; false once one is passed. */
   within = true;
 
@@ -40,6 +48,7 @@ export class ShapeScan {
     private readonly text: string,
     private readonly containers = JSON_CONTAINERS_MAX,
     private readonly values = JSON_VALUES_MAX,
+    private readonly itemsEach = JSON_ITEMS_MAX,
   ) {}
 
   /** Scans on over about `chars` more characters (a string is skipped whole); true once the scan is done. */
@@ -55,9 +64,12 @@ export class ShapeScan {
         else at = end;
       } else if (code === OPEN_RECORD || code === OPEN_LIST) {
         if (++this.records > this.containers) return this.passed();
+        this.open.push(1);
       } else if (code === COMMA) {
         if (++this.items > this.values) return this.passed();
-      }
+        const last = this.open.length - 1;
+        if (last >= 0 && ++(this.open[last] as number) > this.itemsEach) return this.passed();
+      } else if (code === CLOSE_RECORD || code === CLOSE_LIST) this.open.pop();
     }
     this.at = at;
     return at >= text.length;

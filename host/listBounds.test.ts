@@ -3,6 +3,7 @@ import { commandOfMethod } from '../src/shared/db/commands.ts';
 import { IM_COMMAND_BY_NAME, type ImWireName } from '../src/shared/qap/imCommands.ts';
 import { QapModuleKey } from '../src/shared/qap/moduleKey.ts';
 import { ALBUM_SAMPLES } from './bridge/media.ts';
+import { JSON_ITEMS_MAX, TOO_MANY_VALUES } from './jsonShape.ts';
 import { setQuiet } from './log.ts';
 import { HEADERS_PER_REQUEST, HTTP_CMD } from './sdk/httptrans.ts';
 import { IM_LIST_BOUNDS } from './sdk/im.ts';
@@ -17,14 +18,16 @@ const noticeReceipts = (n: number, from?: number) =>
 const im = (socket: HostSocket, name: ImWireName, param: Record<string, unknown>) =>
   socket.command(QapModuleKey.im, IM_COMMAND_BY_NAME.get(name)?.cmd as number, param);
 
+/** A list refused by its command's bound, or, past the longest list any command takes, unparsed. */
+const LIST_REFUSED = new RegExp(`more than the \\d+ items one call takes|${TOO_MANY_VALUES}`);
 /** A call's outcome as the caller sees it: whether it was refused for its list, and the reason given. */
 type Sent = { refused: boolean; reason: string };
 const ofCommand = (answer: { result?: number; reason?: string }): Sent => ({
-  refused: answer.result !== 0 && /more than the \d+ items one call takes/.test(answer.reason ?? ''),
+  refused: answer.result !== 0 && LIST_REFUSED.test(answer.reason ?? ''),
   reason: answer.reason ?? '',
 });
 const ofBridge = ({ answer }: { answer: { code: number | string; result?: unknown } }): Sent => ({
-  refused: answer.code !== 0 && /more than the \d+ items one call takes/.test(String(answer.result)),
+  refused: answer.code !== 0 && LIST_REFUSED.test(String(answer.result)),
   reason: String(answer.result ?? ''),
 });
 
@@ -138,7 +141,7 @@ describe('every list a command takes is bounded', () => {
       expect(await send(bob, bound)).toMatchObject({ refused: false });
       const past = await send(bob, bound + 1);
       expect(past.refused).toBe(true);
-      expect(past.reason).toContain(`holds more than the ${bound} items one call takes`);
+      expect(past.reason).toMatch(bound < JSON_ITEMS_MAX ? `holds more than the ${bound} items one call takes` : TOO_MANY_VALUES);
       expect((await bob.call('file', 'getAppDataPath')).answer.code).toBe(0);
     },
   );

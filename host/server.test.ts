@@ -843,6 +843,34 @@ describe('what a client hands the host', () => {
     }
   });
 
+  it('a long message that is not JSON, parsed a slice a turn, is refused; the socket is answered next', async () => {
+    const host = await startHost({ perSecond: 1e9, burst: 1e9 });
+    try {
+      const { cookie } = await host.signIn();
+      const client = await host.socket({ cookie });
+      const answered: number[] = [];
+      client.ws.on('message', (raw) => {
+        for (const m of hostMessages(raw)) if (m.t === 'bridge') answered.push(m.id as number);
+      });
+      client.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
+      const long = 'x'.repeat(300_000);
+      const shown = (msg: string) => host.core.hostLog.lines.some((line) => line.msg === msg);
+      // A string never closed, and a record with a value missing after its long string.
+      client.ws.send(`{"t":"bridge","page":"p1","id":5,"module":"logger","method":"i","data":{"tag":"t","msg":"${long}}}`);
+      client.ws.send(`Cp1\n{"cmdKey":1,"cmd":{"cmd":1,"param":{"a":"${long}","b":}}}`);
+      client.ws.send(`{"t":"log","page":"p1","level":"i","data":{"tag":"t","msg":"long","pad":"${long}",}}`);
+      client.ws.send(
+        JSON.stringify({ t: 'bridge', page: 'p1', id: 7, module: 'logger', method: 'i', data: { tag: 't', msg: 'next' } }),
+      );
+      await vi.waitFor(() => expect(answered).toEqual([7]), { timeout: 10_000 });
+      expect(shown('next')).toBe(true);
+      expect(shown('long')).toBe(false);
+      expect(client.ws.readyState).toBe(client.ws.OPEN);
+    } finally {
+      await host.stop();
+    }
+  });
+
   it('a bridge call or a command refused unparsed is still answered, as refused with the reason, its number read wherever it stands in the message', async () => {
     const host = await startHost({ perSecond: 1e9, burst: 1e9 });
     try {

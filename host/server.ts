@@ -29,8 +29,9 @@ import {
 } from './protocol.ts';
 import { askedRange } from './ranges.ts';
 import { ReadAllowance, SocketReading } from './readAllowance.ts';
-import { answerTo, parseEnvelope } from './sdk/hub.ts';
+import { answerTo, type ParsedText, parseEnvelope } from './sdk/hub.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX, Session } from './session.ts';
+import { SlicedJsonParse } from './slicedJson.ts';
 import { ceilingsFor, openFileLimit, refusalResponse, type SocketCeilings, SocketCount } from './socketCeilings.ts';
 import { type Task, type TurnQueue, Turns } from './turns.ts';
 
@@ -117,11 +118,30 @@ export const FILE_COOKIE = 'zkhost';
 const SHAPE_SCAN_SLICE = 256 * 1024;
 /** Bytes of a frame decoded in one turn: about a millisecond of letters outside ASCII. */
 const FRAME_DECODE_SLICE = 256 * 1024;
+/** Characters of JSON parsed in one turn, and the longest text parsed whole (well under a millisecond). */
+const PARSE_SLICE = 128 * 1024;
+const PARSE_WHOLE_MAX = 64 * 1024;
+
+/** A text parsed in slices: its value, or that it is not JSON. */
+function outcome(parsing: SlicedJsonParse | undefined): ParsedText | undefined {
+  if (!parsing) return undefined;
+  try {
+    return { ok: true, value: parsing.value() };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** What the scan and the parse in slices found of a command message. */
+function withinAndParsed(message: ToHost): [boolean | undefined, ParsedText | undefined] {
+  const read = message as { within?: boolean; parsed?: ParsedText };
+  return [read.within, read.parsed];
+}
 /** A message read from a frame: one to serve, or a bridge call refused unparsed that is still answered. */
 type Incoming =
   | ToHost
   /** A command frame, with its shape as scanned, if it was. */
-  | { t: 'cmd'; page: string; text: string; within?: boolean }
+  | { t: 'cmd'; page: string; text: string; within?: boolean; parsed?: ParsedText }
   | { t: 'refused'; call: { t: 'bridge'; page: string; id: number }; reason: string };
 const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
 /** The icon gallery, a development page (no sign-in): one frame per applet's icons. */
@@ -616,16 +636,20 @@ export async function startHostServer(
     });
     /**
      * Serves a frame's text: its messages (one, or the parts of one turn of the shell), each
-     * scanned for its shape as the JSON text it is (a command's own text), a slice a turn, each
-     * slice in a turn of its own.
+     * scanned for its shape as the JSON text it is (a command's own text), then a long one within
+     * the bounds parsed, a slice a turn, each slice in a turn of its own.
      */
     const read = (frame: string) => {
       const texts = frameTexts(frame);
-      const scans = texts.map((text) => new ShapeScan(readCommandFrame(text)?.text ?? text));
+      const jsons = texts.map((text) => readCommandFrame(text)?.text ?? text);
+      const scans = jsons.map((json) => new ShapeScan(json));
+      const parses: (SlicedJsonParse | undefined)[] = [];
       let scanned = 0;
-      const serve = () => {
-        // A signed-in socket's frames are served while its sign-in lasts.
-        if (signIn && core.accountOfToken(signIn) !== account) return;
+      let parsed = 0;
+      // A signed-in socket's frames are served while its sign-in lasts.
+      const lasts = () => !signIn || core.accountOfToken(signIn) === account;
+      const scan = () => {
+        if (!lasts()) return;
         let left = SHAPE_SCAN_SLICE;
         while (scanned < scans.length && left > 0) {
           const scan = scans[scanned] as ShapeScan;
@@ -634,17 +658,36 @@ export async function startHostServer(
           left -= Math.max(1, scan.scanned - before);
         }
         if (scanned < scans.length) {
-          queue.first([serve]);
+          queue.first([scan]);
           return;
         }
+        for (const [i, json] of jsons.entries())
+          parses.push((scans[i] as ShapeScan).within && json.length > PARSE_WHOLE_MAX ? new SlicedJsonParse(json) : undefined);
+        parse();
+      };
+      const parse = () => {
+        if (!lasts()) return;
+        while (parsed < parses.length) {
+          const parsing = parses[parsed];
+          if (parsing && !parsing.step(PARSE_SLICE)) {
+            queue.first([parse]);
+            return;
+          }
+          parsed += 1;
+          // One slice of a long text a turn.
+          if (parsing && parsed < parses.length) {
+            queue.first([parse]);
+            return;
+          }
+        }
         const [head, ...rest] = texts
-          .flatMap((text, i) => readMessage(text, (scans[i] as ShapeScan).within))
+          .flatMap((text, i) => readMessage(text, (scans[i] as ShapeScan).within, outcome(parses[i])))
           .map((message) => () => take(message));
         // The frame's first message has this turn; the rest go ahead of the socket's later frames.
         queue.first(rest);
         head?.();
       };
-      serve();
+      scan();
     };
     const take = (message: Incoming) => {
       try {
@@ -681,11 +724,14 @@ export async function startHostServer(
     return readMultiFrame(text) ?? [text];
   }
 
-  /** The messages of one message text, each read as if it had come alone; `within` as scanned, if it was. */
-  function readMessage(text: string, within: boolean): Incoming[] {
-    // A command frame goes to the SDK as it came: its text is parsed once, there.
+  /**
+   * The messages of one message text, each read as if it had come alone; `within` as scanned, and
+   * the text's JSON when it was parsed in slices.
+   */
+  function readMessage(text: string, within: boolean, parsed?: ParsedText): Incoming[] {
+    // A command frame goes to the SDK as it came: its text is parsed there, unless it was here.
     const command = readCommandFrame(text);
-    if (command) return [{ t: 'cmd', page: command.page, text: command.text, within }];
+    if (command) return [{ t: 'cmd', page: command.page, text: command.text, within, parsed }];
     // A text of more values than any page sends would hold the host's thread while it is parsed:
     // it is refused unparsed, and a bridge call it names is answered so that its caller waits no more.
     if (!within) {
@@ -695,8 +741,9 @@ export async function startHostServer(
       return [{ t: 'refused', call: { t: 'bridge', page: head.page, id: head.id }, reason: TOO_MANY_VALUES }];
     }
     try {
-      const parsed = JSON.parse(text) as ToHost | ToHost[];
-      return Array.isArray(parsed) ? parsed : [parsed];
+      if (parsed && !parsed.ok) throw new SyntaxError('not JSON');
+      const value = (parsed ? parsed.value : JSON.parse(text)) as ToHost | ToHost[];
+      return Array.isArray(value) ? value : [value];
     } catch {
       hostLog('warn', 'ws', 'refused a message that is not JSON');
       return [];
@@ -764,7 +811,7 @@ export async function startHostServer(
         core.sdk.pageClosed(session, message.page);
         return;
       case 'cmd':
-        core.sdk.receive(session, message.page, message.text, (message as { within?: boolean }).within);
+        core.sdk.receive(session, message.page, message.text, ...withinAndParsed(message));
         return;
       case 'bridge':
         core.bridge.call(session, message.page, String(message.module), String(message.method), message.data, (answer) =>

@@ -96,13 +96,20 @@ function envelopeHead(text: string): QapEnvelope | undefined {
   } as QapEnvelope;
 }
 
-/** Parses and checks the text a page handed to `webView.sendCmd`; `within`: its shape as scanned already, if it was. */
-export function parseEnvelope(text: unknown, within?: boolean): EnvelopeCheck {
+/** A text the host parsed already (a long one is parsed a slice at a time): its value, or that it is not JSON. */
+export type ParsedText = { ok: true; value: unknown } | { ok: false };
+
+/**
+ * Parses and checks the text a page handed to `webView.sendCmd`; `within`: its shape as scanned
+ * already, if it was; `parsed`: its value as parsed already, if it was.
+ */
+export function parseEnvelope(text: unknown, within?: boolean, parsed?: ParsedText): EnvelopeCheck {
   if (typeof text !== 'string') return { ok: false, reason: 'not a text' };
   if (!(within ?? jsonShapeWithin(text))) return { ok: false, reason: TOO_MANY_VALUES, call: envelopeHead(text) };
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    if (parsed && !parsed.ok) throw new SyntaxError('not JSON');
+    value = parsed ? parsed.value : JSON.parse(text);
   } catch {
     return { ok: false, reason: 'not JSON' };
   }
@@ -174,8 +181,8 @@ export class SdkHub {
   }
 
   /** Takes one envelope text from a page (`within`: its shape as scanned already, if it was). Never throws; refusals are logged. */
-  receive(session: Session, page: string, text: unknown, within?: boolean): void {
-    const checked = parseEnvelope(text, within);
+  receive(session: Session, page: string, text: unknown, within?: boolean, parsed?: ParsedText): void {
+    const checked = parseEnvelope(text, within, parsed);
     if (!checked.ok) {
       hostLog('warn', 'sdk', `refused envelope from page ${page}: ${checked.reason}`);
       // An envelope refused unparsed whose head names its command is answered as refused.
