@@ -14,5 +14,8 @@ export const GUEST_FRAME_MAX = 32 * 1024;
  * seconds with its bytes in Base64 (about 540 KB; pictures and files travel by path, not over the
  * socket), and the recorder's bit rate differs between browsers; a bulk write of messages is at
  * most 1 MiB of rows, one row of the largest message the IM server takes about 1.2 MiB at worst.
+ * A frame is read whole on the host's thread before any of it takes turns (gathered, unmasked,
+ * checked as UTF-8: some 3 ms for 2 MiB), so the bound is also the longest piece of work one
+ * frame makes the host do at once.
  */
-export const SIGNED_IN_FRAME_MAX = 4 * 1024 * 1024;
+export const SIGNED_IN_FRAME_MAX = 2 * 1024 * 1024;

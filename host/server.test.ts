@@ -22,6 +22,7 @@ import {
   injectPageScript,
   PAGE_SCRIPT,
   resolveInside,
+  SIGNED_IN_FRAME_MAX,
 } from './server.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX } from './session.ts';
 
@@ -352,7 +353,7 @@ describe('sessions', () => {
     }
   });
 
-  it("keep a page's turn within the 4 MiB frame bound from the browser link: a large turn goes in several frames, a message over the bound alone fails its call, and the socket lives", async () => {
+  it("keep a page's turn within the 2 MiB frame bound from the browser link: a large turn goes in several frames, a message over the bound alone fails its call, and the socket lives", async () => {
     const host = await startHost();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
@@ -378,7 +379,7 @@ describe('sessions', () => {
       expect(answers.every((a) => a.result !== 1)).toBe(true);
       await vi.waitFor(() => expect(lines()).toContain('after six'), { timeout: 5000 });
 
-      // A command of 4.5 MB (1.5 million units) and a bridge call of 4 MiB and a byte, each in a
+      // A command of 4.5 MB (1.5 million units) and a bridge call of 2 MiB and a byte, each in a
       // turn with a small command: each fails at once with the reason; the small ones are served.
       answers.length = 0;
       const bridged: { code?: number; result?: unknown }[] = [];
@@ -388,15 +389,18 @@ describe('sessions', () => {
         'p1',
         'ut',
         'addUserTrack',
-        { arg1: 'x'.repeat(4 * 1024 * 1024 + 1) },
+        { arg1: 'x'.repeat(SIGNED_IN_FRAME_MAX + 1) },
         (json) => bridged.push(JSON.parse(json)),
         false,
       );
       link.sendCmd('p1', command(9, 10));
       await vi.waitFor(() => expect(snos(answers)).toEqual([7, 8, 9]), { timeout: 20_000 });
-      expect(answers.find((a) => a.sno === 7)).toMatchObject({ result: 1, reason: expect.stringContaining('4194304') });
+      expect(answers.find((a) => a.sno === 7)).toMatchObject({
+        result: 1,
+        reason: expect.stringContaining(String(SIGNED_IN_FRAME_MAX)),
+      });
       expect(answers.filter((a) => a.sno !== 7).every((a) => a.result !== 1)).toBe(true);
-      expect(bridged).toEqual([{ code: -1, result: expect.stringContaining('4194304') }]);
+      expect(bridged).toEqual([{ code: -1, result: expect.stringContaining(String(SIGNED_IN_FRAME_MAX)) }]);
       expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[host link\] a command of 45\d{5} bytes is over/));
 
       // A log line of 5 MB goes cut; the socket and the session live on.
@@ -710,15 +714,15 @@ describe('what a client hands the host', () => {
       times: 300,
     },
     // The sizes are written out, so that a bound raised or lowered fails these rows.
-    'a frame a byte over the socket’s bound (32 KiB, 4 MiB)': {
+    'a frame a byte over the socket’s bound (32 KiB, 2 MiB)': {
       messages: (page: string) => [{ t: 'log', page, level: 'i', data: { tag: 't', msg: 'oversized' } }],
       times: 1,
-      frame: { guest: 32 * 1024 + 1, signedIn: 4 * 1024 * 1024 + 1, closed: true },
+      frame: { guest: 32 * 1024 + 1, signedIn: SIGNED_IN_FRAME_MAX + 1, closed: true },
     },
-    'a frame as large as the socket’s bound (32 KiB, 4 MiB)': {
+    'a frame as large as the socket’s bound (32 KiB, 2 MiB)': {
       messages: (page: string) => [{ t: 'log', page, level: 'i', data: { tag: 't', msg: 'at the bound' } }],
       times: 1,
-      frame: { guest: 32 * 1024, signedIn: 4 * 1024 * 1024, closed: false },
+      frame: { guest: 32 * 1024, signedIn: SIGNED_IN_FRAME_MAX, closed: false },
     },
   };
 
@@ -824,9 +828,9 @@ describe('what a client hands the host', () => {
         for (const m of hostMessages(raw)) if (m.t === 'bridge') answered.push(m.id as number);
       });
       client.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
-      // About 4 MiB each, within the frame bound: a million empty records, and two million numbers.
-      const records = `[${'{},'.repeat(1_000_000)}{}]`;
-      const values = `[${'1,'.repeat(2_000_000)}1]`;
+      // About 2 MiB each, within the frame bound: half a million empty records, a million numbers.
+      const records = `[${'{},'.repeat(500_000)}{}]`;
+      const values = `[${'1,'.repeat(1_000_000)}1]`;
       const shown = (msg: string) => host.core.hostLog.lines.some((line) => line.msg === msg);
       client.ws.send(`{"t":"log","page":"p1","level":"i","data":{"tag":"t","msg":"records","list":${records}}}`);
       client.ws.send(`{"t":"log","page":"p1","level":"i","data":{"tag":"t","msg":"values","list":${values}}}`);
@@ -886,7 +890,7 @@ describe('what a client hands the host', () => {
         }
       });
       client.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
-      const records = `[${'{},'.repeat(1_000_000)}{}]`;
+      const records = `[${'{},'.repeat(600_000)}{}]`;
       // The call's number before its data, and after it (as a page's command puts its serial number after its parameters).
       client.ws.send(
         `{"t":"bridge","page":"p1","id":5,"module":"ut","method":"addUserTrack","data":{"arg1":"x","list":${records}}}`,

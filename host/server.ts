@@ -248,10 +248,10 @@ export const UNSENT_MAX_BYTES = 16 * SIGNED_IN_FRAME_MAX;
  * travel as Base64, about 22 MB in all; a history page of the largest texts the IM server takes is
  * written to the page's database as about 8 MB. Beyond it the account's sockets are read more
  * slowly, so that one account's flood of large frames (each read and decoded on the host's one
- * thread) leaves the host's time to everyone else; sign-ins of one account share it, since an
- * account may hold many.
+ * thread) leaves the host's time to everyone else: past the burst, a frame of the largest a
+ * second. Sign-ins of one account share it, since an account may hold many.
  */
-export const ACCOUNT_BYTES_PER_SECOND = 8 * 1024 * 1024;
+export const ACCOUNT_BYTES_PER_SECOND = 2 * 1024 * 1024;
 export const ACCOUNT_BURST_BYTES = 32 * 1024 * 1024;
 /**
  * What one signed-in socket may send per second and at once however its account's other sockets

@@ -11,7 +11,7 @@ import { count, originOf, signedInSocket, tally } from './client.ts';
 /** The picture the picks ask about, in the hostile account's folder. */
 const PICTURE_FOLDER = 'heavy';
 /** Bytes of the picture a write carries: its Base64 text stays well within the frame bound. */
-const WRITE_PIECE = 2 * 1024 * 1024;
+const WRITE_PIECE = 1024 * 1024;
 
 /**
  * Colour picks of a picture at the bound: `account`'s sign-in (its token) writes the picture into

@@ -6,10 +6,10 @@
 // - `guestsTowardTheirCeiling`: sockets that never sign in are opened and held idle toward the
 //   guests' ceiling and past it; meanwhile a sign-in is made and its shell's socket opened, timed.
 import { WebSocket } from 'ws';
+import { SIGNED_IN_FRAME_MAX } from '../../host/frameBounds.ts';
 import type { SocketCeilings } from '../../host/socketCeilings.ts';
 import { bridgeAnswers, hostSocket, signIn } from './client.ts';
 
-const MB = 1024 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A socket of the host's: signed in by `token`, or a guest's without one; resolves once open or refused. */
@@ -88,7 +88,14 @@ export async function floodThatEnds(
     afterMs?: number;
   } = {},
 ): Promise<FloodThatEnds> {
-  const { account = 'bob', password = 'bench', sockets = 31, frameBytes = 4 * MB, ms = 10_000, afterMs = 5_000 } = options;
+  const {
+    account = 'bob',
+    password = 'bench',
+    sockets = 31,
+    frameBytes = SIGNED_IN_FRAME_MAX,
+    ms = 10_000,
+    afterMs = 5_000,
+  } = options;
   const token = await signIn(url, account, password);
   const shellSocket = await openSocket(url, shellToken);
   const shell = askingShell(shellSocket.ws);

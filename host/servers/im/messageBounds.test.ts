@@ -38,7 +38,7 @@ const send = (content: string, fields: Record<string, unknown> = {}) => ({
 
 describe('IM server: how large a message it takes', () => {
   // The sizes are written out: the bounds are a link of a chain (pages store what the server
-  // takes, in frames of at most 4 MiB), which a raised bound would break.
+  // takes, in frames of at most 2 MiB), which a raised bound would break.
   it.each([
     ['a packed body of 256 KiB', true, packed(bodyOf(256 * KIB)), {}],
     ['a content in CDATA of 256 KiB', true, plainOf(256 * KIB), {}],

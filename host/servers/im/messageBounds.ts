@@ -27,7 +27,7 @@ type Param = Record<string, unknown>;
  * 5. The page's bulk write of a history page (src/shared/db/sqliteDB/messages.ts) sends at most
  *    30 rows and 1 MiB of rows a command; a larger row goes alone.
  * 6. The page's link (host/page/link.ts) sends the messages of a turn in frames within the
- *    signed-in socket's bound, 4 MiB (host/frameBounds.ts), as many as they need; a message that
+ *    signed-in socket's bound, 2 MiB (host/frameBounds.ts), as many as they need; a message that
  *    alone is larger is not sent: its call fails at once (a command is answered with result 1 and
  *    the reason, a bridge call with code -1), a log line goes cut, and the socket lives on.
  * 7. The host closes a socket only for a frame over that bound, which the link never sends.

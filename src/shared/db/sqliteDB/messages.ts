@@ -24,7 +24,7 @@ export const MESSAGE_CHUNK = 30;
 /**
  * And at most 1 MiB of rows a command (a row larger than that goes alone): a row holds its
  * message's content, text and display markup, up to about 1.2 MiB for the largest message the IM
- * server takes, while a command travels to the host in one frame of at most 4 MiB.
+ * server takes, while a command travels to the host in one frame of at most 2 MiB.
  */
 export const MESSAGE_CHUNK_BYTES = 1024 * 1024;
 /** A time bound later than any time in milliseconds: with direction "0" it asks for the newest page. */
