@@ -18,6 +18,7 @@
 // of the host of the hostile sign-in's minute there,
 // sampled every 0.1 ms, and the colleague's slow answers beside it (`npx tsx
 // bench/hostile/slowAnswers.ts dir` tells what the host was doing while each waited).
+// HOSTILE_HOST_FLAGS passes Node's flags to that host (`--trace-gc`, say).
 import { fork } from 'node:child_process';
 import { statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -330,6 +331,7 @@ async function minute(kind: Kind): Promise<Minute> {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     execArgv: [
       ...process.execArgv,
+      ...(kind === 'signedIn' && process.env.HOSTILE_HOST_FLAGS ? process.env.HOSTILE_HOST_FLAGS.split(' ') : []),
       ...(process.env.HOSTILE_PROFILE && kind === 'signedIn'
         ? ['--cpu-prof', '--cpu-prof-interval=100', `--cpu-prof-dir=${process.env.HOSTILE_PROFILE}`]
         : []),

@@ -114,13 +114,18 @@ function send(
  * media addresses reach the user's own files. The token never appears in an address.
  */
 export const FILE_COOKIE = 'zkhost';
-/** Characters of a frame's shape scanned in one turn: about a millisecond of the densest JSON. */
-const SHAPE_SCAN_SLICE = 256 * 1024;
-/** Bytes of a frame decoded in one turn: about a millisecond of letters outside ASCII. */
-const FRAME_DECODE_SLICE = 256 * 1024;
-/** Characters of JSON parsed in one turn, and the longest text parsed whole (well under a millisecond). */
-const PARSE_SLICE = 128 * 1024;
-const PARSE_WHOLE_MAX = 64 * 1024;
+/**
+ * A turn's share of a long frame's work, each about a quarter of a millisecond, so that a person's
+ * call waits a fraction of a millisecond for each other party with work: characters of its shape
+ * scanned (of the densest JSON), bytes decoded (of letters outside ASCII), characters parsed (of
+ * the smallest values); and the longest text parsed whole.
+ */
+const SHAPE_SCAN_SLICE = 64 * 1024;
+const FRAME_DECODE_SLICE = 64 * 1024;
+const PARSE_SLICE = 16 * 1024;
+const PARSE_WHOLE_MAX = 16 * 1024;
+/** How long a turn of requests and upgrades arriving runs on, serving the next of them. */
+const ARRIVALS_TURN_MS = 0.5;
 
 /** A text parsed in slices: its value, or that it is not JSON. */
 function outcome(parsing: SlicedJsonParse | undefined): ParsedText | undefined {
@@ -420,9 +425,30 @@ export async function startHostServer(
    * whose sign-in it bears, or the guests), so that hundreds arriving at once (sign-in attempts,
    * say) take turns with the sockets' work rather than running all before it.
    */
-  const arrivals = new Map<string, TurnQueue>();
-  const inTurn = (party: string, task: Task) =>
-    getOrCreate(arrivals, party, () => turns.queue(party, () => undefined, Number.POSITIVE_INFINITY)).add(task);
+  const arrivals = new Map<string, { queue: TurnQueue; waiting: Task[] }>();
+  const inTurn = (party: string, task: Task) => {
+    const held = getOrCreate(arrivals, party, () => ({
+      queue: turns.queue(party, () => undefined, Number.POSITIVE_INFINITY),
+      waiting: [],
+    }));
+    held.waiting.push(task);
+    if (held.waiting.length === 1) held.queue.add(() => serveArrivals(held));
+  };
+  /** Serves what arrived of one party, the next and the next for a short while (each takes a few dozen µs). */
+  function serveArrivals(held: { queue: TurnQueue; waiting: Task[] }) {
+    const until = performance.now() + ARRIVALS_TURN_MS;
+    let served = 0;
+    do {
+      const task = held.waiting[served++] as Task;
+      try {
+        task();
+      } catch (error) {
+        hostLog('error', 'http', String((error as Error)?.stack ?? error));
+      }
+    } while (served < held.waiting.length && performance.now() < until);
+    held.waiting.splice(0, served);
+    if (held.waiting.length > 0) held.queue.add(() => serveArrivals(held));
+  }
 
   const timeouts = options.requestTimeouts ?? { headersMs: HEADERS_TIMEOUT_MS, requestMs: REQUEST_TIMEOUT_MS };
   const server = http.createServer(

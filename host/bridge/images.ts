@@ -82,7 +82,8 @@ export async function readPictureFile(file: string): Promise<Buffer | typeof PIC
   if (!handle) return undefined;
   try {
     // One byte past the bound shows a file that grew since it was measured.
-    const bytes = Buffer.alloc(Math.min(PICTURE_BYTES_MAX + 1, info.size + 1));
+    // Not zeroed first (megabytes, on the host's thread): what is given back is only what was read.
+    const bytes = Buffer.allocUnsafe(Math.min(PICTURE_BYTES_MAX + 1, info.size + 1));
     let read = 0;
     for (;;) {
       const { bytesRead } = await handle.read(bytes, read, bytes.length - read, read);
