@@ -1,7 +1,7 @@
 // The stand-in host alone in a process of its own, for benchmarks that read its memory and not
 // their own: it sends its address, alice's and bob's sign-in tokens, her folder and its log file, then
-// answers each message "memory" with its resident set now and the highest it sampled since the
-// last answer.
+// answers each message "memory" with its resident set now, the highest it sampled since the
+// last answer, and what of it the main thread's heap and buffers hold.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -31,6 +31,12 @@ export interface FileHostMemory {
   peak: number;
   /** Bytes of colleagues' files on their way up the host holds now. */
   parts: number;
+  /** What of the resident set the main thread's JavaScript holds now (process.memoryUsage). */
+  heapTotal: number;
+  heapUsed: number;
+  /** Memory outside V8's heap tied to its objects (Buffers among it), and of that the ArrayBuffers. */
+  external: number;
+  arrayBuffers: number;
 }
 
 setQuiet(true);
@@ -45,8 +51,16 @@ setInterval(() => {
 }, 5).unref();
 process.on('message', (message) => {
   if (message !== 'memory') return;
-  const rss = process.memoryUsage.rss();
-  process.send?.({ rss, peak: Math.max(peak, rss), parts: core.colleagueFiles.held().all } satisfies FileHostMemory);
+  const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
+  process.send?.({
+    rss,
+    peak: Math.max(peak, rss),
+    parts: core.colleagueFiles.held().all,
+    heapTotal,
+    heapUsed,
+    external,
+    arrayBuffers,
+  } satisfies FileHostMemory);
   peak = rss;
 });
 // The benchmark ends: so does the host, with its data folder.
