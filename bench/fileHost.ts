@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
+import { restartWithHostSettings, startedWithHostSettings } from '../host/processSettings.ts';
 import { startHostServer } from '../host/server.ts';
 import type { SocketCeilings } from '../host/socketCeilings.ts';
 
@@ -39,49 +40,55 @@ export interface FileHostMemory {
   arrayBuffers: number;
 }
 
-setQuiet(true);
-const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-files-'));
-const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
-// As the host does at its start: the first picture to decode waits for no worker to start.
-await core.pictures.warm();
-const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
-let peak = process.memoryUsage.rss();
-setInterval(() => {
-  peak = Math.max(peak, process.memoryUsage.rss());
-}, 5).unref();
-process.on('message', (message) => {
-  if (message !== 'memory') return;
-  const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
-  process.send?.({
-    rss,
-    peak: Math.max(peak, rss),
-    parts: core.colleagueFiles.held().all,
-    heapTotal,
-    heapUsed,
-    external,
-    arrayBuffers,
-  } satisfies FileHostMemory);
-  peak = rss;
-});
-// The benchmark ends: so does the host, with its data folder.
-process.on('disconnect', () => {
-  running.close().then(() => {
-    core.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
+/** The host, in a process started with the host's settings (see processSettings). */
+async function serve(): Promise<void> {
+  setQuiet(true);
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-files-'));
+  const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });
+  // As the host does at its start: the first picture to decode waits for no worker to start.
+  await core.pictures.warm();
+  const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+  let peak = process.memoryUsage.rss();
+  setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, 5).unref();
+  process.on('message', (message) => {
+    if (message !== 'memory') return;
+    const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
+    process.send?.({
+      rss,
+      peak: Math.max(peak, rss),
+      parts: core.colleagueFiles.held().all,
+      heapTotal,
+      heapUsed,
+      external,
+      arrayBuffers,
+    } satisfies FileHostMemory);
+    peak = rss;
   });
-});
-const tokenOf = async (account: string) => {
-  const signed = await core.signIn(account, 'bench');
-  return signed.ok ? signed.token : '';
-};
-const ready: FileHostReady = {
-  url: running.url,
-  token: await tokenOf('alice'),
-  bobToken: await tokenOf('bob'),
-  folder: core.userFolder('alice'),
-  logFile: core.hostLog.file,
-  guestLogFile: core.hostLog.guestFile,
-  sockets: running.ceilings,
-};
-process.send?.(ready);
+  // The benchmark ends: so does the host, with its data folder.
+  process.on('disconnect', () => {
+    running.close().then(() => {
+      core.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  const tokenOf = async (account: string) => {
+    const signed = await core.signIn(account, 'bench');
+    return signed.ok ? signed.token : '';
+  };
+  const ready: FileHostReady = {
+    url: running.url,
+    token: await tokenOf('alice'),
+    bobToken: await tokenOf('bob'),
+    folder: core.userFolder('alice'),
+    logFile: core.hostLog.file,
+    guestLogFile: core.hostLog.guestFile,
+    sockets: running.ceilings,
+  };
+  process.send?.(ready);
+}
+
+if (startedWithHostSettings()) await serve();
+else restartWithHostSettings();

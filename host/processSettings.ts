@@ -1,0 +1,41 @@
+// The settings of the process the host runs in, for `npm start` and for the benchmarks' host alike.
+// glibc's allocator keeps, by default, what a burst of large buffers leaves (frames of megabytes,
+// decoded pictures): it raises its mmap threshold past the largest buffer freed, so that later
+// ones come from its heaps and stay resident, and it gives each of the many threads (workers,
+// the platform's pool) an arena of its own. Fixed thresholds return large buffers as they are
+// freed and trim a heap's free top soon; two arenas keep what idle threads hold small. The
+// allocator reads them only as a process starts, so a host started without them starts itself
+// again with them, passing its input, output, messages and signals through.
+import { type ChildProcess, fork } from 'node:child_process';
+
+export const HOST_ENV: Readonly<Record<string, string>> = {
+  MALLOC_MMAP_THRESHOLD_: '131072',
+  MALLOC_TRIM_THRESHOLD_: '131072',
+  MALLOC_ARENA_MAX: '2',
+};
+
+/** Whether this process started with the settings (any value set by whoever started it counts as chosen). */
+export function startedWithHostSettings(): boolean {
+  return Object.keys(HOST_ENV).every((name) => process.env[name] !== undefined);
+}
+
+/**
+ * Starts this same script again with the settings, as a child that this process stands for: its
+ * output is this one's, the messages of this process's parent pass both ways, a signal to stop is
+ * passed on, and this process ends as the child does.
+ */
+export function restartWithHostSettings(): ChildProcess {
+  const child = fork(process.argv[1]!, process.argv.slice(2), {
+    execArgv: process.execArgv,
+    env: { ...HOST_ENV, ...process.env },
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  });
+  if (process.send) {
+    child.on('message', (message) => process.send?.(message));
+    process.on('message', (message) => child.connected && child.send(message as object));
+    process.on('disconnect', () => child.connected && child.disconnect());
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  return child;
+}
