@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { getHeapSpaceStatistics } from 'node:v8';
 import { HostCore } from '../host/core.ts';
 import { setQuiet } from '../host/log.ts';
 import { restartWithHostSettings, startedWithHostSettings } from '../host/processSettings.ts';
@@ -35,6 +36,8 @@ export interface FileHostMemory {
   /** What of the resident set the main thread's JavaScript holds now (process.memoryUsage). */
   heapTotal: number;
   heapUsed: number;
+  /** Of heapTotal, what the young generation holds (V8 grows it under many allocations). */
+  youngGeneration: number;
   /** Memory outside V8's heap tied to its objects (Buffers among it), and of that the ArrayBuffers. */
   external: number;
   arrayBuffers: number;
@@ -61,6 +64,7 @@ async function serve(): Promise<void> {
       parts: core.colleagueFiles.held().all,
       heapTotal,
       heapUsed,
+      youngGeneration: getHeapSpaceStatistics().find((space) => space.space_name === 'new_space')?.space_size ?? 0,
       external,
       arrayBuffers,
     } satisfies FileHostMemory);

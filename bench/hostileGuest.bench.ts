@@ -412,7 +412,7 @@ export async function report(): Promise<void> {
     );
   }
   const held = (m: FileHostMemory) =>
-    `heap ${mb(m.heapUsed)} of ${mb(m.heapTotal)}, external ${mb(m.external)} (ArrayBuffers ${mb(m.arrayBuffers)}), the rest ${mb(m.rss - m.heapTotal - m.external)}`;
+    `heap ${mb(m.heapUsed)} of ${mb(m.heapTotal)} (young generation ${mb(m.youngGeneration)}), external ${mb(m.external)} (ArrayBuffers ${mb(m.arrayBuffers)}), the rest ${mb(m.rss - m.heapTotal - m.external)}`;
   for (const [name, run] of [
     ['quiet', quiet],
     ['hostile guest', hostile],
