@@ -44,6 +44,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a process that stands for this one (see processSettings): ends when that one has gone.
+  if (process.channel) process.on('disconnect', stop);
 }
 
 if (startedWithHostSettings()) await main();

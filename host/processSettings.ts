@@ -3,9 +3,11 @@
 // decoded pictures): it raises its mmap threshold past the largest buffer freed, so that later
 // ones come from its heaps and stay resident, and it gives each of the many threads (workers,
 // the platform's pool) an arena of its own. Fixed thresholds return large buffers as they are
-// freed and trim a heap's free top soon; two arenas keep what idle threads hold small. The
-// allocator reads them only as a process starts, so a host started without them starts itself
-// again with them, passing its input, output, messages and signals through.
+// freed and trim a heap's free top soon; two arenas keep what idle threads hold small. V8 grows
+// its young generation to 32 MB under a burst of allocations and keeps it while the host is
+// nearly idle after; 8 MB is plenty for the host's answers. Both are read only as a process
+// starts, so a host started without them starts itself again with them, passing its input,
+// output, messages and signals through.
 import { type ChildProcess, fork } from 'node:child_process';
 
 export const HOST_ENV: Readonly<Record<string, string>> = {
@@ -14,9 +16,17 @@ export const HOST_ENV: Readonly<Record<string, string>> = {
   MALLOC_ARENA_MAX: '2',
 };
 
+/** V8's settings, as flags of the process. */
+export const HOST_V8_FLAGS: readonly string[] = ['--max-semi-space-size=4'];
+
+const flagName = (flag: string) => flag.split('=')[0]!;
+
 /** Whether this process started with the settings (any value set by whoever started it counts as chosen). */
 export function startedWithHostSettings(): boolean {
-  return Object.keys(HOST_ENV).every((name) => process.env[name] !== undefined);
+  return (
+    Object.keys(HOST_ENV).every((name) => process.env[name] !== undefined) &&
+    HOST_V8_FLAGS.every((flag) => process.execArgv.some((given) => flagName(given) === flagName(flag)))
+  );
 }
 
 /**
@@ -26,7 +36,10 @@ export function startedWithHostSettings(): boolean {
  */
 export function restartWithHostSettings(): ChildProcess {
   const child = fork(process.argv[1]!, process.argv.slice(2), {
-    execArgv: process.execArgv,
+    execArgv: [
+      ...process.execArgv,
+      ...HOST_V8_FLAGS.filter((flag) => !process.execArgv.some((given) => flagName(given) === flagName(flag))),
+    ],
     env: { ...HOST_ENV, ...process.env },
     stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   });

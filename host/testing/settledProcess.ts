@@ -1,5 +1,5 @@
 // Test support: a process that starts itself again with the host's settings, as the host does, and
-// answers each message with what it was sent, its process id and its allocator settings.
+// answers each message with what it was sent, its process id, its allocator settings and its flags.
 import { restartWithHostSettings, startedWithHostSettings } from '../processSettings.ts';
 
 if (startedWithHostSettings()) {
@@ -8,6 +8,7 @@ if (startedWithHostSettings()) {
       echo: message,
       pid: process.pid,
       env: Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('MALLOC_'))),
+      flags: process.execArgv.filter((flag) => flag.startsWith('--max-')),
     }),
   );
   process.on('disconnect', () => process.exit(0));
