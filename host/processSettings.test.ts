@@ -34,9 +34,9 @@ describe('a host process and its settings', () => {
     { started: 'with none of them', env: {}, flags: [], runs: { env: HOST_ENV, flags: [...HOST_V8_FLAGS] } },
     {
       started: 'with one chosen otherwise',
-      env: { MALLOC_ARENA_MAX: '4' },
+      env: { MALLOC_TRIM_THRESHOLD_: '262144' },
       flags: [],
-      runs: { env: { ...HOST_ENV, MALLOC_ARENA_MAX: '4' }, flags: [...HOST_V8_FLAGS] },
+      runs: { env: { ...HOST_ENV, MALLOC_TRIM_THRESHOLD_: '262144' }, flags: [...HOST_V8_FLAGS] },
     },
     {
       started: 'with the allocator settings but not the flags',

@@ -1,9 +1,9 @@
 // The settings of the process the host runs in, for `npm start` and for the benchmarks' host alike.
 // glibc's allocator keeps, by default, what a burst of large buffers leaves (frames of megabytes,
 // decoded pictures): it raises its mmap threshold past the largest buffer freed, so that later
-// ones come from its heaps and stay resident, and it gives each of the many threads (workers,
-// the platform's pool) an arena of its own. Fixed thresholds return large buffers as they are
-// freed and trim a heap's free top soon; two arenas keep what idle threads hold small. V8 grows
+// ones come from its heaps and stay resident. Fixed thresholds return large buffers as they are
+// freed and trim a heap's free top soon. (A cap on the allocator's arenas saved little more, and
+// the host's answers waited longer beside busy picture workers.) V8 grows
 // its young generation to 32 MB under a burst of allocations and keeps it while the host is
 // nearly idle after; 8 MB is plenty for the host's answers. Both are read only as a process
 // starts, so a host started without them starts itself again with them, passing its input,
@@ -13,7 +13,6 @@ import { type ChildProcess, fork } from 'node:child_process';
 export const HOST_ENV: Readonly<Record<string, string>> = {
   MALLOC_MMAP_THRESHOLD_: '131072',
   MALLOC_TRIM_THRESHOLD_: '131072',
-  MALLOC_ARENA_MAX: '2',
 };
 
 /** V8's settings, as flags of the process. */
