@@ -3,11 +3,11 @@
 // decoded pictures): it raises its mmap threshold past the largest buffer freed, so that later
 // ones come from its heaps and stay resident. Fixed thresholds return large buffers as they are
 // freed and trim a heap's free top soon. (A cap on the allocator's arenas saved little more, and
-// the host's answers waited longer beside busy picture workers.) V8 grows
-// its young generation to 32 MB under a burst of allocations and keeps it while the host is
-// nearly idle after; 8 MB is plenty for the host's answers. Both are read only as a process
-// starts, so a host started without them starts itself again with them, passing its input,
-// output, messages and signals through.
+// the host's answers waited longer beside busy picture workers.) V8 grows its young generation to
+// 32 MB under a burst of allocations and keeps it while the host is nearly idle after; 8 MB is
+// plenty for the host's answers. Both are read only as a process starts, so a host started
+// without them starts itself again with them, passing its input, output, messages and signals
+// through.
 import { type ChildProcess, fork } from 'node:child_process';
 
 export const HOST_ENV: Readonly<Record<string, string>> = {
