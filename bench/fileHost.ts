@@ -6,10 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getHeapSpaceStatistics } from 'node:v8';
-import { HostCore } from '../host/core.ts';
-import { setQuiet } from '../host/log.ts';
 import { restartWithHostSettings, startedWithHostSettings } from '../host/processSettings.ts';
-import { startHostServer } from '../host/server.ts';
 import type { SocketCeilings } from '../host/socketCeilings.ts';
 
 /** What the host process sends once it is listening. */
@@ -43,8 +40,14 @@ export interface FileHostMemory {
   arrayBuffers: number;
 }
 
-/** The host, in a process started with the host's settings (see processSettings). */
+/**
+ * The host, in a process started with the host's settings (see processSettings). Its modules load
+ * here, so that a process that only starts this one again with them loads none.
+ */
 async function serve(): Promise<void> {
+  const { HostCore } = await import('../host/core.ts');
+  const { setQuiet } = await import('../host/log.ts');
+  const { startHostServer } = await import('../host/server.ts');
   setQuiet(true);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-bench-files-'));
   const core = new HostCore({ dataDir, demoPassword: 'bench', inMemory: true });

@@ -1,13 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import { DEFAULTS, readConfig } from './config.ts';
-import { HostCore } from './core.ts';
 import { restartWithHostSettings, startedWithHostSettings } from './processSettings.ts';
-import { startRestServer } from './rest/server.ts';
-import { startHostServer } from './server.ts';
-import { PEOPLE } from './servers/organisation.ts';
 
-/** The host, in a process started with its settings (see processSettings). */
+/**
+ * The host, in a process started with its settings (see processSettings). Its modules load here,
+ * so that a process that only starts the host again with them loads none.
+ */
 async function main(): Promise<void> {
+  const { DEFAULTS, readConfig } = await import('./config.ts');
+  const { HostCore } = await import('./core.ts');
+  const { startRestServer } = await import('./rest/server.ts');
+  const { startHostServer } = await import('./server.ts');
+  const { PEOPLE } = await import('./servers/organisation.ts');
   const config = readConfig();
   mkdirSync(config.dataDir, { recursive: true });
   const core = new HostCore({

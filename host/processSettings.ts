@@ -7,16 +7,15 @@
 // 32 MB under a burst of allocations and keeps it while the host is nearly idle after; 8 MB is
 // plenty for the host's answers. Both are read only as a process starts, so a host started
 // without them starts itself again with them, passing its input, output, messages and signals
-// through.
+// through. They are kept in processSettings.json, which `npm start` reads too, so that it starts
+// the host with them at once.
 import { type ChildProcess, fork } from 'node:child_process';
+import settings from './processSettings.json' with { type: 'json' };
 
-export const HOST_ENV: Readonly<Record<string, string>> = {
-  MALLOC_MMAP_THRESHOLD_: '131072',
-  MALLOC_TRIM_THRESHOLD_: '131072',
-};
+export const HOST_ENV: Readonly<Record<string, string>> = settings.env;
 
 /** V8's settings, as flags of the process. */
-export const HOST_V8_FLAGS: readonly string[] = ['--max-semi-space-size=4'];
+export const HOST_V8_FLAGS: readonly string[] = settings.v8Flags;
 
 const flagName = (flag: string) => flag.split('=')[0]!;
 
