@@ -314,6 +314,8 @@ interface Minute {
   peak: number;
   end: number;
   later: number;
+  /** What of the resident set the host's heap and buffers hold, at the end and 10 s later. */
+  held: { end: FileHostMemory; later: FileHostMemory };
   /** Bytes of colleagues' files on their way up: the most the host held at a reading, and 10 s after the end. */
   parts: { most: number; later: number };
   logBytes: number;
@@ -375,6 +377,7 @@ async function minute(kind: Kind): Promise<Minute> {
       peak: Math.max(peak, end.peak),
       end: end.rss,
       later: settled.rss,
+      held: { end, later: settled },
       parts: { most: parts, later: settled.parts },
       logBytes: logBytes(host.logFile) + logBytes(host.guestLogFile),
       waits: answered.waits,
@@ -410,6 +413,14 @@ export async function report(): Promise<void> {
       `  ${name.padEnd(15)}  ${mb(run.start)}                ${mb(run.peak)}  ${mb(run.peak - run.start)}    ${mb(run.end)}    ${mb(run.later)}     ${mb(run.logBytes, 1)}      ${ms(run.waits, 0.5)} ${ms(run.waits, 0.99)}  ${run.unanswered}`,
     );
   }
+  const held = (m: FileHostMemory) =>
+    `heap ${mb(m.heapUsed)} of ${mb(m.heapTotal)} (young generation ${mb(m.youngGeneration)}), external ${mb(m.external)} (ArrayBuffers ${mb(m.arrayBuffers)}), the rest ${mb(m.rss - m.heapTotal - m.external)}`;
+  for (const [name, run] of [
+    ['quiet', quiet],
+    ['hostile guest', hostile],
+    ['hostile sign-in', signedIn],
+  ] as const)
+    console.log(`  ${name.padEnd(15)}  at the end: ${held(run.held.end)}; 10 s later: ${held(run.held.later)}`);
   const sent = hostile.sent;
   if (sent) {
     const closes = [...sent.closes].map(([code, times]) => `${times} × ${code}`).join(', ') || 'none';

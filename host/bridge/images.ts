@@ -60,10 +60,14 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
  */
 export const PICTURE_BYTES_MAX = PICTURE_PIXELS_MAX * 4 + (1 << 20);
 
-/** Node's inflater, stopped as soon as its output would pass the bound. */
+/**
+ * Node's inflater, stopped as soon as its output would pass the bound. It writes into one buffer
+ * of the bound and a byte (which tells a longer output), not into pieces of 16 KiB joined at the
+ * end: a decode holds its data once, and leaves no thousand small pieces among larger ones.
+ */
 const inflateBounded: Inflate = (data, maxLength) => {
   try {
-    return inflateSync(data, { maxOutputLength: Math.max(1, maxLength) });
+    return inflateSync(data, { maxOutputLength: Math.max(1, maxLength), chunkSize: Math.max(64, maxLength + 1) });
   } catch (error) {
     if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') return undefined;
     throw error;

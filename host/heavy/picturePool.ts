@@ -1,7 +1,9 @@
 // The host's picture work (colour picks, reduced pictures) on a few worker threads, so that a
 // picture of the most pixels the host decodes (some hundreds of ms when noisy) holds up no one else.
 // Jobs take their turns by account (see WorkGate); a worker that fails or stops fails the one job
-// it was doing, and the next job gets a new worker.
+// it was doing, and the next job gets a new worker. A worker that has decoded ends once idle a
+// little while, so that what its decodes left (its heap, its share of the allocator) goes with its
+// thread; a fresh worker, which has decoded nothing, keeps the warm start.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -25,8 +27,8 @@ export const PICTURE_LIMITS: GateLimits = {
   queuedInAll: 64,
 };
 
-/** A worker past the first with nothing to do for this long ends. */
-const IDLE_END_MS = 5_000;
+/** A worker that has done a job and has nothing to do for this long ends. */
+export const IDLE_END_MS = 1_500;
 /** Bytes at least that are moved to a worker rather than copied (Buffer's shared pool holds only smaller). */
 const MOVED_BYTES_MIN = 64 * 1024;
 
@@ -123,6 +125,7 @@ export class PicturePool {
   readonly gate: WorkGate;
   private readonly idle: PoolWorker[] = [];
   private readonly workers = new Set<PoolWorker>();
+  private closed = false;
 
   constructor(limits: GateLimits = PICTURE_LIMITS) {
     this.gate = new WorkGate(limits);
@@ -161,15 +164,17 @@ export class PicturePool {
     } finally {
       if (!worker.gone) {
         this.idle.push(worker);
-        // One worker stays ready; the others end once idle for a while.
-        worker.idleTimer = setTimeout(() => {
-          if (this.workers.size <= 1) return;
-          this.forget(worker);
-          void worker.thread.terminate();
-        }, IDLE_END_MS);
+        worker.idleTimer = setTimeout(() => this.retire(worker), IDLE_END_MS);
         worker.idleTimer.unref();
       }
     }
+  }
+
+  /** Ends an idle worker; when it was the last, a fresh one takes its place for the next picture. */
+  private retire(worker: PoolWorker): void {
+    this.forget(worker);
+    void worker.thread.terminate();
+    if (this.workers.size === 0 && !this.closed) void this.warm();
   }
 
   private start(): PoolWorker {
@@ -198,6 +203,11 @@ export class PicturePool {
     worker.release();
   }
 
+  /** Test control: the thread ids of the workers there are now. */
+  threadIds(): number[] {
+    return [...this.workers].map((worker) => worker.thread.threadId);
+  }
+
   /** Test control: stops one worker that is doing a job now, as a crash would; that job fails. */
   async crashOne(): Promise<boolean> {
     const busy = [...this.workers].find((worker) => worker.busy);
@@ -207,6 +217,8 @@ export class PicturePool {
 
   /** Ends the workers. */
   async close(): Promise<void> {
+    this.closed = true;
+    for (const worker of this.workers) clearTimeout(worker.idleTimer);
     await Promise.all([...this.workers].map((worker) => worker.thread.terminate()));
   }
 }
