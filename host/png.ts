@@ -22,6 +22,8 @@ export const PICTURE_PIXELS_MAX = 2048 * 2048;
 
 /** A PNG the host does not decode: it states more pixels than the bound, or its data unpack to more than it states. */
 export const PICTURE_TOO_LARGE = 'too large';
+/** What reading a picture's file on a worker gives when there is no such file to decode. */
+export const NO_PICTURE_FILE = 'no file';
 
 /**
  * Unpacks zlib data; undefined as soon as it is found to hold more than `maxLength` bytes, without

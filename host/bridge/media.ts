@@ -4,11 +4,11 @@ import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { GATE_BUSY, type PicturePool } from '../heavy/picturePool.ts';
-import { PICTURE_TOO_LARGE } from '../png.ts';
+import { NO_PICTURE_FILE, PICTURE_TOO_LARGE } from '../png.ts';
 import { bytesOf, REFUSED_PATH } from './files.ts';
 import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import { type BridgeContext, type BridgeHub, fail, ok } from './hub.ts';
-import { isPng, readPictureFile, samplePng } from './images.ts';
+import { isPng, samplePng } from './images.ts';
 import { CAMERA_PATH, GALLERY_PATH, pagePath, resolveUserPath } from './paths.ts';
 
 /** Largest clip the stand-in camera keeps. */
@@ -139,10 +139,8 @@ export function registerMediaOperations(hub: BridgeHub, dataDir: string, budget:
     const tooLarge = () => fail('the picture is too large to pick a colour from');
     // Read and decoded off the host's thread in the account's turn; refused at once past the queue's bound.
     const answer = await pictures.inTurn(ctx.session.account, async () => {
-      const bytes = await readPictureFile(source);
-      if (!bytes) return fail('no such file', 404);
-      if (bytes === PICTURE_TOO_LARGE) return tooLarge();
-      const colour = await pictures.pickColour(bytes);
+      const colour = await pictures.pickColourOfFile(source);
+      if (colour === NO_PICTURE_FILE) return fail('no such file', 404);
       return colour === PICTURE_TOO_LARGE ? tooLarge() : ok({ color: `#${colour}` });
     });
     return answer === GATE_BUSY ? fail('the host is busy with pictures; try again shortly') : answer;

@@ -9,7 +9,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { PICTURE_TOO_LARGE, statesTooManyPixels } from '../png.ts';
+import { type NO_PICTURE_FILE, PICTURE_TOO_LARGE, statesTooManyPixels } from '../png.ts';
 import { GATE_BUSY, type GateLimits, WorkGate } from './gate.ts';
 import type { PickedColour, PictureJob, ReducedPicture } from './pictureWork.ts';
 
@@ -91,6 +91,10 @@ class PoolWorker {
       const id = this.jobs;
       return await new Promise((resolve, reject) => {
         this.running = { resolve, reject };
+        if (!('bytes' in job)) {
+          this.thread.postMessage({ id, job });
+          return;
+        }
         const bytes = job.bytes.length >= MOVED_BYTES_MIN ? job.bytes : new Uint8Array(job.bytes);
         this.thread.postMessage(
           { id, job: { ...job, bytes } },
@@ -149,10 +153,14 @@ export class PicturePool {
     return this.onWorker({ kind: 'pickColour', bytes }) as Promise<PickedColour>;
   }
 
-  /** The reduced picture of a file's bytes on a worker (see reducedPicture), as above. */
-  async reduce(bytes: Uint8Array, box: number): Promise<Buffer | typeof PICTURE_TOO_LARGE> {
-    if (statesTooManyPixels(bytes)) return PICTURE_TOO_LARGE;
-    const outcome = (await this.onWorker({ kind: 'reduce', bytes, box })) as ReducedPicture;
+  /** The colour picked from a file, read and decoded on a worker; NO_PICTURE_FILE when there is none. */
+  pickColourOfFile(file: string): Promise<PickedColour | typeof NO_PICTURE_FILE> {
+    return this.onWorker({ kind: 'pickColourOfFile', file }) as Promise<PickedColour | typeof NO_PICTURE_FILE>;
+  }
+
+  /** The reduced picture of a file, read and reduced on a worker (see `doPictureJob`). */
+  async reduceFile(file: string, box: number): Promise<Buffer | typeof PICTURE_TOO_LARGE | typeof NO_PICTURE_FILE> {
+    const outcome = (await this.onWorker({ kind: 'reduceFile', file, box })) as ReducedPicture | typeof NO_PICTURE_FILE;
     return outcome instanceof Uint8Array ? Buffer.from(outcome.buffer, outcome.byteOffset, outcome.length) : outcome;
   }
 

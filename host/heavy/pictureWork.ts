@@ -1,11 +1,16 @@
-// What the host does with a picture's bytes off its own thread: the colour picked from it and its
-// reduced picture. The worker threads run these; they give plain values, so that what crosses
-// between the threads stays small (a colour) or is moved, not copied (the bytes).
-import { averageColour, colourOfBytes, decodePicture, hexColour } from '../bridge/images.ts';
-import { PICTURE_TOO_LARGE } from '../png.ts';
-import { reducedPicture } from '../servers/files/thumbnail.ts';
+// What the host does with a picture off its own thread: the colour picked from it and its reduced
+// picture, from its bytes or from its file (read on the worker, so that the megabytes of a picture
+// never pass through the host's own thread). The worker threads run these; they give plain
+// values, so that what crosses between the threads stays small (a colour) or is moved, not copied
+// (the bytes).
+import { averageColour, colourOfBytes, decodePicture, hexColour, readPictureFile } from '../bridge/images.ts';
+import { NO_PICTURE_FILE, PICTURE_TOO_LARGE, statesTooManyPixels } from '../png.ts';
+import { reducedPicture, startsAsPngFile } from '../servers/files/thumbnail.ts';
 
-export type PictureJob = { kind: 'pickColour'; bytes: Uint8Array } | { kind: 'reduce'; bytes: Uint8Array; box: number };
+export type PictureJob =
+  | { kind: 'pickColour'; bytes: Uint8Array }
+  | { kind: 'pickColourOfFile'; file: string }
+  | { kind: 'reduceFile'; file: string; box: number };
 
 /** The colour as "rrggbb"; PICTURE_TOO_LARGE for a picture past the host's bounds. */
 export type PickedColour = string | typeof PICTURE_TOO_LARGE;
@@ -22,8 +27,13 @@ export function pickColour(bytes: Uint8Array): PickedColour {
   return hexColour(picture ? averageColour(picture) : colourOfBytes(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length)));
 }
 
-export function doPictureJob(job: PictureJob): PickedColour | ReducedPicture {
+export async function doPictureJob(job: PictureJob): Promise<PickedColour | ReducedPicture | typeof NO_PICTURE_FILE> {
   if (job.kind === 'pickColour') return pickColour(job.bytes);
-  const bytes = Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.length);
-  return reducedPicture(bytes, job.box);
+  const bytes = await readPictureFile(job.file);
+  if (bytes === undefined) return NO_PICTURE_FILE;
+  if (job.kind === 'pickColourOfFile')
+    return bytes === PICTURE_TOO_LARGE || statesTooManyPixels(bytes) ? PICTURE_TOO_LARGE : pickColour(bytes);
+  // A file over the bound of bytes read is too large a picture when it is a PNG; another is served whole.
+  if (bytes === PICTURE_TOO_LARGE) return (await startsAsPngFile(job.file)) ? PICTURE_TOO_LARGE : NO_PICTURE_FILE;
+  return statesTooManyPixels(bytes) ? PICTURE_TOO_LARGE : reducedPicture(bytes, job.box);
 }

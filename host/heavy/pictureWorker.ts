@@ -3,9 +3,9 @@
 import { parentPort } from 'node:worker_threads';
 import { doPictureJob, type PictureJob } from './pictureWork.ts';
 
-parentPort?.on('message', ({ id, job }: { id: number; job: PictureJob }) => {
+parentPort?.on('message', async ({ id, job }: { id: number; job: PictureJob }) => {
   try {
-    let outcome = doPictureJob(job);
+    let outcome = await doPictureJob(job);
     // Bytes that fill their own buffer are moved; a piece of a shared one is copied first.
     if (outcome instanceof Uint8Array && (outcome.byteOffset !== 0 || outcome.byteLength !== outcome.buffer.byteLength))
       outcome = new Uint8Array(outcome);

@@ -2,15 +2,15 @@
 // (nearest pixel, ratio kept); any other file is served whole. A PNG past the host's bounds on
 // pictures gets no reduced picture, and is neither read whole nor decoded.
 import { open } from 'node:fs/promises';
-import { decodePicture, encodePng, readPictureFile } from '../../bridge/images.ts';
+import { decodePicture, encodePng } from '../../bridge/images.ts';
 import type { GATE_BUSY, PicturePool } from '../../heavy/picturePool.ts';
-import { PICTURE_TOO_LARGE, startsAsPng } from '../../png.ts';
+import { NO_PICTURE_FILE, PICTURE_TOO_LARGE, startsAsPng } from '../../png.ts';
 
 /** The pixels of a PNG the file server reduces (within the host's bounds); undefined for any other file. */
 export { readPng as decodePng } from '../../bridge/images.ts';
 
 /** Whether a file's first bytes are those of a PNG. */
-async function startsAsPngFile(file: string): Promise<boolean> {
+export async function startsAsPngFile(file: string): Promise<boolean> {
   const handle = await open(file, 'r').catch(() => undefined);
   if (!handle) return false;
   try {
@@ -56,8 +56,7 @@ export async function thumbnailOf(
   account: string,
 ): Promise<Buffer | typeof PICTURE_TOO_LARGE | typeof GATE_BUSY | undefined> {
   return pictures.inTurn(account, async () => {
-    const bytes = await readPictureFile(file);
-    if (bytes === PICTURE_TOO_LARGE) return (await startsAsPngFile(file)) ? PICTURE_TOO_LARGE : undefined;
-    return bytes && pictures.reduce(bytes, box);
+    const reduced = await pictures.reduceFile(file, box);
+    return reduced === NO_PICTURE_FILE ? undefined : reduced;
   });
 }
