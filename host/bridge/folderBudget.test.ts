@@ -72,4 +72,27 @@ describe('the folder budget', () => {
     budget.removed('alice', 0);
     expect(budget.mayMake('alice', path.join(folder, 'e'))).toBe(true);
   });
+  it('counts only the directories a deep path lacks, and a directory two files need once', async () => {
+    const { budget, folder } = budgetOf(1000);
+    const names = Array.from({ length: 60 }, (_, i) => `n${i}`);
+    mkdirSync(path.join(folder, ...names.slice(0, 45)), { recursive: true });
+    await budget.ready('alice');
+    const before = budget.entries('alice');
+    const at = (...more: string[]) => path.join(folder, ...more);
+    // Fifteen directories and the file; then nothing new; then one directory.
+    expect(budget.fits('alice', at(...names, 'x.txt'), 0)).toBe(true);
+    expect(budget.entries('alice')).toBe(before + 16);
+    expect(budget.mayMake('alice', at(...names.slice(0, 45)))).toBe(true);
+    expect(budget.mayMake('alice', at(...names.slice(0, 46)))).toBe(true);
+    expect(budget.entries('alice')).toBe(before + 17);
+    // Two files three new directories down one existing directory: the three counted once.
+    const shared = [...names.slice(0, 20), 'p', 'q', 'r'];
+    expect(
+      budget.fitsAll('alice', [
+        { file: at(...shared, 'one.txt'), size: 0 },
+        { file: at(...shared, 'two.txt'), size: 0 },
+      ]),
+    ).toBe(true);
+    expect(budget.entries('alice')).toBe(before + 22);
+  });
 });

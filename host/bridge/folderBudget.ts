@@ -9,6 +9,7 @@
 import { lstatSync } from 'node:fs';
 import { lstat, opendir } from 'node:fs/promises';
 import path from 'node:path';
+import { deepestEntry } from './diskPaths.ts';
 import { userFolder } from './paths.ts';
 
 /**
@@ -154,7 +155,8 @@ export class FolderBudget {
    */
   fitsAll(account: string, files: readonly { file: string; size: number }[]): boolean {
     const kept = this.refresh(account);
-    const seen = new Set<string>();
+    // A directory two files need is counted once; one file needs no such note.
+    const seen = files.length > 1 ? new Set<string>() : undefined;
     let grows = 0;
     let made = 0;
     for (const { file, size } of files) {
@@ -249,15 +251,27 @@ export class FolderBudget {
    * yet, leaving out those already in `seen` (and adding the rest to it); `targetAbsent` when the
    * caller has just found that `target` does not exist.
    */
-  private missing(account: string, target: string, seen = new Set<string>(), targetAbsent = false): number {
+  private missing(account: string, target: string, seen?: Set<string>, targetAbsent = false): number {
     const root = userFolder(this.dataDir, account);
-    let made = 0;
-    for (let probe = target; probe.length > root.length && probe.startsWith(root); probe = path.dirname(probe)) {
-      const absent = targetAbsent && probe === target;
-      if (seen.has(probe) || (!absent && lstatSync(probe, { throwIfNoEntry: false }) !== undefined)) break;
-      seen.add(probe);
-      made += 1;
-    }
-    return made;
+    if (!target.startsWith(root + path.sep)) return 0;
+    return madeBelow(target, deepestEntry(target, root.length, targetAbsent), seen);
   }
+}
+
+/**
+ * The entries on `target`'s way below its first `existing` characters (the deepest entry that
+ * exists), those in `seen` and above them left out and the rest added to it.
+ */
+function madeBelow(target: string, existing: number, seen?: Set<string>): number {
+  let made = 0;
+  for (let end = target.length; end > existing; end = target.lastIndexOf(path.sep, end - 1)) {
+    if (target[end - 1] === path.sep) continue;
+    if (seen) {
+      const probe = target.slice(0, end);
+      if (seen.has(probe)) break;
+      seen.add(probe);
+    }
+    made += 1;
+  }
+  return made;
 }
