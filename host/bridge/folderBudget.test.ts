@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FOLDER_MEASURE_MS, FolderBudget } from './folderBudget.ts';
+import { FOLDER_MEASURE_MS, FolderBudget, WALKS_APART } from './folderBudget.ts';
 import { userFolder } from './paths.ts';
 
 const dirs: string[] = [];
@@ -49,6 +49,24 @@ describe('the folder budget', () => {
     expect(budget.used('alice')).toBe(90);
     await vi.waitFor(() => expect(budget.used('alice')).toBe(0));
     expect(budget.fits('alice', path.join(folder, 'c.bin'), 20)).toBe(true);
+  });
+
+  it('measures a folder whose walk took long again only after many times that long', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { budget, folder } = budgetOf(100);
+    writeFileSync(path.join(folder, 'big.bin'), Buffer.alloc(90));
+    // The first walk takes a second (of the faked clock).
+    const walked = budget.ready('alice');
+    vi.advanceTimersByTime(1_000);
+    await walked;
+    rmSync(path.join(folder, 'big.bin'));
+    vi.advanceTimersByTime(WALKS_APART * 1_000 - 1);
+    expect(budget.used('alice')).toBe(90);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(budget.used('alice')).toBe(90);
+    vi.advanceTimersByTime(1);
+    expect(budget.used('alice')).toBe(90);
+    await vi.waitFor(() => expect(budget.used('alice')).toBe(0));
   });
 
   it('counts entries as well as bytes: files, empty ones too, and the directories a write makes', async () => {

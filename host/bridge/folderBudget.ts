@@ -37,6 +37,14 @@ export const FOLDER_FULL = 'ENOSPC: no space left in the app folder';
  */
 export const FOLDER_MEASURE_MS = 5_000;
 
+/**
+ * A folder is measured again no sooner than this many times as long as its last walk took, so
+ * that the walks of a large folder asked for all the time (a walk of 20 000 entries takes a
+ * quarter of a second, longer while the host is busy) take at most a twentieth of the host's
+ * time, and less the busier it is.
+ */
+export const WALKS_APART = 20;
+
 /** Entries a walk reads before it lets other work go first. */
 const WALK_STEP = 64;
 
@@ -48,6 +56,8 @@ interface Size {
 interface Kept extends Size {
   /** When the last walk ended; 0 before the first. */
   at: number;
+  /** How long the last walk took (ms). */
+  took: number;
   /** The walk under way, with what was granted since it began. */
   walk?: { done: Promise<void>; granted: Size };
 }
@@ -212,26 +222,26 @@ export class FolderBudget {
   private refresh(account: string): Kept {
     let kept = this.kept.get(account);
     if (!kept) {
-      kept = { bytes: 0, entries: 0, at: 0 };
+      kept = { bytes: 0, entries: 0, at: 0, took: 0 };
       this.kept.set(account, kept);
     }
-    if (!kept.walk && (kept.at === 0 || Date.now() - kept.at >= FOLDER_MEASURE_MS)) {
+    const apart = Math.max(FOLDER_MEASURE_MS, WALKS_APART * kept.took);
+    if (!kept.walk && (kept.at === 0 || Date.now() - kept.at >= apart)) {
       const granted: Size = { bytes: 0, entries: 0 };
       const own = kept;
-      const done = measure(userFolder(this.dataDir, account), this.maxEntries).then(
-        (size) => {
-          // What was granted while the walk went on may or may not be in what it saw: it is
-          // counted (a little too much, until the next walk) rather than left out.
-          own.bytes = Math.max(0, size.bytes + granted.bytes);
-          own.entries = Math.max(0, size.entries + granted.entries);
-          own.at = Date.now();
-          own.walk = undefined;
-        },
-        () => {
-          own.at = Date.now();
-          own.walk = undefined;
-        },
-      );
+      const began = Date.now();
+      const ended = () => {
+        own.at = Date.now();
+        own.took = own.at - began;
+        own.walk = undefined;
+      };
+      const done = measure(userFolder(this.dataDir, account), this.maxEntries).then((size) => {
+        // What was granted while the walk went on may or may not be in what it saw: it is
+        // counted (a little too much, until the next walk) rather than left out.
+        own.bytes = Math.max(0, size.bytes + granted.bytes);
+        own.entries = Math.max(0, size.entries + granted.entries);
+        ended();
+      }, ended);
       kept.walk = { done, granted };
     }
     return kept;
