@@ -7,7 +7,7 @@ import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { FOLDER_FULL, type FolderBudget } from './folderBudget.ts';
 import type { BridgeContext, BridgeHub } from './hub.ts';
 import { fail, ok } from './hub.ts';
-import { APP_DATA_PATH, APP_EXT_PATH, resolveUserPath } from './paths.ts';
+import { APP_DATA_PATH, APP_EXT_PATH, pathBoundPassed, resolveUserPath } from './paths.ts';
 
 /** Failure code of a path that is missing, not a text, or outside the user's app folder. */
 export const REFUSED_PATH = 403;
@@ -41,8 +41,11 @@ export const FILE_OPERATION_BOUNDS = {
 export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: FolderBudget): void {
   hub.census(FILE_OPERATION_BOUNDS);
   const inside = (ctx: BridgeContext, given: unknown) => resolveUserPath(dataDir, ctx.session.account, given);
-  const refused = (field: string, given: unknown) =>
-    fail(`${field} ${JSON.stringify(given)} is outside the app folder`, REFUSED_PATH);
+  const refused = (ctx: BridgeContext, field: string, given: unknown) => {
+    // A path past the bounds is not repeated: it may be as long as the frame.
+    const passed = pathBoundPassed(dataDir, ctx.session.account, given);
+    return fail(passed ? `${field} ${passed}` : `${field} ${JSON.stringify(given)} is outside the app folder`, REFUSED_PATH);
+  };
   const file = (method: string, run: (data: Data, ctx: BridgeContext) => Promise<BridgeAnswer>) =>
     hub.register('file', method, run);
   const exists = async (target: string) =>
@@ -53,12 +56,12 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
 
   file('isExist', async (data, ctx) => {
     const target = inside(ctx, data.path);
-    if (!target) return refused('path', data.path);
+    if (!target) return refused(ctx, 'path', data.path);
     return ok({ isExist: await exists(target) });
   });
   file('getFileinfo', async (data, ctx) => {
     const target = inside(ctx, data.filePath);
-    if (!target) return refused('filePath', data.filePath);
+    if (!target) return refused(ctx, 'filePath', data.filePath);
     const info = await stat(target).catch(() => undefined);
     if (!info) return fail('no such file', NOT_FOUND);
     return ok({
@@ -67,7 +70,7 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
   });
   file('writeFile', async (data, ctx) => {
     const target = inside(ctx, data.filePath);
-    if (!target) return refused('filePath', data.filePath);
+    if (!target) return refused(ctx, 'filePath', data.filePath);
     const bytes = bytesOf(data.data, data.encoding);
     if (!bytes) return fail('data must be text or bytes');
     const before = data.isAppend === true ? ((await stat(target).catch(() => undefined))?.size ?? 0) : 0;
@@ -88,8 +91,8 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
     file(method, async (data, ctx) => {
       const from = inside(ctx, data[fromField]);
       const to = inside(ctx, data[toField]);
-      if (!from) return refused(fromField, data[fromField]);
-      if (!to) return refused(toField, data[toField]);
+      if (!from) return refused(ctx, fromField, data[fromField]);
+      if (!to) return refused(ctx, toField, data[toField]);
       if (!(await exists(from))) return fail('no such file', NOT_FOUND);
       await budget.ready(ctx.session.account);
       // A copy is a new entry of the source's size; a move makes only the directories on its way.
@@ -105,7 +108,7 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
   fromTo('rename', 'oldPath', 'newPath', rename, false);
   file('mkDir', async (data, ctx) => {
     const target = inside(ctx, data.dirPath);
-    if (!target) return refused('dirPath', data.dirPath);
+    if (!target) return refused(ctx, 'dirPath', data.dirPath);
     await budget.ready(ctx.session.account);
     if (!budget.mayMake(ctx.session.account, target)) return fail(FOLDER_FULL);
     await mkdir(target, { recursive: data.recursive !== false });
@@ -113,7 +116,7 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
   });
   file('rmFile', async (data, ctx) => {
     const target = inside(ctx, data.filePath);
-    if (!target) return refused('filePath', data.filePath);
+    if (!target) return refused(ctx, 'filePath', data.filePath);
     const info = await stat(target).catch(() => undefined);
     if (!info?.isFile()) return fail('no such file', NOT_FOUND);
     await rm(target);
@@ -122,7 +125,7 @@ export function registerFileOperations(hub: BridgeHub, dataDir: string, budget: 
   });
   file('openFile', async (data, ctx) => {
     const target = inside(ctx, data.filePath);
-    if (!target) return refused('filePath', data.filePath);
+    if (!target) return refused(ctx, 'filePath', data.filePath);
     return (await exists(target)) ? ok({ openResult: true }) : fail('no such file', NOT_FOUND);
   });
   file('getAppExtPath', async () => ok({ appExtPath: APP_EXT_PATH }));

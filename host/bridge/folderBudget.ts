@@ -9,6 +9,7 @@
 import { lstatSync } from 'node:fs';
 import { lstat, opendir } from 'node:fs/promises';
 import path from 'node:path';
+import { deepestEntry } from './diskPaths.ts';
 import { userFolder } from './paths.ts';
 
 /**
@@ -36,6 +37,14 @@ export const FOLDER_FULL = 'ENOSPC: no space left in the app folder';
  */
 export const FOLDER_MEASURE_MS = 5_000;
 
+/**
+ * A folder is measured again no sooner than this many times as long as its last walk took, so
+ * that the walks of a large folder asked for all the time (a walk of 20 000 entries takes a
+ * quarter of a second, longer while the host is busy) take at most a twentieth of the host's
+ * time, and less the busier it is.
+ */
+export const WALKS_APART = 20;
+
 /** Entries a walk reads before it lets other work go first. */
 const WALK_STEP = 64;
 
@@ -47,6 +56,8 @@ interface Size {
 interface Kept extends Size {
   /** When the last walk ended; 0 before the first. */
   at: number;
+  /** How long the last walk took (ms). */
+  took: number;
   /** The walk under way, with what was granted since it began. */
   walk?: { done: Promise<void>; granted: Size };
 }
@@ -154,7 +165,8 @@ export class FolderBudget {
    */
   fitsAll(account: string, files: readonly { file: string; size: number }[]): boolean {
     const kept = this.refresh(account);
-    const seen = new Set<string>();
+    // A directory two files need is counted once; one file needs no such note.
+    const seen = files.length > 1 ? new Set<string>() : undefined;
     let grows = 0;
     let made = 0;
     for (const { file, size } of files) {
@@ -210,26 +222,26 @@ export class FolderBudget {
   private refresh(account: string): Kept {
     let kept = this.kept.get(account);
     if (!kept) {
-      kept = { bytes: 0, entries: 0, at: 0 };
+      kept = { bytes: 0, entries: 0, at: 0, took: 0 };
       this.kept.set(account, kept);
     }
-    if (!kept.walk && (kept.at === 0 || Date.now() - kept.at >= FOLDER_MEASURE_MS)) {
+    const apart = Math.max(FOLDER_MEASURE_MS, WALKS_APART * kept.took);
+    if (!kept.walk && (kept.at === 0 || Date.now() - kept.at >= apart)) {
       const granted: Size = { bytes: 0, entries: 0 };
       const own = kept;
-      const done = measure(userFolder(this.dataDir, account), this.maxEntries).then(
-        (size) => {
-          // What was granted while the walk went on may or may not be in what it saw: it is
-          // counted (a little too much, until the next walk) rather than left out.
-          own.bytes = Math.max(0, size.bytes + granted.bytes);
-          own.entries = Math.max(0, size.entries + granted.entries);
-          own.at = Date.now();
-          own.walk = undefined;
-        },
-        () => {
-          own.at = Date.now();
-          own.walk = undefined;
-        },
-      );
+      const began = Date.now();
+      const ended = () => {
+        own.at = Date.now();
+        own.took = own.at - began;
+        own.walk = undefined;
+      };
+      const done = measure(userFolder(this.dataDir, account), this.maxEntries).then((size) => {
+        // What was granted while the walk went on may or may not be in what it saw: it is
+        // counted (a little too much, until the next walk) rather than left out.
+        own.bytes = Math.max(0, size.bytes + granted.bytes);
+        own.entries = Math.max(0, size.entries + granted.entries);
+        ended();
+      }, ended);
       kept.walk = { done, granted };
     }
     return kept;
@@ -249,15 +261,27 @@ export class FolderBudget {
    * yet, leaving out those already in `seen` (and adding the rest to it); `targetAbsent` when the
    * caller has just found that `target` does not exist.
    */
-  private missing(account: string, target: string, seen = new Set<string>(), targetAbsent = false): number {
+  private missing(account: string, target: string, seen?: Set<string>, targetAbsent = false): number {
     const root = userFolder(this.dataDir, account);
-    let made = 0;
-    for (let probe = target; probe.length > root.length && probe.startsWith(root); probe = path.dirname(probe)) {
-      const absent = targetAbsent && probe === target;
-      if (seen.has(probe) || (!absent && lstatSync(probe, { throwIfNoEntry: false }) !== undefined)) break;
-      seen.add(probe);
-      made += 1;
-    }
-    return made;
+    if (!target.startsWith(root + path.sep)) return 0;
+    return madeBelow(target, deepestEntry(target, root.length, targetAbsent), seen);
   }
+}
+
+/**
+ * The entries on `target`'s way below its first `existing` characters (the deepest entry that
+ * exists), those in `seen` and above them left out and the rest added to it.
+ */
+function madeBelow(target: string, existing: number, seen?: Set<string>): number {
+  let made = 0;
+  for (let end = target.length; end > existing; end = target.lastIndexOf(path.sep, end - 1)) {
+    if (target[end - 1] === path.sep) continue;
+    if (seen) {
+      const probe = target.slice(0, end);
+      if (seen.has(probe)) break;
+      seen.add(probe);
+    }
+    made += 1;
+  }
+  return made;
 }

@@ -67,6 +67,26 @@ describe('links out of the user folder', () => {
     expect(resolveUserPath(host.dataDir, 'alice', `${page}/voice/new.wav`)).toBe(path.join(own, 'voice', 'new.wav'));
   });
 
+  it('finds a link out however deep it lies on the way, with new names below it or none', () => {
+    const { own, outside } = linkedFolder();
+    // Forty real directories, a link out at the twentieth, and directories outside beyond it.
+    const names = Array.from({ length: 40 }, (_, i) => `n${i}`);
+    mkdirSync(path.join(own, ...names), { recursive: true });
+    symlinkSync(outside, path.join(own, ...names.slice(0, 20), 'out'));
+    mkdirSync(path.join(outside, 'a', 'b', 'c'), { recursive: true });
+    const at = (...more: string[]) => `${page}/${[...names.slice(0, 20), ...more].join('/')}`;
+    for (const given of [
+      at('out'),
+      at('out', 'a', 'b', 'c'),
+      at('out', 'a', 'b', 'c', 'new', 'deeper', 'x.txt'),
+      at('out', 'new'),
+    ]) {
+      expect(resolveUserPath(host.dataDir, 'alice', given)).toBeUndefined();
+    }
+    const inside = `${page}/${[...names, 'new', 'deeper', 'x.txt'].join('/')}`;
+    expect(resolveUserPath(host.dataDir, 'alice', inside)).toBe(path.join(own, ...names, 'new', 'deeper', 'x.txt'));
+  });
+
   const through = `${page}/out/secret.txt`;
   const fresh = `${page}/out/made.txt`;
   it.each([

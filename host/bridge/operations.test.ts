@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../src/types/webView.ts';
@@ -6,7 +6,7 @@ import { setQuiet } from '../log.ts';
 import { createTestHost, type TestHost } from '../testing/index.ts';
 import { FOLDER_FULL, USER_FOLDER_MAX_ENTRIES } from './folderBudget.ts';
 import { averagePngColour, hexColour, samplePng } from './images.ts';
-import { APP_EXT_PATH, resolveUserPath, userFolder } from './paths.ts';
+import { APP_EXT_PATH, PATH_DEPTH_MAX, PATH_TEXT_MAX, resolveUserPath, userFolder } from './paths.ts';
 
 setQuiet(true);
 let host: TestHost;
@@ -61,6 +61,30 @@ describe('file operations in the user app folder', () => {
     const answer = await call('file', 'writeFile', { filePath: given, data: 'x' });
     expect(answer.code).toBe(403);
     expect((await call('file', 'isExist', { path: given })).code).toBe(403);
+  });
+
+  it('refuses a path past the bounds of a path, naming the bound, and serves one at the bounds', async () => {
+    start();
+    // The user's folder holds ext/alice; the deepest path within the bound has 126 names more.
+    const deepest = `${userDir}/${'d/'.repeat(PATH_DEPTH_MAX - 3)}at-the-bound.txt`;
+    expect((await call('file', 'writeFile', { filePath: deepest, data: 'deep' })).code).toBe(0);
+    expect(await call('file', 'isExist', { path: deepest })).toEqual({ code: 0, result: { isExist: true } });
+    const deeper = `${userDir}/${'d/'.repeat(PATH_DEPTH_MAX - 2)}past-the-bound.txt`;
+    const longer = `${userDir}/${'n'.repeat(PATH_TEXT_MAX)}.txt`;
+    for (const [given, bound] of [
+      [deeper, `is deeper than ${PATH_DEPTH_MAX} names`],
+      [longer, `is longer than ${PATH_TEXT_MAX} characters`],
+    ]) {
+      expect(await call('file', 'writeFile', { filePath: given, data: 'x' })).toEqual({ code: 403, result: `filePath ${bound}` });
+      expect(await call('file', 'mkDir', { dirPath: given, recursive: true })).toEqual({ code: 403, result: `dirPath ${bound}` });
+      expect(await call('file', 'rename', { oldPath: deepest, newPath: given })).toEqual({
+        code: 403,
+        result: `newPath ${bound}`,
+      });
+      expect(await call('file', 'isExist', { path: given })).toEqual({ code: 403, result: `path ${bound}` });
+    }
+    expect(readFileSync(resolveUserPath(host.dataDir, 'alice', deepest)!, 'utf8')).toBe('deep');
+    expect(existsSync(path.join(path.dirname(resolveUserPath(host.dataDir, 'alice', deepest)!), 'd'))).toBe(false);
   });
 
   it.each([
