@@ -238,14 +238,14 @@ const BROKEN_SOCKET_GRACE_MS = 200;
 /**
  * Answers and notices a socket's peer has not yet taken, past which the socket is read no further
  * until they have gone: a peer that asks and never reads holds its own answers, not the host's
- * memory. Two of the largest frames, so a peer that reads is never held up by it.
+ * memory. 8 MiB, so a peer that reads is never held up by it.
  */
-export const UNSENT_HOLD_BYTES = 2 * SIGNED_IN_FRAME_MAX;
+export const UNSENT_HOLD_BYTES = 8 * 1024 * 1024;
 /**
  * Unsent bytes past which the peer is taken as gone and its socket is cut off: only notices that
  * others' doings make still reach a socket that is read no further.
  */
-export const UNSENT_MAX_BYTES = 16 * SIGNED_IN_FRAME_MAX;
+export const UNSENT_MAX_BYTES = 64 * 1024 * 1024;
 
 /**
  * What all the signed-in sockets of one account may send per second, and at once, together. The
