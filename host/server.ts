@@ -124,8 +124,12 @@ const SHAPE_SCAN_SLICE = 64 * 1024;
 const FRAME_DECODE_SLICE = 64 * 1024;
 const PARSE_SLICE = 16 * 1024;
 const PARSE_WHOLE_MAX = 16 * 1024;
-/** How long a turn of requests and upgrades arriving runs on, serving the next of them. */
+/**
+ * How long a turn of requests and upgrades arriving runs on, serving the next of them, and how
+ * many it serves at most: what each starts goes on in the turn's microtasks, after the count.
+ */
 const ARRIVALS_TURN_MS = 0.5;
+const ARRIVALS_A_TURN = 8;
 
 /** A text parsed in slices: its value, or that it is not JSON. */
 function outcome(parsing: SlicedJsonParse | undefined): ParsedText | undefined {
@@ -313,7 +317,7 @@ export async function startHostServer(
     }
   }
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse, party: string) {
     const url = requestUrl(req, 'http://localhost');
     if (!url) return send(res, 400, 'bad request');
     for (const route of routes) {
@@ -322,7 +326,10 @@ export async function startHostServer(
     if (url.pathname === SIGNIN_PATH && req.method === 'POST') {
       let body: { account?: unknown; password?: unknown; demandPasswordChange?: unknown } | null;
       try {
-        body = JSON.parse(await readBody(req));
+        const text = await readBody(req);
+        // The body came in its own time: the sign-in goes on in a turn of its party again.
+        await turnOf(party);
+        body = JSON.parse(text);
       } catch {
         body = null;
       }
@@ -330,6 +337,8 @@ export async function startHostServer(
       if (typeof body !== 'object' || body === null || typeof body.account !== 'string' || typeof body.password !== 'string')
         return send(res, 400, JSON.stringify({ ok: false, reason: 'bad request' }), MIME['.json']);
       const signed = await core.signIn(body.account, body.password, req.socket.remoteAddress ?? '');
+      // Attempts waiting on one being checked are told together when it ends: each answer in a turn.
+      await turnOf(party);
       if (!signed.ok && signed.retryAfterSeconds !== undefined) {
         const retryAfter = signed.retryAfterSeconds;
         return send(res, 429, JSON.stringify({ ok: false, reason: TOO_MANY_ATTEMPTS, retryAfter }), MIME['.json'], {
@@ -434,6 +443,8 @@ export async function startHostServer(
     held.waiting.push(task);
     if (held.waiting.length === 1) held.queue.add(() => serveArrivals(held));
   };
+  /** Resolves in a turn of `party`, for a request that has waited for something on its way. */
+  const turnOf = (party: string) => new Promise<void>((resolve) => inTurn(party, resolve));
   /** Serves what arrived of one party, the next and the next for a short while (each takes a few dozen µs). */
   function serveArrivals(held: { queue: TurnQueue; waiting: Task[] }) {
     const until = performance.now() + ARRIVALS_TURN_MS;
@@ -445,7 +456,7 @@ export async function startHostServer(
       } catch (error) {
         hostLog('error', 'http', String((error as Error)?.stack ?? error));
       }
-    } while (served < held.waiting.length && performance.now() < until);
+    } while (served < held.waiting.length && served < ARRIVALS_A_TURN && performance.now() < until);
     held.waiting.splice(0, served);
     if (held.waiting.length > 0) held.queue.add(() => serveArrivals(held));
   }
@@ -458,8 +469,9 @@ export async function startHostServer(
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
     (req, res) => {
-      inTurn(core.accountOfToken(cookie(req, FILE_COOKIE)) ?? '', () => {
-        handle(req, res).catch((error) => {
+      const party = core.accountOfToken(cookie(req, FILE_COOKIE)) ?? '';
+      inTurn(party, () => {
+        handle(req, res, party).catch((error) => {
           hostLog('error', 'http', String(error?.stack ?? error));
           if (!res.headersSent) send(res, 500, 'host error');
         });
