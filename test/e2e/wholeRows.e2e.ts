@@ -148,6 +148,18 @@ const CASES: [string, Case][] = [
         const row = contact.locator('.dept-tree-users .dept-tree-item').nth(1);
         const nameBox = row.locator('.dept-tree-item-name');
         await expect(nameBox).toBeVisible({ timeout: 15_000 });
+        // The department's first page may be drawn again once its people have all come: the row is
+        // taken once its person stays the same a while.
+        await expect
+          .poll(
+            async () => {
+              const before = await nameBox.textContent();
+              await p.page.waitForTimeout(500);
+              return before === (await nameBox.textContent());
+            },
+            { timeout: 15_000 },
+          )
+          .toBe(true);
         return { frame: contact, row, name: ((await nameBox.textContent()) ?? '').trim(), nameBox };
       },
       acted: opensCard,
@@ -182,9 +194,20 @@ for (const device of DEVICES) {
       const { frame, row, name, nameBox } = await scenario.open(p);
       expect(name).not.toBe('');
       await row.scrollIntoViewIfNeeded();
-      // A press within a moment of the list's last scroll stops it, as a press on a fling would.
-      await p.page.waitForTimeout(300);
-      const box = (await row.boundingBox())!;
+      // A press within a moment of the list's last scroll stops it, as a press on a fling would;
+      // and rows drawn late above it (pictures, counts) move it: the row is pressed once it holds still.
+      let box = (await row.boundingBox())!;
+      await expect
+        .poll(
+          async () => {
+            const now = (await row.boundingBox())!;
+            const still = JSON.stringify(now) === JSON.stringify(box);
+            box = now;
+            return still;
+          },
+          { intervals: [300], timeout: 10_000 },
+        )
+        .toBe(true);
       const over = (await nameBox.boundingBox())!;
       // Over the name, top to bottom; then over the row's left margin, top to bottom.
       const points = [
@@ -193,10 +216,8 @@ for (const device of DEVICES) {
       ];
       let n = 0;
       for (const { x, y } of points) {
-        if (n > 0) {
-          await scenario.ready?.(p, frame, name);
-          expect(await row.boundingBox()).toEqual(box);
-        }
+        if (n > 0) await scenario.ready?.(p, frame, name);
+        expect(await row.boundingBox()).toEqual(box);
         await pressAt(p, x, y);
         n += 1;
         await test.step(`press ${n} at ${Math.round(x - box.x)}, ${Math.round(y - box.y)} of ${Math.round(box.height)}`, () =>
