@@ -124,6 +124,20 @@ export class SlicedJsonParse {
 
   constructor(private readonly text: string) {}
 
+  /**
+   * Where a string opening at `start` (past its quote) stops being plain, read letter by letter
+   * over a short string's length at most: its closing quote, a backslash, a control letter, or the
+   * end of that length (or of the text).
+   */
+  private shortStringEnd(start: number): number {
+    const text = this.text;
+    const end = Math.min(text.length, start + SHORT_STRING);
+    let i = start;
+    let code = text.charCodeAt(i);
+    while (i < end && code !== QUOTE && code !== BACKSLASH && code >= 0x20) code = text.charCodeAt(++i);
+    return i;
+  }
+
   /** Parses on over about `chars` more characters; true once the text is parsed (or found not JSON). */
   step(chars: number): boolean {
     if (this.state === DONE) return true;
@@ -190,15 +204,14 @@ export class SlicedJsonParse {
         if (code === QUOTE) {
           // A short string is read here letter by letter; a longer one (or one with escapes) by `stringOn`.
           const start = at + 1;
-          const end = Math.min(length, start + SHORT_STRING);
-          let i = start;
+          const i = this.shortStringEnd(start);
           code = text.charCodeAt(i);
-          while (i < end && code !== QUOTE && code !== BACKSLASH && code >= 0x20) code = text.charCodeAt(++i);
-          if (code === QUOTE && i < end) {
+          if (code === QUOTE && i < start + SHORT_STRING) {
             value = text.slice(start, i);
             at = i + 1;
           } else {
-            if (i < end && code < 0x20) throw notJson(i, 'Bad control character in string literal');
+            if (i < Math.min(length, start + SHORT_STRING) && code < 0x20)
+              throw notJson(i, 'Bad control character in string literal');
             this.startString(start, i, false);
             at = this.stringOn(stop);
             if (!this.ended) {
@@ -295,17 +308,16 @@ export class SlicedJsonParse {
       } else if (state === KEY || state === FIRST_KEY) {
         if (code === QUOTE) {
           const start = at + 1;
-          const end = Math.min(length, start + SHORT_STRING);
-          let i = start;
+          const i = this.shortStringEnd(start);
           code = text.charCodeAt(i);
-          while (i < end && code !== QUOTE && code !== BACKSLASH && code >= 0x20) code = text.charCodeAt(++i);
-          if (code === QUOTE && i < end) {
+          if (code === QUOTE && i < start + SHORT_STRING) {
             key = this.keyAt(start, i);
             at = i + 1;
             state = COLON;
             continue;
           }
-          if (i < end && code < 0x20) throw notJson(i, 'Bad control character in string literal');
+          if (i < Math.min(length, start + SHORT_STRING) && code < 0x20)
+            throw notJson(i, 'Bad control character in string literal');
           this.startString(start, i, true);
           at = this.stringOn(stop);
           if (!this.ended) {
