@@ -49,12 +49,19 @@ export const SOCKETS_PER_ACCOUNT = 2 * SOCKETS_PER_SIGN_IN;
  * person reading the code of a reset and typing it with a new password, a few minutes at most.
  */
 export const GUEST_IDLE_MS = 10 * 60 * 1000;
+/**
+ * Guest sockets one address holds at most, whatever the open-file limit: a few people of one
+ * office on the sign-in and password pages at once, with room. Bounded so that one address
+ * closing all of its sockets at once (the host closes each on its thread, some 30 µs apiece)
+ * holds the others up for a couple of milliseconds at most.
+ */
+export const GUESTS_PER_ADDRESS_MAX = 64;
 
 /**
  * The ceilings under an open-file limit of `limit`: a quarter of it (at least 128 files, at most
  * half of them) is kept for the databases (three files each for a signed-in account's own),
  * the log files, files streamed and HTTP requests; the rest may be sockets, of which guests hold a
- * quarter, and one address a sixteenth of the guests'. HTTP connections hold half the reserve,
+ * quarter, and one address a sixteenth of the guests' (at most GUESTS_PER_ADDRESS_MAX). HTTP connections hold half the reserve,
  * one address half of theirs (a browser holds six at a time to a site).
  */
 export function ceilingsFor(limit: number): SocketCeilings {
@@ -64,7 +71,7 @@ export function ceilingsFor(limit: number): SocketCeilings {
   return {
     all,
     guests,
-    guestsPerAddress: Math.max(1, Math.min(guests, Math.floor(guests / 16))),
+    guestsPerAddress: Math.max(1, Math.min(guests, Math.floor(guests / 16), GUESTS_PER_ADDRESS_MAX)),
     perAccount: Math.min(all, SOCKETS_PER_ACCOUNT),
     perSignIn: Math.min(all, SOCKETS_PER_SIGN_IN),
     guestIdleMs: GUEST_IDLE_MS,

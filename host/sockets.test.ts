@@ -10,7 +10,13 @@ import { HostCore } from './core.ts';
 import { setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
 import { startHostServer } from './server.ts';
-import { ceilingsFor, OPEN_FILES_FALLBACK, openFileLimit, type SocketCeilings } from './socketCeilings.ts';
+import {
+  ceilingsFor,
+  GUESTS_PER_ADDRESS_MAX,
+  OPEN_FILES_FALLBACK,
+  openFileLimit,
+  type SocketCeilings,
+} from './socketCeilings.ts';
 import { QUEUED_TASKS_MAX } from './turns.ts';
 
 // Captured before any test fakes them: waits of the test itself, in real time.
@@ -158,6 +164,36 @@ describe('clients take turns', () => {
   });
 });
 
+describe('clients take turns by the time their turns have taken', () => {
+  it("while three accounts and the guests keep the host busy, alice's call comes after one of theirs at most", async () => {
+    const host = await startHost();
+    try {
+      const alice = await host.socket(await host.signIn());
+      const floods = await Promise.all([
+        ...['bob', 'carol', 'david'].map(async (account) => host.socket(await host.signIn(account))),
+        host.socket(),
+      ]);
+      await until(() => host.core.sessions.all().every((s) => s.pages.size === 1));
+      const records = host.core.usage.records;
+      for (const [n, flood] of floods.entries())
+        for (let frame = 0; frame < 5; frame += 1)
+          flood.ws.send(`[${Array.from({ length: 100 }, (_, i) => track(10_000 * (n + 1) + 100 * frame + i)).join(',')}]`);
+      // Once every flooder has had turns, alice's one call reaches the host between two turns.
+      await until(() => floods.every((flood) => flood.answered.length >= 3));
+      holdThread(30);
+      const before = records.length;
+      alice.ws.send(track(5000));
+      holdThread(30);
+      await until(() => alice.answered.includes(5000));
+      const served = records.findIndex((r) => r.account === 'alice');
+      expect(served).toBeGreaterThanOrEqual(before);
+      expect(served - before).toBeLessThanOrEqual(1);
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
 describe("a socket's queued work", () => {
   it('past what a socket may have queued pauses its reading only until the queue has run down', async () => {
     const host = await startHost();
@@ -297,6 +333,8 @@ describe('the ceilings of sockets', () => {
       expect(limit - set.all).toBeGreaterThanOrEqual(limit / 4);
       expect(set.guests).toBeLessThanOrEqual(set.all / 4 + 1);
       expect(set.guestsPerAddress).toBeLessThanOrEqual(set.guests);
+      // one address closing all its guest sockets at once holds the host a bounded while
+      expect(set.guestsPerAddress).toBeLessThanOrEqual(GUESTS_PER_ADDRESS_MAX);
       expect(set.perAccount).toBeLessThanOrEqual(set.all);
       // HTTP connections within the reserve, with room for the files and databases
       expect(set.connections).toBeLessThanOrEqual((limit - set.all) / 2);

@@ -1,9 +1,11 @@
 // The clients of the host take turns on its one thread. Each socket queues its work (a frame
 // read, then each message of it) in its order; a turn runs one piece of one socket's work and
 // then yields to the event loop, so that what other sockets sent meanwhile is read before the
-// next turn. Turns go round the parties that have work (each account, and every guest together
-// as one party), and within a party round its sockets: one party's queue holds another's answer
-// up by one bounded call at most.
+// next turn. The parties that have work (each account, and every guest together as one party)
+// take turns by the time their turns have taken, least first (start-time fair queuing): a party
+// that comes with work after a pause is served in the next turn, ahead of those that have kept
+// the host busy, and within a party turns go round its sockets. So one party's queue holds
+// another's answer up by one bounded call at most, however many others are busy at once.
 import { hostLog } from './log.ts';
 
 /** One piece of a socket's work; it runs whole in its turn. */
@@ -17,6 +19,8 @@ export const QUEUED_TASKS_MAX = 64;
 
 interface Party {
   readonly key: string;
+  /** Where its next turn starts on the round's clock: the time its turns have taken, from its latest start. */
+  start: number;
   /** Its queues with work, in turn order. */
   readonly ready: Set<TurnQueue>;
   queues: number;
@@ -123,18 +127,23 @@ export class TurnQueue {
 
 const noTask: Task = () => undefined;
 
+/** The least a turn counts for, so that turns of no measurable time still take their place in order. */
+const MIN_TURN_MS = 0.001;
+
 /** The round of turns over every socket's queue. */
 export class Turns {
   private readonly parties = new Map<string, Party>();
-  /** Parties with work, in turn order. */
+  /** Parties with work, in the order they came. */
   private readonly waiting = new Set<Party>();
+  /** The round's clock: where the turn served last started. */
+  private clock = 0;
   private scheduled = false;
 
   /** A queue for a socket of `party` (an account, or "" for the guests). */
   queue(party: string, onFull: (full: boolean) => void, bytesMax: number): TurnQueue {
     let held = this.parties.get(party);
     if (!held) {
-      held = { key: party, ready: new Set(), queues: 0 };
+      held = { key: party, start: 0, ready: new Set(), queues: 0 };
       this.parties.set(party, held);
     }
     held.queues += 1;
@@ -144,7 +153,7 @@ export class Turns {
   ready(queue: TurnQueue): void {
     if (queue.held) return;
     queue.party.ready.add(queue);
-    this.waiting.add(queue.party);
+    this.wait(queue.party);
     this.schedule();
   }
 
@@ -163,6 +172,21 @@ export class Turns {
     while (this.waiting.size > 0) await new Promise((resolve) => setImmediate(resolve));
   }
 
+  /** A party with work takes its place: where it left off, or now if it has been idle since. */
+  private wait(party: Party): void {
+    if (this.waiting.has(party)) return;
+    party.start = Math.max(party.start, this.clock);
+    this.waiting.add(party);
+  }
+
+  /** The party whose turn starts soonest (the first come of those that start alike). */
+  private next(): Party | undefined {
+    let soonest: Party | undefined;
+    // The parties are the accounts with sockets open, and the guests: a few hundred at most.
+    for (const party of this.waiting) if (!soonest || party.start < soonest.start) soonest = party;
+    return soonest;
+  }
+
   private schedule(): void {
     if (this.scheduled || this.waiting.size === 0) return;
     this.scheduled = true;
@@ -171,21 +195,25 @@ export class Turns {
 
   private readonly turn = () => {
     this.scheduled = false;
-    const party = first(this.waiting);
+    const party = this.next();
     if (party) {
       this.waiting.delete(party);
+      this.clock = party.start;
       const queue = first(party.ready);
       if (queue) {
         party.ready.delete(queue);
         const task = queue.take();
-        // The party and the queue go to the end of their rounds, if they have more.
+        // The queue goes to the end of its party's round, if it has more.
         if (queue.length > 0 && !queue.held) party.ready.add(queue);
-        if (party.ready.size > 0) this.waiting.add(party);
+        const began = performance.now();
         try {
           task?.();
         } catch (error) {
           hostLog('error', 'turns', String((error as Error)?.stack ?? error));
         }
+        // What the turn took moves the party's next start on; it waits again if it has more.
+        party.start += Math.max(performance.now() - began, MIN_TURN_MS);
+        if (party.ready.size > 0) this.wait(party);
       }
     }
     this.schedule();
