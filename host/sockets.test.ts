@@ -9,6 +9,7 @@ import { WebSocket } from 'ws';
 import { HostCore } from './core.ts';
 import { setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
+import { PAUSED_PING_MS, READ_TURN_MS } from './readAllowance.ts';
 import { startHostServer } from './server.ts';
 import {
   ceilingsFor,
@@ -271,6 +272,61 @@ describe('the read allowance of an account', () => {
       await until(() => read() > atOnce);
       const later = await settled(read);
       expect(later).toBeLessThanOrEqual(atOnce + 2);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('once spent, lets its sockets read again one at a time and in turn, a frame each time it is back', async () => {
+    const host = await startHost({ accountAllowance: allowance });
+    try {
+      const cookie = await host.signIn();
+      fakeTime();
+      const senders = await Promise.all([0, 1, 2, 3].map(() => host.socket(cookie)));
+      await until(() => host.core.sessions.byAccount('alice').every((s) => s.pages.size === 1));
+      // Each socket's frames carry ids of its own: socket n sends 100n, 100n + 1, ...
+      for (const [n, sender] of senders.entries()) for (let i = 0; i < 6; i++) sender.ws.send(track(100 * n + i, frame));
+      const records = () => host.core.usage.records.filter((r) => r.account === 'alice');
+      const atOnce = await settled(() => records().length);
+      const socketsRead: number[] = [];
+      for (let step = 0; step < senders.length; step++) {
+        const before = records().length;
+        // A little at a time, so that a socket let read has its turn before the next is let read too.
+        const frameMs = Math.ceil((frame / allowance.perSecond) * 1000);
+        for (let ms = 0; ms < frameMs; ms += READ_TURN_MS / 2) {
+          vi.advanceTimersByTime(Math.min(READ_TURN_MS / 2, frameMs - ms));
+          await sleep(3);
+        }
+        await until(() => records().length > before);
+        expect(await settled(() => records().length)).toBe(before + 1);
+        socketsRead.push(Math.floor(Number(String(records().at(-1)?.arg1).slice(1)) / 100));
+      }
+      expect(atOnce).toBeGreaterThan(0);
+      // four times back, four frames: one of each socket
+      expect(new Set(socketsRead).size).toBe(senders.length);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('closes the paused sockets of a flood whose peers have gone within seconds, though most of what they sent is unread', async () => {
+    const host = await startHost({ accountAllowance: allowance });
+    try {
+      const cookie = await host.signIn();
+      fakeTime();
+      const floods = await Promise.all(Array.from({ length: 8 }, () => host.socket(cookie)));
+      await until(() => host.core.sessions.byAccount('alice').every((s) => s.pages.size === 1));
+      // About 1 MB a socket: a minute of the allowance's pace.
+      for (const [n, flood] of floods.entries()) for (let i = 0; i < 8; i++) flood.ws.send(track(100 * n + i, frame));
+      await settled(() => host.core.usage.records.length);
+      for (const flood of floods) flood.ws.terminate();
+      const open = () => host.core.sessions.byAccount('alice').length;
+      for (let ms = 0; ms < 5 * PAUSED_PING_MS && open() > 0; ms += 50) {
+        vi.advanceTimersByTime(50);
+        await sleep(3);
+      }
+      expect(open()).toBe(0);
+      expect(host.core.usage.records.length).toBeLessThan((floods.length * 8) / 2);
     } finally {
       await host.stop();
     }
