@@ -15,6 +15,7 @@ import { FrameText } from './frameText.ts';
 import { recordHead, ShapeScan, TOO_MANY_VALUES } from './jsonShape.ts';
 import { listen } from './listen.ts';
 import { hostLog } from './log.ts';
+import { trimWhenQuiet } from './memoryTrim.ts';
 import {
   answerMessage,
   type FromHost,
@@ -130,6 +131,13 @@ const PARSE_WHOLE_MAX = 16 * 1024;
  */
 const ARRIVALS_TURN_MS = 0.5;
 const ARRIVALS_A_TURN = 8;
+/**
+ * How long a turn of a frame's messages (the parts of one turn of the shell) runs on, serving the
+ * next, and how many it serves at most: a shell's few quick messages take one turn, not a turn
+ * each with the host's other work between them.
+ */
+const MESSAGES_TURN_MS = 0.25;
+export const MESSAGES_A_TURN = 4;
 
 /** A text parsed in slices: its value, or that it is not JSON. */
 function outcome(parsing: SlicedJsonParse | undefined): ParsedText | undefined {
@@ -718,14 +726,23 @@ export async function startHostServer(
             return;
           }
         }
-        const [head, ...rest] = texts
-          .flatMap((text, i) => readMessage(text, (scans[i] as ShapeScan).within, outcome(parses[i])))
-          .map((message) => () => take(message));
-        // The frame's first message has this turn; the rest go ahead of the socket's later frames.
-        queue.first(rest);
-        head?.();
+        serveMessages(texts.flatMap((text, i) => readMessage(text, (scans[i] as ShapeScan).within, outcome(parses[i]))));
       };
       scan();
+    };
+    /**
+     * Serves a frame's messages from `from` on: the first has this turn, and the next with it
+     * while they are quick; the rest go ahead of the socket's later frames, in turns of their own.
+     */
+    const serveMessages = (messages: Incoming[], from = 0) => {
+      const until = performance.now() + MESSAGES_TURN_MS;
+      let next = from;
+      while (next < messages.length) {
+        take(messages[next] as Incoming);
+        next += 1;
+        if (next - from >= MESSAGES_A_TURN || performance.now() >= until) break;
+      }
+      if (next < messages.length) queue.first([() => serveMessages(messages, next)]);
     };
     const take = (message: Incoming) => {
       try {
@@ -872,12 +889,14 @@ export async function startHostServer(
   }
 
   const port = await listen(server, options.host, options.port);
+  const stopTrimming = trimWhenQuiet();
   return {
     server,
     url: `http://${options.host}:${port}/`,
     ceilings,
     close: () =>
       new Promise<void>((resolve) => {
+        stopTrimming();
         for (const client of [...wss.clients, ...guestWss.clients]) client.terminate();
         wss.close();
         guestWss.close();

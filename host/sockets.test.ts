@@ -10,7 +10,7 @@ import { HostCore } from './core.ts';
 import { setQuiet } from './log.ts';
 import { readAnswerFrame } from './protocol.ts';
 import { PAUSED_PING_MS, READ_TURN_MS } from './readAllowance.ts';
-import { startHostServer } from './server.ts';
+import { MESSAGES_A_TURN, startHostServer } from './server.ts';
 import {
   ceilingsFor,
   GUESTS_PER_ADDRESS_MAX,
@@ -133,40 +133,43 @@ describe('clients take turns', () => {
   it.each([
     ['one sign-in of bob', 'bob', 1],
     ['eight guests, who take their turn as one', '', 8],
-  ])("while %s floods the host with calls, alice's call waits for one of theirs at most", async (_name, flooder, sockets) => {
-    const host = await startHost();
-    try {
-      const alice = await host.socket(await host.signIn());
-      const bobCookie = await host.signIn('bob');
-      const floods = await Promise.all(Array.from({ length: sockets }, () => host.socket(flooder ? bobCookie : undefined)));
-      await until(() => host.core.sessions.all().every((s) => s.pages.size === 1));
-      // Each flooder's frame lists 100 calls (the most a guest's frame holds of them); alice's
-      // one call is sent once they have reached the host, which reads both before serving either.
-      const calls = Math.floor(1000 / sockets);
-      for (const [n, flood] of floods.entries())
-        flood.ws.send(`[${Array.from({ length: calls }, (_, i) => track(n * calls + i)).join(',')}]`);
-      holdThread(30);
-      alice.ws.send(track(5000));
-      holdThread(30);
-      await until(() => alice.answered.includes(5000));
-      const order = host.core.usage.records.map((r) => r.account);
-      expect(order.indexOf('alice')).toBeGreaterThanOrEqual(0);
-      // the flooders' calls served before alice's: one for each turn of the round before hers
-      expect(order.indexOf('alice')).toBeLessThanOrEqual(1);
-      await until(() => host.core.usage.records.length === calls * sockets + 1);
-      // each socket's calls in the order sent
-      for (const [n, flood] of floods.entries()) {
-        await until(() => flood.answered.length === calls);
-        expect(flood.answered).toEqual(Array.from({ length: calls }, (_, i) => n * calls + i));
+  ])(
+    "while %s floods the host with calls, alice's call waits for one turn of theirs at most",
+    async (_name, flooder, sockets) => {
+      const host = await startHost();
+      try {
+        const alice = await host.socket(await host.signIn());
+        const bobCookie = await host.signIn('bob');
+        const floods = await Promise.all(Array.from({ length: sockets }, () => host.socket(flooder ? bobCookie : undefined)));
+        await until(() => host.core.sessions.all().every((s) => s.pages.size === 1));
+        // Each flooder's frame lists 100 calls (the most a guest's frame holds of them); alice's
+        // one call is sent once they have reached the host, which reads both before serving either.
+        const calls = Math.floor(1000 / sockets);
+        for (const [n, flood] of floods.entries())
+          flood.ws.send(`[${Array.from({ length: calls }, (_, i) => track(n * calls + i)).join(',')}]`);
+        holdThread(30);
+        alice.ws.send(track(5000));
+        holdThread(30);
+        await until(() => alice.answered.includes(5000));
+        const order = host.core.usage.records.map((r) => r.account);
+        expect(order.indexOf('alice')).toBeGreaterThanOrEqual(0);
+        // the flooders' calls served before alice's: the few of one turn of theirs at most
+        expect(order.indexOf('alice')).toBeLessThanOrEqual(MESSAGES_A_TURN);
+        await until(() => host.core.usage.records.length === calls * sockets + 1);
+        // each socket's calls in the order sent
+        for (const [n, flood] of floods.entries()) {
+          await until(() => flood.answered.length === calls);
+          expect(flood.answered).toEqual(Array.from({ length: calls }, (_, i) => n * calls + i));
+        }
+      } finally {
+        await host.stop();
       }
-    } finally {
-      await host.stop();
-    }
-  });
+    },
+  );
 });
 
 describe('clients take turns by the time their turns have taken', () => {
-  it("while three accounts and the guests keep the host busy, alice's call comes after one of theirs at most", async () => {
+  it("while three accounts and the guests keep the host busy, alice's call comes after one turn of theirs at most", async () => {
     const host = await startHost();
     try {
       const alice = await host.socket(await host.signIn());
@@ -188,7 +191,7 @@ describe('clients take turns by the time their turns have taken', () => {
       await until(() => alice.answered.includes(5000));
       const served = records.findIndex((r) => r.account === 'alice');
       expect(served).toBeGreaterThanOrEqual(before);
-      expect(served - before).toBeLessThanOrEqual(1);
+      expect(served - before).toBeLessThanOrEqual(MESSAGES_A_TURN);
     } finally {
       await host.stop();
     }
