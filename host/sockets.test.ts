@@ -280,15 +280,23 @@ describe('the read allowance of an account', () => {
     }
   });
 
+  /**
+   * `count` sockets of one sign-in of alice, the clock faked from there on, each sending `frames`
+   * frames whose ids tell the socket: socket n sends 100n, 100n + 1, ...
+   */
+  async function framesOnSockets(host: Awaited<ReturnType<typeof startHost>>, count: number, frames: number) {
+    const cookie = await host.signIn();
+    fakeTime();
+    const sockets = await Promise.all(Array.from({ length: count }, () => host.socket(cookie)));
+    await until(() => host.core.sessions.byAccount('alice').every((s) => s.pages.size === 1));
+    for (const [n, socket] of sockets.entries()) for (let i = 0; i < frames; i++) socket.ws.send(track(100 * n + i, frame));
+    return sockets;
+  }
+
   it('once spent, lets its sockets read again one at a time and in turn, a frame each time it is back', async () => {
     const host = await startHost({ accountAllowance: allowance });
     try {
-      const cookie = await host.signIn();
-      fakeTime();
-      const senders = await Promise.all([0, 1, 2, 3].map(() => host.socket(cookie)));
-      await until(() => host.core.sessions.byAccount('alice').every((s) => s.pages.size === 1));
-      // Each socket's frames carry ids of its own: socket n sends 100n, 100n + 1, ...
-      for (const [n, sender] of senders.entries()) for (let i = 0; i < 6; i++) sender.ws.send(track(100 * n + i, frame));
+      const senders = await framesOnSockets(host, 4, 6);
       const records = () => host.core.usage.records.filter((r) => r.account === 'alice');
       const atOnce = await settled(() => records().length);
       const socketsRead: number[] = [];
@@ -315,12 +323,8 @@ describe('the read allowance of an account', () => {
   it('closes the paused sockets of a flood whose peers have gone within seconds, though most of what they sent is unread', async () => {
     const host = await startHost({ accountAllowance: allowance });
     try {
-      const cookie = await host.signIn();
-      fakeTime();
-      const floods = await Promise.all(Array.from({ length: 8 }, () => host.socket(cookie)));
-      await until(() => host.core.sessions.byAccount('alice').every((s) => s.pages.size === 1));
       // About 1 MB a socket: a minute of the allowance's pace.
-      for (const [n, flood] of floods.entries()) for (let i = 0; i < 8; i++) flood.ws.send(track(100 * n + i, frame));
+      const floods = await framesOnSockets(host, 8, 8);
       await settled(() => host.core.usage.records.length);
       for (const flood of floods) flood.ws.terminate();
       const open = () => host.core.sessions.byAccount('alice').length;
