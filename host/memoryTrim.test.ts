@@ -7,16 +7,16 @@ afterEach(() => {
 });
 
 /** Runs the checks over `whiles`, each the event loop's busy time (ms) in one check's while; gives the checks that trimmed. */
-function trims(whiles: number[]): number[] {
+async function trims(whiles: number[]): Promise<number[]> {
   vi.useFakeTimers();
   let busy = 0;
   const trimmed: number[] = [];
   let check = 0;
-  const stop = trimWhenQuiet({ trim: () => trimmed.push(check) > 0 }, () => busy);
+  const stop = trimWhenQuiet({ trim: async () => trimmed.push(check) > 0 }, () => busy);
   for (const [i, ms] of whiles.entries()) {
     busy += ms;
     check = i;
-    vi.advanceTimersByTime(TRIM_CHECK_MS);
+    await vi.advanceTimersByTimeAsync(TRIM_CHECK_MS);
   }
   stop();
   return trimmed;
@@ -32,13 +32,13 @@ describe('the host gives freed memory back', () => {
     ['not while the burst goes on', [burst, burst, burst, quiet], [3]],
     ['again after another burst', [burst, quiet, burst, quiet], [1, 3]],
     ['never for ordinary traffic, however long', Array(200).fill(ordinary), []],
-  ])('%s', (_name, whiles, trimmedAt) => {
-    expect(trims(whiles)).toEqual(trimmedAt);
+  ])('%s', async (_name, whiles, trimmedAt) => {
+    expect(await trims(whiles)).toEqual(trimmedAt);
   });
 
-  it.runIf(process.platform === 'linux')('through the native module built as the project installs', () => {
+  it.runIf(process.platform === 'linux')('through the native module built as the project installs', async () => {
     const memory = nativeMemory();
     expect(memory).toBeDefined();
-    expect(typeof memory?.trim()).toBe('boolean');
+    expect(typeof (await memory?.trim())).toBe('boolean');
   });
 });

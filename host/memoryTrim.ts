@@ -6,8 +6,8 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 export interface NativeMemory {
-  /** Returns the allocator's free memory to the system; whether any was returned. */
-  trim(): boolean;
+  /** Returns the allocator's free memory to the system, off the host's thread; whether any was returned. */
+  trim(): Promise<boolean>;
 }
 
 /** The native module, or undefined where it was not built. */
@@ -37,6 +37,7 @@ export function trimWhenQuiet(
   if (!memory) return () => undefined;
   let last = busyMs();
   let sinceTrim = 0;
+  let trimming = false;
   const timer = setInterval(() => {
     const now = busyMs();
     const busy = now - last;
@@ -46,9 +47,12 @@ export function trimWhenQuiet(
       sinceTrim += busy;
       return;
     }
-    if (sinceTrim < BURST_BUSY_MS) return;
+    if (sinceTrim < BURST_BUSY_MS || trimming) return;
     sinceTrim = 0;
-    memory.trim();
+    trimming = true;
+    void memory.trim().finally(() => {
+      trimming = false;
+    });
   }, TRIM_CHECK_MS);
   timer.unref();
   return () => clearInterval(timer);
