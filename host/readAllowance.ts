@@ -1,6 +1,8 @@
 // How fast the host reads a socket: an allowance of bytes, shared by the sockets of one account
 // (or a guest socket's own), and the other reasons a socket's reading pauses.
+
 import type { WebSocket } from 'ws';
+import { firstOf } from './bridge/maps.ts';
 
 /**
  * While a socket is paused, a ping goes to its peer this often. A socket that is not read does
@@ -198,7 +200,7 @@ export class ReadAllowance {
   private readonly readNext = () => {
     this.turn = undefined;
     if (this.timer) return;
-    const next = first(this.held);
+    const next = firstOf(this.held);
     if (!next) return;
     this.held.delete(next);
     this.letGo.add(next);
@@ -212,8 +214,3 @@ export class ReadAllowance {
  * its way, once the socket reads, comes whole within it on loopback or a local network.
  */
 export const READ_TURN_MS = 20;
-
-function first<T>(set: Set<T>): T | undefined {
-  for (const item of set) return item;
-  return undefined;
-}

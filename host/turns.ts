@@ -6,6 +6,7 @@
 // that comes with work after a pause is served in the next turn, ahead of those that have kept
 // the host busy, and within a party turns go round its sockets. So one party's queue holds
 // another's answer up by one bounded call at most, however many others are busy at once.
+import { firstOf } from './bridge/maps.ts';
 import { hostLog } from './log.ts';
 
 /** One piece of a socket's work; it runs whole in its turn. */
@@ -199,7 +200,7 @@ export class Turns {
     if (party) {
       this.waiting.delete(party);
       this.clock = party.start;
-      const queue = first(party.ready);
+      const queue = firstOf(party.ready);
       if (queue) {
         party.ready.delete(queue);
         const task = queue.take();
@@ -218,9 +219,4 @@ export class Turns {
     }
     this.schedule();
   };
-}
-
-function first<T>(set: Set<T>): T | undefined {
-  for (const item of set) return item;
-  return undefined;
 }

@@ -12,3 +12,9 @@ export function getOrCreate<K, V>(map: KeyedStore<K, V>, key: K, make: () => V):
   }
   return value;
 }
+
+/** The first item of a Set in its insertion order, or undefined when it is empty. */
+export function firstOf<T>(set: Set<T>): T | undefined {
+  for (const item of set) return item;
+  return undefined;
+}
