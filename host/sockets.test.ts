@@ -306,7 +306,7 @@ describe('the read allowance of an account', () => {
         const frameMs = Math.ceil((frame / allowance.perSecond) * 1000);
         for (let ms = 0; ms < frameMs; ms += READ_TURN_MS / 2) {
           vi.advanceTimersByTime(Math.min(READ_TURN_MS / 2, frameMs - ms));
-          await sleep(3);
+          await sleep(10);
         }
         await until(() => records().length > before);
         expect(await settled(() => records().length)).toBe(before + 1);
