@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setQuiet } from '../log.ts';
 import { noisyPng } from '../testing/noisyPicture.ts';
 import { blackPng, manyChunksPng } from '../testing/pictureBomb.ts';
@@ -143,6 +143,52 @@ describe('colour picks of pictures at the bound, off the host’s thread', () =>
     await Promise.all(bobs);
     // behind a few of bob's (those under way, and while a worker starts for her), never his queue
     expect(order.indexOf('alice')).toBeLessThan(perKey + queuedPerKey / 2);
+  }, 60_000);
+
+  it('while two other accounts take every worker and queue more, a third account’s pick starts after a job of each at most', async () => {
+    const { gate } = host.core.pictures;
+    const { perKey, queuedPerKey } = gate.limits;
+    const aliceFile = '/storage/zkapp/ext/alice/image/noisy.png';
+    host.writeUserFile('alice', aliceFile, noisy);
+    // bob's and carol's jobs, each held until let go; those under way in the order they started
+    const others = ['bob', 'carol'];
+    const underWay: (() => void)[] = [];
+    let letGo = false;
+    const held = (account: string) =>
+      host.core.pictures.inTurn(account, () => new Promise<void>((release) => (letGo ? release() : underWay.push(release))));
+    const jobs = others.flatMap((account) => Array.from({ length: perKey + queuedPerKey }, () => held(account)));
+    let alices: ReturnType<typeof alice.call> | undefined;
+    // However this ends, every held job is let go and her pick ends, so that the next checks find the workers free.
+    onTestFinished(async () => {
+      letGo = true;
+      for (const release of underWay) release();
+      await Promise.all([...jobs, alices]);
+    });
+    await vi.waitFor(() => expect(gate.load.running).toBe(underWay.length));
+    const { running, waiting } = gate.load;
+    expect(running).toBe(gate.limits.inAll);
+    expect(waiting).toBeGreaterThan(queuedPerKey);
+    alices = alice.call('media', 'pickColor', { path: aliceFile });
+    await vi.waitFor(() => expect(gate.load.waiting).toBe(waiting + 1), { timeout: 10_000, interval: 1 });
+    // Let go one job under way at a time; each time the next in turn starts: one of theirs, or hers.
+    let released = 0;
+    let hersStarted = false;
+    while (!hersStarted && released <= waiting) {
+      const heldBefore = underWay.length;
+      const waitingBefore = gate.load.waiting;
+      underWay[released++]!();
+      await vi.waitFor(() => expect(gate.load.waiting).toBe(waitingBefore - 1), { timeout: 10_000, interval: 1 });
+      hersStarted = underWay.length === heldBefore;
+    }
+    expect(hersStarted).toBe(true);
+    // Hers started after the jobs under way and one of each other account's at most, not after
+    // their queues: the accounts take turns.
+    expect(released).toBeLessThanOrEqual(others.length + 1);
+    letGo = true;
+    for (const release of underWay) release();
+    expect((await alices).answer).toEqual({ code: 0, result: { color: noisyColour } });
+    await Promise.all(jobs);
+    expect(gate.load).toEqual({ running: 0, waiting: 0 });
   }, 60_000);
 
   it('a worker that stops fails the one pick it was doing; the other and the next give their colour', async () => {

@@ -199,6 +199,55 @@ describe('HTTP transfer', () => {
     expect(readFileSync(target)).toHaveLength(4000);
   });
 
+  it('claims the length a download states as it starts: a second under way at once that would pass the room with it fails, and the first arrives whole', async () => {
+    await start();
+    // Each answer states 4 000 bytes, sends the first 1 000 and holds the rest until let go.
+    const held: (() => void)[] = [];
+    const server = https.createServer({ key: host.core.tls.key, cert: host.core.tls.cert }, (_req, res) => {
+      res.writeHead(200, { 'content-length': '4000' });
+      res.write(Buffer.alloc(1000, 3));
+      held.push(() => res.end(Buffer.alloc(3000, 3)));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    closers.push(() => server.close());
+    const url = `https://127.0.0.1:${(server.address() as { port: number }).port}/held`;
+    const folder = path.join(host.core.userFolder('alice'), 'ReceiveFiles');
+    mkdirSync(folder, { recursive: true });
+    const begin = async (name: string) => {
+      const answer = await send(HTTP_CMD.DOWNLOAD, {
+        url,
+        body: '',
+        header: [],
+        config_param: { proxy_param: {}, tls_param: tls(host.core.tls.caPath), cipherlist: [], tcp_timeout: 5, req_timeout: 30 },
+        keep_download: 2,
+        file_path: path.join(folder, name),
+      });
+      return (answer.param as { handle: number }).handle;
+    };
+    const of = (handle: number, notify: number) =>
+      answers.find((a) => a.notify === notify && (a.param as { handle: number }).handle === handle);
+    // room for one of the two, not for both
+    host.core.folderBudget.maxBytes = 6000;
+    const first = await begin('first.bin');
+    await vi.waitFor(() => expect(of(first, HTTP_NOTIFY.PROGRESS)).toBeDefined(), { timeout: 10_000 });
+    const second = await begin('second.bin');
+    // the second is answered by the server too, and then either ends or is under way beside the first
+    await vi.waitFor(() => expect(of(second, HTTP_NOTIFY.END) ?? of(second, HTTP_NOTIFY.PROGRESS)).toBeDefined(), {
+      timeout: 10_000,
+    });
+    for (const letGo of held) letGo();
+    await vi.waitFor(() => expect(of(first, HTTP_NOTIFY.END) && of(second, HTTP_NOTIFY.END)).toBeDefined(), { timeout: 10_000 });
+    expect(of(second, HTTP_NOTIFY.END)!.param).toMatchObject({
+      result: HTTP_ERROR.FILE,
+      reason: 'no space left in the app folder',
+    });
+    expect(of(second, HTTP_NOTIFY.PROGRESS)).toBeUndefined();
+    expect(of(first, HTTP_NOTIFY.END)!.param).toMatchObject({ result: 0 });
+    expect(readFileSync(path.join(folder, 'first.bin'))).toHaveLength(4000);
+    expect(() => readFileSync(path.join(folder, 'second.bin'))).toThrow();
+    expect(() => readFileSync(path.join(folder, 'second.bin.download'))).toThrow();
+  });
+
   it('runs a bounded number of requests per session: one beyond fails at once, the running ones end well', async () => {
     await start();
     const waiting: (() => void)[] = [];

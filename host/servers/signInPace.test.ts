@@ -45,6 +45,21 @@ describe('sign-in attempts are paced per account at each address', () => {
     expect(await signIn('alice', 'wrong-again')).toMatchObject(wrong);
   });
 
+  it.each([
+    ['among the free wrong ones, before any wait', WRONG_ATTEMPTS_FREE - 1, '192.0.2.40'],
+    ['once the wait after the free wrong ones is over', WRONG_ATTEMPTS_FREE, '192.0.2.41'],
+  ])('a right password %s ends the pace: every free wrong attempt is there again', async (_when, wrongBefore, from) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < wrongBefore; i++) expect(await host.core.signIn('alice', `wrong-${i}`, from)).toEqual({ ok: false });
+    vi.setSystemTime(Date.now() + FIRST_WAIT_MS);
+    expect((await host.core.signIn('alice', host.password, from)).ok).toBe(true);
+    // as many wrong ones as a fresh pace lets through cost no wait, one after another ...
+    for (let i = 0; i < WRONG_ATTEMPTS_FREE; i++)
+      expect(await host.core.signIn('alice', `again-${i}`, from)).toEqual({ ok: false });
+    // ... and only the next one waits, as long as the first wait of a fresh pace
+    expect(await host.core.signIn('alice', host.password, from)).toEqual({ ok: false, retryAfterSeconds: FIRST_WAIT_MS / 1000 });
+  });
+
   it('made-up account names keep no pace, so however many are tried an account stays paced', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const from = '192.0.2.99';
