@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonShapeWithin, recordHead, ShapeScan } from './jsonShape.ts';
+import { recordsText, valuesText } from './testing/jsonShapes.ts';
 
 describe('the shape of a JSON text before it is parsed', () => {
   it.each([
@@ -18,6 +19,15 @@ describe('the shape of a JSON text before it is parsed', () => {
   ])('%s', (_name, text, within) => {
     // Ten records and lists, twenty separators.
     expect(jsonShapeWithin(text, 10, 20)).toBe(within);
+  });
+
+  it.each([
+    ['50 000 records and lists, at their bound', recordsText(50_000), true],
+    ['one record past it, the values within theirs', recordsText(50_001), false],
+    ['300 000 values, at their bound', valuesText(300_000), true],
+    ['one value past it, the records within theirs', valuesText(300_001), false],
+  ])('a message of %s', (_name, text, within) => {
+    expect(jsonShapeWithin(text)).toBe(within);
   });
 
   it('lets a page of rows through and refuses a frame of empty records', () => {

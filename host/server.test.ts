@@ -25,6 +25,7 @@ import {
   SIGNED_IN_FRAME_MAX,
 } from './server.ts';
 import { PAGE_ID_MAX, SESSION_PAGES_MAX } from './session.ts';
+import { shapedMessage } from './testing/jsonShapes.ts';
 
 /** The messages of one socket message from the host: an answer frame, one JSON record or a list of them. */
 function hostMessages(raw: unknown): { t: string; [field: string]: unknown }[] {
@@ -846,6 +847,47 @@ describe('what a client hands the host', () => {
       await host.stop();
     }
   });
+
+  it.each([
+    ['records and lists', 'records', 50_000],
+    ['values', 'values', 300_000],
+  ] as const)(
+    'a message of one more %s than the bound, the others within theirs, is refused unparsed; one at the bound is taken',
+    async (_name, kind, bound) => {
+      const host = await startHost({ perSecond: 1e9, burst: 1e9 });
+      try {
+        const { cookie } = await host.signIn();
+        const client = await host.socket({ cookie });
+        const answered: { id: number; code: number; reason: unknown }[] = [];
+        client.ws.on('message', (raw) => {
+          for (const m of hostMessages(raw)) {
+            const answer = m.answer as { code: number; result?: unknown };
+            if (m.t === 'bridge') answered.push({ id: m.id as number, code: answer.code, reason: answer.result });
+          }
+        });
+        client.ws.send(JSON.stringify({ t: 'open', page: 'p1', applet: 'im' }));
+        const shown = (msg: string) => host.core.hostLog.lines.some((line) => line.msg === msg);
+        const log = (msg: string) => (list: string) =>
+          `{"t":"log","page":"p1","level":"i","data":{"tag":"t","msg":"${msg}","list":${list}}}`;
+        const track = (list: string) =>
+          `{"t":"bridge","page":"p1","id":5,"module":"ut","method":"addUserTrack","data":{"arg1":"x","list":${list}}}`;
+        client.ws.send(shapedMessage(kind, bound + 1, log('past')));
+        client.ws.send(shapedMessage(kind, bound, log('at')));
+        client.ws.send(shapedMessage(kind, bound + 1, track));
+        client.ws.send(
+          JSON.stringify({ t: 'bridge', page: 'p1', id: 7, module: 'logger', method: 'i', data: { tag: 't', msg: 'next' } }),
+        );
+        await vi.waitFor(() => expect(answered.map((a) => a.id)).toEqual([5, 7]), { timeout: 10_000 });
+        expect(answered[0]?.reason).toBe(TOO_MANY_VALUES);
+        expect(answered[0]?.code).not.toBe(0);
+        expect(answered[1]?.code).toBe(0);
+        expect([shown('past'), shown('at'), shown('next')]).toEqual([false, true, true]);
+        expect(client.ws.readyState).toBe(client.ws.OPEN);
+      } finally {
+        await host.stop();
+      }
+    },
+  );
 
   it('a long message that is not JSON, parsed a slice a turn, is refused; the socket is answered next', async () => {
     const host = await startHost({ perSecond: 1e9, burst: 1e9 });

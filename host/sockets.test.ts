@@ -1,9 +1,12 @@
 // The sockets of the running host on loopback: clients take turns, sockets stay under their
 // ceilings, and an account's flood that ends leaves its other sockets read at once.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { HostCore } from './core.ts';
@@ -112,6 +115,76 @@ async function startHost(options: Partial<Options> = {}, phoneBookSize?: number)
     rmSync(dataDir, { recursive: true, force: true });
   };
   return { core, running, signIn, socket, stop };
+}
+
+/**
+ * A host started in a process of its own whose open-file limit is `limit`, soft and hard (Node
+ * raises its soft limit to the hard one as it starts), lowered by the shell before the process
+ * starts: the limit the host read, the ceilings it holds sockets to and its address.
+ */
+async function hostUnderLimit(limit: number) {
+  const module = (name: string) => JSON.stringify(pathToFileURL(path.join(import.meta.dirname, name)).href);
+  const code = `
+    import { mkdtempSync, rmSync } from 'node:fs';
+    import { tmpdir } from 'node:os';
+    import path from 'node:path';
+    const { setQuiet } = await import(${module('log.ts')});
+    const { HostCore } = await import(${module('core.ts')});
+    const { startHostServer } = await import(${module('server.ts')});
+    const { openFileLimit } = await import(${module('socketCeilings.ts')});
+    setQuiet(true);
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zk-limit-'));
+    const core = new HostCore({ dataDir, demoPassword: 'pw', inMemory: true });
+    const running = await startHostServer(core, { port: 0, host: '127.0.0.1', distDir: dataDir });
+    process.stdout.write(JSON.stringify({ limit: openFileLimit(), ceilings: running.ceilings, url: running.url }) + '\\n');
+    process.stdin.on('end', async () => {
+      await running.close();
+      core.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+    process.stdin.resume();
+  `;
+  const child = spawn(
+    '/bin/sh',
+    ['-c', 'ulimit -n "$0" && exec "$@"', String(limit), process.execPath, '--import', 'tsx', '--input-type=module', '-e', code],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const exited = once(child, 'exit');
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  const started = await new Promise<{ limit: number; ceilings: SocketCeilings; url: string }>((resolve, reject) => {
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      if (out.includes('\n')) resolve(JSON.parse(out.slice(0, out.indexOf('\n'))));
+    });
+    child.once('exit', (code) => reject(new Error(`the host under ${limit} open files ended (${code}) before it started`)));
+  });
+  return {
+    ...started,
+    stop: async () => {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}
+
+/** A guest's socket to the host at `url`: "open" with the hello, or "refused <status> <reason>". */
+async function guestSocket(url: string): Promise<{ ws: WebSocket; opened: string }> {
+  const origin = url.slice(0, -1);
+  const ws = new WebSocket(`${origin.replace('http', 'ws')}/__host/ws/guest`, { headers: { origin } });
+  ws.on('error', () => undefined);
+  const opened = await new Promise<string>((resolve) => {
+    ws.once('message', () => resolve('open'));
+    ws.once('unexpected-response', (_req, res) => {
+      let body = '';
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve(`refused ${res.statusCode} ${body.trim()}`));
+    });
+  });
+  return { ws, opened };
 }
 
 /** A usage record's bridge call, padded to `size` bytes when asked. */
@@ -403,6 +476,28 @@ describe('the ceilings of sockets', () => {
       expect(set.connections).toBeLessThanOrEqual((limit - set.all) / 2);
       expect(set.connectionsPerAddress).toBeLessThanOrEqual(set.connections);
     },
+  );
+
+  it.each([256, 512, 1000])(
+    'of a host started under an open-file limit of %i are the ones set from it, and hold as it runs',
+    async (limit) => {
+      const host = await hostUnderLimit(limit);
+      try {
+        expect(host.limit).toBe(limit);
+        expect(host.ceilings).toEqual(ceilingsFor(limit));
+        // one address past its guests' share is refused by the count in force
+        const per = host.ceilings.guestsPerAddress;
+        const guests = await Promise.all(Array.from({ length: per }, () => guestSocket(host.url)));
+        expect(guests.map((g) => g.opened)).toEqual(guests.map(() => 'open'));
+        expect((await guestSocket(host.url)).opened).toBe(
+          `refused 503 the host holds the ${per} sockets it may before a sign-in from one address`,
+        );
+        for (const g of guests) g.ws.terminate();
+      } finally {
+        await host.stop();
+      }
+    },
+    30_000,
   );
 
   it('keep guests to their share: while they hold it, a sign-in and its pages connect, up to the ceiling over all', async () => {
