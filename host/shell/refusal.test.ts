@@ -13,7 +13,7 @@ import { setQuiet } from '../log.ts';
 import { SIGNIN_PATH } from '../protocol.ts';
 import { startHostServer } from '../server.ts';
 import { WRONG_ATTEMPTS_FREE } from '../servers/signInPace.ts';
-import { refusalOfDocument } from './stack.ts';
+import { refusalOf, refusalOfDocument } from './stack.ts';
 import { pageRefusalText, retryAfterSeconds, signInError, signInRefusalReason } from './texts.ts';
 
 setQuiet(true);
@@ -119,7 +119,7 @@ describe("the shell's reading of the host's refusals", () => {
     for (const text of texts) expect(text).not.toContain(reason);
   });
 
-  it('a page the host answers as it should is no refusal; an answer that is no page is one, by its status', async () => {
+  it('a page the host answers as it should is no refusal; an answer that is no page, or none, is one, by its status', async () => {
     const host = await startHost();
     const missing = await ask(`${host.url}password/none.html`, 'GET');
     expect(missing.status).toBe(404);
@@ -129,6 +129,9 @@ describe("the shell's reading of the host's refusals", () => {
     expect(pageRefusalText('en_US', { status: 404 })).toBe('The page did not open (the host answered 404)');
     const html = new DOMParser().parseFromString('<!doctype html><html><body><div id="root"></div></body></html>', 'text/html');
     expect(refusalOfDocument(html, 200)).toBeUndefined();
+    // no answer at all: the frame holds the browser's own error page, which the shell cannot read
+    expect(refusalOf({ contentDocument: null } as HTMLIFrameElement)).toEqual({ status: 0 });
+    expect(pageRefusalText('fr_FR', { status: 0 })).toBe("La page ne s'est pas ouverte : l'hôte est injoignable");
   });
 
   it('a sign-in past the pace waits its seconds; one while the password checks are full is the busy host, with its second', async () => {

@@ -761,11 +761,21 @@ class Shell {
     // The host closes the socket only as the session ends (a sign-out elsewhere, a new sign-in
     // in this browser) or as it stops, and sessions do not outlive the host: either way this
     // session is gone, and the person signs in again.
+    // The host greets a socket it lets in; one closed before that was refused as it opened (the
+    // host's socket ceilings), and the sign-in screen says the host is busy rather than a link lost.
+    let greeted = false;
+    link.onHello = () => {
+      greeted = true;
+    };
     link.onClosed = () => {
       if (this.link !== link) return;
       // The browser's cookie may already be a newer session's: the host is not asked to end it.
       this.signOut(false);
-      this.toast(this.text('connectionLost'));
+      if (greeted) this.toast(this.text('connectionLost'));
+      else {
+        this.signInRetryAfter = undefined;
+        this.showSignInFailure(HOST_BUSY);
+      }
     };
     link.onShellMessage = (text, resetCode) => this.message(text, resetCode);
     $('#signin').hidden = true;

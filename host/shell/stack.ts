@@ -24,17 +24,20 @@ export const REFUSAL_ATTRIBUTE = 'data-refusal';
 export const REFUSAL_RETRY_ATTRIBUTE = 'data-retry-after';
 
 /**
- * Whether what loaded in a frame is a refusal rather than a page: the host's refusal page, or an
- * answer that is no HTML page at all (a plain-text error). The frame's first blank document is none.
+ * Whether what loaded in a frame is a refusal rather than a page: the host's refusal page, an
+ * answer that is no HTML page at all (a plain-text error), or the browser's own error page when
+ * no answer came (status 0). The frame's first blank document is none.
  */
 export function refusalOf(frame: HTMLIFrameElement): PageRefusal | undefined {
   let doc: Document | null;
   try {
     doc = frame.contentDocument;
   } catch {
-    return undefined;
+    doc = null;
   }
-  if (!doc || doc.URL === 'about:blank') return undefined;
+  // The browser's own error page (no answer, a connection cut) is no document of the shell's.
+  if (!doc) return { status: 0 };
+  if (doc.URL === 'about:blank') return undefined;
   const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
     | (PerformanceEntry & { responseStatus?: number })
     | undefined;

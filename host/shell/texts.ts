@@ -41,6 +41,11 @@ export const SHELL_TEXTS = {
     'The host is busy: the page did not open. Try again in {0} s.',
     "L'hôte est occupé : la page ne s'est pas ouverte. Réessayez dans {0} s.",
   ],
+  pageNotOpened: [
+    '页面未能打开：无法连接宿主',
+    'The page did not open: the host cannot be reached',
+    "La page ne s'est pas ouverte : l'hôte est injoignable",
+  ],
   pageFailed: [
     '页面未能打开（宿主回答 {0}）',
     'The page did not open (the host answered {0})',
@@ -300,7 +305,7 @@ export function pageRefusalText(locale: string | undefined, refusal: { status: n
     return refusal.retryAfter === undefined
       ? shellText(locale, 'pageBusy')
       : shellText(locale, 'pageBusyRetry', refusal.retryAfter);
-  return shellText(locale, 'pageFailed', refusal.status || '?');
+  return refusal.status === 0 ? shellText(locale, 'pageNotOpened') : shellText(locale, 'pageFailed', refusal.status);
 }
 
 /**

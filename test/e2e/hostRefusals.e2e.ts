@@ -1,8 +1,9 @@
 // The host's refusals as a person meets them, on a host of this file's own whose connection
 // ceiling is lowered while the phone is in use: a sign-in refused, and a page refused as it opens,
 // are each told in the shell's language (Chinese by default, English, French) that the host is
-// busy and to try again later; the host's own text shows nowhere, no frame keeps the refusal, and
-// once the host has room again the same taps sign in and open the page.
+// busy and to try again later, and so is a sign-in whose socket the host refuses as it opens; the
+// host's own text shows nowhere, no frame keeps the refusal, and once the host has room again the
+// same taps sign in and open the page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,14 +37,31 @@ function hostFull(on: boolean): void {
   if (on && kept === undefined) {
     kept = ceilings.connectionsPerAddress;
     ceilings.connectionsPerAddress = 0;
+    // A connection still busy when the ceiling fell goes as soon as it is idle.
     running.server.closeIdleConnections();
+    closing = setInterval(() => running.server.closeIdleConnections(), 20);
   } else if (!on && kept !== undefined) {
     ceilings.connectionsPerAddress = kept;
     kept = undefined;
+    clearInterval(closing);
   }
 }
+let closing: ReturnType<typeof setInterval> | undefined;
 /** The ceiling while the host is held full. */
 let kept: number | undefined;
+
+/** While on, the host lets no new socket of an account in. */
+function socketsFull(on: boolean): void {
+  const ceilings = running.ceilings as { perAccount: number };
+  if (on && keptSockets === undefined) {
+    keptSockets = ceilings.perAccount;
+    ceilings.perAccount = 0;
+  } else if (!on && keptSockets !== undefined) {
+    ceilings.perAccount = keptSockets;
+    keptSockets = undefined;
+  }
+}
+let keptSockets: number | undefined;
 
 const CASES = [
   {
@@ -89,6 +107,8 @@ for (const { locale, account, signIn, page: pageText } of CASES) {
       await expect(page.locator('#launcher')).toBeVisible();
 
       hostFull(true);
+      // the connections still busy as the ceiling fell are let go once idle
+      await page.waitForTimeout(500);
       await page.locator('.applet-tile[data-launch="password-setting"]').tap();
       await expect(page.locator('#toast')).toHaveText(pageText);
       await expect(page.locator('iframe.applet-frame[data-applet="password"]')).toHaveCount(0);
@@ -98,8 +118,21 @@ for (const { locale, account, signIn, page: pageText } of CASES) {
       await page.locator('.applet-tile[data-launch="password-setting"]').tap();
       const frame = page.frameLocator('iframe.applet-frame[data-applet="password"] >> nth=-1');
       await expect(frame.getByTestId('ChangePasswordInputOldPwd000123')).toBeVisible();
+
+      // A sign-in whose socket the host refuses as it opens (the account holds all it may).
+      await page.locator('#home').tap();
+      await page.locator('#sign-out').tap();
+      socketsFull(true);
+      await submit(page, account);
+      await expect(page.locator('#signin-error')).toHaveText(signIn);
+      await expect(page.locator('#signin')).toBeVisible();
+      socketsFull(false);
+      await submit(page, account);
+      await expect(page.locator('#launcher')).toBeVisible();
+      await expect(page.locator('#signin-error')).toHaveText('');
     } finally {
       hostFull(false);
+      socketsFull(false);
     }
   });
 }
