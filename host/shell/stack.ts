@@ -25,18 +25,20 @@ export const REFUSAL_RETRY_ATTRIBUTE = 'data-retry-after';
 
 /**
  * Whether what loaded in a frame is a refusal rather than a page: the host's refusal page, an
- * answer that is no HTML page at all (a plain-text error), or the browser's own error page when
- * no answer came (status 0). The frame's first blank document is none.
+ * answer that is no HTML page at all (a plain-text error), or, at the frame's first load (the
+ * address the shell gave it), the browser's own error page when no answer came (status 0). The
+ * frame's first blank document is none.
  */
-export function refusalOf(frame: HTMLIFrameElement): PageRefusal | undefined {
+export function refusalOf(frame: HTMLIFrameElement, firstLoad = true): PageRefusal | undefined {
   let doc: Document | null;
   try {
     doc = frame.contentDocument;
   } catch {
     doc = null;
   }
-  // The browser's own error page (no answer, a connection cut) is no document of the shell's.
-  if (!doc) return { status: 0 };
+  // The browser's own error page (no answer, a connection cut) is no document of the shell's; a
+  // later load may be a page's own way elsewhere, which the shell cannot read either.
+  if (!doc) return firstLoad ? { status: 0 } : undefined;
   if (doc.URL === 'about:blank') return undefined;
   const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
     | (PerformanceEntry & { responseStatus?: number })
@@ -104,8 +106,9 @@ export class PageStack {
     frame.src = address;
     const page: StackedPage = { id, applet, frame, requestId };
     // The host's refusal never stands in a frame as the page: the shell says it in its own words.
+    let loads = 0;
     frame.addEventListener('load', () => {
-      const refusal = refusalOf(frame);
+      const refusal = refusalOf(frame, ++loads === 1);
       if (refusal && this.byId(id) === page) this.onRefused?.(page, refusal);
     });
     if (typeof below === 'object') {
