@@ -55,8 +55,11 @@ export const SIGN_INS_PER_ACCOUNT = 1000;
 /** A sign-in: its token, the person and the account's tokens it ended; or why it was refused. */
 export type SignInOutcome =
   | { ok: true; token: string; person: DemoPerson; ended: string[] }
-  /** A wrong password, or (with the seconds to wait) an attempt refused unchecked. */
-  | { ok: false; retryAfterSeconds?: number };
+  /**
+   * A wrong password, or (with the seconds to wait) an attempt refused unchecked: `busy` when the
+   * queue of password checks was full, else past the pace of the account at that address.
+   */
+  | { ok: false; retryAfterSeconds?: number; busy?: boolean };
 
 export interface HostCoreOptions {
   dataDir: string;
@@ -344,7 +347,7 @@ export class HostCore {
     });
     if ('waitSeconds' in outcome) return { ok: false, retryAfterSeconds: outcome.waitSeconds };
     // Not checked: the queue of password checks was full.
-    if (outcome.right === undefined) return { ok: false, retryAfterSeconds: 1 };
+    if (outcome.right === undefined) return { ok: false, retryAfterSeconds: 1, busy: true };
     if (!outcome.right) return { ok: false };
     const token = randomBytes(24).toString('base64url');
     const ended: string[] = [];

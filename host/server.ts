@@ -110,6 +110,29 @@ function send(
   res.end(body);
 }
 
+/** The reason of a sign-in refused unchecked while the queue of password checks is full. */
+const HOST_BUSY_REASON = 'the host is busy';
+
+/**
+ * A refusal as an answer to any request: a small page with the status (and the seconds to wait,
+ * when known) on its root element, which the shell reads in a frame and says in its own words.
+ * In the shell's frame it shows nothing of itself; opened alone, it shows its reason.
+ */
+export function refusalPageResponse(refusal: { status: 429 | 503; reason: string; retryAfter?: number }): string {
+  const status = refusal.status === 429 ? '429 Too Many Requests' : '503 Service Unavailable';
+  const retry = refusal.retryAfter === undefined ? '' : ` data-retry-after="${refusal.retryAfter}"`;
+  const reason = refusal.reason.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const body =
+    `<!doctype html><html data-refusal="${refusal.status}"${retry}><head><meta charset="utf-8"><title>${status}</title>` +
+    '<script>if (window.parent !== window) document.documentElement.hidden = true;</script>' +
+    `</head><body><p>${reason}</p></body></html>\n`;
+  return (
+    `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: text/html; charset=utf-8\r\nCache-Control: no-store\r\n` +
+    (refusal.retryAfter === undefined ? '' : `Retry-After: ${refusal.retryAfter}\r\n`) +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
+}
+
 /**
  * The sign-in cookie (HttpOnly): it opens the shell's WebSocket and lets the pages' picture and
  * media addresses reach the user's own files. The token never appears in an address.
@@ -347,9 +370,11 @@ export async function startHostServer(
       const signed = await core.signIn(body.account, body.password, req.socket.remoteAddress ?? '');
       // Attempts waiting on one being checked are told together when it ends: each answer in a turn.
       await turnOf(party);
+      // Refused unchecked: past the pace (429), or with the queue of password checks full (503).
       if (!signed.ok && signed.retryAfterSeconds !== undefined) {
         const retryAfter = signed.retryAfterSeconds;
-        return send(res, 429, JSON.stringify({ ok: false, reason: TOO_MANY_ATTEMPTS, retryAfter }), MIME['.json'], {
+        const [status, reason] = signed.busy ? [503, HOST_BUSY_REASON] : [429, TOO_MANY_ATTEMPTS];
+        return send(res, status, JSON.stringify({ ok: false, reason, retryAfter }), MIME['.json'], {
           'retry-after': String(retryAfter),
         });
       }
@@ -500,7 +525,7 @@ export async function startHostServer(
   const connectionReleases = new WeakMap<import('node:stream').Duplex, () => void>();
   server.on('connection', (socket: import('node:net').Socket) => {
     const admitted = socketCount.admitConnection(socket.remoteAddress);
-    if (typeof admitted !== 'function') return refuseUpgrade(socket, admitted);
+    if (typeof admitted !== 'function') return refuseConnection(socket, admitted);
     connectionReleases.set(socket, admitted);
     socket.once('close', admitted);
   });
@@ -598,6 +623,15 @@ export async function startHostServer(
       }),
     );
   });
+
+  /**
+   * Refuses a connection before its request is read, at once and saying why: whatever it was to
+   * ask (a page in the shell's frame, the sign-in, a file) it is answered with the refusal page.
+   */
+  function refuseConnection(socket: import('node:stream').Duplex, refusal: { status: 429 | 503; reason: string }) {
+    socket.end(refusalPageResponse(refusal));
+    socket.once('finish', () => socket.destroy());
+  }
 
   /** Refuses an upgrade before the socket opens, at once and saying why. */
   function refuseUpgrade(socket: import('node:stream').Duplex, refusal: { status: 429 | 503; reason: string }) {

@@ -46,13 +46,24 @@ export const LOGIN_RESULT = {
   USER_NOT_EXISTS: 48,
   VERIFICATION_CODE_ERROR: 50,
   RESEND_WITHIN_3MIN: 52,
-  /** Password attempts too often: `retry_after` says in how many seconds to try again. */
-  TOO_FREQUENT: 25,
+  /**
+   * The old password is tried too often at this sign-in: it is not checked until the wait is over
+   * (`retry_after`, in seconds). The pages word it as a locked account to try again later, which
+   * it is for that while; the code of a change made too soon after the last one would tell them
+   * about a five-minute rule the host does not have.
+   */
+  USER_IS_LOCKED: 30,
   INVALID_TOKEN: 58,
+  /**
+   * The password service cannot check the password now (its queue of checks is full): try again
+   * later (`retry_after`, in seconds). The pages word it as a server fault to retry later, or,
+   * where they know no text for it, as a change that failed.
+   */
+  SERVER_BUSY: 10011,
 } as const;
 
 /** The answer to a password command while the queue of password checks is full. */
-const BUSY: Param = { result: LOGIN_RESULT.TOO_FREQUENT, retry_after: 1 };
+const BUSY: Param = { result: LOGIN_RESULT.SERVER_BUSY, retry_after: 1 };
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const RESEND_WAIT_MS = 3 * 60 * 1000;
@@ -405,7 +416,7 @@ export class LoginService implements SdkService {
       }
       return false;
     });
-    if ('waitSeconds' in outcome) return { result: LOGIN_RESULT.TOO_FREQUENT, retry_after: outcome.waitSeconds };
+    if ('waitSeconds' in outcome) return { result: LOGIN_RESULT.USER_IS_LOCKED, retry_after: outcome.waitSeconds };
     if (outcome.right === undefined) return BUSY;
     if (oldPassword === undefined) return { result: LOGIN_RESULT.WRONG_OLD_PWD };
     const password = passwordOf(param.new_password);

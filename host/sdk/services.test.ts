@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KALDEN_LOGIN_ERROR } from '../../src/shared/constant/loginError.ts';
+import { passwordStepErrorKey } from '../../src/shared/constant/resultText.ts';
 import { QapModuleKey } from '../../src/shared/qap/moduleKey.ts';
 import type { QapAnswer } from '../../src/types/qap.ts';
 import { hostLogLines, setQuiet } from '../log.ts';
@@ -198,8 +200,42 @@ describe('login services', () => {
         { change_pwd_param: { account: 'alice', old_password: 'test-password', new_password: 'Brand-New9' } },
         LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT,
       ),
-    ).toEqual({ result: LOGIN_RESULT.TOO_FREQUENT, retry_after: FIRST_WAIT_MS / 1000 });
+    ).toEqual({ result: LOGIN_RESULT.USER_IS_LOCKED, retry_after: FIRST_WAIT_MS / 1000 });
     vi.setSystemTime(Date.now() + FIRST_WAIT_MS);
     expect(await change('test-password')).toBe(0);
+  });
+
+  it('answers a paced or busy password check with a result both changes and the reset word as one to try again later', async () => {
+    start();
+    // The pages' error texts for those results: a wait is a lock for that while, a full queue a
+    // server fault to retry later (the settings' map has no row for it: its failed-change text).
+    const shown = (result: number) =>
+      (['changeLoginPassword', 'firstTimeLoginChangePassword', 'frogetPassword'] as const).map((step) =>
+        passwordStepErrorKey(step, result),
+      );
+    expect(shown(LOGIN_RESULT.USER_IS_LOCKED)).toEqual([
+      'FORGET_PWD_E_ERR_USER_IS_LOCKED',
+      'FORGET_PWD_E_ERR_USER_IS_LOCKED',
+      'FORGET_PWD_E_ERR_USER_IS_LOCKED',
+    ]);
+    expect(shown(LOGIN_RESULT.SERVER_BUSY)).toEqual([
+      'CHANGE_PASSWORD_FAILED',
+      'VERIFICATION_CODE_ERROR_SERVER',
+      'VERIFICATION_CODE_ERROR_SERVER',
+    ]);
+    // Sign-ins from many addresses fill the queue of password checks (of passwords set, which are
+    // hashed); a change meanwhile is not checked.
+    expect(await host.core.accounts.setPassword('alice', 'Alice-Pass9')).toBe(true);
+    expect(await host.core.accounts.setPassword('bob', 'Bob-Pass9')).toBe(true);
+    const signIns = Array.from({ length: 80 }, (_, i) => host.core.signIn('bob', `nope-${i}`, `10.0.0.${i}`));
+    const busy = await login(
+      LOGIN_CMD.CHANGE_REGISTER_PASSWORD,
+      { change_pwd_param: { account: 'alice', old_password: 'Alice-Pass9', new_password: 'Brand-New9' } },
+      LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT,
+    );
+    expect(busy).toEqual({ result: LOGIN_RESULT.SERVER_BUSY, retry_after: 1 });
+    await Promise.all(signIns);
+    // Neither result is the one of a change made too soon after the last, whose text tells of a rule of five minutes.
+    expect(Object.values(LOGIN_RESULT)).not.toContain(KALDEN_LOGIN_ERROR.LOGIN_E_ERR_MOD_PWD_TOO_FREQUENTLY);
   });
 });

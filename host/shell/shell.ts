@@ -44,16 +44,20 @@ import {
 } from './operations.ts';
 import { placePhoneMessage } from './phoneMessage.ts';
 import { DomScreen } from './screen.ts';
-import { PageStack, type StackedPage } from './stack.ts';
+import { type PageRefusal, PageStack, type StackedPage } from './stack.ts';
 import {
   applyShellTexts,
+  HOST_BUSY,
   HOST_UNREACHABLE,
   isShellTextKey,
+  pageRefusalText,
   resetCodeText,
+  retryAfterSeconds,
   type ShellTextKey,
   shellText,
   showShellText,
   signInError,
+  signInRefusalReason,
 } from './texts.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
@@ -134,6 +138,7 @@ class Shell {
       this.applyLook();
       if (this.stackChanging === 0) this.tellChatActivity();
     };
+    this.stack.onRefused = (page, refusal) => this.pageRefused(page, refusal);
     // The file viewer, the camera and the album lie over the pages: shown or gone, the chat page
     // under them is told whether it is seen.
     new MutationObserver(() => this.tellChatActivity()).observe($('#screen'), { childList: true });
@@ -700,7 +705,9 @@ class Shell {
     clearInterval(this.signInCountdown);
     this.signInCountdown = undefined;
     this.signInWaitEnds =
-      reason === TOO_MANY_ATTEMPTS && this.signInRetryAfter !== undefined ? Date.now() + this.signInRetryAfter * 1000 : undefined;
+      (reason === TOO_MANY_ATTEMPTS || reason === HOST_BUSY) && this.signInRetryAfter !== undefined
+        ? Date.now() + this.signInRetryAfter * 1000
+        : undefined;
     if (this.signInWaitEnds !== undefined) this.signInCountdown = setInterval(() => this.drawSignInFailure(), 250);
     this.drawSignInFailure();
   }
@@ -731,7 +738,10 @@ class Shell {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account, password, ...(demandPasswordChange ? { demandPasswordChange } : {}) }),
     });
-    const body = (await response.json()) as {
+    // A refusal can come in any form (the host's refusal of a connection is a small page): only a
+    // JSON answer is read as one, and a refusal's status and Retry-After say what it is.
+    const json = (response.headers.get('content-type') ?? '').startsWith('application/json');
+    const body = (json ? await response.json().catch(() => ({ ok: false })) : { ok: false }) as {
       ok: boolean;
       account?: string;
       name?: string;
@@ -739,8 +749,10 @@ class Shell {
       retryAfter?: number;
       firstLogin?: boolean;
     };
-    this.signInRetryAfter = body.retryAfter;
-    if (!body.ok) return body.reason ?? 'sign-in failed';
+    const retryAfter =
+      typeof body.retryAfter === 'number' ? body.retryAfter : retryAfterSeconds(response.headers.get('retry-after'));
+    this.signInRetryAfter = retryAfter;
+    if (!response.ok || !body.ok) return signInRefusalReason(response.status, body.reason);
     this.home();
     this.endGuest();
     this.account = body.account ?? account;
@@ -749,11 +761,21 @@ class Shell {
     // The host closes the socket only as the session ends (a sign-out elsewhere, a new sign-in
     // in this browser) or as it stops, and sessions do not outlive the host: either way this
     // session is gone, and the person signs in again.
+    // The host greets a socket it lets in; one closed before that was refused as it opened (the
+    // host's socket ceilings), and the sign-in screen says the host is busy rather than a link lost.
+    let greeted = false;
+    link.onHello = () => {
+      greeted = true;
+    };
     link.onClosed = () => {
       if (this.link !== link) return;
       // The browser's cookie may already be a newer session's: the host is not asked to end it.
       this.signOut(false);
-      this.toast(this.text('connectionLost'));
+      if (greeted) this.toast(this.text('connectionLost'));
+      else {
+        this.signInRetryAfter = undefined;
+        this.showSignInFailure(HOST_BUSY);
+      }
     };
     link.onShellMessage = (text, resetCode) => this.message(text, resetCode);
     $('#signin').hidden = true;
@@ -935,6 +957,18 @@ class Shell {
 
   toast(text: string): void {
     this.screen.toast(text, 2000);
+  }
+
+  /**
+   * A page the host refused in place of the page: it closes (the chat page ends, to start anew when
+   * next opened) and the shell says why in its language, with the seconds to wait when known.
+   */
+  private pageRefused(page: StackedPage, refusal: PageRefusal): void {
+    const text = pageRefusalText(this.locale(), refusal);
+    this.ports().logLine('host', 'w', page.applet, `the host refused the page (${refusal.status || 'no status'})`);
+    if (page.id === this.chatId) this.endChat();
+    else this.close(page.id);
+    this.screen.toast(text, 4000);
   }
 
   /** A picture saved to the phone's album shows in the shell's album strip. */

@@ -10,11 +10,60 @@ export interface StackedPage {
   requestId: number;
 }
 
+/** A page's address the host answered with a refusal or an error in place of the page. */
+export interface PageRefusal {
+  /** The HTTP status, 0 when it cannot be read. */
+  status: number;
+  /** The seconds the host said to wait before trying again, when it said. */
+  retryAfter?: number;
+}
+
+/** The attribute of the host's refusal page that holds its status (see the host's server). */
+export const REFUSAL_ATTRIBUTE = 'data-refusal';
+/** The attribute of the host's refusal page that holds the seconds to wait, when known. */
+export const REFUSAL_RETRY_ATTRIBUTE = 'data-retry-after';
+
+/**
+ * Whether what loaded in a frame is a refusal rather than a page: the host's refusal page, an
+ * answer that is no HTML page at all (a plain-text error), or, at the frame's first load (the
+ * address the shell gave it), the browser's own error page when no answer came (status 0). The
+ * frame's first blank document is none.
+ */
+export function refusalOf(frame: HTMLIFrameElement, firstLoad = true): PageRefusal | undefined {
+  let doc: Document | null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    doc = null;
+  }
+  // The browser's own error page (no answer, a connection cut) is no document of the shell's; a
+  // later load may be a page's own way elsewhere, which the shell cannot read either.
+  if (!doc) return firstLoad ? { status: 0 } : undefined;
+  if (doc.URL === 'about:blank') return undefined;
+  const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
+    | (PerformanceEntry & { responseStatus?: number })
+    | undefined;
+  return refusalOfDocument(doc, entry?.responseStatus ?? 0);
+}
+
+/** Whether a loaded document is a refusal: the host's refusal page, or no HTML page (given its status). */
+export function refusalOfDocument(doc: Document, status: number): PageRefusal | undefined {
+  const marked = doc.documentElement?.getAttribute(REFUSAL_ATTRIBUTE);
+  if (marked !== null && marked !== undefined) {
+    const retry = Number(doc.documentElement.getAttribute(REFUSAL_RETRY_ATTRIBUTE) ?? Number.NaN);
+    return { status: Number(marked) || 0, ...(Number.isFinite(retry) && retry > 0 ? { retryAfter: Math.ceil(retry) } : {}) };
+  }
+  if (doc.contentType === 'text/html') return undefined;
+  return { status };
+}
+
 export class PageStack {
   private readonly pages: StackedPage[] = [];
   private readonly aside = new Map<string, StackedPage>();
   private nextId = 1;
   onChange: (() => void) | undefined;
+  /** A page whose address was answered with a refusal in place of the page. */
+  onRefused: ((page: StackedPage, refusal: PageRefusal) => void) | undefined;
 
   constructor(private readonly container: HTMLElement) {}
 
@@ -56,6 +105,12 @@ export class PageStack {
     frame.title = applet;
     frame.src = address;
     const page: StackedPage = { id, applet, frame, requestId };
+    // The host's refusal never stands in a frame as the page: the shell says it in its own words.
+    let loads = 0;
+    frame.addEventListener('load', () => {
+      const refusal = refusalOf(frame, ++loads === 1);
+      if (refusal && this.byId(id) === page) this.onRefused?.(page, refusal);
+    });
     if (typeof below === 'object') {
       frame.className = 'applet-frame-aside';
       this.aside.set(id, page);

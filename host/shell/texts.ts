@@ -24,6 +24,33 @@ export const SHELL_TEXTS = {
     'trop de tentatives ; réessayez dans {0} s',
   ],
   hostUnreachable: ['无法连接宿主', 'the host cannot be reached', "l'hôte est injoignable"],
+  hostBusy: ['宿主繁忙，请稍后再试', 'the host is busy; try again later', "l'hôte est occupé ; réessayez plus tard"],
+  hostBusyRetry: [
+    '宿主繁忙，请 {0} 秒后再试',
+    'the host is busy; try again in {0} s',
+    "l'hôte est occupé ; réessayez dans {0} s",
+  ],
+  // A page the host answered with a refusal or an error in place of the page.
+  pageBusy: [
+    '宿主繁忙，页面未能打开，请稍后再试',
+    'The host is busy: the page did not open. Try again later.',
+    "L'hôte est occupé : la page ne s'est pas ouverte. Réessayez plus tard.",
+  ],
+  pageBusyRetry: [
+    '宿主繁忙，页面未能打开，请 {0} 秒后再试',
+    'The host is busy: the page did not open. Try again in {0} s.',
+    "L'hôte est occupé : la page ne s'est pas ouverte. Réessayez dans {0} s.",
+  ],
+  pageNotOpened: [
+    '页面未能打开：无法连接宿主',
+    'The page did not open: the host cannot be reached',
+    "La page ne s'est pas ouverte : l'hôte est injoignable",
+  ],
+  pageFailed: [
+    '页面未能打开（宿主回答 {0}）',
+    'The page did not open (the host answered {0})',
+    "La page ne s'est pas ouverte (l'hôte a répondu {0})",
+  ],
   connectionLost: ['与宿主的连接已断开', 'The connection to the host was lost', "La connexion avec l'hôte a été perdue"],
   applets: ['小程序', 'Applets', 'Applets'],
   pickerLauncher: ['宿主打开的成员选择', 'Member picker as the host opens it', "Sélecteur de membres tel que l'hôte l'ouvre"],
@@ -247,6 +274,39 @@ export const isShellTextKey = (key: string): key is ShellTextKey => Object.hasOw
 
 /** The sign-in failure when the host did not answer. */
 export const HOST_UNREACHABLE = 'the host cannot be reached';
+/** The sign-in failure when the host refused it unchecked for want of room (its 503). */
+export const HOST_BUSY = 'the host is busy';
+
+/**
+ * Why the host refused a sign-in, from its answer: the reason of a JSON answer, or, for an answer
+ * in any other form (a plain-text or page refusal), the reason its status stands for. A status of
+ * too many requests or of a host without room is that reason whatever the body says.
+ */
+export function signInRefusalReason(status: number, reason: unknown): string {
+  if (status === 429) return TOO_MANY_ATTEMPTS;
+  if (status === 503) return HOST_BUSY;
+  if (typeof reason === 'string') return reason;
+  if (status === 401) return 'wrong account or password';
+  if (status === 400) return 'bad request';
+  return 'sign-in failed';
+}
+
+/** The seconds of a Retry-After header (a number of seconds or a date), when it has them. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const text = header.trim();
+  const seconds = /^\d+$/.test(text) ? Number(text) : (Date.parse(text) - now) / 1000;
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : undefined;
+}
+
+/** A page refused in place of its page, in the locale's language, with the seconds to wait when known. */
+export function pageRefusalText(locale: string | undefined, refusal: { status: number; retryAfter?: number }): string {
+  if (refusal.status === 503 || refusal.status === 429)
+    return refusal.retryAfter === undefined
+      ? shellText(locale, 'pageBusy')
+      : shellText(locale, 'pageBusyRetry', refusal.retryAfter);
+  return refusal.status === 0 ? shellText(locale, 'pageNotOpened') : shellText(locale, 'pageFailed', refusal.status);
+}
 
 /**
  * The sign-in failure the host gave, in the locale's language, with the seconds to wait before
@@ -254,6 +314,8 @@ export const HOST_UNREACHABLE = 'the host cannot be reached';
  */
 export function signInError(locale: string | undefined, reason: string | undefined, retryAfter?: number): string {
   if (reason === TOO_MANY_ATTEMPTS) return shellText(locale, 'tooManyAttempts', retryAfter ?? 1);
+  if (reason === HOST_BUSY)
+    return retryAfter === undefined ? shellText(locale, 'hostBusy') : shellText(locale, 'hostBusyRetry', retryAfter);
   const known: Record<string, ShellTextKey> = {
     'wrong account or password': 'wrongPassword',
     'bad request': 'badRequest',
