@@ -100,8 +100,8 @@ export const BENCH_TEAM_SIZE = 1000;
 export { benchAccount };
 
 /**
- * Why a group may not be given `capacity`: past the largest. A group's own capacity stays its own
- * when sent back unchanged.
+ * Refuses a group a capacity past the largest. A group's own capacity (kept from before the bound)
+ * stays its own when sent back unchanged.
  */
 function checkCapacity(capacity: unknown, own?: unknown): void {
   const value = int(capacity);
