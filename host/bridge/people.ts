@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
+import { GROUP_CAPACITY_MAX } from '../servers/im/server.ts';
 import {
   contactRecordOf,
   type OrganisationPeople,
@@ -38,12 +39,12 @@ const noPictures: AvatarSource = async () => undefined;
 export type ExternalContactCheck = (owner: string, id: string) => boolean;
 
 /**
- * The census rows of the look-up operations. No page asks the details of a list of people; a list
- * as long as the directory's largest page (1 000) is still answered.
+ * The census rows of the look-up operations. The chat applet asks the details of a group's
+ * members in one call, so a list as long as the largest group the IM server lets exist is taken.
  */
 export const PEOPLE_OPERATION_BOUNDS = {
   'corporateContact.downloadUserDetail': { bytes: SIGNED_IN_FRAME_MAX },
-  'corporateContact.downloadUserDetailList': { bytes: SIGNED_IN_FRAME_MAX, lists: { uuidList: 1000 } },
+  'corporateContact.downloadUserDetailList': { bytes: SIGNED_IN_FRAME_MAX, lists: { uuidList: GROUP_CAPACITY_MAX } },
   'headportrait.downloadHeadPortrait': { bytes: SIGNED_IN_FRAME_MAX },
   'headportrait.getAllHeadportrait': { bytes: SIGNED_IN_FRAME_MAX },
   'addressBook.query': { bytes: SIGNED_IN_FRAME_MAX },

@@ -10,7 +10,7 @@ import { int, text } from '../fields.ts';
 import { SIGNED_IN_FRAME_MAX } from '../frameBounds.ts';
 import { hostLog } from '../log.ts';
 import { MESSAGE_BOUNDS } from '../servers/im/messageBounds.ts';
-import { IM_REASON, ImServer, WITHDRAW_RESULT } from '../servers/im/server.ts';
+import { GROUP_CAPACITY_MAX, GROUP_FILES_PAGE_MAX, IM_REASON, ImServer, Refused, WITHDRAW_RESULT } from '../servers/im/server.ts';
 import { refuseLongText } from '../servers/im/textBounds.ts';
 import { addSessionPage, type Session, type SessionRegistry } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
@@ -152,7 +152,16 @@ export class ImService implements SdkService {
     }
     const param = (command.param && typeof command.param === 'object' ? command.param : {}) as Param;
     const refused = refuseLongText(name, param, ctx.session.account);
-    const outcome: Outcome = refused ?? handler.call(this, param, ctx.session.account, ctx);
+    let outcome: Outcome;
+    try {
+      outcome = refused ?? handler.call(this, param, ctx.session.account, ctx);
+    } catch (error) {
+      // A change past one of the server's ceilings fails as the command fails, saying why.
+      if (!(error instanceof Refused)) throw error;
+      hostLog('warn', 'im', `${name} of ${ctx.session.account} refused: ${error.message}`);
+      reply(command, CEILING_FAILURE[name] ?? { result: 1 }, ctx, error.message);
+      return;
+    }
     answer(outcome);
     outcome.after?.();
   }
@@ -401,15 +410,15 @@ type HandledCommand = keyof typeof HANDLERS;
  * (one message or conversation chosen) and chunk their read receipts into calls of at most
  * `READ_RECEIPTS_PER_CALL` (src/shared/im/notify.ts: the unread messages of the open
  * conversation, the receipts kept while offline; one receipt to read a conversation or a notice);
- * a group holds at most 1 000 members by default, so an addition names at most that many (no
- * page asks the presence of a list of accounts; it takes as many).
+ * a group holds at most `GROUP_CAPACITY_MAX` members, so an addition names at most that many (no
+ * page asks the presence of a list of accounts; it takes as many, each answered once).
  */
 export const IM_LIST_BOUNDS = {
   readReceipts: 1000,
   recalls: 100,
   deletions: 100,
   pins: 100,
-  members: 2000,
+  members: GROUP_CAPACITY_MAX,
   accounts: 2000,
 } as const;
 
@@ -480,7 +489,7 @@ export const IM_COMMAND_BOUNDS = {
   groupfile_report_upload_result: FRAME,
   groupfile_pre_delete: FRAME,
   groupfile_report_delete_result: FRAME,
-  groupfile_query: FRAME,
+  groupfile_query: { bytes: SIGNED_IN_FRAME_MAX, counts: { count: GROUP_FILES_PAGE_MAX } },
   get_linkage_status: FRAME,
   get_mute_for_mobile: FRAME,
 } as const satisfies Record<HandledCommand, InputBounds> & CensusTable;
@@ -491,6 +500,14 @@ export const IM_HANDLED_COMMANDS: readonly ImWireName[] = Object.keys(HANDLERS) 
 const IM_CENSUS_BY_NUMBER: CensusTable = Object.fromEntries(
   Object.entries(IM_COMMAND_BOUNDS).map(([name, row]) => [String(IM_COMMAND_BY_NAME.get(name as ImWireName)?.cmd), row]),
 );
+
+/** How a command refused by one of the IM server's ceilings answers, where not `result` 1. */
+const CEILING_FAILURE: Partial<Record<ImWireName, Outcome>> = {
+  addfixedgroup: { param: { id: '', reason: IM_REASON.FAILED } },
+  adddiscussiongroup: { param: { id: '', reason: IM_REASON.FAILED } },
+  modfixedgroup: { result: IM_REASON.FAILED, param: { reason: IM_REASON.FAILED } },
+  moddiscussiongroup: { result: IM_REASON.FAILED, param: { reason: IM_REASON.FAILED } },
+};
 
 /** The answer to a command refused for a list over its bound, as the command answers a failure. */
 function refusalOf(name: ImWireName, reason: string, ctx: SdkContext): Outcome {

@@ -4,6 +4,7 @@ export const IM_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_group (
   id INTEGER PRIMARY KEY AUTOINCREMENT, owner TEXT NOT NULL, name TEXT NOT NULL, idx INTEGER NOT NULL DEFAULT 0,
   state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS user_group_owner ON user_group (owner);
 CREATE TABLE IF NOT EXISTS friend (
   id INTEGER PRIMARY KEY AUTOINCREMENT, owner TEXT NOT NULL, account TEXT NOT NULL DEFAULT '',
   display_name TEXT NOT NULL DEFAULT '', custom TEXT, state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL);
@@ -43,6 +44,7 @@ CREATE TABLE IF NOT EXISTS presence (account TEXT PRIMARY KEY, status INTEGER NO
 CREATE TABLE IF NOT EXISTS group_file (
   id TEXT PRIMARY KEY, group_id TEXT NOT NULL, uploader TEXT NOT NULL, file_name TEXT NOT NULL, file_size INTEGER NOT NULL,
   file_url TEXT NOT NULL DEFAULT '', state TEXT NOT NULL DEFAULT 'pending', created INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS group_file_group ON group_file (group_id, state, created);
 CREATE TABLE IF NOT EXISTS notice_read (account TEXT NOT NULL, server_msg_id TEXT NOT NULL, PRIMARY KEY (account, server_msg_id));
 CREATE TABLE IF NOT EXISTS counter (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
 `;

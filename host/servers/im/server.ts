@@ -21,6 +21,42 @@ export const GROUP_TYPE = { TEAM: 0, DISCUSSION: 1 } as const;
 const GROUP_CHAT_TYPES = new Set([2, 3, 6]);
 const DEFAULT_CAPACITY = 1000;
 /**
+ * The largest capacity a group may be given, so the most members a group can hold: twice the
+ * capacity the applets give a new group, above the 1 500 members with which the local store's
+ * paging of a group is tried, and as many as one addition names. The details of that many people
+ * (about 0.5 KB each) answer in one frame.
+ */
+export const GROUP_CAPACITY_MAX = 2000;
+/**
+ * What an account or a group may keep of what its clients add, each far above what a person
+ * makes, so that the contact list at its ceilings is answered within one frame (2 MiB; about
+ * 1.9 MB at worst): the favourites and custom contacts together (a favourite is about 1.1 KB of the
+ * answer at worst, with the person's directory record), the bytes of the custom contacts' records
+ * as JSON in UTF-8 (a record may be 16 K letters, some 48 KB; the contact editor's fullest is about
+ * 2 KB, a usual one 0.4 KB), the groupings (about 0.8 KB each at worst) and the contacts' places in
+ * them (a copy to another grouping takes one more). A group's files are read in pages; their
+ * ceiling bounds what a query counts and filters.
+ */
+export const IM_CEILINGS = {
+  contacts: 1000,
+  customContactBytes: 512 * 1024,
+  groupings: 200,
+  placements: 2000,
+  groupFiles: 10_000,
+} as const;
+/**
+ * The most files one query of a group's files answers: a file's row is about 15 KB at worst (a
+ * name of 1 024 and an address of 4 096 characters, 3 bytes each in UTF-8), so a page is within
+ * one frame.
+ */
+export const GROUP_FILES_PAGE_MAX = 100;
+
+/**
+ * What the server throws when a change would pass one of its ceilings: the command fails as it
+ * fails otherwise, with this reason, and nothing changes.
+ */
+export class Refused extends Error {}
+/**
  * Read marks of group notices kept per account; a mark beyond it lets the account's oldest go. A
  * person gets a few team notices a day, and a page marks read only the notices it handles; 1 000
  * marks are a year of them. A notice id is the server's decimal id (ids beyond 32 digits are none).
@@ -63,6 +99,17 @@ export const BENCH_TEAM_SIZE = 1000;
 
 export { benchAccount };
 
+/**
+ * Refuses a group a capacity past the largest. A group's own capacity (kept from before the bound)
+ * stays its own when sent back unchanged.
+ */
+function checkCapacity(capacity: unknown, own?: unknown): void {
+  const value = int(capacity);
+  if (value <= GROUP_CAPACITY_MAX) return;
+  if (own !== undefined && value === Number(own)) return;
+  throw new Refused(`a group holds at most ${GROUP_CAPACITY_MAX} members`);
+}
+
 function userInfo(person: OrganisationPerson): Param {
   return {
     account: person.account,
@@ -83,6 +130,8 @@ export class ImServer {
   private lastTick = 0;
   /** How many groups of each kind one account may own (tests lower them). */
   readonly ownedGroupLimits: { teams: number; discussions: number } = { ...OWNED_GROUP_LIMITS };
+  /** What an account or a group may keep of what its clients add (tests lower them). */
+  readonly ceilings: { -readonly [K in keyof typeof IM_CEILINGS]: number } = { ...IM_CEILINGS };
   /** Added to the server clock: tests move server time on. */
   clockShift = 0;
   /** While set, every new message reaches its recipients twice, with the same server id. */
@@ -265,9 +314,10 @@ export class ImServer {
       .run(account, status, desc);
   }
 
+  /** The status of each account asked, once each however often it is named, in the order first named. */
   presence(accounts: string[]): Param[] {
     const get = this.db.prepare('SELECT status, "desc" FROM presence WHERE account = ?');
-    return accounts.map((account) => {
+    return [...new Set(accounts)].map((account) => {
       const row = get.get(account) as Row | undefined;
       return { account, status: row ? Number(row.status) : 0, desc: row ? text(row.desc) : '' };
     });
@@ -275,7 +325,61 @@ export class ImServer {
 
   // ---- contacts and groupings ------------------------------------------------------------
 
+  /** Refuses one more of what `query` counts (a live row each) when it holds `ceiling` already. */
+  private checkRoom(query: string, args: unknown[], ceiling: number, why: string): void {
+    const row = this.db.prepare(query).get(...args) as Row;
+    if (Number(row.n) >= ceiling) throw new Refused(why);
+  }
+
+  private checkContactRoom(owner: string): void {
+    const ceiling = this.ceilings.contacts;
+    this.checkRoom(
+      "SELECT COUNT(*) AS n FROM friend WHERE owner = ? AND state = '0'",
+      [owner],
+      ceiling,
+      `the account already keeps the ${ceiling} contacts it may`,
+    );
+  }
+
+  /** Refuses a contact one more place in a grouping of `owner` past the ceiling of places. */
+  private checkPlacementRoom(owner: string, groupId: number, contactId: number): void {
+    const placed = this.db
+      .prepare("SELECT 1 FROM friend_group WHERE group_id = ? AND contact_id = ? AND state = '0'")
+      .get(groupId, contactId);
+    if (placed) return;
+    const ceiling = this.ceilings.placements;
+    this.checkRoom(
+      "SELECT COUNT(*) AS n FROM friend_group fg JOIN user_group ug ON ug.id = fg.group_id WHERE ug.owner = ? AND fg.state = '0'",
+      [owner],
+      ceiling,
+      `the account's groupings already hold the ${ceiling} places of contacts they may`,
+    );
+  }
+
+  /** The bytes of the live custom contacts' records of `owner` (as stored, JSON in UTF-8), but `except`'s. */
+  private customContactBytes(owner: string, except = 0): number {
+    const row = this.db
+      .prepare(
+        "SELECT COALESCE(SUM(length(CAST(custom AS BLOB))), 0) AS n FROM friend WHERE owner = ? AND state = '0' AND custom IS NOT NULL AND id != ?",
+      )
+      .get(owner, except) as Row;
+    return Number(row.n);
+  }
+
+  private checkCustomBytes(owner: string, record: string, except = 0): void {
+    const budget = this.ceilings.customContactBytes;
+    if (this.customContactBytes(owner, except) + Buffer.byteLength(record) <= budget) return;
+    throw new Refused(`the account's custom contacts would pass the ${budget} bytes they may hold`);
+  }
+
   addUserGroup(owner: string, name: string, index: number): number {
+    const ceiling = this.ceilings.groupings;
+    this.checkRoom(
+      "SELECT COUNT(*) AS n FROM user_group WHERE owner = ? AND state = '0'",
+      [owner],
+      ceiling,
+      `the account already keeps the ${ceiling} groupings it may`,
+    );
     const info = this.db
       .prepare('INSERT INTO user_group (owner, name, idx, updated) VALUES (?, ?, ?, ?)')
       .run(owner, name, index, this.now());
@@ -330,10 +434,12 @@ export class ImServer {
   addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
     if (!this.knowsAccount(account) || account === owner) return undefined;
     if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
-    const now = this.now();
-    const existing = this.db.prepare('SELECT id FROM friend WHERE owner = ? AND account = ?').get(owner, account) as
+    const existing = this.db.prepare('SELECT id, state FROM friend WHERE owner = ? AND account = ?').get(owner, account) as
       | Row
       | undefined;
+    if (existing?.state !== '0') this.checkContactRoom(owner);
+    if (groupId) this.checkPlacementRoom(owner, groupId, Number(existing?.id ?? 0));
+    const now = this.now();
     let id: number;
     if (existing) {
       id = Number(existing.id);
@@ -397,6 +503,9 @@ export class ImServer {
   moveContactGroup(owner: string, contactId: number, oldGroup: number, newGroup: number, type: number): boolean {
     const contact = this.db.prepare("SELECT 1 FROM friend WHERE id = ? AND owner = ? AND state = '0'").get(contactId, owner);
     if (!contact || !this.ownsGroup(owner, newGroup)) return false;
+    // A move frees the place it leaves; a copy takes one more.
+    const moves = type === 0 && oldGroup && oldGroup !== newGroup;
+    if (!moves) this.checkPlacementRoom(owner, newGroup, contactId);
     const now = this.now();
     this.placeInGroup(newGroup, contactId, now);
     if (type === 0 && oldGroup && oldGroup !== newGroup) {
@@ -409,15 +518,20 @@ export class ImServer {
 
   /** A custom contact (no account) in one of owner's groupings. */
   addCustomContact(owner: string, record: Param): number {
-    const now = this.now();
     const { id: _id, group_id: groupId, ...fields } = record;
+    const custom = JSON.stringify(fields);
+    const group = int(groupId);
+    const placed = group !== 0 && this.ownsGroup(owner, group);
+    this.checkContactRoom(owner);
+    this.checkCustomBytes(owner, custom);
+    if (placed) this.checkPlacementRoom(owner, group, 0);
+    const now = this.now();
     const id = Number(
       this.db
         .prepare('INSERT INTO friend (owner, display_name, custom, updated) VALUES (?, ?, ?, ?)')
-        .run(owner, text(fields.name), JSON.stringify(fields), now).lastInsertRowid,
+        .run(owner, text(fields.name), custom, now).lastInsertRowid,
     );
-    const group = int(groupId);
-    if (group && this.ownsGroup(owner, group)) this.placeInGroup(group, id, now);
+    if (placed) this.placeInGroup(group, id, now);
     return id;
   }
 
@@ -428,10 +542,14 @@ export class ImServer {
       | undefined;
     if (!row) return false;
     const { id: _id, ...fields } = record;
-    const merged = { ...(row.custom ? JSON.parse(String(row.custom)) : {}), ...fields };
+    const merged = JSON.stringify({ ...(row.custom ? JSON.parse(String(row.custom)) : {}), ...fields });
+    // The merged record counts against the budget in place of the one it replaces; a change that
+    // does not grow it is taken.
+    const grows = Buffer.byteLength(merged) > Buffer.byteLength(String(row.custom ?? ''));
+    if (grows) this.checkCustomBytes(owner, merged, id);
     this.db
       .prepare('UPDATE friend SET custom = ?, display_name = ?, updated = ? WHERE id = ?')
-      .run(JSON.stringify(merged), text(fields.nick_name || fields.name), this.now(), id);
+      .run(merged, text(fields.nick_name || fields.name), this.now(), id);
     return true;
   }
 
@@ -654,10 +772,11 @@ export class ImServer {
     return Number(row.n);
   }
 
-  /** A group created by a user: refused without a team name, or beyond the owner's limits. */
+  /** A group created by a user: refused without a team name, past the largest capacity, or beyond the owner's limits. */
   createByUser(owner: string, record: Param): { id: string; reason: number } {
     const team = int(record.group_type) === GROUP_TYPE.TEAM;
     if (team && text(record.name).trim() === '') return { id: '', reason: IM_REASON.FAILED };
+    checkCapacity(record.capacity);
     const limit = team ? this.ownedGroupLimits.teams : this.ownedGroupLimits.discussions;
     if (this.ownedGroups(owner, team ? GROUP_TYPE.TEAM : GROUP_TYPE.DISCUSSION) >= limit) {
       return { id: '', reason: team ? IM_REASON.TEAM_LIMIT : IM_REASON.GROUP_LIMIT };
@@ -677,6 +796,12 @@ export class ImServer {
     const now = this.now();
     this.db.prepare('UPDATE im_group SET updated = ? WHERE id = ?').run(now, groupId);
     return now;
+  }
+
+  /** Whether a group holds as many members as its capacity lets in (a join past it is refused). */
+  private isFull(row: Row): boolean {
+    const held = this.db.prepare("SELECT COUNT(*) AS n FROM group_member WHERE group_id = ? AND state = '0'").get(row.id) as Row;
+    return Number(held.n) >= Number(row.capacity);
   }
 
   private isTeam(row: Row): boolean {
@@ -699,6 +824,7 @@ export class ImServer {
     const id = text(sent.id);
     const row = this.group(id);
     if (!row) return IM_REASON.NOT_FOUND;
+    checkCapacity(sent.capacity, row.capacity);
     let record = sent;
     if (row.owner !== account) {
       const renames = sent.name !== undefined && text(sent.name) !== text(row.name);
@@ -904,6 +1030,7 @@ export class ImServer {
     const row = this.group(groupId);
     if (!row || !this.isTeam(row)) return IM_REASON.NOT_FOUND;
     if (this.isMember(groupId, account)) return IM_REASON.OK;
+    if (this.isFull(row)) return IM_REASON.MEMBER_LIMIT;
     if (Number(row.auto_join_flag) === 0) {
       const now = this.touchGroup(groupId);
       this.setMember(groupId, account, '0', now);
@@ -935,6 +1062,7 @@ export class ImServer {
       .prepare("SELECT inviter FROM join_request WHERE group_id = ? AND account = ? AND kind = 'apply'")
       .get(groupId, member) as Row | undefined;
     if (!request) return IM_REASON.NOT_FOUND;
+    if (agree && !this.isMember(groupId, member) && this.isFull(row)) return IM_REASON.MEMBER_LIMIT;
     this.db.prepare("DELETE FROM join_request WHERE group_id = ? AND account = ? AND kind = 'apply'").run(groupId, member);
     // Added by a member, not asked by the person: on approval the person is told of being added.
     const inviter = text(request.inviter);
@@ -1011,6 +1139,7 @@ export class ImServer {
     if (!invitation) {
       return member !== '' && row.owner === account ? this.confirmApply(account, groupId, member, agree) : IM_REASON.NOT_FOUND;
     }
+    if (agree && !this.isMember(groupId, account) && this.isFull(row)) return IM_REASON.MEMBER_LIMIT;
     this.db.prepare("DELETE FROM join_request WHERE group_id = ? AND account = ? AND kind = 'invite'").run(groupId, account);
     if (agree) {
       const now = this.touchGroup(groupId);
@@ -1096,6 +1225,14 @@ export class ImServer {
 
   preUploadGroupFile(account: string, groupId: string, fileName: string, size: number): string | undefined {
     if (!this.isMember(groupId, account)) return undefined;
+    // Files under way count too, so that uploads never reported do not pass the ceiling.
+    const ceiling = this.ceilings.groupFiles;
+    this.checkRoom(
+      "SELECT COUNT(*) AS n FROM group_file WHERE group_id = ? AND state IN ('pending', 'ready')",
+      [groupId],
+      ceiling,
+      `the group already holds the ${ceiling} files it may`,
+    );
     const id = `gf${this.next('group_file', 1)}`;
     this.db
       .prepare('INSERT INTO group_file (id, group_id, uploader, file_name, file_size, created) VALUES (?, ?, ?, ?, ?, ?)')
@@ -1116,15 +1253,19 @@ export class ImServer {
     };
   }
 
+  /**
+   * A page of a group's files whose name holds `key`, newest first: at most `GROUP_FILES_PAGE_MAX`
+   * from `offset`, read as a page of the database, with the number of all that match.
+   */
   groupFiles(account: string, groupId: string, key: string, offset: number, count: number): Param | undefined {
     if (!this.isMember(groupId, account)) return undefined;
-    const rows = (
-      this.db
-        .prepare("SELECT * FROM group_file WHERE group_id = ? AND state = 'ready' ORDER BY created DESC")
-        .all(groupId) as Row[]
-    ).filter((r) => text(r.file_name).includes(key));
+    const where = "group_id = ? AND state = 'ready' AND instr(file_name, ?) > 0";
+    const rows = this.db
+      .prepare(`SELECT * FROM group_file WHERE ${where} ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(groupId, key, Math.max(1, Math.min(count, GROUP_FILES_PAGE_MAX)), Math.max(0, offset)) as Row[];
+    const amount = this.db.prepare(`SELECT COUNT(*) AS n FROM group_file WHERE ${where}`).get(groupId, key) as Row;
     return {
-      file_list: rows.slice(offset, offset + count).map((r) => ({
+      file_list: rows.map((r) => ({
         file_id: text(r.id),
         file_name: text(r.file_name),
         file_size: Number(r.file_size),
@@ -1132,7 +1273,7 @@ export class ImServer {
         upload_user_account: text(r.uploader),
         upload_time: Number(r.created),
       })),
-      record_amount: rows.length,
+      record_amount: Number(amount.n),
     };
   }
 
