@@ -547,6 +547,20 @@ describe('IM server: contacts', () => {
     expect((await alice.call('addfriend', { account: 'nobody', group_id: groupId })).result).toBe(1);
   });
 
+  it('removes no custom contact for a removal that names no account', async () => {
+    const carol = user('carol');
+    const group = await carol.call('addusergroup', { name: 'Suppliers', index: 1 });
+    const groupId = (group.param as { id: number }).id;
+    for (const name of ['Ann Supplier', 'Ben Supplier'])
+      await carol.call('addcontact', { name, mobile: '13800000000', group_id: groupId });
+    const live = async () =>
+      ((await carol.call('getcontactlist', { is_sync_all: 1, time_stamp: '' })).param as { contact_list: { state: string }[] })
+        .contact_list.filter((c) => c.state === '0').length;
+    expect(await live()).toBe(2);
+    expect((await carol.call('deletefriend', { self_uuid: 'carol', uuid: '', group_id: groupId })).result).toBe(1);
+    expect(await live()).toBe(2);
+  });
+
   it('answers the server time and every command of the table with a well-formed answer', async () => {
     const alice = user('alice');
     const time = await alice.call('get_service_utc_time');

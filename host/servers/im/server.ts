@@ -455,8 +455,12 @@ export class ImServer {
     return id;
   }
 
-  /** Removes a favourite from one grouping, or from all when `groupId` is 0. */
+  /**
+   * Removes a favourite from one grouping, or from all when `groupId` is 0. A favourite is named by
+   * its account: an empty one names none (every custom contact has none), so nothing is removed.
+   */
   deleteFriend(owner: string, account: string, groupId: number): boolean {
+    if (account === '') return false;
     const row = this.db.prepare("SELECT id FROM friend WHERE owner = ? AND account = ? AND state = '0'").get(owner, account) as
       | Row
       | undefined;
