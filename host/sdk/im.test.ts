@@ -554,8 +554,9 @@ describe('IM server: contacts', () => {
     for (const name of ['Ann Supplier', 'Ben Supplier'])
       await carol.call('addcontact', { name, mobile: '13800000000', group_id: groupId });
     const live = async () =>
-      ((await carol.call('getcontactlist', { is_sync_all: 1, time_stamp: '' })).param as { contact_list: { state: string }[] })
-        .contact_list.filter((c) => c.state === '0').length;
+      (
+        (await carol.call('getcontactlist', { is_sync_all: 1, time_stamp: '' })).param as { contact_list: { state: string }[] }
+      ).contact_list.filter((c) => c.state === '0').length;
     expect(await live()).toBe(2);
     expect((await carol.call('deletefriend', { self_uuid: 'carol', uuid: '', group_id: groupId })).result).toBe(1);
     expect(await live()).toBe(2);
