@@ -79,7 +79,7 @@ const KEYS = [
   [
     '◁',
     '#back',
-    async (p: Person, chat: FrameLocator) => {
+    async (_p: Person, chat: FrameLocator) => {
       await expect(chat.locator('.conversation')).toHaveCount(0);
       await expect(chat.locator('.recent-list-page')).toBeVisible();
     },
@@ -96,9 +96,7 @@ const KEYS = [
 
 for (const device of DEVICES) {
   for (const [name, key, gone] of KEYS) {
-    test(`with ${device[0]}, ${name} pressed while the conversation flings leaves it at the first press`, async ({
-      browser,
-    }) => {
+    test(`with ${device[0]}, ${name} pressed while the conversation flings leaves it at the first press`, async ({ browser }) => {
       test.setTimeout(90_000);
       const p = await personOf(browser, device);
       const { chat, list } = await openBob(p);
