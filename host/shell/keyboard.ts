@@ -134,8 +134,11 @@ export class SoftKeyboard {
    * as they go it is scrolled back, unless it has been scrolled since (by the person or the page).
    */
   private pageScroll: { root: Element; left: number; top: number; leftAt: number; topAt: number } | undefined;
-  /** The field the keys last served: a field newly focused starts on the letters. */
-  private served: Element | undefined;
+  /**
+   * The field the keys last served, and where it lies: a field newly focused starts on the letters.
+   * Kept with the keys off too; a page's closing lets its field go.
+   */
+  private served: { field: Element; owner: Owner } | undefined;
   /** Called when the keyboard comes up or goes, or the focus moves to another field. */
   onChange: () => void = () => {};
 
@@ -224,7 +227,7 @@ export class SoftKeyboard {
       if (!isEditable(event.target)) return;
       // Another field of the page with the keyboard up: the page is told again, as a phone's
       // keyboard tells of each field it comes up for, so that it keeps this one above the keys.
-      if (this.serve(event.target as Element) && this.openIn === owner) this.tell(owner);
+      if (this.serve(event.target as Element, owner) && this.openIn === owner) this.tell(owner);
       else this.show(owner);
       this.onChange();
     });
@@ -244,9 +247,9 @@ export class SoftKeyboard {
   }
 
   /** A field newly focused: the keys start on the letters, lower case. */
-  private serve(field: Element): boolean {
-    if (field === this.served) return false;
-    this.served = field;
+  private serve(field: Element, owner: Owner): boolean {
+    if (field === this.served?.field) return false;
+    this.served = { field, owner };
     if (this.layout === 'letters' && !this.shifted) return true;
     this.layout = 'letters';
     this.shifted = false;
@@ -262,7 +265,7 @@ export class SoftKeyboard {
     if (!this.enabled || this.openIn === owner || (owner instanceof HTMLIFrameElement && owner.hidden)) return;
     if (this.openIn) this.hide();
     const field = focusedField(documentOf(owner));
-    if (field) this.serve(field);
+    if (field) this.serve(field, owner);
     this.openIn = owner;
     this.panel.hidden = false;
     this.onChange();
@@ -460,8 +463,9 @@ export class SoftKeyboard {
     this.hide();
   }
 
-  /** A closed page takes its keyboard with it. */
+  /** A closed page takes its keyboard with it, and the keyboard holds nothing of the page after it, keys on or off. */
   pageClosed(frame: HTMLIFrameElement): void {
+    if (this.served?.owner === frame) this.served = undefined;
     if (this.openIn !== frame) return;
     this.openIn = undefined;
     this.served = undefined;

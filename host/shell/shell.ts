@@ -1034,6 +1034,22 @@ function tickClock(): void {
   setTimeout(tickClock, 60_000 - (now.getTime() % 60_000));
 }
 
+/**
+ * The phone's keys lie outside the page and act as they are pressed, whatever the page is doing:
+ * the browser makes no click of a tap that stops a fling, so the key acts on the press itself (of
+ * a finger, the mouse or a pen) and the click that follows the same press is let go; a click no
+ * press made (the computer's Enter or space on the focused key, a script's) acts too.
+ */
+function actOnPress(key: HTMLElement, act: () => void): void {
+  key.addEventListener('pointerdown', (event) => {
+    if (event.button === 0) act();
+  });
+  // A click a pointer made counts its presses in `detail`; the keyboard's and a script's count none.
+  key.addEventListener('click', (event) => {
+    if (event.detail === 0) act();
+  });
+}
+
 function start(): void {
   // The shell's own screens (its dialogs and lists, the launcher) take the mouse as a finger too;
   // each page plays it in its own frame.
@@ -1114,10 +1130,10 @@ function start(): void {
   // The pages pan under the soft keyboard: the message is laid clear of the fields where they now are.
   $('#pages').addEventListener('scroll', () => shell.placeMessage(), { passive: true });
   $('#forgot-password').addEventListener('click', () => shell.forgotPassword());
-  $('#back').addEventListener('click', () => shell.back());
+  actOnPress($('#back'), () => shell.back());
   // A phone's back key takes no focus: a page's field keeps it, and with it what the keys typed.
   $('#back').addEventListener('mousedown', (event) => event.preventDefault());
-  $('#home').addEventListener('click', () => shell.home());
+  actOnPress($('#home'), () => shell.home());
   $('#log').addEventListener('click', () => {
     const view = $('#log-view');
     view.hidden = !view.hidden;

@@ -1,7 +1,8 @@
 // The soft keyboard counted once over the chat, at the first show of every sign-in: david signs
 // in on a loaded phone, opens the chat, taps carol's conversation and, as soon as it shows, the
-// composer. The composer makes its own room for the keys: its bar ends where they begin, the
-// conversation's title and newest message stay on the screen, and the pages are not panned. He
+// composer, the moment it is put in. The composer makes its own room for the keys: its bar ends
+// where they begin, the conversation's title and newest message stay on the screen, and the pages
+// are not panned, not even for a frame on the way (no room made twice, no pan left from before). He
 // then swipes the page up over the keys (as people look around), puts them away with ◁ and signs
 // out; the next sign-in's first show is the same again. Touch in Chinese at 320×568, the mouse in
 // French at 390×844.
@@ -42,6 +43,68 @@ const composerPlace = (page: Page) =>
     return faults.join('; ') || 'in place';
   });
 
+/**
+ * Notes, from now on, how far the pages are panned, each frame and at each scroll of their box: the
+ * furthest is `furthestPan` of the shell's window. A show counted twice pans the page for a moment
+ * (the keys' room made twice, or an offset left from the last show) even when the pan is given
+ * back after.
+ */
+const watchPan = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { furthestPan: number; stopPanWatch?: () => void };
+    w.stopPanWatch?.();
+    w.furthestPan = 0;
+    const pages = document.querySelector<HTMLElement>('#pages')!;
+    const note = () => {
+      w.furthestPan = Math.max(w.furthestPan, pages.scrollTop);
+    };
+    let frame = 0;
+    const look = () => {
+      note();
+      frame = requestAnimationFrame(look);
+    };
+    look();
+    pages.addEventListener('scroll', note);
+    w.stopPanWatch = () => {
+      cancelAnimationFrame(frame);
+      pages.removeEventListener('scroll', note);
+    };
+  });
+
+/** The furthest the pages were panned since `watchPan`, which stops watching. */
+const furthestPan = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { furthestPan: number; stopPanWatch?: () => void };
+    w.stopPanWatch?.();
+    return w.furthestPan;
+  });
+
+/**
+ * The middle of the composer's editor in the shell's pixels, given the moment the chat page puts it
+ * in (before the page has painted it), as a finger already on its way lands on it: asked before the
+ * conversation is opened.
+ */
+async function editorAsDrawn(page: Page): Promise<{ at: Promise<{ x: number; y: number }> }> {
+  const handle = await page.locator('iframe.applet-frame[data-applet="im"]').last().elementHandle();
+  const frame = await handle!.contentFrame();
+  const at = frame!.evaluate(
+    () =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        const look = () => {
+          const box = document.querySelector('[data-testid="softEditor000123"]')?.getBoundingClientRect();
+          if (!box || box.height === 0) return;
+          watcher.disconnect();
+          const origin = window.frameElement!.getBoundingClientRect();
+          resolve({ x: origin.left + box.left + box.width / 2, y: origin.top + box.top + box.height / 2 });
+        };
+        const watcher = new MutationObserver(look);
+        watcher.observe(document, { subtree: true, childList: true, attributes: true });
+        look();
+      }),
+  );
+  return { at };
+}
+
 /** The middle of the composer's editor once the page has drawn it, in the shell's pixels; looked for each frame. */
 async function editorOnceDrawn(page: Page): Promise<{ x: number; y: number }> {
   for (let turn = 0; turn < 600; turn++) {
@@ -81,13 +144,18 @@ for (const [where, device] of DEVICES) {
       await expect(keys).toBeHidden();
       await press('.applet-tile[data-applet="im"]');
       const row = chat.locator('.recent-item[data-owner="carol"]');
-      await (device.touch ? row.tap({ timeout: 20_000 }) : row.click({ timeout: 20_000 }));
+      await expect(row).toBeVisible({ timeout: 20_000 });
+      await watchPan(page);
+      const drawn = await editorAsDrawn(page);
+      await (device.touch ? row.tap() : row.click());
       // The composer tapped as soon as it shows, as a person who does not wait for the page.
-      const at = await editorOnceDrawn(page);
+      const at = await drawn.at;
       await pressAt({ page, cdp, touch: device.touch }, at.x, at.y);
       await expect(keys).toBeVisible();
       await expect(chat.locator('.message-item .bubble-text').last()).toHaveText('早上好 30');
       await expect.poll(() => composerPlace(page), { message: `sign-in ${signIn}` }).toBe('in place');
+      // In place from the first frame on: the page was never panned on its way there.
+      expect(await furthestPan(page), `sign-in ${signIn}: the furthest the chat was panned as the keys came up`).toBe(0);
       if (signIn === 1) await page.screenshot({ path: test.info().outputPath('composer-first-show.png') });
 
       // He swipes the composer's bar up over the keys, then puts them away and signs out.
