@@ -239,7 +239,7 @@ const HANDLERS = {
     return { result: this.server.modContact(account, p) ? 0 : 1 };
   },
   sendim(p, account, ctx) {
-    const sent = this.refuseMessages ? undefined : this.server.sendMessage(account, p);
+    const sent = this.refuseMessages ? undefined : this.server.sendMessage(account, p, ctx.session);
     const ack: QapAnswer = {
       notify: IM_NOTIFY.onMsgSendAck,
       param: {
