@@ -327,6 +327,23 @@ describe("IM server: one's own messages from another client", () => {
     expect(chatsOf(carol).map((m) => m.content)).toEqual(['pong']);
     const ack = desk.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck)!.param as { server_chat_id_str: string };
     expect(chatsOf(phone)[1]!.server_chat_id_str).toBe(ack.server_chat_id_str);
+    // Recalled from the desk: the phone is told too, with nothing to uncount.
+    const ids = { message_list: [{ str_msgid: ack.server_chat_id_str }] };
+    await desk.call('withdraw_msg', { origin: 'bob', target: 'carol', msg_type: 1, is_lastmsg: 1, ...ids });
+    await desk.host.settle();
+    const recalls = (u: typeof phone) => u.notes.filter((n) => n.notify === IM_NOTIFY.onWithdrawNotify).map((n) => n.param);
+    expect(recalls(phone)).toEqual([
+      {
+        msg_list: [{ str_msgid: ack.server_chat_id_str }],
+        origin: 'bob',
+        target: 'carol',
+        msgtype: 1,
+        str_unread_msg: '',
+        is_offline_msg: 0,
+      },
+    ]);
+    expect(recalls(carol)).toMatchObject([{ origin: 'bob', target: 'carol', str_unread_msg: ack.server_chat_id_str }]);
+    expect(recalls(desk)).toEqual([]);
 
     // Into a group: every member as ever, and the sender's phone too.
     const created = await desk.call('addfixedgroup', { id: '', name: 'Ops', capacity: 1000, owner: 'bob', group_type: 0 });

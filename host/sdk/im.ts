@@ -261,7 +261,7 @@ const HANDLERS = {
     };
   },
   withdraw_msg(p, account, ctx) {
-    const outcome = this.server.withdraw(account, p);
+    const outcome = this.server.withdraw(account, p, ctx.session);
     return { after: () => ctx.send({ notify: IM_NOTIFY.onWithdrawAck, param: outcome }) };
   },
   del_history_message(p, account) {

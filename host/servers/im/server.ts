@@ -1387,8 +1387,11 @@ export class ImServer {
     })();
   }
 
-  /** Recalls the sender's own messages, all or none; the recipients are told. */
-  withdraw(account: string, param: Param): { result: number; msg_list: Param[] } {
+  /**
+   * Recalls the sender's own messages, all or none; the recipients are told, and the sender's
+   * other signed-in devices (not `device`, the recalling one), which hold those messages too.
+   */
+  withdraw(account: string, param: Param, device?: unknown): { result: number; msg_list: Param[] } {
     const list = Array.isArray(param.message_list) ? (param.message_list as Param[]) : [];
     const ids = list.map((m) => text(m?.str_msgid)).filter(Boolean);
     const msgList = ids.map((str_msgid) => ({ str_msgid }));
@@ -1406,22 +1409,29 @@ export class ImServer {
     }
     const recall = this.db.prepare('UPDATE message SET withdrawn = 1 WHERE server_id = ?');
     const wasRead = this.db.prepare('SELECT 1 FROM message_read WHERE account = ? AND server_id = ?');
+    const notice = (row: Row, unread: string): Param => ({
+      msg_list: [{ str_msgid: text(row.server_id) }],
+      origin: account,
+      target: text(row.group_id) || text(row.target),
+      msgtype: row.group_id ? 2 : 1,
+      str_unread_msg: unread,
+    });
     this.db.transaction(() => {
       for (const row of found) {
         recall.run(row.server_id);
         const groupId = text(row.group_id);
         const recipients = groupId ? this.members(groupId).filter((m) => m !== account) : [text(row.target)];
         for (const r of recipients) {
-          this.notify(r, IM_NOTIFY.onWithdrawNotify, {
-            msg_list: [{ str_msgid: text(row.server_id) }],
-            origin: account,
-            target: groupId || text(row.target),
-            msgtype: groupId ? 2 : 1,
-            str_unread_msg: wasRead.get(r, row.server_id) ? '' : text(row.server_id),
-          });
+          this.notify(r, IM_NOTIFY.onWithdrawNotify, notice(row, wasRead.get(r, row.server_id) ? '' : text(row.server_id)));
         }
       }
     })();
+    // One's own message counts nowhere as unread, so the own devices have nothing to uncount; a
+    // message to oneself was told above as to its recipient.
+    for (const row of found) {
+      if (!row.group_id && row.target === account) continue;
+      this.notifyOtherDevices(account, device, IM_NOTIFY.onWithdrawNotify, notice(row, ''));
+    }
     return { result: WITHDRAW_RESULT.OK, msg_list: msgList };
   }
 
