@@ -1,7 +1,7 @@
 // One's own messages from another client: what bob sends from his other client (a second phone,
 // or a desktop client as the host controls' colleague file plays it) reaches his phone as his own:
-// the conversation's last message, his bubble on the right, no unread change and no banner; the
-// count he sees is the IM server's, after a sign-in too.
+// the conversation's last message, his bubble on the right, no unread change and no banner, and
+// a recall of his shows there too; the count he sees is the IM server's, after a sign-in too.
 import { type Browser, expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
 import { recordBanners, recordedBanners } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
@@ -174,6 +174,18 @@ test('what david sends from his second phone shows on his first as his own, once
   await expect(second.list.locator('.message-item.mine').filter({ hasText: 'five minutes' })).toHaveCount(1);
   expect(await phone.evaluate(() => $getState().recent.allUnReadMessageNum)).toBe(1);
   await first.page.screenshot({ path: test.info().outputPath('own-text-bubble.png') });
+
+  // His desktop client recalls the first text: both phones show it recalled, by him.
+  const [sent] = own.core.im.server.db
+    .prepare("SELECT server_id FROM message WHERE origin = 'david' AND target = 'carol' ORDER BY seq")
+    .all() as { server_id: string }[];
+  expect(own.core.im.server.withdraw('david', { message_list: [{ str_msgid: sent!.server_id }] }).result).toBe(0);
+  for (const c of [first, second]) {
+    await expect(c.list.getByTestId('withDrawNotify0000123')).toHaveText('You have recalled a message.', { timeout: 15_000 });
+    await expect(c.list.locator('.message-item', { hasText: 'on my way' })).toHaveCount(0);
+    await expect(c.list.locator('.message-item.mine', { hasText: 'five minutes' })).toHaveCount(1);
+  }
+  await noBannerAfter(first.page, told);
 
   // Signed out and in: alice's count is the server's, still 1.
   await first.press('#home');
