@@ -1151,7 +1151,7 @@ export class ImServer {
   /**
    * Accepts a message from `sender`: stores it, updates everyone's conversation list and
    * notifies the recipients, and the sender's other signed-in devices (all but `device`, the
-   * sending one; a client outside the host's sessions gives none). Nothing is kept for the
+   * sending one; every one for a client outside the host's sessions). Nothing is kept for the
    * sender's devices that are away: their next sign-in finds the message in the conversation
    * list and history. Gives the server id and time, or undefined when refused (unknown peer, a
    * group the sender is not in, or a message over its bounds).
