@@ -89,7 +89,8 @@ describe('IM server: messages', () => {
     await later.host.settle();
     expect(later.notes.map((n) => n.notify)).toEqual([IM_NOTIFY.onChatList]);
     expect(later.notes[0]!.param).toMatchObject({ total: 2, chat_list: [{ content: 'now you are here' }] });
-    // A receipt of the newest message reads the one before it too; a reply of bob's reads all.
+    // A receipt of the newest message reads the one before it too; a reply of bob's reads nothing,
+    // only a receipt does.
     const newest = (later.notes[0]!.param as { chat_list: { server_chat_id_str: string }[] }).chat_list[0]!.server_chat_id_str;
     await later.call('setmessageread', { message_list: [{ msg_type: 1, str_msgid: newest, sender: 'alice' }] });
     await alice.call('sendim', text('one more'));
@@ -103,7 +104,13 @@ describe('IM server: messages', () => {
     const after = user('bob', alice, 'im');
     await after.watch();
     await after.host.settle();
-    expect(after.notes).toHaveLength(0);
+    expect(after.notes.map((n) => n.param)).toMatchObject([{ total: 1, chat_list: [{ content: 'one more' }] }]);
+    const more = (after.notes[0]!.param as { chat_list: { server_chat_id_str: string }[] }).chat_list[0]!.server_chat_id_str;
+    await after.call('setmessageread', { message_list: [{ msg_type: 1, str_msgid: more, sender: 'alice' }] });
+    const last = user('bob', alice, 'im');
+    await last.watch();
+    await last.host.settle();
+    expect(last.notes).toHaveLength(0);
   });
 
   it('refuses a message to a group the sender is not in', async () => {
@@ -293,6 +300,122 @@ describe('IM server: messages', () => {
       expect.objectContaining({ account: 'alice', top_state: 1 }),
     ]);
   });
+});
+
+type Chat = { origin: string; target: string; content: string; server_chat_id_str: string; is_offline_msg: number };
+const chatsOf = (u: { notes: { notify?: number; param?: unknown }[] }) =>
+  u.notes.filter((n) => n.notify === IM_NOTIFY.onCodeChat).map((n) => n.param as Chat);
+const unreadOf = (
+  u: { host: { core: { im: { server: { unreadLists(a: string): { owner: string; param: Record<string, unknown> }[] } } } } },
+  account: string,
+) => Object.fromEntries(u.host.core.im.server.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
+
+describe("IM server: one's own messages from another client", () => {
+  it("hands a message to the sender's other signed-in devices, not the sending one, and keeps none for later", async () => {
+    const carol = user('carol');
+    const phone = user('bob', carol);
+    const desk = user('bob', carol);
+    await Promise.all([carol.watch(), phone.watch(), desk.watch()]);
+    await carol.call('sendim', { ...text('ping'), origin: 'carol', target: 'bob' });
+    await desk.call('sendim', { ...text('pong'), origin: 'bob', target: 'carol', client_chat_id: 21 });
+    await desk.host.settle();
+    expect(chatsOf(phone).map((m) => [m.origin, m.target, m.content, m.is_offline_msg])).toEqual([
+      ['carol', 'bob', 'ping', 0],
+      ['bob', 'carol', 'pong', 0],
+    ]);
+    expect(chatsOf(desk).map((m) => m.content)).toEqual(['ping']);
+    expect(chatsOf(carol).map((m) => m.content)).toEqual(['pong']);
+    const ack = desk.notes.find((n) => n.notify === IM_NOTIFY.onMsgSendAck)!.param as { server_chat_id_str: string };
+    expect(chatsOf(phone)[1]!.server_chat_id_str).toBe(ack.server_chat_id_str);
+    // Recalled from the desk: the phone is told too, with nothing to uncount.
+    const ids = { message_list: [{ str_msgid: ack.server_chat_id_str }] };
+    await desk.call('withdraw_msg', { origin: 'bob', target: 'carol', msg_type: 1, is_lastmsg: 1, ...ids });
+    await desk.host.settle();
+    const recalls = (u: typeof phone) => u.notes.filter((n) => n.notify === IM_NOTIFY.onWithdrawNotify).map((n) => n.param);
+    expect(recalls(phone)).toEqual([
+      {
+        msg_list: [{ str_msgid: ack.server_chat_id_str }],
+        origin: 'bob',
+        target: 'carol',
+        msgtype: 1,
+        str_unread_msg: '',
+        is_offline_msg: 0,
+      },
+    ]);
+    expect(recalls(carol)).toMatchObject([{ origin: 'bob', target: 'carol', str_unread_msg: ack.server_chat_id_str }]);
+    expect(recalls(desk)).toEqual([]);
+
+    // Into a group: every member as ever, and the sender's phone too.
+    const created = await desk.call('addfixedgroup', { id: '', name: 'Ops', capacity: 1000, owner: 'bob', group_type: 0 });
+    const team = (created.param as { id: string }).id;
+    await desk.call('addfixedgroupmember', { group_id: team, account: 'carol', group_name: 'Ops', display_name: 'Ops' });
+    await desk.call('sendim', {
+      ...text('to the team'),
+      chat_type: 2,
+      group_id: team,
+      target: team,
+      origin: 'bob',
+      client_chat_id: 22,
+    });
+    await desk.host.settle();
+    expect(chatsOf(phone).at(-1)).toMatchObject({ origin: 'bob', content: 'to the team' });
+    expect(chatsOf(desk).map((m) => m.content)).toEqual(['ping']);
+
+    // A message from a client the host holds no session of (a desktop's) reaches every device.
+    desk.host.core.im.server.sendMessage('bob', { ...text('from the desktop'), origin: 'bob', target: 'carol' });
+    await desk.host.settle();
+    expect([chatsOf(phone).at(-1)?.content, chatsOf(desk).at(-1)?.content]).toEqual(['from the desktop', 'from the desktop']);
+
+    // A device signed in later finds nothing of its own kept: only the unread list of ping.
+    const later = user('bob', carol);
+    await later.watch();
+    await later.host.settle();
+    expect(later.notes.map((n) => [n.notify, (n.param as { total?: number }).total])).toEqual([[IM_NOTIFY.onChatList, 1]]);
+    expect(later.notes[0]!.param).toMatchObject({ chat_list: [{ content: 'ping' }] });
+  });
+
+  it("counts unread by read marks: a message of the account's own reads nothing", async () => {
+    const carol = user('carol');
+    const bob = user('bob', carol);
+    const server = carol.host.core.im.server;
+    const say = (from: string, to: string, words: string) =>
+      server.sendMessage(from, { ...text(words), origin: from, target: to })!.server_chat_id_str;
+    const read = (account: string, id: string) => server.markRead(account, [{ msg_type: 0, str_msgid: id }]);
+    const c1 = say('carol', 'bob', 'c1');
+    expect(unreadOf(bob, 'bob')).toEqual({ carol: 1 });
+    say('bob', 'carol', 'b1');
+    expect(unreadOf(bob, 'bob')).toEqual({ carol: 1 });
+    const c2 = say('carol', 'bob', 'c2');
+    say('carol', 'bob', 'c3');
+    expect(unreadOf(bob, 'bob')).toEqual({ carol: 3 });
+    read('bob', c1);
+    expect(unreadOf(bob, 'bob')).toEqual({ carol: 2 });
+    // A receipt of a later message reads what came before it, the account's own among them.
+    read('bob', c2);
+    expect(unreadOf(bob, 'bob')).toEqual({ carol: 1 });
+    const b2 = say('bob', 'carol', 'b2');
+    expect(unreadOf(bob, 'bob')).toEqual({ carol: 1 });
+    read('bob', b2);
+    expect(unreadOf(bob, 'bob')).toEqual({});
+    expect(unreadOf(carol, 'carol')).toEqual({ bob: 2 });
+  });
+
+  it.each([
+    ['an odd number', 5, {}, { alice: 1 }],
+    ['an even number', 4, { bob: 1 }, {}],
+    ['one', 1, {}, { alice: 1 }],
+  ])(
+    'seeds a conversation of %s of messages with only its newest unread, by its recipient',
+    async (_, count, forAlice, forBob) => {
+      const alice = user('alice');
+      const bob = user('bob', alice);
+      alice.host.core.im.server.seedConversation('alice', 'bob', count);
+      expect([unreadOf(alice, 'alice'), unreadOf(bob, 'bob')]).toEqual([forAlice, forBob]);
+      // Seeded again after a reply of bob's: the count still follows the newest.
+      alice.host.core.im.server.seedConversation('bob', 'alice', 2);
+      expect([unreadOf(alice, 'alice'), unreadOf(bob, 'bob')]).toEqual([{}, { alice: 1 }]);
+    },
+  );
 });
 
 describe('IM server: groups', () => {

@@ -248,7 +248,7 @@ const HANDLERS = {
     return { result: this.server.modContact(account, p) ? 0 : 1 };
   },
   sendim(p, account, ctx) {
-    const sent = this.refuseMessages ? undefined : this.server.sendMessage(account, p);
+    const sent = this.refuseMessages ? undefined : this.server.sendMessage(account, p, ctx.session);
     const ack: QapAnswer = {
       notify: IM_NOTIFY.onMsgSendAck,
       param: {
@@ -270,7 +270,7 @@ const HANDLERS = {
     };
   },
   withdraw_msg(p, account, ctx) {
-    const outcome = this.server.withdraw(account, p);
+    const outcome = this.server.withdraw(account, p, ctx.session);
     return { after: () => ctx.send({ notify: IM_NOTIFY.onWithdrawAck, param: outcome }) };
   },
   del_history_message(p, account) {

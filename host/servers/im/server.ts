@@ -244,11 +244,12 @@ export class ImServer {
   }
 
   /**
-   * What an account received after the last message it read or sent in each conversation (a
+   * What an account received after the last message it marked read in each conversation (a
    * receipt of a conversation's last message reads what came before it), one unread list per
-   * conversation: its newest such message with their number (`total`). A chat page that starts
-   * watching is told them, as after a reconnect, so that its unread counts stand whatever page
-   * held them before.
+   * conversation: its newest such message with their number (`total`). A message the account
+   * sends reads nothing: a reply from another client leaves the phone's count as it stands. A
+   * chat page that starts watching is told them, as after a reconnect, so that its unread counts
+   * stand whatever page held them before.
    */
   unreadLists(account: string): { owner: string; param: Param }[] {
     const owner = "CASE WHEN m.group_id != '' THEN m.group_id WHEN m.origin = @account THEN m.target ELSE m.origin END";
@@ -256,7 +257,7 @@ export class ImServer {
       .prepare(
         `WITH seen AS (
            SELECT ${owner} AS owner, MAX(m.seq) AS mark FROM message m
-           WHERE m.origin = @account OR EXISTS (SELECT 1 FROM message_read r WHERE r.account = @account AND r.server_id = m.server_id)
+           WHERE EXISTS (SELECT 1 FROM message_read r WHERE r.account = @account AND r.server_id = m.server_id)
            GROUP BY owner)
          SELECT ${owner} AS owner, COUNT(*) AS total, MAX(m.seq) AS newest
          FROM message m
@@ -1294,10 +1295,13 @@ export class ImServer {
 
   /**
    * Accepts a message from `sender`: stores it, updates everyone's conversation list and
-   * notifies the recipients. Gives the server id and time, or undefined when refused (unknown
-   * peer, a group the sender is not in, or a message over its bounds).
+   * notifies the recipients, and the sender's other signed-in devices (all but `device`, the
+   * sending one; every one for a client outside the host's sessions). Nothing is kept for the
+   * sender's devices that are away: their next sign-in finds the message in the conversation
+   * list and history. Gives the server id and time, or undefined when refused (unknown peer, a
+   * group the sender is not in, or a message over its bounds).
    */
-  sendMessage(sender: string, param: Param): { server_chat_id_str: string; utc_stamp: number } | undefined {
+  sendMessage(sender: string, param: Param, device?: unknown): { server_chat_id_str: string; utc_stamp: number } | undefined {
     const chatType = int(param.chat_type);
     const isGroup = GROUP_CHAT_TYPES.has(chatType);
     // Only a group message names a group: a one-to-one message never lands in a group's history.
@@ -1345,20 +1349,32 @@ export class ImServer {
       this.notify(r, IM_NOTIFY.onCodeChat, info);
       if (this.deliverTwice) this.notify(r, IM_NOTIFY.onCodeChat, info);
     }
+    this.notifyOtherDevices(sender, device, IM_NOTIFY.onCodeChat, info);
     return { server_chat_id_str: serverId, utc_stamp: utc };
   }
 
   /**
    * Writes `count` text messages between `a` and `b` straight into the server's history, taking
-   * turns from `a`, one second apart and ending now; the newest last. Gives their server ids.
+   * turns from `a`, one second apart and ending now; the newest last. Each one follows reading:
+   * its sender has marked read the message before it (the conversation's newest for the first),
+   * so only the newest is unread (by its recipient), as when each reply closes the reading of
+   * what it answers. Gives their server ids.
    */
   seedConversation(a: string, b: string, count: number, text0 = 'message'): string[] {
     const ids: string[] = [];
     const insert = this.db.prepare(
       "INSERT INTO message (server_id, chat_type, origin, target, group_id, utc_stamp, info) VALUES (?, 0, ?, ?, '', ?, ?)",
     );
+    const markRead = this.db.prepare('INSERT OR IGNORE INTO message_read (account, server_id) VALUES (?, ?)');
+    const newest = this.db
+      .prepare(
+        `SELECT server_id FROM message WHERE group_id = '' AND ((origin = ? AND target = ?) OR (origin = ? AND target = ?))
+         ORDER BY seq DESC LIMIT 1`,
+      )
+      .get(a, b, b, a) as Row | undefined;
     const end = this.now();
     this.db.transaction(() => {
+      let answered = newest ? text(newest.server_id) : '';
       for (let n = 1; n <= count; n++) {
         const [origin, target] = n % 2 === 1 ? [a, b] : [b, a];
         const serverId = this.serverMsgId();
@@ -1387,6 +1403,8 @@ export class ImServer {
           name: this.nameOf(origin),
         };
         insert.run(serverId, origin, target, utc, JSON.stringify(info));
+        if (answered) markRead.run(origin, answered);
+        answered = serverId;
         ids.push(serverId);
       }
     })();
@@ -1514,8 +1532,11 @@ export class ImServer {
     })();
   }
 
-  /** Recalls the sender's own messages, all or none; the recipients are told. */
-  withdraw(account: string, param: Param): { result: number; msg_list: Param[] } {
+  /**
+   * Recalls the sender's own messages, all or none; the recipients are told, and the sender's
+   * other signed-in devices (not `device`, the recalling one), which hold those messages too.
+   */
+  withdraw(account: string, param: Param, device?: unknown): { result: number; msg_list: Param[] } {
     const list = Array.isArray(param.message_list) ? (param.message_list as Param[]) : [];
     const ids = list.map((m) => text(m?.str_msgid)).filter(Boolean);
     const msgList = ids.map((str_msgid) => ({ str_msgid }));
@@ -1533,22 +1554,29 @@ export class ImServer {
     }
     const recall = this.db.prepare('UPDATE message SET withdrawn = 1 WHERE server_id = ?');
     const wasRead = this.db.prepare('SELECT 1 FROM message_read WHERE account = ? AND server_id = ?');
+    const notice = (row: Row, unread: string): Param => ({
+      msg_list: [{ str_msgid: text(row.server_id) }],
+      origin: account,
+      target: text(row.group_id) || text(row.target),
+      msgtype: row.group_id ? 2 : 1,
+      str_unread_msg: unread,
+    });
     this.db.transaction(() => {
       for (const row of found) {
         recall.run(row.server_id);
         const groupId = text(row.group_id);
         const recipients = groupId ? this.members(groupId).filter((m) => m !== account) : [text(row.target)];
         for (const r of recipients) {
-          this.notify(r, IM_NOTIFY.onWithdrawNotify, {
-            msg_list: [{ str_msgid: text(row.server_id) }],
-            origin: account,
-            target: groupId || text(row.target),
-            msgtype: groupId ? 2 : 1,
-            str_unread_msg: wasRead.get(r, row.server_id) ? '' : text(row.server_id),
-          });
+          this.notify(r, IM_NOTIFY.onWithdrawNotify, notice(row, wasRead.get(r, row.server_id) ? '' : text(row.server_id)));
         }
       }
     })();
+    // One's own message counts nowhere as unread, so the own devices have nothing to uncount; a
+    // message to oneself was told above as to its recipient.
+    for (const row of found) {
+      if (!row.group_id && row.target === account) continue;
+      this.notifyOtherDevices(account, device, IM_NOTIFY.onWithdrawNotify, notice(row, ''));
+    }
     return { result: WITHDRAW_RESULT.OK, msg_list: msgList };
   }
 
