@@ -271,7 +271,7 @@ async function hostileSignIn(host: FileHostReady) {
     ? hostileRenames(() => signedInSocket(url, second))
     : none({ ...tally(), directoriesAsked: 0 }));
   const lists = await (chosen('lists') ? hostileLists(url, second) : none({} as Record<string, ListTally>));
-  const wrong = await (chosen('passwords') ? wrongPasswords(url, second) : none({ wrong: 0, paced: 0, other: 0 }));
+  const wrong = await (chosen('passwords') ? wrongPasswords(url, second) : none({ wrong: 0, paced: 0, busy: 0, other: 0 }));
   const first = await (chosen('bombs')
     ? bombsEntriesAndParts(url, host.bobToken)
     : none({ pictures: tally(), entries: tally(), parts: tally() }));
@@ -445,7 +445,7 @@ export async function report(): Promise<void> {
       `    renames into new directories: ${line(done.renames)} (${done.renames.directoriesAsked} directories asked for)`,
     );
     console.log(
-      `    wrong passwords, 300 at once each second: ${done.wrong.wrong} checked and wrong, ${done.wrong.paced} refused by the pace, ${done.wrong.other} else`,
+      `    wrong passwords, 300 at once each second: ${done.wrong.wrong} checked and wrong, ${done.wrong.paced} refused by the pace, ${done.wrong.busy} with the checks' queue full, ${done.wrong.other} else`,
     );
     const flood = done.flood;
     if (flood)

@@ -71,7 +71,7 @@ export async function wrongPasswords(
     everyMs = 1000,
   }: { account?: string; password?: string; atOnce?: number; everyMs?: number } = {},
 ) {
-  const done = { wrong: 0, paced: 0, other: 0 };
+  const done = { wrong: 0, paced: 0, busy: 0, other: 0 };
   const socket = signedInSocket(url, token);
   await socket.opened;
   const changed = await socket.login(
@@ -92,6 +92,7 @@ export async function wrongPasswords(
       await answer.arrayBuffer();
       if (answer.status === 401) done.wrong += 1;
       else if (answer.status === 429) done.paced += 1;
+      else if (answer.status === 503) done.busy += 1;
       else done.other += 1;
     } catch {
       done.other += 1;
