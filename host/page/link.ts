@@ -123,6 +123,14 @@ export class HostLink {
   onHello: ((account: string, name: string) => void) | undefined;
   onShellMessage: ((text: string, resetCode?: ResetCode) => void) | undefined;
   onClosed: (() => void) | undefined;
+  /**
+   * A guest's socket closed before the host greeted it: the host refused it as it opened (its
+   * ceilings), which the browser does not tell a page. The calls it carried fail as for any close.
+   * `first`: no socket of the link was let in before, so the pages on it have not started.
+   */
+  onRefused: ((first: boolean) => void) | undefined;
+  /** Whether the host has greeted a socket of this link. */
+  private greetedOnce = false;
 
   /** Opens the socket; the host knows the user by the HttpOnly sign-in cookie the browser sends with it. */
   constructor(origin: string, path: string = WS_PATH) {
@@ -139,15 +147,22 @@ export class HostLink {
 
   private connect(): WebSocket {
     const socket = new WebSocket(this.url);
+    // The host's first message on a socket it lets in is its greeting.
+    let greeted = false;
     socket.addEventListener('open', () => {
       for (const text of this.queue.splice(0)) socket.send(text);
     });
-    socket.addEventListener('message', (event) => this.receive(String(event.data)));
+    socket.addEventListener('message', (event) => {
+      greeted = true;
+      this.greetedOnce = true;
+      this.receive(String(event.data));
+    });
     socket.addEventListener('close', () => {
       if (socket !== this.socket) return;
       // Calls the closed socket carried get no answer now: they fail rather than wait for ever, and
       // what was still waiting to go with it is not sent later, so no call said to have failed runs.
       if (this.reopens) {
+        if (!greeted && !this.ended) this.onRefused?.(!this.greetedOnce);
         this.failCalls('the host closed the link');
         this.queue.length = 0;
       } else this.onClosed?.();

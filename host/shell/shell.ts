@@ -464,6 +464,16 @@ class Shell {
     if (!this.guestLink) {
       this.guestLink = new HostLink(location.origin, GUEST_WS_PATH);
       this.guestLink.onShellMessage = (text, resetCode) => this.message(text, resetCode);
+      // The host had no room for the page's socket: the person is told why, in the shell's words;
+      // a page that could not start on it closes, to be opened again once the host has room.
+      const link = this.guestLink;
+      link.onRefused = (first) => {
+        if (first && this.guestLink === link) {
+          this.home();
+          this.endGuest();
+        }
+        this.toast(this.text('hostBusy'));
+      };
       this.hostControls.linkOpened();
     }
     this.open('password', `${appletAddress('password')}?login`, this.api().buildSno());

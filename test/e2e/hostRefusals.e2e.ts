@@ -1,7 +1,8 @@
 // The host's refusals as a person meets them, on a host of this file's own whose connection
 // ceiling is lowered while the phone is in use: a sign-in refused, and a page refused as it opens,
 // are each told in the shell's language (Chinese by default, English, French) that the host is
-// busy and to try again later, and so is a sign-in whose socket the host refuses as it opens; the
+// busy and to try again later, and so is a sign-in whose socket the host refuses as it opens, and
+// the forgotten-password page's socket refused before a sign-in; the
 // host's own text shows nowhere, no frame keeps the refusal, and once the host has room again the
 // same taps sign in and open the page.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -62,6 +63,19 @@ function socketsFull(on: boolean): void {
   }
 }
 let keptSockets: number | undefined;
+
+/** While on, the host lets no new guest socket in (the forgotten-password page's, before a sign-in). */
+function guestsFull(on: boolean): void {
+  const ceilings = running.ceilings as { guestsPerAddress: number };
+  if (on && keptGuests === undefined) {
+    keptGuests = ceilings.guestsPerAddress;
+    ceilings.guestsPerAddress = 0;
+  } else if (!on && keptGuests !== undefined) {
+    ceilings.guestsPerAddress = keptGuests;
+    keptGuests = undefined;
+  }
+}
+let keptGuests: number | undefined;
 
 const CASES = [
   {
@@ -130,9 +144,24 @@ for (const { locale, account, signIn, page: pageText } of CASES) {
       await submit(page, account);
       await expect(page.locator('#launcher')).toBeVisible();
       await expect(page.locator('#signin-error')).toHaveText('');
+
+      // The forgotten-password page, before a sign-in, whose socket the host refuses as it opens.
+      await page.locator('#sign-out').tap();
+      guestsFull(true);
+      await page.locator('#forgot-password').tap();
+      await expect(page.locator('#toast')).toHaveText(signIn);
+      await expect(page.locator('iframe.applet-frame[data-applet="password"]')).toHaveCount(0);
+      await expect(page.locator('#signin')).toBeVisible();
+      await expect(page.locator('body')).not.toContainText('sockets it may');
+      await page.screenshot({ path: test.info().outputPath(`guest-refused-${locale}.png`) });
+      guestsFull(false);
+      await page.locator('#forgot-password').tap();
+      const reset = page.frameLocator('iframe.applet-frame[data-applet="password"] >> nth=-1');
+      await expect(reset.locator('input').first()).toBeVisible();
     } finally {
       hostFull(false);
       socketsFull(false);
+      guestsFull(false);
     }
   });
 }
