@@ -642,6 +642,32 @@ describe('IM server: who reaches a group', () => {
     expect(await found('D_50%')).toEqual([id]);
     expect(await found('D_5%')).toEqual([]);
   });
+
+  it('answers a team search a bounded page at a time, with the number of all that match', async () => {
+    // Three owners, 40 teams each (an account owns at most 50).
+    const david = user('david');
+    for (const [owner, name] of [
+      [david, 'david'],
+      [user('bob', david), 'bob'],
+      [user('carol', david), 'carol'],
+    ] as const)
+      for (let n = 0; n < 40; n++)
+        await owner.call('addfixedgroup', { id: '', name: `Survey ${name} ${n}`, capacity: 10, owner: name, group_type: 0 });
+    const search = async (offset: number, count: number) =>
+      (await david.call('getfixedgroups', { query_key: 'Survey', offset, count })).param as {
+        group_list: { name: string }[];
+        count: number;
+        record_amount: number;
+      };
+    const all = await search(0, 1e9);
+    expect([all.group_list.length, all.count, all.record_amount]).toEqual([100, 100, 120]);
+    // the pages follow one another: the next page starts where the first 20 end
+    const [first, second] = [await search(0, 20), await search(20, 20)];
+    expect([...first.group_list, ...second.group_list]).toEqual(all.group_list.slice(0, 40));
+    const last = await search(110, 20);
+    expect([last.group_list.length, last.record_amount]).toEqual([10, 120]);
+    expect((await search(200, 20)).group_list).toEqual([]);
+  });
 });
 
 describe('IM server: contacts', () => {

@@ -50,6 +50,8 @@ export const IM_CEILINGS = {
  * one frame.
  */
 export const GROUP_FILES_PAGE_MAX = 100;
+/** The most teams one search answers (the team search asks 20 a page). */
+export const TEAM_SEARCH_PAGE_MAX = 100;
 
 /**
  * What the server throws when a change would pass one of its ceilings: the command fails as it
@@ -1172,14 +1174,19 @@ export class ImServer {
     };
   }
 
+  /**
+   * A page of the teams whose name holds `key` (or whose id is `key`), read from the database a
+   * page at a time: at most `TEAM_SEARCH_PAGE_MAX` however many are asked, with the number of all.
+   */
   searchTeams(key: string, offset: number, count: number): Param {
-    const rows = this.db
-      .prepare(
-        "SELECT * FROM im_group WHERE dismissed = 0 AND group_type = 0 AND (name LIKE ? ESCAPE '\\' OR id = ?) ORDER BY id",
-      )
-      .all(`%${key.replace(/[%_\\]/g, (c) => `\\${c}`)}%`, key) as Row[];
-    const page = rows.slice(offset, offset + count);
-    return { group_list: page.map((r) => this.detailOf(r)), count: page.length, offset, record_amount: rows.length };
+    const where = "dismissed = 0 AND group_type = 0 AND (name LIKE @like ESCAPE '\\' OR id = @key)";
+    const like = `%${key.replace(/[%_\\]/g, (c) => `\\${c}`)}%`;
+    const amount = Number((this.db.prepare(`SELECT COUNT(*) AS n FROM im_group WHERE ${where}`).get({ like, key }) as Row).n);
+    const start = Math.max(0, offset);
+    const page = this.db
+      .prepare(`SELECT * FROM im_group WHERE ${where} ORDER BY id LIMIT @limit OFFSET @start`)
+      .all({ like, key, limit: Math.max(0, Math.min(count, TEAM_SEARCH_PAGE_MAX)), start }) as Row[];
+    return { group_list: page.map((r) => this.detailOf(r)), count: page.length, offset, record_amount: amount };
   }
 
   setMemberMsgPolicy(account: string, groupId: string, policy: number): boolean {
