@@ -366,6 +366,7 @@ describe('the read allowance of an account', () => {
     return sockets;
   }
 
+  // Some 4 s of real time between the faked clock's steps on a quiet machine, more on a busy one.
   it('once spent, lets its sockets read again one at a time and in turn, a frame each time it is back', async () => {
     const host = await startHost({ accountAllowance: allowance });
     try {
@@ -391,7 +392,7 @@ describe('the read allowance of an account', () => {
     } finally {
       await host.stop();
     }
-  });
+  }, 30_000);
 
   it('closes the paused sockets of a flood whose peers have gone within seconds, though most of what they sent is unread', async () => {
     const host = await startHost({ accountAllowance: allowance });

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { ImServer } from './server.ts';
@@ -50,5 +53,45 @@ describe('IM server: marking a list read', () => {
     expect(unread()).toEqual([]);
     expect(told).toEqual([['bob', IM_NOTIFY.onMsgRead]]);
     im.close();
+  });
+});
+
+describe('IM server: a database kept from before unread counts went by read marks', () => {
+  it('keeps every count as it was: a message one sent still reads what came before it there', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zk-im-marks-'));
+    const file = path.join(dir, 'im.db');
+    try {
+      const before = new ImServer(file, () => true);
+      const group = before.createGroup('alice', { name: 'Kept', group_type: 0 });
+      before.addMembers('alice', group, ['bob', 'carol']);
+      const say = (from: string, param: Param) => before.sendMessage(from, { content: 'x', ...param });
+      // bob: carol's three, his reply (which read them then), carol's one more; the group: alice's
+      // two, bob's reply, carol's one; alice wrote to david and never read his answer.
+      for (const n of [1, 2, 3]) say('carol', { chat_type: 0, target: 'bob', content: `c${n}` });
+      say('bob', { chat_type: 0, target: 'carol' });
+      say('carol', { chat_type: 0, target: 'bob' });
+      for (const n of [1, 2]) say('alice', { chat_type: 2, group_id: group, content: `a${n}` });
+      say('bob', { chat_type: 2, group_id: group });
+      say('carol', { chat_type: 2, group_id: group });
+      say('alice', { chat_type: 0, target: 'david' });
+      say('david', { chat_type: 0, target: 'alice' });
+      // As such a database was: no marks but those of receipts, and not yet brought up to date.
+      before.db.exec("DELETE FROM message_read; DELETE FROM counter WHERE name = 'read_marks_by_receipts'");
+      before.close();
+
+      const after = new ImServer(file, () => true);
+      const counts = (account: string) => Object.fromEntries(after.unreadLists(account).map((l) => [l.owner, l.param.total]));
+      expect(counts('bob')).toEqual({ carol: 1, [group]: 1 });
+      expect(counts('carol')).toEqual({});
+      expect(counts('alice')).toEqual({ david: 1, [group]: 2 });
+      // Once only: a message sent from now on reads nothing.
+      after.sendMessage('bob', { chat_type: 0, target: 'carol', content: 'again' });
+      after.close();
+      const again = new ImServer(file, () => true);
+      expect(Object.fromEntries(again.unreadLists('bob').map((l) => [l.owner, l.param.total]))).toEqual({ carol: 1, [group]: 1 });
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

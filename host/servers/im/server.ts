@@ -164,6 +164,34 @@ export class ImServer {
     this.db = openConnection(file, { keepStatements: true });
     this.db.pragma('journal_mode = WAL');
     this.db.exec(IM_SCHEMA);
+    this.markReadBeforeOwnMessages();
+  }
+
+  /**
+   * Once for a database kept from before unread counts went by read marks alone, when a message an
+   * account sent read what came before it: each account's read mark of a conversation is set to
+   * the last message of others before its own last one there, so that every count stands as it was.
+   */
+  private markReadBeforeOwnMessages(): void {
+    const done = "SELECT 1 FROM counter WHERE name = 'read_marks_by_receipts'";
+    if (this.db.prepare(done).get()) return;
+    this.db.transaction(() => {
+      this.db.exec(`
+        WITH own AS (
+          SELECT origin AS account, CASE WHEN group_id != '' THEN group_id ELSE target END AS conv,
+            group_id != '' AS is_group, MAX(seq) AS mark
+          FROM message GROUP BY account, conv),
+        last AS (
+          SELECT own.account, (SELECT m.server_id FROM message m
+            WHERE m.seq < own.mark AND m.origin != own.account
+              AND ((own.is_group AND m.group_id = own.conv)
+                OR (NOT own.is_group AND m.group_id = '' AND m.origin = own.conv AND m.target = own.account))
+            ORDER BY m.seq DESC LIMIT 1) AS server_id
+          FROM own)
+        INSERT OR IGNORE INTO message_read (account, server_id)
+          SELECT account, server_id FROM last WHERE server_id IS NOT NULL;
+        INSERT INTO counter (name, value) VALUES ('read_marks_by_receipts', 1);`);
+    })();
   }
 
   close(): void {
