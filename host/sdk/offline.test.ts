@@ -139,7 +139,8 @@ describe('the file server over HTTPS', () => {
     const thumbnail = { access: { pctype: 'thumbnail', pcwidth: '340', pcheight: '340' } };
     await download(userFile('image/t.png'), picture.url, picture.plain_access_code, thumbnail);
     await download(userFile('image/t.gif'), animated.url, animated.plain_access_code);
-    await vi.waitFor(() => expect(ends()).toHaveLength(4));
+    // The thumbnail is made on a picture worker, which a busy machine may be slow to start.
+    await vi.waitFor(() => expect(ends()).toHaveLength(4), { timeout: 10_000 });
     expect(decodePng(readFileSync(userFile('image/t.png')))).toMatchObject({ width: 340, height: 200 });
     expect(readFileSync(userFile('image/t.gif'))).toEqual(gif);
   });

@@ -223,18 +223,24 @@ describe('login services', () => {
       'VERIFICATION_CODE_ERROR_SERVER',
       'VERIFICATION_CODE_ERROR_SERVER',
     ]);
-    // Sign-ins from many addresses fill the queue of password checks (of passwords set, which are
-    // hashed); a change meanwhile is not checked.
+    // The queue of password checks held full (checks of other sign-ins, each waiting its turn
+    // until let go); a change meanwhile is not checked.
     expect(await host.core.accounts.setPassword('alice', 'Alice-Pass9')).toBe(true);
-    expect(await host.core.accounts.setPassword('bob', 'Bob-Pass9')).toBe(true);
-    const signIns = Array.from({ length: 80 }, (_, i) => host.core.signIn('bob', `nope-${i}`, `10.0.0.${i}`));
+    const { hashes } = host.core.accounts;
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    const { inAll, queuedInAll } = hashes.limits;
+    const holding = Array.from({ length: inAll + queuedInAll }, (_, i) => hashes.run(`other-${i}`, () => held));
     const busy = await login(
       LOGIN_CMD.CHANGE_REGISTER_PASSWORD,
       { change_pwd_param: { account: 'alice', old_password: 'Alice-Pass9', new_password: 'Brand-New9' } },
       LOGIN_NOTIFY.CHANGE_PASSWORD_RESULT,
     );
     expect(busy).toEqual({ result: LOGIN_RESULT.SERVER_BUSY, retry_after: 1 });
-    await Promise.all(signIns);
+    letGo();
+    await Promise.all(holding);
     // Neither result is the one of a change made too soon after the last, whose text tells of a rule of five minutes.
     expect(Object.values(LOGIN_RESULT)).not.toContain(KALDEN_LOGIN_ERROR.LOGIN_E_ERR_MOD_PWD_TOO_FREQUENTLY);
   });
