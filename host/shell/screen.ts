@@ -71,6 +71,19 @@ export class DomScreen {
    */
   dismissPage(page: string): void {
     for (const layer of this.layers.filter((l) => l.owner?.page === page)) layer.owner?.dismiss();
+    if (this.busy.delete(page)) this.drawBusy();
+  }
+
+  /**
+   * The page now on top of the stack (none over the launcher): a page's busy mask is drawn only
+   * while its page is the one shown, so that a page left under another (a search still answering
+   * under the card opened from it) covers nothing of the page over it, and shows its mask again
+   * when it is back on top and still busy.
+   */
+  pageOnTop(page: string | undefined): void {
+    if (page === this.topPage) return;
+    this.topPage = page;
+    this.drawBusy();
   }
 
   private albumTimer: ReturnType<typeof setTimeout> | undefined;
@@ -256,12 +269,24 @@ export class DomScreen {
   }
 
   private loadingMask: Close | undefined;
+  /** The busy masks asked for, by page ("" for the shell's own), each with its text. */
+  private readonly busy = new Map<string, string>();
+  private topPage: string | undefined;
 
   /** Shows or hides the busy mask; `page` is the page it is shown for. */
   loading(shown: boolean, text: string, page?: string): void {
+    if (shown) this.busy.set(page ?? '', text);
+    else this.busy.delete(page ?? '');
+    this.drawBusy();
+  }
+
+  /** Draws the busy mask of the page on top, else the shell's own, else none. */
+  private drawBusy(): void {
     this.loadingMask?.();
     this.loadingMask = undefined;
-    if (!shown) return;
+    const page = this.topPage !== undefined && this.busy.has(this.topPage) ? this.topPage : this.busy.has('') ? '' : undefined;
+    if (page === undefined) return;
+    const text = this.busy.get(page) ?? '';
     const mask = el('div', 'host-mask host-loading');
     mask.appendChild(el('div', 'host-spinner'));
     if (text) mask.appendChild(el('div', 'host-loading-text', text));
@@ -269,7 +294,7 @@ export class DomScreen {
     this.loadingMask = this.push(
       mask,
       () => undefined,
-      page === undefined ? undefined : { page, dismiss: () => this.loading(false, '') },
+      page === '' ? undefined : { page, dismiss: () => this.loading(false, '', page) },
     );
   }
 

@@ -135,6 +135,7 @@ class Shell {
     this.stack = new PageStack($('#pages'));
     this.stack.onChange = () => {
       $('#launcher').hidden = this.stack.size > 0 || !this.link;
+      this.screen.pageOnTop(this.stack.top()?.id);
       this.applyLook();
       if (this.stackChanging === 0) this.tellChatActivity();
     };
