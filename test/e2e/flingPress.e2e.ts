@@ -10,6 +10,8 @@ import { useOwnHost } from './ownHost.ts';
 import {
   cards,
   DEVICES,
+  drift,
+  flick,
   openContacts,
   openServiceCentre,
   type Person,
@@ -27,36 +29,6 @@ test.beforeAll(() => {
   own.core.im.server.seedConversation('alice', 'bob', 1, 'hello');
 });
 
-/** A quick upward flick over the middle of the element. */
-async function flick(p: Person, over: Locator): Promise<void> {
-  const box = (await over.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.75;
-  const steps = [1, 2, 3].map((step) => from - (box.height * 0.5 * step) / 3);
-  if (p.touch) {
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (const y of steps) await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await p.page.mouse.move(x, from);
-    await p.page.mouse.down();
-    for (const y of steps) await p.page.mouse.move(x, y);
-    await p.page.mouse.up();
-  }
-}
-
-/** How far the element scrolls by itself over three frames. */
-const drift = (list: Locator) =>
-  list.evaluate(
-    (element) =>
-      new Promise<number>((resolve) => {
-        const from = element.scrollTop;
-        let frames = 0;
-        const tick = () => (++frames < 3 ? requestAnimationFrame(tick) : resolve(Math.abs(element.scrollTop - from)));
-        requestAnimationFrame(tick);
-      }),
-  );
-
 /**
  * Flings the list, then presses its middle while it still moves. A loaded machine may release a
  * flick too slowly to fling: it is flicked again until it flings. Gives the scroll offset once
@@ -69,7 +41,7 @@ async function pressWhileFlinging(p: Person, list: Locator): Promise<{ settled: 
       async () => {
         // From the top each time, so that the fling has room to run.
         await list.evaluate((element) => element.scrollTo(0, 0));
-        await flick(p, list);
+        await flick(p, list, 'up');
         return (await drift(list)) >= 4;
       },
       { timeout: 15_000 },

@@ -7,7 +7,7 @@
 import { expect, type FrameLocator, type Locator, test } from '@playwright/test';
 import { openChatTile } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
-import { DEVICES, type Person, personOf, pickerFrame, pressAt, tap } from './pressPeople.ts';
+import { DEVICES, drift, flick, type Person, personOf, pickerFrame, pressAt, tap } from './pressPeople.ts';
 
 const own = useOwnHost();
 test.beforeAll(() => {
@@ -25,36 +25,6 @@ async function openBob(p: Person): Promise<{ chat: FrameLocator; list: Locator }
   return { chat, list };
 }
 
-/** A quick downward flick over the middle of the element (towards older messages). */
-async function flick(p: Person, over: Locator): Promise<void> {
-  const box = (await over.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.25;
-  const steps = [1, 2, 3].map((step) => from + (box.height * 0.5 * step) / 3);
-  if (p.touch) {
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (const y of steps) await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await p.page.mouse.move(x, from);
-    await p.page.mouse.down();
-    for (const y of steps) await p.page.mouse.move(x, y);
-    await p.page.mouse.up();
-  }
-}
-
-/** How far the element scrolls by itself over three frames. */
-const drift = (list: Locator) =>
-  list.evaluate(
-    (element) =>
-      new Promise<number>((resolve) => {
-        const from = element.scrollTop;
-        let frames = 0;
-        const tick = () => (++frames < 3 ? requestAnimationFrame(tick) : resolve(Math.abs(element.scrollTop - from)));
-        requestAnimationFrame(tick);
-      }),
-  );
-
 /**
  * Flings the list, flicked again until it flings (a loaded machine may release a flick too slowly),
  * then presses the key while the list still moves.
@@ -65,7 +35,7 @@ async function pressKeyWhileFlinging(p: Person, list: Locator, key: string): Pro
       async () => {
         // From the newest each time, so that the fling has room to run.
         await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-        await flick(p, list);
+        await flick(p, list, 'down');
         return (await drift(list)) >= 4;
       },
       { timeout: 20_000 },

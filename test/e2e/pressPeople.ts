@@ -79,3 +79,37 @@ export async function swipe(p: Person, x: number, from: number, to: number): Pro
     await p.page.mouse.up();
   }
 }
+
+/**
+ * A quick flick over the middle of the element: `up` from its lower to its upper part (towards
+ * what lies below), `down` the other way.
+ */
+export async function flick(p: Person, over: Locator, toward: 'up' | 'down'): Promise<void> {
+  const box = (await over.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const sign = toward === 'up' ? -1 : 1;
+  const from = box.y + box.height * (toward === 'up' ? 0.75 : 0.25);
+  const steps = [1, 2, 3].map((step) => from + (sign * box.height * 0.5 * step) / 3);
+  if (p.touch) {
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (const y of steps) await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    await p.page.mouse.move(x, from);
+    await p.page.mouse.down();
+    for (const y of steps) await p.page.mouse.move(x, y);
+    await p.page.mouse.up();
+  }
+}
+
+/** How far the element scrolls by itself over three frames. */
+export const drift = (list: Locator) =>
+  list.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        const from = element.scrollTop;
+        let frames = 0;
+        const tick = () => (++frames < 3 ? requestAnimationFrame(tick) : resolve(Math.abs(element.scrollTop - from)));
+        requestAnimationFrame(tick);
+      }),
+  );
