@@ -51,6 +51,16 @@ async function ready(): Promise<void> {
 }
 
 describe('parking and the worker', () => {
+  it("takes a message of one's own from another device, though that device's page already stored it", async () => {
+    await ready();
+    // bob's other phone sent it to carol and, on the account's database, stored it as sent.
+    const own = chat('from my other phone', { origin: 'bob', target: 'carol' });
+    await coreDb.saveMessage({ ...own, recent_owner: 'carol' } as Message);
+    deliver(own);
+    await vi.waitFor(() => expect(entry('carol')?.last_message).toMatchObject({ show_text: 'from my other phone' }));
+    expect(entry('carol')?.unread_num ?? 0).toBe(0);
+  });
+
   it('parks a message once per server id until the list is ready, the later delivery replacing the earlier', async () => {
     await ready();
     imService().setRecentListReady(false);
