@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { open, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -104,7 +105,7 @@ function send(
   status: number,
   body: string | Buffer,
   type = 'text/plain; charset=utf-8',
-  headers: Record<string, string> = {},
+  headers: Record<string, string | string[]> = {},
 ) {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
   res.end(body);
@@ -184,6 +185,15 @@ type Incoming =
   | { t: 'cmd'; page: string; text: string; within?: boolean; parsed?: ParsedText }
   | { t: 'refused'; call: { t: 'bridge'; page: string; id: number }; reason: string };
 const SESSION_COOKIE_FLAGS = 'HttpOnly; SameSite=Strict; Path=/';
+/**
+ * The browser's client identity (HttpOnly), kept across sign-ins as a phone keeps its own: the IM
+ * server keeps per client what it would push, and each client has its own device database. The
+ * host makes it at a sign-in that brings none (or one not of its making); sign-out leaves it.
+ */
+export const DEVICE_COOKIE = 'zkdevice';
+const DEVICE_COOKIE_FLAGS = `${SESSION_COOKIE_FLAGS}; Max-Age=${10 * 365 * 24 * 3600}`;
+/** A client identity the host makes: 16 random bytes in base64url. */
+const DEVICE_ID = /^[A-Za-z0-9_-]{22}$/;
 /** The icon gallery, a development page (no sign-in): one frame per applet's icons. */
 export const ICONS_PATH = '/__host/icons';
 /** The kit gallery, a development page that loads the page script and the bridge like an applet page. */
@@ -386,6 +396,9 @@ export async function startHostServer(
       // The shell's host control: the login server demands a new password at this sign-in; only
       // a sign-in with the account's password can ask it.
       if (body.demandPasswordChange === true) core.accounts.requireFirstLoginChange(signed.person.account);
+      const brought = cookie(req, DEVICE_COOKIE);
+      const device = DEVICE_ID.test(brought) ? brought : randomBytes(16).toString('base64url');
+      deviceOfToken.set(signed.token, device);
       return send(
         res,
         200,
@@ -396,7 +409,12 @@ export async function startHostServer(
           ...(core.accounts.needsFirstLoginChange(signed.person.account) ? { firstLogin: true } : {}),
         }),
         MIME['.json'],
-        { 'set-cookie': `${FILE_COOKIE}=${encodeURIComponent(signed.token)}; ${SESSION_COOKIE_FLAGS}` },
+        {
+          'set-cookie': [
+            `${FILE_COOKIE}=${encodeURIComponent(signed.token)}; ${SESSION_COOKIE_FLAGS}`,
+            ...(device === brought ? [] : [`${DEVICE_COOKIE}=${device}; ${DEVICE_COOKIE_FLAGS}`]),
+          ],
+        },
       );
     }
     if (url.pathname === SIGNOUT_PATH && req.method === 'POST') {
@@ -516,6 +534,8 @@ export async function startHostServer(
   const guestWss = new WebSocketServer({ noServer: true, maxPayload: GUEST_FRAME_MAX });
   /** The open sockets of each sign-in token, closed when its session ends. */
   const socketsOfToken = new Map<string, Set<WebSocket>>();
+  /** The client (browser) each sign-in token was given to. */
+  const deviceOfToken = new Map<string, string>();
   const ceilings: SocketCeilings = {
     ...ceilingsFor(openFileLimit()),
     ...options.sockets,
@@ -560,6 +580,7 @@ export async function startHostServer(
   function endSession(token: string) {
     if (!token) return;
     core.signOut(token);
+    deviceOfToken.delete(token);
     for (const ws of socketsOfToken.get(token) ?? []) ws.terminate();
     socketsOfToken.delete(token);
   }
@@ -619,7 +640,7 @@ export async function startHostServer(
           sockets?.delete(ws);
           if (sockets?.size === 0) socketsOfToken.delete(token);
         });
-        connect(ws, account, token);
+        connect(ws, account, token, deviceOfToken.get(token));
       }),
     );
   });
@@ -639,7 +660,7 @@ export async function startHostServer(
     socket.once('finish', () => socket.destroy());
   }
 
-  function connect(ws: WebSocket, account: string, signIn?: string) {
+  function connect(ws: WebSocket, account: string, signIn?: string, device?: string) {
     const reading = readingOf(ws);
     // While its answers wait unsent, the socket is read no further and what it queued takes no turns.
     let queue: TurnQueue | undefined;
@@ -682,6 +703,7 @@ export async function startHostServer(
       shell: (text, resetCode) => out({ t: 'shell', text, ...(resetCode ? { resetCode } : {}) }),
     });
     if (signIn) session.signIn = signIn;
+    if (device) session.device = device;
     core.sessions.add(session);
     out({ t: 'hello', account, name: session.name });
     const allowance = allowanceOf(ws, account);

@@ -45,6 +45,12 @@ export class Session {
    * sign-in of its own.
    */
   signIn = randomBytes(12).toString('base64url');
+  /**
+   * The client the session is of (a browser in the running host, kept across its sign-ins): the
+   * IM server keeps per client what it would push, and each client has its own device database.
+   * The empty text is the account's one unnamed client (a session made in process).
+   */
+  device = '';
 
   constructor(
     readonly account: string,
