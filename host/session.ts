@@ -34,6 +34,13 @@ export function addSessionPage(pages: Set<string>, session: Session, page: strin
   if (pages.size < SESSION_PAGES_MAX) pages.add(page);
 }
 
+/**
+ * The clients of one account the host remembers (what the IM server keeps for each, each one's
+ * device database): a person has a phone or two and a desktop. A client beyond them lets go of
+ * the one unseen longest, whose next sign-in starts as a new phone's does.
+ */
+export const CLIENTS_PER_ACCOUNT = 16;
+
 /** One signed-in user's connection: the shell with its stack of open pages. */
 export class Session {
   readonly pages = new Map<string, OpenPage>();
