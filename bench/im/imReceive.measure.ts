@@ -60,10 +60,12 @@ it('measures a burst of received messages', async () => {
   // The server keeps the messages for bob while no page of his watches; they are taken as sent.
   for (let i = 0; i < BURST; i++) server.sendMessage('alice', peerText('bob', `burst ${i}`, 1000 + i));
   const burst = (
-    server.db.prepare("SELECT param FROM pending WHERE account = 'bob' AND notify = 35 ORDER BY id").all() as {
-      param: string;
-    }[]
-  ).map((r) => ({ ...JSON.parse(r.param), is_offline_msg: 0 }) as Message);
+    server.db
+      .prepare(
+        "SELECT m.info FROM pending p JOIN message m ON m.server_id = p.server_id WHERE p.account = 'bob' AND p.notify = 35 ORDER BY p.id",
+      )
+      .all() as { info: string }[]
+  ).map((r) => ({ ...JSON.parse(r.info), is_offline_msg: 0 }) as Message);
   server.db.prepare("DELETE FROM pending WHERE account = 'bob'").run();
   if (burst.length !== BURST) throw new Error(`a burst of ${burst.length}`);
 

@@ -12,7 +12,7 @@ import { hostLog } from '../log.ts';
 import { MESSAGE_BOUNDS } from '../servers/im/messageBounds.ts';
 import { GROUP_CAPACITY_MAX, GROUP_FILES_PAGE_MAX, IM_REASON, ImServer, Refused, WITHDRAW_RESULT } from '../servers/im/server.ts';
 import { refuseLongText } from '../servers/im/textBounds.ts';
-import { addSessionPage, type Session, type SessionRegistry } from '../session.ts';
+import { addSessionPage, Session, type SessionRegistry } from '../session.ts';
 import type { SdkContext, SdkService } from './hub.ts';
 
 type Param = Record<string, unknown>;
@@ -67,18 +67,24 @@ export class ImService implements SdkService {
     });
   }
 
-  /** Starts delivering the user's notifications to a page, beginning with those kept for them. */
+  /**
+   * Starts delivering the user's notifications to a page, beginning with those kept for its
+   * client (the session's device): the client is known to the server from now on, and what it
+   * misses while it does not take notifications is kept for it.
+   */
   watch(session: Session, page: string): void {
     const pages = this.watching.get(session) ?? new Set<string>();
     addSessionPage(pages, session, page);
     this.watching.set(session, pages);
+    const account = session.account;
+    this.server.clientSeen(account, session.device, new Set(this.sessions.byAccount(account).map((s) => s.device)));
     // What was kept waits for a page that keeps the chat, and for the IM login to be up.
     if (session.pages.get(page)?.applet === CONTACT_APPLET || this.linkDown.has(session)) return;
-    const account = session.account;
     // Each conversation with unread messages is told with its whole unread count, those kept
-    // for the user and those an earlier page took but nobody read.
+    // for the client and those an earlier page took but nobody read; only this session's pages
+    // are told (the account's other clients have what is theirs).
     const unread = new Map(this.server.unreadLists(account).map((list) => [list.owner, list.param]));
-    for (const { notify, param } of this.server.takePending(account)) {
+    for (const { notify, param } of this.server.takePending(account, session.device)) {
       if (notify === IM_NOTIFY.onChatList) {
         const [first] = param.chat_list as Param[];
         const owner = text(first?.group_id) || (first?.origin === account ? text(first?.target) : text(first?.origin));
@@ -86,20 +92,23 @@ export class ImService implements SdkService {
         if (all) param.total = Math.max(Number(param.total), Number(all.total));
         unread.delete(owner);
       }
-      this.deliver(account, notify, param);
+      this.deliverTo(session, notify, param);
     }
-    for (const param of unread.values()) this.deliver(account, IM_NOTIFY.onChatList, param);
+    for (const param of unread.values()) this.deliverTo(session, IM_NOTIFY.onChatList, param);
   }
 
   /**
    * The session's IM login taken down or brought back (the shell's host controls). While it is
-   * down the server reaches none of the session's pages: what no other device of the account
-   * takes is kept, as for a person signed out, and every IM command fails as without a login.
+   * down the server reaches none of the session's pages: what it would push is kept for the
+   * client, as for a person signed out, and every IM command fails as without a login.
    * Brought back, the pages' next watch hands over what was kept, as at a sign-in.
    */
   setLink(session: Session, up: boolean): void {
     if (up) this.linkDown.delete(session);
-    else this.linkDown.add(session);
+    else {
+      this.linkDown.add(session);
+      this.server.clientAway(session.account, session.device);
+    }
   }
 
   pageClosed(session: Session, page: string): void {
@@ -109,24 +118,31 @@ export class ImService implements SdkService {
   }
 
   sessionClosed(session: Session): void {
-    this.watching.delete(session);
+    if (this.watching.delete(session)) this.server.clientAway(session.account, session.device);
   }
 
   /**
-   * Delivers to the account's watching pages; a session given as `except` (the sending device) is
-   * left out. It counts as delivered once a page that keeps the chat has it: the contact page
-   * watches for its own events only, so what it alone got is kept for the chat page as well.
+   * Delivers to the account's watching pages; a session given as `except` (the acting one) is
+   * left out. Gives the clients that have it: the acting session's, and each whose page that
+   * keeps the chat got it (the contact page watches for its own events only, so what it alone
+   * got is kept for the chat page as well).
    */
-  private deliver(account: string, notify: number, param: Param, except?: unknown): boolean {
-    let delivered = false;
+  private deliver(account: string, notify: number, param: Param, except?: unknown): Set<string> {
+    const told = new Set<string>();
+    if (except instanceof Session) told.add(except.device);
     for (const session of this.sessions.byAccount(account)) {
       if (session === except || this.linkDown.has(session)) continue;
-      const pages = this.watching.get(session);
-      if (!pages) continue;
-      for (const page of pages) {
-        session.sink.qap(page, QapModuleKey.im, { notify, param });
-        if (session.pages.get(page)?.applet !== CONTACT_APPLET) delivered = true;
-      }
+      if (this.deliverTo(session, notify, param)) told.add(session.device);
+    }
+    return told;
+  }
+
+  /** Delivers to the session's watching pages; whether a page that keeps the chat got it. */
+  private deliverTo(session: Session, notify: number, param: Param): boolean {
+    let delivered = false;
+    for (const page of this.watching.get(session) ?? []) {
+      session.sink.qap(page, QapModuleKey.im, { notify, param });
+      if (session.pages.get(page)?.applet !== CONTACT_APPLET) delivered = true;
     }
     return delivered;
   }

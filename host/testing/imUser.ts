@@ -15,8 +15,11 @@ export interface ImUser {
   watch(): Promise<void>;
 }
 
-/** A user of `core` (a host of their own when absent); close it with `host.close()`. */
-export function createImUser(account: string, core?: HostCore, applet?: string): ImUser {
+/**
+ * A user of `core` (a host of their own when absent), signed in on the client `device` (the
+ * account's unnamed one when absent); close it with `host.close()`.
+ */
+export function createImUser(account: string, core?: HostCore, applet?: string, device?: string): ImUser {
   const waiting = new Map<number, (a: QapAnswer) => void>();
   const notes: QapAnswer[] = [];
   const host = createTestHost({
@@ -24,6 +27,7 @@ export function createImUser(account: string, core?: HostCore, applet?: string):
     install: false,
     core,
     applet,
+    device,
     onQap: (key, answer) => {
       if (key !== QapModuleKey.im) return;
       if (answer.rsp === undefined) notes.push(answer);
@@ -47,13 +51,17 @@ export function createImUser(account: string, core?: HostCore, applet?: string):
 
 /**
  * Users made for one test: `user(account, shared)` joins `shared`'s host core (a host of its own
- * when absent), with a page of `applet` when given; `closeAll()` closes every one, the latest first.
+ * when absent), with a page of `applet` when given, on the client `device` when given;
+ * `closeAll()` closes every one, the latest first.
  */
-export function imUsers(): { user(account: string, shared?: ImUser, applet?: string): ImUser; closeAll(): void } {
+export function imUsers(): {
+  user(account: string, shared?: ImUser, applet?: string, device?: string): ImUser;
+  closeAll(): void;
+} {
   const hosts: TestHost[] = [];
   return {
-    user(account, shared, applet) {
-      const created = createImUser(account, shared?.host.core, applet);
+    user(account, shared, applet, device) {
+      const created = createImUser(account, shared?.host.core, applet, device);
       hosts.push(created.host);
       return created;
     },

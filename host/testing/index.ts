@@ -22,6 +22,8 @@ export type { Choice, TestPerson, TestScreen } from './screen.ts';
 export interface TestHostOptions {
   account?: string;
   applet?: string;
+  /** The client the session is of (a browser of its own); the account's unnamed one when absent. */
+  device?: string;
   locale?: string;
   requestId?: number;
   statusBarHeight?: number;
@@ -130,6 +132,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     bridge: (_page, id, answer) => track(() => bridgeAnswers.get(id)?.(wire(answer))),
     notice: (_page, key, data) => track(() => raiseNotice(key, data)),
   });
+  session.device = options.device ?? '';
   core.sessions.add(session);
   session.openPage(page, options.applet ?? 'test');
 

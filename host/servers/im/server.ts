@@ -1,10 +1,12 @@
 // The stand-in IM server: contacts and friend groupings, one-to-one and group messages with
 // acknowledgements, receipts, recall and history, teams and discussion groups with their
-// members and events, and the conversation list. State lives in SQLite; notifications for a
-// user who is not watching are kept and delivered when the user's pages start watching.
+// members and events, and the conversation list. State lives in SQLite; what a client of a user
+// does not take as it is sent (signed out, its IM link down) is kept for that client and handed
+// over when its pages start watching again.
 import type Database from 'better-sqlite3';
 import { IM_NOTIFY } from '../../../src/shared/qap/imCommands.ts';
 import { int, text } from '../../fields.ts';
+import { CLIENTS_PER_ACCOUNT } from '../../session.ts';
 import { openConnection } from '../../sqlite/connection.ts';
 import { benchAccount, type OrganisationPeople, type OrganisationPerson, organisationPeople } from '../organisation.ts';
 import { MESSAGE_BOUNDS, type MessageBounds, refuseMessage, SenderAllowance } from './messageBounds.ts';
@@ -13,8 +15,12 @@ import { IM_SCHEMA } from './schema.ts';
 type Row = Record<string, unknown>;
 type Param = Record<string, unknown>;
 
-/** Hands a notification to the user's watching pages (but the device `except`); false when none took it. */
-export type Deliver = (account: string, notify: number, param: Param, except?: unknown) => boolean;
+/**
+ * Hands a notification to the user's watching pages (but those of `except`, the session that made
+ * it) and gives the clients (device ids) that have it now: those whose chat page took it, and the
+ * acting session's. `true` stands for every client of the user, `false` for none.
+ */
+export type Deliver = (account: string, notify: number, param: Param, except?: unknown) => ReadonlySet<string> | boolean;
 
 export const GROUP_TYPE = { TEAM: 0, DISCUSSION: 1 } as const;
 /** Group conversation kinds, as messages carry them. */
@@ -68,6 +74,20 @@ const NOTICE_ID = /^\d{1,32}$/;
 
 /** The message kind with which a group notice is marked read. */
 const NOTICE_MSG_TYPE = 4;
+/**
+ * Notifications kept per client of an account while it is away, far above what a person gets in a
+ * weekend; one beyond it lets the client's oldest go. A message is kept by reference to the
+ * server's copy, the rest as sent (a group notice names at most a group's members). The unread
+ * counts stay the server's whatever was let go (they are told as the client's pages start
+ * watching); what such a client misses are the oldest messages' places in its unread lists and
+ * the oldest recalls, reads, pins and notices.
+ */
+export const KEPT_PER_CLIENT = 2000;
+/**
+ * The client of what is kept for an account none of whose clients is known yet, and of what was
+ * kept before the server kept per client: the first client that takes notifications gets it.
+ */
+const ANY_CLIENT = '*';
 
 /** Result codes of group operations the applets tell apart. */
 export const IM_REASON = {
@@ -144,6 +164,12 @@ export class ImServer {
   readonly senderAllowance = new SenderAllowance();
   /** Read marks of group notices kept per account (tests lower it). */
   noticeReadsPerAccount = NOTICE_READS_PER_ACCOUNT;
+  /** Notifications kept per client while it is away (tests lower it). */
+  keptPerClient = KEPT_PER_CLIENT;
+  /** The clients of one account the server keeps notifications for (tests lower it). */
+  clientsPerAccount = CLIENTS_PER_ACCOUNT;
+  /** How many notifications are kept for each client (`account` NUL `device`), counted once from the table. */
+  private readonly keptCounts = new Map<string, number>();
   private peopleIndex: OrganisationPeople | undefined;
 
   /** The organisation whose people the server knows; the host sets the one its directory serves. */
@@ -164,7 +190,19 @@ export class ImServer {
     this.db = openConnection(file, { keepStatements: true });
     this.db.pragma('journal_mode = WAL');
     this.db.exec(IM_SCHEMA);
+    this.keepPerClient();
     this.markReadBeforeOwnMessages();
+  }
+
+  /**
+   * A database kept from before the server kept notifications per client: its kept rows go to
+   * the first client of their account that takes notifications (`ANY_CLIENT`).
+   */
+  private keepPerClient(): void {
+    const columns = new Set((this.db.prepare('PRAGMA table_info(pending)').all() as Row[]).map((c) => text(c.name)));
+    if (!columns.has('device')) this.db.exec(`ALTER TABLE pending ADD COLUMN device TEXT NOT NULL DEFAULT '${ANY_CLIENT}'`);
+    if (!columns.has('server_id')) this.db.exec('ALTER TABLE pending ADD COLUMN server_id TEXT');
+    this.db.exec('CREATE INDEX IF NOT EXISTS pending_client ON pending (account, device, id)');
   }
 
   /**
@@ -217,49 +255,161 @@ export class ImServer {
     return String(this.next('server_msg', 7_000_000_001));
   }
 
-  /** Sends to the user's watching pages, or keeps it for them with the offline mark. */
+  /**
+   * Sends to the user's watching pages and keeps it, with the offline mark, for each client of the
+   * user that did not take it (signed out, its IM link down, only its contact page watching).
+   */
   notify(account: string, notify: number, param: Param): void {
-    if (this.deliver(account, notify, { ...param, is_offline_msg: 0 })) return;
-    this.db.prepare('INSERT INTO pending (account, notify, param) VALUES (?, ?, ?)').run(account, notify, JSON.stringify(param));
-  }
-
-  /** Sends to the user's other signed-in devices only (not `device`); nothing is kept for later. */
-  notifyOtherDevices(account: string, device: unknown, notify: number, param: Param): void {
-    this.deliver(account, notify, { ...param, is_offline_msg: 0 }, device);
+    this.tellClients(account, notify, param, undefined);
   }
 
   /**
-   * Notifications kept while the user was away, oldest first; they are handed over once. Messages
-   * that waited are handed over as one unread list per conversation at the place of the
-   * conversation's first waiting message; a message kept twice counts once. A list is led by its
-   * newest message that was not recalled and counts the conversation's unread messages, those
-   * recalled among them too: each recall is handed over after the list and takes its message off.
+   * Sends to the user's clients but the acting one (`device`, the session that made it, which is
+   * never told its own act), and keeps it for those of them that did not take it.
    */
-  takePending(account: string): { notify: number; param: Param }[] {
-    const rows = this.db.prepare('SELECT id, notify, param FROM pending WHERE account = ? ORDER BY id').all(account) as Row[];
-    this.db.prepare('DELETE FROM pending WHERE account = ?').run(account);
-    const kept = rows.map((r) => ({ notify: Number(r.notify), param: { ...JSON.parse(String(r.param)), is_offline_msg: 1 } }));
+  notifyOtherDevices(account: string, device: unknown, notify: number, param: Param): void {
+    this.tellClients(account, notify, param, device);
+  }
+
+  private tellClients(account: string, notify: number, param: Param, except: unknown): void {
+    const told = this.deliver(account, notify, { ...param, is_offline_msg: 0 }, except);
+    if (told === true) return;
+    const clients = this.clientsOf(account);
+    // An account none of whose clients is known yet keeps what is meant for it for the first one,
+    // unless its acting client has it.
+    if (clients.length === 0) {
+      if (told === false || told.size === 0) this.keep(account, ANY_CLIENT, notify, param);
+      return;
+    }
+    for (const device of clients) if (told === false || !told.has(device)) this.keep(account, device, notify, param);
+  }
+
+  /** The clients of the account that have taken notifications: their device ids. */
+  private clientsOf(account: string): string[] {
+    return this.db.prepare('SELECT device FROM im_client WHERE account = ?').pluck().all(account) as string[];
+  }
+
+  /**
+   * Keeps a notification for one client: a message by its server id (the server keeps the message
+   * anyway), anything else as sent; a read of a conversation replaces the one kept before for it.
+   * Past the ceiling the client's oldest goes.
+   */
+  private keep(account: string, device: string, notify: number, param: Param): void {
+    const key = `${account}\u0000${device}`;
+    let count =
+      this.keptCounts.get(key) ??
+      Number(this.db.prepare('SELECT COUNT(*) FROM pending WHERE account = ? AND device = ?').pluck().get(account, device));
+    if (notify === IM_NOTIFY.onMsgRead) {
+      count -= this.db
+        .prepare("DELETE FROM pending WHERE account = ? AND device = ? AND notify = ? AND json_extract(param, '$.from') = ?")
+        .run(account, device, notify, text(param.from)).changes;
+    }
+    const ref = notify === IM_NOTIFY.onCodeChat ? text(param.server_chat_id_str) : '';
+    const byRef = ref !== '' && this.messageHead(ref) !== undefined;
+    this.db
+      .prepare('INSERT INTO pending (account, notify, param, device, server_id) VALUES (?, ?, ?, ?, ?)')
+      .run(account, notify, byRef ? '' : JSON.stringify(param), device, byRef ? ref : null);
+    count += 1;
+    if (count > this.keptPerClient) {
+      count -= this.db
+        .prepare(
+          `DELETE FROM pending WHERE id IN
+           (SELECT id FROM pending WHERE account = ? AND device = ? ORDER BY id LIMIT ?)`,
+        )
+        .run(account, device, count - this.keptPerClient).changes;
+    }
+    this.keptCounts.set(key, count);
+  }
+
+  /**
+   * A client of the account starts taking notifications (a sign-in, its IM link up): from now on
+   * what it misses is kept for it. Beyond the clients one account may have, the one unseen longest
+   * (none of `present`, the clients signed in now) goes, with what was kept for it.
+   */
+  clientSeen(account: string, device: string, present: ReadonlySet<string> = new Set()): void {
+    this.db
+      .prepare(
+        'INSERT INTO im_client (account, device, seen) VALUES (?, ?, ?) ON CONFLICT(account, device) DO UPDATE SET seen = excluded.seen',
+      )
+      .run(account, device, this.now());
+    const clients = this.db
+      .prepare('SELECT device FROM im_client WHERE account = ? ORDER BY seen')
+      .pluck()
+      .all(account) as string[];
+    const beyond = clients.length - this.clientsPerAccount;
+    const gone = clients.filter((d) => d !== device && !present.has(d)).slice(0, Math.max(0, beyond));
+    for (const d of gone) {
+      this.db.prepare('DELETE FROM im_client WHERE account = ? AND device = ?').run(account, d);
+      this.db.prepare('DELETE FROM pending WHERE account = ? AND device = ?').run(account, d);
+      this.keptCounts.delete(`${account}\u0000${d}`);
+    }
+  }
+
+  /** A client of the account stops taking notifications (signed out, its IM link down): seen until now. */
+  clientAway(account: string, device: string): void {
+    this.db.prepare('UPDATE im_client SET seen = ? WHERE account = ? AND device = ?').run(this.now(), account, device);
+  }
+
+  /**
+   * Notifications kept for a client (`device`) while it was away, oldest first, with those kept
+   * for whichever client came first; they are handed over once. Messages of others are handed
+   * over as one unread list per conversation at the place of the conversation's first waiting
+   * message, leaving out those read meanwhile (on another client) and those deleted from the
+   * account's history; a message kept twice counts once. A list is led by its newest message that
+   * was not recalled and counts the conversation's unread messages, those recalled after it too:
+   * each recall of an unread message handed over after the list takes its message off. One's own messages (from
+   * another client) are handed over one by one, in their place; a recalled message whose recall
+   * was let go is left out.
+   */
+  takePending(account: string, device = ''): { notify: number; param: Param }[] {
+    const rows = this.db
+      .prepare('SELECT id, notify, param, server_id FROM pending WHERE account = ? AND device IN (?, ?) ORDER BY id')
+      .all(account, device, ANY_CLIENT) as Row[];
+    this.db.prepare('DELETE FROM pending WHERE account = ? AND device IN (?, ?)').run(account, device, ANY_CLIENT);
+    for (const d of [device, ANY_CLIENT]) this.keptCounts.set(`${account}\u0000${d}`, 0);
+    const info = this.db.prepare('SELECT info FROM message WHERE server_id = ?').pluck();
+    const kept: { notify: number; param: Param }[] = [];
+    for (const r of rows) {
+      const byRef = r.server_id === null || r.server_id === undefined ? undefined : (info.get(r.server_id) as string | undefined);
+      if (r.server_id !== null && r.server_id !== undefined && byRef === undefined) continue;
+      kept.push({ notify: Number(r.notify), param: { ...JSON.parse(byRef ?? String(r.param)), is_offline_msg: 1 } });
+    }
     const recalled = new Set<string>();
     for (const { notify, param } of kept) {
       if (notify !== IM_NOTIFY.onWithdrawNotify || !Array.isArray(param.msg_list)) continue;
       for (const entry of param.msg_list as Param[]) recalled.add(text(entry?.str_msgid));
     }
+    const headOf = this.db.prepare('SELECT seq, withdrawn FROM message WHERE server_id = ?');
+    const hidden = this.db.prepare('SELECT 1 FROM message_hidden WHERE account = ? AND server_id = ?');
+    const marks = new Map<string, number>();
     const out: { notify: number; param: Param }[] = [];
     const lists = new Map<string, Param[]>();
+    const taken = new Set<string>();
     for (const entry of kept) {
       if (entry.notify !== IM_NOTIFY.onCodeChat) {
         out.push(entry);
         continue;
       }
-      const info = entry.param;
-      const owner = text(info.group_id) || (info.origin === account ? text(info.target) : text(info.origin));
+      const message = entry.param;
+      const id = text(message.server_chat_id_str);
+      if (taken.has(id)) continue;
+      taken.add(id);
+      const head = headOf.get(id) as Row | undefined;
+      if (head && ((Number(head.withdrawn) && !recalled.has(id)) || hidden.get(account, id))) continue;
+      if (message.origin === account) {
+        out.push(entry);
+        continue;
+      }
+      const owner = text(message.group_id) || text(message.origin);
+      if (!marks.has(owner)) marks.set(owner, this.readMark(account, owner, text(message.group_id) !== ''));
+      if (head && Number(head.seq) <= marks.get(owner)!) continue;
       let list = lists.get(owner);
       if (!list) {
         list = [];
         lists.set(owner, list);
         out.push({ notify: IM_NOTIFY.onChatList, param: { chat_list: list, is_offline_msg: 1 } });
       }
-      if (!list.some((m) => m.server_chat_id_str === info.server_chat_id_str)) list.unshift(info);
+      list.unshift(message);
     }
     if (lists.size === 0) return out;
     const unread = new Map(this.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
@@ -267,10 +417,36 @@ export class ImServer {
       const isRecalled = (m: Param) => recalled.has(text(m.server_chat_id_str));
       const lead = list.findIndex((m) => !isRecalled(m));
       if (lead > 0) list.unshift(...list.splice(lead, 1));
-      const param = out.find((e) => e.param.chat_list === list)!.param;
-      param.total = Math.max(list.length, (unread.get(owner) ?? 0) + list.filter(isRecalled).length);
+      // The recalls handed over after the list of messages the account had not read take one
+      // off each, of this list or taken before.
+      const at = out.findIndex((e) => e.param.chat_list === list);
+      const uncounting = out
+        .slice(at + 1)
+        .filter(
+          ({ notify, param }) =>
+            notify === IM_NOTIFY.onWithdrawNotify &&
+            param.origin !== account &&
+            text(param.str_unread_msg) !== '' &&
+            text(Number(param.msgtype) === 2 ? param.target : param.origin) === owner,
+        ).length;
+      out[at]!.param.total = (unread.get(owner) ?? 0) + uncounting;
     }
     return out;
+  }
+
+  /** The newest message of a conversation the account has marked read (its `seq`; 0 for none). */
+  private readMark(account: string, owner: string, group: boolean): number {
+    const conversation = group
+      ? 'm.group_id = @owner'
+      : "m.group_id = '' AND ((m.origin = @owner AND m.target = @account) OR (m.origin = @account AND m.target = @owner))";
+    const mark = this.db
+      .prepare(
+        `SELECT MAX(m.seq) FROM message m WHERE ${conversation}
+         AND EXISTS (SELECT 1 FROM message_read r WHERE r.account = @account AND r.server_id = m.server_id)`,
+      )
+      .pluck()
+      .get({ account, owner });
+    return Number(mark ?? 0);
   }
 
   /**
@@ -1330,11 +1506,10 @@ export class ImServer {
 
   /**
    * Accepts a message from `sender`: stores it, updates everyone's conversation list and
-   * notifies the recipients, and the sender's other signed-in devices (all but `device`, the
-   * sending one; every one for a client outside the host's sessions). Nothing is kept for the
-   * sender's devices that are away: their next sign-in finds the message in the conversation
-   * list and history. Gives the server id and time, or undefined when refused (unknown peer, a
-   * group the sender is not in, or a message over its bounds).
+   * notifies the recipients, and the sender's other clients (all but `device`, the sending one;
+   * every one for a client outside the host's sessions), kept for those away as for the
+   * recipients. Gives the server id and time, or undefined when refused (unknown peer, a group the
+   * sender is not in, or a message over its bounds).
    */
   sendMessage(sender: string, param: Param, device?: unknown): { server_chat_id_str: string; utc_stamp: number } | undefined {
     const chatType = int(param.chat_type);
@@ -1487,8 +1662,8 @@ export class ImServer {
   /**
    * Marks messages read, in one transaction: each item costs one look-up by its id, whatever the
    * reader already holds, and the reader's notice marks are trimmed to their bound once. The
-   * reader's other signed-in devices are told which conversations were read: `from` is the
-   * conversation's owner, the peer or the group.
+   * reader's other clients are told which conversations were read (kept for those away): `from`
+   * is the conversation's owner, the peer or the group.
    */
   markRead(reader: string, list: readonly Param[], device?: unknown): void {
     const byConversation = new Map<string, number>();
@@ -1569,7 +1744,8 @@ export class ImServer {
 
   /**
    * Recalls the sender's own messages, all or none; the recipients are told, and the sender's
-   * other signed-in devices (not `device`, the recalling one), which hold those messages too.
+   * other clients (not `device`, the recalling one), which hold those messages too; each of them
+   * once, also for a message to oneself.
    */
   withdraw(account: string, param: Param, device?: unknown): { result: number; msg_list: Param[] } {
     const list = Array.isArray(param.message_list) ? (param.message_list as Param[]) : [];
@@ -1650,8 +1826,8 @@ export class ImServer {
   }
 
   /**
-   * Pins (0) or unpins (1) conversations; the user's other signed-in devices are told, and
-   * create the conversations they do not hold yet.
+   * Pins (0) or unpins (1) conversations; the user's other clients are told (kept for those
+   * away), and create the conversations they do not hold yet.
    */
   topRecent(account: string, list: readonly Param[], operate: number, operateTime: number, device?: unknown): void {
     const done = list
