@@ -48,6 +48,8 @@ export class ImService implements SdkService {
   private readonly watching = new Map<Session, Set<string>>();
   /** Sessions whose IM login is down: the server reaches none of their pages and keeps what it would push. */
   private readonly linkDown = new WeakSet<Session>();
+  /** Sessions whose client the server knows: what it misses from its sign-in on is kept for it. */
+  private readonly known = new WeakSet<Session>();
   /** While set, pin requests are refused ({result 0, param {result 0}}) and change nothing. */
   refuseTopping = false;
   /** While set, sent messages are taken as requests but refused by their acknowledgement (`result` 0). */
@@ -77,7 +79,8 @@ export class ImService implements SdkService {
     addSessionPage(pages, session, page);
     this.watching.set(session, pages);
     const account = session.account;
-    this.server.clientSeen(account, session.device, new Set(this.sessions.byAccount(account).map((s) => s.device)));
+    this.server.clientSeen(account, session.device, this.devicesOf(account));
+    this.known.add(session);
     // What was kept waits for a page that keeps the chat, and for the IM login to be up.
     if (session.pages.get(page)?.applet === CONTACT_APPLET || this.linkDown.has(session)) return;
     // Each conversation with unread messages is told with its whole unread count, those kept
@@ -131,10 +134,20 @@ export class ImService implements SdkService {
     const told = new Set<string>();
     if (except instanceof Session) told.add(except.device);
     for (const session of this.sessions.byAccount(account)) {
+      // A client signed in whose chat page does not watch yet is known from its sign-in on.
+      if (!this.known.has(session)) {
+        this.known.add(session);
+        this.server.clientSeen(account, session.device, this.devicesOf(account));
+      }
       if (session === except || this.linkDown.has(session)) continue;
       if (this.deliverTo(session, notify, param)) told.add(session.device);
     }
     return told;
+  }
+
+  /** The clients of the account signed in now. */
+  private devicesOf(account: string): Set<string> {
+    return new Set(this.sessions.byAccount(account).map((s) => s.device));
   }
 
   /** Delivers to the session's watching pages; whether a page that keeps the chat got it. */

@@ -258,6 +258,24 @@ describe("one's own acts on one phone while one's other phone is away", () => {
   });
 });
 
+describe('a client new to the account', () => {
+  it('gets what came between its sign-in and its first watch, though another client of the account is known', async () => {
+    const carol = users.user('carol');
+    const desk = users.user('bob', carol, 'im', 'desk');
+    await desk.watch();
+    desk.host.close();
+    const phone = users.user('bob', carol, 'im', 'phone');
+    carol.host.core.im.server.sendBulletin(['bob'], 'sys', 'welcome');
+    await phone.watch();
+    await phone.host.settle();
+    expect(notesOf(phone).map(([n, p]) => [n, p.content, p.is_offline_msg])).toEqual([
+      [IM_NOTIFY.onSystemBulletin, 'welcome', 1],
+    ]);
+    const back = await comeBack(desk, 'signed out', carol, 'desk');
+    expect(notesOf(back).map(([n, p]) => [n, p.content])).toEqual([[IM_NOTIFY.onSystemBulletin, 'welcome']]);
+  });
+});
+
 describe('what is kept is bounded', () => {
   it('keeps at most the ceiling for a client, its oldest let go; the counts stay the server’s', async () => {
     const carol = users.user('carol');

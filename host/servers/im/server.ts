@@ -304,11 +304,11 @@ export class ImServer {
         .prepare("DELETE FROM pending WHERE account = ? AND device = ? AND notify = ? AND json_extract(param, '$.from') = ?")
         .run(account, device, notify, text(param.from)).changes;
     }
+    // Only a message the server has stored is told as a new message.
     const ref = notify === IM_NOTIFY.onCodeChat ? text(param.server_chat_id_str) : '';
-    const byRef = ref !== '' && this.messageHead(ref) !== undefined;
     this.db
       .prepare('INSERT INTO pending (account, notify, param, device, server_id) VALUES (?, ?, ?, ?, ?)')
-      .run(account, notify, byRef ? '' : JSON.stringify(param), device, byRef ? ref : null);
+      .run(account, notify, ref ? '' : JSON.stringify(param), device, ref || null);
     count += 1;
     if (count > this.keptPerClient) {
       count -= this.db

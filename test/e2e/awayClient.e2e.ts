@@ -1,0 +1,176 @@
+// Two clients of one account, a phone (by touch) and a desk (with the mouse): what happens on the
+// desk while the phone is away (its IM link taken down in the host controls, or signed out) reaches
+// the phone when it is back. A chat and a team's mention read on the desk show no count and no
+// mark on the phone once its link is up (the team counting only what came after the read); a
+// recall made while the phone was away shows there as recalled, though the desk was online and
+// took it.
+import { type Browser, expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { useOwnHost } from './ownHost.ts';
+import { say } from './readMarks.ts';
+
+const own = useOwnHost();
+
+const BADGE = 'recentImListItemUnReadNumCont000123';
+const MENTION = '[@ Me]';
+
+/** The IM server's unread count of each conversation of `account`. */
+const serverUnread = (account: string): Record<string, number> =>
+  Object.fromEntries(own.core.im.server.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
+
+interface Client {
+  page: Page;
+  press(selector: string): Promise<void>;
+  /** Taps or clicks what the locator finds. */
+  pressOn(target: ReturnType<FrameLocator['locator']>): Promise<void>;
+  list: FrameLocator;
+}
+
+/** A phone (`touch`, 375 px) or a desk browser (the mouse, 390 px), the shell in English, signed in as `account`. */
+async function client(browser: Browser, account: string, touch: boolean): Promise<Client> {
+  const context = await browser.newContext({
+    hasTouch: touch,
+    viewport: touch ? { width: 375, height: 812 } : { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
+  const pressOn = (target: ReturnType<FrameLocator['locator']>) => (touch ? target.tap() : target.click());
+  await page.goto(own.url);
+  await page.selectOption('#locale', 'en_US');
+  await signIn(page, account, press);
+  return { page, press, pressOn, list: page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1') };
+}
+
+async function signIn(page: Page, account: string, press: (selector: string) => Promise<void>): Promise<void> {
+  await expect(page.locator('#signin')).toBeVisible();
+  await page.fill('#account', account);
+  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
+  await press('#signin-button');
+  await expect(page.locator('#launcher')).toBeVisible();
+  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
+  const chat = (await handle!.contentFrame())!;
+  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true, undefined, {
+    timeout: 15_000,
+  });
+}
+
+/** The IM link taken down or brought up in the host controls (⚙). */
+async function imLink(c: Client, up: boolean): Promise<void> {
+  await c.press('#host-controls');
+  await c.press('#host-control-im-toggle');
+  await expect(c.page.locator('#host-control-im-state')).toHaveAttribute('data-up', String(up));
+  await c.press('#host-control-close');
+}
+
+let sent = 0;
+
+/** bob's text in the team that mentions `account`, as his phone sends it. */
+function mention(team: string, account: string, name: string, words: string): void {
+  const body = `<imbody><imagelist></imagelist><html></html><content>@${name}\u2005${words}</content></imbody>`;
+  const answer = own.core.im.server.sendMessage('bob', {
+    chat_type: 2,
+    group_id: team,
+    target: team,
+    content: `<r><n>bob</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
+    content_type: 0,
+    media_type: 0,
+    at_user_list: [{ account }],
+    client_chat_id: Date.now() * 100 + (sent++ % 100),
+  });
+  expect(answer).toBeDefined();
+}
+
+test("a chat and a team's mention read on the desk while the phone's IM link is down show no count and no mark on the phone once the link is back", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const server = own.core.im.server;
+  const team = server.createGroup('bob', { name: 'Harbour watch', capacity: 10, group_type: 0 });
+  server.addMembers('bob', team, ['david']);
+  const phone = await client(browser, 'david', true);
+  const desk = await client(browser, 'david', false);
+  say(own, 'alice', 'david', 'lunch at noon?');
+  mention(team, 'david', 'David', 'the slides please');
+  await expect.poll(() => serverUnread('david')).toEqual({ alice: 1, [team]: 1 });
+
+  // The phone: both rows unread, the team's with the mention mark.
+  await phone.press('.applet-tile[data-applet="im"]');
+  const row = (c: Client, owner: string) => c.list.locator(`.recent-item[data-owner="${owner}"]`);
+  await expect(row(phone, 'alice').getByTestId(BADGE)).toHaveText('1', { timeout: 15_000 });
+  await expect(row(phone, team).getByTestId(BADGE)).toHaveText('1');
+  await expect(row(phone, team).locator('.recent-item-red')).toHaveText(MENTION);
+
+  // Its link down, the desk reads both.
+  await imLink(phone, false);
+  await desk.press('.applet-tile[data-applet="im"]');
+  for (const [owner, words] of [
+    ['alice', 'lunch at noon?'],
+    [team, 'the slides please'],
+  ] as const) {
+    await desk.pressOn(row(desk, owner));
+    await expect(desk.list.locator('.message-item.others').filter({ hasText: words })).toBeVisible({ timeout: 15_000 });
+    await desk.pressOn(desk.list.getByTestId('CommonNavBarTitleBack000123'));
+    await expect(row(desk, owner).getByTestId(BADGE)).toBeHidden();
+  }
+  await expect.poll(() => serverUnread('david'), { timeout: 10_000 }).toEqual({});
+  // A text of bob's in the team after the read, no mention: the team counts 1.
+  say(own, 'bob', '', 'one more thing', team);
+  expect(serverUnread('david')).toEqual({ [team]: 1 });
+  // Still down, the phone shows what it had.
+  await expect(row(phone, 'alice').getByTestId(BADGE)).toHaveText('1');
+
+  // Back up: alice's chat without a count, the team with the server's count and no mark.
+  await imLink(phone, true);
+  await expect(row(phone, team).locator('.recent-item-content')).toContainText('one more thing', { timeout: 15_000 });
+  await expect(row(phone, 'alice').getByTestId(BADGE)).toBeHidden({ timeout: 15_000 });
+  await expect(row(phone, team).locator('.recent-item-red')).toHaveCount(0);
+  await expect(row(phone, team).getByTestId(BADGE)).toHaveText('1');
+  const phoneChat = (await (await phone.page.locator('iframe[data-applet="im"]').last().elementHandle())!.contentFrame())!;
+  await expect.poll(() => phoneChat.evaluate(() => $getState().recent.allUnReadMessageNum)).toBe(1);
+  await phone.page.screenshot({ path: test.info().outputPath('phone-after-link.png') });
+  // Nothing more changes it.
+  await phone.page.waitForTimeout(2000);
+  await expect(row(phone, team).getByTestId(BADGE)).toHaveText('1');
+  await expect(row(phone, 'alice').getByTestId(BADGE)).toBeHidden();
+  expect(serverUnread('david')).toEqual({ [team]: 1 });
+  await phone.page.context().close();
+  await desk.page.context().close();
+});
+
+for (const away of ['signed out', 'the IM link down'] as const) {
+  test(`a recall made while the phone was away (${away}) shows as recalled on the phone once it is back, though the desk was online`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const account = away === 'signed out' ? 'carol' : 'alice';
+    const phone = await client(browser, account, true);
+    const desk = await client(browser, account, false);
+    const id = say(own, 'bob', account, `draft for ${account}`);
+    await phone.press('.applet-tile[data-applet="im"]');
+    const row = (c: Client) => c.list.locator('.recent-item[data-owner="bob"]');
+    await expect(row(phone).locator('.recent-item-content')).toHaveText(`draft for ${account}`, { timeout: 15_000 });
+    await desk.press('.applet-tile[data-applet="im"]');
+    await expect(row(desk).locator('.recent-item-content')).toHaveText(`draft for ${account}`, { timeout: 15_000 });
+
+    if (away === 'signed out') {
+      await phone.press('#home');
+      await phone.press('#sign-out');
+    } else await imLink(phone, false);
+    expect(own.core.im.server.withdraw('bob', { message_list: [{ str_msgid: id }] }).result).toBe(0);
+    // The desk, online, shows it recalled at once.
+    await expect(row(desk).locator('.recent-item-content')).toHaveText(/recalled a message\.$/, { timeout: 15_000 });
+
+    if (away === 'signed out') {
+      await signIn(phone.page, account, phone.press);
+      await phone.press('.applet-tile[data-applet="im"]');
+    } else await imLink(phone, true);
+    await expect(row(phone).locator('.recent-item-content')).toHaveText(/recalled a message\.$/, { timeout: 15_000 });
+    await expect(row(phone).getByTestId(BADGE)).toBeHidden();
+    await phone.pressOn(row(phone));
+    await expect(phone.list.getByTestId('withDrawNotify0000123')).toHaveText(/^李强 recalled a message\.$/, { timeout: 15_000 });
+    await expect(phone.list.locator('.message-item', { hasText: `draft for ${account}` })).toHaveCount(0);
+    await phone.page.screenshot({ path: test.info().outputPath(`phone-recalled-${away.replace(/ /g, '-')}.png`) });
+    expect(serverUnread(account).bob ?? 0).toBe(0);
+    await phone.page.context().close();
+    await desk.page.context().close();
+  });
+}
