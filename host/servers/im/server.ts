@@ -301,8 +301,11 @@ export class ImServer {
       Number(this.db.prepare('SELECT COUNT(*) FROM pending WHERE account = ? AND device = ?').pluck().get(account, device));
     if (notify === IM_NOTIFY.onMsgRead) {
       count -= this.db
-        .prepare("DELETE FROM pending WHERE account = ? AND device = ? AND notify = ? AND json_extract(param, '$.from') = ?")
-        .run(account, device, notify, text(param.from)).changes;
+        .prepare(
+          `DELETE FROM pending WHERE account = @account AND device = @device
+           AND CASE WHEN notify = @notify THEN json_extract(param, '$.from') END = @from`,
+        )
+        .run({ account, device, notify, from: text(param.from) }).changes;
     }
     // Only a message the server has stored is told as a new message.
     const ref = notify === IM_NOTIFY.onCodeChat ? text(param.server_chat_id_str) : '';
@@ -356,10 +359,10 @@ export class ImServer {
    * over as one unread list per conversation at the place of the conversation's first waiting
    * message, leaving out those read meanwhile (on another client) and those deleted from the
    * account's history; a message kept twice counts once. A list is led by its newest message that
-   * was not recalled and counts the conversation's unread messages, those recalled after it too:
-   * each recall of an unread message handed over after the list takes its message off. One's own messages (from
-   * another client) are handed over one by one, in their place; a recalled message whose recall
-   * was let go is left out.
+   * was not recalled and counts the conversation's unread messages and the unread ones recalled
+   * meanwhile: each recall handed over after the list takes its message off. One's own messages
+   * (from another client) are handed over one by one, in their place; a recalled message whose
+   * recall was let go is left out.
    */
   takePending(account: string, device = ''): { notify: number; param: Param }[] {
     const rows = this.db
