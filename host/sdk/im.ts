@@ -207,8 +207,8 @@ const HANDLERS = {
   getdepts(p) {
     return { param: { dept_list: this.server.departments(text(p.deptID)) } };
   },
-  getcontactlist(p, account, ctx) {
-    return { param: this.server.contactList(account, since(p), ctx.session.device) };
+  getcontactlist(p, account) {
+    return { param: this.server.contactList(account, since(p)) };
   },
   addusergroup(p, account, ctx) {
     return { param: { id: this.server.addUserGroup(account, text(p.name), int(p.index), ctx.session.device) } };

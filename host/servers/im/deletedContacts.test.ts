@@ -11,8 +11,8 @@ type Entry = Record<string, unknown>;
 type List = { time_stamp: string; contact_list: Entry[]; user_group_list: Entry[]; user_group_member_list: Entry[] };
 
 const server = () => new ImServer(':memory:', () => false);
-const list = (im: ImServer, since?: string, device?: string) =>
-  im.contactList('alice', since === undefined ? undefined : Number(since), device) as unknown as List;
+const list = (im: ImServer, since?: string) =>
+  im.contactList('alice', since === undefined ? undefined : Number(since)) as unknown as List;
 const bytesOf = (answer: unknown) => Buffer.byteLength(JSON.stringify(answer));
 /** The bytes of the pages the server's database uses. */
 const storedBytes = (im: ImServer) =>
@@ -46,13 +46,13 @@ describe('deleted contacts keep no text', () => {
     (_, desk, stored) => {
       const im = server();
       im.addFriend('alice', 'bob', im.addUserGroup('alice', 'Friends', 1), '');
-      const phone = list(im, undefined, 'phone').time_stamp;
+      const phone = list(im).time_stamp;
       let held = 0;
       for (let i = 0; i < 100; i++) {
-        churn(im, 'phone', desk ? () => (held = list(im, undefined, 'desk').contact_list.length) : undefined);
+        churn(im, 'phone', desk ? () => (held = list(im).contact_list.length) : undefined);
       }
       if (desk) expect(held).toBeGreaterThan(30);
-      const increment = list(im, phone, 'phone');
+      const increment = list(im, phone);
       // Nothing of what came and went since the phone's stamp.
       expect(increment.contact_list).toEqual([]);
       expect(increment.user_group_list).toEqual([]);
@@ -130,30 +130,28 @@ describe('deleted contacts keep no text', () => {
     (_, { make, remove, entries, tombstone }) => {
       const there = server();
       const key = make(there, 'phone');
-      const stamp = list(there, undefined, 'phone').time_stamp;
+      const stamp = list(there).time_stamp;
       remove(there, key, 'phone');
-      expect(entries(list(there, stamp, 'phone'))).toEqual([tombstone(key, there)]);
-      expect(entries(list(there, stamp, 'desk'))).toEqual([tombstone(key, there)]);
+      expect(entries(list(there, stamp))).toEqual([tombstone(key, there)]);
       // A full list answers what is there.
-      expect(entries(list(there, undefined, 'phone'))).not.toContainEqual(tombstone(key, there));
+      expect(entries(list(there))).not.toContainEqual(tombstone(key, there));
 
       const after = server();
-      const before = list(after, undefined, 'phone').time_stamp;
+      const before = list(after).time_stamp;
       const made = make(after, 'phone');
       remove(after, made, 'phone');
-      expect(entries(list(after, before, 'phone'))).not.toContainEqual(tombstone(made, after));
+      expect(entries(list(after, before))).not.toContainEqual(tombstone(made, after));
     },
   );
 
   it.each(KINDS)(
-    '%s: made after the stamp by one client and deleted by another, its deletion is answered to the client that made it',
+    "%s: made after the stamp by one client and deleted by another, its deletion is answered, for the maker's page may keep it",
     (_, { make, remove, entries, tombstone }) => {
       const im = server();
-      const stamp = list(im, undefined, 'phone').time_stamp;
+      const stamp = list(im).time_stamp;
       const key = make(im, 'phone');
       remove(im, key, 'desk');
-      expect(entries(list(im, stamp, 'phone'))).toContainEqual(tombstone(key, im));
-      expect(entries(list(im, stamp, 'desk'))).not.toContainEqual(tombstone(key, im));
+      expect(entries(list(im, stamp))).toContainEqual(tombstone(key, im));
     },
   );
 

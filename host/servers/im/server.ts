@@ -664,17 +664,17 @@ export class ImServer {
   }
 
   /**
-   * The contact list, whole (`since` undefined: what is there) or the changes after `since`, for
-   * the client `device`. A deletion is answered by its key alone, and only to a client that may
-   * hold the record: it was there at `since`, or this client made it and another deleted it. A
-   * grouping's deletion stands for its links.
+   * The contact list, whole (`since` undefined: what is there) or the changes after `since`. A
+   * deletion is answered by its key alone, and only when a client asking from `since` may hold the
+   * record: it was there at `since`, or a client made it that did not delete it itself (so that
+   * one's page may keep it). A grouping's deletion stands for its links.
    */
-  contactList(owner: string, since: number | undefined, device = ''): Param {
+  contactList(owner: string, since: number | undefined): Param {
     const after = since ?? -1;
     const live = since === undefined ? " AND state = '0'" : '';
-    const args = { owner, after, device };
-    // A deleted row (state other than '0') that the asking client may hold.
-    const held = (t: string) => `(${t}.created <= @after OR ${t}.maker IS @device)`;
+    const args = { owner, after };
+    // A deleted row (state other than '0') that a client may hold.
+    const held = (t: string) => `(${t}.created <= @after OR ${t}.maker IS NOT NULL)`;
     const changed = (t: string) =>
       since === undefined ? `${t}.state = '0'` : `${t}.updated > @after AND (${t}.state = '0' OR ${held(t)})`;
     const friends = this.db
