@@ -1,5 +1,8 @@
 // Tables of the stand-in IM server. The server keeps its own database, apart from the
-// applets' local store, so messages and groups survive a restart of the host.
+// applets' local store, so messages and groups survive a restart of the host. A contact, grouping
+// or place keeps when it was made (`created`, 0 for one of before) and the client that made it
+// (`maker`; on a deleted one only when another client deleted it); `contact_stamp` holds the
+// stamp of the last contact list each account was answered.
 export const IM_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_group (
   id INTEGER PRIMARY KEY AUTOINCREMENT, owner TEXT NOT NULL, name TEXT NOT NULL, idx INTEGER NOT NULL DEFAULT 0,
