@@ -208,14 +208,18 @@ describe('what the person does not see is not read', () => {
 });
 
 describe('recall, join requests and group notices', () => {
-  it.each([
+  it.each<[string, number, boolean | 'own', string, number]>([
     ['a counted unread message lowers the count by one', 3, true, 'carol', 2],
     ['never below 0', 0, true, 'carol', 0],
     ['one not counted leaves it', 3, false, 'carol', 3],
+    ["one of one's own among the unread messages leaves it", 3, 'own', 'carol', 3],
     ['in the open conversation the count becomes 0', 3, true, 'bob', 0],
   ])('%s', async (_name, unread, kept, open, expected) => {
     if (open === 'bob') (coreUi as any).selectRecentItem(entry());
-    if (kept) imService().setRecentUnReadMessage('bob', { server_chat_id_str: 'r1' });
+    if (kept) {
+      const origin = kept === 'own' ? 'alice' : 'bob';
+      imService().setRecentUnReadMessage('bob', { server_chat_id_str: 'r1', origin });
+    }
     const answer = await coreNotify.setWithdrawNotifyRead({
       server_chat_id_str: 'r1',
       notifyId: 'n1',

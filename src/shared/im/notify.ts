@@ -252,7 +252,7 @@ export class NotifyImpl {
     this.sweep();
   }
 
-  /** A peer recalled a message: the notice is acknowledged and a counted unread message uncounted. */
+  /** A message was recalled: the notice is acknowledged and a counted unread message uncounted. */
   async setWithdrawNotifyRead({
     server_chat_id_str,
     notifyId,
@@ -273,7 +273,9 @@ export class NotifyImpl {
       const key = String(entry.owner ?? '');
       const kept = await globalThis.coreIm.getRecentUnReadMessage({ key, serverChatIdStr: server_chat_id_str });
       await globalThis.coreIm.deleteUnReadMessage({ key, serverChatIdStr: server_chat_id_str });
-      if (!isNullOrEmpty(kept)) entry.unread_num = globalThis.coreCommon.dealUnreadMessageNum(entry, Number(n ?? 0));
+      // Only a message that counted lowers the count: one of one's own never counts.
+      const counted = !isNullOrEmpty(kept) && !globalThis.coreCommon.isSelfAccount((kept as Message).origin);
+      if (counted) entry.unread_num = globalThis.coreCommon.dealUnreadMessageNum(entry, Number(n ?? 0));
       return entry;
     } catch (error) {
       log.error('setWithdrawNotifyRead', errorText(error));

@@ -229,16 +229,20 @@ export async function dealReceiveMessageQueue(): Promise<void> {
 
 async function afterReceive(message: Message, recent: Recent, item: Item): Promise<void> {
   const service = imService();
+  // A message of one's own (from another client) is read where it was written: it is filed among
+  // no unread messages, so that no read receipt is sent for it and its recall uncounts nothing.
+  const own = globalThis.coreCommon.isSelfAccount(message.origin);
   refreshRecentList(recent);
-  if (isNewFileMessage(message)) service.setUnReadFileMessage(message);
+  if (isNewFileMessage(message) && !own) service.setUnReadFileMessage(message);
   if (currentRecent().owner === message.recent_owner) {
     await addNewMessageIntoMessageList(message);
+    if (own) return;
     service.setCurrentRecentUnReadMessage(message);
     await globalThis.coreNotify?.setImMessageListRead?.();
-  } else {
+  } else if (!own) {
     service.setRecentUnReadMessage(String(message.recent_owner), message);
   }
-  if (globalThis.coreCommon.isSelfAccount(message.origin)) return;
+  if (own) return;
   // What an earlier page of this device took in was announced then.
   const fresh = await takeInForAnnouncing(String(message.recent_owner ?? ''), message.utc_stamp);
   if (markNotifiedMessages(item) && fresh) await dealMobileNotify(recent);
