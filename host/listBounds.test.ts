@@ -458,6 +458,8 @@ describe('every answer is bounded by what it is asked', () => {
     ['past the end', { offset: FILES + 5, count: 20 }, 0, FILES],
     ['a name asked (the files of 7, 17, 27 …)', { query_key: '7.', count: 20 }, 20, FILES / 10],
     ['a name that none holds', { query_key: 'none', count: 20 }, 0, 0],
+    // A name is matched as written: the files are "file…", none is "FILE…".
+    ['a name asked in other capitals', { query_key: 'FILE', count: 20 }, 0, 0],
   ];
   it.each(PAGES)('a group of 1 000 files, %s: its page, newest first, and how many match', async (_, query, page, amount) => {
     const server = host.core.im.server;

@@ -101,15 +101,20 @@ export const BENCH_TEAM_SIZE = 1000;
 
 export { benchAccount };
 
+/** The capacity a new group is stored with: the one given, the default when none (or 0) is. */
+const newCapacity = (record: Param): number => int(record.capacity, DEFAULT_CAPACITY) || DEFAULT_CAPACITY;
+
 /**
- * Refuses a group a capacity past the largest. A group's own capacity (kept from before the bound)
- * stays its own when sent back unchanged.
+ * Refuses a group a capacity past the largest, or below the members it holds (`members`) and
+ * below 1, so that the group always has room for who is in it. A group's own capacity (kept
+ * from before the bounds) stays its own when sent back unchanged.
  */
-function checkCapacity(capacity: unknown, own?: unknown): void {
-  const value = int(capacity);
-  if (value <= GROUP_CAPACITY_MAX) return;
-  if (own !== undefined && value === Number(own)) return;
-  throw new Refused(`a group holds at most ${GROUP_CAPACITY_MAX} members`);
+function checkCapacity(capacity: number, members: number, own?: unknown): void {
+  const least = Math.max(1, members);
+  if (capacity >= least && capacity <= GROUP_CAPACITY_MAX) return;
+  if (own !== undefined && capacity === Number(own)) return;
+  if (capacity > GROUP_CAPACITY_MAX) throw new Refused(`a group holds at most ${GROUP_CAPACITY_MAX} members`);
+  throw new Refused(members > 1 ? `a group's capacity is at least its ${members} members` : "a group's capacity is at least 1");
 }
 
 function userInfo(person: OrganisationPerson): Param {
@@ -879,7 +884,7 @@ export class ImServer {
       .run(
         id,
         text(record.name),
-        int(record.capacity, DEFAULT_CAPACITY) || DEFAULT_CAPACITY,
+        newCapacity(record),
         text(record.manifesto),
         text(record.desc),
         owner,
@@ -903,11 +908,14 @@ export class ImServer {
     return Number(row.n);
   }
 
-  /** A group created by a user: refused without a team name, past the largest capacity, or beyond the owner's limits. */
+  /**
+   * A group created by a user: refused without a team name, with a capacity past the largest or
+   * below 1 (its owner), or beyond the owner's limits.
+   */
   createByUser(owner: string, record: Param): { id: string; reason: number } {
     const team = int(record.group_type) === GROUP_TYPE.TEAM;
     if (team && text(record.name).trim() === '') return { id: '', reason: IM_REASON.FAILED };
-    checkCapacity(record.capacity);
+    checkCapacity(newCapacity(record), 1);
     const limit = team ? this.ownedGroupLimits.teams : this.ownedGroupLimits.discussions;
     if (this.ownedGroups(owner, team ? GROUP_TYPE.TEAM : GROUP_TYPE.DISCUSSION) >= limit) {
       return { id: '', reason: team ? IM_REASON.TEAM_LIMIT : IM_REASON.GROUP_LIMIT };
@@ -955,7 +963,8 @@ export class ImServer {
     const id = text(sent.id);
     const row = this.group(id);
     if (!row) return IM_REASON.NOT_FOUND;
-    checkCapacity(sent.capacity, row.capacity);
+    const capacity = int(sent.capacity ?? row.capacity, Number(row.capacity));
+    checkCapacity(capacity, this.members(id).length, row.capacity);
     let record = sent;
     if (row.owner !== account) {
       const renames = sent.name !== undefined && text(sent.name) !== text(row.name);
