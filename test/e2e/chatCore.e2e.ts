@@ -36,8 +36,8 @@ async function person(page: Page, account: string, touch: boolean): Promise<void
 
 /** How many stored rows of `account`'s conversation with `peer` share each server id, and the ids. */
 function storedRows(account: string, peer: string): Map<string, number> {
-  const rows = own.core.sqlite.store
-    .privateDb(account)
+  const rows = own
+    .clientDb(account)
     .prepare("SELECT servermessageid FROM historyrecord WHERE convid = ? AND servermessageid != ''")
     .all(peer) as { servermessageid: string }[];
   const counts = new Map<string, number>();

@@ -205,11 +205,8 @@ export async function dealReceiveMessageQueue(): Promise<void> {
       const parked = parkedDuringSync.delete(id);
       // A message delivered again changes nothing; an unread list whose newest message is stored
       // (the conversation sync stores last messages) still sets the conversation's unread total,
-      // and so does a message parked during the sync that stored it. A message of one's own that
-      // this page has not taken in comes from another device, which may have stored it already in
-      // the account's database: taking it in again counts nothing and announces nothing.
-      const ownFromElsewhere = seen === 'stored' && common.isSelfAccount(first?.origin);
-      if (seen === 'taken' || (seen === 'stored' && item.length < 2 && !parked && !ownFromElsewhere)) {
+      // and so does a message parked during the sync that stored it.
+      if (seen === 'taken' || (seen === 'stored' && item.length < 2 && !parked)) {
         notifyLog.info('dealReceiveMessageQueue: delivered again', first?.server_chat_id_str);
       } else {
         if (present(first?.server_chat_id_str)) received.add(String(first.server_chat_id_str));
