@@ -156,6 +156,12 @@ export class HostCore {
       new SqliteStore({ dataDir: options.dataDir, inMemory: options.inMemory, secretKey: options.dbSecretKey }),
     );
     this.sdk.register(QapModuleKey.sqlite, this.sqlite);
+    // A client's database is let go with its last session: the clients the host remembers beyond
+    // the bound go among those not signed in.
+    this.sessions.onRemove((gone) => {
+      if (gone.account === '' || this.sessions.byAccount(gone.account).some((s) => s.device === gone.device)) return;
+      this.sqlite.store.release(gone.account, gone.device);
+    });
     this.httptrans = new HttpTransService({
       resolveUserFile: (account, pagePath) => this.resolveUserFile(account, pagePath),
       hostCaPath: () => this.tls.caPath,
@@ -207,8 +213,8 @@ export class HostCore {
         }
       );
     };
-    this.calls.onCallEnded = (account, call, endedAt) =>
-      writeCallRecords({ sqlite: this.sqlite, partyOf, ringMs: () => this.calls.ringMs }, account, call, endedAt);
+    this.calls.onCallEnded = (account, call, endedAt, device) =>
+      writeCallRecords({ sqlite: this.sqlite, partyOf, ringMs: () => this.calls.ringMs }, account, call, endedAt, device);
     registerDirectoryRoutes(this.rest, {
       organisation: () => organisation,
       faults: () => this.directoryFaults,
@@ -257,12 +263,12 @@ export class HostCore {
   }
 
   /**
-   * The host opens a signed-in user's private database itself and tells the pages through the
+   * The host opens the private database of a signed-in user's client itself and tells the pages through the
    * state values once it is open; true when it is.
    */
   openPrivateDb(session: Session): boolean {
     try {
-      this.sqlite.store.privateDb(session.account);
+      this.sqlite.store.privateDb(session.account, session.device);
       return true;
     } catch (error) {
       hostLog('error', 'sqlite', `private database of a session cannot be opened: ${(error as Error).message}`);

@@ -370,34 +370,63 @@ describe('every collection a client grows is kept under a ceiling', () => {
   it('the contact list at every ceiling, of the largest records, is answered within one frame', async () => {
     const server = host.core.im.server;
     clearGrown(server);
-    const groupings = Array.from({ length: IM_CEILINGS.groupings }, (_, i) =>
-      server.addUserGroup('bob', wide(TEXT_BOUNDS.name - 4) + String(i).padStart(4, '0'), i),
-    );
-    // Custom contacts of the longest records up to the byte budget, favourites of the longest
-    // names for the rest of the contacts, each placed in two groupings.
-    const record = (i: number) => customContact(String(i), wide(TEXT_BOUNDS.record - 200));
-    let contacts = 0;
-    while (contacts < IM_CEILINGS.contacts) {
-      const g = groupings[contacts % groupings.length] as number;
-      try {
-        server.addCustomContact('bob', { ...record(contacts), group_id: g });
-      } catch {
-        break;
-      }
-      contacts += 1;
-    }
-    for (let i = 1; contacts < IM_CEILINGS.contacts; i++, contacts++) {
-      server.addFriend('bob', benchAccount(i), groupings[contacts % groupings.length] as number, wide(TEXT_BOUNDS.name));
-    }
-    const ids = (server.db.prepare("SELECT id FROM friend WHERE owner = 'bob'").all() as { id: number }[]).map((r) => r.id);
-    for (const [i, id] of ids.entries())
-      server.moveContactGroup('bob', id, 0, groupings[(i + 1) % groupings.length] as number, 1);
+    fillEveryCeiling(server);
     const list = await im(bob, 'getcontactlist', { is_sync_all: 1 });
     expect(list.result).toBe(0);
     expect((list.param as { contact_list: unknown[] }).contact_list).toHaveLength(IM_CEILINGS.contacts);
     expect(bytesOf(list)).toBeLessThan(SIGNED_IN_FRAME_MAX);
   });
+
+  it('an increment from a stamp at every ceiling, after all of it was deleted and made again, is answered within one frame', async () => {
+    const server = host.core.im.server;
+    clearGrown(server);
+    fillEveryCeiling(server);
+    const full = await im(bob, 'getcontactlist', { is_sync_all: 1 });
+    const stamp = (full.param as { time_stamp: string }).time_stamp;
+    const groupings = server.db.prepare("SELECT id FROM user_group WHERE owner = 'bob' AND state = '0'").all() as {
+      id: number;
+    }[];
+    for (const { id } of groupings) server.delUserGroup('bob', id);
+    // Other people collected than before, so that every earlier favourite is a deletion.
+    fillEveryCeiling(server, 5000);
+    const increment = await im(bob, 'getcontactlist', { is_sync_all: 0, time_stamp: stamp });
+    expect(increment.result).toBe(0);
+    const param = increment.param as { contact_list: { state: string }[]; user_group_list: { state: string }[] };
+    expect(param.contact_list.filter((c) => c.state !== '0')).toHaveLength(IM_CEILINGS.contacts);
+    expect(param.user_group_list.filter((g) => g.state !== '0')).toHaveLength(IM_CEILINGS.groupings);
+    expect(bytesOf(increment)).toBeLessThan(SIGNED_IN_FRAME_MAX);
+  });
 });
+
+/**
+ * Every contacts ceiling of bob reached with the largest records: the groupings of the longest
+ * names, custom contacts of the longest records up to the byte budget, favourites of the longest
+ * names for the rest of the contacts (from the benchmark account `first` on), each placed in two
+ * groupings.
+ */
+function fillEveryCeiling(server: ImServer, first = 1): void {
+  const groupings = Array.from({ length: IM_CEILINGS.groupings }, (_, i) =>
+    server.addUserGroup('bob', wide(TEXT_BOUNDS.name - 4) + String(i).padStart(4, '0'), i),
+  );
+  const record = (i: number) => customContact(String(i), wide(TEXT_BOUNDS.record - 200));
+  let contacts = 0;
+  while (contacts < IM_CEILINGS.contacts) {
+    const g = groupings[contacts % groupings.length] as number;
+    try {
+      server.addCustomContact('bob', { ...record(contacts), group_id: g });
+    } catch {
+      break;
+    }
+    contacts += 1;
+  }
+  for (let i = first; contacts < IM_CEILINGS.contacts; i++, contacts++) {
+    server.addFriend('bob', benchAccount(i), groupings[contacts % groupings.length] as number, wide(TEXT_BOUNDS.name));
+  }
+  const ids = (server.db.prepare("SELECT id FROM friend WHERE owner = 'bob' AND state = '0'").all() as { id: number }[]).map(
+    (r) => r.id,
+  );
+  for (const [i, id] of ids.entries()) server.moveContactGroup('bob', id, 0, groupings[(i + 1) % groupings.length] as number, 1);
+}
 
 describe('every answer is bounded by what it is asked', () => {
   let host: RunningHost;
@@ -429,6 +458,8 @@ describe('every answer is bounded by what it is asked', () => {
     ['past the end', { offset: FILES + 5, count: 20 }, 0, FILES],
     ['a name asked (the files of 7, 17, 27 …)', { query_key: '7.', count: 20 }, 20, FILES / 10],
     ['a name that none holds', { query_key: 'none', count: 20 }, 0, 0],
+    // A name is matched as written: the files are "file…", none is "FILE…".
+    ['a name asked in other capitals', { query_key: 'FILE', count: 20 }, 0, 0],
   ];
   it.each(PAGES)('a group of 1 000 files, %s: its page, newest first, and how many match', async (_, query, page, amount) => {
     const server = host.core.im.server;

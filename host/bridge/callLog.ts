@@ -1,5 +1,6 @@
-// The host's call log: when the call screen ends a call, the caller's private database gets an
-// outgoing record and a demo person called gets an incoming one, in the SQLite plugin's row form.
+// The host's call log: when the call screen ends a call, the private database of the caller's
+// client gets an outgoing record and a demo person called gets an incoming one (in their first
+// client's database), in the SQLite plugin's row form.
 // A group's conference leaves a conference row (no peer, the conference's id) with the person who
 // started it and with each demo member.
 import type { SqlitePlugin } from '../sqlite/plugin.ts';
@@ -38,7 +39,7 @@ interface CallRow {
   callUserName: string;
 }
 
-function addRow(sqlite: SqlitePlugin, account: string, row: CallRow): void {
+function addRow(sqlite: SqlitePlugin, account: string, row: CallRow, device = ''): void {
   const { isVideo, isCallSuccess, callUserName, ...columns } = row;
   const param = {
     _callrecordinfo: {
@@ -53,14 +54,21 @@ function addRow(sqlite: SqlitePlugin, account: string, row: CallRow): void {
       exparams: JSON.stringify({ isCallSuccess, callUserName, isVideo }),
     },
   };
-  sqlite.answer({ cmd: ADD_CALL_RECORD, description: 'qap_sqlite_add_callrecord', param, sno: 0 } as never, account);
+  sqlite.answer({ cmd: ADD_CALL_RECORD, description: 'qap_sqlite_add_callrecord', param, sno: 0 } as never, account, device);
 }
 
 /** Longest duration a conference row holds: one below the largest 32-bit signed integer. */
 export const CONF_DURATION_MAX = 2147483646;
 
 /** The conference row of one person: no peer and no numbers, the conference's id, the others as its members. */
-function addConferenceRow(sqlite: SqlitePlugin, account: string, call: RunningCall, members: string[], endedAt: number): void {
+function addConferenceRow(
+  sqlite: SqlitePlugin,
+  account: string,
+  call: RunningCall,
+  members: string[],
+  endedAt: number,
+  device = '',
+): void {
   const mediaType = call.data.mediaType;
   const param = {
     _callrecordinfo: {
@@ -80,17 +88,23 @@ function addConferenceRow(sqlite: SqlitePlugin, account: string, call: RunningCa
       exparams: JSON.stringify(text(mediaType) === '' ? {} : { mtype: text(mediaType) }),
     },
   };
-  sqlite.answer({ cmd: ADD_CALL_RECORD, description: 'qap_sqlite_add_callrecord', param, sno: 0 } as never, account);
+  sqlite.answer({ cmd: ADD_CALL_RECORD, description: 'qap_sqlite_add_callrecord', param, sno: 0 } as never, account, device);
 }
 
 /** Writes the rows of a conference: the starter's, and each member's who signs in on a phone of the stand-in. */
-function writeConferenceRecords(sources: CallLogSources, starter: string, call: RunningCall, endedAt: number): void {
+function writeConferenceRecords(
+  sources: CallLogSources,
+  starter: string,
+  call: RunningCall,
+  endedAt: number,
+  starterDevice: string,
+): void {
   const list = Array.isArray(call.data.memberList) ? (call.data.memberList as unknown[]) : [];
   const members = [
     ...new Set(list.map((m) => text((m as Record<string, unknown> | null)?.account_id)).filter((a) => a !== '' && a !== starter)),
   ];
   const everyone = [starter, ...members];
-  addConferenceRow(sources.sqlite, starter, call, members, endedAt);
+  addConferenceRow(sources.sqlite, starter, call, members, endedAt, starterDevice);
   for (const member of members) {
     if (sources.partyOf(member)?.hasPhone)
       addConferenceRow(
@@ -103,10 +117,19 @@ function writeConferenceRecords(sources: CallLogSources, starter: string, call: 
   }
 }
 
-/** Writes the records of a call that ended at `endedAt`: connected once the ring time had passed. */
-export function writeCallRecords(sources: CallLogSources, caller: string, call: RunningCall, endedAt: number): void {
+/**
+ * Writes the records of a call that ended at `endedAt`, placed by `caller` on client
+ * `callerDevice`: connected once the ring time had passed.
+ */
+export function writeCallRecords(
+  sources: CallLogSources,
+  caller: string,
+  call: RunningCall,
+  endedAt: number,
+  callerDevice = '',
+): void {
   if (call.kind === 'createConf') {
-    writeConferenceRecords(sources, caller, call, endedAt);
+    writeConferenceRecords(sources, caller, call, endedAt, callerDevice);
     return;
   }
   const ring = sources.ringMs();
@@ -120,14 +143,19 @@ export function writeCallRecords(sources: CallLogSources, caller: string, call: 
     isVideo: Number(call.data.call_type) === 1,
     isCallSuccess: connected ? 1 : 0,
   };
-  addRow(sources.sqlite, caller, {
-    ...common,
-    peeraccount: callee?.account ?? '',
-    iscallout: 1,
-    callernumber: me?.number ?? '',
-    calleenumber: number,
-    callUserName: text(call.data.callee_name) || callee?.name || number,
-  });
+  addRow(
+    sources.sqlite,
+    caller,
+    {
+      ...common,
+      peeraccount: callee?.account ?? '',
+      iscallout: 1,
+      callernumber: me?.number ?? '',
+      calleenumber: number,
+      callUserName: text(call.data.callee_name) || callee?.name || number,
+    },
+    callerDevice,
+  );
   if (callee?.hasPhone && callee.account !== caller) {
     addRow(sources.sqlite, callee.account, {
       ...common,

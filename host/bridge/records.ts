@@ -385,8 +385,8 @@ export class CallBook {
   /** The call of each account from its placing until the call screen ends it. */
   readonly running = new Map<string, RunningCall>();
   ringMs = CALL_RING_MS;
-  /** Writes the call log of an ended call; set by the host core. */
-  onCallEnded: ((account: string, call: RunningCall, endedAt: number) => void) | undefined;
+  /** Writes the call log of an ended call placed on a client (`device`) of `account`; set by the host core. */
+  onCallEnded: ((account: string, call: RunningCall, endedAt: number, device: string) => void) | undefined;
 
   /**
    * The microphone permission of the stand-in phone: "grant" (asked for, it is given), "refuse"
@@ -485,7 +485,7 @@ export function registerRecordOperations(hub: BridgeHub, books: RecordBooks): vo
     const call = books.calls.running.get(ctx.session.account);
     if (!call) return fail('no call runs');
     books.calls.running.delete(ctx.session.account);
-    books.calls.onCallEnded?.(ctx.session.account, call, Date.now());
+    books.calls.onCallEnded?.(ctx.session.account, call, Date.now(), ctx.session.device);
     return ok({});
   });
   hub.register('conf', 'isCallExist', () => ok({ isCallExist: books.calls.callExists }));

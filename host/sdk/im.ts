@@ -239,22 +239,22 @@ const HANDLERS = {
   getcontactlist(p, account) {
     return { param: this.server.contactList(account, since(p)) };
   },
-  addusergroup(p, account) {
-    return { param: { id: this.server.addUserGroup(account, text(p.name), int(p.index)) } };
+  addusergroup(p, account, ctx) {
+    return { param: { id: this.server.addUserGroup(account, text(p.name), int(p.index), ctx.session.device) } };
   },
   modusergroup(p, account) {
     return { result: this.server.modUserGroup(account, int(p.id), text(p.name), int(p.index)) ? 0 : 1 };
   },
-  delusergroup(p, account) {
-    return { result: this.server.delUserGroup(account, int(p.id)) ? 0 : 1 };
+  delusergroup(p, account, ctx) {
+    return { result: this.server.delUserGroup(account, int(p.id), ctx.session.device) ? 0 : 1 };
   },
-  addfriend(p, account) {
-    const id = this.server.addFriend(account, text(p.account), int(p.group_id), text(p.display_name));
+  addfriend(p, account, ctx) {
+    const id = this.server.addFriend(account, text(p.account), int(p.group_id), text(p.display_name), ctx.session.device);
     if (id === undefined) return { result: 1 };
     return { param: { contact_id: id }, after: () => this.server.friendChanged(account, text(p.account), id) };
   },
-  deletefriend(p, account) {
-    if (!this.server.deleteFriend(account, text(p.uuid), int(p.group_id))) return { result: 1 };
+  deletefriend(p, account, ctx) {
+    if (!this.server.deleteFriend(account, text(p.uuid), int(p.group_id), ctx.session.device)) return { result: 1 };
     return { after: () => this.server.friendChanged(account, text(p.uuid), undefined) };
   },
   setselfdefineimage(_p, account) {
@@ -263,15 +263,23 @@ const HANDLERS = {
   setsystemimage(_p, account) {
     return { after: () => this.server.profileChanged(account, 1) };
   },
-  movecontactgroup(p, account) {
+  movecontactgroup(p, account, ctx) {
+    const { device } = ctx.session;
     return {
-      result: this.server.moveContactGroup(account, int(p.contact_id), int(p.old_group_id), int(p.new_group_id), int(p.type))
+      result: this.server.moveContactGroup(
+        account,
+        int(p.contact_id),
+        int(p.old_group_id),
+        int(p.new_group_id),
+        int(p.type),
+        device,
+      )
         ? 0
         : 1,
     };
   },
-  addcontact(p, account) {
-    return { param: { id: this.server.addCustomContact(account, p) } };
+  addcontact(p, account, ctx) {
+    return { param: { id: this.server.addCustomContact(account, p, ctx.session.device) } };
   },
   modcontact(p, account) {
     return { result: this.server.modContact(account, p) ? 0 : 1 };

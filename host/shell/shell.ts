@@ -1006,6 +1006,14 @@ class Shell {
         if (module === HOST_CONTROL_MODULE) return reply({ code: -1, result: 'not offered to pages' });
         if (pageId === this.chatId && !this.stack.has(pageId) && refusedUnseen(module, method))
           return reply({ code: -1, result: 'the page is not shown' });
+        // A page the shell closed meanwhile (a card that hands its conversation to the chat page,
+        // which closes the pages over it, and then closes itself): the Node host knows none of the
+        // shell's operations, so the shell answers. Its close is done; nothing else is.
+        if (!page && handler) {
+          return reply(
+            module === 'router' && method === 'close' ? { code: 0, result: {} } : { code: -1, result: 'the page is closed' },
+          );
+        }
         // Options that are no record go to the Node host, which refuses them.
         if (page && handler && isRecord(data ?? {})) handler((data ?? {}) as Record<string, unknown>, page, reply);
         else if (this.linkOf()) {

@@ -37,8 +37,8 @@ function plugin(options: { inMemory?: boolean; secretKey?: string; dataDir?: str
   });
   const p = new SqlitePlugin(store);
   let sno = 0;
-  const send = (cmd: number, param: Record<string, unknown> = {}, account = 'alice') =>
-    p.answer({ cmd, description: `cmd ${cmd}`, param, sno: ++sno }, account);
+  const send = (cmd: number, param: Record<string, unknown> = {}, account = 'alice', device = '') =>
+    p.answer({ cmd, description: `cmd ${cmd}`, param, sno: ++sno }, account, device);
   return { p, send, dataDir };
 }
 
@@ -303,6 +303,26 @@ describe('stand-in SQLite plugin: databases', () => {
     send(5, { _logininfo: { id: 0, account: 'alice', userpwd: '' } }, 'alice');
     expect(send(27, match(KEYVALUE_TYPE.KEYVALUE_ALL), 'bob').param).toEqual({ _userconfiglist: null });
     expect(send(7, match(LOGININFO_TYPE.LOGININFO_ALL), 'bob').param).toMatchObject({ _logininfolist: [{ account: 'alice' }] });
+  });
+
+  it.each([
+    ['in memory', true],
+    ['in files', false],
+  ])("works on the database of the page's own client (%s): another client of the account has its own", (_, inMemory) => {
+    const { send } = plugin({ inMemory, secretKey: 'test-key' });
+    const keys = (device: string) =>
+      (
+        (send(27, match(KEYVALUE_TYPE.KEYVALUE_ALL), 'alice', device).param as { _userconfiglist: { strkey: string }[] | null })
+          ._userconfiglist ?? []
+      ).map((r) => r.strkey);
+    for (const device of ['desk', 'phone'])
+      expect(send(1, { _dbpath: '1', _useraccount: 'alice' }, 'alice', device).result).toBe(0);
+    send(25, { _keyvalue: { id: 0, strkey: 'desk', strvalue: 'v' } }, 'alice', 'desk');
+    send(25, { _keyvalue: { id: 0, strkey: 'phone', strvalue: 'v' } }, 'alice', 'phone');
+    // The phone lets go of its database and opens it again.
+    expect(send(1, { _dbpath: '', _useraccount: '' }, 'alice', 'phone').result).toBe(0);
+    expect(keys('phone')).toEqual(['phone']);
+    expect(keys('desk')).toEqual(['desk']);
   });
 
   it.each([

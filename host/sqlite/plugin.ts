@@ -1,6 +1,6 @@
 // The stand-in SQLite plugin behind the `sqlite` module key: every numbered command of the
 // plugin's command set on real SQLite. A page works on the public database and on the private
-// database of its signed-in account only. One command is one transaction; a refused row of a
+// database of its own client (the browser) of its signed-in account only. One command is one transaction; a refused row of a
 // list add leaves nothing of the list written.
 import type { Statement, Transaction } from 'better-sqlite3';
 import { commandOfNumber, SQLITE_COMMANDS, type SqliteAction, type SqliteCommand } from '../../src/shared/db/commands.ts';
@@ -149,17 +149,17 @@ export class SqlitePlugin implements SdkService {
   constructor(readonly store: SqliteStore) {}
 
   handle(command: QapCommand, ctx: SdkContext): void {
-    ctx.send(this.answer(command, ctx.session.account));
+    ctx.send(this.answer(command, ctx.session.account, ctx.session.device));
   }
 
-  /** The plugin's answer to one command of a page signed in as `account`. */
-  answer(command: QapCommand, account: string): QapAnswer {
+  /** The plugin's answer to one command of a page signed in as `account` on client `device`. */
+  answer(command: QapCommand, account: string, device = ''): QapAnswer {
     const head = { rsp: command.cmd, sno: command.sno, description: command.description };
     const spec = commandOfNumber(command.cmd);
     if (!spec) return { ...head, result: 1, reason: 'unknown command' };
     const param = isRecord(command.param) ? command.param : {};
     try {
-      const body = this.run(spec, param, account);
+      const body = this.run(spec, param, account, device);
       if (hostDebug) hostLog('debug', 'sqlite', `${spec.description} result ${body.result}`);
       return { ...head, ...body };
     } catch (error) {
@@ -174,18 +174,18 @@ export class SqlitePlugin implements SdkService {
     }
   }
 
-  private run(spec: SqliteCommand, param: Row, account: string): { result: number; param?: Row } {
+  private run(spec: SqliteCommand, param: Row, account: string, device: string): { result: number; param?: Row } {
     const action = spec.action;
     switch (action.kind) {
       case 'init':
-        return this.init(param, account);
+        return this.init(param, account, device);
       case 'discNumber':
         return { result: 0, param: { discserialnumber: this.store.discSerialNumber() } };
       case 'salt':
         return { result: 0 };
     }
     const table = TABLE_BY_NAME.get(action.table) as TableSpec;
-    const db = this.store.dbFor(action.table, account);
+    const db = this.store.dbFor(action.table, account, device);
     switch (action.kind) {
       case 'add': {
         const row = param[action.key];
@@ -237,7 +237,7 @@ export class SqlitePlugin implements SdkService {
     }
   }
 
-  private init(param: Row, account: string): { result: number } {
+  private init(param: Row, account: string, device: string): { result: number } {
     const dbPath = param._dbpath;
     const user = param._useraccount;
     if (user === 'public') {
@@ -245,13 +245,13 @@ export class SqlitePlugin implements SdkService {
       return { result: 0 };
     }
     if (dbPath === '' && user === '') {
-      this.store.release(account);
+      this.store.release(account, device);
       return { result: 0 };
     }
     if (dbPath === '1' && typeof user === 'string' && user !== '') {
       // A page opens the database of its own signed-in account, never another one.
       if (user !== account) throw new Refused('account is not the signed-in one');
-      this.store.privateDb(account);
+      this.store.privateDb(account, device);
       return { result: 0 };
     }
     throw new Refused('unknown database');
@@ -365,9 +365,9 @@ export class SqlitePlugin implements SdkService {
     return { result: 0 };
   }
 
-  /** Prepared statements kept for the account's private database (tests read the bound). */
-  preparedStatements(account: string): number {
-    return this.statements.get(this.store.privateDb(account))?.size ?? 0;
+  /** Prepared statements kept for a client's private database (tests read the bound). */
+  preparedStatements(account: string, device = ''): number {
+    return this.statements.get(this.store.privateDb(account, device))?.size ?? 0;
   }
 
   /** Runs `work` as one transaction of `db`: all of it is written, or nothing when it throws. */

@@ -39,8 +39,8 @@ test("bob's conversation, open while alice sends and recalls a text, shows the n
   await bob.page.setViewportSize({ width: 375, height: 700 });
   await bob.page.screenshot({ path: 'test-results/reopened-recall-bob.png' });
 
-  const rows = own.core.sqlite.store
-    .privateDb('bob')
+  const rows = own
+    .clientDb('bob')
     .prepare("SELECT servermessageid, mediatype FROM historyrecord WHERE convid = 'alice'")
     .all() as { servermessageid: string; mediatype: number }[];
   expect(rows).toHaveLength(1);

@@ -2,6 +2,8 @@
 // it syncs unseen right after the sign-in (the contact applet's team search finds the groups it
 // stored), it hears the IM server while the person is elsewhere, every road into the chat brings
 // it up, and only what the person sees in it is read.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { openChatTile, signIn } from './helpers.ts';
 import { resetTeam } from './organisationPeople.ts';
@@ -9,6 +11,7 @@ import { useOwnHost } from './ownHost.ts';
 import { readMarks, say, staysUnread } from './readMarks.ts';
 
 const own = useOwnHost();
+const hostLogLines = () => readFileSync(path.join(own.dataDir, 'logs', 'host.log'), 'utf8').split('\n');
 
 const BADGE = 'recentImListItemUnReadNumCont000123';
 const press = (touch: boolean, target: ReturnType<Page['locator']>) => (touch ? target.tap() : target.click());
@@ -33,8 +36,8 @@ async function person(page: Page, account: string, touch: boolean): Promise<void
 
 /** How many stored rows of `account`'s conversation with `peer` share each server id, and the ids. */
 function storedRows(account: string, peer: string): Map<string, number> {
-  const rows = own.core.sqlite.store
-    .privateDb(account)
+  const rows = own
+    .clientDb(account)
     .prepare("SELECT servermessageid FROM historyrecord WHERE convid = ? AND servermessageid != ''")
     .all(peer) as { servermessageid: string }[];
   const counts = new Map<string, number>();
@@ -191,6 +194,9 @@ test("with a card opened from her chat with carol, alice's Chat brings up her on
   await expect(chatFrames(page)).toHaveCount(1);
   expect(await stackOf(page)).toEqual(['contact', 'im']);
   await page.screenshot({ path: test.info().outputPath('chat-brought-up.png') });
+  // The card closed itself as it handed over the conversation: the host log tells of no fault.
+  await page.waitForTimeout(500);
+  expect(hostLogLines().filter((line) => /unknown bridge operation|router\.close/.test(line))).toEqual([]);
 
   // Back to her list; carol writes on, unseen.
   await page.click('#back');

@@ -11,9 +11,7 @@ type Row = Record<string, unknown>;
 
 /** Alice's stored row of a person, without its row id. */
 function storedRow(account: string): Row | undefined {
-  const row = own.core.sqlite.store.privateDb('alice').prepare('SELECT * FROM contact WHERE account = ?').get(account) as
-    | Row
-    | undefined;
+  const row = own.clientDb('alice').prepare('SELECT * FROM contact WHERE account = ?').get(account) as Row | undefined;
   if (!row) return undefined;
   const { id: _id, ...rest } = row;
   return rest;

@@ -286,8 +286,7 @@ test('recent calls: an unanswered call on top, the guard while a call runs; the 
   // Her chat applet has stored her teams once, as on a phone used before.
   await page.locator('.applet-tile[data-applet="im"]').tap();
   await expect(frameOf(page, 'im').locator('[data-route="recent"]')).toBeVisible();
-  const teamsStored = () =>
-    (core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
+  const teamsStored = () => (own.clientDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
   await expect.poll(teamsStored, { timeout: 15_000 }).toBeGreaterThan(0);
   await page.locator('#home').tap();
   let contact = await openFavourites(page);

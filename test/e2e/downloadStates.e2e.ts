@@ -53,8 +53,8 @@ async function recordVoice(alice: Phone, sent: number): Promise<void> {
 /** The stored status of each of an account's messages with a peer of a media type, oldest first. */
 const storedStatuses = (account: string, peer: string, mediaType: number) =>
   (
-    own.core.sqlite.store
-      .privateDb(account)
+    own
+      .clientDb(account)
       .prepare('SELECT status FROM historyrecord WHERE convid = ? AND mediatype = ? ORDER BY utcstamp')
       .all(peer, mediaType) as { status: number }[]
   ).map((row) => Number(row.status));

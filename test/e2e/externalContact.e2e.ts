@@ -19,7 +19,7 @@ test.beforeAll(() => {
 
 /** alice's stored contacts of this name. */
 const stored = (name: string) =>
-  core.sqlite.store.privateDb('alice').prepare('SELECT * FROM "contact" WHERE name = ?').all(name) as Record<string, any>[];
+  own.clientDb('alice').prepare('SELECT * FROM "contact" WHERE name = ?').all(name) as Record<string, any>[];
 
 async function contactPage(page: Page): Promise<Frame> {
   const handle = await page.locator('iframe.applet-frame[data-applet="contact"]').last().elementHandle();

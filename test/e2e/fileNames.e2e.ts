@@ -45,10 +45,10 @@ const onDisk = (account: string, relative: string) => path.join(userFolder(own.d
 /** Alice's stored rows of bob's attachments of one table, oldest first, without first frames. */
 const storedNames = (table: 'filerecord' | 'screenshotfile') =>
   (
-    own.core.sqlite.store
-      .privateDb('alice')
-      .prepare(`SELECT filename, filerealname FROM ${table} WHERE convid = 'bob' ORDER BY id`)
-      .all() as { filename: string; filerealname: string }[]
+    own.clientDb('alice').prepare(`SELECT filename, filerealname FROM ${table} WHERE convid = 'bob' ORDER BY id`).all() as {
+      filename: string;
+      filerealname: string;
+    }[]
   ).filter((row) => table === 'filerecord' || !/\.\d{10,}\.png$/.test(row.filename));
 
 test('names that look like markup arrive as sent: bubbles, stored rows and downloads of files, pictures and videos', async ({

@@ -35,10 +35,10 @@ const received = () => onDisk('david', 'ReceiveFiles');
 
 /** David's stored file rows of bob's messages, oldest first. */
 const storedNames = () =>
-  own.core.sqlite.store
-    .privateDb('david')
-    .prepare(`SELECT filename, filerealname FROM filerecord WHERE convid = 'bob' ORDER BY id`)
-    .all() as { filename: string; filerealname: string }[];
+  own.clientDb('david').prepare(`SELECT filename, filerealname FROM filerecord WHERE convid = 'bob' ORDER BY id`).all() as {
+    filename: string;
+    filerealname: string;
+  }[];
 
 /** Bob's chat with david, open. */
 async function bobToDavid(bob: Chat): Promise<void> {
@@ -136,7 +136,7 @@ test('with a mouse: a long-named file and its forwarded copy, downloaded at once
   const bubbles = david.ui.locator('.message-item.others .file-bubble');
   await expect(bubbles.locator('.file-bubble-name')).toHaveText([long, long], { timeout: 15_000 });
   const urls = (
-    own.core.sqlite.store.privateDb('david').prepare(`SELECT umurl FROM filerecord WHERE convid = 'bob'`).all() as {
+    own.clientDb('david').prepare(`SELECT umurl FROM filerecord WHERE convid = 'bob'`).all() as {
       umurl: string;
     }[]
   ).map((r) => r.umurl);

@@ -72,8 +72,8 @@ for (const [device, touch, entry, kind] of [
     expect(await alice.chat.evaluate(() => coreNative.isCallOrConfExist())).toBe(false);
     // Her call log holds the conference: no peer, the conference's id, the group and its members.
     const conferences = () =>
-      own.core.sqlite.store
-        .privateDb('alice')
+      own
+        .clientDb('alice')
         .prepare("SELECT peeraccount, confmembers, exparams FROM callrecord WHERE groupid = ? AND confid <> ''")
         .all(groupId);
     await expect

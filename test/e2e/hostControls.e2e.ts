@@ -229,8 +229,8 @@ const serverUnread = (account: string): Record<string, number> =>
 const storedCount = (account: string, peer: string): number =>
   Number(
     (
-      core.sqlite.store
-        .privateDb(account)
+      own
+        .clientDb(account)
         .prepare("SELECT COUNT(DISTINCT servermessageid) AS n FROM historyrecord WHERE convid = ? AND servermessageid != ''")
         .get(peer) as { n: number }
     ).n,

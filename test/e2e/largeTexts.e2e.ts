@@ -36,7 +36,7 @@ function largestText(from: string, mark: string, id: number) {
 
 const storedRows = (owner: string) =>
   (
-    own.core.sqlite.store.privateDb('alice').prepare('SELECT count(*) AS n FROM historyrecord WHERE convid = ?').get(owner) as {
+    own.clientDb('alice').prepare('SELECT count(*) AS n FROM historyrecord WHERE convid = ?').get(owner) as {
       n: number;
     }
   ).n;

@@ -340,7 +340,7 @@ test('alice at her desktop in English: aligned home entries, a renamed grouping 
   await expect(mobileRow).toHaveText('+33 6 12 34 56 78');
   const stored = () =>
     (
-      core.sqlite.store.privateDb('alice').prepare('SELECT mobilephone FROM "contact" WHERE name = ?').all('Marc Lefèvre') as {
+      own.clientDb('alice').prepare('SELECT mobilephone FROM "contact" WHERE name = ?').all('Marc Lefèvre') as {
         mobilephone: string;
       }[]
     ).map((c) => c.mobilephone);

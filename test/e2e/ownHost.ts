@@ -9,6 +9,7 @@ import { HostCore } from '../../host/core.ts';
 import { setQuiet } from '../../host/log.ts';
 import { startRestServer } from '../../host/rest/server.ts';
 import { startHostServer } from '../../host/server.ts';
+import type { Db } from '../../host/sqlite/store.ts';
 
 /** The running host of the file, filled in once its `beforeAll` has run. */
 export interface OwnHost {
@@ -20,15 +21,28 @@ export interface OwnHost {
    * restart: what is kept in memory (the sessions among it) is gone, the files stay.
    */
   restart(): Promise<void>;
+  /**
+   * The device database of the client (browser) of `account` that signed in last; a file with
+   * two clients of an account signed in at once names the client (`core.sqlite.store.privateDb`).
+   */
+  clientDb(account: string): Db;
 }
 
 export function useOwnHost(options: { demoPassword?: string } = {}): OwnHost {
   const own = {} as OwnHost;
   let stop: (() => Promise<void>) | undefined;
+  /** The client of each account's latest session. */
+  const lastClient = new Map<string, string>();
+  own.clientDb = (account) => own.core.sqlite.store.privateDb(account, lastClient.get(account) ?? '');
   const shared = { url: process.env.HOST_URL, dataDir: process.env.HOST_DATA_DIR };
   /** Starts the host's servers on the data folder, at `port` (0 picks a free one). */
   const start = async (dataDir: string, port: number) => {
     const core = new HostCore({ dataDir, demoPassword: options.demoPassword ?? process.env.HOST_PASSWORD ?? '' });
+    const add = core.sessions.add.bind(core.sessions);
+    core.sessions.add = (session) => {
+      if (session.account !== '') lastClient.set(session.account, session.device);
+      add(session);
+    };
     const running = await startHostServer(core, {
       port,
       host: '127.0.0.1',

@@ -2,61 +2,25 @@
 // or a desktop client as the host controls' colleague file plays it) reaches his phone as his own:
 // the conversation's last message, his bubble on the right, no unread change and no banner, and
 // a recall of his shows there too; the count he sees is the IM server's, after a sign-in too.
-import { type Browser, expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
-import { recordBanners, recordedBanners } from './helpers.ts';
+import { expect, test } from '@playwright/test';
+import { recordedBanners } from './helpers.ts';
+import {
+  BADGE,
+  type Client,
+  client as clientOf,
+  noBannerAfter,
+  settledChat,
+  signIn,
+  serverUnread as unreadOf,
+} from './ownClients.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
 const own = useOwnHost();
 
-const BADGE = 'recentImListItemUnReadNumCont000123';
-
-/** The IM server's unread count of each conversation of `account`. */
-const serverUnread = (account: string): Record<string, number> =>
-  Object.fromEntries(own.core.im.server.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
-
-interface Client {
-  page: Page;
-  press(selector: string): Promise<void>;
-  list: FrameLocator;
-}
-
-/** A phone (`touch`) or a desktop browser, the shell in English, signed in as `account`. */
-async function client(browser: Browser, account: string, touch: boolean): Promise<Client> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
-  await recordBanners(page);
-  await page.goto(own.url);
-  await page.selectOption('#locale', 'en_US');
-  await signIn(page, account, press);
-  return { page, press, list: page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1') };
-}
-
-async function signIn(page: Page, account: string, press: (selector: string) => Promise<void>): Promise<void> {
-  await expect(page.locator('#signin')).toBeVisible();
-  await page.fill('#account', account);
-  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
-  await press('#signin-button');
-  await expect(page.locator('#launcher')).toBeVisible();
-}
-
-/** The chat page, once its IM login is done. */
-async function settledChat(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true, undefined, {
-    timeout: 15_000,
-  });
-  return chat;
-}
-
-/** Nothing more comes for a while: no banner beyond the `told` first ones. */
-async function noBannerAfter(page: Page, told: number): Promise<void> {
-  await page.waitForTimeout(2000);
-  expect((await recordedBanners(page)).slice(told)).toEqual([]);
-  await expect(page.locator('.host-notification')).toHaveCount(0);
-}
+const serverUnread = (account: string) => unreadOf(own, account);
+const client = (browser: Parameters<typeof clientOf>[1], account: string, touch: boolean) =>
+  clientOf(own, browser, account, touch);
 
 test("carol's ping stays unread on bob's phone while a file from bob's desktop client becomes the row's last message, also after a sign-in (mouse)", async ({
   browser,

@@ -33,10 +33,9 @@ async function openChatTile(alice: Alice): Promise<void> {
 /** The showtext of a message in alice's private database, once her page has stored it. */
 const storedText = (serverId: string) =>
   (
-    own.core.sqlite.store
-      .privateDb('alice')
-      .prepare('SELECT showtext FROM historyrecord WHERE servermessageid = ?')
-      .get(serverId) as { showtext: string } | undefined
+    own.clientDb('alice').prepare('SELECT showtext FROM historyrecord WHERE servermessageid = ?').get(serverId) as
+      | { showtext: string }
+      | undefined
   )?.showtext;
 
 test("bob's packed bomb is refused; one kept from before reaches alice's chat, which stays up and hears carol", async ({

@@ -19,7 +19,7 @@ async function expectBareLauncher(page: Page, shot: string): Promise<void> {
 
 /** Rows of the person's database that belong to no conversation. */
 function strayRows(account: string): { history: number; conversations: number } {
-  const db = own.core.sqlite.store.privateDb(account);
+  const db = own.clientDb(account);
   const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
   return {
     history: count("SELECT COUNT(*) AS n FROM historyrecord WHERE convid IS NULL OR convid = ''"),

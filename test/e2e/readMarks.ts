@@ -9,11 +9,14 @@ export const RECEIPT_WAIT_MS = 2_500;
 
 let sent = 0;
 
-/** A text from `from` to `to` or, with `team`, to the team, sent through the IM server; gives its server id. */
-export function say(own: OwnHost, from: string, to: string, words: string, team = ''): string {
+/**
+ * A text from `from` to `to` or, with `team`, to that group (a team's chat type unless `chatType`
+ * says another), sent through the IM server; gives its server id.
+ */
+export function say(own: OwnHost, from: string, to: string, words: string, team = '', chatType = team ? 2 : 0): string {
   const body = `<imbody><imagelist></imagelist><html></html><content>${words}</content></imbody>`;
   const answer = own.core.im.server.sendMessage(from, {
-    chat_type: team ? 2 : 0,
+    chat_type: chatType,
     target: team || to,
     ...(team ? { group_id: team } : {}),
     content: `<r><n>${from}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,

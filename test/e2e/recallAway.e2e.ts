@@ -32,7 +32,7 @@ const serverUnread = (account: string, owner: string): number =>
 const storedUnread = (account: string, owner: string): number =>
   Number(
     (
-      own.core.sqlite.store.privateDb(account).prepare('SELECT unreadmsg FROM conversation WHERE convid = ?').get(owner) as
+      own.clientDb(account).prepare('SELECT unreadmsg FROM conversation WHERE convid = ?').get(owner) as
         | { unreadmsg: number }
         | undefined
     )?.unreadmsg ?? 0,

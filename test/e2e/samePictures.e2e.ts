@@ -138,8 +138,7 @@ test('a chat record of Northwind Team shows the team’s avatar, as the team’s
   // Her chat applet has stored her groups once, as on a phone used before.
   await page.locator('.applet-tile[data-applet="im"]').tap();
   await expect(frameOf(page, 'im').locator('[data-route="recent"]')).toBeVisible();
-  const groupsStored = () =>
-    (own.core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
+  const groupsStored = () => (own.clientDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
   await expect.poll(groupsStored, { timeout: 15_000 }).toBeGreaterThan(0);
   await page.locator('#home').tap();
   await page.locator('.applet-tile[data-applet="search"]').tap();

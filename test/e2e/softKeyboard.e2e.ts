@@ -3,7 +3,7 @@
 // field (letters, shift, digits, space, backspace); in the chat composer they type a text that is
 // then sent. The shell's own fields take it too: a person signs in with its keys alone, and types
 // into the launcher's picker form, the host controls and the conference box. Held while it is up,
-// a text bubble opens no menu (the press puts the keyboard away), a file bubble opens its menu.
+// a text bubble and a file bubble open their menus.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
@@ -277,7 +277,7 @@ for (const [where, options] of CONTEXTS) {
 }
 
 for (const [where, options] of CONTEXTS) {
-  test(`on ${where}, a long press while the keyboard is up opens no menu on a text bubble and opens it on a file bubble`, async ({
+  test(`on ${where}, a long press while the keyboard is up opens the menu of a text bubble and of a file bubble`, async ({
     browser,
   }) => {
     // The phone in Chinese, the desktop in English.
@@ -306,14 +306,16 @@ for (const [where, options] of CONTEXTS) {
     const keyboard = page.locator('#soft-keyboard');
     const menu = page.locator('.host-sheet .host-sheet-item');
 
-    // The text bubble, held while the keyboard is up: the press puts the keyboard away, no menu.
+    // The text bubble, held while the keyboard is up: its menu, at the first press.
     await press(editor);
     await expect(keyboard).toBeVisible();
     await longPress(alice, bubble);
-    await expect(keyboard).toBeHidden();
-    await expect(menu).toHaveCount(0);
+    await expect(menu.first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('text-held-with-keyboard.png') });
-    // Held again, the keyboard down, it opens its menu.
+    await press(page.locator('.host-sheet-cancel'));
+    await expect(menu).toHaveCount(0);
+    // Held again, the keyboard down, it opens its menu as well.
+    await expect(keyboard).toBeHidden();
     await longPress(alice, bubble);
     await expect(menu.first()).toBeVisible();
     await press(page.locator('.host-sheet-cancel'));

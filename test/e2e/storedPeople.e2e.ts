@@ -32,17 +32,16 @@ async function openContacts(page: Page): Promise<FrameLocator> {
 /** The rows of alice's private contact table for an account, as the host stores them. */
 const storedRows = (account: string) =>
   (
-    own.core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM contact WHERE account = ?').get(account) as {
+    own.clientDb('alice').prepare('SELECT COUNT(*) AS n FROM contact WHERE account = ?').get(account) as {
       n: number;
     }
   ).n;
-const storedGroups = () =>
-  (own.core.sqlite.store.privateDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
+const storedGroups = () => (own.clientDb('alice').prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
 /** Accounts stored in more than one row. */
 const storedTwice = () =>
   (
-    own.core.sqlite.store
-      .privateDb('alice')
+    own
+      .clientDb('alice')
       .prepare("SELECT account FROM contact WHERE account <> '' GROUP BY account HAVING COUNT(*) > 1")
       .all() as { account: string }[]
   ).map((r) => r.account);

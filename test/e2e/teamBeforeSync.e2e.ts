@@ -13,7 +13,7 @@ const TEAM = '800001';
 const SYNC_DELAY_MS = 5000;
 
 const groupsStored = (account: string) =>
-  (own.core.sqlite.store.privateDb(account).prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
+  (own.clientDb(account).prepare('SELECT COUNT(*) AS n FROM groupinfo').get() as { n: number }).n;
 
 // Each person signs in here for the first time: the sign-in's group sync is their first.
 for (const [account, touch, locale] of [

@@ -24,8 +24,8 @@ const bubbles = (person: ChatPhone, side: 'mine' | 'others', tag: string): Locat
 /** The stored show texts of one conversation of the account, oldest first, of this test's texts. */
 const storedTexts = (account: string, owner: string, tag: string) =>
   (
-    own.core.sqlite.store
-      .privateDb(account)
+    own
+      .clientDb(account)
       .prepare('SELECT showtext FROM historyrecord WHERE convid = ? ORDER BY CAST(utcstamp AS INTEGER)')
       .all(owner) as { showtext: string }[]
   )

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setQuiet } from '../../log.ts';
+import { imUsers } from '../../testing/imUser.ts';
 import { IM_REASON, ImServer, Refused } from './server.ts';
 
+setQuiet(true);
+
 const server = () => new ImServer(':memory:', () => false);
+const stored = (im: ImServer, id: string) =>
+  im.db.prepare('SELECT name, capacity FROM im_group WHERE id = ?').get(id) as { name: string; capacity: number };
 
 /**
  * The ways carol comes into a team of alice and bob with room for one more: what is asked while
@@ -52,11 +58,53 @@ describe('IM server: a group never holds more members than its capacity', () => 
     expect(roomy.im.members(roomy.id)).toContain('carol');
   });
 
-  it('a group kept with a capacity past the largest keeps it through a change of other fields', () => {
+  it.each([
+    ['past the largest', 5000, 5001],
+    ['below 1', -1, -2],
+  ])('a group kept with a capacity %s keeps it through a change of other fields, and takes no other such', (_, kept, other) => {
     const im = server();
-    const id = im.createGroup('alice', { name: 'Team', capacity: 5000, group_type: 0 });
-    expect(im.modifyGroup('alice', { id, name: 'Renamed', capacity: 5000 })).toBe(IM_REASON.OK);
-    expect(() => im.modifyGroup('alice', { id, capacity: 5001 })).toThrow(Refused);
+    const id = im.createGroup('alice', { name: 'Team', capacity: kept, group_type: 0 });
+    expect(im.modifyGroup('alice', { id, name: 'Renamed', capacity: kept })).toBe(IM_REASON.OK);
+    expect(stored(im, id)).toEqual({ name: 'Renamed', capacity: kept });
+    expect(() => im.modifyGroup('alice', { id, capacity: other })).toThrow(Refused);
+  });
+});
+
+describe('IM server: a group has room at least for its members, and for one', () => {
+  const { user, closeAll } = imUsers();
+  afterEach(() => closeAll());
+
+  it.each([
+    ['adddiscussiongroup', 1],
+    ['addfixedgroup', 0],
+  ] as const)('%s with a capacity below 1 is refused with the reason, and no group is made; 1 is taken', async (name, kind) => {
+    const alice = user('alice');
+    const server = alice.host.core.im.server;
+    const before = server.ownedGroups('alice', kind);
+    for (const capacity of [-1, -1000]) {
+      const refused = await alice.call(name, { id: '', name: 'Few', capacity, owner: 'alice', group_type: kind });
+      expect(refused).toMatchObject({ param: { id: '', reason: IM_REASON.FAILED }, reason: "a group's capacity is at least 1" });
+    }
+    expect(server.ownedGroups('alice', kind)).toBe(before);
+    const taken = await alice.call(name, { id: '', name: 'One', capacity: 1, owner: 'alice', group_type: kind });
+    expect(taken.param).toMatchObject({ reason: IM_REASON.OK });
+    const id = (taken.param as { id: string }).id;
+    expect(server.addMembers('alice', id, ['bob'])).toBe(IM_REASON.MEMBER_LIMIT);
+  });
+
+  it('a change below the members held is refused and the capacity stays; the members exactly, or more, are taken', () => {
+    const im = server();
+    const id = im.createGroup('alice', { name: 'Team', capacity: 10, group_type: 0 });
+    im.addMembers('alice', id, ['bob', 'carol']);
+    for (const capacity of [2, 0, -1]) {
+      expect(() => im.modifyGroup('alice', { id, name: 'Team', capacity })).toThrow(
+        "a group's capacity is at least its 3 members",
+      );
+    }
+    expect(stored(im, id).capacity).toBe(10);
+    expect(im.modifyGroup('alice', { id, name: 'Team', capacity: 3 })).toBe(IM_REASON.OK);
+    expect(stored(im, id).capacity).toBe(3);
+    expect(im.modifyGroup('alice', { id, name: 'Team', capacity: 4 })).toBe(IM_REASON.OK);
   });
 });
 

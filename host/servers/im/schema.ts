@@ -1,17 +1,22 @@
 // Tables of the stand-in IM server. The server keeps its own database, apart from the
-// applets' local store, so messages and groups survive a restart of the host.
+// applets' local store, so messages and groups survive a restart of the host. A contact, grouping
+// or place keeps when it was made (`created`, 0 for one of before) and the client that made it
+// (`maker`; on a deleted one only when another client deleted it); `contact_stamp` holds the
+// stamp of the last contact list each account was answered.
 export const IM_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_group (
   id INTEGER PRIMARY KEY AUTOINCREMENT, owner TEXT NOT NULL, name TEXT NOT NULL, idx INTEGER NOT NULL DEFAULT 0,
-  state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL);
+  state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL, created INTEGER NOT NULL DEFAULT 0, maker TEXT);
 CREATE INDEX IF NOT EXISTS user_group_owner ON user_group (owner);
 CREATE TABLE IF NOT EXISTS friend (
   id INTEGER PRIMARY KEY AUTOINCREMENT, owner TEXT NOT NULL, account TEXT NOT NULL DEFAULT '',
-  display_name TEXT NOT NULL DEFAULT '', custom TEXT, state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL);
+  display_name TEXT NOT NULL DEFAULT '', custom TEXT, state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL,
+  created INTEGER NOT NULL DEFAULT 0, maker TEXT);
 CREATE INDEX IF NOT EXISTS friend_owner ON friend (owner);
 CREATE TABLE IF NOT EXISTS friend_group (
   group_id INTEGER NOT NULL, contact_id INTEGER NOT NULL, state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL,
-  PRIMARY KEY (group_id, contact_id));
+  created INTEGER NOT NULL DEFAULT 0, maker TEXT, PRIMARY KEY (group_id, contact_id));
+CREATE TABLE IF NOT EXISTS contact_stamp (owner TEXT PRIMARY KEY, stamp INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS im_group (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, capacity INTEGER NOT NULL, manifesto TEXT NOT NULL DEFAULT '',
   "desc" TEXT NOT NULL DEFAULT '', owner TEXT NOT NULL, auto_join_flag INTEGER NOT NULL DEFAULT 0,

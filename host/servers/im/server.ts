@@ -121,15 +121,20 @@ export const BENCH_TEAM_SIZE = 1000;
 
 export { benchAccount };
 
+/** The capacity a new group is stored with: the one given, the default when none (or 0) is. */
+const newCapacity = (record: Param): number => int(record.capacity, DEFAULT_CAPACITY) || DEFAULT_CAPACITY;
+
 /**
- * Refuses a group a capacity past the largest. A group's own capacity (kept from before the bound)
- * stays its own when sent back unchanged.
+ * Refuses a group a capacity past the largest, or below the members it holds (`members`) and
+ * below 1, so that the group always has room for who is in it. A group's own capacity (kept
+ * from before the bounds) stays its own when sent back unchanged.
  */
-function checkCapacity(capacity: unknown, own?: unknown): void {
-  const value = int(capacity);
-  if (value <= GROUP_CAPACITY_MAX) return;
-  if (own !== undefined && value === Number(own)) return;
-  throw new Refused(`a group holds at most ${GROUP_CAPACITY_MAX} members`);
+function checkCapacity(capacity: number, members: number, own?: unknown): void {
+  const least = Math.max(1, members);
+  if (capacity >= least && capacity <= GROUP_CAPACITY_MAX) return;
+  if (own !== undefined && capacity === Number(own)) return;
+  if (capacity > GROUP_CAPACITY_MAX) throw new Refused(`a group holds at most ${GROUP_CAPACITY_MAX} members`);
+  throw new Refused(members > 1 ? `a group's capacity is at least its ${members} members` : "a group's capacity is at least 1");
 }
 
 function userInfo(person: OrganisationPerson): Param {
@@ -192,6 +197,32 @@ export class ImServer {
     this.db.exec(IM_SCHEMA);
     this.keepPerClient();
     this.markReadBeforeOwnMessages();
+    this.keepDeletedContactsKeyOnly();
+  }
+
+  /**
+   * For a database kept from before: the contacts' tables learn when each record was made and by
+   * which client (a record of before counts as made before any stamp, by none), and every deleted
+   * record gives up its text, as a deletion now does.
+   */
+  private keepDeletedContactsKeyOnly(): void {
+    for (const table of ['friend', 'user_group', 'friend_group']) {
+      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === 'created'))
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN created INTEGER NOT NULL DEFAULT 0`);
+      if (!columns.some((c) => c.name === 'maker')) this.db.exec(`ALTER TABLE ${table} ADD COLUMN maker TEXT`);
+    }
+    // Deleted and written again, as a deletion does, so that the small rows left share pages.
+    this.db.transaction(() => {
+      this.db.exec(`
+        CREATE TEMP TABLE deleted_friend AS
+          SELECT * FROM friend WHERE state != '0' AND (custom IS NOT NULL OR display_name != '');
+        DELETE FROM friend WHERE id IN (SELECT id FROM deleted_friend);
+        UPDATE deleted_friend SET custom = NULL, display_name = '';
+        INSERT INTO friend SELECT * FROM deleted_friend;
+        DROP TABLE deleted_friend;
+        UPDATE user_group SET name = '' WHERE state != '0' AND name != '';`);
+    })();
   }
 
   /**
@@ -582,7 +613,7 @@ export class ImServer {
     throw new Refused(`the account's custom contacts would pass the ${budget} bytes they may hold`);
   }
 
-  addUserGroup(owner: string, name: string, index: number): number {
+  addUserGroup(owner: string, name: string, index: number, device = ''): number {
     const ceiling = this.ceilings.groupings;
     this.checkRoom(
       "SELECT COUNT(*) AS n FROM user_group WHERE owner = ? AND state = '0'",
@@ -590,9 +621,10 @@ export class ImServer {
       ceiling,
       `the account already keeps the ${ceiling} groupings it may`,
     );
+    const now = this.now();
     const info = this.db
-      .prepare('INSERT INTO user_group (owner, name, idx, updated) VALUES (?, ?, ?, ?)')
-      .run(owner, name, index, this.now());
+      .prepare('INSERT INTO user_group (owner, name, idx, updated, created, maker) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(owner, name, index, now, now, device);
     return Number(info.lastInsertRowid);
   }
 
@@ -606,33 +638,82 @@ export class ImServer {
     return info.changes > 0;
   }
 
-  /** Deletes a grouping with its links; a member it leaves in no other grouping stops being a favourite. */
-  delUserGroup(owner: string, id: number): boolean {
-    const now = this.now();
-    const info = this.db
-      .prepare("UPDATE user_group SET state = '1', updated = ? WHERE id = ? AND owner = ? AND state = '0'")
-      .run(now, id, owner);
-    if (info.changes === 0) return false;
-    const members = this.db.prepare("SELECT contact_id FROM friend_group WHERE group_id = ? AND state = '0'").all(id) as Row[];
-    this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ?").run(now, id);
-    const left = this.db.prepare("SELECT COUNT(*) AS n FROM friend_group WHERE contact_id = ? AND state = '0'");
-    const drop = this.db.prepare("UPDATE friend SET state = '1', updated = ? WHERE id = ? AND owner = ? AND state = '0'");
-    for (const member of members) {
-      if (Number((left.get(member.contact_id) as Row).n) === 0) drop.run(now, member.contact_id, owner);
+  /**
+   * Deletes a grouping with its links; a member it leaves in no other grouping stops being a
+   * favourite (a custom contact goes with its record).
+   */
+  delUserGroup(owner: string, id: number, device = ''): boolean {
+    return this.db.transaction(() => {
+      const now = this.now();
+      const members = this.db.prepare("SELECT contact_id FROM friend_group WHERE group_id = ? AND state = '0'").all(id) as Row[];
+      if (this.retire('user_group', owner, device, now, 'id = ? AND owner = ?', [id, owner]) === 0) return false;
+      if (!this.db.prepare('SELECT 1 FROM user_group WHERE id = ?').get(id)) {
+        // Nobody holds the grouping, so nobody holds its links either.
+        this.db.prepare('DELETE FROM friend_group WHERE group_id = ?').run(id);
+      } else this.retire('friend_group', owner, device, now, 'group_id = ?', [id]);
+      const left = this.db.prepare("SELECT COUNT(*) AS n FROM friend_group WHERE contact_id = ? AND state = '0'");
+      for (const member of members) {
+        if (Number((left.get(member.contact_id) as Row).n) === 0)
+          this.retire('friend', owner, device, now, 'id = ? AND owner = ?', [member.contact_id, owner]);
+      }
+      return true;
+    })();
+  }
+
+  /**
+   * Deletes the live rows of `table` that `where` picks, keeping their keys alone: a deleted
+   * favourite, custom contact or grouping keeps no text. A row that no other client can hold is
+   * dropped altogether: one the deleting client made after the last contact list the account was
+   * answered, but a favourite's, which keeps its id for when the person is collected again. Gives
+   * how many rows were deleted.
+   */
+  private retire(
+    table: 'friend' | 'user_group' | 'friend_group',
+    owner: string,
+    device: string,
+    now: number,
+    where: string,
+    args: unknown[],
+  ): number {
+    const rows = this.db.prepare(`SELECT * FROM ${table} WHERE ${where} AND state = '0'`).all(...args) as Row[];
+    if (rows.length === 0) return 0;
+    // Deleted and written again rather than changed in place, so that the pages the text took
+    // are freed and the small rows left share pages.
+    this.db.prepare(`DELETE FROM ${table} WHERE ${where} AND state = '0'`).run(...args);
+    const answered = this.lastAnsweredStamp(owner);
+    const columns = Object.keys(rows[0] as Row);
+    const insert = this.db.prepare(
+      `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    const cleared = { friend: { custom: null, display_name: '' }, user_group: { name: '' }, friend_group: {} }[table];
+    for (const row of rows) {
+      // The client that made a row knows of its deletion when it deletes it itself.
+      const maker = row.maker === device ? null : row.maker;
+      if (maker === null && Number(row.created) > answered && !(table === 'friend' && row.account !== '')) continue;
+      insert.run({ ...row, ...cleared, state: '1', updated: now, maker });
     }
-    return true;
+    return rows.length;
+  }
+
+  /** The stamp of the last contact list the account was answered (-1 before any). */
+  private lastAnsweredStamp(owner: string): number {
+    const row = this.db.prepare('SELECT stamp FROM contact_stamp WHERE owner = ?').get(owner) as Row | undefined;
+    return row ? Number(row.stamp) : -1;
   }
 
   private ownsGroup(owner: string, groupId: number): boolean {
     return !!this.db.prepare("SELECT 1 FROM user_group WHERE id = ? AND owner = ? AND state = '0'").get(groupId, owner);
   }
 
-  private placeInGroup(groupId: number, contactId: number, now: number): void {
+  /** Places a contact in a grouping; a place made again is its first one's, by the client that makes it again. */
+  private placeInGroup(groupId: number, contactId: number, now: number, device: string): void {
     this.db
       .prepare(
-        "INSERT INTO friend_group (group_id, contact_id, state, updated) VALUES (?, ?, '0', ?) ON CONFLICT(group_id, contact_id) DO UPDATE SET state = '0', updated = excluded.updated",
+        `INSERT INTO friend_group (group_id, contact_id, state, updated, created, maker) VALUES (?, ?, '0', ?, ?, ?)
+         ON CONFLICT(group_id, contact_id) DO UPDATE SET state = '0', updated = excluded.updated,
+           maker = CASE WHEN state = '0' THEN maker ELSE excluded.maker END`,
       )
-      .run(groupId, contactId, now);
+      .run(groupId, contactId, now, now, device);
   }
 
   /** Whether the organisation knows an account. */
@@ -641,7 +722,7 @@ export class ImServer {
   }
 
   /** Makes an account a favourite of `owner` in one of owner's groupings; gives the contact id. */
-  addFriend(owner: string, account: string, groupId: number, displayName: string): number | undefined {
+  addFriend(owner: string, account: string, groupId: number, displayName: string, device = ''): number | undefined {
     if (!this.knowsAccount(account) || account === owner) return undefined;
     if (groupId && !this.ownsGroup(owner, groupId)) return undefined;
     const existing = this.db.prepare('SELECT id, state FROM friend WHERE owner = ? AND account = ?').get(owner, account) as
@@ -653,15 +734,19 @@ export class ImServer {
     let id: number;
     if (existing) {
       id = Number(existing.id);
-      this.db.prepare("UPDATE friend SET state = '0', display_name = ?, updated = ? WHERE id = ?").run(displayName, now, id);
+      this.db
+        .prepare(
+          "UPDATE friend SET display_name = ?, updated = ?, maker = CASE WHEN state = '0' THEN maker ELSE ? END, state = '0' WHERE id = ?",
+        )
+        .run(displayName, now, device, id);
     } else {
       id = Number(
         this.db
-          .prepare('INSERT INTO friend (owner, account, display_name, updated) VALUES (?, ?, ?, ?)')
-          .run(owner, account, displayName, now).lastInsertRowid,
+          .prepare('INSERT INTO friend (owner, account, display_name, updated, created, maker) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(owner, account, displayName, now, now, device).lastInsertRowid,
       );
     }
-    if (groupId) this.placeInGroup(groupId, id, now);
+    if (groupId) this.placeInGroup(groupId, id, now, device);
     return id;
   }
 
@@ -669,7 +754,7 @@ export class ImServer {
    * Removes a favourite from one grouping, or from all when `groupId` is 0. A favourite is named by
    * its account: an empty one names none (every custom contact has none), so nothing is removed.
    */
-  deleteFriend(owner: string, account: string, groupId: number): boolean {
+  deleteFriend(owner: string, account: string, groupId: number, device = ''): boolean {
     if (account === '') return false;
     const row = this.db.prepare("SELECT id FROM friend WHERE owner = ? AND account = ? AND state = '0'").get(owner, account) as
       | Row
@@ -677,17 +762,16 @@ export class ImServer {
     if (!row) return false;
     const now = this.now();
     const id = Number(row.id);
-    if (groupId)
-      this.db
-        .prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ? AND contact_id = ?")
-        .run(now, groupId, id);
-    const left = groupId
-      ? this.db.prepare("SELECT COUNT(*) AS n FROM friend_group WHERE contact_id = ? AND state = '0'").get(id)
-      : { n: 0 };
-    if (Number((left as Row).n) === 0) {
-      this.db.prepare("UPDATE friend SET state = '1', updated = ? WHERE id = ?").run(now, id);
-      this.db.prepare("UPDATE friend_group SET state = '1', updated = ? WHERE contact_id = ?").run(now, id);
-    }
+    this.db.transaction(() => {
+      if (groupId) this.retire('friend_group', owner, device, now, 'group_id = ? AND contact_id = ?', [groupId, id]);
+      const left = groupId
+        ? this.db.prepare("SELECT COUNT(*) AS n FROM friend_group WHERE contact_id = ? AND state = '0'").get(id)
+        : { n: 0 };
+      if (Number((left as Row).n) === 0) {
+        this.retire('friend', owner, device, now, 'id = ?', [id]);
+        this.retire('friend_group', owner, device, now, 'contact_id = ?', [id]);
+      }
+    })();
     return true;
   }
 
@@ -714,24 +798,20 @@ export class ImServer {
   }
 
   /** Moves (type 0) or copies (type 1) a contact between owner's groupings. */
-  moveContactGroup(owner: string, contactId: number, oldGroup: number, newGroup: number, type: number): boolean {
+  moveContactGroup(owner: string, contactId: number, oldGroup: number, newGroup: number, type: number, device = ''): boolean {
     const contact = this.db.prepare("SELECT 1 FROM friend WHERE id = ? AND owner = ? AND state = '0'").get(contactId, owner);
     if (!contact || !this.ownsGroup(owner, newGroup)) return false;
     // A move frees the place it leaves; a copy takes one more.
     const moves = type === 0 && oldGroup && oldGroup !== newGroup;
     if (!moves) this.checkPlacementRoom(owner, newGroup, contactId);
     const now = this.now();
-    this.placeInGroup(newGroup, contactId, now);
-    if (type === 0 && oldGroup && oldGroup !== newGroup) {
-      this.db
-        .prepare("UPDATE friend_group SET state = '1', updated = ? WHERE group_id = ? AND contact_id = ?")
-        .run(now, oldGroup, contactId);
-    }
+    this.placeInGroup(newGroup, contactId, now, device);
+    if (moves) this.retire('friend_group', owner, device, now, 'group_id = ? AND contact_id = ?', [oldGroup, contactId]);
     return true;
   }
 
   /** A custom contact (no account) in one of owner's groupings. */
-  addCustomContact(owner: string, record: Param): number {
+  addCustomContact(owner: string, record: Param, device = ''): number {
     const { id: _id, group_id: groupId, ...fields } = record;
     const custom = JSON.stringify(fields);
     const group = int(groupId);
@@ -742,10 +822,10 @@ export class ImServer {
     const now = this.now();
     const id = Number(
       this.db
-        .prepare('INSERT INTO friend (owner, display_name, custom, updated) VALUES (?, ?, ?, ?)')
-        .run(owner, text(fields.name), custom, now).lastInsertRowid,
+        .prepare('INSERT INTO friend (owner, display_name, custom, updated, created, maker) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(owner, text(fields.name), custom, now, now, device).lastInsertRowid,
     );
-    if (placed) this.placeInGroup(group, id, now);
+    if (placed) this.placeInGroup(group, id, now, device);
     return id;
   }
 
@@ -767,22 +847,39 @@ export class ImServer {
     return true;
   }
 
-  /** The contact list, whole (`since` undefined) or the changes after `since`. */
+  /**
+   * The contact list, whole (`since` undefined: what is there) or the changes after `since`. A
+   * deletion is answered by its key alone, and only when a client asking from `since` may hold the
+   * record: it was there at `since`, or a client made it that did not delete it itself (so that
+   * one's page may keep it). A grouping's deletion stands for its links.
+   */
   contactList(owner: string, since: number | undefined): Param {
     const after = since ?? -1;
     const live = since === undefined ? " AND state = '0'" : '';
+    const args = { owner, after };
+    // A deleted row (state other than '0') that a client may hold.
+    const held = (t: string) => `(${t}.created <= @after OR ${t}.maker IS NOT NULL)`;
+    const changed = (t: string) =>
+      since === undefined ? `${t}.state = '0'` : `${t}.updated > @after AND (${t}.state = '0' OR ${held(t)})`;
     const friends = this.db
-      .prepare(`SELECT * FROM friend WHERE owner = ? AND updated > ?${live} ORDER BY id`)
-      .all(owner, after) as Row[];
+      .prepare(`SELECT * FROM friend f WHERE f.owner = @owner AND ${changed('f')} ORDER BY f.id`)
+      .all(args) as Row[];
     const groups = this.db
-      .prepare(`SELECT * FROM user_group WHERE owner = ? AND updated > ?${live} ORDER BY idx, id`)
-      .all(owner, after) as Row[];
+      .prepare(`SELECT * FROM user_group ug WHERE ug.owner = @owner AND ${changed('ug')} ORDER BY ug.idx, ug.id`)
+      .all(args) as Row[];
     const links = this.db
       .prepare(
-        `SELECT fg.* FROM friend_group fg JOIN user_group ug ON ug.id = fg.group_id WHERE ug.owner = ? AND fg.updated > ?${live.replace('state', 'fg.state')}`,
+        `SELECT fg.* FROM friend_group fg JOIN user_group ug ON ug.id = fg.group_id
+         WHERE ug.owner = @owner AND ${changed('fg')} AND (fg.state = '0' OR NOT (${changed('ug')} AND ug.state != '0'))`,
       )
-      .all(owner, after) as Row[];
+      .all(args) as Row[];
+    const stamp = this.now();
+    this.db
+      .prepare('INSERT INTO contact_stamp (owner, stamp) VALUES (?, ?) ON CONFLICT(owner) DO UPDATE SET stamp = excluded.stamp')
+      .run(owner, stamp);
+    const present = friends.filter((f) => f.state === '0');
     const contactList = friends.map((f) => {
+      if (f.state !== '0') return { id: Number(f.id), staffAccount: text(f.account), state: text(f.state) };
       const custom = f.custom ? JSON.parse(String(f.custom)) : undefined;
       const person = f.account ? this.person(String(f.account)) : undefined;
       return {
@@ -795,7 +892,7 @@ export class ImServer {
         state: text(f.state),
       };
     });
-    const accounts = [...new Set(friends.map((f) => text(f.account)).filter(Boolean))];
+    const accounts = [...new Set(present.map((f) => text(f.account)).filter(Boolean))];
     const imGroups = this.groupsChangedFor(owner, after, since === undefined);
     // Member changes of the groups the owner is still in: every member of a full answer, the
     // members added or removed since the stamp of an increment (a group renamed only has none).
@@ -809,15 +906,19 @@ export class ImServer {
       rows.map((m) => ({ ...this.userInfo(text(m.account)), account: text(m.account), group_id, state: text(m.state) })),
     );
     return {
-      time_stamp: String(this.now()),
+      time_stamp: String(stamp),
       contact_list: contactList,
-      user_group_list: groups.map((g) => ({
-        id: Number(g.id),
-        name: text(g.name),
-        index: Number(g.idx),
-        state: text(g.state),
-        isDefault: Number(g.is_default ?? 0),
-      })),
+      user_group_list: groups.map((g) =>
+        g.state !== '0'
+          ? { id: Number(g.id), state: text(g.state) }
+          : {
+              id: Number(g.id),
+              name: text(g.name),
+              index: Number(g.idx),
+              state: text(g.state),
+              isDefault: Number(g.is_default ?? 0),
+            },
+      ),
       user_group_member_list: links.map((l) => ({
         group_id: Number(l.group_id),
         contact_id: Number(l.contact_id),
@@ -962,7 +1063,7 @@ export class ImServer {
       .run(
         id,
         text(record.name),
-        int(record.capacity, DEFAULT_CAPACITY) || DEFAULT_CAPACITY,
+        newCapacity(record),
         text(record.manifesto),
         text(record.desc),
         owner,
@@ -986,11 +1087,14 @@ export class ImServer {
     return Number(row.n);
   }
 
-  /** A group created by a user: refused without a team name, past the largest capacity, or beyond the owner's limits. */
+  /**
+   * A group created by a user: refused without a team name, with a capacity past the largest or
+   * below 1 (its owner), or beyond the owner's limits.
+   */
   createByUser(owner: string, record: Param): { id: string; reason: number } {
     const team = int(record.group_type) === GROUP_TYPE.TEAM;
     if (team && text(record.name).trim() === '') return { id: '', reason: IM_REASON.FAILED };
-    checkCapacity(record.capacity);
+    checkCapacity(newCapacity(record), 1);
     const limit = team ? this.ownedGroupLimits.teams : this.ownedGroupLimits.discussions;
     if (this.ownedGroups(owner, team ? GROUP_TYPE.TEAM : GROUP_TYPE.DISCUSSION) >= limit) {
       return { id: '', reason: team ? IM_REASON.TEAM_LIMIT : IM_REASON.GROUP_LIMIT };
@@ -1038,7 +1142,8 @@ export class ImServer {
     const id = text(sent.id);
     const row = this.group(id);
     if (!row) return IM_REASON.NOT_FOUND;
-    checkCapacity(sent.capacity, row.capacity);
+    const capacity = int(sent.capacity ?? row.capacity, Number(row.capacity));
+    checkCapacity(capacity, this.members(id).length, row.capacity);
     let record = sent;
     if (row.owner !== account) {
       const renames = sent.name !== undefined && text(sent.name) !== text(row.name);

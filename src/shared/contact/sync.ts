@@ -107,7 +107,9 @@ async function dealFavourites(list: ContactListSyncResult['param']['contact_list
   }
   if (toAdd.length === 0) return [];
   const users = (await facade().syncUserDetails({ list: toAdd.map((id) => ({ id })) })) as Contact[] | null;
-  if (!Array.isArray(users)) return undefined;
+  // The directory gives nothing for custom contacts (keyed by their name, with no account): only
+  // favourites of an account left without details fail the run.
+  if (!Array.isArray(users)) return list.some((e) => String(e.state) === ADD && e.staffAccount) ? undefined : [];
   // The first added entry of each account gives its favourite id.
   const idOf = new Map<string, string>();
   for (const e of list)

@@ -54,12 +54,14 @@ export async function createContactConversation({
 
 async function openContactConversation(member: Rec): Promise<unknown> {
   if (isNullOrEmpty(member?.account)) return undefined;
-  const recent = await createContactConversation({ contactInfo: member });
+  // The open clears the unread count once it is let through, with its read receipt; a parked
+  // open that is dropped leaves it. As before, it shows no jump to the first unread message.
+  const recent = await createContactConversation({ contactInfo: member, bClearUnreadNum: false });
   if (isNullOrEmpty(recent)) {
     log.error('openContactConversation: no entry for the contact');
     return recent;
   }
-  await globalThis.coreIm.openRecentConversation({ recent });
+  await globalThis.coreIm.openRecentConversation({ recent: { ...recent, unread_num: 0 } });
   return recent;
 }
 

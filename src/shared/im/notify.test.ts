@@ -76,6 +76,75 @@ describe('setMessageNotifyRead', () => {
   });
 });
 
+describe('setMessageNotifyRead of a conversation whose last message is a local notice', () => {
+  /** A text from bob through the IM server, stored on alice's page as received; its server id. */
+  async function fromBob(words: string, chatType: number, group: string, at: number): Promise<string> {
+    const body = `<imbody><imagelist></imagelist><html></html><content>${words}</content></imbody>`;
+    const sent = page.host.core.im.server.sendMessage('bob', {
+      chat_type: chatType,
+      target: group || 'alice',
+      group_id: group,
+      content: `<r><n>bob</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
+      client_chat_id: 1_000 + at,
+    })!;
+    const owner = group || 'bob';
+    const { server_chat_id_str } = sent;
+    await coreDb.saveMessage({
+      server_chat_id_str,
+      client_chat_id: 1_000 + at,
+      origin: 'bob',
+      target: 'alice',
+      group_id: group,
+      recent_owner: owner,
+      chat_type: chatType,
+      show_text: words,
+      utc_stamp: at,
+      time_stamp: at,
+    });
+    return server_chat_id_str;
+  }
+
+  /** What the page made after bob's texts: chat type, receipt kind, notice kind and how many notices. */
+  const CASES: [string, number, number, number, number][] = [
+    ['a call record in a one-to-one chat', 0, 0, 14, 1],
+    ['group notices in a discussion group, more than a page of history', 6, 1, 13, 25],
+  ];
+  it.each(CASES)(
+    '%s: the receipt names its newest message the server knows, and the server counts it read',
+    async (_, chatType, msgType, mediaType, notices) => {
+      const server = page.host.core.im.server;
+      const group = chatType === 0 ? '' : server.createGroup('bob', { name: 'Plan', group_type: 1 });
+      if (group) server.addMembers('bob', group, ['alice']);
+      const owner = group || 'bob';
+      await fromBob('are you there', chatType, group, 10);
+      const newest = await fromBob('call me', chatType, group, 20);
+      // Made on the page itself: each keeps its client id, the server has no id of them.
+      const made = Array.from({ length: notices }, (_, n) => ({
+        server_chat_id_str: String(1_700_000_000_000_001 + n),
+        client_chat_id: 1_700_000_000_000_001 + n,
+        origin: 'alice',
+        target: group ? '' : 'bob',
+        group_id: group,
+        recent_owner: owner,
+        chat_type: chatType,
+        media_type: mediaType,
+        show_text: `notice ${n}`,
+        utc_stamp: 30 + n,
+        time_stamp: 30 + n,
+      }));
+      for (const notice of made) await coreDb.saveMessage(notice);
+      const notice = made.at(-1)!;
+      const recent = entry({ owner, account: owner, chat_type: chatType, last_message: notice });
+      showList(recent);
+      const unread = () => server.unreadLists('alice').find((list) => list.owner === owner)?.param.total;
+      expect(unread()).toBe(2);
+      await coreNotify.setMessageNotifyRead({ recent });
+      expect(receipts()).toEqual([[{ msg_type: msgType, str_msgid: newest, sender: owner }]]);
+      expect(unread()).toBeUndefined();
+    },
+  );
+});
+
 describe('setImMessageListRead', () => {
   it('sweeps the open conversation at most once in any 400 ms and names later messages in the next sweep', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -208,14 +277,18 @@ describe('what the person does not see is not read', () => {
 });
 
 describe('recall, join requests and group notices', () => {
-  it.each([
+  it.each<[string, number, boolean | 'own', string, number]>([
     ['a counted unread message lowers the count by one', 3, true, 'carol', 2],
     ['never below 0', 0, true, 'carol', 0],
     ['one not counted leaves it', 3, false, 'carol', 3],
+    ["one of one's own among the unread messages leaves it", 3, 'own', 'carol', 3],
     ['in the open conversation the count becomes 0', 3, true, 'bob', 0],
   ])('%s', async (_name, unread, kept, open, expected) => {
     if (open === 'bob') (coreUi as any).selectRecentItem(entry());
-    if (kept) imService().setRecentUnReadMessage('bob', { server_chat_id_str: 'r1' });
+    if (kept) {
+      const origin = kept === 'own' ? 'alice' : 'bob';
+      imService().setRecentUnReadMessage('bob', { server_chat_id_str: 'r1', origin });
+    }
     const answer = await coreNotify.setWithdrawNotifyRead({
       server_chat_id_str: 'r1',
       notifyId: 'n1',

@@ -17,6 +17,9 @@ const log = commonLogger('Notify', 'NotifyImpl');
 /** The read-receipt sweep of the open conversation runs at most once in this window. */
 export const READ_SWEEP_MS = 400;
 
+/** A time stamp after every message's: a history read from it starts at the newest. */
+const LATEST_STAMP = 9999999999999;
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const K = () => globalThis.constant;
 
@@ -134,6 +137,34 @@ function newerLastMessage(given: Recent | undefined, listed: Recent | undefined)
   };
 }
 
+/**
+ * Whether the IM server knows the message by its id: a notice the page made itself (a group
+ * notice, a call record) and a send not acknowledged keep their client id there.
+ */
+const hasServerId = (message: Message | undefined): boolean =>
+  !isNullOrEmpty(message?.server_chat_id_str) && String(message!.server_chat_id_str) !== String(message!.client_chat_id ?? '');
+
+/** Messages looked at in one read of the conversation's stored history. */
+const LOOK_BACK_PAGE = 20;
+
+/** The newest stored message of the conversation that the IM server knows; undefined when none is stored. */
+async function newestKnownToServer(owner: unknown): Promise<Message | undefined> {
+  let stamp = LATEST_STAMP;
+  for (;;) {
+    const page = ((await globalThis.coreDb.limitMessageListByNum({
+      recent_owner: owner,
+      utc_stamp: stamp,
+      isPre: true,
+      pageSize: LOOK_BACK_PAGE,
+    })) ?? []) as Message[];
+    const known = page.findLast(hasServerId);
+    if (known) return known;
+    const oldest = Number(page[0]?.utc_stamp);
+    if (page.length < LOOK_BACK_PAGE || !(oldest < stamp)) return undefined;
+    stamp = oldest;
+  }
+}
+
 export class NotifyImpl {
   private readonly sweep = throttle(() => {
     void dealSetImMessageListRead();
@@ -184,7 +215,7 @@ export class NotifyImpl {
       if (isNullOrEmpty(message)) {
         const [newest] = await globalThis.coreDb.limitMessageListByNum({
           recent_owner: owner,
-          utc_stamp: 9999999999999,
+          utc_stamp: LATEST_STAMP,
           isPre: true,
           pageSize: 1,
         });
@@ -218,8 +249,11 @@ export class NotifyImpl {
       if (at >= 0) ui('updateRecent', read, at);
       await globalThis.coreDb.saveRecent({ ...read });
       if (!noQap) {
+        // A receipt reads what came up to the message it names: a last message the server does
+        // not know reads nothing there, so the newest one it knows is named instead.
+        const named = hasServerId(message) ? message! : ((await newestKnownToServer(owner)) ?? message!);
         const answer = (await globalThis.coreIm.setMessageRead({
-          messageList: [receipt(globalThis.coreCommon.getImType(message!), message!.server_chat_id_str, owner)],
+          messageList: [receipt(globalThis.coreCommon.getImType(named), named.server_chat_id_str, owner)],
         })) as Rec | undefined;
         if (answer?.result === K().ERROR_CODE.Success) ui('updateRecent', []);
         else log.info('Set read failed');
@@ -252,7 +286,7 @@ export class NotifyImpl {
     this.sweep();
   }
 
-  /** A peer recalled a message: the notice is acknowledged and a counted unread message uncounted. */
+  /** A message was recalled: the notice is acknowledged and a counted unread message uncounted. */
   async setWithdrawNotifyRead({
     server_chat_id_str,
     notifyId,
@@ -273,7 +307,9 @@ export class NotifyImpl {
       const key = String(entry.owner ?? '');
       const kept = await globalThis.coreIm.getRecentUnReadMessage({ key, serverChatIdStr: server_chat_id_str });
       await globalThis.coreIm.deleteUnReadMessage({ key, serverChatIdStr: server_chat_id_str });
-      if (!isNullOrEmpty(kept)) entry.unread_num = globalThis.coreCommon.dealUnreadMessageNum(entry, Number(n ?? 0));
+      // Only a message that counted lowers the count: one of one's own never counts.
+      const counted = !isNullOrEmpty(kept) && !globalThis.coreCommon.isSelfAccount((kept as Message).origin);
+      if (counted) entry.unread_num = globalThis.coreCommon.dealUnreadMessageNum(entry, Number(n ?? 0));
       return entry;
     } catch (error) {
       log.error('setWithdrawNotifyRead', errorText(error));

@@ -7,6 +7,8 @@ import { commonLogger } from '../common/log.ts';
 import { ACP_EVENT_ID } from '../constant/dialog.ts';
 import { CONTACT_SELECT_DIALOG_TYPE, SELECT_BOX_ACCESSPOINT } from '../constant/group.ts';
 import { textOf } from '../language/table.ts';
+import { isNullOrEmpty } from '../util/empty.ts';
+import { heldUnread } from './recent/list.ts';
 import { provideImWorkers } from './workers.ts';
 
 const log = commonLogger('commonIM', 'conversation');
@@ -183,10 +185,14 @@ export function forwardBySelectBox(message: Message): void {
       }
       try {
         for (const item of items) {
+          // Making the target's conversation clears its unread count: a count it had is told to
+          // the server as reading the conversation tells it, else it comes back at the next sign-in.
+          const counted = (heldUnread(String(item.account ?? '')) ?? 0) > 0;
           const recent =
             item.itemType === 'contact'
               ? await facade('createOrUpdateRecent', { opts: { contact: item } })
               : (await facade('createGroupConversation', { groupInfo: { group_id: item.account } }))?.recent;
+          if (counted && !isNullOrEmpty(recent?.owner)) await globalThis.coreNotify?.setMessageNotifyRead?.({ recent });
           await facade('refreshRecentList', { recent });
           await facade('relayMessage', { message, recent });
         }

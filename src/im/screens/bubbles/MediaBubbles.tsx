@@ -542,7 +542,7 @@ export function FileBubble({ message, oIndex }: BubbleProps) {
       data-testid={`bubbleFile${oIndex}000123`}
       onTouchStart={() => {
         moved.current = false;
-        timer.start(() => showMenu('fileMenu', message), true);
+        timer.start(() => showMenu('fileMenu', message));
       }}
       onTouchMove={() => {
         moved.current = true;

@@ -526,13 +526,13 @@ describe('a long press while the soft keyboard is shown', () => {
   const text = { server_chat_id_str: 't1', media_type: 0, show_text: 'hello' };
   const like = { server_chat_id_str: 'l1', media_type: 15, show_text: 'like-1.svg_small' };
   it.each([
-    ['text', false, () => <MessageBubble message={text} oIndex={0} />, '.bubble-text', 'textMenu'],
-    ['like', false, () => <MessageBubble message={like} oIndex={0} />, '.like', 'likeMenu'],
-    ['picture', false, () => <ScreenShotBubble message={picture} oIndex={0} />, '.screen-shot-bubble', 'imgMenu'],
-    ['voice', false, () => <AudioBubble message={voice} oIndex={0} />, '.audio-bubble', 'audioMenu'],
-    ['video', false, () => <VideoBubble message={video} oIndex={0} />, '.video-mask', 'videoMenu'],
-    ['file', true, () => <FileBubble message={file} oIndex={0} />, '.file-bubble-content', 'fileMenu'],
-  ] as const)('held with the keyboard up, a %s bubble opens its menu: %s', async (_kind, opens, node, target, menu) => {
+    ['text', () => <MessageBubble message={text} oIndex={0} />, '.bubble-text', 'textMenu'],
+    ['like', () => <MessageBubble message={like} oIndex={0} />, '.like', 'likeMenu'],
+    ['picture', () => <ScreenShotBubble message={picture} oIndex={0} />, '.screen-shot-bubble', 'imgMenu'],
+    ['voice', () => <AudioBubble message={voice} oIndex={0} />, '.audio-bubble', 'audioMenu'],
+    ['video', () => <VideoBubble message={video} oIndex={0} />, '.video-mask', 'videoMenu'],
+    ['file', () => <FileBubble message={file} oIndex={0} />, '.file-bubble-content', 'fileMenu'],
+  ] as const)('held with the keyboard up, a %s bubble opens its menu, as with it down', async (_kind, node, target, menu) => {
     vi.spyOn(appService, 'isFileExist').mockResolvedValue(true as never);
     const shown = vi.fn();
     const g = globalThis as Record<string, unknown>;
@@ -557,7 +557,7 @@ describe('a long press while the soft keyboard is shown', () => {
       touch('touchstart');
       vi.advanceTimersByTime(LONG_PRESS_MS * 2);
       touch('touchend');
-      expect(shown).toHaveBeenCalledTimes(opens ? 2 : 1);
+      expect(shown).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
       g.isKeyboardVisible = undefined;
@@ -626,7 +626,10 @@ describe('a voice bubble whose file is missing', () => {
       await page.host.settle();
     }
     expect(receive).toHaveBeenCalledTimes(1);
-    act(() => void root!.querySelector('.audio-bubble')!.dispatchEvent(new Event('touchend', { bubbles: true })));
+    // A tap: the finger lands and lifts.
+    const bubble = root!.querySelector('.audio-bubble')!;
+    act(() => void bubble.dispatchEvent(new Event('touchstart', { bubbles: true })));
+    act(() => void bubble.dispatchEvent(new Event('touchend', { bubbles: true })));
     expect(receive).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,24 +8,22 @@ describe('the long-press timer', () => {
   });
 
   it.each([
-    ['the soft keyboard down', false, false, true],
-    ['the soft keyboard up', true, false, false],
-    ['the soft keyboard up, for a bubble that presses also then', true, true, true],
-    ['the soft keyboard down, for a bubble that presses also with it', false, true, true],
-  ])('with %s as the press begins, a still press fires: %s', (_name, keyboard, evenWithKeyboard, fires) => {
+    ['the soft keyboard down', false],
+    ['the soft keyboard up', true],
+  ])('with %s as the press begins, a still press fires once its time is up', (_name, keyboard) => {
     vi.useFakeTimers();
     globalThis.isKeyboardVisible = keyboard;
     const timer = createLongPressTimer();
     const fire = vi.fn();
-    timer.start(fire, evenWithKeyboard);
+    timer.start(fire);
     vi.advanceTimersByTime(LONG_PRESS_MS - 1);
     expect(fire).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(fire).toHaveBeenCalledTimes(fires ? 1 : 0);
-    expect(timer.fired()).toBe(fires);
+    expect(fire).toHaveBeenCalledTimes(1);
+    expect(timer.fired()).toBe(true);
   });
 
-  it('a press begun with the keyboard up cancels the pending one of the same timer, and starts none', () => {
+  it('a new press cancels the pending one of the same timer, and fires itself', () => {
     vi.useFakeTimers();
     const timer = createLongPressTimer();
     const first = vi.fn();
@@ -35,6 +33,6 @@ describe('the long-press timer', () => {
     timer.start(second);
     vi.advanceTimersByTime(LONG_PRESS_MS * 2);
     expect(first).not.toHaveBeenCalled();
-    expect(second).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,12 @@
-// The long press of a bubble: a still press of 750 ms opens its menu. While the soft keyboard is
-// shown a press starts no timer (the touch that puts the keyboard away opens nothing), unless the
-// bubble asks for it (the file bubble). A shared timer serves all bubbles of one kind, so a touch
-// on another bubble of that kind cancels the pending one. The finger's release after a press that
-// opened the menu is no tap: `fired` tells the bubble so.
+// The long press of a bubble: a still press of 750 ms opens its menu, also while the soft keyboard
+// is shown (the menu comes at the first press; the keys may go as it does). A shared timer serves
+// all bubbles of one kind, so a touch on another bubble of that kind cancels the pending one. The
+// finger's release after a press that opened the menu is no tap: `fired` tells the bubble so.
 export const LONG_PRESS_MS = 750;
 
 export interface LongPressTimer {
-  /** Starts the press; with the soft keyboard shown only when `evenWithKeyboard` is set. */
-  start(fire: () => void, evenWithKeyboard?: boolean): void;
+  /** Starts the press. */
+  start(fire: () => void): void;
   clear(): void;
   /** Whether the press begun by the last `start` opened its menu. */
   fired(): boolean;
@@ -21,10 +20,9 @@ export function createLongPressTimer(): LongPressTimer {
     handle = undefined;
   };
   return {
-    start(fire, evenWithKeyboard = false) {
+    start(fire) {
       clear();
       done = false;
-      if (!evenWithKeyboard && globalThis.isKeyboardVisible) return;
       handle = setTimeout(() => {
         handle = undefined;
         done = true;

@@ -51,15 +51,30 @@ async function ready(): Promise<void> {
 }
 
 describe('parking and the worker', () => {
-  it("takes a message of one's own from another device, though that device's page already stored it", async () => {
-    await ready();
-    // bob's other phone sent it to carol and, on the account's database, stored it as sent.
-    const own = chat('from my other phone', { origin: 'bob', target: 'carol' });
-    await coreDb.saveMessage({ ...own, recent_owner: 'carol' } as Message);
-    deliver(own);
-    await vi.waitFor(() => expect(entry('carol')?.last_message).toMatchObject({ show_text: 'from my other phone' }));
-    expect(entry('carol')?.unread_num ?? 0).toBe(0);
-  });
+  it.each([
+    ['from alice', { origin: 'alice', target: 'bob' }, 'alice', 1],
+    ["of one's own", { origin: 'bob', target: 'carol' }, 'carol', 0],
+  ] as const)(
+    'changes nothing for a message %s that this phone stored already: one row, no count, no banner',
+    async (_, fields, owner, unread) => {
+      await ready();
+      // An earlier page of this phone took it in and stored it.
+      const stored = chat('stored before', fields);
+      await coreDb.saveMessage({ ...stored, recent_owner: owner } as Message);
+      deliver(stored);
+      deliver(chat('after it', fields));
+      await vi.waitFor(() => expect(entry(owner)?.last_message).toMatchObject({ show_text: 'after it' }));
+      await page.host.settle();
+      const rows = page.host.core.sqlite.store
+        .privateDb('bob')
+        .prepare('SELECT COUNT(*) AS n FROM historyrecord WHERE servermessageid = ?')
+        .get(stored.server_chat_id_str) as { n: number };
+      expect(rows.n).toBe(1);
+      expect(entry(owner)?.unread_num ?? 0).toBe(unread);
+      const banners = page.host.bridgeCalls.filter((c) => c.method === 'showMessageNotify').map((c) => c.data);
+      expect(banners).toEqual(unread ? [expect.objectContaining({ content: 'after it' })] : []);
+    },
+  );
 
   it('parks a message once per server id until the list is ready, the later delivery replacing the earlier', async () => {
     await ready();

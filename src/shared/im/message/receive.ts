@@ -205,11 +205,8 @@ export async function dealReceiveMessageQueue(): Promise<void> {
       const parked = parkedDuringSync.delete(id);
       // A message delivered again changes nothing; an unread list whose newest message is stored
       // (the conversation sync stores last messages) still sets the conversation's unread total,
-      // and so does a message parked during the sync that stored it. A message of one's own that
-      // this page has not taken in comes from another device, which may have stored it already in
-      // the account's database: taking it in again counts nothing and announces nothing.
-      const ownFromElsewhere = seen === 'stored' && common.isSelfAccount(first?.origin);
-      if (seen === 'taken' || (seen === 'stored' && item.length < 2 && !parked && !ownFromElsewhere)) {
+      // and so does a message parked during the sync that stored it.
+      if (seen === 'taken' || (seen === 'stored' && item.length < 2 && !parked)) {
         notifyLog.info('dealReceiveMessageQueue: delivered again', first?.server_chat_id_str);
       } else {
         if (present(first?.server_chat_id_str)) received.add(String(first.server_chat_id_str));
@@ -229,16 +226,20 @@ export async function dealReceiveMessageQueue(): Promise<void> {
 
 async function afterReceive(message: Message, recent: Recent, item: Item): Promise<void> {
   const service = imService();
+  // A message of one's own (from another client) is read where it was written: it is filed among
+  // no unread messages, so that no read receipt is sent for it and its recall uncounts nothing.
+  const own = globalThis.coreCommon.isSelfAccount(message.origin);
   refreshRecentList(recent);
-  if (isNewFileMessage(message)) service.setUnReadFileMessage(message);
+  if (isNewFileMessage(message) && !own) service.setUnReadFileMessage(message);
   if (currentRecent().owner === message.recent_owner) {
     await addNewMessageIntoMessageList(message);
+    if (own) return;
     service.setCurrentRecentUnReadMessage(message);
     await globalThis.coreNotify?.setImMessageListRead?.();
-  } else {
+  } else if (!own) {
     service.setRecentUnReadMessage(String(message.recent_owner), message);
   }
-  if (globalThis.coreCommon.isSelfAccount(message.origin)) return;
+  if (own) return;
   // What an earlier page of this device took in was announced then.
   const fresh = await takeInForAnnouncing(String(message.recent_owner ?? ''), message.utc_stamp);
   if (markNotifiedMessages(item) && fresh) await dealMobileNotify(recent);

@@ -5,6 +5,7 @@ import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/rece
 import type { Message, Recent } from '../../../types/coreDb.ts';
 import { IM_NOTIFY } from '../../qap/imCommands.ts';
 import { QapModuleKey } from '../../qap/moduleKey.ts';
+import { dealUnDealMessageList } from './receive.ts';
 import { buildSendRecord } from './send.ts';
 import { dealWithdrawMessageInfo } from './withdraw.ts';
 
@@ -74,6 +75,22 @@ describe('recall notices', () => {
         media_type: 16,
       }),
     );
+  });
+
+  it("of bob's own message that a server's unread list holds, recalled on another device: the count stays", async () => {
+    await registered();
+    await dealUnDealMessageList();
+    const own = { ...stored('7000001021', { origin: 'bob', target: 'alice', utc_stamp: 1000 }), recent_owner: undefined };
+    const peer = { ...stored('7000001022', { utc_stamp: 2000 }), recent_owner: undefined };
+    page.host.notify(QapModuleKey.im, { notify: IM_NOTIFY.onChatList, param: { chat_list: [peer, own], total: 1 } });
+    const row = () => (page.recent().recentList as Recent[]).find((r) => r.owner === 'alice');
+    await vi.waitFor(() => expect(row()).toMatchObject({ unread_num: 1 }));
+    recall({ msg_list: [{ str_msgid: '7000001021' }], origin: 'bob', target: 'alice', msgtype: 1, str_unread_msg: '' });
+    await vi.waitFor(async () =>
+      expect(await coreDb.queryMessage({ server_chat_id_str: '7000001021' })).toMatchObject({ media_type: 16 }),
+    );
+    await page.host.settle();
+    expect([row()?.unread_num, coreCommon.getUnReadNumMap().alice]).toEqual([1, 1]);
   });
 
   it("of a group message that mentioned bob: it leaves the mention list and the group's mark goes", async () => {

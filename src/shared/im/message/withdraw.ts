@@ -141,7 +141,8 @@ export async function dealWithdrawMessageNotify(notification: { param?: Rec } | 
 /**
  * Takes the recalled message out of the conversation's unread messages and its count down by one;
  * gives the message. A message of a server's unread list is kept as it came, without its
- * conversation: the notice made of it is stored in that conversation.
+ * conversation: the notice made of it is stored in that conversation. A message of one's own
+ * counts nowhere as unread, so it leaves the count as it is.
  */
 function uncountUnread(owner: string, id: string, matches: (message: Message) => boolean): Message | undefined {
   const service = imService();
@@ -150,6 +151,7 @@ function uncountUnread(owner: string, id: string, matches: (message: Message) =>
   const message: Message = isNullOrEmpty(kept.recent_owner) ? { ...kept, recent_owner: owner } : { ...kept };
   if (!matches(message)) return undefined;
   service.deleteUnReadMessage(owner, id);
+  if (globalThis.coreCommon.isSelfAccount(message.origin)) return message;
   const held = heldUnread(owner);
   if (held !== undefined && held > 0) {
     globalThis.coreCommon.dealUnreadMessageNum({ owner }, held - 1);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recentPagePerTest } from '../../../../host/testing/pages/shared/im/recent/recentPage.ts';
 import type { Recent } from '../../../types/coreDb.ts';
+import { createConversation } from '../chatContact.ts';
 import { imService } from '../stores.ts';
 import { provideImWorkers } from '../workers.ts';
 import { GROUP_OPEN_WAIT_MS, onRouteChange, openGateState } from './open.ts';
@@ -168,6 +169,8 @@ describe('the open paths', () => {
     answer([{ account: 'late' }]);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(page.recent().currentGroupMemberList).toEqual([]);
+    // bob's open ends within this test, not in the next one.
+    await idle();
   });
 
   it.each([
@@ -186,6 +189,57 @@ describe('the open paths', () => {
     expect(recent).toMatchObject({ owner: 'bob', chat_type: 0 });
     await vi.waitFor(() => expect(history.loads).toEqual(['bob']));
     expect(page.recent().recentList.map((r: Recent) => r.owner)).toEqual(['bob']);
+  });
+});
+
+describe('an open by owner parked during another open', () => {
+  const ops = {
+    group_id: 't5',
+    name: 'Ops',
+    group_type: 0,
+    owner: 'alice',
+    capacity: 10,
+    msg_policy_type: 1,
+    desc: '',
+    manifesto: '',
+  };
+  const counted = (recent: Recent): Recent => ({
+    ...recent,
+    unread_num: 2,
+    last_message: { server_chat_id_str: `${recent.owner}-last`, chat_type: recent.chat_type },
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a contact by owner', 'bob', () => coreIm.openOrCreateRecent({ owner: 'bob', chat_type: 0 })],
+    ['a team by owner', 't5', () => coreIm.openOrCreateRecent({ owner: 't5', chat_type: 2 })],
+    ['a group of the group flows', 't5', () => coreIm.openGroupConversation({ groupInfo: { group_id: 't5' } })],
+    ['a chat started with one person', 'bob', () => createConversation([{ account: 'bob', name: 'Bob' }])],
+  ])('%s, then dropped for a later one: its count stays; the later one is read once let through', async (_road, owner, open) => {
+    const history = historyLoads(true);
+    await coreDb.saveGroup(ops);
+    const entries = [counted(person('bob')), counted(team('t5', { group_name: 'Ops' })), counted(person('carol'))];
+    for (const recent of entries) {
+      await coreDb.saveRecent(recent);
+      coreCommon.updateUnReadNumMap(String(recent.owner), 2);
+    }
+    page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: entries });
+    await coreIm.toggleRecent({ recent: person('a') });
+    await vi.waitFor(() => expect(history.loads).toEqual(['a']));
+    await open();
+    await coreIm.openOrCreateRecent({ owner: 'carol', chat_type: 0 });
+    await page.host.settle();
+    history.releaseAll();
+    await vi.waitFor(() => expect(history.loads).toEqual(['a', 'carol']));
+    history.releaseAll();
+    await idle();
+    const read = () => receipts().flatMap((r) => r.message_list.filter((item: { sender: string }) => item.sender !== 'a'));
+    await vi.waitFor(() => expect(read()).toEqual([{ msg_type: 0, str_msgid: 'carol-last', sender: 'carol' }]));
+    const row = (o: string) => (page.recent().recentList as Recent[]).find((r) => r.owner === o);
+    expect(row('carol')?.unread_num).toBe(0);
+    expect([row(owner)?.unread_num, coreCommon.getUnReadNumMap()[owner]]).toEqual([2, 2]);
+    await page.host.settle();
+    const stored = page.host.core.sqlite.store.privateDb('alice').prepare('SELECT unreadmsg FROM conversation WHERE convid = ?');
+    expect([stored.get(owner), stored.get('carol')]).toEqual([{ unreadmsg: 2 }, { unreadmsg: 0 }]);
   });
 });
 

@@ -265,13 +265,22 @@ export async function toggleRecent(recent: Recent, _bClearConfUnreadNum = true, 
   return true;
 }
 
+/**
+ * Opens an entry made (or found) for an open by owner. Its unread count is cleared by the open
+ * once the gate lets it through, together with the read receipt: an open parked and then dropped
+ * leaves the count as the server keeps it. Such an open shows no jump to the first unread message.
+ */
+function openMadeRecent(recent: Recent): Promise<true | undefined> {
+  return openRecentConversation({ ...recent, unread_num: 0 });
+}
+
 async function openContactRecent(account: unknown): Promise<Recent | undefined> {
   if (globalThis.CLIENTCONFIG?.USE_IM === false) return undefined;
   const contact = await globalThis.coreNative.getContactByAccount({ account: String(account ?? '') });
   if (isNullOrEmpty(contact)) return undefined;
-  const recent = await createContactRecent(contact);
+  const recent = await createContactRecent(contact, false);
   if (isNullOrEmpty(recent)) log.error('openContactRecent: no entry for the contact');
-  else await openRecentConversation(recent!);
+  else await openMadeRecent(recent!);
   return recent;
 }
 
@@ -307,8 +316,8 @@ async function groupStoredOrSynced(groupId: unknown, serial: number): Promise<bo
 async function openGroupRecent(groupId: unknown, serial: number): Promise<void> {
   if (globalThis.CLIENTCONFIG?.USE_IM === false) return;
   if (!(await groupStoredOrSynced(groupId, serial))) return;
-  const { recent, group } = await createGroupRecent(groupId);
-  if (!isNullOrEmpty(group?.group_id) && !isNullOrEmpty(recent)) await openRecentConversation(recent!);
+  const { recent, group } = await createGroupRecent(groupId, false);
+  if (!isNullOrEmpty(group?.group_id) && !isNullOrEmpty(recent)) await openMadeRecent(recent!);
   else log.error('openGroupRecent: the group is not stored', groupId);
 }
 
@@ -336,9 +345,9 @@ export async function openOrCreateRecent(owner: unknown, chatType: unknown): Pro
 
 export async function openGroupConversation(groupInfo: GroupInfo): Promise<boolean> {
   try {
-    const found = await createGroupConversation(groupInfo);
+    const found = await createGroupConversation(groupInfo, false);
     const group = found?.group as Rec | undefined;
-    if (!isNullOrEmpty(group?.id) || !isNullOrEmpty(group?.group_id)) await openRecentConversation(found!.recent as Recent);
+    if (!isNullOrEmpty(group?.id) || !isNullOrEmpty(group?.group_id)) await openMadeRecent(found!.recent as Recent);
     return true;
   } catch (error) {
     log.error('openGroupConversation', errorText(error));
@@ -352,9 +361,10 @@ export async function openGroupConversationByConf(
   _bSwitchToRecent = true,
 ): Promise<true | undefined> {
   try {
-    const found = await createGroupConversation(groupInfo, true);
+    // The count is cleared by the open once it is let through, as in `openMadeRecent`.
+    const found = await createGroupConversation(groupInfo, false);
     if (!isNullOrEmpty(found?.group?.group_id) && !isNullOrEmpty(found?.recent)) {
-      await toggleRecent(found!.recent as Recent, bClearConfUnreadNum);
+      await toggleRecent({ ...(found!.recent as Recent), unread_num: 0 }, bClearConfUnreadNum);
     }
     return true;
   } catch (error) {

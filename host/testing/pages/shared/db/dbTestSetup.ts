@@ -46,7 +46,10 @@ export function useDbPage(prepare?: () => void): DbTestPage {
         .map((c) => c.param as Record<string, any>);
     },
     rows: (table: string) =>
-      page.host.core.sqlite.store.privateDb(page.host.session.account).prepare(`SELECT * FROM "${table}" ORDER BY id`).all(),
+      page.host.core.sqlite.store
+        .privateDb(page.host.session.account, page.host.session.device)
+        .prepare(`SELECT * FROM "${table}" ORDER BY id`)
+        .all(),
     answerNext: (param: Record<string, unknown>) => {
       const answer: Record<string, unknown> = { result: 0, param };
       page.host.script(QapModuleKey.sqlite, {
