@@ -167,8 +167,14 @@ describe('the avatar of the shown person', () => {
   });
 
   it('a person without a picture leaves palette and avatar map as they were', async () => {
+    // The picture an earlier page start asked for (bob's) may land meanwhile on a busy machine:
+    // david's load adds nothing and takes nothing away.
     const before = store.getState().common;
     await loadAvatar('david');
-    expect(store.getState().common).toBe(before);
+    const after = store.getState().common;
+    for (const map of ['paletteMap', 'avatarMap', 'statusFontColorMap'] as const) {
+      expect(after[map]?.david).toBeUndefined();
+      expect(after[map] ?? {}).toMatchObject(before[map] ?? {});
+    }
   });
 });
