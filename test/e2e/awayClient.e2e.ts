@@ -4,53 +4,23 @@
 // mark on the phone once its link is up (the team counting only what came after the read); a
 // recall made while the phone was away shows there as recalled, though the desk was online and
 // took it.
-import { type Browser, expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { type Browser, expect, test } from '@playwright/test';
+import { BADGE, type Client, client as ownClient, serverUnread as serverUnreadOf, settledChat, signIn } from './ownClients.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
 const own = useOwnHost();
+const serverUnread = (account: string) => serverUnreadOf(own, account);
 
-const BADGE = 'recentImListItemUnReadNumCont000123';
 const MENTION = '[@ Me]';
+/** A phone by touch at 375 px, a desk with the mouse at 390 px. */
+const PHONE = { width: 375, height: 812 };
 
-/** The IM server's unread count of each conversation of `account`. */
-const serverUnread = (account: string): Record<string, number> =>
-  Object.fromEntries(own.core.im.server.unreadLists(account).map((l) => [l.owner, Number(l.param.total)]));
-
-interface Client {
-  page: Page;
-  press(selector: string): Promise<void>;
-  /** Taps or clicks what the locator finds. */
-  pressOn(target: ReturnType<FrameLocator['locator']>): Promise<void>;
-  list: FrameLocator;
-}
-
-/** A phone (`touch`, 375 px) or a desk browser (the mouse, 390 px), the shell in English, signed in as `account`. */
+/** A phone (`touch`) or a desk browser of `account`, its chat page logged in. */
 async function client(browser: Browser, account: string, touch: boolean): Promise<Client> {
-  const context = await browser.newContext({
-    hasTouch: touch,
-    viewport: touch ? { width: 375, height: 812 } : { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
-  const pressOn = (target: ReturnType<FrameLocator['locator']>) => (touch ? target.tap() : target.click());
-  await page.goto(own.url);
-  await page.selectOption('#locale', 'en_US');
-  await signIn(page, account, press);
-  return { page, press, pressOn, list: page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1') };
-}
-
-async function signIn(page: Page, account: string, press: (selector: string) => Promise<void>): Promise<void> {
-  await expect(page.locator('#signin')).toBeVisible();
-  await page.fill('#account', account);
-  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
-  await press('#signin-button');
-  await expect(page.locator('#launcher')).toBeVisible();
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true, undefined, {
-    timeout: 15_000,
-  });
+  const c = await ownClient(own, browser, account, touch, touch ? PHONE : undefined);
+  await settledChat(c.page);
+  return c;
 }
 
 /** The IM link taken down or brought up in the host controls (⚙). */
@@ -161,6 +131,7 @@ for (const away of ['signed out', 'the IM link down'] as const) {
 
     if (away === 'signed out') {
       await signIn(phone.page, account, phone.press);
+      await settledChat(phone.page);
       await phone.press('.applet-tile[data-applet="im"]');
     } else await imLink(phone, true);
     await expect(row(phone).locator('.recent-item-content')).toHaveText(/recalled a message\.$/, { timeout: 15_000 });

@@ -2,21 +2,19 @@
 // its own: each shows each banner once, also what came while it was signed out; each syncs its
 // conversations from its own last sync; each stores a message once; and a discussion group made
 // on one shows its invitation notice once on each.
-import { type Browser, expect, type Frame, type FrameLocator, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { DEVICE_COOKIE } from '../../host/server.ts';
 import type { Db } from '../../host/sqlite/store.ts';
 import { INCREMENT_TIME_KEY } from '../../src/shared/im/recent/sync.ts';
-import { recordBanners, recordedBanners } from './helpers.ts';
+import { recordedBanners } from './helpers.ts';
 import { chatOf, chooseFromDirectorySearch, picker } from './organisationPeople.ts';
+import { type Client as OwnClient, client as ownClient, settledChat, signIn } from './ownClients.ts';
 import { useOwnHost } from './ownHost.ts';
 import { say } from './readMarks.ts';
 
 const own = useOwnHost();
 
-interface Client {
-  page: Page;
-  press(selector: string): Promise<void>;
-  list: FrameLocator;
+interface Client extends OwnClient {
   /** The client's own device database, read through the host. */
   db(): Promise<Db>;
 }
@@ -28,43 +26,11 @@ async function dbOf(page: Page, account: string): Promise<Db> {
   return own.core.sqlite.store.privateDb(account, device);
 }
 
-async function signIn(page: Page, account: string, press: (selector: string) => Promise<void>): Promise<void> {
-  await expect(page.locator('#signin')).toBeVisible();
-  await page.fill('#account', account);
-  await page.fill('#password', process.env.HOST_PASSWORD ?? '');
-  await press('#signin-button');
-  await expect(page.locator('#launcher')).toBeVisible();
-}
-
-/** A phone (`touch`) or a desk browser, the shell in English, signed in as `account`, its chat logged in. */
+/** A phone (`touch`, 375 px) or a desk browser (390 px) of `account`, its chat logged in. */
 async function client(browser: Browser, account: string, touch: boolean): Promise<Client> {
-  const context = await browser.newContext({
-    hasTouch: touch,
-    viewport: touch ? { width: 375, height: 812 } : { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
-  await recordBanners(page);
-  await page.goto(own.url);
-  await page.selectOption('#locale', 'en_US');
-  await signIn(page, account, press);
-  await settledChat(page);
-  return {
-    page,
-    press,
-    list: page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1'),
-    db: () => dbOf(page, account),
-  };
-}
-
-/** The chat page, once its IM login is done. */
-async function settledChat(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[data-applet="im"]').last().elementHandle();
-  const chat = (await handle!.contentFrame())!;
-  await chat.waitForFunction(() => (window as { isDulvaneOnline?: boolean }).isDulvaneOnline === true, undefined, {
-    timeout: 15_000,
-  });
-  return chat;
+  const c = await ownClient(own, browser, account, touch, touch ? { width: 375, height: 812 } : undefined);
+  await settledChat(c.page);
+  return { ...c, db: () => dbOf(c.page, account) };
 }
 
 /** The server ids stored more than once in a device database. */

@@ -1,7 +1,7 @@
 // Clients of one account for the end-to-end files on a host of their own: a phone (touch) or a
 // desktop browser signed in, its chat page once the IM login is done, the IM server's counts and
 // the check that no banner comes.
-import { type Browser, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { type Browser, expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { recordBanners, recordedBanners } from './helpers.ts';
 import type { OwnHost } from './ownHost.ts';
 
@@ -15,19 +15,28 @@ export const serverUnread = (own: OwnHost, account: string): Record<string, numb
 export interface Client {
   page: Page;
   press(selector: string): Promise<void>;
+  /** Taps or clicks what the locator finds. */
+  pressOn(target: Locator): Promise<void>;
   list: FrameLocator;
 }
 
 /** A phone (`touch`) or a desktop browser, the shell in English, signed in as `account`. */
-export async function client(own: OwnHost, browser: Browser, account: string, touch: boolean): Promise<Client> {
-  const context = await browser.newContext({ hasTouch: touch, viewport: { width: 390, height: 844 } });
+export async function client(
+  own: OwnHost,
+  browser: Browser,
+  account: string,
+  touch: boolean,
+  viewport = { width: 390, height: 844 },
+): Promise<Client> {
+  const context = await browser.newContext({ hasTouch: touch, viewport });
   const page = await context.newPage();
   const press = (selector: string) => (touch ? page.locator(selector).tap() : page.locator(selector).click());
+  const pressOn = (target: Locator) => (touch ? target.tap() : target.click());
   await recordBanners(page);
   await page.goto(own.url);
   await page.selectOption('#locale', 'en_US');
   await signIn(page, account, press);
-  return { page, press, list: page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1') };
+  return { page, press, pressOn, list: page.frameLocator('iframe.applet-frame[data-applet="im"] >> nth=-1') };
 }
 
 export async function signIn(page: Page, account: string, press: (selector: string) => Promise<void>): Promise<void> {
