@@ -3,7 +3,13 @@
 // by the receipt of her newest message (kept in the unset-read list while the IM link is down and
 // sent once it is back), so that the count stays 0 after a sign-in.
 import { describe, expect, it, vi } from 'vitest';
-import { chatWorldPerTest, peerText, settleRounds } from '../../../host/testing/pages/shared/im/message/messagePage.ts';
+import {
+  chatWorldPerTest,
+  peerText,
+  serverUnread as serverUnreadOf,
+  settleRounds,
+  storedUnread as storedUnreadOf,
+} from '../../../host/testing/pages/shared/im/message/messagePage.ts';
 import type { Message, Recent } from '../../types/coreDb.ts';
 import { AppletBridge } from '../appletBridge/AppletBridge.ts';
 import { pickerFlows } from './pickerFlows.ts';
@@ -13,17 +19,8 @@ vi.setConfig({ testTimeout: 30_000 });
 const world = chatWorldPerTest();
 
 const entry = (owner: string) => (world.page!.recent().recentList as Recent[]).find((r) => r.owner === owner);
-const serverUnread = (owner: string) =>
-  Number(world.holder.core.im.server.unreadLists('david').find((l) => l.owner === owner)?.param.total ?? 0);
-const storedUnread = (owner: string) =>
-  Number(
-    (
-      world.holder.core.sqlite.store
-        .privateDb('david')
-        .prepare('SELECT unreadmsg FROM conversation WHERE convid = ?')
-        .get(owner) as { unreadmsg?: number } | undefined
-    )?.unreadmsg,
-  );
+const serverUnread = (owner: string) => serverUnreadOf(world, 'david', owner);
+const storedUnread = (owner: string) => storedUnreadOf(world, 'david', owner);
 
 async function idle(): Promise<void> {
   await vi.waitFor(() => expect(imService().getIsReceiveMessageQueueDealing()).toBe(false), { timeout: 10_000 });

@@ -4,7 +4,13 @@
 // a sign-in. One-to-one and in a team; the conversation on the phone not open, or open under a
 // cover and left unseen.
 import { describe, expect, it, vi } from 'vitest';
-import { chatWorldPerTest, peerText, settleRounds } from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
+import {
+  chatWorldPerTest,
+  peerText,
+  serverUnread as serverUnreadOf,
+  settleRounds,
+  storedUnread as storedUnreadOf,
+} from '../../../../host/testing/pages/shared/im/message/messagePage.ts';
 import type { Recent } from '../../../types/coreDb.ts';
 import { openGateState } from '../recent/open.ts';
 import { imService } from '../stores.ts';
@@ -13,17 +19,8 @@ vi.setConfig({ testTimeout: 30_000 });
 const world = chatWorldPerTest();
 
 const entry = (owner: string) => (world.page!.recent().recentList as Recent[]).find((r) => r.owner === owner);
-const serverUnread = (owner: string) =>
-  Number(world.holder.core.im.server.unreadLists('david').find((l) => l.owner === owner)?.param.total ?? 0);
-const storedUnread = (owner: string) =>
-  Number(
-    (
-      world.holder.core.sqlite.store
-        .privateDb('david')
-        .prepare('SELECT unreadmsg FROM conversation WHERE convid = ?')
-        .get(owner) as { unreadmsg?: number } | undefined
-    )?.unreadmsg,
-  );
+const serverUnread = (owner: string) => serverUnreadOf(world, 'david', owner);
+const storedUnread = (owner: string) => storedUnreadOf(world, 'david', owner);
 const storedKind = (id: string) =>
   (
     world.holder.core.sqlite.store

@@ -114,6 +114,21 @@ export const storedRows = (world: ChatWorld, account: string, owner: string) =>
     .all(owner)
     .map((r: any) => ({ ...r, send_status: JSON.parse(r.quote).status })) as Record<string, any>[];
 
+/** The IM server's unread count of one conversation of `account` (0 when it counts none). */
+export const serverUnread = (world: ChatWorld, account: string, owner: string): number =>
+  Number(world.holder.core.im.server.unreadLists(account).find((l) => l.owner === owner)?.param.total ?? 0);
+
+/** The unread count stored with one conversation of `account` in its device database. */
+export const storedUnread = (world: ChatWorld, account: string, owner: string): number =>
+  Number(
+    (
+      world.holder.core.sqlite.store
+        .privateDb(account)
+        .prepare('SELECT unreadmsg FROM conversation WHERE convid = ?')
+        .get(owner) as { unreadmsg?: number } | undefined
+    )?.unreadmsg,
+  );
+
 /** Lets the page and the host work off what they queue, a few rounds and short timers included. */
 export async function settleRounds(page: RecentTestPage): Promise<void> {
   for (let i = 0; i < 5; i++) {
