@@ -36,6 +36,10 @@ const text = (from: string, to: string, words: string, group = '') => ({
   client_chat_id: 100 + ++sent,
 });
 
+/** `u`'s recall of one of its one-to-one messages to `to`. */
+const recall = (u: ImUser, from: string, to: string, id: string, isLast = 1) =>
+  u.call('withdraw_msg', { origin: from, target: to, msg_type: 1, is_lastmsg: isLast, message_list: [{ str_msgid: id }] });
+
 /** The server id of the newest message on the server. */
 const lastId = (u: ImUser) =>
   u.host.core.im.server.db.prepare('SELECT server_id FROM message ORDER BY seq DESC LIMIT 1').pluck().get() as string;
@@ -124,16 +128,8 @@ describe('a recall while a client is away and another client of the account is o
       await carol.call('sendim', text('carol', 'bob', 'sent meanwhile'));
       const meanwhile = lastId(carol);
       await carol.call('sendim', text('carol', 'bob', 'stays'));
-      const recall = (id: string) =>
-        carol.call('withdraw_msg', {
-          origin: 'carol',
-          target: 'bob',
-          msg_type: 1,
-          is_lastmsg: 0,
-          message_list: [{ str_msgid: id }],
-        });
-      await recall(before);
-      await recall(meanwhile);
+      await recall(carol, 'carol', 'bob', before, 0);
+      await recall(carol, 'carol', 'bob', meanwhile, 0);
       await desk.host.settle();
       const recallsOf = (u: ImUser) =>
         notesOf(u)
@@ -175,13 +171,7 @@ describe("one's own acts on one phone while one's other phone is away", () => {
 
       await first.call('sendim', text('bob', 'alice', 'on my way'));
       const recalled = lastId(first);
-      await first.call('withdraw_msg', {
-        origin: 'bob',
-        target: 'alice',
-        msg_type: 1,
-        is_lastmsg: 1,
-        message_list: [{ str_msgid: recalled }],
-      });
+      await recall(first, 'bob', 'alice', recalled);
       await first.call('sendim', text('bob', 'alice', 'five minutes'));
       const pin = { conversation_list: [{ type: 0, conversation_id: 'alice' }], operate_type: 0, operate_time: 20270102030405 };
       expect((await first.call('top_recent_conversation', pin)).param).toEqual({ result: 1 });
@@ -242,13 +232,7 @@ describe("one's own acts on one phone while one's other phone is away", () => {
     goAway(third, 'signed out');
     await first.call('sendim', text('bob', 'bob', 'a note to myself'));
     const id = lastId(first);
-    await first.call('withdraw_msg', {
-      origin: 'bob',
-      target: 'bob',
-      msg_type: 1,
-      is_lastmsg: 1,
-      message_list: [{ str_msgid: id }],
-    });
+    await recall(first, 'bob', 'bob', id);
     await second.host.settle();
     const recalls = (u: ImUser) => u.notes.filter((n) => n.notify === IM_NOTIFY.onWithdrawNotify);
     expect(recalls(second)).toHaveLength(1);

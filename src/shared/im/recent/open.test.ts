@@ -16,6 +16,17 @@ const person = (owner: string, extra: Recent = {}): Recent => ({
   last_message: { server_chat_id_str: `${owner}-last`, chat_type: 0 },
   ...extra,
 });
+/** A team of alice's as the group database stores it. */
+const groupRecord = (group_id: string, name: string) => ({
+  group_id,
+  name,
+  group_type: 0,
+  owner: 'alice',
+  capacity: 10,
+  msg_policy_type: 1,
+  desc: '',
+  manifesto: '',
+});
 const team = (id: string, extra: Recent = {}): Recent => ({ owner: id, group_id: id, chat_type: 2, time_stamp: 1, ...extra });
 const receipts = () => page.imSent('qap_im_setmessageread');
 
@@ -129,16 +140,7 @@ describe('the open paths', () => {
 
   it('opens a disabled conversation without read state and enables it when its group is stored again', async () => {
     historyLoads();
-    await coreDb.saveGroup({
-      group_id: 't2',
-      name: 'T2',
-      group_type: 0,
-      owner: 'alice',
-      capacity: 10,
-      msg_policy_type: 1,
-      desc: '',
-      manifesto: '',
-    });
+    await coreDb.saveGroup(groupRecord('t2', 'T2'));
     coreGroup.getMemberListByGroupIdInQueue = async () => [{ account: 'alice' }, { account: 'bob' }];
     const disabled = team('t2', { is_disable: true, last_message: { server_chat_id_str: 'x', chat_type: 2 } });
     page.store.dispatch({ type: 'recent/list/loadRecentList', recentList: [disabled] });
@@ -150,16 +152,7 @@ describe('the open paths', () => {
 
   it('keeps the member list of the open conversation when a closed one answers late', async () => {
     historyLoads();
-    await coreDb.saveGroup({
-      group_id: 't3',
-      name: 'T3',
-      group_type: 0,
-      owner: 'alice',
-      capacity: 10,
-      msg_policy_type: 1,
-      desc: '',
-      manifesto: '',
-    });
+    await coreDb.saveGroup(groupRecord('t3', 'T3'));
     let answer: (list: unknown[]) => void = () => {};
     coreGroup.getMemberListByGroupIdInQueue = () => new Promise((resolve) => (answer = resolve as never));
     await coreIm.openRecentConversation({ recent: team('t3') });
@@ -193,16 +186,7 @@ describe('the open paths', () => {
 });
 
 describe('an open by owner parked during another open', () => {
-  const ops = {
-    group_id: 't5',
-    name: 'Ops',
-    group_type: 0,
-    owner: 'alice',
-    capacity: 10,
-    msg_policy_type: 1,
-    desc: '',
-    manifesto: '',
-  };
+  const ops = groupRecord('t5', 'Ops');
   const counted = (recent: Recent): Recent => ({
     ...recent,
     unread_num: 2,
@@ -244,16 +228,7 @@ describe('an open by owner parked during another open', () => {
 });
 
 describe('a team opened by owner before the first sync has stored the groups', () => {
-  const northwind = {
-    group_id: '800001',
-    name: 'Northwind Team',
-    group_type: 0,
-    owner: 'alice',
-    capacity: 10,
-    msg_policy_type: 1,
-    desc: '',
-    manifesto: '',
-  };
+  const northwind = groupRecord('800001', 'Northwind Team');
   /** The team asked for while the sync runs: nothing opens yet. */
   async function askedDuringSync(): Promise<{ history: ReturnType<typeof historyLoads>; opening: Promise<unknown> }> {
     const history = historyLoads();
