@@ -7,7 +7,7 @@
 import { type Browser, expect, test } from '@playwright/test';
 import { BADGE, type Client, client as ownClient, serverUnread as serverUnreadOf, settledChat, signIn } from './ownClients.ts';
 import { useOwnHost } from './ownHost.ts';
-import { say } from './readMarks.ts';
+import { mention, say } from './readMarks.ts';
 
 const own = useOwnHost();
 const serverUnread = (account: string) => serverUnreadOf(own, account);
@@ -31,24 +31,6 @@ async function imLink(c: Client, up: boolean): Promise<void> {
   await c.press('#host-control-close');
 }
 
-let sent = 0;
-
-/** bob's text in the team that mentions `account`, as his phone sends it. */
-function mention(team: string, account: string, name: string, words: string): void {
-  const body = `<imbody><imagelist></imagelist><html></html><content>@${name}\u2005${words}</content></imbody>`;
-  const answer = own.core.im.server.sendMessage('bob', {
-    chat_type: 2,
-    group_id: team,
-    target: team,
-    content: `<r><n>bob</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
-    content_type: 0,
-    media_type: 0,
-    at_user_list: [{ account }],
-    client_chat_id: Date.now() * 100 + (sent++ % 100),
-  });
-  expect(answer).toBeDefined();
-}
-
 test("a chat and a team's mention read on the desk while the phone's IM link is down show no count and no mark on the phone once the link is back", async ({
   browser,
 }) => {
@@ -59,7 +41,7 @@ test("a chat and a team's mention read on the desk while the phone's IM link is 
   const phone = await client(browser, 'david', true);
   const desk = await client(browser, 'david', false);
   say(own, 'alice', 'david', 'lunch at noon?');
-  mention(team, 'david', 'David', 'the slides please');
+  mention(own, 'bob', team, 'david', 'David', 'the slides please');
   await expect.poll(() => serverUnread('david')).toEqual({ alice: 1, [team]: 1 });
 
   // The phone: both rows unread, the team's with the mention mark.

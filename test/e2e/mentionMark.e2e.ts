@@ -6,30 +6,13 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { signIn } from './helpers.ts';
 import { useOwnHost } from './ownHost.ts';
+import { mention } from './readMarks.ts';
 
 const own = useOwnHost();
 
 const MARK: Record<string, string> = { fr_FR: '[@ moi]', en_US: '[@ Me]', zh_CN: '[@我]' };
 const BADGE = 'recentImListItemUnReadNumCont000123';
 const chatUi = (page: Page): FrameLocator => page.frameLocator('iframe[data-applet="im"] >> nth=-1');
-
-let sent = 0;
-
-/** bob's text in the team that mentions carol, sent as his phone's chat core sends it. */
-function mentionCarol(team: string, words: string): void {
-  const body = `<imbody><imagelist></imagelist><html></html><content>@Carol Martin\u2005${words}</content></imbody>`;
-  const answer = own.core.im.server.sendMessage('bob', {
-    chat_type: 2,
-    group_id: team,
-    target: team,
-    content: `<r><n>bob</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
-    content_type: 0,
-    media_type: 0,
-    at_user_list: [{ account: 'carol' }],
-    client_chat_id: Date.now() * 100 + (sent++ % 100),
-  });
-  expect(answer).toBeDefined();
-}
 
 async function carolOf(browser: import('@playwright/test').Browser, touch: boolean, locale: string) {
   const context = await browser.newContext({ hasTouch: touch, viewport: { width: 375, height: 760 } });
@@ -73,13 +56,13 @@ for (const { touch, locale, way } of cases) {
     if (way === 'row') {
       await press(page.locator('.applet-tile[data-applet="im"]'));
       await expect(ui.locator('.recent-list-page')).toBeVisible();
-      mentionCarol(team, `slides ${tag}`);
+      mention(own, 'bob', team, 'carol', 'Carol Martin', `slides ${tag}`);
       await expect(row.locator('.recent-item-red')).toHaveText(MARK[locale]!, { timeout: 15_000 });
       await expect(row.getByTestId(BADGE)).toHaveText('1');
       await page.screenshot({ path: test.info().outputPath(`mark-before-${tag}.png`) });
       await press(row);
     } else {
-      mentionCarol(team, `slides ${tag}`);
+      mention(own, 'bob', team, 'carol', 'Carol Martin', `slides ${tag}`);
       const banner = page.locator(`.host-notification[data-owner="${team}"]`);
       await expect(banner).toBeVisible({ timeout: 15_000 });
       await press(banner);

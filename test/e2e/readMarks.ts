@@ -27,6 +27,26 @@ export function say(own: OwnHost, from: string, to: string, words: string, team 
   return answer!.server_chat_id_str;
 }
 
+/**
+ * `from`'s text in the team that mentions `account` (shown as `name`), sent as a phone's chat core
+ * sends it; gives its server id.
+ */
+export function mention(own: OwnHost, from: string, team: string, account: string, name: string, words: string): string {
+  const body = `<imbody><imagelist></imagelist><html></html><content>@${name}\u2005${words}</content></imbody>`;
+  const answer = own.core.im.server.sendMessage(from, {
+    chat_type: 2,
+    group_id: team,
+    target: team,
+    content: `<r><n>${from}</n><g>0</g><c><![CDATA[${body}]]></c></r>`,
+    content_type: 0,
+    media_type: 0,
+    at_user_list: [{ account }],
+    client_chat_id: Date.now() * 1000 + (sent++ % 1000),
+  });
+  expect(answer).toBeDefined();
+  return answer!.server_chat_id_str;
+}
+
 /** The server ids among `ids` that `account` has marked read on the IM server. */
 export function readMarks(own: OwnHost, account: string, ids: readonly string[]): string[] {
   const rows = own.core.im.server.db.prepare('SELECT server_id FROM message_read WHERE account = ?').all(account) as {
