@@ -155,6 +155,29 @@ describe('deleted contacts keep no text', () => {
     },
   );
 
+  it('made on the phone and deleted on the desk again and again, the kept deletions stay under the live ceilings, the newest answered', () => {
+    const im = server();
+    Object.assign(im.ceilings, { contacts: 30, groupings: 10, placements: 40 });
+    const stamp = list(im).time_stamp;
+    let last = { grouping: 0, contact: 0 };
+    for (let i = 0; i < 200; i++) {
+      const grouping = im.addUserGroup('alice', `G${i}`, i, 'phone');
+      const contact = im.addCustomContact('alice', { name: `C${i}`, group_id: grouping }, 'phone');
+      im.addFriend('alice', i % 2 ? 'bob' : 'carol', grouping, '', 'phone');
+      im.delUserGroup('alice', grouping, 'desk');
+      last = { grouping, contact };
+    }
+    const count = (sql: string) => Number(im.db.prepare(sql).pluck().get());
+    expect(count("SELECT COUNT(*) FROM friend WHERE state != '0'")).toBeLessThanOrEqual(30);
+    expect(count("SELECT COUNT(*) FROM user_group WHERE state != '0'")).toBeLessThanOrEqual(10);
+    expect(count("SELECT COUNT(*) FROM friend_group WHERE state != '0'")).toBeLessThanOrEqual(40);
+    const increment = list(im, stamp);
+    expect(increment.user_group_list).toContainEqual({ id: last.grouping, state: '1' });
+    expect(increment.contact_list).toContainEqual({ id: last.contact, staffAccount: '', state: '1' });
+    expect(increment.user_group_list.length).toBeLessThanOrEqual(10);
+    expect(increment.contact_list.length).toBeLessThanOrEqual(30);
+  });
+
   it('a deleted record keeps no text on the server, and one no client can hold keeps no row', () => {
     const im = server();
     const kept = im.addUserGroup('alice', 'Kept', 1);

@@ -16,6 +16,7 @@ CREATE INDEX IF NOT EXISTS friend_owner ON friend (owner);
 CREATE TABLE IF NOT EXISTS friend_group (
   group_id INTEGER NOT NULL, contact_id INTEGER NOT NULL, state TEXT NOT NULL DEFAULT '0', updated INTEGER NOT NULL,
   created INTEGER NOT NULL DEFAULT 0, maker TEXT, PRIMARY KEY (group_id, contact_id));
+CREATE INDEX IF NOT EXISTS friend_group_contact ON friend_group (contact_id);
 CREATE TABLE IF NOT EXISTS contact_stamp (owner TEXT PRIMARY KEY, stamp INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS im_group (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, capacity INTEGER NOT NULL, manifesto TEXT NOT NULL DEFAULT '',

@@ -656,8 +656,35 @@ export class ImServer {
         if (Number((left.get(member.contact_id) as Row).n) === 0)
           this.retire('friend', owner, device, now, 'id = ? AND owner = ?', [member.contact_id, owner]);
       }
+      this.forgetOldDeletions(owner);
       return true;
     })();
+  }
+
+  /**
+   * Keeps the account's deleted contacts, groupings and places (their keys) under the ceilings of
+   * the live ones, the oldest going first, so that however the account's clients make and delete
+   * them the kept deletions stay bounded and an increment holds no more of them than of live
+   * records. Only a client away through more deletions than that keeps a record it would have
+   * removed.
+   */
+  private forgetOldDeletions(owner: string): void {
+    const beyond = (table: string, keep: number) =>
+      `SELECT id FROM ${table} WHERE owner = @owner AND state != '0' ORDER BY updated DESC, id DESC LIMIT -1 OFFSET ${keep}`;
+    const args = { owner };
+    const contacts = beyond('friend', this.ceilings.contacts);
+    const groupings = beyond('user_group', this.ceilings.groupings);
+    this.db.prepare(`DELETE FROM friend_group WHERE contact_id IN (${contacts})`).run(args);
+    this.db.prepare(`DELETE FROM friend_group WHERE group_id IN (${groupings})`).run(args);
+    this.db.prepare(`DELETE FROM friend WHERE id IN (${contacts})`).run(args);
+    this.db.prepare(`DELETE FROM user_group WHERE id IN (${groupings})`).run(args);
+    this.db
+      .prepare(
+        `DELETE FROM friend_group WHERE rowid IN (
+           SELECT fg.rowid FROM friend_group fg JOIN user_group ug ON ug.id = fg.group_id
+           WHERE ug.owner = @owner AND fg.state != '0' ORDER BY fg.updated DESC LIMIT -1 OFFSET ${this.ceilings.placements})`,
+      )
+      .run(args);
   }
 
   /**
@@ -771,6 +798,7 @@ export class ImServer {
         this.retire('friend', owner, device, now, 'id = ?', [id]);
         this.retire('friend_group', owner, device, now, 'contact_id = ?', [id]);
       }
+      this.forgetOldDeletions(owner);
     })();
     return true;
   }
@@ -806,7 +834,10 @@ export class ImServer {
     if (!moves) this.checkPlacementRoom(owner, newGroup, contactId);
     const now = this.now();
     this.placeInGroup(newGroup, contactId, now, device);
-    if (moves) this.retire('friend_group', owner, device, now, 'group_id = ? AND contact_id = ?', [oldGroup, contactId]);
+    if (moves) {
+      this.retire('friend_group', owner, device, now, 'group_id = ? AND contact_id = ?', [oldGroup, contactId]);
+      this.forgetOldDeletions(owner);
+    }
     return true;
   }
 
