@@ -10,9 +10,13 @@ import { userFolder } from '../../host/bridge/paths.ts';
 import { getAvatarTheme } from '../../src/shared/constant/avatarTheme.ts';
 import { isLight } from '../../src/shared/pictures/palette.ts';
 import { openApplet, signIn } from './helpers.ts';
+import { useOwnHost } from './ownHost.ts';
 
-// The tests that download pictures sign in as david, one after another: alice's and carol's
-// copies of bob's picture belong to the avatar gallery's tests, which delete them.
+// The tests that download pictures sign in as david, one after another, on a host of the file's
+// own: each browser is a client of its own whose pages fetch the pictures they show into the
+// account's folder, so another file's david would fetch bob's picture again while a test here
+// finds it gone.
+useOwnHost();
 test.describe.configure({ mode: 'serial' });
 
 async function openGallery(page: Page, load = false): Promise<FrameLocator> {
