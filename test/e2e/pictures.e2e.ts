@@ -2,7 +2,7 @@
 // contact details header coloured from bob's picture by the host's colour, the glyph headers,
 // the action row by kind of contact and IM switch, generated avatar files read back in Node, and
 // the desktop tray pictures over the stand-in native image.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { averagePngColour, pngPixel, readPng } from '../../host/bridge/images.ts';
@@ -109,7 +109,32 @@ test('with bob’s cached picture gone, his header shows “L” of 李强 in hi
   await signIn(page, 'david');
   const frame = await openGallery(page, true);
   await expect.poll(async () => (await header(frame, 'bob')).loaded).toBe(true);
-  rmSync(path.join(userFolder(process.env.HOST_DATA_DIR!, 'david'), 'avatars', 'bob.png'));
+  // The chat page, started unseen at the sign-in of this new client, fetches the pictures of its
+  // conversations too, each fetch writing the file anew: bob's is removed once it has stood still
+  // for a second, so that nothing fetches it again.
+  const chat = page.frameLocator('iframe[data-applet="im"]').first();
+  const chatHasBob = () =>
+    chat.locator('html').evaluate(async () => {
+      const im = (globalThis as unknown as { coreIm: { getImModel(): Promise<{ common_avatarMap?: Record<string, string> }> } })
+        .coreIm;
+      return Boolean((await im.getImModel()).common_avatarMap?.bob);
+    });
+  await expect.poll(chatHasBob, { timeout: 15_000 }).toBe(true);
+  const file = path.join(userFolder(process.env.HOST_DATA_DIR!, 'david'), 'avatars', 'bob.png');
+  let written = -1;
+  let still = 0;
+  await expect
+    .poll(
+      () => {
+        const now = statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+        still = now === written ? still + 1 : 0;
+        written = now;
+        return written > 0 && still >= 5;
+      },
+      { timeout: 15_000, intervals: [200] },
+    )
+    .toBe(true);
+  rmSync(file);
   await frame.locator('[data-testid="remount"]').click();
   await expect(frame.locator('h1')).toHaveText('Pictures gallery');
   const theme = getAvatarTheme('李强');
